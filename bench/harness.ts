@@ -1,0 +1,50 @@
+/**
+ * A small benchmark kit: each case runs a function repeatedly after a warm-up and reports the
+ * median time of one run; a case may run beside a peer and report the ratio.
+ */
+export interface BenchCase {
+  name: string;
+  run: () => unknown;
+  /** A public package doing the same job, timed on the same input. */
+  peer?: { name: string; run: () => unknown };
+  /** The time one run should stay under, in milliseconds. */
+  budgetMs?: number;
+}
+
+export interface BenchResult {
+  name: string;
+  medianMs: number;
+  peerMedianMs?: number;
+  budgetMs?: number;
+}
+
+/** The median of a function's run time over `samples` runs, after `warmup` runs. */
+export function medianMs(fn: () => unknown, samples = 31, warmup = 5): number {
+  for (let i = 0; i < warmup; i += 1) fn();
+  const times: number[] = [];
+  for (let i = 0; i < samples; i += 1) {
+    const start = performance.now();
+    fn();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+/** Runs the cases and prints one line each: median, budget, and the peer's median and ratio. */
+export function runCases(suite: string, cases: BenchCase[]): BenchResult[] {
+  const results: BenchResult[] = [];
+  for (const c of cases) {
+    const median = medianMs(c.run);
+    const result: BenchResult = { name: c.name, medianMs: median, budgetMs: c.budgetMs };
+    let line = `${suite} › ${c.name}: median ${median.toFixed(3)} ms`;
+    if (c.budgetMs !== undefined) line += ` (budget ${c.budgetMs} ms${median > c.budgetMs ? ', OVER' : ''})`;
+    if (c.peer) {
+      result.peerMedianMs = medianMs(c.peer.run);
+      line += `; ${c.peer.name} ${result.peerMedianMs.toFixed(3)} ms, ratio ${(median / result.peerMedianMs).toFixed(2)}`;
+    }
+    console.log(line);
+    results.push(result);
+  }
+  return results;
+}

@@ -1,0 +1,78 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { HttpError, sendError, sendJson } from './http';
+import { Router } from './router';
+import { serveStatic } from './static';
+
+export interface DevServerOptions {
+  /** Port on 127.0.0.1; 0 takes a free one. */
+  port?: number;
+  /** The built interface to serve; `dist/` of the project by default. */
+  distDir?: string;
+}
+
+export interface DevServer {
+  /** The origin, such as http://127.0.0.1:5173. */
+  url: string;
+  port: number;
+  close: () => Promise<void>;
+}
+
+const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
+
+/** The API routes of the development backend. */
+function apiRoutes(): Router {
+  return new Router().add('GET', '/api/health', ({ res }) => {
+    sendJson(res, 200, { ok: true, service: 'tallowmere-devserver', time: Date.now() });
+  });
+}
+
+/**
+ * Starts the development backend on the loopback address: the API routes under /api/ and the
+ * built interface for every other path.
+ */
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const distDir = options.distDir ?? DEFAULT_DIST;
+  const router = apiRoutes();
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
+      const found = router.match(method, url.pathname);
+      if (found === null) return sendError(res, 404, 'Not found.');
+      if (found === 'method') return sendError(res, 405, 'Method not allowed.');
+      return found.handler({ req, res, url, params: found.params });
+    }
+    if (method !== 'GET' && method !== 'HEAD') return sendError(res, 405, 'Method not allowed.');
+    return serveStatic(distDir, req, res, url.pathname);
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) return res.destroy();
+      if (error instanceof HttpError) return sendError(res, error.status, error.message);
+      console.error('[devserver] request failed', error);
+      sendError(res, 500, 'The development server failed on this request.');
+    });
+  });
+
+  await new Promise<void>((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolvePromise();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolvePromise, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolvePromise()));
+      }),
+  };
+}

@@ -1,0 +1,19 @@
+// The browser tests' page: loads the interface's modules into a real page and hands them to the
+// test through `window.harness`. It is served only by the browser tests, never built into dist/.
+import * as runtime from '../../lib/runtime';
+import * as languages from '../../lib/languages';
+import * as textHelpers from '../../lib/textHelpers';
+import * as pageSetup from '../../lib/pageSetup';
+import { pageSetupStore } from '../../stores/pageSetupStore';
+
+const harness = { runtime, languages, textHelpers, pageSetup, pageSetupStore };
+
+declare global {
+  interface Window {
+    harness: typeof harness;
+    harnessReady: boolean;
+  }
+}
+
+window.harness = harness;
+window.harnessReady = true;

@@ -1,0 +1,37 @@
+import { fileURLToPath } from 'node:url';
+import { createServer, type ViteDevServer } from 'vite';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export interface HarnessServer {
+  /** The harness page's address. */
+  pageUrl: string;
+  close: () => Promise<void>;
+}
+
+/**
+ * Serves the test harness page with the interface's modules as they are in the source tree,
+ * passing /api/ on to the given development backend.
+ */
+export async function startHarness(apiOrigin: string): Promise<HarnessServer> {
+  const vite: ViteDevServer = await createServer({
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    root: ROOT,
+    logLevel: 'error',
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      proxy: { '/api': { target: apiOrigin, changeOrigin: true, ws: true } },
+    },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('The harness server has no port.');
+  return {
+    pageUrl: `http://127.0.0.1:${address.port}/e2e/harness/index.html`,
+    close: () => vite.close(),
+  };
+}

@@ -1,0 +1,4 @@
+/** Build settings, fixed by the bundler at build time. */
+declare const __API_BASE_URL__: string;
+declare const __BUILD_ID__: string;
+declare const __BUILD_TIME__: string;

@@ -1,0 +1,77 @@
+import { foldToAscii } from './asciiFold';
+
+const FORBIDDEN_IN_NAMES = /[/\\?%*:|"<>]/g;
+const PRINT_TITLE_RESTORE_MS = 30_000;
+
+/** "./" and the path of one of the interface's own asset files, so it resolves beside the page. */
+export function assetPath(path: string): string {
+  return `./${path.replace(/^\/+/, '')}`;
+}
+
+/** The file name of an export: the title folded to ASCII, made safe, then the local date and time. */
+export function exportFileName(title: string | null | undefined, extension: string, suffix?: string): string {
+  const folded = foldToAscii(title ?? '')
+    .replace(FORBIDDEN_IN_NAMES, '')
+    .trim()
+    .replace(/\s+/g, '_');
+  const name = folded || 'untitled';
+  const ext = extension.startsWith('.') ? extension.slice(1) : extension;
+  const stamp = localStamp(new Date());
+  return suffix ? `${name}-${suffix}-${stamp}.${ext}` : `${name}-${stamp}.${ext}`;
+}
+
+function localStamp(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${day}T${two(date.getHours())}-${two(date.getMinutes())}-${two(date.getSeconds())}`;
+}
+
+/**
+ * Runs a print action with the document titled after the file name (without its last extension),
+ * so the browser's print-to-file proposes that name; the old title comes back after printing.
+ */
+export function printWithTitle(fileName: string, print: () => void): void {
+  const previous = document.title;
+  const dot = fileName.lastIndexOf('.');
+  document.title = dot > 0 ? fileName.slice(0, dot) : fileName;
+  let restored = false;
+  const restore = () => {
+    if (restored) return;
+    restored = true;
+    clearTimeout(timer);
+    window.removeEventListener('afterprint', restore);
+    document.title = previous;
+  };
+  const timer = setTimeout(restore, PRINT_TITLE_RESTORE_MS);
+  window.addEventListener('afterprint', restore);
+  print();
+}
+
+/** Copies text to the clipboard, falling back to the document's copy command; whether it was copied. */
+export async function copyToClipboard(text: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return true;
+    }
+  } catch {
+    // Refused (no permission, no focus): try the older way below.
+  }
+  try {
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.readOnly = true;
+    Object.assign(area.style, { position: 'fixed', left: '-9999px', top: '-9999px', opacity: '0' });
+    document.body.appendChild(area);
+    area.select();
+    let copied = false;
+    try {
+      copied = document.execCommand('copy');
+    } finally {
+      area.remove();
+    }
+    return copied;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,21 @@
+/** Small services every part of the interface leans on. */
+export { registerEditorFlush, flushEditors } from './editorFlush';
+export { reloadOnce, pageControl, CHUNK_RELOAD_KEY, CHUNK_RELOAD_WINDOW_MS } from './pageReload';
+export { importWithReload, lazyWithReload, lazyWithPreload, useLatchedTrue } from './lazyLoad';
+export type { PreloadableComponent } from './lazyLoad';
+export { foldToAsciiBasic, foldToAscii, awaitTransliteration, loadRomaniser } from './asciiFold';
+export { mergeClassNames } from './classNames';
+export { detectLanguage } from './language';
+export { assetPath, exportFileName, printWithTitle, copyToClipboard } from './files';
+export {
+  panelTransition,
+  panelShortcut,
+  isTypingTarget,
+  readStoredFlag,
+  hasStoredFlag,
+  writeStoredFlag,
+  defaultAiPanelOpen,
+} from './panels';
+export { emptyCanvasData, readCanvasData } from './canvas';
+export type { StoryCanvasData } from './canvas';
+export { hasVisibleText } from '../textHelpers';

@@ -1,0 +1,16 @@
+import { languageNames } from '../languages';
+
+const SHORTEST_DETECTED = 20;
+
+/** The English name of the language a text is written in; "English" when unsure or on any failure. */
+export async function detectLanguage(text: string | null | undefined): Promise<string> {
+  const trimmed = (text ?? '').trim();
+  if (trimmed.length < SHORTEST_DETECTED) return 'English';
+  try {
+    const { franc } = await import('franc');
+    const code = franc(trimmed);
+    return Object.hasOwn(languageNames, code) ? languageNames[code] : 'English';
+  } catch {
+    return 'English';
+  }
+}

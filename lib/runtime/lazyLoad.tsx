@@ -1,0 +1,64 @@
+import { lazy, useState, type ComponentProps, type ComponentType, type LazyExoticComponent } from 'react';
+import { clearReloadMark, reloadOnce } from './pageReload';
+
+type Loader<M> = () => Promise<M>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyComponent = ComponentType<any>;
+type ScreenModule = { default: AnyComponent };
+
+/**
+ * Loads a module; when the load fails the page reloads once (the files of a newer build have
+ * replaced the old ones), and the wait then never ends so no error screen flashes before it.
+ */
+export async function importWithReload<M>(loader: Loader<M>): Promise<M> {
+  let loaded: M;
+  try {
+    loaded = await loader();
+  } catch (error) {
+    if (reloadOnce()) return new Promise<M>(() => {});
+    throw error;
+  }
+  clearReloadMark();
+  return loaded;
+}
+
+/** A screen component loaded on first render, with the single reload on a failed load. */
+export function lazyWithReload<M extends ScreenModule>(loader: Loader<M>): LazyExoticComponent<M['default']> {
+  return lazy(() => importWithReload(loader));
+}
+
+export type PreloadableComponent<C extends AnyComponent> = ComponentType<ComponentProps<C>> & {
+  /** Loads the module ahead of need; a failure is ignored. */
+  preload: () => Promise<void>;
+};
+
+/** Like `lazyWithReload`, with `preload` to load ahead; a preloaded screen renders without a pause. */
+export function lazyWithPreload<M extends ScreenModule>(
+  loader: Loader<M>,
+): PreloadableComponent<M['default']> {
+  let loadedComponent: M['default'] | null = null;
+  const Lazy = lazyWithReload(async () => {
+    const module = await loader();
+    loadedComponent = module.default;
+    return module;
+  });
+  function Preloadable(props: ComponentProps<M['default']>) {
+    const Known = loadedComponent;
+    return Known ? <Known {...props} /> : <Lazy {...props} />;
+  }
+  Preloadable.preload = async () => {
+    try {
+      loadedComponent = (await loader()).default;
+    } catch {
+      // Loading ahead is only a head start; the first render loads it again.
+    }
+  };
+  return Preloadable as PreloadableComponent<M['default']>;
+}
+
+/** True from the first render in which the flag was true, then for good (mount a dialog once, keep it). */
+export function useLatchedTrue(flag: boolean): boolean {
+  const [latched, setLatched] = useState(flag);
+  if (flag && !latched) setLatched(true);
+  return latched || flag;
+}

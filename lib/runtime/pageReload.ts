@@ -1,0 +1,54 @@
+import { flushEditors } from './editorFlush';
+
+/** The session key that remembers when the page last reloaded for a module that failed to load. */
+export const CHUNK_RELOAD_KEY = 'chunk-reload-attempted';
+/** A second failed load within this time after such a reload is passed on instead. */
+export const CHUNK_RELOAD_WINDOW_MS = 60_000;
+
+/** How the page is reloaded; an object so tests can watch the call. */
+export const pageControl = {
+  reload(): void {
+    window.location.reload();
+  },
+};
+
+let reloadStarted = false;
+
+/**
+ * Reloads the page at most once per minute for a failed module load.
+ * True when a reload is under way (started now or before); false when one was made within the last minute.
+ */
+export function reloadOnce(): boolean {
+  if (reloadStarted) return true;
+  const last = readLastReload();
+  if (last !== null && Date.now() - last < CHUNK_RELOAD_WINDOW_MS) return false;
+  try {
+    sessionStorage.setItem(CHUNK_RELOAD_KEY, String(Date.now()));
+  } catch {
+    // A refusing session storage only costs the guard across this reload.
+  }
+  reloadStarted = true;
+  flushEditors();
+  pageControl.reload();
+  return true;
+}
+
+/** Forgets the last reload, after a module loaded fine. */
+export function clearReloadMark(): void {
+  try {
+    sessionStorage.removeItem(CHUNK_RELOAD_KEY);
+  } catch {
+    // ignored: the mark then merely lives until it expires
+  }
+}
+
+function readLastReload(): number | null {
+  try {
+    const raw = sessionStorage.getItem(CHUNK_RELOAD_KEY);
+    if (raw === null || raw.trim() === '') return null;
+    const value = Number(raw);
+    return Number.isFinite(value) ? value : null;
+  } catch {
+    return null;
+  }
+}

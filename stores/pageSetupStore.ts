@@ -1,0 +1,135 @@
+/**
+ * The writer's default page setup of each writing surface, kept in key-value storage. A project's
+ * own screenplay setup lives on its record, not here. Values are stored as given: no clamping.
+ */
+import { create } from 'zustand';
+import {
+  ELEMENT_KEYS,
+  defaultPageSetup,
+  defaultSynopsisSetup,
+  defaultTreatmentSetup,
+  relaxedElementStyles,
+  withElementStyle,
+} from '../lib/pageSetup';
+import type {
+  ElementKey,
+  ElementStyle,
+  ElementStyles,
+  MarginSide,
+  PageSetup,
+  PageSurface,
+} from '../lib/pageSetup';
+
+export const PAGE_SETUP_STORAGE_KEY = 'vq_page_setup';
+
+export interface PageSetups {
+  /** The screenplay setup, with element styles. */
+  script: PageSetup;
+  synopsis: PageSetup;
+  treatment: PageSetup;
+}
+
+export interface PageSetupState extends PageSetups {
+  setScript: (patch: Partial<PageSetup>) => void;
+  setSynopsis: (patch: Partial<PageSetup>) => void;
+  setTreatment: (patch: Partial<PageSetup>) => void;
+  setScriptElement: (key: ElementKey, style: Partial<ElementStyle>) => void;
+  setMargin: (surface: PageSurface, side: MarginSide, value: number) => void;
+  resetScript: () => void;
+  resetSynopsis: () => void;
+  resetTreatment: () => void;
+  resetAll: () => void;
+  _get: () => PageSetupState;
+}
+
+function builtInSetups(): PageSetups {
+  return { script: defaultPageSetup, synopsis: defaultSynopsisSetup, treatment: defaultTreatmentSetup };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function recordOrEmpty(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
+/** A stored setup laid over a built-in one; margins are merged side by side. */
+function layOver(builtIn: PageSetup, stored: unknown): PageSetup {
+  const fields = recordOrEmpty(stored);
+  return {
+    ...builtIn,
+    ...fields,
+    margins: { ...builtIn.margins, ...recordOrEmpty(fields.margins) },
+  } as PageSetup;
+}
+
+/** The six element styles, each the built-in one with the stored style laid over; other keys drop. */
+function layOverElements(stored: unknown): ElementStyles {
+  const styles = recordOrEmpty(stored);
+  const elements: ElementStyles = {};
+  for (const key of ELEMENT_KEYS) {
+    elements[key] = { ...relaxedElementStyles[key], ...recordOrEmpty(styles[key]) } as ElementStyle;
+  }
+  return elements;
+}
+
+/** Reads the saved setups; missing, unreadable or malformed data gives the built-in defaults. */
+export function loadPageSetups(): PageSetups {
+  try {
+    const raw = globalThis.localStorage?.getItem(PAGE_SETUP_STORAGE_KEY);
+    if (raw == null) return builtInSetups();
+    const stored: unknown = JSON.parse(raw);
+    if (!isRecord(stored)) return builtInSetups();
+    const script = layOver(defaultPageSetup, stored.script);
+    return {
+      script: { ...script, elements: layOverElements(recordOrEmpty(stored.script).elements) },
+      synopsis: layOver(defaultSynopsisSetup, stored.synopsis),
+      treatment: layOver(defaultTreatmentSetup, stored.treatment),
+    };
+  } catch {
+    return builtInSetups();
+  }
+}
+
+/** Writes the setups whole; a full or blocked storage is skipped and the in-memory state stands. */
+function savePageSetups({ script, synopsis, treatment }: PageSetups): void {
+  try {
+    globalThis.localStorage?.setItem(PAGE_SETUP_STORAGE_KEY, JSON.stringify({ script, synopsis, treatment }));
+  } catch {
+    // The new state still holds until the page is reloaded.
+  }
+}
+
+/** Builds a page setup store over the current storage, loading the saved setups once. */
+export function createPageSetupStore() {
+  return create<PageSetupState>()((set, get) => {
+    const commit = (change: Partial<PageSetups>): void => {
+      const { script, synopsis, treatment } = get();
+      const next: PageSetups = { script, synopsis, treatment, ...change };
+      savePageSetups(next);
+      set(next);
+    };
+    const current = (surface: PageSurface): PageSetup => get()[surface];
+
+    return {
+      ...loadPageSetups(),
+      setScript: (patch) => commit({ script: { ...current('script'), ...patch } }),
+      setSynopsis: (patch) => commit({ synopsis: { ...current('synopsis'), ...patch } }),
+      setTreatment: (patch) => commit({ treatment: { ...current('treatment'), ...patch } }),
+      setScriptElement: (key, style) => commit({ script: withElementStyle(current('script'), key, style) }),
+      setMargin: (surface, side, value) => {
+        const setup = current(surface);
+        commit({ [surface]: { ...setup, margins: { ...setup.margins, [side]: value } } });
+      },
+      resetScript: () => commit({ script: defaultPageSetup }),
+      resetSynopsis: () => commit({ synopsis: defaultSynopsisSetup }),
+      resetTreatment: () => commit({ treatment: defaultTreatmentSetup }),
+      resetAll: () => commit(builtInSetups()),
+      _get: get,
+    };
+  });
+}
+
+export const pageSetupStore = createPageSetupStore();
+export const usePageSetupStore = pageSetupStore;

@@ -1,0 +1,37 @@
+import { defineConfig } from 'vitest/config';
+import { buildDefines } from './buildSettings.ts';
+
+// Two projects: unit tests beside their modules (node by default, a DOM per file where needed)
+// and browser tests in e2e/ that drive the system Chromium. Workers are capped so a run
+// also fits a machine of 8 cores.
+export default defineConfig({
+  define: buildDefines({ ...process.env, BUILD_ID: 'test', BUILD_TIME: '2026-01-01T00:00:00.000Z' }),
+  test: {
+    maxWorkers: 4,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: [
+            '{lib,stores,components,devserver,main,bridge,test}/**/*.test.{ts,tsx}',
+            'entry.test.tsx',
+          ],
+          setupFiles: ['test/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
