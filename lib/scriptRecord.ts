@@ -3,6 +3,8 @@
  * of backups and of versions. Texts are Unicode strings; lengths and positions count UTF-16
  * code units; times are milliseconds since the epoch.
  */
+import { sha1 } from '@noble/hashes/legacy.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 import type { PageSetup } from './pageSetup';
 
 /** A text of the editors' HTML. */
@@ -168,4 +170,226 @@ export interface Script {
   plannedDurationMinutes?: number;
   authors?: Author[];
   migratedSeriesPerEpisode?: true;
+}
+
+/** An episode of the old top-level `episodes` list; its text may be missing. */
+export type LegacyEpisode = Omit<Episode, 'content' | 'wordCount'> & {
+  content?: Html;
+  wordCount?: number;
+};
+
+/** A record as storage hands it over: members may be missing, and old records hold top-level `episodes`. */
+export type StoredScript = Partial<Script> & { id: string; episodes?: LegacyEpisode[] };
+
+/** Namespace of the name-based ids of this system; fixed forever, since stored ids derive from it. */
+export const NAME_BASED_ID_NAMESPACE = '0c3d5917-48c9-45b2-839b-87f62c1ae555';
+
+const UNASSIGNED_SEQUENCE_TITLE = 'Unassigned';
+const UNASSIGNED_SEQUENCE_DESCRIPTION =
+  'Existing beats from before the sequence model. Move them into proper sequences when convenient.';
+
+const LEGACY_FRAMEWORK_KEYS: ReadonlyMap<string, string> = new Map([
+  ['hero-journey', 'heros-journey'],
+  ['thriller', 'thriller-escalation'],
+  ['character-drama', 'character-driven'],
+  ['episodic', 'tv-episode'],
+  ['soap', 'nonlinear'],
+  ['hybrid', 'nonlinear'],
+]);
+
+const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/** A fresh random id in the textual UUID form (version 4); works outside secure contexts too. */
+export function newId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  return uuidText(bytes);
+}
+
+/**
+ * A stable id in the textual UUID form (version 5: SHA-1 of namespace and name), so the same
+ * name always gives the same id on every device.
+ */
+export function nameBasedId(name: string, namespace: string = NAME_BASED_ID_NAMESPACE): string {
+  const space = uuidBytes(namespace);
+  const text = utf8ToBytes(name);
+  const input = new Uint8Array(space.length + text.length);
+  input.set(space);
+  input.set(text, space.length);
+  const bytes = sha1(input).slice(0, 16);
+  bytes[6] = (bytes[6] & 0x0f) | 0x50;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  return uuidText(bytes);
+}
+
+/** A note id: "note_", the creation time in milliseconds, "_" and six random base-36 characters. */
+export function noteId(now: number = Date.now()): string {
+  let suffix = '';
+  while (suffix.length < 6) {
+    for (const byte of crypto.getRandomValues(new Uint8Array(8))) {
+      // 252 = 7 × 36: dropping the top four byte values keeps every character equally likely.
+      if (byte < 252 && suffix.length < 6) suffix += BASE36[byte % 36];
+    }
+  }
+  return `note_${now}_${suffix}`;
+}
+
+/** Words of an HTML fragment: tags become blanks, entities count as part of the word they touch. */
+export function htmlWordCount(html: Html | null | undefined): number {
+  if (!html) return 0;
+  // One pass: a tag counts as a blank, as does any white space; a word is a run of anything else.
+  let words = 0;
+  let inWord = false;
+  for (let i = 0; i < html.length; i += 1) {
+    const code = html.charCodeAt(i);
+    if (code === 60 /* < */) {
+      const close = html.indexOf('>', i + 1);
+      if (close !== -1) {
+        inWord = false;
+        i = close;
+        continue;
+      }
+    }
+    if (isWhiteSpace(code)) {
+      inWord = false;
+    } else if (!inWord) {
+      inWord = true;
+      words += 1;
+    }
+  }
+  return words;
+}
+
+const SPACE = /\s/;
+
+function isWhiteSpace(code: number): boolean {
+  if (code === 32 || (code >= 9 && code <= 13)) return true;
+  return code > 127 && SPACE.test(String.fromCharCode(code));
+}
+
+/** The framework key a stored board's `framework` reads as: old keys map to their new names. */
+export function mapLegacyFrameworkKey(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  return LEGACY_FRAMEWORK_KEYS.get(value) ?? value;
+}
+
+/**
+ * Puts every beat of a board from before the sequence model into a sequence, in place: loose
+ * cards go to the first sequence, or to a new "Unassigned" one when the board has none. The
+ * new sequence's id ends in `idNumber`, else in the current time.
+ */
+export function migrateBeatSequences(
+  board: BeatBoardData | null | undefined,
+  minutes?: number | null,
+  idNumber?: number,
+): void {
+  if (!board || !Array.isArray(board.cards) || board.cards.length === 0) return;
+  const sequences = Array.isArray(board.sequences) ? board.sequences : [];
+  if (sequences.length > 0 && board.cards.every((card) => !!card.sequenceId)) return;
+  if (sequences.length === 0) {
+    sequences.push({
+      id: `seq-unassigned-${idNumber ?? Date.now()}`,
+      title: UNASSIGNED_SEQUENCE_TITLE,
+      description: UNASSIGNED_SEQUENCE_DESCRIPTION,
+      plannedDurationMinutes: typeof minutes === 'number' && Number.isFinite(minutes) ? minutes : 0,
+      orderIndex: 0,
+    });
+    board.sequences = sequences;
+  }
+  const firstId = sequences[0].id;
+  for (const card of board.cards) if (!card.sequenceId) card.sequenceId = firstId;
+}
+
+/**
+ * Brings a record just read from storage up to the current shape, in place, and returns it.
+ * Every id it creates derives from the record itself, so two devices migrating the same old
+ * record reach the same ids and their copies merge cleanly.
+ */
+export function normalizeScript(record: StoredScript): Script {
+  if (!Array.isArray(record.seasons)) {
+    const legacy = Array.isArray(record.episodes) ? record.episodes : [];
+    record.seasons =
+      legacy.length > 0
+        ? [
+            {
+              id: nameBasedId(`legacy-season:${record.id}`),
+              name: 'Season 1',
+              episodes: legacy.map(keepText),
+            },
+          ]
+        : [];
+    delete record.episodes;
+  }
+  if (!record.worldBible) record.worldBible = '';
+  if (!record.locations) record.locations = [];
+  if (!record.format) record.format = record.seasons.length > 0 ? 'series' : 'oneoff';
+  if (!record.stage) record.stage = 'script';
+  if (record.stage === 'idea' && isBlank(record.story) && !isBlank(record.synopsis)) {
+    record.story = record.synopsis;
+    record.synopsis = '';
+  }
+
+  const minutes = record.plannedDurationMinutes;
+  const projectBoardNumber =
+    typeof record.createdAt === 'number' && Number.isFinite(record.createdAt)
+      ? record.createdAt
+      : fnv1a32(record.id);
+  // The project's board is migrated before the series copy, so the first episode receives it
+  // already in sequences; running again below leaves it as it is.
+  migrateBeatSequences(record.beatBoard, minutes, projectBoardNumber);
+  if (record.format === 'series' && !record.migratedSeriesPerEpisode) {
+    copySeriesToFirstEpisode(record);
+    record.migratedSeriesPerEpisode = true;
+  }
+  for (const season of record.seasons) {
+    for (const episode of season.episodes ?? []) {
+      migrateBeatSequences(
+        episode.beatBoard,
+        episode.plannedDurationMinutes ?? minutes,
+        fnv1a32(`${record.id}:${episode.id}`),
+      );
+    }
+  }
+  return record as Script;
+}
+
+/** A legacy episode with its text kept and its word count taken from that text. */
+function keepText(episode: LegacyEpisode): Episode {
+  const content = typeof episode.content === 'string' ? episode.content : '';
+  return { ...episode, content, wordCount: htmlWordCount(content) };
+}
+
+/** The one-time copy of a series' story, treatment and board onto its first episode, where empty. */
+function copySeriesToFirstEpisode(record: StoredScript): void {
+  const first = record.seasons?.[0]?.episodes?.[0];
+  if (!first) return;
+  if (record.story && !first.story) first.story = record.story;
+  if (record.treatment && !first.treatment) first.treatment = record.treatment;
+  if (record.beatBoard && Array.isArray(record.beatBoard.cards) && record.beatBoard.cards.length > 0) {
+    // A copy of its own: the two boards are edited apart from here on.
+    if (!first.beatBoard) first.beatBoard = structuredClone(record.beatBoard);
+  }
+}
+
+function isBlank(value: unknown): boolean {
+  return typeof value !== 'string' || value.trim() === '';
+}
+
+/** The 32-bit FNV-1a hash of the text's UTF-8 bytes, as an unsigned integer. */
+function fnv1a32(text: string): number {
+  let hash = 0x811c9dc5;
+  for (const byte of utf8ToBytes(text)) hash = Math.imul(hash ^ byte, 0x01000193);
+  return hash >>> 0;
+}
+
+function uuidText(bytes: Uint8Array): string {
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+function uuidBytes(uuid: string): Uint8Array {
+  const hex = uuid.replace(/-/g, '');
+  if (!/^[0-9a-f]{32}$/i.test(hex)) throw new Error(`Not a UUID: ${uuid}`);
+  return Uint8Array.from({ length: 16 }, (_, i) => parseInt(hex.slice(i * 2, i * 2 + 2), 16));
 }

@@ -1,0 +1,4 @@
+/** Sealed files kept on this device for a project's seals. None are kept yet, so there is nothing to drop. */
+
+/** Drops every kept seal file of the project. */
+export async function forgetSealFiles(_scriptId: string): Promise<void> {}

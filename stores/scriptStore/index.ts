@@ -1,0 +1,34 @@
+/**
+ * The main project store: the one open project and the open episode. Every surface reads the
+ * open project here and changes it only through these actions; each change builds a new record.
+ */
+import { create } from 'zustand';
+import type { StoreContext } from './context';
+import { installScriptStoreListeners } from './listeners';
+import { openingActions } from './openingActions';
+import { projectActions } from './projectActions';
+import { seasonActions } from './seasonActions';
+import type { ScriptStoreState } from './types';
+
+/** Builds a project store with its listeners (the page has one; tests build their own). */
+export function createScriptStore() {
+  const store = create<ScriptStoreState>()((set, get) => {
+    const ctx: StoreContext = { get, set };
+    return {
+      activeScript: null,
+      activeEpisodeId: null,
+      contentVersion: 0,
+      ...openingActions(ctx),
+      ...projectActions(ctx),
+      ...seasonActions(ctx),
+    };
+  });
+  const removeListeners = installScriptStoreListeners(store);
+  return Object.assign(store, { removeListeners });
+}
+
+export const useScriptStore = createScriptStore();
+
+export type * from './types';
+export { SHARED_OFFLINE_MESSAGE } from './openingActions';
+export { openContentOf, findEpisode } from './context';

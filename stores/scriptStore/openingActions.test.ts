@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../../lib/platform';
+import { registerEditorFlush } from '../../lib/runtime/editorFlush';
+import { script, series } from '../../test/scriptBuilders';
+import { createScriptStore } from './index';
+
+vi.mock('../../lib/toast', () => ({
+  toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() },
+}));
+
+const SKEW = 5_000;
+vi.mock('../../lib/api/clock', () => ({ serverNow: () => Date.now() + 5_000 }));
+
+const NOW = Date.parse('2026-04-01T09:00:00Z');
+let store: ReturnType<typeof createScriptStore>;
+let removeFlush: (() => void) | null = null;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  store = createScriptStore();
+});
+afterEach(() => {
+  removeFlush?.();
+  removeFlush = null;
+  store.removeListeners();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** An editor that holds typed text until it is flushed into the store. */
+function editorWithPending(text: string) {
+  let pending: string | null = text;
+  removeFlush = registerEditorFlush(() => {
+    if (pending === null) return;
+    const html = pending;
+    pending = null;
+    store.getState().updateActiveContent(html);
+  });
+}
+
+describe('switching episodes', () => {
+  it('typing in episode 2 then opening episode 3 writes the text into episode 2 and raises contentVersion once', () => {
+    const record = series([{ id: 'e1' }, { id: 'e2' }, { id: 'e3' }]);
+    store.getState().setActiveScript(record);
+    store.getState().setActiveEpisode('e2');
+    const before = store.getState().contentVersion;
+    editorWithPending('<p>Two words</p>');
+    store.getState().setActiveEpisode('e3');
+    const state = store.getState();
+    const episodes = state.activeScript!.seasons[0].episodes;
+    expect(episodes.find((e) => e.id === 'e2')).toMatchObject({ content: '<p>Two words</p>', wordCount: 2 });
+    expect(episodes.find((e) => e.id === 'e3')?.content).toBe('');
+    expect(state.activeEpisodeId).toBe('e3');
+    expect(state.contentVersion).toBe(before + 1);
+  });
+
+  it('opening the open episode again changes nothing and flushes nothing', () => {
+    store.getState().setActiveScript(series([{ id: 'e1' }]));
+    store.getState().setActiveEpisode('e1');
+    const flushed = vi.fn();
+    removeFlush = registerEditorFlush(flushed);
+    const version = store.getState().contentVersion;
+    store.getState().setActiveEpisode('e1');
+    expect(flushed).not.toHaveBeenCalled();
+    expect(store.getState().contentVersion).toBe(version);
+  });
+});
+
+describe('updateActiveContent', () => {
+  it('writes the open episode and leaves the project content; stamps serverNow; keeps contentVersion', () => {
+    store.getState().setActiveScript(series([{ id: 'e1' }], { content: '<p>own</p>' }));
+    store.getState().setActiveEpisode('e1');
+    const version = store.getState().contentVersion;
+    store.getState().updateActiveContent('<p>INT. ROOM</p>');
+    const s = store.getState();
+    expect(s.activeScript!.content).toBe('<p>own</p>');
+    expect(s.activeScript!.seasons[0].episodes[0]).toMatchObject({
+      content: '<p>INT. ROOM</p>',
+      wordCount: 2,
+    });
+    expect(s.activeScript!.updatedAt).toBe(NOW + SKEW);
+    expect(s.contentVersion).toBe(version);
+    expect(s.getActiveContent()).toBe('<p>INT. ROOM</p>');
+  });
+
+  it('hands every change to the facade and keeps the state when the save fails', async () => {
+    const save = vi.spyOn(platform.scripts, 'save').mockRejectedValue(new Error('disk full'));
+    store.getState().setActiveScript(script({ id: 'p1' }));
+    store.getState().updateActiveContent('<p>Hello</p>');
+    expect(save).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1', content: '<p>Hello</p>' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().activeScript!.content).toBe('<p>Hello</p>');
+  });
+
+  it('does nothing when no project is open', () => {
+    const save = vi.spyOn(platform.scripts, 'save');
+    store.getState().updateActiveContent('<p>x</p>');
+    expect(save).not.toHaveBeenCalled();
+    expect(store.getState().activeScript).toBeNull();
+  });
+});
+
+describe('loadScript', () => {
+  it('loads, normalises and opens a stored project without an open episode', async () => {
+    await platform.scripts.save({
+      ...series([{ id: 'e1' }], { id: 'stored-1' }),
+      format: undefined,
+    } as never);
+    store.getState().setActiveEpisode('e1');
+    const version = store.getState().contentVersion;
+    await store.getState().loadScript('stored-1');
+    const s = store.getState();
+    expect(s.activeScript).toMatchObject({
+      id: 'stored-1',
+      format: 'series',
+      migratedSeriesPerEpisode: true,
+    });
+    expect(s.activeEpisodeId).toBeNull();
+    expect(s.contentVersion).toBe(version + 1);
+  });
+
+  it('leaves the state alone when nothing is stored under the id', async () => {
+    store.getState().setActiveScript(script({ id: 'open' }));
+    const version = store.getState().contentVersion;
+    await store.getState().loadScript('missing');
+    expect(store.getState().activeScript!.id).toBe('open');
+    expect(store.getState().contentVersion).toBe(version);
+  });
+});
+
+describe('reloadActiveFromStorage after a pull', () => {
+  const open = () => {
+    const record = series(
+      [
+        { id: 'e1', content: '<p>one</p>' },
+        { id: 'e2', content: '<p>two</p>' },
+      ],
+      { id: 'p' },
+    );
+    store.getState().setActiveScript(record);
+    store.getState().setActiveEpisode('e1');
+    return { record, version: store.getState().contentVersion };
+  };
+
+  it.each([
+    [
+      'only the characters changed: the record is replaced, contentVersion kept',
+      (r: ReturnType<typeof series>) => ({
+        ...r,
+        characters: [
+          { id: 'c', name: 'ANNA', backstory: '', traits: [], relationships: [], source: 'auto' as const },
+        ],
+      }),
+      'e1',
+      0,
+    ],
+    [
+      'the open episode text changed: contentVersion raised',
+      (r: ReturnType<typeof series>) => ({
+        ...r,
+        seasons: [
+          {
+            ...r.seasons[0],
+            episodes: [{ ...r.seasons[0].episodes[0], content: '<p>new</p>' }, r.seasons[0].episodes[1]],
+          },
+        ],
+      }),
+      'e1',
+      1,
+    ],
+    [
+      'the open episode was deleted: the episode closes and contentVersion is raised',
+      (r: ReturnType<typeof series>) => ({
+        ...r,
+        seasons: [{ ...r.seasons[0], episodes: [r.seasons[0].episodes[1]] }],
+      }),
+      null,
+      1,
+    ],
+    [
+      'another episode changed: contentVersion kept',
+      (r: ReturnType<typeof series>) => ({
+        ...r,
+        seasons: [
+          {
+            ...r.seasons[0],
+            episodes: [r.seasons[0].episodes[0], { ...r.seasons[0].episodes[1], content: '<p>x</p>' }],
+          },
+        ],
+      }),
+      'e1',
+      0,
+    ],
+  ])('%s', async (_name, change, episodeAfter, raised) => {
+    const { record, version } = open();
+    const pulled = change(structuredClone(record));
+    await store.getState().reloadActiveFromStorage('p', pulled);
+    const s = store.getState();
+    expect(s.activeScript).not.toBe(record);
+    expect(s.activeEpisodeId).toBe(episodeAfter);
+    expect(s.contentVersion).toBe(version + raised);
+  });
+
+  it('ignores a pull of another project, and one that finishes after another project was opened', async () => {
+    open();
+    await store.getState().reloadActiveFromStorage('other', script({ id: 'other' }));
+    expect(store.getState().activeScript!.id).toBe('p');
+
+    let release: (value: null) => void = () => {};
+    vi.spyOn(platform.scripts, 'load').mockReturnValue(
+      new Promise((resolve) => (release = resolve as never)),
+    );
+    const reloading = store.getState().reloadActiveFromStorage('p');
+    store.getState().setActiveScript(script({ id: 'q' }));
+    release(null);
+    await reloading;
+    expect(store.getState().activeScript!.id).toBe('q');
+  });
+});
+
+describe('addImportedScript', () => {
+  it('waits for the hand-off to the facade, then opens the record as it came', async () => {
+    const record = script({ id: 'imported', updatedAt: 42 });
+    const calls: string[] = [];
+    vi.spyOn(platform.scripts, 'save').mockImplementation(async () => {
+      calls.push('save');
+    });
+    await store.getState().addImportedScript(record);
+    calls.push('opened');
+    expect(calls).toEqual(['save', 'opened']);
+    expect(store.getState().activeScript).toBe(record);
+    expect(store.getState().activeScript!.updatedAt).toBe(42);
+  });
+
+  it('only saves when it is not to be opened', async () => {
+    await store.getState().addImportedScript(script({ id: 'bg' }), false);
+    expect(store.getState().activeScript).toBeNull();
+    expect(await platform.scripts.load('bg')).toMatchObject({ id: 'bg' });
+  });
+});

@@ -1,0 +1,105 @@
+/** Opening, reloading and switching projects and episodes, and storing the editor's text. */
+import { serverNow } from '../../lib/api/clock';
+import { platform } from '../../lib/platform';
+import { isSharedProject } from '../../lib/projectRoles';
+import { htmlWordCount, normalizeScript, type Script } from '../../lib/scriptRecord';
+import { toast } from '../../lib/toast';
+import { isOfflineMode } from '../storageModeStore';
+import {
+  commitScript,
+  findEpisode,
+  flushEditorsOnce,
+  mapEpisode,
+  openContentOf,
+  raisedContentVersion,
+  type StoreContext,
+} from './context';
+import type { OpeningActions } from './types';
+
+export const SHARED_OFFLINE_MESSAGE =
+  'This project is shared with other writers, so it needs a connection. Switch off Offline mode to open it.';
+
+export function openingActions(ctx: StoreContext): OpeningActions {
+  const { get, set } = ctx;
+
+  const open = (script: Script | null) =>
+    set({ activeScript: script, activeEpisodeId: null, ...raisedContentVersion(ctx) });
+
+  return {
+    setActiveScript: (script) => {
+      flushEditorsOnce();
+      open(script);
+    },
+
+    addImportedScript: async (script, shouldOpen = true) => {
+      if (shouldOpen) flushEditorsOnce();
+      await platform.scripts.save(script);
+      if (!shouldOpen) return;
+      flushEditorsOnce();
+      open(script);
+    },
+
+    loadScript: async (id) => {
+      flushEditorsOnce();
+      if (isOfflineMode() && isSharedProject(id)) {
+        toast.info(SHARED_OFFLINE_MESSAGE);
+        return;
+      }
+      const loaded = await platform.scripts.load(id);
+      if (!loaded) return;
+      const script = normalizeScript(loaded);
+      flushEditorsOnce();
+      open(script);
+    },
+
+    reloadActiveFromStorage: async (id, given) => {
+      if (get().activeScript?.id !== id) return;
+      const stored = given ?? (await platform.scripts.load(id));
+      const before = get();
+      if (!stored || before.activeScript?.id !== id) return;
+      const script = normalizeScript(stored);
+      const openId = before.activeEpisodeId;
+      const keptEpisode = openId && findEpisode(script, openId) ? openId : null;
+      const mustReload =
+        keptEpisode !== openId ||
+        openContentOf(script, keptEpisode) !== openContentOf(before.activeScript, openId);
+      set({
+        activeScript: script,
+        activeEpisodeId: keptEpisode,
+        ...(mustReload ? raisedContentVersion(ctx) : {}),
+      });
+    },
+
+    setActiveEpisode: (episodeId) => {
+      if (episodeId === get().activeEpisodeId) return;
+      flushEditorsOnce();
+      set({ activeEpisodeId: episodeId, ...raisedContentVersion(ctx) });
+    },
+
+    updateActiveContent: (html) => {
+      const { activeScript: script, activeEpisodeId } = get();
+      if (!script) return;
+      const wordCount = htmlWordCount(html);
+      // The text goes where the editor read it from (see openContentOf), so nothing typed is misplaced.
+      const episode = script.format === 'series' ? findEpisode(script, activeEpisodeId) : null;
+      const next: Script = episode
+        ? {
+            ...script,
+            seasons: mapEpisode(script.seasons, episode.id, (e) => ({ ...e, content: html, wordCount })),
+            updatedAt: serverNow(),
+          }
+        : { ...script, content: html, wordCount, updatedAt: serverNow() };
+      commitScript(ctx, next);
+    },
+
+    getActiveContent: () => {
+      const { activeScript, activeEpisodeId } = get();
+      return openContentOf(activeScript, activeEpisodeId);
+    },
+
+    getActiveEpisode: () => {
+      const { activeScript, activeEpisodeId } = get();
+      return activeScript?.format === 'series' ? findEpisode(activeScript, activeEpisodeId) : null;
+    },
+  };
+}

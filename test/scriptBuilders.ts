@@ -1,0 +1,46 @@
+/** Small builders of project records for tests. */
+import type { Episode, Script, Season } from '../lib/scriptRecord';
+
+let counter = 0;
+const nextId = (prefix: string) => `${prefix}-${++counter}`;
+
+export function episode(fields: Partial<Episode> = {}): Episode {
+  return { id: nextId('ep'), title: 'Episode', content: '', wordCount: 0, ...fields };
+}
+
+export function season(fields: Partial<Season> = {}): Season {
+  return { id: nextId('season'), name: 'Season', episodes: [], ...fields };
+}
+
+export function script(fields: Partial<Script> = {}): Script {
+  return {
+    id: nextId('script'),
+    title: 'A Film',
+    language: 'English',
+    format: 'oneoff',
+    stage: 'script',
+    content: '',
+    wordCount: 0,
+    seasons: [],
+    characters: [],
+    locations: [],
+    worldBible: '',
+    genres: [],
+    tagline: '',
+    story: '',
+    synopsis: '',
+    treatment: '',
+    createdAt: 1_000,
+    updatedAt: 1_000,
+    ...fields,
+  };
+}
+
+/** A series of one season holding episodes with the given ids and texts. */
+export function series(episodes: Array<Partial<Episode>>, fields: Partial<Script> = {}): Script {
+  return script({
+    format: 'series',
+    seasons: [season({ episodes: episodes.map((e) => episode(e)) })],
+    ...fields,
+  });
+}
