@@ -4,9 +4,12 @@ import '@fontsource/courier-prime/400-italic.css';
 import './styles.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Toaster } from 'sonner';
 import { App } from './components/App';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { installErrorListeners } from './lib/errorReporting';
+// The project store listens for pulls and removals from the moment the page starts.
+import './stores/scriptStore';
 
 /** The page's start-up: log the build, install the global listeners, then mount the interface. */
 export function main(): void {
@@ -19,6 +22,7 @@ export function main(): void {
       <ErrorBoundary fallback="screen">
         <App />
       </ErrorBoundary>
+      <Toaster position="bottom-right" closeButton />
     </StrictMode>,
   );
 }

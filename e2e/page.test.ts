@@ -1,33 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startDevServer, type DevServer } from '../devserver/server';
-import { launchBrowser } from './browser';
-import { startHarness, type HarnessServer } from './harnessServer';
+import { describe, expect, it } from 'vitest';
+import { setupBrowserEnvironment } from './environment';
 
-let server: DevServer;
-let harness: HarnessServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  harness = await startHarness(server.url);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await harness?.close();
-  await server?.close();
-});
+const env = setupBrowserEnvironment();
 
 describe('the built page', () => {
   it('renders the interface from dist/ with its screenplay font and no errors', async () => {
-    const page = await browser.newPage();
+    const page = await env.browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
-    await page.goto(`${server.url}/`);
+    await page.goto(`${env.server.url}/`);
     await page.getByRole('heading', { name: 'Tallowmere' }).waitFor();
     const loadedFaces = await page.evaluate(
       async () => (await document.fonts.load('12pt "Courier Prime"')).length,
@@ -40,12 +23,12 @@ describe('the built page', () => {
   });
 
   it('sets the stored dark theme before the interface starts', async () => {
-    const context = await browser.newContext();
+    const context = await env.browser.newContext();
     await context.addInitScript(() => {
       localStorage.setItem('vq-theme', JSON.stringify({ state: { theme: 'dark' } }));
     });
     const page = await context.newPage();
-    await page.goto(`${server.url}/`);
+    await page.goto(`${env.server.url}/`);
     expect(await page.getAttribute('html', 'data-theme')).toBe('dark');
     await context.close();
   });
@@ -53,9 +36,7 @@ describe('the built page', () => {
 
 describe('the test harness page', () => {
   it('runs interface modules in a real page and reaches the development backend', async () => {
-    const page = await browser.newPage();
-    await page.goto(harness.pageUrl);
-    await page.waitForFunction(() => window.harnessReady === true);
+    const page = await env.openHarness();
     const result = await page.evaluate(async () => {
       const { runtime, languages } = window.harness;
       await runtime.awaitTransliteration('Москва', 10_000);

@@ -17,3 +17,6 @@ export const useDeckStore = create<DeckStoreState>()(() => ({
   refreshActive: async () => {},
   flushAllActive: async () => {},
 }));
+
+/** The deck document that the deck endpoints carry in `data`; its content belongs to the deck builder. */
+export type DeckData = Record<string, unknown>;

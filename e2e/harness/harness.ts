@@ -5,8 +5,20 @@ import * as languages from '../../lib/languages';
 import * as textHelpers from '../../lib/textHelpers';
 import * as pageSetup from '../../lib/pageSetup';
 import { pageSetupStore } from '../../stores/pageSetupStore';
+import { useScriptStore } from '../../stores/scriptStore';
+import * as syncState from '../../lib/syncState';
+import { registerEditorFlush } from '../../lib/runtime/editorFlush';
 
-const harness = { runtime, languages, textHelpers, pageSetup, pageSetupStore };
+const harness = {
+  runtime,
+  languages,
+  textHelpers,
+  pageSetup,
+  pageSetupStore,
+  useScriptStore,
+  syncState,
+  registerEditorFlush,
+};
 
 declare global {
   interface Window {

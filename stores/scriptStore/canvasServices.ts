@@ -1,4 +1,5 @@
 /** Services beside the project store for the story canvas: the visit log and the error tests. */
+import { createSaveRunner } from '../../lib/saveRunner';
 
 export const CANVAS_VISITS_KEY = 'vq_canvas_visits';
 const VISITS_MAX = 12;
@@ -56,3 +57,6 @@ export function isNotFoundError(error: unknown): boolean {
   const message = messageOf(error);
   return /\b404\b/.test(message) || /not found/i.test(message);
 }
+
+/** The one keyed save runner through which every story-canvas save runs, keyed by canvas id. */
+export const canvasSaveRunner = createSaveRunner();

@@ -32,3 +32,12 @@ export const useScriptStore = createScriptStore();
 export type * from './types';
 export { SHARED_OFFLINE_MESSAGE } from './openingActions';
 export { openContentOf, findEpisode } from './context';
+export {
+  canvasSaveRunner,
+  readCanvasVisits,
+  recordCanvasVisit,
+  isUnauthorizedError,
+  isNotFoundError,
+  CANVAS_VISITS_KEY,
+} from './canvasServices';
+export type { CanvasVisit } from './canvasServices';
