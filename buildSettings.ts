@@ -5,5 +5,6 @@ export function buildDefines(env: NodeJS.ProcessEnv = process.env): Record<strin
     __API_BASE_URL__: JSON.stringify((env.API_BASE_URL ?? '').replace(/\/+$/, '')),
     __BUILD_ID__: JSON.stringify(env.BUILD_ID || `dev-${buildTime}`),
     __BUILD_TIME__: JSON.stringify(buildTime),
+    __PRODUCT_DOMAIN__: JSON.stringify((env.PRODUCT_DOMAIN ?? '').trim().replace(/^\.+/, '').toLowerCase()),
   };
 }

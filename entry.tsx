@@ -7,14 +7,29 @@ import { createRoot } from 'react-dom/client';
 import { Toaster } from 'sonner';
 import { App } from './components/App';
 import { ErrorBoundary } from './components/ErrorBoundary';
+import { captureEmailChangeLink } from './lib/emailChangeLink';
 import { installErrorListeners } from './lib/errorReporting';
+import { runLocalOwnerCheck } from './lib/localOwner';
+import { currentUser, hydrateSession } from './lib/session';
 // The project store listens for pulls and removals from the moment the page starts.
 import './stores/scriptStore';
 
-/** The page's start-up: log the build, install the global listeners, then mount the interface. */
-export function main(): void {
+/**
+ * The page's start-up: log the build, install the global listeners, restore the sign-in beside
+ * the local owner check, then mount the interface unless the page is reloading for another user.
+ */
+export async function main(): Promise<void> {
   console.info(`[tallowmere] build ${__BUILD_ID__}`);
   installErrorListeners();
+  const userBefore = currentUser()?.id ?? null;
+  const [, reloadingForOwner] = await Promise.all([
+    hydrateSession().catch(() => undefined),
+    runLocalOwnerCheck(),
+  ]);
+  let reloading = reloadingForOwner;
+  if (!reloading && (currentUser()?.id ?? null) !== userBefore) reloading = await runLocalOwnerCheck();
+  if (reloading) return;
+  captureEmailChangeLink();
   const host = document.getElementById('root');
   if (!host) return;
   createRoot(host).render(
@@ -27,4 +42,4 @@ export function main(): void {
   );
 }
 
-main();
+void main();

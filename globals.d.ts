@@ -2,3 +2,5 @@
 declare const __API_BASE_URL__: string;
 declare const __BUILD_ID__: string;
 declare const __BUILD_TIME__: string;
+/** The product's web domain (no leading dot); '' means the sign-in cookie is never set. */
+declare const __PRODUCT_DOMAIN__: string;

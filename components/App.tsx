@@ -1,5 +1,41 @@
-/** The root screen chooser. Until the screens exist it shows the program's front page. */
+import { useEffect, useRef, useState } from 'react';
+import { checkLocalOwner } from '../lib/localOwner';
+import { useIsMobileLayout } from '../lib/mobileLayout';
+import { currentUser, isSignedIn, onAuthChange } from '../lib/session';
+import { useStorageModeStore } from '../stores/storageModeStore';
+import { StorageModeChooser } from './StorageModeChooser';
+
+/** The sign-in as the root screen follows it: whether someone is signed in, and who. */
+function readSignIn(): string {
+  return isSignedIn() ? `in:${currentUser()?.id ?? ''}` : 'out';
+}
+
+/**
+ * The root screen chooser. A signed-in writer who has not yet chosen where scripts live gets the
+ * storage chooser full screen; until the other screens exist it shows the program's front page.
+ */
 export function App() {
+  const [signIn, setSignIn] = useState(readSignIn);
+  const chosen = useStorageModeStore((state) => state.chosen);
+  const markChosen = useStorageModeStore((state) => state.markChosen);
+  const isMobile = useIsMobileLayout();
+
+  const shown = useRef(signIn);
+
+  useEffect(
+    () =>
+      onAuthChange(() => {
+        const next = readSignIn();
+        if (next === shown.current) return;
+        // Another user on this profile: the page reloads, so the screens keep their state until then.
+        if (checkLocalOwner()) return;
+        shown.current = next;
+        setSignIn(next);
+      }),
+    [],
+  );
+
+  if (signIn !== 'out' && !chosen) return <StorageModeChooser isMobile={isMobile} onDone={markChosen} />;
   return (
     <main className="mx-auto flex min-h-screen max-w-2xl flex-col justify-center gap-3 p-8">
       <h1 className="text-3xl font-semibold text-violet-800">Tallowmere</h1>

@@ -8,6 +8,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 const server = await startDevServer({ port });
+// Mails are not sent anywhere: the console is the developer's inbox.
+server.mailbox.subscribe((mail) => {
+  console.log(`[devserver] mail to ${mail.to}: ${mail.subject}${mail.link ? ` — ${mail.link}` : ''}`);
+});
 console.log(`Tallowmere is running at ${server.url}/ (development backend; state is kept in memory)`);
 
 const stop = () => {

@@ -1,7 +1,12 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { addAccountRoutes } from './accountRoutes';
+import { AccountStore } from './accounts';
 import { HttpError, sendError, sendJson } from './http';
+import { Refusal } from './input';
+import { Mailbox } from './mailbox';
+import { addProjectRoutes, ProjectStore } from './projects';
 import { Router } from './router';
 import { serveStatic } from './static';
 
@@ -10,22 +15,29 @@ export interface DevServerOptions {
   port?: number;
   /** The built interface to serve; `dist/` of the project by default. */
   distDir?: string;
+  /** How long an access token lasts; 15 minutes by default (tests shorten it). */
+  accessTokenTtlMs?: number;
 }
 
 export interface DevServer {
   /** The origin, such as http://127.0.0.1:5173. */
   url: string;
   port: number;
+  /** Every mail the backend "sent", with the token of its link. */
+  mailbox: Mailbox;
   close: () => Promise<void>;
 }
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
 /** The API routes of the development backend. */
-function apiRoutes(): Router {
-  return new Router().add('GET', '/api/health', ({ res }) => {
+function apiRoutes(accounts: AccountStore, projects: ProjectStore): Router {
+  const router = new Router().add('GET', '/api/health', ({ res }) => {
     sendJson(res, 200, { ok: true, service: 'tallowmere-devserver', time: Date.now() });
   });
+  addAccountRoutes(router, accounts);
+  addProjectRoutes(router, projects, accounts);
+  return router;
 }
 
 /**
@@ -34,7 +46,16 @@ function apiRoutes(): Router {
  */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const distDir = options.distDir ?? DEFAULT_DIST;
-  const router = apiRoutes();
+  const mailbox = new Mailbox();
+  let origin = '';
+  const accounts = new AccountStore({
+    mailbox,
+    origin: () => origin,
+    accessTokenTtlMs: options.accessTokenTtlMs,
+  });
+  const projects = new ProjectStore();
+  accounts.onAccountDeleted((userId) => projects.removeOwner(userId));
+  const router = apiRoutes(accounts, projects);
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -52,6 +73,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (res.headersSent) return res.destroy();
+      if (error instanceof Refusal)
+        return sendJson(res, error.status, { ...error.details, error: error.message });
       if (error instanceof HttpError) return sendError(res, error.status, error.message);
       console.error('[devserver] request failed', error);
       sendError(res, 500, 'The development server failed on this request.');
@@ -66,9 +89,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   });
   const { port } = server.address() as AddressInfo;
+  origin = `http://127.0.0.1:${port}`;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: origin,
     port,
+    mailbox,
     close: () =>
       new Promise<void>((resolvePromise, reject) => {
         server.closeAllConnections();

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { isDesktopHost } from './platform';
+import { isDesktopHost } from './platform/bridge';
 
 /** The widest viewport that still gets the phone layout. */
 export const MOBILE_MAX_WIDTH = 767;

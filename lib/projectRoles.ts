@@ -7,3 +7,11 @@
 export function isSharedProject(_scriptId: string | null | undefined): boolean {
   return false;
 }
+
+/** The writer's role on a project: owner (shown "Host"), editor, contributor or viewer. */
+export type TeamRole = 'owner' | 'editor' | 'contributor' | 'viewer';
+
+/** The writer's role on a project; without team data every project is the writer's own. */
+export function projectRole(_scriptId?: string | null): TeamRole {
+  return 'owner';
+}

@@ -12,6 +12,19 @@ export interface ScriptPulledDetail {
   script?: Script;
 }
 
+/** A synced project's record of the server's state: master versions, digests and base copies per part. */
+export interface SyncState {
+  id: string;
+  seq: number;
+  versions: Record<string, number>;
+  hashes: Record<string, string>;
+  bases?: Record<string, unknown>;
+  shared?: boolean;
+  drafts?: Record<string, unknown>;
+  sharedBy?: Record<string, { by?: string; at: number }>;
+  unseen?: Record<string, unknown>;
+}
+
 let focusedScriptId: string | null = null;
 
 /** Pins the open project's sync state and lets go of the previous one. */
@@ -22,6 +35,11 @@ export function focusSyncState(id: string | null): void {
 /** The project whose sync state is pinned. */
 export function focusedSyncStateId(): string | null {
   return focusedScriptId;
+}
+
+/** The project's sync state held in memory, never read from the database; none is cached yet. */
+export function cachedSyncState(_id: string): SyncState | null {
+  return null;
 }
 
 /** Tells the interface that a project's stored copy changed under it (a pull, a refused save). */

@@ -7,7 +7,11 @@ import { toast as show, type ExternalToast } from 'sonner';
 export type ToastOptions = ExternalToast;
 type ToastId = string | number;
 
-const withDuration = (ms: number, options?: ToastOptions): ToastOptions => ({ duration: ms, ...options });
+// An options record whose duration is left undefined keeps the kind's default.
+const withDuration = (ms: number, options?: ToastOptions): ToastOptions => ({
+  ...options,
+  duration: options?.duration ?? ms,
+});
 
 export const toast = {
   success: (message: string, options?: ToastOptions): ToastId =>

@@ -1,18 +1,55 @@
 /**
  * Where the writer's projects live on this device: "sync" (local copy plus cloud sync, the
- * default), "local" (this device only) or "offline" (desktop only: nothing leaves the computer).
+ * default), "local" (this device only; shared projects still sync) or "offline" (desktop only:
+ * nothing leaves the computer). The mode is kept per device, not per user, and applied once when
+ * this module loads, so every start tells the host the current mode.
  */
-import { isDesktopHost } from '../lib/platform';
+import { create } from 'zustand';
+import { offlineModeLabel, offlineModeSummary } from '../lib/api/errors';
+import { KEYCHAIN_DISK_ERROR, reportSyncStatus } from './saveStatusStore';
+
+export { describeSyncedItems, KEYCHAIN_DISK_ERROR } from './saveStatusStore';
 
 export type StorageMode = 'sync' | 'local' | 'offline';
 export const STORAGE_MODE_KEY = 'vq_storage_mode';
+export const STORAGE_MODE_CHOSEN_KEY = 'vq_storage_mode_chosen';
 
-/** Offline mode exists only where the desktop host can cut all traffic. */
-export function offlineModeAvailable(): boolean {
-  return isDesktopHost;
+export interface StorageModeState {
+  mode: StorageMode;
+  /** The first-run choice was confirmed on this device. */
+  chosen: boolean;
+  /** Sets, stores and applies a mode; "offline" becomes "local" where the host cannot go offline. */
+  setMode: (mode: StorageMode) => void;
+  /** Records that the first-run choice was confirmed. */
+  markChosen: () => void;
 }
 
-/** The stored mode; "sync" when none is stored or storage cannot be read. */
+/** What the desktop store says about its own encryption; null in the browser or when unknown. */
+export interface StoreSecurityInfo {
+  encrypted?: unknown;
+  status?: unknown;
+  unavailable?: unknown;
+}
+
+/** Whether turning cloud sync on pushes now ("push", signed in) or waits for a sign-in ("defer"). */
+export type SyncSwitchPlan = 'push' | 'defer';
+
+interface OfflineBridge {
+  app?: { setOfflineMode?: (on: boolean) => unknown };
+}
+
+// The host injects its bridge before the page's scripts run, so it is read once, here.
+const hostBridge: OfflineBridge | undefined =
+  typeof window !== 'undefined' && window.bridge ? (window.bridge as OfflineBridge) : undefined;
+
+let offlineModeApplied: Promise<void> = Promise.resolve();
+
+/** Offline mode exists only where the desktop host can cut all traffic: its bridge offers `app.setOfflineMode`. */
+export function offlineModeAvailable(): boolean {
+  return typeof hostBridge?.app?.setOfflineMode === 'function';
+}
+
+/** The stored mode: "sync" when none (or nothing readable) is stored; "offline" reads "local" where unavailable. */
 export function readStorageMode(): StorageMode {
   try {
     const stored = globalThis.localStorage?.getItem(STORAGE_MODE_KEY);
@@ -24,7 +61,158 @@ export function readStorageMode(): StorageMode {
   }
 }
 
-/** True when the mode is "offline". */
-export function isOfflineMode(): boolean {
-  return readStorageMode() === 'offline';
+function readChosen(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(STORAGE_MODE_CHOSEN_KEY) === '1';
+  } catch {
+    return false;
+  }
 }
+
+function writeKey(key: string, value: string): void {
+  try {
+    globalThis.localStorage?.setItem(key, value);
+  } catch {
+    // The value still applies for the page's life.
+  }
+}
+
+export const useStorageModeStore = create<StorageModeState>()((set) => ({
+  mode: readStorageMode(),
+  chosen: readChosen(),
+  setMode: (requested) => {
+    const mode: StorageMode = requested === 'offline' && !offlineModeAvailable() ? 'local' : requested;
+    writeKey(STORAGE_MODE_KEY, mode);
+    set({ mode });
+    applyStorageMode(mode);
+  },
+  markChosen: () => {
+    writeKey(STORAGE_MODE_CHOSEN_KEY, '1');
+    set({ chosen: true });
+  },
+}));
+
+/**
+ * Puts a mode into effect: the sync status, and the host's network block where the host has one.
+ * A host that stays offline at the user's request puts the mode back to "offline".
+ */
+export function applyStorageMode(mode: StorageMode): void {
+  reportSyncStatus(modeStatus(mode));
+  const setOfflineMode = hostBridge?.app?.setOfflineMode;
+  if (typeof setOfflineMode !== 'function') {
+    offlineModeApplied = Promise.resolve();
+    return;
+  }
+  const offline = mode === 'offline';
+  offlineModeApplied = (async () => {
+    try {
+      const stillOffline = await setOfflineMode.call(hostBridge?.app, offline);
+      if (stillOffline === true && !offline) useStorageModeStore.getState().setMode('offline');
+    } catch {
+      // The page's mode stays as set.
+    }
+  })();
+}
+
+function modeStatus(mode: StorageMode): 'idle' | 'na' {
+  return mode === 'sync' ? 'idle' : 'na';
+}
+
+/** The store's current mode. */
+export function currentStorageMode(): StorageMode {
+  return useStorageModeStore.getState().mode;
+}
+
+/** True when signed in and the mode is "sync". */
+export function isCloudSyncOn(signedIn: boolean): boolean {
+  return signedIn && currentStorageMode() === 'sync';
+}
+
+/** True when the mode is "offline": no request leaves the computer. */
+export function isOfflineMode(): boolean {
+  return currentStorageMode() === 'offline';
+}
+
+/** Settles when the host has answered the last switch of its network block (at once when none was asked). */
+export function whenOfflineModeApplied(): Promise<void> {
+  return offlineModeApplied;
+}
+
+/** The one-line description of a mode. */
+export function storageModeLabel(mode: unknown): string {
+  if (mode === 'sync') return 'Your scripts sync to your account';
+  if (mode === 'offline') return 'Offline — nothing leaves this computer';
+  return 'Your scripts stay on this device';
+}
+
+/** "push" when signed in, else "defer": turning sync on waits for a sign-in. */
+export function syncSwitchPlan(signedIn: boolean): SyncSwitchPlan {
+  return signedIn ? 'push' : 'defer';
+}
+
+/** The texts of the first-run storage chooser. */
+export const CHOOSER_COPY = {
+  logoAlt: 'Tallowmere',
+  eyebrow: 'Before you start',
+  heading: 'Where should your scripts live?',
+  intro:
+    'Tallowmere saves your work on this device either way. The question is whether a copy also goes to your account. Each device keeps its own setting, and you can change it whenever you like.',
+  modes: {
+    sync: {
+      title: 'Local + cloud sync',
+      tag: 'Default',
+      description:
+        'Saved on this device and mirrored to your account, so the same scripts are waiting on every machine you sign in from. Cloud backups and your AI chat history are kept with the account.',
+    },
+    local: {
+      title: 'Local only',
+      tag: null,
+      description:
+        'Saved on this device and nowhere else. No sync, no cloud backups, no chat history. AI features still send the text they work on to our server for the length of the request and keep nothing. A project you share with other writers, or one shared with you, still syncs, because that is where the team works on it.',
+    },
+    offline: { title: offlineModeLabel, tag: null, description: offlineModeSummary },
+  },
+  localStore: {
+    keychainRefused: KEYCHAIN_DISK_ERROR,
+    unavailable:
+      "Your saved copies on this computer can't be opened right now, so nothing new is saved here. Restart the app to try again.",
+    unreadable:
+      'The previous local store on this device could not be decrypted and was set aside; this is a fresh one.',
+    encrypted:
+      'The local store is encrypted with your system keychain, and Version History keeps earlier versions on this computer. Keep a zip export somewhere else as your own backup.',
+    plain: 'No system keychain is available here, so the local store is not encrypted.',
+  },
+  desktopNote: 'The desktop app adds a third mode, Offline, where nothing leaves the computer at all.',
+  done: {
+    sync: 'Your scripts will sync to your account.',
+    local: 'Your scripts will stay on this device.',
+    offline: 'Nothing will leave this computer.',
+  },
+  phoneHint:
+    "Change your mind at any time from the app on a computer: the line at the bottom of the home screen's left panel, or the Storage tab in your account.",
+  placesIntro: 'Change your mind at any time. The setting lives in two places:',
+  homePlace:
+    'On the home screen, at the bottom of the left panel. The line that says where your scripts live ends in a Change link.',
+  accountPlace: 'In your account. Click your name at the top right and open the Storage tab.',
+  separator: '·',
+  change: 'Change',
+  yourName: 'Your name',
+  goHome: 'Go to the home screen',
+} as const;
+
+/**
+ * The sentence on the local store that follows the local mode's description; null while the
+ * store's security status is unknown (always in the browser). A store that could not be opened
+ * this run is said so first, whatever its encryption.
+ */
+export function localStoreSentence(status: StoreSecurityInfo | null | undefined): string | null {
+  if (!status || typeof status !== 'object') return null;
+  const texts = CHOOSER_COPY.localStore;
+  if (status.unavailable === 'KEYCHAIN') return texts.keychainRefused;
+  if (typeof status.unavailable === 'string' && status.unavailable) return texts.unavailable;
+  if (status.status === 'unreadable') return texts.unreadable;
+  if (status.encrypted === true) return texts.encrypted;
+  return texts.plain;
+}
+
+applyStorageMode(useStorageModeStore.getState().mode);

@@ -1,51 +1,107 @@
 /**
- * The platform facade over the desktop bridge or the browser's own storage.
- * Which host the page runs in is decided once, when the module loads.
- *
- * Projects are not yet written to a lasting store on either host: `platform.scripts` keeps the
- * records of this page in memory, so a reload loses them. It says so once on the console.
+ * The platform facade: every read and write of a project, the lists, the recycle bin, the
+ * version shelf, the exports and the window buttons go through `platform`, over the desktop
+ * host's bridge or the browser's own storage. Which host the page runs in is decided once, when
+ * the module loads.
  */
-import type { Script } from '../scriptRecord';
-
-declare global {
-  interface Window {
-    /** The desktop host's bridge; absent in a web browser. */
-    bridge?: unknown;
-  }
-}
-
-/** True when the page runs inside the desktop host, which exposes the `bridge` object. */
-export const isDesktopHost: boolean = typeof window !== 'undefined' && 'bridge' in window && !!window.bridge;
-
-const records = new Map<string, Script>();
-let warned = false;
-
-function warnOnce(): void {
-  if (warned) return;
-  warned = true;
-  console.warn('[platform] projects are kept in memory for this page only; a reload loses them');
-}
-
-export interface DeleteOptions {
-  permanent?: boolean;
-}
+// The host facts come first: modules that import this one while it loads read them at once.
+export { appRelease, isDesktopHost, isMac, isWindowsStore, WINDOWS_STORE_URL } from './bridge';
+import { isDesktopHost, isMac } from './bridge';
+import {
+  canRenderPDF,
+  exportCeltx,
+  exportFDX,
+  exportFountain,
+  exportPDF,
+  importFDX,
+  openZipBytes,
+  renderPDF,
+  saveZip,
+} from './exports';
+import {
+  recycleBinAdd,
+  recycleBinClear,
+  recycleBinGet,
+  recycleBinPermanentDelete,
+  recycleBinRestore,
+} from './recycleBin';
+import {
+  deleteScript,
+  getRecent,
+  listAll,
+  listMeta,
+  loadScript,
+  saveLocalOnly,
+  saveScript,
+  storeSecurityStatus,
+} from './scripts';
+import { listVersions, readVersion, takeVersion, versionsAvailable } from './versions';
+import { closeWindow, maximizeWindow, minimizeWindow, onWindowState } from './window';
 
 export const platform = {
   isDesktopHost,
+  isMac,
+  window: {
+    minimize: minimizeWindow,
+    maximize: maximizeWindow,
+    close: closeWindow,
+    onState: onWindowState,
+  },
   scripts: {
-    /** Keeps a project record. */
-    async save(script: Script): Promise<void> {
-      warnOnce();
-      records.set(script.id, structuredClone(script));
-    },
-    /** The stored record of a project, or null. */
-    async load(id: string): Promise<Script | null> {
-      const found = records.get(id);
-      return found ? structuredClone(found) : null;
-    },
-    /** Removes a project. */
-    async delete(id: string, _options: DeleteOptions = {}): Promise<void> {
-      records.delete(id);
-    },
+    getRecent,
+    save: saveScript,
+    saveLocalOnly,
+    load: loadScript,
+    listAll,
+    listMeta,
+    delete: deleteScript,
+    recycleBinGet,
+    recycleBinAdd,
+    recycleBinRestore,
+    recycleBinPermanentDelete,
+    recycleBinClear,
+    storeSecurityStatus,
+    canRenderPDF,
+    renderPDF,
+    exportPDF,
+    exportFDX,
+    exportFountain,
+    exportCeltx,
+    saveZip,
+    openZipBytes,
+    importFDX,
+  },
+  versions: {
+    available: versionsAvailable,
+    take: takeVersion,
+    list: listVersions,
+    read: readVersion,
   },
 };
+
+export type Platform = typeof platform;
+
+export {
+  flushLocalSave,
+  flushLocalSaves,
+  localSaveCount,
+  localSaveDelay,
+  __localSavesPending,
+} from '../localSaveQueue';
+export { purgeLocalScriptData } from './scripts';
+export { watchDesktopStoreHealth } from '../../stores/saveStatusStore';
+export { EDITOR_ONLY_PART_KEYS, revertEditorOnlyParts } from './sharedRules';
+export { migrateWebRecycleBin, RECYCLE_MIGRATED_KEY } from './recycleBin';
+export type { DeleteOptions } from './scripts';
+export type { RecycleEntry } from '../idb';
+export type {
+  BinRow,
+  DesktopBridge,
+  ExportAnswer,
+  RecentRow,
+  StoreSecurityStatus,
+  VersionRow,
+  VersionTakeOptions,
+  VersionTrigger,
+  WindowState,
+} from './bridge';

@@ -16,7 +16,8 @@ let store: ReturnType<typeof createScriptStore>;
 let removeFlush: (() => void) | null = null;
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // The browser database settles its requests on real immediates, so only the clock and timeouts are faked.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(NOW);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   store = createScriptStore();

@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const unmounts: (() => void)[] = [];
+const user = (id: string) => ({
+  id,
+  name: id,
+  email: `${id}@example.com`,
+  isAdmin: false,
+  marketingEmails: false,
+  preferences: {},
+});
+
+async function mount({ signedIn = false, chosen = false, owner = null as string | null } = {}) {
+  if (chosen) localStorage.setItem('vq_storage_mode_chosen', '1');
+  if (owner) localStorage.setItem('vq_local_owner', owner);
+  if (signedIn) {
+    localStorage.setItem('vq_access', 'access');
+    localStorage.setItem('vq_user', JSON.stringify(user('alice')));
+  }
+  vi.resetModules();
+  const { act } = await import('react');
+  const { createRoot } = await import('react-dom/client');
+  const session = await import('../lib/session');
+  const { ownerPageControl } = await import('../lib/localOwner');
+  const replace = vi.spyOn(ownerPageControl, 'replace').mockImplementation(() => {});
+  const { App } = await import('./App');
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  unmounts.push(() => act(() => root.unmount()));
+  await act(async () => root.render(<App />));
+  const chooserShown = () => host.textContent?.includes('Where should your scripts live?') ?? false;
+  return { act, session, replace, chooserShown };
+}
+
+afterEach(() => {
+  for (const unmount of unmounts.splice(0)) unmount();
+  vi.restoreAllMocks();
+});
+
+describe('App', () => {
+  it.each([
+    [{ signedIn: true, chosen: false }, true],
+    [{ signedIn: true, chosen: true }, false],
+    [{ signedIn: false, chosen: false }, false],
+  ])('%j shows the storage chooser: %s', async (state, shown) => {
+    expect((await mount(state)).chooserShown()).toBe(shown);
+  });
+
+  it('a sign-in of the profile’s owner brings the chooser', async () => {
+    const { act, session, chooserShown } = await mount({ owner: 'alice' });
+    await act(async () => session.persistSignIn('access', 'refresh', user('alice')));
+    expect(chooserShown()).toBe(true);
+  });
+
+  it('a sign-in of another user leaves the screen while the page reloads for them', async () => {
+    const { act, session, replace, chooserShown } = await mount({ owner: 'bob' });
+    await act(async () => session.persistSignIn('access', 'refresh', user('alice')));
+    expect(replace).toHaveBeenCalledOnce();
+    expect(chooserShown()).toBe(false);
+  });
+});

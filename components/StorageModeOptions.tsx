@@ -1,0 +1,134 @@
+/**
+ * The storage modes as pressed option rows, for every change after the first-run choice: the
+ * home screen's storage line and the account dialog show them. Choosing a row marks the choice
+ * as made, sets the mode and says by toast what changed.
+ */
+import { useState } from 'react';
+import { isSignedIn } from '../lib/session';
+import { toast } from '../lib/toast';
+import {
+  CHOOSER_COPY,
+  localStoreSentence,
+  offlineModeAvailable,
+  syncSwitchPlan,
+  useStorageModeStore,
+  whenOfflineModeApplied,
+} from '../stores/storageModeStore';
+import type { StorageMode } from '../stores/storageModeStore';
+import { ModeIcon, useStoreSecurityStatus } from './StorageModeChooser';
+
+export interface StorageModeOptionsProps {
+  onChosen?: () => void;
+}
+
+/** The toasts of a mode switch. */
+export const STORAGE_SWITCH_TOASTS = {
+  syncAfterSignIn: 'Cloud sync is on — sign in to back up and sync across your devices',
+  syncOn: 'Cloud sync turned on',
+  offline: 'Offline mode — nothing leaves this computer',
+  local: 'Switched to local-only — your scripts stay on this device',
+} as const;
+
+/** The option rows: "Local only", "Local + cloud sync" and, where the host can go offline, "Offline". */
+export function StorageModeOptions({ onChosen }: StorageModeOptionsProps) {
+  const mode = useStorageModeStore((state) => state.mode);
+  const security = useStoreSecurityStatus();
+  const [busy, setBusy] = useState(false);
+  const sentence = localStoreSentence(security);
+  const { modes } = CHOOSER_COPY;
+  const rows: { mode: StorageMode; title: string; description: string }[] = [
+    {
+      mode: 'local',
+      title: modes.local.title,
+      description: sentence ? `${modes.local.description} ${sentence}` : modes.local.description,
+    },
+    { mode: 'sync', title: modes.sync.title, description: modes.sync.description },
+  ];
+  if (offlineModeAvailable()) {
+    rows.push({ mode: 'offline', title: modes.offline.title, description: modes.offline.description });
+  }
+  const choose = (next: StorageMode) => {
+    if (busy) return;
+    void chooseStorageMode(next, { onChosen, onBusy: setBusy });
+  };
+  return (
+    <div className="flex flex-col gap-2">
+      {rows.map((row) => {
+        const active = row.mode === mode;
+        const waiting = busy && row.mode === 'sync';
+        return (
+          <button
+            key={row.mode}
+            type="button"
+            aria-pressed={active}
+            aria-busy={waiting || undefined}
+            onClick={() => choose(row.mode)}
+            className={[
+              'flex w-full items-start gap-3 rounded-xl border p-3 text-left transition-colors',
+              active ? 'border-violet-500 bg-violet-50' : 'border-neutral-200 hover:bg-neutral-50',
+              waiting ? 'cursor-wait opacity-60' : '',
+            ].join(' ')}
+          >
+            <span className={active ? 'mt-0.5 shrink-0 text-violet-700' : 'mt-0.5 shrink-0 text-neutral-500'}>
+              {waiting ? <Spinner /> : <ModeIcon mode={row.mode} />}
+            </span>
+            <span className="flex min-w-0 flex-col gap-1">
+              <span className="font-medium">{row.title}</span>
+              <span className="text-caption text-neutral-600">{row.description}</span>
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * One choice of a row: marks the choice made, switches the mode unless it is the current one,
+ * tells the writer by toast, then calls `onChosen`.
+ */
+export async function chooseStorageMode(
+  next: StorageMode,
+  { onChosen, onBusy }: { onChosen?: () => void; onBusy?: (busy: boolean) => void } = {},
+): Promise<void> {
+  const store = useStorageModeStore.getState();
+  store.markChosen();
+  if (next === store.mode) {
+    onChosen?.();
+    return;
+  }
+  const wasOffline = store.mode === 'offline';
+  store.setMode(next);
+  const applied = useStorageModeStore.getState().mode;
+  if (applied === 'sync') {
+    if (syncSwitchPlan(isSignedIn()) === 'defer') {
+      toast.success(STORAGE_SWITCH_TOASTS.syncAfterSignIn);
+    } else {
+      onBusy?.(true);
+      try {
+        if (wasOffline) await whenOfflineModeApplied();
+        // Pushing every local project at once waits for cloud sync; nothing is claimed as backed up.
+        toast.success(STORAGE_SWITCH_TOASTS.syncOn);
+      } finally {
+        onBusy?.(false);
+      }
+    }
+  } else {
+    toast.success(applied === 'offline' ? STORAGE_SWITCH_TOASTS.offline : STORAGE_SWITCH_TOASTS.local);
+  }
+  onChosen?.();
+}
+
+function Spinner() {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      className="size-5 animate-spin"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+    >
+      <path d="M12 3a9 9 0 1 0 9 9" strokeLinecap="round" />
+    </svg>
+  );
+}

@@ -1,0 +1,53 @@
+/** What a mail is for. */
+export type MailKind = 'verify' | 'reset' | 'email-change' | 'account-exists';
+
+/** One mail the development backend "sent". */
+export interface MailMessage {
+  to: string;
+  kind: MailKind;
+  subject: string;
+  text: string;
+  /** The link the mail carries, with its token; null for a notice without a link. */
+  link: string | null;
+  /** The token of the link, so tests can use it without parsing the text. */
+  token: string | null;
+  sentAt: number;
+}
+
+export type MailListener = (message: MailMessage) => void;
+
+/** The in-process mailbox: the development backend delivers every mail here instead of sending it. */
+export class Mailbox {
+  readonly messages: MailMessage[] = [];
+  private listeners = new Set<MailListener>();
+
+  /** Delivers a mail and tells the listeners; a throwing listener does not stop the delivery. */
+  send(message: Omit<MailMessage, 'sentAt'>): MailMessage {
+    const delivered = { ...message, sentAt: Date.now() };
+    this.messages.push(delivered);
+    for (const listener of this.listeners) {
+      try {
+        listener(delivered);
+      } catch (error) {
+        console.error('[devserver] mail listener failed', error);
+      }
+    }
+    return delivered;
+  }
+
+  /** The newest mail to an address (compared without letter case), optionally of one kind. */
+  lastTo(email: string, kind?: MailKind): MailMessage | undefined {
+    const address = email.trim().toLowerCase();
+    for (let i = this.messages.length - 1; i >= 0; i--) {
+      const message = this.messages[i];
+      if (message.to === address && (kind === undefined || message.kind === kind)) return message;
+    }
+    return undefined;
+  }
+
+  /** Calls the listener for every later mail; returns the function that stops it. */
+  subscribe(listener: MailListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
