@@ -29,3 +29,17 @@ describe('recordRequestSample', () => {
     expect([held[0].ms, held.at(-1)?.ms]).toEqual([10, 249]);
   });
 });
+
+describe('pauseConnectionMonitor', () => {
+  it('drops the samples when Offline mode pauses it, and the storage mode pauses it', async () => {
+    vi.resetModules();
+    const health = await import('./connectionHealth');
+    const { applyStorageMode } = await import('../stores/storageModeStore');
+    health.recordRequestSample(true, 5);
+    applyStorageMode('offline');
+    expect(health.isConnectionMonitorPaused()).toBe(true);
+    expect(health.requestSamples()).toEqual([]);
+    applyStorageMode('sync');
+    expect(health.isConnectionMonitorPaused()).toBe(false);
+  });
+});

@@ -30,3 +30,20 @@ export function recordRequestSample(ok: boolean, ms: number): void {
 export function requestSamples(): ConnectionSample[] {
   return samples.map((sample) => ({ ...sample }));
 }
+
+let monitorPaused = false;
+
+/**
+ * Pauses the connection monitor (Offline mode) or resumes it. Pausing drops the samples; the
+ * monitor's probes and verdicts arrive with the monitor itself.
+ */
+export function pauseConnectionMonitor(paused: boolean): void {
+  if (paused === monitorPaused) return;
+  monitorPaused = paused;
+  if (paused) samples.length = 0;
+}
+
+/** Whether the connection monitor is paused. */
+export function isConnectionMonitorPaused(): boolean {
+  return monitorPaused;
+}

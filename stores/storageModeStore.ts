@@ -6,6 +6,7 @@
  */
 import { create } from 'zustand';
 import { offlineModeLabel, offlineModeSummary } from '../lib/api/errors';
+import { pauseConnectionMonitor } from '../lib/connectionHealth';
 import { KEYCHAIN_DISK_ERROR, reportSyncStatus } from './saveStatusStore';
 
 export { describeSyncedItems, KEYCHAIN_DISK_ERROR } from './saveStatusStore';
@@ -98,6 +99,7 @@ export const useStorageModeStore = create<StorageModeState>()((set) => ({
  */
 export function applyStorageMode(mode: StorageMode): void {
   reportSyncStatus(modeStatus(mode));
+  pauseConnectionMonitor(mode === 'offline');
   const setOfflineMode = hostBridge?.app?.setOfflineMode;
   if (typeof setOfflineMode !== 'function') {
     offlineModeApplied = Promise.resolve();
