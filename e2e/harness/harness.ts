@@ -1,9 +1,11 @@
 // The browser tests' page: loads the interface's modules into a real page and hands them to the
 // test through `window.harness`. It is served only by the browser tests, never built into dist/.
+import '@fontsource/courier-prime/400.css';
 import * as runtime from '../../lib/runtime';
 import * as languages from '../../lib/languages';
 import * as textHelpers from '../../lib/textHelpers';
 import * as pageSetup from '../../lib/pageSetup';
+import * as screenplayMetrics from '../../lib/screenplayMetrics';
 import { pageSetupStore } from '../../stores/pageSetupStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import * as syncState from '../../lib/syncState';
@@ -14,6 +16,7 @@ const harness = {
   languages,
   textHelpers,
   pageSetup,
+  screenplayMetrics,
   pageSetupStore,
   useScriptStore,
   syncState,
