@@ -25,7 +25,11 @@ export async function startHarness(apiOrigin: string): Promise<HarnessServer> {
       hmr: false,
       proxy: { '/api': { target: apiOrigin, changeOrigin: true, ws: true } },
     },
-    optimizeDeps: { noDiscovery: true, include: [] },
+    // React ships CommonJS: pre-bundle it up front, so no discovery reloads the page during a test.
+    optimizeDeps: {
+      noDiscovery: true,
+      include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime'],
+    },
   });
   await vite.listen();
   const address = vite.httpServer?.address();

@@ -10,6 +10,21 @@ import { pageSetupStore } from '../../stores/pageSetupStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import * as syncState from '../../lib/syncState';
 import { registerEditorFlush } from '../../lib/runtime/editorFlush';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../styles.css';
+import { platform } from '../../lib/platform';
+import * as localSaveQueue from '../../lib/localSaveQueue';
+import { useStorageModeStore } from '../../stores/storageModeStore';
+import { StorageModeChooser } from '../../components/StorageModeChooser';
+
+/** Mounts the first-run storage choice into the page, as the root chooser does for a new writer. */
+function mountStorageModeChooser(): void {
+  const host = document.getElementById('harness-root') as HTMLElement;
+  createRoot(host).render(
+    createElement(StorageModeChooser, { onDone: () => useStorageModeStore.getState().markChosen() }),
+  );
+}
 
 const harness = {
   runtime,
@@ -21,6 +36,10 @@ const harness = {
   useScriptStore,
   syncState,
   registerEditorFlush,
+  platform,
+  localSaveQueue,
+  useStorageModeStore,
+  mountStorageModeChooser,
 };
 
 declare global {
