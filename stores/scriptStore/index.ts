@@ -3,10 +3,12 @@
  * open project here and changes it only through these actions; each change builds a new record.
  */
 import { create } from 'zustand';
+import { castActions, installCastDerivation } from './castActions';
 import type { StoreContext } from './context';
 import { installScriptStoreListeners } from './listeners';
 import { openingActions } from './openingActions';
 import { projectActions } from './projectActions';
+import { recordActions } from './recordActions';
 import { seasonActions } from './seasonActions';
 import type { ScriptStoreState } from './types';
 
@@ -21,9 +23,17 @@ export function createScriptStore() {
       ...openingActions(ctx),
       ...projectActions(ctx),
       ...seasonActions(ctx),
+      ...castActions(ctx),
+      ...recordActions(ctx),
     };
   });
-  const removeListeners = installScriptStoreListeners(store);
+  const stopListening = installScriptStoreListeners(store);
+  const stopDerivation = installCastDerivation(store);
+  /** Removes the listeners and clears the pending re-derivation; for the owner that closes the store. */
+  const removeListeners = () => {
+    stopListening();
+    stopDerivation();
+  };
   return Object.assign(store, { removeListeners });
 }
 
@@ -32,6 +42,7 @@ export const useScriptStore = createScriptStore();
 export type * from './types';
 export { SHARED_OFFLINE_MESSAGE } from './openingActions';
 export { openContentOf, findEpisode } from './context';
+export { CAST_SYNC_DELAY_MS } from './castActions';
 export {
   canvasSaveRunner,
   readCanvasVisits,

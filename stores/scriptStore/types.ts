@@ -1,5 +1,25 @@
 import type { ImportedEpisode } from '../../lib/episodeNumbers';
-import type { Author, Episode, Script, ScriptFormat, ScriptStage, Season } from '../../lib/scriptRecord';
+import type { PageSetup } from '../../lib/pageSetup';
+import type {
+  Author,
+  BeatBoardData,
+  BeatCard,
+  BeatRoadmap,
+  BeatSequence,
+  Character,
+  Episode,
+  Html,
+  ImageVariant,
+  Location,
+  Note,
+  Script,
+  ScriptFormat,
+  ScriptStage,
+  SealRecord,
+  Season,
+  StructuralInterpretation,
+  TitlePage,
+} from '../../lib/scriptRecord';
 
 /** The brief members `updateScriptBrief` writes; only the members present count. */
 export interface BriefPatch {
@@ -94,4 +114,76 @@ export interface SeasonActions {
   updateEpisodePlannedDuration: (episodeId: string, minutes: number | null | undefined) => void;
 }
 
-export type ScriptStoreState = ScriptStoreData & OpeningActions & ProjectActions & SeasonActions;
+/** One rename of `bulkRenameCharactersInScript`: the row named `from` takes the name `to`, or merges into it. */
+export interface CharacterRenamePair {
+  from: string;
+  to: string;
+}
+
+export interface CastActions {
+  syncCharactersFromContent: (html: Html) => void;
+  addCharacter: (name?: string) => Character;
+  updateCharacter: (id: string, patch: Partial<Character>) => void;
+  deleteCharacter: (id: string) => void;
+  toggleCharacterMain: (id: string) => void;
+  addCharacterImage: (characterId: string, variant: ImageVariant) => void;
+  selectCharacterImage: (characterId: string, variantId: string | null) => void;
+  deleteCharacterImage: (characterId: string, variantId: string) => void;
+  renameCharacterInScript: (id: string, oldName: string, newName: string) => void;
+  bulkRenameCharactersInScript: (pairs: CharacterRenamePair[]) => void;
+  isCharacterInScript: (name: string) => boolean;
+  syncLocationsFromContent: (html: Html) => void;
+  addLocation: (name?: string) => Location;
+  updateLocation: (id: string, patch: Partial<Location>) => void;
+  deleteLocation: (id: string) => void;
+  /** Location id → place name; an empty or missing place removes the grouping. */
+  setLocationPlaces: (places: Record<string, string>) => void;
+  addLocationImage: (locationId: string, variant: ImageVariant) => void;
+  selectLocationImage: (locationId: string, variantId: string | null) => void;
+  deleteLocationImage: (locationId: string, variantId: string) => void;
+}
+
+/** What `saveBeatStructure` writes: a framework key and the sequences. */
+export interface BeatStructure {
+  framework?: string | null;
+  sequences?: BeatSequence[] | null;
+}
+
+export interface RecordActions {
+  saveBeatBoard: (cards: BeatCard[]) => void;
+  saveBeatRoadmap: (roadmap: BeatRoadmap | null) => void;
+  saveBeatStructure: (structure: BeatStructure) => void;
+  updateSequence: (sequenceId: string, patch: Partial<BeatSequence>) => void;
+  clearBeatStructure: () => void;
+  saveStructuralInterpretation: (interpretation: StructuralInterpretation | null) => void;
+  getActiveBeatBoard: () => BeatBoardData | undefined;
+  getActiveBeatRoadmap: () => BeatRoadmap | undefined;
+  getActiveBeatFramework: () => string | undefined;
+  getActiveBeatSequences: () => BeatSequence[];
+  getActiveStructuralInterpretation: () => StructuralInterpretation | undefined;
+  createNote: (title?: string) => Note;
+  createTask: (text: string) => Note;
+  updateNote: (noteId: string, patch: Partial<Note>) => void;
+  deleteNote: (noteId: string) => void;
+  getActiveCoverPage: () => Html | undefined;
+  updateCoverPage: (html: Html) => void;
+  updateTitlePage: (titlePage: TitlePage) => void;
+  setActiveScriptPageSetup: (setup: PageSetup | null) => void;
+  setActiveScriptShowRuler: (show: boolean) => void;
+  setRevisionBaseline: (html: Html) => void;
+  clearRevisionBaseline: () => void;
+  lockScript: () => void;
+  unlockScript: () => void;
+  addSeal: (seal: SealRecord) => void;
+  updateSeal: (sealId: string, patch: Partial<SealRecord>) => void;
+  updateScriptAuthors: (authors: Author[]) => void;
+  updateScriptPlannedDuration: (minutes: number | null | undefined) => void;
+  getActivePlannedDuration: () => number | undefined;
+}
+
+export type ScriptStoreState = ScriptStoreData &
+  OpeningActions &
+  ProjectActions &
+  SeasonActions &
+  CastActions &
+  RecordActions;
