@@ -3,7 +3,7 @@
  * the screenplay carries in place of its element style. It travels in the screenplay HTML as data
  * attributes; these helpers read it back and lay it over an element style for printing and measuring.
  */
-import type { ElementAlignment, ElementKey, ElementStyle } from './pageSetup';
+import { ELEMENT_KEYS, type ElementAlignment, type ElementKey, type ElementStyle } from './pageSetup';
 
 /** One paragraph's own layout; a null member means the element style applies. */
 export interface LayoutOverride {
@@ -41,14 +41,7 @@ export const LAYOUT_ATTRS = [
 ] as const;
 
 const ALIGNMENTS: readonly string[] = ['left', 'center', 'right'];
-const ELEMENT_KINDS: readonly string[] = [
-  'sceneHeading',
-  'action',
-  'character',
-  'parenthetical',
-  'dialogue',
-  'transition',
-];
+const ELEMENT_KINDS: readonly string[] = ELEMENT_KEYS;
 
 /** The override with every member empty. */
 export function emptyLayoutOverride(): LayoutOverride {

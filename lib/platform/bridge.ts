@@ -24,14 +24,7 @@ export interface RecentRow {
 }
 
 /** A row of the recycle bin; the web bin's rows also carry the whole project. */
-export interface BinRow {
-  id: string;
-  title: string;
-  language: string;
-  format: string;
-  wordCount: number;
-  deletedAt: number;
-}
+export type BinRow = Omit<RecycleEntry, 'scriptData'>;
 
 /** One kept version of a project on the desktop version shelf. */
 export interface VersionRow {
