@@ -6,7 +6,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Toaster } from 'sonner';
 import { App } from './components/App';
+import { ConnectionBanner } from './components/ConnectionBanner';
 import { ErrorBoundary } from './components/ErrorBoundary';
+import { UpdateRequiredBanner } from './components/UpdateRequiredBanner';
+import { apiUrl } from './lib/api/fetch';
+import { startConnectionMonitor } from './lib/connectionHealth';
 import { captureEmailChangeLink } from './lib/emailChangeLink';
 import { installErrorListeners } from './lib/errorReporting';
 import { runLocalOwnerCheck } from './lib/localOwner';
@@ -21,6 +25,7 @@ import './stores/scriptStore';
 export async function main(): Promise<void> {
   console.info(`[tallowmere] build ${__BUILD_ID__}`);
   installErrorListeners();
+  startConnectionMonitor(apiUrl('/api/health'));
   const userBefore = currentUser()?.id ?? null;
   const [, reloadingForOwner] = await Promise.all([
     hydrateSession().catch(() => undefined),
@@ -36,6 +41,12 @@ export async function main(): Promise<void> {
     <StrictMode>
       <ErrorBoundary fallback="screen">
         <App />
+      </ErrorBoundary>
+      <ErrorBoundary fallback="none">
+        <ConnectionBanner />
+      </ErrorBoundary>
+      <ErrorBoundary fallback="none">
+        <UpdateRequiredBanner />
       </ErrorBoundary>
       <Toaster position="bottom-right" closeButton />
     </StrictMode>,

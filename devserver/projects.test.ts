@@ -46,14 +46,17 @@ describe('project list, create and delete', () => {
 
   it('deletes a project for its owner only', async () => {
     const { id } = (await create(ana, {})).body;
-    expect(await remove(bea, id)).toEqual({ status: 404, body: { error: 'Project not found.' } });
+    expect(await remove(bea, id)).toEqual({
+      status: 403,
+      body: { error: 'This project belongs to another account.' },
+    });
     expect((await list(ana)).body).toContainEqual(expect.objectContaining({ id }));
     expect((await remove(ana, id)).status).toBe(200);
     expect((await list(ana)).body).not.toContainEqual(expect.objectContaining({ id }));
     expect((await remove(ana, id)).status).toBe(404);
   });
 
-  it('creates a parts project with no part stored yet, and refuses to create it again', async () => {
+  it('creates a parts project from the parts of the sent project, and refuses to create it again', async () => {
     const body = {
       id: 'parts-project-1',
       title: 'Pilot',
@@ -63,7 +66,7 @@ describe('project list, create and delete', () => {
     const created = await create(ana, body);
     expect(created).toEqual({
       status: 201,
-      body: { id: 'parts-project-1', shape: 'parts', versions: {}, seq: 0 },
+      body: { id: 'parts-project-1', shape: 'parts', versions: { meta: 1, content: 1, seasons: 1 }, seq: 0 },
     });
     expect((await list(ana)).body).toContainEqual(
       expect.objectContaining({ id: 'parts-project-1', shape: 'parts', seq: 0 }),
@@ -78,7 +81,7 @@ describe('project list, create and delete', () => {
     const restored = await create(ana, { id: 'restored-1', title: 'Draft 2', content: '{}' });
     expect(restored.body).toMatchObject({ id: 'restored-1', title: 'Draft 2', seq: 1 });
     const taken = await create(bea, { id: 'restored-1', title: 'Mine now' });
-    expect(taken.status).toBe(409);
+    expect(taken.status).toBe(403);
     expect(taken.body.code).toBeUndefined();
     expect((await list(ana)).body).toContainEqual(
       expect.objectContaining({ id: 'restored-1', title: 'Draft 2' }),

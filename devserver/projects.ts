@@ -1,6 +1,21 @@
+import { joinScriptParts, splitScriptParts } from '../lib/syncParts';
+import type { Script } from '../lib/scriptRecord';
+import type { IncomingMessage } from 'node:http';
 import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
-import { Refusal, bearerToken, optionalBoolean, optionalText, readObjectBody } from './input';
+import { Refusal, bearerToken, optionalBoolean, optionalText } from './input';
+import type { ProjectChangeNotifier } from './liveSync';
+import {
+  PartSet,
+  isPlainObject,
+  readProjectBody,
+  type PartKey,
+  type PartWrite,
+  type PartsWriteOutcome,
+  type PublishOutcome,
+  type ResolvedWrite,
+  type Writer,
+} from './parts';
 import type { Router } from './router';
 import { randomToken } from './tokens';
 
@@ -26,8 +41,11 @@ export interface Project {
   ownerId: string;
   title: string;
   shape: ProjectShape;
-  /** The JSON text of the whole project as it was sent at creation, if any. */
+  /** The JSON text of a whole-record project as it was sent, if any; parts projects keep none. */
   content: string | null;
+  /** The master copy of a parts project; null for a whole-record project. */
+  parts: PartSet | null;
+  /** Rises by one with every change of the master copy. */
   seq: number;
   /** Milliseconds since the epoch. */
   updatedAt: number;
@@ -40,7 +58,11 @@ export interface NewProject {
   parts?: boolean;
 }
 
+/** The answer to a push or publish: what happened, and the seq after and before it. */
+export type Sequenced<T> = Omit<T, 'changed'> & { seq: number; prevSeq: number };
+
 const PROJECT_ID = /^[A-Za-z0-9_-]{1,128}$/;
+const PROJECT_PATH = /^\/api\/scripts\/(?<id>[^/]+)$/;
 
 /** The projects of every user, in memory; each is visible only to its owner. */
 export class ProjectStore {
@@ -55,52 +77,129 @@ export class ProjectStore {
 
   /**
    * Creates a project, or replaces the user's own whole-record project of that id (a backup
-   * restore). An id that is the user's parts project, or another user's, is refused with 409.
+   * restore). A parts project is stored from the sent project cut into its parts. An id that is
+   * the user's parts project is refused with 409 "parts-exist", another user's with 403.
    */
-  create(userId: string, input: NewProject): Project {
+  create(writer: Writer, input: NewProject): { project: Project; replaced: boolean } {
     const id = input.id ?? randomToken(12);
     if (!PROJECT_ID.test(id)) {
       throw new HttpError(400, 'A project id may only hold letters, digits, "-" and "_" (at most 128).');
     }
     const existing = this.projects.get(id);
-    if (existing && existing.ownerId !== userId) {
-      throw new HttpError(409, 'A project with this id already exists.');
-    }
+    if (existing && existing.ownerId !== writer.userId) throw notYours();
     if (existing?.shape === 'parts') {
       throw new Refusal(409, 'This project is already stored on the server.', { code: 'parts-exist' });
     }
+    const now = Date.now();
+    const seq = existing ? existing.seq + 1 : 0;
+    const asParts = input.parts === true;
     const project: Project = {
       id,
-      ownerId: userId,
+      ownerId: writer.userId,
       title: input.title ?? '',
-      shape: input.parts === true ? 'parts' : 'whole',
-      content: input.content ?? null,
-      seq: existing ? existing.seq + 1 : 0,
-      updatedAt: Date.now(),
+      shape: asParts ? 'parts' : 'whole',
+      content: asParts ? null : (input.content ?? null),
+      parts: asParts ? new PartSet() : null,
+      seq,
+      updatedAt: now,
     };
+    if (project.parts && input.content !== undefined) {
+      project.parts.seed(splitScriptParts(projectRecord(input.content)), writer, seq, now);
+    }
     this.projects.set(id, project);
+    return { project, replaced: existing !== undefined };
+  }
+
+  /** The user's project; 404 when there is none of that id, 403 when it is another user's. */
+  access(userId: string, id: string): Project {
+    const project = this.projects.get(id);
+    if (!project) throw new HttpError(404, 'Project not found.');
+    if (project.ownerId !== userId) throw notYours();
     return project;
   }
 
-  /** Deletes the user's own project; false when there is none of that id for this user. */
-  delete(userId: string, id: string): boolean {
-    const project = this.projects.get(id);
-    if (!project || project.ownerId !== userId) return false;
+  /** The master copy of the user's parts project; a whole-record project is refused with 409. */
+  partsOf(userId: string, id: string): PartSet {
+    return this.partsProject(userId, id).parts;
+  }
+
+  /** Applies a push of part changes; the seq rises by one when the master copy changed. */
+  pushParts(writer: Writer, id: string, changes: Map<PartKey, PartWrite>): Sequenced<PartsWriteOutcome> {
+    const project = this.partsProject(writer.userId, id);
+    return this.commit(project, (seq, now) => project.parts.write(changes, writer, seq, now));
+  }
+
+  /** Publishes the writer's drafts into the master copy; the seq rises by one when anything was written. */
+  publish(
+    writer: Writer,
+    id: string,
+    request: { keys: PartKey[]; resolved: Map<PartKey, ResolvedWrite>; restored: Map<PartKey, number> },
+  ): Sequenced<PublishOutcome> {
+    const project = this.partsProject(writer.userId, id);
+    return this.commit(project, (seq, now) =>
+      project.parts.publish(writer, request.keys, request.resolved, request.restored, seq, now),
+    );
+  }
+
+  /** Deletes the user's own project; 404 when there is none, 403 when it is another user's. */
+  delete(userId: string, id: string): void {
+    this.access(userId, id);
     this.projects.delete(id);
-    return true;
   }
 
   /** Drops every project of a user (their account was deleted). */
   removeOwner(userId: string): void {
     for (const project of this.list(userId)) this.projects.delete(project.id);
   }
+
+  /** The title a list row shows: a parts project's own title from its project-info part. */
+  titleOf(project: Project): string {
+    const meta = project.parts?.valueOf('meta');
+    return isPlainObject(meta) && typeof meta.title === 'string' ? meta.title : project.title;
+  }
+
+  /** The whole record of a project: its JSON text as stored, or a parts project joined from its parts. */
+  contentOf(project: Project): string | null {
+    if (!project.parts) return project.content;
+    return JSON.stringify(joinScriptParts(project.parts.values(), { updatedAt: project.updatedAt }));
+  }
+
+  /** Damages the stored copy of a part, for tests of a server that cannot read its own copy. */
+  damagePart(id: string, key: PartKey): boolean {
+    return this.projects.get(id)?.parts?.damage(key) ?? false;
+  }
+
+  private partsProject(userId: string, id: string): Project & { parts: PartSet } {
+    const project = this.access(userId, id);
+    if (!project.parts) {
+      throw new Refusal(409, 'This project is stored whole on the server. Read it whole first.', {
+        code: 'whole-project',
+      });
+    }
+    return project as Project & { parts: PartSet };
+  }
+
+  /** Runs a change of the master copy at the next seq; the seq moves only when something changed. */
+  private commit<T extends { changed: boolean }>(
+    project: Project,
+    change: (seq: number, nowMs: number) => T,
+  ): Sequenced<T> {
+    const prevSeq = project.seq;
+    const now = Date.now();
+    const { changed, ...answer } = change(prevSeq + 1, now);
+    if (changed) {
+      project.seq = prevSeq + 1;
+      project.updatedAt = now;
+    }
+    return { ...answer, seq: project.seq, prevSeq };
+  }
 }
 
 /** The list row of a project for its owner. */
-export function projectRow(project: Project, ownerName: string): ProjectRow {
+export function projectRow(project: Project, ownerName: string, title = project.title): ProjectRow {
   return {
     id: project.id,
-    title: project.title,
+    title,
     role: 'owner',
     owner_id: project.ownerId,
     owner_name: ownerName,
@@ -111,30 +210,74 @@ export function projectRow(project: Project, ownerName: string): ProjectRow {
   };
 }
 
-/** Adds the project list, create and delete routes; each needs a bearer token. */
-export function addProjectRoutes(router: Router, projects: ProjectStore, accounts: AccountStore): Router {
+/** The signed-in caller of a project route, as a writer of the master copy; 401 without a valid token. */
+export function callerOf(accounts: AccountStore, req: IncomingMessage): Writer {
+  const auth = accounts.authenticate(bearerToken(req));
+  return { userId: auth.userId, sessionId: auth.sessionId, name: accounts.me(auth).name };
+}
+
+/** Tells a project's live connections, other than the writer's own session, that its seq moved. */
+export function notifyChanged(
+  live: ProjectChangeNotifier,
+  projectId: string,
+  seq: number,
+  writer: Writer,
+): void {
+  live.notifyProjectChanged(
+    projectId,
+    seq,
+    writer.sessionId === undefined ? {} : { exceptConnectionOf: { sessionId: writer.sessionId } },
+  );
+}
+
+/**
+ * Adds the project list, create, whole-record read and delete routes; each needs a bearer token.
+ * A project replaced or deleted here is told to its live connections through `live`.
+ */
+export function addProjectRoutes(
+  router: Router,
+  projects: ProjectStore,
+  accounts: AccountStore,
+  live: ProjectChangeNotifier,
+): Router {
+  const rowOf = (project: Project, ownerName: string) =>
+    projectRow(project, ownerName, projects.titleOf(project));
   return router
     .add('GET', '/api/scripts', ({ req, res }) => {
-      const auth = accounts.authenticate(bearerToken(req));
-      const { name } = accounts.me(auth);
+      const caller = callerOf(accounts, req);
       sendJson(
         res,
         200,
-        projects.list(auth.userId).map((project) => projectRow(project, name)),
+        projects.list(caller.userId).map((project) => rowOf(project, caller.name)),
       );
     })
     .add('POST', '/api/scripts', async ({ req, res }) => {
-      const auth = accounts.authenticate(bearerToken(req));
-      const project = projects.create(auth.userId, newProject(await readObjectBody(req)));
-      if (project.shape === 'parts') {
-        // No part is stored yet: empty versions tell the client that every part is still to be pushed.
-        return sendJson(res, 201, { id: project.id, shape: 'parts', versions: {}, seq: project.seq });
+      const caller = callerOf(accounts, req);
+      const { project, replaced } = projects.create(caller, newProject(await readProjectBody(req)));
+      if (replaced) notifyChanged(live, project.id, project.seq, caller);
+      if (project.parts) {
+        return sendJson(res, 201, {
+          id: project.id,
+          shape: 'parts',
+          versions: project.parts.versions(),
+          seq: project.seq,
+        });
       }
-      sendJson(res, 201, projectRow(project, accounts.me(auth).name));
+      sendJson(res, 201, rowOf(project, caller.name));
     })
-    .add('DELETE', /^\/api\/scripts\/(?<id>[^/]+)$/, ({ req, res, params }) => {
+    .add('GET', PROJECT_PATH, ({ req, res, params }) => {
+      const caller = callerOf(accounts, req);
+      const project = projects.access(caller.userId, params.id);
+      sendJson(res, 200, {
+        ...rowOf(project, caller.name),
+        content: projects.contentOf(project),
+        updatedAt: project.updatedAt,
+      });
+    })
+    .add('DELETE', PROJECT_PATH, ({ req, res, params }) => {
       const auth = accounts.authenticate(bearerToken(req));
-      if (!projects.delete(auth.userId, params.id)) throw new HttpError(404, 'Project not found.');
+      projects.delete(auth.userId, params.id);
+      live.closeProject(params.id);
       sendJson(res, 200, { ok: true });
     });
 }
@@ -147,12 +290,25 @@ function newProject(body: Record<string, unknown>): NewProject {
       throw new HttpError(400, '"content" must be the project as JSON.');
     }
   }
+  const parts = optionalBoolean(body, 'parts');
+  if (parts === true && typeof content === 'string' && !isPlainObject(JSON.parse(content))) {
+    throw new HttpError(400, '"content" must be the project as JSON.');
+  }
   return {
     id: optionalText(body, 'id'),
     title: optionalText(body, 'title'),
     content: (content as string | null | undefined) ?? undefined,
-    parts: optionalBoolean(body, 'parts'),
+    parts,
   };
+}
+
+/** The project record of a create body's content, already checked to be a JSON object. */
+function projectRecord(content: string): Script {
+  return JSON.parse(content) as Script;
+}
+
+function notYours(): HttpError {
+  return new HttpError(403, 'This project belongs to another account.');
 }
 
 function isJsonText(text: string): boolean {

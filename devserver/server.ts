@@ -5,7 +5,9 @@ import { addAccountRoutes } from './accountRoutes';
 import { AccountStore } from './accounts';
 import { HttpError, sendError, sendJson } from './http';
 import { Refusal } from './input';
+import { LiveSync } from './liveSync';
 import { Mailbox } from './mailbox';
+import { addPartRoutes } from './partRoutes';
 import { addProjectRoutes, ProjectStore } from './projects';
 import { Router } from './router';
 import { serveStatic } from './static';
@@ -25,18 +27,23 @@ export interface DevServer {
   port: number;
   /** Every mail the backend "sent", with the token of its link. */
   mailbox: Mailbox;
+  /** The projects in memory, for tests that need a failure no request can cause. */
+  projects: ProjectStore;
+  /** The live project connections (`/api/sync/<id>`), told by the routes that move a project. */
+  live: LiveSync;
   close: () => Promise<void>;
 }
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
 /** The API routes of the development backend. */
-function apiRoutes(accounts: AccountStore, projects: ProjectStore): Router {
+function apiRoutes(accounts: AccountStore, projects: ProjectStore, live: LiveSync): Router {
   const router = new Router().add('GET', '/api/health', ({ res }) => {
     sendJson(res, 200, { ok: true, service: 'tallowmere-devserver', time: Date.now() });
   });
   addAccountRoutes(router, accounts);
-  addProjectRoutes(router, projects, accounts);
+  addProjectRoutes(router, projects, accounts, live);
+  addPartRoutes(router, projects, accounts, live);
   return router;
 }
 
@@ -54,8 +61,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     accessTokenTtlMs: options.accessTokenTtlMs,
   });
   const projects = new ProjectStore();
-  accounts.onAccountDeleted((userId) => projects.removeOwner(userId));
-  const router = apiRoutes(accounts, projects);
+  const live = new LiveSync(accounts, projects);
+  accounts.onAccountDeleted((userId) => {
+    for (const project of projects.list(userId)) live.closeProject(project.id);
+    projects.removeOwner(userId);
+  });
+  const router = apiRoutes(accounts, projects, live);
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -81,6 +92,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   });
 
+  live.attach(server);
+
   await new Promise<void>((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => {
@@ -94,10 +107,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     url: origin,
     port,
     mailbox,
-    close: () =>
-      new Promise<void>((resolvePromise, reject) => {
+    projects,
+    live,
+    close: async () => {
+      // Upgraded sockets are no longer the HTTP server's to close, and would keep it open.
+      await live.close();
+      await new Promise<void>((resolvePromise, reject) => {
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolvePromise()));
-      }),
+      });
+    },
   };
 }

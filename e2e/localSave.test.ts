@@ -7,9 +7,12 @@ describe('every change saved on the device, in Chromium', () => {
   it('writes a project changed every 100 ms for 900 ms once, and loads the last text after a reload', async () => {
     const context = await env.browser.newContext();
     const page = await context.newPage();
-    await page.clock.install({ time: new Date('2026-05-01T10:00:00Z') });
+    const start = Date.parse('2026-05-01T10:00:00Z');
+    await page.clock.install({ time: start });
     await page.goto(env.harness.pageUrl);
     await page.waitForFunction(() => window.harnessReady === true);
+    // Hold the page's clock: from here only runFor moves its timers.
+    await page.clock.pauseAt(start + 60_000);
 
     const { id, generation } = await page.evaluate(() => {
       const { useScriptStore, localSaveQueue } = window.harness;

@@ -7,11 +7,15 @@ import type { FakeBridge } from '../../test/fakeBridge';
 import { script } from '../../test/scriptBuilders';
 import type { Script } from '../scriptRecord';
 import type { SyncState } from '../syncState';
+import type * as ProjectRolesModule from '../projectRoles';
 import type * as SyncStateModule from '../syncState';
 import type * as SharedRulesModule from './sharedRules';
 
 vi.mock('../toast', () => ({ toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() } }));
-vi.mock('../projectRoles', () => ({ projectRole: vi.fn(() => 'owner'), isSharedProject: () => false }));
+vi.mock('../projectRoles', async (actual) => {
+  const roles = await actual<typeof ProjectRolesModule>();
+  return { ...roles, projectRole: vi.fn(roles.projectRole) };
+});
 vi.mock('../syncState', async (actual) => ({
   ...(await actual<typeof SyncStateModule>()),
   cachedSyncState: vi.fn(() => null),
@@ -144,5 +148,81 @@ describe('owner', () => {
     await f.scripts.save(script({ id: 'p', title: 'Mine' }));
     expect([f.localSaveCount('p'), f.__localSavesPending(), f.cloud.pendingPushIds()]).toEqual([1, 1, ['p']]);
     expect(f.cachedSyncState).not.toHaveBeenCalled();
+  });
+});
+
+describe('roles from the team list', () => {
+  /** Fills the team list the facade reads roles from, as rows of the server's project list would. */
+  const setTeamList = async (roles: Record<string, string>) => {
+    const { listRowsOf, teamDataStore } = await import('../projectRoles');
+    const rows = Object.fromEntries(
+      Object.entries(roles).map(([id, role]) => [id, { role, memberCount: 2 }]),
+    );
+    teamDataStore.setState({ list: listRowsOf(rows) });
+  };
+
+  afterEach(async () => {
+    (await import('../projectRoles')).teamDataStore.setState({ list: {}, teams: {} });
+  });
+
+  it.each(['viewer', 'guest'])(
+    'keeps nothing of a %s, reloads the stored copy and tells them at most every 30 s',
+    async (role) => {
+      const f = await facade();
+      await setTeamList({ v: role });
+      const pulled: unknown[] = [];
+      const listener = (event: Event) => pulled.push((event as CustomEvent).detail);
+      window.addEventListener('vq:script-pulled', listener);
+
+      await f.scripts.save(script({ id: 'v', title: 'Changed' }));
+      await vi.advanceTimersByTimeAsync(29_999);
+      await f.scripts.save(script({ id: 'v', title: 'Changed again' }));
+      await vi.advanceTimersByTimeAsync(2);
+      await f.scripts.save(script({ id: 'v', title: 'Once more' }));
+      await f.flushLocalSaves();
+      window.removeEventListener('vq:script-pulled', listener);
+
+      expect([bridge.scriptSaves, bridge.projects.has('v'), f.cloud.pendingPushIds()]).toEqual([
+        [],
+        false,
+        [],
+      ]);
+      expect(pulled).toEqual([
+        { id: 'v', script: undefined },
+        { id: 'v', script: undefined },
+        { id: 'v', script: undefined },
+      ]);
+      expect(f.toast.info.mock.calls).toEqual([
+        [VIEWER_TOAST, { duration: 8_000 }],
+        [VIEWER_TOAST, { duration: 8_000 }],
+      ]);
+    },
+  );
+
+  it('keeps the save of an editor ("admin" in the list) as it is', async () => {
+    const f = await facade();
+    await setTeamList({ e: 'admin' });
+    await f.scripts.save(script({ id: 'e', title: 'Edited' }));
+    await f.flushLocalSaves();
+    expect(bridge.projects.get('e')).toMatchObject({ title: 'Edited' });
+    expect([f.toast.info.mock.calls, f.cachedSyncState.mock.calls, f.cloud.pendingPushIds()]).toEqual([
+      [],
+      [],
+      ['e'],
+    ]);
+  });
+
+  it('tells a contributor once per project that the editors keep the project info', async () => {
+    const f = await facade();
+    await setTeamList({ p: 'contributor', q: 'contributor' });
+    f.cachedSyncState.mockImplementation((id) => ({ ...STATE, id }));
+    f.revert.mockImplementation((record) => ({ ...record, title: 'Master title' }));
+    for (const id of ['p', 'p', 'q', 'p']) await f.scripts.save(script({ id, title: 'My title' }));
+    await f.flushLocalSaves();
+    expect(bridge.projects.get('p')).toMatchObject({ title: 'Master title' });
+    expect(f.toast.info.mock.calls).toEqual([
+      [CONTRIBUTOR_TOAST, { duration: 8_000 }],
+      [CONTRIBUTOR_TOAST, { duration: 8_000 }],
+    ]);
   });
 });

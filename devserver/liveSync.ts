@@ -1,0 +1,184 @@
+import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { AccountStore, AuthContext } from './accounts';
+import { HttpError } from './http';
+import type { ProjectStore } from './projects';
+
+/** Close code telling the page that the user is no longer on the project. */
+export const NO_LONGER_ON_PROJECT = 4003;
+/** The only message a page sends is the keepalive ping; anything larger is refused by the socket. */
+const MAX_MESSAGE_BYTES = 1024;
+const SYNC_PATH = /^\/api\/sync\/([^/]+)$/;
+
+/**
+ * Whose connections a notice skips: those opened in one sign-in session (the page that made the
+ * change; other tabs of the same browser share it), or every connection of a user.
+ */
+export type ConnectionOwner = { sessionId: string } | { userId: string };
+
+export interface ChangeNoticeOptions {
+  /** The connections that made the change and need no notice of it. */
+  exceptConnectionOf?: ConnectionOwner;
+}
+
+/** What the project routes tell the live connections: a moved sequence, a project gone. */
+export interface ProjectChangeNotifier {
+  notifyProjectChanged(projectId: string, seq: number, options?: ChangeNoticeOptions): number;
+  closeProject(projectId: string): void;
+}
+
+interface Connection {
+  projectId: string;
+  userId: string;
+  sessionId: string;
+  socket: WebSocket;
+}
+
+/**
+ * The live project endpoint `/api/sync/<project id>?token=<access token>` of the development
+ * backend: checks the token and the user's access during the handshake, greets with "hello",
+ * answers "ping" with "pong" and tells a project's other pages when its sequence moved.
+ * The request address carries the token, so it is never logged.
+ */
+export class LiveSync implements ProjectChangeNotifier {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  private readonly byProject = new Map<string, Set<Connection>>();
+
+  constructor(
+    private readonly accounts: AccountStore,
+    private readonly projects: ProjectStore,
+  ) {}
+
+  /** Takes over the WebSocket upgrades of an HTTP server. */
+  attach(server: Server): void {
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      try {
+        this.upgrade(req, socket, head);
+      } catch (error) {
+        // The request line holds the token: only the error is logged.
+        console.error('[devserver] live connection failed', error);
+        refuseHandshake(socket, 500, 'The development server failed on this request.');
+      }
+    });
+  }
+
+  /**
+   * Sends `{ type: "changed", seq }` to every open connection of the project except those of
+   * the change's maker; gives how many were told.
+   */
+  notifyProjectChanged(projectId: string, seq: number, options: ChangeNoticeOptions = {}): number {
+    const notice = JSON.stringify({ type: 'changed', seq });
+    let told = 0;
+    for (const connection of this.byProject.get(projectId) ?? []) {
+      if (options.exceptConnectionOf && ownedBy(connection, options.exceptConnectionOf)) continue;
+      if (send(connection.socket, notice)) told += 1;
+    }
+    return told;
+  }
+
+  /** Closes every connection of a project its users are no longer on (it was deleted). */
+  closeProject(projectId: string): void {
+    for (const connection of this.byProject.get(projectId) ?? []) {
+      connection.socket.close(NO_LONGER_ON_PROJECT, 'You no longer have access to this project.');
+    }
+  }
+
+  /** The connections open on a project now. */
+  connectionCount(projectId: string): number {
+    return this.byProject.get(projectId)?.size ?? 0;
+  }
+
+  /** Drops every connection at once, for the server's shutdown. */
+  close(): Promise<void> {
+    for (const connections of this.byProject.values()) {
+      for (const connection of connections) connection.socket.terminate();
+    }
+    this.byProject.clear();
+    return new Promise((resolvePromise) => this.wss.close(() => resolvePromise()));
+  }
+
+  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on('error', () => socket.destroy());
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const found = SYNC_PATH.exec(url.pathname);
+    const projectId = found ? decodedSegment(found[1]) : null;
+    if (projectId === null) return refuseHandshake(socket, 404, 'Not found.');
+    let auth: AuthContext;
+    try {
+      auth = this.accounts.authenticate(url.searchParams.get('token') || null);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      return refuseHandshake(socket, error.status, error.message);
+    }
+    try {
+      this.projects.access(auth.userId, projectId);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      return refuseHandshake(socket, error.status, error.message);
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, auth, projectId));
+  }
+
+  private accept(socket: WebSocket, auth: AuthContext, projectId: string): void {
+    const connection: Connection = {
+      projectId,
+      userId: auth.userId,
+      sessionId: auth.sessionId,
+      socket,
+    };
+    let connections = this.byProject.get(projectId);
+    if (!connections) this.byProject.set(projectId, (connections = new Set()));
+    connections.add(connection);
+
+    socket.on('message', (data: RawData, isBinary: boolean) => {
+      if (!isBinary && data.toString() === 'ping') send(socket, 'pong');
+    });
+    socket.on('error', () => socket.terminate());
+    socket.on('close', () => {
+      const open = this.byProject.get(projectId);
+      open?.delete(connection);
+      if (open?.size === 0) this.byProject.delete(projectId);
+    });
+    send(socket, JSON.stringify({ type: 'hello', online: this.onlineUsers(projectId) }));
+  }
+
+  /** The distinct users with the project open, in the order they came. */
+  private onlineUsers(projectId: string): string[] {
+    return [...new Set([...(this.byProject.get(projectId) ?? [])].map((c) => c.userId))];
+  }
+}
+
+function ownedBy(connection: Connection, owner: ConnectionOwner): boolean {
+  if ('sessionId' in owner) return connection.sessionId === owner.sessionId;
+  return connection.userId === owner.userId;
+}
+
+function send(socket: WebSocket, text: string): boolean {
+  if (socket.readyState !== socket.OPEN) return false;
+  socket.send(text);
+  return true;
+}
+
+function decodedSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+/** Answers a handshake with a plain HTTP refusal in the API's `{ error }` form, then hangs up. */
+function refuseHandshake(socket: Duplex, status: number, message: string): void {
+  const body = JSON.stringify({ error: message });
+  socket.once('finish', () => socket.destroy());
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+      'Connection: close\r\n' +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Cache-Control: no-store\r\n' +
+      '\r\n' +
+      body,
+  );
+}

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installFetchDouble, reply } from '../../../test/fetchDouble';
+import type { FetchDouble } from '../../../test/fetchDouble';
+import { ApiError } from '../errors';
+import { deleteDeck, getDeck, listDecks, postDeck, updateDeck } from './decks';
+
+let server: FetchDouble;
+
+beforeEach(() => {
+  server = installFetchDouble();
+  server.route(/.*/, reply(200, []));
+});
+
+afterEach(() => {
+  server.restore();
+});
+
+function only() {
+  expect(server.requests).toHaveLength(1);
+  const [request] = server.requests;
+  return { method: request.method, url: request.url, body: request.json() };
+}
+
+const row = {
+  id: 'd1',
+  script_id: 'p1',
+  owner_id: 'u1',
+  name: 'Pitch',
+  created_at: 1_700_000_000,
+  updated_at: 1_700_000_500,
+};
+const data = { slides: [{ id: 's1', title: 'Logline' }], theme: 'noir' };
+
+describe('deck requests', () => {
+  it.each([
+    ['listDecks', () => listDecks('p/1'), 'GET', '/api/decks?script_id=p%2F1', undefined],
+    ['getDeck', () => getDeck('d1'), 'GET', '/api/decks/d1', undefined],
+    [
+      'postDeck',
+      () => postDeck('p1', 'Pitch', data),
+      'POST',
+      '/api/decks',
+      { script_id: 'p1', name: 'Pitch', data },
+    ],
+    [
+      'updateDeck name',
+      () => updateDeck('d1', { name: 'Pitch 2' }),
+      'PATCH',
+      '/api/decks/d1',
+      { name: 'Pitch 2' },
+    ],
+    ['updateDeck data', () => updateDeck('d1', { data }), 'PATCH', '/api/decks/d1', { data }],
+    ['deleteDeck', () => deleteDeck('d1'), 'DELETE', '/api/decks/d1', undefined],
+  ])('%s', async (_name, call, method, url, body) => {
+    await call();
+    expect(only()).toEqual({ method, url, body });
+  });
+});
+
+describe('deck answers', () => {
+  it('lists the rows and refuses a list that is not one', async () => {
+    server.route(/.*/, reply(200, [row]));
+    await expect(listDecks('p1')).resolves.toEqual([row]);
+    server.route(/.*/, reply(200, null));
+    await expect(listDecks('p1')).rejects.toThrow('The server sent a deck list that could not be read.');
+  });
+
+  it.each([
+    ['hands back the new row', () => postDeck('p1', 'Pitch', data), row],
+    ['hands back a deck with its data', () => getDeck('d1'), { ...row, data }],
+    ['hands back the changed row', () => updateDeck('d1', { data }), { ...row, updated_at: 1_700_000_900 }],
+  ])('%s', async (_name, call, answer) => {
+    server.route(/.*/, reply(200, answer));
+    await expect(call()).resolves.toEqual(answer);
+  });
+
+  it('passes a refusal on as ApiError', async () => {
+    server.route(/.*/, reply(401, { error: 'Unauthorized' }));
+    const error = await listDecks('p1').catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 401, message: 'Unauthorized' });
+  });
+});

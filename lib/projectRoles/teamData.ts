@@ -1,0 +1,119 @@
+/**
+ * The team data that roles and shared-project tests read: the project list with the user's role
+ * on each project, the teams loaded this run, approval requests and what the user has already
+ * seen. The list and the seen marks start from the user's stored keys; another window of the
+ * same user that marks something seen is merged in, so news read there counts as read here.
+ */
+import { createStore } from 'zustand/vanilla';
+import { normalizeTeamRole } from './teamRole';
+import type { TeamRole } from './teamRole';
+import {
+  decidedMarksOf,
+  mergeDecidedSeen,
+  mergeSeenTimes,
+  readStoredJson,
+  seenTimesOf,
+  teamDecidedSeenKey,
+  teamListKey,
+  teamSeenKey,
+} from './teamKeys';
+
+/** One project of the user's project list, with the user's role on it. */
+export interface TeamListRow {
+  role: TeamRole;
+  ownerId: string;
+  ownerName: string | null;
+  /** Members besides the owner. */
+  memberCount: number;
+  title: string;
+}
+
+/** A project's team as loaded this run; `members` holds everyone but the owner. */
+export interface LoadedTeam {
+  role: TeamRole;
+  members: readonly unknown[];
+}
+
+export type SubmissionStatus = 'pending' | 'approved' | 'shared' | 'declined' | 'withdrawn';
+
+/** A contributor's request to bring parts into the master copy. */
+export interface Submission {
+  id: string;
+  authorId: string;
+  status: SubmissionStatus | string;
+  keys: string[];
+}
+
+/** A decision on one of the user's own requests. */
+export interface DecidedSubmission {
+  id: string;
+  status: string;
+  [member: string]: unknown;
+}
+
+export interface TeamDataState {
+  /** Project id to its list row. */
+  list: Record<string, TeamListRow>;
+  /** Project id to its loaded team. */
+  teams: Record<string, LoadedTeam>;
+  /** Project id to the time of the newest activity the user has seen. */
+  activitySeenAt: Record<string, number>;
+  /** "<submission id>|<status>" of the decisions already shown, the newest 200. */
+  decidedSeen: string[];
+  /** Project id to its approval requests. */
+  submissions: Record<string, Submission[]>;
+  /** Decisions on the user's own requests, all projects. */
+  decided: DecidedSubmission[];
+}
+
+export const teamDataStore = createStore<TeamDataState>()(() => ({
+  list: listRowsOf(readStoredJson<unknown>(teamListKey(), {})),
+  teams: {},
+  activitySeenAt: seenTimesOf(readStoredJson<unknown>(teamSeenKey(), {})),
+  decidedSeen: decidedMarksOf(readStoredJson<unknown>(teamDecidedSeenKey(), [])),
+  submissions: {},
+  decided: [],
+}));
+
+/** Stored list rows as `TeamListRow`s; a row without a role is the user's own project. */
+export function listRowsOf(value: unknown): Record<string, TeamListRow> {
+  const rows: Record<string, TeamListRow> = {};
+  if (!isRecord(value)) return rows;
+  for (const [id, row] of Object.entries(value)) {
+    if (!isRecord(row)) continue;
+    const memberCount = Number(row.memberCount);
+    rows[id] = {
+      role: row.role === undefined || row.role === null ? 'owner' : normalizeTeamRole(row.role),
+      ownerId: typeof row.ownerId === 'string' ? row.ownerId : '',
+      ownerName: typeof row.ownerName === 'string' ? row.ownerName : null,
+      memberCount: Number.isFinite(memberCount) ? memberCount : 0,
+      title: typeof row.title === 'string' ? row.title : '',
+    };
+  }
+  return rows;
+}
+
+/**
+ * Takes in what another window stored under the user's seen keys: seen times become the later
+ * of both per project, decided marks the union with this window's first. Other keys are ignored.
+ */
+export function mergeStoredSeen(key: string | null): void {
+  const state = teamDataStore.getState();
+  if (key === teamSeenKey()) {
+    const merged = mergeSeenTimes(state.activitySeenAt, seenTimesOf(readStoredJson<unknown>(key, {})));
+    if (JSON.stringify(merged) !== JSON.stringify(state.activitySeenAt)) {
+      teamDataStore.setState({ activitySeenAt: merged });
+    }
+  } else if (key === teamDecidedSeenKey()) {
+    const merged = mergeDecidedSeen(state.decidedSeen, decidedMarksOf(readStoredJson<unknown>(key, [])));
+    if (merged.join('\n') !== state.decidedSeen.join('\n')) teamDataStore.setState({ decidedSeen: merged });
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('storage', (event) => mergeStoredSeen(event.key));
+}

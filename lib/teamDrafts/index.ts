@@ -1,0 +1,23 @@
+/**
+ * The steps on a user's drafts of a shared project: writing server values into the local
+ * project, dropping a draft, bringing back earlier master versions, saving drafts to master,
+ * letting the master replace held pages and marking master changes as seen.
+ */
+export type { WritePartsOptions } from './writeParts';
+export { WRITE_PARTS_ATTEMPTS, writePartsLocally } from './writeParts';
+export {
+  discardDraft,
+  markMasterChangeSeen,
+  markPartsSeen,
+  NOT_IN_STEP_MESSAGE,
+  restorePartVersion,
+  restoreVersionAsDraft,
+  restoreVersionToMaster,
+  takeMasterOverHeldDrafts,
+  VERSION_NOT_SAVED_MESSAGE,
+  VERSION_TOO_LARGE_MESSAGE,
+} from './steps';
+export type { PublishItem, PublishOutcome } from './publish';
+export { publishDrafts } from './publish';
+export type { ChosenPage, HistoryStep, HistoryWriter, PartSteps, WaitingPage } from './review';
+export { applyWaitingPages, loadWaitingPages, partHistorySteps, REVIEW_UNAVAILABLE_MESSAGE } from './review';
