@@ -15,8 +15,11 @@ import { captureEmailChangeLink } from './lib/emailChangeLink';
 import { installErrorListeners } from './lib/errorReporting';
 import { runLocalOwnerCheck } from './lib/localOwner';
 import { currentUser, hydrateSession } from './lib/session';
+import { installSyncLifecycle } from './lib/syncLifecycle';
 // The project store listens for pulls and removals from the moment the page starts.
 import './stores/scriptStore';
+// The team store refreshes a project's draft summary whenever its drafts change.
+import './stores/teamStore';
 
 /**
  * The page's start-up: log the build, install the global listeners, restore the sign-in beside
@@ -25,6 +28,7 @@ import './stores/scriptStore';
 export async function main(): Promise<void> {
   console.info(`[tallowmere] build ${__BUILD_ID__}`);
   installErrorListeners();
+  installSyncLifecycle();
   startConnectionMonitor(apiUrl('/api/health'));
   const userBefore = currentUser()?.id ?? null;
   const [, reloadingForOwner] = await Promise.all([

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { checkLocalOwner } from '../lib/localOwner';
 import { useIsMobileLayout } from '../lib/mobileLayout';
 import { currentUser, isSignedIn, onAuthChange } from '../lib/session';
+import { startSignedInSync } from '../lib/signedInSync';
 import { useStorageModeStore } from '../stores/storageModeStore';
 import { StorageModeChooser } from './StorageModeChooser';
 
@@ -21,6 +22,14 @@ export function App() {
   const isMobile = useIsMobileLayout();
 
   const shown = useRef(signIn);
+  const openedWith = useRef(signIn);
+
+  // Once someone is signed in and the storage choice is made: pull, rescue, and (after a sign-in
+  // made in this page) push every local project.
+  useEffect(() => {
+    if (signIn === 'out' || !chosen) return;
+    void startSignedInSync(signIn !== openedWith.current);
+  }, [signIn, chosen]);
 
   useEffect(
     () =>

@@ -4,9 +4,12 @@ import { useSaveStatusStore } from '../stores/saveStatusStore';
 import { useTableReadStore } from '../stores/tableReadStore';
 import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
 import {
+  FIRST_OWNER_KEY,
   KEPT_LOCAL_KEYS,
   LOCAL_OWNER_KEY,
   checkLocalOwner,
+  markLegacyRescued,
+  readFirstOwner,
   keepsSignedOutFragment,
   ownerPageControl,
   purgeLocalScriptData,
@@ -104,6 +107,39 @@ describe('checkLocalOwner', () => {
     (localStorage as unknown as { refuseReads: boolean }).refuseReads = true;
     expect(checkLocalOwner()).toBe(false);
     expect(replace).not.toHaveBeenCalled();
+  });
+});
+
+describe("the profile's first owner", () => {
+  it.each([
+    ['an owner stored before, another user signing in', 'alice', 'alice', 'bob'],
+    ['a fresh profile, a first sign-in', 'alice', null, 'alice'],
+    ['an owner stored before, nobody signed in', 'alice', 'alice', null],
+    ['a fresh profile, nobody signed in', null, null, null],
+  ])('%s: the first owner is %s', (_name, first, owner, user) => {
+    if (owner) localStorage.setItem(LOCAL_OWNER_KEY, owner);
+    signIn(user);
+    checkLocalOwner();
+    expect(readFirstOwner()).toEqual(first === null ? null : { owner: first, rescued: false });
+  });
+
+  it('is recorded once and survives every later change of owner, as does the rescue mark', () => {
+    localStorage.setItem(LOCAL_OWNER_KEY, 'alice');
+    for (const user of ['bob', 'carol']) {
+      signIn(user);
+      checkLocalOwner();
+      if (user === 'bob') markLegacyRescued();
+    }
+    expect(localStorage.getItem(LOCAL_OWNER_KEY)).toBe('carol');
+    expect(readFirstOwner()).toEqual({ owner: 'alice', rescued: true });
+  });
+
+  it('an unreadable record is left alone and names no owner', () => {
+    localStorage.setItem(FIRST_OWNER_KEY, '{not json');
+    signIn('bob');
+    checkLocalOwner();
+    expect(localStorage.getItem(FIRST_OWNER_KEY)).toBe('{not json');
+    expect(readFirstOwner()).toBeNull();
   });
 });
 

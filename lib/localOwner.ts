@@ -31,12 +31,25 @@ export async function purgeLocalScriptData(id: string): Promise<void> {
 /** The key-value key that names the user whose data this profile holds. */
 export const LOCAL_OWNER_KEY = 'vq_local_owner';
 
+/**
+ * The profile-wide record of the profile's first owner: the user whose projects the older browser
+ * database (the one without a user suffix) holds, and whether they were rescued into that user's
+ * account. Recorded once, by the first owner check that runs on the profile.
+ */
+export const FIRST_OWNER_KEY = 'vq_first_owner';
+
+export interface FirstOwnerRecord {
+  owner: string;
+  rescued: boolean;
+}
+
 /** The keys that survive a change of owner. */
 export const KEPT_LOCAL_KEYS: readonly string[] = [
   'vq_access',
   'vq_refresh',
   'vq_user',
   LOCAL_OWNER_KEY,
+  FIRST_OWNER_KEY,
   'vq-theme',
   'vq_page_setup',
   'vq_storage_mode',
@@ -88,6 +101,8 @@ export function keepsSignedOutFragment(hash: string): boolean {
 export function checkLocalOwner(): boolean {
   const userId = signedInUserId();
   const owner = storedOwner();
+  // Before the owner can be replaced: the owner stored by an earlier build, else the first user.
+  recordFirstOwner(owner ?? userId);
   if (userId === null) {
     dropSignedOutFragment();
     return false;
@@ -138,6 +153,46 @@ export function purgeLocalKeys(): void {
     for (const key of doomed) storage.removeItem(key);
   } catch {
     // What could not be removed stays until the next change of owner.
+  }
+}
+
+/** The profile's first owner and whether their older projects were rescued; null when none is recorded or it is unreadable. */
+export function readFirstOwner(): FirstOwnerRecord | null {
+  try {
+    const text = globalThis.localStorage?.getItem(FIRST_OWNER_KEY);
+    if (!text) return null;
+    const record: unknown = JSON.parse(text);
+    if (typeof record !== 'object' || record === null) return null;
+    const { owner, rescued } = record as { owner?: unknown; rescued?: unknown };
+    return typeof owner === 'string' && owner ? { owner, rescued: rescued === true } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Records that the first owner's older projects were rescued, so no later sign-in rescues them again. */
+export function markLegacyRescued(): void {
+  const first = readFirstOwner();
+  if (!first || first.rescued) return;
+  writeFirstOwner({ owner: first.owner, rescued: true });
+}
+
+/** Records the first owner unless a record (readable or not) is there already. */
+function recordFirstOwner(owner: string | null): void {
+  if (owner === null) return;
+  try {
+    if (globalThis.localStorage?.getItem(FIRST_OWNER_KEY) !== null) return;
+  } catch {
+    return;
+  }
+  writeFirstOwner({ owner, rescued: false });
+}
+
+function writeFirstOwner(record: FirstOwnerRecord): void {
+  try {
+    globalThis.localStorage?.setItem(FIRST_OWNER_KEY, JSON.stringify(record));
+  } catch {
+    // Unrecorded, the rescue does not run; the next owner check tries to record it again.
   }
 }
 

@@ -17,6 +17,10 @@ import { platform } from '../../lib/platform';
 import * as localSaveQueue from '../../lib/localSaveQueue';
 import { useStorageModeStore } from '../../stores/storageModeStore';
 import { StorageModeChooser } from '../../components/StorageModeChooser';
+import * as cloudSync from '../../lib/cloudSync';
+import * as syncLifecycle from '../../lib/syncLifecycle';
+import * as session from '../../lib/session';
+import * as account from '../../lib/api/endpoints/account';
 
 /** Mounts the first-run storage choice into the page, as the root chooser does for a new writer. */
 function mountStorageModeChooser(): void {
@@ -40,6 +44,10 @@ const harness = {
   localSaveQueue,
   useStorageModeStore,
   mountStorageModeChooser,
+  cloudSync,
+  syncLifecycle,
+  session,
+  account,
 };
 
 declare global {

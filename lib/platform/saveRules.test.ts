@@ -40,6 +40,9 @@ const STATE: SyncState = {
 let bridge: FakeBridge;
 
 /** A desktop facade over a fake bridge, with the mocked role, sync state and part rules. */
+// Every project here may sync; who may sync is cloud sync's own concern and tested there.
+vi.mock('../cloudSync/eligibility', () => ({ shouldSyncScript: () => true }));
+
 async function facade() {
   globalThis.indexedDB = new IDBFactory();
   bridge = installFakeBridge();

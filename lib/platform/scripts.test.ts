@@ -6,9 +6,17 @@ import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
 import type { FakeBridge, FakeBridgeOptions } from '../../test/fakeBridge';
 import { script } from '../../test/scriptBuilders';
 import type { ScriptMeta } from '../scriptMeta';
+import type * as CloudSync from '../cloudSync';
 
 vi.mock('../localOwner', () => ({ purgeLocalScriptData: vi.fn(async () => {}) }));
 vi.mock('../toast', () => ({ toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() } }));
+// The delete's hand-off to cloud sync is watched, not run: its own tests cover what it does.
+vi.mock('../cloudSync', async (importOriginal) => ({
+  ...(await importOriginal<typeof CloudSync>()),
+  scheduleDelete: vi.fn(),
+}));
+// Every project here may sync; who may sync is cloud sync's own concern and tested there.
+vi.mock('../cloudSync/eligibility', () => ({ shouldSyncScript: () => true }));
 
 /** A fresh facade over an empty store: the web one, or the desktop one over a fake bridge. */
 async function facade(host: 'web' | 'desktop', options: FakeBridgeOptions = {}) {
@@ -16,6 +24,7 @@ async function facade(host: 'web' | 'desktop', options: FakeBridgeOptions = {}) 
   const bridge: FakeBridge | null = host === 'desktop' ? installFakeBridge(options) : null;
   vi.resetModules();
   const platformModule = await import('./index');
+  vi.clearAllMocks();
   return {
     ...platformModule,
     scripts: platformModule.platform.scripts,
@@ -58,7 +67,6 @@ describe('delete', () => {
     expect(f.bridge.scriptSaves.map((saved) => saved.script.content)).toEqual(['written']);
     expect(f.bridge.projects.has('p')).toBe(false);
     expect(f.cloud.pendingPushIds()).not.toContain('p');
-    expect(f.cloud.pendingDeleteIds()).toEqual([{ id: 'p', permanent: false }]);
   });
 
   it.each([false, true])(
@@ -73,7 +81,7 @@ describe('delete', () => {
       expect(heard.count).toBe(1);
       expect(f.status.useSaveStatusStore.getState().saveErrors).toEqual({});
       expect(vi.mocked(f.owner.purgeLocalScriptData).mock.calls).toEqual(permanent ? [['p']] : []);
-      expect(f.cloud.pendingDeleteIds()).toEqual([{ id: 'p', permanent }]);
+      expect(vi.mocked(f.cloud.scheduleDelete).mock.calls).toEqual([['p', { permanent }]]);
     },
   );
 
@@ -81,7 +89,7 @@ describe('delete', () => {
     const f = await facade('desktop', { failing: ['scripts:delete'] });
     await f.scripts.save(script({ id: 'p' }));
     await expect(f.scripts.delete('p')).rejects.toThrow('scripts:delete failed');
-    expect(f.cloud.pendingDeleteIds()).toEqual([]);
+    expect(vi.mocked(f.cloud.scheduleDelete)).not.toHaveBeenCalled();
   });
 });
 

@@ -1,0 +1,24 @@
+/**
+ * What the root screen starts once a writer is signed in and has chosen where projects live:
+ * every project pulled; then, with cloud sync on, the older database's projects rescued; then,
+ * after a sign-in made in this page, every local project pushed.
+ */
+import { pullAll, recoverLegacyLocalScripts, syncAll } from './cloudSync';
+import { platform } from './platform';
+import { isSignedIn } from './session';
+import { shareTokenFromHash } from './share';
+import { isCloudSyncOn } from '../stores/storageModeStore';
+
+/** Runs the signed-in sync steps in order; failures end them quietly (the lifecycle retries later). */
+export async function startSignedInSync(signedInHere: boolean): Promise<void> {
+  if (!isSignedIn() || shareTokenFromHash()) return;
+  try {
+    const rows = await platform.scripts.listMeta();
+    await pullAll(platform.scripts.saveLocalOnly, new Map(rows.map((row) => [row.id, row.updatedAt])));
+    if (!isCloudSyncOn(isSignedIn())) return;
+    await recoverLegacyLocalScripts();
+    if (signedInHere && isCloudSyncOn(isSignedIn())) await syncAll(await platform.scripts.listAll());
+  } catch (error) {
+    console.warn('[cloudSync] sync after sign-in failed', error instanceof Error ? error.message : error);
+  }
+}
