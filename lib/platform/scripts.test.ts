@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFetchDouble, reply } from '../../test/fetchDouble';
+import type { FetchDouble } from '../../test/fetchDouble';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
 import type { FakeBridge, FakeBridgeOptions } from '../../test/fakeBridge';
 import { script } from '../../test/scriptBuilders';
@@ -49,7 +51,15 @@ function countScriptsChanged() {
   };
 }
 
+// Cloud sync may reach for the server while these tests delete; it answers here, not on the network.
+let server: FetchDouble;
+beforeEach(() => {
+  server = installFetchDouble();
+  server.route(/.*/, reply(200, {}));
+});
+
 afterEach(() => {
+  server.restore();
   uninstallFakeBridge();
   vi.useRealTimers();
   vi.restoreAllMocks();

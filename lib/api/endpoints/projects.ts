@@ -3,9 +3,8 @@
  * history calls that cloud sync and the shared-project views build on. Each sends one request and
  * hands back the parsed answer; retries, time-outs and decisions belong to the callers.
  */
-import { apiFetch, apiJson } from '../fetch';
-import type { ApiRequestInit } from '../fetch';
-import { ApiError } from '../errors';
+import { apiJson } from '../fetch';
+import { sendWithoutAnswer } from './answers';
 import { apiPath, withQuery } from './paths';
 
 /** The key of one sync part of a project ("meta", "content", "ep:<id>:story", …). */
@@ -192,7 +191,7 @@ export async function createServerScript(
 
 /** Deletes a project on the server. The answer's body is not read, but a refusal throws `ApiError`. */
 export async function deleteServerScript(id: string): Promise<void> {
-  await sendExpectingSuccess(apiPath`/api/scripts/${id}`, { method: 'DELETE' });
+  await sendWithoutAnswer(apiPath`/api/scripts/${id}`, { method: 'DELETE' });
 }
 
 /** Writes part changes to the master copy. */
@@ -285,17 +284,4 @@ function keyList(keys: readonly PartKey[] | null | undefined): string | undefine
     }
   }
   return keys.join(',');
-}
-
-/** Sends a request whose answer body is not needed; a status outside 2xx throws `ApiError`. */
-async function sendExpectingSuccess(path: string, init: ApiRequestInit): Promise<void> {
-  const response = await apiFetch(path, init);
-  if (response.ok) return;
-  let details: unknown = {};
-  try {
-    details = await response.json();
-  } catch {
-    // An unreadable body leaves the details empty.
-  }
-  throw new ApiError(response.status, details);
 }
