@@ -3,6 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+// The root screen starts the signed-in sync; what that sync does is tested with it.
+const signedInSync = vi.hoisted(() => ({ calls: [] as boolean[] }));
+vi.mock('../lib/signedInSync', () => ({
+  startSignedInSync: async (signedInHere: boolean) => {
+    signedInSync.calls.push(signedInHere);
+  },
+}));
+
 const unmounts: (() => void)[] = [];
 const user = (id: string) => ({
   id,
@@ -60,5 +68,19 @@ describe('App', () => {
     await act(async () => session.persistSignIn('access', 'refresh', user('alice')));
     expect(replace).toHaveBeenCalledOnce();
     expect(chooserShown()).toBe(false);
+  });
+
+  it('starts the signed-in sync for the session the page opened with', async () => {
+    signedInSync.calls.length = 0;
+    await mount({ signedIn: true, chosen: true });
+    expect(signedInSync.calls).toEqual([false]);
+  });
+
+  it('starts the signed-in sync, pushing everything, after a sign-in made in this page', async () => {
+    signedInSync.calls.length = 0;
+    const { act, session } = await mount({ chosen: true, owner: 'alice' });
+    expect(signedInSync.calls).toEqual([]);
+    await act(async () => session.persistSignIn('access', 'refresh', user('alice')));
+    expect(signedInSync.calls).toEqual([true]);
   });
 });
