@@ -4,6 +4,7 @@
  * route. Every request is recorded with its headers and body.
  * An unrouted request is answered 501 so a test sees it in the recorded list.
  */
+import { afterEach, beforeEach, expect } from 'vitest';
 
 /** One request as the double saw it. */
 export interface RecordedRequest {
@@ -31,10 +32,10 @@ interface Route {
 
 export interface FetchDouble {
   readonly requests: RecordedRequest[];
-  /** Answers matching requests with `handler`; `spec` is "METHOD /path", "/path" or a RegExp of the path. */
-  route(spec: string | RegExp, handler: FetchHandler): FetchDouble;
+  /** Answers matching requests with `handler`; `pattern` is "METHOD /path", "/path" or a RegExp of the path. */
+  route(pattern: string | RegExp, handler: FetchHandler): FetchDouble;
   /** Like `route`, for the next matching request only. */
-  routeOnce(spec: string | RegExp, handler: FetchHandler): FetchDouble;
+  routeOnce(pattern: string | RegExp, handler: FetchHandler): FetchDouble;
   /** The recorded requests to one path (any method). */
   requestsTo(path: string): RecordedRequest[];
   /** Puts the original `fetch` back. */
@@ -73,12 +74,12 @@ export function installFetchDouble(): FetchDouble {
     return reply(501, { error: `no route for ${request.method} ${request.path}` })(request);
   };
 
-  const add = (spec: string | RegExp, handler: FetchHandler, once: boolean): void => {
-    if (spec instanceof RegExp) {
-      routes.push({ method: null, path: spec, handler, once });
+  const add = (pattern: string | RegExp, handler: FetchHandler, once: boolean): void => {
+    if (pattern instanceof RegExp) {
+      routes.push({ method: null, path: pattern, handler, once });
       return;
     }
-    const [first, second] = spec.trim().split(/\s+/);
+    const [first, second] = pattern.trim().split(/\s+/);
     routes.push(
       second
         ? { method: first.toUpperCase(), path: second, handler, once }
@@ -89,12 +90,12 @@ export function installFetchDouble(): FetchDouble {
   globalThis.fetch = fake as typeof fetch;
   const double: FetchDouble = {
     requests,
-    route(spec, handler) {
-      add(spec, handler, false);
+    route(pattern, handler) {
+      add(pattern, handler, false);
       return double;
     },
-    routeOnce(spec, handler) {
-      add(spec, handler, true);
+    routeOnce(pattern, handler) {
+      add(pattern, handler, true);
       return double;
     },
     requestsTo(path) {
@@ -155,4 +156,39 @@ export function deferred(): FetchHandler & {
 
 function abortError(): Error {
   return new DOMException('This operation was aborted', 'AbortError');
+}
+
+/**
+ * A fresh double for every test of the file, answering what no route names with `fallback`.
+ * `server` always speaks for the current test's double; `only` gives the one request it saw.
+ */
+export function setupFetchDouble(fallback: FetchHandler = reply(200, {})) {
+  let current: FetchDouble | null = null;
+  beforeEach(() => {
+    current = installFetchDouble();
+    current.route(/.*/, fallback);
+  });
+  afterEach(() => {
+    current?.restore();
+    current = null;
+  });
+  const active = (): FetchDouble => {
+    if (!current) throw new Error('The fetch double exists only while a test runs.');
+    return current;
+  };
+  const server: FetchDouble = {
+    get requests() {
+      return active().requests;
+    },
+    route: (pattern, handler) => active().route(pattern, handler),
+    routeOnce: (pattern, handler) => active().routeOnce(pattern, handler),
+    requestsTo: (path) => active().requestsTo(path),
+    restore: () => active().restore(),
+  };
+  const only = () => {
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    return { method: request.method, url: request.url, body: request.json() };
+  };
+  return { server, only };
 }

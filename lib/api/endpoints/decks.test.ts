@@ -1,25 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFetchDouble, reply } from '../../../test/fetchDouble';
-import type { FetchDouble } from '../../../test/fetchDouble';
+import { describe, expect, it } from 'vitest';
+import { reply, setupFetchDouble } from '../../../test/fetchDouble';
 import { ApiError } from '../errors';
 import { deleteDeck, getDeck, listDecks, postDeck, updateDeck } from './decks';
 
-let server: FetchDouble;
-
-beforeEach(() => {
-  server = installFetchDouble();
-  server.route(/.*/, reply(200, []));
-});
-
-afterEach(() => {
-  server.restore();
-});
-
-function only() {
-  expect(server.requests).toHaveLength(1);
-  const [request] = server.requests;
-  return { method: request.method, url: request.url, body: request.json() };
-}
+const { server, only } = setupFetchDouble(reply(200, []));
 
 const row = {
   id: 'd1',

@@ -1,27 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFetchDouble, networkFailure, reply } from '../../../test/fetchDouble';
-import type { FetchDouble } from '../../../test/fetchDouble';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { networkFailure, reply, setupFetchDouble } from '../../../test/fetchDouble';
 import { ApiError, NetworkError } from '../errors';
 import { deleteFile, downloadFile, fileUrl, getFile, listFiles } from './files';
 
-let server: FetchDouble;
-
-beforeEach(() => {
-  server = installFetchDouble();
-  server.route(/.*/, reply(200, []));
-});
+const { server, only } = setupFetchDouble(reply(200, []));
 
 afterEach(() => {
-  server.restore();
   vi.restoreAllMocks();
 });
-
-function only() {
-  expect(server.requests).toHaveLength(1);
-  const [request] = server.requests;
-  return { method: request.method, url: request.url, body: request.json() };
-}
 
 const file = {
   id: 'f1',

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFetchDouble, networkFailure, reply } from '../../../test/fetchDouble';
-import type { FetchDouble } from '../../../test/fetchDouble';
+import { afterEach, describe, expect, it } from 'vitest';
+import { networkFailure, reply, setupFetchDouble } from '../../../test/fetchDouble';
 import { persistSignIn, signOutLocally } from '../../session';
 import { ApiError } from '../errors';
 import {
@@ -24,23 +23,11 @@ import {
 // A token without an expiry, which the fetch layer never refreshes.
 const ACCESS = 'e30.e30.sig';
 
-let server: FetchDouble;
-
-beforeEach(() => {
-  server = installFetchDouble();
-  server.route(/.*/, reply(200, {}));
-});
+const { server, only } = setupFetchDouble(reply(200, {}));
 
 afterEach(() => {
-  server.restore();
   signOutLocally();
 });
-
-function only() {
-  expect(server.requests).toHaveLength(1);
-  const [request] = server.requests;
-  return { method: request.method, url: request.url, body: request.json() };
-}
 
 describe('team requests', () => {
   it.each([
