@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const calls: string[] = [];
+vi.mock('./syncLifecycle', () => ({ refreshFromCloud: vi.fn(async () => calls.push('pull')) }));
 vi.mock('./cloudSync', () => ({
-  pullAll: vi.fn(async () => calls.push('pull')),
   recoverLegacyLocalScripts: vi.fn(async () => calls.push('rescue')),
   syncAll: vi.fn(async () => calls.push('push all')),
 }));

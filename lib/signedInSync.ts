@@ -3,18 +3,19 @@
  * every project pulled; then, with cloud sync on, the older database's projects rescued; then,
  * after a sign-in made in this page, every local project pushed.
  */
-import { pullAll, recoverLegacyLocalScripts, syncAll } from './cloudSync';
+import { recoverLegacyLocalScripts, syncAll } from './cloudSync';
 import { platform } from './platform';
 import { isSignedIn } from './session';
 import { shareTokenFromHash } from './share';
+import { refreshFromCloud } from './syncLifecycle';
 import { isCloudSyncOn } from '../stores/storageModeStore';
 
 /** Runs the signed-in sync steps in order; failures end them quietly (the lifecycle retries later). */
 export async function startSignedInSync(signedInHere: boolean): Promise<void> {
   if (!isSignedIn() || shareTokenFromHash()) return;
   try {
-    const rows = await platform.scripts.listMeta();
-    await pullAll(platform.scripts.saveLocalOnly, new Map(rows.map((row) => [row.id, row.updatedAt])));
+    // The lifecycle's own pull, so a focus right after start-up does not pull everything again.
+    await refreshFromCloud(true);
     if (!isCloudSyncOn(isSignedIn())) return;
     await recoverLegacyLocalScripts();
     if (signedInHere && isCloudSyncOn(isSignedIn())) await syncAll(await platform.scripts.listAll());

@@ -4,7 +4,7 @@
  * refresh token in the host's sealed session store, reached through the bridge. Which one serves
  * the page is decided once, when the module loads.
  */
-import { safeSetItem } from './quotaSafeStorage';
+import { quotaSafeStorage, safeSetItem } from './quotaSafeStorage';
 
 export const ACCESS_TOKEN_KEY = 'vq_access';
 export const REFRESH_TOKEN_KEY = 'vq_refresh';
@@ -60,10 +60,10 @@ export function createWebTokenStore(): TokenStore {
       });
     },
     getAccess() {
-      return memory.access ?? readKey(ACCESS_TOKEN_KEY);
+      return memory.access ?? quotaSafeStorage.getItem(ACCESS_TOKEN_KEY);
     },
     getRefresh() {
-      return readKey(REFRESH_TOKEN_KEY) ?? memory.refresh;
+      return quotaSafeStorage.getItem(REFRESH_TOKEN_KEY) ?? memory.refresh;
     },
     set(access, refresh) {
       memory = { access, refresh };
@@ -77,7 +77,7 @@ export function createWebTokenStore(): TokenStore {
       removeKey(REFRESH_TOKEN_KEY);
     },
     verifyPersisted(access) {
-      return readKey(ACCESS_TOKEN_KEY) === access;
+      return quotaSafeStorage.getItem(ACCESS_TOKEN_KEY) === access;
     },
   };
 }
@@ -98,8 +98,8 @@ export function createDesktopTokenStore(auth: DesktopSessionBridge): TokenStore 
       }
       // An older build kept the tokens in key-value storage: hand the refresh token to the host
       // when it holds none, and leave no token in key-value storage either way.
-      const legacyRefresh = readKey(REFRESH_TOKEN_KEY);
-      if (legacyRefresh !== null || readKey(ACCESS_TOKEN_KEY) !== null) {
+      const legacyRefresh = quotaSafeStorage.getItem(REFRESH_TOKEN_KEY);
+      if (legacyRefresh !== null || quotaSafeStorage.getItem(ACCESS_TOKEN_KEY) !== null) {
         if (!found && legacyRefresh) {
           found = legacyRefresh;
           sendToHost(() => auth.setSession(legacyRefresh));
@@ -147,14 +147,6 @@ function sendToHost(call: () => Promise<unknown>): void {
     void Promise.resolve(call()).catch(() => undefined);
   } catch {
     // A bridge that throws at once is treated like one that fails later.
-  }
-}
-
-function readKey(key: string): string | null {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? null;
-  } catch {
-    return null;
   }
 }
 

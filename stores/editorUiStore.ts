@@ -5,6 +5,7 @@
  * in key-value storage and read once when the store is created.
  */
 import { create } from 'zustand';
+import { quotaSafeStorage } from '../lib/quotaSafeStorage';
 import { defaultAiPanelOpen, hasStoredFlag, readStoredFlag, writeStoredFlag } from '../lib/runtime/panels';
 import { useStorageModeStore } from './storageModeStore';
 import type { StorageMode } from './storageModeStore';
@@ -294,17 +295,6 @@ export interface EditorUiStoreOptions {
   storageMode?: StorageMode;
 }
 
-/** A shared callback that does nothing, for props that require one. */
-export function noop(): void {}
-
-function readItem(key: string): string | null {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-
 function writeItem(key: string, value: string): void {
   try {
     globalThis.localStorage?.setItem(key, value);
@@ -315,7 +305,7 @@ function writeItem(key: string, value: string): void {
 
 /** "1"/"0" preferences: on unless "0" is stored. */
 function readOnUnlessZero(key: string): boolean {
-  return readItem(key) !== '0';
+  return quotaSafeStorage.getItem(key) !== '0';
 }
 
 function writeOneOrZero(key: string, on: boolean): void {
@@ -323,7 +313,7 @@ function writeOneOrZero(key: string, on: boolean): void {
 }
 
 function readPenColor(): string {
-  return readItem(EDITOR_UI_STORAGE_KEYS.canvasPenColor) || DEFAULT_CANVAS_PEN_COLOR;
+  return quotaSafeStorage.getItem(EDITOR_UI_STORAGE_KEYS.canvasPenColor) || DEFAULT_CANVAS_PEN_COLOR;
 }
 
 const NO_REPORT_VIEWERS = {
