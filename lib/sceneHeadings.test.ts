@@ -121,6 +121,16 @@ describe('collectLocations', () => {
     ]);
   });
 
+  it.each([
+    ['a named entity beyond the basic few', 'INT. JOE&rsquo;S BAR - NIGHT', "JOE'S BAR"],
+    ['a decimal reference', 'INT. JOE&#8217;S BAR - NIGHT', "JOE'S BAR"],
+    ['a hexadecimal reference', 'INT. JOE&#x2019;S BAR', "JOE'S BAR"],
+    ['an accented letter', 'EXT. CAF&Eacute; &amp; BAR - DAY', 'CAFÉ & BAR'],
+    ['a dash written as an entity', 'INT. HOUSE &mdash; KITCHEN', 'HOUSE'],
+  ])('reads %s in a heading', (_name, heading, place) => {
+    expect(collectLocations(h1(heading)).map((row) => row.name)).toEqual([place]);
+  });
+
   it.each(['', '  ', '<p>No headings.</p>'])('%j gives no places', (html) => {
     expect(collectLocations(html)).toEqual([]);
   });
@@ -154,6 +164,14 @@ describe('cue names', () => {
 
   it('keeps the older, undecoded form on request', () => {
     expect(cueName('TOM &amp; JERRY', 'en-US', false)).toBe('TOM &AMP; JERRY');
+  });
+
+  it.each([
+    ['all', 'TOM & JOE’S'],
+    ['basic', 'TOM & JOE&RSQUO;S'],
+    ['none', 'TOM &AMP; JOE&RSQUO;S'],
+  ] as const)('reads entities as the %s reader did', (reading, name) => {
+    expect(cueName('TOM &amp; JOE&rsquo;s', 'en-US', reading)).toBe(name);
   });
 
   it.each([

@@ -4,6 +4,7 @@
  */
 import type { Character, Location } from './scriptRecord';
 import { upperInLocale } from './languages';
+import { decodeHtmlEntities } from './textHelpers';
 
 /** A scene heading's place: interior or exterior, the location, and its sub-locations. */
 export interface SceneLocation {
@@ -96,15 +97,6 @@ const TRAILING_PUNCTUATION = /[.,;]+$/;
 const TRAILING_PARENTHETICAL = /\s*\([^)]*\)\s*$/;
 const LEGACY_PREFIX = /^(?:INT\.?\s*\/?\s*EXT\.?|INT\.?|EXT\.?|I\/E\.)\s*/;
 const LEGACY_TRAILING_DASH = /\s*[-\u2013\u2014][^-\u2013\u2014]*$/;
-
-const NAMED_ENTITIES: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-};
 
 /** Folds text for matching: Turkish and a few Latin letters by a table, then accents removed. */
 export function foldForMatch(text: string): string {
@@ -244,12 +236,23 @@ export function locationLabel(heading: string): string {
 }
 
 /**
- * The character name of a cue's inner HTML, upper-cased in the locale, with every trailing
- * extension such as "(V.O.)" removed. With `decode` false, entities stay as written (and are
- * upper-cased), the form that older derived rows were stored in.
+ * How a reader took entities out of HTML: "all" decodes every one (the current reading);
+ * "basic" only the few the editor writes and numeric ones, as the reader before did; "none"
+ * leaves them as written. Rows derived by earlier readers hold names in those older forms.
  */
-export function cueName(innerHtml: string, locale: string, decode = true): string {
-  const text = decode ? innerHtmlToText(innerHtml) : innerHtml.replace(TAG, '');
+export type EntityReading = 'all' | 'basic' | 'none';
+
+/** The older readings, whose names a row may still carry. */
+export const OLDER_ENTITY_READINGS: readonly EntityReading[] = ['basic', 'none'];
+
+/**
+ * The character name of a cue's inner HTML, upper-cased in the locale, with every trailing
+ * extension such as "(V.O.)" removed. With an older `reading`, entities are read as that reader
+ * did (and upper-cased as written), the forms that older derived rows were stored in; `false`
+ * stands for "none".
+ */
+export function cueName(innerHtml: string, locale: string, reading: EntityReading | boolean = 'all'): string {
+  const text = innerHtmlToText(innerHtml, reading === true ? 'all' : reading === false ? 'none' : reading);
   let name = upperInLocale(text.trim(), locale);
   for (;;) {
     const shorter = name.replace(TRAILING_PARENTHETICAL, '').trim();
@@ -272,16 +275,10 @@ export function elementInnerHtmls(html: string, tag: 'h1' | 'h2', acrossLines = 
   return Array.from(html.matchAll(pattern), (match) => match[1]);
 }
 
-/** Inner HTML as text: tags removed, the entities the editor writes (and numeric ones) decoded. */
-export function innerHtmlToText(innerHtml: string): string {
-  return innerHtml.replace(TAG, '').replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (entity, body: string) => {
-    if (body[0] === '#') {
-      const code =
-        body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
-      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
-    }
-    return NAMED_ENTITIES[body.toLowerCase()] ?? entity;
-  });
+/** Inner HTML as text: tags removed, entities decoded (all of them, unless an older `reading` is asked for). */
+export function innerHtmlToText(innerHtml: string, reading: EntityReading = 'all'): string {
+  const text = innerHtml.replace(TAG, '');
+  return reading === 'none' ? text : decodeHtmlEntities(text, reading);
 }
 
 /**

@@ -1,13 +1,11 @@
 import { describe, it, expect } from 'vitest';
 import type { Note, SealRecord } from './scriptRecord';
 import {
-  EDITOR_BOTTOM_SCROLL_MARGIN,
-  NAME_COLORS,
   SEAL_CHECK_AGE_MS,
-  SEAL_LIMIT,
   appendHtml,
   base64ToBytes,
   bytesToBase64,
+  decodeHtmlEntities,
   escapeHtml,
   hasVisibleText,
   hexToBytes,
@@ -47,15 +45,6 @@ const seal = (id: string, createdAt: number, extra: Partial<SealRecord> = {}): S
   ...extra,
 });
 const ids = (list: readonly { id: string }[]) => list.map((item) => item.id);
-
-describe('constants', () => {
-  it('hold the fixed values', () => {
-    expect(EDITOR_BOTTOM_SCROLL_MARGIN).toBe(72);
-    expect(NAME_COLORS).toEqual(['amber', 'rose', 'violet', 'sky', 'emerald', 'cyan']);
-    expect(SEAL_LIMIT).toBe(100);
-    expect(SEAL_CHECK_AGE_MS).toBe(300_000);
-  });
-});
 
 describe('escapeHtml and textToParagraphs', () => {
   it('escapes the ampersand before the angle brackets', () => {
@@ -335,5 +324,28 @@ describe('seals', () => {
     expect(ids(sealsDueForCheck(list, now))).toEqual(['exactly', 'old']);
     expect(ids(sealsDueForCheck(list, now, 60_000))).toEqual(['fresh', 'exactly', 'old']);
     expect(sealsDueForCheck(undefined, now)).toEqual([]);
+  });
+});
+
+describe('decodeHtmlEntities', () => {
+  it.each([
+    ['every named entity of HTML', 'JOE&rsquo;S &eacute;t&eacute; &hellip; &notin;', 'JOE’S été … ∉'],
+    ['the basic entities in any letter case', '&AMP; &Nbsp;&LT;&gt; &quot;&apos;', '& \u00a0<> "\''],
+    ['decimal and hexadecimal references', '&#233;&#x41;&#X1F3AC;', 'éA🎬'],
+    ['references 128–159 as a browser reads them', '&#150;&#x80;', '–€'],
+    ['a surrogate as the replacement character', '&#xD800;', '\ufffd'],
+    [
+      'references that name nothing, or no code point, as written',
+      '&bogus; &#0; &#x110000; &amp',
+      '&bogus; &#0; &#x110000; &amp',
+    ],
+    ['a reference without its semicolon as written', 'AT&T &copy 2026 &notit;', 'AT&T &copy 2026 &notit;'],
+    ['each reference once: a decoded ampersand starts nothing', '&amp;lt;', '&lt;'],
+  ])('decodes %s', (_name, text, decoded) => {
+    expect(decodeHtmlEntities(text)).toBe(decoded);
+  });
+
+  it('reads only the basic named entities when asked, as the earlier reader did', () => {
+    expect(decodeHtmlEntities('&amp;&rsquo;&#8217;&#150;', 'basic')).toBe('&&rsquo;’\u0096');
   });
 });

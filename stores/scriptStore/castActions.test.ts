@@ -109,6 +109,21 @@ describe('deriving characters from the cues', () => {
     ]);
   });
 
+  it.each([
+    ['a named entity left as the basic reader did', 'JOE&RSQUO;S', 'JOE&rsquo;s', 'JOE’S'],
+    ['entities left as written', 'TOM &AMP; JOE&RSQUO;S', 'TOM &amp; JOE&rsquo;s', 'TOM & JOE’S'],
+    [
+      'the basic entities decoded, the others left',
+      'TOM & JOE&RSQUO;S',
+      'TOM &amp; JOE&rsquo;s',
+      'TOM & JOE’S',
+    ],
+  ])('moves a row stored under %s to the decoded name, keeping the row', (_name, stored, cue, decoded) => {
+    open({ characters: [character({ id: 'row', name: stored, backstory: 'Regular.' })] });
+    state().syncCharactersFromContent(cues(cue));
+    expect(active().characters).toEqual([character({ id: 'row', name: decoded, backstory: 'Regular.' })]);
+  });
+
   it('writes nothing when nothing is new and nothing goes', () => {
     open({ characters: [character({ name: 'ANNA' })] });
     const before = active();
@@ -132,6 +147,46 @@ describe('deriving locations from the scene headings', () => {
     expect(active().locations).toEqual([{ ...kitchen, name: 'HOUSE - KITCHEN' }]);
     expect(active().updatedAt).toBe(1);
   });
+
+  it.each([
+    [
+      'the basic entity reading',
+      'JOE&RSQUO;S BAR - BACK ROOM',
+      'INT. JOE&rsquo;S BAR/BACK ROOM - NIGHT',
+      "JOE'S BAR - BACK ROOM",
+    ],
+    [
+      'the older, simpler form',
+      'JOE&RSQUO;S BAR/BACK ROOM',
+      'INT. JOE&rsquo;S BAR/BACK ROOM - NIGHT',
+      "JOE'S BAR - BACK ROOM",
+    ],
+    [
+      'entities left as written',
+      'TOM &AMP; JOE&RSQUO;S',
+      '12. INT. TOM &amp; JOE&rsquo;S - DAY',
+      "TOM & JOE'S",
+    ],
+    [
+      'the basic entities decoded, the others left',
+      'TOM & JOE&RSQUO;S',
+      '12. INT. TOM &amp; JOE&rsquo;S - DAY',
+      "TOM & JOE'S",
+    ],
+  ])(
+    'renames a row stored under %s to the decoded label, keeping its id and content',
+    (_name, stored, heading, label) => {
+      const row = location({
+        id: 'bar',
+        name: stored,
+        description: 'Sticky floor.',
+        imageVariants: [image('v')],
+      });
+      open({ locations: [row] });
+      state().syncLocationsFromContent(headings(heading));
+      expect(active().locations).toEqual([{ ...row, name: label }]);
+    },
+  );
 
   it('renames no row onto a name another row already has', () => {
     const older = location({ id: 'old', name: 'HOUSE/KITCHEN', description: 'Tiled.' });

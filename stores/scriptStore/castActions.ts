@@ -16,6 +16,7 @@ import {
   locationHasContent,
   locationLabel,
   MAX_LOCATION_LABEL_LENGTH,
+  OLDER_ENTITY_READINGS,
 } from '../../lib/sceneHeadings';
 import {
   htmlWordCount,
@@ -292,9 +293,12 @@ export function deriveCharacters(
     const name = cueName(inner, locale);
     if (!isCueNameLength(name)) continue;
     names.push(name);
-    // A row stored under the older form of a name (entities left as written) follows the cue.
-    const older = cueName(inner, locale, false);
-    if (older !== name) renames.set(older, name);
+    // A row stored under an older form of a name (entities read as an earlier reader did) follows the cue.
+    if (!inner.includes('&')) continue;
+    for (const reading of OLDER_ENTITY_READINGS) {
+      const older = cueName(inner, locale, reading);
+      if (older !== name) renames.set(older, name);
+    }
   }
   const present = new Set(names);
   const { rows: renamed, count: renamedCount } = applyRenames(rows, renames, present, (name) =>
@@ -335,8 +339,15 @@ export function deriveLocations(rows: readonly Location[], html: string): Locati
     const label = locationLabel(innerHtmlToText(inner));
     if (!label) continue;
     if (label.length <= MAX_LOCATION_LABEL_LENGTH) labels.push(label);
-    const older = headingToLocation(inner);
-    if (older && older !== label) renames.set(older, label);
+    // Rows stored under an older form follow the heading: the older, simpler form of the place,
+    // and the label as earlier readers of entities gave it.
+    const olderForms = [headingToLocation(inner)];
+    if (inner.includes('&')) {
+      for (const reading of OLDER_ENTITY_READINGS) {
+        olderForms.push(locationLabel(innerHtmlToText(inner, reading)));
+      }
+    }
+    for (const older of olderForms) if (older && older !== label) renames.set(older, label);
   }
   const present = new Set(labels);
   const presentUpper = new Set(labels.map((label) => label.toUpperCase()));
