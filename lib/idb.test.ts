@@ -272,6 +272,77 @@ describe('idbListMeta', () => {
   });
 });
 
+describe('a project stored under a numeric key', () => {
+  // An older writer stored this project with a number for its id, so its key is that number.
+  const numbered = () => ({ ...script({ title: 'Numbered', content: '<p>Pilot text</p>' }), id: 42 });
+  const putNumbered = async () => {
+    const db = await getIdb();
+    await db.put('scripts', numbered() as unknown as Script);
+    await db.put('recent', { ...buildScriptMeta(numbered() as unknown as Script), id: 42 } as never);
+    return db;
+  };
+  const key = (value: number) => value as unknown as string;
+
+  it('is found by the text of its key and handed out under that text; other texts find nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await putNumbered();
+    expect(await idbGetScript('42')).toMatchObject({ id: '42', content: '<p>Pilot text</p>' });
+    expect((await idbListScripts()).map((p) => p.id)).toEqual(['42']);
+    for (const other of ['042', '42.0', '4.2e1', '43']) expect(await idbGetScript(other)).toBeNull();
+  });
+
+  it('lists a rebuilt row under the text of its key, also when the row cannot be built', async () => {
+    const db = await getIdb();
+    await db.put('scripts', numbered() as unknown as Script);
+    const failing = () => {
+      throw new Error('cannot build');
+    };
+    expect(await idbListMeta(failing, isCurrent)).toEqual([
+      { id: '42', title: 'Numbered', updatedAt: 1_000 },
+    ]);
+    expect((await idbListMeta(buildScriptMeta, isCurrent)).map((row) => row.id)).toEqual(['42']);
+  });
+
+  it('moves to its text key with its first save, row and all', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const db = await putNumbered();
+    const loaded = (await idbGetScript('42'))!;
+    await save({ ...loaded, title: 'Saved' });
+    expect(await db.get('scripts', key(42))).toBeUndefined();
+    expect(await db.get('recent', key(42))).toBeUndefined();
+    expect(await idbGetScript('42')).toMatchObject({
+      id: '42',
+      title: 'Saved',
+      content: '<p>Pilot text</p>',
+    });
+    expect((await idbListMeta(buildScriptMeta, isCurrent)).map((row) => [row.id, row.title])).toEqual([
+      ['42', 'Saved'],
+    ]);
+  });
+
+  it('stays when the project saved under the text of its key was not read from it', async () => {
+    const db = await putNumbered();
+    await save(script({ id: '42', title: 'Text-keyed' }));
+    expect(await db.get('scripts', key(42))).toMatchObject({ id: 42, title: 'Numbered' });
+  });
+
+  it('stays when a project already holds the text of its key', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const db = await putNumbered();
+    const loaded = (await idbGetScript('42'))!;
+    await db.put('scripts', script({ id: '42', title: 'Text-keyed' }));
+    await save({ ...loaded, title: 'Saved' });
+    expect(await db.get('scripts', key(42))).toMatchObject({ id: 42, title: 'Numbered' });
+  });
+
+  it('is deleted by the text of its key', async () => {
+    const db = await putNumbered();
+    await idbDeleteScript('42');
+    expect(await db.get('scripts', key(42))).toBeUndefined();
+    expect(await db.get('recent', key(42))).toBeUndefined();
+  });
+});
+
 describe('recycle bin and sync states', () => {
   const entry = (id: string): RecycleEntry => {
     const scriptData = script({ id });

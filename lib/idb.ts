@@ -55,6 +55,11 @@ const DEFAULT_RECENT_LIMIT = 12;
 
 let cached: { key: string; promise: Promise<ProjectDb> } | null = null;
 let blockedWarned = false;
+/**
+ * Projects this page read from under a numeric key, as "<database>\u0000<text id>": only these
+ * move to their text key with a save, so a save never deletes a record it was not read from.
+ */
+const readFromNumericKey = new Set<string>();
 
 /** The connection to the signed-in user's database, opened on first use and reused after. */
 export function getIdb(): Promise<ProjectDb> {
@@ -119,39 +124,70 @@ export function upgradeIdb(db: IDBPDatabase<ProjectDbSchema>): void {
   }
 }
 
-/** The stored project, or null. */
+/**
+ * The stored project, or null. A project that an older writer stored under a numeric key is
+ * found by the text of that key (the id its list row carries) and handed out under that text.
+ */
 export async function idbGetScript(id: string): Promise<Script | null> {
   const db = await getIdb();
-  return (await db.get('scripts', id)) ?? null;
+  const found = await db.get('scripts', id);
+  if (found) return found;
+  const numeric = numericKeyOf(id);
+  if (numeric === null) return null;
+  const legacy = await db.get('scripts', numeric as unknown as string);
+  if (!legacy) return null;
+  console.warn(
+    `[idb] project ${id} is stored under a numeric key; its next save stores it under its text id`,
+  );
+  return underTextKey(db, legacy);
 }
 
-/** Every stored project, in key order. */
+/** Every stored project, in key order; one stored under a numeric key carries that key's text as its id. */
 export async function idbListScripts(): Promise<Script[]> {
   const db = await getIdb();
-  return db.getAll('scripts');
+  const records = await db.getAll('scripts');
+  return records.map((record) => (typeof record?.id === 'number' ? underTextKey(db, record) : record));
 }
 
 /**
  * Writes a project and its list row in one transaction, so both are stored or neither is. A row
- * without id leaves the list rows as they are.
+ * without id leaves the list rows as they are. A project this page read from under a numeric key
+ * moves to its text id with this save: the numeric records go in the same transaction, unless a
+ * project already holds the text id (then the numeric one is another project and stays).
  */
 export async function idbSaveScript(script: Script, meta: ScriptMeta): Promise<void> {
   const db = await getIdb();
   const tx = db.transaction(['scripts', 'recent'], 'readwrite');
+  const numeric = numericKeyOf(script?.id);
+  let moveFrom: number | null = null;
+  if (numeric !== null && readFromNumericKey.has(numericReadKey(db, script.id))) {
+    tx.done.catch(ignore);
+    const held = await tx.objectStore('scripts').getKey(script.id);
+    if (held === undefined) moveFrom = numeric;
+  }
   inTransaction(tx, () => {
     void tx.objectStore('scripts').put(script).catch(ignore);
     if (meta?.id) void tx.objectStore('recent').put(meta).catch(ignore);
+    if (moveFrom !== null) {
+      const key = moveFrom as unknown as string;
+      void tx.objectStore('scripts').delete(key).catch(ignore);
+      void tx.objectStore('recent').delete(key).catch(ignore);
+    }
   });
   await tx.done;
+  if (moveFrom !== null) readFromNumericKey.delete(numericReadKey(db, script.id));
 }
 
-/** Removes a project and its list row in one transaction. */
+/** Removes a project and its list row in one transaction, also from under a numeric key of that text. */
 export async function idbDeleteScript(id: string): Promise<void> {
   const db = await getIdb();
   const tx = db.transaction(['scripts', 'recent'], 'readwrite');
+  const numeric = numericKeyOf(id);
   inTransaction(tx, () => {
-    void tx.objectStore('scripts').delete(id).catch(ignore);
-    void tx.objectStore('recent').delete(id).catch(ignore);
+    for (const key of numeric === null ? [id] : [id, numeric as unknown as string]) {
+      void tx.objectStore('scripts').delete(key).catch(ignore);
+      void tx.objectStore('recent').delete(key).catch(ignore);
+    }
   });
   await tx.done;
 }
@@ -197,7 +233,7 @@ export async function idbListMeta(
       try {
         row = build(project);
       } catch {
-        rebuilt.push({ id: project.id, title: project.title, updatedAt: project.updatedAt });
+        rebuilt.push({ id: String(key), title: project.title, updatedAt: project.updatedAt });
       }
       if (row) {
         const built = row;
@@ -290,6 +326,7 @@ export async function closeIdbForTests(): Promise<void> {
   const current = cached;
   cached = null;
   blockedWarned = false;
+  readFromNumericKey.clear();
   if (!current) return;
   try {
     (await current.promise).close();
@@ -317,6 +354,24 @@ function inTransaction<Names extends ArrayLike<StoreNames<ProjectDbSchema>>>(
     }
     throw error;
   }
+}
+
+/** A record read from under a numeric key, handed out under the text of that key and noted as such. */
+function underTextKey(db: ProjectDb, record: Script): Script {
+  const id = String(record.id);
+  readFromNumericKey.add(numericReadKey(db, id));
+  return { ...record, id };
+}
+
+function numericReadKey(db: ProjectDb, id: string): string {
+  return `${db.name}\u0000${id}`;
+}
+
+/** The number whose text an id is (the key an older writer stored it under), else null. */
+function numericKeyOf(id: unknown): number | null {
+  if (typeof id !== 'string' || id === '') return null;
+  const number = Number(id);
+  return Number.isFinite(number) && String(number) === id ? number : null;
 }
 
 function isVersionError(error: unknown): boolean {

@@ -2,7 +2,13 @@
  * The list row of a project (`ScriptMeta`): what every project list shows without loading the
  * whole project. Rows are built from a project, or read back from a store and normalised.
  */
-import type { Script, ScriptFormat, ScriptStage, StoredScript } from './scriptRecord';
+import {
+  isRecord,
+  type Script,
+  type ScriptFormat,
+  type ScriptStage,
+  type StoredScript,
+} from './scriptRecord';
 
 /** The version of the row layout; stored rows of another version are rebuilt. */
 export const META_VERSION = 1;
@@ -79,17 +85,24 @@ function coreFields(record: Record<string, unknown>): ScriptMeta {
   };
 }
 
+/**
+ * The episodes as the opened project holds them: lists stored as objects are read through their
+ * values, and entries that are not records are left out.
+ */
 function episodeCountOf(record: Record<string, unknown>): number {
-  if (Array.isArray(record.seasons)) {
-    let count = 0;
-    for (const season of record.seasons as unknown[]) {
-      const episodes =
-        season && typeof season === 'object' ? (season as { episodes?: unknown }).episodes : undefined;
-      if (Array.isArray(episodes)) count += episodes.length;
-    }
-    return count;
+  const seasons = record.seasons;
+  if (seasons === undefined || seasons === null || typeof seasons !== 'object') {
+    return recordsIn(record.episodes).length;
   }
-  return Array.isArray(record.episodes) ? record.episodes.length : 0;
+  let count = 0;
+  for (const season of recordsIn(seasons)) count += recordsIn(season.episodes).length;
+  return count;
+}
+
+/** The records of a stored list, or of an object's values; nothing for any other value. */
+function recordsIn(value: unknown): Array<Record<string, unknown>> {
+  const items = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : [];
+  return items.filter(isRecord);
 }
 
 /** The head of a text for the preview, without a tag left open by the cut; null when not text. */

@@ -9,6 +9,7 @@ import {
   newId,
   normalizeScript,
   noteId,
+  UnreadableScriptError,
   type BeatBoardData,
   type BeatCard,
   type BeatSequence,
@@ -408,6 +409,123 @@ describe('normalizeScript', () => {
     ]);
     expect(script.beatBoard!.framework).toBe('soap');
     expect(mapLegacyFrameworkKey(script.beatBoard!.framework)).toBe('nonlinear');
+  });
+});
+
+describe('normalizeScript of damaged lists', () => {
+  const pilot = () => episode('e1', { content: '<p>Pilot text</p>', wordCount: 2 });
+  const season = (id: string, episodes: unknown) => ({ id, name: id, episodes });
+  const damaged = (fields: Record<string, unknown>) =>
+    ({ id: 'd', createdAt: 1, format: 'series', ...fields }) as unknown as StoredScript;
+  const shape = (script: ReturnType<typeof normalizeScript>) =>
+    script.seasons.map((s) => [s.id, s.episodes.map((e) => e.id)]);
+
+  it.each<[string, Record<string, unknown>, Array<[string, string[]]>]>([
+    [
+      'a null season and a null episode are skipped',
+      { seasons: [null, season('s1', [null, pilot()])] },
+      [['s1', ['e1']]],
+    ],
+    [
+      'seasons stored as an object are read in key order',
+      { seasons: { 10: season('s10', []), 2: season('s2', []), 0: season('s0', [pilot()]) } },
+      [
+        ['s0', ['e1']],
+        ['s2', []],
+        ['s10', []],
+      ],
+    ],
+    [
+      'episodes stored as an object are read in key order',
+      { seasons: [season('s1', { 1: episode('e2'), 0: pilot() })] },
+      [['s1', ['e1', 'e2']]],
+    ],
+    [
+      'a season without episodes gets an empty list',
+      { seasons: [{ id: 's0', name: 'S' }, season('s1', [pilot()])] },
+      [
+        ['s0', []],
+        ['s1', ['e1']],
+      ],
+    ],
+    [
+      'legacy episodes with a hole keep their text',
+      { format: undefined, seasons: undefined, episodes: [undefined, pilot(), 7] },
+      [['legacy', ['e1']]],
+    ],
+  ])('%s', (_name, fields, expected) => {
+    const script = normalizeScript(damaged(fields));
+    const legacyId = script.seasons[0]?.id;
+    expect(shape(script)).toEqual(expected.map(([id, eps]) => [id === 'legacy' ? legacyId : id, eps]));
+    expect(script.format).toBe('series');
+    expect(JSON.stringify(script)).toContain('Pilot text');
+  });
+
+  it('logs where it skipped entries, never what they held', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    normalizeScript(damaged({ seasons: [null, season('s1', [false, pilot()])] }));
+    expect(warn).toHaveBeenCalledTimes(1);
+    const [line] = warn.mock.calls[0] as [string];
+    expect(line).toMatch(/^\[platform\] project d: skipped 2 /);
+    expect(line).toContain('seasons[0]');
+    expect(line).toContain('seasons[1].episodes[0]');
+    expect(line).not.toContain('Pilot');
+  });
+
+  it('skips cards and sequences of a board that are not records, then migrates it', () => {
+    const script = normalizeScript({
+      id: 'b',
+      createdAt: 3,
+      beatBoard: { cards: [null, { title: 'a' }], sequences: { 0: null }, updatedAt: 1 } as never,
+    });
+    expect(script.beatBoard!.cards).toEqual([{ title: 'a', sequenceId: 'seq-unassigned-3' }]);
+    expect(script.beatBoard!.sequences).toMatchObject([{ id: 'seq-unassigned-3' }]);
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['seasons stored as a text', { seasons: '<p>Pilot text</p>' }, /^seasons is a text/],
+    ['a season that is a text', { seasons: [season('s1', []), 'Pilot text'] }, /^seasons\[1\] is a text/],
+    [
+      'one season stored where the list belongs',
+      { seasons: season('s1', [pilot()]) },
+      /^seasons\[id\] is a text, not a record/,
+    ],
+    [
+      'episodes stored as a text',
+      { seasons: [season('s1', 'Pilot text')] },
+      /^seasons\[0\]\.episodes is a text/,
+    ],
+    ['a season that is a list', { seasons: [[pilot()]] }, /^seasons\[0\] is a list/],
+    [
+      'seasons object with a key that is text',
+      { seasons: { 'Pilot text': 'Pilot text' } },
+      /^seasons\[…\] is a text, not a record$/,
+    ],
+    [
+      'legacy episodes stored as a text',
+      { seasons: undefined, episodes: 'Pilot text' },
+      /^episodes is a text/,
+    ],
+    [
+      'board cards stored as a text',
+      { seasons: [], beatBoard: { cards: 'x' } },
+      /^beatBoard\.cards is a text/,
+    ],
+  ])('refuses a record whose %s, naming the member only', (_name, fields, message) => {
+    const record = damaged(fields);
+    let thrown: unknown;
+    try {
+      normalizeScript(record);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(UnreadableScriptError);
+    expect((thrown as Error).message).toMatch(message);
+    expect((thrown as Error).message).not.toContain('Pilot');
+  });
+
+  it('refuses a stored value that is not a record', () => {
+    expect(() => normalizeScript(null as never)).toThrow(UnreadableScriptError);
   });
 });
 

@@ -198,6 +198,8 @@ const LEGACY_FRAMEWORK_KEYS: ReadonlyMap<string, string> = new Map([
 ]);
 
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+const MAX_LOGGED_PLACES = 10;
+const PLAIN_KEY = /^[A-Za-z0-9_-]{1,32}$/;
 
 /** A fresh random id in the textual UUID form (version 4); works outside secure contexts too. */
 export function newId(): string {
@@ -302,13 +304,25 @@ export function migrateBeatSequences(
 }
 
 /**
+ * Thrown by `normalizeScript` for a record holding something it cannot place without losing it
+ * (a text where a list of seasons belongs, say). The message names the member, never its content.
+ */
+export class UnreadableScriptError extends Error {
+  override name = 'UnreadableScriptError';
+}
+
+/**
  * Brings a record just read from storage up to the current shape, in place, and returns it.
  * Every id it creates derives from the record itself, so two devices migrating the same old
- * record reach the same ids and their copies merge cleanly.
+ * record reach the same ids and their copies merge cleanly. Damaged lists are read as far as
+ * nothing is lost: a list stored as an object is read through its values, entries that hold
+ * nothing are skipped (and logged); anything else throws `UnreadableScriptError`.
  */
 export function normalizeScript(record: StoredScript): Script {
-  if (!Array.isArray(record.seasons)) {
-    const legacy = Array.isArray(record.episodes) ? record.episodes : [];
+  if (!isRecord(record)) throw new UnreadableScriptError('the stored project is not a record');
+  const skipped: string[] = [];
+  if (holdsNoText(record.seasons)) {
+    const legacy = readEntries<LegacyEpisode>(record.episodes, 'episodes', skipped);
     record.seasons =
       legacy.length > 0
         ? [
@@ -320,7 +334,28 @@ export function normalizeScript(record: StoredScript): Script {
           ]
         : [];
     delete record.episodes;
+  } else {
+    const seasonPlaces: string[] = [];
+    record.seasons = readEntries<Season>(record.seasons, 'seasons', skipped, seasonPlaces);
+    record.seasons.forEach((season, s) => {
+      const episodePlaces: string[] = [];
+      const where = `${seasonPlaces[s]}.episodes`;
+      season.episodes = readEntries<Episode>(season.episodes, where, skipped, episodePlaces);
+      season.episodes.forEach((episode, e) =>
+        readBoardLists(episode.beatBoard, `${episodePlaces[e]}.beatBoard`, skipped),
+      );
+    });
   }
+  readBoardLists(record.beatBoard, 'beatBoard', skipped);
+  if (skipped.length > 0) {
+    // Where, never what: the places of the skipped entries, the first few of them.
+    const places = skipped.slice(0, MAX_LOGGED_PLACES).join(', ');
+    const more = skipped.length > MAX_LOGGED_PLACES ? ', …' : '';
+    console.warn(
+      `[platform] project ${String(record.id)}: skipped ${skipped.length} stored entries that are not records (${places}${more})`,
+    );
+  }
+
   if (!record.worldBible) record.worldBible = '';
   if (!record.locations) record.locations = [];
   if (!record.format) record.format = record.seasons.length > 0 ? 'series' : 'oneoff';
@@ -343,7 +378,7 @@ export function normalizeScript(record: StoredScript): Script {
     record.migratedSeriesPerEpisode = true;
   }
   for (const season of record.seasons) {
-    for (const episode of season.episodes ?? []) {
+    for (const episode of season.episodes) {
       migrateBeatSequences(
         episode.beatBoard,
         episode.plannedDurationMinutes ?? minutes,
@@ -352,6 +387,68 @@ export function normalizeScript(record: StoredScript): Script {
     }
   }
   return record as Script;
+}
+
+/** Whether a value is a record (a plain object), as the entries of the project's lists must be. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return Object.prototype.toString.call(value) === '[object Object]';
+}
+
+/** A value that holds no text, so reading it as nothing loses nothing. */
+function holdsNoText(value: unknown): value is null | undefined | number | boolean | bigint {
+  return (
+    value === null ||
+    value === undefined ||
+    typeof value === 'number' ||
+    typeof value === 'boolean' ||
+    typeof value === 'bigint'
+  );
+}
+
+/**
+ * The records of a stored list: a list as it is, an object through its values in key order (as
+ * a list turned into an object by some writer keeps its items under "0", "1", …). Entries that
+ * hold nothing are skipped and their places noted in `skipped`; a value that might hold text and
+ * is no record, or a list that is neither, makes the record unreadable. The stored place of each
+ * record kept goes to `places`.
+ */
+function readEntries<T>(value: unknown, where: string, skipped: string[], places: string[] = []): T[] {
+  if (holdsNoText(value)) return [];
+  let items: Array<[string, unknown]>;
+  if (Array.isArray(value)) items = value.map((item, index): [string, unknown] => [String(index), item]);
+  else if (isRecord(value)) items = Object.entries(value);
+  else throw new UnreadableScriptError(`${where} is ${kindOf(value)}, not a list`);
+  const entries: T[] = [];
+  for (const [key, item] of items) {
+    // A key is named only when it looks like one, so a log line never carries a stored text.
+    const place = `${where}[${PLAIN_KEY.test(key) ? key : '…'}]`;
+    if (isRecord(item)) {
+      entries.push(item as T);
+      places.push(place);
+    } else if (holdsNoText(item)) {
+      skipped.push(place);
+    } else {
+      throw new UnreadableScriptError(`${place} is ${kindOf(item)}, not a record`);
+    }
+  }
+  // An intact list stays the same list.
+  return Array.isArray(value) && entries.length === value.length ? (value as T[]) : entries;
+}
+
+/** Reads the cards and sequences of a stored board as `readEntries` reads lists; other values stay. */
+function readBoardLists(board: unknown, where: string, skipped: string[]): void {
+  if (!isRecord(board)) return;
+  if (board.cards !== undefined) board.cards = readEntries(board.cards, `${where}.cards`, skipped);
+  if (board.sequences !== undefined) {
+    board.sequences = readEntries(board.sequences, `${where}.sequences`, skipped);
+  }
+}
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'object') return `an object (${Object.prototype.toString.call(value).slice(8, -1)})`;
+  return `a ${typeof value}`;
 }
 
 /** A legacy episode with its text kept and its word count taken from that text. */

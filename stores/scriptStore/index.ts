@@ -40,7 +40,7 @@ export function createScriptStore() {
 export const useScriptStore = createScriptStore();
 
 export type * from './types';
-export { SHARED_OFFLINE_MESSAGE } from './openingActions';
+export { SHARED_OFFLINE_MESSAGE, UNREADABLE_PROJECT_MESSAGE } from './openingActions';
 export { openContentOf, findEpisode } from './context';
 export { CAST_SYNC_DELAY_MS } from './castActions';
 export {

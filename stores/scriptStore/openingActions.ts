@@ -2,7 +2,13 @@
 import { serverNow } from '../../lib/api/clock';
 import { platform } from '../../lib/platform';
 import { isSharedProject } from '../../lib/projectRoles';
-import { htmlWordCount, normalizeScript, type Script } from '../../lib/scriptRecord';
+import {
+  htmlWordCount,
+  normalizeScript,
+  UnreadableScriptError,
+  type Script,
+  type StoredScript,
+} from '../../lib/scriptRecord';
 import { toast } from '../../lib/toast';
 import { isOfflineMode } from '../storageModeStore';
 import {
@@ -18,6 +24,30 @@ import type { OpeningActions } from './types';
 
 export const SHARED_OFFLINE_MESSAGE =
   'This project is shared with other writers, so it needs a connection. Switch off Offline mode to open it.';
+
+export const UNREADABLE_PROJECT_MESSAGE =
+  'This project could not be read on this device. Nothing was changed.';
+
+/**
+ * The stored record normalised, or null when it cannot be read: then the writer is told, and
+ * the record opens nowhere, so no save can write a half-read copy over the stored one.
+ */
+function readStored(id: string, stored: StoredScript): Script | null {
+  try {
+    return normalizeScript(stored);
+  } catch (error) {
+    // The reader's own errors name the member that failed; any other error is named by its kind only.
+    const reason =
+      error instanceof UnreadableScriptError
+        ? error.message
+        : error instanceof Error
+          ? error.name
+          : typeof error;
+    console.warn(`[platform] project ${id} could not be read: ${reason}`);
+    toast.error(UNREADABLE_PROJECT_MESSAGE);
+    return null;
+  }
+}
 
 export function openingActions(ctx: StoreContext): OpeningActions {
   const { get, set } = ctx;
@@ -47,7 +77,8 @@ export function openingActions(ctx: StoreContext): OpeningActions {
       }
       const loaded = await platform.scripts.load(id);
       if (!loaded) return;
-      const script = normalizeScript(loaded);
+      const script = readStored(id, loaded);
+      if (!script) return;
       flushEditorsOnce();
       open(script);
     },
@@ -57,7 +88,9 @@ export function openingActions(ctx: StoreContext): OpeningActions {
       const stored = given ?? (await platform.scripts.load(id));
       const before = get();
       if (!stored || before.activeScript?.id !== id) return;
-      const script = normalizeScript(stored);
+      // An unreadable copy leaves the open project as it is.
+      const script = readStored(id, stored);
+      if (!script) return;
       const openId = before.activeEpisodeId;
       const keptEpisode = openId && findEpisode(script, openId) ? openId : null;
       const mustReload =
