@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 async function fresh() {
   vi.resetModules();
@@ -68,5 +68,91 @@ describe('reportError', () => {
     [null, false],
   ])('isChunkLoadError(%j) → %s', (error, expected) => {
     expect(m.isChunkLoadError(error)).toBe(expected);
+  });
+});
+
+describe('redactUrl', () => {
+  let m: Awaited<ReturnType<typeof fresh>>;
+  beforeEach(async () => {
+    m = await fresh();
+  });
+
+  it.each([
+    [
+      'a reset link with an invitation route: both values, every other parameter kept',
+      'https://app.example/?reset=abc123&lang=en&ref=mail#/invite/tok-9/accept',
+      'https://app.example/?reset=REDACTED&lang=en&ref=mail#/invite/REDACTED/accept',
+    ],
+    [
+      'each secret parameter',
+      'https://app.example/p?verify=1&code=2&email-change=3&token=4&k=5&page=6',
+      'https://app.example/p?verify=REDACTED&code=REDACTED&email-change=REDACTED&token=REDACTED&k=REDACTED&page=6',
+    ],
+    [
+      'repeated, encoded and differently cased names',
+      'https://app.example/?verify=a&verify=b&%76erify=c&Token=d&reset',
+      'https://app.example/?verify=REDACTED&verify=REDACTED&%76erify=REDACTED&Token=REDACTED&reset=REDACTED',
+    ],
+    [
+      'other parameters as they were written',
+      'https://app.example/?q=a%20b+c&empty=&verify=x',
+      'https://app.example/?q=a%20b+c&empty=&verify=REDACTED',
+    ],
+    [
+      'a share token up to "/", "?" or "#"',
+      'https://app.example/#/share/s3cr3t?view=deck',
+      'https://app.example/#/share/REDACTED?view=deck',
+    ],
+    [
+      'a verify token in the fragment, up to "&"',
+      'https://app.example/#/verify?token=t0k&next=home',
+      'https://app.example/#/verify?token=REDACTED&next=home',
+    ],
+    [
+      'a reset token in the fragment',
+      'https://app.example/#/reset?token=t0k',
+      'https://app.example/#/reset?token=REDACTED',
+    ],
+    [
+      'an e-mail change token in the fragment',
+      'https://app.example/#/email-change?token=t0k',
+      'https://app.example/#/email-change?token=REDACTED',
+    ],
+    [
+      'an address without secrets',
+      'https://app.example/#/p1/editor?x=1',
+      'https://app.example/#/p1/editor?x=1',
+    ],
+    [
+      'a share route that is not the first',
+      'https://app.example/#/p/share/x',
+      'https://app.example/#/p/share/x',
+    ],
+    ['an address that does not parse', 'not an address ?verify=x', 'not an address ?verify=x'],
+  ])('%s', (_name, address, redacted) => {
+    expect(m.redactUrl(address)).toBe(redacted);
+  });
+});
+
+describe('account-link tokens in a queued report', () => {
+  let m: Awaited<ReturnType<typeof fresh>>;
+  beforeEach(async () => {
+    m = await fresh();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('leaves no token in the address, the message or the stacks', () => {
+    vi.stubGlobal('location', { href: 'https://app.example/?verify=tok-url#/reset?token=tok-hash' });
+    m.reportError(
+      'Request to https://app.example/api/x?reset=tok-message failed',
+      'Error\n    at f (https://app.example/assets/a.js?k=tok-stack:1:2)',
+      '    at Panel (https://app.example/#/share/tok-component)',
+    );
+    const [report] = m.queuedErrorReports();
+    expect(report.url).toBe('https://app.example/?verify=REDACTED#/reset?token=REDACTED');
+    expect(report.message).toBe('Request to https://app.example/api/x?reset=REDACTED failed');
+    expect(JSON.stringify(report)).not.toMatch(/tok-/);
   });
 });

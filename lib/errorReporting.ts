@@ -6,6 +6,15 @@
 import { reloadOnce } from './runtime/pageReload';
 
 const QUEUE_CAP = 50;
+const REDACTED = 'REDACTED';
+/** Query parameters that carry a secret: account-link tokens, share and access keys. */
+const SECRET_PARAMETERS = new Set(['verify', 'reset', 'code', 'email-change', 'token', 'k']);
+/** A share or invitation token as the first segment after its route word. */
+const ROUTE_TOKEN = /^(#\/(?:share|invite)\/)[^/?#]+/;
+/** An account-link token in the fragment: "<link>?token=<value>", the value up to "&". */
+const FRAGMENT_LINK_TOKEN = /(verify|reset|code|email-change)\?token=[^&]*/g;
+/** An absolute address inside a message or a stack. */
+const ADDRESS_IN_TEXT = /\b[a-z][a-z0-9+.-]*:\/\/[^\s"'`<>()]+/gi;
 const MESSAGE_MAX = 2_000;
 const STACK_MAX = 8_000;
 
@@ -40,6 +49,54 @@ export function errorFingerprint(message: string, stack?: string | null): string
   return String(h);
 }
 
+/**
+ * The address with its secrets replaced by "REDACTED": the values of the secret query
+ * parameters, a share or invitation token in the fragment, and an account-link token in the
+ * fragment. Everything else stays as written; an address that does not parse is returned as it is.
+ */
+export function redactUrl(address: string): string {
+  if (!parses(address)) return address;
+  // Cut by hand rather than rebuilt by the parser, so that what is kept keeps its spelling.
+  const hashAt = address.indexOf('#');
+  const beforeHash = hashAt === -1 ? address : address.slice(0, hashAt);
+  const fragment = hashAt === -1 ? '' : address.slice(hashAt);
+  const queryAt = beforeHash.indexOf('?');
+  const base = queryAt === -1 ? beforeHash : beforeHash.slice(0, queryAt);
+  const query = queryAt === -1 ? null : beforeHash.slice(queryAt + 1);
+  const redactedQuery = query === null ? '' : `?${query.split('&').map(redactParameter).join('&')}`;
+  const redactedFragment = fragment
+    .replace(ROUTE_TOKEN, `$1${REDACTED}`)
+    .replace(FRAGMENT_LINK_TOKEN, `$1?token=${REDACTED}`);
+  return `${base}${redactedQuery}${redactedFragment}`;
+}
+
+/** A text with every absolute address in it passed through `redactUrl`. */
+export function redactAddressesIn(text: string): string {
+  return text.replace(ADDRESS_IN_TEXT, (address) => redactUrl(address));
+}
+
+function parses(address: string): boolean {
+  try {
+    return new URL(address) instanceof URL;
+  } catch {
+    return false;
+  }
+}
+
+/** One "name=value" piece of a query, its value replaced when the name is a secret one. */
+function redactParameter(piece: string): string {
+  const equals = piece.indexOf('=');
+  const rawName = equals === -1 ? piece : piece.slice(0, equals);
+  // Names are compared as the page reads them (decoded), in any letter case.
+  let name = rawName.replace(/\+/g, ' ');
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // A malformed escape is compared as written.
+  }
+  return SECRET_PARAMETERS.has(name.toLowerCase()) ? `${rawName}=${REDACTED}` : piece;
+}
+
 /** Queues one error report; a repeat only raises the queued report's count. Never throws. */
 export function reportError(
   message: string,
@@ -68,11 +125,12 @@ export function reportError(
       const oldest = queue.shift();
       if (oldest) byFingerprint.delete(oldest.fingerprint);
     }
+    // Addresses are redacted before the cut, so a cut cannot split a secret from its name.
     const report: ErrorReport = {
-      message: message.slice(0, MESSAGE_MAX),
-      ...(stack ? { stack: stack.slice(0, STACK_MAX) } : {}),
-      ...(componentStack ? { component_stack: componentStack.slice(0, STACK_MAX) } : {}),
-      ...(typeof location !== 'undefined' ? { url: location.href } : {}),
+      message: redactAddressesIn(message).slice(0, MESSAGE_MAX),
+      ...(stack ? { stack: redactAddressesIn(stack).slice(0, STACK_MAX) } : {}),
+      ...(componentStack ? { component_stack: redactAddressesIn(componentStack).slice(0, STACK_MAX) } : {}),
+      ...(typeof location !== 'undefined' ? { url: redactUrl(location.href) } : {}),
       ...(typeof navigator !== 'undefined' ? { user_agent: navigator.userAgent } : {}),
       build_time: __BUILD_TIME__,
       count: 1,
