@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeClock } from '../test/fakeClock';
 import { installFetchDouble, networkFailure, reply } from '../test/fetchDouble';
 import type { FetchDouble, FetchHandler } from '../test/fetchDouble';
 
@@ -37,7 +38,7 @@ afterEach(() => {
 // The monitor is page-wide state, so each test loads it and the view afresh.
 async function mount() {
   vi.resetModules();
-  vi.useFakeTimers();
+  fakeClock();
   const { act } = await import('react');
   const { createRoot } = await import('react-dom/client');
   const health = await import('../lib/connectionHealth');

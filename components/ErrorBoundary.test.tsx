@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary, type BoundaryFallback } from './ErrorBoundary';
 import { queuedErrorReports } from '../lib/errorReporting';
+import { fakeClock } from '../test/fakeClock';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -73,7 +74,7 @@ describe('ErrorBoundary', () => {
   });
 
   it('the hidden fallback shows nothing and retries after 30 s, three times in its life', () => {
-    vi.useFakeTimers();
+    fakeClock();
     flaky.failures = 1000;
     const { host } = mount('none');
     expect(host.textContent).toBe('');

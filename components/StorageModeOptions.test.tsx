@@ -5,8 +5,8 @@ import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const toasts = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
-vi.mock('../lib/toast', () => ({ toast: toasts }));
+const toasts = await vi.hoisted(() => import('../test/toastDouble'));
+vi.mock('../lib/toast', () => toasts);
 
 const unmounts: (() => void)[] = [];
 
@@ -80,8 +80,8 @@ describe('StorageModeOptions', () => {
     const { choose, onChosen, useStorageModeStore } = await mount(start);
     await choose(title);
     expect(useStorageModeStore.getState()).toMatchObject({ mode, chosen: true });
-    expect(toasts.success).toHaveBeenCalledExactlyOnceWith(message);
-    expect(toasts.success.mock.calls[0][0]).not.toMatch(/backed up/);
+    expect(toasts.shownToasts()).toEqual([{ kind: 'success', message }]);
+    expect(toasts.shownToasts()[0].message).not.toMatch(/backed up/);
     expect(onChosen).toHaveBeenCalledOnce();
   });
 
@@ -89,14 +89,14 @@ describe('StorageModeOptions', () => {
     const { choose, onChosen, useStorageModeStore } = await mount({ mode: 'local' });
     await choose('Local only');
     expect(useStorageModeStore.getState().chosen).toBe(true);
-    expect(toasts.success).not.toHaveBeenCalled();
+    expect(toasts.shownToasts()).toEqual([]);
     expect(onChosen).toHaveBeenCalledOnce();
   });
 
   it('leaving Offline lifts the host’s block before it says sync is on', async () => {
     const { choose, host } = await mount({ mode: 'offline', desktop: true, signedIn: true });
     const offlineWhenSaid: boolean[] = [];
-    toasts.success.mockImplementation(() => offlineWhenSaid.push(host?.offline ?? true));
+    toasts.toast.success.mockImplementation(() => offlineWhenSaid.push(host?.offline ?? true));
     await choose('Local + cloud sync');
     expect(offlineWhenSaid).toEqual([false]);
     expect(host?.calls.at(-1)).toEqual({ channel: 'app:setOfflineMode', args: [false] });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeClock } from '../test/fakeClock';
 import { hang, installFetchDouble, networkFailure, reply } from '../test/fetchDouble';
 import type { FetchDouble, FetchHandler } from '../test/fetchDouble';
 import { classifyConnection, connectionMessage } from './connectionHealth';
@@ -28,7 +29,7 @@ afterEach(() => {
  */
 async function load({ start = true } = {}) {
   vi.resetModules();
-  vi.useFakeTimers({ now: T0 });
+  fakeClock(T0);
   const win = new EventTarget();
   const nav = { onLine: true };
   vi.stubGlobal('window', win);

@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const confirmEmailChange = vi.hoisted(() => vi.fn());
-const toasts = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
+const toasts = await vi.hoisted(() => import('../test/toastDouble'));
 vi.mock('./api/endpoints/account', () => ({ confirmEmailChange }));
-vi.mock('./toast', () => ({ toast: toasts }));
+vi.mock('./toast', () => toasts);
 
 const KEY = 'vq_pending_email_change';
 const user = {
@@ -87,11 +87,10 @@ describe('confirmPendingEmailChange', () => {
 
     expect(sessionStorage.getItem(KEY)).toBe(left);
     if (toast === null) {
-      expect(toasts.success).not.toHaveBeenCalled();
-      expect(toasts.error).not.toHaveBeenCalled();
+      expect(toasts.shownToasts()).toEqual([]);
     } else {
-      const [kind, text, duration] = toast;
-      expect(toasts[kind]).toHaveBeenCalledExactlyOnceWith(text, { duration });
+      const [kind, message, duration] = toast;
+      expect(toasts.shownToasts()).toEqual([{ kind, message, options: { duration } }]);
     }
   });
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupFakeClock } from '../test/fakeClock';
 import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
 import type { FakeBridge } from '../test/fakeBridge';
 import { script } from '../test/scriptBuilders';
@@ -13,10 +14,10 @@ let bridge: FakeBridge;
 let queue: Queue;
 let status: SaveStatus;
 
+setupFakeClock(0);
+
 /** The queue over a fake desktop host, whose store records when each write arrives. */
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(0);
   bridge = installFakeBridge();
   vi.resetModules();
   queue = await import('./localSaveQueue');
@@ -24,7 +25,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   uninstallFakeBridge();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

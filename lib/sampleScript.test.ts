@@ -2,10 +2,10 @@ import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from './platform';
 import { SAMPLE_SCRIPT, loadSampleScript } from './sampleScript';
-import { useScriptStore } from '../stores/scriptStore';
+import { setupProjectStore } from '../test/projectStore';
 
-vi.mock('./toast', () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
-const { toast } = await import('./toast');
+const toasts = await vi.hoisted(() => import('../test/toastDouble'));
+vi.mock('./toast', () => toasts);
 
 /** The sample's top-level elements as parsed by a DOM. */
 function topLevel(html: string) {
@@ -71,18 +71,18 @@ describe('SAMPLE_SCRIPT', () => {
 });
 
 describe('loadSampleScript', () => {
+  const store = setupProjectStore({ page: true });
   beforeEach(() => {
     vi.spyOn(platform.scripts, 'save').mockResolvedValue(undefined);
-    useScriptStore.getState().setActiveScript(null);
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    vi.mocked(toast.success).mockClear();
+    toasts.clearToasts();
   });
 
   it('creates and opens an ordinary project through the store and confirms it', () => {
     loadSampleScript();
-    const project = useScriptStore.getState().activeScript;
+    const project = store.active();
     expect(project).toMatchObject({
       title: 'The Quiet Floor',
       language: 'English',
@@ -95,18 +95,18 @@ describe('loadSampleScript', () => {
       treatment: '',
     });
     expect(platform.scripts.save).toHaveBeenCalledWith(project);
-    expect(toast.success).toHaveBeenCalledExactlyOnceWith(
-      'Sample script loaded. Edit, export or rename it freely.',
-    );
+    expect(toasts.shownToasts()).toEqual([
+      { kind: 'success', message: 'Sample script loaded. Edit, export or rename it freely.' },
+    ]);
   });
 
   it('creates a separate project with the same title each time', () => {
     loadSampleScript();
-    const first = useScriptStore.getState().activeScript;
+    const first = store.active();
     loadSampleScript();
-    const second = useScriptStore.getState().activeScript;
-    expect(second?.id).not.toBe(first?.id);
-    expect(second?.title).toBe(first?.title);
+    const second = store.active();
+    expect(second.id).not.toBe(first.id);
+    expect(second.title).toBe(first.title);
     expect(platform.scripts.save).toHaveBeenCalledTimes(2);
   });
 });

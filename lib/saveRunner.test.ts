@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupFakeClock } from '../test/fakeClock';
 import { createSaveRunner, saveBackoffMs } from './saveRunner';
 import type { SaveOutcome, SaveRunner } from './saveRunner';
 
@@ -24,14 +25,14 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 
 let runner: SaveRunner;
 
+setupFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   runner = createSaveRunner();
 });
 
 afterEach(() => {
   runner.dispose();
-  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 

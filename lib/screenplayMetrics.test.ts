@@ -19,6 +19,7 @@ import {
   wrapLines,
   type MeasuredElement,
 } from './screenplayMetrics';
+import * as sp from '../test/screenplay';
 
 // These tests run without a document, so widths come from the monospace estimate:
 // 9.6 px per character at 12 pt, 60 characters on a 576 px action line.
@@ -156,17 +157,13 @@ describe('wrapLineStarts', () => {
 describe('elementHeight', () => {
   // Standard layout: 12 pt at line height 1 is 16 px a line; the space above is marginTop in px.
   it.each<[string, string, number]>([
-    ['a one-line action (12 pt above)', `<p>She waits.</p>`, 16 + 16],
-    ['a two-line action', `<p>${x(59)} y</p>`, 16 + 32],
-    ['a scene heading (24 pt above)', '<h1>INT. HOUSE — DAY</h1>', 32 + 16],
-    ['a very long character cue counts one line', `<h2>${'ANNA '.repeat(40)}</h2>`, 16 + 16],
-    ['a long transition counts one line', `<h3>${'CUT TO: '.repeat(20)}</h3>`, 16 + 16],
-    ['a parenthetical of two lines', `<h4>(${x(23)} y ${x(22)})</h4>`, 0 + 32],
-    [
-      'a blockquote with two paragraphs is measured on its first',
-      `<blockquote><p>Hello.</p><p>${x(200)} y</p></blockquote>`,
-      16,
-    ],
+    ['a one-line action (12 pt above)', sp.action('She waits.'), 16 + 16],
+    ['a two-line action', sp.action(`${x(59)} y`), 16 + 32],
+    ['a scene heading (24 pt above)', sp.heading('INT. HOUSE — DAY'), 32 + 16],
+    ['a very long character cue counts one line', sp.cue('ANNA '.repeat(40)), 16 + 16],
+    ['a long transition counts one line', sp.transition('CUT TO: '.repeat(20)), 16 + 16],
+    ['a parenthetical of two lines', sp.paren(`${x(23)} y ${x(22)}`), 0 + 32],
+    ['a blockquote with two paragraphs is measured on its first', sp.line('Hello.', `${x(200)} y`), 16],
     [
       'a blockquote without a paragraph is measured on its text',
       `<blockquote>${x(30)} ${x(30)}</blockquote>`,
@@ -190,13 +187,16 @@ describe('elementHeight', () => {
       lineHeight: 1.5,
       marginTop: 6,
     });
-    expect(elementHeight(element('<p>One line.</p>'), setup)).toBeCloseTo(ptToPx(6) + ptToPx(9) * 1.5, 10);
+    expect(elementHeight(element(sp.action('One line.')), setup)).toBeCloseTo(
+      ptToPx(6) + ptToPx(9) * 1.5,
+      10,
+    );
   });
 
   it('lays out an element the setup has no style for with the built-in one', () => {
     const setup: PageSetup = { ...letter, elements: { action } };
     // Built-in character: 18 pt above, 12 pt at line height 1.4.
-    expect(elementHeight(element('<h2>ANNA</h2>'), setup)).toBeCloseTo(24 + 16 * 1.4, 10);
+    expect(elementHeight(element(sp.cue('ANNA')), setup)).toBeCloseTo(24 + 16 * 1.4, 10);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
+import { fakeClock } from '../test/fakeClock';
 import { deferred, hang, installFetchDouble, networkFailure, reply } from '../test/fetchDouble';
 import type { FetchDouble } from '../test/fetchDouble';
 import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
@@ -177,7 +178,7 @@ describe('freshAccessToken', () => {
 
 describe('hydrateSession', () => {
   it('returns after 4 s when the refresh hangs, and keeps a late answer', async () => {
-    vi.useFakeTimers();
+    fakeClock();
     storeSession(null);
     const answer = deferred();
     net.route('POST /api/auth/refresh', answer);
@@ -197,7 +198,7 @@ describe('hydrateSession', () => {
   });
 
   it('returns after 4 s when the host’s session store never answers', async () => {
-    vi.useFakeTimers();
+    fakeClock();
     const bridge = installFakeBridge();
     bridge.auth.getSession = () => new Promise(() => undefined);
     net.route('POST /api/auth/refresh', hang());

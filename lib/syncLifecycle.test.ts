@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupFakeClock } from '../test/fakeClock';
 import { script } from '../test/scriptBuilders';
 import type * as CloudSyncModule from './cloudSync';
 import type * as LocalSaveQueueModule from './localSaveQueue';
@@ -66,9 +67,9 @@ function setVisibility(state: DocumentVisibilityState): void {
   fire(document, 'visibilitychange');
 }
 
+setupFakeClock(Date.parse('2026-03-01T10:00:00Z'));
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(Date.parse('2026-03-01T10:00:00Z'));
   calls = [];
   visibility = 'visible';
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
@@ -99,7 +100,6 @@ afterEach(() => {
   pendingCopies.clear();
   vi.restoreAllMocks();
   vi.clearAllMocks();
-  vi.useRealTimers();
 });
 
 const passes = () => vi.mocked(pullAll).mock.calls.length;

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, it, expect, vi } from 'vitest';
+import { afterEach, describe, it, expect, vi } from 'vitest';
+import { setupFakeClock } from '../test/fakeClock';
 import {
   DEFAULT_SAVE_ERROR,
   KEYCHAIN_DISK_ERROR,
@@ -32,14 +33,7 @@ function notifications(store: Store, act: () => void): number {
   return listener.mock.calls.length;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(50_000);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+setupFakeClock(50_000);
 
 describe('saving several projects', () => {
   it.each<[string, Report[], SaveStatus, { a: SaveStatus; b: SaveStatus }]>([

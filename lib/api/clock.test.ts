@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { setupFakeClock } from '../../test/fakeClock';
 
 const NOW = Date.parse('2026-06-01T12:00:00Z');
 const dateAhead = (ms: number) => new Date(NOW + ms).toUTCString();
@@ -9,11 +10,7 @@ async function freshClock(storedSkew?: string) {
   return import('./clock');
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => vi.useRealTimers());
+setupFakeClock(NOW);
 
 describe('serverNow', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeClock } from '../../test/fakeClock';
 import { deferred, hang, installFetchDouble, networkFailure, reply } from '../../test/fetchDouble';
 import type { FetchDouble } from '../../test/fetchDouble';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
@@ -146,7 +147,7 @@ describe('tokens and refresh', () => {
   });
 
   it('shares one refresh between concurrent calls that find the token expiring', async () => {
-    vi.useFakeTimers();
+    fakeClock();
     signIn(jwt(10));
     const refresh = deferred();
     net.route('POST /api/auth/refresh', refresh).route('/api/x', reply(200, {}));
@@ -273,7 +274,7 @@ describe('offline mode', () => {
 
 describe('failures and samples', () => {
   it('records an answer of any status as a successful sample with its duration', async () => {
-    vi.useFakeTimers();
+    fakeClock();
     const slow = deferred();
     net.route('/api/x', slow);
     const { apiFetch, health } = await load();
@@ -339,7 +340,7 @@ describe('apiJson', () => {
 
 describe('clock skew', () => {
   it('learns the skew from the Date header of every answer, failed ones included', async () => {
-    vi.useFakeTimers({ now: Date.parse('2026-03-01T12:00:00Z') });
+    fakeClock(Date.parse('2026-03-01T12:00:00Z'));
     net.route('/api/x', reply(404, {}, { Date: 'Sun, 01 Mar 2026 12:00:10 GMT' }));
     const { apiFetch, currentClockSkew } = await load();
     await apiFetch('/api/x');

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupFakeClock } from '../../test/fakeClock';
 import { installMemoryStorage } from '../../test/memoryStorage';
 import { closeIdbForTests } from '../idb';
 import { writeSyncState } from '../syncState';
@@ -46,7 +47,6 @@ beforeEach(() => {
   teamDataStore.setState({ list: {}, teams: {}, activitySeenAt: {}, decidedSeen: [] });
 });
 afterEach(async () => {
-  vi.useRealTimers();
   await closeIdbForTests();
 });
 
@@ -252,8 +252,9 @@ describe('parts of the shared push', () => {
 });
 
 describe('part calls', () => {
+  setupFakeClock();
+
   it('give up after 60 s with NetTimeoutError', async () => {
-    vi.useFakeTimers();
     const outcome = partCalls.fetchParts('p', null, ['story']).catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(59_999);
     let settled = false;

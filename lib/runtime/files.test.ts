@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeClock, setupFakeClock } from '../../test/fakeClock';
 import { awaitTransliteration, foldToAscii, foldToAsciiBasic } from './asciiFold';
 import { assetPath, exportFileName } from './files';
 
@@ -19,11 +20,8 @@ describe('foldToAsciiBasic', () => {
 });
 
 describe('exportFileName', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 2, 5, 9, 7, 2));
-  });
-  afterEach(() => vi.useRealTimers());
+  const exportTime = new Date(2026, 2, 5, 9, 7, 2);
+  setupFakeClock(exportTime);
 
   it.each([
     ['Act 1: Part/Two', '.pdf', undefined, `Act_1_PartTwo-${STAMP}.pdf`],
@@ -39,8 +37,7 @@ describe('exportFileName', () => {
     expect(exportFileName('电影', '.pdf')).toBe(`untitled-${STAMP}.pdf`);
     vi.useRealTimers();
     await awaitTransliteration('电影', 10_000);
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 2, 5, 9, 7, 2));
+    fakeClock(exportTime);
     expect(foldToAscii('电影')).toBe('DianYing');
     expect(exportFileName('电影 Łódź', '.pdf')).toBe(`DianYing_Lodz-${STAMP}.pdf`);
   });

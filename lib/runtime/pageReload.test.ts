@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { setupFakeClock } from '../../test/fakeClock';
 
 // Module state (the "reload started" flag) lives per page, so every test loads fresh modules.
 async function freshModules() {
@@ -13,11 +14,7 @@ async function freshModules() {
 const failing = () => Promise.reject(new Error('Failed to fetch dynamically imported module'));
 
 describe('reload once for a module that failed to load', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date('2026-05-01T10:00:00Z'));
-  });
-  afterEach(() => vi.useRealTimers());
+  setupFakeClock(new Date('2026-05-01T10:00:00Z'));
 
   it('reloads on the first failure and passes a second failure within 60 s on to the caller', async () => {
     let m = await freshModules();

@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setupFakeClock } from '../../test/fakeClock';
 import { copyToClipboard, printWithTitle } from './files';
 
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 describe('printWithTitle', () => {
+  setupFakeClock();
+
   it('titles the document after the file name while printing and restores it once', () => {
-    vi.useFakeTimers();
     document.title = 'Tallowmere';
     let titleWhilePrinting = '';
     printWithTitle('My_Film-2026-03-05T09-07-02.pdf', () => (titleWhilePrinting = document.title));
@@ -22,7 +23,6 @@ describe('printWithTitle', () => {
   });
 
   it('restores the title after 30 s when no after-print event comes', () => {
-    vi.useFakeTimers();
     document.title = 'Tallowmere';
     printWithTitle('Draft.fdx.pdf', () => {});
     expect(document.title).toBe('Draft.fdx');

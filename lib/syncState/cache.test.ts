@@ -37,6 +37,8 @@ function deferred<T = void>() {
   return { promise, resolve, reject };
 }
 
+type Cache = Awaited<ReturnType<typeof load>>;
+
 /** The cache as a fresh page has it, and the real database module beneath it. */
 async function load() {
   vi.resetModules();
@@ -91,7 +93,10 @@ describe('reading and writing', () => {
     expect(await reading).toEqual(state(2));
   });
 
-  it('reads again when a write started and finished while the database answered', async () => {
+  it.each<[string, (c: Cache) => Promise<void>, SyncState | null]>([
+    ['a write', (c) => c.writeSyncState(state(2)), state(2)],
+    ['a delete', (c) => c.deleteSyncState('p'), null],
+  ])('reads again when %s started and finished while the database answered', async (_name, step, read) => {
     const c = await load();
     await c.idb.idbPutSyncState(state(1));
     const stale = deferred<unknown>();
@@ -100,23 +105,9 @@ describe('reading and writing', () => {
       return stale.promise;
     };
     const reading = c.readSyncState('p');
-    await c.writeSyncState(state(2));
+    await step(c);
     stale.resolve(state(1));
-    expect(await reading).toEqual(state(2));
-  });
-
-  it('reads again after a delete that overlapped the read', async () => {
-    const c = await load();
-    await c.idb.idbPutSyncState(state(1));
-    const stale = deferred<unknown>();
-    hooks.get = () => {
-      hooks.get = null;
-      return stale.promise;
-    };
-    const reading = c.readSyncState('p');
-    await c.deleteSyncState('p');
-    stale.resolve(state(1));
-    expect(await reading).toBeNull();
+    expect(await reading).toEqual(read);
   });
 
   it('gives up after three overlapped attempts with the last value read', async () => {
@@ -149,22 +140,10 @@ describe('a failed database write', () => {
     expect(c.cachedSyncState('p')).toEqual(state(5));
   });
 
-  it('does not bring back an older state over a later write', async () => {
-    const c = await load();
-    const refused = deferred();
-    hooks.put = () => {
-      hooks.put = null;
-      return refused.promise;
-    };
-    const older = c.writeSyncState(state(1));
-    await c.writeSyncState(state(2));
-    refused.reject(new Error('quota'));
-    await older;
-    expect(c.cachedSyncState('p')).toBeNull();
-    expect(await c.readSyncState('p')).toEqual(state(2));
-  });
-
-  it('does not bring back a state that was deleted meanwhile', async () => {
+  it.each<[string, (c: Cache) => Promise<void>, SyncState | null]>([
+    ['an older state over a later write', (c) => c.writeSyncState(state(2)), state(2)],
+    ['a state that was deleted meanwhile', (c) => c.deleteSyncState('p'), null],
+  ])('does not bring back %s', async (_name, step, read) => {
     const c = await load();
     const refused = deferred();
     hooks.put = () => {
@@ -172,11 +151,11 @@ describe('a failed database write', () => {
       return refused.promise;
     };
     const writing = c.writeSyncState(state(1));
-    await c.deleteSyncState('p');
+    await step(c);
     refused.reject(new Error('quota'));
     await writing;
-    expect(c.hasCachedSyncState('p')).toBe(false);
-    expect(await c.readSyncState('p')).toBeNull();
+    expect([c.hasCachedSyncState('p'), c.cachedSyncState('p')]).toEqual([false, null]);
+    expect(await c.readSyncState('p')).toEqual(read);
   });
 
   it('is forgotten by a delete', async () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { setupFakeClock } from '../../test/fakeClock';
 import { NetTimeoutError, runScriptTask, uploadTimeout, withTimeout } from './tasks';
 
 /** A promise with its settle functions, to drive a task by hand. */
@@ -62,12 +63,7 @@ describe('runScriptTask', () => {
 });
 
 describe('withTimeout', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  setupFakeClock();
 
   it('fails after 60 s by default, not before, with a message that can be shown', async () => {
     let failure: unknown;

@@ -1,30 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../lib/platform';
 import type { Script } from '../../lib/scriptRecord';
+import { setupFakeClock } from '../../test/fakeClock';
+import { setupProjectStore } from '../../test/projectStore';
 import { episode, script, season, series } from '../../test/scriptBuilders';
 import { pageSetupStore } from '../pageSetupStore';
-import { createScriptStore } from './index';
 import type { ScriptStoreState } from './types';
 
 vi.mock('../../lib/api/clock', () => ({ serverNow: () => Date.now() + 5_000 }));
 
 const NOW = Date.parse('2026-04-01T09:00:00Z');
 const SERVER = NOW + 5_000;
-let store: ReturnType<typeof createScriptStore>;
-const state = () => store.getState();
-const active = () => state().activeScript as Script;
+setupFakeClock(NOW);
+const project = setupProjectStore();
+const { state, active } = project;
 const numbers = (list: Array<{ number?: number }>) => list.map((item) => item.number);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  store = createScriptStore();
   pageSetupStore.getState().resetAll();
 });
 afterEach(() => {
-  store.removeListeners();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -40,8 +35,7 @@ function openSeries() {
     updatedAt: 1,
     createdAt: 1,
   });
-  state().setActiveScript(record);
-  state().setActiveEpisode('e1');
+  project.open(record, 'e1');
 }
 
 describe('time stamps', () => {
@@ -205,8 +199,7 @@ describe('updateScriptBrief', () => {
   });
 
   it('in a series with episode 2 open, a story goes to episode 2 and the series overview stays', () => {
-    state().setActiveScript(series([{ id: 'e1' }, { id: 'e2', story: '<p>old</p>' }], { story: '' }));
-    state().setActiveEpisode('e2');
+    project.open(series([{ id: 'e1' }, { id: 'e2', story: '<p>old</p>' }], { story: '' }), 'e2');
     state().updateScriptBrief({ story: '<p>Ep two</p>' });
     expect(active().seasons[0].episodes[1].story).toBe('<p>Ep two</p>');
     expect(active().story).toBe('');
@@ -216,8 +209,7 @@ describe('updateScriptBrief', () => {
   });
 
   it('turning a series with an open episode into a one-off closes the episode, keeps the seasons and contentVersion', () => {
-    state().setActiveScript(series([{ id: 'e1' }]));
-    state().setActiveEpisode('e1');
+    project.open(series([{ id: 'e1' }]), 'e1');
     const version = state().contentVersion;
     state().updateScriptBrief({ format: 'oneoff' });
     expect(active().format).toBe('oneoff');

@@ -1,11 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { setupFakeClock } from '../../test/fakeClock';
 import { isNotFoundError, isUnauthorizedError, readCanvasVisits, recordCanvasVisit } from './canvasServices';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(1_000_000);
-});
-afterEach(() => vi.useRealTimers());
+setupFakeClock(1_000_000);
 
 describe('canvas visit log', () => {
   it('two edits 4 s apart leave one entry with the first edit time; a view moves it first', () => {

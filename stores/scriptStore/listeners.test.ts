@@ -1,34 +1,30 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as syncState from '../../lib/syncState';
+import { setupProjectStore } from '../../test/projectStore';
 import { script } from '../../test/scriptBuilders';
-import { createScriptStore } from './index';
 
-let store: ReturnType<typeof createScriptStore>;
-beforeEach(() => {
-  store = createScriptStore();
-});
+const { state } = setupProjectStore();
 afterEach(() => {
-  store.removeListeners();
   vi.restoreAllMocks();
 });
 
 describe('project store listeners', () => {
   it('a pull of the open project replaces it; a pull of another project does nothing', async () => {
-    store.getState().setActiveScript(script({ id: 'open', title: 'Before' }));
+    state().setActiveScript(script({ id: 'open', title: 'Before' }));
     syncState.announcePulled('other', script({ id: 'other' }));
     syncState.announcePulled('open', script({ id: 'open', title: 'After' }));
-    await vi.waitFor(() => expect(store.getState().activeScript?.title).toBe('After'));
+    await vi.waitFor(() => expect(state().activeScript?.title).toBe('After'));
   });
 
   it('removal of the open project empties the state without flushing; removal of another is ignored', () => {
-    store.getState().setActiveScript(script({ id: 'open' }));
-    const version = store.getState().contentVersion;
+    state().setActiveScript(script({ id: 'open' }));
+    const version = state().contentVersion;
     syncState.announceRemoved('another');
-    expect(store.getState().activeScript?.id).toBe('open');
+    expect(state().activeScript?.id).toBe('open');
     window.dispatchEvent(new CustomEvent('vq:script-removed', { detail: { id: 42 } }));
     syncState.announceRemoved('open');
-    expect(store.getState()).toMatchObject({
+    expect(state()).toMatchObject({
       activeScript: null,
       activeEpisodeId: null,
       contentVersion: version + 1,
@@ -37,9 +33,9 @@ describe('project store listeners', () => {
 
   it('pins the sync state of the open project whenever the open project changes', () => {
     const focus = vi.spyOn(syncState, 'focusSyncState');
-    store.getState().setActiveScript(script({ id: 'a' }));
-    store.getState().updateActiveContent('<p>x</p>');
-    store.getState().setActiveScript(null);
+    state().setActiveScript(script({ id: 'a' }));
+    state().updateActiveContent('<p>x</p>');
+    state().setActiveScript(null);
     expect(focus.mock.calls).toEqual([['a'], [null]]);
   });
 });

@@ -1,32 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../lib/platform';
 import { registerEditorFlush } from '../../lib/runtime/editorFlush';
+import { setupFakeClock } from '../../test/fakeClock';
+import { setupProjectStore } from '../../test/projectStore';
 import { script, series } from '../../test/scriptBuilders';
-import { createScriptStore } from './index';
 
-vi.mock('../../lib/toast', () => ({
-  toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-}));
+const toasts = await vi.hoisted(() => import('../../test/toastDouble'));
+vi.mock('../../lib/toast', () => toasts);
 
 const SKEW = 5_000;
 vi.mock('../../lib/api/clock', () => ({ serverNow: () => Date.now() + 5_000 }));
 
 const NOW = Date.parse('2026-04-01T09:00:00Z');
-let store: ReturnType<typeof createScriptStore>;
+setupFakeClock(NOW);
+const project = setupProjectStore();
+const { state } = project;
 let removeFlush: (() => void) | null = null;
 
-beforeEach(() => {
-  // The browser database settles its requests on real immediates, so only the clock and timeouts are faked.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(NOW);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  store = createScriptStore();
-});
 afterEach(() => {
   removeFlush?.();
   removeFlush = null;
-  store.removeListeners();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -37,45 +30,42 @@ function editorWithPending(text: string) {
     if (pending === null) return;
     const html = pending;
     pending = null;
-    store.getState().updateActiveContent(html);
+    state().updateActiveContent(html);
   });
 }
 
 describe('switching episodes', () => {
   it('typing in episode 2 then opening episode 3 writes the text into episode 2 and raises contentVersion once', () => {
     const record = series([{ id: 'e1' }, { id: 'e2' }, { id: 'e3' }]);
-    store.getState().setActiveScript(record);
-    store.getState().setActiveEpisode('e2');
-    const before = store.getState().contentVersion;
+    project.open(record, 'e2');
+    const before = state().contentVersion;
     editorWithPending('<p>Two words</p>');
-    store.getState().setActiveEpisode('e3');
-    const state = store.getState();
-    const episodes = state.activeScript!.seasons[0].episodes;
+    state().setActiveEpisode('e3');
+    const after = state();
+    const episodes = after.activeScript!.seasons[0].episodes;
     expect(episodes.find((e) => e.id === 'e2')).toMatchObject({ content: '<p>Two words</p>', wordCount: 2 });
     expect(episodes.find((e) => e.id === 'e3')?.content).toBe('');
-    expect(state.activeEpisodeId).toBe('e3');
-    expect(state.contentVersion).toBe(before + 1);
+    expect(after.activeEpisodeId).toBe('e3');
+    expect(after.contentVersion).toBe(before + 1);
   });
 
   it('opening the open episode again changes nothing and flushes nothing', () => {
-    store.getState().setActiveScript(series([{ id: 'e1' }]));
-    store.getState().setActiveEpisode('e1');
+    project.open(series([{ id: 'e1' }]), 'e1');
     const flushed = vi.fn();
     removeFlush = registerEditorFlush(flushed);
-    const version = store.getState().contentVersion;
-    store.getState().setActiveEpisode('e1');
+    const version = state().contentVersion;
+    state().setActiveEpisode('e1');
     expect(flushed).not.toHaveBeenCalled();
-    expect(store.getState().contentVersion).toBe(version);
+    expect(state().contentVersion).toBe(version);
   });
 });
 
 describe('updateActiveContent', () => {
   it('writes the open episode and leaves the project content; stamps serverNow; keeps contentVersion', () => {
-    store.getState().setActiveScript(series([{ id: 'e1' }], { content: '<p>own</p>' }));
-    store.getState().setActiveEpisode('e1');
-    const version = store.getState().contentVersion;
-    store.getState().updateActiveContent('<p>INT. ROOM</p>');
-    const s = store.getState();
+    project.open(series([{ id: 'e1' }], { content: '<p>own</p>' }), 'e1');
+    const version = state().contentVersion;
+    state().updateActiveContent('<p>INT. ROOM</p>');
+    const s = state();
     expect(s.activeScript!.content).toBe('<p>own</p>');
     expect(s.activeScript!.seasons[0].episodes[0]).toMatchObject({
       content: '<p>INT. ROOM</p>',
@@ -88,18 +78,18 @@ describe('updateActiveContent', () => {
 
   it('hands every change to the facade and keeps the state when the save fails', async () => {
     const save = vi.spyOn(platform.scripts, 'save').mockRejectedValue(new Error('disk full'));
-    store.getState().setActiveScript(script({ id: 'p1' }));
-    store.getState().updateActiveContent('<p>Hello</p>');
+    state().setActiveScript(script({ id: 'p1' }));
+    state().updateActiveContent('<p>Hello</p>');
     expect(save).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1', content: '<p>Hello</p>' }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(store.getState().activeScript!.content).toBe('<p>Hello</p>');
+    expect(state().activeScript!.content).toBe('<p>Hello</p>');
   });
 
   it('does nothing when no project is open', () => {
     const save = vi.spyOn(platform.scripts, 'save');
-    store.getState().updateActiveContent('<p>x</p>');
+    state().updateActiveContent('<p>x</p>');
     expect(save).not.toHaveBeenCalled();
-    expect(store.getState().activeScript).toBeNull();
+    expect(state().activeScript).toBeNull();
   });
 });
 
@@ -109,10 +99,10 @@ describe('loadScript', () => {
       ...series([{ id: 'e1' }], { id: 'stored-1' }),
       format: undefined,
     } as never);
-    store.getState().setActiveEpisode('e1');
-    const version = store.getState().contentVersion;
-    await store.getState().loadScript('stored-1');
-    const s = store.getState();
+    state().setActiveEpisode('e1');
+    const version = state().contentVersion;
+    await state().loadScript('stored-1');
+    const s = state();
     expect(s.activeScript).toMatchObject({
       id: 'stored-1',
       format: 'series',
@@ -123,11 +113,11 @@ describe('loadScript', () => {
   });
 
   it('leaves the state alone when nothing is stored under the id', async () => {
-    store.getState().setActiveScript(script({ id: 'open' }));
-    const version = store.getState().contentVersion;
-    await store.getState().loadScript('missing');
-    expect(store.getState().activeScript!.id).toBe('open');
-    expect(store.getState().contentVersion).toBe(version);
+    state().setActiveScript(script({ id: 'open' }));
+    const version = state().contentVersion;
+    await state().loadScript('missing');
+    expect(state().activeScript!.id).toBe('open');
+    expect(state().contentVersion).toBe(version);
   });
 });
 
@@ -140,9 +130,8 @@ describe('reloadActiveFromStorage after a pull', () => {
       ],
       { id: 'p' },
     );
-    store.getState().setActiveScript(record);
-    store.getState().setActiveEpisode('e1');
-    return { record, version: store.getState().contentVersion };
+    project.open(record, 'e1');
+    return { record, version: state().contentVersion };
   };
 
   it.each([
@@ -197,8 +186,8 @@ describe('reloadActiveFromStorage after a pull', () => {
   ])('%s', async (_name, change, episodeAfter, raised) => {
     const { record, version } = open();
     const pulled = change(structuredClone(record));
-    await store.getState().reloadActiveFromStorage('p', pulled);
-    const s = store.getState();
+    await state().reloadActiveFromStorage('p', pulled);
+    const s = state();
     expect(s.activeScript).not.toBe(record);
     expect(s.activeEpisodeId).toBe(episodeAfter);
     expect(s.contentVersion).toBe(version + raised);
@@ -206,18 +195,18 @@ describe('reloadActiveFromStorage after a pull', () => {
 
   it('ignores a pull of another project, and one that finishes after another project was opened', async () => {
     open();
-    await store.getState().reloadActiveFromStorage('other', script({ id: 'other' }));
-    expect(store.getState().activeScript!.id).toBe('p');
+    await state().reloadActiveFromStorage('other', script({ id: 'other' }));
+    expect(state().activeScript!.id).toBe('p');
 
     let release: (value: null) => void = () => {};
     vi.spyOn(platform.scripts, 'load').mockReturnValue(
       new Promise((resolve) => (release = resolve as never)),
     );
-    const reloading = store.getState().reloadActiveFromStorage('p');
-    store.getState().setActiveScript(script({ id: 'q' }));
+    const reloading = state().reloadActiveFromStorage('p');
+    state().setActiveScript(script({ id: 'q' }));
     release(null);
     await reloading;
-    expect(store.getState().activeScript!.id).toBe('q');
+    expect(state().activeScript!.id).toBe('q');
   });
 });
 
@@ -228,16 +217,16 @@ describe('addImportedScript', () => {
     vi.spyOn(platform.scripts, 'save').mockImplementation(async () => {
       calls.push('save');
     });
-    await store.getState().addImportedScript(record);
+    await state().addImportedScript(record);
     calls.push('opened');
     expect(calls).toEqual(['save', 'opened']);
-    expect(store.getState().activeScript).toBe(record);
-    expect(store.getState().activeScript!.updatedAt).toBe(42);
+    expect(state().activeScript).toBe(record);
+    expect(state().activeScript!.updatedAt).toBe(42);
   });
 
   it('only saves when it is not to be opened', async () => {
-    await store.getState().addImportedScript(script({ id: 'bg' }), false);
-    expect(store.getState().activeScript).toBeNull();
+    await state().addImportedScript(script({ id: 'bg' }), false);
+    expect(state().activeScript).toBeNull();
     expect(await platform.scripts.load('bg')).toMatchObject({ id: 'bg' });
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../lib/platform';
 import { defaultPageSetup } from '../../lib/pageSetup';
 import type {
@@ -11,29 +11,22 @@ import type {
   Script,
   SealRecord,
 } from '../../lib/scriptRecord';
+import { setupFakeClock } from '../../test/fakeClock';
+import { setupProjectStore } from '../../test/projectStore';
+import { action, cue, heading, screenplay } from '../../test/screenplay';
 import { episode, script, season, series } from '../../test/scriptBuilders';
-import { createScriptStore } from './index';
 import type { ScriptStoreState } from './types';
 
 vi.mock('../../lib/api/clock', () => ({ serverNow: () => Date.now() + 5_000 }));
 
 const NOW = Date.parse('2026-04-01T09:00:00Z');
 const SERVER = NOW + 5_000;
-let store: ReturnType<typeof createScriptStore>;
-const state = () => store.getState();
-const active = () => state().activeScript as Script;
+setupFakeClock(NOW);
+const project = setupProjectStore();
+const { state, active } = project;
 const firstEpisode = () => active().seasons[0].episodes[0];
 
-beforeEach(() => {
-  // The browser database settles its requests on real immediates, so only the clock and timeouts are faked.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(NOW);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  store = createScriptStore();
-});
 afterEach(() => {
-  store.removeListeners();
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -87,7 +80,7 @@ function openSeries() {
     [
       {
         id: 'e1',
-        content: '<h1>INT. KITCHEN - DAY</h1><h2>ANNA</h2><p>Go.</p>',
+        content: screenplay(heading('INT. KITCHEN - DAY'), cue('ANNA'), action('Go.')),
         beatBoard: board({ sequences: [sequence('s1')], framework: 'soap' }),
       },
       { id: 'e2' },
@@ -104,8 +97,7 @@ function openSeries() {
       updatedAt: 1,
     },
   );
-  state().setActiveScript(record);
-  state().setActiveEpisode('e1');
+  project.open(record, 'e1');
 }
 
 describe('time stamps', () => {
@@ -113,7 +105,7 @@ describe('time stamps', () => {
   type Row = [string, (s: ScriptStoreState) => unknown, Clock, ((script: Script) => unknown)?];
   const boardStamp = () => expect(firstEpisode().beatBoard?.updatedAt).toBe(NOW);
   const rows: Row[] = [
-    ['syncCharactersFromContent', (s) => s.syncCharactersFromContent('<h2>ZOE</h2>'), 'unchanged'],
+    ['syncCharactersFromContent', (s) => s.syncCharactersFromContent(cue('ZOE')), 'unchanged'],
     ['addCharacter', (s) => s.addCharacter('Zoe'), 'unchanged'],
     ['updateCharacter', (s) => s.updateCharacter('a', { backstory: 'A sailor.' }), 'unchanged'],
     ['deleteCharacter', (s) => s.deleteCharacter('b'), 'unchanged'],
@@ -127,7 +119,7 @@ describe('time stamps', () => {
       (s) => s.bulkRenameCharactersInScript([{ from: 'BOB', to: 'ROB' }]),
       'server',
     ],
-    ['syncLocationsFromContent', (s) => s.syncLocationsFromContent('<h1>EXT. PIER</h1>'), 'unchanged'],
+    ['syncLocationsFromContent', (s) => s.syncLocationsFromContent(heading('EXT. PIER')), 'unchanged'],
     ['addLocation', (s) => s.addLocation('Pier'), 'unchanged'],
     ['updateLocation', (s) => s.updateLocation('l', { description: 'Tiled.' }), 'unchanged'],
     ['deleteLocation', (s) => s.deleteLocation('l'), 'unchanged'],
@@ -336,8 +328,7 @@ describe('pages, settings and seals', () => {
         season({ episodes: [episode({ id: 'e3' }), episode({ id: 'e4' })] }),
       ],
     });
-    state().setActiveScript(record);
-    state().setActiveEpisode('e3');
+    project.open(record, 'e3');
     state().updateCoverPage('<p>Three</p>');
     expect(state().getActiveCoverPage()).toBe('<p>Three</p>');
     expect(active().coverPage).toBe('<p>Series</p>');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reply, setupFetchDouble } from '../../../test/fetchDouble';
+import type { FetchHandler } from '../../../test/fetchDouble';
 import { emptyCanvasData, readCanvasData } from '../../runtime/canvas';
 import { ApiError } from '../errors';
 import { deleteServerCanvas, getCanvas, listCanvases, postCanvas, updateCanvas } from './canvases';
@@ -50,11 +51,17 @@ describe('story canvas requests', () => {
 });
 
 describe('story canvas answers', () => {
-  it('lists the rows and refuses a list that is not one', async () => {
-    server.route(/.*/, reply(200, [row]));
-    await expect(listCanvases('p1')).resolves.toEqual([row]);
-    server.route(/.*/, reply(200, { canvases: [row] }));
-    await expect(listCanvases('p1')).rejects.toThrow('The server sent a canvas list that could not be read.');
+  it.each([
+    ['lists the rows', () => listCanvases('p1'), [row]],
+    ['hands back the new row', () => postCanvas('p1', 'Act one'), row],
+    [
+      'hands back the changed row with its updated_at',
+      () => updateCanvas('c1', { name: 'x' }),
+      { ...row, updated_at: 1_700_000_900 },
+    ],
+  ])('%s', async (_name, call, answer) => {
+    server.route(/.*/, reply(200, answer));
+    await expect(call()).resolves.toEqual(answer);
   });
 
   it('hands back a canvas whose data is the JSON text of its document', async () => {
@@ -64,17 +71,25 @@ describe('story canvas answers', () => {
     expect(readCanvasData(canvas.data)).toEqual(data);
   });
 
-  it('hands back the new row and the changed row with its updated_at', async () => {
-    server.route('POST /api/story-canvases', reply(200, row));
-    await expect(postCanvas('p1', 'Act one')).resolves.toEqual(row);
-    server.route('PATCH /api/story-canvases/c1', reply(200, { ...row, updated_at: 1_700_000_900 }));
-    await expect(updateCanvas('c1', { name: 'x' })).resolves.toMatchObject({ updated_at: 1_700_000_900 });
-  });
-
-  it('passes a missing canvas on as ApiError 404', async () => {
-    server.route(/.*/, reply(404, { error: 'Canvas not found' }));
-    const error = await getCanvas('c1').catch((failure: unknown) => failure);
-    expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ status: 404, message: 'Canvas not found' });
+  it.each<[string, () => Promise<unknown>, FetchHandler, new (...args: never[]) => Error, object]>([
+    [
+      'refuses a list that is not one',
+      () => listCanvases('p1'),
+      reply(200, { canvases: [row] }),
+      Error,
+      { message: 'The server sent a canvas list that could not be read.' },
+    ],
+    [
+      'passes a missing canvas on as ApiError 404',
+      () => getCanvas('c1'),
+      reply(404, { error: 'Canvas not found' }),
+      ApiError,
+      { status: 404, message: 'Canvas not found' },
+    ],
+  ])('%s', async (_name, call, answer, kind, fields) => {
+    server.route(/.*/, answer);
+    const error = await call().catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(kind);
+    expect(error).toMatchObject(fields);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reply, setupFetchDouble } from '../../../test/fetchDouble';
+import type { FetchHandler } from '../../../test/fetchDouble';
 import { ApiError } from '../errors';
 import { deleteDeck, getDeck, listDecks, postDeck, updateDeck } from './decks';
 
@@ -42,14 +43,8 @@ describe('deck requests', () => {
 });
 
 describe('deck answers', () => {
-  it('lists the rows and refuses a list that is not one', async () => {
-    server.route(/.*/, reply(200, [row]));
-    await expect(listDecks('p1')).resolves.toEqual([row]);
-    server.route(/.*/, reply(200, null));
-    await expect(listDecks('p1')).rejects.toThrow('The server sent a deck list that could not be read.');
-  });
-
   it.each([
+    ['lists the rows', () => listDecks('p1'), [row]],
     ['hands back the new row', () => postDeck('p1', 'Pitch', data), row],
     ['hands back a deck with its data', () => getDeck('d1'), { ...row, data }],
     ['hands back the changed row', () => updateDeck('d1', { data }), { ...row, updated_at: 1_700_000_900 }],
@@ -58,10 +53,23 @@ describe('deck answers', () => {
     await expect(call()).resolves.toEqual(answer);
   });
 
-  it('passes a refusal on as ApiError', async () => {
-    server.route(/.*/, reply(401, { error: 'Unauthorized' }));
+  it.each<[string, FetchHandler, new (...args: never[]) => Error, object]>([
+    [
+      'refuses a list that is not one',
+      reply(200, null),
+      Error,
+      { message: 'The server sent a deck list that could not be read.' },
+    ],
+    [
+      'passes a refusal on as ApiError',
+      reply(401, { error: 'Unauthorized' }),
+      ApiError,
+      { status: 401, message: 'Unauthorized' },
+    ],
+  ])('%s', async (_name, answer, kind, fields) => {
+    server.route(/.*/, answer);
     const error = await listDecks('p1').catch((failure: unknown) => failure);
-    expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ status: 401, message: 'Unauthorized' });
+    expect(error).toBeInstanceOf(kind);
+    expect(error).toMatchObject(fields);
   });
 });
