@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+import { TLSSocket } from 'node:tls';
 import type { AccountChanges, AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
 import {
@@ -9,6 +11,17 @@ import {
   type JsonObject,
 } from './input';
 import type { Router } from './router';
+import { randomToken } from './tokens';
+
+/**
+ * The cookies that tell a confirmation it comes from the browser that signed up: one per sign-up
+ * (a random name after the prefix), so sign-ups in one browser never overwrite each other. They
+ * are sent only to the auth routes of this origin and are never readable by the page.
+ */
+export const SIGNUP_COOKIE_PREFIX = 'signup-';
+/** As long as the confirmation link lasts. */
+const SIGNUP_COOKIE_MAX_AGE_S = 24 * 60 * 60;
+const SIGNUP_COOKIE_PATH = '/api/auth';
 
 /**
  * Adds the account and session routes under /api/auth/. Sign-up, sign-in, confirmation, refresh,
@@ -18,12 +31,15 @@ export function addAccountRoutes(router: Router, accounts: AccountStore): Router
   return router
     .add('POST', '/api/auth/register', async ({ req, res }) => {
       const body = await readObjectBody(req);
-      const answer = await accounts.register({
+      const { answer, signupProof } = await accounts.register({
         email: requiredText(body, 'email', 'Enter your email address.'),
         password: requiredText(body, 'password', 'Choose a password.'),
         name: requiredText(body, 'name', 'Enter your name.'),
         marketing: optionalBoolean(body, 'marketing'),
       });
+      // Every sign-up gets its cookie, an address with an account too, so the answer tells nothing.
+      const name = `${SIGNUP_COOKIE_PREFIX}${randomToken(6)}`;
+      res.setHeader('Set-Cookie', signupCookie(req, name, signupProof, SIGNUP_COOKIE_MAX_AGE_S));
       sendJson(res, 201, answer);
     })
     .add('POST', '/api/auth/login', async ({ req, res }) => {
@@ -34,11 +50,19 @@ export function addAccountRoutes(router: Router, accounts: AccountStore): Router
     })
     .add('POST', '/api/auth/verify-email', async ({ req, res }) => {
       const body = await readObjectBody(req);
-      sendJson(
-        res,
-        200,
-        accounts.verifyEmail(requiredText(body, 'token', 'The confirmation link has no token.')),
+      const presented = signupCookies(req);
+      const answer = accounts.verifyEmail(
+        requiredText(body, 'token', 'The confirmation link has no token.'),
+        [...presented.values()],
       );
+      const spent = [...presented].filter(([, proof]) => !accounts.isPendingSignupProof(proof));
+      if (spent.length > 0) {
+        res.setHeader(
+          'Set-Cookie',
+          spent.map(([name]) => signupCookie(req, name, '', 0)),
+        );
+      }
+      sendJson(res, 200, answer);
     })
     .add('POST', '/api/auth/resend-verification', async ({ req, res }) => {
       const body = await readObjectBody(req);
@@ -112,4 +136,22 @@ function accountChanges(body: JsonObject): AccountChanges {
     marketingEmails: optionalBoolean(body, 'marketingEmails'),
     preferences: preferences as Record<string, unknown> | undefined,
   };
+}
+
+/** The sign-up cookies of a request: name → value. */
+function signupCookies(req: IncomingMessage): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    const name = part.slice(0, eq).trim();
+    const value = part.slice(eq + 1).trim();
+    if (name.startsWith(SIGNUP_COOKIE_PREFIX) && value) found.set(name, value);
+  }
+  return found;
+}
+
+function signupCookie(req: IncomingMessage, name: string, value: string, maxAgeS: number): string {
+  const secure = req.socket instanceof TLSSocket ? '; Secure' : '';
+  return `${name}=${value}; Path=${SIGNUP_COOKIE_PATH}; Max-Age=${maxAgeS}; HttpOnly; SameSite=Strict${secure}`;
 }

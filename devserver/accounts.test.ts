@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_ACCESS_TOKEN_TTL_MS } from './accounts';
+import { AccountStore, DEFAULT_ACCESS_TOKEN_TTL_MS } from './accounts';
+import { Mailbox } from './mailbox';
 import { startDevServer, type DevServer } from './server';
 import { testApi, uniqueEmail } from './testApi';
 
@@ -27,7 +28,11 @@ describe('sign-up, confirmation and sign-in', () => {
     const registered = await api.call('POST', '/api/auth/register', {
       body: { email: `  ${email.toUpperCase()} `, password: 'correct horse', name: ' Ana ', marketing: true },
     });
-    expect(registered).toEqual({ status: 201, body: { emailSent: true, email } });
+    expect(registered).toEqual({
+      status: 201,
+      body: { emailSent: true, email },
+      cookies: expect.any(String),
+    });
     const mail = server.mailbox.lastTo(email, 'verify')!;
     expect(mail.link).toBe(`${server.url}/?verify=${mail.token}`);
     expect(mail.text).not.toContain('correct horse');
@@ -36,7 +41,10 @@ describe('sign-up, confirmation and sign-in', () => {
     expect(early.status).toBe(403);
     expect(early.body).toMatchObject({ emailUnverified: true, error: expect.any(String) });
 
-    const verified = await api.call('POST', '/api/auth/verify-email', { body: { token: mail.token } });
+    const verified = await api.call('POST', '/api/auth/verify-email', {
+      body: { token: mail.token },
+      cookie: registered.cookies,
+    });
     expect(verified.status).toBe(200);
     expect(verified.body.user).toEqual({
       id: expect.any(String),
@@ -46,7 +54,10 @@ describe('sign-up, confirmation and sign-in', () => {
       marketingEmails: true,
       preferences: {},
     });
-    const again = await api.call('POST', '/api/auth/verify-email', { body: { token: mail.token } });
+    const again = await api.call('POST', '/api/auth/verify-email', {
+      body: { token: mail.token },
+      cookie: registered.cookies,
+    });
     expect(again.status).toBe(400);
 
     const signedIn = await api.call('POST', '/api/auth/login', {
@@ -75,7 +86,11 @@ describe('sign-up, confirmation and sign-in', () => {
     const again = await api.call('POST', '/api/auth/register', {
       body: { email: account.email, password: 'another password', name: 'Mallory' },
     });
-    expect(again).toEqual({ status: 201, body: { emailSent: true, email: account.email } });
+    expect(again).toEqual({
+      status: 201,
+      body: { emailSent: true, email: account.email },
+      cookies: expect.stringMatching(/^signup-[\w-]+=[\w-]+$/),
+    });
     expect(server.mailbox.lastTo(account.email)).toMatchObject({ kind: 'account-exists', token: null });
     const signIn = (password: string) =>
       api.call('POST', '/api/auth/login', { body: { email: account.email, password } });
@@ -85,11 +100,19 @@ describe('sign-up, confirmation and sign-in', () => {
 
   it('makes an address signed up twice with different passwords choose its password on confirmation', async () => {
     const email = uniqueEmail();
+    const cookies: (string | undefined)[] = [];
     for (const password of ['first password', 'second password']) {
-      await api.call('POST', '/api/auth/register', { body: { email, password, name: 'Ana' } });
+      const registered = await api.call('POST', '/api/auth/register', {
+        body: { email, password, name: 'Ana' },
+      });
+      cookies.push(registered.cookies);
     }
     const token = server.mailbox.lastTo(email, 'verify')!.token;
-    const verified = await api.call('POST', '/api/auth/verify-email', { body: { token } });
+    // Even the browser of the first sign-up cannot tell which password is the owner's.
+    const verified = await api.call('POST', '/api/auth/verify-email', {
+      body: { token },
+      cookie: cookies[0],
+    });
     expect(verified.body).toEqual({ setPassword: true, resetToken: expect.any(String), email });
     for (const password of ['first password', 'second password']) {
       expect((await api.call('POST', '/api/auth/login', { body: { email, password } })).status).toBe(401);
@@ -102,17 +125,25 @@ describe('sign-up, confirmation and sign-in', () => {
     expect(signIn.status).toBe(200);
   });
 
-  it('signs in on confirmation when a repeated sign-up used the same password', async () => {
-    const email = uniqueEmail();
-    for (let i = 0; i < 2; i++) {
-      await api.call('POST', '/api/auth/register', {
-        body: { email, password: 'correct horse', name: 'Ana' },
+  it.each([0, 1])(
+    'signs in on confirmation when a repeated sign-up used the same password (cookie of sign-up %i)',
+    async (which) => {
+      const email = uniqueEmail();
+      const cookies: (string | undefined)[] = [];
+      for (let i = 0; i < 2; i++) {
+        const registered = await api.call('POST', '/api/auth/register', {
+          body: { email, password: 'correct horse', name: 'Ana' },
+        });
+        cookies.push(registered.cookies);
+      }
+      const token = server.mailbox.lastTo(email, 'verify')!.token;
+      const verified = await api.call('POST', '/api/auth/verify-email', {
+        body: { token },
+        cookie: cookies[which],
       });
-    }
-    const token = server.mailbox.lastTo(email, 'verify')!.token;
-    const verified = await api.call('POST', '/api/auth/verify-email', { body: { token } });
-    expect(verified.body).toMatchObject({ accessToken: expect.any(String), user: { email } });
-  });
+      expect(verified.body).toMatchObject({ accessToken: expect.any(String), user: { email } });
+    },
+  );
 
   it('mails a new confirmation link on request, only to an account that waits for one', async () => {
     const email = uniqueEmail();
@@ -126,6 +157,82 @@ describe('sign-up, confirmation and sign-in', () => {
     }
     expect(server.mailbox.messages.slice(sent).map((mail) => mail.to)).toEqual([email]);
     expect(server.mailbox.lastTo(email, 'verify')!.token).not.toBe(first.token);
+  });
+});
+
+describe('confirming an address in another browser than the one that signed up', () => {
+  const register = (email: string, password: string) =>
+    api.call('POST', '/api/auth/register', { body: { email, password, name: 'Mallory' } });
+  const signIn = (email: string, password: string) =>
+    api.call('POST', '/api/auth/login', { body: { email, password } });
+
+  it('gives every sign-up its own HttpOnly, same-site cookie for the auth routes, whether or not the address has an account', async () => {
+    const confirmed = await api.signUp();
+    const lines: string[] = [];
+    for (const email of [uniqueEmail('new'), confirmed.email]) {
+      const res = await fetch(`${server.url}/api/auth/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: 'some password', name: 'Ana' }),
+      });
+      expect(res.status).toBe(201);
+      expect(res.headers.getSetCookie()).toEqual([
+        expect.stringMatching(
+          /^signup-[\w-]+=[\w-]{43}; Path=\/api\/auth; Max-Age=86400; HttpOnly; SameSite=Strict$/,
+        ),
+      ]);
+      lines.push(...res.headers.getSetCookie());
+    }
+    expect(lines[0].split('=')[0]).not.toBe(lines[1].split('=')[0]);
+  });
+
+  it.each([
+    ['no sign-up cookie', () => undefined],
+    ["another sign-up's cookie", (other: string | undefined) => other],
+    ['a made-up cookie', () => 'signup-abc=made-up-value'],
+  ])(
+    'with %s, ends the password the registrant chose and makes the owner choose one',
+    async (_label, cookieOf) => {
+      const email = uniqueEmail('owner');
+      const other = await register(uniqueEmail('elsewhere'), 'whatever password');
+      expect((await register(email, 'mallory chose this')).status).toBe(201);
+      const token = server.mailbox.lastTo(email, 'verify')!.token;
+
+      const verified = await api.call('POST', '/api/auth/verify-email', {
+        body: { token },
+        cookie: cookieOf(other.cookies),
+      });
+      expect(verified.status).toBe(200);
+      expect(verified.body).toEqual({ setPassword: true, resetToken: expect.any(String), email });
+      expect(await signIn(email, 'mallory chose this')).toEqual({
+        status: 401,
+        body: { error: 'Wrong email or password.' },
+      });
+
+      const chosen = { token: verified.body.resetToken, newPassword: 'the owner chose this' };
+      expect((await api.call('POST', '/api/auth/reset-password', { body: chosen })).status).toBe(200);
+      expect((await signIn(email, 'the owner chose this')).status).toBe(200);
+      expect((await signIn(email, 'mallory chose this')).status).toBe(401);
+    },
+  );
+
+  it('spends the sign-up cookie on confirmation and keeps those of other sign-ups in the same browser', async () => {
+    const [first, second] = [uniqueEmail(), uniqueEmail()];
+    const a = await register(first, 'first password');
+    const b = await register(second, 'second password');
+    const browser = `${a.cookies}; ${b.cookies}`;
+    const verify = (email: string) =>
+      api.call('POST', '/api/auth/verify-email', {
+        body: { token: server.mailbox.lastTo(email, 'verify')!.token },
+        cookie: browser,
+      });
+
+    const verifiedA = await verify(first);
+    expect(verifiedA.body).toMatchObject({ accessToken: expect.any(String), user: { email: first } });
+    expect(verifiedA.cookies).toBe(`${a.cookies!.split('=')[0]}=`);
+    const verifiedB = await verify(second);
+    expect(verifiedB.body).toMatchObject({ accessToken: expect.any(String), user: { email: second } });
+    expect((await signIn(first, 'first password')).status).toBe(200);
   });
 });
 
@@ -166,7 +273,7 @@ describe('tokens and session', () => {
     }
   });
 
-  it('rotates refresh tokens: each works once, and presenting a used one ends the session', async () => {
+  it('rotates refresh tokens: presenting a used one after its new pair was exchanged ends the session', async () => {
     const account = await api.signUp();
     const refresh = (refreshToken: string) =>
       api.call('POST', '/api/auth/refresh', { body: { refreshToken } });
@@ -174,10 +281,39 @@ describe('tokens and session', () => {
     expect(first.status).toBe(200);
     expect(first.body.refreshToken).not.toBe(account.refreshToken);
     expect(first.body.accessToken).not.toBe(account.accessToken);
+    const second = await refresh(first.body.refreshToken);
+    expect(second.status).toBe(200);
 
     expect((await refresh(account.refreshToken)).status).toBe(401);
-    expect((await refresh(first.body.refreshToken)).status).toBe(401);
-    expect((await api.call('GET', '/api/auth/me', { token: first.body.accessToken })).status).toBe(401);
+    expect((await refresh(second.body.refreshToken)).status).toBe(401);
+    expect((await api.call('GET', '/api/auth/me', { token: second.body.accessToken })).status).toBe(401);
+  });
+
+  it('answers two tabs refreshing with one token at once with the same new pair, and the session goes on', async () => {
+    const account = await api.signUp();
+    const refresh = (refreshToken: string) =>
+      api.call('POST', '/api/auth/refresh', { body: { refreshToken } });
+    const [tabA, tabB] = await Promise.all([refresh(account.refreshToken), refresh(account.refreshToken)]);
+    expect(tabA.status).toBe(200);
+    expect(tabB).toEqual(tabA);
+    expect((await api.call('GET', '/api/auth/me', { token: tabB.body.accessToken })).status).toBe(200);
+    expect((await refresh(tabB.body.refreshToken)).status).toBe(200);
+  });
+
+  it('ends the session when a used refresh token comes back after the grace', async () => {
+    const mailbox = new Mailbox();
+    const store = new AccountStore({ mailbox, origin: () => 'http://127.0.0.1', refreshGraceMs: 40 });
+    const email = uniqueEmail();
+    const { signupProof } = await store.register({ email, password: 'correct horse', name: 'Ana' });
+    const signedIn = store.verifyEmail(mailbox.lastTo(email, 'verify')!.token!, [signupProof]);
+    if (!('refreshToken' in signedIn)) throw new Error('the confirmation did not sign in');
+
+    const next = store.refresh(signedIn.refreshToken);
+    expect(store.refresh(signedIn.refreshToken)).toEqual(next);
+    await sleep(60);
+    expect(() => store.refresh(signedIn.refreshToken)).toThrow('Your session has ended. Sign in again.');
+    expect(() => store.refresh(next.refreshToken)).toThrow('Your session has ended. Sign in again.');
+    expect(() => store.authenticate(next.accessToken)).toThrow('Your session has ended. Sign in again.');
   });
 
   it('signs out: the refresh token and the access tokens of that session stop working, other sessions stay', async () => {

@@ -7,6 +7,8 @@ import { newSigningSecret, randomToken, signAccessToken, tokenDigest, verifyAcce
 export const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60_000;
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60_000;
 export const MIN_PASSWORD_LENGTH = 8;
+/** How long a refresh token just exchanged may be presented again for the same new pair. */
+export const DEFAULT_REFRESH_GRACE_MS = 5_000;
 const MAX_PASSWORD_LENGTH = 1024;
 const MAX_NAME_LENGTH = 100;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -39,6 +41,21 @@ export interface SignedIn {
 export interface AuthContext {
   userId: string;
   sessionId: string;
+  /** When the presented access token expires, in milliseconds since the epoch. */
+  expiresAt: number;
+}
+
+/** The answer to a confirmation that must choose the account's password before signing in. */
+export interface ChoosePassword {
+  setPassword: true;
+  resetToken: string;
+  email: string;
+}
+
+/** A sign-up's answer and the one-use value that proves a later confirmation comes from the same browser. */
+export interface Registered {
+  answer: { emailSent: boolean; email: string };
+  signupProof: string;
 }
 
 /** The account changes a signed-in user may send. */
@@ -56,6 +73,8 @@ export interface AccountStoreOptions {
   /** The origin the links in mails point at. */
   origin: () => string;
   accessTokenTtlMs?: number;
+  /** How long an exchanged refresh token still gives the same new pair; 5 s by default (tests shorten it). */
+  refreshGraceMs?: number;
 }
 
 interface PasswordHash {
@@ -83,6 +102,13 @@ interface Session {
   refreshDigests: string[];
 }
 
+interface RefreshEntry {
+  sessionId: string;
+  used: boolean;
+  /** The pair this token was exchanged for, kept only during the grace so a second tab gets the same. */
+  replay: { accessToken: string; refreshToken: string; successorDigest: string; until: number } | null;
+}
+
 interface LinkGrant {
   kind: LinkKind;
   userId: string;
@@ -103,36 +129,48 @@ export class AccountStore {
   private readonly accounts = new Map<string, Account>();
   private readonly byEmail = new Map<string, string>();
   private readonly sessions = new Map<string, Session>();
-  /** Refresh-token digest → session and whether it was already exchanged. */
-  private readonly refreshIndex = new Map<string, { sessionId: string; used: boolean }>();
+  /** Refresh-token digest → its session and exchange. */
+  private readonly refreshIndex = new Map<string, RefreshEntry>();
   private readonly grants = new Map<string, LinkGrant>();
+  /** Sign-up proof digest → the pending account it was handed out for. */
+  private readonly signupProofs = new Map<string, string>();
   private readonly deletedListeners = new Set<(userId: string) => void>();
+  private readonly sessionEndedListeners = new Set<(sessionId: string) => void>();
   private readonly secret = newSigningSecret();
   private readonly accessTtlMs: number;
-  private dummyHash: Promise<PasswordHash> | null = null;
+  private readonly refreshGraceMs: number;
+  private readonly dummyHash: Promise<PasswordHash>;
 
   constructor(private readonly options: AccountStoreOptions) {
     this.accessTtlMs = options.accessTokenTtlMs ?? DEFAULT_ACCESS_TOKEN_TTL_MS;
+    this.refreshGraceMs = options.refreshGraceMs ?? DEFAULT_REFRESH_GRACE_MS;
+    // Made up front, so the first request that needs it takes no longer than the others.
+    this.dummyHash = hashPassword(randomToken());
+    void this.dummyHash.catch(() => undefined);
   }
 
   /**
-   * Creates an account that waits for its address to be confirmed and mails the link. The answer
-   * is the same whether or not the address already had an account, so it reveals nothing.
+   * Creates an account that waits for its address to be confirmed and mails the link. The answer,
+   * and the work behind it (one password comparison, one hash), are the same whether or not the
+   * address already had an account, so neither reveals it. The sign-up proof goes back to the
+   * registering browser only; presented on confirmation it keeps the password chosen here.
    */
   async register(input: {
     email: string;
     password: string;
     name: string;
     marketing?: boolean;
-  }): Promise<{ emailSent: boolean; email: string }> {
+  }): Promise<Registered> {
     const email = normalizeEmail(input.email);
     const name = checkName(input.name);
     checkNewPassword(input.password);
     const existingId = this.byEmail.get(email);
     const existing = existingId === undefined ? undefined : this.accounts.get(existingId);
-    const samePassword =
-      existing?.password != null && (await passwordMatches(input.password, existing.password));
+    const compared = existing?.password ?? (await this.dummyHash);
+    const matches = await passwordMatches(input.password, compared);
+    const samePassword = existing?.password != null && matches;
     const password = await hashPassword(input.password);
+    const signupProof = randomToken();
 
     const account = this.accountByEmail(email);
     if (account?.verified) {
@@ -140,7 +178,12 @@ export class AccountStore {
     } else if (account) {
       // A second sign-up of an unconfirmed address: unless it repeats the password, nobody can
       // tell which password is the owner's, so the confirmation asks to choose one.
-      if (!samePassword || account !== existing) account.password = null;
+      if (!samePassword || account !== existing) {
+        account.password = null;
+        this.dropSignupProofs(account.id);
+      } else {
+        this.signupProofs.set(tokenDigest(signupProof), account.id);
+      }
       this.mail('verify', email, this.grant('verify', account.id));
     } else {
       const created: Account = {
@@ -154,9 +197,10 @@ export class AccountStore {
       };
       this.accounts.set(created.id, created);
       this.byEmail.set(email, created.id);
+      this.signupProofs.set(tokenDigest(signupProof), created.id);
       this.mail('verify', email, this.grant('verify', created.id));
     }
-    return { emailSent: true, email };
+    return { answer: { emailSent: true, email }, signupProof };
   }
 
   /** Mails a new confirmation link when the address has an account waiting for one. */
@@ -169,7 +213,7 @@ export class AccountStore {
   async signIn(rawEmail: string, password: string): Promise<SignedIn> {
     const email = rawEmail.trim().toLowerCase();
     const found = this.accountByEmail(email);
-    const hash = found?.password ?? (await this.dummyPasswordHash());
+    const hash = found?.password ?? (await this.dummyHash);
     const matches = await passwordMatches(password, hash);
     const account = this.accountByEmail(email);
     if (!matches || !account || account !== found || account.password !== hash) {
@@ -184,39 +228,75 @@ export class AccountStore {
   }
 
   /**
-   * Confirms an address with its mailed token. Signs in, or, for an account whose password must
-   * be chosen, answers with a reset token for it.
+   * Confirms an address with its mailed token. Opening the link proves who holds the mailbox, not
+   * who chose the password: only a confirmation that presents the proof handed to the registering
+   * browser signs in with that password. Any other confirmation ends every session and the
+   * password of the account (which was never signed into: sign-in waits for this step) and
+   * answers with a reset token to choose one.
    */
-  verifyEmail(token: string): SignedIn | { setPassword: true; resetToken: string; email: string } {
+  verifyEmail(token: string, signupProofs: readonly string[] = []): SignedIn | ChoosePassword {
     const grant = this.takeGrant(token, 'verify');
     const account = grant && this.accounts.get(grant.userId);
     if (!account) throw new HttpError(400, 'This confirmation link is invalid or has expired.');
+    const fromSignupBrowser = signupProofs.some(
+      (proof) => this.signupProofs.get(tokenDigest(proof)) === account.id,
+    );
+    this.dropSignupProofs(account.id);
     account.verified = true;
     this.dropGrants(account.id, 'verify');
-    if (account.password === null) {
+    if (account.password === null || !fromSignupBrowser) {
+      account.password = null;
+      this.endSessionsOf(account.id);
       return { setPassword: true, resetToken: this.grant('reset', account.id), email: account.email };
     }
     return this.startSession(account);
   }
 
+  /** Whether a sign-up proof still waits for its confirmation; spent and unknown ones do not. */
+  isPendingSignupProof(proof: string): boolean {
+    return this.signupProofs.has(tokenDigest(proof));
+  }
+
   /**
    * Exchanges a refresh token for a new pair. Each refresh token works once: presenting a used
-   * one ends its whole session, since either the client or a thief holds a copy.
+   * one ends its whole session, since either the client or a thief holds a copy. Two tabs that
+   * refresh at the same moment are not a theft: within the grace, and while the new pair has not
+   * been exchanged in turn, the same token gives the same new pair again.
    */
   refresh(refreshToken: string): { accessToken: string; refreshToken: string } {
     const entry = this.refreshIndex.get(tokenDigest(refreshToken));
     const session = entry && this.sessions.get(entry.sessionId);
     if (!entry || !session) throw new HttpError(401, SESSION_ENDED);
-    if (entry.used || session.expiresAt <= Date.now() || !this.accounts.has(session.userId)) {
+    const now = Date.now();
+    if (session.expiresAt <= now || !this.accounts.has(session.userId)) {
+      this.endSession(session.id);
+      throw new HttpError(401, SESSION_ENDED);
+    }
+    if (entry.used) {
+      const replay = entry.replay;
+      const successor = replay && this.refreshIndex.get(replay.successorDigest);
+      if (replay && replay.until > now && successor && !successor.used) {
+        return { accessToken: replay.accessToken, refreshToken: replay.refreshToken };
+      }
       this.endSession(session.id);
       throw new HttpError(401, SESSION_ENDED);
     }
     entry.used = true;
-    session.expiresAt = Date.now() + REFRESH_TOKEN_TTL_MS;
-    return {
+    session.expiresAt = now + REFRESH_TOKEN_TTL_MS;
+    const pair = {
       accessToken: this.accessTokenFor(session),
       refreshToken: this.newRefreshToken(session),
     };
+    if (this.refreshGraceMs > 0) {
+      entry.replay = {
+        ...pair,
+        successorDigest: tokenDigest(pair.refreshToken),
+        until: now + this.refreshGraceMs,
+      };
+      // The pair is held in clear only for the grace.
+      setTimeout(() => (entry.replay = null), this.refreshGraceMs).unref();
+    }
+    return pair;
   }
 
   /** Ends the session of a refresh token (current or already exchanged); unknown tokens are ignored. */
@@ -234,7 +314,7 @@ export class AccountStore {
     if (!session || session.userId !== claims.sub || !this.accounts.has(claims.sub)) {
       throw new HttpError(401, SESSION_ENDED);
     }
-    return { userId: claims.sub, sessionId: claims.sid };
+    return { userId: claims.sub, sessionId: claims.sid, expiresAt: claims.exp * 1000 };
   }
 
   /** The signed-in user's record. */
@@ -303,15 +383,19 @@ export class AccountStore {
     return userView(account);
   }
 
-  /** Deletes the signed-in user's account after checking the password, ending all its sessions. */
+  /**
+   * Deletes the signed-in user's account after checking the password, ending all its sessions.
+   * The deletion is announced before the sessions end, so the account's projects close as gone.
+   */
   async deleteAccount(auth: AuthContext, currentPassword: string | undefined): Promise<void> {
     await this.checkCurrentPassword(this.account(auth), currentPassword);
     const account = this.account(auth);
-    this.endSessionsOf(account.id);
     for (const [digest, grant] of this.grants) if (grant.userId === account.id) this.grants.delete(digest);
+    this.dropSignupProofs(account.id);
     this.accounts.delete(account.id);
     this.byEmail.delete(account.email);
     for (const listener of this.deletedListeners) listener(account.id);
+    this.endSessionsOf(account.id);
   }
 
   /** Mails a reset link when the address has an account; says nothing either way. */
@@ -345,6 +429,16 @@ export class AccountStore {
   onAccountDeleted(listener: (userId: string) => void): () => void {
     this.deletedListeners.add(listener);
     return () => this.deletedListeners.delete(listener);
+  }
+
+  /**
+   * Calls the listener with the id of every session that ends: signed out, reset, a reused
+   * refresh token, a password change elsewhere, a take-over confirmation, a deleted account.
+   * Returns the function that stops it.
+   */
+  onSessionEnded(listener: (sessionId: string) => void): () => void {
+    this.sessionEndedListeners.add(listener);
+    return () => this.sessionEndedListeners.delete(listener);
   }
 
   private account(auth: AuthContext): Account {
@@ -395,7 +489,7 @@ export class AccountStore {
   private newRefreshToken(session: Session): string {
     const token = randomToken();
     const digest = tokenDigest(token);
-    this.refreshIndex.set(digest, { sessionId: session.id, used: false });
+    this.refreshIndex.set(digest, { sessionId: session.id, used: false, replay: null });
     session.refreshDigests.push(digest);
     return token;
   }
@@ -405,6 +499,13 @@ export class AccountStore {
     if (!session) return;
     for (const digest of session.refreshDigests) this.refreshIndex.delete(digest);
     this.sessions.delete(sessionId);
+    for (const listener of this.sessionEndedListeners) {
+      try {
+        listener(sessionId);
+      } catch (error) {
+        console.error('[devserver] session listener failed', error);
+      }
+    }
   }
 
   private endSessionsOf(userId: string, keepSessionId?: string): void {
@@ -428,6 +529,10 @@ export class AccountStore {
     return grant.expiresAt > Date.now() ? grant : null;
   }
 
+  private dropSignupProofs(userId: string): void {
+    for (const [digest, owner] of this.signupProofs) if (owner === userId) this.signupProofs.delete(digest);
+  }
+
   private dropGrants(userId: string, kind: LinkKind): void {
     for (const [digest, grant] of this.grants) {
       if (grant.userId === userId && grant.kind === kind) this.grants.delete(digest);
@@ -439,11 +544,6 @@ export class AccountStore {
     const link = token === null ? null : `${origin}/?${kind}=${encodeURIComponent(token)}`;
     const { subject, text } = mailTexts(kind, link ?? `${origin}/`);
     this.options.mailbox.send({ to, kind, subject, text, link, token });
-  }
-
-  private dummyPasswordHash(): Promise<PasswordHash> {
-    this.dummyHash ??= hashPassword(randomToken());
-    return this.dummyHash;
   }
 }
 

@@ -12,6 +12,7 @@ import {
 import { WebSocket as WsWebSocket, type RawData } from 'ws';
 import { openSyncSocket, type SocketEvent, type SyncSocketHandle } from '../lib/liveSocket';
 import { storeTokens } from '../lib/session';
+import { ACCESS_EXPIRED, NO_LONGER_ON_PROJECT, SESSION_ENDED } from './liveSync';
 import { startDevServer, type DevServer } from './server';
 import { testApi, type TestAccount } from './testApi';
 
@@ -99,13 +100,20 @@ async function signInAgain(account: TestAccount): Promise<Tokens> {
   return answer.body;
 }
 
+/** The expiry of an access token, from its `exp` claim. */
+const expiryOf = (token: string): number =>
+  JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')).exp * 1000;
+
 const sessionOf = (tokens: Tokens): string =>
   JSON.parse(Buffer.from(tokens.accessToken.split('.')[1], 'base64url').toString('utf8')).sid;
 
 /** The answer to a handshake the server refuses, read by a plain `ws` client. */
-function refusedHandshake(path: string): Promise<{ status: number | undefined; body: unknown }> {
+function refusedHandshake(
+  path: string,
+  origin = server.url,
+): Promise<{ status: number | undefined; body: unknown }> {
   return new Promise((resolvePromise, reject) => {
-    const socket = new WsWebSocket(`${server.url.replace(/^http/, 'ws')}${path}`);
+    const socket = new WsWebSocket(`${origin.replace(/^http/, 'ws')}${path}`);
     socket.on('unexpected-response', (_request, response) => {
       let body = '';
       response.on('data', (chunk: Buffer) => (body += chunk.toString()));
@@ -218,6 +226,122 @@ describe('live project connection', () => {
     expect((await remove(leaving, id)).status).toBe(200);
     await vi.waitFor(() => expect(events).toContainEqual({ type: 'close', code: 4003 }), WAIT);
     expect(server.live.connectionCount(id)).toBe(0);
+  });
+
+  const refresh = (refreshToken: string) => api.call('POST', '/api/auth/refresh', { body: { refreshToken } });
+  it.each([
+    [
+      'signing out',
+      (who: TestAccount) =>
+        api.call('POST', '/api/auth/logout', { body: { refreshToken: who.refreshToken } }),
+      SESSION_ENDED,
+    ],
+    [
+      'a password reset',
+      async (who: TestAccount) => {
+        await api.call('POST', '/api/auth/forgot-password', { body: { email: who.email } });
+        const token = server.mailbox.lastTo(who.email, 'reset')!.token;
+        return api.call('POST', '/api/auth/reset-password', {
+          body: { token, newPassword: 'a new password' },
+        });
+      },
+      SESSION_ENDED,
+    ],
+    [
+      'a password change in another session',
+      async (who: TestAccount) => {
+        const laptop = await signInAgain(who);
+        return api.call('PATCH', '/api/auth/me', {
+          token: laptop.accessToken,
+          body: { currentPassword: who.password, newPassword: 'a new password' },
+        });
+      },
+      SESSION_ENDED,
+    ],
+    [
+      'a reused refresh token',
+      async (who: TestAccount) => {
+        const next = await refresh(who.refreshToken);
+        await refresh(next.body.refreshToken);
+        const reused = await refresh(who.refreshToken);
+        expect(reused.status).toBe(401);
+        return next;
+      },
+      SESSION_ENDED,
+    ],
+    [
+      'deleting the account',
+      (who: TestAccount) =>
+        api.call('DELETE', '/api/auth/me', {
+          token: who.accessToken,
+          body: { currentPassword: who.password },
+        }),
+      NO_LONGER_ON_PROJECT,
+    ],
+  ])('closes a connection opened before %s, and its token connects no more', async (_label, end, code) => {
+    const leaving = await api.signUp('long enough', 'Cy');
+    const id = await newProject(leaving);
+    const { events, frames } = await connected(leaving, id);
+    expect((await end(leaving)).status).toBe(200);
+    await vi.waitFor(() => expect(events).toContainEqual({ type: 'close', code }), WAIT);
+    expect(server.live.connectionCount(id)).toBe(0);
+
+    // No notice reaches it any more, and the page's reconnect with the old token is refused.
+    server.live.notifyProjectChanged(id, 9);
+    expect(frames.some((frame) => frame.includes('changed'))).toBe(false);
+    const again = await refusedHandshake(`/api/sync/${id}?token=${leaving.accessToken}`);
+    expect(again).toMatchObject({ status: 401 });
+  });
+
+  it("keeps the connections of the account's other sessions open when one session signs out", async () => {
+    const writer = await api.signUp('long enough', 'Dee');
+    const laptop = await signInAgain(writer);
+    const id = await newProject(writer);
+    const leaving = await connected(writer, id);
+    const staying = await connected(laptop, id);
+    await api.call('POST', '/api/auth/logout', { body: { refreshToken: writer.refreshToken } });
+    await vi.waitFor(
+      () => expect(leaving.events).toContainEqual({ type: 'close', code: SESSION_ENDED }),
+      WAIT,
+    );
+    expect(server.live.notifyProjectChanged(id, 3)).toBe(1);
+    await vi.waitFor(() => expect(staying.events).toContainEqual({ type: 'changed', seq: 3 }), WAIT);
+    expect(staying.events.map((event) => event.type)).not.toContain('close');
+  });
+
+  it('closes a connection when its access token expires, and a fresh token connects again', async () => {
+    const ttlMs = 1_000;
+    const own = await startDevServer({ port: 0, accessTokenTtlMs: ttlMs });
+    try {
+      const ownApi = testApi(own);
+      const writer = await ownApi.signUp();
+      const created = await ownApi.call('POST', '/api/scripts', { token: writer.accessToken, body: {} });
+      const path = (token: string) => `/api/sync/${created.body.id}?token=${token}`;
+      const address = (token: string) => `${own.url.replace(/^http/, 'ws')}${path(token)}`;
+      const expiresAt = expiryOf(writer.accessToken);
+
+      const socket = new WsWebSocket(address(writer.accessToken));
+      const closed = await new Promise<{ code: number; at: number }>((resolvePromise, reject) => {
+        socket.on('close', (code) => resolvePromise({ code, at: Date.now() }));
+        socket.on('error', reject);
+      });
+      expect(closed.code).toBe(ACCESS_EXPIRED);
+      expect(closed.at).toBeGreaterThanOrEqual(expiresAt);
+      expect(await refusedHandshake(path(writer.accessToken), own.url)).toMatchObject({ status: 401 });
+
+      const fresh = await ownApi.call('POST', '/api/auth/refresh', {
+        body: { refreshToken: writer.refreshToken },
+      });
+      const again = new WsWebSocket(address(fresh.body.accessToken));
+      const greeting = await new Promise<string>((resolvePromise, reject) => {
+        again.on('message', (data: RawData) => resolvePromise(data.toString()));
+        again.on('error', reject);
+      });
+      expect(JSON.parse(greeting)).toMatchObject({ type: 'hello' });
+      again.close();
+    } finally {
+      await own.close();
+    }
   });
 
   it('drops open connections when the server closes, and the close finishes', async () => {

@@ -7,6 +7,15 @@ import type { ProjectStore } from './projects';
 
 /** Close code telling the page that the user is no longer on the project. */
 export const NO_LONGER_ON_PROJECT = 4003;
+/**
+ * Close code of a connection whose sign-in session ended (signed out, reset, deleted). Any code
+ * but 4003 makes the page reconnect, which then asks for a token again and is refused.
+ */
+export const SESSION_ENDED = 4001;
+/** Close code of a connection whose access token expired: the page reconnects with a fresh one. */
+export const ACCESS_EXPIRED = 4002;
+/** The longest delay a timer takes; a later expiry is waited for in steps. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 /** The only message a page sends is the keepalive ping; anything larger is refused by the socket. */
 const MAX_MESSAGE_BYTES = 1024;
 const SYNC_PATH = /^\/api\/sync\/([^/]+)$/;
@@ -33,27 +42,42 @@ interface Connection {
   userId: string;
   sessionId: string;
   socket: WebSocket;
+  /** Closes the connection when its access token expires. */
+  expiryTimer: NodeJS.Timeout | null;
 }
 
 /**
  * The live project endpoint `/api/sync/<project id>?token=<access token>` of the development
  * backend: checks the token and the user's access during the handshake, greets with "hello",
- * answers "ping" with "pong" and tells a project's other pages when its sequence moved.
+ * answers "ping" with "pong" and tells a project's other pages when its sequence moved. A
+ * connection lasts no longer than its access token and its sign-in session.
  * The request address carries the token, so it is never logged.
  */
 export class LiveSync implements ProjectChangeNotifier {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   private readonly byProject = new Map<string, Set<Connection>>();
+  private readonly bySession = new Map<string, Set<Connection>>();
+  private readonly stopWatchingSessions: () => void;
 
   constructor(
     private readonly accounts: AccountStore,
     private readonly projects: ProjectStore,
-  ) {}
+  ) {
+    this.stopWatchingSessions = accounts.onSessionEnded((sessionId) => this.closeSession(sessionId));
+  }
 
-  /** Takes over the WebSocket upgrades of an HTTP server. */
-  attach(server: Server): void {
+  /**
+   * Takes over the WebSocket upgrades of an HTTP server; `admit` gives the refusal of a handshake
+   * the server does not take (a foreign Host or Origin), or null.
+   */
+  attach(server: Server, admit: (req: IncomingMessage) => HttpError | null = () => null): void {
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       try {
+        const refusal = admit(req);
+        if (refusal) {
+          socket.on('error', () => socket.destroy());
+          return refuseHandshake(socket, refusal.status, refusal.message);
+        }
         this.upgrade(req, socket, head);
       } catch (error) {
         // The request line holds the token: only the error is logged.
@@ -84,6 +108,13 @@ export class LiveSync implements ProjectChangeNotifier {
     }
   }
 
+  /** Closes every connection opened with a token of the session, with the reconnecting code. */
+  closeSession(sessionId: string): void {
+    for (const connection of this.bySession.get(sessionId) ?? []) {
+      connection.socket.close(SESSION_ENDED, 'Your session has ended.');
+    }
+  }
+
   /** The connections open on a project now. */
   connectionCount(projectId: string): number {
     return this.byProject.get(projectId)?.size ?? 0;
@@ -91,10 +122,15 @@ export class LiveSync implements ProjectChangeNotifier {
 
   /** Drops every connection at once, for the server's shutdown. */
   close(): Promise<void> {
+    this.stopWatchingSessions();
     for (const connections of this.byProject.values()) {
-      for (const connection of connections) connection.socket.terminate();
+      for (const connection of connections) {
+        if (connection.expiryTimer) clearTimeout(connection.expiryTimer);
+        connection.socket.terminate();
+      }
     }
     this.byProject.clear();
+    this.bySession.clear();
     return new Promise((resolvePromise) => this.wss.close(() => resolvePromise()));
   }
 
@@ -126,27 +162,45 @@ export class LiveSync implements ProjectChangeNotifier {
       userId: auth.userId,
       sessionId: auth.sessionId,
       socket,
+      expiryTimer: null,
     };
-    let connections = this.byProject.get(projectId);
-    if (!connections) this.byProject.set(projectId, (connections = new Set()));
-    connections.add(connection);
+    addTo(this.byProject, projectId, connection);
+    addTo(this.bySession, auth.sessionId, connection);
+    const closeAtExpiry = () => {
+      const left = auth.expiresAt - Date.now();
+      if (left <= 0) return socket.close(ACCESS_EXPIRED, 'Your sign-in has expired.');
+      connection.expiryTimer = setTimeout(closeAtExpiry, Math.min(left, MAX_TIMER_MS));
+    };
 
     socket.on('message', (data: RawData, isBinary: boolean) => {
       if (!isBinary && data.toString() === 'ping') send(socket, 'pong');
     });
     socket.on('error', () => socket.terminate());
     socket.on('close', () => {
-      const open = this.byProject.get(projectId);
-      open?.delete(connection);
-      if (open?.size === 0) this.byProject.delete(projectId);
+      if (connection.expiryTimer) clearTimeout(connection.expiryTimer);
+      removeFrom(this.byProject, projectId, connection);
+      removeFrom(this.bySession, auth.sessionId, connection);
     });
     send(socket, JSON.stringify({ type: 'hello', online: this.onlineUsers(projectId) }));
+    closeAtExpiry();
   }
 
   /** The distinct users with the project open, in the order they came. */
   private onlineUsers(projectId: string): string[] {
     return [...new Set([...(this.byProject.get(projectId) ?? [])].map((c) => c.userId))];
   }
+}
+
+function addTo(index: Map<string, Set<Connection>>, key: string, connection: Connection): void {
+  let connections = index.get(key);
+  if (!connections) index.set(key, (connections = new Set()));
+  connections.add(connection);
+}
+
+function removeFrom(index: Map<string, Set<Connection>>, key: string, connection: Connection): void {
+  const connections = index.get(key);
+  connections?.delete(connection);
+  if (connections?.size === 0) index.delete(key);
 }
 
 function ownedBy(connection: Connection, owner: ConnectionOwner): boolean {
