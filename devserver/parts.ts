@@ -4,8 +4,10 @@
  * knows about HTTP or accounts beyond the writer's id and name.
  */
 import type { IncomingMessage } from 'node:http';
+import { readJsonValue } from './body';
 import { HttpError } from './http';
 import type { JsonObject } from './input';
+import { exceededJsonLimit, MAX_JSON_DEPTH } from './jsonMeasure';
 
 /** The largest part the server stores: its JSON text, in UTF-8 bytes. */
 export const MAX_PART_BYTES = 2 * 1024 * 1024;
@@ -18,10 +20,17 @@ const MAX_KEY_LENGTH = 256;
 
 export type PartKey = string;
 
-/** One change of a push or draft write, its value already turned into the text that is stored. */
+/**
+ * One change of a push or draft write, its value already turned into the text that is stored, or
+ * refused when it was measured too big or too deep to store.
+ */
 export type PartWrite =
   | { kind: 'write'; text: string; baseVersion: number | null }
-  | { kind: 'delete'; baseVersion: number | null };
+  | { kind: 'delete'; baseVersion: number | null }
+  | { kind: 'refused'; reason: PartRefusal; baseVersion: number | null };
+
+/** Why a part's value cannot be stored: over the size limit, or nested deeper than a stored value may be. */
+export type PartRefusal = 'too-big' | 'too-deep';
 
 /** Who makes a change, as the history shows it. */
 export interface Writer {
@@ -48,6 +57,8 @@ export interface PartsWriteOutcome {
   deleted: PartKey[];
   conflicts: Record<PartKey, PartConflict>;
   tooBig: PartKey[];
+  /** Parts nested too deeply to store; present only when there are any. */
+  tooDeep?: PartKey[];
   /** Whether the master copy changed, so the project's seq must rise. */
   changed: boolean;
 }
@@ -63,6 +74,8 @@ export interface DraftsWriteOutcome {
   saved: Record<PartKey, number>;
   deleted: PartKey[];
   tooBig: PartKey[];
+  /** Drafts nested too deeply to store; present only when there are any. */
+  tooDeep?: PartKey[];
 }
 
 /** A draft as it travels: the stamp alone, or in full. */
@@ -71,7 +84,8 @@ export type DraftAnswer =
 
 /** A settled conflict sent with a publish. */
 export interface ResolvedWrite {
-  text: string;
+  /** Null when the value was measured over the size limit without being written out. */
+  text: string | null;
   baseVersion: number | null;
 }
 
@@ -127,11 +141,21 @@ export class PartSet {
   private readonly past = new Map<PartKey, PastPart[]>();
   private readonly drafts = new Map<string, Map<PartKey, Draft>>();
 
-  /** Stores the parts of a project sent whole at creation; parts over the size limit are left out. */
+  /** A new master copy; `continueFrom` holds the highest versions of an earlier project of the same id. */
+  constructor(continueFrom: ReadonlyMap<PartKey, number> = new Map()) {
+    for (const [key, version] of continueFrom) this.lastVersion.set(key, version);
+  }
+
+  /** The highest version each key ever had, deleted parts included: what a deleted project leaves behind. */
+  highestVersions(): Map<PartKey, number> {
+    return new Map(this.lastVersion);
+  }
+
+  /** Stores the parts of a project sent whole at creation; parts over the size or depth limit are left out. */
   seed(parts: Record<PartKey, unknown>, writer: Writer, seq: number, nowMs: number): Record<PartKey, number> {
     for (const [key, value] of Object.entries(parts)) {
-      const text = JSON.stringify(value) ?? 'null';
-      if (!isTooBig(text)) this.put(key, text, writer, seq, nowMs);
+      const text = partText(value);
+      if (typeof text === 'string' && !isTooBig(text)) this.put(key, text, writer, seq, nowMs);
     }
     return this.versions();
   }
@@ -139,7 +163,7 @@ export class PartSet {
   /**
    * Applies a push. A change is written when its base version is the part's current version, or
    * when the master has no such part (nothing there can be lost); otherwise the master copy comes
-   * back as a conflict. Parts over the size limit are neither written nor checked.
+   * back as a conflict. Parts over the size or depth limit are neither written nor checked.
    */
   write(changes: Map<PartKey, PartWrite>, writer: Writer, seq: number, nowMs: number): PartsWriteOutcome {
     const outcome: PartsWriteOutcome = {
@@ -151,7 +175,10 @@ export class PartSet {
     };
     for (const [key, change] of changes) {
       const current = this.master.get(key);
-      if (change.kind === 'write' && isTooBig(change.text)) {
+      const refusal = refusalOf(change);
+      if (refusal === 'too-deep') {
+        (outcome.tooDeep ??= []).push(key);
+      } else if (refusal === 'too-big') {
         outcome.tooBig.push(key);
       } else if (current && change.baseVersion !== current.version) {
         define(outcome.conflicts, key, conflictOf(current));
@@ -214,10 +241,13 @@ export class PartSet {
     const own = this.draftsOf(userId);
     const outcome: DraftsWriteOutcome = { saved: {}, deleted: [], tooBig: [] };
     for (const [key, change] of changes) {
+      const refusal = refusalOf(change);
       if (change.kind === 'delete') {
         own.delete(key);
         outcome.deleted.push(key);
-      } else if (isTooBig(change.text)) {
+      } else if (refusal === 'too-deep') {
+        (outcome.tooDeep ??= []).push(key);
+      } else if (refusal !== null || change.kind !== 'write') {
         outcome.tooBig.push(key);
       } else {
         // The stamp is how other devices tell a draft changed, so it moves on every save.
@@ -273,7 +303,7 @@ export class PartSet {
       const current = this.master.get(key);
       if (!source) {
         define(outcome.refused, key, 'no-draft');
-      } else if (isTooBig(source.text)) {
+      } else if (source.text === null || isTooBig(source.text)) {
         define(outcome.refused, key, 'too-big');
       } else if (current && (source.baseVersion ?? 0) !== current.version) {
         define(outcome.conflicts, key, conflictOf(current));
@@ -371,7 +401,9 @@ export class PartSet {
 
 /**
  * Reads the `parts` member of a push or draft write: {key: {content, baseVersion} or
- * {delete: true, baseVersion}}. Anything malformed is answered 400.
+ * {delete: true, baseVersion}}. Anything malformed is answered 400; a value too big or too deep
+ * to store becomes a refused change, so the other parts still go through. Each parsed value is
+ * dropped from the body once measured, so the body and the stored texts are not all held at once.
  */
 export function readPartChanges(body: JsonObject): Map<PartKey, PartWrite> {
   const parts = body.parts;
@@ -384,7 +416,14 @@ export function readPartChanges(body: JsonObject): Map<PartKey, PartWrite> {
     if (change.delete === true) {
       changes.set(key, { kind: 'delete', baseVersion });
     } else if ('content' in change) {
-      changes.set(key, { kind: 'write', text: JSON.stringify(change.content), baseVersion });
+      const text = partText(change.content);
+      delete change.content;
+      changes.set(
+        key,
+        typeof text === 'string'
+          ? { kind: 'write', text, baseVersion }
+          : { kind: 'refused', reason: text.refused, baseVersion },
+      );
     } else {
       throw new HttpError(400, `The change of part "${key}" needs "content" or "delete": true.`);
     }
@@ -409,8 +448,13 @@ export function readPublish(body: JsonObject): {
     if (!isPlainObject(entry) || entry.content === undefined) {
       throw new HttpError(400, `The settled part "${key}" needs "content".`);
     }
+    const text = partText(entry.content);
+    if (typeof text !== 'string' && text.refused === 'too-deep') {
+      throw new HttpError(400, `The settled part "${key}" is nested too deeply to store.`);
+    }
+    // A settled part over the size limit is refused "too-big" by the publish itself.
     resolved.set(key, {
-      text: JSON.stringify(entry.content),
+      text: typeof text === 'string' ? text : null,
       baseVersion: readBaseVersion(entry.baseVersion, key),
     });
   }
@@ -432,22 +476,7 @@ export function readKeysQuery(value: string | null): PartKey[] | undefined {
 
 /** Reads a JSON object body of a project route, which may be far larger than other requests. */
 export async function readProjectBody(req: IncomingMessage): Promise<JsonObject> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_PROJECT_BODY_BYTES) throw new HttpError(413, 'The request is too large.');
-    chunks.push(chunk as Buffer);
-  }
-  const text = Buffer.concat(chunks).toString('utf8').trim();
-  let body: unknown = {};
-  if (text) {
-    try {
-      body = JSON.parse(text);
-    } catch {
-      throw new HttpError(400, 'The request body is not valid JSON.');
-    }
-  }
+  const body = await readJsonValue(req, MAX_PROJECT_BODY_BYTES);
   if (!isPlainObject(body)) throw new HttpError(400, 'The request body must be a JSON object.');
   return body;
 }
@@ -481,6 +510,28 @@ function objectEntries(value: unknown, name: string): Array<[string, unknown]> {
 
 function isTooBig(text: string): boolean {
   return Buffer.byteLength(text, 'utf8') > MAX_PART_BYTES;
+}
+
+/**
+ * The JSON text a part's value is stored as, or why it cannot be stored. The value is measured
+ * first: one surely over the size limit is never stringified, and one nested too deeply would
+ * overflow the stack in writing it (and again in every answer that carries it).
+ */
+function partText(value: unknown): string | { refused: PartRefusal } {
+  const exceeded = exceededJsonLimit(value, { maxDepth: MAX_JSON_DEPTH, maxBytes: MAX_PART_BYTES });
+  if (exceeded) return { refused: exceeded };
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch (error) {
+    if (error instanceof RangeError) return { refused: 'too-deep' };
+    throw error;
+  }
+}
+
+function refusalOf(change: PartWrite): PartRefusal | null {
+  if (change.kind === 'refused') return change.reason;
+  if (change.kind === 'write' && isTooBig(change.text)) return 'too-big';
+  return null;
 }
 
 function readText(text: string): { ok: true; value: unknown } | { ok: false } {

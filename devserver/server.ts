@@ -3,10 +3,12 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { addAccountRoutes } from './accountRoutes';
 import { AccountStore } from './accounts';
+import { admitBodiesThrough, BodyAdmission, checkJsonContentType } from './body';
 import { HttpError, sendError, sendJson } from './http';
 import { Refusal } from './input';
 import { LiveSync } from './liveSync';
 import { Mailbox } from './mailbox';
+import { OriginPolicy } from './origins';
 import { addPartRoutes } from './partRoutes';
 import { addProjectRoutes, ProjectStore } from './projects';
 import { Router } from './router';
@@ -19,6 +21,13 @@ export interface DevServerOptions {
   distDir?: string;
   /** How long an access token lasts; 15 minutes by default (tests shorten it). */
   accessTokenTtlMs?: number;
+  /**
+   * More host names to serve beside 127.0.0.1, localhost and [::1] with the server's port: a name
+   * alone (with the server's port, or none behind a proxy) or `name:port`.
+   */
+  allowedHosts?: readonly string[];
+  /** More page origins the API and the live socket take requests from, beside the server's own pages. */
+  allowedOrigins?: readonly string[];
 }
 
 export interface DevServer {
@@ -31,6 +40,10 @@ export interface DevServer {
   projects: ProjectStore;
   /** The live project connections (`/api/sync/<id>`), told by the routes that move a project. */
   live: LiveSync;
+  /** The large request bodies being taken in now, and how many may be at once. */
+  bodies: BodyAdmission;
+  /** Lets the API and the socket take requests from one more page origin, such as a test page server's. */
+  allowOrigin: (origin: string) => void;
   close: () => Promise<void>;
 }
 
@@ -67,14 +80,26 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     projects.removeOwner(userId);
   });
   const router = apiRoutes(accounts, projects, live);
+  let port = 0;
+  const origins = new OriginPolicy({
+    port: () => port,
+    allowedHosts: options.allowedHosts,
+    allowedOrigins: options.allowedOrigins,
+  });
+  const bodies = new BodyAdmission();
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = (req.method ?? 'GET').toUpperCase();
-    if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
+    const api = isApiPath(url.pathname);
+    const refusal = origins.refusal(req, api);
+    if (refusal) throw refusal;
+    if (api) {
       const found = router.match(method, url.pathname);
       if (found === null) return sendError(res, 404, 'Not found.');
       if (found === 'method') return sendError(res, 405, 'Method not allowed.');
+      checkJsonContentType(req);
+      admitBodiesThrough(req, res, bodies);
       return found.handler({ req, res, url, params: found.params });
     }
     if (method !== 'GET' && method !== 'HEAD') return sendError(res, 405, 'Method not allowed.');
@@ -85,14 +110,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     handle(req, res).catch((error: unknown) => {
       if (res.headersSent) return res.destroy();
       if (error instanceof Refusal)
-        return sendJson(res, error.status, { ...error.details, error: error.message });
-      if (error instanceof HttpError) return sendError(res, error.status, error.message);
+        return sendJson(res, error.status, { ...error.details, error: error.message }, error.headers);
+      if (error instanceof HttpError) return sendError(res, error.status, error.message, error.headers);
       console.error('[devserver] request failed', error);
       sendError(res, 500, 'The development server failed on this request.');
     });
   });
 
-  live.attach(server);
+  live.attach(server, (req) => origins.refusal(req, true));
 
   await new Promise<void>((resolvePromise, reject) => {
     server.once('error', reject);
@@ -101,7 +126,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       resolvePromise();
     });
   });
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${port}`;
   return {
     url: origin,
@@ -109,6 +134,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     mailbox,
     projects,
     live,
+    bodies,
+    allowOrigin: (page) => origins.allowOrigin(page),
     close: async () => {
       // Upgraded sockets are no longer the HTTP server's to close, and would keep it open.
       await live.close();
@@ -118,4 +145,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       });
     },
   };
+}
+
+function isApiPath(pathname: string): boolean {
+  return pathname === '/api' || pathname.startsWith('/api/');
 }

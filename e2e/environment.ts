@@ -18,6 +18,8 @@ export function setupBrowserEnvironment(): BrowserEnvironment {
   beforeAll(async () => {
     env.server = await startDevServer({ port: 0 });
     env.harness = await startHarness(env.server.url);
+    // The harness page calls the backend through its own server's proxy, so its origin is foreign.
+    env.server.allowOrigin(new URL(env.harness.pageUrl).origin);
     env.browser = await launchBrowser();
     env.openHarness = async () => {
       const page = await env.browser.newPage();
