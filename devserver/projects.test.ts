@@ -108,3 +108,77 @@ describe('project list, create and delete', () => {
     expect(again.status).toBe(201);
   });
 });
+
+describe('a project deleted and created again under the same id', () => {
+  const call = (who: TestAccount, method: string, path: string, body?: unknown) =>
+    api.call(method, path, { token: who.accessToken, body });
+  const push = (who: TestAccount, id: string, parts: Record<string, unknown>) =>
+    call(who, 'PUT', `/api/scripts/${id}/parts`, { parts });
+  const createParts = (who: TestAccount, id: string, story: string) =>
+    create(who, { id, title: 'x', content: JSON.stringify({ id, title: 'x', story }), parts: true });
+
+  it('goes on from the seq and part versions the deleted project reached', async () => {
+    const id = 'restored-parts-1';
+    expect((await createParts(ana, id, 's0')).body).toMatchObject({ seq: 0, versions: { story: 1 } });
+    // Another device of Ana's pushes over story 1: it records version 2 at seq 1.
+    expect((await push(ana, id, { story: { content: 'B1', baseVersion: 1 } })).body).toMatchObject({
+      applied: { story: 2 },
+      seq: 1,
+    });
+    expect((await remove(ana, id)).status).toBe(200);
+
+    const again = await createParts(ana, id, 'A restored');
+    expect(again.status).toBe(201);
+    expect(again.body).toMatchObject({ seq: 2, versions: { meta: 2, story: 3 } });
+    const restoredPush = await push(ana, id, {
+      story: { content: 'A new', baseVersion: again.body.versions.story },
+    });
+    expect(restoredPush.body).toMatchObject({ applied: { story: 4 }, seq: 3, prevSeq: 2 });
+
+    // The device at seq 1 is told every part of the new project, and its push from base 2 conflicts.
+    const since = await call(ana, 'GET', `/api/scripts/${id}/parts?since=1`);
+    expect(Object.keys(since.body.parts).sort()).toEqual(Object.keys(again.body.versions).sort());
+    expect(since.body.parts.story).toMatchObject({ content: 'A new', version: 4 });
+    expect(since.body.seq).toBe(3);
+    const stale = await push(ana, id, { story: { content: 'B2', baseVersion: 2 } });
+    expect(stale.body).toMatchObject({ applied: {}, conflicts: { story: { content: 'A new', version: 4 } } });
+  });
+
+  it('counts a part deleted before the project on from its last version', async () => {
+    const id = 'restored-parts-2';
+    await createParts(ana, id, 's0');
+    await push(ana, id, { notes: { content: ['n1'] } });
+    await push(ana, id, { notes: { delete: true, baseVersion: 1 } });
+    await remove(ana, id);
+    await createParts(ana, id, 's1');
+    expect((await push(ana, id, { notes: { content: ['n2'] } })).body.applied).toEqual({ notes: 2 });
+  });
+
+  it('goes on through a life of the id kept whole in between', async () => {
+    const id = 'restored-parts-3';
+    await createParts(ana, id, 's0');
+    await push(ana, id, { story: { content: 's1', baseVersion: 1 } });
+    await remove(ana, id);
+    expect((await create(ana, { id, title: 'Whole', content: '{}' })).body.seq).toBe(2);
+    await remove(ana, id);
+    expect((await createParts(ana, id, 's2')).body).toMatchObject({ seq: 3, versions: { story: 3 } });
+  });
+
+  it("keeps each owner's numbers to that owner, and another owner's live id refused", async () => {
+    const id = 'restored-parts-4';
+    await createParts(ana, id, 's0');
+    await push(ana, id, { story: { content: 's1', baseVersion: 1 } });
+    await remove(ana, id);
+
+    // The id is free for another account, which starts afresh; Ana is refused while Bea holds it.
+    expect((await createParts(bea, id, 'Bea')).body).toMatchObject({ seq: 0, versions: { story: 1 } });
+    expect(await createParts(ana, id, 'Ana again')).toEqual({
+      status: 403,
+      body: { error: 'This project belongs to another account.' },
+    });
+    await push(bea, id, { story: { content: 'Bea 2', baseVersion: 1 } });
+    await push(bea, id, { story: { content: 'Bea 3', baseVersion: 2 } });
+    expect((await remove(bea, id)).status).toBe(200);
+    expect((await createParts(ana, id, 'Ana again')).body).toMatchObject({ seq: 2, versions: { story: 3 } });
+  });
+});

@@ -58,6 +58,18 @@ export interface NewProject {
   parts?: boolean;
 }
 
+/**
+ * What the server keeps of a deleted project, per owner and id: numbers only. A project created
+ * again under that id goes on from them, so a device that knew the earlier one never meets a seq
+ * or a part version it has already seen. It stays while the id is in use again, so a life of the
+ * id kept whole in between loses no part version.
+ */
+interface Tombstone {
+  seq: number;
+  /** Every part's highest version, deleted parts included. */
+  versions: Map<PartKey, number>;
+}
+
 /** The answer to a push or publish: what happened, and the seq after and before it. */
 export type Sequenced<T> = Omit<T, 'changed'> & { seq: number; prevSeq: number };
 
@@ -67,6 +79,8 @@ const PROJECT_PATH = /^\/api\/scripts\/(?<id>[^/]+)$/;
 /** The projects of every user, in memory; each is visible only to its owner. */
 export class ProjectStore {
   private readonly projects = new Map<string, Project>();
+  /** Owner id to project id to what the deleted projects of that id left behind. */
+  private readonly tombstones = new Map<string, Map<string, Tombstone>>();
 
   /** The user's projects, newest change first. */
   list(userId: string): Project[] {
@@ -78,7 +92,8 @@ export class ProjectStore {
   /**
    * Creates a project, or replaces the user's own whole-record project of that id (a backup
    * restore). A parts project is stored from the sent project cut into its parts. An id that is
-   * the user's parts project is refused with 409 "parts-exist", another user's with 403.
+   * the user's parts project is refused with 409 "parts-exist", another user's with 403. An id the
+   * user deleted before goes on from the seq and part versions the deleted project reached.
    */
   create(writer: Writer, input: NewProject): { project: Project; replaced: boolean } {
     const id = input.id ?? randomToken(12);
@@ -90,8 +105,9 @@ export class ProjectStore {
     if (existing?.shape === 'parts') {
       throw new Refusal(409, 'This project is already stored on the server.', { code: 'parts-exist' });
     }
+    const earlier = this.tombstones.get(writer.userId)?.get(id);
     const now = Date.now();
-    const seq = existing ? existing.seq + 1 : 0;
+    const seq = existing ? existing.seq + 1 : earlier ? earlier.seq + 1 : 0;
     const asParts = input.parts === true;
     const project: Project = {
       id,
@@ -99,7 +115,7 @@ export class ProjectStore {
       title: input.title ?? '',
       shape: asParts ? 'parts' : 'whole',
       content: asParts ? null : (input.content ?? null),
-      parts: asParts ? new PartSet() : null,
+      parts: asParts ? new PartSet(earlier?.versions) : null,
       seq,
       updatedAt: now,
     };
@@ -141,15 +157,29 @@ export class ProjectStore {
     );
   }
 
-  /** Deletes the user's own project; 404 when there is none, 403 when it is another user's. */
+  /**
+   * Deletes the user's own project, keeping its seq and part versions for a project created again
+   * under its id; 404 when there is none, 403 when it is another user's.
+   */
   delete(userId: string, id: string): void {
-    this.access(userId, id);
+    const project = this.access(userId, id);
     this.projects.delete(id);
+    let own = this.tombstones.get(userId);
+    if (!own) {
+      own = new Map();
+      this.tombstones.set(userId, own);
+    }
+    const versions = new Map(own.get(id)?.versions);
+    for (const [key, version] of project.parts?.highestVersions() ?? []) {
+      versions.set(key, Math.max(versions.get(key) ?? 0, version));
+    }
+    own.set(id, { seq: project.seq, versions });
   }
 
-  /** Drops every project of a user (their account was deleted). */
+  /** Drops every project of a user and what their deleted projects left behind (their account was deleted). */
   removeOwner(userId: string): void {
     for (const project of this.list(userId)) this.projects.delete(project.id);
+    this.tombstones.delete(userId);
   }
 
   /** The title a list row shows: a parts project's own title from its project-info part. */

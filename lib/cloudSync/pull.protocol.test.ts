@@ -114,6 +114,26 @@ describe('pullAll against the development backend', () => {
     expect((await idbGetRecycle()).map((entry) => entry.scriptData.story)).toEqual(['An old local edit.']);
   });
 
+  it('brings a project deleted and created again elsewhere under the same id', async () => {
+    const project = await createdElsewhere({ title: 'Harbour Lights', story: 's0' });
+    await writeElsewhere(project.id, 'story', 'B1');
+    await pullAll(saveLocalOnly);
+    const known = (await loadScript(project.id)) as Script;
+    expect(known.story).toBe('B1');
+
+    // Another device bins the project and restores it, then writes once more.
+    const token = account.accessToken;
+    expect((await api.call('DELETE', `/api/scripts/${project.id}`, { token })).status).toBe(200);
+    await createdElsewhere({ ...project, story: 'A restored', treatment: 'A treatment' });
+    await writeElsewhere(project.id, 'story', 'A new');
+
+    expect(await pullAll(saveLocalOnly, new Map([[project.id, known.updatedAt]]))).toMatchObject({
+      pulled: 1,
+    });
+    expect(await loadScript(project.id)).toMatchObject({ story: 'A new', treatment: 'A treatment' });
+    expect((await readSyncState(project.id))?.seq).toBe(await serverSeq(project.id));
+  });
+
   it('pulls a project the server keeps whole', async () => {
     const project = script({
       id: `whole-${++counter}-${Date.now()}`,

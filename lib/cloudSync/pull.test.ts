@@ -16,12 +16,13 @@ import { persistSignIn, signOutLocally } from '../session';
 import type { SessionUser } from '../session';
 import { splitScriptParts } from '../syncParts';
 import type { ScriptParts } from '../syncParts';
-import { readSyncState, syncStateFromServer, writeSyncState } from '../syncState';
+import { readSyncState, runScriptTask, syncStateFromServer, writeSyncState } from '../syncState';
 import type { SyncState } from '../syncState';
 import { toast } from '../toast';
 import { syncBaseGet, syncBaseSet, syncOutboxList } from './outbox';
 import { __deferredPullIds, hasUnpushedChanges } from './push';
 import { planPull, pullAll, pullScriptParts, serverRowIsStale } from './pull';
+import { pushScriptParts } from './sendParts';
 import { cancelPushTimer, pushTimers } from './workingState';
 
 vi.mock('../idb', async (importOriginal) => {
@@ -368,6 +369,76 @@ describe('conflicting parts', () => {
     expect((await stored(id)).notes?.map((n) => n.id).sort()).toEqual(['a', 'mine', 'theirs']);
     expect(syncOutboxList()).toContain(id);
     expect(await binIds()).toEqual([]);
+  });
+});
+
+describe('a project the server started afresh under the same id', () => {
+  /**
+   * This device is in step at seq 12 with the recorded `versions`; the server then holds the
+   * project anew (every part at version 1) with a restored story, at `serverSeq`.
+   */
+  async function startedAfresh(recordedVersion: number, serverSeq: number) {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { id, local } = await inStep({ story: 'base', treatment: 'a treatment' });
+    const parts = splitScriptParts(local);
+    await writeSyncState({ ...(await state(id)), versions: versionsOf(parts, recordedVersion) });
+    server.hold(id, splitScriptParts({ ...local, story: 'restored story' }), serverSeq);
+    return { id, local };
+  }
+  const sinceOf = (request: RecordedRequest) => new URL(request.url, 'http://x').searchParams.get('since');
+
+  it.each([
+    // The list row's seq is below the recorded one: nothing was numbered after it.
+    ['a server seq lower than the recorded one', 1, 3, () => {}],
+    // The seq moved on, but the versions the answer lists are below the recorded ones.
+    [
+      'a part version lower than the recorded one',
+      5,
+      12,
+      (id: string) => server.write(id, 'treatment', 'theirs', 20),
+    ],
+  ])('%s: read whole and settled as a first pull', async (_label, recorded, serverSeq, afterwards) => {
+    const { id } = await startedAfresh(recorded, serverSeq);
+    afterwards(id);
+
+    expect(await pullAll(saveLocalOnly, new Map([[id, 10_000]]))).toMatchObject({ pulled: 1, failed: 0 });
+    expect(server.partReads(id).map(sinceOf)).toEqual(['12', null]);
+    expect((await stored(id)).story).toBe('restored story');
+    // The local copy that lost is in the recycle bin.
+    expect((await idbGetRecycle()).map((entry) => entry.scriptData.story)).toEqual(['base']);
+    const after = await state(id);
+    expect(after.seq).toBe(server.projects.get(id)!.seq);
+    expect(after.versions.story).toBe(1);
+
+    // In step with the new copy: the next refresh reads nothing.
+    expect(await pullAll(saveLocalOnly, new Map([[id, (await stored(id)).updatedAt]]))).toMatchObject({
+      skipped: 1,
+    });
+    expect(server.partReads(id)).toHaveLength(2);
+  });
+
+  it('a push meeting a conflict below its base reads the project whole instead of resending over it', async () => {
+    const { id, local } = await startedAfresh(4, 0);
+    const edit = { ...local, story: 'my story', updatedAt: 60_000 };
+    await saveLocalOnly(edit);
+
+    expect(await runScriptTask(id, () => pushScriptParts(id, edit))).toBe(true);
+    expect(double.requests.filter((request) => request.method === 'PUT')).toHaveLength(1);
+    expect(server.partReads(id).map(sinceOf)).toEqual([null]);
+    expect((await stored(id)).story).toBe('restored story');
+    expect((await idbGetRecycle()).map((entry) => entry.scriptData.story)).toEqual(['my story']);
+    expect(await state(id)).toMatchObject({ seq: 0, versions: { story: 1, treatment: 1 } });
+  });
+
+  it('reads only what changed when a recorded seq above the list row is not confirmed by the server', async () => {
+    // The row was listed before this device's own push moved the seq on.
+    const { id } = await inStep({ story: 'base' });
+    double.route('GET /api/scripts', reply(200, [{ id, shape: 'parts', seq: 11, updated_at: 10 }]));
+    expect(await pullAll(saveLocalOnly, new Map([[id, 10_000]]))).toMatchObject({ skipped: 1 });
+    expect(server.partReads(id).map(sinceOf)).toEqual(['12']);
+    expect((await stored(id)).story).toBe('base');
+    expect(await idbGetRecycle()).toEqual([]);
+    expect((await state(id)).seq).toBe(12);
   });
 });
 

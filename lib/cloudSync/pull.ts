@@ -3,7 +3,9 @@
  * shares into the local store, part by part for projects kept as parts and whole for older ones.
  * A pull never overwrites a change that is not pushed yet: it is deferred until the push settles.
  * Where both sides changed a part, structured parts are merged and texts go to the newer side;
- * whichever text loses is kept in the recycle bin.
+ * whichever text loses is kept in the recycle bin. A server that counts a project back from what
+ * this device recorded (a lower seq or part version: the project was started afresh there) has
+ * the project read whole and settled against the local copy as a first pull does.
  */
 import { fetchParts, fetchServerScript, listServerScripts } from '../api/endpoints/projects';
 import type { MasterPart, PartsSnapshot, ServerScriptRow } from '../api/endpoints/projects';
@@ -92,6 +94,11 @@ export interface PullOptions {
   shared?: boolean;
   /** The pull runs inside a push, which already holds the project's task; unpushed changes do not defer it. */
   inPush?: boolean;
+  /**
+   * The seq is the server's current one (a list row), not one to reach: only a recorded seq equal
+   * to it skips the pull, since one above it may mean the server started the project afresh.
+   */
+  latest?: boolean;
 }
 
 export interface PullAllResult {
@@ -125,48 +132,85 @@ export async function pullScriptPartsNow(
   title?: string | null,
   options: PullOptions = {},
 ): Promise<PullOutcome> {
+  return (await pullParts(id, save, seq, title, options, false)).outcome;
+}
+
+/**
+ * Reads a project whole after a push found that the server started it afresh, and settles it
+ * against the local copy as a first pull does (a text that loses goes to the recycle bin). Only a
+ * push, which holds the project's task, calls it; true when the new sync state was adopted.
+ */
+export async function pullAfreshNow(id: string, save: PullSave): Promise<boolean> {
+  return (await pullParts(id, save, undefined, undefined, { force: true, inPush: true }, true)).adopted;
+}
+
+/** A parts pull; `adopted` tells whether its sync state was written. */
+async function pullParts(
+  id: string,
+  save: PullSave,
+  seq: number | null | undefined,
+  title: string | null | undefined,
+  options: PullOptions,
+  afresh: boolean,
+): Promise<{ outcome: PullOutcome; adopted: boolean }> {
   const startedAt = Date.now();
-  const { force = false, localKnown = false, inPush = false } = options;
+  const { force = false, localKnown = false, inPush = false, latest = false } = options;
   const target = typeof seq === 'number' && Number.isFinite(seq) ? seq : undefined;
+  const reached = (recorded: number) =>
+    target !== undefined && (latest ? recorded === target : recorded >= target);
+  const skipped = { outcome: 'skipped', adopted: false } as const;
+  const deferredPull = () => ({ outcome: deferred(id, target), adopted: false });
 
   if (!force && localKnown && options.shared === undefined && target !== undefined && !isSharedProject(id)) {
     const known = lastKnownSyncSeq(id);
-    if (known && !known.shared && known.seq >= target) return 'skipped';
+    if (known && !known.shared && reached(known.seq)) return skipped;
   }
   const stored = await readSyncState(id);
   const shared = options.shared ?? (Boolean(stored?.shared) || isSharedProject(id));
-  if (!force && localKnown && !shared && stored && target !== undefined && stored.seq >= target) {
-    return 'skipped';
-  }
+  if (!force && localKnown && !shared && stored && reached(stored.seq)) return skipped;
 
   flushEditors();
   await flushLocalSave(id);
-  if (!inPush && hasUnpushedChanges(id)) return deferred(id, target);
+  if (!inPush && hasUnpushedChanges(id)) return deferredPull();
 
   const saveCount = localSaveCount(id);
   const local = await loadScript(id);
-  const upToDate =
-    !force && stored !== null && local !== null && target !== undefined && stored.seq >= target;
-  if (upToDate && !shared) return 'skipped';
+  const upToDate = !force && stored !== null && local !== null && reached(stored.seq);
+  if (upToDate && !shared) return skipped;
 
   let answer: PartsSnapshot | null = null;
+  let startedAgain = afresh;
   if (!upToDate) {
-    answer = await withTimeout(fetchParts(id, stored && local ? stored.seq : undefined));
-    if (answer?.shape !== 'parts') return 'legacy';
+    const since = stored && local && !afresh ? stored.seq : undefined;
+    answer = await withTimeout(fetchParts(id, since));
+    if (answer?.shape !== 'parts') return { outcome: 'legacy', adopted: false };
+    if (!startedAgain && stored && countsBack(stored, answer)) {
+      console.warn('[cloudSync] the server started', id, 'afresh; reading it whole');
+      startedAgain = true;
+      // Parts the server numbered at or below the recorded seq are missing from that answer.
+      if (since !== undefined) {
+        answer = await withTimeout(fetchParts(id));
+        if (answer?.shape !== 'parts') return { outcome: 'legacy', adopted: false };
+      }
+    }
   }
-  if (!inPush && hasUnpushedChanges(id)) return deferred(id, target);
+  if (!inPush && hasUnpushedChanges(id)) return deferredPull();
 
   const localParts: ScriptParts = local ? splitScriptParts(local) : {};
-  const work = takeServerParts({ id, stored, local, localParts, shared, answer });
+  // Against a project started afresh the recorded versions and hashes mean nothing: settle it
+  // as a first pull, which keeps whatever text loses in the recycle bin.
+  const basis = startedAgain ? null : stored;
+  const work = takeServerParts({ id, stored: basis, local, localParts, shared, answer });
 
   if (sameParts(local, work.result, localParts)) {
     await keepServerTexts(id, localParts, work.overruled);
-    if (work.state !== stored) {
+    const adopted = work.state !== stored;
+    if (adopted) {
       await writeSyncState(work.state);
       if (shared) announceDraftsChanged(id);
     }
     if (work.needPush) schedulePushFromStore(id);
-    return 'skipped';
+    return { outcome: 'skipped', adopted };
   }
 
   const updatedAt = Math.max(work.localTime, work.newestServerTime * 1000);
@@ -177,7 +221,7 @@ export async function pullScriptPartsNow(
     flushEditors();
     return localSaveCount(id) !== saveCount || (!inPush && hasUnpushedChanges(id));
   };
-  if (editedMeanwhile()) return deferred(id, target);
+  if (editedMeanwhile()) return deferredPull();
   if (local) {
     if (work.backup !== 'none') {
       await keepConflictCopy(id, title || copy.title, work.backup === 'announce').catch((error: unknown) => {
@@ -186,21 +230,21 @@ export async function pullScriptPartsNow(
     }
     await keepServerTexts(id, localParts, work.overruled);
   }
-  if (await isDeletedSince(id, startedAt)) return 'skipped';
-  if (editedMeanwhile()) return deferred(id, target);
+  if (await isDeletedSince(id, startedAt)) return skipped;
+  if (editedMeanwhile()) return deferredPull();
 
   await save(copy);
   flushEditors();
   if (localSaveCount(id) !== saveCount) {
     startQueuedLocalSave(id);
-    return deferred(id, target);
+    return deferredPull();
   }
   announcePulled(id, copy);
   await writeSyncState(work.state);
   if (shared) announceDraftsChanged(id);
   syncBaseSet(id, updatedAt);
   if (work.needPush) schedulePushFromStore(id);
-  return 'pulled';
+  return { outcome: 'pulled', adopted: true };
 }
 
 /**
@@ -246,6 +290,7 @@ export async function pullAll(
       try {
         const outcome = await pullScriptParts(id, save, finiteOrUndefined(row.seq), row.title, {
           localKnown: localTimes.has(id),
+          latest: true,
         });
         if (outcome !== 'legacy') {
           result[outcome] += 1;
@@ -472,6 +517,26 @@ function dropDeletedParts(work: PullWork, serverVersions: Record<PartKey, unknow
     }
     work.state = forgetPart(work.state, key);
   }
+}
+
+/**
+ * Whether the server counts the project back from what this device recorded: a seq or a part
+ * version below the recorded one. Both only ever rise on one server copy, so the project there
+ * was started afresh (deleted and created again, or the server lost it).
+ */
+function countsBack(
+  recorded: Pick<SyncState, 'seq' | 'versions'>,
+  answer: Pick<PartsSnapshot, 'seq' | 'versions' | 'parts'>,
+): boolean {
+  if (typeof answer.seq === 'number' && answer.seq < recorded.seq) return true;
+  const below = (key: string, version: unknown) =>
+    typeof version === 'number' && Object.hasOwn(recorded.versions, key) && version < recorded.versions[key];
+  const versions: Record<string, unknown> = isRecordOf(answer.versions) ? answer.versions : {};
+  const parts: Record<string, unknown> = isRecordOf(answer.parts) ? answer.parts : {};
+  return (
+    Object.entries(versions).some(([key, version]) => below(key, version)) ||
+    Object.entries(parts).some(([key, part]) => isMasterPart(part) && below(key, part.version))
+  );
 }
 
 /** Whether the result holds exactly the local parts, value for value. */

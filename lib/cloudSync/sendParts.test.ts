@@ -148,6 +148,24 @@ describe('later pushes', () => {
     ]);
     vi.useRealTimers();
   });
+
+  it('says so when the server refuses a part nested too deeply, and keeps it here', async () => {
+    const p = await page();
+    const synced = script({ id: 'p' });
+    const local = { ...synced, story: 'a deep story' };
+    await p.seed(synced, local);
+    api.route('PUT /api/scripts/p/parts', answer({ tooDeep: ['story'] }));
+    expect(await p.cloud.pushScriptParts('p', local)).toBe(true);
+    expect(p.toast.error.mock.calls).toEqual([
+      [
+        'A part of this project is nested too deeply to sync. Your work is safe on this device.',
+        { duration: 12_000 },
+      ],
+    ]);
+    // Not recorded as sent: the next push offers it again.
+    expect(await p.cloud.pushScriptParts('p', local)).toBe(true);
+    expect(puts().map((request) => Object.keys(partsOf(request)))).toEqual([['story'], ['story']]);
+  });
 });
 
 describe('conflicts', () => {

@@ -36,8 +36,8 @@ import {
 } from './conflicts';
 import { isDeletedSince } from './deletePlan';
 import { writePartsLocally } from './localParts';
-import { LONG_TOAST_MS, PART_TOO_BIG_TOAST, showThrottledFailure } from './notices';
-import { pullScriptPartsNow } from './pull';
+import { LONG_TOAST_MS, PART_TOO_BIG_TOAST, PART_TOO_DEEP_TOAST, showThrottledFailure } from './notices';
+import { pullAfreshNow, pullScriptPartsNow } from './pull';
 import { pushSharedParts } from './sharedPush';
 
 /** The body of a parts write: one change per key. */
@@ -87,8 +87,15 @@ export async function pushScriptParts(id: string, copy: Script): Promise<boolean
     await writeSyncState(state);
     return pushSharedParts(id, copy, state);
   }
+  if (readList(answer?.tooBig).length > 0) showThrottledFailure(PART_TOO_BIG_TOAST, LONG_TOAST_MS);
+  else if (readList(answer?.tooDeep).length > 0) showThrottledFailure(PART_TOO_DEEP_TOAST, LONG_TOAST_MS);
+  if (countsBack(request, answer)) {
+    // The recorded versions belong to an earlier copy of the project: settle against the whole
+    // of the new one; what this device still has to send goes out with the next push.
+    console.warn('[cloudSync] the server started', id, 'afresh; reading it whole');
+    return pullAfreshNow(id, saveLocalOnly);
+  }
   state = applyPartsAnswer(state, parts, answer);
-  if (readList(answer.tooBig).length > 0) showThrottledFailure(PART_TOO_BIG_TOAST, LONG_TOAST_MS);
 
   // Only conflicts on parts that were sent are settled: any other key is not this push's to decide.
   const conflicts = Object.entries(readRecord<PartConflict>(answer.conflicts)).filter(([key]) =>
@@ -261,6 +268,22 @@ async function settleConflicts(
   }
   await writeSyncState(state);
   return settled;
+}
+
+/**
+ * Whether a parts write answer counts back from the versions this device sent: a conflict at a
+ * version below its base. (A seq that went back is left to the next pull, which reads it whole.)
+ */
+function countsBack(request: PartsRequest, answer: PartsWriteResult): boolean {
+  return Object.entries(readRecord<PartConflict>(answer?.conflicts)).some(([key, conflict]) => {
+    const base = Object.hasOwn(request, key) ? request[key].baseVersion : null;
+    return (
+      isRecord(conflict) &&
+      typeof conflict.version === 'number' &&
+      typeof base === 'number' &&
+      conflict.version < base
+    );
+  });
 }
 
 function withoutDrafts(state: SyncState): SyncState {

@@ -84,6 +84,8 @@ export interface PartsWriteResult {
   conflicts: Record<PartKey, PartConflict>;
   /** Parts refused for their size; they stay local. */
   tooBig: PartKey[];
+  /** Parts refused for values nested deeper than the server stores; they stay local. */
+  tooDeep?: PartKey[];
   seq?: number | null;
   prevSeq?: number | null;
 }
