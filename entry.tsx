@@ -10,12 +10,12 @@ import { ConnectionBanner } from './components/ConnectionBanner';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { UpdateRequiredBanner } from './components/UpdateRequiredBanner';
 import { apiUrl } from './lib/api/fetch';
-import { startConnectionMonitor } from './lib/connectionHealth';
-import { captureEmailChangeLink } from './lib/emailChangeLink';
-import { installErrorListeners } from './lib/errorReporting';
-import { runLocalOwnerCheck } from './lib/localOwner';
-import { currentUser, hydrateSession } from './lib/session';
-import { installSyncLifecycle } from './lib/syncLifecycle';
+import { startConnectionMonitor } from './lib/api/connectionHealth';
+import { captureEmailChangeLink } from './lib/account/emailChangeLink';
+import { installErrorListeners } from './lib/runtime/errorReporting';
+import { runLocalOwnerCheck } from './lib/local/localOwner';
+import { currentUser, hydrateSession } from './lib/account/session';
+import { installSyncLifecycle } from './lib/sync/syncLifecycle';
 // The project store listens for pulls and removals from the moment the page starts.
 import './stores/scriptStore';
 // The team store refreshes a project's draft summary whenever its drafts change.

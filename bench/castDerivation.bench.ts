@@ -1,5 +1,5 @@
 // Deriving the cast and the places from a 120-page screenplay, and listing its locations for reports.
-import { collectLocations } from '../lib/sceneHeadings';
+import { collectLocations } from '../lib/model/sceneHeadings';
 import { deriveCharacters, deriveLocations } from '../stores/scriptStore/castActions';
 import { createScriptStore } from '../stores/scriptStore';
 import { screenplayHtml } from './fixtures';

@@ -1,5 +1,5 @@
 /** Fixed, generated input for the benchmarks: screenplays of a given length and large series. */
-import type { Script } from '../lib/scriptRecord';
+import type { Script } from '../lib/model/scriptRecord';
 
 const NAMES = ['ANNA', 'MARCUS', 'DR. OKAFOR', 'LENA', 'THE DRIVER'];
 const PLACES = [

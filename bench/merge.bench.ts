@@ -1,5 +1,5 @@
 // Three-way merge of a 1,000-item list part with 50 edits on each side.
-import { mergeThreeWay } from '../lib/merge';
+import { mergeThreeWay } from '../lib/sync/merge';
 import { runCases } from './harness';
 
 const ITEMS = 1_000;

@@ -1,5 +1,5 @@
 // The project record's load normalisation and the editor's content action, on large projects.
-import { normalizeScript } from '../lib/scriptRecord';
+import { normalizeScript } from '../lib/model/scriptRecord';
 import { createScriptStore } from '../stores/scriptStore';
 import { generatedSeries, screenplayHtml } from './fixtures';
 import { runCases } from './harness';

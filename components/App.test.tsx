@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // The root screen starts the signed-in sync; what that sync does is tested with it.
 const signedInSync = vi.hoisted(() => ({ calls: [] as boolean[] }));
-vi.mock('../lib/signedInSync', () => ({
+vi.mock('../lib/sync/signedInSync', () => ({
   startSignedInSync: async (signedInHere: boolean) => {
     signedInSync.calls.push(signedInHere);
   },
@@ -31,8 +31,8 @@ async function mount({ signedIn = false, chosen = false, owner = null as string 
   vi.resetModules();
   const { act } = await import('react');
   const { createRoot } = await import('react-dom/client');
-  const session = await import('../lib/session');
-  const { ownerPageControl } = await import('../lib/localOwner');
+  const session = await import('../lib/account/session');
+  const { ownerPageControl } = await import('../lib/local/localOwner');
   const replace = vi.spyOn(ownerPageControl, 'replace').mockImplementation(() => {});
   const { App } = await import('./App');
   const host = document.createElement('div');

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { checkLocalOwner } from '../lib/localOwner';
-import { useIsMobileLayout } from '../lib/mobileLayout';
-import { currentUser, isSignedIn, onAuthChange } from '../lib/session';
-import { startSignedInSync } from '../lib/signedInSync';
+import { checkLocalOwner } from '../lib/local/localOwner';
+import { useIsMobileLayout } from '../lib/runtime/mobileLayout';
+import { currentUser, isSignedIn, onAuthChange } from '../lib/account/session';
+import { startSignedInSync } from '../lib/sync/signedInSync';
 import { useStorageModeStore } from '../stores/storageModeStore';
 import { StorageModeChooser } from './StorageModeChooser';
 

@@ -41,7 +41,7 @@ async function mount() {
   fakeClock();
   const { act } = await import('react');
   const { createRoot } = await import('react-dom/client');
-  const health = await import('../lib/connectionHealth');
+  const health = await import('../lib/api/connectionHealth');
   const { ConnectionBanner } = await import('./ConnectionBanner');
   health.startConnectionMonitor('http://api.test/api/health');
   const host = document.createElement('div');

@@ -11,7 +11,7 @@ import {
   retryConnectionNow,
   watchConnection,
   type ConnectionState,
-} from '../lib/connectionHealth';
+} from '../lib/api/connectionHealth';
 import { mergeClassNames } from '../lib/runtime/classNames';
 
 /** The texts of the connection notice that are not the monitor's own messages. */

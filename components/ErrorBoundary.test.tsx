@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary, type BoundaryFallback } from './ErrorBoundary';
-import { queuedErrorReports } from '../lib/errorReporting';
+import { queuedErrorReports } from '../lib/runtime/errorReporting';
 import { fakeClock } from '../test/fakeClock';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

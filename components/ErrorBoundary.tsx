@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { isChunkLoadError, reportBoundaryError } from '../lib/errorReporting';
+import { isChunkLoadError, reportBoundaryError } from '../lib/runtime/errorReporting';
 import { pageControl } from '../lib/runtime/pageReload';
 
 export type BoundaryFallback = 'screen' | 'panel' | 'none';

@@ -15,7 +15,7 @@ async function mount({ desktop = false, isMobile = false, security = null as unk
   vi.resetModules();
   const { act } = await import('react');
   const { createRoot } = await import('react-dom/client');
-  const { platform } = await import('../lib/platform');
+  const { platform } = await import('../lib/local/platform');
   const { useStorageModeStore } = await import('../stores/storageModeStore');
   const { StorageModeChooser } = await import('./StorageModeChooser');
   vi.spyOn(platform.scripts, 'storeSecurityStatus').mockResolvedValue(security as never);

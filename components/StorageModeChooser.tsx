@@ -5,8 +5,8 @@
  */
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { platform } from '../lib/platform';
-import { currentUser } from '../lib/session';
+import { platform } from '../lib/local/platform';
+import { currentUser } from '../lib/account/session';
 import {
   CHOOSER_COPY,
   localStoreSentence,

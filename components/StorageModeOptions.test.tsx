@@ -6,7 +6,7 @@ import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const toasts = await vi.hoisted(() => import('../test/toastDouble'));
-vi.mock('../lib/toast', () => toasts);
+vi.mock('../lib/runtime/toast', () => toasts);
 
 const unmounts: (() => void)[] = [];
 
@@ -16,8 +16,8 @@ async function mount({ desktop = false, mode = 'sync' as StorageMode, signedIn =
   vi.resetModules();
   const { act } = await import('react');
   const { createRoot } = await import('react-dom/client');
-  const { platform } = await import('../lib/platform');
-  const { storeTokens } = await import('../lib/session');
+  const { platform } = await import('../lib/local/platform');
+  const { storeTokens } = await import('../lib/account/session');
   const { useStorageModeStore } = await import('../stores/storageModeStore');
   const { StorageModeOptions } = await import('./StorageModeOptions');
   vi.spyOn(platform.scripts, 'storeSecurityStatus').mockResolvedValue(null);

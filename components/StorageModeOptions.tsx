@@ -4,8 +4,8 @@
  * as made, sets the mode and says by toast what changed.
  */
 import { useState } from 'react';
-import { isSignedIn } from '../lib/session';
-import { toast } from '../lib/toast';
+import { isSignedIn } from '../lib/account/session';
+import { toast } from '../lib/runtime/toast';
 import {
   CHOOSER_COPY,
   localStoreSentence,

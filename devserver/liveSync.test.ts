@@ -10,8 +10,8 @@ import {
   type MockInstance,
 } from 'vitest';
 import { WebSocket as WsWebSocket, type RawData } from 'ws';
-import { openSyncSocket, type SocketEvent, type SyncSocketHandle } from '../lib/liveSocket';
-import { storeTokens } from '../lib/session';
+import { openSyncSocket, type SocketEvent, type SyncSocketHandle } from '../lib/sync/liveSocket';
+import { storeTokens } from '../lib/account/session';
 import { ACCESS_EXPIRED, NO_LONGER_ON_PROJECT, SESSION_ENDED } from './liveSync';
 import { startDevServer, type DevServer } from './server';
 import { testApi, type TestAccount } from './testApi';

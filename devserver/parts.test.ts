@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { partHash, splitScriptParts } from '../lib/syncParts';
-import type { Script } from '../lib/scriptRecord';
+import { partHash, splitScriptParts } from '../lib/sync/syncParts';
+import type { Script } from '../lib/model/scriptRecord';
 import { routeRelativeFetchTo } from '../test/devserverFetch';
 import { MAX_PART_BYTES } from './parts';
 import { startDevServer, type DevServer } from './server';

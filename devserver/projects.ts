@@ -1,5 +1,5 @@
-import { joinScriptParts, splitScriptParts } from '../lib/syncParts';
-import type { Script } from '../lib/scriptRecord';
+import { joinScriptParts, splitScriptParts } from '../lib/sync/syncParts';
+import type { Script } from '../lib/model/scriptRecord';
 import type { IncomingMessage } from 'node:http';
 import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { standardPageSetup } from '../lib/pageSetup';
-import { wrapLineStarts } from '../lib/screenplayMetrics';
+import { standardPageSetup } from '../lib/model/pageSetup';
+import { wrapLineStarts } from '../lib/model/screenplayMetrics';
 import { setupBrowserEnvironment } from './environment';
 
 const env = setupBrowserEnvironment();

@@ -5,7 +5,7 @@
  * in key-value storage and read once when the store is created.
  */
 import { create } from 'zustand';
-import { quotaSafeStorage } from '../lib/quotaSafeStorage';
+import { quotaSafeStorage } from '../lib/local/keyValue/quotaSafeStorage';
 import { defaultAiPanelOpen, hasStoredFlag, readStoredFlag, writeStoredFlag } from '../lib/runtime/panels';
 import { useStorageModeStore } from './storageModeStore';
 import type { StorageMode } from './storageModeStore';

@@ -4,7 +4,7 @@
  * copy in the account's preferences arrives with the guidance screens.
  */
 import { create } from 'zustand';
-import { quotaSafeStorage } from '../lib/quotaSafeStorage';
+import { quotaSafeStorage } from '../lib/local/keyValue/quotaSafeStorage';
 
 export const ONBOARDING_KEY = 'vq_onboarding';
 export const ONBOARDING_VERSION = 1;

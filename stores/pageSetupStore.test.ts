@@ -5,7 +5,7 @@ import {
   defaultTreatmentSetup,
   relaxedElementStyles,
   standardPageSetup,
-} from '../lib/pageSetup';
+} from '../lib/model/pageSetup';
 import type { MemoryStorage } from '../test/memoryStorage';
 import { PAGE_SETUP_STORAGE_KEY, createPageSetupStore, loadPageSetups } from './pageSetupStore';
 

@@ -10,7 +10,7 @@ import {
   defaultTreatmentSetup,
   relaxedElementStyles,
   withElementStyle,
-} from '../lib/pageSetup';
+} from '../lib/model/pageSetup';
 import type {
   ElementKey,
   ElementStyle,
@@ -18,7 +18,7 @@ import type {
   MarginSide,
   PageSetup,
   PageSurface,
-} from '../lib/pageSetup';
+} from '../lib/model/pageSetup';
 
 export const PAGE_SETUP_STORAGE_KEY = 'vq_page_setup';
 

@@ -4,8 +4,8 @@
  * storage mode report into this store; it decides nothing about saving or syncing itself.
  */
 import { create } from 'zustand';
-import { isDesktopHost } from '../lib/platform/bridge';
-import type { ScriptStage } from '../lib/scriptRecord';
+import { isDesktopHost } from '../lib/local/bridge/bridge';
+import type { ScriptStage } from '../lib/model/scriptRecord';
 
 /** Status of local saving as a whole. */
 export type SaveStatus = 'idle' | 'saving' | 'saved' | 'error';

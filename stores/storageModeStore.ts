@@ -6,7 +6,7 @@
  */
 import { create } from 'zustand';
 import { offlineModeLabel, offlineModeSummary } from '../lib/api/errors';
-import { pauseConnectionMonitor } from '../lib/connectionHealth';
+import { pauseConnectionMonitor } from '../lib/api/connectionHealth';
 import { KEYCHAIN_DISK_ERROR, reportSyncStatus } from './saveStatusStore';
 
 export { describeSyncedItems, KEYCHAIN_DISK_ERROR } from './saveStatusStore';

@@ -5,7 +5,7 @@
  */
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
-import { quotaSafeStorage } from '../lib/quotaSafeStorage';
+import { quotaSafeStorage } from '../lib/local/keyValue/quotaSafeStorage';
 
 export const TABLE_READ_KEY = 'vq_table_read';
 

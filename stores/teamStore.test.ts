@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeIdbForTests } from '../lib/idb';
-import { announceDraftsChanged, writeSyncState } from '../lib/syncState';
-import type { SyncState } from '../lib/syncState';
+import { closeIdbForTests } from '../lib/local/store/idb';
+import { announceDraftsChanged, writeSyncState } from '../lib/sync/syncState';
+import type { SyncState } from '../lib/sync/syncState';
 import { useTeamStore } from './teamStore';
 
 const SHARED_STATE: SyncState = {

@@ -8,7 +8,7 @@
  * over a bin that keeps a colliding copy under its conflict id, `versions` over a shelf of kept
  * copies, the `window` buttons with `window.onState`, and `store.securityStatus`.
  */
-import type { RecycleEntry } from '../lib/idb';
+import type { RecycleEntry } from '../lib/local/store/idb';
 import type {
   BinRow,
   BridgeRecycle,
@@ -19,10 +19,10 @@ import type {
   StoreSecurityStatus,
   VersionRow,
   WindowState,
-} from '../lib/platform/bridge';
-import { conflictIdFor } from '../lib/recordIds';
-import type { Script } from '../lib/scriptRecord';
-import { buildScriptMeta } from '../lib/scriptMeta';
+} from '../lib/local/bridge/bridge';
+import { conflictIdFor } from '../lib/model/recordIds';
+import type { Script } from '../lib/model/scriptRecord';
+import { buildScriptMeta } from '../lib/local/store/scriptMeta';
 
 export interface FakeBridgeOptions {
   /** "darwin", "win32" or "linux"; default "darwin". */

@@ -4,7 +4,7 @@
  * through the store's own actions, as the workspace opens one.
  */
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { Script } from '../lib/scriptRecord';
+import type { Script } from '../lib/model/scriptRecord';
 import { createScriptStore, useScriptStore } from '../stores/scriptStore';
 import type { ScriptStoreState } from '../stores/scriptStore';
 

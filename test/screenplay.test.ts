@@ -1,7 +1,7 @@
 import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
-import { cueName, elementInnerHtmls, innerHtmlToText } from '../lib/sceneHeadings';
-import { ELEMENT_TAG_STYLES } from '../lib/screenplayMetrics';
+import { cueName, elementInnerHtmls, innerHtmlToText } from '../lib/model/sceneHeadings';
+import { ELEMENT_TAG_STYLES } from '../lib/model/screenplayMetrics';
 import { action, cue, heading, line, paren, screenplay, transition } from './screenplay';
 
 /** The top-level elements of screenplay HTML as a page parses them: element key and text. */

@@ -1,5 +1,5 @@
 /** Small builders of project records for tests. */
-import type { Episode, Script, Season } from '../lib/scriptRecord';
+import type { Episode, Script, Season } from '../lib/model/scriptRecord';
 
 let counter = 0;
 const nextId = (prefix: string) => `${prefix}-${++counter}`;

@@ -4,9 +4,9 @@
  * facade over an empty store (after `vi.resetModules()`, so host facts are read anew).
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type * as PlatformIndex from '../lib/platform/index';
-import type { Script } from '../lib/scriptRecord';
-import { conflictIdFor } from '../lib/recordIds';
+import type * as PlatformIndex from '../lib/local/platform/index';
+import type { Script } from '../lib/model/scriptRecord';
+import { conflictIdFor } from '../lib/model/recordIds';
 import { script, series } from './scriptBuilders';
 
 type PlatformModule = typeof PlatformIndex;

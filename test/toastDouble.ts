@@ -3,13 +3,13 @@
  * A test file installs it with
  *
  *   const toasts = await vi.hoisted(() => import('../test/toastDouble'));
- *   vi.mock('../lib/toast', () => toasts);
+ *   vi.mock('../lib/runtime/toast', () => toasts);
  *
  * and reads `toasts.shownToasts()` or the mocks of `toasts.toast`. Taking the double through
  * `vi.hoisted` keeps one copy of it: modules loaded again after `vi.resetModules()` get the same.
  */
 import { vi } from 'vitest';
-import type { toast as realToast } from '../lib/toast';
+import type { toast as realToast } from '../lib/runtime/toast';
 
 type Toast = typeof realToast;
 export type ToastKind = 'success' | 'error' | 'info' | 'warning' | 'loading';

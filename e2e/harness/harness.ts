@@ -2,24 +2,24 @@
 // test through `window.harness`. It is served only by the browser tests, never built into dist/.
 import '@fontsource/courier-prime/400.css';
 import * as runtime from '../../lib/runtime';
-import * as languages from '../../lib/languages';
-import * as textHelpers from '../../lib/textHelpers';
-import * as pageSetup from '../../lib/pageSetup';
-import * as screenplayMetrics from '../../lib/screenplayMetrics';
+import * as languages from '../../lib/model/languages';
+import * as textHelpers from '../../lib/model/textHelpers';
+import * as pageSetup from '../../lib/model/pageSetup';
+import * as screenplayMetrics from '../../lib/model/screenplayMetrics';
 import { pageSetupStore } from '../../stores/pageSetupStore';
 import { useScriptStore } from '../../stores/scriptStore';
-import * as syncState from '../../lib/syncState';
+import * as syncState from '../../lib/sync/syncState';
 import { registerEditorFlush } from '../../lib/runtime/editorFlush';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../styles.css';
-import { platform } from '../../lib/platform';
-import * as localSaveQueue from '../../lib/localSaveQueue';
+import { platform } from '../../lib/local/platform';
+import * as localSaveQueue from '../../lib/local/store/localSaveQueue';
 import { useStorageModeStore } from '../../stores/storageModeStore';
 import { StorageModeChooser } from '../../components/StorageModeChooser';
-import * as cloudSync from '../../lib/cloudSync';
-import * as syncLifecycle from '../../lib/syncLifecycle';
-import * as session from '../../lib/session';
+import * as cloudSync from '../../lib/sync/cloudSync';
+import * as syncLifecycle from '../../lib/sync/syncLifecycle';
+import * as session from '../../lib/account/session';
 import * as account from '../../lib/api/endpoints/account';
 
 /** Mounts the first-run storage choice into the page, as the root chooser does for a new writer. */

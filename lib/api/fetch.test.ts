@@ -11,8 +11,8 @@ async function load() {
     ...(await import('./fetch')),
     ...(await import('./errors')),
     ...(await import('./clock')),
-    session: await import('../session'),
-    health: await import('../connectionHealth'),
+    session: await import('../account/session'),
+    health: await import('./connectionHealth'),
   };
 }
 

@@ -5,10 +5,10 @@
  * failure below HTTP. Each outcome is also reported to the connection monitor.
  */
 import { isOfflineMode } from '../../stores/storageModeStore';
-import { recordRequestSample } from '../connectionHealth';
-import { appRelease, isDesktopHost } from '../platform/bridge';
+import { recordRequestSample } from './connectionHealth';
+import { appRelease, isDesktopHost } from '../local/bridge/bridge';
 import { reloadOnce } from '../runtime/pageReload';
-import { getAccessToken, getRefreshToken, isTokenExpiring, refreshTokensOnce } from '../session';
+import { getAccessToken, getRefreshToken, isTokenExpiring, refreshTokensOnce } from '../account/session';
 import { noteServerDate } from './clock';
 import { ApiError, NetworkError, OfflineModeError, UpdateRequiredError } from './errors';
 

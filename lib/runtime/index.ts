@@ -18,4 +18,4 @@ export {
 } from './panels';
 export { emptyCanvasData, readCanvasData } from './canvas';
 export type { StoryCanvasData } from './canvas';
-export { hasVisibleText } from '../textHelpers';
+export { hasVisibleText } from '../model/textHelpers';

@@ -1,4 +1,4 @@
-import { languageNames } from '../languages';
+import { languageNames } from '../model/languages';
 
 const SHORTEST_DETECTED = 20;
 

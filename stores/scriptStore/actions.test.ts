@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../lib/platform';
-import type { Script } from '../../lib/scriptRecord';
+import { platform } from '../../lib/local/platform';
+import type { Script } from '../../lib/model/scriptRecord';
 import { setupFakeClock } from '../../test/fakeClock';
 import { setupProjectStore } from '../../test/projectStore';
 import { episode, script, season, series } from '../../test/scriptBuilders';

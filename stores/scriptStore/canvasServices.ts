@@ -1,5 +1,5 @@
 /** Services beside the project store for the story canvas: the visit log and the error tests. */
-import { createSaveRunner } from '../../lib/saveRunner';
+import { createSaveRunner } from '../../lib/runtime/saveRunner';
 
 export const CANVAS_VISITS_KEY = 'vq_canvas_visits';
 const VISITS_MAX = 12;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../lib/platform';
+import { platform } from '../../lib/local/platform';
 import { registerEditorFlush } from '../../lib/runtime/editorFlush';
-import type { Character, ImageVariant, Location, Script } from '../../lib/scriptRecord';
+import type { Character, ImageVariant, Location, Script } from '../../lib/model/scriptRecord';
 import { script, series } from '../../test/scriptBuilders';
 import { CAST_SYNC_DELAY_MS } from './castActions';
 import { createScriptStore } from './index';

@@ -5,7 +5,7 @@
  */
 import type { StoreApi } from 'zustand';
 import { serverNow } from '../../lib/api/clock';
-import { localeForLanguage, upperInLocale } from '../../lib/languages';
+import { localeForLanguage, upperInLocale } from '../../lib/model/languages';
 import {
   characterHasContent,
   cueName,
@@ -17,7 +17,7 @@ import {
   locationLabel,
   MAX_LOCATION_LABEL_LENGTH,
   OLDER_ENTITY_READINGS,
-} from '../../lib/sceneHeadings';
+} from '../../lib/model/sceneHeadings';
 import {
   htmlWordCount,
   newId,
@@ -26,8 +26,8 @@ import {
   type ImageVariant,
   type Location,
   type Script,
-} from '../../lib/scriptRecord';
-import { escapeHtml } from '../../lib/textHelpers';
+} from '../../lib/model/scriptRecord';
+import { escapeHtml } from '../../lib/model/textHelpers';
 import {
   commitScript,
   flushEditorsOnce,

@@ -3,8 +3,8 @@
  * path, and the editor flush that runs before the editors' content is switched or replaced.
  */
 import { flushEditors } from '../../lib/runtime/editorFlush';
-import { platform } from '../../lib/platform';
-import type { Episode, Script, Season } from '../../lib/scriptRecord';
+import { platform } from '../../lib/local/platform';
+import type { Episode, Script, Season } from '../../lib/model/scriptRecord';
 import type { ScriptStoreState } from './types';
 
 export interface StoreContext {

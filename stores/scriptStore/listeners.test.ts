@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as syncState from '../../lib/syncState';
+import * as syncState from '../../lib/sync/syncState';
 import { setupProjectStore } from '../../test/projectStore';
 import { script } from '../../test/scriptBuilders';
 

@@ -4,14 +4,14 @@
  * left in storage exactly as it was.
  */
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { closeIdbForTests, getIdb } from '../../lib/idb';
-import { flushLocalSaves } from '../../lib/localSaveQueue';
-import { platform } from '../../lib/platform';
-import { toast } from '../../lib/toast';
+import { closeIdbForTests, getIdb } from '../../lib/local/store/idb';
+import { flushLocalSaves } from '../../lib/local/store/localSaveQueue';
+import { platform } from '../../lib/local/platform';
+import { toast } from '../../lib/runtime/toast';
 import { script } from '../../test/scriptBuilders';
 import { createScriptStore, UNREADABLE_PROJECT_MESSAGE } from './index';
 
-vi.mock('../../lib/toast', () => ({
+vi.mock('../../lib/runtime/toast', () => ({
   toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() },
 }));
 

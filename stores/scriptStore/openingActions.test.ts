@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../lib/platform';
+import { platform } from '../../lib/local/platform';
 import { registerEditorFlush } from '../../lib/runtime/editorFlush';
 import { setupFakeClock } from '../../test/fakeClock';
 import { setupProjectStore } from '../../test/projectStore';
 import { script, series } from '../../test/scriptBuilders';
 
 const toasts = await vi.hoisted(() => import('../../test/toastDouble'));
-vi.mock('../../lib/toast', () => toasts);
+vi.mock('../../lib/runtime/toast', () => toasts);
 
 const SKEW = 5_000;
 vi.mock('../../lib/api/clock', () => ({ serverNow: () => Date.now() + 5_000 }));

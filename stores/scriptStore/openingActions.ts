@@ -1,15 +1,15 @@
 /** Opening, reloading and switching projects and episodes, and storing the editor's text. */
 import { serverNow } from '../../lib/api/clock';
-import { platform } from '../../lib/platform';
-import { isSharedProject } from '../../lib/projectRoles';
+import { platform } from '../../lib/local/platform';
+import { isSharedProject } from '../../lib/sync/projectRoles';
 import {
   htmlWordCount,
   normalizeScript,
   UnreadableScriptError,
   type Script,
   type StoredScript,
-} from '../../lib/scriptRecord';
-import { toast } from '../../lib/toast';
+} from '../../lib/model/scriptRecord';
+import { toast } from '../../lib/runtime/toast';
 import { isOfflineMode } from '../storageModeStore';
 import {
   commitScript,

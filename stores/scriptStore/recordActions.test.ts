@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../lib/platform';
-import { defaultPageSetup } from '../../lib/pageSetup';
+import { platform } from '../../lib/local/platform';
+import { defaultPageSetup } from '../../lib/model/pageSetup';
 import type {
   BeatBoardData,
   BeatSequence,
@@ -10,7 +10,7 @@ import type {
   Note,
   Script,
   SealRecord,
-} from '../../lib/scriptRecord';
+} from '../../lib/model/scriptRecord';
 import { setupFakeClock } from '../../test/fakeClock';
 import { setupProjectStore } from '../../test/projectStore';
 import { action, cue, heading, screenplay } from '../../test/screenplay';

@@ -10,8 +10,8 @@ import {
   type Episode,
   type Note,
   type Script,
-} from '../../lib/scriptRecord';
-import { patchSeal, textToParagraphs, upsertSeal } from '../../lib/textHelpers';
+} from '../../lib/model/scriptRecord';
+import { patchSeal, textToParagraphs, upsertSeal } from '../../lib/model/textHelpers';
 import { commitScript, findEpisode, mapEpisode, type StoreContext } from './context';
 import type { RecordActions } from './types';
 

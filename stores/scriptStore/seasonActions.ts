@@ -7,8 +7,8 @@ import {
   fillMissingNumbers,
   nextNumber,
   sortByNumber,
-} from '../../lib/episodeNumbers';
-import { newId, type Episode, type Script, type Season } from '../../lib/scriptRecord';
+} from '../../lib/model/episodeNumbers';
+import { newId, type Episode, type Script, type Season } from '../../lib/model/scriptRecord';
 import {
   commitScript,
   flushEditorsOnce,

@@ -22,7 +22,7 @@ afterAll(async () => {
 async function freshPage() {
   vi.resetModules();
   const account = await import('./account');
-  const session = await import('../../session');
+  const session = await import('../../account/session');
   const projects = await import('./projects');
   return { ...account, ...session, ...projects };
 }

@@ -9,8 +9,8 @@ import {
   isSignedIn,
   persistSignIn,
   signOutLocally,
-} from '../../session';
-import type { SessionUser } from '../../session';
+} from '../../account/session';
+import type { SessionUser } from '../../account/session';
 import { ApiError, hasApiErrorFlag } from '../errors';
 import {
   MAC_DOWNLOAD_URL,

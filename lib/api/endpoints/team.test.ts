@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { networkFailure, reply, setupFetchDouble } from '../../../test/fetchDouble';
-import { persistSignIn, signOutLocally } from '../../session';
+import { persistSignIn, signOutLocally } from '../../account/session';
 import { ApiError } from '../errors';
 import {
   acceptInvite,

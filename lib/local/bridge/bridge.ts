@@ -1,0 +1,148 @@
+/**
+ * The desktop host's `bridge` as the page sees it, and the host facts fixed once when the module
+ * loads. Every request member answers a promise; values cross as copies of plain data.
+ */
+import type { RecycleEntry } from '../store/idb';
+import type { Script } from '../../model/scriptRecord';
+import type { ScriptMeta } from '../store/scriptMeta';
+
+declare global {
+  interface Window {
+    /** The desktop host's bridge; absent in a web browser. */
+    bridge?: unknown;
+  }
+}
+
+/** A row of the recent list: the newest projects, most recently saved first. */
+export interface RecentRow {
+  id: string;
+  title: string;
+  updatedAt: number;
+  language?: string;
+  episodeCount?: number;
+  wordCount?: number;
+}
+
+/** A row of the recycle bin; the web bin's rows also carry the whole project. */
+export type BinRow = Omit<RecycleEntry, 'scriptData'>;
+
+/** One kept version of a project on the desktop version shelf. */
+export interface VersionRow {
+  timestamp: number;
+  size: number;
+  trigger: string;
+  label?: string | null;
+}
+
+/** What took a version; the host keeps only these. */
+export type VersionTrigger = 'autosave' | 'manual' | 'session_end' | 'pre_ai';
+
+export interface VersionTakeOptions {
+  hash?: string;
+  label?: string;
+}
+
+/** The answer of an export: the chosen file's path, or a cancelled dialog. */
+export interface ExportAnswer {
+  ok: boolean;
+  filePath?: string;
+  canceled?: boolean;
+}
+
+/** Whether the desktop store is sealed by the system keychain, and by which backend. */
+export interface StoreSecurityStatus {
+  encrypted: boolean;
+  backend: string;
+  status: string;
+  unavailable?: boolean;
+}
+
+export interface WindowState {
+  maximized: boolean;
+}
+
+export interface BridgeWindow {
+  minimize(): void;
+  maximize(): void;
+  close(): void;
+  onState(listener: (state: WindowState) => void): (() => void) | void;
+}
+
+export interface BridgeScripts {
+  getRecent(): Promise<RecentRow[]>;
+  listMeta?(): Promise<ScriptMeta[]>;
+  listAll(): Promise<Script[]>;
+  save(script: Script): Promise<void>;
+  load(id: string): Promise<Script | null>;
+  delete(id: string): Promise<void>;
+  exportPDF(html: string, fileName?: string): Promise<ExportAnswer>;
+  renderPDF?(html: string): Promise<Uint8Array>;
+  exportFDX(text: string, fileName?: string): Promise<ExportAnswer>;
+  exportFountain(text: string, fileName?: string): Promise<ExportAnswer>;
+  exportCeltx(bytes: Uint8Array, fileName?: string): Promise<ExportAnswer>;
+  exportZip(bytes: Uint8Array, fileName?: string): Promise<ExportAnswer>;
+  importZipBytes(): Promise<Uint8Array | null>;
+  importFDX(): Promise<string | null>;
+}
+
+export interface BridgeRecycle {
+  list(): Promise<BinRow[]>;
+  add(id: string): Promise<boolean>;
+  import(entry: RecycleEntry): Promise<boolean>;
+  restore(id: string): Promise<boolean>;
+  remove(id: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface BridgeVersions {
+  take(
+    id: string,
+    trigger: VersionTrigger | string,
+    options?: VersionTakeOptions,
+  ): Promise<VersionRow | null>;
+  list(id: string): Promise<VersionRow[]>;
+  read(id: string, at: number): Promise<string | null>;
+}
+
+export interface BridgeStore {
+  securityStatus?(): Promise<StoreSecurityStatus>;
+  health?(): Promise<unknown>;
+  onStoreHealth?(listener: (health: unknown) => void): () => void;
+}
+
+/** The members of the host's bridge that the platform facade calls. */
+export interface DesktopBridge {
+  version: string;
+  windowsStore: boolean;
+  platform: string;
+  window: BridgeWindow;
+  scripts: BridgeScripts;
+  recycle?: BridgeRecycle;
+  versions?: BridgeVersions;
+  store?: BridgeStore;
+}
+
+/** True when the page runs inside the desktop host, which exposes the `bridge` object. */
+export const isDesktopHost: boolean = typeof window !== 'undefined' && 'bridge' in window && !!window.bridge;
+
+/** The host's bridge, or null on the web. */
+export const hostBridge: DesktopBridge | null = isDesktopHost ? (window.bridge as DesktopBridge) : null;
+
+/** True in the desktop host on a Mac. */
+export const isMac: boolean = hostBridge?.platform === 'darwin';
+
+/** True in the desktop build installed from the Windows store. */
+export const isWindowsStore: boolean = hostBridge?.windowsStore === true;
+
+/** The Windows store's page of the desktop build. */
+export const WINDOWS_STORE_URL = 'https://apps.microsoft.com/search?query=Tallowmere';
+
+/** "mac/<version>" or "win/<version>" on the desktop host; null on any other platform and on the web. */
+export const appRelease: string | null = releaseOf(hostBridge);
+
+function releaseOf(bridge: DesktopBridge | null): string | null {
+  if (!bridge) return null;
+  const os = bridge.platform === 'darwin' ? 'mac' : bridge.platform === 'win32' ? 'win' : null;
+  if (!os || typeof bridge.version !== 'string' || bridge.version === '') return null;
+  return `${os}/${bridge.version}`;
+}

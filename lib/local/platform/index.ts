@@ -1,0 +1,107 @@
+/**
+ * The platform facade: every read and write of a project, the lists, the recycle bin, the
+ * version shelf, the exports and the window buttons go through `platform`, over the desktop
+ * host's bridge or the browser's own storage. Which host the page runs in is decided once, when
+ * the module loads.
+ */
+// The host facts come first: modules that import this one while it loads read them at once.
+export { appRelease, isDesktopHost, isMac, isWindowsStore, WINDOWS_STORE_URL } from '../bridge/bridge';
+import { isDesktopHost, isMac } from '../bridge/bridge';
+import {
+  canRenderPDF,
+  exportCeltx,
+  exportFDX,
+  exportFountain,
+  exportPDF,
+  importFDX,
+  openZipBytes,
+  renderPDF,
+  saveZip,
+} from './exports';
+import {
+  recycleBinAdd,
+  recycleBinClear,
+  recycleBinGet,
+  recycleBinPermanentDelete,
+  recycleBinRestore,
+} from './recycleBin';
+import {
+  deleteScript,
+  getRecent,
+  listAll,
+  listMeta,
+  loadScript,
+  saveLocalOnly,
+  saveScript,
+  storeSecurityStatus,
+} from './scripts';
+import { listVersions, readVersion, takeVersion, versionsAvailable } from './versions';
+import { closeWindow, maximizeWindow, minimizeWindow, onWindowState } from './window';
+
+export const platform = {
+  isDesktopHost,
+  isMac,
+  window: {
+    minimize: minimizeWindow,
+    maximize: maximizeWindow,
+    close: closeWindow,
+    onState: onWindowState,
+  },
+  scripts: {
+    getRecent,
+    save: saveScript,
+    saveLocalOnly,
+    load: loadScript,
+    listAll,
+    listMeta,
+    delete: deleteScript,
+    recycleBinGet,
+    recycleBinAdd,
+    recycleBinRestore,
+    recycleBinPermanentDelete,
+    recycleBinClear,
+    storeSecurityStatus,
+    canRenderPDF,
+    renderPDF,
+    exportPDF,
+    exportFDX,
+    exportFountain,
+    exportCeltx,
+    saveZip,
+    openZipBytes,
+    importFDX,
+  },
+  versions: {
+    available: versionsAvailable,
+    take: takeVersion,
+    list: listVersions,
+    read: readVersion,
+  },
+};
+
+export type Platform = typeof platform;
+
+export {
+  flushLocalSave,
+  flushLocalSaves,
+  localSaveCount,
+  localSaveDelay,
+  __localSavesPending,
+} from '../store/localSaveQueue';
+export { purgeLocalScriptData } from './scripts';
+export { watchDesktopStoreHealth } from '../../../stores/saveStatusStore';
+export { EDITOR_ONLY_PART_KEYS, revertEditorOnlyParts } from './sharedRules';
+export { migrateWebRecycleBin, RECYCLE_MIGRATED_KEY } from './recycleBin';
+export type { DeleteOptions } from './scripts';
+export type { RecycleEntry } from '../store/idb';
+export type {
+  BinRow,
+  DesktopBridge,
+  ExportAnswer,
+  RecentRow,
+  StoreSecurityStatus,
+  VersionRow,
+  VersionTakeOptions,
+  VersionTrigger,
+  WindowState,
+} from '../bridge/bridge';

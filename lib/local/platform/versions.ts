@@ -1,0 +1,41 @@
+/**
+ * The desktop version shelf: kept copies of a project's file. The web has no shelf: `available`
+ * is false and every call answers nothing.
+ */
+import { startQueuedLocalSave } from '../store/localSaveQueue';
+import { hostBridge } from '../bridge/bridge';
+import type { VersionRow, VersionTakeOptions, VersionTrigger } from '../bridge/bridge';
+
+/** Whether the host keeps versions. */
+export function versionsAvailable(): boolean {
+  return !!hostBridge?.versions;
+}
+
+/**
+ * Keeps the project's current file as a version. Its queued change is sent first, so the host
+ * receives it before the version request and the version holds the latest edit.
+ */
+export async function takeVersion(
+  id: string,
+  trigger: VersionTrigger,
+  options: VersionTakeOptions = {},
+): Promise<VersionRow | null> {
+  const versions = hostBridge?.versions;
+  if (!versions) return null;
+  startQueuedLocalSave(id);
+  return versions.take(id, trigger, options);
+}
+
+/** The project's versions, newest first; none on the web. */
+export async function listVersions(id: string): Promise<VersionRow[]> {
+  const versions = hostBridge?.versions;
+  if (!versions) return [];
+  return versions.list(id);
+}
+
+/** One version's project as JSON text, or null. */
+export async function readVersion(id: string, at: number): Promise<string | null> {
+  const versions = hostBridge?.versions;
+  if (!versions) return null;
+  return versions.read(id, at);
+}

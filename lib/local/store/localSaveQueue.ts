@@ -1,0 +1,212 @@
+/**
+ * The local save queue: turns the per-keystroke saves of a project into few writes to the local
+ * store (the desktop host's through the bridge, else the browser database). Per project it keeps
+ * only the newest version and writes it 300 ms after the last change, but never later than 1 s
+ * after the first change still waiting. It reports the save status, tracks the writes in flight
+ * so that readers can wait for them, and announces list changes.
+ */
+import { reportSaveStatus } from '../../../stores/saveStatusStore';
+import { idbSaveScript } from './idb';
+import { hostBridge } from '../bridge/bridge';
+import { safeId } from '../../model/recordIds';
+import type { Script } from '../../model/scriptRecord';
+import { buildScriptMeta } from './scriptMeta';
+
+/** The window event that tells project lists to reload. */
+export const SCRIPTS_CHANGED_EVENT = 'vq:scripts-changed';
+
+/** The message of a save refused because the record has no usable id. */
+export const INVALID_ID_MESSAGE = 'This project has no valid id, so it was not saved on this device.';
+
+const SAVE_DELAY_MS = 300;
+const MAX_WAIT_MS = 1_000;
+const ANNOUNCE_DELAY_MS = 400;
+
+interface QueuedSave {
+  script: Script;
+  firstAt: number;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const queue = new Map<string, QueuedSave>();
+const inFlight = new Map<string, Set<Promise<void>>>();
+/** Writes of each project that have started and not settled, tracked or not. */
+const writing = new Map<string, number>();
+const saveCounts = new Map<string, number>();
+let announceTimer: ReturnType<typeof setTimeout> | null = null;
+let listGeneration = 0;
+
+/** How long a queued change waits: 300 ms, cut so that nothing waits past 1 s after `firstAt`. */
+export function localSaveDelay(firstAt: number, now: number): number {
+  return Math.max(0, Math.min(SAVE_DELAY_MS, firstAt + MAX_WAIT_MS - now));
+}
+
+/** Queues the newest version of a project; an older queued version is replaced unwritten. */
+export function queueLocalSave(id: string, script: Script): void {
+  const existing = queue.get(id);
+  if (existing) clearTimeout(existing.timer);
+  else reportSaveStatus('saving', undefined, id);
+  const now = Date.now();
+  const firstAt = existing?.firstAt ?? now;
+  const timer = setTimeout(() => void flushLocalSave(id), localSaveDelay(firstAt, now));
+  queue.set(id, { script, firstAt, timer });
+}
+
+/**
+ * Writes a project to the local store now and reports the outcome in the save status. A record
+ * whose id is not a usable key is refused. Fails with the store's error.
+ */
+export async function writeLocalNow(script: Script): Promise<void> {
+  const id: unknown = script?.id;
+  if (!safeId(id)) {
+    reportSaveStatus('error', INVALID_ID_MESSAGE);
+    throw new Error(INVALID_ID_MESSAGE);
+  }
+  reportSaveStatus('saving', undefined, id);
+  writing.set(id, (writing.get(id) ?? 0) + 1);
+  try {
+    await writeToStore(script);
+  } catch (error) {
+    endWrite(id);
+    listGeneration += 1;
+    reportSaveStatus('error', errorText(error), id);
+    throw error;
+  }
+  endWrite(id);
+  listGeneration += 1;
+  // The project stays "saving" while a newer version of it waits or is still being written.
+  reportSaveStatus(queue.has(id) || writing.has(id) ? 'saving' : 'saved', undefined, id);
+  announceScriptsChanged('later');
+}
+
+/** Starts the queued write of a project at once, without waiting; its failure only reaches the save status. */
+export function startQueuedLocalSave(id: string): void {
+  const entry = queue.get(id);
+  if (!entry) return;
+  clearTimeout(entry.timer);
+  queue.delete(id);
+  trackedLocalWrite(entry.script).catch((error: unknown) => {
+    console.warn('[platform] local save failed for', id, error);
+  });
+}
+
+/** Writes a project now and keeps the write among the project's writes in flight until it settles. */
+export function trackedLocalWrite(script: Script): Promise<void> {
+  const write = writeLocalNow(script);
+  const id: unknown = script?.id;
+  if (!safeId(id)) return write;
+  let writes = inFlight.get(id);
+  if (!writes) {
+    writes = new Set();
+    inFlight.set(id, writes);
+  }
+  const held = writes;
+  const settled = () => {
+    held.delete(write);
+    if (held.size === 0 && inFlight.get(id) === held) inFlight.delete(id);
+  };
+  write.then(settled, settled);
+  held.add(write);
+  return write;
+}
+
+/** Drops a project's queued change without writing it; answers the dropped entry. */
+export function cancelQueuedLocalSave(id: string): { script: Script; firstAt: number } | undefined {
+  const entry = queue.get(id);
+  if (!entry) return undefined;
+  clearTimeout(entry.timer);
+  queue.delete(id);
+  // Nothing of this project is written any more: it no longer holds the status at "saving".
+  if (!writing.has(id)) reportSaveStatus('idle', undefined, id);
+  return { script: entry.script, firstAt: entry.firstAt };
+}
+
+/** Completes when every started write of the project has settled; failures are ignored. */
+export async function awaitLocalWrites(id: string): Promise<void> {
+  const writes = inFlight.get(id);
+  if (!writes) return;
+  await Promise.allSettled([...writes]);
+}
+
+/** Writes the project's queued change now and waits for all its writes; never fails. */
+export async function flushLocalSave(id: string): Promise<void> {
+  startQueuedLocalSave(id);
+  await awaitLocalWrites(id);
+}
+
+/** Writes every queued change now and waits for the writes in flight; never fails. */
+export async function flushLocalSaves(): Promise<void> {
+  for (const id of [...queue.keys()]) startQueuedLocalSave(id);
+  await Promise.allSettled([...inFlight.values()].flatMap((writes) => [...writes]));
+}
+
+/** How many saves of the project passed the viewer rule in this page. */
+export function localSaveCount(id: string): number {
+  return saveCounts.get(id) ?? 0;
+}
+
+/** Raises the project's save count by one. */
+export function countLocalSave(id: string): void {
+  saveCounts.set(id, localSaveCount(id) + 1);
+}
+
+/** The number of projects with a queued change (writes in flight not counted). */
+export function __localSavesPending(): number {
+  return queue.size;
+}
+
+/** Whether any change is queued or being written. */
+export function localSavesBusy(): boolean {
+  return queue.size > 0 || inFlight.size > 0;
+}
+
+/** The counter raised after every local write, delete and restore; list loads compare it. */
+export function currentListGeneration(): number {
+  return listGeneration;
+}
+
+/** Raises the list generation, so that list loads started before do not serve later calls. */
+export function raiseListGeneration(): void {
+  listGeneration += 1;
+}
+
+/** Fires `vq:scripts-changed` now, or 400 ms from now (a later call moves it again). */
+export function announceScriptsChanged(when: 'now' | 'later'): void {
+  if (announceTimer !== null) clearTimeout(announceTimer);
+  announceTimer = null;
+  if (when === 'now') {
+    dispatchScriptsChanged();
+    return;
+  }
+  announceTimer = setTimeout(() => {
+    announceTimer = null;
+    dispatchScriptsChanged();
+  }, ANNOUNCE_DELAY_MS);
+}
+
+/** The message of a failure, or its text form; empty when it has neither. */
+export function errorText(error: unknown): string {
+  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  if (typeof error === 'string') return error;
+  if (typeof error === 'number' || typeof error === 'boolean' || typeof error === 'bigint')
+    return String(error);
+  return '';
+}
+
+function dispatchScriptsChanged(): void {
+  if (typeof window === 'undefined' || typeof window.dispatchEvent !== 'function') return;
+  window.dispatchEvent(new Event(SCRIPTS_CHANGED_EVENT));
+}
+
+function writeToStore(script: Script): Promise<void> {
+  if (hostBridge) return hostBridge.scripts.save(script);
+  return idbSaveScript(script, buildScriptMeta(script));
+}
+
+function endWrite(id: string): void {
+  const left = (writing.get(id) ?? 1) - 1;
+  if (left > 0) writing.set(id, left);
+  else writing.delete(id);
+}

@@ -1,0 +1,93 @@
+/**
+ * How a conflicting part is settled and how the losing side is kept. Structured parts are merged;
+ * texts go to the strictly newer side. Whichever text loses is copied into the recycle bin: this
+ * device's project when the server's side wins, the server's version when this device's wins.
+ */
+import type { PartConflict } from '../../api/endpoints/projects';
+import { idbAddRecycle } from '../../local/store/idb';
+import { isMergeableValue, mergeThreeWay } from '../merge';
+import { hostBridge } from '../../local/bridge/bridge';
+import { recycleBinAdd, recycleEntryOf } from '../../local/platform/recycleBin';
+import { loadScript } from '../../local/platform/scripts';
+import { conflictIdFor } from '../../model/recordIds';
+import type { Script } from '../../model/scriptRecord';
+import { joinScriptParts } from '../syncParts';
+import type { PartKey, ScriptParts } from '../syncParts';
+import { toast } from '../../runtime/toast';
+import { LONG_TOAST_MS } from './notices';
+
+/** Which side of a conflicting part is kept, and the value to use. */
+export interface ConflictDecision {
+  keep: 'mine' | 'theirs';
+  value: unknown;
+}
+
+export const CONFLICT_COPY_NOTE =
+  " was changed on another device before this one's edits could sync. The newer version is now here, and this device's copy is in the recycle bin.";
+
+/**
+ * Settles one conflicting part: two mergeable values are merged (the server's side wins where
+ * both changed the same point); otherwise the local side wins only when strictly newer.
+ */
+export function resolvePartConflict(
+  local: unknown,
+  server: PartConflict,
+  base: unknown,
+  localUpdatedAt: number,
+): ConflictDecision {
+  if (isMergedConflict(local, server)) {
+    return { keep: 'mine', value: mergeThreeWay(base, local, server.content, 'theirs').merged };
+  }
+  return localUpdatedAt > serverTimeMs(server)
+    ? { keep: 'mine', value: local }
+    : { keep: 'theirs', value: server.content };
+}
+
+/** Whether `resolvePartConflict` settles the conflict by a merge rather than by time. */
+export function isMergedConflict(local: unknown, server: PartConflict): boolean {
+  return isMergeableValue(local) && isMergeableValue(server.content);
+}
+
+/** The time of the server's copy of a part, in milliseconds (the server sends seconds). */
+export function serverTimeMs(server: Pick<PartConflict, 'updatedAt'>): number {
+  const seconds = server.updatedAt;
+  return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds * 1000 : 0;
+}
+
+/**
+ * Copies this device's project into the recycle bin before the server's side replaces some of
+ * it (the project itself stays) and, with `announce`, tells the writer for 12 s.
+ */
+export async function keepConflictCopy(
+  id: string,
+  title: string | undefined,
+  announce: boolean,
+): Promise<void> {
+  const local = await loadScript(id);
+  if (!local) return;
+  await recycleBinAdd(id);
+  if (!announce) return;
+  const name = title || local.title || 'Untitled';
+  toast.warning(`"${name}"${CONFLICT_COPY_NOTE}`, { duration: LONG_TOAST_MS });
+}
+
+/**
+ * Puts the server's version of a project into the recycle bin before this device's newer text
+ * overwrites it: the project as it is here with the server's values of the given parts, under
+ * `conflictIdFor(id, the server's time)`. Fails when the bin does not take it.
+ */
+export async function keepServerConflictCopy(
+  id: string,
+  local: ScriptParts,
+  serverValues: Readonly<Record<PartKey, unknown>>,
+  serverUpdatedAt: number,
+): Promise<string> {
+  const copyId = conflictIdFor(id, serverUpdatedAt);
+  const copy: Script = { ...joinScriptParts({ ...local, ...serverValues }), id: copyId };
+  copy.updatedAt = serverUpdatedAt;
+  const entry = recycleEntryOf(copyId, copy);
+  const recycle = hostBridge?.recycle;
+  if (recycle) await recycle.import(entry);
+  else await idbAddRecycle(entry);
+  return copyId;
+}

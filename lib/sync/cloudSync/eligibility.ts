@@ -1,0 +1,17 @@
+/**
+ * Which projects may sync: none while the server asks for a newer version of the program; every
+ * project while cloud sync is on; otherwise only shared projects, while signed in and not in
+ * Offline mode.
+ */
+import { isUpdateRequired } from '../../api/fetch';
+import { isSharedProject } from '../projectRoles';
+import { isSignedIn } from '../../account/session';
+import { currentStorageMode, isCloudSyncOn } from '../../../stores/storageModeStore';
+
+/** Whether the project (or, without an id, the user's own projects) may sync now. */
+export function shouldSyncScript(id?: string): boolean {
+  if (isUpdateRequired()) return false;
+  const signedIn = isSignedIn();
+  if (isCloudSyncOn(signedIn)) return true;
+  return Boolean(id) && signedIn && currentStorageMode() !== 'offline' && isSharedProject(id);
+}

@@ -1,0 +1,92 @@
+/**
+ * The rescue of projects left in the older browser database, the one without a user suffix. That
+ * database is never purged and holds the projects of the profile's first owner only, so only that
+ * user's account receives them, once per profile.
+ */
+import { apiFetch } from '../../api/fetch';
+import { idbListLegacyScripts } from '../../local/store/idb';
+import { markLegacyRescued, readFirstOwner } from '../../local/localOwner';
+import { listAll, saveScript } from '../../local/platform/scripts';
+import { safeId } from '../../model/recordIds';
+import type { Script } from '../../model/scriptRecord';
+import { isSignedIn } from '../../account/session';
+import { toast } from '../../runtime/toast';
+import { currentUserKey } from '../../local/userScope';
+import { syncBaseSet } from './outbox';
+
+/** The per-user marker of an earlier form of the rescue; a set one still counts as done. */
+export const LEGACY_RECOVERED_PREFIX = 'vq_legacy_recovered_';
+
+const RECOVERED_NOTICE_MS = 8_000;
+
+export interface LegacyRecoveryResult {
+  recovered: number;
+  skipped: number;
+}
+
+/**
+ * Sends the first owner's projects of the older browser database that this device no longer
+ * holds to their account and keeps them locally. A failure other than a refusal of one project
+ * stops the rescue, which runs again at the next sign-in.
+ */
+export async function recoverLegacyLocalScripts(): Promise<LegacyRecoveryResult> {
+  const counts: LegacyRecoveryResult = { recovered: 0, skipped: 0 };
+  if (!isSignedIn()) return counts;
+  const user = currentUserKey();
+  const first = readFirstOwner();
+  if (!first || first.rescued || first.owner !== user) return counts;
+  if (readMarker(LEGACY_RECOVERED_PREFIX + user)) {
+    markLegacyRescued();
+    return counts;
+  }
+
+  const legacy = await idbListLegacyScripts();
+  if (legacy.length === 0) {
+    markLegacyRescued();
+    return counts;
+  }
+  const localIds = new Set((await listAll()).map((script) => script?.id));
+  for (const project of legacy) {
+    const id = project?.id;
+    if (!safeId(id) || localIds.has(id)) continue;
+    let status: number;
+    try {
+      const answer = await apiFetch('/api/scripts', {
+        method: 'POST',
+        body: JSON.stringify({ id, title: project.title || 'Untitled', content: JSON.stringify(project) }),
+      });
+      status = answer.status;
+    } catch (error) {
+      console.warn('[cloudSync] rescue of older projects stopped', error);
+      return counts;
+    }
+    if (status >= 200 && status < 300) {
+      await saveScript(project as Script);
+      syncBaseSet(id, project.updatedAt);
+      localIds.add(id);
+      counts.recovered += 1;
+    } else if (status === 403 || status === 409) {
+      // Another account's project, or one the account already holds: nothing to rescue here.
+      counts.skipped += 1;
+    } else {
+      return counts;
+    }
+  }
+
+  markLegacyRescued();
+  if (counts.recovered > 0) {
+    const noun = counts.recovered === 1 ? 'script' : 'scripts';
+    toast.success(`Recovered ${counts.recovered} ${noun} from this device's previous storage.`, {
+      duration: RECOVERED_NOTICE_MS,
+    });
+  }
+  return counts;
+}
+
+function readMarker(key: string): boolean {
+  try {
+    return Boolean(globalThis.localStorage?.getItem(key));
+  } catch {
+    return false;
+  }
+}

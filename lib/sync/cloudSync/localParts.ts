@@ -1,0 +1,97 @@
+/**
+ * Writing part values that sync decided on into the stored local project, without losing what
+ * the writer typed meanwhile: a part typed in since the decision is merged where both sides can
+ * be merged; otherwise the project is copied to the recycle bin before it is overwritten. A local
+ * save that lands during the write starts it again, five attempts in all; the last one writes.
+ */
+import { flushLocalSave, localSaveCount } from '../../local/store/localSaveQueue';
+import { isMergeableValue, mergeThreeWay } from '../merge';
+import { loadStored, saveLocalOnly } from '../../local/platform/scripts';
+import { copyToRecycleBin } from '../projectRoles';
+import { flushEditors } from '../../runtime/editorFlush';
+import { contentDigest, joinScriptParts, partHash, setOwnMember, splitScriptParts } from '../syncParts';
+import type { PartKey, ScriptParts } from '../syncParts';
+import { announcePulled } from '../syncState';
+
+/** Attempts of `writePartsLocally` while local saves keep landing. */
+export const WRITE_PARTS_ATTEMPTS = 5;
+
+export interface WritePartsOptions {
+  /** The local values the caller's decision was based on. */
+  decidedOn?: Readonly<Record<PartKey, unknown>>;
+  /** A time (ms) the project's `updatedAt` is raised to at least. */
+  updatedAt?: number;
+  /** Asked before anything is written; true stops the write. */
+  isGone?: () => boolean | Promise<boolean>;
+}
+
+/**
+ * Writes part values into the stored project (an undefined value removes the part), tells the
+ * open editors and saves it locally without a push. False, with nothing written, when the
+ * project is not on this device or `isGone` answers true.
+ */
+export async function writePartsLocally(
+  id: string,
+  values: Readonly<Record<PartKey, unknown>>,
+  options: WritePartsOptions = {},
+): Promise<boolean> {
+  let binnedDigest: string | null = null;
+  for (let attempt = 1; ; attempt += 1) {
+    flushEditors();
+    await flushLocalSave(id);
+    const count = localSaveCount(id);
+    const stored = await loadStored(id);
+    if (!stored) return false;
+    const parts = splitScriptParts(stored);
+    const overwritesTyping = applyValues(parts, values, options.decidedOn);
+    // Binned once per stored version, so typing that lands between attempts is kept as well.
+    if (overwritesTyping) {
+      const digest = contentDigest(stored);
+      if (digest !== binnedDigest) {
+        await copyToRecycleBin(id);
+        binnedDigest = digest;
+      }
+    }
+    const updatedAt = Math.max(finiteOrZero(stored.updatedAt), finiteOrZero(options.updatedAt)) || Date.now();
+    const joined = joinScriptParts(parts, { updatedAt });
+    if (!joined.id) joined.id = id;
+    if (options.isGone && (await options.isGone())) return false;
+    flushEditors();
+    if (localSaveCount(id) !== count && attempt < WRITE_PARTS_ATTEMPTS) continue;
+    announcePulled(id, joined);
+    await saveLocalOnly(joined);
+    return true;
+  }
+}
+
+/**
+ * Puts the values into the parts; a part typed in since the decision is merged with the new
+ * value, preferring what was typed, when both can be merged. True when such a part is instead
+ * overwritten by a different value.
+ */
+function applyValues(
+  parts: ScriptParts,
+  values: Readonly<Record<PartKey, unknown>>,
+  decidedOn: Readonly<Record<PartKey, unknown>> | undefined,
+): boolean {
+  let overwritesTyping = false;
+  for (const key of Object.keys(values)) {
+    const value = values[key];
+    const current = Object.hasOwn(parts, key) ? parts[key] : undefined;
+    const decided = decidedOn && Object.hasOwn(decidedOn, key) ? decidedOn[key] : undefined;
+    const typedSince =
+      decidedOn !== undefined && Object.hasOwn(decidedOn, key) && partHash(current) !== partHash(decided);
+    if (typedSince && isMergeableValue(current) && isMergeableValue(value)) {
+      setOwnMember(parts, key, mergeThreeWay(decided, current, value, 'mine').merged);
+      continue;
+    }
+    if (typedSince && partHash(current) !== partHash(value)) overwritesTyping = true;
+    if (value === undefined) delete parts[key];
+    else setOwnMember(parts, key, value);
+  }
+  return overwritesTyping;
+}
+
+function finiteOrZero(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}

@@ -1,0 +1,37 @@
+/**
+ * The toasts of cloud sync. A failed push and a part too large to sync share one throttle, so
+ * the writer sees at most one of them every 30 s however often the outbox is retried.
+ */
+import { toast } from '../../runtime/toast';
+
+export const FAILURE_TOAST_INTERVAL_MS = 30_000;
+/** How long the server's message for a refused push and the too-large notice stay. */
+export const LONG_TOAST_MS = 12_000;
+
+export const OFFLINE_TOAST = 'Offline — your work is saved locally and will sync when you reconnect';
+export const SYNC_FAILED_TOAST = 'Sync failed — it will retry automatically when you reconnect';
+export const PART_TOO_BIG_TOAST =
+  'A part of this project is too large to sync (over 2 MB). Your work is safe on this device.';
+/** Shown when the server refuses a part whose values are nested deeper than it stores. */
+export const PART_TOO_DEEP_TOAST =
+  'A part of this project is nested too deeply to sync. Your work is safe on this device.';
+
+let lastFailureToastAt: number | null = null;
+
+/**
+ * Shows an error toast unless one of the throttled toasts was shown less than 30 s ago; true
+ * when it was shown. Without a duration the error toast's default applies.
+ */
+export function showThrottledFailure(message: string, duration?: number): boolean {
+  const now = Date.now();
+  if (lastFailureToastAt !== null && now - lastFailureToastAt <= FAILURE_TOAST_INTERVAL_MS) return false;
+  lastFailureToastAt = now;
+  if (duration === undefined) toast.error(message);
+  else toast.error(message, { duration });
+  return true;
+}
+
+/** Whether the page reports being offline; unknown counts as online. */
+export function browserOffline(): boolean {
+  return (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine === false;
+}

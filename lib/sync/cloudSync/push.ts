@@ -1,0 +1,322 @@
+/**
+ * The sending half of cloud sync: every local save of a project that may sync lands in the
+ * per-user outbox and is pushed 3 s after the last change; drains send what the outbox still
+ * holds. Outcomes go to the sync status; failures become a status and a throttled toast, never an
+ * error thrown to the interface. A permanent refusal (403, 413) drops the project from the outbox.
+ */
+import { loadScript, saveLocalOnly } from '../../local/platform/scripts';
+import { isAutoRowsOnlyChange, isEmptyPart, isSharedProject } from '../projectRoles';
+import { safeId } from '../../model/recordIds';
+import type { Script } from '../../model/scriptRecord';
+import { isSignedIn } from '../../account/session';
+import { isMasterOnlyKey, partHash, splitScriptParts } from '../syncParts';
+import type { PartKey } from '../syncParts';
+import {
+  cachedSyncState,
+  pinSyncState,
+  pulledCount,
+  runScriptTask,
+  sameIgnoringAutoRows,
+} from '../syncState';
+import { toast } from '../../runtime/toast';
+import { reportSyncStatus } from '../../../stores/saveStatusStore';
+import { shouldSyncScript } from './eligibility';
+import {
+  LONG_TOAST_MS,
+  OFFLINE_TOAST,
+  SYNC_FAILED_TOAST,
+  browserOffline,
+  showThrottledFailure,
+} from './notices';
+import { syncBaseSet, syncOutboxAdd, syncOutboxDelete, syncOutboxList } from './outbox';
+import { pullScriptParts } from './pull';
+import { pushScriptParts } from './sendParts';
+import {
+  cancelPushTimer,
+  deferredPulls,
+  inFlightCopies,
+  pendingCopies,
+  pushTimers,
+  seenPullCounts,
+  takePendingCopy,
+} from './workingState';
+
+/** A push goes out this long after the last change. */
+export const PUSH_DELAY_MS = 3_000;
+/** An unforced drain does nothing this soon after the previous one started. */
+export const DRAIN_INTERVAL_MS = 5_000;
+const LOCAL_DRAFTS_DELAY_MS = 250;
+
+export const LOCAL_DRAFTS_EVENT = 'vq:local-drafts';
+export const NOT_SETTLED_MESSAGE = 'Could not settle a change with the cloud yet; it will retry.';
+export const NOT_LOGGED_IN_MESSAGE = 'Not logged in';
+
+/** The outcome of `syncAll`. */
+export interface SyncAllResult {
+  total: number;
+  pushed: number;
+  failed: number;
+  errors: Array<{ id: string; error: string }>;
+}
+
+const localDraftsTimers = new Map<string, ReturnType<typeof setTimeout>>();
+let draining = false;
+let lastDrainAt: number | null = null;
+
+/**
+ * Queues the project's push: it becomes the pending copy, joins the outbox and is sent 3 s
+ * after the last change. Projects that may not sync are left alone.
+ */
+export function schedulePush(script: Script): void {
+  const id: unknown = script?.id;
+  if (!safeId(id) || !shouldSyncScript(id)) return;
+  pinSyncState(id, true);
+  pendingCopies.set(id, script);
+  if (isSharedProject(id)) announceLocalDrafts(id);
+  seenPullCounts.set(script, pulledCount(id));
+  syncOutboxAdd(id);
+  reportSyncStatus('pending');
+  startPushTimer(id);
+}
+
+/** Schedules a push of the stored local copy (a pull's merged result); always keeps the id in the outbox. */
+export function schedulePushFromStore(id: string): void {
+  syncOutboxAdd(id);
+  if (pushTimers.has(id) || !shouldSyncScript(id)) return;
+  pinSyncState(id, true);
+  reportSyncStatus('pending');
+  startPushTimer(id);
+}
+
+/** Runs every scheduled push now, concurrently, instead of waiting for its timer. */
+export async function flushPending(): Promise<void> {
+  const ids = [...pushTimers.keys()];
+  for (const id of ids) cancelPushTimer(id);
+  await Promise.all(ids.map((id) => runScheduledPush(id)));
+}
+
+/**
+ * Pushes every outbox project that may sync, one after another. Only one drain runs at a time,
+ * and an unforced one does nothing within 5 s of the previous start; an unsettled push while
+ * the browser is offline ends the drain.
+ */
+export async function drainOutbox(force = false): Promise<void> {
+  if (draining) return;
+  const ids = syncOutboxList().filter((id) => shouldSyncScript(id));
+  if (ids.length === 0) return;
+  if (!force && lastDrainAt !== null && Date.now() - lastDrainAt < DRAIN_INTERVAL_MS) return;
+  draining = true;
+  lastDrainAt = Date.now();
+  try {
+    for (const id of ids) {
+      const pending = takePendingCopy(id);
+      cancelPushTimer(id);
+      const copy = pending ?? (await loadScript(id));
+      if (!copy) {
+        syncOutboxDelete(id);
+        pinSyncState(id, false);
+        continue;
+      }
+      const settled = await pushScript(id, copy);
+      if (!hasScheduledPush(id)) pinSyncState(id, false);
+      if (!settled && browserOffline()) break;
+    }
+  } catch (error) {
+    console.warn('[cloudSync] drainOutbox failed', error);
+  } finally {
+    draining = false;
+  }
+}
+
+/**
+ * Pushes the given projects now, one by one, whatever the storage mode; reports no status and
+ * shows no toast. Used after a sign-in, when cloud sync is turned on and for a full backup.
+ */
+export async function syncAll(scripts: readonly Script[]): Promise<SyncAllResult> {
+  const result: SyncAllResult = { total: scripts.length, pushed: 0, failed: 0, errors: [] };
+  if (!isSignedIn()) {
+    result.failed = scripts.length;
+    result.errors = scripts.map((script) => ({ id: String(script?.id), error: NOT_LOGGED_IN_MESSAGE }));
+    return result;
+  }
+  for (const script of scripts) {
+    const id = String(script?.id);
+    try {
+      const settled = await runScriptTask(id, () => pushScriptParts(id, script));
+      if (!settled) throw new Error(NOT_SETTLED_MESSAGE);
+      if (!pushTimers.has(id)) syncOutboxDelete(id);
+      syncBaseSet(id, script.updatedAt);
+      result.pushed += 1;
+    } catch (error) {
+      result.failed += 1;
+      result.errors.push({ id, error: messageOf(error) });
+    }
+  }
+  return result;
+}
+
+/** Whether the project has a change not yet on the server: a pending copy, a push timer or an outbox entry. */
+export function hasUnpushedChanges(id: string): boolean {
+  return hasScheduledPush(id) || syncOutboxList().includes(id);
+}
+
+/**
+ * The parts of a scheduled project whose local value is not on the server yet, for the shared
+ * project views. Reads only the cached sync state; empty without a scheduled copy or a state.
+ */
+export function localDraftKeys(id: string): PartKey[] {
+  const copy = pendingCopies.get(id) ?? inFlightCopies.get(id);
+  const state = cachedSyncState(id);
+  if (!copy || !state) return [];
+  const keys: PartKey[] = [];
+  for (const [key, value] of Object.entries(splitScriptParts(copy))) {
+    if (isMasterOnlyKey(key) || key === 'revisionBaseline') continue;
+    const hash = partHash(value);
+    const draft = state.drafts && Object.hasOwn(state.drafts, key) ? state.drafts[key] : undefined;
+    if (draft) {
+      if (!draft.held || hash === draft.hash) continue;
+      const autoRowsOnly =
+        (key === 'characters' || key === 'locations') &&
+        draft.baseContent !== undefined &&
+        sameIgnoringAutoRows(value, draft.baseContent);
+      if (!autoRowsOnly) keys.push(key);
+      continue;
+    }
+    const recorded = Object.hasOwn(state.hashes, key) ? state.hashes[key] : undefined;
+    if (hash === recorded) continue;
+    if (recorded === undefined && isEmptyPart(value)) continue;
+    if (isAutoRowsOnlyChange(key, value, state)) continue;
+    keys.push(key);
+  }
+  return keys;
+}
+
+/** Whether a push failure is a refusal that sending again will not change: status 403 or 413. */
+export function isPermanentPushFailure(error: unknown): boolean {
+  const status =
+    typeof error === 'object' && error !== null ? (error as { status?: unknown }).status : undefined;
+  return status === 403 || status === 413;
+}
+
+/**
+ * Records a pull that met unpushed changes, to run after the next settled push. Without a seq
+ * any seq will do; otherwise the highest asked for is kept.
+ */
+export function deferPull(id: string, seq?: number): void {
+  const wanted = typeof seq === 'number' && Number.isFinite(seq) ? seq : 'any';
+  const known = deferredPulls.get(id);
+  if (known === undefined) deferredPulls.set(id, wanted);
+  else if (known === 'any' || wanted === 'any') deferredPulls.set(id, 'any');
+  else deferredPulls.set(id, Math.max(known, wanted));
+}
+
+/** The projects with a deferred pull. */
+export function __deferredPullIds(): string[] {
+  return [...deferredPulls.keys()];
+}
+
+/** The outbox: the projects whose push is waiting, in the order first added. */
+export function pendingPushIds(): string[] {
+  return syncOutboxList();
+}
+
+/** Runs the timed push of a project: the pending copy, else the stored copy. Never fails. */
+async function runScheduledPush(id: string): Promise<void> {
+  const pending = takePendingCopy(id);
+  pushTimers.delete(id);
+  if (pending) inFlightCopies.set(id, pending);
+  try {
+    const copy = pending ?? (await loadScript(id));
+    await pushScript(id, copy);
+  } catch (error) {
+    reportPushFailure(id, error);
+  } finally {
+    if (pending && inFlightCopies.get(id) === pending) inFlightCopies.delete(id);
+    if (!hasScheduledPush(id)) pinSyncState(id, false);
+    announceLocalDrafts(id);
+  }
+}
+
+/**
+ * Pushes one copy in the project's task queue; true when settled. A copy scheduled before a pull
+ * was applied gives way to the stored copy, which holds the pull's result.
+ */
+async function pushScript(id: string, copy: Script | null): Promise<boolean> {
+  if (!copy) {
+    syncOutboxDelete(id);
+    return false;
+  }
+  if (!shouldSyncScript(id)) return false;
+  reportSyncStatus('syncing');
+  try {
+    const { settled, sent } = await runScriptTask(id, async () => {
+      const seen = seenPullCounts.get(copy);
+      const current = seen !== undefined && seen !== pulledCount(id) ? await loadScript(id) : null;
+      const toSend = current ?? copy;
+      return { settled: await pushScriptParts(id, toSend), sent: toSend };
+    });
+    if (!settled) {
+      reportSyncStatus('pending');
+      return false;
+    }
+    if (!pushTimers.has(id)) syncOutboxDelete(id);
+    syncBaseSet(id, sent.updatedAt);
+    reportSyncStatus(pushTimers.size > 0 ? 'pending' : 'synced');
+    runDeferredPull(id);
+    return true;
+  } catch (error) {
+    reportPushFailure(id, error);
+    return false;
+  }
+}
+
+/** Logs a failed push and reports it: a permanent refusal leaves the outbox, a transient one waits for a retry. */
+function reportPushFailure(id: string, error: unknown): void {
+  console.warn('[cloudSync] push failed for', id, error);
+  const message = messageOf(error);
+  if (isPermanentPushFailure(error)) {
+    syncOutboxDelete(id);
+    deferredPulls.delete(id);
+    reportSyncStatus('error', message);
+    toast.error(message, { duration: LONG_TOAST_MS });
+    return;
+  }
+  const offline = browserOffline();
+  reportSyncStatus(offline ? 'offline' : 'error', message);
+  showThrottledFailure(offline ? OFFLINE_TOAST : SYNC_FAILED_TOAST);
+}
+
+/** Starts the deferred pull of a project once it has nothing left to push; its failure is ignored. */
+function runDeferredPull(id: string): void {
+  const target = deferredPulls.get(id);
+  if (target === undefined || hasUnpushedChanges(id)) return;
+  deferredPulls.delete(id);
+  pullScriptParts(id, saveLocalOnly, target === 'any' ? undefined : target).catch(() => {});
+}
+
+/** Fires `vq:local-drafts` for the project 250 ms after the first of a burst of calls. */
+function announceLocalDrafts(id: string): void {
+  if (localDraftsTimers.has(id)) return;
+  const timer = setTimeout(() => {
+    localDraftsTimers.delete(id);
+    if (typeof window === 'undefined') return;
+    window.dispatchEvent(new CustomEvent(LOCAL_DRAFTS_EVENT, { detail: { id } }));
+  }, LOCAL_DRAFTS_DELAY_MS);
+  localDraftsTimers.set(id, timer);
+}
+
+function startPushTimer(id: string): void {
+  cancelPushTimer(id);
+  pushTimers.set(
+    id,
+    setTimeout(() => void runScheduledPush(id), PUSH_DELAY_MS),
+  );
+}
+
+function hasScheduledPush(id: string): boolean {
+  return pendingCopies.has(id) || pushTimers.has(id);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
