@@ -511,7 +511,7 @@ describe("the interface's project calls against this server", () => {
     try {
       vi.resetModules();
       const page = {
-        ...(await import('../lib/api/endpoints/account')),
+        ...(await import('../lib/account/accountCalls')),
         ...(await import('../lib/api/endpoints/projects')),
       };
       const email = `round-trip-${Math.random().toString(36).slice(2)}@example.test`;

@@ -20,7 +20,7 @@ import { StorageModeChooser } from '../../components/StorageModeChooser';
 import * as cloudSync from '../../lib/sync/cloudSync';
 import * as syncLifecycle from '../../lib/sync/syncLifecycle';
 import * as session from '../../lib/account/session';
-import * as account from '../../lib/api/endpoints/account';
+import * as account from '../../lib/account/accountCalls';
 
 /** Mounts the first-run storage choice into the page, as the root chooser does for a new writer. */
 function mountStorageModeChooser(): void {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const confirmEmailChange = vi.hoisted(() => vi.fn());
 const toasts = await vi.hoisted(() => import('../../test/toastDouble'));
-vi.mock('../api/endpoints/account', () => ({ confirmEmailChange }));
+vi.mock('./accountCalls', () => ({ confirmEmailChange }));
 vi.mock('../runtime/toast', () => toasts);
 
 const KEY = 'vq_pending_email_change';

@@ -2,7 +2,7 @@
  * The link of an e-mail change: its token is taken out of the address at page start and kept in
  * session storage until a signed-in page has confirmed it with the server.
  */
-import { confirmEmailChange } from '../api/endpoints/account';
+import { confirmEmailChange } from './accountCalls';
 import { ApiError } from '../api/errors';
 import { linkToken } from './accountLinks';
 import { getAccessToken, onAuthChange } from './session';

@@ -5,6 +5,7 @@
  * Tokens are never logged.
  */
 import { serverNow } from '../api/clock';
+import { provideCredentials } from '../api/credentials';
 import { apiFetch, apiJson, apiUrl, fetchSampled } from '../api/fetch';
 import { readCookie, servedProductDomain, writeCookie } from './cookies';
 import { safeSetItem } from '../local/keyValue/quotaSafeStorage';
@@ -148,6 +149,14 @@ export function refreshTokensOnce(): Promise<string | null> {
   }
   return refreshInFlight;
 }
+
+// The fetch layer sends these tokens and refreshes them through this module.
+provideCredentials({
+  accessToken: getAccessToken,
+  refreshToken: getRefreshToken,
+  isExpiring: (token) => isTokenExpiring(token),
+  refreshOnce: refreshTokensOnce,
+});
 
 /** A usable access token for a call outside the fetch layer, refreshing when the held one is expiring; null when none. */
 export async function freshAccessToken(): Promise<string | null> {

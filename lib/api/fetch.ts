@@ -8,7 +8,7 @@ import { isOfflineMode } from '../../stores/storageModeStore';
 import { recordRequestSample } from './connectionHealth';
 import { appRelease, isDesktopHost } from '../local/bridge/bridge';
 import { reloadOnce } from '../runtime/pageReload';
-import { getAccessToken, getRefreshToken, isTokenExpiring, refreshTokensOnce } from '../account/session';
+import { credentials } from './credentials';
 import { noteServerDate } from './clock';
 import { ApiError, NetworkError, OfflineModeError, UpdateRequiredError } from './errors';
 
@@ -56,11 +56,12 @@ export async function apiFetch(path: string, init: ApiRequestInit = {}): Promise
   if (updateRequirement && !UPDATE_EXEMPT_PATHS.some((prefix) => path.startsWith(prefix))) {
     throw new UpdateRequiredError();
   }
-  let token = getAccessToken();
+  const tokens = credentials();
+  let token = tokens.accessToken();
   const raw = isRawBody(init.body);
-  if (token ? isTokenExpiring(token) : !!getRefreshToken()) {
-    const fresh = await refreshTokensOnce();
-    token = fresh ?? getAccessToken();
+  if (token ? tokens.isExpiring(token) : !!tokens.refreshToken()) {
+    const fresh = await tokens.refreshOnce();
+    token = fresh ?? tokens.accessToken();
     if (!token) return unauthorizedAnswer();
   }
   const url = apiUrl(path);
@@ -72,7 +73,7 @@ export async function apiFetch(path: string, init: ApiRequestInit = {}): Promise
   if (answer.status === 426) await noteUpdateRequired(answer);
   noteServerDate(answer.headers.get('Date'));
   if (answer.status !== 401) return answer;
-  const retried = await refreshTokensOnce();
+  const retried = await tokens.refreshOnce();
   if (!retried) return answer;
   return fetchOrNetworkError(url, { ...init, headers: requestHeaders(raw, retried, init.headers) });
 }

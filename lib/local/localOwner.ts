@@ -9,7 +9,7 @@ import { useTableReadStore } from '../../stores/tableReadStore';
 import { readLinkToken } from '../account/accountLinks';
 import { currentUser } from '../account/session';
 
-export { currentUserKey } from './userScope';
+export { currentUserKey } from '../account/userScope';
 export { buildScriptMeta, normalizeScriptMeta, metaPreview } from './store/scriptMeta';
 export type { ScriptMeta } from './store/scriptMeta';
 

@@ -1,5 +1,4 @@
-/** The endpoint clients of the server API: account calls, project and sync calls, and their request paths. */
-export * from './account';
+/** The endpoint clients of the server API: project and sync calls, and their request paths. */
 export * from './projects';
 export * from './team';
 export * from './review';

@@ -7,7 +7,7 @@ import { openDB } from 'idb';
 import type { DBSchema, IDBPDatabase, IDBPTransaction, StoreNames } from 'idb';
 import type { Script, StoredScript } from '../../model/scriptRecord';
 import type { ScriptMeta } from './scriptMeta';
-import { currentUserKey } from '../userScope';
+import { currentUserKey } from '../../account/userScope';
 
 /** One row of the web recycle bin: a copy of the whole project and the facts its list shows. */
 export interface RecycleEntry {

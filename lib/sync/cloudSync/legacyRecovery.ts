@@ -11,7 +11,7 @@ import { safeId } from '../../model/recordIds';
 import type { Script } from '../../model/scriptRecord';
 import { isSignedIn } from '../../account/session';
 import { toast } from '../../runtime/toast';
-import { currentUserKey } from '../../local/userScope';
+import { currentUserKey } from '../../account/userScope';
 import { syncBaseSet } from './outbox';
 
 /** The per-user marker of an earlier form of the rescue; a set one still counts as done. */

@@ -4,7 +4,7 @@
  * copy last known to agree with the server). An outbox that cannot be stored lives on in memory.
  */
 import { safeSetItem } from '../../local/keyValue/quotaSafeStorage';
-import { currentUserKey } from '../../local/userScope';
+import { currentUserKey } from '../../account/userScope';
 
 export const OUTBOX_KEY_PREFIX = 'vq_sync_outbox_';
 export const SYNC_BASE_KEY_PREFIX = 'vq_sync_base_';

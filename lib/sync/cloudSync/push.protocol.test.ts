@@ -39,7 +39,7 @@ afterEach(() => {
 /** A freshly loaded page, signed in to a new account of the development backend. */
 async function signedInPage() {
   vi.resetModules();
-  const account = await import('../../api/endpoints/account');
+  const account = await import('../../account/accountCalls');
   const email = `writer-${Math.random().toString(36).slice(2)}@example.test`;
   await account.registerAccount(email, 'long enough password', 'Ana Writer', null);
   await account.verifyEmail(server.mailbox.lastTo(email, 'verify')?.token as string);

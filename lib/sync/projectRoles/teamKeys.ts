@@ -3,7 +3,7 @@
  * and the merges that keep two windows of the same user in step on what has been seen.
  */
 import { quotaSafeStorage, safeSetItem } from '../../local/keyValue/quotaSafeStorage';
-import { currentUserKey } from '../../local/userScope';
+import { currentUserKey } from '../../account/userScope';
 
 /** The most decided-submission marks kept; the oldest go first. */
 export const DECIDED_SEEN_LIMIT = 200;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../../devserver/server';
-import { installMemoryStorage } from '../../../test/memoryStorage';
-import { routeRelativeFetchTo } from '../../../test/devserverFetch';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { installMemoryStorage } from '../../test/memoryStorage';
+import { routeRelativeFetchTo } from '../../test/devserverFetch';
 
 // The account road end to end: the real fetch layer, token store and session against the
 // development backend over loopback HTTP, with real timers.
@@ -21,9 +21,9 @@ afterAll(async () => {
 /** The interface's modules as a freshly loaded page sees them, over the storage given. */
 async function freshPage() {
   vi.resetModules();
-  const account = await import('./account');
-  const session = await import('../../account/session');
-  const projects = await import('./projects');
+  const account = await import('./accountCalls');
+  const session = await import('./session');
+  const projects = await import('../api/endpoints/projects');
   return { ...account, ...session, ...projects };
 }
 

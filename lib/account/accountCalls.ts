@@ -4,15 +4,15 @@
  * session module. The three calls of the signed-out password and verification flows go straight
  * to the HTTP client, without a token.
  */
-import { isDesktopHost } from '../../local/bridge/bridge';
-import { persistSignIn, readSignupSource, signOutLocally, storeUser } from '../../account/session';
-import type { SessionUser } from '../../account/session';
-import { API_BASE_URL, apiFetch, apiJson, apiUrl } from '../fetch';
-import { ApiError } from '../errors';
+import { isDesktopHost } from '../local/bridge/bridge';
+import { persistSignIn, readSignupSource, signOutLocally, storeUser } from './session';
+import type { SessionUser } from './session';
+import { API_BASE_URL, apiFetch, apiJson, apiUrl } from '../api/fetch';
+import { ApiError } from '../api/errors';
 
 // Google sign-in on the desktop and sign-out belong to the session module; they are offered here
 // beside the other account calls.
-export { signInWithGoogleDesktop, signOut } from '../../account/session';
+export { signInWithGoogleDesktop, signOut } from './session';
 
 /** The address of the macOS installer, used as a plain link. */
 export const MAC_DOWNLOAD_URL = `${API_BASE_URL}/api/updates/mac/download`;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFetchDouble, networkFailure, reply } from '../../../test/fetchDouble';
-import type { FetchDouble } from '../../../test/fetchDouble';
+import { installFetchDouble, networkFailure, reply } from '../../test/fetchDouble';
+import type { FetchDouble } from '../../test/fetchDouble';
 import {
   currentUser,
   getAccessToken,
@@ -9,9 +9,9 @@ import {
   isSignedIn,
   persistSignIn,
   signOutLocally,
-} from '../../account/session';
-import type { SessionUser } from '../../account/session';
-import { ApiError, hasApiErrorFlag } from '../errors';
+} from './session';
+import type { SessionUser } from './session';
+import { ApiError, hasApiErrorFlag } from '../api/errors';
 import {
   MAC_DOWNLOAD_URL,
   confirmEmailChange,
@@ -26,7 +26,7 @@ import {
   signIn,
   updateMe,
   verifyEmail,
-} from './account';
+} from './accountCalls';
 
 // A token without an expiry, which the fetch layer never refreshes.
 const ACCESS = 'e30.e30.sig';
@@ -174,7 +174,7 @@ describe('the desktop host', () => {
   it('signs in as the desktop client', async () => {
     window.bridge = { platform: 'darwin', version: '2.4.0' };
     vi.resetModules();
-    const desktop = await import('./account');
+    const desktop = await import('./accountCalls');
     server.route('POST /api/auth/login', reply(200, session));
     await desktop.signIn('ada@example.test', 'pw', null);
     expect(only().body).toEqual({ email: 'ada@example.test', password: 'pw', client: 'desktop' });
