@@ -5,8 +5,7 @@
  * this module loads, so every start tells the host the current mode.
  */
 import { create } from 'zustand';
-import { offlineModeLabel, offlineModeSummary } from '../lib/api/errors';
-import { pauseConnectionMonitor } from '../lib/api/connectionHealth';
+import { offlineModeLabel, offlineModeSummary } from '../lib/model/offlineWording';
 import { KEYCHAIN_DISK_ERROR, reportSyncStatus } from './saveStatusStore';
 
 export { describeSyncedItems, KEYCHAIN_DISK_ERROR } from './saveStatusStore';
@@ -99,7 +98,6 @@ export const useStorageModeStore = create<StorageModeState>()((set) => ({
  */
 export function applyStorageMode(mode: StorageMode): void {
   reportSyncStatus(modeStatus(mode));
-  pauseConnectionMonitor(mode === 'offline');
   const setOfflineMode = hostBridge?.app?.setOfflineMode;
   if (typeof setOfflineMode !== 'function') {
     offlineModeApplied = Promise.resolve();

@@ -274,12 +274,12 @@ describe('pauseConnectionMonitor', () => {
   it('is applied by the storage mode', async () => {
     vi.resetModules();
     const health = await import('./connectionHealth');
-    const { applyStorageMode } = await import('../../stores/storageModeStore');
+    const { useStorageModeStore } = await import('../../stores/storageModeStore');
     health.recordRequestSample(true, 5);
-    applyStorageMode('offline');
+    useStorageModeStore.setState({ mode: 'offline' });
     expect(health.isConnectionMonitorPaused()).toBe(true);
     expect(health.requestSamples()).toEqual([]);
-    applyStorageMode('sync');
+    useStorageModeStore.setState({ mode: 'sync' });
     expect(health.isConnectionMonitorPaused()).toBe(false);
   });
 });

@@ -1,20 +1,18 @@
 /**
- * The errors of server calls, the shared wording for features that need a connection, and the
+ * The errors of server calls (with the shared offline wording), and the
  * scrubber that keeps the names of AI vendors and models out of texts shown to the writer.
  */
 
-/** The first sentence of every offline refusal: "<feature> needs a connection, so it's off in offline mode." */
-export function offlineNeedsConnection(feature = 'This'): string {
-  return `${feature} needs a connection, so it's off in offline mode.`;
-}
+import { offlineModePrivacyNote, offlineNeedsConnection } from '../model/offlineWording';
 
-export const offlineModePrivacyNote =
-  'The connected version sends only the text it works on to our server and keeps nothing.';
-export const offlineModeHint = 'You can change this from "Where your scripts live" on the home screen.';
-export const offlineFeatureNote = 'Off in offline mode — needs a connection.';
-export const offlineModeLabel = 'Offline';
-export const offlineModeSummary =
-  'Nothing leaves this computer — no sync, no cloud backups, no requests of any kind. Writing, formatting, export, Version History and local backups work as usual. AI, reports, sharing and PDF/DOCX formatting need a connection, so they sit out.';
+export {
+  offlineFeatureNote,
+  offlineModeHint,
+  offlineModeLabel,
+  offlineModePrivacyNote,
+  offlineModeSummary,
+  offlineNeedsConnection,
+} from '../model/offlineWording';
 
 export const NETWORK_ERROR_MESSAGE =
   "Couldn't reach Tallowmere — your connection looks unstable. Your work is saved on this device; please try again.";
