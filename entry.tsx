@@ -20,6 +20,9 @@ import { installSyncLifecycle } from './lib/sync/syncLifecycle';
 import './stores/scriptStore';
 // The team store refreshes a project's draft summary whenever its drafts change.
 import './stores/teamStore';
+// Stores that keep per-project data register its removal for projects deleted for good.
+import './stores/tableReadStore';
+import './stores/reportsStore';
 
 /**
  * The page's start-up: log the build, install the global listeners, restore the sign-in beside

@@ -3,6 +3,7 @@
  * flushing find nothing to do.
  */
 import { create } from 'zustand';
+import { registerSurfaceStore } from '../lib/runtime/surfaceStores';
 
 export interface DeckStoreState {
   authFailed: boolean;
@@ -18,5 +19,6 @@ export const useDeckStore = create<DeckStoreState>()(() => ({
   flushAllActive: async () => {},
 }));
 
-/** The deck document that the deck endpoints carry in `data`; its content belongs to the deck builder. */
-export type DeckData = Record<string, unknown>;
+export type { DeckData } from '../lib/decks';
+
+registerSurfaceStore('decks', () => useDeckStore.getState());

@@ -3,6 +3,7 @@
  * refreshing and flushing find nothing to do.
  */
 import { create } from 'zustand';
+import { registerSurfaceStore } from '../lib/runtime/surfaceStores';
 
 export interface StoryCanvasStoreState {
   authFailed: boolean;
@@ -20,3 +21,5 @@ export const useStoryCanvasStore = create<StoryCanvasStoreState>()((set) => ({
   flushAllActive: async () => {},
   setChatCanvasPin: (canvasId) => set({ chatCanvasPin: canvasId }),
 }));
+
+registerSurfaceStore('canvases', () => useStoryCanvasStore.getState());

@@ -6,6 +6,7 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 import { quotaSafeStorage } from '../lib/local/keyValue/quotaSafeStorage';
+import { registerProjectPurge } from '../lib/local/projectSideData';
 
 export const TABLE_READ_KEY = 'vq_table_read';
 
@@ -33,3 +34,16 @@ export const useTableReadStore = create<TableReadState>()(
     },
   ),
 );
+
+/** Forgets the voices and scene times of a project deleted for good. */
+function purgeTableRead(id: string): void {
+  const { voicesByScript, timingByScript } = useTableReadStore.getState();
+  if (!(id in voicesByScript) && !(id in timingByScript)) return;
+  const voices = { ...voicesByScript };
+  const timings = { ...timingByScript };
+  delete voices[id];
+  delete timings[id];
+  useTableReadStore.setState({ voicesByScript: voices, timingByScript: timings });
+}
+
+registerProjectPurge(purgeTableRead);

@@ -5,9 +5,9 @@
  * project deleted for good.
  */
 import { useSaveStatusStore } from '../../stores/saveStatusStore';
-import { useTableReadStore } from '../../stores/tableReadStore';
 import { readLinkToken } from '../account/accountLinks';
 import { currentUser } from '../account/session';
+import { projectPurges } from './projectSideData';
 
 export { currentUserKey } from '../account/userScope';
 export { buildScriptMeta, normalizeScriptMeta, metaPreview } from './store/scriptMeta';
@@ -20,9 +20,8 @@ export type { ScriptMeta } from './store/scriptMeta';
 export async function purgeLocalScriptData(id: string): Promise<void> {
   if (!id) return;
   await Promise.allSettled([
-    import('../../stores/reportsStore').then((reports) => reports.purgeScriptReports(id)),
+    ...projectPurges().map((purge) => Promise.resolve().then(() => purge(id))),
     import('./sealFiles').then((seals) => seals.forgetSealFiles(id)),
-    attempt(() => purgeTableRead(id)),
     attempt(() => useSaveStatusStore.getState().forgetScriptSave(id)),
     attempt(() => purgeScriptKeys(id)),
   ]);
@@ -241,16 +240,6 @@ function reloadWithoutFragment(): void {
       // Nothing more can be done from here.
     }
   }
-}
-
-function purgeTableRead(id: string): void {
-  const { voicesByScript, timingByScript } = useTableReadStore.getState();
-  if (!(id in voicesByScript) && !(id in timingByScript)) return;
-  const voices = { ...voicesByScript };
-  const timings = { ...timingByScript };
-  delete voices[id];
-  delete timings[id];
-  useTableReadStore.setState({ voicesByScript: voices, timingByScript: timings });
 }
 
 function purgeScriptKeys(id: string): void {

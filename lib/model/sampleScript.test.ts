@@ -1,11 +1,6 @@
 import { Window } from 'happy-dom';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../local/platform';
-import { SAMPLE_SCRIPT, loadSampleScript } from './sampleScript';
-import { setupProjectStore } from '../../test/projectStore';
-
-const toasts = await vi.hoisted(() => import('../../test/toastDouble'));
-vi.mock('../runtime/toast', () => toasts);
+import { describe, expect, it } from 'vitest';
+import { SAMPLE_SCRIPT } from './sampleScript';
 
 /** The sample's top-level elements as parsed by a DOM. */
 function topLevel(html: string) {
@@ -67,46 +62,5 @@ describe('SAMPLE_SCRIPT', () => {
     expect(SAMPLE_SCRIPT.html).toContain('&rsquo;');
     for (const heading of elements.filter((e) => e.tag === 'h1'))
       expect(heading.text).toMatch(/\S — (NIGHT|DAWN)$/);
-  });
-});
-
-describe('loadSampleScript', () => {
-  const store = setupProjectStore({ page: true });
-  beforeEach(() => {
-    vi.spyOn(platform.scripts, 'save').mockResolvedValue(undefined);
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-    toasts.clearToasts();
-  });
-
-  it('creates and opens an ordinary project through the store and confirms it', () => {
-    loadSampleScript();
-    const project = store.active();
-    expect(project).toMatchObject({
-      title: 'The Quiet Floor',
-      language: 'English',
-      content: SAMPLE_SCRIPT.html,
-      format: 'oneoff',
-      stage: 'script',
-      genres: [],
-      story: '',
-      synopsis: '',
-      treatment: '',
-    });
-    expect(platform.scripts.save).toHaveBeenCalledWith(project);
-    expect(toasts.shownToasts()).toEqual([
-      { kind: 'success', message: 'Sample script loaded. Edit, export or rename it freely.' },
-    ]);
-  });
-
-  it('creates a separate project with the same title each time', () => {
-    loadSampleScript();
-    const first = store.active();
-    loadSampleScript();
-    const second = store.active();
-    expect(second.id).not.toBe(first.id);
-    expect(second.title).toBe(first.title);
-    expect(platform.scripts.save).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,8 +2,6 @@
  * A short finished screenplay a new writer can open to see the editor, the formatting, the exports
  * and the AI tools at work on real pages. Loading it makes an ordinary project, not a marked sample.
  */
-import { useScriptStore } from '../../stores/scriptStore';
-import { toast } from '../runtime/toast';
 
 export interface SampleScript {
   title: string;
@@ -12,7 +10,6 @@ export interface SampleScript {
   html: string;
 }
 
-export const SAMPLE_SCRIPT_LOADED_MESSAGE = 'Sample script loaded. Edit, export or rename it freely.';
 
 const scene = (text: string) => `<h1>${text}</h1>`;
 const action = (text: string) => `<p>${text}</p>`;
@@ -68,9 +65,3 @@ export const SAMPLE_SCRIPT: Readonly<SampleScript> = Object.freeze({
   language: 'English',
   html,
 });
-
-/** Opens the sample as a new project of the writer's own and confirms it. */
-export function loadSampleScript(): void {
-  useScriptStore.getState().createScript(SAMPLE_SCRIPT.title, SAMPLE_SCRIPT.language, {}, SAMPLE_SCRIPT.html);
-  toast.success(SAMPLE_SCRIPT_LOADED_MESSAGE);
-}

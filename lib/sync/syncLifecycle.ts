@@ -14,6 +14,7 @@ import { flushLocalSaves } from '../local/store/localSaveQueue';
 import { platform } from '../local/platform';
 import { isEmptyPart, isSharedProject } from './projectRoles';
 import { flushEditors } from '../runtime/editorFlush';
+import { surfaceStores } from '../runtime/surfaceStores';
 import type { Script } from '../model/scriptRecord';
 import { getAccessToken, isSignedIn } from '../account/session';
 import { shareTokenFromHash } from '../share/shareTokens';
@@ -21,8 +22,6 @@ import { isMasterOnlyKey, partHash, splitScriptParts } from './syncParts';
 import type { PartKey, ScriptParts } from './syncParts';
 import { cachedSyncState, diffParts, hasCachedSyncState } from './syncState';
 import type { SyncState } from './syncState';
-import { useDeckStore } from '../../stores/deckStore';
-import { useStoryCanvasStore } from '../../stores/storyCanvasStore';
 
 /** The least time between two refresh passes that were not forced. */
 export const REFRESH_GAP_MS = 8_000;
@@ -111,8 +110,7 @@ export async function flushOnHide(hidden: boolean): Promise<void> {
     return;
   }
   await settled(flushLocalSaves);
-  await settled(() => useStoryCanvasStore.getState().flushAllActive());
-  await settled(() => useDeckStore.getState().flushAllActive());
+  for (const store of surfaceStores()) await settled(() => store.flushAllActive());
   await settled(flushPending);
 }
 
@@ -186,8 +184,7 @@ async function refreshPass(): Promise<void> {
     const localTimes = new Map<string, number>();
     for (const row of rows) localTimes.set(row.id, row.updatedAt);
     await pullAll(platform.scripts.saveLocalOnly, localTimes);
-    await useStoryCanvasStore.getState().refreshActive();
-    await useDeckStore.getState().refreshActive();
+    for (const store of surfaceStores()) await store.refreshActive();
   } catch {
     // The next trigger after the refresh gap tries again.
   }
