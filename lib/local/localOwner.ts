@@ -9,9 +9,6 @@ import { readLinkToken } from '../account/accountLinks';
 import { currentUser } from '../account/session';
 import { projectPurges } from './projectSideData';
 
-export { currentUserKey } from '../account/userScope';
-export { buildScriptMeta, normalizeScriptMeta, metaPreview } from './store/scriptMeta';
-export type { ScriptMeta } from './store/scriptMeta';
 
 /**
  * Removes the side data of a project deleted for good: saved reports, seal files, table-read

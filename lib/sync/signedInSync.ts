@@ -4,7 +4,7 @@
  * after a sign-in made in this page, every local project pushed.
  */
 import { recoverLegacyLocalScripts, syncAll } from './cloudSync';
-import { platform } from '../local/platform';
+import { listAll } from '../local/store';
 import { isSignedIn } from '../account/session';
 import { shareTokenFromHash } from '../share/shareTokens';
 import { refreshFromCloud } from './syncLifecycle';
@@ -18,7 +18,7 @@ export async function startSignedInSync(signedInHere: boolean): Promise<void> {
     await refreshFromCloud(true);
     if (!isCloudSyncOn(isSignedIn())) return;
     await recoverLegacyLocalScripts();
-    if (signedInHere && isCloudSyncOn(isSignedIn())) await syncAll(await platform.scripts.listAll());
+    if (signedInHere && isCloudSyncOn(isSignedIn())) await syncAll(await listAll());
   } catch (error) {
     console.warn('[cloudSync] sync after sign-in failed', error instanceof Error ? error.message : error);
   }

@@ -9,7 +9,8 @@ import { drainOutbox, flushPending, pullAll } from './cloudSync';
 import { syncOutboxAdd, syncOutboxList } from './cloudSync/outbox';
 import { pendingCopies, pushTimers } from './cloudSync/workingState';
 import { flushLocalSaves } from '../local/store/localSaveQueue';
-import { platform } from '../local/platform';
+import { listMeta, saveLocalOnly } from '../local/store/projects';
+import type * as StoreProjectsModule from '../local/store/projects';
 import { registerEditorFlush } from '../runtime/editorFlush';
 import type { Script } from '../model/scriptRecord';
 import type { ScriptMeta } from '../local/store/scriptMeta';
@@ -39,6 +40,10 @@ vi.mock('./cloudSync', async (importOriginal) => ({
 vi.mock('../local/store/localSaveQueue', async (importOriginal) => ({
   ...(await importOriginal<typeof LocalSaveQueueModule>()),
   flushLocalSaves: vi.fn(async () => {}),
+}));
+vi.mock('../local/store/projects', async (importOriginal) => ({
+  ...(await importOriginal<typeof StoreProjectsModule>()),
+  listMeta: vi.fn(),
 }));
 vi.mock('../account/session', async (importOriginal) => ({
   ...(await importOriginal<typeof SessionModule>()),
@@ -83,7 +88,7 @@ beforeEach(() => {
     calls.push('pullAll');
     return { total: 0, pulled: 0, skipped: 0, failed: 0, errors: [] };
   });
-  vi.spyOn(platform.scripts, 'listMeta').mockImplementation(async () => {
+  vi.mocked(listMeta).mockImplementation(async () => {
     calls.push('refresh');
     return [{ id: 'p1', updatedAt: 5_000 } as ScriptMeta];
   });
@@ -119,7 +124,7 @@ describe('refreshFromCloud', () => {
   it('pulls with the local times, then refreshes the canvases and then the decks', async () => {
     await refreshFromCloud();
     expect(calls).toEqual(['refresh', 'pullAll', 'canvases', 'decks']);
-    expect(pullAll).toHaveBeenCalledWith(platform.scripts.saveLocalOnly, new Map([['p1', 5_000]]));
+    expect(pullAll).toHaveBeenCalledWith(saveLocalOnly, new Map([['p1', 5_000]]));
   });
 
   it.each([

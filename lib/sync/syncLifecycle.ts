@@ -11,7 +11,7 @@ import { apiPath } from '../api/endpoints/paths';
 import { buildPartsRequest, drainOutbox, flushPending, pullAll, shouldSyncScript } from './cloudSync';
 import { cancelPushTimer, pendingCopies, pushTimers, takePendingCopy } from './cloudSync/workingState';
 import { flushLocalSaves } from '../local/store/localSaveQueue';
-import { platform } from '../local/platform';
+import { listMeta, saveLocalOnly } from '../local/store';
 import { isEmptyPart, isSharedProject } from './projectRoles';
 import { flushEditors } from '../runtime/editorFlush';
 import { surfaceStores } from '../runtime/surfaceStores';
@@ -180,10 +180,10 @@ async function refreshLoop(): Promise<void> {
 /** One refresh pass: every project pulled against its local time, then the open canvases and decks. */
 async function refreshPass(): Promise<void> {
   try {
-    const rows = await platform.scripts.listMeta();
+    const rows = await listMeta();
     const localTimes = new Map<string, number>();
     for (const row of rows) localTimes.set(row.id, row.updatedAt);
-    await pullAll(platform.scripts.saveLocalOnly, localTimes);
+    await pullAll(saveLocalOnly, localTimes);
     for (const store of surfaceStores()) await store.refreshActive();
   } catch {
     // The next trigger after the refresh gap tries again.

@@ -4,16 +4,19 @@
  * that would collide with one is kept under its conflict id.
  */
 import { forgetScriptLocally } from '../../sync/cloudSync';
-import { idbAddRecycle, idbClearRecycle, idbGetRecycle, idbRemoveRecycle, idbSaveScript } from '../store/idb';
-import type { RecycleEntry } from '../store/idb';
-import { announceScriptsChanged, flushLocalSave, raiseListGeneration } from '../store/localSaveQueue';
-import { safeSetItem } from '../keyValue/quotaSafeStorage';
-import { conflictIdFor } from '../../model/recordIds';
-import type { Script } from '../../model/scriptRecord';
-import { buildScriptMeta } from '../store/scriptMeta';
 import { hostBridge } from '../bridge/bridge';
 import type { BinRow, BridgeRecycle } from '../bridge/bridge';
-import { loadScript, loadStored, purgeLocalScriptData } from './scripts';
+import { safeSetItem } from '../keyValue/quotaSafeStorage';
+import { purgeLocalScriptData } from '../localOwner';
+import {
+  announceScriptsChanged,
+  copyToBin,
+  flushLocalSave,
+  loadScript,
+  localStore,
+  raiseListGeneration,
+} from '../store';
+import { idbClearRecycle, idbGetRecycle } from '../store/idb';
 
 /** Set once the web bin has moved into the desktop host's bin. */
 export const RECYCLE_MIGRATED_KEY = 'vq_recycle_migrated_v1';
@@ -21,12 +24,8 @@ export const RECYCLE_MIGRATED_KEY = 'vq_recycle_migrated_v1';
 /** The bin's rows, newest first. On the desktop host the web bin is moved over first. */
 export async function recycleBinGet(): Promise<BinRow[]> {
   const recycle = hostBridge?.recycle;
-  if (recycle) {
-    await migrateWebRecycleBin(recycle);
-    return recycle.list();
-  }
-  const rows = await idbGetRecycle();
-  return rows.sort((a, b) => b.deletedAt - a.deletedAt);
+  if (recycle) await migrateWebRecycleBin(recycle);
+  return localStore.bin.list();
 }
 
 /**
@@ -34,15 +33,7 @@ export async function recycleBinGet(): Promise<BinRow[]> {
  * A project that is not stored adds nothing.
  */
 export async function recycleBinAdd(id: string): Promise<void> {
-  await flushLocalSave(id);
-  const recycle = hostBridge?.recycle;
-  if (recycle) {
-    await recycle.add(id);
-    return;
-  }
-  const script = await loadStored(id);
-  if (!script) return;
-  await addWebEntry(recycleEntryOf(id, script));
+  await copyToBin(id);
 }
 
 /**
@@ -50,35 +41,18 @@ export async function recycleBinAdd(id: string): Promise<void> {
  * back as a new project under its conflict id and the live project stays as it is.
  */
 export async function recycleBinRestore(id: string): Promise<void> {
-  const recycle = hostBridge?.recycle;
-  if (recycle) {
-    try {
-      await recycle.restore(id);
-    } finally {
-      raiseListGeneration();
-    }
-    announceScriptsChanged('now');
-    return;
-  }
-  const entry = (await idbGetRecycle()).find((row) => row.id === id);
-  if (!entry) return;
   try {
     await flushLocalSave(id);
-    const live = await loadStored(id);
-    const restoredId = live ? conflictIdFor(id, entryTime(entry)) : id;
-    await writeStored({ ...entry.scriptData, id: restoredId });
+    await localStore.bin.restore(id);
   } finally {
     raiseListGeneration();
   }
-  await idbRemoveRecycle(id);
   announceScriptsChanged('now');
 }
 
 /** Removes a bin entry for good, with the project's side data unless a live project still holds its id. */
 export async function recycleBinPermanentDelete(id: string): Promise<void> {
-  const recycle = hostBridge?.recycle;
-  if (recycle) await recycle.remove(id);
-  else await idbRemoveRecycle(id);
+  await localStore.bin.remove(id);
   await forgetBinnedProject(id);
 }
 
@@ -90,9 +64,7 @@ export async function recycleBinClear(): Promise<void> {
   } catch {
     ids = [];
   }
-  const recycle = hostBridge?.recycle;
-  if (recycle) await recycle.clear();
-  else await idbClearRecycle();
+  await localStore.bin.clear();
   for (const id of ids) await forgetBinnedProject(id);
 }
 
@@ -112,39 +84,6 @@ export async function migrateWebRecycleBin(recycle: BridgeRecycle): Promise<void
   }
 }
 
-/** A web bin entry for a project, with the list facts' defaults. */
-export function recycleEntryOf(id: string, script: Script, deletedAt: number = Date.now()): RecycleEntry {
-  return {
-    id,
-    title: script.title ?? 'Untitled',
-    language: script.language ?? 'English',
-    format: script.format ?? 'oneoff',
-    wordCount: script.wordCount ?? 0,
-    deletedAt,
-    scriptData: script,
-  };
-}
-
-/** An entry's time for its conflict id: the project's `updatedAt`, else when it was binned. */
-function entryTime(entry: RecycleEntry): number {
-  const updatedAt: unknown = entry.scriptData?.updatedAt;
-  return typeof updatedAt === 'number' && Number.isFinite(updatedAt) ? updatedAt : entry.deletedAt;
-}
-
-/** Adds a web bin entry; an older entry of the same id first moves to its conflict id. */
-async function addWebEntry(entry: RecycleEntry): Promise<void> {
-  const older = (await idbGetRecycle()).find((row) => row.id === entry.id);
-  if (older) {
-    const movedId = conflictIdFor(older.id, entryTime(older));
-    await idbAddRecycle({ ...older, id: movedId, scriptData: { ...older.scriptData, id: movedId } });
-  }
-  await idbAddRecycle(entry);
-}
-
-function writeStored(script: Script): Promise<void> {
-  if (hostBridge) return hostBridge.scripts.save(script);
-  return idbSaveScript(script, buildScriptMeta(script));
-}
 
 /** Purges the side data and sync records of a binned project, unless a live project holds the id. */
 async function forgetBinnedProject(id: string): Promise<void> {
@@ -154,3 +93,5 @@ async function forgetBinnedProject(id: string): Promise<void> {
   await purgeLocalScriptData(id);
   forgetScriptLocally(id);
 }
+
+export { recycleEntryOf } from '../store';

@@ -76,7 +76,8 @@ describe('delete', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect(f.bridge.scriptSaves.map((saved) => saved.script.content)).toEqual(['written']);
     expect(f.bridge.projects.has('p')).toBe(false);
-    expect(f.cloud.pendingPushIds()).not.toContain('p');
+    // Taking the project out of the outbox is the hand-off's own work.
+    expect(vi.mocked(f.cloud.scheduleDelete).mock.calls).toEqual([['p', { permanent: false }]]);
   });
 
   it.each([false, true])(

@@ -6,11 +6,9 @@
  * so that readers can wait for them, and announces list changes.
  */
 import { reportSaveStatus } from '../../../stores/saveStatusStore';
-import { idbSaveScript } from './idb';
-import { hostBridge } from '../bridge/bridge';
+import { localStore } from './localStore';
 import { safeId } from '../../model/recordIds';
 import type { Script } from '../../model/scriptRecord';
-import { buildScriptMeta } from './scriptMeta';
 
 /** The window event that tells project lists to reload. */
 export const SCRIPTS_CHANGED_EVENT = 'vq:scripts-changed';
@@ -201,8 +199,7 @@ function dispatchScriptsChanged(): void {
 }
 
 function writeToStore(script: Script): Promise<void> {
-  if (hostBridge) return hostBridge.scripts.save(script);
-  return idbSaveScript(script, buildScriptMeta(script));
+  return localStore.save(script);
 }
 
 function endWrite(id: string): void {

@@ -4,11 +4,8 @@
  * device's project when the server's side wins, the server's version when this device's wins.
  */
 import type { PartConflict } from '../../api/endpoints/projects';
-import { idbAddRecycle } from '../../local/store/idb';
 import { isMergeableValue, mergeThreeWay } from '../merge';
-import { hostBridge } from '../../local/bridge/bridge';
-import { recycleBinAdd, recycleEntryOf } from '../../local/platform/recycleBin';
-import { loadScript } from '../../local/platform/scripts';
+import { copyToBin, keepBinCopy, loadScript } from '../../local/store';
 import { conflictIdFor } from '../../model/recordIds';
 import type { Script } from '../../model/scriptRecord';
 import { joinScriptParts } from '../syncParts';
@@ -65,7 +62,7 @@ export async function keepConflictCopy(
 ): Promise<void> {
   const local = await loadScript(id);
   if (!local) return;
-  await recycleBinAdd(id);
+  await copyToBin(id);
   if (!announce) return;
   const name = title || local.title || 'Untitled';
   toast.warning(`"${name}"${CONFLICT_COPY_NOTE}`, { duration: LONG_TOAST_MS });
@@ -85,9 +82,6 @@ export async function keepServerConflictCopy(
   const copyId = conflictIdFor(id, serverUpdatedAt);
   const copy: Script = { ...joinScriptParts({ ...local, ...serverValues }), id: copyId };
   copy.updatedAt = serverUpdatedAt;
-  const entry = recycleEntryOf(copyId, copy);
-  const recycle = hostBridge?.recycle;
-  if (recycle) await recycle.import(entry);
-  else await idbAddRecycle(entry);
+  await keepBinCopy(copy);
   return copyId;
 }

@@ -4,7 +4,7 @@
  * forgetting of what this device knows of the project's sync.
  */
 import { deleteServerScript } from '../../api/endpoints/projects';
-import { loadScript } from '../../local/platform/scripts';
+import { loadScript } from '../../local/store';
 import { teamDataStore } from '../projectRoles';
 import { deleteSyncState, pinSyncState, runScriptTask, withTimeout } from '../syncState';
 import { shouldSyncScript } from './eligibility';

@@ -6,13 +6,14 @@
 import { apiFetch } from '../../api/fetch';
 import { idbListLegacyScripts } from '../../local/store/idb';
 import { markLegacyRescued, readFirstOwner } from '../../local/localOwner';
-import { listAll, saveScript } from '../../local/platform/scripts';
+import { countLocalSave, listAll, queueLocalSave } from '../../local/store';
 import { safeId } from '../../model/recordIds';
 import type { Script } from '../../model/scriptRecord';
 import { isSignedIn } from '../../account/session';
 import { toast } from '../../runtime/toast';
 import { currentUserKey } from '../../account/userScope';
 import { syncBaseSet } from './outbox';
+import { schedulePush } from './push';
 
 /** The per-user marker of an earlier form of the rescue; a set one still counts as done. */
 export const LEGACY_RECOVERED_PREFIX = 'vq_legacy_recovered_';
@@ -61,7 +62,10 @@ export async function recoverLegacyLocalScripts(): Promise<LegacyRecoveryResult>
       return counts;
     }
     if (status >= 200 && status < 300) {
-      await saveScript(project as Script);
+      // Just created on the server under this account, so the writer's own: queued and pushed.
+      countLocalSave(id);
+      queueLocalSave(id, project as Script);
+      schedulePush(project as Script);
       syncBaseSet(id, project.updatedAt);
       localIds.add(id);
       counts.recovered += 1;

@@ -6,7 +6,7 @@
  */
 import { flushLocalSave, localSaveCount } from '../../local/store/localSaveQueue';
 import { isMergeableValue, mergeThreeWay } from '../merge';
-import { loadStored, saveLocalOnly } from '../../local/platform/scripts';
+import { loadStored, saveLocalOnly } from '../../local/store';
 import { copyToRecycleBin } from '../projectRoles';
 import { flushEditors } from '../../runtime/editorFlush';
 import { contentDigest, joinScriptParts, partHash, setOwnMember, splitScriptParts } from '../syncParts';

@@ -10,12 +10,9 @@
 import { fetchParts, fetchServerScript, listServerScripts } from '../../api/endpoints/projects';
 import type { MasterPart, PartsSnapshot, ServerScriptRow } from '../../api/endpoints/projects';
 import { isUpdateRequired } from '../../api/fetch';
-import { idbAddRecycle } from '../../local/store/idb';
 import { flushLocalSave, localSaveCount, startQueuedLocalSave } from '../../local/store/localSaveQueue';
 import { isMergeableValue, mergeThreeWay } from '../merge';
-import { hostBridge } from '../../local/bridge/bridge';
-import { recycleEntryOf } from '../../local/platform/recycleBin';
-import { deleteScript, loadScript } from '../../local/platform/scripts';
+import { deleteLocally, keepBinCopy, loadScript } from '../../local/store';
 import {
   currentUserId,
   isAutoRowsOnlyChange,
@@ -65,7 +62,7 @@ import type { PartDraft, SyncState } from '../syncState';
 import { toast } from '../../runtime/toast';
 import { currentStorageMode } from '../../../stores/storageModeStore';
 import { isMergedConflict, keepConflictCopy, keepServerConflictCopy, resolvePartConflict } from './conflicts';
-import { isDeletedSince } from './deletePlan';
+import { isDeletedSince, noteScriptDeleting, scheduleDelete } from './deletePlan';
 import { shouldSyncScript } from './eligibility';
 import { syncBaseGet, syncBaseSet, syncOutboxDelete } from './outbox';
 import { deferPull, hasUnpushedChanges, schedulePushFromStore } from './push';
@@ -648,7 +645,9 @@ async function removeLeftProject(id: string, title: string): Promise<void> {
   if (local && hasLocalWork(local, await readSyncState(id))) {
     await keepProjectCopy(local, conflictIdFor(id, timeOf(local.updatedAt) || Date.now()));
   }
-  await deleteScript(id, { permanent: true });
+  noteScriptDeleting(id);
+  await deleteLocally(id, { permanent: true });
+  scheduleDelete(id, { permanent: true });
   deletingHolds.delete(id);
   syncOutboxDelete(id);
   announceRemoved(id);
@@ -670,11 +669,8 @@ function hasLocalWork(local: Script, state: SyncState | null): boolean {
 
 /** Puts a copy of the project into the recycle bin under another id; a failure reaches the caller. */
 async function keepProjectCopy(project: Script, copyId: string): Promise<void> {
-  const entry = recycleEntryOf(copyId, { ...project, id: copyId });
-  const recycle = hostBridge?.recycle;
   // The copy's id is fixed by its time, so a second attempt finds the same entry in place.
-  if (recycle) await recycle.import(entry);
-  else await idbAddRecycle(entry);
+  await keepBinCopy({ ...project, id: copyId });
 }
 
 /** Gives the team data the server's list rows, keyed by id, and keeps them for the user. */

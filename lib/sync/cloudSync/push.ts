@@ -4,7 +4,7 @@
  * holds. Outcomes go to the sync status; failures become a status and a throttled toast, never an
  * error thrown to the interface. A permanent refusal (403, 413) drops the project from the outbox.
  */
-import { loadScript, saveLocalOnly } from '../../local/platform/scripts';
+import { loadScript, saveLocalOnly } from '../../local/store';
 import { isAutoRowsOnlyChange, isEmptyPart, isSharedProject } from '../projectRoles';
 import { safeId } from '../../model/recordIds';
 import type { Script } from '../../model/scriptRecord';

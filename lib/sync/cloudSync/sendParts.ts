@@ -7,7 +7,7 @@
 import { createServerScript, pushParts } from '../../api/endpoints/projects';
 import type { PartChange, PartConflict, PartsWriteResult } from '../../api/endpoints/projects';
 import { ApiError } from '../../api/errors';
-import { loadScript, saveLocalOnly } from '../../local/platform/scripts';
+import { loadScript, saveLocalOnly } from '../../local/store';
 import { isSharedProject, partCalls } from '../projectRoles';
 import type { Script } from '../../model/scriptRecord';
 import { partHash, splitScriptParts } from '../syncParts';

@@ -4,8 +4,7 @@
  * recording of a publish in the project's sync state.
  */
 import type { SeqReply } from '../syncState';
-import { flushLocalSave } from '../../local/store/localSaveQueue';
-import { recycleBinAdd } from '../../local/platform/recycleBin';
+import { copyToBin } from '../../local/store';
 import {
   announceDraftsChanged,
   clearUnseen,
@@ -104,8 +103,7 @@ export function restoredFromMap(state: SyncState, keys: readonly PartKey[]): Rec
  */
 export async function copyToRecycleBin(id: string): Promise<void> {
   try {
-    await flushLocalSave(id);
-    await recycleBinAdd(id);
+    await copyToBin(id);
   } catch (error) {
     console.warn('[cloudSync] could not copy the project to the recycle bin', error);
   }

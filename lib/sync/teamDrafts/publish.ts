@@ -4,7 +4,7 @@
  * remainders (such as private notes) stay on as new drafts against the new master versions.
  */
 import type { ResolvedPart } from '../../api/endpoints/projects';
-import { loadScript } from '../../local/platform/scripts';
+import { loadScript } from '../../local/store';
 import { applyPublishResult, partCalls, restoredFromMap } from '../projectRoles';
 import type { PublishedPart } from '../projectRoles';
 import { partHash, splitScriptParts } from '../syncParts';

@@ -5,7 +5,7 @@
  * overlaps a push or pull of the same project.
  */
 import type { MasterPart } from '../../api/endpoints/projects';
-import { loadScript } from '../../local/platform/scripts';
+import { loadScript } from '../../local/store';
 import { copyToRecycleBin, partCalls } from '../projectRoles';
 import { partHash, splitScriptParts } from '../syncParts';
 import type { PartKey, ScriptParts } from '../syncParts';

@@ -1,0 +1,39 @@
+/**
+ * The local-store layer: the browser database and the desktop host's store behind one
+ * interface, the save queue that writes through it, and the project calls that keep step with
+ * the queue. Cloud sync works on projects through this layer, never through the facade.
+ */
+export { localStore, createBridgeStore, createIdbStore, recycleEntryOf } from './localStore';
+export type { LocalBin, LocalStore } from './localStore';
+export {
+  copyToBin,
+  deleteLocally,
+  getRecent,
+  keepBinCopy,
+  listAll,
+  listMeta,
+  loadScript,
+  loadStored,
+  saveLocalOnly,
+} from './projects';
+export type { DeleteOptions } from './projects';
+export {
+  announceScriptsChanged,
+  awaitLocalWrites,
+  cancelQueuedLocalSave,
+  countLocalSave,
+  currentListGeneration,
+  errorText,
+  flushLocalSave,
+  flushLocalSaves,
+  INVALID_ID_MESSAGE,
+  localSaveCount,
+  localSaveDelay,
+  localSavesBusy,
+  queueLocalSave,
+  raiseListGeneration,
+  SCRIPTS_CHANGED_EVENT,
+  startQueuedLocalSave,
+  trackedLocalWrite,
+  writeLocalNow,
+} from './localSaveQueue';
