@@ -8,6 +8,10 @@ import { setupBrowserEnvironment } from './environment';
 // is in a recycle bin; at the end both devices and a freshly signed-in third one agree.
 const env = setupBrowserEnvironment();
 const PASSWORD = 'a long enough password';
+// Two seeds only, as each case drives three browser pages: a fixed sample of 40 steps each that
+// covers both devices' edits and disconnects. In seed 3, B goes offline holding unsynced text and
+// edits there while A pushes; in seed 11, both devices are offline at once, both edit offline, and
+// the run ends with both offline.
 const SEEDS = [3, 11];
 const STEPS = 40;
 

@@ -539,6 +539,8 @@ describe('htmlWordCount against the plain definition', () => {
   const alphabet = ['a', 'b', ' ', '\n', '\u00a0', '\u2003', '<', '>', '<p>', '</p>', '&nbsp;', 'é', '\t'];
 
   it('agrees on seeded random texts', () => {
+    // Seed 7 is a fixed sample: its 2,000 texts include empty ones, stray "<" and ">", tags left
+    // open at the end and tags splitting a word, no-break and em spaces, and the &nbsp; entity.
     let seed = 7;
     const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     for (let round = 0; round < 2000; round += 1) {

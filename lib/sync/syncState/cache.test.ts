@@ -252,6 +252,9 @@ describe('lastKnownSyncSeq', () => {
 });
 
 describe('interleaved steps (seeded)', () => {
+  // Seeds 1–6 are a fixed sample: each runs 200 random steps on two projects (about a third
+  // writes, a tenth deletes, a third reads, the rest focus and pin changes) against a database that
+  // answers in order after random delays drawn from the same seed.
   it.each(pinnedSeeds(6))('seed %d: reads never go back behind a step begun before them', async (seed) => {
     const c = await load();
     const rng = seededRandom(seed);

@@ -1,0 +1,27 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { createFakeBridge } from '../../../test/fakeBridge';
+import type { FakeBridgeOptions } from '../../../test/fakeBridge';
+import { runStorageContract } from '../../../test/storageContract';
+import type { LocalStore } from './localStore';
+import { createBridgeStore, createIdbStore } from './localStore';
+import { closeIdbForTests } from './idb';
+
+/**
+ * A store built over an empty browser database (a bridge store without bin channels keeps its
+ * bin there); the cached connection is closed before and after, so each test opens its own.
+ */
+async function freshStore(build: () => LocalStore) {
+  await closeIdbForTests();
+  globalThis.indexedDB = new IDBFactory();
+  return { store: build(), teardown: closeIdbForTests };
+}
+
+const overBridge = (options: FakeBridgeOptions) => () => createBridgeStore(createFakeBridge(options));
+
+runStorageContract('browser database', () => freshStore(createIdbStore));
+runStorageContract('desktop bridge (fake)', () => freshStore(overBridge({})));
+// An older host without the bin channels keeps its bin in the browser database.
+runStorageContract('desktop bridge without bin channels (fake)', () =>
+  freshStore(overBridge({ recycle: false })),
+);
