@@ -9,13 +9,13 @@ import { App } from './components/App';
 import { ConnectionBanner } from './components/ConnectionBanner';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { UpdateRequiredBanner } from './components/UpdateRequiredBanner';
-import { apiUrl } from './lib/api/fetch';
-import { startConnectionMonitor } from './lib/api/connectionHealth';
-import { captureEmailChangeLink } from './lib/account/emailChangeLink';
-import { installErrorListeners } from './lib/runtime/errorReporting';
-import { runLocalOwnerCheck } from './lib/local/localOwner';
-import { currentUser, hydrateSession } from './lib/account/session';
-import { installSyncLifecycle } from './lib/sync/syncLifecycle';
+import { apiUrl } from './lib/api';
+import { startConnectionMonitor } from './lib/api';
+import { captureEmailChangeLink } from './lib/account';
+import { installErrorListeners } from './lib/runtime';
+import { runLocalOwnerCheck } from './lib/local';
+import { currentUser, hydrateSession } from './lib/account';
+import { installSyncLifecycle } from './lib/sync';
 // The project store listens for pulls and removals from the moment the page starts.
 import './stores/scriptStore';
 // The team store refreshes a project's draft summary whenever its drafts change.

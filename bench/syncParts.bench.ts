@@ -1,7 +1,7 @@
 // Cutting projects into sync parts and digesting every part, cold and through the digest cache.
 import { htmlWordCount } from '../lib/model/scriptRecord';
 import type { Script } from '../lib/model/scriptRecord';
-import { clearPartHashCache, partHash, splitScriptParts } from '../lib/sync/syncParts';
+import { clearPartHashCache, partHash, splitScriptParts } from '../lib/sync/parts/syncParts';
 import { generatedSeries, screenplayHtml } from './fixtures';
 import { runCases } from './harness';
 

@@ -32,7 +32,7 @@ async function mount({ signedIn = false, chosen = false, owner = null as string 
   const { act } = await import('react');
   const { createRoot } = await import('react-dom/client');
   const session = await import('../lib/account/session');
-  const { ownerPageControl } = await import('../lib/local/localOwner');
+  const { ownerPageControl } = await import('../lib/local/owner/localOwner');
   const replace = vi.spyOn(ownerPageControl, 'replace').mockImplementation(() => {});
   const { App } = await import('./App');
   const host = document.createElement('div');

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { checkLocalOwner } from '../lib/local/localOwner';
-import { useIsMobileLayout } from '../lib/runtime/mobileLayout';
-import { currentUser, isSignedIn, onAuthChange } from '../lib/account/session';
-import { startSignedInSync } from '../lib/sync/signedInSync';
+import { checkLocalOwner } from '../lib/local';
+import { useIsMobileLayout } from '../lib/runtime';
+import { currentUser, isSignedIn, onAuthChange } from '../lib/account';
+import { startSignedInSync } from '../lib/sync';
 import { useStorageModeStore } from '../stores/storageModeStore';
 import { StorageModeChooser } from './StorageModeChooser';
 

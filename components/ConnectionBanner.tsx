@@ -11,8 +11,8 @@ import {
   retryConnectionNow,
   watchConnection,
   type ConnectionState,
-} from '../lib/api/connectionHealth';
-import { mergeClassNames } from '../lib/runtime/classNames';
+} from '../lib/api';
+import { mergeClassNames } from '../lib/runtime';
 
 /** The texts of the connection notice that are not the monitor's own messages. */
 export const CONNECTION_BANNER_COPY = {

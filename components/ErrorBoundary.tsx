@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { isChunkLoadError, reportBoundaryError } from '../lib/runtime/errorReporting';
-import { pageControl } from '../lib/runtime/pageReload';
+import { isChunkLoadError, reportBoundaryError } from '../lib/runtime';
+import { pageControl } from '../lib/runtime';
 
 export type BoundaryFallback = 'screen' | 'panel' | 'none';
 

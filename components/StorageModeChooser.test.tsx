@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
+import type { StoreSecurityStatus } from '../lib/local/platform';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -10,7 +11,11 @@ const KEYCHAIN_TEXT =
 const unmounts: (() => void)[] = [];
 
 // Offline mode's availability is fixed when the store loads, so each test loads the modules anew.
-async function mount({ desktop = false, isMobile = false, security = null as unknown } = {}) {
+async function mount({
+  desktop = false,
+  isMobile = false,
+  security = null as StoreSecurityStatus | null,
+} = {}) {
   if (desktop) installFakeBridge();
   vi.resetModules();
   const { act } = await import('react');
@@ -18,7 +23,7 @@ async function mount({ desktop = false, isMobile = false, security = null as unk
   const { platform } = await import('../lib/local/platform');
   const { useStorageModeStore } = await import('../stores/storageModeStore');
   const { StorageModeChooser } = await import('./StorageModeChooser');
-  vi.spyOn(platform.scripts, 'storeSecurityStatus').mockResolvedValue(security as never);
+  vi.spyOn(platform.scripts, 'storeSecurityStatus').mockResolvedValue(security);
   const onDone = vi.fn();
   const host = document.createElement('div');
   document.body.append(host);

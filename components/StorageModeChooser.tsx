@@ -5,8 +5,9 @@
  */
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { platform } from '../lib/local/platform';
-import { currentUser } from '../lib/account/session';
+import { platform } from '../lib/local';
+import type { StoreSecurityStatus } from '../lib/local';
+import { currentUser } from '../lib/account';
 import {
   CHOOSER_COPY,
   localStoreSentence,
@@ -14,7 +15,7 @@ import {
   storageModeLabel,
   useStorageModeStore,
 } from '../stores/storageModeStore';
-import type { StorageMode, StoreSecurityInfo } from '../stores/storageModeStore';
+import type { StorageMode } from '../stores/storageModeStore';
 
 export interface StorageModeChooserProps {
   isMobile?: boolean;
@@ -182,8 +183,8 @@ export function ChooserModeDone({
 }
 
 /** The desktop store's security status, asked once when the caller mounts; null in the browser or on failure. */
-export function useStoreSecurityStatus(): StoreSecurityInfo | null {
-  const [status, setStatus] = useState<StoreSecurityInfo | null>(null);
+export function useStoreSecurityStatus(): StoreSecurityStatus | null {
+  const [status, setStatus] = useState<StoreSecurityStatus | null>(null);
   useEffect(() => {
     let live = true;
     void readStoreSecurityStatus().then((answer) => {
@@ -197,12 +198,10 @@ export function useStoreSecurityStatus(): StoreSecurityInfo | null {
 }
 
 /** Asks the platform for the local store's security status; null when it offers none or the call fails. */
-export async function readStoreSecurityStatus(): Promise<StoreSecurityInfo | null> {
+export async function readStoreSecurityStatus(): Promise<StoreSecurityStatus | null> {
   try {
-    const scripts = platform.scripts as unknown as { storeSecurityStatus?: () => Promise<unknown> };
-    if (typeof scripts.storeSecurityStatus !== 'function') return null;
-    const answer = await scripts.storeSecurityStatus();
-    return typeof answer === 'object' && answer !== null ? (answer as StoreSecurityInfo) : null;
+    const answer = await platform.scripts.storeSecurityStatus();
+    return typeof answer === 'object' && answer !== null ? answer : null;
   } catch {
     return null;
   }

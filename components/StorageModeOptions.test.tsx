@@ -60,45 +60,11 @@ describe('StorageModeOptions', () => {
     );
   });
 
-  it.each([
-    [{ mode: 'sync' }, 'Local only', 'local', 'Switched to local-only — your scripts stay on this device'],
-    [
-      { mode: 'local', signedIn: false },
-      'Local + cloud sync',
-      'sync',
-      'Cloud sync is on — sign in to back up and sync across your devices',
-    ],
-    [{ mode: 'local', signedIn: true }, 'Local + cloud sync', 'sync', 'Cloud sync turned on'],
-    [{ mode: 'sync', desktop: true }, 'Offline', 'offline', 'Offline mode — nothing leaves this computer'],
-    [
-      { mode: 'offline', desktop: true, signedIn: true },
-      'Local + cloud sync',
-      'sync',
-      'Cloud sync turned on',
-    ],
-  ] as const)('from %j, choosing %s sets %s and says %j', async (start, title, mode, message) => {
-    const { choose, onChosen, useStorageModeStore } = await mount(start);
-    await choose(title);
-    expect(useStorageModeStore.getState()).toMatchObject({ mode, chosen: true });
-    expect(toasts.shownToasts()).toEqual([{ kind: 'success', message }]);
-    expect(toasts.shownToasts()[0].message).not.toMatch(/backed up/);
-    expect(onChosen).toHaveBeenCalledOnce();
-  });
-
-  it('choosing the current mode marks the choice and says nothing', async () => {
-    const { choose, onChosen, useStorageModeStore } = await mount({ mode: 'local' });
-    await choose('Local only');
-    expect(useStorageModeStore.getState().chosen).toBe(true);
-    expect(toasts.shownToasts()).toEqual([]);
-    expect(onChosen).toHaveBeenCalledOnce();
-  });
-
-  it('leaving Offline lifts the host’s block before it says sync is on', async () => {
-    const { choose, host } = await mount({ mode: 'offline', desktop: true, signedIn: true });
-    const offlineWhenSaid: boolean[] = [];
-    toasts.toast.success.mockImplementation(() => offlineWhenSaid.push(host?.offline ?? true));
+  it('choosing a row sets the mode through the store, says so and calls onChosen', async () => {
+    const { choose, onChosen, useStorageModeStore } = await mount({ mode: 'local', signedIn: true });
     await choose('Local + cloud sync');
-    expect(offlineWhenSaid).toEqual([false]);
-    expect(host?.calls.at(-1)).toEqual({ channel: 'app:setOfflineMode', args: [false] });
+    expect(useStorageModeStore.getState()).toMatchObject({ mode: 'sync', chosen: true });
+    expect(toasts.shownToasts()).toEqual([{ kind: 'success', message: 'Cloud sync turned on' }]);
+    expect(onChosen).toHaveBeenCalledOnce();
   });
 });

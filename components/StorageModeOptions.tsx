@@ -1,18 +1,16 @@
 /**
  * The storage modes as pressed option rows, for every change after the first-run choice: the
  * home screen's storage line and the account dialog show them. Choosing a row marks the choice
- * as made, sets the mode and says by toast what changed.
+ * as made, sets the mode and says by toast what changed (`chooseStorageMode` of the store).
  */
 import { useState } from 'react';
-import { isSignedIn } from '../lib/account/session';
-import { toast } from '../lib/runtime/toast';
+import { isSignedIn } from '../lib/account';
 import {
   CHOOSER_COPY,
+  chooseStorageMode,
   localStoreSentence,
   offlineModeAvailable,
-  syncSwitchPlan,
   useStorageModeStore,
-  whenOfflineModeApplied,
 } from '../stores/storageModeStore';
 import type { StorageMode } from '../stores/storageModeStore';
 import { ModeIcon, useStoreSecurityStatus } from './StorageModeChooser';
@@ -20,14 +18,6 @@ import { ModeIcon, useStoreSecurityStatus } from './StorageModeChooser';
 export interface StorageModeOptionsProps {
   onChosen?: () => void;
 }
-
-/** The toasts of a mode switch. */
-export const STORAGE_SWITCH_TOASTS = {
-  syncAfterSignIn: 'Cloud sync is on — sign in to back up and sync across your devices',
-  syncOn: 'Cloud sync turned on',
-  offline: 'Offline mode — nothing leaves this computer',
-  local: 'Switched to local-only — your scripts stay on this device',
-} as const;
 
 /** The option rows: "Local only", "Local + cloud sync" and, where the host can go offline, "Offline". */
 export function StorageModeOptions({ onChosen }: StorageModeOptionsProps) {
@@ -49,7 +39,7 @@ export function StorageModeOptions({ onChosen }: StorageModeOptionsProps) {
   }
   const choose = (next: StorageMode) => {
     if (busy) return;
-    void chooseStorageMode(next, { onChosen, onBusy: setBusy });
+    void chooseStorageMode(next, { signedIn: isSignedIn(), onChosen, onBusy: setBusy });
   };
   return (
     <div className="flex flex-col gap-2">
@@ -81,42 +71,6 @@ export function StorageModeOptions({ onChosen }: StorageModeOptionsProps) {
       })}
     </div>
   );
-}
-
-/**
- * One choice of a row: marks the choice made, switches the mode unless it is the current one,
- * tells the writer by toast, then calls `onChosen`.
- */
-export async function chooseStorageMode(
-  next: StorageMode,
-  { onChosen, onBusy }: { onChosen?: () => void; onBusy?: (busy: boolean) => void } = {},
-): Promise<void> {
-  const store = useStorageModeStore.getState();
-  store.markChosen();
-  if (next === store.mode) {
-    onChosen?.();
-    return;
-  }
-  const wasOffline = store.mode === 'offline';
-  store.setMode(next);
-  const applied = useStorageModeStore.getState().mode;
-  if (applied === 'sync') {
-    if (syncSwitchPlan(isSignedIn()) === 'defer') {
-      toast.success(STORAGE_SWITCH_TOASTS.syncAfterSignIn);
-    } else {
-      onBusy?.(true);
-      try {
-        if (wasOffline) await whenOfflineModeApplied();
-        // Pushing every local project at once waits for cloud sync; nothing is claimed as backed up.
-        toast.success(STORAGE_SWITCH_TOASTS.syncOn);
-      } finally {
-        onBusy?.(false);
-      }
-    }
-  } else {
-    toast.success(applied === 'offline' ? STORAGE_SWITCH_TOASTS.offline : STORAGE_SWITCH_TOASTS.local);
-  }
-  onChosen?.();
 }
 
 function Spinner() {

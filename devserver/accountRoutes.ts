@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { TLSSocket } from 'node:tls';
-import type { AccountChanges, AccountStore } from './accounts';
+import type { AccountChanges } from '../lib/model';
+import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
 import {
   bearerToken,

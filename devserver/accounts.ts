@@ -3,6 +3,7 @@ import { HttpError } from './http';
 import { Refusal } from './input';
 import type { Mailbox, MailKind } from './mailbox';
 import { newSigningSecret, randomToken, signAccessToken, tokenDigest, verifyAccessToken } from './tokens';
+import type { AccountChanges, RegisterAnswer, SessionUser, SignInAnswer, UpdateMeAnswer } from '../lib/model';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60_000;
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60_000;
@@ -19,23 +20,6 @@ const LINK_TTL_MS: Record<LinkKind, number> = {
   reset: 60 * 60_000,
   'email-change': 24 * 60 * 60_000,
 };
-
-/** The user record as the client stores it. */
-export interface SessionUser {
-  id: string;
-  name: string;
-  email: string;
-  isAdmin: boolean;
-  marketingEmails: boolean;
-  preferences: Record<string, unknown>;
-}
-
-/** The tokens and user of a sign-in. */
-export interface SignedIn {
-  accessToken: string;
-  refreshToken: string;
-  user: SessionUser;
-}
 
 /** The caller of an authenticated request. */
 export interface AuthContext {
@@ -54,18 +38,8 @@ export interface ChoosePassword {
 
 /** A sign-up's answer and the one-use value that proves a later confirmation comes from the same browser. */
 export interface Registered {
-  answer: { emailSent: boolean; email: string };
+  answer: RegisterAnswer;
   signupProof: string;
-}
-
-/** The account changes a signed-in user may send. */
-export interface AccountChanges {
-  name?: string;
-  email?: string;
-  currentPassword?: string;
-  newPassword?: string;
-  marketingEmails?: boolean;
-  preferences?: Record<string, unknown>;
 }
 
 export interface AccountStoreOptions {
@@ -210,7 +184,7 @@ export class AccountStore {
   }
 
   /** Signs in by address and password; an unconfirmed address is refused with `emailUnverified`. */
-  async signIn(rawEmail: string, password: string): Promise<SignedIn> {
+  async signIn(rawEmail: string, password: string): Promise<SignInAnswer> {
     const email = rawEmail.trim().toLowerCase();
     const found = this.accountByEmail(email);
     const hash = found?.password ?? (await this.dummyHash);
@@ -234,7 +208,7 @@ export class AccountStore {
    * password of the account (which was never signed into: sign-in waits for this step) and
    * answers with a reset token to choose one.
    */
-  verifyEmail(token: string, signupProofs: readonly string[] = []): SignedIn | ChoosePassword {
+  verifyEmail(token: string, signupProofs: readonly string[] = []): SignInAnswer | ChoosePassword {
     const grant = this.takeGrant(token, 'verify');
     const account = grant && this.accounts.get(grant.userId);
     if (!account) throw new HttpError(400, 'This confirmation link is invalid or has expired.');
@@ -326,10 +300,7 @@ export class AccountStore {
    * Applies account changes. A new address or password needs the current password; a new address
    * waits for its mailed link; a new password signs out every other session.
    */
-  async updateMe(
-    auth: AuthContext,
-    changes: AccountChanges,
-  ): Promise<{ user: SessionUser; pendingEmail?: string; emailSent?: boolean }> {
+  async updateMe(auth: AuthContext, changes: AccountChanges): Promise<UpdateMeAnswer> {
     const before = this.account(auth);
     const name = changes.name === undefined ? undefined : checkName(changes.name);
     const email = changes.email === undefined ? undefined : normalizeEmail(changes.email);
@@ -458,7 +429,7 @@ export class AccountStore {
     if (!ok) throw new HttpError(403, WRONG_CURRENT_PASSWORD);
   }
 
-  private startSession(account: Account): SignedIn {
+  private startSession(account: Account): SignInAnswer {
     const session: Session = {
       id: randomToken(16),
       userId: account.id,

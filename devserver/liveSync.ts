@@ -3,7 +3,6 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { AccountStore, AuthContext } from './accounts';
 import { HttpError } from './http';
-import type { ProjectStore } from './projects';
 
 /** Close code telling the page that the user is no longer on the project. */
 export const NO_LONGER_ON_PROJECT = 4003;
@@ -32,6 +31,11 @@ export interface ChangeNoticeOptions {
 }
 
 /** What the project routes tell the live connections: a moved sequence, a project gone. */
+/** What the live connections ask of the projects: whether the user may open one (throws when not). */
+export interface ProjectAccess {
+  access(userId: string, projectId: string): unknown;
+}
+
 export interface ProjectChangeNotifier {
   notifyProjectChanged(projectId: string, seq: number, options?: ChangeNoticeOptions): number;
   closeProject(projectId: string): void;
@@ -61,7 +65,7 @@ export class LiveSync implements ProjectChangeNotifier {
 
   constructor(
     private readonly accounts: AccountStore,
-    private readonly projects: ProjectStore,
+    private readonly projects: ProjectAccess,
   ) {
     this.stopWatchingSessions = accounts.onSessionEnded((sessionId) => this.closeSession(sessionId));
   }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { partHash, splitScriptParts } from '../lib/sync/syncParts';
+import { partHash, splitScriptParts } from '../lib/sync/parts/syncParts';
 import type { Script } from '../lib/model/scriptRecord';
 import { routeRelativeFetchTo } from '../test/devserverFetch';
 import { MAX_PART_BYTES } from './parts';

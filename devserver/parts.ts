@@ -4,10 +4,24 @@
  * knows about HTTP or accounts beyond the writer's id and name.
  */
 import type { IncomingMessage } from 'node:http';
+import { isRecord } from '../lib/model';
 import { readJsonValue } from './body';
 import { HttpError } from './http';
 import type { JsonObject } from './input';
 import { exceededJsonLimit, MAX_JSON_DEPTH } from './jsonMeasure';
+import type {
+  DraftsWriteResult,
+  MasterPart,
+  PartConflict,
+  PartsSnapshot,
+  PartsWriteResult,
+  PartVersion,
+  PublishResult,
+  ServerDraft,
+} from '../lib/sync/parts';
+import type { PartKey } from '../lib/sync/parts';
+
+export type { PartKey } from '../lib/sync/parts';
 
 /** The largest part the server stores: its JSON text, in UTF-8 bytes. */
 export const MAX_PART_BYTES = 2 * 1024 * 1024;
@@ -17,8 +31,6 @@ export const PART_HISTORY_LIMIT = 50;
 export const MAX_PROJECT_BODY_BYTES = 64 * 1024 * 1024;
 
 const MAX_KEY_LENGTH = 256;
-
-export type PartKey = string;
 
 /**
  * One change of a push or draft write, its value already turned into the text that is stored, or
@@ -40,68 +52,22 @@ export interface Writer {
   sessionId?: string;
 }
 
-/** One part of the master copy as it travels. `updatedAt` is in seconds. */
-export interface MasterPart {
-  content: unknown;
-  version: number;
-  updatedAt: number;
-  updatedBy: string;
-}
-
-/** The master copy of a refused change: its value, or `unreadable` when the stored copy cannot be read. */
-export type PartConflict =
-  MasterPart | { version: number; updatedAt: number; updatedBy: string; unreadable: true };
-
-export interface PartsWriteOutcome {
-  applied: Record<PartKey, number>;
-  deleted: PartKey[];
-  conflicts: Record<PartKey, PartConflict>;
-  tooBig: PartKey[];
-  /** Parts nested too deeply to store; present only when there are any. */
-  tooDeep?: PartKey[];
-  /** Whether the master copy changed, so the project's seq must rise. */
+/** A parts push as the master copy took it; `changed` tells whether the project's seq must rise. */
+export interface PartsWriteOutcome extends Omit<PartsWriteResult, 'seq' | 'prevSeq'> {
   changed: boolean;
 }
 
-export interface PublishOutcome {
-  applied: Record<PartKey, number>;
+/** A publish as the master copy took it; `changed` tells whether the project's seq must rise. */
+export interface PublishOutcome extends Omit<PublishResult, 'seq' | 'prevSeq'> {
   conflicts: Record<PartKey, PartConflict>;
-  refused: Record<PartKey, string>;
   changed: boolean;
 }
-
-export interface DraftsWriteOutcome {
-  saved: Record<PartKey, number>;
-  deleted: PartKey[];
-  tooBig: PartKey[];
-  /** Drafts nested too deeply to store; present only when there are any. */
-  tooDeep?: PartKey[];
-}
-
-/** A draft as it travels: the stamp alone, or in full. */
-export type DraftAnswer =
-  { updatedAt: number } | { content: unknown; baseVersion: number; updatedAt: number };
 
 /** A settled conflict sent with a publish. */
 export interface ResolvedWrite {
   /** Null when the value was measured over the size limit without being written out. */
   text: string | null;
   baseVersion: number | null;
-}
-
-/** One entry of a part's history. */
-export interface PartVersionAnswer {
-  version: number;
-  by: string;
-  byName: string;
-  at: number;
-  words: number | null;
-  approvedBy: Array<{ id: string; name?: string }>;
-  restoredFrom?: number;
-  replacedBy?: string;
-  replacedByName?: string;
-  replacedAt?: number;
-  replacedVersion?: number | null;
 }
 
 interface StoredPart {
@@ -197,10 +163,7 @@ export class PartSet {
   }
 
   /** The readable parts changed after `since` (all without it), only `keys` when given, and every part's version. */
-  snapshot(
-    since?: number,
-    keys?: readonly PartKey[],
-  ): { parts: Record<PartKey, MasterPart>; versions: Record<PartKey, number> } {
+  snapshot(since?: number, keys?: readonly PartKey[]): Pick<PartsSnapshot, 'parts' | 'versions'> {
     const wanted = keys ? new Set(keys) : null;
     const parts: Record<PartKey, MasterPart> = {};
     for (const [key, part] of this.master) {
@@ -237,9 +200,9 @@ export class PartSet {
   }
 
   /** Saves or deletes the user's drafts. Drafts are private, so no base version is checked. */
-  saveDrafts(userId: string, changes: Map<PartKey, PartWrite>, nowMs: number): DraftsWriteOutcome {
+  saveDrafts(userId: string, changes: Map<PartKey, PartWrite>, nowMs: number): DraftsWriteResult {
     const own = this.draftsOf(userId);
-    const outcome: DraftsWriteOutcome = { saved: {}, deleted: [], tooBig: [] };
+    const outcome: DraftsWriteResult = { saved: {}, deleted: [], tooBig: [] };
     for (const [key, change] of changes) {
       const refusal = refusalOf(change);
       if (change.kind === 'delete') {
@@ -262,9 +225,9 @@ export class PartSet {
   }
 
   /** The user's drafts, as stamps or in full; only `keys` when given. */
-  draftAnswers(userId: string, stampsOnly: boolean, keys?: readonly PartKey[]): Record<PartKey, DraftAnswer> {
+  draftAnswers(userId: string, stampsOnly: boolean, keys?: readonly PartKey[]): Record<PartKey, ServerDraft> {
     const wanted = keys ? new Set(keys) : null;
-    const answers: Record<PartKey, DraftAnswer> = {};
+    const answers: Record<PartKey, ServerDraft> = {};
     for (const [key, draft] of this.drafts.get(userId) ?? []) {
       if (wanted && !wanted.has(key)) continue;
       if (stampsOnly) {
@@ -321,7 +284,7 @@ export class PartSet {
   }
 
   /** A part's history: the version in the master now (absent when the part is gone) and the earlier ones, newest first. */
-  history(key: PartKey): { current?: PartVersionAnswer; versions: PartVersionAnswer[] } {
+  history(key: PartKey): { current?: PartVersion; versions: PartVersion[] } {
     const current = this.master.get(key);
     const versions = (this.past.get(key) ?? []).map((part) => ({
       ...versionAnswer(part),
@@ -334,7 +297,7 @@ export class PartSet {
   }
 
   /** One kept version of a part with its content; undefined when it is not kept. Throws when it cannot be read. */
-  storedVersion(key: PartKey, version: number): (PartVersionAnswer & { content: unknown }) | undefined {
+  storedVersion(key: PartKey, version: number): (PartVersion & { content: unknown }) | undefined {
     const current = this.master.get(key);
     const part =
       current?.version === version ? current : this.past.get(key)?.find((p) => p.version === version);
@@ -407,11 +370,11 @@ export class PartSet {
  */
 export function readPartChanges(body: JsonObject): Map<PartKey, PartWrite> {
   const parts = body.parts;
-  if (!isPlainObject(parts)) throw new HttpError(400, '"parts" must be an object of part changes.');
+  if (!isRecord(parts)) throw new HttpError(400, '"parts" must be an object of part changes.');
   const changes = new Map<PartKey, PartWrite>();
   for (const [key, change] of Object.entries(parts)) {
     checkPartKey(key);
-    if (!isPlainObject(change)) throw new HttpError(400, `The change of part "${key}" must be an object.`);
+    if (!isRecord(change)) throw new HttpError(400, `The change of part "${key}" must be an object.`);
     const baseVersion = readBaseVersion(change.baseVersion, key);
     if (change.delete === true) {
       changes.set(key, { kind: 'delete', baseVersion });
@@ -445,7 +408,7 @@ export function readPublish(body: JsonObject): {
   const resolved = new Map<PartKey, ResolvedWrite>();
   for (const [key, entry] of objectEntries(body.resolved, 'resolved')) {
     checkPartKey(key);
-    if (!isPlainObject(entry) || entry.content === undefined) {
+    if (!isRecord(entry) || entry.content === undefined) {
       throw new HttpError(400, `The settled part "${key}" needs "content".`);
     }
     const text = partText(entry.content);
@@ -477,12 +440,8 @@ export function readKeysQuery(value: string | null): PartKey[] | undefined {
 /** Reads a JSON object body of a project route, which may be far larger than other requests. */
 export async function readProjectBody(req: IncomingMessage): Promise<JsonObject> {
   const body = await readJsonValue(req, MAX_PROJECT_BODY_BYTES);
-  if (!isPlainObject(body)) throw new HttpError(400, 'The request body must be a JSON object.');
+  if (!isRecord(body)) throw new HttpError(400, 'The request body must be a JSON object.');
   return body;
-}
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function checkPartKey(key: string): void {
@@ -504,7 +463,7 @@ function isVersion(value: unknown): value is number {
 
 function objectEntries(value: unknown, name: string): Array<[string, unknown]> {
   if (value === undefined || value === null) return [];
-  if (!isPlainObject(value)) throw new HttpError(400, `"${name}" must be an object.`);
+  if (!isRecord(value)) throw new HttpError(400, `"${name}" must be an object.`);
   return Object.entries(value);
 }
 
@@ -552,8 +511,8 @@ function conflictOf(part: StoredPart): PartConflict {
   return { version: part.version, updatedAt: part.updatedAt, updatedBy: part.updatedBy, unreadable: true };
 }
 
-function versionAnswer(part: StoredPart): PartVersionAnswer {
-  const answer: PartVersionAnswer = {
+function versionAnswer(part: StoredPart): PartVersion {
+  const answer: PartVersion = {
     version: part.version,
     by: part.updatedBy,
     byName: part.byName,
@@ -568,7 +527,7 @@ function versionAnswer(part: StoredPart): PartVersionAnswer {
 /** The word count a screenplay text part carries, or null for other parts. */
 function wordsOf(text: string): number | null {
   const read = readText(text);
-  if (!read.ok || !isPlainObject(read.value)) return null;
+  if (!read.ok || !isRecord(read.value)) return null;
   const { html, wordCount } = read.value;
   return typeof html === 'string' && typeof wordCount === 'number' ? wordCount : null;
 }

@@ -1,5 +1,6 @@
-import { joinScriptParts, splitScriptParts } from '../lib/sync/syncParts';
-import type { Script } from '../lib/model/scriptRecord';
+import { joinScriptParts, splitScriptParts } from '../lib/sync/parts';
+import { isRecord } from '../lib/model';
+import type { Script } from '../lib/model';
 import type { IncomingMessage } from 'node:http';
 import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
@@ -7,7 +8,6 @@ import { Refusal, bearerToken, optionalBoolean, optionalText } from './input';
 import type { ProjectChangeNotifier } from './liveSync';
 import {
   PartSet,
-  isPlainObject,
   readProjectBody,
   type PartKey,
   type PartWrite,
@@ -185,7 +185,7 @@ export class ProjectStore {
   /** The title a list row shows: a parts project's own title from its project-info part. */
   titleOf(project: Project): string {
     const meta = project.parts?.valueOf('meta');
-    return isPlainObject(meta) && typeof meta.title === 'string' ? meta.title : project.title;
+    return isRecord(meta) && typeof meta.title === 'string' ? meta.title : project.title;
   }
 
   /** The whole record of a project: its JSON text as stored, or a parts project joined from its parts. */
@@ -321,7 +321,7 @@ function newProject(body: Record<string, unknown>): NewProject {
     }
   }
   const parts = optionalBoolean(body, 'parts');
-  if (parts === true && typeof content === 'string' && !isPlainObject(JSON.parse(content))) {
+  if (parts === true && typeof content === 'string' && !isRecord(JSON.parse(content))) {
     throw new HttpError(400, '"content" must be the project as JSON.');
   }
   return {

@@ -3,7 +3,7 @@
  * flushing find nothing to do.
  */
 import { create } from 'zustand';
-import { registerSurfaceStore } from '../lib/runtime/surfaceStores';
+import { registerSurfaceStore } from '../lib/runtime';
 
 export interface DeckStoreState {
   authFailed: boolean;

@@ -4,7 +4,8 @@
  * copy in the account's preferences arrives with the guidance screens.
  */
 import { create } from 'zustand';
-import { quotaSafeStorage } from '../lib/local/keyValue/quotaSafeStorage';
+import { quotaSafeStorage, readJson } from '../lib/local/keyValue';
+import { isRecord } from '../lib/model';
 
 export const ONBOARDING_KEY = 'vq_onboarding';
 export const ONBOARDING_VERSION = 1;
@@ -34,15 +35,10 @@ const initial = (): OnboardingState => ({
   _bootstrapped: false,
 });
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The stored state, migrated from an older version; the initial state when none is readable. */
 export function loadOnboarding(): OnboardingState {
   try {
-    const raw = quotaSafeStorage.getItem(ONBOARDING_KEY);
-    const stored: unknown = raw ? JSON.parse(raw) : null;
+    const stored = readJson<unknown>(ONBOARDING_KEY, null);
     if (!isRecord(stored) || !isRecord(stored.state)) return initial();
     const state = { ...initial(), ...(stored.state as Partial<OnboardingState>) };
     if (typeof stored.version !== 'number' || stored.version < ONBOARDING_VERSION) {

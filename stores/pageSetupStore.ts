@@ -10,7 +10,7 @@ import {
   defaultTreatmentSetup,
   relaxedElementStyles,
   withElementStyle,
-} from '../lib/model/pageSetup';
+} from '../lib/model';
 import type {
   ElementKey,
   ElementStyle,
@@ -18,7 +18,9 @@ import type {
   MarginSide,
   PageSetup,
   PageSurface,
-} from '../lib/model/pageSetup';
+} from '../lib/model';
+import { readJson, writeJson } from '../lib/local/keyValue';
+import { isRecord } from '../lib/model';
 
 export const PAGE_SETUP_STORAGE_KEY = 'vq_page_setup';
 
@@ -44,10 +46,6 @@ export interface PageSetupState extends PageSetups {
 
 function builtInSetups(): PageSetups {
   return { script: defaultPageSetup, synopsis: defaultSynopsisSetup, treatment: defaultTreatmentSetup };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function recordOrEmpty(value: unknown): Record<string, unknown> {
@@ -77,9 +75,7 @@ function layOverElements(stored: unknown): ElementStyles {
 /** Reads the saved setups; missing, unreadable or malformed data gives the built-in defaults. */
 export function loadPageSetups(): PageSetups {
   try {
-    const raw = globalThis.localStorage?.getItem(PAGE_SETUP_STORAGE_KEY);
-    if (raw == null) return builtInSetups();
-    const stored: unknown = JSON.parse(raw);
+    const stored = readJson<unknown>(PAGE_SETUP_STORAGE_KEY, null);
     if (!isRecord(stored)) return builtInSetups();
     const script = layOver(defaultPageSetup, stored.script);
     return {
@@ -94,11 +90,8 @@ export function loadPageSetups(): PageSetups {
 
 /** Writes the setups whole; a full or blocked storage is skipped and the in-memory state stands. */
 function savePageSetups({ script, synopsis, treatment }: PageSetups): void {
-  try {
-    globalThis.localStorage?.setItem(PAGE_SETUP_STORAGE_KEY, JSON.stringify({ script, synopsis, treatment }));
-  } catch {
-    // The new state still holds until the page is reloaded.
-  }
+  // On a refused write the new state still holds until the page is reloaded.
+  writeJson(PAGE_SETUP_STORAGE_KEY, { script, synopsis, treatment });
 }
 
 /** Builds a page setup store over the current storage, loading the saved setups once. */

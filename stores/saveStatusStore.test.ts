@@ -262,9 +262,9 @@ describe('reporting into the page store', () => {
   afterEach(() => useSaveStatusStore.setState(initial, true));
 
   it('passes the save report’s message and project on', () => {
-    reportSaveStatus('saving', undefined, 'a');
-    reportSaveStatus('saving', undefined, 'b');
-    reportSaveStatus('error', 'disk full', 'a');
+    reportSaveStatus('saving', { scriptId: 'a' });
+    reportSaveStatus('saving', { scriptId: 'b' });
+    reportSaveStatus('error', { error: 'disk full', scriptId: 'a' });
     const state = useSaveStatusStore.getState();
     expect(state).toMatchObject({
       saveStatus: 'saving',

@@ -4,8 +4,8 @@
  * storage mode report into this store; it decides nothing about saving or syncing itself.
  */
 import { create } from 'zustand';
-import { isDesktopHost } from '../lib/local/bridge/bridge';
-import type { ScriptStage } from '../lib/model/scriptRecord';
+import { isDesktopHost } from '../lib/local/bridge';
+import type { ScriptStage } from '../lib/model';
 
 /** Status of local saving as a whole. */
 export type SaveStatus = 'idle' | 'saving' | 'saved' | 'error';
@@ -138,7 +138,7 @@ export function createSaveStatusStore() {
 export const useSaveStatusStore = createSaveStatusStore();
 
 /** Reports local saving; the project id ties a report to that project's save. */
-export function reportSaveStatus(status: SaveStatus, error?: string, scriptId?: string): void {
+export function reportSaveStatus(status: SaveStatus, { error, scriptId }: SaveStatusDetails = {}): void {
   const details: SaveStatusDetails = {};
   if (error !== undefined) details.error = error;
   if (scriptId !== undefined) details.scriptId = scriptId;

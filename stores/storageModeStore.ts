@@ -5,7 +5,10 @@
  * this module loads, so every start tells the host the current mode.
  */
 import { create } from 'zustand';
-import { offlineModeLabel, offlineModeSummary } from '../lib/model/offlineWording';
+import { readItem, safeSetItem } from '../lib/local/keyValue';
+import { offlineModeLabel, offlineModeSummary } from '../lib/model';
+import { toast } from '../lib/runtime';
+import type { StoreSecurityStatus } from '../lib/local/bridge';
 import { KEYCHAIN_DISK_ERROR, reportSyncStatus } from './saveStatusStore';
 
 export { describeSyncedItems, KEYCHAIN_DISK_ERROR } from './saveStatusStore';
@@ -22,13 +25,6 @@ export interface StorageModeState {
   setMode: (mode: StorageMode) => void;
   /** Records that the first-run choice was confirmed. */
   markChosen: () => void;
-}
-
-/** What the desktop store says about its own encryption; null in the browser or when unknown. */
-export interface StoreSecurityInfo {
-  encrypted?: unknown;
-  status?: unknown;
-  unavailable?: unknown;
 }
 
 /** Whether turning cloud sync on pushes now ("push", signed in) or waits for a sign-in ("defer"). */
@@ -52,7 +48,7 @@ export function offlineModeAvailable(): boolean {
 /** The stored mode: "sync" when none (or nothing readable) is stored; "offline" reads "local" where unavailable. */
 export function readStorageMode(): StorageMode {
   try {
-    const stored = globalThis.localStorage?.getItem(STORAGE_MODE_KEY);
+    const stored = readItem(STORAGE_MODE_KEY);
     if (stored === 'offline') return offlineModeAvailable() ? 'offline' : 'local';
     if (stored === 'local' || stored === 'sync') return stored;
     return 'sync';
@@ -62,19 +58,12 @@ export function readStorageMode(): StorageMode {
 }
 
 function readChosen(): boolean {
-  try {
-    return globalThis.localStorage?.getItem(STORAGE_MODE_CHOSEN_KEY) === '1';
-  } catch {
-    return false;
-  }
+  return readItem(STORAGE_MODE_CHOSEN_KEY) === '1';
 }
 
+// A refused write leaves the value applying for the page's life.
 function writeKey(key: string, value: string): void {
-  try {
-    globalThis.localStorage?.setItem(key, value);
-  } catch {
-    // The value still applies for the page's life.
-  }
+  safeSetItem(key, value);
 }
 
 export const useStorageModeStore = create<StorageModeState>()((set) => ({
@@ -205,7 +194,9 @@ export const CHOOSER_COPY = {
  * store's security status is unknown (always in the browser). A store that could not be opened
  * this run is said so first, whatever its encryption.
  */
-export function localStoreSentence(status: StoreSecurityInfo | null | undefined): string | null {
+export function localStoreSentence(
+  status: Pick<StoreSecurityStatus, 'encrypted' | 'status' | 'unavailable'> | null | undefined,
+): string | null {
   if (!status || typeof status !== 'object') return null;
   const texts = CHOOSER_COPY.localStore;
   if (status.unavailable === 'KEYCHAIN') return texts.keychainRefused;
@@ -213,6 +204,58 @@ export function localStoreSentence(status: StoreSecurityInfo | null | undefined)
   if (status.status === 'unreadable') return texts.unreadable;
   if (status.encrypted === true) return texts.encrypted;
   return texts.plain;
+}
+
+/** The toasts of a mode switch. */
+export const STORAGE_SWITCH_TOASTS = {
+  syncAfterSignIn: 'Cloud sync is on — sign in to back up and sync across your devices',
+  syncOn: 'Cloud sync turned on',
+  offline: 'Offline mode — nothing leaves this computer',
+  local: 'Switched to local-only — your scripts stay on this device',
+} as const;
+
+export interface ChooseStorageModeOptions {
+  /** Whether a user is signed in: turning cloud sync on then starts at once. */
+  signedIn: boolean;
+  onChosen?: () => void;
+  /** Told true while the switch waits for the host, false once it is done. */
+  onBusy?: (busy: boolean) => void;
+}
+
+/**
+ * One choice of a storage mode after the first run: marks the choice made, switches the mode
+ * unless it is the current one, tells the writer by toast, then calls `onChosen`.
+ */
+export async function chooseStorageMode(
+  next: StorageMode,
+  { signedIn, onChosen, onBusy }: ChooseStorageModeOptions,
+): Promise<void> {
+  const store = useStorageModeStore.getState();
+  store.markChosen();
+  if (next === store.mode) {
+    onChosen?.();
+    return;
+  }
+  const wasOffline = store.mode === 'offline';
+  store.setMode(next);
+  const applied = useStorageModeStore.getState().mode;
+  if (applied === 'sync') {
+    if (syncSwitchPlan(signedIn) === 'defer') {
+      toast.success(STORAGE_SWITCH_TOASTS.syncAfterSignIn);
+    } else {
+      onBusy?.(true);
+      try {
+        if (wasOffline) await whenOfflineModeApplied();
+        // Pushing every local project at once waits for cloud sync; nothing is claimed as backed up.
+        toast.success(STORAGE_SWITCH_TOASTS.syncOn);
+      } finally {
+        onBusy?.(false);
+      }
+    }
+  } else {
+    toast.success(applied === 'offline' ? STORAGE_SWITCH_TOASTS.offline : STORAGE_SWITCH_TOASTS.local);
+  }
+  onChosen?.();
 }
 
 applyStorageMode(useStorageModeStore.getState().mode);

@@ -3,7 +3,7 @@
  * refreshing and flushing find nothing to do.
  */
 import { create } from 'zustand';
-import { registerSurfaceStore } from '../lib/runtime/surfaceStores';
+import { registerSurfaceStore } from '../lib/runtime';
 
 export interface StoryCanvasStoreState {
   authFailed: boolean;

@@ -5,8 +5,8 @@
  */
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
-import { quotaSafeStorage } from '../lib/local/keyValue/quotaSafeStorage';
-import { registerProjectPurge } from '../lib/local/projectSideData';
+import { quotaSafeStorage } from '../lib/local/keyValue';
+import { registerProjectPurge } from '../lib/local';
 
 export const TABLE_READ_KEY = 'vq_table_read';
 

@@ -12,8 +12,8 @@ import {
   type SharedByEntry,
   type SyncState,
   type UnseenChange,
-} from '../lib/sync/syncState';
-import type { PartKey } from '../lib/sync/syncParts';
+} from '../lib/sync';
+import type { PartKey } from '../lib/sync';
 
 /** A project's drafts as the team views show them. */
 export interface DraftSummary {

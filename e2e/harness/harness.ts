@@ -3,7 +3,11 @@
 import '@fontsource/courier-prime/400.css';
 import * as runtime from '../../lib/runtime';
 import * as languages from '../../lib/model/languages';
-import * as textHelpers from '../../lib/model/textHelpers';
+import * as binaryText from '../../lib/model/binaryText';
+import * as nameColors from '../../lib/model/nameColors';
+import * as notes from '../../lib/model/notes';
+import * as richText from '../../lib/model/richText';
+import * as seals from '../../lib/model/seals';
 import * as pageSetup from '../../lib/model/pageSetup';
 import * as screenplayMetrics from '../../lib/model/screenplayMetrics';
 import { pageSetupStore } from '../../stores/pageSetupStore';
@@ -33,7 +37,7 @@ function mountStorageModeChooser(): void {
 const harness = {
   runtime,
   languages,
-  textHelpers,
+  textHelpers: { ...richText, ...notes, ...nameColors, ...binaryText, ...seals },
   pageSetup,
   screenplayMetrics,
   pageSetupStore,

@@ -4,15 +4,17 @@
  * session module. The three calls of the signed-out password and verification flows go straight
  * to the HTTP client, without a token.
  */
-import { isDesktopHost } from '../local/bridge/bridge';
+import { isDesktopHost } from '../local/bridge';
 import { persistSignIn, readSignupSource, signOutLocally, storeUser } from './session';
-import type { SessionUser } from './session';
-import { API_BASE_URL, apiFetch, apiJson, apiUrl } from '../api/fetch';
-import { ApiError } from '../api/errors';
+import type { AccountChanges, RegisterAnswer, SessionUser, UpdateMeAnswer } from '../model';
+import { API_BASE_URL, apiFetch, apiJson, apiUrl } from '../api';
+import { ApiError } from '../api';
+import { isRecord } from '../model';
 
 // Google sign-in on the desktop and sign-out belong to the session module; they are offered here
 // beside the other account calls.
 export { signInWithGoogleDesktop, signOut } from './session';
+export type { AccountChanges, RegisterAnswer, UpdateMeAnswer } from '../model';
 
 /** The address of the macOS installer, used as a plain link. */
 export const MAC_DOWNLOAD_URL = `${API_BASE_URL}/api/updates/mac/download`;
@@ -20,31 +22,9 @@ export const MAC_DOWNLOAD_URL = `${API_BASE_URL}/api/updates/mac/download`;
 /** The administration console's page of AI usage; a build setting, empty when the build has none. */
 export const ADMIN_AI_USAGE_URL: string = String(import.meta.env.VITE_ADMIN_AI_USAGE_URL ?? '').trim();
 
-export interface RegisterAnswer {
-  emailSent: boolean;
-  email: string;
-}
-
 /** The outcome of an address confirmation: signed in, or an account without a password that must choose one. */
 export type VerifyEmailResult =
   { kind: 'choosePassword'; resetToken: string; email: string } | { kind: 'signedIn'; user: SessionUser };
-
-/** Profile changes: `name`; `email` or `newPassword` with `currentPassword`; `marketingEmails`; or `preferences`. */
-export interface AccountChanges {
-  name?: string;
-  email?: string;
-  currentPassword?: string;
-  newPassword?: string;
-  marketingEmails?: boolean;
-  preferences?: { onboarding?: unknown };
-}
-
-/** The answer to a profile change; `pendingEmail` names a new address that waits for its confirmation link. */
-export interface UpdateMeAnswer {
-  user: SessionUser;
-  pendingEmail?: string | null;
-  emailSent?: boolean;
-}
 
 interface SessionAnswer {
   accessToken?: unknown;
@@ -238,8 +218,4 @@ function present<K extends string, V>(name: K, value: V | null | undefined): { [
 
 function textOf(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

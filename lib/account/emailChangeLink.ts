@@ -3,10 +3,10 @@
  * session storage until a signed-in page has confirmed it with the server.
  */
 import { confirmEmailChange } from './accountCalls';
-import { ApiError } from '../api/errors';
+import { ApiError } from '../api';
 import { linkToken } from './accountLinks';
 import { getAccessToken, onAuthChange } from './session';
-import { toast } from '../runtime/toast';
+import { toast } from '../runtime';
 
 export const PENDING_EMAIL_CHANGE_KEY = 'vq_pending_email_change';
 const LINK_NAME = 'email-change';

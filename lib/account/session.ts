@@ -4,24 +4,17 @@
  * listeners told of them, and the browser's `vq_auth` and `vq_device_had_account` marks.
  * Tokens are never logged.
  */
-import { serverNow } from '../api/clock';
-import { provideCredentials } from '../api/credentials';
-import { apiFetch, apiJson, apiUrl, fetchSampled } from '../api/fetch';
+import { serverNow } from '../api';
+import { provideCredentials } from '../api';
+import { apiFetch, apiJson, apiUrl, fetchSampled } from '../api';
 import { readCookie, servedProductDomain, writeCookie } from './cookies';
-import { safeSetItem } from '../local/keyValue/quotaSafeStorage';
+import { readItem, readJson, removeItem, safeSetItem } from '../local/keyValue';
+import { isRecord } from '../model';
 import { clearSignupSource } from './signupSource';
 import { tokenStore } from './tokenStore';
+import type { SessionUser, SignInAnswer } from '../model';
 
-/** The signed-in user as the server returns it; members the server adds are kept unchanged. */
-export interface SessionUser {
-  id: string;
-  name: string;
-  email: string;
-  isAdmin: boolean;
-  marketingEmails: boolean;
-  preferences: { onboarding?: unknown; [key: string]: unknown };
-  [key: string]: unknown;
-}
+export type { SessionUser, SignInAnswer } from '../model';
 
 /** What the desktop host's Google sign-in hands back. */
 export interface DesktopGoogleCode {
@@ -191,14 +184,8 @@ export async function hydrateSession(): Promise<void> {
 
 /** The signed-in user's record, or null when none is stored or it cannot be read. */
 export function currentUser(): SessionUser | null {
-  try {
-    const raw = globalThis.localStorage?.getItem(USER_KEY);
-    if (!raw) return null;
-    const user: unknown = JSON.parse(raw);
-    return typeof user === 'object' && user !== null && !Array.isArray(user) ? (user as SessionUser) : null;
-  } catch {
-    return null;
-  }
+  const user = readJson<unknown>(USER_KEY, null);
+  return isRecord(user) ? (user as SessionUser) : null;
 }
 
 /** True when the signed-in user is an administrator. */
@@ -278,11 +265,7 @@ export function markDeviceHadAccount(): void {
 
 /** True when an account was ever used on this device. */
 export function deviceHadAccount(): boolean {
-  try {
-    return globalThis.localStorage?.getItem(DEVICE_HAD_ACCOUNT_KEY) === '1';
-  } catch {
-    return false;
-  }
+  return readItem(DEVICE_HAD_ACCOUNT_KEY) === '1';
 }
 
 /** Sets the `vq_auth` cookie, only when the page is served from the product's web domain. */
@@ -323,10 +306,10 @@ export async function signInWithGoogleWeb(): Promise<never> {
 
 /** Exchanges the host's Google code for a session, which it keeps; gives the user. */
 export async function signInWithGoogleDesktop(payload: DesktopGooglePayload): Promise<SessionUser> {
-  const answer = await apiJson<{ accessToken: string; refreshToken: string; user: SessionUser }>(
-    '/api/auth/google/desktop',
-    { method: 'POST', body: JSON.stringify(payload) },
-  );
+  const answer = await apiJson<SignInAnswer>('/api/auth/google/desktop', {
+    method: 'POST',
+    body: JSON.stringify(payload),
+  });
   persistSignIn(answer.accessToken, answer.refreshToken, answer.user);
   return answer.user;
 }
@@ -345,12 +328,9 @@ function webAppHost(): string {
   return host || (typeof __PRODUCT_DOMAIN__ === 'string' && __PRODUCT_DOMAIN__) || 'this site';
 }
 
+// A record that cannot be removed now is replaced at the next sign-in.
 function removeUserRecord(): void {
-  try {
-    globalThis.localStorage?.removeItem(USER_KEY);
-  } catch {
-    // A record that cannot be removed now is replaced at the next sign-in.
-  }
+  removeItem(USER_KEY);
 }
 
 function notifyAuthChange(): void {

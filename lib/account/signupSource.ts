@@ -3,7 +3,7 @@
  * campaign parameters, ad click, share or invite link), kept in the `vq_src` cookie for 90 days.
  * The first landing wins; nothing is kept on the desktop host or when the browser asks not to be tracked.
  */
-import { isDesktopHost } from '../local/bridge/bridge';
+import { isDesktopHost } from '../local/bridge';
 import {
   isProductHost,
   readCookie,

@@ -4,7 +4,7 @@
  * refresh token in the host's sealed session store, reached through the bridge. Which one serves
  * the page is decided once, when the module loads.
  */
-import { quotaSafeStorage, safeSetItem } from '../local/keyValue/quotaSafeStorage';
+import { quotaSafeStorage, removeItem, safeSetItem } from '../local/keyValue';
 
 export const ACCESS_TOKEN_KEY = 'vq_access';
 export const REFRESH_TOKEN_KEY = 'vq_refresh';
@@ -150,10 +150,7 @@ function sendToHost(call: () => Promise<unknown>): void {
   }
 }
 
+// A key that cannot be removed now is replaced or removed at the next sign-in or sign-out.
 function removeKey(key: string): void {
-  try {
-    globalThis.localStorage?.removeItem(key);
-  } catch {
-    // A key that cannot be removed now is replaced or removed at the next sign-in or sign-out.
-  }
+  removeItem(key);
 }

@@ -2,6 +2,7 @@
  * The server's clock as the interface sees it: the local clock plus the skew learnt from the
  * server's Date headers, kept across page loads under `vq_clock_skew`.
  */
+import { readItem, safeSetItem } from '../local/keyValue';
 export const CLOCK_SKEW_KEY = 'vq_clock_skew';
 const IGNORED_SKEW_MS = 2_000;
 const SKEW_CHANGE_MS = 1_000;
@@ -9,14 +10,10 @@ const SKEW_CHANGE_MS = 1_000;
 let clockSkewMs = readStoredSkew();
 
 function readStoredSkew(): number {
-  try {
-    const raw = globalThis.localStorage?.getItem(CLOCK_SKEW_KEY);
-    if (raw == null || raw.trim() === '') return 0;
-    const value = Number(raw);
-    return Number.isFinite(value) ? value : 0;
-  } catch {
-    return 0;
-  }
+  const raw = readItem(CLOCK_SKEW_KEY);
+  if (raw === null || raw.trim() === '') return 0;
+  const value = Number(raw);
+  return Number.isFinite(value) ? value : 0;
 }
 
 /** The local time corrected by the server's clock skew, in milliseconds since the epoch. */
@@ -45,9 +42,6 @@ export function noteServerDate(header: string | null | undefined): void {
   if (candidate === clockSkewMs) return;
   if (candidate !== 0 && clockSkewMs !== 0 && Math.abs(candidate - clockSkewMs) < SKEW_CHANGE_MS) return;
   clockSkewMs = candidate;
-  try {
-    globalThis.localStorage?.setItem(CLOCK_SKEW_KEY, String(candidate));
-  } catch {
-    // The skew then holds for this page only.
-  }
+  // A refused write leaves the skew for this page only.
+  safeSetItem(CLOCK_SKEW_KEY, String(candidate));
 }

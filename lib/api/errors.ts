@@ -3,7 +3,8 @@
  * scrubber that keeps the names of AI vendors and models out of texts shown to the writer.
  */
 
-import { offlineModePrivacyNote, offlineNeedsConnection } from '../model/offlineWording';
+import { offlineModePrivacyNote, offlineNeedsConnection } from '../model';
+import { isRecord } from '../model';
 
 export {
   offlineFeatureNote,
@@ -12,7 +13,7 @@ export {
   offlineModePrivacyNote,
   offlineModeSummary,
   offlineNeedsConnection,
-} from '../model/offlineWording';
+} from '../model';
 
 export const NETWORK_ERROR_MESSAGE =
   "Couldn't reach Tallowmere — your connection looks unstable. Your work is saved on this device; please try again.";
@@ -110,8 +111,4 @@ export function scrubAiVendorNames(text: string): string {
     .replace(REPEATED_SERVICE, `${AI_SERVICE} `)
     .replace(/\s{2,}/g, ' ')
     .trim();
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

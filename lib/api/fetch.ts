@@ -6,8 +6,8 @@
  */
 import { isOfflineMode } from '../../stores/storageModeStore';
 import { recordRequestSample } from './connectionHealth';
-import { appRelease, isDesktopHost } from '../local/bridge/bridge';
-import { reloadOnce } from '../runtime/pageReload';
+import { appRelease, isDesktopHost } from '../local/bridge';
+import { reloadOnce } from '../runtime';
 import { credentials } from './credentials';
 import { noteServerDate } from './clock';
 import { ApiError, NetworkError, OfflineModeError, UpdateRequiredError } from './errors';

@@ -10,7 +10,6 @@ export interface SampleScript {
   html: string;
 }
 
-
 const scene = (text: string) => `<h1>${text}</h1>`;
 const action = (text: string) => `<p>${text}</p>`;
 const cue = (name: string) => `<h2>${name}</h2>`;

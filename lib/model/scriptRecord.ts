@@ -5,6 +5,7 @@
  */
 import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { isPlainObject } from './guards';
 import type { PageSetup } from './pageSetup';
 
 /** A text of the editors' HTML. */
@@ -319,7 +320,7 @@ export class UnreadableScriptError extends Error {
  * nothing are skipped (and logged); anything else throws `UnreadableScriptError`.
  */
 export function normalizeScript(record: StoredScript): Script {
-  if (!isRecord(record)) throw new UnreadableScriptError('the stored project is not a record');
+  if (!isPlainObject(record)) throw new UnreadableScriptError('the stored project is not a record');
   const skipped: string[] = [];
   if (holdsNoText(record.seasons)) {
     const legacy = readEntries<LegacyEpisode>(record.episodes, 'episodes', skipped);
@@ -389,11 +390,6 @@ export function normalizeScript(record: StoredScript): Script {
   return record as Script;
 }
 
-/** Whether a value is a record (a plain object), as the entries of the project's lists must be. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return Object.prototype.toString.call(value) === '[object Object]';
-}
-
 /** A value that holds no text, so reading it as nothing loses nothing. */
 function holdsNoText(value: unknown): value is null | undefined | number | boolean | bigint {
   return (
@@ -416,13 +412,13 @@ function readEntries<T>(value: unknown, where: string, skipped: string[], places
   if (holdsNoText(value)) return [];
   let items: Array<[string, unknown]>;
   if (Array.isArray(value)) items = value.map((item, index): [string, unknown] => [String(index), item]);
-  else if (isRecord(value)) items = Object.entries(value);
+  else if (isPlainObject(value)) items = Object.entries(value);
   else throw new UnreadableScriptError(`${where} is ${kindOf(value)}, not a list`);
   const entries: T[] = [];
   for (const [key, item] of items) {
     // A key is named only when it looks like one, so a log line never carries a stored text.
     const place = `${where}[${PLAIN_KEY.test(key) ? key : '…'}]`;
-    if (isRecord(item)) {
+    if (isPlainObject(item)) {
       entries.push(item as T);
       places.push(place);
     } else if (holdsNoText(item)) {
@@ -437,7 +433,7 @@ function readEntries<T>(value: unknown, where: string, skipped: string[], places
 
 /** Reads the cards and sequences of a stored board as `readEntries` reads lists; other values stay. */
 function readBoardLists(board: unknown, where: string, skipped: string[]): void {
-  if (!isRecord(board)) return;
+  if (!isPlainObject(board)) return;
   if (board.cards !== undefined) board.cards = readEntries(board.cards, `${where}.cards`, skipped);
   if (board.sequences !== undefined) {
     board.sequences = readEntries(board.sequences, `${where}.sequences`, skipped);

@@ -3,7 +3,7 @@
  * and written back to the treatment HTML, with the small rules for completing and titling rows.
  */
 import { isSceneHeading } from './screenplayRecognition';
-import { escapeHtml } from './textHelpers';
+import { escapeHtml } from './richText';
 
 /** One entry of a treatment. Ids read from HTML name the entry's position: "tr-0", "tr-1", … */
 export interface TreatmentRow {

@@ -18,4 +18,9 @@ export {
 } from './panels';
 export { emptyCanvasData, readCanvasData } from './canvas';
 export type { StoryCanvasData } from './canvas';
-export { hasVisibleText } from '../model/textHelpers';
+export { hasVisibleText } from '../model';
+export { useIsMobileLayout } from './mobileLayout';
+export { installErrorListeners, isChunkLoadError, reportBoundaryError } from './errorReporting';
+export { toast } from './toast';
+export { registerSurfaceStore, surfaceStores } from './surfaceStores';
+export { createSaveRunner } from './saveRunner';

@@ -1,4 +1,4 @@
-import { languageNames } from '../model/languages';
+import { languageNames } from '../model';
 
 const SHORTEST_DETECTED = 20;
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { isDesktopHost } from '../local/bridge/bridge';
+import { isDesktopHost } from '../local/bridge';
 
 /** The widest viewport that still gets the phone layout. */
 export const MOBILE_MAX_WIDTH = 767;

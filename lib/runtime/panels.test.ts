@@ -9,12 +9,23 @@ import {
   writeStoredFlag,
 } from './panels';
 import { emptyCanvasData, readCanvasData } from './canvas';
+import { MemoryStorage } from '../../test/memoryStorage';
 
 function el(html: string, selector: string): Element {
   const host = document.createElement('div');
   host.innerHTML = html;
   document.body.appendChild(host);
   return host.querySelector(selector) as Element;
+}
+
+/** A full storage: every write meets a quota error while the chat history of project p1 is kept. */
+class FullWhileChatHistory extends MemoryStorage {
+  override setItem(key: string, value: string): void {
+    if (this.getItem('chat_history_p1') !== null) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    super.setItem(key, value);
+  }
 }
 
 const editorLine = () => el('<div contenteditable="true"><p><span class="x">line</span></p></div>', '.x');
@@ -79,6 +90,17 @@ describe('stored flags', () => {
     writeStoredFlag('vq_x', false);
     expect(readStoredFlag('vq_x')).toBe(false);
     expect(hasStoredFlag('vq_x')).toBe(true);
+  });
+
+  it('a full storage gives up an older chat history to keep the flag', () => {
+    const storage = new FullWhileChatHistory();
+    storage.setItem('chat_sessions_p1', '[]');
+    storage.setItem('chat_history_p1', 'h'.repeat(500));
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true, writable: true });
+
+    writeStoredFlag('vq_x', false);
+    expect(readStoredFlag('vq_x')).toBe(false);
+    expect([storage.getItem('chat_history_p1'), storage.getItem('chat_sessions_p1')]).toEqual([null, '[]']);
   });
 
   it('a refusing storage falls back to defaults and ignores writes', () => {

@@ -1,4 +1,5 @@
 /** The motion of sliding side panels. */
+import { readItem, safeSetItem } from '../local/keyValue';
 export const panelTransition = { duration: 0.22, ease: [0.4, 0, 0.2, 1] as const };
 
 type KeyEventLike = Pick<
@@ -28,30 +29,18 @@ export function isTypingTarget(target: EventTarget | null): boolean {
 
 /** A remembered on/off flag; the default (true unless given) when absent or unreadable. */
 export function readStoredFlag(key: string, fallback = true): boolean {
-  try {
-    const value = localStorage.getItem(key);
-    return value === null ? fallback : value === 'true';
-  } catch {
-    return fallback;
-  }
+  const value = readItem(key);
+  return value === null ? fallback : value === 'true';
 }
 
 /** Whether a flag is remembered under the key. */
 export function hasStoredFlag(key: string): boolean {
-  try {
-    return localStorage.getItem(key) !== null;
-  } catch {
-    return false;
-  }
+  return readItem(key) !== null;
 }
 
-/** Remembers a flag; a refusing storage is ignored. */
+/** Remembers a flag; a refusing storage is ignored and the flag lives only in memory. */
 export function writeStoredFlag(key: string, flag: boolean): void {
-  try {
-    localStorage.setItem(key, flag ? 'true' : 'false');
-  } catch {
-    // The flag then lives only in memory.
-  }
+  safeSetItem(key, flag ? 'true' : 'false');
 }
 
 /** The AI panel starts open unless projects stay offline. */

@@ -4,8 +4,8 @@
  * client answers nothing by itself and keeps no state between calls. Its address carries the
  * access token, so it is never logged, reported or put into an error message.
  */
-import { API_BASE_URL } from '../api/fetch';
-import { freshAccessToken } from '../account/session';
+import { API_BASE_URL } from '../api';
+import { freshAccessToken } from '../account';
 
 /** An event of the live connection: "open" and "close" made here, every other type sent by the server. */
 export interface SocketEvent {

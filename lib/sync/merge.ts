@@ -3,14 +3,8 @@
  * the item changes between two versions of a part with a way to apply only some of them.
  * Screenplay texts are never merged here; `isMergeableValue` keeps them out.
  */
-import {
-  canonicalJson,
-  hasStringId,
-  isPlainObject,
-  isProseValue,
-  keyedLists,
-  setOwnMember,
-} from './syncParts';
+import { isPlainObject } from '../model';
+import { canonicalJson, hasStringId, isProseValue, keyedLists, setOwnMember } from './parts';
 
 export type MergePreference = 'theirs' | 'mine';
 /** "keep-edit": an edited item survives the other side's delete; "prefer": the preferred side decides. */
@@ -32,13 +26,15 @@ export interface MergeContext {
   conflicts: string[];
 }
 
-export type PartChangeKind = 'edited' | 'added' | 'removed';
+/** How one list item differs between two versions of a part. */
+export type ItemChangeKind = 'edited' | 'added' | 'removed';
 
-export interface PartChange {
+/** One list item that differs between two versions of a part, as the review of a change lists it. */
+export interface ItemChange {
   /** "<list>:<item id>". */
   id: string;
   label: string;
-  change: PartChangeKind;
+  change: ItemChangeKind;
 }
 
 const LABEL_MEMBERS = ['name', 'title', 'heading', 'text', 'description'] as const;
@@ -212,11 +208,11 @@ export function itemLabel(item: unknown): string {
 }
 
 /** The item changes that lead from the older version of a part to the newer one. */
-export function listPartChanges(older: unknown, newer: unknown): PartChange[] {
+export function listPartChanges(older: unknown, newer: unknown): ItemChange[] {
   const olderLists = new Map(keyedLists(older));
   const newerLists = new Map(keyedLists(newer));
   const names = [...olderLists.keys(), ...[...newerLists.keys()].filter((name) => !olderLists.has(name))];
-  const changes: PartChange[] = [];
+  const changes: ItemChange[] = [];
   for (const name of names) {
     const before = itemsById(olderLists.get(name));
     const after = itemsById(newerLists.get(name));

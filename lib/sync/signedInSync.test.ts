@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as StorageModeModule from '../../stores/storageModeStore';
 
 const calls: string[] = [];
 vi.mock('./syncLifecycle', () => ({ refreshFromCloud: vi.fn(async () => calls.push('pull')) }));
@@ -8,7 +9,8 @@ vi.mock('./cloudSync', () => ({
 }));
 const state = vi.hoisted(() => ({ signedIn: true, mode: 'sync' }));
 vi.mock('../account/session', () => ({ isSignedIn: () => state.signedIn }));
-vi.mock('../../stores/storageModeStore', () => ({
+vi.mock('../../stores/storageModeStore', async (importOriginal) => ({
+  ...(await importOriginal<typeof StorageModeModule>()),
   isCloudSyncOn: (signedIn: boolean) => signedIn && state.mode === 'sync',
 }));
 

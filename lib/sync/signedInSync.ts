@@ -5,8 +5,8 @@
  */
 import { recoverLegacyLocalScripts, syncAll } from './cloudSync';
 import { listAll } from '../local/store';
-import { isSignedIn } from '../account/session';
-import { shareTokenFromHash } from '../share/shareTokens';
+import { isSignedIn } from '../account';
+import { shareTokenFromHash } from '../share';
 import { refreshFromCloud } from './syncLifecycle';
 import { isCloudSyncOn } from '../../stores/storageModeStore';
 

@@ -1,29 +1,26 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupFakeClock } from '../../test/fakeClock';
+import { clearScheduledPushes, installFetch, schedule, stateOf } from '../../test/scheduledPushes';
 import { script } from '../../test/scriptBuilders';
 import type * as CloudSyncModule from './cloudSync';
+import type * as EligibilityModule from './cloudSync/eligibility';
 import type * as LocalSaveQueueModule from '../local/store/localSaveQueue';
 import type * as SessionModule from '../account/session';
 import { drainOutbox, flushPending, pullAll } from './cloudSync';
-import { syncOutboxAdd, syncOutboxList } from './cloudSync/outbox';
+import { __resetKeepaliveBudget } from './cloudSync/keepalive';
+import { syncOutboxList } from './cloudSync/outbox';
 import { pendingCopies, pushTimers } from './cloudSync/workingState';
 import { flushLocalSaves } from '../local/store/localSaveQueue';
 import { listMeta, saveLocalOnly } from '../local/store/projects';
 import type * as StoreProjectsModule from '../local/store/projects';
 import { registerEditorFlush } from '../runtime/editorFlush';
-import type { Script } from '../model/scriptRecord';
 import type { ScriptMeta } from '../local/store/scriptMeta';
 import { getAccessToken, isSignedIn } from '../account/session';
-import { splitScriptParts } from './syncParts';
-import { pinSyncState, readSyncState, syncStateFromServer, writeSyncState } from './syncState';
-import type { SyncState } from './syncState';
 import {
   __resetSyncLifecycle,
   flushOnHide,
-  flushPendingKeepalive,
   installSyncLifecycle,
-  KEEPALIVE_BUDGET_BYTES,
   refreshFromCloud,
   shouldRunNow,
 } from './syncLifecycle';
@@ -35,6 +32,9 @@ vi.mock('./cloudSync', async (importOriginal) => ({
   drainOutbox: vi.fn(async () => {}),
   flushPending: vi.fn(async () => {}),
   pullAll: vi.fn(async () => ({ total: 0, pulled: 0, skipped: 0, failed: 0, errors: [] })),
+}));
+vi.mock('./cloudSync/eligibility', async (importOriginal) => ({
+  ...(await importOriginal<typeof EligibilityModule>()),
   shouldSyncScript: vi.fn(() => true),
 }));
 vi.mock('../local/store/localSaveQueue', async (importOriginal) => ({
@@ -100,9 +100,8 @@ afterEach(() => {
   unregisterEditor?.();
   unregisterEditor = null;
   __resetSyncLifecycle();
-  for (const timer of pushTimers.values()) clearTimeout(timer);
-  pushTimers.clear();
-  pendingCopies.clear();
+  __resetKeepaliveBudget();
+  clearScheduledPushes();
   vi.restoreAllMocks();
   vi.clearAllMocks();
 });
@@ -283,33 +282,6 @@ describe('flushOnHide while the page lives on', () => {
 });
 
 describe('leaving the page', () => {
-  /** Schedules a push of `copy` the way the push side does, with its sync state in memory (or not). */
-  async function schedule(copy: Script, state: SyncState | null | 'not cached'): Promise<void> {
-    pushTimers.set(
-      copy.id,
-      setTimeout(() => {}, 3_000),
-    );
-    pendingCopies.set(copy.id, copy);
-    syncOutboxAdd(copy.id);
-    if (state === 'not cached') return;
-    pinSyncState(copy.id, true);
-    if (state) await writeSyncState(state);
-    else await readSyncState(copy.id);
-  }
-
-  /** A sync state that agrees with `synced`, so every later change shows up in a diff. */
-  function stateOf(synced: Script, extra: Partial<SyncState> = {}): SyncState {
-    const parts = splitScriptParts(synced);
-    const versions = Object.fromEntries(Object.keys(parts).map((key) => [key, 1]));
-    return { ...syncStateFromServer(synced.id, 1, versions, parts), ...extra };
-  }
-
-  function installFetch(answer: () => Promise<Response> = async () => new Response(null, { status: 204 })) {
-    const fetch = vi.fn((_url: string, _init: RequestInit) => answer());
-    vi.stubGlobal('fetch', fetch);
-    return fetch;
-  }
-
   afterEach(() => {
     vi.unstubAllGlobals();
   });
@@ -343,97 +315,5 @@ describe('leaving the page', () => {
     await ticks();
     expect(syncOutboxList()).toEqual(outbox);
     expect([...pushTimers.keys()]).toEqual([]);
-  });
-
-  it.each([
-    {
-      name: 'an own project with changed parts writes its parts',
-      setup: async (copy: Script) => schedule({ ...copy, content: '<p>New</p>' }, stateOf(copy)),
-      request: 'PUT /api/scripts/<id>/parts',
-      parts: { content: { content: { html: '<p>New</p>', wordCount: 0 }, baseVersion: 1 } },
-    },
-    {
-      name: 'a shared project sends its changed parts as drafts, master-only ones left out',
-      setup: async (copy: Script) =>
-        schedule({ ...copy, title: 'Renamed', content: '<p>New</p>' }, stateOf(copy, { shared: true })),
-      request: 'PUT /api/scripts/<id>/drafts',
-      parts: { content: { content: { html: '<p>New</p>', wordCount: 0 }, baseVersion: 1 } },
-    },
-    {
-      name: 'a project whose parts all agree with the server sends nothing',
-      setup: async (copy: Script) => schedule(copy, stateOf(copy)),
-      request: null,
-    },
-    {
-      name: 'a project whose sync state was never read into memory is skipped',
-      setup: async (copy: Script) => schedule(copy, 'not cached'),
-      request: null,
-    },
-  ])('$name', async ({ setup, request, parts }) => {
-    const fetch = installFetch();
-    const copy = script();
-    await setup(copy);
-    flushPendingKeepalive();
-    const sent = fetch.mock.calls.map(([url, init]) => `${init.method} ${url}`);
-    expect(sent).toEqual(request ? [request.replace('<id>', copy.id)] : []);
-    if (parts) expect(JSON.parse(fetch.mock.calls[0][1].body as string)).toEqual({ parts });
-  });
-
-  it('sends nothing without an access token', async () => {
-    const fetch = installFetch();
-    vi.mocked(getAccessToken).mockReturnValue(null);
-    await schedule(script(), null);
-    flushPendingKeepalive();
-    expect(fetch).not.toHaveBeenCalled();
-  });
-
-  describe('the keepalive budget of 64 KiB', () => {
-    it.each([
-      { name: 'two 40 KiB bodies', texts: ['x'.repeat(40 * 1024), 'y'.repeat(40 * 1024)], sent: 1 },
-      {
-        name: 'two bodies of 20 Ki two-byte characters',
-        texts: ['é'.repeat(20 * 1024), 'è'.repeat(20 * 1024)],
-        sent: 1,
-      },
-      { name: 'two 20 KiB bodies', texts: ['x'.repeat(20 * 1024), 'y'.repeat(20 * 1024)], sent: 2 },
-      { name: 'one body over the budget', texts: ['x'.repeat(KEEPALIVE_BUDGET_BYTES)], sent: 0 },
-    ])('$name: $sent sent', async ({ texts, sent }) => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-      const fetch = installFetch();
-      const copies = texts.map((text) => script({ title: 'Secret Title', content: `<p>${text}</p>` }));
-      for (const copy of copies) await schedule(copy, null);
-
-      flushPendingKeepalive();
-
-      expect(fetch).toHaveBeenCalledTimes(sent);
-      const lines = warn.mock.calls.map((args) => args.map(String).join(' '));
-      expect(lines).toHaveLength(texts.length - sent);
-      for (const line of lines) {
-        expect(line).toMatch(/^\[cloudSync\] /);
-        expect(line).not.toMatch(/Secret|xxxx|yyyy|éééé|token/);
-      }
-      // What did not go out stays scheduled for the flush of a page that lives on.
-      expect([...pushTimers.keys()]).toEqual(copies.slice(sent).map((copy) => copy.id));
-      expect(pendingCopies.size).toBe(texts.length - sent);
-    });
-
-    it('counts requests still in flight from an earlier leave until they settle', async () => {
-      vi.spyOn(console, 'warn').mockImplementation(() => {});
-      let answer!: () => void;
-      const fetch = installFetch(
-        () => new Promise((resolve) => (answer = () => resolve(new Response(null)))),
-      );
-      await schedule(script({ content: 'x'.repeat(40 * 1024) }), null);
-      flushPendingKeepalive();
-      await schedule(script({ content: 'y'.repeat(40 * 1024) }), null);
-
-      flushPendingKeepalive();
-      expect(fetch).toHaveBeenCalledTimes(1);
-
-      answer();
-      await ticks();
-      flushPendingKeepalive();
-      expect(fetch).toHaveBeenCalledTimes(2);
-    });
   });
 });

@@ -1,5 +1,7 @@
 /** Services beside the project store for the story canvas: the visit log and the error tests. */
-import { createSaveRunner } from '../../lib/runtime/saveRunner';
+import { createSaveRunner } from '../../lib/runtime';
+import { readJson, writeJson } from '../../lib/local/keyValue';
+import { messageOf } from '../../lib/model';
 
 export const CANVAS_VISITS_KEY = 'vq_canvas_visits';
 const VISITS_MAX = 12;
@@ -13,15 +15,11 @@ export interface CanvasVisit {
 
 /** The visit log, newest first; empty on any failure. */
 export function readCanvasVisits(): CanvasVisit[] {
-  try {
-    const parsed: unknown = JSON.parse(globalThis.localStorage?.getItem(CANVAS_VISITS_KEY) ?? '[]');
-    if (!Array.isArray(parsed)) return [];
-    return parsed.filter(
-      (entry): entry is CanvasVisit => !!entry && typeof (entry as CanvasVisit).canvasId === 'string',
-    );
-  } catch {
-    return [];
-  }
+  const parsed = readJson<unknown>(CANVAS_VISITS_KEY, []);
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter(
+    (entry): entry is CanvasVisit => !!entry && typeof (entry as CanvasVisit).canvasId === 'string',
+  );
 }
 
 /** Records a visit of a canvas: kind "edit" (at most once every 10 s) or a view (any other kind). */
@@ -35,15 +33,8 @@ export function recordCanvasVisit(canvasId: string, kind: string): void {
     ...(kind === 'edit' ? { editedAt: now } : { viewedAt: now }),
   };
   const next = [entry, ...visits.filter((visit) => visit !== found)].slice(0, VISITS_MAX);
-  try {
-    globalThis.localStorage?.setItem(CANVAS_VISITS_KEY, JSON.stringify(next));
-  } catch {
-    // The log is a hint for the chat; a refused write only loses the hint.
-  }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  // The log is a hint for the chat; a refused write only loses the hint.
+  writeJson(CANVAS_VISITS_KEY, next);
 }
 
 /** Whether an error says the request was not authorised. */

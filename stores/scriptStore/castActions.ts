@@ -4,8 +4,8 @@
  * re-derivation that follows the open text a short while after it changes.
  */
 import type { StoreApi } from 'zustand';
-import { serverNow } from '../../lib/api/clock';
-import { localeForLanguage, upperInLocale } from '../../lib/model/languages';
+import { serverNow } from '../../lib/api';
+import { localeForLanguage, upperInLocale } from '../../lib/model';
 import {
   characterHasContent,
   cueName,
@@ -17,7 +17,7 @@ import {
   locationLabel,
   MAX_LOCATION_LABEL_LENGTH,
   OLDER_ENTITY_READINGS,
-} from '../../lib/model/sceneHeadings';
+} from '../../lib/model';
 import {
   htmlWordCount,
   newId,
@@ -26,8 +26,8 @@ import {
   type ImageVariant,
   type Location,
   type Script,
-} from '../../lib/model/scriptRecord';
-import { escapeHtml } from '../../lib/model/textHelpers';
+} from '../../lib/model';
+import { escapeHtml } from '../../lib/model';
 import {
   commitScript,
   flushEditorsOnce,

@@ -2,9 +2,9 @@
  * What every action group of the project store shares: the state's shape, the common write
  * path, and the editor flush that runs before the editors' content is switched or replaced.
  */
-import { flushEditors } from '../../lib/runtime/editorFlush';
-import { platform } from '../../lib/local/platform';
-import type { Episode, Script, Season } from '../../lib/model/scriptRecord';
+import { flushEditors } from '../../lib/runtime';
+import { platform } from '../../lib/local';
+import type { Episode, Script, Season } from '../../lib/model';
 import type { ScriptStoreState } from './types';
 
 export interface StoreContext {

@@ -1,12 +1,12 @@
 /** Keeps the open project in step with pulls, removals and the sync bookkeeping of the open project. */
 import type { StoreApi } from 'zustand';
-import { flushLocalSaves } from '../../lib/local/store/localSaveQueue';
+import { flushLocalSaves } from '../../lib/local/store';
 import {
   focusSyncState,
   SCRIPT_PULLED_EVENT,
   SCRIPT_REMOVED_EVENT,
   type ScriptPulledDetail,
-} from '../../lib/sync/syncState';
+} from '../../lib/sync';
 import type { ScriptStoreState } from './types';
 
 /** Installs the window listeners and the open-project subscription; the answer removes them. */

@@ -1,15 +1,15 @@
 /** Opening, reloading and switching projects and episodes, and storing the editor's text. */
-import { serverNow } from '../../lib/api/clock';
-import { platform } from '../../lib/local/platform';
-import { isSharedProject } from '../../lib/sync/projectRoles';
+import { serverNow } from '../../lib/api';
+import { platform } from '../../lib/local';
+import { isSharedProject } from '../../lib/sync';
 import {
   htmlWordCount,
   normalizeScript,
   UnreadableScriptError,
   type Script,
   type StoredScript,
-} from '../../lib/model/scriptRecord';
-import { toast } from '../../lib/runtime/toast';
+} from '../../lib/model';
+import { toast } from '../../lib/runtime';
 import { isOfflineMode } from '../storageModeStore';
 import {
   commitScript,

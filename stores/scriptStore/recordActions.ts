@@ -2,7 +2,7 @@
  * The beat board of the open project or episode, notes and tasks, the cover and title pages,
  * page setup and ruler, revision baseline, lock, seals, credits and planned running time.
  */
-import { serverNow } from '../../lib/api/clock';
+import { serverNow } from '../../lib/api';
 import {
   mapLegacyFrameworkKey,
   noteId,
@@ -10,8 +10,9 @@ import {
   type Episode,
   type Note,
   type Script,
-} from '../../lib/model/scriptRecord';
-import { patchSeal, textToParagraphs, upsertSeal } from '../../lib/model/textHelpers';
+} from '../../lib/model';
+import { textToParagraphs } from '../../lib/model';
+import { patchSeal, upsertSeal } from '../../lib/model';
 import { commitScript, findEpisode, mapEpisode, type StoreContext } from './context';
 import type { RecordActions } from './types';
 

@@ -1,5 +1,5 @@
-import { SAMPLE_SCRIPT } from '../../lib/model/sampleScript';
-import { toast } from '../../lib/runtime/toast';
+import { SAMPLE_SCRIPT } from '../../lib/model';
+import { toast } from '../../lib/runtime';
 import { useScriptStore } from './store';
 
 export const SAMPLE_SCRIPT_LOADED_MESSAGE = 'Sample script loaded. Edit, export or rename it freely.';

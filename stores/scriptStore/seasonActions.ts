@@ -1,5 +1,5 @@
 /** Adding, naming, numbering, planning and deleting seasons and episodes of the open series. */
-import { serverNow } from '../../lib/api/clock';
+import { serverNow } from '../../lib/api';
 import {
   assignImportNumbers,
   buildImportedEpisode,
@@ -7,8 +7,8 @@ import {
   fillMissingNumbers,
   nextNumber,
   sortByNumber,
-} from '../../lib/model/episodeNumbers';
-import { newId, type Episode, type Script, type Season } from '../../lib/model/scriptRecord';
+} from '../../lib/model';
+import { newId, type Episode, type Script, type Season } from '../../lib/model';
 import {
   commitScript,
   flushEditorsOnce,

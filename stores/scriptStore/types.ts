@@ -1,5 +1,5 @@
-import type { ImportedEpisode } from '../../lib/model/episodeNumbers';
-import type { PageSetup } from '../../lib/model/pageSetup';
+import type { ImportedEpisode } from '../../lib/model';
+import type { PageSetup } from '../../lib/model';
 import type {
   Author,
   BeatBoardData,
@@ -19,7 +19,7 @@ import type {
   Season,
   StructuralInterpretation,
   TitlePage,
-} from '../../lib/model/scriptRecord';
+} from '../../lib/model';
 
 /** The brief members `updateScriptBrief` writes; only the members present count. */
 export interface BriefPatch {

@@ -1,11 +1,31 @@
-/** The endpoint clients of the server API: project and sync calls, and their request paths. */
-export * from './projects';
-export * from './team';
-export * from './review';
-export * from './teamChat';
-export * from './chatSync';
-export * from './canvases';
-export * from './decks';
-export * from './files';
-export { apiPath, pathSegment, withQuery } from './paths';
-export type { PathValue } from './paths';
+/** What the rest of the interface uses of lib/api/endpoints. */
+export {
+  createServerScript,
+  deleteServerScript,
+  fetchDrafts,
+  fetchPartHistory,
+  fetchPartVersion,
+  fetchParts,
+  fetchServerScript,
+  listServerScripts,
+  publishParts,
+  pushDrafts,
+  pushParts,
+} from './projects';
+export type {
+  DraftsAnswer,
+  DraftsWriteResult,
+  FetchDraftsOptions,
+  MasterPart,
+  PartChange,
+  PartConflict,
+  PartHistory,
+  PartsSnapshot,
+  PartsWriteResult,
+  PublishResult,
+  ResolvedPart,
+  ServerScriptRow,
+  StoredPartVersion,
+} from './projects';
+export { apiPath } from './paths';
+export type { Submission, SubmissionStatus } from './review';

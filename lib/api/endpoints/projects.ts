@@ -6,9 +6,30 @@
 import { apiJson } from '../fetch';
 import { sendWithoutAnswer } from './answers';
 import { apiPath, withQuery } from './paths';
+import type {
+  DraftsAnswer,
+  DraftsWriteResult,
+  PartHistory,
+  PartsSnapshot,
+  PartsWriteResult,
+  PublishResult,
+  StoredPartVersion,
+} from '../../sync/parts';
+import type { PartKey } from '../../sync/parts';
 
-/** The key of one sync part of a project ("meta", "content", "ep:<id>:story", …). */
-type PartKey = string;
+export type {
+  DraftsAnswer,
+  DraftsWriteResult,
+  MasterPart,
+  PartConflict,
+  PartHistory,
+  PartsSnapshot,
+  PartsWriteResult,
+  PartVersion,
+  PublishResult,
+  ServerDraft,
+  StoredPartVersion,
+} from '../../sync/parts';
 
 /** One row of the project list. Absent `role` means the user owns the project. */
 export interface ServerScriptRow {
@@ -60,65 +81,6 @@ export type PartChange =
   | { content: unknown; baseVersion?: number | null; delete?: never }
   | { delete: true; baseVersion?: number | null; content?: never };
 
-/** One part of the master copy. `updatedAt` is in seconds; `updatedBy` is a user id. */
-export interface MasterPart {
-  content: unknown;
-  version: number;
-  updatedAt: number;
-  updatedBy?: string;
-}
-
-/** The master copy of a part whose change was refused; `unreadable` when the server cannot read its own copy. */
-export interface PartConflict {
-  content?: unknown;
-  version: number;
-  updatedAt?: number;
-  updatedBy?: string;
-  unreadable?: boolean;
-}
-
-/** The answer to a parts push. `seq` and `prevSeq` are the project's sequence after and before the write. */
-export interface PartsWriteResult {
-  applied: Record<PartKey, number>;
-  deleted: PartKey[];
-  conflicts: Record<PartKey, PartConflict>;
-  /** Parts refused for their size; they stay local. */
-  tooBig: PartKey[];
-  /** Parts refused for values nested deeper than the server stores; they stay local. */
-  tooDeep?: PartKey[];
-  seq?: number | null;
-  prevSeq?: number | null;
-}
-
-/** The answer to a parts fetch. A `shape` other than "parts" means a whole-record project. */
-export interface PartsSnapshot {
-  shape: string;
-  /** The parts asked for, or every part changed after `since`. */
-  parts: Record<PartKey, MasterPart>;
-  /** The version of every part that exists on the server now. */
-  versions: Record<PartKey, number>;
-  seq: number;
-}
-
-/** The answer to a drafts push: the stamp (seconds) of every saved draft. */
-export interface DraftsWriteResult {
-  saved: Record<PartKey, number>;
-  deleted: PartKey[];
-  tooBig: PartKey[];
-}
-
-/** One of the user's drafts: a stamp alone, or with its content and base version when fetched in full. */
-export interface ServerDraft {
-  /** Seconds since the epoch; doubles as the draft's stamp. */
-  updatedAt: number;
-  baseVersion?: number;
-  content?: unknown;
-}
-
-export interface DraftsAnswer {
-  drafts: Record<PartKey, ServerDraft>;
-}
-
 export interface FetchDraftsOptions {
   stampsOnly?: boolean;
   keys?: readonly PartKey[];
@@ -128,43 +90,6 @@ export interface FetchDraftsOptions {
 export interface ResolvedPart {
   content: unknown;
   baseVersion: number | null;
-}
-
-/** The answer to a publish. `refused` gives a reason per key ("no-draft", or a permission refusal). */
-export interface PublishResult {
-  applied: Record<PartKey, number>;
-  conflicts: Record<PartKey, unknown>;
-  refused: Record<PartKey, string>;
-  seq?: number | null;
-  prevSeq?: number | null;
-}
-
-/** One earlier master version of a part. */
-export interface PartVersion {
-  version: number;
-  by?: string;
-  byName?: string;
-  at?: number;
-  words?: number | null;
-  approvedBy?: Array<{ id: string; name?: string }>;
-  replacedBy?: string;
-  replacedByName?: string;
-  replacedAt?: number;
-  /** Null when the part was removed rather than replaced. */
-  replacedVersion?: number | null;
-  [member: string]: unknown;
-}
-
-/** A part's history: the version in the master now (absent when the part is gone) and the earlier ones, newest first. */
-export interface PartHistory {
-  current?: Omit<PartVersion, 'replacedBy' | 'replacedByName' | 'replacedAt' | 'replacedVersion'>;
-  versions: PartVersion[];
-}
-
-/** One stored version of a part; `content` is the part value. */
-export interface StoredPartVersion {
-  content: unknown;
-  [member: string]: unknown;
 }
 
 /** The user's projects on the server, as list rows. */

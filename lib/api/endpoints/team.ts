@@ -4,7 +4,7 @@
  * answer; what the answers mean belongs to the team store. The invitation preview goes straight
  * to the HTTP client, without a token, because it is shown to writers who are not signed in.
  */
-import type { TeamRole } from '../../sync/projectRoles';
+import type { TeamRole } from '../../model';
 import { apiJson, apiUrl } from '../fetch';
 import { finiteOrZero, listAnswer } from './answers';
 import { apiPath, withQuery } from './paths';

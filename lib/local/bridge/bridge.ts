@@ -2,15 +2,45 @@
  * The desktop host's `bridge` as the page sees it, and the host facts fixed once when the module
  * loads. Every request member answers a promise; values cross as copies of plain data.
  */
-import type { RecycleEntry } from '../store/idb';
-import type { Script } from '../../model/scriptRecord';
-import type { ScriptMeta } from '../store/scriptMeta';
+import type { Script, ScriptFormat, ScriptStage } from '../../model';
 
 declare global {
   interface Window {
     /** The desktop host's bridge; absent in a web browser. */
     bridge?: unknown;
   }
+}
+
+/** One row of the web recycle bin: a copy of the whole project and the facts its list shows. */
+export interface RecycleEntry {
+  id: string;
+  /** The project's title, else "Untitled". */
+  title: string;
+  /** The project's language, else "English". */
+  language: string;
+  /** The project's format, else "oneoff". */
+  format: string;
+  wordCount: number;
+  /** When the entry was made, in milliseconds since the epoch. */
+  deletedAt: number;
+  scriptData: Script;
+}
+
+/**
+ * A project's list row. A built row has every member but `preview` (ideas only); a normalised
+ * row keeps `language`, `wordCount` and `episodeCount` only when the stored row had them.
+ */
+export interface ScriptMeta {
+  id: string;
+  title: string;
+  updatedAt: number;
+  stage: ScriptStage;
+  format: ScriptFormat;
+  language?: string;
+  wordCount?: number;
+  episodeCount?: number;
+  metaV?: number;
+  preview?: string;
 }
 
 /** A row of the recent list: the newest projects, most recently saved first. */
@@ -53,8 +83,10 @@ export interface ExportAnswer {
 export interface StoreSecurityStatus {
   encrypted: boolean;
   backend: string;
+  /** "ok", "plaintext" (no keychain) or "unreadable" (something on disk does not open). */
   status: string;
-  unavailable?: boolean;
+  /** Only when the store cannot be opened this run: the reason code, such as "KEYCHAIN" or "EBUSY". */
+  unavailable?: string;
 }
 
 export interface WindowState {

@@ -4,8 +4,14 @@ import {
   isQuotaError,
   keepNewestEntries,
   quotaSafeStorage,
+  readItem,
+  readItemOrThrow,
+  readJson,
+  removeItem,
   safeSetItem,
+  storageKeys,
   trimChatSessions,
+  writeJson,
 } from './quotaSafeStorage';
 import type { MemoryStorage } from '../../../test/memoryStorage';
 
@@ -320,5 +326,121 @@ describe('quotaSafeStorage', () => {
     storage.refuseWrites = true;
     expect(quotaSafeStorage.getItem('ui_store')).toBeNull();
     expect(() => quotaSafeStorage.removeItem('ui_store')).not.toThrow();
+  });
+});
+
+/** The page storages the readers must survive; each arranges `globalThis.localStorage`. */
+const PAGE_STORAGES = {
+  working: () => undefined,
+  refusing: () => {
+    const storage = localStorage as MemoryStorage;
+    storage.refuseReads = true;
+    storage.refuseWrites = true;
+  },
+  missing: () => {
+    Object.defineProperty(globalThis, 'localStorage', {
+      value: undefined,
+      configurable: true,
+      writable: true,
+    });
+  },
+  'refusing access': () => {
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
+  },
+} as const;
+type PageStorage = keyof typeof PAGE_STORAGES;
+
+describe('the readers, the JSON path, removal and the key listing', () => {
+  const seeded = { flag: 'true', json: '{"a":1}', broken: '{no', empty: '', nothing: 'null' };
+  function arrange(kind: PageStorage): void {
+    for (const [key, value] of Object.entries(seeded)) localStorage.setItem(key, value);
+    PAGE_STORAGES[kind]();
+  }
+
+  it.each<[PageStorage, string, unknown]>([
+    ['working', 'flag', 'true'],
+    ['working', 'empty', ''],
+    ['working', 'absent', null],
+    ['refusing', 'flag', null],
+    ['missing', 'flag', null],
+    ['refusing access', 'flag', null],
+  ])('readItem over %s storage, key %s', (kind, key, expected) => {
+    arrange(kind);
+    expect(readItem(key)).toBe(expected);
+  });
+
+  it.each<[PageStorage, string, unknown]>([
+    ['working', 'json', { a: 1 }],
+    ['working', 'nothing', null],
+    ['working', 'broken', 'fallback'],
+    ['working', 'empty', 'fallback'],
+    ['working', 'absent', 'fallback'],
+    ['refusing', 'json', 'fallback'],
+    ['missing', 'json', 'fallback'],
+    ['refusing access', 'json', 'fallback'],
+  ])('readJson over %s storage, key %s', (kind, key, expected) => {
+    arrange(kind);
+    expect(readJson<unknown>(key, 'fallback')).toEqual(expected);
+  });
+
+  it('readItemOrThrow tells an unreadable storage from an empty or missing one', () => {
+    arrange('working');
+    expect([readItemOrThrow('flag'), readItemOrThrow('absent')]).toEqual(['true', null]);
+    PAGE_STORAGES.refusing();
+    expect(() => readItemOrThrow('flag')).toThrow('storage is not available');
+    PAGE_STORAGES.missing();
+    expect(readItemOrThrow('flag')).toBeNull();
+  });
+
+  it.each<[PageStorage, boolean, boolean]>([
+    // storage, what removeItem answers, what writeJson answers
+    ['working', true, true],
+    ['refusing', false, false],
+    ['missing', false, false],
+    ['refusing access', false, false],
+  ])(
+    'removeItem and writeJson over %s storage answer whether the storage took them',
+    (kind, removed, written) => {
+      arrange(kind);
+      expect(removeItem('flag')).toBe(removed);
+      expect(writeJson('json', { b: [2] })).toBe(written);
+      if (kind === 'working') {
+        expect(localStorage.getItem('flag')).toBeNull();
+        expect(localStorage.getItem('json')).toBe('{"b":[2]}');
+      }
+    },
+  );
+
+  it('writeJson stores nothing for a value that cannot be serialised', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(writeJson('cyclic', cyclic)).toBe(false);
+    expect(localStorage.getItem('cyclic')).toBeNull();
+  });
+
+  it.each<[PageStorage, string[] | null]>([
+    ['working', Object.keys(seeded)],
+    ['missing', null],
+    ['refusing access', null],
+  ])('storageKeys over %s storage', (kind, expected) => {
+    arrange(kind);
+    expect(storageKeys()).toEqual(expected);
+  });
+
+  it('storageKeys answers null rather than part of a listing that failed', () => {
+    arrange('working');
+    let reads = 0;
+    vi.spyOn(localStorage, 'key').mockImplementation(() => {
+      reads += 1;
+      if (reads > 2) throw new DOMException('denied', 'SecurityError');
+      return 'flag';
+    });
+    expect(storageKeys()).toBeNull();
+    vi.restoreAllMocks();
   });
 });

@@ -1,8 +1,9 @@
 /**
- * The one write path into the page's key-value storage that survives a full quota. On a quota
- * error it frees space from the AI chat keys in two levels (first older histories that already
- * have a sessions key, then old sessions) and writes again. Also holds the adapter persisted
- * stores write through and the cap that keeps a persisted map to its newest entries.
+ * The one path into the page's key-value storage: reads, JSON reads and writes, removals and the
+ * key listing, none of which throws. A write that meets a full quota frees space from the AI chat
+ * keys in two levels (first older histories that already have a sessions key, then old sessions)
+ * and writes again. Also holds the adapter persisted stores write through and the cap that keeps a
+ * persisted map to its newest entries.
  */
 
 const CHAT_SESSIONS_PREFIX = 'chat_sessions_';
@@ -29,14 +30,78 @@ export function safeSetItem(key: string, value: string, storage?: Storage): bool
   return false;
 }
 
+/** The text under `key`; null when it is missing, there is no storage or it refuses the read. Never throws. */
+export function readItem(key: string): string | null {
+  try {
+    return pageStorage()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The text under `key`, null when it is missing or there is no storage; a refused read throws, for
+ * the callers that treat an unreadable storage apart from an empty one.
+ */
+export function readItemOrThrow(key: string): string | null {
+  const storage = (globalThis as { localStorage?: Storage }).localStorage;
+  return storage ? storage.getItem(key) : null;
+}
+
+/** Removes `key`; true when the storage took the removal, false when there is none or it refused. Never throws. */
+export function removeItem(key: string): boolean {
+  try {
+    const storage = pageStorage();
+    if (!storage) return false;
+    storage.removeItem(key);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The JSON value under `key`; `fallback` when it is missing, unreadable or not JSON. Never throws. */
+export function readJson<T>(key: string, fallback: T): T {
+  const text = readItem(key);
+  if (text === null) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Stores `value` as JSON text under `key` through `safeSetItem`; false when it could not be serialised or stored. */
+export function writeJson(key: string, value: unknown): boolean {
+  let text: string;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return false;
+  }
+  return safeSetItem(key, text);
+}
+
+/** Every key of the page storage; null when there is none or it cannot be listed in full. Never throws. */
+export function storageKeys(): string[] | null {
+  try {
+    const storage = pageStorage();
+    if (!storage) return null;
+    const keys: string[] = [];
+    for (let index = 0; index < storage.length; index += 1) {
+      const key = storage.key(index);
+      if (key !== null) keys.push(key);
+    }
+    return keys;
+  } catch {
+    return null;
+  }
+}
+
 /** Storage adapter for persisted stores: reads answer null on failure, writes go through `safeSetItem`. */
 export const quotaSafeStorage = {
   getItem(key: string): string | null {
-    try {
-      return pageStorage()?.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
+    return readItem(key);
   },
   setItem(key: string, value: string): void {
     if (!safeSetItem(key, value)) {
@@ -44,11 +109,8 @@ export const quotaSafeStorage = {
     }
   },
   removeItem(key: string): void {
-    try {
-      pageStorage()?.removeItem(key);
-    } catch {
-      // A key that cannot be removed now is left for a later write to replace.
-    }
+    // A key that cannot be removed now is left for a later write to replace.
+    removeItem(key);
   },
 };
 
@@ -70,7 +132,7 @@ export function freeLocalSpace(storage: Storage, level: FreeLevel, keyBeingWritt
 
 /** Removes every older chat history whose project already has a sessions key; answers the characters freed. */
 export function dropTwinChatHistories(storage: Storage, keyBeingWritten: string): number {
-  const keys = storageKeys(storage);
+  const keys = keysOf(storage);
   const present = new Set(keys);
   let freed = 0;
   for (const key of keys) {
@@ -95,7 +157,7 @@ export function trimChatSessions(
   keyBeingWritten = '',
 ): number {
   let freed = 0;
-  for (const key of storageKeys(storage)) {
+  for (const key of keysOf(storage)) {
     if (key === keyBeingWritten || !key.startsWith(CHAT_SESSIONS_PREFIX)) continue;
     const stored = readOrNull(storage, key);
     if (!stored) continue;
@@ -147,7 +209,7 @@ function tryWrite(storage: Storage, key: string, value: string): WriteOutcome {
   }
 }
 
-function storageKeys(storage: Storage): string[] {
+function keysOf(storage: Storage): string[] {
   const keys: string[] = [];
   try {
     const count = storage.length;

@@ -5,8 +5,8 @@
  * the module loads.
  */
 // The host facts come first: modules that import this one while it loads read them at once.
-export { appRelease, isDesktopHost, isMac, isWindowsStore, WINDOWS_STORE_URL } from '../bridge/bridge';
-import { isDesktopHost, isMac } from '../bridge/bridge';
+export { appRelease, isDesktopHost, isMac, isWindowsStore, WINDOWS_STORE_URL } from '../bridge';
+import { isDesktopHost, isMac } from '../bridge';
 import {
   canRenderPDF,
   exportCeltx,
@@ -81,19 +81,13 @@ export const platform = {
 
 export type Platform = typeof platform;
 
-export {
-  flushLocalSave,
-  flushLocalSaves,
-  localSaveCount,
-  localSaveDelay,
-  __localSavesPending,
-} from '../store/localSaveQueue';
+export { flushLocalSave, flushLocalSaves, localSaveCount, localSaveDelay } from '../store';
 export { purgeLocalScriptData } from './scripts';
 export { watchDesktopStoreHealth } from '../../../stores/saveStatusStore';
 export { EDITOR_ONLY_PART_KEYS, revertEditorOnlyParts } from './sharedRules';
 export { migrateWebRecycleBin, RECYCLE_MIGRATED_KEY } from './recycleBin';
 export type { DeleteOptions } from './scripts';
-export type { RecycleEntry } from '../store/idb';
+export type { RecycleEntry } from '../store';
 export type {
   BinRow,
   DesktopBridge,
@@ -104,4 +98,4 @@ export type {
   VersionTakeOptions,
   VersionTrigger,
   WindowState,
-} from '../bridge/bridge';
+} from '../bridge';

@@ -6,7 +6,7 @@ import { installFakeBridge, uninstallFakeBridge } from '../../../test/fakeBridge
 import type { FakeBridge, FakeBridgeOptions } from '../../../test/fakeBridge';
 import { script } from '../../../test/scriptBuilders';
 
-vi.mock('../localOwner', () => ({ purgeLocalScriptData: vi.fn(async () => {}) }));
+vi.mock('../owner/localOwner', () => ({ purgeLocalScriptData: vi.fn(async () => {}) }));
 
 /** A fresh facade over empty stores, with the browser database's module of the same load. */
 async function facade(host: 'web' | 'desktop', options: FakeBridgeOptions = {}) {
@@ -18,7 +18,7 @@ async function facade(host: 'web' | 'desktop', options: FakeBridgeOptions = {}) 
     scripts: platformModule.platform.scripts,
     bridge: bridge as FakeBridge,
     idb: await import('../store/idb'),
-    purge: vi.mocked((await import('../localOwner')).purgeLocalScriptData),
+    purge: vi.mocked((await import('../owner/localOwner')).purgeLocalScriptData),
   };
 }
 

@@ -3,11 +3,11 @@
  * the browser database's. A bin entry never overwrites a live project or another entry: a copy
  * that would collide with one is kept under its conflict id.
  */
-import { forgetScriptLocally } from '../../sync/cloudSync';
-import { hostBridge } from '../bridge/bridge';
-import type { BinRow, BridgeRecycle } from '../bridge/bridge';
-import { safeSetItem } from '../keyValue/quotaSafeStorage';
-import { purgeLocalScriptData } from '../localOwner';
+import { forgetScriptLocally } from '../../sync';
+import { hostBridge } from '../bridge';
+import type { BinRow, BridgeRecycle } from '../bridge';
+import { readItemOrThrow, safeSetItem } from '../keyValue';
+import { purgeLocalScriptData } from '../owner';
 import {
   announceScriptsChanged,
   copyToBin,
@@ -16,7 +16,7 @@ import {
   localStore,
   raiseListGeneration,
 } from '../store';
-import { idbClearRecycle, idbGetRecycle } from '../store/idb';
+import { idbClearRecycle, idbGetRecycle } from '../store';
 
 /** Set once the web bin has moved into the desktop host's bin. */
 export const RECYCLE_MIGRATED_KEY = 'vq_recycle_migrated_v1';
@@ -74,7 +74,7 @@ export async function recycleBinClear(): Promise<void> {
  */
 export async function migrateWebRecycleBin(recycle: BridgeRecycle): Promise<void> {
   try {
-    if (globalThis.localStorage?.getItem(RECYCLE_MIGRATED_KEY) === '1') return;
+    if (readItemOrThrow(RECYCLE_MIGRATED_KEY) === '1') return;
     const rows = await idbGetRecycle();
     for (const row of rows) await recycle.import(row);
     if (rows.length > 0) await idbClearRecycle();
@@ -83,7 +83,6 @@ export async function migrateWebRecycleBin(recycle: BridgeRecycle): Promise<void
     // Tried again on the next listing.
   }
 }
-
 
 /** Purges the side data and sync records of a binned project, unless a live project holds the id. */
 async function forgetBinnedProject(id: string): Promise<void> {

@@ -11,7 +11,9 @@ import type * as ProjectRolesModule from '../../sync/projectRoles';
 import type * as SyncStateModule from '../../sync/syncState';
 import type * as SharedRulesModule from './sharedRules';
 
-vi.mock('../../runtime/toast', () => ({ toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() } }));
+vi.mock('../../runtime/toast', () => ({
+  toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() },
+}));
 vi.mock('../../sync/projectRoles', async (actual) => {
   const roles = await actual<typeof ProjectRolesModule>();
   return { ...roles, projectRole: vi.fn(roles.projectRole) };
@@ -56,6 +58,7 @@ async function facade() {
     cachedSyncState: vi.mocked((await import('../../sync/syncState')).cachedSyncState),
     revert: vi.mocked((await import('./sharedRules')).revertEditorOnlyParts),
     cloud: await import('../../sync/cloudSync'),
+    __localSavesPending: (await import('../store/localSaveQueue')).__localSavesPending,
   };
 }
 

@@ -10,8 +10,10 @@ import { script } from '../../../test/scriptBuilders';
 import type { ScriptMeta } from '../store/scriptMeta';
 import type * as CloudSync from '../../sync/cloudSync';
 
-vi.mock('../localOwner', () => ({ purgeLocalScriptData: vi.fn(async () => {}) }));
-vi.mock('../../runtime/toast', () => ({ toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() } }));
+vi.mock('../owner/localOwner', () => ({ purgeLocalScriptData: vi.fn(async () => {}) }));
+vi.mock('../../runtime/toast', () => ({
+  toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() },
+}));
 // The delete's hand-off to cloud sync is watched, not run: its own tests cover what it does.
 vi.mock('../../sync/cloudSync', async (importOriginal) => ({
   ...(await importOriginal<typeof CloudSync>()),
@@ -33,7 +35,7 @@ async function facade(host: 'web' | 'desktop', options: FakeBridgeOptions = {}) 
     bridge: bridge as FakeBridge,
     cloud: await import('../../sync/cloudSync'),
     status: await import('../../../stores/saveStatusStore'),
-    owner: await import('../localOwner'),
+    owner: await import('../owner/localOwner'),
     queue: await import('../store/localSaveQueue'),
   };
 }
@@ -85,7 +87,7 @@ describe('delete', () => {
     async (permanent) => {
       const f = await facade('web');
       await f.scripts.save(script({ id: 'p' }));
-      f.status.reportSaveStatus('error', 'disk full', 'p');
+      f.status.reportSaveStatus('error', { error: 'disk full', scriptId: 'p' });
       const heard = countScriptsChanged();
       await f.scripts.delete('p', { permanent });
       heard.stop();

@@ -3,12 +3,12 @@
  * save queued locally and its push scheduled, and deleting with the sync side told. Loads and
  * lists are the local-store layer's and are passed through.
  */
-import { noteScriptDeleting, scheduleDelete, schedulePush } from '../../sync/cloudSync';
-import { projectRole } from '../../sync/projectRoles';
-import { safeId } from '../../model/recordIds';
-import type { Script } from '../../model/scriptRecord';
-import type { StoreSecurityStatus } from '../bridge/bridge';
-import { hostBridge } from '../bridge/bridge';
+import { noteScriptDeleting, scheduleDelete, schedulePush } from '../../sync';
+import { projectRole } from '../../sync';
+import { safeId } from '../../model';
+import type { Script } from '../../model';
+import type { StoreSecurityStatus } from '../bridge';
+import { hostBridge } from '../bridge';
 import { countLocalSave, deleteLocally, queueLocalSave, writeLocalNow } from '../store';
 import type { DeleteOptions } from '../store';
 import { contributorVersion, refuseViewerSave } from './saveRules';
@@ -60,4 +60,4 @@ export async function storeSecurityStatus(): Promise<StoreSecurityStatus | null>
   }
 }
 
-export { purgeLocalScriptData } from '../localOwner';
+export { purgeLocalScriptData } from '../owner';

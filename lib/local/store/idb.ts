@@ -5,24 +5,12 @@
  */
 import { openDB } from 'idb';
 import type { DBSchema, IDBPDatabase, IDBPTransaction, StoreNames } from 'idb';
-import type { Script, StoredScript } from '../../model/scriptRecord';
+import type { Script, StoredScript } from '../../model';
 import type { ScriptMeta } from './scriptMeta';
-import { currentUserKey } from '../../account/userScope';
+import { currentUserKey } from '../../account';
 
-/** One row of the web recycle bin: a copy of the whole project and the facts its list shows. */
-export interface RecycleEntry {
-  id: string;
-  /** The project's title, else "Untitled". */
-  title: string;
-  /** The project's language, else "English". */
-  language: string;
-  /** The project's format, else "oneoff". */
-  format: string;
-  wordCount: number;
-  /** When the entry was made, in milliseconds since the epoch. */
-  deletedAt: number;
-  scriptData: Script;
-}
+export type { RecycleEntry } from '../bridge';
+import type { RecycleEntry } from '../bridge';
 
 /** A stored sync state; only its `id` (the project's id) is read here. */
 export interface StoredSyncState {

@@ -37,3 +37,12 @@ export {
   trackedLocalWrite,
   writeLocalNow,
 } from './localSaveQueue';
+export {
+  idbClearRecycle,
+  idbDeleteSyncState,
+  idbGetRecycle,
+  idbGetSyncState,
+  idbListLegacyScripts,
+  idbPutSyncState,
+} from './idb';
+export type { RecycleEntry } from './idb';

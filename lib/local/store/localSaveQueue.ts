@@ -7,8 +7,8 @@
  */
 import { reportSaveStatus } from '../../../stores/saveStatusStore';
 import { localStore } from './localStore';
-import { safeId } from '../../model/recordIds';
-import type { Script } from '../../model/scriptRecord';
+import { safeId } from '../../model';
+import type { Script } from '../../model';
 
 /** The window event that tells project lists to reload. */
 export const SCRIPTS_CHANGED_EVENT = 'vq:scripts-changed';
@@ -43,7 +43,7 @@ export function localSaveDelay(firstAt: number, now: number): number {
 export function queueLocalSave(id: string, script: Script): void {
   const existing = queue.get(id);
   if (existing) clearTimeout(existing.timer);
-  else reportSaveStatus('saving', undefined, id);
+  else reportSaveStatus('saving', { scriptId: id });
   const now = Date.now();
   const firstAt = existing?.firstAt ?? now;
   const timer = setTimeout(() => void flushLocalSave(id), localSaveDelay(firstAt, now));
@@ -57,23 +57,23 @@ export function queueLocalSave(id: string, script: Script): void {
 export async function writeLocalNow(script: Script): Promise<void> {
   const id: unknown = script?.id;
   if (!safeId(id)) {
-    reportSaveStatus('error', INVALID_ID_MESSAGE);
+    reportSaveStatus('error', { error: INVALID_ID_MESSAGE });
     throw new Error(INVALID_ID_MESSAGE);
   }
-  reportSaveStatus('saving', undefined, id);
+  reportSaveStatus('saving', { scriptId: id });
   writing.set(id, (writing.get(id) ?? 0) + 1);
   try {
     await writeToStore(script);
   } catch (error) {
     endWrite(id);
     listGeneration += 1;
-    reportSaveStatus('error', errorText(error), id);
+    reportSaveStatus('error', { error: errorText(error), scriptId: id });
     throw error;
   }
   endWrite(id);
   listGeneration += 1;
   // The project stays "saving" while a newer version of it waits or is still being written.
-  reportSaveStatus(queue.has(id) || writing.has(id) ? 'saving' : 'saved', undefined, id);
+  reportSaveStatus(queue.has(id) || writing.has(id) ? 'saving' : 'saved', { scriptId: id });
   announceScriptsChanged('later');
 }
 
@@ -115,7 +115,7 @@ export function cancelQueuedLocalSave(id: string): { script: Script; firstAt: nu
   clearTimeout(entry.timer);
   queue.delete(id);
   // Nothing of this project is written any more: it no longer holds the status at "saving".
-  if (!writing.has(id)) reportSaveStatus('idle', undefined, id);
+  if (!writing.has(id)) reportSaveStatus('idle', { scriptId: id });
   return { script: entry.script, firstAt: entry.firstAt };
 }
 

@@ -3,10 +3,10 @@
  * desktop host's store behind the bridge and the browser database. Everything above it (the
  * save queue, the facade, cloud sync) reads and writes projects and bin entries through it.
  */
-import { conflictIdFor } from '../../model/recordIds';
-import type { Script } from '../../model/scriptRecord';
-import { hostBridge } from '../bridge/bridge';
-import type { BinRow, DesktopBridge, RecentRow } from '../bridge/bridge';
+import { conflictIdFor } from '../../model';
+import type { Script } from '../../model';
+import { hostBridge } from '../bridge';
+import type { BinRow, DesktopBridge, RecentRow } from '../bridge';
 import {
   idbAddRecycle,
   idbClearRecycle,
@@ -28,7 +28,7 @@ export interface LocalBin {
   list(): Promise<BinRow[]>;
   /** Copies the stored project into the bin; the live project stays. A project not stored adds nothing. */
   add(id: string): Promise<void>;
-  /** Keeps the given copy of a project as a bin entry under its own id, replacing an entry of that id. */
+  /** Keeps the given copy of a project as a bin entry under its own id; keeping it again leaves one entry. */
   keepCopy(copy: Script): Promise<void>;
   /** Puts an entry back among the projects; beside a live project of its id, under its conflict id. */
   restore(id: string): Promise<void>;
@@ -74,7 +74,10 @@ export function createIdbStore(): LocalStore {
     listAll: idbListScripts,
     listRows: () => idbListMeta(buildScriptMeta, (row) => row.metaV === META_VERSION),
     recent: idbGetRecent,
-    bin: createIdbBin((script) => store.save(script), (id) => store.load(id)),
+    bin: createIdbBin(
+      (script) => store.save(script),
+      (id) => store.load(id),
+    ),
   };
   return store;
 }

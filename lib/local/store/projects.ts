@@ -5,10 +5,10 @@
  * push is applied here: that is the platform facade's.
  */
 import { useSaveStatusStore } from '../../../stores/saveStatusStore';
-import { safeId } from '../../model/recordIds';
-import type { Script } from '../../model/scriptRecord';
-import type { RecentRow } from '../bridge/bridge';
-import { purgeLocalScriptData } from '../localOwner';
+import { safeId } from '../../model';
+import type { Script } from '../../model';
+import type { RecentRow } from '../bridge';
+import { purgeLocalScriptData } from '../owner';
 import {
   announceScriptsChanged,
   awaitLocalWrites,

@@ -2,13 +2,8 @@
  * The list row of a project (`ScriptMeta`): what every project list shows without loading the
  * whole project. Rows are built from a project, or read back from a store and normalised.
  */
-import {
-  isRecord,
-  type Script,
-  type ScriptFormat,
-  type ScriptStage,
-  type StoredScript,
-} from '../../model/scriptRecord';
+import { isPlainObject } from '../../model';
+import type { Script, StoredScript } from '../../model';
 
 /** The version of the row layout; stored rows of another version are rebuilt. */
 export const META_VERSION = 1;
@@ -16,22 +11,8 @@ export const META_VERSION = 1;
 const PREVIEW_MAX = 300;
 const PREVIEW_SOURCE_MAX = 4_000;
 
-/**
- * A project's list row. A built row has every member but `preview` (ideas only); a normalised
- * row keeps `language`, `wordCount` and `episodeCount` only when the stored row had them.
- */
-export interface ScriptMeta {
-  id: string;
-  title: string;
-  updatedAt: number;
-  stage: ScriptStage;
-  format: ScriptFormat;
-  language?: string;
-  wordCount?: number;
-  episodeCount?: number;
-  metaV?: number;
-  preview?: string;
-}
+export type { ScriptMeta } from '../bridge';
+import type { ScriptMeta } from '../bridge';
 
 /** The list row of a project, tolerant of records of older layouts. */
 export function buildScriptMeta(script: Script | StoredScript): ScriptMeta {
@@ -101,8 +82,8 @@ function episodeCountOf(record: Record<string, unknown>): number {
 
 /** The records of a stored list, or of an object's values; nothing for any other value. */
 function recordsIn(value: unknown): Array<Record<string, unknown>> {
-  const items = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : [];
-  return items.filter(isRecord);
+  const items = Array.isArray(value) ? value : isPlainObject(value) ? Object.values(value) : [];
+  return items.filter(isPlainObject);
 }
 
 /** The head of a text for the preview, without a tag left open by the cut; null when not text. */

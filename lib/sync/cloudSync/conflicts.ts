@@ -3,14 +3,14 @@
  * texts go to the strictly newer side. Whichever text loses is copied into the recycle bin: this
  * device's project when the server's side wins, the server's version when this device's wins.
  */
-import type { PartConflict } from '../../api/endpoints/projects';
+import type { PartConflict } from '../../api';
 import { isMergeableValue, mergeThreeWay } from '../merge';
 import { copyToBin, keepBinCopy, loadScript } from '../../local/store';
-import { conflictIdFor } from '../../model/recordIds';
-import type { Script } from '../../model/scriptRecord';
-import { joinScriptParts } from '../syncParts';
-import type { PartKey, ScriptParts } from '../syncParts';
-import { toast } from '../../runtime/toast';
+import { conflictIdFor } from '../../model';
+import type { Script } from '../../model';
+import { joinScriptParts } from '../parts';
+import type { PartKey, ScriptParts } from '../parts';
+import { toast } from '../../runtime';
 import { LONG_TOAST_MS } from './notices';
 
 /** Which side of a conflicting part is kept, and the value to use. */

@@ -3,7 +3,7 @@
  * from writing it back, the plan that decides whether the server's copy goes too, and the
  * forgetting of what this device knows of the project's sync.
  */
-import { deleteServerScript } from '../../api/endpoints/projects';
+import { deleteServerScript } from '../../api';
 import { loadScript } from '../../local/store';
 import { teamDataStore } from '../projectRoles';
 import { deleteSyncState, pinSyncState, runScriptTask, withTimeout } from '../syncState';

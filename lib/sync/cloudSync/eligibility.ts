@@ -3,9 +3,9 @@
  * project while cloud sync is on; otherwise only shared projects, while signed in and not in
  * Offline mode.
  */
-import { isUpdateRequired } from '../../api/fetch';
+import { isUpdateRequired } from '../../api';
 import { isSharedProject } from '../projectRoles';
-import { isSignedIn } from '../../account/session';
+import { isSignedIn } from '../../account';
 import { currentStorageMode, isCloudSyncOn } from '../../../stores/storageModeStore';
 
 /** Whether the project (or, without an id, the user's own projects) may sync now. */

@@ -1,7 +1,8 @@
 /**
  * Cloud sync: which projects may sync, the per-user outbox and its pushes, the parts sent for one
- * project and how conflicts are settled, the sync side of deleting, and the pulls that bring the
- * server's copies back. Log lines begin with "[cloudSync]".
+ * project and how conflicts are settled, the sync side of deleting, the pulls that bring the
+ * server's copies back, and the keepalive pushes sent while the page goes away. Log lines begin
+ * with "[cloudSync]".
  */
 export type { ConflictDecision } from './conflicts';
 export {
@@ -20,6 +21,7 @@ export {
   scheduleDelete,
 } from './deletePlan';
 export { shouldSyncScript } from './eligibility';
+export { flushPendingKeepalive, KEEPALIVE_BUDGET_BYTES } from './keepalive';
 export type { WritePartsOptions } from './localParts';
 export { WRITE_PARTS_ATTEMPTS, writePartsLocally } from './localParts';
 export { OFFLINE_TOAST, PART_TOO_BIG_TOAST, SYNC_FAILED_TOAST } from './notices';
@@ -35,7 +37,6 @@ export {
 } from './outbox';
 export type { SyncAllResult } from './push';
 export {
-  __deferredPullIds,
   deferPull,
   drainOutbox,
   flushPending,
@@ -51,14 +52,11 @@ export {
 export type { PartsRequest } from './sendParts';
 export { applyPartsAnswer, buildPartsRequest, pushScriptParts } from './sendParts';
 export { pushSharedParts } from './sharedPush';
-export type { BackupMode, PullAllResult, PullOptions, PullOutcome, PullPlan, PullSave } from './pull';
-export {
-  isSharedRow,
-  planPull,
-  pullAll,
-  pullScriptParts,
-  pullScriptPartsNow,
-  serverRowIsStale,
-} from './pull';
+export type { PullAllResult } from './pull';
+export { pullAll } from './pull';
+export type { PullOptions } from './pullParts';
+export { pullScriptParts, pullScriptPartsNow } from './pullParts';
+export type { BackupMode, PullOutcome, PullPlan, PullSave } from './pullPlan';
+export { isSharedRow, planPull, serverRowIsStale } from './pullPlan';
 export type { LegacyRecoveryResult } from './legacyRecovery';
 export { LEGACY_RECOVERED_PREFIX, recoverLegacyLocalScripts } from './legacyRecovery';

@@ -6,7 +6,12 @@ import type { FetchDouble, FetchHandler } from '../../../test/fetchDouble';
 import { script } from '../../../test/scriptBuilders';
 import { closeIdbForTests } from '../../local/store/idb';
 import { flushLocalSaves } from '../../local/store/localSaveQueue';
-import { checkLocalOwner, LOCAL_OWNER_KEY, ownerPageControl, readFirstOwner } from '../../local/localOwner';
+import {
+  checkLocalOwner,
+  LOCAL_OWNER_KEY,
+  ownerPageControl,
+  readFirstOwner,
+} from '../../local/owner/localOwner';
 import { listAll, saveLocalOnly } from '../../local/platform/scripts';
 import type { Script } from '../../model/scriptRecord';
 import { persistSignIn, signOutLocally } from '../../account/session';

@@ -3,15 +3,16 @@
  * database is never purged and holds the projects of the profile's first owner only, so only that
  * user's account receives them, once per profile.
  */
-import { apiFetch } from '../../api/fetch';
-import { idbListLegacyScripts } from '../../local/store/idb';
-import { markLegacyRescued, readFirstOwner } from '../../local/localOwner';
+import { apiFetch } from '../../api';
+import { readItem } from '../../local/keyValue';
+import { idbListLegacyScripts } from '../../local/store';
+import { markLegacyRescued, readFirstOwner } from '../../local/owner';
 import { countLocalSave, listAll, queueLocalSave } from '../../local/store';
-import { safeId } from '../../model/recordIds';
-import type { Script } from '../../model/scriptRecord';
-import { isSignedIn } from '../../account/session';
-import { toast } from '../../runtime/toast';
-import { currentUserKey } from '../../account/userScope';
+import { safeId } from '../../model';
+import type { Script } from '../../model';
+import { isSignedIn } from '../../account';
+import { toast } from '../../runtime';
+import { currentUserKey } from '../../account';
 import { syncBaseSet } from './outbox';
 import { schedulePush } from './push';
 
@@ -88,9 +89,5 @@ export async function recoverLegacyLocalScripts(): Promise<LegacyRecoveryResult>
 }
 
 function readMarker(key: string): boolean {
-  try {
-    return Boolean(globalThis.localStorage?.getItem(key));
-  } catch {
-    return false;
-  }
+  return Boolean(readItem(key));
 }

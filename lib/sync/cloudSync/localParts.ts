@@ -4,13 +4,13 @@
  * be merged; otherwise the project is copied to the recycle bin before it is overwritten. A local
  * save that lands during the write starts it again, five attempts in all; the last one writes.
  */
-import { flushLocalSave, localSaveCount } from '../../local/store/localSaveQueue';
+import { flushLocalSave, localSaveCount } from '../../local/store';
 import { isMergeableValue, mergeThreeWay } from '../merge';
 import { loadStored, saveLocalOnly } from '../../local/store';
 import { copyToRecycleBin } from '../projectRoles';
-import { flushEditors } from '../../runtime/editorFlush';
-import { contentDigest, joinScriptParts, partHash, setOwnMember, splitScriptParts } from '../syncParts';
-import type { PartKey, ScriptParts } from '../syncParts';
+import { flushEditors } from '../../runtime';
+import { contentDigest, joinScriptParts, partHash, setOwnMember, splitScriptParts } from '../parts';
+import type { PartKey, ScriptParts } from '../parts';
 import { announcePulled } from '../syncState';
 
 /** Attempts of `writePartsLocally` while local saves keep landing. */

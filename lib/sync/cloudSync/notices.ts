@@ -2,7 +2,7 @@
  * The toasts of cloud sync. A failed push and a part too large to sync share one throttle, so
  * the writer sees at most one of them every 30 s however often the outbox is retried.
  */
-import { toast } from '../../runtime/toast';
+import { toast } from '../../runtime';
 
 export const FAILURE_TOAST_INTERVAL_MS = 30_000;
 /** How long the server's message for a refused push and the too-large notice stay. */

@@ -3,8 +3,9 @@
  * pushed, in the order first added) and the sync base (the `updatedAt` of each project's local
  * copy last known to agree with the server). An outbox that cannot be stored lives on in memory.
  */
-import { safeSetItem } from '../../local/keyValue/quotaSafeStorage';
-import { currentUserKey } from '../../account/userScope';
+import { readJson, removeItem, safeSetItem } from '../../local/keyValue';
+import { currentUserKey } from '../../account';
+import { isPlainObject } from '../../model';
 
 export const OUTBOX_KEY_PREFIX = 'vq_sync_outbox_';
 export const SYNC_BASE_KEY_PREFIX = 'vq_sync_base_';
@@ -17,7 +18,7 @@ export function syncOutboxList(): string[] {
   const key = outboxKey();
   const unsaved = unsavedOutboxes.get(key);
   if (unsaved) return [...unsaved];
-  const stored = readJson(key);
+  const stored = readJson<unknown>(key, null);
   return Array.isArray(stored) ? stored.filter((entry): entry is string => typeof entry === 'string') : [];
 }
 
@@ -69,14 +70,14 @@ function syncBaseKey(): string {
 /** Writes the outbox; on failure the list is kept in memory until a later write of the same key succeeds. */
 function writeOutbox(list: string[]): void {
   const key = outboxKey();
-  const stored = list.length === 0 ? removeKey(key) : safeSetItem(key, JSON.stringify(list));
+  const stored = list.length === 0 ? removeItem(key) : safeSetItem(key, JSON.stringify(list));
   if (stored) unsavedOutboxes.delete(key);
   else unsavedOutboxes.set(key, [...list]);
 }
 
 /** The stored sync bases; entries that are not numbers above 0 read as absent. */
 function readSyncBases(): Record<string, number> {
-  const stored = readJson(syncBaseKey());
+  const stored = readJson<unknown>(syncBaseKey(), null);
   const bases: Record<string, number> = Object.create(null) as Record<string, number>;
   if (!isPlainObject(stored)) return bases;
   for (const [id, value] of Object.entries(stored)) {
@@ -88,32 +89,6 @@ function readSyncBases(): Record<string, number> {
 /** Writes the sync bases; a failed write is not retried. */
 function writeSyncBases(bases: Record<string, number>): void {
   const key = syncBaseKey();
-  if (Object.keys(bases).length === 0) removeKey(key);
+  if (Object.keys(bases).length === 0) removeItem(key);
   else safeSetItem(key, JSON.stringify(bases));
-}
-
-function readJson(key: string): unknown {
-  try {
-    const text = globalThis.localStorage?.getItem(key);
-    return typeof text === 'string' ? (JSON.parse(text) as unknown) : null;
-  } catch {
-    return null;
-  }
-}
-
-function removeKey(key: string): boolean {
-  try {
-    const storage = globalThis.localStorage;
-    if (!storage) return false;
-    storage.removeItem(key);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
 }

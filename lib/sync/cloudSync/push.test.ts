@@ -18,6 +18,7 @@ async function page() {
   for (const [key, value] of Object.entries(SIGNED_IN)) localStorage.setItem(key, value);
   return {
     cloud: await import('./index'),
+    deferredPullIds: (await import('./push')).__deferredPullIds,
     platform: (await import('../../local/platform')).platform,
     status: (await import('../../../stores/saveStatusStore')).useSaveStatusStore,
     toast: vi.mocked((await import('../../runtime/toast')).toast),
@@ -196,9 +197,9 @@ describe('deferred pulls', () => {
     p.cloud.deferPull('a', 9);
     p.cloud.deferPull('b');
     p.cloud.deferPull('b', 3);
-    expect(p.cloud.__deferredPullIds()).toEqual(['a', 'b']);
+    expect(p.deferredPullIds()).toEqual(['a', 'b']);
     p.cloud.noteScriptDeleting('a');
-    expect(p.cloud.__deferredPullIds()).toEqual(['b']);
+    expect(p.deferredPullIds()).toEqual(['b']);
   });
 });
 
@@ -231,7 +232,7 @@ describe('a change during a push', () => {
 describe('local draft keys', () => {
   it('lists the parts of a scheduled copy that are not on the server yet', async () => {
     const p = await page();
-    const { partHash, splitScriptParts } = await import('../syncParts');
+    const { partHash, splitScriptParts } = await import('../parts/syncParts');
     const { writeSyncState } = await import('../syncState');
     const synced = script({ id: 'p', story: 'same', treatment: 'held', synopsis: 'x' });
     const recorded = Object.fromEntries(

@@ -6,11 +6,11 @@
  */
 import { loadScript, saveLocalOnly } from '../../local/store';
 import { isAutoRowsOnlyChange, isEmptyPart, isSharedProject } from '../projectRoles';
-import { safeId } from '../../model/recordIds';
-import type { Script } from '../../model/scriptRecord';
-import { isSignedIn } from '../../account/session';
-import { isMasterOnlyKey, partHash, splitScriptParts } from '../syncParts';
-import type { PartKey } from '../syncParts';
+import { safeId } from '../../model';
+import type { Script } from '../../model';
+import { isSignedIn } from '../../account';
+import { isMasterOnlyKey, partHash, splitScriptParts } from '../parts';
+import type { PartKey } from '../parts';
 import {
   cachedSyncState,
   pinSyncState,
@@ -18,7 +18,7 @@ import {
   runScriptTask,
   sameIgnoringAutoRows,
 } from '../syncState';
-import { toast } from '../../runtime/toast';
+import { toast } from '../../runtime';
 import { reportSyncStatus } from '../../../stores/saveStatusStore';
 import { shouldSyncScript } from './eligibility';
 import {
@@ -29,7 +29,16 @@ import {
   showThrottledFailure,
 } from './notices';
 import { syncBaseSet, syncOutboxAdd, syncOutboxDelete, syncOutboxList } from './outbox';
-import { pullScriptParts } from './pull';
+import { pullScriptParts } from './pullParts';
+import {
+  deferPull,
+  hasScheduledPush,
+  hasUnpushedChanges,
+  PUSH_DELAY_MS,
+  schedulePushFromStore,
+  setScheduledPushRun,
+  startPushTimer,
+} from './pushSchedule';
 import { pushScriptParts } from './sendParts';
 import {
   cancelPushTimer,
@@ -40,9 +49,8 @@ import {
   seenPullCounts,
   takePendingCopy,
 } from './workingState';
+import { messageOf } from '../../model';
 
-/** A push goes out this long after the last change. */
-export const PUSH_DELAY_MS = 3_000;
 /** An unforced drain does nothing this soon after the previous one started. */
 export const DRAIN_INTERVAL_MS = 5_000;
 const LOCAL_DRAFTS_DELAY_MS = 250;
@@ -75,15 +83,6 @@ export function schedulePush(script: Script): void {
   if (isSharedProject(id)) announceLocalDrafts(id);
   seenPullCounts.set(script, pulledCount(id));
   syncOutboxAdd(id);
-  reportSyncStatus('pending');
-  startPushTimer(id);
-}
-
-/** Schedules a push of the stored local copy (a pull's merged result); always keeps the id in the outbox. */
-export function schedulePushFromStore(id: string): void {
-  syncOutboxAdd(id);
-  if (pushTimers.has(id) || !shouldSyncScript(id)) return;
-  pinSyncState(id, true);
   reportSyncStatus('pending');
   startPushTimer(id);
 }
@@ -155,11 +154,6 @@ export async function syncAll(scripts: readonly Script[]): Promise<SyncAllResult
   return result;
 }
 
-/** Whether the project has a change not yet on the server: a pending copy, a push timer or an outbox entry. */
-export function hasUnpushedChanges(id: string): boolean {
-  return hasScheduledPush(id) || syncOutboxList().includes(id);
-}
-
 /**
  * The parts of a scheduled project whose local value is not on the server yet, for the shared
  * project views. Reads only the cached sync state; empty without a scheduled copy or a state.
@@ -196,18 +190,6 @@ export function isPermanentPushFailure(error: unknown): boolean {
   const status =
     typeof error === 'object' && error !== null ? (error as { status?: unknown }).status : undefined;
   return status === 403 || status === 413;
-}
-
-/**
- * Records a pull that met unpushed changes, to run after the next settled push. Without a seq
- * any seq will do; otherwise the highest asked for is kept.
- */
-export function deferPull(id: string, seq?: number): void {
-  const wanted = typeof seq === 'number' && Number.isFinite(seq) ? seq : 'any';
-  const known = deferredPulls.get(id);
-  if (known === undefined) deferredPulls.set(id, wanted);
-  else if (known === 'any' || wanted === 'any') deferredPulls.set(id, 'any');
-  else deferredPulls.set(id, Math.max(known, wanted));
 }
 
 /** The projects with a deferred pull. */
@@ -291,7 +273,7 @@ function runDeferredPull(id: string): void {
   const target = deferredPulls.get(id);
   if (target === undefined || hasUnpushedChanges(id)) return;
   deferredPulls.delete(id);
-  pullScriptParts(id, saveLocalOnly, target === 'any' ? undefined : target).catch(() => {});
+  pullScriptParts(id, saveLocalOnly, { seq: target === 'any' ? undefined : target }).catch(() => {});
 }
 
 /** Fires `vq:local-drafts` for the project 250 ms after the first of a burst of calls. */
@@ -305,18 +287,6 @@ function announceLocalDrafts(id: string): void {
   localDraftsTimers.set(id, timer);
 }
 
-function startPushTimer(id: string): void {
-  cancelPushTimer(id);
-  pushTimers.set(
-    id,
-    setTimeout(() => void runScheduledPush(id), PUSH_DELAY_MS),
-  );
-}
+setScheduledPushRun(runScheduledPush);
 
-function hasScheduledPush(id: string): boolean {
-  return pendingCopies.has(id) || pushTimers.has(id);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { deferPull, hasUnpushedChanges, PUSH_DELAY_MS, schedulePushFromStore };

@@ -5,12 +5,12 @@ import type { FetchDouble, RecordedRequest } from '../../../test/fetchDouble';
 import { seededRandom } from '../../../test/random';
 import { script } from '../../../test/scriptBuilders';
 import type { Character, Script } from '../../model/scriptRecord';
-import type * as PullModule from './pull';
+import type * as PullModule from './pullParts';
 
 vi.mock('../../runtime/toast', () => ({
   toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() },
 }));
-vi.mock('./pull', async (importOriginal) => ({
+vi.mock('./pullParts', async (importOriginal) => ({
   ...(await importOriginal<typeof PullModule>()),
   pullScriptPartsNow: vi.fn(async () => 'skipped'),
 }));
@@ -28,7 +28,7 @@ async function page() {
   vi.resetModules();
   for (const [key, value] of Object.entries(SIGNED_IN)) localStorage.setItem(key, value);
   const syncState = await import('../syncState');
-  const syncParts = await import('../syncParts');
+  const syncParts = await import('../parts/syncParts');
   const platform = (await import('../../local/platform')).platform;
   return {
     cloud: await import('./index'),
@@ -37,7 +37,7 @@ async function page() {
     syncParts,
     recordIds: await import('../../model/recordIds'),
     toast: vi.mocked((await import('../../runtime/toast')).toast),
-    pull: vi.mocked((await import('./pull')).pullScriptPartsNow),
+    pull: vi.mocked((await import('./pullParts')).pullScriptPartsNow),
     /** Stores `synced` as the copy the server holds at version 1 of every part, and `local` as the local copy. */
     async seed(synced: Script, local: Script = synced) {
       const parts = syncParts.splitScriptParts(synced);
@@ -99,7 +99,7 @@ describe('the first push', () => {
       return 'pulled';
     });
     expect(await p.cloud.pushScriptParts('p', copy)).toBe(true);
-    expect(p.pull.mock.calls[0].slice(2)).toEqual([undefined, undefined, { force: true, inPush: true }]);
+    expect(p.pull.mock.calls[0].slice(2)).toEqual([{ force: true, inPush: true }]);
     const sent = partsOf(puts()[0]);
     expect(sent.content).toEqual({ content: { html: 'local text', wordCount: 0 }, baseVersion: 2 });
     expect(sent.story).toEqual({ content: 'local story', baseVersion: null });
@@ -110,7 +110,7 @@ describe('the first push', () => {
     const p = await page();
     api.route('POST /api/scripts', reply(409, { error: 'This project is Shared With Other People.' }));
     expect(await p.cloud.pushScriptParts('p', script({ id: 'p' }))).toBe(false);
-    expect(p.pull.mock.calls[0][4]).toEqual({ force: true, shared: true, inPush: true });
+    expect(p.pull.mock.calls[0][2]).toEqual({ force: true, shared: true, inPush: true });
   });
 });
 
@@ -288,6 +288,9 @@ describe('two devices writing the same texts (seeded)', () => {
   type TextKey = (typeof KEYS)[number];
   const textOf = (copy: Script | undefined, key: TextKey) => copy?.[key];
 
+  // A fixed sample (the Fibonacci numbers to 233): its 12 cases give each time of this device's
+  // change against the other device's (1 s older, equal, 1 ms and 1 s newer) three times, and 36
+  // texts changed by both devices (20), only this one (6), only the other (7) or neither (3).
   it.each([1, 2, 3, 5, 8, 13, 21, 34, 55, 89, 144, 233])(
     'seed %i: nothing is lost and both sides agree',
     async (seed) => {
@@ -338,7 +341,9 @@ describe('two devices writing the same texts (seeded)', () => {
 
       expect(await p.cloud.pushScriptParts('p', local)).toBe(true);
       const live = (await p.platform.scripts.load('p')) ?? undefined;
-      const binned = (await (await import('../../local/store/idb')).idbGetRecycle()).map((entry) => entry.scriptData);
+      const binned = (await (await import('../../local/store/idb')).idbGetRecycle()).map(
+        (entry) => entry.scriptData,
+      );
       const state = await p.syncState.readSyncState('p');
       for (const key of KEYS) {
         const server = master.get(key)?.content;

@@ -4,14 +4,14 @@
  * version it started from, and settle the answer: new versions recorded, conflicts decided, what
  * this device keeps sent once more, and what the server's side brings written locally.
  */
-import { createServerScript, pushParts } from '../../api/endpoints/projects';
-import type { PartChange, PartConflict, PartsWriteResult } from '../../api/endpoints/projects';
-import { ApiError } from '../../api/errors';
+import { createServerScript, pushParts } from '../../api';
+import type { PartChange, PartConflict, PartsWriteResult } from '../../api';
+import { ApiError } from '../../api';
 import { loadScript, saveLocalOnly } from '../../local/store';
 import { isSharedProject, partCalls } from '../projectRoles';
-import type { Script } from '../../model/scriptRecord';
-import { partHash, splitScriptParts } from '../syncParts';
-import type { PartKey, ScriptParts } from '../syncParts';
+import type { Script } from '../../model';
+import { partHash, splitScriptParts } from '../parts';
+import type { PartKey, ScriptParts } from '../parts';
 import {
   announceDraftsChanged,
   diffParts,
@@ -37,8 +37,9 @@ import {
 import { isDeletedSince } from './deletePlan';
 import { writePartsLocally } from './localParts';
 import { LONG_TOAST_MS, PART_TOO_BIG_TOAST, PART_TOO_DEEP_TOAST, showThrottledFailure } from './notices';
-import { pullAfreshNow, pullScriptPartsNow } from './pull';
+import { pullAfreshNow, pullScriptPartsNow } from './pullParts';
 import { pushSharedParts } from './sharedPush';
+import { isRecord } from '../../model';
 
 /** The body of a parts write: one change per key. */
 export type PartsRequest = Record<PartKey, PartChange>;
@@ -140,7 +141,7 @@ export function applyPartsAnswer(state: SyncState, sent: ScriptParts, answer: Pa
 /** The first push of a project from this device: it is created on the server as parts. */
 async function createOnServer(id: string, copy: Script, parts: ScriptParts): Promise<boolean> {
   if (isSharedProject(id)) {
-    await pullScriptPartsNow(id, saveLocalOnly, undefined, undefined, { force: true, inPush: true });
+    await pullScriptPartsNow(id, saveLocalOnly, { force: true, inPush: true });
     return (await readSyncState(id)) !== null;
   }
   const content = JSON.stringify(copy);
@@ -157,13 +158,13 @@ async function createOnServer(id: string, copy: Script, parts: ScriptParts): Pro
     return true;
   } catch (error) {
     if (isRefusal(error, 'parts-exist')) {
-      await pullScriptPartsNow(id, saveLocalOnly, undefined, undefined, { force: true, inPush: true });
+      await pullScriptPartsNow(id, saveLocalOnly, { force: true, inPush: true });
       if (!(await readSyncState(id))) return false;
       const local = await loadScript(id);
       return local ? pushScriptParts(id, local) : true;
     }
     if (isSharedRefusal(error)) {
-      await pullScriptPartsNow(id, saveLocalOnly, undefined, undefined, {
+      await pullScriptPartsNow(id, saveLocalOnly, {
         force: true,
         shared: true,
         inPush: true,
@@ -319,10 +320,6 @@ function readRecord<T>(value: unknown): Record<string, T> {
 
 function readList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function finiteOrZero(value: unknown): number {

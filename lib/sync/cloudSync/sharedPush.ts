@@ -3,7 +3,7 @@
  * writer's private drafts. Team drafts are not part of this version yet, so the push of a shared
  * project never settles: the project stays in the outbox, unsent, until the team push exists.
  */
-import type { Script } from '../../model/scriptRecord';
+import type { Script } from '../../model';
 import type { SyncState } from '../syncState';
 
 /** Pushes a shared project; answers false (not settled) while drafts cannot be written yet. */

@@ -3,7 +3,7 @@
  * the push timers, the copies being sent, the pull counts seen at scheduling, the deferred pulls
  * and the deleting holds. The push and the delete side both change these.
  */
-import type { Script } from '../../model/scriptRecord';
+import type { Script } from '../../model';
 
 /** A deferred pull's target: the highest server seq still to reach, or any seq. */
 export type DeferredPull = number | 'any';

@@ -9,7 +9,7 @@ import {
   useProjectRole,
   useUnseenDecidedSubmissions,
 } from './index';
-import type { Submission } from './index';
+import type { Submission, SubmissionStatus } from './index';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -35,7 +35,7 @@ function render(id?: string) {
   return { host, renders: () => commits };
 }
 
-const submission = (id: string, authorId: string, status: string, keys: string[]): Submission => ({
+const submission = (id: string, authorId: string, status: SubmissionStatus, keys: string[]): Submission => ({
   id,
   authorId,
   status,

@@ -4,8 +4,8 @@
  * upkeep, the time-limited calls of the part protocol, and the helpers of the shared push and of
  * saving drafts to master.
  */
-export type { TeamRole } from './teamRole';
-export { normalizeTeamRole } from './teamRole';
+export type { TeamRole } from '../../model';
+export { normalizeTeamRole } from '../../model';
 export type {
   DecidedSubmission,
   LoadedTeam,

@@ -11,7 +11,7 @@ import {
   publishParts,
   pushDrafts,
   pushParts,
-} from '../../api/endpoints/projects';
+} from '../../api';
 import type {
   DraftsAnswer,
   DraftsWriteResult,
@@ -23,8 +23,8 @@ import type {
   PublishResult,
   ResolvedPart,
   StoredPartVersion,
-} from '../../api/endpoints/projects';
-import type { PartKey } from '../syncParts';
+} from '../../api';
+import type { PartKey } from '../parts';
 import { withTimeout } from '../syncState';
 
 export const partCalls = {

@@ -5,12 +5,12 @@
  */
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
-import { currentUser } from '../../account/session';
+import { currentUser } from '../../account';
 import { readSyncState } from '../syncState';
-import type { PartKey } from '../syncParts';
+import type { PartKey } from '../parts';
 import { teamDataStore } from './teamData';
 import type { DecidedSubmission, TeamDataState } from './teamData';
-import type { TeamRole } from './teamRole';
+import type { TeamRole } from '../../model';
 
 const NO_KEYS: readonly PartKey[] = Object.freeze([]);
 

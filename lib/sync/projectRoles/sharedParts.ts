@@ -18,9 +18,10 @@ import {
   writeSyncState,
 } from '../syncState';
 import type { SyncState } from '../syncState';
-import { isProseValue, parsePartKey } from '../syncParts';
-import type { PartKey } from '../syncParts';
+import { isProseValue, parsePartKey } from '../parts';
+import type { PartKey } from '../parts';
 import { currentUserId } from './roles';
+import { isRecord } from '../../model';
 
 /** HTML texts that count as an empty page once trimmed. */
 export const EMPTY_HTML_VALUES: ReadonlySet<string> = new Set(['', '<p></p>', '<h1></h1>']);
@@ -159,8 +160,4 @@ export async function recordPublishedParts(
   if (seq !== state.seq) state = { ...state, seq };
   await writeSyncState(state);
   announceDraftsChanged(id);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -5,8 +5,8 @@
  * same user that marks something seen is merged in, so news read there counts as read here.
  */
 import { createStore } from 'zustand/vanilla';
-import { normalizeTeamRole } from './teamRole';
-import type { TeamRole } from './teamRole';
+import { normalizeTeamRole } from '../../model';
+import type { TeamRole } from '../../model';
 import {
   decidedMarksOf,
   mergeDecidedSeen,
@@ -17,6 +17,8 @@ import {
   teamListKey,
   teamSeenKey,
 } from './teamKeys';
+import { isRecord } from '../../model';
+import type { Submission } from '../../api';
 
 /** One project of the user's project list, with the user's role on it. */
 export interface TeamListRow {
@@ -34,15 +36,7 @@ export interface LoadedTeam {
   members: readonly unknown[];
 }
 
-export type SubmissionStatus = 'pending' | 'approved' | 'shared' | 'declined' | 'withdrawn';
-
-/** A contributor's request to bring parts into the master copy. */
-export interface Submission {
-  id: string;
-  authorId: string;
-  status: SubmissionStatus | string;
-  keys: string[];
-}
+export type { Submission, SubmissionStatus } from '../../api';
 
 /** A decision on one of the user's own requests. */
 export interface DecidedSubmission {
@@ -108,10 +102,6 @@ export function mergeStoredSeen(key: string | null): void {
     const merged = mergeDecidedSeen(state.decidedSeen, decidedMarksOf(readStoredJson<unknown>(key, [])));
     if (merged.join('\n') !== state.decidedSeen.join('\n')) teamDataStore.setState({ decidedSeen: merged });
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {

@@ -2,8 +2,8 @@
  * The per-user keys of team data in the page's key-value storage, their JSON reads and writes,
  * and the merges that keep two windows of the same user in step on what has been seen.
  */
-import { quotaSafeStorage, safeSetItem } from '../../local/keyValue/quotaSafeStorage';
-import { currentUserKey } from '../../account/userScope';
+import { currentUserKey } from '../../account';
+import { isRecord } from '../../model';
 
 /** The most decided-submission marks kept; the oldest go first. */
 export const DECIDED_SEEN_LIMIT = 200;
@@ -23,27 +23,8 @@ export function teamDecidedSeenKey(): string {
   return `vq_team_decided_seen_${currentUserKey()}`;
 }
 
-/** The parsed value under `key`; the fallback when it is missing, unreadable or not JSON. */
-export function readStoredJson<T>(key: string, fallback: T): T {
-  const text = quotaSafeStorage.getItem(key);
-  if (text === null) return fallback;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return fallback;
-  }
-}
-
-/** Stores `value` as JSON text under `key`; a refused or failed write is dropped. */
-export function writeStoredJson(key: string, value: unknown): void {
-  let text: string;
-  try {
-    text = JSON.stringify(value);
-  } catch {
-    return;
-  }
-  safeSetItem(key, text);
-}
+/** Team data is read and written as JSON through the key-value module; a failed write is dropped. */
+export { readJson as readStoredJson, writeJson as writeStoredJson } from '../../local/keyValue';
 
 /** Project id to seen time, keeping only entries whose time is a finite number. */
 export function seenTimesOf(value: unknown): Record<string, number> {
@@ -78,8 +59,4 @@ export function mergeSeenTimes(
 export function mergeDecidedSeen(mine: readonly string[], other: readonly string[]): string[] {
   const joined = [...new Set([...mine, ...other])];
   return joined.slice(-DECIDED_SEEN_LIMIT);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

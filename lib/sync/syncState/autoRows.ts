@@ -3,7 +3,8 @@
  * in a scene heading or a cue) that the writer has not filled in. Such rows are not worth a draft
  * of their own, and a merge keeps the other side's ones that this side lacks.
  */
-import { contentDigest } from '../syncParts';
+import { contentDigest } from '../parts';
+import { isPlainObject } from '../../model';
 
 const ROW_IDENTITY = new Set(['id', 'name', 'source']);
 
@@ -48,10 +49,4 @@ function isEmptyMember(value: unknown): boolean {
 
 function upperName(row: Record<string, unknown>): string | undefined {
   return typeof row.name === 'string' ? row.name.toUpperCase() : undefined;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
 }

@@ -4,7 +4,7 @@
  * projects whose database write failed, whose state then lives on in memory for the page. A
  * write counter per project lets a database read that overlapped a write or delete try again.
  */
-import { idbDeleteSyncState, idbGetSyncState, idbPutSyncState } from '../../local/store/idb';
+import { idbDeleteSyncState, idbGetSyncState, idbPutSyncState } from '../../local/store';
 import { isSyncState } from './records';
 import type { SyncState } from './records';
 

@@ -3,7 +3,7 @@
  * pulled, left this device, or had its drafts or unseen marks changed. Outside a window nothing
  * is fired; the pulled count rises all the same.
  */
-import type { Script } from '../../model/scriptRecord';
+import type { Script } from '../../model';
 
 export const SCRIPT_PULLED_EVENT = 'vq:script-pulled';
 export const SCRIPT_REMOVED_EVENT = 'vq:script-removed';

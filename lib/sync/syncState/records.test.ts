@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { partHash } from '../syncParts';
+import { partHash } from '../parts/syncParts';
 import {
   clearUnseen,
   diffParts,

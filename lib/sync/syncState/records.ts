@@ -2,8 +2,8 @@
  * The sync state of one project and its pure builders. Every builder returns a new record, or
  * the very record it was given when nothing changes, so callers can tell whether to write.
  */
-import { isMasterOnlyKey, isScreenplayTextKey, partHash } from '../syncParts';
-import type { PartKey, ScriptParts } from '../syncParts';
+import { isMasterOnlyKey, isScreenplayTextKey, partHash } from '../parts';
+import type { PartKey, ScriptParts } from '../parts';
 
 /** A private draft of one part of a shared project. */
 export interface PartDraft {

@@ -2,8 +2,8 @@
  * The part versions the user has reviewed, kept across restarts as a list of
  * ["<projectId>|<partKey>", version] pairs, oldest first, at most 200.
  */
-import { quotaSafeStorage, safeSetItem } from '../../local/keyValue/quotaSafeStorage';
-import type { PartKey } from '../syncParts';
+import { readJson, safeSetItem } from '../../local/keyValue';
+import type { PartKey } from '../parts';
 
 export const TEAM_REVIEWED_KEY = 'vq_team_reviewed';
 /** The most pairs kept; the oldest go first. */
@@ -31,14 +31,7 @@ export function isReviewed(projectId: string, key: PartKey, version: number): bo
 }
 
 function loadReviewed(): ReviewedPair[] {
-  const text = quotaSafeStorage.getItem(TEAM_REVIEWED_KEY);
-  if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const parsed = readJson<unknown>(TEAM_REVIEWED_KEY, null);
   if (!Array.isArray(parsed)) return [];
   const pairs = parsed.filter(
     (pair): pair is ReviewedPair =>

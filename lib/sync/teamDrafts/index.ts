@@ -3,8 +3,9 @@
  * project, dropping a draft, bringing back earlier master versions, saving drafts to master,
  * letting the master replace held pages and marking master changes as seen.
  */
-export type { WritePartsOptions } from './writeParts';
-export { WRITE_PARTS_ATTEMPTS, writePartsLocally } from './writeParts';
+// Team steps write part values locally through the one writer that cloud sync uses too.
+export type { WritePartsOptions } from '../cloudSync';
+export { WRITE_PARTS_ATTEMPTS, writePartsLocally } from '../cloudSync';
 export {
   discardDraft,
   markMasterChangeSeen,

@@ -3,12 +3,12 @@
  * a review settled on), the local pages and the sync state follow the result, and private
  * remainders (such as private notes) stay on as new drafts against the new master versions.
  */
-import type { ResolvedPart } from '../../api/endpoints/projects';
+import type { ResolvedPart } from '../../api';
 import { loadScript } from '../../local/store';
 import { applyPublishResult, partCalls, restoredFromMap } from '../projectRoles';
 import type { PublishedPart } from '../projectRoles';
-import { partHash, splitScriptParts } from '../syncParts';
-import type { PartKey, ScriptParts } from '../syncParts';
+import { partHash, splitScriptParts } from '../parts';
+import type { PartKey, ScriptParts } from '../parts';
 import {
   announceDraftsChanged,
   keepsBaseCopy,
@@ -19,7 +19,7 @@ import {
 } from '../syncState';
 import type { PartDraft, SyncState } from '../syncState';
 import type { WaitingPage } from './review';
-import { writePartsLocally } from './writeParts';
+import { writePartsLocally } from '../cloudSync';
 
 /** One page to save to master. */
 export interface PublishItem {

@@ -4,8 +4,8 @@
  * them is not part of this version, so gathering and settling pages is refused for now; saving
  * drafts to master without a review works (`publishDrafts`).
  */
-import type { MasterPart } from '../../api/endpoints/projects';
-import type { PartKey } from '../syncParts';
+import type { MasterPart } from '../../api';
+import type { PartKey } from '../parts';
 
 export const REVIEW_UNAVAILABLE_MESSAGE = 'Reviewing team pages is not available in this version yet.';
 

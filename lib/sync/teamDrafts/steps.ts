@@ -4,11 +4,11 @@
  * master changes as seen. Each writing step runs in the project's task queue, so it never
  * overlaps a push or pull of the same project.
  */
-import type { MasterPart } from '../../api/endpoints/projects';
+import type { MasterPart } from '../../api';
 import { loadScript } from '../../local/store';
 import { copyToRecycleBin, partCalls } from '../projectRoles';
-import { partHash, splitScriptParts } from '../syncParts';
-import type { PartKey, ScriptParts } from '../syncParts';
+import { partHash, splitScriptParts } from '../parts';
+import type { PartKey, ScriptParts } from '../parts';
 import {
   announceDraftsChanged,
   clearUnseen,
@@ -25,7 +25,7 @@ import {
 import type { PartDraft, SyncState } from '../syncState';
 import { publishDrafts } from './publish';
 import type { PublishOutcome } from './publish';
-import { writePartsLocally } from './writeParts';
+import { writePartsLocally } from '../cloudSync';
 
 export const NOT_IN_STEP_MESSAGE =
   'This project is still getting in step with the team. Try again in a moment.';

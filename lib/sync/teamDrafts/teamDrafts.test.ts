@@ -13,7 +13,7 @@ import { countLocalSave } from '../../local/store/localSaveQueue';
 import { loadScript, saveLocalOnly } from '../../local/platform/scripts';
 import { registerEditorFlush } from '../../runtime/editorFlush';
 import type { Note, Script } from '../../model/scriptRecord';
-import { partHash } from '../syncParts';
+import { partHash } from '../parts/syncParts';
 import { isReviewed, readSyncState, writeSyncState } from '../syncState';
 import type { SyncState } from '../syncState';
 import {

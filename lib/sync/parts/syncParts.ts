@@ -3,7 +3,8 @@
  * JSON text every comparison of part values uses, its digest, and the cached digest of long
  * values. Everything here is synchronous; the only state is the digest cache.
  */
-import type { Script } from '../model/scriptRecord';
+import { isPlainObject } from '../../model';
+import type { Script } from '../../model';
 
 /**
  * The key of one part: a top-level key (`TopLevelPartKey`), "season:<id>:story" or
@@ -341,13 +342,6 @@ export function toProseValue(value: unknown): ProseValue {
     return proseOf(html, wordCount);
   }
   return { html: '', wordCount: 0 };
-}
-
-/** A plain object: not a list, not a class instance (from any realm). */
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === null || Object.getPrototypeOf(proto) === null;
 }
 
 /** A plain object whose id is a string: a record of a keyed list. */

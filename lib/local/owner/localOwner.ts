@@ -4,11 +4,20 @@
  * signs in, the desktop host's switch of account store, and the removal of the side data of a
  * project deleted for good.
  */
-import { useSaveStatusStore } from '../../stores/saveStatusStore';
-import { readLinkToken } from '../account/accountLinks';
-import { currentUser } from '../account/session';
-import { projectPurges } from './projectSideData';
-
+import { useSaveStatusStore } from '../../../stores/saveStatusStore';
+import { readLinkToken } from '../../account';
+import { currentUser } from '../../account';
+import { isRecord } from '../../model';
+import {
+  readItem,
+  readItemOrThrow,
+  readJson,
+  removeItem,
+  safeSetItem,
+  storageKeys,
+  writeJson,
+} from '../keyValue';
+import { projectPurges } from '../projectSideData';
 
 /**
  * Removes the side data of a project deleted for good: saved reports, seal files, table-read
@@ -18,7 +27,7 @@ export async function purgeLocalScriptData(id: string): Promise<void> {
   if (!id) return;
   await Promise.allSettled([
     ...projectPurges().map((purge) => Promise.resolve().then(() => purge(id))),
-    import('./sealFiles').then((seals) => seals.forgetSealFiles(id)),
+    import('../sealFiles').then((seals) => seals.forgetSealFiles(id)),
     attempt(() => useSaveStatusStore.getState().forgetScriptSave(id)),
     attempt(() => purgeScriptKeys(id)),
   ]);
@@ -138,32 +147,20 @@ export async function setDesktopUser(userId: string | null): Promise<void> {
 
 /** Removes every key-value key that does not survive a change of owner; a storage failure ends it silently. */
 export function purgeLocalKeys(): void {
-  try {
-    const storage = globalThis.localStorage;
-    if (!storage) return;
-    const doomed: string[] = [];
-    for (let index = 0; index < storage.length; index += 1) {
-      const key = storage.key(index);
-      if (key !== null && !isKeptLocalKey(key)) doomed.push(key);
-    }
-    for (const key of doomed) storage.removeItem(key);
-  } catch {
-    // What could not be removed stays until the next change of owner.
+  const keys = storageKeys();
+  if (keys === null) return;
+  // What could not be removed stays until the next change of owner.
+  for (const key of keys.filter((entry) => !isKeptLocalKey(entry))) {
+    if (!removeItem(key)) return;
   }
 }
 
 /** The profile's first owner and whether their older projects were rescued; null when none is recorded or it is unreadable. */
 export function readFirstOwner(): FirstOwnerRecord | null {
-  try {
-    const text = globalThis.localStorage?.getItem(FIRST_OWNER_KEY);
-    if (!text) return null;
-    const record: unknown = JSON.parse(text);
-    if (typeof record !== 'object' || record === null) return null;
-    const { owner, rescued } = record as { owner?: unknown; rescued?: unknown };
-    return typeof owner === 'string' && owner ? { owner, rescued: rescued === true } : null;
-  } catch {
-    return null;
-  }
+  const record = readJson<unknown>(FIRST_OWNER_KEY, null);
+  if (!isRecord(record)) return null;
+  const { owner, rescued } = record;
+  return typeof owner === 'string' && owner ? { owner, rescued: rescued === true } : null;
 }
 
 /** Records that the first owner's older projects were rescued, so no later sign-in rescues them again. */
@@ -177,19 +174,16 @@ export function markLegacyRescued(): void {
 function recordFirstOwner(owner: string | null): void {
   if (owner === null) return;
   try {
-    if (globalThis.localStorage?.getItem(FIRST_OWNER_KEY) !== null) return;
+    if (readItemOrThrow(FIRST_OWNER_KEY) !== null) return;
   } catch {
     return;
   }
   writeFirstOwner({ owner, rescued: false });
 }
 
+// Unrecorded, the rescue does not run; the next owner check tries to record it again.
 function writeFirstOwner(record: FirstOwnerRecord): void {
-  try {
-    globalThis.localStorage?.setItem(FIRST_OWNER_KEY, JSON.stringify(record));
-  } catch {
-    // Unrecorded, the rescue does not run; the next owner check tries to record it again.
-  }
+  writeJson(FIRST_OWNER_KEY, record);
 }
 
 function signedInUserId(): string | null {
@@ -202,19 +196,12 @@ function signedInUserId(): string | null {
 }
 
 function storedOwner(): string | null {
-  try {
-    return globalThis.localStorage?.getItem(LOCAL_OWNER_KEY) || null;
-  } catch {
-    return null;
-  }
+  return readItem(LOCAL_OWNER_KEY) || null;
 }
 
+// Without the record the next check takes this user as the first one again.
 function writeOwner(userId: string): void {
-  try {
-    globalThis.localStorage?.setItem(LOCAL_OWNER_KEY, userId);
-  } catch {
-    // Without the record the next check takes this user as the first one again.
-  }
+  safeSetItem(LOCAL_OWNER_KEY, userId);
 }
 
 function dropSignedOutFragment(): void {
@@ -240,8 +227,8 @@ function reloadWithoutFragment(): void {
 }
 
 function purgeScriptKeys(id: string): void {
-  const storage = globalThis.localStorage;
-  if (!storage) return;
+  const keys = storageKeys();
+  if (keys === null) return;
   const named = [
     'chat_sessions_',
     'chat_bookmarks_',
@@ -250,12 +237,10 @@ function purgeScriptKeys(id: string): void {
     'chat_history_',
   ].map((prefix) => prefix + id);
   const viewportPrefix = `vq_story_canvas_vp:${id}:`;
-  const doomed = new Set(named);
-  for (let index = 0; index < storage.length; index += 1) {
-    const key = storage.key(index);
-    if (key !== null && key.startsWith(viewportPrefix)) doomed.add(key);
+  const doomed = new Set([...named, ...keys.filter((key) => key.startsWith(viewportPrefix))]);
+  for (const key of doomed) {
+    if (!removeItem(key)) return;
   }
-  for (const key of doomed) storage.removeItem(key);
 }
 
 async function attempt(step: () => void): Promise<void> {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSaveStatusStore } from '../../stores/saveStatusStore';
-import { useTableReadStore } from '../../stores/tableReadStore';
-import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
+import { useSaveStatusStore } from '../../../stores/saveStatusStore';
+import { useTableReadStore } from '../../../stores/tableReadStore';
+import { installFakeBridge, uninstallFakeBridge } from '../../../test/fakeBridge';
 import {
   FIRST_OWNER_KEY,
   KEPT_LOCAL_KEYS,

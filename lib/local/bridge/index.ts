@@ -1,0 +1,16 @@
+/** What the rest of the interface uses of lib/local/bridge. */
+export { WINDOWS_STORE_URL, appRelease, hostBridge, isDesktopHost, isMac, isWindowsStore } from './bridge';
+export type {
+  BinRow,
+  BridgeRecycle,
+  DesktopBridge,
+  ExportAnswer,
+  RecentRow,
+  RecycleEntry,
+  ScriptMeta,
+  StoreSecurityStatus,
+  VersionRow,
+  VersionTakeOptions,
+  VersionTrigger,
+  WindowState,
+} from './bridge';

@@ -1,0 +1,11 @@
+/** What the rest of the interface uses of lib/local/keyValue. */
+export {
+  quotaSafeStorage,
+  readItem,
+  readItemOrThrow,
+  readJson,
+  removeItem,
+  safeSetItem,
+  storageKeys,
+  writeJson,
+} from './quotaSafeStorage';

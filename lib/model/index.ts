@@ -1,0 +1,93 @@
+/** What the rest of the interface uses of lib/model. */
+export type {
+  AccountChanges,
+  RegisterAnswer,
+  SessionUser,
+  SignInAnswer,
+  UpdateMeAnswer,
+} from './accountWire';
+export { isPlainObject, isRecord, messageOf } from './guards';
+export {
+  UnreadableScriptError,
+  htmlWordCount,
+  mapLegacyFrameworkKey,
+  newId,
+  normalizeScript,
+  noteId,
+} from './scriptRecord';
+export type {
+  Author,
+  BeatBoardData,
+  BeatCard,
+  BeatRoadmap,
+  BeatSequence,
+  Character,
+  CharacterRelationship,
+  Episode,
+  Html,
+  ImageVariant,
+  Location,
+  Note,
+  Script,
+  ScriptFormat,
+  ScriptStage,
+  SealRecord,
+  Season,
+  StoredScript,
+  StructuralInterpretation,
+  TitlePage,
+} from './scriptRecord';
+export {
+  offlineFeatureNote,
+  offlineModeHint,
+  offlineModeLabel,
+  offlineModePrivacyNote,
+  offlineModeSummary,
+  offlineNeedsConnection,
+} from './offlineWording';
+export { conflictIdFor, safeId } from './recordIds';
+export { escapeHtml, hasVisibleText, textToParagraphs } from './richText';
+export { languageNames, localeForLanguage, upperInLocale } from './languages';
+export type { NotesDockTab } from './notes';
+export {
+  ELEMENT_KEYS,
+  defaultPageSetup,
+  defaultSynopsisSetup,
+  defaultTreatmentSetup,
+  newProjectPageSetup,
+  relaxedElementStyles,
+  withElementStyle,
+} from './pageSetup';
+export type {
+  ElementKey,
+  ElementStyle,
+  ElementStyles,
+  MarginSide,
+  PageSetup,
+  PageSurface,
+} from './pageSetup';
+export {
+  MAX_LOCATION_LABEL_LENGTH,
+  OLDER_ENTITY_READINGS,
+  characterHasContent,
+  cueName,
+  elementInnerHtmls,
+  headingToLocation,
+  innerHtmlToText,
+  isCueNameLength,
+  locationHasContent,
+  locationLabel,
+} from './sceneHeadings';
+export {
+  assignImportNumbers,
+  buildImportedEpisode,
+  episodeNumberOf,
+  fillMissingNumbers,
+  nextNumber,
+  sortByNumber,
+} from './episodeNumbers';
+export type { ImportedEpisode } from './episodeNumbers';
+export { patchSeal, upsertSeal } from './seals';
+export { SAMPLE_SCRIPT } from './sampleScript';
+export { normalizeTeamRole } from './teamRole';
+export type { TeamRole } from './teamRole';

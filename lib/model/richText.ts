@@ -1,0 +1,144 @@
+/**
+ * Rich text as the editors and the AI keep it: escaping and building HTML from plain text,
+ * flattening HTML to one line, reading character references, and the room the rich-text editors
+ * keep below the caret.
+ */
+import { decodeHTMLStrict, replaceCodePoint } from 'entities/decode';
+
+/** Room in pixels the rich-text editors keep below the caret when they scroll. */
+export const EDITOR_BOTTOM_SCROLL_MARGIN = 72;
+
+/** Which named references `decodeHtmlEntities` reads: all of HTML's, or the few the editor writes. */
+export type EntityNames = 'all' | 'basic';
+
+const ENTITY = /&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z][a-zA-Z0-9]*);/g;
+
+// Read in any letter case, as earlier readers did.
+const BASIC_ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+};
+
+/**
+ * Decodes the character references of a text taken out of HTML: numeric ones, and named ones
+ * (all of HTML's, or with `names` "basic" only those of `BASIC_ENTITIES`). Only references closed
+ * by ";" are read; a reference that names nothing, and the code points 0 and above U+10FFFF, stay
+ * as written. Other code points are read as a browser reads them (128–159 as Windows-1252), or
+ * with "basic" as the earlier reader did (as they are).
+ */
+export function decodeHtmlEntities(text: string, names: EntityNames = 'all'): string {
+  if (!text.includes('&')) return text;
+  return text.replace(ENTITY, (entity, body: string) => {
+    if (body[0] === '#') {
+      const hex = body[1] === 'x' || body[1] === 'X';
+      const code = hex ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
+      if (!(code > 0 && code <= 0x10ffff)) return entity;
+      return String.fromCodePoint(names === 'all' ? replaceCodePoint(code) : code);
+    }
+    if (names === 'all') {
+      const decoded = decodeHTMLStrict(entity);
+      if (decoded !== entity) return decoded;
+    }
+    return Object.hasOwn(BASIC_ENTITIES, body.toLowerCase()) ? BASIC_ENTITIES[body.toLowerCase()] : entity;
+  });
+}
+
+/** Escapes "&", "<" and ">" so the text can sit inside an element. */
+export function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** One escaped `p` per non-empty trimmed line; the empty text when no line is left. */
+export function textToParagraphs(text: string): string {
+  return splitLines(text)
+    .filter((line) => line !== '')
+    .map((line) => `<p>${escapeHtml(line)}</p>`)
+    .join('');
+}
+
+/** Turns `**bold**`, `*em*` and `_em_` marks of already escaped text into `strong` and `em`. */
+export function inlineEmphasisToHtml(escaped: string): string {
+  return escaped
+    .replace(/\*\*(.+?)\*\*/g, '<strong>$1</strong>')
+    .replace(/(?<![*\w])\*(?!\s)(.+?)\*(?!\w)/g, '<em>$1</em>')
+    .replace(/(?<![_\w])_(?!\s)(.+?)_(?!\w)/g, '<em>$1</em>');
+}
+
+/** Turns plain text (as typed by the writer or the AI) into headings, lists and paragraphs. */
+export function textToRichHtml(text: string): string {
+  const pieces: string[] = [];
+  let list: { tag: 'ul' | 'ol'; items: string[] } | null = null;
+
+  const closeList = () => {
+    if (list) {
+      const items = list.items.map((item) => `<li><p>${item}</p></li>`).join('');
+      pieces.push(`<${list.tag}>${items}</${list.tag}>`);
+      list = null;
+    }
+  };
+  const rich = (part: string) => inlineEmphasisToHtml(escapeHtml(part));
+
+  for (const line of splitLines(text)) {
+    if (line === '') {
+      closeList();
+      continue;
+    }
+    const bullet = /^[-*•]\s+(.*)$/.exec(line);
+    const numbered = bullet ? null : /^\d+[.)]\s+(.*)$/.exec(line);
+    const item = bullet ?? numbered;
+    if (item) {
+      const tag = bullet ? 'ul' : 'ol';
+      if (list && list.tag !== tag) closeList();
+      list ??= { tag, items: [] };
+      list.items.push(rich(item[1]));
+      continue;
+    }
+    closeList();
+    const heading = /^(#{1,6})\s+(.*)$/.exec(line);
+    if (heading) {
+      const tag = heading[1].length <= 2 ? 'h2' : 'h3';
+      pieces.push(`<${tag}>${rich(heading[2])}</${tag}>`);
+    } else {
+      pieces.push(`<p>${rich(line)}</p>`);
+    }
+  }
+  closeList();
+  return pieces.join('');
+}
+
+/** Flattens HTML into one trimmed line of plain text; block ends become blanks. */
+export function htmlToInlineText(html: string): string {
+  return html
+    .replace(/<\/(?:p|h[1-6]|li)\s*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, '\u00a0')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Whether the HTML holds text other than white space once tags and `&nbsp;` are taken out. */
+export function hasVisibleText(html: string | null | undefined): boolean {
+  if (!html) return false;
+  return (
+    html
+      .replace(/<[^>]*>/g, ' ')
+      .replace(/&nbsp;/g, ' ')
+      .trim() !== ''
+  );
+}
+
+/** The existing HTML followed by the addition, or the addition alone when the existing shows no text. */
+export function appendHtml(existing: string | null | undefined, addition: string): string {
+  return hasVisibleText(existing) ? `${existing}${addition}` : addition;
+}
+
+function splitLines(text: string): string[] {
+  return text.split(/\r?\n/).map((line) => line.trim());
+}

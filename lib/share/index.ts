@@ -1,0 +1,2 @@
+/** What the rest of the interface uses of lib/share. */
+export { shareTokenFromHash } from './shareTokens';

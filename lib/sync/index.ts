@@ -1,0 +1,39 @@
+/** What the rest of the interface uses of lib/sync. */
+export { startSignedInSync } from './signedInSync';
+export type {
+  DraftsAnswer,
+  DraftsWriteResult,
+  MasterPart,
+  PartConflict,
+  PartHistory,
+  PartVersion,
+  PartsSnapshot,
+  PartsWriteResult,
+  PublishResult,
+  ServerDraft,
+  StoredPartVersion,
+} from './parts';
+export { contentDigest, joinScriptParts, splitScriptParts } from './parts';
+export type { PartKey } from './parts';
+export { installSyncLifecycle } from './syncLifecycle';
+export { isSharedProject, projectRole } from './projectRoles';
+export type { TeamRole } from './projectRoles';
+export { forgetScriptLocally, noteScriptDeleting, scheduleDelete, schedulePush } from './cloudSync';
+export {
+  DRAFTS_CHANGED_EVENT,
+  SCRIPT_PULLED_EVENT,
+  SCRIPT_REMOVED_EVENT,
+  announcePulled,
+  cachedSyncState,
+  focusSyncState,
+  openDraftKeys,
+  readSyncState,
+  staleDraftKeys,
+} from './syncState';
+export type {
+  ProjectEventDetail,
+  ScriptPulledDetail,
+  SharedByEntry,
+  SyncState,
+  UnseenChange,
+} from './syncState';

@@ -1,0 +1,6 @@
+/**
+ * The parts of a project and the answers of the parts protocol: pure functions and types that the
+ * development backend shares with the client.
+ */
+export * from './syncParts';
+export * from './partsWire';
