@@ -1,0 +1,63 @@
+/** Import rules of the code base: no cycles, and the layers of ARCHITECTURE.md. */
+const TESTS = ['\\.test\\.tsx?$', '^test/', '^e2e/', '^bench/'];
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'Modules never import each other in a ring, not even through other modules.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'lib-not-components',
+      comment: 'Logic without views never reaches the views.',
+      severity: 'error',
+      from: { path: '^lib/' },
+      to: { path: '^components/' },
+    },
+    {
+      name: 'lib-stores-status-only',
+      comment: 'lib/ reaches stores/ only for the status stores it reports to.',
+      severity: 'error',
+      from: { path: '^lib/', pathNot: TESTS },
+      to: { path: '^stores/', pathNot: '^stores/(saveStatusStore|storageModeStore)\\.ts$' },
+    },
+    {
+      name: 'devserver-pure-lib-only',
+      comment: 'The development backend shares only pure code: the project model and the parts of sync.',
+      severity: 'error',
+      from: { path: '^devserver/', pathNot: TESTS },
+      to: { path: '^(lib|stores|components)/', pathNot: '^lib/(model|sync/parts)/' },
+    },
+    {
+      name: 'model-is-pure',
+      comment: 'The project model and the parts of sync import nothing of the interface beside the model.',
+      severity: 'error',
+      from: { path: '^lib/(model|sync/parts)/', pathNot: TESTS },
+      to: { path: '^(lib|stores|components)/', pathNot: '^lib/(model|sync/parts)/' },
+    },
+    {
+      name: 'enter-concerns-through-index',
+      comment:
+        "A concern of lib/ uses what another concern exports from an index.ts: the concern's own, or that of a low-level folder inside it (local/bridge, local/keyValue, local/store).",
+      severity: 'error',
+      from: { path: '^(lib/[^/]+)/', pathNot: TESTS },
+      to: { path: '^lib/[^/]+/.', pathNot: ['^$1/', '/index\\.tsx?$'] },
+    },
+    {
+      name: 'enter-lib-through-index',
+      comment: 'Stores, views and the entry use what a folder of lib/ exports from its index.ts.',
+      severity: 'error',
+      from: { pathNot: ['^lib/', ...TESTS] },
+      to: { path: '^lib/[^/]+/.', pathNot: '/index\\.tsx?$' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js'] },
+  },
+};

@@ -1,0 +1,82 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const ROOT = resolve(__dirname, '..');
+const CLI = join(ROOT, 'node_modules', 'dependency-cruiser', 'bin', 'dependency-cruise.mjs');
+const CONFIG = join(ROOT, '.dependency-cruiser.cjs');
+
+let dir: string | null = null;
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = null;
+});
+
+/** Runs the project's import rules over a small tree of files and gives the rules that failed. */
+function brokenRules(files: Record<string, string>): string[] {
+  dir = mkdtempSync(join(tmpdir(), 'import-rules-'));
+  writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: { strict: true } }));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  const roots = [...new Set(Object.keys(files).map((path) => path.split('/')[0]))];
+  const run = spawnSync(process.execPath, [CLI, '-c', CONFIG, '-T', 'json', ...roots], {
+    cwd: dir,
+    encoding: 'utf8',
+  });
+  const result = JSON.parse(run.stdout) as { summary: { violations: { rule: { name: string } }[] } };
+  return [...new Set(result.summary.violations.map((violation) => violation.rule.name))].sort();
+}
+
+describe('the import rules', () => {
+  it.each<[string, string[], Record<string, string>]>([
+    [
+      'a clean tree',
+      [],
+      {
+        'lib/model/index.ts': "export { a } from './a';\n",
+        'lib/model/a.ts': 'export const a = 1;\n',
+        'lib/sync/index.ts': "import { a } from '../model';\nexport const b = a;\n",
+        'components/View.tsx': "import { b } from '../lib/sync';\nexport const View = () => b;\n",
+      },
+    ],
+    [
+      'a cycle',
+      ['no-circular'],
+      {
+        'lib/model/a.ts': "import { b } from './b';\nexport const a = () => b;\n",
+        'lib/model/b.ts': "import { a } from './a';\nexport const b = () => a;\n",
+      },
+    ],
+    [
+      'lib/ reaching a view',
+      ['lib-not-components'],
+      {
+        'lib/sync/a.ts': "import { View } from '../../components/View';\nexport const a = View;\n",
+        'components/View.tsx': 'export const View = 1;\n',
+      },
+    ],
+    [
+      'lib/ reaching a store that is not a status store',
+      ['lib-stores-status-only'],
+      {
+        'lib/sync/a.ts': "import { s } from '../../stores/teamStore';\nexport const a = s;\n",
+        'stores/teamStore.ts': 'export const s = 1;\n',
+      },
+    ],
+    [
+      'a concern reaching past another folder’s index',
+      ['enter-concerns-through-index'],
+      {
+        'lib/model/index.ts': "export { a } from './a';\n",
+        'lib/model/a.ts': 'export const a = 1;\n',
+        'lib/sync/b.ts': "import { a } from '../model/a';\nexport const b = a;\n",
+      },
+    ],
+  ])('%s breaks %j', (_name, rules, files) => {
+    expect(brokenRules(files)).toEqual(rules);
+  });
+});
