@@ -20,7 +20,7 @@ export type { AccountChanges, RegisterAnswer, UpdateMeAnswer } from '../model';
 export const MAC_DOWNLOAD_URL = `${API_BASE_URL}/api/updates/mac/download`;
 
 /** The administration console's page of AI usage; a build setting, empty when the build has none. */
-export const ADMIN_AI_USAGE_URL: string = String(import.meta.env.VITE_ADMIN_AI_USAGE_URL ?? '').trim();
+export const ADMIN_AI_USAGE_URL: string = String(import.meta.env?.VITE_ADMIN_AI_USAGE_URL ?? '').trim();
 
 /** The outcome of an address confirmation: signed in, or an account without a password that must choose one. */
 export type VerifyEmailResult =
