@@ -33,6 +33,11 @@ export const SYSTEM_NEEDS: SystemNeed[] = [
       debianPackageInstalled('fonts-liberation') ||
       existsSync('/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf'),
   },
+  // The keychain tests run a Secret Service of their own: gnome-keyring on a private session bus.
+  { debianPackage: 'gnome-keyring', present: () => onPath('gnome-keyring-daemon') },
+  { debianPackage: 'dbus-daemon', present: () => onPath('dbus-run-session') },
+  { debianPackage: 'dbus-bin', present: () => onPath('dbus-send') },
+  { debianPackage: 'libsecret-1-0', present: () => debianPackageInstalled('libsecret-1-0') },
 ];
 
 /** The install command for a list of Debian packages. */

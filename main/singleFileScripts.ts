@@ -1,0 +1,277 @@
+/**
+ * The single-file layout of an account's projects: every project, the recent list and the bin in
+ * one `SecureStore` object ("store-<key>.vqx", or its owner-only twin without a keychain). It
+ * serves an account when the folder layout cannot, and keeps no versions.
+ */
+import { conflictIdFor, metaOf, num, recycleMetaOf, withRecent } from './storeRecords';
+import type { BinMeta, RecentRow, ScriptRecord } from './storeRecords';
+import { isRecord, isScriptRecord, safeId } from './sealedFiles';
+import { SecureStore } from './secureStore';
+import type { SecureStoreDeps } from './secureStore';
+import type {
+  BinRow,
+  MetaRow,
+  RecentRowOut,
+  ScriptStore,
+  StoreHealth,
+  StoreSecurityStatus,
+  StoredScript,
+  VersionRow,
+} from './storeTypes';
+
+/** A bin entry of the single file: its facts and the whole project. */
+export type LegacyBinEntry = { id: string; scriptData: ScriptRecord } & BinMeta & Record<string, unknown>;
+
+/** The object of the single-file layout. */
+export interface LegacyStoreData extends Record<string, unknown> {
+  recentScripts: RecentRow[];
+  scripts: Record<string, ScriptRecord>;
+  recycle: Record<string, LegacyBinEntry>;
+}
+
+/** The failure of a save that names no id a store can keep. */
+export const SAVE_WITHOUT_ID_MESSAGE = 'This project has no valid id, so it was not saved on this device.';
+
+/** The single file's defaults. */
+export function emptySchema(): LegacyStoreData {
+  return { recentScripts: [], scripts: {}, recycle: {} };
+}
+
+/** The single-file object as read from anywhere: a missing or wrongly typed part becomes empty. */
+export function asLegacyData(value: unknown): LegacyStoreData {
+  const data = isRecord(value) ? value : {};
+  return {
+    recentScripts: Array.isArray(data.recentScripts) ? (data.recentScripts as RecentRow[]) : [],
+    scripts: isRecord(data.scripts) ? (data.scripts as Record<string, ScriptRecord>) : {},
+    recycle: isRecord(data.recycle) ? (data.recycle as Record<string, LegacyBinEntry>) : {},
+  };
+}
+
+/** A `SecureStore` of base "store" for the single-file layout. */
+export function createSingleFileStore(deps: SecureStoreDeps): SecureStore<LegacyStoreData> {
+  return new SecureStore<LegacyStoreData>(emptySchema(), 'store', deps);
+}
+
+export class SingleFileScripts implements ScriptStore {
+  private unreadable = false;
+
+  /** Switches the store to the key at once, loading its file. */
+  constructor(
+    readonly key: string,
+    private readonly store: SecureStore<LegacyStoreData>,
+    private readonly now: () => number = Date.now,
+  ) {
+    store.switchKey(key);
+  }
+
+  getRecent(): RecentRowOut[] {
+    return this.recent() as RecentRowOut[];
+  }
+
+  /** One row per project, newest first. */
+  listMeta(): MetaRow[] {
+    return this.liveScripts()
+      .map((s) => ({ id: s.id, ...metaOf(s) }) as MetaRow)
+      .sort((a, b) => b.updatedAt - a.updatedAt);
+  }
+
+  listAll(): StoredScript[] {
+    return this.liveScripts();
+  }
+
+  load(id: unknown): StoredScript | null {
+    if (!safeId(id)) return null;
+    const script = Object.hasOwn(this.scripts(), id) ? this.scripts()[id] : undefined;
+    return isScriptRecord(script) ? script : null;
+  }
+
+  has(id: unknown): boolean {
+    return safeId(id) && Object.hasOwn(this.scripts(), id);
+  }
+
+  ids(): string[] {
+    return Object.keys(this.scripts());
+  }
+
+  /** Keeps the project under its id and puts its row first; written 2 s later. */
+  save(script: unknown): void {
+    if (!isRecord(script) || !safeId(script.id)) throw new Error(SAVE_WITHOUT_ID_MESSAGE);
+    this.putLive(script as StoredScript);
+  }
+
+  delete(id: unknown): void {
+    if (!safeId(id) || !Object.hasOwn(this.scripts(), id)) return;
+    const { [id]: _gone, ...rest } = this.scripts();
+    this.store.set('scripts', rest);
+    this.store.set(
+      'recentScripts',
+      this.recent().filter((row) => !(isRecord(row) && row.id === id)),
+    );
+  }
+
+  /** Bin rows without their projects, latest deletion first. */
+  recycleList(): BinRow[] {
+    return Object.values(this.bin())
+      .filter(isRecord)
+      .map((entry) => {
+        const { scriptData: _script, ...row } = entry;
+        return row as unknown as BinRow;
+      })
+      .sort((a, b) => (num(b.deletedAt) ?? 0) - (num(a.deletedAt) ?? 0));
+  }
+
+  /**
+   * Copies a live project into the bin. An older entry of the same id is first moved to its own
+   * conflict id, so deleting a project twice keeps both copies.
+   */
+  recycleAdd(id: unknown): boolean {
+    const script = this.load(id);
+    if (!script || typeof id !== 'string') return false;
+    let bin = { ...this.bin() };
+    const older = bin[id];
+    if (isRecord(older)) {
+      const movedId = conflictIdFor(id, entryTime(older));
+      const { [id]: _older, ...rest } = bin;
+      const scriptData = isRecord(older.scriptData) ? { ...older.scriptData, id: movedId } : { id: movedId };
+      bin = { ...rest, [movedId]: { ...older, id: movedId, scriptData } };
+    }
+    bin[id] = { id, ...recycleMetaOf(script, this.now()), scriptData: script };
+    this.store.set('recycle', bin);
+    return true;
+  }
+
+  /** Takes in a bin entry the page still held, unless the bin has that id already. */
+  recycleImport(entry: unknown): boolean {
+    if (!isRecord(entry) || !safeId(entry.id) || !isRecord(entry.scriptData)) return false;
+    const id = entry.id;
+    if (Object.hasOwn(this.bin(), id)) return true;
+    const deletedAt = numberIn(entry.deletedAt);
+    const kept = { ...entry, deletedAt: deletedAt > 0 ? deletedAt : this.now() } as LegacyBinEntry;
+    this.store.set('recycle', { ...this.bin(), [id]: kept });
+    return true;
+  }
+
+  /**
+   * Puts a bin entry back among the projects. Beside a live project of the same id it comes back
+   * under its conflict id instead, so neither copy is lost.
+   */
+  recycleRestore(id: unknown): boolean {
+    if (!safeId(id) || !Object.hasOwn(this.bin(), id)) return false;
+    const entry = this.bin()[id];
+    if (!isRecord(entry) || !isRecord(entry.scriptData)) return false;
+    const scriptData = entry.scriptData;
+    let restoredId = id;
+    // A chain of conflict ids, in case an earlier restore of this copy is live as well.
+    for (let step = 0; this.has(restoredId) && step < 8; step += 1) {
+      restoredId = conflictIdFor(restoredId, entryTime(entry));
+    }
+    if (this.has(restoredId)) return false;
+    this.putLive({ ...scriptData, id: restoredId });
+    const { [id]: _restored, ...rest } = this.bin();
+    this.store.set('recycle', rest);
+    return true;
+  }
+
+  recycleRemove(id: unknown): void {
+    if (!safeId(id) || !Object.hasOwn(this.bin(), id)) return;
+    const { [id]: _removed, ...rest } = this.bin();
+    this.store.set('recycle', rest);
+  }
+
+  recycleClear(): void {
+    this.store.set('recycle', {});
+  }
+
+  /** This layout keeps no versions. */
+  versionsTake(_id?: unknown, _trigger?: unknown): VersionRow | null {
+    return null;
+  }
+
+  versionsList(_id?: unknown): VersionRow[] {
+    return [];
+  }
+
+  versionsRead(_id?: unknown, _at?: unknown): string | null {
+    return null;
+  }
+
+  flushNow(): boolean {
+    return this.store.flushNow();
+  }
+
+  /** The one file is the only place for changes: true only when nothing is unsaved. */
+  preserveUnsaved(): boolean {
+    return !this.store.hasUnsaved();
+  }
+
+  hasUnsaved(): boolean {
+    return this.store.hasUnsaved();
+  }
+
+  /** From now on the status says "unreadable": an account folder exists that this launch cannot open. */
+  markUnreadable(): void {
+    this.unreadable = true;
+  }
+
+  securityStatus(): StoreSecurityStatus {
+    const status = this.store.securityStatus();
+    return this.unreadable ? { ...status, status: 'unreadable' } : status;
+  }
+
+  health(): StoreHealth {
+    return this.store.health();
+  }
+
+  setHealthListener(cb: (() => void) | undefined): void {
+    this.store.setHealthListener(cb);
+  }
+
+  dispose(): void {
+    this.store.dispose();
+  }
+
+  /** The file's object, missing parts empty. */
+  snapshot(): LegacyStoreData {
+    return asLegacyData(this.store.snapshot());
+  }
+
+  private putLive(script: StoredScript): void {
+    this.store.set('scripts', { ...this.scripts(), [script.id]: script });
+    this.store.set('recentScripts', withRecent(this.recent(), script));
+  }
+
+  private recent(): RecentRow[] {
+    const recent = this.store.get('recentScripts');
+    return Array.isArray(recent) ? recent : [];
+  }
+
+  private scripts(): Record<string, ScriptRecord> {
+    const scripts = this.store.get('scripts');
+    return isRecord(scripts) ? scripts : {};
+  }
+
+  private bin(): Record<string, LegacyBinEntry> {
+    const bin = this.store.get('recycle');
+    return isRecord(bin) ? bin : {};
+  }
+
+  private liveScripts(): StoredScript[] {
+    return Object.values(this.scripts()).filter(isScriptRecord);
+  }
+}
+
+/** A bin entry's time for its conflict id: the project's `updatedAt`, else when it was binned. */
+function entryTime(entry: Record<string, unknown>): number {
+  const script = isRecord(entry.scriptData) ? entry.scriptData : {};
+  return num(script.updatedAt) ?? numberIn(entry.deletedAt);
+}
+
+/** A number, or numeric text, read as a number; anything else is 0. */
+function numberIn(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
