@@ -1,0 +1,410 @@
+/**
+ * The real shell: the system's Chromium, driven through playwright-core, shows the interface as
+ * an app window. The installed interface is served from a routed origin that never reaches the
+ * network, the page talks to the host through an exposed binding that names its calling frame,
+ * and a privileged scheme is served on a routed origin of its own.
+ */
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
+import { ChromiumSession } from './chromiumSession.ts';
+import { ChromiumWindow, type WindowHost } from './chromiumWindow.ts';
+import { InstanceLock, lockAddress } from './instanceLock.ts';
+import { Listeners } from './listeners.ts';
+import { PageChannels } from './pageChannels.ts';
+import { HOST_BINDING, pageTransportSource } from './pageTransport.ts';
+import { APP_ORIGIN, RoutedOrigins } from './routedOrigins.ts';
+import { launchAppBrowser, launchHiddenBrowser, openWithSystem } from './system.ts';
+import type {
+  AppEvent,
+  MenuItem,
+  MessageBoxOptions,
+  MessageListener,
+  PageSender,
+  ProtocolRequest,
+  ProtocolResponse,
+  RequestHandler,
+  SchemePrivileges,
+  Shell,
+  ShellPlatform,
+  ShellSession,
+  ShellUpdater,
+  ShellWindow,
+  WindowOptions,
+} from './types.ts';
+
+export { APP_ORIGIN } from './routedOrigins.ts';
+export { findChromium } from './system.ts';
+
+export interface ChromiumShellOptions {
+  /** The per-user data folder; the browser's profile lives in its `browser` folder. */
+  userDataDir: string;
+  /** The built interface (dist/). */
+  interfaceDir: string;
+  version: string;
+  isPackaged?: boolean;
+  /** Headless (tests): no app window on screen. */
+  headless?: boolean;
+  /** Defaults to CHROMIUM_PATH, else `chromium` on PATH. */
+  executablePath?: string;
+  resourcesDir?: string;
+  /** Ends the process after a quit (default `process.exit`). */
+  exit?: (code: number) => void;
+}
+
+export class ChromiumShell implements Shell, WindowHost {
+  readonly platform: ShellPlatform =
+    process.platform === 'win32' || process.platform === 'darwin' ? process.platform : 'linux';
+  readonly isPackaged: boolean;
+  readonly version: string;
+  readonly userDataDir: string;
+  readonly interfaceDir: string;
+  readonly indexUrl = `${APP_ORIGIN}/index.html`;
+  readonly resourcesDir: string;
+  readonly defaultSession = new ChromiumSession(true);
+  private readonly options: ChromiumShellOptions;
+  private readonly appListeners = new Listeners<AppEvent | 'shutdown'>();
+  private readonly channels = new PageChannels();
+  private readonly origins: RoutedOrigins;
+  private readonly windowHooks: ((window: ShellWindow) => void)[] = [];
+  private readonly sessionHooks: ((session: ShellSession) => void)[] = [];
+  private readonly open: ChromiumWindow[] = [];
+  private readonly disabledFeatures: string[] = [];
+  private readonly lock: InstanceLock;
+  private context: Promise<BrowserContext> | null = null;
+  private offscreen: Promise<{ browser: Browser; context: BrowserContext }> | null = null;
+  private initialPageTaken = false;
+  private ownPagesComing = 0;
+  private readonly deniedUrls: string[] = [];
+  private nextWindowId = 1;
+  private ready = false;
+  private quitting = false;
+  private themeLight = false;
+  private webRtcPolicy: string | null = null;
+  private shutdownHooked = false;
+  private readonly readyPromise: Promise<void>;
+
+  constructor(options: ChromiumShellOptions) {
+    this.options = options;
+    this.isPackaged = options.isPackaged ?? false;
+    this.version = options.version;
+    this.userDataDir = resolve(options.userDataDir);
+    this.interfaceDir = resolve(options.interfaceDir);
+    this.resourcesDir = resolve(options.resourcesDir ?? options.interfaceDir);
+    this.origins = new RoutedOrigins(this.interfaceDir);
+    this.lock = new InstanceLock(lockAddress(this.userDataDir), () => this.fire('second-instance'));
+    // Node is the platform here: it is ready once the code that builds the shell has run.
+    this.readyPromise = new Promise((done) =>
+      setImmediate(() => {
+        this.ready = true;
+        done();
+        this.fire('ready');
+      }),
+    );
+  }
+
+  whenReady(): Promise<void> {
+    return this.readyPromise;
+  }
+  isReady(): boolean {
+    return this.ready;
+  }
+  on(event: AppEvent, listener: () => void): () => void {
+    return this.appListeners.add(event, listener);
+  }
+  onShutdown(listener: () => void): () => void {
+    if (!this.shutdownHooked) {
+      this.shutdownHooked = true;
+      process.on('SIGTERM', this.onSigterm);
+    }
+    return this.appListeners.add('shutdown', listener);
+  }
+  quit(): void {
+    if (this.quitting) return;
+    this.quitting = true;
+    this.fire('before-quit');
+    void this.close().then(() => {
+      this.fire('will-quit');
+      (this.options.exit ?? ((code) => process.exit(code)))(0);
+    });
+  }
+  /** Closes the browser and gives up the lock, without the quit events (tests). */
+  async close(): Promise<void> {
+    this.quitting = true;
+    process.off('SIGTERM', this.onSigterm);
+    const context = this.context;
+    const offscreen = this.offscreen;
+    this.context = null;
+    this.offscreen = null;
+    await Promise.allSettled([
+      context?.then((opened) => opened.close()),
+      offscreen?.then(({ browser }) => browser.close()),
+      this.lock.release(),
+    ]);
+  }
+  requestSingleInstanceLock(): Promise<boolean> {
+    return this.lock.acquire();
+  }
+  disableEngineFeature(name: string): void {
+    this.beforeLaunch('An engine feature');
+    this.disabledFeatures.push(name);
+  }
+  setNativeThemeLight(): void {
+    this.themeLight = true;
+    for (const window of this.open) {
+      void window
+        .whenOpen()
+        .then((page) => page.emulateMedia({ colorScheme: 'light' }))
+        .catch(() => undefined);
+    }
+  }
+
+  createWindow(options: WindowOptions): ChromiumWindow {
+    if (!this.ready) throw new Error('A window can only be created once the shell is ready');
+    const window = new ChromiumWindow(this, this.nextWindowId++, options, this.newPage(options));
+    this.open.push(window);
+    for (const hook of this.windowHooks) hook(window);
+    return window;
+  }
+  windows(): ShellWindow[] {
+    return [...this.open];
+  }
+  onWindowCreated(listener: (window: ShellWindow) => void): void {
+    this.windowHooks.push(listener);
+  }
+  handle(channel: string, handler: RequestHandler): void {
+    this.channels.handle(channel, handler);
+  }
+  onMessage(channel: string, listener: MessageListener): void {
+    this.channels.onMessage(channel, listener);
+  }
+  onSessionCreated(listener: (session: ShellSession) => void): void {
+    this.sessionHooks.push(listener);
+  }
+  registerPrivilegedScheme(scheme: string, privileges: SchemePrivileges): void {
+    this.beforeLaunch('A privileged scheme');
+    this.origins.registerScheme(scheme, privileges);
+  }
+  handleProtocol(
+    scheme: string,
+    handler: (request: ProtocolRequest) => Promise<ProtocolResponse> | ProtocolResponse,
+  ): void {
+    this.origins.handleScheme(scheme, handler);
+  }
+
+  openExternal(url: string): Promise<void> {
+    return openWithSystem(url);
+  }
+  writeClipboardText(text: string): void {
+    const window = this.open.find((candidate) => !candidate.options.offscreen);
+    if (!window) return;
+    void window
+      .whenOpen()
+      .then((page) => page.evaluate((value) => navigator.clipboard.writeText(value), text))
+      .catch((error: Error) => console.error('[shell] clipboard not written:', error.message));
+  }
+  /** The app window shows no application menu of the host's. */
+  setApplicationMenu(_items: MenuItem[] | null): void {}
+  async showMessageBox(options: MessageBoxOptions): Promise<number> {
+    throw new Error(`Dialogs are not available in this desktop shell yet ("${options.message}")`);
+  }
+  async showSaveDialog(): Promise<string | null> {
+    throw new Error('File dialogs are not available in this desktop shell yet');
+  }
+  async showOpenDialog(): Promise<string | null> {
+    throw new Error('File dialogs are not available in this desktop shell yet');
+  }
+  documentsDir(): string {
+    return join(homedir(), 'Documents');
+  }
+  /** The shell cannot ask the system for the microphone, so it is not granted. */
+  async askForMicrophoneAccess(): Promise<boolean> {
+    return false;
+  }
+  async selfUpdateFacts(): Promise<{ inApplications: boolean; teamId: string | null }> {
+    return { inApplications: process.execPath.startsWith('/Applications/'), teamId: null };
+  }
+  async moveToApplicationsFolder(): Promise<void> {
+    throw new Error('This desktop shell cannot move the program');
+  }
+  async loadUpdater(): Promise<ShellUpdater> {
+    throw new Error('This desktop shell has no update client');
+  }
+
+  // WindowHost
+  windowClosed(window: ChromiumWindow): void {
+    const index = this.open.indexOf(window);
+    if (index >= 0) this.open.splice(index, 1);
+    if (this.quitting || window.options.offscreen) return;
+    if (!this.open.some((candidate) => !candidate.options.offscreen)) this.fire('window-all-closed');
+  }
+  routedUrl(url: string): string {
+    return this.origins.routedUrl(url);
+  }
+  transportSource(options: WindowOptions): string {
+    return pageTransportSource({ argv: options.pageArguments ?? [], platform: this.platform });
+  }
+  setWebRtcIpHandlingPolicy(policy: string): void {
+    this.webRtcPolicy = policy;
+  }
+
+  private readonly onSigterm = (): void => {
+    this.fire('shutdown');
+    this.quit();
+  };
+
+  private fire(event: AppEvent | 'shutdown'): void {
+    try {
+      this.appListeners.fire(event);
+    } catch (error) {
+      console.error(`[shell] ${event} listener failed:`, error);
+    }
+  }
+
+  private beforeLaunch(what: string): void {
+    if (this.nextWindowId > 1) throw new Error(`${what} can only be set before the first window`);
+  }
+
+  private async newPage(options: WindowOptions): Promise<Page> {
+    if (options.offscreen) {
+      this.offscreen ??= this.launchOffscreen();
+      const { context } = await this.offscreen;
+      const page = await context.newPage();
+      await page.setViewportSize({ width: options.width, height: options.height });
+      return page;
+    }
+    // The caller sets the window up (its WebRTC policy among it) before the browser starts.
+    if (!this.context) {
+      const launching = Promise.resolve().then(() => this.launch());
+      launching.catch(() => {
+        if (this.context === launching) this.context = null;
+      });
+      this.context = launching;
+    }
+    const context = await this.context;
+    const initial = context.pages()[0];
+    if (!this.initialPageTaken && initial) {
+      this.initialPageTaken = true;
+      return initial;
+    }
+    this.ownPagesComing += 1;
+    return context.newPage();
+  }
+
+  private async launch(): Promise<BrowserContext> {
+    const context = await launchAppBrowser({
+      profileDir: join(this.userDataDir, 'browser'),
+      executablePath: this.options.executablePath,
+      headless: this.options.headless ?? false,
+      disabledFeatures: this.disabledFeatures,
+      webRtcPolicy: this.webRtcPolicy,
+      lightTheme: this.themeLight,
+    });
+    await context.exposeBinding(HOST_BINDING, (source, kind: unknown, channel: unknown, args: unknown) =>
+      this.fromPage(source.page, source.frame, kind, channel, args),
+    );
+    await this.defaultSession.attach(context, (route, request, session) =>
+      this.route(route, request, session),
+    );
+    if (!this.isPackaged) {
+      // A development page on the routed origin talks to the backend on loopback.
+      await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN }).catch(() => undefined);
+    }
+    // The browser may open more than the app window at start; only the first one is kept.
+    for (const extra of context.pages().slice(1)) void extra.close().catch(() => undefined);
+    context.on('page', (page) => this.pageAppeared(page));
+    context.on('close', () => {
+      this.context = null;
+      this.initialPageTaken = false;
+      for (const window of this.open.filter((candidate) => !candidate.options.offscreen)) window.markClosed();
+    });
+    return context;
+  }
+
+  private async launchOffscreen(): Promise<{ browser: Browser; context: BrowserContext }> {
+    const browser = await launchHiddenBrowser(this.options.executablePath);
+    const context = await browser.newContext({ colorScheme: 'light' });
+    context.on('page', (page) => void page.on('popup', (popup) => void popup.close()));
+    const session = new ChromiumSession(false);
+    await session.attach(context, (route, request, owner) => this.route(route, request, owner));
+    for (const hook of this.sessionHooks) hook(session);
+    return { browser, context };
+  }
+
+  private windowOf(page: Page): ChromiumWindow | undefined {
+    return this.open.find((window) => window.owns(page));
+  }
+
+  private async fromPage(
+    page: Page,
+    frame: { url(): string; parentFrame(): unknown; isDetached(): boolean },
+    kind: unknown,
+    channel: unknown,
+    args: unknown,
+  ): Promise<unknown> {
+    const sender: PageSender = {
+      frameUrl: frame.isDetached() ? null : frame.url(),
+      isTopFrame: frame.parentFrame() === null,
+      windowId: this.windowOf(page)?.id ?? null,
+    };
+    const list = Array.isArray(args) ? args : [];
+    if (kind !== 'send') return this.channels.request(String(channel), sender, list);
+    this.channels.message(String(channel), sender, list);
+    return undefined;
+  }
+
+  /** Every request of the shell's pages: the navigation guard, own origins, the session's filter. */
+  private async route(route: Route, request: Request, session: ChromiumSession): Promise<void> {
+    const url = request.url();
+    if (request.isNavigationRequest()) {
+      const frame = frameOf(request);
+      if (!frame) {
+        // The first load of a page the browser opened itself, before the page is known.
+        if (session.isDefault) this.deniedUrls.push(url);
+        return route.abort('blockedbyclient');
+      }
+      const window = this.windowOf(frame.page());
+      if (!window) {
+        if (session.isDefault) void this.deniedWindow(frame.page(), url);
+        return route.abort('blockedbyclient');
+      }
+      if (frame === frame.page().mainFrame() && !window.allowsNavigation(url)) return route.abort('aborted');
+    }
+    const served = await this.origins.answer(url, request.method());
+    if (served) return route.fulfill(served);
+    if (session.cancels(url)) return route.abort('blockedbyclient');
+    return route.fallback();
+  }
+
+  /** A page the shell did not ask for is a new-window request: denied, its URL to the handler. */
+  private pageAppeared(page: Page): void {
+    if (this.ownPagesComing > 0) {
+      this.ownPagesComing -= 1;
+      return;
+    }
+    const url = this.deniedUrls.shift() ?? (page.url().startsWith('http') ? page.url() : null);
+    if (url) void this.deniedWindow(page, url);
+    // A blank one may still start its load, which the routing above then denies.
+    else setTimeout(() => void page.close().catch(() => undefined), 1000).unref();
+  }
+
+  private async deniedWindow(page: Page, url: string): Promise<void> {
+    const opener = await page.opener().catch(() => null);
+    const window =
+      (opener && this.windowOf(opener)) || this.open.find((candidate) => !candidate.options.offscreen);
+    void page.close().catch(() => undefined);
+    try {
+      window?.windowOpenRequested(url);
+    } catch (error) {
+      console.error('[shell] window-open handler failed:', error);
+    }
+  }
+}
+
+function frameOf(request: Request): Frame | null {
+  try {
+    return request.frame();
+  } catch {
+    return null;
+  }
+}

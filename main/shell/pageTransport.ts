@@ -1,0 +1,67 @@
+/**
+ * The page side of the Chromium shell's channels: a script that runs in every frame of a bridged
+ * window before the page's own code and places the `PageTransport` on the global object. It
+ * talks to the host through one exposed binding, whose calls name the frame they come from.
+ */
+import { PAGE_TRANSPORT_GLOBAL, type ShellPlatform } from './types.ts';
+
+/** The binding the host exposes: (kind, channel, args) => answer. */
+export const HOST_BINDING = '__tallowmereHost';
+/** The page function the host calls to deliver a push: (channel, value). */
+export const PUSH_FUNCTION = '__tallowmerePush';
+
+/** What the transport script is built from. */
+export interface TransportConfig {
+  argv: readonly string[];
+  platform: ShellPlatform;
+}
+
+/**
+ * The script's source. Kept as text (not a serialised function) so that no build step can
+ * slip helpers into it.
+ */
+export function pageTransportSource(config: TransportConfig): string {
+  const settings = JSON.stringify({
+    argv: config.argv,
+    platform: config.platform,
+    global: PAGE_TRANSPORT_GLOBAL,
+    binding: HOST_BINDING,
+    push: PUSH_FUNCTION,
+  });
+  return `(() => {
+  const settings = ${settings};
+  if (Object.prototype.hasOwnProperty.call(globalThis, settings.global)) return;
+  const listeners = new Map();
+  const call = (kind, channel, args) => {
+    const binding = globalThis[settings.binding];
+    if (typeof binding !== 'function') return Promise.reject(new Error('The host is not reachable from this page'));
+    return binding(kind, String(channel), args);
+  };
+  const transport = Object.freeze({
+    argv: Object.freeze(settings.argv.slice()),
+    platform: settings.platform,
+    invoke(channel, ...args) {
+      return call('invoke', channel, args).catch((error) => {
+        throw new Error(error && typeof error.message === 'string' ? error.message : String(error));
+      });
+    },
+    send(channel, ...args) {
+      call('send', channel, args).catch(() => undefined);
+    },
+    subscribe(channel, listener) {
+      const set = listeners.get(channel) || new Set();
+      listeners.set(channel, set);
+      const entry = (value) => listener(value);
+      set.add(entry);
+      return () => { set.delete(entry); };
+    },
+  });
+  const deliver = (channel, value) => {
+    for (const listener of Array.from(listeners.get(channel) || [])) {
+      try { listener(value); } catch (error) { console.error('[bridge] push listener failed:', error); }
+    }
+  };
+  Object.defineProperty(globalThis, settings.global, { value: transport, enumerable: false });
+  Object.defineProperty(globalThis, settings.push, { value: deliver, enumerable: false });
+})();`;
+}

@@ -1,0 +1,102 @@
+/** What the Chromium shell asks of the operating system: the browser itself and open-external. */
+import { spawn } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+/** The system Chromium: CHROMIUM_PATH, else `chromium` on PATH, else /usr/bin/chromium. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.CHROMIUM_PATH) {
+    if (isExecutable(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
+    throw new Error(`CHROMIUM_PATH is set to ${env.CHROMIUM_PATH}, which is not an executable`);
+  }
+  const onPath = (env.PATH ?? '')
+    .split(delimiter)
+    .filter(Boolean)
+    .map((dir) => join(dir, 'chromium'));
+  const found = [...onPath, '/usr/bin/chromium'].find(isExecutable);
+  if (!found) throw new Error('Chromium was not found: install it or set CHROMIUM_PATH to its executable');
+  return found;
+}
+
+const BROWSER_ARGS = [
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** How the app browser starts. */
+export interface AppBrowserOptions {
+  profileDir: string;
+  executablePath?: string;
+  headless: boolean;
+  disabledFeatures: readonly string[];
+  webRtcPolicy: string | null;
+  lightTheme: boolean;
+  /** The first window's size, so the app window opens at it. */
+  windowSize?: { width: number; height: number };
+}
+
+/** Starts the browser that shows the app windows, on its own profile. */
+export function launchAppBrowser(options: AppBrowserOptions): Promise<BrowserContext> {
+  const args = [...BROWSER_ARGS];
+  if (!options.headless) {
+    // An app window (no tabs or address bar) on an empty document the first window then loads over.
+    args.push('--app=data:text/html,');
+    const size = options.windowSize ?? { width: 1440, height: 900 };
+    args.push(`--window-size=${size.width},${size.height}`);
+    // As root the sandbox is off (Chromium refuses it there); this keeps its warning bar off the window.
+    if (process.getuid?.() === 0) args.push('--test-type');
+  }
+  if (options.disabledFeatures.length > 0)
+    args.push(`--disable-features=${options.disabledFeatures.join(',')}`);
+  if (options.webRtcPolicy) args.push(`--force-webrtc-ip-handling-policy=${options.webRtcPolicy}`);
+  return chromium.launchPersistentContext(options.profileDir, {
+    executablePath: options.executablePath ?? findChromium(),
+    headless: options.headless,
+    args,
+    ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+    chromiumSandbox: process.getuid?.() !== 0,
+    viewport: null,
+    colorScheme: options.lightTheme ? 'light' : null,
+  });
+}
+
+/** Starts a headless browser for windows that are never shown. */
+export function launchHiddenBrowser(executablePath?: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: executablePath ?? findChromium(),
+    headless: true,
+    args: BROWSER_ARGS,
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+}
+
+/** Opens a URL in the system's default program; resolves once the opener has started. */
+export function openWithSystem(url: string, platform: NodeJS.Platform = process.platform): Promise<void> {
+  const [command, args]: [string, string[]] =
+    platform === 'darwin'
+      ? ['open', [url]]
+      : platform === 'win32'
+        ? ['rundll32', ['url.dll,FileProtocolHandler', url]]
+        : ['xdg-open', [url]];
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { detached: true, stdio: 'ignore' });
+    child.once('error', fail);
+    child.once('spawn', () => {
+      child.unref();
+      done();
+    });
+  });
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
