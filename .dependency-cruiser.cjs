@@ -31,6 +31,22 @@ module.exports = {
       to: { path: '^(lib|stores|components)/', pathNot: '^lib/(model|sync/parts)/' },
     },
     {
+      name: 'host-pure-lib-only',
+      comment:
+        "The desktop host and the bridge share only the project model with the interface, and the bridge's types from lib/local/bridge.",
+      severity: 'error',
+      from: { path: '^(main|bridge)/', pathNot: TESTS },
+      to: { path: '^(lib|stores|components)/', pathNot: ['^lib/model/', '^lib/local/bridge/index\\.ts$'] },
+    },
+    {
+      name: 'host-bridge-types-only',
+      comment:
+        "Of lib/local/bridge the host and the bridge take types only: its code reads the page's globals.",
+      severity: 'error',
+      from: { path: '^(main|bridge)/', pathNot: TESTS },
+      to: { path: '^lib/local/bridge/', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'model-is-pure',
       comment: 'The project model and the parts of sync import nothing of the interface beside the model.',
       severity: 'error',

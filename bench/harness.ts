@@ -35,16 +35,29 @@ export function medianMs(fn: () => unknown, samples = 31, warmup = 5): number {
 export function runCases(suite: string, cases: BenchCase[]): BenchResult[] {
   const results: BenchResult[] = [];
   for (const c of cases) {
-    const median = medianMs(c.run);
-    const result: BenchResult = { name: c.name, medianMs: median, budgetMs: c.budgetMs };
-    let line = `${suite} › ${c.name}: median ${median.toFixed(3)} ms`;
-    if (c.budgetMs !== undefined) line += ` (budget ${c.budgetMs} ms${median > c.budgetMs ? ', OVER' : ''})`;
-    if (c.peer) {
-      result.peerMedianMs = medianMs(c.peer.run);
-      line += `; ${c.peer.name} ${result.peerMedianMs.toFixed(3)} ms, ratio ${(median / result.peerMedianMs).toFixed(2)}`;
-    }
-    console.log(line);
+    const result: BenchResult = { name: c.name, medianMs: medianMs(c.run), budgetMs: c.budgetMs };
+    if (c.peer) result.peerMedianMs = medianMs(c.peer.run);
+    printResult(suite, result, c.peer?.name);
     results.push(result);
   }
   return results;
+}
+
+/** The median of sample times in milliseconds, such as those a page measured itself. */
+export function medianOf(times: readonly number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Prints one result line: median, budget, and the peer's median and ratio. */
+export function printResult(suite: string, result: BenchResult, peerName?: string): void {
+  const median = result.medianMs;
+  let line = `${suite} › ${result.name}: median ${median.toFixed(3)} ms`;
+  if (result.budgetMs !== undefined) {
+    line += ` (budget ${result.budgetMs} ms${median > result.budgetMs ? ', OVER' : ''})`;
+  }
+  if (result.peerMedianMs !== undefined) {
+    line += `; ${peerName} ${result.peerMedianMs.toFixed(3)} ms, ratio ${(median / result.peerMedianMs).toFixed(2)}`;
+  }
+  console.log(line);
 }

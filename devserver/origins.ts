@@ -40,6 +40,15 @@ export class OriginPolicy {
     this.origins.add(checkedOrigin(origin));
   }
 
+  /** True when `header` is exactly one of the told-of origins (a foreign page that may call the API). */
+  isToldOfOrigin(header: string): boolean {
+    try {
+      return this.origins.has(new URL(header).origin);
+    } catch {
+      return false;
+    }
+  }
+
   /**
    * The refusal of a request, or null when it may be served: a foreign Host is refused everywhere,
    * a foreign Origin on the API and the socket (`api`).

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { addAccountRoutes } from './accountRoutes';
 import { AccountStore } from './accounts';
 import { admitBodiesThrough, BodyAdmission, checkJsonContentType } from './body';
+import { answerCors } from './cors';
 import { HttpError, sendError, sendJson } from './http';
 import { Refusal } from './input';
 import { LiveSync } from './liveSync';
@@ -26,7 +27,10 @@ export interface DevServerOptions {
    * alone (with the server's port, or none behind a proxy) or `name:port`.
    */
   allowedHosts?: readonly string[];
-  /** More page origins the API and the live socket take requests from, beside the server's own pages. */
+  /**
+   * More page origins the API and the live socket take requests from, beside the server's own
+   * pages; their cross-origin calls get the CORS answers they need (cors.ts).
+   */
   allowedOrigins?: readonly string[];
 }
 
@@ -95,6 +99,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const refusal = origins.refusal(req, api);
     if (refusal) throw refusal;
     if (api) {
+      if (answerCors(req, res, (page) => origins.isToldOfOrigin(page))) return;
       const found = router.match(method, url.pathname);
       if (found === null) return sendError(res, 404, 'Not found.');
       if (found === 'method') return sendError(res, 405, 'Method not allowed.');

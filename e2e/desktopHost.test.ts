@@ -1,0 +1,108 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { buildInterface } from '../main/devBuild';
+import { APP_ORIGIN } from '../main/shell/chromium';
+import { launchDesktopHost, type DesktopRun } from '../test/desktopHost';
+
+// The desktop host on the headless Chromium shell: the interface built for a loopback backend,
+// served from the host's own origin, talking to the host through the bridge.
+let server: DevServer;
+let interfaceDir: string;
+let userDataDir: string;
+let run: DesktopRun | null = null;
+
+type BridgePage = {
+  bridge: { scripts: { save(s: unknown): Promise<void>; load(id: string): Promise<unknown> } };
+};
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, allowedOrigins: [APP_ORIGIN] });
+  interfaceDir = mkdtempSync(join(tmpdir(), 'tallowmere-e2e-interface-'));
+  userDataDir = mkdtempSync(join(tmpdir(), 'tallowmere-e2e-user-'));
+  buildInterface(interfaceDir, server.url, { quiet: true });
+});
+
+afterAll(async () => {
+  await run?.quit();
+  await server?.close();
+  for (const folder of [interfaceDir, userDataDir])
+    if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+describe('the desktop host', () => {
+  it('loads the built interface from its own origin without page errors, and the page reaches the backend', async () => {
+    run = await launchDesktopHost({ userDataDir, interfaceDir });
+    const { page } = run;
+    const errors: string[] = [];
+    const logs: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => logs.push(message.text()));
+    await page.reload({ waitUntil: 'load' });
+    await page.getByRole('heading', { name: 'Tallowmere' }).waitFor();
+    await expect.poll(() => logs.some((line) => line.startsWith('[tallowmere] build '))).toBe(true);
+
+    expect(page.url()).toBe(`${APP_ORIGIN}/index.html`);
+    const facts = await page.evaluate(async (api) => {
+      const health = await fetch(`${api}/api/health`, { headers: { 'X-App-Release': 'linux/0.1.0' } });
+      const bridge = (window as unknown as { bridge: { version: string; platform: string } }).bridge;
+      return { health: (await health.json()) as unknown, version: bridge.version, platform: bridge.platform };
+    }, server.url);
+    expect(facts).toMatchObject({ health: { ok: true }, version: '0.1.0', platform: process.platform });
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps a project saved through the bridge across a restart of the host', async () => {
+    const project = {
+      id: 'desktop-e2e-1',
+      title: 'Across restarts',
+      updatedAt: 1_767_225_600_000,
+      content: '<p>Hi.</p>',
+    };
+    const loaded = await run!.page.evaluate(async (script) => {
+      const { bridge } = window as unknown as BridgePage;
+      await bridge.scripts.save(script);
+      return bridge.scripts.load(script.id);
+    }, project);
+    expect(loaded).toMatchObject(project);
+
+    await run!.quit();
+    run = null;
+    // Sealed files where a keychain answers; the owner-only plain-text files where none does.
+    const files = readdirSync(userDataDir, { recursive: true }).map(String);
+    expect(files.some((file) => /\.(vqx|json)$/.test(file) && !file.startsWith('browser'))).toBe(true);
+
+    run = await launchDesktopHost({ userDataDir, interfaceDir });
+    const again = await run.page.evaluate(
+      (id) => (window as unknown as BridgePage).bridge.scripts.load(id),
+      project.id,
+    );
+    expect(again).toMatchObject(project);
+  });
+
+  it('refuses a call from a frame of the own document', async () => {
+    const page = run!.page;
+    await page.evaluate(async (src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+      document.body.append(frame);
+      await loaded;
+    }, `${APP_ORIGIN}/index.html#/framed`);
+    const framed = page
+      .frames()
+      .find((frame) => frame !== page.mainFrame() && frame.url().startsWith(APP_ORIGIN));
+    expect(framed).toBeDefined();
+    const outcome = await framed!.evaluate(async () => {
+      try {
+        await (window as unknown as BridgePage).bridge.scripts.load('desktop-e2e-1');
+        return 'answered';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    });
+    expect(outcome).toBe('scripts:load: refused for a page that is not the app');
+  });
+});

@@ -1,0 +1,76 @@
+/**
+ * `npm run desktop`: the desktop host in a Chromium window, for development. Starts the
+ * development backend (unless API_BASE_URL names a server), builds the interface to call it, and
+ * runs the host on the Chromium shell. A second run with the same user-data folder brings the
+ * first one's window forward and ends.
+ *
+ * Settings: TALLOWMERE_USER_DATA (the user-data folder; by default the system's place for it),
+ * API_BASE_URL (a running server; no backend is started), TALLOWMERE_HEADLESS=1 (no window on
+ * screen), CHROMIUM_PATH.
+ */
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { buildInterface } from './devBuild';
+import { startHost } from './index';
+import { DIR_MODE, userDataDirFor } from './nodeStoreFs';
+import { APP_ORIGIN } from './shell/chromium';
+import { InstanceLock, lockAddress } from './shell/instanceLock';
+import { HostChromiumShell } from './bridgeScript';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+const env = process.env;
+const userDataDir = resolve(env.TALLOWMERE_USER_DATA || userDataDirFor(process.platform, env, homedir()));
+mkdirSync(userDataDir, { recursive: true, mode: DIR_MODE });
+
+// A second run learns it lost before it starts a backend or builds anything: the holder is told
+// and brings its window forward.
+const probe = new InstanceLock(lockAddress(userDataDir), () => undefined);
+if (!(await probe.acquire())) {
+  console.log(
+    '[host] Tallowmere is already running with this user-data folder; its window was brought forward.',
+  );
+  process.exit(0);
+}
+await probe.release();
+
+let backend: DevServer | null = null;
+let apiBaseUrl = (env.API_BASE_URL ?? '').replace(/\/+$/, '');
+if (!apiBaseUrl) {
+  backend = await startDevServer({ port: Number(env.PORT ?? 0), allowedOrigins: [APP_ORIGIN] });
+  backend.mailbox.subscribe((mail) => {
+    console.log(`[devserver] mail to ${mail.to}: ${mail.subject}${mail.link ? ` — ${mail.link}` : ''}`);
+  });
+  apiBaseUrl = backend.url;
+}
+
+const interfaceDir = mkdtempSync(join(tmpdir(), 'tallowmere-desktop-'));
+process.on('exit', () => rmSync(interfaceDir, { recursive: true, force: true }));
+try {
+  buildInterface(interfaceDir, apiBaseUrl);
+} catch (error) {
+  console.error(`[host] ${error instanceof Error ? error.message : String(error)}`);
+  await backend?.close();
+  process.exit(1);
+}
+
+const version = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+const shell = new HostChromiumShell({
+  userDataDir,
+  interfaceDir,
+  version,
+  isPackaged: false,
+  headless: env.TALLOWMERE_HEADLESS === '1',
+});
+const host = await startHost(shell);
+if (host.isPrimaryInstance) {
+  console.log(
+    `[host] Tallowmere ${version} is running (user data in ${userDataDir}; server ${apiBaseUrl}` +
+      `${backend ? ', the development backend, state in memory' : ''})`,
+  );
+}
+// Ctrl+C in the terminal quits like the window's close button: the stores are flushed first.
+process.on('SIGINT', () => shell.quit());

@@ -1,0 +1,232 @@
+/**
+ * The desktop host's start-up: the steps before the platform is ready, in their order, then the
+ * ready step of the instance that holds the single-instance lock, the second-launch notice, and
+ * the flush of every store on each way out. Written against `Shell` only, so the fake shell of
+ * the unit tests and the Chromium shell of a real run start it the same way.
+ */
+import { pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import {
+  registerOtherChannels,
+  registerSetUser,
+  registerWindowChannels,
+  type ChannelServices,
+} from './channels';
+import { createDesktopStores } from './localStores';
+import { APP_URL, ownDocumentFor, setOwnDocument, type OwnDocument } from './ownDocument';
+import type { Shell, ShellSession, ShellWindow } from './shell/types';
+import type { StoreHealth } from './channels';
+import {
+  createWindow,
+  installApplicationMenu,
+  installPermissionHandlers,
+  openExternalUrl,
+  windowActions,
+} from './window';
+
+/** The privileged scheme the print window is served from. */
+export const PRINT_SCHEME = 'vq-print';
+/** The web-engine feature turned off on Windows. */
+export const WINDOWS_DISABLED_FEATURE = 'MediaDevicesSystemMonitorCaching';
+
+/** The account stores as the host uses them; creating them opens no file. */
+export type HostLocalStores = ChannelServices['stores'] & {
+  /** Writes every open account store's pending changes; synchronous. */
+  flushAll(): void;
+};
+
+/** The session store as the host uses it; it loads on its first read or write. */
+export type HostSessionStore = ChannelServices['session'] & {
+  /** Writes pending session data at once; synchronous. */
+  flushNow(): unknown;
+};
+
+/** What the store factory is given. */
+export interface StoreContext {
+  /** The per-user data folder the stores live in. */
+  userDataDir: string;
+  /** Pushes a changed combined health to every window that still exists. */
+  sendStoreHealth: (health: StoreHealth) => void;
+}
+
+export interface HostOptions {
+  /**
+   * Builds `stores` and `sessionStore`; neither may open a file yet. By default the account stores
+   * and the session store on disk in the shell's user-data folder.
+   */
+  createStores?: (context: StoreContext) => { stores: HostLocalStores; sessionStore: HostSessionStore };
+  /** A development server's URL; counts (and loads) only in an unpackaged build. */
+  devUrl?: string;
+}
+
+/** The running host. */
+export interface Host {
+  /** True when this process holds the single-instance lock. */
+  readonly isPrimaryInstance: boolean;
+  readonly ownDocument: OwnDocument;
+  /** Settles once the ready step has run (at once in a secondary instance). */
+  readonly ready: Promise<void>;
+  /** The main window, once created and while it exists. */
+  mainWindow(): ShellWindow | null;
+  flushAllStores(): void;
+}
+
+let running: Host | null = null;
+
+/**
+ * Writes everything pending, in order: every open account store, the session store, then the
+ * pending zoom level (none is kept yet). Synchronous; a failure of one does not stop the others
+ * nor the quit. Does nothing before the host has started.
+ */
+export function flushAllStores(): void {
+  running?.flushAllStores();
+}
+
+/** Starts the host on `shell`: every step before ready at once, the ready step when the platform is. */
+export async function startHost(shell: Shell, options: HostOptions = {}): Promise<Host> {
+  // Offline mode cannot be turned on yet (no settings file, no `app:setOfflineMode`).
+  const offlineMode = false;
+  let mainWindow: ShellWindow | null = null;
+
+  // 1. Every network session but the default one gets its own offline block, set to the current
+  //    mode. Offline mode cannot be turned on yet, so no block is ever in force.
+  shell.onSessionCreated((session) => applySessionOfflineBlock(session, offlineMode));
+
+  // 2. Registrable only before ready.
+  shell.registerPrivilegedScheme(PRINT_SCHEME, { standard: true, secure: true, supportFetchAPI: true });
+
+  // 3.
+  const ownDocument = ownDocumentFor({
+    indexFileUrl: pathToFileURL(join(shell.interfaceDir, 'index.html')).href,
+    devUrl: options.devUrl,
+    appUrl: APP_URL,
+    platform: shell.platform,
+    packaged: shell.isPackaged,
+  });
+  setOwnDocument(ownDocument);
+
+  // 4. Nothing opens here: a process that loses the lock below touches no store file.
+  const { stores, sessionStore } = (options.createStores ?? createDesktopStores)({
+    userDataDir: shell.userDataDir,
+    sendStoreHealth: (health) => {
+      for (const window of shell.windows()) {
+        if (!window.isDestroyed()) window.sendToPage('store:health', health);
+      }
+    },
+  });
+
+  // 5. The shutdown notice is hooked once ready, just before the ready step runs.
+  const flushAll = () => {
+    attempt('the account stores', () => stores.flushAll());
+    attempt('the session store', () => sessionStore.flushNow());
+    // The zoom level is not kept yet, so no zoom save is ever pending.
+  };
+  shell.on('before-quit', flushAll);
+  shell.on('will-quit', flushAll);
+  const shellReady = shell.whenReady();
+  void shellReady.then(() => shell.onShutdown(flushAll));
+
+  const openWindow = () => {
+    mainWindow = createWindow(shell, { devUrl: ownDocument.devUrl, onSessionEnd: flushAll });
+    const created = mainWindow;
+    created.on('closed', () => {
+      if (mainWindow === created) mainWindow = null;
+    });
+    return created;
+  };
+
+  // 6. A secondary instance quits at once: it registers the rest of its hooks, but its ready
+  //    step does nothing, so it opens no window and no store.
+  const isPrimaryInstance = await shell.requestSingleInstanceLock();
+  if (!isPrimaryInstance) {
+    shell.quit();
+  } else {
+    shell.on('second-instance', () => {
+      const window = firstWindow(shell, mainWindow);
+      if (!window) {
+        void shellReady.then(() => {
+          if (!firstWindow(shell, mainWindow)) openWindow();
+        });
+        return;
+      }
+      if (window.isMinimized()) window.restore();
+      window.show();
+      window.focus();
+    });
+  }
+
+  const services: ChannelServices = { stores, session: sessionStore, window: windowActions(shell) };
+  // 7.
+  registerSetUser(shell, services);
+  // 8.
+  if (shell.platform === 'win32') shell.disableEngineFeature(WINDOWS_DISABLED_FEATURE);
+  // 9.
+  registerWindowChannels(shell, services);
+  registerOtherChannels(shell, services);
+
+  // 10. Every page container: no webview, and no new window; its URL may open outside. A
+  //     container may set its own window-open rule afterwards (the main window sets the same).
+  shell.onWindowCreated((window) => {
+    window.onWillAttachWebview((prevent) => prevent());
+    window.setWindowOpenHandler((url) => openExternalUrl(shell, url));
+  });
+
+  // 11.
+  const ready = shellReady.then(() => {
+    if (!isPrimaryInstance) return;
+    shell.setNativeThemeLight();
+    applyOfflineBlock(shell.defaultSession, offlineMode);
+    installPrintProtocol();
+    installPermissionHandlers(shell);
+    installApplicationMenu(shell);
+    openWindow();
+    setupAutoUpdate();
+    shell.on('activate', () => {
+      if (!firstWindow(shell, mainWindow)) openWindow();
+    });
+  });
+  shell.on('window-all-closed', () => {
+    if (shell.platform !== 'darwin') shell.quit();
+  });
+
+  const host: Host = {
+    isPrimaryInstance,
+    ownDocument,
+    ready,
+    mainWindow: () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow : null),
+    flushAllStores: flushAll,
+  };
+  running = host;
+  return host;
+}
+
+/** The window a second launch brings forward: the main window, else the oldest that still exists. */
+function firstWindow(shell: Shell, mainWindow: ShellWindow | null): ShellWindow | null {
+  if (mainWindow && !mainWindow.isDestroyed()) return mainWindow;
+  return shell.windows().find((window) => !window.isDestroyed()) ?? null;
+}
+
+/**
+ * The offline block of one session. Offline mode (settings.json and `app:setOfflineMode`) is
+ * not built yet, so `on` is always false and no block is set.
+ */
+function applySessionOfflineBlock(_session: ShellSession, _on: boolean): void {}
+
+/** Offline mode from the settings file, on the default session, before any page exists: not built yet (always off). */
+function applyOfflineBlock(session: ShellSession, on: boolean): void {
+  applySessionOfflineBlock(session, on);
+}
+
+/** Serves the print scheme: not built yet, so the print channels answer "not available". */
+function installPrintProtocol(): void {}
+
+/** Update checks: not built yet; this build never looks for an update. */
+function setupAutoUpdate(): void {}
+
+function attempt(what: string, write: () => void): void {
+  try {
+    write();
+  } catch (error) {
+    console.error(`[host] flushing ${what} failed:`, error instanceof Error ? error.message : String(error));
+  }
+}

@@ -1,0 +1,49 @@
+/**
+ * The desktop host on the Chromium shell, headless, for browser tests and benchmarks: started
+ * in-process on a user-data folder and a built interface, with the page of its main window.
+ */
+import type { Page } from 'playwright-core';
+import { HostChromiumShell } from '../main/bridgeScript';
+import { startHost, type Host } from '../main/index';
+import { ChromiumWindow } from '../main/shell/chromiumWindow';
+
+export interface DesktopRun {
+  shell: HostChromiumShell;
+  host: Host;
+  /** The main window's page, once the interface has loaded. */
+  page: Page;
+  /** Quits the host as the window's close button would, and waits until it is done. */
+  quit: () => Promise<void>;
+}
+
+/** Starts the host headless; resolves once the main window has loaded the interface. */
+export async function launchDesktopHost(options: {
+  userDataDir: string;
+  interfaceDir: string;
+}): Promise<DesktopRun> {
+  let exited!: () => void;
+  const done = new Promise<void>((resolve) => (exited = resolve));
+  const shell = new HostChromiumShell({
+    ...options,
+    version: '0.1.0',
+    headless: true,
+    exit: () => exited(),
+  });
+  // The shell is ready one turn after it is built: start-up must begin in this turn.
+  const host = await startHost(shell);
+  await host.ready;
+  const window = host.mainWindow();
+  if (!(window instanceof ChromiumWindow)) throw new Error('The host opened no main window');
+  const page = await window.whenOpen();
+  await page.waitForURL(/^https:\/\/app\.tallowmere\.invalid\//);
+  await page.waitForLoadState('load');
+  return {
+    shell,
+    host,
+    page,
+    quit: async () => {
+      shell.quit();
+      await done;
+    },
+  };
+}
