@@ -16,10 +16,20 @@ export interface StorageContractSetup {
   teardown: () => void | Promise<void>;
 }
 
+/** What a store may do its own way. */
+export interface StorageContractOptions {
+  /**
+   * The order of the recent rows: by the projects' change time (`updatedAt`, the default), or by
+   * when each was last saved, as the desktop host's single-file store keeps its recent list.
+   */
+  recentOrder?: 'changed' | 'saved';
+}
+
 /** Runs the storage contract over the store that `setup` builds for each test. */
 export function runStorageContract(
   name: string,
   setup: () => StorageContractSetup | Promise<StorageContractSetup>,
+  options: StorageContractOptions = {},
 ): void {
   describe(`storage contract: ${name}`, () => {
     let store: LocalStore;
@@ -104,14 +114,27 @@ export function runStorageContract(
         expect(all.find((project) => project.id === 'b')).toEqual(b);
       });
 
-      it('gives the most recently changed rows newest first', async () => {
-        await store.save(script({ id: 'middle', title: 'Middle', updatedAt: 2_000 }));
-        await store.save(script({ id: 'newest', title: 'Newest', updatedAt: 3_000 }));
-        await store.save(script({ id: 'oldest', title: 'Oldest', updatedAt: 1_000 }));
-        const recent = await store.recent(12);
-        expect(ids(recent)).toEqual(['newest', 'middle', 'oldest']);
-        expect(recent[0]).toMatchObject({ id: 'newest', title: 'Newest', updatedAt: 3_000 });
-      });
+      if (options.recentOrder !== 'saved') {
+        it('gives the most recently changed rows newest first', async () => {
+          await store.save(script({ id: 'middle', title: 'Middle', updatedAt: 2_000 }));
+          await store.save(script({ id: 'newest', title: 'Newest', updatedAt: 3_000 }));
+          await store.save(script({ id: 'oldest', title: 'Oldest', updatedAt: 1_000 }));
+          const recent = await store.recent(12);
+          expect(ids(recent)).toEqual(['newest', 'middle', 'oldest']);
+          expect(recent[0]).toMatchObject({ id: 'newest', title: 'Newest', updatedAt: 3_000 });
+        });
+      } else {
+        it('gives the most recently saved rows first', async () => {
+          await store.save(script({ id: 'middle', title: 'Middle', updatedAt: 2_000 }));
+          await store.save(script({ id: 'newest', title: 'Newest', updatedAt: 3_000 }));
+          await store.save(script({ id: 'oldest', title: 'Oldest', updatedAt: 1_000 }));
+          // Saving a project again moves its row to the front, with the facts of the new save.
+          await store.save(script({ id: 'middle', title: 'Middle again', updatedAt: 2_500 }));
+          const recent = await store.recent(12);
+          expect(ids(recent)).toEqual(['middle', 'oldest', 'newest']);
+          expect(recent[0]).toMatchObject({ id: 'middle', title: 'Middle again', updatedAt: 2_500 });
+        });
+      }
 
       it('leaves a deleted project out of loads and every list', async () => {
         await store.save(script({ id: 'gone' }));

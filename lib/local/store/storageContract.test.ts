@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { createFakeBridge } from '../../../test/fakeBridge';
+import { startInProcessHost } from '../../../test/hostBridge';
 import type { FakeBridgeOptions } from '../../../test/fakeBridge';
 import { runStorageContract } from '../../../test/storageContract';
 import type { LocalStore } from './localStore';
@@ -24,4 +25,14 @@ runStorageContract('desktop bridge (fake)', () => freshStore(overBridge({})));
 // An older host without the bin channels keeps its bin in the browser database.
 runStorageContract('desktop bridge without bin channels (fake)', () =>
   freshStore(overBridge({ recycle: false })),
+);
+// The desktop host's real store and channels, in-process, behind the page's bridge. Its recent
+// list keeps the rows in the order the projects were last saved.
+runStorageContract(
+  'desktop host (in-process)',
+  () => {
+    const host = startInProcessHost();
+    return { store: createBridgeStore(host.bridge), teardown: host.teardown };
+  },
+  { recentOrder: 'saved' },
 );
