@@ -1,39 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { focusAndPull, openDevice, PASSWORD, pushAll } from './devices';
 import { setupBrowserEnvironment } from './environment';
 
 // A project moved to the recycle bin on one device (which deletes it on the server) and restored
 // there under the same id, while a second device of the same writer still knows the earlier copy.
 const env = setupBrowserEnvironment();
-const PASSWORD = 'a long enough password';
-
-async function device(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await env.browser.newContext();
-  const page = await context.newPage();
-  await page.goto(env.harness.pageUrl);
-  await page.waitForFunction(() => window.harnessReady === true);
-  await page.evaluate(() => window.harness.syncLifecycle.installSyncLifecycle());
-  return { page, close: () => context.close() };
-}
-
-/** Writes the device's queued saves and pushes everything it has waiting. */
-const pushAll = (page: Page) =>
-  page.evaluate(async () => {
-    const { localSaveQueue, cloudSync } = window.harness;
-    await localSaveQueue.flushLocalSaves();
-    await cloudSync.flushPending();
-    for (let tries = 0; tries < 100 && cloudSync.syncOutboxList().length > 0; tries += 1) {
-      await cloudSync.drainOutbox(true);
-      if (cloudSync.syncOutboxList().length > 0) await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  });
-
-/** A focus of the window: the lifecycle pulls (forced, so the 8 s gap does not hide the test's steps). */
-const focusAndPull = (page: Page) =>
-  page.evaluate(async () => {
-    window.dispatchEvent(new Event('focus'));
-    await window.harness.syncLifecycle.refreshFromCloud(true);
-  });
 
 const edit = (page: Page, html: string) =>
   page.evaluate((text) => window.harness.useScriptStore.getState().updateActiveContent(text), html);
@@ -69,8 +41,8 @@ const textsOf = (page: Page, id: string) =>
 describe('a project deleted and restored under the same id on another device', () => {
   it('reaches the device that knew it, whose next edit meets the restored text instead of overwriting it', async () => {
     const email = `restore-${Date.now()}@example.test`;
-    const a = await device();
-    const b = await device();
+    const a = await openDevice(env);
+    const b = await openDevice(env);
     await a.page.evaluate(
       ({ email, password }) => window.harness.account.registerAccount(email, password, 'Ana', null),
       { email, password: PASSWORD },

@@ -1,40 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { focusAndPull, openDevice, PASSWORD, pushAll } from './devices';
 import { setupBrowserEnvironment } from './environment';
 
 // Two devices of one writer: two browser contexts (each its own storage and database) on one
 // account, against the development backend.
 const env = setupBrowserEnvironment();
-const PASSWORD = 'a long enough password';
-
-async function device(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await env.browser.newContext();
-  const page = await context.newPage();
-  await page.goto(env.harness.pageUrl);
-  await page.waitForFunction(() => window.harnessReady === true);
-  await page.evaluate(() => window.harness.syncLifecycle.installSyncLifecycle());
-  return { page, close: () => context.close() };
-}
-
-/** Writes the device's queued saves and pushes everything it has waiting. */
-const pushAll = (page: Page) =>
-  page.evaluate(async () => {
-    const { localSaveQueue, cloudSync } = window.harness;
-    await localSaveQueue.flushLocalSaves();
-    await cloudSync.flushPending();
-    // A drain the window's own events started may still run: wait until the outbox is empty.
-    for (let tries = 0; tries < 100 && cloudSync.syncOutboxList().length > 0; tries += 1) {
-      await cloudSync.drainOutbox(true);
-      if (cloudSync.syncOutboxList().length > 0) await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  });
-
-/** A focus of the window: the lifecycle pulls (forced, so the 8 s gap does not hide the test's steps). */
-const focusAndPull = (page: Page) =>
-  page.evaluate(async () => {
-    window.dispatchEvent(new Event('focus'));
-    await window.harness.syncLifecycle.refreshFromCloud(true);
-  });
 
 const openContent = (page: Page) =>
   page.evaluate(() => window.harness.useScriptStore.getState().getActiveContent());
@@ -42,8 +13,8 @@ const openContent = (page: Page) =>
 describe('two devices of one writer', () => {
   it('carries edits across, merges edits of different items, and keeps the losing prose in a recycle bin', async () => {
     const email = `two-${Date.now()}@example.test`;
-    const a = await device();
-    const b = await device();
+    const a = await openDevice(env);
+    const b = await openDevice(env);
     await a.page.evaluate(
       ({ email, password }) => window.harness.account.registerAccount(email, password, 'Ana', null),
       { email, password: PASSWORD },
