@@ -42,33 +42,4 @@ export {
 } from './connectionHealth';
 export type { ConnectionState } from './connectionHealth';
 export { provideCredentials } from './credentials';
-export {
-  createServerScript,
-  deleteServerScript,
-  fetchDrafts,
-  fetchPartHistory,
-  fetchPartVersion,
-  fetchParts,
-  fetchServerScript,
-  listServerScripts,
-  publishParts,
-  pushDrafts,
-  pushParts,
-} from './endpoints';
-export type {
-  DraftsAnswer,
-  DraftsWriteResult,
-  FetchDraftsOptions,
-  MasterPart,
-  PartChange,
-  PartConflict,
-  PartHistory,
-  PartsSnapshot,
-  PartsWriteResult,
-  PublishResult,
-  ResolvedPart,
-  ServerScriptRow,
-  StoredPartVersion,
-} from './endpoints';
-export { apiPath } from './endpoints';
-export type { Submission, SubmissionStatus } from './endpoints';
+export * from './endpoints';
