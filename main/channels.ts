@@ -36,13 +36,8 @@ export interface VersionTakeOptions {
   label?: string;
 }
 
-/** Disk health of the stores, as `store:health` answers and pushes it. */
-export interface StoreHealth {
-  ok: boolean;
-  failures: number;
-  setAside: number;
-  error?: string;
-}
+export type { StoreHealth } from '../lib/local/bridge';
+import type { StoreHealth } from '../lib/local/bridge';
 
 /** What a store channel reaches: the operations of the current account's store. */
 export interface ScriptStoreSurface {

@@ -80,6 +80,14 @@ export interface ExportAnswer {
 }
 
 /** Whether the desktop store is sealed by the system keychain, and by which backend. */
+/** Disk health of the desktop stores, as `store:health` answers and pushes it. */
+export interface StoreHealth {
+  ok: boolean;
+  failures: number;
+  setAside: number;
+  error?: string;
+}
+
 export interface StoreSecurityStatus {
   encrypted: boolean;
   backend: string;

@@ -8,6 +8,7 @@ export type {
   RecentRow,
   RecycleEntry,
   ScriptMeta,
+  StoreHealth,
   StoreSecurityStatus,
   VersionRow,
   VersionTakeOptions,
