@@ -1,0 +1,170 @@
+/**
+ * The desktop store of one account: a folder of sealed files, one per project and per bin entry,
+ * with their list facts in an index kept in two alternating slots. Changes wait in memory and are
+ * written within a second; the load makes the folder consistent after any crash.
+ */
+import { safeId } from '../sealedFiles';
+import type { MetaRow, RecentRowOut, StoreHealth, StoreSecurityStatus, StoredScript } from '../storeTypes';
+import { absorbScript, keepInBin, loadFolder, removeFromBin } from './loading';
+import { getRecent, listAll, listMeta, load, readEntry } from './reads';
+import {
+  clearTimer,
+  deleteScript,
+  flushNow,
+  hasUnsaved,
+  hasWork,
+  health,
+  preserveUnsaved,
+  save,
+  schedule,
+  writeScript,
+} from './saving';
+import { binHas, isLive, liveIds, newState } from './state';
+import type { AccountStoreDeps, StoreState, Sub } from './state';
+
+export {
+  FLUSH_MS,
+  INDEX_SLOTS,
+  LIST_CACHE_MS,
+  LRU_SIZE,
+  ORIGIN_FILE,
+  PENDING_RE,
+  RETRY_MAX_MS,
+} from './state';
+export type { AccountStoreDeps, BinEntry, LiveEntry, StoreIndex, WaitingBinEntry } from './state';
+
+export class AccountStore {
+  /** Shared by the modules of this folder and, later, by the bin and the version shelf. */
+  readonly state: StoreState;
+
+  private constructor(key: string, dir: string, deps: AccountStoreDeps) {
+    this.state = newState(key, dir, deps);
+  }
+
+  /** Opens the folder of a store key; throws `KeychainError` when the key opens nothing in it. */
+  static open(key: string, dir: string, deps: AccountStoreDeps): AccountStore {
+    const store = new AccountStore(key, dir, deps);
+    try {
+      loadFolder(store.state);
+    } catch (err) {
+      store.dispose();
+      throw err;
+    }
+    return store;
+  }
+
+  get key(): string {
+    return this.state.key;
+  }
+
+  get dir(): string {
+    return this.state.dir;
+  }
+
+  has(id: unknown): boolean {
+    return safeId(id) && isLive(this.state, id);
+  }
+
+  ids(): string[] {
+    return liveIds(this.state);
+  }
+
+  getRecent(): RecentRowOut[] {
+    return getRecent(this.state);
+  }
+
+  listMeta(): MetaRow[] {
+    return listMeta(this.state);
+  }
+
+  load(id: unknown): StoredScript | null {
+    return load(this.state, id) ?? null;
+  }
+
+  listAll(): StoredScript[] {
+    return listAll(this.state);
+  }
+
+  readEntry(sub: Sub, id: string): StoredScript | undefined {
+    return readEntry(this.state, sub, id);
+  }
+
+  save(script: unknown): void {
+    save(this.state, script);
+  }
+
+  delete(id: unknown): void {
+    deleteScript(this.state, id);
+  }
+
+  writeScript(id: string, script: StoredScript): boolean {
+    return writeScript(this.state, id, script);
+  }
+
+  flushNow(): boolean {
+    return flushNow(this.state);
+  }
+
+  preserveUnsaved(): boolean {
+    return preserveUnsaved(this.state);
+  }
+
+  hasUnsaved(): boolean {
+    return hasUnsaved(this.state);
+  }
+
+  hasWork(): boolean {
+    return hasWork(this.state);
+  }
+
+  /** Hook of the bin: in the bin when waiting, or indexed and not waiting for removal. */
+  binHas(id: string): boolean {
+    return binHas(this.state, id);
+  }
+
+  /** Hook of the bin: a conflict copy of a losing script waits for the next flush. */
+  keepInBin(loser: StoredScript, winnerUpdatedAt: number): void {
+    keepInBin(this.state, loser, winnerUpdatedAt);
+  }
+
+  /** Hook of the bin: removes an entry for good, retried by the flush when the file stays. */
+  removeFromBin(id: string): void {
+    removeFromBin(this.state, id);
+    schedule(this.state, this.state.flushMs);
+  }
+
+  /** Merges another copy of a script in (pending files, older store files). */
+  absorbScript(
+    incoming: StoredScript,
+    opts: { ancestor?: number; keepLoser?: true | 'incoming' } = {},
+  ): void {
+    absorbScript(this.state, incoming, opts);
+  }
+
+  health(): StoreHealth {
+    return health(this.state);
+  }
+
+  securityStatus(): StoreSecurityStatus {
+    return {
+      encrypted: true,
+      backend: this.state.backend,
+      status: this.state.setAsideCount > 0 ? 'unreadable' : 'ok',
+    };
+  }
+
+  setHealthListener(cb: (() => void) | undefined): void {
+    this.state.listener = cb;
+  }
+
+  /** Stops the timers and drops the list cache and the listener; writes nothing. */
+  dispose(): void {
+    const st = this.state;
+    st.disposed = true;
+    clearTimer(st);
+    if (st.listCacheTimer !== undefined) clearTimeout(st.listCacheTimer);
+    st.listCacheTimer = undefined;
+    st.listCache = undefined;
+    st.listener = undefined;
+  }
+}
