@@ -4,7 +4,11 @@
  * written within a second; the load makes the folder consistent after any crash.
  */
 import { safeId } from '../sealedFiles';
+import type { BinRow } from '../storeTypes';
 import type { MetaRow, RecentRowOut, StoreHealth, StoreSecurityStatus, StoredScript } from '../storeTypes';
+import type { VersionRow } from '../storeTypes';
+import type { VersionShelf } from '../versions';
+import { recycleAdd, recycleClear, recycleImport, recycleList, recycleRemove, recycleRestore } from './bin';
 import { absorbScript, keepInBin, loadFolder, removeFromBin } from './loading';
 import { getRecent, listAll, listMeta, load, readEntry } from './reads';
 import {
@@ -19,6 +23,7 @@ import {
   schedule,
   writeScript,
 } from './saving';
+import { adoptVersions, listVersions, readVersion, shelfOf, takeVersion } from './shelf';
 import { binHas, isLive, liveIds, newState } from './state';
 import type { AccountStoreDeps, StoreState, Sub } from './state';
 
@@ -37,8 +42,13 @@ export class AccountStore {
   /** Shared by the modules of this folder and, later, by the bin and the version shelf. */
   readonly state: StoreState;
 
+  /** The earlier versions of this account's scripts, on the folder's `v/`. */
+  readonly versions: VersionShelf;
+
   private constructor(key: string, dir: string, deps: AccountStoreDeps) {
-    this.state = newState(key, dir, deps);
+    const removeVersions = deps.removeVersions ?? ((id: string) => this.versions.purge(id));
+    this.state = newState(key, dir, { ...deps, removeVersions });
+    this.versions = shelfOf(this.state);
   }
 
   /** Opens the folder of a store key; throws `KeychainError` when the key opens nothing in it. */
@@ -117,6 +127,30 @@ export class AccountStore {
     return hasWork(this.state);
   }
 
+  recycleList(): BinRow[] {
+    return recycleList(this.state);
+  }
+
+  recycleAdd(id: unknown): boolean {
+    return recycleAdd(this.state, id);
+  }
+
+  recycleImport(entry: unknown): boolean {
+    return recycleImport(this.state, entry);
+  }
+
+  recycleRestore(id: unknown): boolean {
+    return recycleRestore(this.state, id);
+  }
+
+  recycleRemove(id: unknown): void {
+    recycleRemove(this.state, id);
+  }
+
+  recycleClear(): void {
+    recycleClear(this.state);
+  }
+
   /** Hook of the bin: in the bin when waiting, or indexed and not waiting for removal. */
   binHas(id: string): boolean {
     return binHas(this.state, id);
@@ -139,6 +173,29 @@ export class AccountStore {
     opts: { ancestor?: number; keepLoser?: true | 'incoming' } = {},
   ): void {
     absorbScript(this.state, incoming, opts);
+  }
+
+  /** Keeps a version of a live script, after a flush when it has a waiting save; null when not kept. */
+  versionsTake(
+    id: unknown,
+    trigger: unknown,
+    options?: { hash?: string; label?: string },
+  ): VersionRow | null {
+    return takeVersion(this.state, this.versions, id, trigger, options);
+  }
+
+  versionsList(id: unknown): VersionRow[] {
+    return listVersions(this.versions, id);
+  }
+
+  /** The JSON text of one version, or null; throws when the version does not open. */
+  versionsRead(id: unknown, at: unknown): string | null {
+    return readVersion(this.versions, id, at);
+  }
+
+  /** Moves a signed-out script's versions into this account; the account's own folder wins. */
+  adoptVersions(from: AccountStore, id: string): void {
+    adoptVersions(this.state, this.versions, from.versions, id);
   }
 
   health(): StoreHealth {

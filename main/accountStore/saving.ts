@@ -8,7 +8,17 @@ import { durableWrite, errorCode, fileNameFor, safeId, sealJson } from '../seale
 import { metaOf, withRecent } from '../storeRecords';
 import type { StoreHealth } from '../storeTypes';
 import type { StoredScript } from '../storeTypes';
-import { binHas, cachePut, has, INDEX_SLOTS, isStorable, RETRY_MAX_MS, scriptPath, subDir } from './state';
+import {
+  binHas,
+  cachePut,
+  has,
+  INDEX_SLOTS,
+  isLive,
+  isStorable,
+  RETRY_MAX_MS,
+  scriptPath,
+  subDir,
+} from './state';
 import type { StoreState, Sub } from './state';
 
 /** Arms the flush `delay` ms from now, unless one is already due by then. */
@@ -89,6 +99,14 @@ export function purgeVersions(st: StoreState, id: string): void {
   else st.versionPurges.add(id);
 }
 
+/** Purges again each remembered version folder; one whose script is live or in the bin again is forgotten. */
+export function retryVersionPurges(st: StoreState): void {
+  for (const id of [...st.versionPurges]) {
+    if (isLive(st, id) || binHas(st, id)) st.versionPurges.delete(id);
+    else purgeVersions(st, id);
+  }
+}
+
 /** The temporary file first, then the file: a failure midway leaves the file for the next attempt. */
 export function removeFile(st: StoreState, sub: Sub, id: string): void {
   const path = scriptPath(st, sub, id);
@@ -137,7 +155,7 @@ export function writeIndex(st: StoreState): void {
 /** Writes everything waiting; true when every change has reached the disk. */
 export function flushNow(st: StoreState): boolean {
   clearTimer(st);
-  for (const id of [...st.versionPurges]) purgeVersions(st, id);
+  retryVersionPurges(st);
   if (!hasWork(st)) return true;
   st.firstError = undefined;
   let wrote = false;

@@ -57,7 +57,7 @@ export interface AccountStoreDeps {
   log?: (message: string, err?: unknown) => void;
   /**
    * Removes the version folder of a script; false when it could not (retried at each flush).
-   * The version shelf plugs in here; without it a script keeps no versions to remove.
+   * Without it the store's own version shelf purges.
    */
   removeVersions?: (id: string) => boolean;
 }
