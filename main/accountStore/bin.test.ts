@@ -1,21 +1,21 @@
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupFakeClock } from '../../test/fakeClock';
-import { fakeSealer } from '../../test/fakeSealer';
-import { faultyStoreFs, tempFolder } from '../../test/faultyStoreFs';
-import type { FaultyStoreFs } from '../../test/faultyStoreFs';
+import { setupAccountStore } from '../../test/accountStoreFixture';
+import type { AccountStoreFixture } from '../../test/accountStoreFixture';
 import { nodeStoreFs } from '../nodeStoreFs';
 import { fileNameFor, readSealedJson } from '../sealedFiles';
 import { conflictIdFor } from '../storeRecords';
-import { AccountStore } from '.';
+import type { AccountStore } from '.';
 
 setupFakeClock();
 
-let folder: ReturnType<typeof tempFolder>;
-let faulty: FaultyStoreFs;
+const fx = setupAccountStore();
+const { sealer, logs } = fx;
+let folder: AccountStoreFixture['folder'];
+let faulty: AccountStoreFixture['faulty'];
 let store: AccountStore;
-const sealer = fakeSealer();
-const logs: string[] = [];
+beforeEach(() => ({ folder, faulty, store } = fx));
 
 const file = (sub: 's' | 'r', id: string) => join(folder.dir, sub, fileNameFor(id));
 const bytes = (sub: 's' | 'r', id: string) => Buffer.from(nodeStoreFs.read(file(sub, id)));
@@ -31,23 +31,6 @@ const binned = (script: { id: string } & Record<string, unknown>) => {
   store.delete(script.id);
   store.flushNow();
 };
-
-beforeEach(() => {
-  folder = tempFolder();
-  faulty = faultyStoreFs();
-  logs.length = 0;
-  store = AccountStore.open('k', folder.dir, {
-    fs: faulty.fs,
-    sealer,
-    backend: 'test',
-    log: (message) => void logs.push(message),
-  });
-  faulty.calls.length = 0;
-});
-afterEach(() => {
-  store.dispose();
-  folder.remove();
-});
 
 describe('adding', () => {
   it('copies the live file byte for byte; the delete that follows removes the live file and its row', () => {

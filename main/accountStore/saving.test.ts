@@ -1,43 +1,24 @@
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupFakeClock } from '../../test/fakeClock';
-import { fakeSealer } from '../../test/fakeSealer';
-import { faultyStoreFs, tempFolder } from '../../test/faultyStoreFs';
-import type { FaultyStoreFs } from '../../test/faultyStoreFs';
+import { setupAccountStore } from '../../test/accountStoreFixture';
+import type { AccountStoreFixture } from '../../test/accountStoreFixture';
 import { nodeStoreFs } from '../nodeStoreFs';
 import { fileNameFor, readSealedJson } from '../sealedFiles';
-import { AccountStore } from '.';
+import type { AccountStore } from '.';
 
 setupFakeClock();
 
-let folder: ReturnType<typeof tempFolder>;
-let faulty: FaultyStoreFs;
+const fx = setupAccountStore();
+const { sealer, logs } = fx;
+let folder: AccountStoreFixture['folder'];
+let faulty: AccountStoreFixture['faulty'];
 let store: AccountStore;
-const sealer = fakeSealer();
-const logs: string[] = [];
+beforeEach(() => ({ folder, faulty, store } = fx));
 
-const open = () =>
-  AccountStore.open('k', folder.dir, {
-    fs: faulty.fs,
-    sealer,
-    backend: 'test',
-    log: (message) => void logs.push(message),
-  });
 const scriptFile = (id: string) => join(folder.dir, 's', fileNameFor(id));
 const onDisk = (id: string) => readSealedJson(nodeStoreFs, sealer, scriptFile(id));
 const writes = () => faulty.calls.filter((call) => call.startsWith('writeSynced'));
-
-beforeEach(() => {
-  folder = tempFolder();
-  faulty = faultyStoreFs();
-  logs.length = 0;
-  store = open();
-  faulty.calls.length = 0;
-});
-afterEach(() => {
-  store.dispose();
-  folder.remove();
-});
 
 describe('flushing', () => {
   it('writes two saves of one script within a second as one file and one slot, 1000 ms after the first', () => {
@@ -135,7 +116,7 @@ describe('preserving unsaved changes', () => {
     store.dispose();
     faulty.heal();
     nodeStoreFs.remove(join(folder.dir, `pending-${Date.now()}.vqx`));
-    store = open();
+    store = fx.reopen();
     expect(store.load('a')).toMatchObject({ title: 'kept' });
     expect(onDisk('a')).toMatchObject({ title: 'kept' });
     expect(nodeStoreFs.list(folder.dir).filter((name) => name.startsWith('pending'))).toEqual([]);

@@ -1,21 +1,23 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_NOW, setupFakeClock } from '../../test/fakeClock';
+import { setupAccountStore } from '../../test/accountStoreFixture';
 import { fakeSealer } from '../../test/fakeSealer';
-import { faultyStoreFs, tempFolder } from '../../test/faultyStoreFs';
-import type { FaultyStoreFs } from '../../test/faultyStoreFs';
+import { tempFolder } from '../../test/faultyStoreFs';
+import type { AccountStoreFixture } from '../../test/accountStoreFixture';
 import { fileNameFor } from '../sealedFiles';
 import { dirOf } from '../versions';
 import { AccountStore } from '.';
 
 setupFakeClock();
 
-let folder: ReturnType<typeof tempFolder>;
-let faulty: FaultyStoreFs;
+const fx = setupAccountStore();
+const { sealer, logs } = fx;
+let folder: AccountStoreFixture['folder'];
+let faulty: AccountStoreFixture['faulty'];
 let store: AccountStore;
-const sealer = fakeSealer();
-const logs: string[] = [];
+beforeEach(() => ({ folder, faulty, store } = fx));
 
 const versionFolder = (id: string) => dirOf(join(folder.dir, 'v'), id);
 const versionFiles = (id: string) => readdirSync(versionFolder(id)).filter((name) => name !== 'meta.vqx');
@@ -24,22 +26,6 @@ const saved = (id: string, title: string) => {
   store.save({ id, title, updatedAt: Date.now() });
   store.flushNow();
 };
-
-beforeEach(() => {
-  folder = tempFolder();
-  faulty = faultyStoreFs();
-  logs.length = 0;
-  store = AccountStore.open('k', folder.dir, {
-    fs: faulty.fs,
-    sealer,
-    backend: 'test',
-    log: (message) => void logs.push(message),
-  });
-});
-afterEach(() => {
-  store.dispose();
-  folder.remove();
-});
 
 describe('taking, listing and reading versions', () => {
   it('copies the live sealed file byte for byte, lists it and reads back its JSON text', () => {
