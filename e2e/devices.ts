@@ -16,6 +16,20 @@ export async function openDevice(
   return { page, close: () => context.close() };
 }
 
+/** One writer's account: device A signs up and confirms its address, device B signs in. */
+export async function signUpOnBoth(env: BrowserEnvironment, a: Page, b: Page, email: string): Promise<void> {
+  await a.evaluate(
+    ({ email, password }) => window.harness.account.registerAccount(email, password, 'Ana', null),
+    { email, password: PASSWORD },
+  );
+  const verify = env.server.mailbox.lastTo(email, 'verify')?.token as string;
+  await a.evaluate((token) => window.harness.account.verifyEmail(token), verify);
+  await b.evaluate(({ email, password }) => window.harness.account.signIn(email, password), {
+    email,
+    password: PASSWORD,
+  });
+}
+
 /** Writes the device's queued saves and pushes everything it has waiting. */
 export const pushAll = (page: Page) =>
   page.evaluate(async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { focusAndPull, openDevice, PASSWORD, pushAll } from './devices';
+import { focusAndPull, openDevice, pushAll, signUpOnBoth } from './devices';
 import { setupBrowserEnvironment } from './environment';
 
 // A project moved to the recycle bin on one device (which deletes it on the server) and restored
@@ -43,16 +43,7 @@ describe('a project deleted and restored under the same id on another device', (
     const email = `restore-${Date.now()}@example.test`;
     const a = await openDevice(env);
     const b = await openDevice(env);
-    await a.page.evaluate(
-      ({ email, password }) => window.harness.account.registerAccount(email, password, 'Ana', null),
-      { email, password: PASSWORD },
-    );
-    const verify = env.server.mailbox.lastTo(email, 'verify')?.token as string;
-    await a.page.evaluate((token) => window.harness.account.verifyEmail(token), verify);
-    await b.page.evaluate(({ email, password }) => window.harness.account.signIn(email, password), {
-      email,
-      password: PASSWORD,
-    });
+    await signUpOnBoth(env, a.page, b.page, email);
 
     // Both devices know the project, and B's text has moved its version and seq on.
     const id = await a.page.evaluate(() => {

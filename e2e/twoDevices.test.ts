@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { focusAndPull, openDevice, PASSWORD, pushAll } from './devices';
+import { focusAndPull, openDevice, pushAll, signUpOnBoth } from './devices';
 import { setupBrowserEnvironment } from './environment';
 
 // Two devices of one writer: two browser contexts (each its own storage and database) on one
@@ -15,16 +15,7 @@ describe('two devices of one writer', () => {
     const email = `two-${Date.now()}@example.test`;
     const a = await openDevice(env);
     const b = await openDevice(env);
-    await a.page.evaluate(
-      ({ email, password }) => window.harness.account.registerAccount(email, password, 'Ana', null),
-      { email, password: PASSWORD },
-    );
-    const verify = env.server.mailbox.lastTo(email, 'verify')?.token as string;
-    await a.page.evaluate((token) => window.harness.account.verifyEmail(token), verify);
-    await b.page.evaluate(({ email, password }) => window.harness.account.signIn(email, password), {
-      email,
-      password: PASSWORD,
-    });
+    await signUpOnBoth(env, a.page, b.page, email);
 
     // A writes; after a focus B has it.
     const id = await a.page.evaluate(() => {
