@@ -18,7 +18,8 @@ import { startHost } from './index';
 import { DIR_MODE, userDataDirFor } from './nodeStoreFs';
 import { APP_ORIGIN } from './shell/chromium';
 import { InstanceLock, lockAddress } from './shell/instanceLock';
-import { HostChromiumShell } from './bridgeScript';
+import { bridgeScriptSource } from './bridgeScript';
+import { ChromiumShell } from './shell/chromium';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -58,7 +59,8 @@ try {
 }
 
 const version = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
-const shell = new HostChromiumShell({
+const shell = new ChromiumShell({
+  bridgeScript: bridgeScriptSource(),
   userDataDir,
   interfaceDir,
   version,

@@ -3,12 +3,13 @@
  * in-process on a user-data folder and a built interface, with the page of its main window.
  */
 import type { Page } from 'playwright-core';
-import { HostChromiumShell } from '../main/bridgeScript';
+import { bridgeScriptSource } from '../main/bridgeScript';
+import { ChromiumShell } from '../main/shell/chromium';
 import { startHost, type Host } from '../main/index';
 import { ChromiumWindow } from '../main/shell/chromiumWindow';
 
 export interface DesktopRun {
-  shell: HostChromiumShell;
+  shell: ChromiumShell;
   host: Host;
   /** The main window's page, once the interface has loaded. */
   page: Page;
@@ -23,7 +24,8 @@ export async function launchDesktopHost(options: {
 }): Promise<DesktopRun> {
   let exited!: () => void;
   const done = new Promise<void>((resolve) => (exited = resolve));
-  const shell = new HostChromiumShell({
+  const shell = new ChromiumShell({
+    bridgeScript: bridgeScriptSource(),
     ...options,
     version: '0.1.0',
     headless: true,

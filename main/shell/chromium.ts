@@ -50,6 +50,8 @@ export interface ChromiumShellOptions {
   resourcesDir?: string;
   /** Ends the process after a quit (default `process.exit`). */
   exit?: (code: number) => void;
+  /** A script every bridged page runs right after the transport (the page's `bridge` object). */
+  bridgeScript?: string;
 }
 
 export class ChromiumShell implements Shell, WindowHost {
@@ -242,7 +244,8 @@ export class ChromiumShell implements Shell, WindowHost {
     return this.origins.routedUrl(url);
   }
   transportSource(options: WindowOptions): string {
-    return pageTransportSource({ argv: options.pageArguments ?? [], platform: this.platform });
+    const transport = pageTransportSource({ argv: options.pageArguments ?? [], platform: this.platform });
+    return this.options.bridgeScript ? `${transport}\n${this.options.bridgeScript}` : transport;
   }
   setWebRtcIpHandlingPolicy(policy: string): void {
     this.webRtcPolicy = policy;
