@@ -93,6 +93,33 @@ describe('adding', () => {
     );
   });
 
+  it('keeps the older entry’s file until its move aside has landed, in this session and through a pending file', () => {
+    const movedId = conflictIdFor('a', 1);
+    binned({ id: 'a', title: 'one', updatedAt: 1 });
+    store.save({ id: 'a', title: 'two', updatedAt: 2 });
+    store.flushNow();
+    faulty.fail('writeSynced', 'ENOSPC', { path: fileNameFor(movedId) });
+    expect(store.recycleAdd('a')).toBe(true);
+    store.delete('a');
+    expect(store.flushNow()).toBe(false);
+    expect(opened('r', 'a')).toEqual({ id: 'a', title: 'one', updatedAt: 1 });
+    expect(exists('s', 'a')).toBe(true);
+    expect(store.preserveUnsaved()).toBe(true);
+    store.dispose();
+    faulty.heal();
+
+    store = fx.reopen();
+    expect(opened('r', movedId)).toEqual({ id: movedId, title: 'one', updatedAt: 1 });
+    expect(opened('r', 'a')).toEqual({ id: 'a', title: 'two', updatedAt: 2 });
+    expect(exists('s', 'a')).toBe(false);
+    expect(rows().sort()).toEqual(
+      [
+        ['a', 'two'],
+        [movedId, 'one'],
+      ].sort(),
+    );
+  });
+
   it.each([
     ['a reserved id', 'constructor'],
     ['an id that is not live', 'b'],

@@ -10,7 +10,7 @@ import type { BinMeta } from '../storeRecords';
 import type { BinRow, StoredScript } from '../storeTypes';
 import { load, readEntry } from './reads';
 import { flushNow, purgeVersions, removeFile, schedule, writeScript } from './saving';
-import { binHas, cachePut, has, isLive, scriptPath, subDir } from './state';
+import { binHas, binMoveWaits, cachePut, has, isLive, scriptPath, subDir } from './state';
 import type { StoreState, WaitingBinEntry } from './state';
 
 /** How many conflict ids a restore tries beside live projects before it gives up. */
@@ -31,6 +31,7 @@ export function recycleAdd(st: StoreState, id: unknown): boolean {
   if (!safeId(id) || !isLive(st, id)) return false;
   const script = load(st, id);
   if (!script) return false;
+  const olderOnDiskOnly = !st.dirtyBin.has(id);
   const older = binEntryOf(st, id);
   let moveWaits = false;
   if (older) {
@@ -38,6 +39,8 @@ export function recycleAdd(st: StoreState, id: unknown): boolean {
     if (!binHas(st, movedId)) {
       const moved = { meta: older.meta, script: { ...older.script, id: movedId } };
       moveWaits = !writeBinEntry(st, movedId, moved);
+      // Only an entry that lives in the file itself needs its file kept until the move lands.
+      if (moveWaits && olderOnDiskOnly) st.binMoves.set(id, movedId);
     }
     st.dirtyBin.delete(id);
   }
@@ -197,6 +200,11 @@ function renameBack(st: StoreState, id: string, script: StoredScript): boolean {
 /** Removes the indexed bin file of an id, or records its removal for the flush to retry. */
 function dropBinFile(st: StoreState, id: string): void {
   if (!has(st.index.recycle, id)) return;
+  if (binMoveWaits(st, id)) {
+    // The file still holds the older entry that waits to be written under its conflict id.
+    st.binDeletes.add(id);
+    return;
+  }
   try {
     removeFile(st, 'r', id);
     delete st.index.recycle[id];
@@ -206,6 +214,12 @@ function dropBinFile(st: StoreState, id: string): void {
     st.log('a bin file could not be removed; retrying', err);
     st.binDeletes.add(id);
   }
+}
+
+/** Removes a bin entry for good, its waiting copy included; a failed removal is retried by the flush. */
+export function removeFromBin(st: StoreState, id: string): void {
+  st.dirtyBin.delete(id);
+  dropBinFile(st, id);
 }
 
 /** Seals and writes a bin entry now; false, the entry waiting for the flush, when that fails. */

@@ -8,8 +8,16 @@ import type { BinRow } from '../storeTypes';
 import type { MetaRow, RecentRowOut, StoreHealth, StoreSecurityStatus, StoredScript } from '../storeTypes';
 import type { VersionRow } from '../storeTypes';
 import type { VersionShelf } from '../versions';
-import { recycleAdd, recycleClear, recycleImport, recycleList, recycleRemove, recycleRestore } from './bin';
-import { absorbScript, keepInBin, loadFolder, removeFromBin } from './loading';
+import {
+  recycleAdd,
+  recycleClear,
+  recycleImport,
+  recycleList,
+  recycleRemove,
+  recycleRestore,
+  removeFromBin,
+} from './bin';
+import { absorbScript, keepInBin, loadFolder } from './loading';
 import { getRecent, listAll, listMeta, load, readEntry } from './reads';
 import {
   clearTimer,

@@ -15,8 +15,9 @@ import {
 import { conflictCopy, decideMerge, metaOf, num, recycleMetaOf, updatedAtOf } from '../storeRecords';
 import type { BinMeta } from '../storeRecords';
 import type { StoredScript } from '../storeTypes';
+import { removeFromBin } from './bin';
 import { load } from './reads';
-import { deleteScript, flushNow, hasUnsaved, removeFile, save } from './saving';
+import { deleteScript, flushNow, hasUnsaved, save } from './saving';
 import {
   asIndex,
   binHas,
@@ -282,9 +283,24 @@ function recoverPending(st: StoreState): void {
       }
     }
     if (isRecord(record.recycle)) {
-      for (const [id, entry] of Object.entries(record.recycle)) {
+      const recycle = record.recycle;
+      // An older entry waiting to move aside is taken first; the entry that replaces it waits for it.
+      const moves = new Map(
+        Object.entries(isRecord(record.binMoves) ? record.binMoves : {}).filter(
+          (move): move is [string, string] =>
+            safeId(move[0]) && typeof move[1] === 'string' && Object.hasOwn(recycle, move[1]),
+        ),
+      );
+      const movedIds = new Set(moves.values());
+      const ordered = Object.entries(recycle).sort(
+        ([a], [b]) => Number(movedIds.has(b)) - Number(movedIds.has(a)),
+      );
+      for (const [id, entry] of ordered) {
         if (!safeId(id) || !isRecord(entry) || !isRecord(entry.meta) || !isRecord(entry.script)) continue;
-        if (binHas(st, id)) continue;
+        const moved = moves.get(id);
+        const replacesMoved = moved !== undefined && binHas(st, moved);
+        if (binHas(st, id) && !replacesMoved) continue;
+        if (moved !== undefined && st.dirtyBin.has(moved)) st.binMoves.set(id, moved);
         const deletedAt = num(entry.meta.deletedAt) ?? st.now();
         const meta: BinMeta = {
           title: undefined,
@@ -308,24 +324,6 @@ function recoverPending(st: StoreState): void {
       }
     }
     st.pendingFiles.add(path);
-  }
-}
-
-/**
- * Removes a bin entry for good. The bin's own module takes this over; until then the entry and
- * its waiting copy go, and a failed removal is retried by the flush.
- */
-export function removeFromBin(st: StoreState, id: string): void {
-  st.dirtyBin.delete(id);
-  if (!has(st.index.recycle, id)) return;
-  try {
-    removeFile(st, 'r', id);
-    delete st.index.recycle[id];
-    st.binDeletes.delete(id);
-    st.indexDirty = true;
-  } catch (err) {
-    st.log('a bin file could not be removed; retrying', err);
-    st.binDeletes.add(id);
   }
 }
 

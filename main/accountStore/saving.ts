@@ -10,6 +10,7 @@ import type { StoreHealth } from '../storeTypes';
 import type { StoredScript } from '../storeTypes';
 import {
   binHas,
+  binMoveWaits,
   cachePut,
   has,
   INDEX_SLOTS,
@@ -163,6 +164,7 @@ export function flushNow(st: StoreState): boolean {
   for (const [id, script] of [...st.dirty]) wrote = writeScript(st, id, script) || wrote;
 
   for (const [id, entry] of [...st.dirtyBin]) {
+    if (binMoveWaits(st, id)) continue;
     try {
       const path = scriptPath(st, 'r', id);
       durableWrite(st.fs, path, sealJson(st.sealer, entry.script));
@@ -191,7 +193,7 @@ export function flushNow(st: StoreState): boolean {
   }
 
   for (const id of [...st.binDeletes]) {
-    if (st.dirty.has(id)) continue;
+    if (st.dirty.has(id) || binMoveWaits(st, id)) continue;
     try {
       removeFile(st, 'r', id);
       delete st.index.recycle[id];
@@ -259,6 +261,7 @@ export function preserveUnsaved(st: StoreState): boolean {
       recycle: Object.fromEntries(st.dirtyBin),
       deletes: [...st.deletes],
       binDeletes: [...st.binDeletes],
+      binMoves: Object.fromEntries(st.binMoves),
     };
     durableWrite(st.fs, path, sealJson(st.sealer, record));
     st.fs.syncDir(st.dir);

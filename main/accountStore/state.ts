@@ -77,6 +77,11 @@ export interface StoreState {
   dirtyBin: Map<string, WaitingBinEntry>;
   deletes: Set<string>;
   binDeletes: Set<string>;
+  /**
+   * Bin ids whose file still holds an older entry waiting to be written under its conflict id:
+   * nothing may write over or remove that file before the moved copy has landed.
+   */
+  binMoves: Map<string, string>;
   /** Least recently used first. */
   cache: Map<string, StoredScript>;
   listCache: Map<string, { script: StoredScript; size: number; mtimeMs: number }> | undefined;
@@ -126,6 +131,7 @@ export function newState(key: string, dir: string, deps: AccountStoreDeps): Stor
     dirtyBin: new Map(),
     deletes: new Set(),
     binDeletes: new Set(),
+    binMoves: new Map(),
     cache: new Map(),
     listCache: undefined,
     listCacheTimer: undefined,
@@ -172,6 +178,15 @@ export function liveIds(st: StoreState): string[] {
 /** In the bin: waiting, or indexed and not waiting for removal. */
 export function binHas(st: StoreState, id: string): boolean {
   return st.dirtyBin.has(id) || (has(st.index.recycle, id) && !st.binDeletes.has(id));
+}
+
+/** Whether the bin file of an id must wait for its older entry to land under its conflict id. */
+export function binMoveWaits(st: StoreState, id: string): boolean {
+  const moved = st.binMoves.get(id);
+  if (moved === undefined) return false;
+  if (st.dirtyBin.has(moved)) return true;
+  st.binMoves.delete(id);
+  return false;
 }
 
 /** A script record whose id passes `safeId`. */
