@@ -173,11 +173,31 @@ describe('SingleFileScripts', () => {
       expect(s.recycleList()[0]?.deletedAt).toBe(deletedAt);
     });
 
-    it('keeps the entry it holds when an import names the same id', () => {
+    it('keeps the entry it holds when an import of the same project names its id', () => {
       const s = open();
       s.recycleImport({ id: 'x', title: 'Mine', scriptData: { id: 'x' }, deletedAt: 5 });
       expect(s.recycleImport({ id: 'x', title: 'Other', scriptData: { id: 'x' }, deletedAt: 9 })).toBe(true);
       expect(s.recycleList()).toEqual([{ id: 'x', title: 'Mine', deletedAt: 5 }]);
+    });
+
+    it('keeps a different project imported under a held id beside it, under its conflict id', () => {
+      const s = open();
+      const other = conflictIdFor('x', 3);
+      s.recycleImport({ id: 'x', title: 'Mine', scriptData: { id: 'x', text: 'mine' }, deletedAt: 5 });
+      const imported = {
+        id: 'x',
+        title: 'Theirs',
+        scriptData: { id: 'x', text: 'theirs', updatedAt: 3 },
+        deletedAt: 9,
+      };
+      expect(s.recycleImport(imported)).toBe(true);
+      expect(s.recycleImport(imported)).toBe(true);
+      expect(s.recycleList()).toEqual([
+        { id: other, title: 'Theirs', deletedAt: 9 },
+        { id: 'x', title: 'Mine', deletedAt: 5 },
+      ]);
+      expect(s.recycleRestore(other)).toBe(true);
+      expect(s.load(other)).toEqual({ id: other, text: 'theirs', updatedAt: 3 });
     });
 
     it('removes and clears', () => {

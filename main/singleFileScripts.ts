@@ -3,7 +3,7 @@
  * one `SecureStore` object ("store-<key>.vqx", or its owner-only twin without a keychain). It
  * serves an account when the folder layout cannot, and keeps no versions.
  */
-import { conflictIdFor, metaOf, num, recycleMetaOf, withRecent } from './storeRecords';
+import { conflictIdFor, metaOf, num, numberIn, recycleMetaOf, withRecent } from './storeRecords';
 import type { BinMeta, RecentRow, ScriptRecord } from './storeRecords';
 import { isRecord, isScriptRecord, safeId } from './sealedFiles';
 import { SecureStore } from './secureStore';
@@ -140,13 +140,25 @@ export class SingleFileScripts implements ScriptStore {
     return true;
   }
 
-  /** Takes in a bin entry the page still held, unless the bin has that id already. */
+  /**
+   * Takes in a bin entry the page still held. One the bin holds under that id with other text is
+   * kept beside it under its conflict id; an identical one changes nothing.
+   */
   recycleImport(entry: unknown): boolean {
     if (!isRecord(entry) || !safeId(entry.id) || !isRecord(entry.scriptData)) return false;
-    const id = entry.id;
-    if (Object.hasOwn(this.bin(), id)) return true;
-    const deletedAt = numberIn(entry.deletedAt);
-    const kept = { ...entry, deletedAt: deletedAt > 0 ? deletedAt : this.now() } as LegacyBinEntry;
+    const given = numberIn(entry.deletedAt);
+    const deletedAt = given > 0 ? given : this.now();
+    let id = entry.id;
+    let scriptData: ScriptRecord = { ...entry.scriptData, id };
+    const held = this.bin()[id];
+    if (held !== undefined) {
+      const heldData = isRecord(held) && isRecord(held.scriptData) ? { ...held.scriptData, id } : undefined;
+      if (JSON.stringify(heldData) === JSON.stringify(scriptData)) return true;
+      id = conflictIdFor(id, num(scriptData.updatedAt) ?? deletedAt);
+      if (Object.hasOwn(this.bin(), id)) return true;
+      scriptData = { ...scriptData, id };
+    }
+    const kept = { ...entry, id, deletedAt, scriptData } as LegacyBinEntry;
     this.store.set('recycle', { ...this.bin(), [id]: kept });
     return true;
   }
@@ -264,14 +276,4 @@ export class SingleFileScripts implements ScriptStore {
 function entryTime(entry: Record<string, unknown>): number {
   const script = isRecord(entry.scriptData) ? entry.scriptData : {};
   return num(script.updatedAt) ?? numberIn(entry.deletedAt);
-}
-
-/** A number, or numeric text, read as a number; anything else is 0. */
-function numberIn(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
 }

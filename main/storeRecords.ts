@@ -70,6 +70,16 @@ export function num(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 }
 
+/** A number, or numeric text, read as a number; anything else is 0. */
+export function numberIn(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
 export function updatedAtOf(s: ScriptRecord): number {
   return num(s.updatedAt) ?? 0;
 }

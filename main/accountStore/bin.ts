@@ -5,7 +5,7 @@
  * text and an entry restored beside a live project each take their conflict id instead.
  */
 import { durableWrite, fileNameFor, isRecord, safeId } from '../sealedFiles';
-import { conflictIdFor, metaOf, num, recycleMetaOf, withRecent } from '../storeRecords';
+import { conflictIdFor, metaOf, num, numberIn, recycleMetaOf, withRecent } from '../storeRecords';
 import type { BinMeta } from '../storeRecords';
 import type { BinRow, StoredScript } from '../storeTypes';
 import { load, readEntry } from './reads';
@@ -248,16 +248,6 @@ function rowOf(id: string, meta: BinMeta): BinRow {
 /** An entry's time for its conflict id: the project's `updatedAt`, else when it was binned. */
 function entryTime(entry: WaitingBinEntry): number {
   return num(entry.script.updatedAt) ?? entry.meta.deletedAt;
-}
-
-/** A number, or numeric text, read as a number; anything else is 0. */
-function numberIn(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
 }
 
 function statOf(st: StoreState, path: string): { size: number; mtimeMs: number } {
