@@ -18,6 +18,10 @@ import {
   removeFromBin,
 } from './bin';
 import { absorbScript, keepInBin, loadFolder } from './loading';
+import { absorbLegacy, absorbOldStoreFile, absorbPlaintextFile, writeOrigin } from './origin';
+import { readOrigin } from './originRecord';
+import type { OriginRecord } from './originRecord';
+import type { LegacyStoreData } from '../singleFileScripts';
 import { getRecent, listAll, listMeta, load, readEntry } from './reads';
 import {
   clearTimer,
@@ -44,7 +48,10 @@ export {
   PENDING_RE,
   RETRY_MAX_MS,
 } from './state';
+export { asIndex } from './state';
 export type { AccountStoreDeps, BinEntry, LiveEntry, StoreIndex, WaitingBinEntry } from './state';
+export { asOrigin, binEntryOf, snapshotOf } from './originRecord';
+export type { OriginRecord, OriginSnapshot } from './originRecord';
 
 export class AccountStore {
   /** Shared by the modules of this folder and, later, by the bin and the version shelf. */
@@ -181,6 +188,34 @@ export class AccountStore {
     opts: { ancestor?: number; keepLoser?: true | 'incoming' } = {},
   ): void {
     absorbScript(this.state, incoming, opts);
+  }
+
+  /** The record of the single store file this folder was made from: none, or "unreadable". */
+  get origin(): OriginRecord | 'unreadable' | undefined {
+    return this.state.origin;
+  }
+
+  readOrigin(): void {
+    readOrigin(this.state);
+  }
+
+  writeOrigin(origin: OriginRecord): void {
+    writeOrigin(this.state, origin);
+  }
+
+  /** Merges the projects of a single file's object; see `absorbOldStoreFile`. */
+  absorbLegacy(data: LegacyStoreData, origin: OriginRecord | undefined): void {
+    absorbLegacy(this.state, data, origin);
+  }
+
+  /** Merges the old sealed store file when it changed since the folder last took it in. */
+  absorbOldStoreFile(path: string): void {
+    absorbOldStoreFile(this.state, path);
+  }
+
+  /** Merges a plaintext twin of the old store file and removes it once merged. */
+  absorbPlaintextFile(path: string): void {
+    absorbPlaintextFile(this.state, path);
   }
 
   /** Keeps a version of a live script, after a flush when it has a waiting save; null when not kept. */

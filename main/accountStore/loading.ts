@@ -16,6 +16,7 @@ import { conflictCopy, decideMerge, metaOf, num, recycleMetaOf, updatedAtOf } fr
 import type { BinMeta } from '../storeRecords';
 import type { StoredScript } from '../storeTypes';
 import { removeFromBin } from './bin';
+import { readOrigin } from './originRecord';
 import { load } from './reads';
 import { deleteScript, flushNow, hasUnsaved, save } from './saving';
 import {
@@ -164,19 +165,6 @@ function promoteTemp(st: StoreState, temp: string, target: string, scriptChecks:
     }
   }
   fs.rename(temp, target);
-}
-
-/** Reads the record of the store file this folder was made from; its use belongs to migration. */
-function readOrigin(st: StoreState): void {
-  const path = join(st.dir, ORIGIN_FILE);
-  try {
-    if (!st.fs.exists(path)) return;
-    const value = readSealedJson(st.fs, st.sealer, path);
-    st.origin = isRecord(value) ? value : 'unreadable';
-  } catch (err) {
-    if (err instanceof UnreadableError) st.origin = 'unreadable';
-    else st.log(`${ORIGIN_FILE} could not be read`, err);
-  }
 }
 
 function entryShapeOk(sub: Sub, entry: unknown): boolean {

@@ -42,6 +42,17 @@ export interface StoreIndex {
   recycle: Record<string, BinEntry>;
 }
 
+/** The last state of the old single file that the folder absorbed. */
+export interface OriginRecord {
+  size: number;
+  mtimeMs: number;
+  sha256: string;
+  /** Each script's `updatedAt` (0 when absent). */
+  scripts: Record<string, number>;
+  /** Each bin entry's `deletedAt` read as a number (0 when not). */
+  recycle: Record<string, number>;
+}
+
 export interface WaitingBinEntry {
   meta: BinMeta;
   script: StoredScript;
@@ -91,7 +102,7 @@ export interface StoreState {
   indexDirty: boolean;
   goodSlot: -1 | 0 | 1;
   /** The record of the store file this folder was made from, none, or the mark "unreadable". */
-  origin: Record<string, unknown> | 'unreadable' | undefined;
+  origin: OriginRecord | 'unreadable' | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
   timerDue: number;
   failures: number;
