@@ -8,6 +8,7 @@ import {
   type ScriptStoreSurface,
 } from './channels';
 import { ownDocumentFor, setOwnDocument } from './ownDocument';
+import { storeKeyFor } from './sealedFiles';
 import { FakeShell } from './shell/fake';
 import type { PageSender } from './shell/types';
 
@@ -53,7 +54,7 @@ function recordingServices(answers: Partial<Record<keyof ScriptStoreSurface, unk
   const services: ChannelServices = {
     stores: {
       current: () => store,
-      switchKey: (userId) => void calls.push(['switchKey', userId]),
+      setUser: (key) => void calls.push(['setUser', key]),
       health: () => ({ ok: true, failures: 0, setAside: 0 }),
     },
     session: {
@@ -221,9 +222,10 @@ describe('argument checks', () => {
     ['versions:read', ['a', '5'], null, []],
     ['versions:read', ['a', Number.NaN], null, []],
     ['versions:read', ['a', 1700000000000], null, [['versionsRead', 'a', 1700000000000]]],
-    ['auth:setUser', ['user_01'], undefined, [['switchKey', 'user_01']]],
-    ['auth:setUser', [null], undefined, [['switchKey', null]]],
-    ['auth:setUser', [''], undefined, [['switchKey', null]]],
+    ['auth:setUser', ['user_01'], undefined, [['setUser', 'user_01']]],
+    ['auth:setUser', ['anon'], undefined, [['setUser', storeKeyFor('anon')]]],
+    ['auth:setUser', [null], undefined, [['setUser', 'anon']]],
+    ['auth:setUser', [''], undefined, [['setUser', 'anon']]],
     ['auth:setUser', [5], undefined, []],
     ['auth:setSession', [5], false, []],
     ['auth:setSession', ['next-token'], true, [['setSession', 'next-token']]],

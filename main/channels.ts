@@ -15,6 +15,7 @@ import {
 import type { BinRow, RecentRow, ScriptMeta, StoreSecurityStatus, VersionRow } from '../lib/local/bridge';
 import { isRecord, safeId } from '../lib/model';
 import { isOwnDocument } from './ownDocument';
+import { storeKeyFor } from './sealedFiles';
 import type { PageSender, Shell } from './shell/types';
 
 /** A project record as the host stores it: any record with a text id. */
@@ -65,10 +66,10 @@ export interface ChannelServices {
     /** The store of the account last named by `auth:setUser`; the signed-out store before. */
     current(): ScriptStoreSurface;
     /**
-     * Target of `auth:setUser`: the signed-in user's id, or null when signed out. The host turns
-     * it into the store key ("anon" when signed out) and moves signed-out projects into the account.
+     * Target of `auth:setUser`: the store key of the signed-in user ("anon" when signed out). The
+     * host moves projects written signed out into the account.
      */
-    switchKey(userId: string | null): void;
+    setUser(key: string): void;
     /** The combined health of the current store and of those still writing out. */
     health(): StoreHealth;
   };
@@ -147,8 +148,9 @@ export function registerChannels(
 export function registerSetUser(shell: Pick<Shell, 'handle'>, services: ChannelServices): void {
   handle(shell, 'auth:setUser' satisfies RequestChannel, (_sender, userId) => {
     // Text names the account, null, absent or "" signs out; anything else is no user id at all.
-    if (typeof userId === 'string' && userId !== '') services.stores.switchKey(userId);
-    else if (userId === null || userId === undefined || userId === '') services.stores.switchKey(null);
+    if (typeof userId === 'string' || userId === null || userId === undefined) {
+      services.stores.setUser(storeKeyFor(userId));
+    }
   });
 }
 

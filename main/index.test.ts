@@ -24,7 +24,7 @@ function recordingStores(calls: string[]): NonNullable<HostOptions['createStores
       current: () => {
         throw new Error('no store in this test');
       },
-      switchKey: (userId) => void calls.push(`switchKey ${userId}`),
+      setUser: (key) => void calls.push(`setUser ${key}`),
       health: () => ({ ok: true, failures: 0, setAside: 0 }),
       flushAll: () => void calls.push('stores.flushAll'),
     },

@@ -1,14 +1,19 @@
 /**
  * The store of the current account: opens it on first use, lets the previous one go without
- * losing what it still holds (a store that cannot write keeps draining on its own timer), flushes
- * everything at quit, and pushes the combined disk health only when it changes.
+ * losing what it still holds (a store that cannot write keeps draining on its own timer), moves
+ * what was written signed out into the account at sign-in, flushes everything at quit, and pushes
+ * the combined disk health only when it changes.
  */
-import { ANON_KEY, storeDirFor, storeKeyFor } from './sealedFiles';
-import type { SecureStoreDeps } from './secureStore';
+import { AccountStore } from './accountStore';
+import { backendName, encryptionAvailable, keychainSealer } from './keychain';
+import { openScriptStore } from './migration';
+import { nodeStoreFs } from './nodeStoreFs';
+import { ANON_KEY } from './sealedFiles';
 import { secureStoreDeps, createSessionStore, sessionHandlers } from './sessionStore';
 import type { SessionHandlers } from './sessionStore';
 import { SingleFileScripts, createSingleFileStore } from './singleFileScripts';
 import type { ScriptStore, StoreHealth } from './storeTypes';
+import { UnavailableStore } from './unavailableStore';
 
 export class LocalStores {
   private active: ScriptStore | undefined;
@@ -31,19 +36,59 @@ export class LocalStores {
     return this.active?.key;
   }
 
-  /** Serves the store of a user id (null or empty: the signed-out writer). */
-  switchKey(userId: string | null | undefined): void {
-    this.switchToKey(storeKeyFor(userId));
+  /** Serves the store of a key. A store that could not open for a passing reason is opened again. */
+  switchKey(key: string): void {
+    this.wanted = key;
+    const active = this.active;
+    if (active?.key === key && !(active instanceof UnavailableStore && active.retryable)) return;
+    this.active = undefined;
+    if (active) this.retire(active);
+    this.activate(key);
   }
 
-  /** Serves the store of a store key. */
-  switchToKey(key: string): void {
-    this.wanted = key;
-    if (this.active?.key === key) return;
-    const previous = this.active;
+  /**
+   * Serves the store of the account signing in. When the signed-out store is the one open, its
+   * projects that the account does not hold move in with their versions, once they are on disk
+   * there; a project both hold stays signed out. Before any store was open nothing is adopted.
+   */
+  setUser(next: string): void {
+    const signedOut = this.active;
+    if (!signedOut || signedOut.key !== ANON_KEY || next === ANON_KEY) {
+      this.switchKey(next);
+      return;
+    }
+    this.wanted = next;
     this.active = undefined;
-    if (previous) this.retire(previous);
-    this.activate(key);
+    const account = this.take(next);
+    this.active = account;
+    account.setHealthListener(() => this.report());
+    const moved: string[] = [];
+    for (const id of signedOut.ids().filter((id) => !account.has(id))) {
+      let script;
+      try {
+        script = signedOut.load(id);
+      } catch {
+        continue;
+      }
+      if (!script) continue;
+      try {
+        account.save(script);
+      } catch {
+        // A store that refuses one save refuses them all.
+        break;
+      }
+      moved.push(id);
+    }
+    if (moved.length > 0 && account.flushNow()) {
+      for (const id of moved) {
+        if (account instanceof AccountStore && signedOut instanceof AccountStore) {
+          account.adoptVersions(signedOut, id);
+        }
+        signedOut.delete(id);
+      }
+    }
+    this.retire(signedOut);
+    this.report();
   }
 
   /** Writes every open store; one that cannot keeps its changes where it can. Never throws. */
@@ -116,18 +161,18 @@ export class LocalStores {
 }
 
 /**
- * Opens an account's store in the single-file layout. An account folder of the folder layout is
- * not read by this opener, so its presence is reported as "unreadable".
+ * Opens the store of a key in a per-user data folder: the folder store sealed by the keychain, or
+ * the single file when the keychain is unusable or the folder cannot serve this launch.
  */
-export function singleFileOpener(
-  deps: SecureStoreDeps,
-  now: () => number = Date.now,
-): (key: string) => ScriptStore {
-  return (key) => {
-    const store = new SingleFileScripts(key, createSingleFileStore(deps), now);
-    if (deps.fs.exists(storeDirFor(deps.dir(), key))) store.markUnreadable();
-    return store;
-  };
+export function openDesktopScriptStore(key: string, root: string): ScriptStore {
+  const secure = secureStoreDeps(() => root);
+  return openScriptStore(key, {
+    fs: nodeStoreFs,
+    root,
+    sealer: encryptionAvailable() ? keychainSealer : undefined,
+    backend: backendName(),
+    openSingle: (k) => new SingleFileScripts(k, createSingleFileStore(secure)),
+  });
 }
 
 /** The host's account stores and session store in a per-user data folder; neither opens a file yet. */
@@ -137,7 +182,10 @@ export function createDesktopStores(context: {
 }): { stores: LocalStores; sessionStore: SessionHandlers } {
   const deps = secureStoreDeps(() => context.userDataDir);
   return {
-    stores: new LocalStores(singleFileOpener(deps), context.sendStoreHealth),
+    stores: new LocalStores(
+      (key) => openDesktopScriptStore(key, context.userDataDir),
+      context.sendStoreHealth,
+    ),
     sessionStore: sessionHandlers(createSessionStore(deps)),
   };
 }
