@@ -8,11 +8,14 @@ import { randomBytes } from 'node:crypto';
 import { createBridge, type BridgeTransport, type HostBridge } from '../bridge/bridge';
 import { registerChannels } from '../main/channels';
 import { aesSealer } from '../main/keychain';
-import { LocalStores, singleFileOpener } from '../main/localStores';
+import { LocalStores } from '../main/localStores';
+import { openScriptStore } from '../main/migration';
 import { nodeStoreFs } from '../main/nodeStoreFs';
 import { APP_URL, ownDocumentFor, setOwnDocument } from '../main/ownDocument';
 import type { SecureStoreDeps } from '../main/secureStore';
 import { createSessionStore, sessionHandlers } from '../main/sessionStore';
+import { SingleFileScripts, createSingleFileStore } from '../main/singleFileScripts';
+import type { ScriptStore } from '../main/storeTypes';
 import { FakeShell } from '../main/shell/fake';
 import { tempFolder } from './faultyStoreFs';
 
@@ -26,8 +29,11 @@ export interface InProcessHost {
   teardown: () => void;
 }
 
-/** Starts the host's stores and channels over a fresh temp folder, with the page's bridge over them. */
-export function startInProcessHost(): InProcessHost {
+/**
+ * Starts the host's stores and channels over a fresh temp folder, with the page's bridge over them.
+ * The accounts live in the folder store, or in the single file that serves when it cannot.
+ */
+export function startInProcessHost(layout: 'folder' | 'single' = 'folder'): InProcessHost {
   const folder = tempFolder('tallowmere-host-bridge-');
   const shell = new FakeShell({ userDataDir: folder.dir });
   const sealer = aesSealer(randomBytes(32));
@@ -38,7 +44,19 @@ export function startInProcessHost(): InProcessHost {
     backend: () => 'secret-service',
     log: () => {},
   };
-  const stores = new LocalStores(singleFileOpener(deps), () => {});
+  const openSingle = (key: string) => new SingleFileScripts(key, createSingleFileStore(deps));
+  const open = (key: string): ScriptStore =>
+    layout === 'single'
+      ? openSingle(key)
+      : openScriptStore(key, {
+          fs: nodeStoreFs,
+          root: folder.dir,
+          sealer,
+          backend: 'secret-service',
+          openSingle,
+          log: () => {},
+        });
+  const stores = new LocalStores(open, () => {});
   const session = sessionHandlers(createSessionStore(deps));
   // As start-up sets it: the installed interface's file, and the routed origin it may be served at.
   setOwnDocument(

@@ -26,13 +26,16 @@ runStorageContract('desktop bridge (fake)', () => freshStore(overBridge({})));
 runStorageContract('desktop bridge without bin channels (fake)', () =>
   freshStore(overBridge({ recycle: false })),
 );
-// The desktop host's real store and channels, in-process, behind the page's bridge. Its recent
-// list keeps the rows in the order the projects were last saved.
-runStorageContract(
-  'desktop host (in-process)',
-  () => {
-    const host = startInProcessHost();
-    return { store: createBridgeStore(host.bridge), teardown: host.teardown };
-  },
-  { recentOrder: 'saved' },
-);
+// The desktop host's real stores and channels, in-process, behind the page's bridge: the folder
+// store of an account, and the single file that serves when the folder cannot. Both keep the
+// recent rows in the order the projects were last saved.
+for (const layout of ['folder', 'single'] as const) {
+  runStorageContract(
+    `desktop host (in-process, ${layout === 'folder' ? 'folder store' : 'single file'})`,
+    () => {
+      const host = startInProcessHost(layout);
+      return { store: createBridgeStore(host.bridge), teardown: host.teardown };
+    },
+    { recentOrder: 'saved' },
+  );
+}
