@@ -91,3 +91,15 @@ export { patchSeal, upsertSeal } from './seals';
 export { SAMPLE_SCRIPT } from './sampleScript';
 export { normalizeTeamRole } from './teamRole';
 export type { TeamRole } from './teamRole';
+export {
+  DEFAULT_LOSS_RATIO,
+  DOCX_LOSS_RATIO,
+  LOSS_FLOOR_WORDS,
+  countWords,
+  countWordsInHtml,
+  countWordsSpaced,
+  lossStage,
+  normalizeText,
+  normalizeTextDeep,
+} from './textNormalize';
+export type { ImportLossStage } from './textNormalize';

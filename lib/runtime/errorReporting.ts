@@ -143,6 +143,25 @@ export function reportError(
   }
 }
 
+/** The outside error-tracking script, when the page loaded it (the web build only). */
+interface FaultFixerScript {
+  captureMessage?: (message: string) => unknown;
+}
+
+/**
+ * Hands a message to the outside error-tracking script when the page has it, and returns the
+ * event id it gives back; null when the script is absent, gives no id or fails.
+ */
+export function captureFaultFixerMessage(message: string): string | null {
+  try {
+    const script = (globalThis as { FaultFixer?: FaultFixerScript }).FaultFixer;
+    const id = script?.captureMessage?.(message);
+    return typeof id === 'string' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Reports an error caught by a view boundary. */
 export function reportBoundaryError(error: unknown, componentStack?: string | null): void {
   const err = error instanceof Error ? error : null;

@@ -20,7 +20,13 @@ export { emptyCanvasData, readCanvasData } from './canvas';
 export type { StoryCanvasData } from './canvas';
 export { hasVisibleText } from '../model';
 export { useIsMobileLayout } from './mobileLayout';
-export { installErrorListeners, isChunkLoadError, reportBoundaryError } from './errorReporting';
+export {
+  captureFaultFixerMessage,
+  installErrorListeners,
+  isChunkLoadError,
+  reportBoundaryError,
+  reportError,
+} from './errorReporting';
 export { toast } from './toast';
 export { registerSurfaceStore, surfaceStores } from './surfaceStores';
 export { createSaveRunner } from './saveRunner';
