@@ -42,4 +42,8 @@ export {
 } from './connectionHealth';
 export type { ConnectionState } from './connectionHealth';
 export { provideCredentials } from './credentials';
+export { KEEPALIVE_BUDGET_BYTES, reserveKeepaliveBytes, utf8ByteLength } from './keepaliveBudget';
+export * from './streams';
+export * from './uploads';
+export { buildProjectContext } from './projectContext';
 export * from './endpoints';

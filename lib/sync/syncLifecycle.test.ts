@@ -8,7 +8,7 @@ import type * as EligibilityModule from './cloudSync/eligibility';
 import type * as LocalSaveQueueModule from '../local/store/localSaveQueue';
 import type * as SessionModule from '../account/session';
 import { drainOutbox, flushPending, pullAll } from './cloudSync';
-import { __resetKeepaliveBudget } from './cloudSync/keepalive';
+import { __resetKeepaliveBudget } from '../api/keepaliveBudget';
 import { syncOutboxList } from './cloudSync/outbox';
 import { pendingCopies, pushTimers } from './cloudSync/workingState';
 import { flushLocalSaves } from '../local/store/localSaveQueue';

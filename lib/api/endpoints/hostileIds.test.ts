@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFetchDouble, reply } from '../../../test/fetchDouble';
 import type { FetchDouble } from '../../../test/fetchDouble';
+import { fetchCloudBackup, listCloudBackups, saveCloudBackup } from './backups';
 import { deleteServerCanvas, getCanvas } from './canvases';
 import { deleteChatBookmark, deleteChatSession, listChatBookmarks } from './chatSync';
 import { getDeck, updateDeck } from './decks';
 import { downloadFile, fileUrl, getFile } from './files';
+import { deleteStudioImage, setStudioImageKept } from './images';
 import { getSubmission } from './review';
 import { deleteInvite, fetchTeam, removeMember } from './team';
 import { deleteTeamChatMessage } from './teamChat';
@@ -39,6 +41,12 @@ describe('ids with "/", "?" and "#" in requests', () => {
       [() => getDeck(ids.c), '/api/decks/%23z'],
       [() => updateDeck(ids.a, { name: 'n' }), '/api/decks/a%2Fb'],
       [() => getFile(ids.b), '/api/files/x%3Fy'],
+      [() => saveCloudBackup(ids.a, '{}'), '/api/backup/a%2Fb'],
+      // The double answers {} to every request, which is not a backup list.
+      [() => listCloudBackups(ids.b).catch(() => []), '/api/backup/x%3Fy'],
+      [() => fetchCloudBackup(ids.c, ids.a), '/api/backup/%23z/a%2Fb?v=2'],
+      [() => setStudioImageKept(ids.b, true), '/api/images/studio/x%3Fy'],
+      [() => deleteStudioImage(ids.c), '/api/images/studio/%23z'],
     ];
     for (const [call] of calls) await call();
     expect(server.requests.map((request) => request.url)).toEqual(calls.map(([, url]) => url));
@@ -54,6 +62,10 @@ describe('ids with "/", "?" and "#" in requests', () => {
       () => getCanvas('.'),
       () => getDeck('..'),
       () => downloadFile('..', 'x.txt'),
+      () => saveCloudBackup('..', '{}', 'session_end'),
+      () => fetchCloudBackup('p1', '.'),
+      () => setStudioImageKept('..', true),
+      () => deleteStudioImage('.'),
     ];
     for (const call of calls) await expect(call()).rejects.toThrow(/request path/);
     expect(server.requests).toHaveLength(0);

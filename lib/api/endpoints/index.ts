@@ -29,3 +29,8 @@ export type {
 } from './projects';
 export { apiPath } from './paths';
 export type { Submission, SubmissionStatus } from './review';
+export * from './ai';
+export * from './backups';
+export * from './images';
+export * from './speech';
+export * from './tasks';

@@ -21,7 +21,7 @@ export {
   scheduleDelete,
 } from './deletePlan';
 export { shouldSyncScript } from './eligibility';
-export { flushPendingKeepalive, KEEPALIVE_BUDGET_BYTES } from './keepalive';
+export { flushPendingKeepalive } from './keepalive';
 export type { WritePartsOptions } from './localParts';
 export { WRITE_PARTS_ATTEMPTS, writePartsLocally } from './localParts';
 export { OFFLINE_TOAST, PART_TOO_BIG_TOAST, SYNC_FAILED_TOAST } from './notices';

@@ -7,7 +7,12 @@ import type * as SessionModule from '../../account/session';
 import { getAccessToken } from '../../account/session';
 import type { Script } from '../../model/scriptRecord';
 import type * as EligibilityModule from './eligibility';
-import { __resetKeepaliveBudget, flushPendingKeepalive, KEEPALIVE_BUDGET_BYTES } from './keepalive';
+import {
+  __resetKeepaliveBudget,
+  KEEPALIVE_BUDGET_BYTES,
+  reserveKeepaliveBytes,
+} from '../../api/keepaliveBudget';
+import { flushPendingKeepalive } from './keepalive';
 import { pendingCopies, pushTimers } from './workingState';
 
 vi.mock('./eligibility', async (importOriginal) => ({
@@ -109,6 +114,20 @@ describe('flushPendingKeepalive', () => {
       // What did not go out stays scheduled for the flush of a page that lives on.
       expect([...pushTimers.keys()]).toEqual(copies.slice(sent).map((copy) => copy.id));
       expect(pendingCopies.size).toBe(texts.length - sent);
+    });
+
+    it('counts the bytes another keepalive sender holds, such as a session-end backup', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const fetch = installFetch();
+      const release = reserveKeepaliveBytes(40 * 1024);
+      await schedule(script({ content: 'x'.repeat(30 * 1024) }), null);
+
+      flushPendingKeepalive();
+      expect(fetch).not.toHaveBeenCalled();
+
+      release?.();
+      flushPendingKeepalive();
+      expect(fetch).toHaveBeenCalledTimes(1);
     });
 
     it('counts requests still in flight from an earlier leave until they settle', async () => {

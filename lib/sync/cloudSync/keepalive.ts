@@ -3,7 +3,7 @@
  * the browser lets finish after the page is gone. Their answers are never read, so the outbox
  * keeps every project for the next page's first drain.
  */
-import { apiUrl } from '../../api';
+import { apiUrl, reserveKeepaliveBytes, utf8ByteLength } from '../../api';
 import { apiPath } from '../../api';
 import { getAccessToken } from '../../account';
 import type { Script } from '../../model';
@@ -15,15 +15,6 @@ import type { SyncState } from '../syncState';
 import { shouldSyncScript } from './eligibility';
 import { buildPartsRequest } from './sendParts';
 import { cancelPushTimer, pendingCopies, pushTimers, takePendingCopy } from './workingState';
-
-/**
- * What the browser lets all keepalive requests in flight carry together, in body bytes. A
- * request beyond it fails without a word, so such bodies are not sent at all.
- */
-export const KEEPALIVE_BUDGET_BYTES = 64 * 1024;
-
-/** Body bytes of the keepalive requests that have not settled yet. */
-let keepaliveBytesInFlight = 0;
 
 /**
  * Sends one keepalive request per scheduled project whose body still fits the keepalive budget,
@@ -46,22 +37,20 @@ export function flushPendingKeepalive(): void {
       continue;
     }
     if (request) {
-      const bytes = utf8Length(request.body);
-      if (keepaliveBytesInFlight + bytes > KEEPALIVE_BUDGET_BYTES) {
+      // A body beyond the keepalive budget (shared with the other keepalive senders) would fail
+      // without a word, so it is not sent at all.
+      const bytes = utf8ByteLength(request.body);
+      const release = reserveKeepaliveBytes(bytes);
+      if (!release) {
         // Left scheduled: the push goes out normally if the page lives on, else the next page sends it.
         console.warn(`[cloudSync] a change of ${bytes} bytes is too large to send while leaving the page`);
         continue;
       }
-      send(request, token, bytes);
+      send(request, token, release);
     }
     cancelPushTimer(id);
     takePendingCopy(id);
   }
-}
-
-/** Forgets the bytes in flight, so a test starts with the whole budget. */
-export function __resetKeepaliveBudget(): void {
-  keepaliveBytesInFlight = 0;
 }
 
 interface KeepaliveRequest {
@@ -119,12 +108,8 @@ function changedDraftParts(
   return changes;
 }
 
-/** Sends the request with the keepalive flag and holds its bytes against the budget until it settles. */
-function send(request: KeepaliveRequest, token: string, bytes: number): void {
-  keepaliveBytesInFlight += bytes;
-  const release = () => {
-    keepaliveBytesInFlight = Math.max(0, keepaliveBytesInFlight - bytes);
-  };
+/** Sends the request with the keepalive flag; its bytes are handed back to the budget when it settles. */
+function send(request: KeepaliveRequest, token: string, release: () => void): void {
   try {
     globalThis
       .fetch(apiUrl(request.path), {
@@ -137,8 +122,4 @@ function send(request: KeepaliveRequest, token: string, bytes: number): void {
   } catch {
     release();
   }
-}
-
-function utf8Length(text: string): number {
-  return new TextEncoder().encode(text).byteLength;
 }
