@@ -1,0 +1,204 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { provideCredentials } from '../lib/api/credentials';
+import { fetchAiTask } from '../lib/api/endpoints/tasks';
+import { generateImageBatch, streamChat } from '../lib/api/streams';
+import type { BatchImage, ImageBatchMeta, ImageBatchRequest } from '../lib/api/streams';
+import { routeRelativeFetchTo } from '../test/devserverFetch';
+import { DEV_DAILY_IMAGE_LIMIT } from './aiService';
+import { startDevServer, type DevServer } from './server';
+import { testApi, type TestAccount } from './testApi';
+
+// The AI stand-in of the development backend, read through the interface's own clients over
+// loopback HTTP.
+let server: DevServer;
+let api: ReturnType<typeof testApi>;
+let ana: TestAccount;
+let bea: TestAccount;
+let restoreFetch: () => void;
+let caller: TestAccount | null;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+  api = testApi(server);
+  [ana, bea] = await Promise.all([api.signUp('correct horse', 'Ana'), api.signUp('battery staple', 'Bea')]);
+  restoreFetch = routeRelativeFetchTo(server.url);
+  provideCredentials({
+    accessToken: () => caller?.accessToken ?? null,
+    refreshToken: () => null,
+    isExpiring: () => false,
+    refreshOnce: async () => null,
+  });
+});
+
+afterAll(async () => {
+  provideCredentials({
+    accessToken: () => null,
+    refreshToken: () => null,
+    isExpiring: () => false,
+    refreshOnce: async () => null,
+  });
+  restoreFetch();
+  await server.close();
+});
+
+beforeEach(() => {
+  caller = ana;
+});
+
+async function chat(): Promise<string[]> {
+  const log: string[] = [];
+  await streamChat({
+    messages: [{ role: 'user', content: 'Who took the ledger?' }],
+    mode: 'assistant',
+    context: {},
+    onText: (text) => log.push(`text ${text}`),
+    onDone: () => log.push('done'),
+    onError: (error) => log.push(`error ${error.message}`),
+    onToolCalls: (calls) => log.push(`tools ${calls.map((call) => call.name).join()}`),
+    onCitations: (citations) => log.push(`citations ${citations.length}`),
+  });
+  return log;
+}
+
+describe('the chat stream', () => {
+  it('streams the default development reply in pieces, labelled, then one onDone', async () => {
+    const log = await chat();
+    expect(log.at(-1)).toBe('done');
+    expect(log.length).toBeGreaterThan(2);
+    expect(
+      log
+        .slice(0, -1)
+        .map((line) => line.slice('text '.length))
+        .join(''),
+    ).toMatch(/^\[development reply\] /);
+  });
+
+  it.each([
+    [
+      'a scripted reply with tool calls and citations',
+      [
+        { text: 'Look at scene 3.' },
+        { toolCalls: [{ name: 'openScene', input: { n: 3 } }] },
+        { citations: [] },
+      ],
+      ['text [development reply] Look at scene 3.', 'tools openScene', 'citations 0', 'done'],
+    ],
+    [
+      'a scripted reply that already carries the label',
+      [{ text: '[development reply] Yes.' }],
+      ['text [development reply] Yes.', 'done'],
+    ],
+    ['a scripted reply without text', [{ stopReason: 'end' }], ['text [development reply] ', 'done']],
+    [
+      'a scripted failure',
+      [{ text: 'Half' }, { error: 'The service gave up.' }],
+      ['text [development reply] Half', 'error The service gave up.'],
+    ],
+  ])('%s', async (_name, events, expected) => {
+    server.ai.scriptChatReply(events);
+    expect(await chat()).toEqual(expected);
+  });
+
+  it('refuses a caller who is not signed in', async () => {
+    caller = null;
+    expect(await chat()).toEqual(['error API error 401']);
+  });
+
+  it('refuses a body without a conversation', async () => {
+    const answer = await api.call('POST', '/api/ai/chat', {
+      token: ana.accessToken,
+      body: { mode: 'assistant' },
+    });
+    expect(answer.status).toBe(400);
+  });
+});
+
+describe('server tasks', () => {
+  it("answers a task to its owner only, and follows the task's changes", async () => {
+    const id = server.ai.startTask(ana.user.id);
+    await expect(fetchAiTask(id)).resolves.toEqual({ status: 'pending' });
+    server.ai.updateTask(id, {
+      status: 'done',
+      result: { summary: '[development reply] Strong second act.' },
+    });
+    await expect(fetchAiTask(id)).resolves.toEqual({
+      status: 'done',
+      result: { summary: '[development reply] Strong second act.' },
+    });
+    caller = bea;
+    await expect(fetchAiTask(id)).rejects.toThrow('task_not_found');
+    caller = null;
+    await expect(fetchAiTask(id)).rejects.toThrow('API 401');
+  });
+
+  it('answers an unknown task as task_not_found', async () => {
+    await expect(fetchAiTask('no-such-task')).rejects.toThrow('task_not_found');
+  });
+});
+
+describe('image batches', () => {
+  const request: ImageBatchRequest = {
+    scriptId: 'p1',
+    prompts: ['A harbour at dawn', 'The lighthouse'],
+    purpose: 'character',
+    aspectRatio: '1:1',
+    referenceImages: [],
+  };
+
+  it('streams meta, one data-URL image per prompt and batch_done', async () => {
+    caller = await api.signUp();
+    const metas: ImageBatchMeta[] = [];
+    const images: BatchImage[] = [];
+    const done: unknown[] = [];
+    await generateImageBatch(request, {
+      onMeta: (meta) => metas.push(meta),
+      onImage: (image) => images.push(image),
+      onBatchDone: (summary) => done.push(summary),
+    });
+    const quota = {
+      used: 2,
+      limit: DEV_DAILY_IMAGE_LIMIT,
+      remaining: DEV_DAILY_IMAGE_LIMIT - 2,
+      resetAt: expect.any(Number),
+    };
+    expect(metas).toEqual([{ batchId: expect.any(String), total: 2, quota, droppedRefs: [] }]);
+    expect(
+      images.map(({ index, prompt, purpose, aspectRatio }) => [index, prompt, purpose, aspectRatio]),
+    ).toEqual([
+      [0, 'A harbour at dawn', 'character', '1:1'],
+      [1, 'The lighthouse', 'character', '1:1'],
+    ]);
+    for (const image of images) {
+      expect(image.url).toMatch(/^data:image\/svg\+xml;base64,/);
+      expect(Buffer.from(image.url.split(',')[1], 'base64').toString()).toContain('Development image');
+    }
+    expect(done).toEqual([{ succeeded: 2, failed: 0, quota }]);
+  });
+
+  it('refuses a batch beyond the daily limit with the quota', async () => {
+    caller = await api.signUp();
+    const full = { ...request, prompts: ['a', 'b', 'c', 'd'] };
+    for (let used = 0; used + 4 <= DEV_DAILY_IMAGE_LIMIT; used += 4) {
+      await generateImageBatch(full, { onImage: () => {} });
+    }
+    const error = await generateImageBatch(full, { onImage: () => {} }).catch((failure: unknown) => failure);
+    expect(error).toMatchObject({
+      name: 'ImageQuotaError',
+      message: 'Daily image limit reached.',
+      quota: { used: DEV_DAILY_IMAGE_LIMIT, limit: DEV_DAILY_IMAGE_LIMIT, remaining: 0 },
+    });
+  });
+
+  it.each([
+    ['no prompts', { ...request, prompts: [] }],
+    ['five prompts', { ...request, prompts: ['a', 'b', 'c', 'd', 'e'] }],
+    ['no project', { ...request, scriptId: '' }],
+  ])('refuses a batch with %s', async (_name, body) => {
+    await expect(generateImageBatch(body, { onImage: () => {} })).rejects.toThrow(/"(prompts|scriptId)"/);
+  });
+
+  it('refuses a caller who is not signed in', async () => {
+    caller = null;
+    await expect(generateImageBatch(request, { onImage: () => {} })).rejects.toThrow('Sign in to continue.');
+  });
+});

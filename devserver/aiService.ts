@@ -1,0 +1,278 @@
+/**
+ * The development backend's stand-in for the AI service. No model is asked: chat replies are
+ * scripted development replies, each beginning "[development reply]"; server tasks are started
+ * and finished by tests; image batches answer with plainly labelled placeholder pictures as
+ * data URLs. Every route checks the caller's sign-in.
+ */
+import { randomUUID } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import type { AccountStore } from './accounts';
+import { HttpError, sendJson } from './http';
+import { bearerToken, readObjectBody, type JsonObject } from './input';
+import type { Router } from './router';
+
+/** The label every development reply's text begins with. */
+export const DEVELOPMENT_REPLY = '[development reply]';
+
+/** The reply the chat gives unless a test scripted another. */
+export const DEFAULT_CHAT_REPLY: readonly ChatScriptEvent[] = [
+  { text: `${DEVELOPMENT_REPLY} ` },
+  { text: 'The development backend stands in for the AI service. ' },
+  { text: 'No model read your message; this text is the same for every question.' },
+];
+
+/** Pictures one user may ask for per day (UTC). */
+export const DEV_DAILY_IMAGE_LIMIT = 40;
+/** Prompts one batch may hold. */
+export const MAX_BATCH_PROMPTS = 4;
+/** References one batch request may carry; the rest are dropped and named in `meta`. */
+export const MAX_REFERENCE_IMAGES = 12;
+
+/** One event of a scripted chat reply, sent as one server-sent event. */
+export type ChatScriptEvent =
+  | { text: string }
+  | { toolCalls: Array<{ name: string; input: unknown }> }
+  | { citations: Array<{ url: string; title: string }> }
+  | { stopReason: string }
+  | { error: string };
+
+/** A server task as the task endpoint answers it. */
+export interface StandInTask {
+  status: 'pending' | 'done' | 'failed';
+  result?: unknown;
+  error?: string;
+  progress?: Record<string, unknown>;
+}
+
+interface ImageUse {
+  day: string;
+  used: number;
+}
+
+/** The stand-in's state: scripted chat replies, server tasks per user and each user's image count. */
+export class AiStandIn {
+  private readonly replies: ChatScriptEvent[][] = [];
+  private readonly tasks = new Map<string, { ownerId: string; task: StandInTask }>();
+  private readonly imageUse = new Map<string, ImageUse>();
+
+  /**
+   * Scripts the next chat reply (replies queue up, each used once). A reply whose first text does
+   * not begin with the development label gets it, so no scripted text passes for a model's.
+   */
+  scriptChatReply(events: readonly ChatScriptEvent[]): void {
+    this.replies.push(labelled(events));
+  }
+
+  /** The next scripted reply, else the default one. */
+  takeChatReply(): ChatScriptEvent[] {
+    return this.replies.shift() ?? [...DEFAULT_CHAT_REPLY];
+  }
+
+  /** Starts a task for the user, pending unless told otherwise; gives its id. */
+  startTask(ownerId: string, task: StandInTask = { status: 'pending' }): string {
+    const id = randomUUID();
+    this.tasks.set(id, { ownerId, task: { ...task } });
+    return id;
+  }
+
+  /** Changes a task's status, such as finishing it with its result. */
+  updateTask(id: string, task: StandInTask): void {
+    const entry = this.tasks.get(id);
+    if (!entry) throw new Error(`No task ${id}.`);
+    entry.task = { ...task };
+  }
+
+  /** The user's task; another user's or an unknown one is undefined. */
+  task(ownerId: string, id: string): StandInTask | undefined {
+    const entry = this.tasks.get(id);
+    return entry && entry.ownerId === ownerId ? entry.task : undefined;
+  }
+
+  /** Takes `count` pictures of the user's daily allowance; null when fewer than that are left. */
+  takeImages(userId: string, count: number, now = Date.now()): ImageQuotaRecord | null {
+    const day = new Date(now).toISOString().slice(0, 10);
+    const use = this.imageUse.get(userId);
+    const used = use && use.day === day ? use.used : 0;
+    if (used + count > DEV_DAILY_IMAGE_LIMIT) return null;
+    this.imageUse.set(userId, { day, used: used + count });
+    return this.quota(userId, now);
+  }
+
+  /** The user's allowance today. */
+  quota(userId: string, now = Date.now()): ImageQuotaRecord {
+    const day = new Date(now).toISOString().slice(0, 10);
+    const use = this.imageUse.get(userId);
+    const used = use && use.day === day ? use.used : 0;
+    const resetAt = Date.parse(`${day}T00:00:00Z`) + 24 * 60 * 60 * 1000;
+    return { used, limit: DEV_DAILY_IMAGE_LIMIT, remaining: DEV_DAILY_IMAGE_LIMIT - used, resetAt };
+  }
+
+  /** Forgets everything of a deleted account. */
+  forgetUser(userId: string): void {
+    this.imageUse.delete(userId);
+    for (const [id, entry] of this.tasks) if (entry.ownerId === userId) this.tasks.delete(id);
+  }
+}
+
+/** The daily image allowance as the image routes answer it. */
+export interface ImageQuotaRecord {
+  used: number;
+  limit: number;
+  remaining: number;
+  /** Milliseconds since the epoch of the next reset. */
+  resetAt: number;
+}
+
+const TASK_PATH = /^\/api\/ai\/task\/(?<id>[^/]+)$/;
+
+/** Adds the chat stream, the task status and the image batch routes. */
+export function addAiRoutes(router: Router, accounts: AccountStore, ai: AiStandIn): Router {
+  accounts.onAccountDeleted((userId) => ai.forgetUser(userId));
+  return router
+    .add('POST', '/api/ai/chat', async ({ req, res }) => {
+      accounts.authenticate(bearerToken(req));
+      checkChatRequest(await readObjectBody(req));
+      const events = ai.takeChatReply();
+      const failed = events.some((event) => 'error' in event);
+      const lines = events.map((event) => `data: ${JSON.stringify(event)}\n\n`);
+      if (!failed) lines.push('data: [DONE]\n\n');
+      await streamLines(res, 'text/event-stream; charset=utf-8', lines);
+    })
+    .add('GET', TASK_PATH, ({ req, res, params }) => {
+      const auth = accounts.authenticate(bearerToken(req));
+      const task = ai.task(auth.userId, decodeSegment(params.id));
+      if (!task) return sendJson(res, 404, { error: 'task_not_found' });
+      sendJson(res, 200, task);
+    })
+    .add('POST', '/api/images/generate-batch', async ({ req, res }) => {
+      const auth = accounts.authenticate(bearerToken(req));
+      const batch = readBatch(await readObjectBody(req));
+      const quota = ai.takeImages(auth.userId, batch.prompts.length);
+      if (!quota) {
+        return sendJson(res, 429, {
+          error: 'IMAGE_QUOTA_EXCEEDED',
+          message: 'Daily image limit reached.',
+          ...ai.quota(auth.userId),
+        });
+      }
+      const batchId = randomUUID();
+      const total = batch.prompts.length;
+      const lines = [
+        { type: 'meta', batchId, total, quota, droppedRefs: batch.droppedRefs },
+        ...batch.prompts.map((prompt, index) => ({
+          type: 'image',
+          index,
+          imageId: randomUUID(),
+          url: placeholderImage(index, total, batch.aspectRatio),
+          prompt,
+          purpose: batch.purpose,
+          aspectRatio: batch.aspectRatio,
+        })),
+        { type: 'batch_done', succeeded: total, failed: 0, quota },
+      ].map((event) => `data: ${JSON.stringify(event)}\n\n`);
+      lines.push('data: [DONE]\n\n');
+      await streamLines(res, 'text/event-stream; charset=utf-8', lines);
+    });
+}
+
+function labelled(events: readonly ChatScriptEvent[]): ChatScriptEvent[] {
+  const copy = events.map((event) => ({ ...event }));
+  const first = copy.findIndex((event) => 'text' in event);
+  if (first < 0) return [{ text: `${DEVELOPMENT_REPLY} ` }, ...copy];
+  const event = copy[first] as { text: string };
+  if (!event.text.startsWith(DEVELOPMENT_REPLY)) event.text = `${DEVELOPMENT_REPLY} ${event.text}`;
+  return copy;
+}
+
+function checkChatRequest(body: JsonObject): void {
+  const { messages } = body;
+  const wellFormed =
+    Array.isArray(messages) &&
+    messages.every(
+      (message: unknown) =>
+        typeof message === 'object' &&
+        message !== null &&
+        ((message as JsonObject).role === 'user' || (message as JsonObject).role === 'assistant') &&
+        typeof (message as JsonObject).content === 'string',
+    );
+  if (!wellFormed) throw new HttpError(400, '"messages" must be a list of user and assistant turns.');
+  if (body.mode !== undefined && typeof body.mode !== 'string')
+    throw new HttpError(400, '"mode" must be a text.');
+}
+
+interface Batch {
+  prompts: string[];
+  purpose: string;
+  aspectRatio: string;
+  droppedRefs: Array<{ label: string; reason: string }>;
+}
+
+function readBatch(body: JsonObject): Batch {
+  if (typeof body.scriptId !== 'string' || body.scriptId === '')
+    throw new HttpError(400, '"scriptId" is required.');
+  const { prompts } = body;
+  if (
+    !Array.isArray(prompts) ||
+    prompts.length === 0 ||
+    prompts.length > MAX_BATCH_PROMPTS ||
+    !prompts.every((prompt: unknown) => typeof prompt === 'string')
+  ) {
+    throw new HttpError(400, `"prompts" must be a list of 1 to ${MAX_BATCH_PROMPTS} texts.`);
+  }
+  const references = body.referenceImages ?? [];
+  if (!Array.isArray(references)) throw new HttpError(400, '"referenceImages" must be a list.');
+  const droppedRefs = references.slice(MAX_REFERENCE_IMAGES).map((reference: unknown) => ({
+    label:
+      typeof (reference as JsonObject)?.label === 'string' ? ((reference as JsonObject).label as string) : '',
+    reason: 'no-room',
+  }));
+  return {
+    prompts: prompts as string[],
+    purpose: typeof body.purpose === 'string' && body.purpose ? body.purpose : 'moodboard',
+    aspectRatio:
+      typeof body.aspectRatio === 'string' && ASPECT.test(body.aspectRatio) ? body.aspectRatio : '16:9',
+    droppedRefs,
+  };
+}
+
+const ASPECT = /^(\d{1,2}):(\d{1,2})$/;
+
+/** A labelled placeholder picture of the batch's aspect ratio, as an SVG data URL. */
+function placeholderImage(index: number, total: number, aspectRatio: string): string {
+  const [, w, h] = ASPECT.exec(aspectRatio) ?? ['', '16', '9'];
+  const width = 360;
+  const height = Math.max(1, Math.round((width * Number(h)) / Math.max(1, Number(w))));
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="100%" height="100%" fill="#3b4250"/>` +
+    `<text x="50%" y="50%" fill="#f3efe6" font-family="sans-serif" font-size="18" text-anchor="middle" ` +
+    `dominant-baseline="middle">Development image ${index + 1} of ${total}</text></svg>`;
+  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+}
+
+/** Sends the lines one write at a time, so the client meets them as separate pieces; stops when the client goes. */
+async function streamLines(
+  res: ServerResponse,
+  contentType: string,
+  lines: readonly string[],
+): Promise<void> {
+  res.writeHead(200, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });
+  let gone = false;
+  res.once('close', () => {
+    gone = true;
+  });
+  for (const line of lines) {
+    if (gone) return;
+    res.write(line);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  res.end();
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(400, 'The path is not well-formed.');
+  }
+}

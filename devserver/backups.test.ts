@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { provideCredentials } from '../lib/api/credentials';
+import { fetchCloudBackup, listCloudBackups, saveCloudBackup } from '../lib/api/endpoints/backups';
+import { routeRelativeFetchTo } from '../test/devserverFetch';
+import { startDevServer, type DevServer } from './server';
+import { testApi, type TestAccount } from './testApi';
+
+// Cloud backups kept in memory by the development backend, through the interface's own client.
+let server: DevServer;
+let api: ReturnType<typeof testApi>;
+let ana: TestAccount;
+let bea: TestAccount;
+let restoreFetch: () => void;
+let caller: TestAccount | null;
+
+const signedInAs = (account: () => TestAccount | null) =>
+  provideCredentials({
+    accessToken: () => account()?.accessToken ?? null,
+    refreshToken: () => null,
+    isExpiring: () => false,
+    refreshOnce: async () => null,
+  });
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+  api = testApi(server);
+  [ana, bea] = await Promise.all([api.signUp('correct horse', 'Ana'), api.signUp('battery staple', 'Bea')]);
+  restoreFetch = routeRelativeFetchTo(server.url);
+  signedInAs(() => caller);
+});
+
+afterAll(async () => {
+  signedInAs(() => null);
+  restoreFetch();
+  await server.close();
+});
+
+beforeEach(() => {
+  caller = ana;
+});
+
+const copy = (title: string) => JSON.stringify({ id: 'a/b c', title, content: '<p>FADE IN:</p>' });
+
+describe('cloud backups on the development backend', () => {
+  it('keeps copies per project, lists them newest first and gives each back as sent', async () => {
+    await saveCloudBackup('a/b c', copy('First'));
+    await saveCloudBackup('a/b c', copy('Second'), 'manual', 'Before the rewrite');
+    await saveCloudBackup('a/b c', copy('Last'), 'session_end');
+    const entries = await listCloudBackups('a/b c');
+    expect(entries).toEqual([
+      { timestamp: expect.any(Number), trigger: 'session_end', size: copy('Last').length },
+      {
+        timestamp: expect.any(Number),
+        trigger: 'manual',
+        label: 'Before the rewrite',
+        size: copy('Second').length,
+      },
+      { timestamp: expect.any(Number), trigger: 'autosave', size: copy('First').length },
+    ]);
+    const stamps = entries.map((entry) => entry.timestamp);
+    expect([...stamps].sort((a, b) => b - a)).toEqual(stamps);
+    expect(new Set(stamps).size).toBe(3);
+    await expect(fetchCloudBackup('a/b c', stamps[1])).resolves.toBe(copy('Second'));
+    await expect(fetchCloudBackup('a/b c', stamps[2], true)).resolves.toBe(copy('First'));
+  });
+
+  it("shows a writer none of another writer's copies", async () => {
+    await saveCloudBackup('shared-id', copy('Ana only'));
+    caller = bea;
+    await expect(listCloudBackups('shared-id')).resolves.toEqual([]);
+    caller = ana;
+    const [entry] = await listCloudBackups('shared-id');
+    caller = bea;
+    await expect(fetchCloudBackup('shared-id', entry.timestamp)).rejects.toThrow('Fetch backup failed: 404');
+  });
+
+  it.each([
+    ['a content that is not JSON', { content: 'not json' }],
+    ['no content', { trigger: 'manual' }],
+    ['an unknown trigger', { content: '{}', trigger: 'sometimes' }],
+  ])('refuses %s', async (_name, body) => {
+    const answer = await api.call('POST', '/api/backup/p1', { token: ana.accessToken, body });
+    expect(answer.status).toBe(400);
+  });
+
+  it('refuses every backup route without a sign-in', async () => {
+    caller = null;
+    await expect(saveCloudBackup('p1', '{}')).rejects.toThrow('Backup failed: 401');
+    await expect(listCloudBackups('p1')).rejects.toThrow('List backups failed: 401');
+    await expect(fetchCloudBackup('p1', 1)).rejects.toThrow('Fetch backup failed: 401');
+  });
+});

@@ -1,0 +1,139 @@
+/**
+ * Cloud backups in memory: per user and project id, the copies a writer's pages sent, newest
+ * first. A user sees only their own copies. Every route checks the caller's sign-in.
+ */
+import type { AccountStore } from './accounts';
+import { HttpError, sendJson } from './http';
+import { bearerToken, optionalText, readObjectBody } from './input';
+import type { Router } from './router';
+
+export const BACKUP_TRIGGERS = ['autosave', 'manual', 'session_end', 'pre_ai'] as const;
+export type BackupTrigger = (typeof BACKUP_TRIGGERS)[number];
+
+/** One kept copy. */
+export interface Backup {
+  /** Milliseconds since the epoch; the copy's id within its project. */
+  timestamp: number;
+  trigger: BackupTrigger;
+  label?: string;
+  /** The project record as the page sent it, JSON text. */
+  content: string;
+}
+
+/** The list row of a copy. */
+export interface BackupEntry {
+  timestamp: number;
+  trigger: BackupTrigger;
+  label?: string;
+  /** Bytes of the stored copy. */
+  size: number;
+}
+
+const MAX_ID_LENGTH = 200;
+const PROJECT_PATH = /^\/api\/backup\/(?<id>[^/]+)$/;
+const BACKUP_PATH = /^\/api\/backup\/(?<id>[^/]+)\/(?<timestamp>[^/]+)$/;
+
+/** Every user's backups, by project id. */
+export class BackupStore {
+  private readonly byOwner = new Map<string, Map<string, Backup[]>>();
+
+  /** Keeps a copy; its timestamp is now, or just after the project's newest copy. */
+  save(ownerId: string, projectId: string, copy: Omit<Backup, 'timestamp'>, now = Date.now()): Backup {
+    let projects = this.byOwner.get(ownerId);
+    if (!projects) this.byOwner.set(ownerId, (projects = new Map()));
+    const kept = projects.get(projectId) ?? [];
+    const newest = kept[0]?.timestamp ?? 0;
+    const backup: Backup = { ...copy, timestamp: Math.max(now, newest + 1) };
+    projects.set(projectId, [backup, ...kept]);
+    return backup;
+  }
+
+  /** The project's copies, newest first. */
+  list(ownerId: string, projectId: string): BackupEntry[] {
+    return (this.byOwner.get(ownerId)?.get(projectId) ?? []).map(
+      ({ timestamp, trigger, label, content }) => ({
+        timestamp,
+        trigger,
+        ...(label === undefined ? {} : { label }),
+        size: Buffer.byteLength(content),
+      }),
+    );
+  }
+
+  /** One copy, or undefined. */
+  get(ownerId: string, projectId: string, timestamp: number): Backup | undefined {
+    return this.byOwner
+      .get(ownerId)
+      ?.get(projectId)
+      ?.find((backup) => backup.timestamp === timestamp);
+  }
+
+  /** Forgets every copy of a deleted account. */
+  removeOwner(ownerId: string): void {
+    this.byOwner.delete(ownerId);
+  }
+}
+
+/** Adds saving, listing and reading backups. */
+export function addBackupRoutes(router: Router, accounts: AccountStore, backups: BackupStore): Router {
+  accounts.onAccountDeleted((userId) => backups.removeOwner(userId));
+  return router
+    .add('POST', PROJECT_PATH, async ({ req, res, params }) => {
+      const auth = accounts.authenticate(bearerToken(req));
+      const projectId = projectIdOf(params.id);
+      const body = await readObjectBody(req);
+      const content = body.content;
+      if (typeof content !== 'string' || !isJsonText(content)) {
+        throw new HttpError(400, '"content" must be the project as JSON text.');
+      }
+      const trigger = optionalText(body, 'trigger') ?? 'autosave';
+      if (!(BACKUP_TRIGGERS as readonly string[]).includes(trigger)) {
+        throw new HttpError(400, `"trigger" must be one of ${BACKUP_TRIGGERS.join(', ')}.`);
+      }
+      const label = optionalText(body, 'label');
+      const backup = backups.save(auth.userId, projectId, {
+        trigger: trigger as BackupTrigger,
+        content,
+        ...(label === undefined ? {} : { label }),
+      });
+      sendJson(res, 201, { ok: true, timestamp: backup.timestamp });
+    })
+    .add('GET', PROJECT_PATH, ({ req, res, params }) => {
+      const auth = accounts.authenticate(bearerToken(req));
+      sendJson(res, 200, backups.list(auth.userId, projectIdOf(params.id)));
+    })
+    .add('GET', BACKUP_PATH, ({ req, res, params }) => {
+      const auth = accounts.authenticate(bearerToken(req));
+      const timestamp = Number(params.timestamp);
+      const backup = Number.isSafeInteger(timestamp)
+        ? backups.get(auth.userId, projectIdOf(params.id), timestamp)
+        : undefined;
+      if (!backup) throw new HttpError(404, 'There is no such backup of this project.');
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(backup.content),
+        'Cache-Control': 'no-store',
+      });
+      res.end(backup.content);
+    });
+}
+
+function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function projectIdOf(segment: string): string {
+  let id: string;
+  try {
+    id = decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(400, 'The project id is not well-formed.');
+  }
+  if (id === '' || id.length > MAX_ID_LENGTH) throw new HttpError(400, 'The project id is not well-formed.');
+  return id;
+}
