@@ -65,13 +65,7 @@ describe('createBridge', () => {
       expect(args[0]).toBe(record);
       expect(args[2]).toBe(bytes);
     }
-    expect(served.length).toBe(ALL_REQUEST_CHANNELS.length - 2);
-  });
-
-  it('offers no Offline mode and no Google sign-in the host does not serve yet', () => {
-    const { bridge } = build();
-    expect('app' in bridge).toBe(false);
-    expect('googleOAuth' in bridge.auth).toBe(false);
+    expect(served).toEqual(ALL_REQUEST_CHANNELS);
   });
 
   it('sends the window buttons one way', () => {

@@ -2,7 +2,7 @@
  * The `bridge` object the page sees: host facts read once from the page process's arguments, and
  * one thin member per channel. No member checks or changes an argument; the host does the checks.
  */
-import type { DesktopBridge, WindowState } from '../lib/local/bridge';
+import type { DesktopBridge, GoogleSignInAnswer, WindowState } from '../lib/local/bridge';
 import type { PushChannel, RequestChannel } from './channels';
 
 /** How the bridge script reaches the host. */
@@ -15,8 +15,10 @@ export interface BridgeTransport {
   subscribe(channel: PushChannel, listener: (value: unknown) => void): () => void;
 }
 
-/** The session and user channels of the `auth` group. */
+/** The sign-in, session and user channels of the `auth` group. */
 export interface BridgeAuth {
+  /** The browser half of "Continue with Google", through the system browser. */
+  googleOAuth(): Promise<GoogleSignInAnswer>;
   setUser(userId: string | null): Promise<void>;
   getSession(): Promise<string | null>;
   setSession(token: string | null): Promise<boolean>;
@@ -28,6 +30,7 @@ export type HostBridge = DesktopBridge & {
   recycle: NonNullable<DesktopBridge['recycle']>;
   versions: NonNullable<DesktopBridge['versions']>;
   store: Required<NonNullable<DesktopBridge['store']>>;
+  app: NonNullable<DesktopBridge['app']>;
   auth: BridgeAuth;
 };
 
@@ -43,11 +46,7 @@ export function windowsStoreOf(argv: readonly string[]): boolean {
   return argv.includes('--app-store=1');
 }
 
-/**
- * Builds the frozen `bridge` from the page process's arguments, its platform name and a transport.
- * Not offered yet: `app.setOfflineMode` (the page then offers no Offline mode the host would not
- * enforce), `auth.googleOAuth`, and the `window:state` push, which no host sends yet.
- */
+/** Builds the frozen `bridge` from the page process's arguments, its platform name and a transport. */
 export function createBridge(options: {
   argv: readonly string[];
   platform: string;
@@ -111,7 +110,11 @@ export function createBridge(options: {
       health: call('store:health'),
       onStoreHealth: listen<unknown>('store:health'),
     },
+    app: {
+      setOfflineMode: call('app:setOfflineMode'),
+    },
     auth: {
+      googleOAuth: call('auth:googleOAuth'),
       setUser: call('auth:setUser'),
       getSession: call('auth:getSession'),
       setSession: call('auth:setSession'),

@@ -4,11 +4,11 @@ import { bridgeScriptSource } from './bridgeScript';
 import { PAGE_TRANSPORT_GLOBAL, type PageTransport } from './shell/types';
 
 /** Runs the bundled script in a bare global, as the page's first script, over a recording transport. */
-function runInPage(globals: Record<string, unknown> = {}) {
+function runInPage(globals: Record<string, unknown> = {}, platform: PageTransport['platform'] = 'linux') {
   const calls: unknown[][] = [];
   const transport: PageTransport = {
     argv: ['--app-version=0.2.9'],
-    platform: 'linux',
+    platform,
     invoke: async (channel, ...args) => {
       calls.push(['invoke', channel, ...args]);
       return `answer of ${channel}`;
@@ -18,6 +18,7 @@ function runInPage(globals: Record<string, unknown> = {}) {
       calls.push(['subscribe', channel]);
       return () => undefined;
     },
+    forwardInput: (input) => void calls.push(['input', input]),
   };
   const page: Record<string, unknown> = { [PAGE_TRANSPORT_GLOBAL]: transport, ...globals };
   runInNewContext(bridgeScriptSource(), page);
@@ -52,5 +53,74 @@ describe('the bundled bridge script', () => {
     expect(bare).toEqual({});
     const existing = { version: 'kept' };
     expect(runInPage({ bridge: existing }).page.bridge).toBe(existing);
+  });
+});
+
+/** A page global whose window listeners the test fires with plain event objects. */
+function pageWithListeners() {
+  const listeners = new Map<string, ((event: object) => void)[]>();
+  const addEventListener = (type: string, listener: (event: object) => void) =>
+    listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+  /** Fires an event; answers whether the page's own listeners would still see it and act on it. */
+  const fire = (type: string, fields: Record<string, unknown>) => {
+    let prevented = false;
+    let stopped = false;
+    const event = {
+      isTrusted: true,
+      ctrlKey: false,
+      metaKey: false,
+      altKey: false,
+      shiftKey: false,
+      code: '',
+      ...fields,
+      preventDefault: () => (prevented = true),
+      stopImmediatePropagation: () => (stopped = true),
+    };
+    for (const listener of listeners.get(type) ?? []) listener(event);
+    return { kept: prevented && stopped };
+  };
+  return { globals: { addEventListener }, fire };
+}
+
+describe('the bridge script’s zoom input', () => {
+  it.each<[string, Record<string, unknown>, 'linux' | 'darwin', unknown]>([
+    ['Control and "="', { key: '=', ctrlKey: true }, 'linux', { kind: 'key' }],
+    ['Command and "-" on macOS', { key: '-', metaKey: true }, 'darwin', { kind: 'key' }],
+    ['Control, Alt and "="', { key: '=', ctrlKey: true, altKey: true }, 'linux', null],
+    ['a made-up Control and "="', { key: '=', ctrlKey: true, isTrusted: false }, 'linux', null],
+  ])('%s: handed to the host and kept from the page: %j', (_name, fields, platform, forwarded) => {
+    const page = pageWithListeners();
+    const { calls } = runInPage(page.globals, platform);
+    const { kept } = page.fire('keydown', fields);
+    const inputs = calls.filter(([kind]) => kind === 'input');
+    expect(kept).toBe(forwarded !== null);
+    expect(inputs).toEqual(
+      forwarded
+        ? [
+            [
+              'input',
+              expect.objectContaining({ kind: 'key', key: expect.objectContaining({ key: fields.key }) }),
+            ],
+          ]
+        : [],
+    );
+  });
+
+  it.each<[Record<string, unknown>, unknown]>([
+    [
+      { ctrlKey: true, deltaY: -120 },
+      { kind: 'zoom', direction: 'in' },
+    ],
+    [
+      { ctrlKey: true, deltaY: 3 },
+      { kind: 'zoom', direction: 'out' },
+    ],
+    [{ deltaY: -120 }, null],
+  ])('hands the wheel %j over as %j', (fields, forwarded) => {
+    const page = pageWithListeners();
+    const { calls } = runInPage(page.globals);
+    const { kept } = page.fire('wheel', fields);
+    expect(kept).toBe(forwarded !== null);
+    expect(calls.filter(([kind]) => kind === 'input')).toEqual(forwarded ? [['input', forwarded]] : []);
   });
 });

@@ -21,23 +21,32 @@ export interface DesktopRun {
 export async function launchDesktopHost(options: {
   userDataDir: string;
   interfaceDir: string;
+  /** A packaged build (default: a development run). */
+  isPackaged?: boolean;
+  /** A development server the window loads instead of the interface, in a development run. */
+  devUrl?: string;
+  /** Engine features turned off for this run. */
+  disabledFeatures?: string[];
 }): Promise<DesktopRun> {
+  const { devUrl, disabledFeatures = [], ...shellOptions } = options;
   let exited!: () => void;
   const done = new Promise<void>((resolve) => (exited = resolve));
   const shell = new ChromiumShell({
     bridgeScript: bridgeScriptSource(),
-    ...options,
+    ...shellOptions,
     version: '0.1.0',
     headless: true,
     exit: () => exited(),
   });
   // The shell is ready one turn after it is built: start-up must begin in this turn.
-  const host = await startHost(shell);
+  for (const feature of disabledFeatures) shell.disableEngineFeature(feature);
+  const host = await startHost(shell, { devUrl });
   await host.ready;
   const window = host.mainWindow();
   if (!(window instanceof ChromiumWindow)) throw new Error('The host opened no main window');
   const page = await window.whenOpen();
-  await page.waitForURL(/^https:\/\/app\.tallowmere\.invalid\//);
+  const loaded = devUrl && !options.isPackaged ? devUrl : 'https://app.tallowmere.invalid/';
+  await page.waitForURL((url) => url.href.startsWith(loaded));
   await page.waitForLoadState('load');
   return {
     shell,

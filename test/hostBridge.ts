@@ -11,6 +11,8 @@ import { aesSealer } from '../main/keychain';
 import { LocalStores } from '../main/localStores';
 import { openScriptStore } from '../main/migration';
 import { nodeStoreFs } from '../main/nodeStoreFs';
+import { OfflineMode, setOfflineModeHandler } from '../main/offline';
+import { createSettingsFile } from '../main/settings';
 import { APP_URL, ownDocumentFor, setOwnDocument } from '../main/ownDocument';
 import type { SecureStoreDeps } from '../main/secureStore';
 import { createSessionStore, sessionHandlers } from '../main/sessionStore';
@@ -67,10 +69,13 @@ export function startInProcessHost(layout: 'folder' | 'single' = 'folder'): InPr
       packaged: true,
     }),
   );
+  const offline = new OfflineMode(shell.defaultSession, { isPackaged: true });
+  const settings = createSettingsFile(folder.dir);
   registerChannels(shell, {
     stores,
     session,
     window: { minimize: () => {}, maximize: () => {}, close: () => {} },
+    app: { setOfflineMode: setOfflineModeHandler({ shell, offline, settings }) },
   });
 
   const ownTopFrame = { frameUrl: shell.indexUrl, isTopFrame: true, windowId: 1 };

@@ -20,6 +20,25 @@ export interface WindowHost {
 }
 
 type WindowState = 'normal' | 'minimized' | 'maximized';
+
+/** A key the page handed over, with every field of the right type, or null. */
+function keyInputOf(value: unknown): KeyInput | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const key = value as Record<string, unknown>;
+  const flags = ['control', 'meta', 'alt', 'shift'] as const;
+  if (key.type !== 'keyDown' && key.type !== 'keyUp') return null;
+  if (typeof key.key !== 'string' || typeof key.code !== 'string') return null;
+  if (!flags.every((flag) => typeof key[flag] === 'boolean')) return null;
+  return {
+    type: key.type,
+    key: key.key,
+    code: key.code,
+    control: key.control as boolean,
+    meta: key.meta as boolean,
+    alt: key.alt as boolean,
+    shift: key.shift as boolean,
+  };
+}
 type Hook = (url: string, prevent: () => void) => void;
 
 export class ChromiumWindow implements ShellWindow {
@@ -28,6 +47,7 @@ export class ChromiumWindow implements ShellWindow {
   private readonly listeners = new Listeners<keyof WindowEvents>();
   private readonly navigateHooks: Hook[] = [];
   private readonly redirectHooks: Hook[] = [];
+  private readonly inputHooks: ((input: KeyInput, prevent: () => void) => void)[] = [];
   private openHandler: ((url: string) => void) | null = null;
   private cdp: Promise<{ session: CDPSession; windowId: number }> | null = null;
   private hostLoad: string | null = null;
@@ -76,6 +96,7 @@ export class ChromiumWindow implements ShellWindow {
       this.hostLoad = null;
     }
   }
+  /** Reloads the page; a page whose process crashed cannot be driven again here, so that fails (logged). */
   reload(): void {
     void this.opened
       .then((page) => {
@@ -156,8 +177,13 @@ export class ChromiumWindow implements ShellWindow {
   }
   /** Pages of this shell cannot hold webviews, so no attempt ever reaches the listener. */
   onWillAttachWebview(_listener: (prevent: () => void) => void): void {}
-  /** Keys go to the page directly here; the browser's own zoom keys stay in force. */
-  onBeforeInput(_listener: (input: KeyInput, prevent: () => void) => void): void {}
+  /**
+   * Keys go to the page first here: the bridge script keeps the zoom keys from the page and from
+   * the browser's own zoom, and hands them over (`pageInput`), so only those reach the listener.
+   */
+  onBeforeInput(listener: (input: KeyInput, prevent: () => void) => void): void {
+    this.inputHooks.push(listener);
+  }
   setWebRtcIpHandlingPolicy(policy: string): void {
     this.host.setWebRtcIpHandlingPolicy(policy);
   }
@@ -202,6 +228,24 @@ export class ChromiumWindow implements ShellWindow {
     let prevented = false;
     for (const hook of this.navigateHooks) hook(url, () => (prevented = true));
     return !prevented;
+  }
+  /** Input the bridge script kept from the page: a zoom key, or a zoom gesture. */
+  pageInput(input: unknown): void {
+    if (this.destroyed || typeof input !== 'object' || input === null) return;
+    const { kind, key, direction } = input as { kind?: unknown; key?: unknown; direction?: unknown };
+    if (kind === 'zoom' && (direction === 'in' || direction === 'out')) {
+      this.emit('zoom-changed', direction);
+      return;
+    }
+    const keyInput = kind === 'key' ? keyInputOf(key) : null;
+    if (!keyInput) return;
+    for (const hook of this.inputHooks) {
+      try {
+        hook(keyInput, () => undefined);
+      } catch (error) {
+        console.error('[shell] key listener failed:', error);
+      }
+    }
   }
   /** The page asked for a new window, which was denied. */
   windowOpenRequested(url: string): void {

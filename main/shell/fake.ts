@@ -44,7 +44,7 @@ export interface FakeShellOptions {
   documentsDir?: string;
   /** What the macOS microphone question answers. */
   microphoneAllowed?: boolean;
-  selfUpdateFacts?: { inApplications: boolean; teamId: string | null };
+  selfUpdateFacts?: { inApplications: boolean; bundlePath: string };
   /** The auto-update client; absent: loading it fails. */
   updater?: ShellUpdater;
 }
@@ -63,6 +63,12 @@ export class FakeSession implements ShellSession {
   setRequestFilter(patterns: string[], filter: (request: { url: string }) => boolean): void {
     this.shell.step(`session:setRequestFilter ${patterns.join(' ')}`);
     this.filter = { patterns, cancel: filter };
+  }
+  /** True while the session's network is down. */
+  networkOffline = false;
+  setNetworkOffline(on: boolean): void {
+    this.shell.step(`session:setNetworkOffline ${on}`);
+    this.networkOffline = on;
   }
   setPermissionRequestHandler(handler: (request: PermissionRequest) => Promise<boolean> | boolean): void {
     this.shell.step('session:setPermissionRequestHandler');
@@ -323,9 +329,11 @@ export class FakeShell implements Shell, FakeWindowOwner {
     this.step('system:askForMicrophoneAccess');
     return this.options.microphoneAllowed ?? false;
   }
-  async selfUpdateFacts(): Promise<{ inApplications: boolean; teamId: string | null }> {
+  async selfUpdateFacts(): Promise<{ inApplications: boolean; bundlePath: string }> {
     this.step('updater:selfUpdateFacts');
-    return this.options.selfUpdateFacts ?? { inApplications: true, teamId: 'TEAM' };
+    return (
+      this.options.selfUpdateFacts ?? { inApplications: true, bundlePath: '/Applications/Tallowmere.app' }
+    );
   }
   async moveToApplicationsFolder(): Promise<void> {
     this.step('updater:moveToApplications');

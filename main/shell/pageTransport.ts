@@ -55,6 +55,9 @@ export function pageTransportSource(config: TransportConfig): string {
       set.add(entry);
       return () => { set.delete(entry); };
     },
+    forwardInput(input) {
+      call('input', '', [input]).catch(() => undefined);
+    },
   });
   const deliver = (channel, value) => {
     for (const listener of Array.from(listeners.get(channel) || [])) {

@@ -210,6 +210,11 @@ export interface ShellSession {
   readonly isDefault: boolean;
   /** Filters requests matching the URL patterns ('https://*\/*'); the filter answering true cancels one. */
   setRequestFilter(patterns: string[], filter: (request: FilteredRequest) => boolean): void;
+  /**
+   * True: the session's network is down for every page and worker in it, as if unplugged (what
+   * the shell serves itself still loads); false: up again.
+   */
+  setNetworkOffline(on: boolean): void;
   /** Decides a permission request of a page; answers granted or not. */
   setPermissionRequestHandler(handler: (request: PermissionRequest) => Promise<boolean> | boolean): void;
   /** Decides a permission check of a page. */
@@ -366,8 +371,8 @@ export interface Shell {
   documentsDir(): string;
   /** macOS: answers whether the program may use the microphone, asking the writer when not yet decided. */
   askForMicrophoneAccess(): Promise<boolean>;
-  /** macOS facts that decide whether the copy can replace itself. */
-  selfUpdateFacts(): Promise<{ inApplications: boolean; teamId: string | null }>;
+  /** macOS: the program's bundle (the folder three levels above its executable), and whether it is in Applications. */
+  selfUpdateFacts(): Promise<{ inApplications: boolean; bundlePath: string }>;
   /** macOS: moves the program into the Applications folder; rejects on failure. */
   moveToApplicationsFolder(): Promise<void>;
   /** Loads the auto-update client; rejects when the platform has none. */
@@ -389,4 +394,12 @@ export interface PageTransport {
   send(channel: string, ...args: unknown[]): void;
   /** Adds a listener for a push channel; answers its remover. */
   subscribe(channel: string, listener: (value: unknown) => void): () => void;
+  /**
+   * Hands the host input the page kept from itself, where the shell shows the host no key before
+   * the page: a zoom key, or a zoom gesture (the command key with the wheel, a pinch).
+   */
+  forwardInput(input: PageInput): void;
 }
+
+/** Input the bridge script hands the host. */
+export type PageInput = { kind: 'key'; key: KeyInput } | { kind: 'zoom'; direction: 'in' | 'out' };

@@ -150,6 +150,27 @@ export interface BridgeStore {
   onStoreHealth?(listener: (health: unknown) => void): () => void;
 }
 
+/** Offline mode of the desktop host. */
+export interface BridgeApp {
+  /** Asks for Offline mode on (true) or off; answers the state now in force. */
+  setOfflineMode(on: boolean): Promise<boolean>;
+}
+
+/** The browser half of a desktop Google sign-in, which the page exchanges with the server for a session. */
+export interface GoogleSignInAnswer {
+  code: string;
+  codeVerifier: string;
+  /** "http://127.0.0.1:" and the port the host listened on, exactly as sent to Google. */
+  redirectUri: string;
+  state: string;
+}
+
+/** The sign-in member of the host's bridge that the page calls itself; the session channels are the token store's. */
+export interface BridgeAuth {
+  /** Runs the browser half of a desktop Google sign-in in the system browser. */
+  googleOAuth?(): Promise<GoogleSignInAnswer>;
+}
+
 /** The members of the host's bridge that the platform facade calls. */
 export interface DesktopBridge {
   version: string;
@@ -160,6 +181,8 @@ export interface DesktopBridge {
   recycle?: BridgeRecycle;
   versions?: BridgeVersions;
   store?: BridgeStore;
+  app?: BridgeApp;
+  auth?: BridgeAuth;
 }
 
 /** True when the page runs inside the desktop host, which exposes the `bridge` object. */

@@ -2,9 +2,11 @@
 export { WINDOWS_STORE_URL, appRelease, hostBridge, isDesktopHost, isMac, isWindowsStore } from './bridge';
 export type {
   BinRow,
+  BridgeAuth,
   BridgeRecycle,
   DesktopBridge,
   ExportAnswer,
+  GoogleSignInAnswer,
   RecentRow,
   RecycleEntry,
   ScriptMeta,
