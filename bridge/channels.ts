@@ -65,12 +65,10 @@ export const ALL_ONE_WAY_CHANNELS: readonly OneWayChannel[] = Object.values(ONE_
 export const ALL_PUSH_CHANNELS: readonly PushChannel[] = Object.values(PUSH_CHANNELS).flat();
 
 /**
- * The print, export and import-dialog channels: the host has no print step or file dialogs yet,
- * so these answer the "not available" failure until it does.
+ * The export and import-dialog channels, served by the host's file dialogs; a host without them
+ * answers the "not available" failure.
  */
-export const PENDING_CHANNELS = [
-  'scripts:exportPDF',
-  'scripts:renderPDF',
+export const FILE_DIALOG_CHANNELS = [
   'scripts:exportFDX',
   'scripts:exportFountain',
   'scripts:exportCeltx',
@@ -79,7 +77,7 @@ export const PENDING_CHANNELS = [
   'scripts:importFDX',
 ] as const satisfies readonly RequestChannel[];
 
-export type PendingChannel = (typeof PENDING_CHANNELS)[number];
+export type FileDialogChannel = (typeof FILE_DIALOG_CHANNELS)[number];
 
 /** The kinds a channel name has; `store:health` is both a request and a push. */
 export function kindsOf(channel: string): ChannelKind[] {
