@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ALL_ONE_WAY_CHANNELS, ALL_REQUEST_CHANNELS, PENDING_CHANNELS } from '../bridge/channels';
+import { ALL_ONE_WAY_CHANNELS, ALL_REQUEST_CHANNELS, FILE_DIALOG_CHANNELS } from '../bridge/channels';
 import {
   SAVE_WITHOUT_ID_MESSAGE,
   handle,
@@ -73,6 +73,12 @@ function recordingServices(answers: Partial<Record<keyof ScriptStoreSurface, unk
       minimize: (id) => void calls.push(['minimize', id]),
       maximize: (id) => void calls.push(['maximize', id]),
       close: (id) => void calls.push(['close', id]),
+    },
+    app: {
+      setOfflineMode: (sender, on) => {
+        calls.push(['setOfflineMode', sender.windowId, on]);
+        return on === true;
+      },
     },
   };
   return { services, calls, token: () => token };
@@ -174,21 +180,35 @@ describe('registerChannels', () => {
       'window:close',
     ]);
     expect(shell.messageChannels()).toEqual([...ALL_ONE_WAY_CHANNELS]);
-    expect(shell.requestChannels().sort()).toEqual(
-      ALL_REQUEST_CHANNELS.filter((channel) => channel !== 'app:setOfflineMode').sort(),
-    );
+    expect(shell.requestChannels().sort()).toEqual([...ALL_REQUEST_CHANNELS].sort());
   });
 
   it('fails the channels this version does not serve yet', async () => {
     const shell = fakeShell();
     const { services, calls } = recordingServices();
     registerChannels(shell, services);
-    for (const channel of [...PENDING_CHANNELS, 'auth:googleOAuth']) {
+    for (const channel of [...FILE_DIALOG_CHANNELS, 'auth:googleOAuth']) {
       await expect(shell.ask(channel, APP, '<html></html>', 'x.pdf')).rejects.toThrow(
         `${channel}: not available in this version yet.`,
       );
     }
     expect(calls).toEqual([]);
+  });
+
+  it('hands auth:googleOAuth to the sign-in for the app only, and fails with the sign-in’s message', async () => {
+    const shell = fakeShell();
+    const { services } = recordingServices();
+    const answer = { code: 'c', codeVerifier: 'v', redirectUri: 'http://127.0.0.1:41000', state: 's' };
+    const outcomes = [async () => answer, async () => Promise.reject(new Error('Google sign-in timed out'))];
+    let started = 0;
+    registerChannels(shell, { ...services, google: { signIn: () => outcomes[started++]() } });
+
+    await expect(shell.ask('auth:googleOAuth', FRAMED)).rejects.toThrow(
+      'auth:googleOAuth: refused for a page that is not the app',
+    );
+    expect(started).toBe(0);
+    await expect(shell.ask('auth:googleOAuth', APP)).resolves.toEqual(answer);
+    await expect(shell.ask('auth:googleOAuth', APP)).rejects.toThrow('Google sign-in timed out');
   });
 });
 
@@ -230,6 +250,7 @@ describe('argument checks', () => {
     ['auth:setSession', [5], false, []],
     ['auth:setSession', ['next-token'], true, [['setSession', 'next-token']]],
     ['auth:setSession', [null], true, [['setSession', null]]],
+    ['app:setOfflineMode', ['true'], false, [['setOfflineMode', 1, 'true']]],
   ])('%s %j answers %j', async (channel, args, answer, expectedCalls) => {
     const shell = fakeShell();
     const { services, calls } = recordingServices({ recycleImport: true });

@@ -6,13 +6,22 @@
  * answer false, null, an empty list or nothing, so the page cannot break the host with a call.
  */
 import {
-  PENDING_CHANNELS,
+  FILE_DIALOG_CHANNELS,
   notAvailableMessage,
+  type FileDialogChannel,
   refusedMessage,
   type OneWayChannel,
   type RequestChannel,
 } from '../bridge/channels';
-import type { BinRow, RecentRow, ScriptMeta, StoreSecurityStatus, VersionRow } from '../lib/local/bridge';
+import type {
+  BinRow,
+  ExportAnswer,
+  GoogleSignInAnswer,
+  RecentRow,
+  ScriptMeta,
+  StoreSecurityStatus,
+  VersionRow,
+} from '../lib/local/bridge';
 import { isRecord, safeId } from '../lib/model';
 import { isOwnDocument } from './ownDocument';
 import { storeKeyFor } from './sealedFiles';
@@ -84,6 +93,27 @@ export interface ChannelServices {
     maximize(windowId: number): void;
     close(windowId: number): void;
   };
+  app: {
+    /** Target of `app:setOfflineMode`: answers the Offline-mode state now in force. */
+    setOfflineMode(sender: PageSender, on: unknown): Promise<boolean> | boolean;
+  };
+  /** Target of `auth:googleOAuth`; without it the channel answers "not available". */
+  google?: {
+    /** The browser half of a Google sign-in, through the system browser. */
+    signIn(): Promise<GoogleSignInAnswer>;
+  };
+  /** Targets of the print channels; without them both answer "not available". */
+  print?: {
+    /** `scripts:renderPDF`: the PDF bytes of the page's print document. */
+    renderPDF(html: unknown): Promise<Uint8Array>;
+    /** `scripts:exportPDF`: prints, then saves the PDF through the save dialog. */
+    exportPDF(html: unknown, fileName?: unknown): Promise<ExportAnswer>;
+  };
+  /**
+   * Targets of the export and import-dialog channels (content and file name, or nothing); without
+   * them each answers "not available".
+   */
+  files?: Record<FileDialogChannel, (...args: unknown[]) => Promise<unknown>>;
 }
 
 /** Answers one request; its arguments arrive exactly as the page sent them. */
@@ -168,7 +198,7 @@ export function registerWindowChannels(shell: Pick<Shell, 'onMessage'>, services
   }
 }
 
-/** Every request channel but `auth:setUser`. `app:setOfflineMode` is not served yet. */
+/** Every request channel but `auth:setUser`. */
 export function registerOtherChannels(shell: Pick<Shell, 'handle'>, services: ChannelServices): void {
   const store = () => services.stores.current();
   const request = (channel: RequestChannel, handler: (...args: unknown[]) => unknown) =>
@@ -186,9 +216,18 @@ export function registerOtherChannels(shell: Pick<Shell, 'handle'>, services: Ch
   request('scripts:delete', (id) => {
     if (isText(id)) store().delete(id);
   });
-  for (const channel of PENDING_CHANNELS) {
-    request(channel, () => {
-      throw new Error(notAvailableMessage(channel));
+  // The print channels take their content unchecked.
+  const printer = (channel: RequestChannel) => {
+    if (!services.print) throw new Error(notAvailableMessage(channel));
+    return services.print;
+  };
+  request('scripts:exportPDF', (html, fileName) => printer('scripts:exportPDF').exportPDF(html, fileName));
+  request('scripts:renderPDF', (html) => printer('scripts:renderPDF').renderPDF(html));
+  // The export channels take their content unchecked.
+  for (const channel of FILE_DIALOG_CHANNELS) {
+    request(channel, (...args) => {
+      if (!services.files) throw new Error(notAvailableMessage(channel));
+      return services.files[channel](...args);
     });
   }
 
@@ -219,9 +258,14 @@ export function registerOtherChannels(shell: Pick<Shell, 'handle'>, services: Ch
   request('store:securityStatus', () => store().securityStatus());
   request('store:health', () => services.stores.health());
 
-  // Sign-in with Google through the system browser is not built yet; the bridge does not offer it.
+  // Anything but the boolean true asks for off.
+  handle(shell, 'app:setOfflineMode' satisfies RequestChannel, (sender, on) =>
+    services.app.setOfflineMode(sender, on),
+  );
+
   request('auth:googleOAuth', () => {
-    throw new Error(notAvailableMessage('auth:googleOAuth'));
+    if (!services.google) throw new Error(notAvailableMessage('auth:googleOAuth'));
+    return services.google.signIn();
   });
   request('auth:getSession', () => {
     const token = services.session.getSession();

@@ -6,7 +6,8 @@
  *
  * Settings: TALLOWMERE_USER_DATA (the user-data folder; by default the system's place for it),
  * API_BASE_URL (a running server; no backend is started), TALLOWMERE_HEADLESS=1 (no window on
- * screen), CHROMIUM_PATH.
+ * screen), CHROMIUM_PATH, and for Google sign-in GOOGLE_DESKTOP_CLIENT_ID and
+ * GOOGLE_AUTHORIZATION_ORIGIN (by default the development backend's stand-in of Google's page).
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
@@ -20,6 +21,7 @@ import { APP_ORIGIN } from './shell/chromium';
 import { InstanceLock, lockAddress } from './shell/instanceLock';
 import { bridgeScriptSource } from './bridgeScript';
 import { ChromiumShell } from './shell/chromium';
+import { findZenity, ZENITY_MISSING_MESSAGE, ZENITY_PACKAGE } from './shell/zenity';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -37,6 +39,16 @@ if (!(await probe.acquire())) {
   process.exit(0);
 }
 await probe.release();
+
+// Every dialog and question of the window is zenity's: without it an export could never ask for a
+// file, and Offline mode, which asks before it turns off, would stay on.
+if (!findZenity()) {
+  console.error(
+    `[host] ${ZENITY_MISSING_MESSAGE} Install it first (Debian, as root): ` +
+      `apt-get update && apt-get install -y ${ZENITY_PACKAGE}`,
+  );
+  process.exit(1);
+}
 
 let backend: DevServer | null = null;
 let apiBaseUrl = (env.API_BASE_URL ?? '').replace(/\/+$/, '');
@@ -67,7 +79,13 @@ const shell = new ChromiumShell({
   isPackaged: false,
   headless: env.TALLOWMERE_HEADLESS === '1',
 });
-const host = await startHost(shell);
+const host = await startHost(shell, {
+  googleSignIn: {
+    clientId: env.GOOGLE_DESKTOP_CLIENT_ID,
+    authorizationOrigin: env.GOOGLE_AUTHORIZATION_ORIGIN,
+    apiOrigin: apiBaseUrl,
+  },
+});
 if (host.isPrimaryInstance) {
   console.log(
     `[host] Tallowmere ${version} is running (user data in ${userDataDir}; server ${apiBaseUrl}` +

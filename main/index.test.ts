@@ -92,6 +92,9 @@ describe('start-up', () => {
     expect(shell.steps.slice(before)).toEqual([
       'app:onShutdown',
       'theme:light',
+      // Offline mode's block on the default session, before any page exists.
+      'session:setRequestFilter http://*/* https://*/* ws://*/* wss://*/*',
+      'protocol:handle vq-print',
       'session:setPermissionRequestHandler',
       'session:setPermissionCheckHandler',
       'menu:remove',
@@ -103,15 +106,16 @@ describe('start-up', () => {
       `window:loadUrl ${shell.indexUrl}`,
       // The fake paints at once.
       'window:show',
+      // The fake shell has no update client unless a test gives it one.
+      'updater:load',
       'app:on activate',
     ]);
   });
 
-  it('registers every request channel (Offline mode is not served yet) and answers the own document only', async () => {
+  it('registers every request channel and answers the own document only', async () => {
     const { shell } = await readied();
     const handled = shell.steps.filter((step) => step.startsWith('channel:handle ')).map((s) => s.slice(15));
-    const served = ALL_REQUEST_CHANNELS.filter((channel) => channel !== 'app:setOfflineMode');
-    expect([...handled].sort()).toEqual([...served].sort());
+    expect([...handled].sort()).toEqual([...ALL_REQUEST_CHANNELS].sort());
     await expect(shell.request('store:health')).resolves.toEqual({ ok: true, failures: 0, setAside: 0 });
     await expect(shell.request('store:health', [], { isTopFrame: false })).rejects.toThrow(
       'store:health: refused for a page that is not the app',
@@ -294,10 +298,12 @@ describe('the page containers', () => {
     expect(window.attachWebview()).toBe(true);
   });
 
-  it('refuses every permission, asked or checked, from any page', async () => {
+  it('grants the own document the microphone and full screen on the default session', async () => {
     const { shell } = await readied();
     const own = { permission: 'media', requestingUrl: shell.indexUrl, mediaTypes: ['audio'] };
-    await expect(shell.defaultSession.askPermission(own)).resolves.toBe(false);
-    expect(shell.defaultSession.checkPermission({ ...own, permission: 'fullscreen' })).toBe(false);
+    await expect(shell.defaultSession.askPermission(own)).resolves.toBe(true);
+    expect(shell.defaultSession.checkPermission({ ...own, permission: 'fullscreen' })).toBe(true);
+    const other = { ...own, permission: 'geolocation' };
+    await expect(shell.defaultSession.askPermission(other)).resolves.toBe(false);
   });
 });

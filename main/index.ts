@@ -12,12 +12,19 @@ import {
   registerWindowChannels,
   type ChannelServices,
 } from './channels';
+import { createFileDialogs } from './fileDialogs';
+import { googleSignInSettings, signInWithGoogle, type GoogleSignInSettings } from './googleSignIn';
 import { createDesktopStores } from './localStores';
+import { OfflineMode, setOfflineModeHandler, type OfflineModeView } from './offline';
 import { APP_URL, ownDocumentFor, setOwnDocument, type OwnDocument } from './ownDocument';
-import type { Shell, ShellSession, ShellWindow } from './shell/types';
+import { createPrinter, PRINT_SCHEME, type PrintFontOrigins } from './print';
+import { createSettingsFile } from './settings';
+import type { Shell, ShellWindow } from './shell/types';
 import type { StoreHealth } from './channels';
+import { setupAutoUpdate } from './updates';
 import {
   createWindow,
+  createZoom,
   installApplicationMenu,
   installPermissionHandlers,
   openExternalUrl,
@@ -25,7 +32,7 @@ import {
 } from './window';
 
 /** The privileged scheme the print window is served from. */
-export const PRINT_SCHEME = 'vq-print';
+export { PRINT_SCHEME } from './print';
 /** The web-engine feature turned off on Windows. */
 export const WINDOWS_DISABLED_FEATURE = 'MediaDevicesSystemMonitorCaching';
 
@@ -57,6 +64,10 @@ export interface HostOptions {
   createStores?: (context: StoreContext) => { stores: HostLocalStores; sessionStore: HostSessionStore };
   /** A development server's URL; counts (and loads) only in an unpackaged build. */
   devUrl?: string;
+  /** The Google sign-in's client id and origins; each one absent takes its development default. */
+  googleSignIn?: Partial<GoogleSignInSettings>;
+  /** The web-font service print documents may use; each origin absent takes the default service. */
+  printFontOrigins?: Partial<PrintFontOrigins>;
 }
 
 /** The running host. */
@@ -68,6 +79,8 @@ export interface Host {
   readonly ready: Promise<void>;
   /** The main window, once created and while it exists. */
   mainWindow(): ShellWindow | null;
+  /** Offline mode as the rest of the host reads it. */
+  readonly offline: OfflineModeView;
   flushAllStores(): void;
 }
 
@@ -75,7 +88,7 @@ let running: Host | null = null;
 
 /**
  * Writes everything pending, in order: every open account store, the session store, then the
- * pending zoom level (none is kept yet). Synchronous; a failure of one does not stop the others
+ * pending zoom level. Synchronous; a failure of one does not stop the others
  * nor the quit. Does nothing before the host has started.
  */
 export function flushAllStores(): void {
@@ -84,13 +97,19 @@ export function flushAllStores(): void {
 
 /** Starts the host on `shell`: every step before ready at once, the ready step when the platform is. */
 export async function startHost(shell: Shell, options: HostOptions = {}): Promise<Host> {
-  // Offline mode cannot be turned on yet (no settings file, no `app:setOfflineMode`).
-  const offlineMode = false;
   let mainWindow: ShellWindow | null = null;
+  const googleSettings = googleSignInSettings(options.googleSignIn);
+  const printer = createPrinter(shell, { fontOrigins: options.printFontOrigins });
+  const settings = createSettingsFile(shell.userDataDir);
+  const offline = new OfflineMode(shell.defaultSession, {
+    devRendererUrl: shell.isPackaged ? undefined : options.devUrl,
+    isPackaged: shell.isPackaged,
+  });
+  const zoom = createZoom(settings, () => firstWindow(shell, mainWindow));
 
   // 1. Every network session but the default one gets its own offline block, set to the current
-  //    mode. Offline mode cannot be turned on yet, so no block is ever in force.
-  shell.onSessionCreated((session) => applySessionOfflineBlock(session, offlineMode));
+  //    mode; the default session's comes with the ready step.
+  shell.onSessionCreated((session) => void offline.blockSession(session));
 
   // 2. Registrable only before ready.
   shell.registerPrivilegedScheme(PRINT_SCHEME, { standard: true, secure: true, supportFetchAPI: true });
@@ -119,7 +138,7 @@ export async function startHost(shell: Shell, options: HostOptions = {}): Promis
   const flushAll = () => {
     attempt('the account stores', () => stores.flushAll());
     attempt('the session store', () => sessionStore.flushNow());
-    // The zoom level is not kept yet, so no zoom save is ever pending.
+    attempt('the zoom level', () => zoom.flushZoom());
   };
   shell.on('before-quit', flushAll);
   shell.on('will-quit', flushAll);
@@ -127,7 +146,7 @@ export async function startHost(shell: Shell, options: HostOptions = {}): Promis
   void shellReady.then(() => shell.onShutdown(flushAll));
 
   const openWindow = () => {
-    mainWindow = createWindow(shell, { devUrl: ownDocument.devUrl, onSessionEnd: flushAll });
+    mainWindow = createWindow({ shell, zoom, offline, flushAllStores: flushAll, devUrl: ownDocument.devUrl });
     const created = mainWindow;
     created.on('closed', () => {
       if (mainWindow === created) mainWindow = null;
@@ -155,7 +174,22 @@ export async function startHost(shell: Shell, options: HostOptions = {}): Promis
     });
   }
 
-  const services: ChannelServices = { stores, session: sessionStore, window: windowActions(shell) };
+  const services: ChannelServices = {
+    stores,
+    session: sessionStore,
+    window: windowActions(shell),
+    app: { setOfflineMode: setOfflineModeHandler({ shell, offline, settings }) },
+    print: printer,
+    files: createFileDialogs(shell),
+    google: {
+      signIn: () =>
+        signInWithGoogle({
+          settings: googleSettings,
+          isOffline: () => offline.isOffline(),
+          openExternal: (url) => shell.openExternal(url),
+        }),
+    },
+  };
   // 7.
   registerSetUser(shell, services);
   // 8.
@@ -168,19 +202,22 @@ export async function startHost(shell: Shell, options: HostOptions = {}): Promis
   //     container may set its own window-open rule afterwards (the main window sets the same).
   shell.onWindowCreated((window) => {
     window.onWillAttachWebview((prevent) => prevent());
-    window.setWindowOpenHandler((url) => openExternalUrl(shell, url));
+    window.setWindowOpenHandler((url) => openExternalUrl(shell, url, offline));
   });
 
   // 11.
   const ready = shellReady.then(() => {
     if (!isPrimaryInstance) return;
     shell.setNativeThemeLight();
-    applyOfflineBlock(shell.defaultSession, offlineMode);
-    installPrintProtocol();
+    offline.applyOfflineBlock(settings.readSettings().offline === true);
+    printer.installPrintProtocol();
     installPermissionHandlers(shell);
-    installApplicationMenu(shell);
+    installApplicationMenu(shell, zoom);
     openWindow();
-    setupAutoUpdate();
+    void setupAutoUpdate(shell, {
+      isOffline: () => offline.isOffline(),
+      openExternalUrl: (url) => openExternalUrl(shell, url, offline),
+    });
     shell.on('activate', () => {
       if (!firstWindow(shell, mainWindow)) openWindow();
     });
@@ -194,6 +231,7 @@ export async function startHost(shell: Shell, options: HostOptions = {}): Promis
     ownDocument,
     ready,
     mainWindow: () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow : null),
+    offline,
     flushAllStores: flushAll,
   };
   running = host;
@@ -205,23 +243,6 @@ function firstWindow(shell: Shell, mainWindow: ShellWindow | null): ShellWindow 
   if (mainWindow && !mainWindow.isDestroyed()) return mainWindow;
   return shell.windows().find((window) => !window.isDestroyed()) ?? null;
 }
-
-/**
- * The offline block of one session. Offline mode (settings.json and `app:setOfflineMode`) is
- * not built yet, so `on` is always false and no block is set.
- */
-function applySessionOfflineBlock(_session: ShellSession, _on: boolean): void {}
-
-/** Offline mode from the settings file, on the default session, before any page exists: not built yet (always off). */
-function applyOfflineBlock(session: ShellSession, on: boolean): void {
-  applySessionOfflineBlock(session, on);
-}
-
-/** Serves the print scheme: not built yet, so the print channels answer "not available". */
-function installPrintProtocol(): void {}
-
-/** Update checks: not built yet; this build never looks for an update. */
-function setupAutoUpdate(): void {}
 
 function attempt(what: string, write: () => void): void {
   try {

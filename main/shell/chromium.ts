@@ -5,7 +5,7 @@
  * and a privileged scheme is served on a routed origin of its own.
  */
 import { homedir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import { ChromiumSession } from './chromiumSession.ts';
 import { ChromiumWindow, type WindowHost } from './chromiumWindow.ts';
@@ -15,8 +15,10 @@ import { PageChannels } from './pageChannels.ts';
 import { HOST_BINDING, pageTransportSource } from './pageTransport.ts';
 import { APP_ORIGIN, RoutedOrigins } from './routedOrigins.ts';
 import { launchAppBrowser, launchHiddenBrowser, openWithSystem } from './system.ts';
+import { ZenityDialogs } from './zenity.ts';
 import type {
   AppEvent,
+  FileFilter,
   MenuItem,
   MessageBoxOptions,
   MessageListener,
@@ -52,6 +54,8 @@ export interface ChromiumShellOptions {
   exit?: (code: number) => void;
   /** A script every bridged page runs right after the transport (the page's `bridge` object). */
   bridgeScript?: string;
+  /** The native dialogs and message boxes; zenity's by default. */
+  dialogs?: Pick<Shell, 'showMessageBox' | 'showSaveDialog' | 'showOpenDialog'>;
 }
 
 export class ChromiumShell implements Shell, WindowHost {
@@ -73,7 +77,9 @@ export class ChromiumShell implements Shell, WindowHost {
   private readonly open: ChromiumWindow[] = [];
   private readonly disabledFeatures: string[] = [];
   private readonly lock: InstanceLock;
+  private readonly dialogs: Pick<Shell, 'showMessageBox' | 'showSaveDialog' | 'showOpenDialog'>;
   private context: Promise<BrowserContext> | null = null;
+  private permissionsSet: Promise<void> | null = null;
   private offscreen: Promise<{ browser: Browser; context: BrowserContext }> | null = null;
   private initialPageTaken = false;
   private ownPagesComing = 0;
@@ -95,6 +101,7 @@ export class ChromiumShell implements Shell, WindowHost {
     this.resourcesDir = resolve(options.resourcesDir ?? options.interfaceDir);
     this.origins = new RoutedOrigins(this.interfaceDir);
     this.lock = new InstanceLock(lockAddress(this.userDataDir), () => this.fire('second-instance'));
+    this.dialogs = options.dialogs ?? new ZenityDialogs();
     // Node is the platform here: it is ready once the code that builds the shell has run.
     this.readyPromise = new Promise((done) =>
       setImmediate(() => {
@@ -207,14 +214,19 @@ export class ChromiumShell implements Shell, WindowHost {
   }
   /** The app window shows no application menu of the host's. */
   setApplicationMenu(_items: MenuItem[] | null): void {}
-  async showMessageBox(options: MessageBoxOptions): Promise<number> {
-    throw new Error(`Dialogs are not available in this desktop shell yet ("${options.message}")`);
+  /** On its own: the app window is the browser's, so a box cannot be attached to it. */
+  showMessageBox(options: MessageBoxOptions): Promise<number> {
+    return this.dialogs.showMessageBox(options);
   }
-  async showSaveDialog(): Promise<string | null> {
-    throw new Error('File dialogs are not available in this desktop shell yet');
+  showSaveDialog(options: {
+    title: string;
+    defaultPath: string;
+    filters: FileFilter[];
+  }): Promise<string | null> {
+    return this.dialogs.showSaveDialog(options);
   }
-  async showOpenDialog(): Promise<string | null> {
-    throw new Error('File dialogs are not available in this desktop shell yet');
+  showOpenDialog(options: { title: string; filters: FileFilter[] }): Promise<string | null> {
+    return this.dialogs.showOpenDialog(options);
   }
   documentsDir(): string {
     return join(homedir(), 'Documents');
@@ -223,8 +235,11 @@ export class ChromiumShell implements Shell, WindowHost {
   async askForMicrophoneAccess(): Promise<boolean> {
     return false;
   }
-  async selfUpdateFacts(): Promise<{ inApplications: boolean; teamId: string | null }> {
-    return { inApplications: process.execPath.startsWith('/Applications/'), teamId: null };
+  async selfUpdateFacts(): Promise<{ inApplications: boolean; bundlePath: string }> {
+    return {
+      inApplications: process.execPath.startsWith('/Applications/'),
+      bundlePath: dirname(dirname(dirname(process.execPath))),
+    };
   }
   async moveToApplicationsFolder(): Promise<void> {
     throw new Error('This desktop shell cannot move the program');
@@ -286,12 +301,25 @@ export class ChromiumShell implements Shell, WindowHost {
     }
     const context = await this.context;
     const initial = context.pages()[0];
+    let page: Page;
     if (!this.initialPageTaken && initial) {
       this.initialPageTaken = true;
-      return initial;
+      page = initial;
+    } else {
+      this.ownPagesComing += 1;
+      page = await context.newPage();
     }
-    this.ownPagesComing += 1;
-    return context.newPage();
+    // Before the first page loads: the context's device permissions, as the session decides them.
+    // They last as long as the page they were set through, so the next page sets them again.
+    if (!this.permissionsSet) {
+      const setting = this.defaultSession.applyPermissions(page, this.indexUrl);
+      this.permissionsSet = setting;
+      page.once('close', () => {
+        if (this.permissionsSet === setting) this.permissionsSet = null;
+      });
+    }
+    await this.permissionsSet;
+    return page;
   }
 
   private async launch(): Promise<BrowserContext> {
@@ -318,6 +346,7 @@ export class ChromiumShell implements Shell, WindowHost {
     context.on('page', (page) => this.pageAppeared(page));
     context.on('close', () => {
       this.context = null;
+      this.permissionsSet = null;
       this.initialPageTaken = false;
       for (const window of this.open.filter((candidate) => !candidate.options.offscreen)) window.markClosed();
     });
@@ -351,6 +380,11 @@ export class ChromiumShell implements Shell, WindowHost {
       windowId: this.windowOf(page)?.id ?? null,
     };
     const list = Array.isArray(args) ? args : [];
+    if (kind === 'input') {
+      // Zoom input the bridge script kept from the page, from any frame of a window's page.
+      this.windowOf(page)?.pageInput(list[0]);
+      return undefined;
+    }
     if (kind !== 'send') return this.channels.request(String(channel), sender, list);
     this.channels.message(String(channel), sender, list);
     return undefined;
