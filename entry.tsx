@@ -14,7 +14,9 @@ import { startConnectionMonitor } from './lib/api';
 import { captureEmailChangeLink } from './lib/account';
 import { installErrorListeners } from './lib/runtime';
 import { runLocalOwnerCheck } from './lib/local';
-import { currentUser, hydrateSession } from './lib/account';
+import { currentUser, hydrateSession, rememberSignupSource } from './lib/account';
+import { receiveFormatterHandoff } from './lib/exchange';
+import { initTheme } from './stores/themeStore';
 import { installSyncLifecycle } from './lib/sync';
 // The project store listens for pulls and removals from the moment the page starts.
 import './stores/scriptStore';
@@ -25,11 +27,15 @@ import './stores/tableReadStore';
 import './stores/reportsStore';
 
 /**
- * The page's start-up: log the build, install the global listeners, restore the sign-in beside
+ * The page's start-up: log the build, note where a signed-out visitor came from, apply the theme,
+ * look at the formatter's hand-off inbox, install the global listeners, restore the sign-in beside
  * the local owner check, then mount the interface unless the page is reloading for another user.
  */
 export async function main(): Promise<void> {
   console.info(`[tallowmere] build ${__BUILD_ID__}`);
+  rememberSignupSource({ signedIn: currentUser() !== null });
+  initTheme();
+  receiveFormatterHandoff();
   installErrorListeners();
   installSyncLifecycle();
   startConnectionMonitor(apiUrl('/api/health'));

@@ -3,3 +3,13 @@ export { checkLocalOwner, markLegacyRescued, readFirstOwner, runLocalOwnerCheck 
 export { isMac, isWindowsStore, platform } from './platform';
 export type { StoreSecurityStatus } from './platform';
 export { registerProjectPurge } from './projectSideData';
+export {
+  handoffWaitingNote,
+  isAllowedHandoffOrigin,
+  parseHandoffMessage,
+  refreshPendingHandoff,
+  storeHandoff,
+  takePendingHandoff,
+  usePendingHandoff,
+} from './handoffInbox';
+export type { HandoffMessage, HandoffScript, PendingHandoff } from './handoffInbox';

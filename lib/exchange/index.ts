@@ -1,0 +1,6 @@
+/** What the rest of the interface uses of lib/exchange. */
+export { receiveFormatterHandoff } from './formatterHandoff';
+export { LONG_IMPORT_WORDS, importLossStages, reportImportLoss } from './diagnostics';
+export type { ImportDiagnostics, ImportLossStage, ImportWorkerStats } from './diagnostics';
+export { PDF_TEXT_UNAVAILABLE, extractPdfText } from './pdf';
+export type { PdfTextOptions } from './pdf';
