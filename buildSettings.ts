@@ -6,5 +6,6 @@ export function buildDefines(env: NodeJS.ProcessEnv = process.env): Record<strin
     __BUILD_ID__: JSON.stringify(env.BUILD_ID || `dev-${buildTime}`),
     __BUILD_TIME__: JSON.stringify(buildTime),
     __PRODUCT_DOMAIN__: JSON.stringify((env.PRODUCT_DOMAIN ?? '').trim().replace(/^\.+/, '').toLowerCase()),
+    __WEB_APP_ORIGIN__: JSON.stringify((env.WEB_APP_ORIGIN ?? '').trim().replace(/\/+$/, '')),
   };
 }

@@ -4,3 +4,5 @@ declare const __BUILD_ID__: string;
 declare const __BUILD_TIME__: string;
 /** The product's web domain (no leading dot); '' means the sign-in cookie is never set. */
 declare const __PRODUCT_DOMAIN__: string;
+/** The web app's origin, where accounts are created; '' means the page's own origin. */
+declare const __WEB_APP_ORIGIN__: string;

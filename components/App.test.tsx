@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -21,8 +22,16 @@ const user = (id: string) => ({
   preferences: {},
 });
 
-async function mount({ signedIn = false, chosen = false, owner = null as string | null } = {}) {
+async function mount({
+  signedIn = false,
+  chosen = false,
+  owner = null as string | null,
+  mode = null as string | null,
+} = {}) {
   if (chosen) localStorage.setItem('vq_storage_mode_chosen', '1');
+  if (mode) localStorage.setItem('vq_storage_mode', mode);
+  // Offline mode exists on the desktop only.
+  if (mode === 'offline') installFakeBridge({ offline: true });
   if (owner) localStorage.setItem('vq_local_owner', owner);
   if (signedIn) {
     localStorage.setItem('vq_access', 'access');
@@ -40,11 +49,13 @@ async function mount({ signedIn = false, chosen = false, owner = null as string 
   unmounts.push(() => act(() => root.unmount()));
   await act(async () => root.render(<App />));
   const chooserShown = () => host.textContent?.includes('Where should your scripts live?') ?? false;
-  return { act, session, replace, chooserShown };
+  const signInShown = () => host.textContent?.includes('Sign in to your account') ?? false;
+  return { act, session, replace, chooserShown, signInShown };
 }
 
 afterEach(() => {
   for (const unmount of unmounts.splice(0)) unmount();
+  uninstallFakeBridge();
   vi.restoreAllMocks();
 });
 
@@ -55,6 +66,20 @@ describe('App', () => {
     [{ signedIn: false, chosen: false }, false],
   ])('%j shows the storage chooser: %s', async (state, shown) => {
     expect((await mount(state)).chooserShown()).toBe(shown);
+  });
+
+  it.each([
+    [{ signedIn: false }, true],
+    [{ signedIn: false, mode: 'offline' }, false],
+    [{ signedIn: true, chosen: true }, false],
+  ])('%j shows the sign-in screens: %s', async (state, shown) => {
+    expect((await mount(state)).signInShown()).toBe(shown);
+  });
+
+  it('a sign-out brings the sign-in screens back', async () => {
+    const { act, session, signInShown } = await mount({ signedIn: true, chosen: true, owner: 'alice' });
+    await act(async () => session.signOutLocally());
+    expect(signInShown()).toBe(true);
   });
 
   it('a sign-in of the profile’s owner brings the chooser', async () => {

@@ -5,6 +5,7 @@ import { currentUser, isSignedIn, onAuthChange } from '../lib/account';
 import { startSignedInSync } from '../lib/sync';
 import { useStorageModeStore } from '../stores/storageModeStore';
 import { StorageModeChooser } from './StorageModeChooser';
+import { AuthScreen } from './auth/AuthScreen';
 
 /** The sign-in as the root screen follows it: whether someone is signed in, and who. */
 function readSignIn(): string {
@@ -13,12 +14,14 @@ function readSignIn(): string {
 
 /**
  * The root screen chooser. A signed-in writer who has not yet chosen where scripts live gets the
- * storage chooser full screen; until the other screens exist it shows the program's front page.
+ * storage chooser full screen, a signed-out writer outside Offline mode the sign-in screens;
+ * until the other screens exist it shows the program's front page.
  */
 export function App() {
   const [signIn, setSignIn] = useState(readSignIn);
   const chosen = useStorageModeStore((state) => state.chosen);
   const markChosen = useStorageModeStore((state) => state.markChosen);
+  const offline = useStorageModeStore((state) => state.mode === 'offline');
   const isMobile = useIsMobileLayout();
 
   const shown = useRef(signIn);
@@ -45,6 +48,8 @@ export function App() {
   );
 
   if (signIn !== 'out' && !chosen) return <StorageModeChooser isMobile={isMobile} onDone={markChosen} />;
+  // Signed out, the sign-in screens take the window, except in Offline mode.
+  if (signIn === 'out' && !offline) return <AuthScreen />;
   return (
     <main className="mx-auto flex min-h-screen max-w-2xl flex-col justify-center gap-3 p-8">
       <h1 className="text-3xl font-semibold text-violet-800">Tallowmere</h1>

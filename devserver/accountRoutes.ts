@@ -92,9 +92,6 @@ export function addAccountRoutes(router: Router, accounts: AccountStore): Router
       );
       sendJson(res, 200, { ok: true });
     })
-    .add('POST', '/api/auth/google/desktop', () => {
-      throw new HttpError(501, 'Google sign-in is not available on the development backend.');
-    })
     .add('GET', '/api/auth/me', ({ req, res }) => {
       sendJson(res, 200, { user: accounts.me(accounts.authenticate(bearerToken(req))) });
     })

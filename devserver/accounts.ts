@@ -226,6 +226,35 @@ export class AccountStore {
     return this.startSession(account);
   }
 
+  /**
+   * Signs in the account of an address that a Google sign-in vouched for, creating it (confirmed,
+   * without a password) on first use; the consent counts only for a new account.
+   */
+  signInWithGoogle(profile: { email: string; name: string; marketing?: boolean }): SignInAnswer {
+    const email = normalizeEmail(profile.email);
+    let account = this.accountByEmail(email);
+    if (!account) {
+      account = {
+        id: randomToken(12),
+        name: checkName(profile.name),
+        email,
+        password: null,
+        verified: true,
+        marketingEmails: profile.marketing === true,
+        preferences: {},
+      };
+      this.accounts.set(account.id, account);
+      this.byEmail.set(email, account.id);
+    } else if (!account.verified) {
+      // Google vouches for the mailbox; a password chosen at an unconfirmed sign-up is nobody's yet.
+      account.verified = true;
+      account.password = null;
+      this.dropSignupProofs(account.id);
+      this.dropGrants(account.id, 'verify');
+    }
+    return this.startSession(account);
+  }
+
   /** Whether a sign-up proof still waits for its confirmation; spent and unknown ones do not. */
   isPendingSignupProof(proof: string): boolean {
     return this.signupProofs.has(tokenDigest(proof));

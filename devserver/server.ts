@@ -2,9 +2,18 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { addAccountRoutes } from './accountRoutes';
+import { addAiRoutes, AiStandIn } from './aiService';
 import { AccountStore } from './accounts';
+import { addBackupRoutes, BackupStore } from './backups';
 import { admitBodiesThrough, BodyAdmission, checkJsonContentType } from './body';
 import { answerCors } from './cors';
+import {
+  addGoogleDesktopRoutes,
+  DesktopGoogleCodes,
+  serveGoogleStandIn,
+  STAND_IN_AUTHORIZATION_PATH,
+} from './googleDesktop';
+import { addGoogleDesktopExchange } from './googleExchange';
 import { HttpError, sendError, sendJson } from './http';
 import { Refusal } from './input';
 import { LiveSync } from './liveSync';
@@ -46,6 +55,10 @@ export interface DevServer {
   live: LiveSync;
   /** The large request bodies being taken in now, and how many may be at once. */
   bodies: BodyAdmission;
+  /** The codes the stand-in of Google's consent page issued for desktop sign-ins, each good once. */
+  googleCodes: DesktopGoogleCodes;
+  /** The AI service's stand-in: scripted development chat replies, server tasks, image counts. */
+  ai: AiStandIn;
   /** Lets the API and the socket take requests from one more page origin, such as a test page server's. */
   allowOrigin: (origin: string) => void;
   close: () => Promise<void>;
@@ -53,14 +66,23 @@ export interface DevServer {
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
-/** The API routes of the development backend. */
-function apiRoutes(accounts: AccountStore, projects: ProjectStore, live: LiveSync): Router {
+/** The API routes of the development backend; `origin` is the server's own, once it listens. */
+function apiRoutes(
+  accounts: AccountStore,
+  projects: ProjectStore,
+  live: LiveSync,
+  origin: () => string,
+  googleCodes: DesktopGoogleCodes,
+): Router {
   const router = new Router().add('GET', '/api/health', ({ res }) => {
     sendJson(res, 200, { ok: true, service: 'tallowmere-devserver', time: Date.now() });
   });
   addAccountRoutes(router, accounts);
   addProjectRoutes(router, projects, accounts, live);
   addPartRoutes(router, projects, accounts, live);
+  // Google's authorization endpoint is the stand-in this server serves itself.
+  addGoogleDesktopRoutes(router, () => `${origin()}${STAND_IN_AUTHORIZATION_PATH}`);
+  addGoogleDesktopExchange(router, accounts, googleCodes);
   return router;
 }
 
@@ -83,7 +105,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     for (const project of projects.list(userId)) live.closeProject(project.id);
     projects.removeOwner(userId);
   });
-  const router = apiRoutes(accounts, projects, live);
+  const googleCodes = new DesktopGoogleCodes();
+  const router = apiRoutes(accounts, projects, live, () => origin, googleCodes);
+  const ai = new AiStandIn();
+  addAiRoutes(router, accounts, ai);
+  addBackupRoutes(router, accounts, new BackupStore());
   let port = 0;
   const origins = new OriginPolicy({
     port: () => port,
@@ -108,6 +134,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return found.handler({ req, res, url, params: found.params });
     }
     if (method !== 'GET' && method !== 'HEAD') return sendError(res, 405, 'Method not allowed.');
+    if (method === 'GET' && url.pathname === STAND_IN_AUTHORIZATION_PATH) {
+      return serveGoogleStandIn(res, url, googleCodes);
+    }
     return serveStatic(distDir, req, res, url.pathname);
   };
 
@@ -140,6 +169,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     projects,
     live,
     bodies,
+    googleCodes,
+    ai,
     allowOrigin: (page) => origins.allowOrigin(page),
     close: async () => {
       // Upgraded sockets are no longer the HTTP server's to close, and would keep it open.

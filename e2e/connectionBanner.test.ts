@@ -17,7 +17,7 @@ async function openPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.clock.install({ time: START });
   await page.goto(`${env.server.url}/`);
-  await page.getByRole('heading', { name: 'Tallowmere' }).waitFor();
+  await page.getByRole('img', { name: 'Tallowmere' }).waitFor();
   await page.clock.pauseAt(START + 60_000);
   return page;
 }

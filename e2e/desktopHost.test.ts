@@ -41,7 +41,7 @@ describe('the desktop host', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => logs.push(message.text()));
     await page.reload({ waitUntil: 'load' });
-    await page.getByRole('heading', { name: 'Tallowmere' }).waitFor();
+    await page.getByRole('img', { name: 'Tallowmere' }).waitFor();
     await expect.poll(() => logs.some((line) => line.startsWith('[tallowmere] build '))).toBe(true);
 
     expect(page.url()).toBe(`${APP_ORIGIN}/index.html`);

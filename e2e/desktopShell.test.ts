@@ -78,7 +78,7 @@ describe('the Chromium desktop shell', () => {
   });
 
   it('serves the built interface on its own origin with the page arguments, and no page errors', async () => {
-    await page.getByRole('heading', { name: 'Tallowmere' }).waitFor();
+    await page.getByRole('img', { name: 'Tallowmere' }).waitFor();
     const seen = await page.evaluate(async () => {
       const status = async (path: string) => (await fetch(path)).status;
       return {

@@ -11,7 +11,9 @@ describe('the built page', () => {
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     await page.goto(`${env.server.url}/`);
-    await page.getByRole('heading', { name: 'Tallowmere' }).waitFor();
+    // A signed-out visitor gets the sign-in screen under the product's logo.
+    await page.getByRole('heading', { name: 'Sign in to your account' }).waitFor();
+    expect(await page.getByRole('img', { name: 'Tallowmere' }).count()).toBe(1);
     const loadedFaces = await page.evaluate(
       async () => (await document.fonts.load('12pt "Courier Prime"')).length,
     );

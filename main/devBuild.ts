@@ -1,6 +1,7 @@
 /**
  * The interface built for a development run of the desktop host: `vite build` into a folder of
- * its own (dist/ stays the web build), with API_BASE_URL pointing at the server the page calls.
+ * its own (dist/ stays the web build), with API_BASE_URL pointing at the server the page calls
+ * and WEB_APP_ORIGIN (unless set) at the same address.
  */
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -18,7 +19,13 @@ export function buildInterface(outDir: string, apiBaseUrl: string, options: { qu
       cwd: ROOT,
       stdio: options.quiet ? ['ignore', 'ignore', 'pipe'] : 'inherit',
       encoding: 'utf8',
-      env: { ...process.env, API_BASE_URL: apiBaseUrl },
+      // Accounts are created on the web app, which a browser reaches at the server's address (the
+      // development backend serves it), never at the window's own routed origin.
+      env: {
+        ...process.env,
+        API_BASE_URL: apiBaseUrl,
+        WEB_APP_ORIGIN: process.env.WEB_APP_ORIGIN || apiBaseUrl,
+      },
     },
   );
   if (built.status !== 0) {

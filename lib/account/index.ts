@@ -8,5 +8,55 @@ export {
   onAuthChange,
 } from './session';
 export { captureEmailChangeLink } from './emailChangeLink';
-export { readLinkToken } from './accountLinks';
+export { readLinkToken, stripLinkTokens } from './accountLinks';
+export { deviceHadAccount, rememberSignupSource } from './session';
+export {
+  MAC_DOWNLOAD_URL,
+  registerAccount,
+  requestPasswordReset,
+  resendVerification,
+  resetPassword,
+  signIn,
+  verifyEmail,
+} from './accountCalls';
+export type { VerifyEmailResult } from './accountCalls';
+export {
+  AUTOFILL_READ_DELAYS_MS,
+  MIN_PASSWORD_LENGTH,
+  RESET_DONE_DELAY_MS,
+  authErrorText,
+  clearAddressToPath,
+  continueWithGoogle,
+  firstAuthView,
+  isMarketingOptIn,
+  linkedAuthView,
+  offersGoogleSignIn,
+  passwordHint,
+  passwordLongEnough,
+  removeSignupFlag,
+  setMarketingOptIn,
+  signInWithForm,
+  unconfirmedNotice,
+  webAppHost,
+  webSignupAddress,
+} from './signInFlows';
+export type { AuthView, FirstView, SignInOutcome } from './signInFlows';
+export { desktopAppTexts, visitorDesktopPlatform } from './desktopApps';
+export { deleteAccount, fetchMe, signOut, updateMe } from './accountCalls';
+export {
+  ACCOUNT_FALLBACKS,
+  DELETE_CONFIRM_WORD,
+  NEWS_NOT_LOADED,
+  NEWS_SAVED_NOTE_MS,
+  SAVED_NOTE_MS,
+  canChangePassword,
+  deleteConfirmed,
+  newsSavedNote,
+  profileEdit,
+  profileSavedNote,
+  readNewsChoice,
+  saveNewsChoice,
+} from './accountForms';
+export type { ProfileDraft, ProfileEdit } from './accountForms';
+export type { DesktopPlatform } from './desktopApps';
 export { currentUserKey } from './userScope';

@@ -13,6 +13,7 @@ import { isRecord } from '../model';
 import { clearSignupSource } from './signupSource';
 import { tokenStore } from './tokenStore';
 import type { SessionUser, SignInAnswer } from '../model';
+import type { DesktopBridge } from '../local/bridge';
 
 export type { SessionUser, SignInAnswer } from '../model';
 
@@ -294,7 +295,7 @@ export async function requestDesktopGoogleCode(): Promise<DesktopGoogleCode> {
   const auth =
     typeof window === 'undefined'
       ? undefined
-      : (window.bridge as { auth?: { googleOAuth?: () => Promise<DesktopGoogleCode> } } | undefined)?.auth;
+      : (window.bridge as Pick<DesktopBridge, 'auth'> | undefined)?.auth;
   if (typeof auth?.googleOAuth !== 'function') throw new Error('Desktop Google sign-in is unavailable');
   return auth.googleOAuth();
 }
