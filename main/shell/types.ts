@@ -4,6 +4,8 @@
  * system's Chromium, `fake.ts` records every call for unit tests.
  */
 
+import type { ZoomKeyInput } from '../../bridge/zoomKeys';
+
 /** The operating system, named as Node names it. */
 export type ShellPlatform = 'win32' | 'darwin' | 'linux';
 
@@ -72,16 +74,7 @@ export interface RenderProcessGone {
 }
 
 /** A key event seen before the page receives it. */
-export interface KeyInput {
-  type: 'keyDown' | 'keyUp';
-  key: string;
-  /** The physical key ('NumpadAdd', 'Digit0', …). */
-  code: string;
-  control: boolean;
-  meta: boolean;
-  alt: boolean;
-  shift: boolean;
-}
+export type KeyInput = ZoomKeyInput;
 
 /** What lies under the pointer on a right-click. */
 export interface ContextMenuParams {
