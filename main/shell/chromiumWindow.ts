@@ -277,7 +277,11 @@ export class ChromiumWindow implements ShellWindow {
   private applyZoom(): void {
     const scale = Math.pow(1.2, this.zoom);
     this.page
-      ?.evaluate((value) => void (document.documentElement.style.zoom = String(value)), scale)
+      ?.evaluate((value) => {
+        // The page's styles divide full-window heights by this, so a zoomed screen still fits.
+        document.documentElement.style.setProperty('--vq-zoom', String(value));
+        document.documentElement.style.zoom = String(value);
+      }, scale)
       .catch(() => undefined);
   }
 
