@@ -16,6 +16,8 @@ export type {
 export { contentDigest, joinScriptParts, splitScriptParts } from './parts';
 export type { PartKey } from './parts';
 export { installSyncLifecycle } from './syncLifecycle';
+export { backUpAllToCloud } from './fullBackup';
+export type { FullBackupOutcome } from './fullBackup';
 export { isSharedProject, projectRole } from './projectRoles';
 export type { TeamRole } from './projectRoles';
 export { forgetScriptLocally, noteScriptDeleting, scheduleDelete, schedulePush } from './cloudSync';

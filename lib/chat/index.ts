@@ -1,0 +1,3 @@
+/** What the rest of the interface uses of lib/chat. */
+export { isMacPlatform, sendModifierName } from './platformKeys';
+export type { PlatformSource } from './platformKeys';
