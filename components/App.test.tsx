@@ -50,7 +50,7 @@ async function mount({
   await act(async () => root.render(<App />));
   const chooserShown = () => host.textContent?.includes('Where should your scripts live?') ?? false;
   const signInShown = () => host.textContent?.includes('Sign in to your account') ?? false;
-  return { act, session, replace, chooserShown, signInShown };
+  return { act, session, replace, chooserShown, signInShown, host };
 }
 
 afterEach(() => {
@@ -80,6 +80,14 @@ describe('App', () => {
     const { act, session, signInShown } = await mount({ signedIn: true, chosen: true, owner: 'alice' });
     await act(async () => session.signOutLocally());
     expect(signInShown()).toBe(true);
+  });
+
+  it('puts the account chip on the signed-in front page, and takes it away with the sign-out', async () => {
+    const { act, session, host } = await mount({ signedIn: true, chosen: true, owner: 'alice' });
+    const chip = () => host.querySelector('button[title="alice · alice@example.com"]');
+    expect(chip()).not.toBeNull();
+    await act(async () => session.signOutLocally());
+    expect(chip()).toBeNull();
   });
 
   it('a sign-in of the profile’s owner brings the chooser', async () => {

@@ -6,6 +6,8 @@ import { startSignedInSync } from '../lib/sync';
 import { useStorageModeStore } from '../stores/storageModeStore';
 import { StorageModeChooser } from './StorageModeChooser';
 import { AuthScreen } from './auth/AuthScreen';
+import { AccountModalHost } from './account/AccountModalHost';
+import { UserChip } from './account/UserChip';
 
 /** The sign-in as the root screen follows it: whether someone is signed in, and who. */
 function readSignIn(): string {
@@ -47,14 +49,34 @@ export function App() {
     [],
   );
 
-  if (signIn !== 'out' && !chosen) return <StorageModeChooser isMobile={isMobile} onDone={markChosen} />;
+  const signedIn = signIn !== 'out';
+  let screen;
+  if (signedIn && !chosen) screen = <StorageModeChooser isMobile={isMobile} onDone={markChosen} />;
   // Signed out, the sign-in screens take the window, except in Offline mode.
-  if (signIn === 'out' && !offline) return <AuthScreen />;
+  else if (!signedIn && !offline) screen = <AuthScreen />;
+  else {
+    screen = (
+      <>
+        {/* The account chip sits on the front page until the home screen carries it. */}
+        {signedIn && (
+          <header className="fixed top-4 right-4 z-10">
+            <UserChip />
+          </header>
+        )}
+        <main className="mx-auto flex min-h-screen max-w-2xl flex-col justify-center gap-3 p-8">
+          <h1 className="text-3xl font-semibold text-violet-800 dark:text-violet-300">Tallowmere</h1>
+          <p className="text-body text-neutral-700 dark:text-neutral-300">
+            A writing workspace for screenwriters.
+          </p>
+          <p className="font-screenplay text-md text-neutral-500 dark:text-neutral-400">FADE IN:</p>
+        </main>
+      </>
+    );
+  }
   return (
-    <main className="mx-auto flex min-h-screen max-w-2xl flex-col justify-center gap-3 p-8">
-      <h1 className="text-3xl font-semibold text-violet-800">Tallowmere</h1>
-      <p className="text-body text-neutral-700">A writing workspace for screenwriters.</p>
-      <p className="font-screenplay text-md text-neutral-500">FADE IN:</p>
-    </main>
+    <>
+      {screen}
+      {signedIn && <AccountModalHost />}
+    </>
   );
 }

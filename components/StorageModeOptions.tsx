@@ -55,16 +55,24 @@ export function StorageModeOptions({ onChosen }: StorageModeOptionsProps) {
             onClick={() => choose(row.mode)}
             className={[
               'flex w-full items-start gap-3 rounded-xl border p-3 text-left transition-colors',
-              active ? 'border-violet-500 bg-violet-50' : 'border-neutral-200 hover:bg-neutral-50',
+              active
+                ? 'border-violet-500 bg-violet-50 dark:border-violet-400 dark:bg-violet-950/60'
+                : 'border-neutral-200 hover:bg-neutral-50 dark:border-neutral-700 dark:hover:bg-neutral-800',
               waiting ? 'cursor-wait opacity-60' : '',
             ].join(' ')}
           >
-            <span className={active ? 'mt-0.5 shrink-0 text-violet-700' : 'mt-0.5 shrink-0 text-neutral-500'}>
+            <span
+              className={
+                active
+                  ? 'mt-0.5 shrink-0 text-violet-700 dark:text-violet-300'
+                  : 'mt-0.5 shrink-0 text-neutral-500 dark:text-neutral-400'
+              }
+            >
               {waiting ? <Spinner /> : <ModeIcon mode={row.mode} />}
             </span>
             <span className="flex min-w-0 flex-col gap-1">
-              <span className="font-medium">{row.title}</span>
-              <span className="text-caption text-neutral-600">{row.description}</span>
+              <span className="font-medium text-neutral-900 dark:text-neutral-100">{row.title}</span>
+              <span className="text-caption text-neutral-600 dark:text-neutral-400">{row.description}</span>
             </span>
           </button>
         );

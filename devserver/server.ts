@@ -23,6 +23,7 @@ import { addPartRoutes } from './partRoutes';
 import { addProjectRoutes, ProjectStore } from './projects';
 import { Router } from './router';
 import { serveStatic } from './static';
+import { addUpdateRoutes } from './updates';
 
 export interface DevServerOptions {
   /** Port on 127.0.0.1; 0 takes a free one. */
@@ -110,6 +111,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const ai = new AiStandIn();
   addAiRoutes(router, accounts, ai);
   addBackupRoutes(router, accounts, new BackupStore());
+  addUpdateRoutes(router);
   let port = 0;
   const origins = new OriginPolicy({
     port: () => port,

@@ -7,7 +7,8 @@ export interface IconProps {
 
 export type IconComponent = (props: IconProps) => ReactNode;
 
-function LineIcon({ className = 'size-4', children }: IconProps & { children: ReactNode }) {
+/** A 24-unit line icon in the current text colour, hidden from assistive technology. */
+export function LineIcon({ className = 'size-4', children }: IconProps & { children: ReactNode }) {
   return (
     <svg
       viewBox="0 0 24 24"
