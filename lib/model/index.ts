@@ -58,6 +58,7 @@ export {
   relaxedElementStyles,
   withElementStyle,
 } from './pageSetup';
+export { buildEditorCss, elementPlacementCss, elementRuleCss, uppercaseStyledElements } from './pageSetupCss';
 export type {
   ElementKey,
   ElementStyle,
