@@ -165,7 +165,9 @@ function restoreBeside(st: StoreState, id: string, entry: WaitingBinEntry): bool
   const recent = st.index.recent;
   st.index.recent = withRecent(recent, copy);
   if (!writeScript(st, restoredId, copy)) {
-    // Nothing changes: the entry stays in the bin for a later try.
+    // Nothing changes: the entry stays in the bin for a later try, and no temporary copy is left
+    // for the next open to put in place.
+    quietly(st, () => st.fs.remove(`${scriptPath(st, 's', restoredId)}.tmp`));
     st.index.recent = recent;
     return false;
   }
@@ -220,6 +222,25 @@ function dropBinFile(st: StoreState, id: string): void {
 export function removeFromBin(st: StoreState, id: string): void {
   st.dirtyBin.delete(id);
   dropBinFile(st, id);
+}
+
+/**
+ * Puts a waiting bin entry under its id. An entry the bin holds there with other text takes its
+ * conflict id first, as in `recycleAdd`, unless a copy is there already; its file stays until the
+ * moved copy has landed.
+ */
+export function replaceBinEntry(st: StoreState, id: string, entry: WaitingBinEntry): void {
+  const held = binEntryOf(st, id);
+  if (held && JSON.stringify(held.script) === JSON.stringify(entry.script)) return;
+  if (held) {
+    const movedId = conflictIdFor(id, entryTime(held));
+    if (!binHas(st, movedId) && !isLive(st, movedId)) {
+      if (!st.dirtyBin.has(id)) st.binMoves.set(id, movedId);
+      st.dirtyBin.set(movedId, { meta: held.meta, script: { ...held.script, id: movedId } });
+    }
+  }
+  st.dirtyBin.set(id, entry);
+  st.indexDirty = true;
 }
 
 /** Seals and writes a bin entry now; false, the entry waiting for the flush, when that fails. */

@@ -6,7 +6,7 @@ import { faultyStoreFs, tempFolder } from '../../test/faultyStoreFs';
 import { nodeStoreFs } from '../nodeStoreFs';
 import { fileNameFor, KeychainError, readSealedJson, sealJson } from '../sealedFiles';
 import type { Sealer } from '../sealedFiles';
-import { AccountStore } from '.';
+import { AccountStore, INDEX_SLOTS } from '.';
 
 let folder: ReturnType<typeof tempFolder>;
 const sealer = fakeSealer();
@@ -116,6 +116,9 @@ describe('index slots', () => {
     first.save({ id: 'b', title: 'B', updatedAt: 2 });
     first.flushNow();
     first.dispose();
+    // The slots were written a tick of the disk's clock after the files they list.
+    const later = new Date(Date.now() + 60_000);
+    for (const slot of INDEX_SLOTS) utimesSync(at(slot), later, later);
     sealer.opened.length = 0;
     const store = open();
     expect(store.ids()).toEqual(['a', 'b']);

@@ -15,7 +15,7 @@ import {
 import { conflictCopy, decideMerge, metaOf, num, recycleMetaOf, updatedAtOf } from '../storeRecords';
 import type { BinMeta } from '../storeRecords';
 import type { StoredScript } from '../storeTypes';
-import { removeFromBin } from './bin';
+import { removeFromBin, replaceBinEntry } from './bin';
 import { readOrigin } from './originRecord';
 import { load } from './reads';
 import { deleteScript, flushNow, hasUnsaved, save } from './saving';
@@ -55,10 +55,11 @@ export function loadFolder(st: StoreState): void {
     st.index = emptyIndex();
     st.indexDirty = true;
   } else st.index = slots[taken] as StoreIndex;
+  const indexTime = taken === -1 ? undefined : mtimeOf(st, join(st.dir, INDEX_SLOTS[taken]));
   settleTempFiles(st);
   readOrigin(st);
-  reconcile(st, 's');
-  reconcile(st, 'r');
+  reconcile(st, 's', indexTime);
+  reconcile(st, 'r', indexTime);
   if (taken === -1) st.index.recent = recentFromIndex(st.index);
   else {
     const kept = st.index.recent.filter(
@@ -68,6 +69,8 @@ export function loadFolder(st: StoreState): void {
     st.index.recent = kept;
   }
   recoverPending(st);
+  // A merged pending file goes with the next flush, even when everything it held was on disk already.
+  if (st.pendingFiles.size > 0) st.indexDirty = true;
   if (st.indexDirty || hasUnsaved(st)) flushNow(st);
 }
 
@@ -123,20 +126,20 @@ function settleTempFiles(st: StoreState): void {
     if (!name.endsWith('.tmp')) continue;
     const target = name.slice(0, -'.tmp'.length);
     if (PENDING_RE.test(target))
-      quietly(st, () => promoteTemp(st, join(dir, name), join(dir, target), false));
+      quietly(st, () => promoteTemp(st, join(dir, name), join(dir, target), undefined));
     else quietly(st, () => fs.remove(join(dir, name)));
   }
   for (const sub of ['s', 'r'] as const) {
     for (const name of fs.list(subDir(st, sub))) {
       if (!name.endsWith('.vqx.tmp')) continue;
       const temp = join(dir, sub, name);
-      quietly(st, () => promoteTemp(st, temp, temp.slice(0, -'.tmp'.length), true));
+      quietly(st, () => promoteTemp(st, temp, temp.slice(0, -'.tmp'.length), sub));
     }
   }
 }
 
-/** Puts a whole temporary file over its target; removes a torn or older one. */
-function promoteTemp(st: StoreState, temp: string, target: string, scriptChecks: boolean): void {
+/** Puts a whole temporary file over its target; removes a torn or older one. `sub` is that of a script. */
+function promoteTemp(st: StoreState, temp: string, target: string, sub: Sub | undefined): void {
   const { fs } = st;
   let content: unknown;
   try {
@@ -146,7 +149,8 @@ function promoteTemp(st: StoreState, temp: string, target: string, scriptChecks:
     fs.remove(temp);
     return;
   }
-  if (scriptChecks) {
+  let id: string | undefined;
+  if (sub) {
     if (!isStorable(content) || fileNameFor(content.id) !== basename(target)) {
       fs.remove(temp);
       return;
@@ -163,8 +167,15 @@ function promoteTemp(st: StoreState, temp: string, target: string, scriptChecks:
         return;
       }
     }
+    id = content.id;
   }
   fs.rename(temp, target);
+  if (sub && id !== undefined) {
+    // The file put in place has its temporary file's time, which the index may hold for the file
+    // it replaced: the reconcile reads it again.
+    delete (sub === 's' ? st.index.scripts : st.index.recycle)[id];
+    st.indexDirty = true;
+  }
 }
 
 function entryShapeOk(sub: Sub, entry: unknown): boolean {
@@ -173,8 +184,12 @@ function entryShapeOk(sub: Sub, entry: unknown): boolean {
   return typeof entry.deletedAt === 'number';
 }
 
-/** Makes the index agree with the files of `s/` or `r/`, opening only files that changed. */
-function reconcile(st: StoreState, sub: Sub): void {
+/**
+ * Makes the index agree with the files of `s/` or `r/`, opening only files that changed. A file
+ * the index saw in the same tick of the disk's clock as the index itself was written (`indexTime`)
+ * may have been written again within that tick, keeping its size and time: it is opened too.
+ */
+function reconcile(st: StoreState, sub: Sub, indexTime: number | undefined): void {
   const { fs } = st;
   const entries: Record<string, unknown> = sub === 's' ? st.index.scripts : st.index.recycle;
   const names = new Set(fs.list(subDir(st, sub)).filter((n) => n.endsWith('.vqx')));
@@ -201,7 +216,8 @@ function reconcile(st: StoreState, sub: Sub): void {
       stat = { size: -1, mtimeMs: -1 };
     }
     if (!stat) continue;
-    if (known && known.size === stat.size && known.mtimeMs === stat.mtimeMs) continue;
+    const unchanged = known && known.size === stat.size && known.mtimeMs === stat.mtimeMs;
+    if (unchanged && indexTime !== undefined && known.mtimeMs < indexTime) continue;
     let script: unknown;
     try {
       script = readSealedJson(fs, st.sealer, path);
@@ -287,7 +303,6 @@ function recoverPending(st: StoreState): void {
         if (!safeId(id) || !isRecord(entry) || !isRecord(entry.meta) || !isRecord(entry.script)) continue;
         const moved = moves.get(id);
         const replacesMoved = moved !== undefined && binHas(st, moved);
-        if (binHas(st, id) && !replacesMoved) continue;
         if (moved !== undefined && st.dirtyBin.has(moved)) st.binMoves.set(id, moved);
         const deletedAt = num(entry.meta.deletedAt) ?? st.now();
         const meta: BinMeta = {
@@ -298,7 +313,16 @@ function recoverPending(st: StoreState): void {
           ...entry.meta,
           deletedAt,
         };
-        st.dirtyBin.set(id, { meta, script: { ...entry.script, id } });
+        const waiting = { meta, script: { ...entry.script, id } };
+        if (!binHas(st, id) || replacesMoved) st.dirtyBin.set(id, waiting);
+        else {
+          // The entry held may be the one this replaced in its session: it is kept beside.
+          try {
+            replaceBinEntry(st, id, waiting);
+          } catch (err) {
+            st.log('a bin entry of a pending file was not merged: the one held could not be read', err);
+          }
+        }
       }
     }
     if (Array.isArray(record.deletes)) {

@@ -249,7 +249,7 @@ export function flushNow(st: StoreState): boolean {
 /** Writes what is waiting to a new pending file; false when that write fails too. */
 export function preserveUnsaved(st: StoreState): boolean {
   if (!hasUnsaved(st)) return true;
-  let path: string;
+  let path: string | undefined;
   try {
     let at = st.now();
     while (st.fs.exists(join(st.dir, `pending-${at}.vqx`))) at += 1;
@@ -267,6 +267,15 @@ export function preserveUnsaved(st: StoreState): boolean {
     st.fs.syncDir(st.dir);
   } catch (err) {
     st.log('the unsaved changes could not be written aside either', err);
+    // They stay in memory only: a temporary file left whole must not be taken for them at the next
+    // open, where it would replay changes written meanwhile.
+    if (path !== undefined) {
+      try {
+        st.fs.remove(`${path}.tmp`);
+      } catch (removeErr) {
+        st.log('the temporary pending file could not be removed', removeErr);
+      }
+    }
     return false;
   }
   for (const older of [...st.pendingFiles]) {

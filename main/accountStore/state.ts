@@ -205,7 +205,12 @@ export function isStorable(value: unknown): value is StoredScript {
   return isScriptRecord(value) && safeId(value.id);
 }
 
+/**
+ * Keeps the newest script of an id in the LRU. The list cache loses its copy: a file written again
+ * within one tick of the disk's clock keeps its size and time, so the cache could not tell.
+ */
 export function cachePut(st: StoreState, script: StoredScript): void {
+  st.listCache?.delete(script.id);
   st.cache.delete(script.id);
   st.cache.set(script.id, script);
   while (st.cache.size > LRU_SIZE) st.cache.delete(st.cache.keys().next().value as string);
