@@ -1,12 +1,12 @@
 // The desktop folder store of one account, on a real temp folder through the production file
 // adapter: opening a large unchanged store, listing every project cold and again from the list
 // cache, and flushing one changed project. The sealer is the tests' recording one.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, utimesSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { htmlWordCount } from '../lib/model/scriptRecord';
 import type { Script } from '../lib/model/scriptRecord';
-import { AccountStore, asIndex } from '../main/accountStore';
+import { AccountStore, INDEX_SLOTS, asIndex } from '../main/accountStore';
 import type { AccountStoreDeps } from '../main/accountStore';
 import { nodeStoreFs } from '../main/nodeStoreFs';
 import { isScriptRecord } from '../main/sealedFiles';
@@ -53,6 +53,12 @@ function buildFolder(name: string, projects: Script[]): string {
   for (const p of projects) store.save(p);
   if (!store.flushNow()) throw new Error(`the ${name} store did not flush`);
   store.dispose();
+  // A library written over time has its files older than its index; one written in a single
+  // flush shares the index's tick with its last files, which the open then reads again.
+  const later = new Date(Date.now() + 60_000);
+  for (const slot of INDEX_SLOTS) {
+    if (existsSync(join(dir, slot))) utimesSync(join(dir, slot), later, later);
+  }
   return dir;
 }
 
