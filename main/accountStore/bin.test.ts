@@ -120,6 +120,23 @@ describe('adding', () => {
     );
   });
 
+  it('keeps that file while the moved copy, restored meanwhile, waits to be written as a live project', () => {
+    const movedId = conflictIdFor('a', 1);
+    binned({ id: 'a', title: 'one', updatedAt: 1 });
+    store.save({ id: 'a', title: 'two', updatedAt: 2 });
+    store.flushNow();
+    faulty.fail('writeSynced', 'ENOSPC', { path: fileNameFor(movedId) });
+    store.recycleAdd('a');
+    store.delete('a');
+    expect(store.recycleRestore(movedId)).toBe(true);
+    expect(store.flushNow()).toBe(false);
+    expect(opened('r', 'a')).toEqual({ id: 'a', title: 'one', updatedAt: 1 });
+    faulty.heal();
+    expect(store.flushNow()).toBe(true);
+    expect(opened('s', movedId)).toEqual({ id: movedId, title: 'one', updatedAt: 1 });
+    expect(opened('r', 'a')).toEqual({ id: 'a', title: 'two', updatedAt: 2 });
+  });
+
   it.each([
     ['a reserved id', 'constructor'],
     ['an id that is not live', 'b'],

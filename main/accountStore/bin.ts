@@ -237,6 +237,9 @@ export function replaceBinEntry(st: StoreState, id: string, entry: WaitingBinEnt
     if (!binHas(st, movedId) && !isLive(st, movedId)) {
       if (!st.dirtyBin.has(id)) st.binMoves.set(id, movedId);
       st.dirtyBin.set(movedId, { meta: held.meta, script: { ...held.script, id: movedId } });
+    } else if (!st.dirtyBin.has(id) && st.dirty.has(movedId)) {
+      // The copy was restored and still waits as a live project: the file keeps it until then.
+      st.binMoves.set(id, movedId);
     }
   }
   st.dirtyBin.set(id, entry);

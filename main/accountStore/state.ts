@@ -195,7 +195,8 @@ export function binHas(st: StoreState, id: string): boolean {
 export function binMoveWaits(st: StoreState, id: string): boolean {
   const moved = st.binMoves.get(id);
   if (moved === undefined) return false;
-  if (st.dirtyBin.has(moved)) return true;
+  // The moved copy may wait as a bin entry, or as a live project when it was restored meanwhile.
+  if (st.dirtyBin.has(moved) || st.dirty.has(moved)) return true;
   st.binMoves.delete(id);
   return false;
 }
