@@ -3,7 +3,10 @@
  * screenplay element, each on one line, its text escaped. A case then reads as one line:
  *
  *   screenplay(heading('INT. KITCHEN - DAY'), action('She waits.'), cue('ANNA'), line('Hello.'))
+ *
+ * `screenplayDoc(schema, …)` takes the same elements and gives the editor document of that HTML.
  */
+import { DOMParser as SchemaParser, type Node as ProseMirrorNode, type Schema } from '@tiptap/pm/model';
 
 /** Text as the stored HTML writes it: `&`, `<`, `>` and `"` as entities. */
 export function escapeText(text: string): string {
@@ -33,4 +36,16 @@ export const transition = (text: string): string => `<h3>${escapeText(text)}</h3
 /** The stored screenplay HTML of the elements, in order. */
 export function screenplay(...elements: string[]): string {
   return elements.join('');
+}
+
+/** The "(MORE)" line a page split leaves below the first half of a speech. */
+export const more = (): string => action('(MORE)');
+
+/**
+ * The editor document of screenplay HTML under a schema, parsed as the editor parses it
+ * (needs a DOM: a happy-dom test or a page).
+ */
+export function screenplayDoc(schema: Schema, ...elements: string[]): ProseMirrorNode {
+  const body = new DOMParser().parseFromString(`<body>${screenplay(...elements)}`, 'text/html').body;
+  return SchemaParser.fromSchema(schema).parse(body);
 }

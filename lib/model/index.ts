@@ -47,6 +47,14 @@ export {
 } from './offlineWording';
 export { conflictIdFor, safeId } from './recordIds';
 export { escapeHtml, hasVisibleText, textToParagraphs } from './richText';
+export {
+  clampFirstIndent,
+  clampIndent,
+  layoutForValue,
+  normalizeAlign,
+  readLayoutOverride,
+} from './layoutOverride';
+export type { LayoutOverride } from './layoutOverride';
 export { languageNames, localeForLanguage, upperInLocale } from './languages';
 export type { NotesDockTab } from './notes';
 export {
