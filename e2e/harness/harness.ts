@@ -25,6 +25,8 @@ import * as cloudSync from '../../lib/sync/cloudSync';
 import * as syncLifecycle from '../../lib/sync/syncLifecycle';
 import * as session from '../../lib/account/session';
 import * as account from '../../lib/account/accountCalls';
+import { Editor, createDocument, getHTMLFromFragment, getSchema } from '@tiptap/core';
+import * as editorModel from '../../lib/editor';
 
 /** Mounts the first-run storage choice into the page, as the root chooser does for a new writer. */
 function mountStorageModeChooser(): void {
@@ -52,6 +54,7 @@ const harness = {
   syncLifecycle,
   session,
   account,
+  editor: { ...editorModel, Editor, createDocument, getHTMLFromFragment, getSchema },
 };
 
 declare global {

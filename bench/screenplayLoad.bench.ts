@@ -1,0 +1,56 @@
+// Loading a stored 120-page screenplay into the editor: the load clean-up when there is nothing
+// to do (it must not parse), and in Chromium the script schema's parse of the HTML and its
+// serialisation back, as the editor does on every load and every save.
+import { startDevServer } from '../devserver/server';
+import { launchBrowser } from '../e2e/browser';
+import { startHarness } from '../e2e/harnessServer';
+import { prepareScreenplayHtml } from '../lib/editor';
+import { screenplayHtml } from './fixtures';
+import { medianOf, printResult, runCases } from './harness';
+
+const html = screenplayHtml(120);
+console.log(
+  `120-page screenplay: ${html.length} characters; unchanged by the clean-up: ${prepareScreenplayHtml(html) === html}`,
+);
+
+runCases('screenplayLoad', [
+  {
+    name: 'prepareScreenplayHtml of a 120-page screenplay with nothing to do',
+    run: () => prepareScreenplayHtml(html),
+    budgetMs: 0.5,
+  },
+]);
+
+const server = await startDevServer({ port: 0 });
+const harness = await startHarness(server.url);
+const browser = await launchBrowser();
+try {
+  const page = await browser.newPage();
+  await page.goto(harness.pageUrl);
+  await page.waitForFunction(() => window.harnessReady === true);
+  // No named functions inside the page's code: the bench runner's transform would wrap them.
+  const { times, roundTrip } = await page.evaluate((content) => {
+    const { createDocument, extensionsForSurface, getHTMLFromFragment, getSchema } = window.harness.editor;
+    const schema = getSchema(extensionsForSurface('script'));
+    const samples: number[] = [];
+    let written = '';
+    for (let i = 0; i < 26; i += 1) {
+      const started = performance.now();
+      written = getHTMLFromFragment(createDocument(content, schema).content, schema);
+      // The first five runs warm up.
+      if (i >= 5) samples.push(performance.now() - started);
+    }
+    return { times: samples, roundTrip: written === content };
+  }, html);
+  console.log(`schema round trip gives the stored HTML back: ${roundTrip}`);
+  printResult('screenplayLoad', {
+    name: 'script schema parse and serialise of a 120-page screenplay in Chromium',
+    medianMs: medianOf(times),
+    budgetMs: 40,
+  });
+  await page.close();
+} finally {
+  await browser.close();
+  await harness.close();
+  await server.close();
+}
