@@ -201,8 +201,10 @@ describe('the account dialog at phone width', () => {
       await dialog(page).waitFor();
       const names = await dialog(page).getByRole('tab').allTextContents();
       expect(names).toEqual(['Profile', 'Security', 'Storage', 'Customization', 'Danger zone']);
-      const box = await dialog(page).boundingBox();
-      expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 780 });
+      // Measured once the opening animation has settled.
+      await expect
+        .poll(() => dialog(page).boundingBox())
+        .toMatchObject({ x: 0, y: 0, width: 390, height: 780 });
       await shot(page, 'account-phone');
     } finally {
       await context.close();
