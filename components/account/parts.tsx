@@ -2,14 +2,12 @@
 import { useId } from 'react';
 import type { KeyboardEvent, ReactNode, Ref } from 'react';
 import { mergeClassNames } from '../../lib/runtime';
-import { AlertIcon, CheckCircleIcon, CheckIcon, EyeIcon, EyeOffIcon, LockIcon, Spinner } from './icons';
+import { AuthField, FieldHint, INPUT_CLASS, PasswordToggle } from '../auth/fields';
+import { AlertIcon, CheckCircleIcon, CheckIcon, LockIcon, Spinner } from './icons';
 import type { IconComponent } from './icons';
 
 export const FOCUS_RING =
   'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-violet-600 dark:focus-visible:outline-violet-400';
-
-const INPUT_CLASS =
-  'w-full rounded-lg border border-neutral-300 bg-white py-2 pr-3 pl-9 text-body text-neutral-900 placeholder:text-neutral-400 focus:border-violet-500 focus:outline-2 focus:outline-offset-0 focus:outline-violet-500/40 dark:border-neutral-600 dark:bg-neutral-900 dark:text-neutral-100 dark:placeholder:text-neutral-500';
 
 /** A tab's heading and the sentence under it. */
 export function SectionHeading({ title, children }: { title: string; children?: ReactNode }) {
@@ -41,25 +39,17 @@ export function AccountField({
 }) {
   const id = useId();
   return (
-    <div className="flex flex-col gap-1.5">
-      <label htmlFor={id} className="text-caption font-medium text-neutral-700 dark:text-neutral-300">
-        {label}
-      </label>
-      <div className="relative">
-        <span className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-neutral-400">
-          <Icon className="size-4" />
-        </span>
-        <input
-          id={id}
-          type={type}
-          value={value}
-          placeholder={placeholder}
-          autoComplete={autoComplete}
-          onChange={(event) => onChange(event.target.value)}
-          className={INPUT_CLASS}
-        />
-      </div>
-    </div>
+    <AuthField label={label} Icon={Icon} inputId={id}>
+      <input
+        id={id}
+        type={type}
+        value={value}
+        placeholder={placeholder}
+        autoComplete={autoComplete}
+        onChange={(event) => onChange(event.target.value)}
+        className={INPUT_CLASS}
+      />
+    </AuthField>
   );
 }
 
@@ -107,28 +97,12 @@ export function AccountPasswordField({
           aria-describedby={hint !== undefined ? hintId : undefined}
           className={`${INPUT_CLASS} pr-10`}
         />
-        <button
-          type="button"
-          tabIndex={-1}
-          onClick={onToggleShow}
-          aria-label={show ? 'Hide password' : 'Show password'}
-          title={show ? 'Hide password' : 'Show password'}
-          className="absolute top-1/2 right-1.5 -translate-y-1/2 rounded p-1.5 text-neutral-500 hover:text-neutral-800 focus-visible:outline-2 focus-visible:outline-violet-600 dark:text-neutral-400 dark:hover:text-neutral-100"
-        >
-          {show ? <EyeOffIcon className="size-4" /> : <EyeIcon className="size-4" />}
-        </button>
+        <PasswordToggle show={show} onToggle={onToggleShow} />
       </div>
       {hint !== undefined && (
-        <p
-          id={hintId}
-          className={
-            hintOk
-              ? 'text-caption text-emerald-700 dark:text-emerald-400'
-              : 'text-caption text-neutral-500 dark:text-neutral-400'
-          }
-        >
+        <FieldHint id={hintId} ok={hintOk}>
           {hint}
-        </p>
+        </FieldHint>
       )}
     </div>
   );

@@ -4,7 +4,8 @@ import type { ReactNode, Ref } from 'react';
 import { AlertIcon, EyeIcon, EyeOffIcon, LockIcon, MailIcon, Spinner } from './icons';
 import type { IconComponent } from './icons';
 
-const INPUT_CLASS =
+/** The text input of every labelled field with a leading icon. */
+export const INPUT_CLASS =
   'w-full rounded-lg border border-neutral-300 bg-white py-2 pr-3 pl-9 text-body text-neutral-900 placeholder:text-neutral-400 focus:border-violet-500 focus:outline-2 focus:outline-offset-0 focus:outline-violet-500/40 dark:border-neutral-600 dark:bg-neutral-900 dark:text-neutral-100 dark:placeholder:text-neutral-500';
 
 export const TEXT_BUTTON_CLASS =
@@ -115,30 +116,46 @@ export function PasswordField({
           aria-describedby={hint ? hintId : undefined}
           className={`${INPUT_CLASS} pr-10`}
         />
-        <button
-          type="button"
-          tabIndex={-1}
-          onClick={onToggleShow}
-          aria-label={show ? 'Hide password' : 'Show password'}
-          title={show ? 'Hide password' : 'Show password'}
-          className="absolute top-1/2 right-1.5 -translate-y-1/2 rounded p-1.5 text-neutral-500 hover:text-neutral-800 focus-visible:outline-2 focus-visible:outline-violet-600 dark:text-neutral-400 dark:hover:text-neutral-100"
-        >
-          {show ? <EyeOffIcon className="size-4" /> : <EyeIcon className="size-4" />}
-        </button>
+        <PasswordToggle show={show} onToggle={onToggleShow} />
       </AuthField>
       {hint !== undefined && (
-        <p
-          id={hintId}
-          className={
-            hintOk
-              ? 'text-caption text-emerald-700 dark:text-emerald-400'
-              : 'text-caption text-neutral-500 dark:text-neutral-400'
-          }
-        >
+        <FieldHint id={hintId} ok={hintOk}>
           {hint}
-        </p>
+        </FieldHint>
       )}
     </div>
+  );
+}
+
+/** The eye button inside a password input; it stays out of the tab order. */
+export function PasswordToggle({ show, onToggle }: { show: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      tabIndex={-1}
+      onClick={onToggle}
+      aria-label={show ? 'Hide password' : 'Show password'}
+      title={show ? 'Hide password' : 'Show password'}
+      className="absolute top-1/2 right-1.5 -translate-y-1/2 rounded p-1.5 text-neutral-500 hover:text-neutral-800 focus-visible:outline-2 focus-visible:outline-violet-600 dark:text-neutral-400 dark:hover:text-neutral-100"
+    >
+      {show ? <EyeOffIcon className="size-4" /> : <EyeIcon className="size-4" />}
+    </button>
+  );
+}
+
+/** The line under a field; green once what it asks for is met. */
+export function FieldHint({ id, ok, children }: { id: string; ok: boolean; children: ReactNode }) {
+  return (
+    <p
+      id={id}
+      className={
+        ok
+          ? 'text-caption text-emerald-700 dark:text-emerald-400'
+          : 'text-caption text-neutral-500 dark:text-neutral-400'
+      }
+    >
+      {children}
+    </p>
   );
 }
 
