@@ -56,12 +56,13 @@ function newBlockPositions(tr: Transaction): number[] {
 }
 
 function reset(node: ProseMirrorNode, attributes: readonly string[]): Record<string, unknown> | null {
-  const defaults = node.type.spec.attrs ?? {};
+  // A node of the type made without attributes carries each one's default.
+  const defaults: Record<string, unknown> = node.type.create().attrs;
   let changed = false;
   const attrs: Record<string, unknown> = { ...node.attrs };
   for (const name of attributes) {
     if (!(name in attrs)) continue;
-    const fallback = defaults[name]?.default ?? null;
+    const fallback = defaults[name] ?? null;
     if (attrs[name] !== fallback) {
       attrs[name] = fallback;
       changed = true;
