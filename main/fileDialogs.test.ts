@@ -6,6 +6,7 @@ import { faultyStoreFs, tempFolder, type FaultyStoreFs as Faulty } from '../test
 import { createFileDialogs, safeFileName } from './fileDialogs';
 import { startHost } from './index';
 import { FakeShell } from './shell/fake';
+import { inertStores } from '../test/fakeHost';
 
 const folders: { remove: () => void }[] = [];
 afterEach(() => {
@@ -205,22 +206,7 @@ describe('the host', () => {
   it('serves the dialog channels to its page', async () => {
     const shell = new FakeShell({ documentsDir: '/home/writer/Documents' });
     await startHost(shell, {
-      createStores: () => ({
-        stores: {
-          current: () => {
-            throw new Error('no store in this test');
-          },
-          setUser: () => undefined,
-          health: () => ({ ok: true, failures: 0, setAside: 0 }),
-          flushAll: () => undefined,
-        },
-        sessionStore: {
-          getSession: () => null,
-          setSession: () => false,
-          clearSession: () => undefined,
-          flushNow: () => undefined,
-        },
-      }),
+      createStores: inertStores,
     });
     expect(await shell.request('scripts:exportZip', [new Uint8Array([1]), 'Harbour backup.zip'])).toEqual({
       ok: false,

@@ -8,6 +8,7 @@ import { startHost } from './index';
 import { createPrinter, printCsp, withinPrintWait, type PrinterOptions } from './print';
 import { FakeShell, type FakeWindow } from './shell/fake';
 import type { ProtocolResponse } from './shell/types';
+import { inertStores } from '../test/fakeHost';
 
 const folders: string[] = [];
 function tempFolder(): string {
@@ -324,22 +325,7 @@ describe('the print channels of the host', () => {
       indexUrl: pathToFileURL(join(interfaceDir, 'index.html')).href,
     });
     const running = await startHost(shell, {
-      createStores: () => ({
-        stores: {
-          current: () => {
-            throw new Error('no store in this test');
-          },
-          setUser: () => undefined,
-          health: () => ({ ok: true, failures: 0, setAside: 0 }),
-          flushAll: () => undefined,
-        },
-        sessionStore: {
-          getSession: () => null,
-          setSession: () => false,
-          clearSession: () => undefined,
-          flushNow: () => undefined,
-        },
-      }),
+      createStores: inertStores,
     });
     shell.emit('ready');
     await running.ready;
