@@ -111,7 +111,8 @@ export class LocalStores {
     const combined: StoreHealth = {
       ok: healths.every((h) => h.ok),
       failures: Math.max(0, ...healths.map((h) => h.failures)),
-      setAside: this.active?.health().setAside ?? 0,
+      // The active store comes first in the list.
+      setAside: this.active ? healths[0].setAside : 0,
     };
     if (failing) combined.error = failing.error;
     return combined;
