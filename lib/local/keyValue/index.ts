@@ -3,6 +3,7 @@ export {
   quotaSafeStorage,
   readItem,
   readItemOrThrow,
+  keepNewestEntries,
   readJson,
   removeItem,
   safeSetItem,

@@ -181,14 +181,18 @@ export function trimChatSessions(
   return freed;
 }
 
-/** The `n` entries of `map` with the newest `updatedAt`; entries without a value are dropped. */
+/**
+ * The `n` entries of `map` with the newest stamp (`updatedAt` unless `stampOf` reads another);
+ * entries without a value are dropped.
+ */
 export function keepNewestEntries<T>(
   map: Record<string, T | null | undefined>,
   n: number,
+  stampOf: (value: T) => number = updatedAtOf,
 ): Record<string, T> {
   const entries = Object.entries(map).filter((entry): entry is [string, T] => entry[1] != null);
   if (entries.length <= n) return Object.fromEntries(entries) as Record<string, T>;
-  const newest = [...entries].sort((a, b) => updatedAtOf(b[1]) - updatedAtOf(a[1])).slice(0, Math.max(0, n));
+  const newest = [...entries].sort((a, b) => stampOf(b[1]) - stampOf(a[1])).slice(0, Math.max(0, n));
   return Object.fromEntries(newest) as Record<string, T>;
 }
 
