@@ -30,3 +30,23 @@ export {
 export { toast } from './toast';
 export { registerSurfaceStore, surfaceStores } from './surfaceStores';
 export { createSaveRunner } from './saveRunner';
+export {
+  ROUTE_EVENT,
+  buildHashRoute,
+  inviteTokenFromHash,
+  navigateTo,
+  parseHashRoute,
+  parseReviewRoute,
+  replaceRoute,
+} from './hashRoutes';
+export type { ReviewRoute } from './hashRoutes';
+export { BRIEF_TABS, ROUTE_VIEWS } from './routeTypes';
+export type { BriefTab, HashRoute, RouteFields, RouteView } from './routeTypes';
+export {
+  LAST_LOCATION_KEY,
+  LAST_LOCATION_MAX,
+  lastLocationOf,
+  rememberLocation,
+  resolveOpenRoute,
+} from './lastLocation';
+export type { LastLocation, OpenableProject } from './lastLocation';
