@@ -1,5 +1,6 @@
 /** The interface's road to the server. */
 export { serverNow, noteServerDate, skewFromDateHeader, currentClockSkew, CLOCK_SKEW_KEY } from './clock';
+export { compactElapsed, formatTimeAgo } from './timeAgo';
 export {
   apiFetch,
   apiJson,
