@@ -3,7 +3,9 @@ import { checkLocalOwner } from '../lib/local';
 import { useIsMobileLayout } from '../lib/runtime';
 import { currentUser, isSignedIn, onAuthChange } from '../lib/account';
 import { startSignedInSync } from '../lib/sync';
+import { useScriptStore } from '../stores/scriptStore';
 import { useStorageModeStore } from '../stores/storageModeStore';
+import { NextShell } from './NextShell/NextShell';
 import { StorageModeChooser } from './StorageModeChooser';
 import { AuthScreen } from './auth/AuthScreen';
 import { AccountModalHost } from './account/AccountModalHost';
@@ -16,8 +18,8 @@ function readSignIn(): string {
 
 /**
  * The root screen chooser. A signed-in writer who has not yet chosen where scripts live gets the
- * storage chooser full screen, a signed-out writer outside Offline mode the sign-in screens;
- * until the other screens exist it shows the program's front page.
+ * storage chooser full screen, a signed-out writer outside Offline mode the sign-in screens; an
+ * open project shows in its frame; until the home screen exists the front page stands for it.
  */
 export function App() {
   const [signIn, setSignIn] = useState(readSignIn);
@@ -25,6 +27,8 @@ export function App() {
   const markChosen = useStorageModeStore((state) => state.markChosen);
   const offline = useStorageModeStore((state) => state.mode === 'offline');
   const isMobile = useIsMobileLayout();
+  const projectOpen = useScriptStore((state) => state.activeScript !== null);
+  const createScript = useScriptStore((state) => state.createScript);
 
   const shown = useRef(signIn);
   const openedWith = useRef(signIn);
@@ -54,6 +58,7 @@ export function App() {
   if (signedIn && !chosen) screen = <StorageModeChooser isMobile={isMobile} onDone={markChosen} />;
   // Signed out, the sign-in screens take the window, except in Offline mode.
   else if (!signedIn && !offline) screen = <AuthScreen />;
+  else if (projectOpen) screen = <NextShell />;
   else {
     screen = (
       <>
@@ -69,6 +74,15 @@ export function App() {
             A writing workspace for screenwriters.
           </p>
           <p className="font-screenplay text-md text-neutral-500 dark:text-neutral-400">FADE IN:</p>
+          <div>
+            <button
+              type="button"
+              className="rounded-lg bg-violet-700 px-4 py-2 text-sm font-medium text-white outline-none hover:bg-violet-800 focus-visible:ring-2 focus-visible:ring-violet-500 focus-visible:ring-offset-2 dark:focus-visible:ring-offset-neutral-900"
+              onClick={() => createScript('Untitled Script')}
+            >
+              New script
+            </button>
+          </div>
         </main>
       </>
     );

@@ -26,7 +26,11 @@ import * as syncLifecycle from '../../lib/sync/syncLifecycle';
 import * as session from '../../lib/account/session';
 import * as account from '../../lib/account/accountCalls';
 import { Editor, createDocument, getHTMLFromFragment, getSchema } from '@tiptap/core';
+import { TextSelection } from '@tiptap/pm/state';
 import * as editorModel from '../../lib/editor';
+import { ScreenplayEditor } from '../../components/ScreenplayEditor/ScreenplayEditor';
+import { useEditorUiStore } from '../../stores/editorUiStore';
+import { Toaster } from 'sonner';
 
 /** Mounts the first-run storage choice into the page, as the root chooser does for a new writer. */
 function mountStorageModeChooser(): void {
@@ -34,6 +38,23 @@ function mountStorageModeChooser(): void {
   createRoot(host).render(
     createElement(StorageModeChooser, { onDone: () => useStorageModeStore.getState().markChosen() }),
   );
+}
+
+/** Mounts the screenplay surface into a column of the given height, as the workspace frame holds it. */
+function mountScreenplayEditor(height = 700): void {
+  const host = document.getElementById('harness-root') as HTMLElement;
+  host.style.height = `${height}px`;
+  host.style.display = 'flex';
+  host.style.flexDirection = 'column';
+  createRoot(host).render([
+    createElement(ScreenplayEditor, { key: 'editor' }),
+    createElement(Toaster, { key: 'toasts' }),
+  ]);
+}
+
+/** The live editor of the mounted screenplay surface. */
+function screenplayEditor(): Editor {
+  return (document.querySelector('.screenplay-surface') as unknown as { editor: Editor }).editor;
 }
 
 const harness = {
@@ -54,7 +75,10 @@ const harness = {
   syncLifecycle,
   session,
   account,
-  editor: { ...editorModel, Editor, createDocument, getHTMLFromFragment, getSchema },
+  editor: { ...editorModel, Editor, TextSelection, createDocument, getHTMLFromFragment, getSchema },
+  useEditorUiStore,
+  mountScreenplayEditor,
+  screenplayEditor,
 };
 
 declare global {

@@ -25,6 +25,16 @@ export { SCREENPLAY_ELEMENT_CHOICES, currentElementOf, elementKindOf, elementTyp
 export type { ScreenplayElementValue } from './elements';
 export { extensionsForSurface, treatmentExtensions } from './extensions';
 export type { EditorSurface } from './extensions';
+export {
+  ELEMENT_MENU_HEIGHT,
+  ELEMENT_MENU_ITEMS,
+  applyElementMenuRow,
+  elementMenuKeyAction,
+  elementMenuPosition,
+} from './elementMenu';
+export type { ElementMenuItem, ElementMenuKeyAction } from './elementMenu';
+export { ELEMENT_MENU_EVENT, liftOutOfDialogue, screenplayKeyboard, setElementKind } from './keyboard';
+export type { ElementMenuRequest } from './keyboard';
 export { flattenNestedDialogue, normalizeDialogueContinuations, prepareScreenplayHtml } from './loadHtml';
 export {
   Annotation,
@@ -41,3 +51,38 @@ export {
   Underline,
   randomMarkId,
 } from './marks';
+export { autoCapitalize, smartCapitalization } from './capitalization';
+export { contdInsertion } from './contd';
+export { diffCommands, hasDiffMarksIn, rejectAllDiffsIn, withProposalsRejected } from './diffCommands';
+export { findReplacePlugin } from './findReplace';
+export { ScreenplayUndo, resetUndoHistory } from './history';
+export { isFindKey, isGuardedKey, lockGuardStops } from './lockGuard';
+export type { LockGuardState } from './lockGuard';
+export { createPageBreaksPlugin, pageBreaksKey } from './pageBreaks';
+export { createRevisionModePlugin, revisionModeKey } from './revisionMode';
+export type { RevisionModeOptions } from './revisionMode';
+export { hasRuntimePlugin, replaceRuntimePlugin } from './runtimePlugins';
+export { createSceneNumbersPlugin, sceneNumbersKey, sceneNumbersLockedIn } from './sceneNumbers';
+export {
+  SCRIPT_PLACE_KEY,
+  SCRIPT_PLACES_KEPT,
+  clampRestoredCaret,
+  saveScriptPlace,
+  scriptPlaceKey,
+  scriptPlaceOf,
+  scrollTopForCaret,
+} from './scriptPlace';
+export type { ScriptPlace } from './scriptPlace';
+export {
+  CAST_SYNC_DELAY_MS,
+  PLACE_SAVE_DELAY_MS,
+  RESTORE_ATTEMPTS_MS,
+  SAVE_DELAY_MS,
+  ScriptSession,
+  sameTarget,
+  storableHtml,
+} from './scriptSession';
+export type { ScriptSessionPort, ScriptTarget } from './scriptSession';
+export { SELECTION_BUBBLE_DELAY_MS, SelectionBubbleTimer } from './selectionBubble';
+export type { BubbleSelection } from './selectionBubble';
+export { SCREENPLAY_PLACEHOLDER, screenplaySurfaceExtensions } from './surfaceExtensions';

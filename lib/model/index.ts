@@ -46,7 +46,7 @@ export {
   offlineNeedsConnection,
 } from './offlineWording';
 export { conflictIdFor, safeId } from './recordIds';
-export { escapeHtml, hasVisibleText, textToParagraphs } from './richText';
+export { EDITOR_BOTTOM_SCROLL_MARGIN, escapeHtml, hasVisibleText, textToParagraphs } from './richText';
 export {
   clampFirstIndent,
   clampIndent,
@@ -62,8 +62,12 @@ export {
   defaultPageSetup,
   defaultSynopsisSetup,
   defaultTreatmentSetup,
+  elementIndentRange,
+  fitMarginsToView,
   newProjectPageSetup,
+  pageSizeOf,
   relaxedElementStyles,
+  resolvePageSetup,
   withElementStyle,
 } from './pageSetup';
 export { buildEditorCss, elementPlacementCss, elementRuleCss, uppercaseStyledElements } from './pageSetupCss';

@@ -18,7 +18,7 @@ export type { PartKey } from './parts';
 export { installSyncLifecycle } from './syncLifecycle';
 export { backUpAllToCloud } from './fullBackup';
 export type { FullBackupOutcome } from './fullBackup';
-export { isSharedProject, projectRole } from './projectRoles';
+export { isSharedProject, projectRole, useIsSharedProject, useProjectRole } from './projectRoles';
 export type { TeamRole } from './projectRoles';
 export { forgetScriptLocally, noteScriptDeleting, scheduleDelete, schedulePush } from './cloudSync';
 export {

@@ -1,0 +1,550 @@
+import type { Editor } from '@tiptap/core';
+import { EditorContent, useEditor } from '@tiptap/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useShallow } from 'zustand/react/shallow';
+import type { CSSProperties } from 'react';
+import { PASSAGE_FOCUS_META, focusPassageInEditor } from '../../lib/chat';
+import {
+  ELEMENT_MENU_EVENT,
+  ScriptSession,
+  SelectionBubbleTimer,
+  createPageBreaksPlugin,
+  createRevisionModePlugin,
+  createSceneNumbersPlugin,
+  isFindKey,
+  lockGuardStops,
+  pageBreaksKey,
+  replaceRuntimePlugin,
+  revisionModeKey,
+  sceneNumbersKey,
+  sceneNumbersLockedIn,
+  screenplaySurfaceExtensions,
+  stepsStayInTextblocks,
+} from '../../lib/editor';
+import type { BubbleSelection, LockGuardState, ScriptSessionPort } from '../../lib/editor';
+import {
+  EDITOR_BOTTOM_SCROLL_MARGIN,
+  elementIndentRange,
+  fitMarginsToView,
+  pageSizeOf,
+} from '../../lib/model';
+import { registerEditorFlush } from '../../lib/runtime';
+import { projectRole } from '../../lib/sync';
+import { useEditorUiStore } from '../../stores/editorUiStore';
+import type { EditorUiState, PassageQuote } from '../../stores/editorUiStore';
+import { useScriptStore } from '../../stores/scriptStore';
+import { usePassageFocusFinder } from '../chat/usePassageFocusFinder';
+import { useScriptLocale } from '../hooks/useScriptLocale';
+import { LazyShareModal } from '../share/LazyShareModal';
+import { CueAutocomplete, SceneHeadingAutocomplete } from './Autocompletes';
+import { ElementTypeMenu } from './ElementTypeMenu';
+import { FindReplaceBar } from './FindReplaceBar';
+import { NameVariantReview } from './NameVariantReview';
+import { PageSetupDialog } from './PageSetupDialog';
+import { Ruler } from './Ruler';
+import { SceneNumberPopover, UnlockSceneNumbersDialog } from './SceneNumberPopover';
+import type { SceneNumberEdit } from './SceneNumberPopover';
+import { ScreenplayToolbar } from './ScreenplayToolbar';
+import { ScriptLockedDialog } from './ScriptLockedDialog';
+import { SelectionMenu } from './SelectionMenu';
+import { BreakdownPanel, NotesPanel } from './SidePanels';
+import { useEditorStyles, useScriptPageSetup } from './useEditorStyles';
+import { useViewerReadOnly } from './useViewerReadOnly';
+
+const BOTTOM_ONLY = { top: 0, right: 0, bottom: EDITOR_BOTTOM_SCROLL_MARGIN, left: 0 };
+const EMPTY_FOCUS_RETRY_MS = 120;
+
+export interface ScreenplayEditorProps {
+  /** Whether the screenplay is the view showing; a hidden surface keeps saving but takes no focus. */
+  active?: boolean;
+}
+
+/**
+ * The page on which the writer writes the screenplay of the open project or episode. It stays
+ * mounted while other views show: it keeps the document in step with the project store, stores
+ * edits 250 ms after the last one and remembers where the writer was in each screenplay.
+ */
+export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
+  const projectId = useScriptStore((state) => state.activeScript?.id ?? null);
+  const episodeId = useScriptStore((state) => state.activeEpisodeId);
+  const contentVersion = useScriptStore((state) => state.contentVersion);
+  const showRuler = useScriptStore((state) => state.activeScript?.showRuler === true);
+  const baseline = useScriptStore((state) => state.activeScript?.revisionBaseline ?? null);
+  const ui = useEditorUiStore(useShallow(surfaceFlags));
+  const locale = useScriptLocale();
+  const setup = useScriptPageSetup();
+  useEditorStyles(setup);
+
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const sessionRef = useRef<ScriptSession | null>(null);
+  const guardRef = useRef<LockGuardState>({ dismissed: false, dialogUp: false });
+  const [lockDialog, setLockDialog] = useState(false);
+  const [bubble, setBubble] = useState<BubbleSelection | null>(null);
+  const bubbleTimer = useMemo(() => new SelectionBubbleTimer(setBubble), []);
+  const [elementMenu, setElementMenu] = useState<{ x: number; y: number } | null>(null);
+  const [sceneEdit, setSceneEdit] = useState<SceneNumberEdit | null>(null);
+  const [unlockOpen, setUnlockOpen] = useState(false);
+  const [shareContent, setShareContent] = useState<string | null>(null);
+  const [sceneNumbersLocked, setSceneNumbersLocked] = useState(false);
+  const viewWidth = useViewWidth(scrollRef);
+
+  const extensions = useMemo(() => screenplaySurfaceExtensions(), []);
+  const editor = useEditor({
+    extensions,
+    content: '<h1></h1>',
+    shouldRerenderOnTransaction: false,
+    editorProps: {
+      attributes: { class: 'screenplay-surface min-h-full outline-none' },
+      scrollThreshold: BOTTOM_ONLY,
+      scrollMargin: BOTTOM_ONLY,
+      handleKeyDown: (view, event) => {
+        if (isFindKey(event)) {
+          event.preventDefault();
+          useEditorUiStore.getState().openFindReplace();
+          return true;
+        }
+        const locked = Boolean(useScriptStore.getState().activeScript?.lockedAt);
+        if (view.editable && lockGuardStops(event, locked, guardRef.current)) {
+          event.preventDefault();
+          guardRef.current.dialogUp = true;
+          setLockDialog(true);
+          return true;
+        }
+        return false;
+      },
+    },
+  });
+  const readOnly = useViewerReadOnly(editor);
+
+  // One session per editor: it loads, saves and flushes, and remembers places.
+  useEffect(() => {
+    if (!editor) return;
+    const port: ScriptSessionPort = {
+      openTarget: () => {
+        const { activeScript, activeEpisodeId } = useScriptStore.getState();
+        return activeScript ? { projectId: activeScript.id, episodeId: activeEpisodeId } : null;
+      },
+      contentVersion: () => useScriptStore.getState().contentVersion,
+      getActiveContent: () => useScriptStore.getState().getActiveContent(),
+      updateActiveContent: (html) => useScriptStore.getState().updateActiveContent(html),
+      syncCast: (html) => {
+        useScriptStore.getState().syncCharactersFromContent(html);
+        useScriptStore.getState().syncLocationsFromContent(html);
+      },
+      readOnly: () => projectRole(useScriptStore.getState().activeScript?.id) === 'viewer',
+      caretRequested: () => {
+        const state = useEditorUiStore.getState();
+        return state.requestSceneScroll !== null || state.passageFocus !== null;
+      },
+      scrollArea: () => scrollRef.current,
+      onTargetLoaded: () => {
+        bubbleTimer.hide();
+        guardRef.current = { dismissed: false, dialogUp: false };
+        setLockDialog(false);
+      },
+      onDocumentReplaced: () => setSceneNumbersLocked(sceneNumbersLockedIn(editor.state.doc)),
+    };
+    const session = new ScriptSession(editor, port);
+    sessionRef.current = session;
+    const onUpdate = ({ transaction }: { transaction: Parameters<typeof stepsStayInTextblocks>[0] }) => {
+      session.documentChanged();
+      if (!stepsStayInTextblocks(transaction)) setSceneNumbersLocked(sceneNumbersLockedIn(editor.state.doc));
+    };
+    editor.on('update', onUpdate);
+    const unregister = registerEditorFlush(() => session.flush());
+    const onPageHide = () => {
+      session.flush();
+      session.savePlaceNow();
+    };
+    const onBeforeUnload = () => session.savePlaceNow();
+    window.addEventListener('pagehide', onPageHide);
+    window.addEventListener('beforeunload', onBeforeUnload);
+    session.sync();
+    return () => {
+      editor.off('update', onUpdate);
+      window.removeEventListener('pagehide', onPageHide);
+      window.removeEventListener('beforeunload', onBeforeUnload);
+      unregister();
+      session.dispose();
+      bubbleTimer.dispose();
+      if (sessionRef.current === session) sessionRef.current = null;
+    };
+  }, [editor, bubbleTimer]);
+
+  // Another project or episode, or its content replaced from outside: load it again.
+  useEffect(() => {
+    sessionRef.current?.sync();
+  }, [editor, projectId, episodeId, contentVersion]);
+
+  useRuntimePlugins(editor, ui.pageBreaksEnabled, ui.sceneNumbersEnabled, baseline, ui.revisionDiffVisible);
+
+  // Tracking changes needs a baseline: the screenplay as stored when tracking began.
+  useEffect(() => {
+    if (!ui.revisionModeActive || !projectId) return;
+    const store = useScriptStore.getState();
+    if (store.activeScript?.revisionBaseline) return;
+    sessionRef.current?.flush();
+    store.setRevisionBaseline(store.getActiveContent());
+  }, [ui.revisionModeActive, projectId]);
+
+  usePlaceTracking(editor, scrollRef, sessionRef, bubbleTimer);
+  useSceneJump(editor, ui.requestSceneScroll, sessionRef);
+  useEmptyScreenplayFocus(editor, active, projectId, episodeId, contentVersion);
+
+  usePassageFocusFinder(
+    active && editor !== null,
+    (quote: PassageQuote) => quote.surface === 'script' && (quote.episodeId ?? null) === (episodeId ?? null),
+    (quote: PassageQuote) => {
+      if (!editor) return 'none';
+      const found = focusPassageInEditor(editor, quote.text);
+      if (found !== 'none') sessionRef.current?.cancelRestore();
+      return found;
+    },
+  );
+
+  // Requests of the page's own pieces: the element menu and the scene-number editor.
+  useEffect(() => {
+    const onElementMenu = (event: Event) => {
+      const detail = (event as CustomEvent<{ x: number; y: number }>).detail;
+      if (detail && Number.isFinite(detail.x) && Number.isFinite(detail.y)) setElementMenu(detail);
+    };
+    const onSceneNumEdit = (event: Event) => {
+      const detail = (event as CustomEvent<SceneNumberEditDetail>).detail;
+      const node = detail && editor && !editor.isDestroyed ? editor.state.doc.nodeAt(detail.pos) : null;
+      if (!node || node.type.name !== 'heading' || node.attrs.level !== 1) return;
+      setSceneEdit({
+        pos: detail.pos,
+        rect: detail.rect,
+        stored: typeof node.attrs.sceneNum === 'string' ? node.attrs.sceneNum : '',
+        shown: detail.displayNum,
+        pinned: detail.isLocked,
+      });
+    };
+    document.addEventListener(ELEMENT_MENU_EVENT, onElementMenu);
+    document.addEventListener('scene-num-edit', onSceneNumEdit);
+    return () => {
+      document.removeEventListener(ELEMENT_MENU_EVENT, onElementMenu);
+      document.removeEventListener('scene-num-edit', onSceneNumEdit);
+    };
+  }, [editor]);
+
+  const openShare = () => {
+    // The dialog gets what is stored, so the last keystrokes go in first.
+    sessionRef.current?.flush();
+    setShareContent(useScriptStore.getState().getActiveContent());
+  };
+
+  const confirmLocked = () => {
+    if (!useScriptStore.getState().activeScript?.lockedAt || guardRef.current.dismissed) return true;
+    guardRef.current.dialogUp = true;
+    setLockDialog(true);
+    return false;
+  };
+
+  const page = pageSizeOf(setup.pageSize);
+  const margins = setup.margins;
+  const sides = fitMarginsToView(viewWidth, page.width, margins, elementIndentRange(setup.elements));
+  const sheetStyle = {
+    maxWidth: page.width,
+    minHeight: page.height,
+    paddingTop: margins.top,
+    paddingBottom: ui.pageBreaksEnabled ? 0 : margins.bottom,
+    paddingLeft: sides.left,
+    paddingRight: sides.right,
+    '--sheet-margin-top': `${margins.top}px`,
+    '--sheet-margin-bottom': `${margins.bottom}px`,
+  } as CSSProperties;
+
+  return (
+    <div className="flex h-full min-h-0 flex-col" data-selection-bubble={bubble ? 'shown' : undefined}>
+      <ScreenplayToolbar
+        editor={editor}
+        sceneNumbersLocked={sceneNumbersLocked}
+        onLockSceneNumbers={() => undefined}
+        onUnlockSceneNumbers={() => setUnlockOpen(true)}
+      />
+      {ui.findReplaceOpen && <FindReplaceBar editor={editor} onClose={ui.closeFindReplace} />}
+      {ui.typoCheckOpen && <NameVariantReview editor={editor} onClose={ui.closeTypoCheck} />}
+      {shareContent !== null && projectId && (
+        <LazyShareModal
+          scriptId={projectId}
+          surface="script"
+          surfaceLabel="screenplay"
+          content={shareContent}
+          onClose={() => setShareContent(null)}
+        />
+      )}
+      <div className="flex min-h-0 flex-1">
+        <div className="flex min-h-0 min-w-0 flex-1 flex-col">
+          {showRuler && <Ruler editor={editor} confirmLocked={confirmLocked} />}
+          <div
+            ref={scrollRef}
+            className={`paper-desk min-h-0 flex-1 overflow-y-auto bg-neutral-100 px-4 pb-6 dark:bg-neutral-950${
+              ui.revisionDiffVisible ? ' revision-diff-active' : ''
+            }`}
+          >
+            {!ui.focusMode && (
+              <div
+                className="mx-auto flex items-center justify-between py-2 text-sm"
+                style={{ maxWidth: page.width }}
+              >
+                <button
+                  type="button"
+                  className="rounded-md px-2 py-1 text-neutral-600 outline-none hover:bg-neutral-200 hover:text-neutral-900 focus-visible:ring-2 focus-visible:ring-violet-500 dark:text-neutral-400 dark:hover:bg-neutral-800 dark:hover:text-neutral-100"
+                  onClick={() => ui.setRequestBriefNavigation('coverpage')}
+                >
+                  Edit cover page
+                </button>
+                <button
+                  type="button"
+                  title="Share the screenplay by email"
+                  className="rounded-md px-2 py-1 text-neutral-600 outline-none hover:bg-neutral-200 hover:text-neutral-900 focus-visible:ring-2 focus-visible:ring-violet-500 dark:text-neutral-400 dark:hover:bg-neutral-800 dark:hover:text-neutral-100"
+                  onClick={openShare}
+                >
+                  Share
+                </button>
+              </div>
+            )}
+            <div
+              className="paper-sheet mx-auto bg-white text-neutral-900 shadow-md dark:bg-neutral-50"
+              lang={locale}
+              data-guide="script.page"
+              style={sheetStyle}
+            >
+              <EditorContent editor={editor} className="script-editor-content" />
+              {ui.pageBreaksEnabled ? (
+                <div
+                  className="script-sheet-tail cursor-text"
+                  style={{ height: margins.bottom }}
+                  onMouseDown={(event) => {
+                    event.preventDefault();
+                    editor?.chain().focus('end').run();
+                  }}
+                />
+              ) : (
+                <div className="h-32" />
+              )}
+            </div>
+          </div>
+        </div>
+        {ui.notesPanelOpen && <NotesPanel editor={editor} onClose={ui.toggleNotesPanel} />}
+        {ui.breakdownPanelOpen && <BreakdownPanel editor={editor} onClose={ui.toggleBreakdownPanel} />}
+      </div>
+      {editor && bubble && (
+        <SelectionMenu
+          editor={editor}
+          selection={bubble}
+          onClose={() => bubbleTimer.hide()}
+          quotePlace={{ surface: 'script', ...(episodeId ? { episodeId } : {}) }}
+        />
+      )}
+      {editor && projectId && (
+        <>
+          <CueAutocomplete editor={editor} />
+          <SceneHeadingAutocomplete editor={editor} />
+        </>
+      )}
+      {editor && elementMenu && (
+        <ElementTypeMenu position={elementMenu} editor={editor} onClose={() => setElementMenu(null)} />
+      )}
+      {lockDialog && (
+        <ScriptLockedDialog
+          onCancel={() => {
+            guardRef.current.dialogUp = false;
+            setLockDialog(false);
+            editor?.commands.focus();
+          }}
+          onEditAnyway={() => {
+            guardRef.current = { dismissed: true, dialogUp: false };
+            setLockDialog(false);
+            editor?.commands.focus();
+          }}
+        />
+      )}
+      {ui.pageSetupOpen && <PageSetupDialog onClose={ui.closePageSetup} />}
+      {editor && sceneEdit && (
+        <SceneNumberPopover editor={editor} edit={sceneEdit} onClose={() => setSceneEdit(null)} />
+      )}
+      {unlockOpen && <UnlockSceneNumbersDialog onClose={() => setUnlockOpen(false)} />}
+      {readOnly && <span className="sr-only">You can read this screenplay but not change it.</span>}
+    </div>
+  );
+}
+
+/** What the surface reads of the editor UI store; other changes of the store leave it alone. */
+function surfaceFlags(state: EditorUiState) {
+  return {
+    findReplaceOpen: state.findReplaceOpen,
+    typoCheckOpen: state.typoCheckOpen,
+    sceneNumbersEnabled: state.sceneNumbersEnabled,
+    pageBreaksEnabled: state.pageBreaksEnabled,
+    notesPanelOpen: state.notesPanelOpen,
+    breakdownPanelOpen: state.breakdownPanelOpen,
+    revisionModeActive: state.revisionModeActive,
+    revisionDiffVisible: state.revisionDiffVisible,
+    focusMode: state.focusMode,
+    pageSetupOpen: state.pageSetupOpen,
+    requestSceneScroll: state.requestSceneScroll,
+    closeFindReplace: state.closeFindReplace,
+    closeTypoCheck: state.closeTypoCheck,
+    toggleNotesPanel: state.toggleNotesPanel,
+    toggleBreakdownPanel: state.toggleBreakdownPanel,
+    closePageSetup: state.closePageSetup,
+    setRequestBriefNavigation: state.setRequestBriefNavigation,
+  };
+}
+
+interface SceneNumberEditDetail {
+  pos: number;
+  rect: SceneNumberEdit['rect'];
+  displayNum: string;
+  isLocked: boolean;
+}
+
+/** Installs the page-break, scene-number and revision plugins, replacing each when its inputs change. */
+function useRuntimePlugins(
+  editor: Editor | null,
+  pageBreaks: boolean,
+  sceneNumbers: boolean,
+  baseline: string | null,
+  diffVisible: boolean,
+): void {
+  useEffect(() => {
+    replaceRuntimePlugin(editor, pageBreaksKey, pageBreaks ? createPageBreaksPlugin() : null);
+  }, [editor, pageBreaks]);
+  useEffect(() => {
+    replaceRuntimePlugin(editor, sceneNumbersKey, sceneNumbers ? createSceneNumbersPlugin() : null);
+  }, [editor, sceneNumbers]);
+  useEffect(() => {
+    replaceRuntimePlugin(
+      editor,
+      revisionModeKey,
+      baseline ? createRevisionModePlugin({ baseline, diffVisible }) : null,
+    );
+  }, [editor, baseline, diffVisible]);
+}
+
+/**
+ * Follows scrolling and the selection: the place is remembered after a pause, a hand movement
+ * stops a pending restore, and the selection bubble waits on the selection.
+ */
+function usePlaceTracking(
+  editor: Editor | null,
+  scrollRef: React.RefObject<HTMLDivElement | null>,
+  sessionRef: React.RefObject<ScriptSession | null>,
+  bubbleTimer: SelectionBubbleTimer,
+): void {
+  useEffect(() => {
+    const area = scrollRef.current;
+    if (!editor || !area) return;
+    const onScroll = () => sessionRef.current?.placeMoved();
+    const onHandMove = () => {
+      if (sessionRef.current?.restoring) sessionRef.current.cancelRestore();
+    };
+    const onSelection = ({ transaction }: { transaction: { getMeta(key: string): unknown } }) => {
+      sessionRef.current?.placeMoved();
+      bubbleTimer.selectionChanged(
+        bubbleSelectionOf(editor, Boolean(transaction.getMeta(PASSAGE_FOCUS_META))),
+      );
+    };
+    const onMouseUp = () => bubbleTimer.mouseUp();
+    area.addEventListener('scroll', onScroll, { passive: true });
+    for (const type of ['wheel', 'pointerdown', 'keydown'])
+      area.addEventListener(type, onHandMove, { passive: true });
+    editor.on('selectionUpdate', onSelection);
+    document.addEventListener('mouseup', onMouseUp);
+    return () => {
+      area.removeEventListener('scroll', onScroll);
+      for (const type of ['wheel', 'pointerdown', 'keydown']) area.removeEventListener(type, onHandMove);
+      editor.off('selectionUpdate', onSelection);
+      document.removeEventListener('mouseup', onMouseUp);
+    };
+  }, [editor, scrollRef, sessionRef, bubbleTimer]);
+}
+
+/** The selection a bubble would be about: none when empty, made by a passage search, or not drawn. */
+function bubbleSelectionOf(editor: Editor, byPassageSearch: boolean): BubbleSelection | null {
+  const { from, to, empty } = editor.state.selection;
+  if (empty || byPassageSearch) return null;
+  const selection = window.getSelection();
+  if (!selection || selection.rangeCount === 0) return null;
+  const rect = selection.getRangeAt(0).getBoundingClientRect();
+  if (!(rect.width > 0)) return null;
+  return {
+    rect: { left: rect.left, top: rect.top, width: rect.width, height: rect.height },
+    from,
+    to,
+    text: editor.state.doc.textBetween(from, to, ' '),
+  };
+}
+
+/** Answers a scene-jump request: the caret to that scene heading, scrolled to the middle. */
+function useSceneJump(
+  editor: Editor | null,
+  ordinal: number | null,
+  sessionRef: React.RefObject<ScriptSession | null>,
+): void {
+  useEffect(() => {
+    if (ordinal === null || !editor || editor.isDestroyed) return;
+    sessionRef.current?.cancelRestore();
+    let found: number | null = null;
+    let seen = 0;
+    editor.state.doc.descendants((node, pos) => {
+      if (found !== null) return false;
+      if (node.type.name === 'heading' && node.attrs.level === 1) {
+        if (seen === ordinal) found = pos;
+        seen += 1;
+      }
+      return !node.isTextblock;
+    });
+    useEditorUiStore.getState().clearRequestSceneScroll();
+    if (found === null) return;
+    const at = found;
+    editor.commands.setTextSelection(at + 1);
+    try {
+      const dom = editor.view.nodeDOM(at);
+      if (dom instanceof HTMLElement) dom.scrollIntoView({ block: 'center', behavior: 'smooth' });
+    } catch {
+      // The caret is in place; the view stays where it was.
+    }
+  }, [editor, ordinal, sessionRef]);
+}
+
+/** An empty screenplay on show gets the caret, at the next frame and again a little later. */
+function useEmptyScreenplayFocus(
+  editor: Editor | null,
+  active: boolean,
+  projectId: string | null,
+  episodeId: string | null,
+  contentVersion: number,
+): void {
+  useEffect(() => {
+    if (!editor || !active) return;
+    const focusIfEmpty = () => {
+      if (editor.isDestroyed || editor.state.doc.content.size > 2 || editor.isFocused) return;
+      editor.commands.focus('start');
+    };
+    const frame = requestAnimationFrame(focusIfEmpty);
+    const timer = setTimeout(focusIfEmpty, EMPTY_FOCUS_RETRY_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [editor, active, projectId, episodeId, contentVersion]);
+}
+
+/** The width of the scroll area in whole pixels; changes under a pixel are ignored. */
+function useViewWidth(ref: React.RefObject<HTMLElement | null>): number | undefined {
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const next = Math.round(entries[0]?.contentRect.width ?? 0);
+      setWidth((previous) => (previous !== undefined && Math.abs(previous - next) < 1 ? previous : next));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}

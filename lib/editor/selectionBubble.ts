@@ -1,0 +1,61 @@
+/**
+ * When the selection bubble of a surface shows: 300 ms after the last selection change, or at
+ * once when the mouse button comes up; a new selection restarts the wait, an empty one hides it.
+ */
+
+export const SELECTION_BUBBLE_DELAY_MS = 300;
+
+/** The selection a bubble is about. */
+export interface BubbleSelection {
+  rect: { left: number; top: number; width: number; height: number };
+  from: number;
+  to: number;
+  /** The selected text, block boundaries as one space. */
+  text: string;
+}
+
+export class SelectionBubbleTimer {
+  private pending: BubbleSelection | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** `show` gets the selection to show, or null to hide the bubble. */
+  constructor(private readonly show: (selection: BubbleSelection | null) => void) {}
+
+  /** A selection change: a selection to wait on, or null (nothing, or made by a passage search). */
+  selectionChanged(selection: BubbleSelection | null): void {
+    this.cancelWait();
+    this.pending = selection;
+    if (!selection) {
+      this.show(null);
+      return;
+    }
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.show(this.pending);
+    }, SELECTION_BUBBLE_DELAY_MS);
+  }
+
+  /** The mouse button came up: a pending selection shows now. */
+  mouseUp(): void {
+    if (!this.timer) return;
+    this.cancelWait();
+    this.show(this.pending);
+  }
+
+  /** Hides the bubble and forgets the pending selection. */
+  hide(): void {
+    this.cancelWait();
+    this.pending = null;
+    this.show(null);
+  }
+
+  dispose(): void {
+    this.cancelWait();
+    this.pending = null;
+  }
+
+  private cancelWait(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

@@ -1,0 +1,30 @@
+/** The extension list of the screenplay surface, in the order its pieces must run. */
+import type { Extensions } from '@tiptap/core';
+import { CharacterCount, Placeholder } from '@tiptap/extensions';
+import { autoCapitalize, smartCapitalization } from './capitalization';
+import { contdInsertion } from './contd';
+import { diffCommands } from './diffCommands';
+import { extensionsForSurface } from './extensions';
+import { findReplacePlugin } from './findReplace';
+import { ScreenplayUndo } from './history';
+import { screenplayKeyboard } from './keyboard';
+import { DiffDelete, DiffInsert } from './marks';
+
+/** What an empty screenplay shows in its first block. */
+export const SCREENPLAY_PLACEHOLDER =
+  'INT. YOUR STORY BEGINS HERE — DAY\n\nStart writing — the formatting keeps up.';
+
+/** The screenplay surface's extensions: the script set with proposals, then the surface's own. */
+export function screenplaySurfaceExtensions(): Extensions {
+  return [
+    ...extensionsForSurface('script', [DiffInsert, DiffDelete, diffCommands]),
+    ScreenplayUndo,
+    Placeholder.configure({ placeholder: SCREENPLAY_PLACEHOLDER }),
+    CharacterCount,
+    screenplayKeyboard,
+    smartCapitalization,
+    autoCapitalize,
+    contdInsertion,
+    findReplacePlugin,
+  ];
+}
