@@ -233,10 +233,14 @@ describe('installSyncLifecycle', () => {
     expect(calls.filter((call) => call === 'refresh' || call.startsWith('drain'))).toEqual(expected);
   });
 
-  it('starts the scheduled pushes before the page unloads', () => {
+  it('writes the editors and the local saves in the same turn as the page starts to unload, then the pushes', () => {
     installSyncLifecycle();
+    unregisterEditor = registerEditorFlush(() => calls.push('editors'));
+    vi.mocked(flushLocalSaves).mockImplementation(async () => void calls.push('localSaves'));
+    vi.mocked(flushPending).mockImplementation(async () => void calls.push('pushes'));
+    calls = [];
     fire(window, 'beforeunload');
-    expect(flushPending).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['editors', 'localSaves', 'pushes']);
   });
 });
 

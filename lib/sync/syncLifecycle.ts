@@ -43,7 +43,16 @@ export function installSyncLifecycle(): void {
     quietly(() => drainOutbox(true));
   });
   listen(window, 'pagehide', () => void flushOnHide(false));
-  listen(window, 'beforeunload', () => quietly(flushPending));
+  listen(window, 'beforeunload', () => {
+    // The device's copy goes first, in this very turn: a page being left may get no other.
+    try {
+      flushEditors();
+    } catch {
+      // The local saves below still write what the editors handed over before.
+    }
+    quietly(flushLocalSaves);
+    quietly(flushPending);
+  });
   listen(window, 'online', () => {
     quietly(() => drainOutbox(true));
     void refreshFromCloud(true);

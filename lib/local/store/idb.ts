@@ -333,6 +333,9 @@ function inTransaction<Names extends ArrayLike<StoreNames<ProjectDbSchema>>>(
 ): void {
   try {
     queue();
+    // Asked to commit at once, not when the page next goes idle: a page that is being left never
+    // goes idle, and its writes would be dropped with it.
+    tx.commit?.();
   } catch (error) {
     tx.done.catch(ignore);
     try {
