@@ -25,10 +25,18 @@ export async function startHarness(apiOrigin: string): Promise<HarnessServer> {
       hmr: false,
       proxy: { '/api': { target: apiOrigin, changeOrigin: true, ws: true } },
     },
-    // React ships CommonJS: pre-bundle it up front, so no discovery reloads the page during a test.
+    // React and the editor's React binding ship CommonJS: pre-bundle them up front, so no discovery reloads the page during a test.
     optimizeDeps: {
       noDiscovery: true,
-      include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime'],
+      include: [
+        'react',
+        'react-dom',
+        'react-dom/client',
+        'react/jsx-runtime',
+        'react/jsx-dev-runtime',
+        'use-sync-external-store/shim/index.js',
+        'use-sync-external-store/shim/with-selector.js',
+      ],
     },
   });
   await vite.listen();

@@ -438,9 +438,8 @@ function usePlaceTracking(
     const area = scrollRef.current;
     if (!editor || !area) return;
     const onScroll = () => sessionRef.current?.placeMoved();
-    const onHandMove = () => {
-      if (sessionRef.current?.restoring) sessionRef.current.cancelRestore();
-    };
+    // The writer moving in the page ends the restore, its later attempts included.
+    const onHandMove = () => sessionRef.current?.cancelRestore();
     const onSelection = ({ transaction }: { transaction: { getMeta(key: string): unknown } }) => {
       sessionRef.current?.placeMoved();
       bubbleTimer.selectionChanged(

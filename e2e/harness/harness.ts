@@ -57,6 +57,13 @@ function screenplayEditor(): Editor {
   return (document.querySelector('.screenplay-surface') as unknown as { editor: Editor }).editor;
 }
 
+/** The live editor of the mounted screenplay surface, focused at once (not at the next frame). */
+function focusedEditor(): Editor {
+  const editor = screenplayEditor();
+  editor.view.focus();
+  return editor;
+}
+
 const harness = {
   runtime,
   languages,
@@ -79,6 +86,7 @@ const harness = {
   useEditorUiStore,
   mountScreenplayEditor,
   screenplayEditor,
+  focusedEditor,
 };
 
 declare global {
