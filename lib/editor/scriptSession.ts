@@ -25,6 +25,7 @@ export const RESTORE_ATTEMPTS_MS: readonly number[] = [0, 220, 750];
 /** A scroll that moved by more than this since a restore set it was the writer's. */
 const HAND_SCROLL_PX = 2;
 const EMPTY_SCREENPLAY = '<h1></h1>';
+const DIFF_ATTRIBUTE = 'data-diff=';
 
 /** The screenplay a surface holds: a project, and the episode of a series. */
 export interface ScriptTarget {
@@ -74,8 +75,11 @@ export function sameTarget(a: ScriptTarget | null, b: ScriptTarget | null): bool
 
 /** The stored HTML of a document as it would stand with every proposal rejected. */
 export function storableHtml(editor: Editor): string {
+  const html = getHTMLFromFragment(editor.state.doc.content, editor.schema);
+  // A proposal mark always writes this attribute; without it there is nothing to take out.
+  if (!html.includes(DIFF_ATTRIBUTE)) return html;
   const doc = withProposalsRejected(editor.state);
-  return getHTMLFromFragment(doc.content, editor.schema);
+  return doc === editor.state.doc ? html : getHTMLFromFragment(doc.content, editor.schema);
 }
 
 export class ScriptSession {

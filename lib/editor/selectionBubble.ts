@@ -17,16 +17,18 @@ export interface BubbleSelection {
 export class SelectionBubbleTimer {
   private pending: BubbleSelection | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private visible = false;
 
   /** `show` gets the selection to show, or null to hide the bubble. */
-  constructor(private readonly show: (selection: BubbleSelection | null) => void) {}
+  constructor(private readonly onShow: (selection: BubbleSelection | null) => void) {}
 
   /** A selection change: a selection to wait on, or null (nothing, or made by a passage search). */
   selectionChanged(selection: BubbleSelection | null): void {
     this.cancelWait();
     this.pending = selection;
     if (!selection) {
-      this.show(null);
+      // Typing moves an empty selection on every key: a bubble already hidden is left alone.
+      if (this.visible) this.show(null);
       return;
     }
     this.timer = setTimeout(() => {
@@ -52,6 +54,11 @@ export class SelectionBubbleTimer {
   dispose(): void {
     this.cancelWait();
     this.pending = null;
+  }
+
+  private show(selection: BubbleSelection | null): void {
+    this.visible = selection !== null;
+    this.onShow(selection);
   }
 
   private cancelWait(): void {
