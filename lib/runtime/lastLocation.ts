@@ -2,7 +2,7 @@
  * The remembered place of each project (`vq_last_location`): where the writer last was in it, and
  * where a project opens from that place.
  */
-import { readItemOrThrow, writeJson } from '../local/keyValue';
+import { keepNewestEntries, readItemOrThrow, writeJson } from '../local/keyValue';
 import { isRecord } from '../model';
 import type { Script } from '../model';
 import { isBriefTab, isRouteView } from './routeTypes';
@@ -43,7 +43,7 @@ export function rememberLocation(route: RouteFields, now: number = Date.now()): 
     deckId: route.deckId,
     at: now,
   };
-  writeJson(LAST_LOCATION_KEY, newestPlaces(places));
+  writeJson(LAST_LOCATION_KEY, keepNewestEntries(places, LAST_LOCATION_MAX, atOf));
 }
 
 /** The remembered place of a project, or null (also for an empty id or an unreadable entry). */
@@ -119,13 +119,6 @@ function placeFrom(value: unknown): LastLocation | null {
     if (typeof id === 'string' || id === null) place[field] = id;
   }
   return place;
-}
-
-function newestPlaces(places: Record<string, unknown>): Record<string, unknown> {
-  const entries = Object.entries(places);
-  if (entries.length <= LAST_LOCATION_MAX) return places;
-  entries.sort((a, b) => atOf(b[1]) - atOf(a[1]));
-  return Object.fromEntries(entries.slice(0, LAST_LOCATION_MAX));
 }
 
 function atOf(value: unknown): number {
