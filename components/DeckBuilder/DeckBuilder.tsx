@@ -1,0 +1,6 @@
+import { NotAvailable } from '../common/NotAvailable';
+
+/** The pitch decks of the open project. Not in this version yet. */
+export default function DeckBuilder() {
+  return <NotAvailable text="The Pitch Package is not available in this version yet." />;
+}
