@@ -30,13 +30,13 @@ try {
   await page.waitForFunction(() => window.harnessReady === true);
   // No named functions inside the page's code: the bench runner's transform would wrap them.
   const { times, roundTrip } = await page.evaluate((content) => {
-    const { createDocument, extensionsForSurface, getHTMLFromFragment, getSchema } = window.harness.editor;
+    const { createDocument, extensionsForSurface, fragmentToHtml, getSchema } = window.harness.editor;
     const schema = getSchema(extensionsForSurface('script'));
     const samples: number[] = [];
     let written = '';
     for (let i = 0; i < 26; i += 1) {
       const started = performance.now();
-      written = getHTMLFromFragment(createDocument(content, schema).content, schema);
+      written = fragmentToHtml(createDocument(content, schema).content, schema);
       // The first five runs warm up.
       if (i >= 5) samples.push(performance.now() - started);
     }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { screenplayHtml } from '../bench/fixtures';
 import { setupBrowserEnvironment } from './environment';
 
 const env = setupBrowserEnvironment();
@@ -99,5 +100,41 @@ describe('the screenplay schema in a real page', () => {
     expect(html.out).toBe('<p>x</p><blockquote><p>One</p><p>Two Three</p></blockquote>');
     expect(html.ran).toBe(false);
     expect(requested).toEqual([]);
+  });
+
+  it('writes a document as text exactly as the DOM serializer and innerHTML do', async () => {
+    page = await env.openHarness();
+    const fixtures: [string, string][] = [
+      [
+        'script',
+        '<h1 data-scene-num="12A" data-scene-num-manual="1">INT. HOUSE</h1>' +
+          '<p data-layout-left="2.5" data-layout-align="center" data-layout-for="action"><strong><em>one <u>two</u></em> three</strong> ' +
+          '<u data-underline="#ef4444">red</u> <mark data-highlight="#fef08a">lit</mark> <span data-tag-type="vfx" data-tag-id="t1">fx</span></p>' +
+          '<p>Tom &amp; Jerry &lt;3 "q" a&nbsp;b<br><mark data-annotation-id="a&quot;1" data-note="x &lt;y&gt; &amp; z&nbsp;w">n</mark></p>' +
+          '<p>Keep <ins data-diff="ins" data-did="d1">new</ins><del data-diff="del">old</del> <span style="font-family: Courier Prime, monospace">cf</span></p>' +
+          '<blockquote><h4>(beat)</h4><p></p></blockquote>',
+      ],
+      [
+        'synopsis',
+        '<h2 style="text-align: center">Act</h2><ul><li><p>one</p></li></ul><p><span data-comment-id="c1">seen</span></p>',
+      ],
+      ['coverpage', '<p><span style="font-size: 14pt">T</span></p><hr><pre><code>a &lt; b</code></pre>'],
+      ['script', screenplayHtml(30)],
+    ];
+    const results = await page.evaluate((rows) => {
+      const editor = window.harness.editor;
+      const extra = [editor.DiffInsert, editor.DiffDelete, editor.CommentHighlight, editor.FontFamily];
+      return rows.map(([surface, html]) => {
+        const schema = editor.getSchema(
+          editor.extensionsForSurface(surface, surface === 'script' ? extra : []),
+        );
+        const doc = editor.createDocument(html, schema);
+        return [editor.fragmentToHtml(doc.content, schema), editor.getHTMLFromFragment(doc.content, schema)];
+      });
+    }, fixtures);
+    for (const [written, reference] of results) expect(written).toBe(reference);
+    // The browser rewrites styles and escapes angle brackets in values; the text path must too.
+    expect(results[0][0]).toContain('style="border-bottom: 2px solid rgb(139, 92, 246);"');
+    expect(results[0][0]).toContain('data-note="x &lt;y&gt; &amp; z&nbsp;w"');
   });
 });

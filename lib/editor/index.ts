@@ -56,6 +56,7 @@ export { contdInsertion } from './contd';
 export { diffCommands, hasDiffMarksIn, rejectAllDiffsIn, withProposalsRejected } from './diffCommands';
 export { findReplacePlugin } from './findReplace';
 export { ScreenplayUndo, resetUndoHistory } from './history';
+export { fragmentToHtml } from './htmlSerializer';
 export { isFindKey, isGuardedKey, lockGuardStops } from './lockGuard';
 export type { LockGuardState } from './lockGuard';
 export { createPageBreaksPlugin, pageBreaksKey } from './pageBreaks';

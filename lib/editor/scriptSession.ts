@@ -4,10 +4,11 @@
  * pending store before anything else reads or replaces the project, and the caret and scroll place
  * of each screenplay. The store is reached through a port, so the rules run without a view.
  */
-import { getHTMLFromFragment, type Editor } from '@tiptap/core';
+import type { Editor } from '@tiptap/core';
 import { TextSelection } from '@tiptap/pm/state';
 import { withProposalsRejected } from './diffCommands';
 import { resetUndoHistory } from './history';
+import { fragmentToHtml } from './htmlSerializer';
 import { prepareScreenplayHtml } from './loadHtml';
 import {
   clampRestoredCaret,
@@ -75,11 +76,11 @@ export function sameTarget(a: ScriptTarget | null, b: ScriptTarget | null): bool
 
 /** The stored HTML of a document as it would stand with every proposal rejected. */
 export function storableHtml(editor: Editor): string {
-  const html = getHTMLFromFragment(editor.state.doc.content, editor.schema);
+  const html = fragmentToHtml(editor.state.doc.content, editor.schema);
   // A proposal mark always writes this attribute; without it there is nothing to take out.
   if (!html.includes(DIFF_ATTRIBUTE)) return html;
   const doc = withProposalsRejected(editor.state);
-  return doc === editor.state.doc ? html : getHTMLFromFragment(doc.content, editor.schema);
+  return doc === editor.state.doc ? html : fragmentToHtml(doc.content, editor.schema);
 }
 
 export class ScriptSession {
