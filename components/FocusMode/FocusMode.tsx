@@ -24,3 +24,8 @@ export function SceneMapRail() {
 export function FocusFlap() {
   return null;
 }
+
+/** The title bar's button into focus mode. Not in this version yet. */
+export function FocusModeButton(_props: { currentView: string }) {
+  return null;
+}

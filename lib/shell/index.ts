@@ -1,4 +1,7 @@
-/** Pure rules of the workspace frame: panel layout by window width, the title bar's mode and menu colours. */
+/**
+ * Pure rules of the workspace frame: panel layout by window width, the title bar's mode, menu
+ * colours, tabs, save-button texts and File menu rows.
+ */
 export {
   shellLayoutForWidth,
   SIDEBAR_WIDTH,
@@ -19,3 +22,23 @@ export {
   TITLE_BAR_COMPACT_WIDTH,
 } from './titleBar';
 export type { TitleBarMode } from './titleBar';
+export { COVER_TAB, dropdownTabs, planningTabs, rowShowsCover, tabOfView, titleBarTabs } from './tabs';
+export type { PlanningTabRecord, TabId, TabProject, TitleBarTab, TitleBarTabs } from './tabs';
+export {
+  DRAFT_SAVE_LABEL,
+  DRAFT_SAVE_TITLE,
+  SAVE_TITLE,
+  SAVED_MARK_MS,
+  isSaveShortcut,
+  saveButtonTexts,
+} from './saveButton';
+export type { SaveButtonTexts } from './saveButton';
+export {
+  IMPORT_HINT,
+  NEW_SCRIPT_TITLE,
+  RECENT_FOLDED,
+  fileMenuRows,
+  recentFold,
+  recentTitle,
+} from './fileMenu';
+export type { FileMenuAction, FileMenuRow } from './fileMenu';
