@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { checkLocalOwner } from '../lib/local';
-import { useIsMobileLayout } from '../lib/runtime';
+import { navigateTo, parseHashRoute, replaceRoute, useIsMobileLayout } from '../lib/runtime';
 import { currentUser, isSignedIn, onAuthChange } from '../lib/account';
 import { startSignedInSync } from '../lib/sync';
+import { homeTabWidthScale } from '../lib/shell';
 import { useScriptStore } from '../stores/scriptStore';
 import { useStorageModeStore } from '../stores/storageModeStore';
 import { NextShell } from './NextShell/NextShell';
 import { StorageModeChooser } from './StorageModeChooser';
 import { AuthScreen } from './auth/AuthScreen';
 import { AccountModalHost } from './account/AccountModalHost';
-import { UserChip } from './account/UserChip';
+import { TitleBar } from './NextShell/TitleBar/TitleBar';
 
 /** The sign-in as the root screen follows it: whether someone is signed in, and who. */
 function readSignIn(): string {
@@ -28,7 +29,7 @@ export function App() {
   const offline = useStorageModeStore((state) => state.mode === 'offline');
   const isMobile = useIsMobileLayout();
   const projectOpen = useScriptStore((state) => state.activeScript !== null);
-  const createScript = useScriptStore((state) => state.createScript);
+  const projectId = useScriptStore((state) => state.activeScript?.id ?? null);
 
   const shown = useRef(signIn);
   const openedWith = useRef(signIn);
@@ -39,6 +40,25 @@ export function App() {
     if (signIn === 'out' || !chosen) return;
     void startSignedInSync(signIn !== openedWith.current);
   }, [signIn, chosen]);
+
+  // A signed-in page whose hash names a project opens it (the phone has its own screens).
+  useEffect(() => {
+    if (signIn === 'out' || isMobile) return;
+    const { scriptId } = parseHashRoute();
+    if (scriptId) void useScriptStore.getState().loadScript(scriptId);
+  }, [signIn, isMobile]);
+
+  // The hash follows the open project: closing it goes back to "#/", another one gets its script view.
+  const mirrored = useRef<{ id: string | null } | null>(null);
+  useEffect(() => {
+    if (isMobile) return;
+    const seen = mirrored.current;
+    mirrored.current = { id: projectId };
+    if (!seen) return;
+    if (projectId === null && seen.id !== null) replaceRoute({ scriptId: null });
+    else if (projectId !== null && projectId !== parseHashRoute().scriptId)
+      navigateTo({ scriptId: projectId, view: 'script' });
+  }, [projectId, isMobile]);
 
   useEffect(
     () =>
@@ -60,31 +80,25 @@ export function App() {
   else if (!signedIn && !offline) screen = <AuthScreen />;
   else if (projectOpen) screen = <NextShell />;
   else {
+    // Until the home screen exists the front page stands for it, under the title bar.
     screen = (
-      <>
-        {/* The account chip sits on the front page until the home screen carries it. */}
-        {signedIn && (
-          <header className="fixed top-4 right-4 z-10">
-            <UserChip />
-          </header>
-        )}
-        <main className="mx-auto flex min-h-screen max-w-2xl flex-col justify-center gap-3 p-8">
+      <div className="flex min-h-screen flex-col">
+        <TitleBar
+          aiPanelOpen={false}
+          currentView="editor"
+          onNavigateTo={() => undefined}
+          isMobile={isMobile}
+          aiInlineWidth={0}
+          tabWidthScale={homeTabWidthScale}
+        />
+        <main className="mx-auto flex max-w-2xl flex-1 flex-col justify-center gap-3 p-8">
           <h1 className="text-3xl font-semibold text-violet-800 dark:text-violet-300">Tallowmere</h1>
           <p className="text-body text-neutral-700 dark:text-neutral-300">
             A writing workspace for screenwriters.
           </p>
           <p className="font-screenplay text-md text-neutral-500 dark:text-neutral-400">FADE IN:</p>
-          <div>
-            <button
-              type="button"
-              className="rounded-lg bg-violet-700 px-4 py-2 text-sm font-medium text-white outline-none hover:bg-violet-800 focus-visible:ring-2 focus-visible:ring-violet-500 focus-visible:ring-offset-2 dark:focus-visible:ring-offset-neutral-900"
-              onClick={() => createScript('Untitled Script')}
-            >
-              New script
-            </button>
-          </div>
         </main>
-      </>
+      </div>
     );
   }
   return (

@@ -56,7 +56,8 @@ describe('writing a screenplay in the built page', () => {
     await page.getByLabel('Email', { exact: true }).fill(account.email);
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await page.getByRole('button', { name: 'New script' }).click();
+    await page.getByRole('button', { name: 'File' }).click();
+    await page.getByRole('menuitem', { name: /New script/ }).click();
 
     const surface = page.locator('.screenplay-surface');
     await surface.waitFor();
@@ -87,7 +88,8 @@ describe('writing a screenplay in the built page', () => {
 
     await page.keyboard.type(' Bye.');
     await page.reload();
-    await page.getByRole('button', { name: 'New script' }).waitFor();
+    // The hash names the project: the reloaded page opens it again.
+    await expect.poll(() => surface.innerText()).toContain('Hello. Bye.');
     const [stored] = await storedProjects(page, account.user.id);
     expect(stored.content).toBe(written.replace('Hello.', 'Hello. Bye.'));
     expect(errors).toEqual([]);
@@ -219,8 +221,9 @@ describe('the screenplay page on the harness', () => {
       clock: false,
     });
     await page.evaluate(() => {
-      const editor = window.harness.screenplayEditor();
-      editor.commands.focus('end');
+      // Focused at once: the editor's own focus command waits for the next frame.
+      const editor = window.harness.focusedEditor();
+      editor.commands.setTextSelection(editor.state.doc.content.size - 1);
     });
     const caret = await page.evaluate(() => {
       const editor = window.harness.screenplayEditor();
@@ -288,8 +291,9 @@ describe('the screenplay page on the harness', () => {
     page = await openSurface('<h1>INT. HOUSE - DAY</h1><p></p>', undefined, { clock: false });
     await page.setViewportSize({ width: 1100, height: 800 });
     const y = await page.evaluate(() => {
-      const editor = window.harness.screenplayEditor();
-      editor.commands.focus('end');
+      // Focused at once: the editor's own focus command waits for the next frame.
+      const editor = window.harness.focusedEditor();
+      editor.commands.setTextSelection(editor.state.doc.content.size - 1);
       const bottom = editor.view.coordsAtPos(editor.state.selection.head).bottom;
       return bottom;
     });

@@ -1,0 +1,91 @@
+import { useShallow } from 'zustand/react/shallow';
+import { useEditorUiStore } from '../../stores/editorUiStore';
+import type { EditorUiState } from '../../stores/editorUiStore';
+import { useScriptStore } from '../../stores/scriptStore';
+import { NotAvailableDialog } from '../common/NotAvailableDialog';
+
+interface LayerRow {
+  title: string;
+  open: (state: EditorUiState, projectOpen: boolean) => boolean;
+  close: (state: EditorUiState) => void;
+}
+
+const SERIES_KINDS = new Set([
+  'seriesContinuity',
+  'seriesArc',
+  'seriesCharacters',
+  'seriesOpenQuestions',
+  'seriesEpisodeReport',
+  'seriesEpisodeFit',
+  'seriesNextEpisode',
+  'seriesRoadmap',
+]);
+
+/** A report viewer, open on a saved report or for a new report of its kind; closing clears both. */
+function viewer(
+  title: string,
+  field: keyof EditorUiState,
+  kind: string,
+  close: keyof EditorUiState,
+): LayerRow {
+  return {
+    title,
+    open: (state) => state[field] != null || state.newReportKind === kind,
+    close: (state) => {
+      (state[close] as () => void)();
+      if (state.newReportKind === kind) state.clearNewReport();
+    },
+  };
+}
+
+// The dialogs and report viewers other surfaces open through the editor UI store's flags.
+const ROWS: readonly LayerRow[] = [
+  { title: 'Continuity check', open: (s) => s.continuityModalOpen, close: (s) => s.closeContinuityModal() },
+  { title: 'Reader feedback', open: (s) => s.feedbacksOpen, close: (s) => s.closeFeedbacks() },
+  { title: 'New report', open: (s) => s.newReportPickerOpen, close: (s) => s.closeNewReportPicker() },
+  { title: 'Script reports', open: (s, p) => p && s.scriptReportsOpen, close: (s) => s.closeScriptReports() },
+  { title: 'Note', open: (s) => s.editingNoteId !== null, close: (s) => s.closeNote() },
+  { title: 'Table read', open: (s) => s.tableReadOpen, close: (s) => s.closeTableRead() },
+  { title: 'Image studio', open: (s, p) => p && s.imageStudioOpen, close: (s) => s.closeImageStudio() },
+  viewer(
+    'Character ecosystem',
+    'viewingCharacterEcosystemId',
+    'characterEcosystem',
+    'closeCharacterEcosystem',
+  ),
+  viewer('World and locations', 'viewingWorldLocationId', 'worldLocation', 'closeWorldLocation'),
+  viewer('Narrative logic', 'viewingNarrativeLogicId', 'narrativeLogic', 'closeNarrativeLogic'),
+  viewer('Momentum', 'viewingMomentumId', 'momentumReport', 'closeMomentum'),
+  viewer('Quality score', 'viewingQualityScoreId', 'qualityScore', 'closeQualityScore'),
+  viewer('Synopsis analysis', 'viewingSynopsisAnalysisId', 'synopsisClassic', 'closeSynopsisAnalysis'),
+  {
+    title: 'Synopsis analysis',
+    open: (s) => s.newReportKind === 'synopsisStructural',
+    close: (s) => s.clearNewReport(),
+  },
+  viewer('Producer report', 'viewingProducerReportId', 'producerReport', 'closeProducerReport'),
+  {
+    title: 'Series report',
+    open: (s, p) => p && (s.viewingSeriesReportId !== null || SERIES_KINDS.has(s.newReportKind ?? '')),
+    close: (s) => {
+      s.closeSeriesReport();
+      if (SERIES_KINDS.has(s.newReportKind ?? '')) s.clearNewReport();
+    },
+  },
+];
+
+/**
+ * The layer of dialogs over the frame. None of them is in this version yet: each one that is
+ * asked for says so, and closing it clears its flag as the dialog itself would.
+ */
+export function ModalLayer() {
+  const projectOpen = useScriptStore((state) => state.activeScript !== null);
+  const openRows = useEditorUiStore(
+    useShallow((state) =>
+      ROWS.map((row, index) => (row.open(state, projectOpen) ? index : -1)).filter((i) => i >= 0),
+    ),
+  );
+  if (openRows.length === 0) return null;
+  const row = ROWS[openRows[0]];
+  return <NotAvailableDialog title={row.title} onClose={() => row.close(useEditorUiStore.getState())} />;
+}
