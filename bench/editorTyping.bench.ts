@@ -4,6 +4,7 @@
 import { startDevServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/browser';
 import { startHarness } from '../e2e/harnessServer';
+import { script } from '../test/scriptBuilders';
 import { screenplayHtml } from './fixtures';
 import { medianOf, printResult } from './harness';
 
@@ -15,30 +16,13 @@ try {
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
   await page.goto(harness.pageUrl);
   await page.waitForFunction(() => window.harnessReady === true);
-  await page.evaluate((content) => {
-    const record = {
-      id: 'bench-script',
-      title: 'Bench',
-      language: 'English',
-      format: 'oneoff',
-      stage: 'script',
-      content,
-      wordCount: 0,
-      seasons: [],
-      characters: [],
-      locations: [],
-      worldBible: '',
-      genres: [],
-      tagline: '',
-      story: '',
-      synopsis: '',
-      treatment: '',
-      createdAt: 1,
-      updatedAt: 1,
-    };
-    window.harness.useScriptStore.getState().setActiveScript(record as never);
-    window.harness.mountScreenplayEditor(800);
-  }, html);
+  await page.evaluate(
+    (record) => {
+      window.harness.useScriptStore.getState().setActiveScript(record);
+      window.harness.mountScreenplayEditor(800);
+    },
+    script({ id: 'bench-script', title: 'Bench', content: html }),
+  );
   await page.waitForFunction(() => document.querySelector('.screenplay-surface h1') !== null);
   // No named functions inside the page's code: the bench runner's transform would wrap them.
   const figures = await page.evaluate(() => {

@@ -2,14 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { testApi } from '../devserver/testApi';
 import { screenplayHtml } from '../bench/fixtures';
+import { script } from '../test/scriptBuilders';
 import { setupBrowserEnvironment } from './environment';
+import { signInNewWriter } from './writers';
 
 // The screenplay page in a real browser: writing in the built page against the development
 // backend, and on the harness page the remembered place, the element menu and the selection bubble.
 const env = setupBrowserEnvironment();
-const PASSWORD = 'a long enough password';
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -46,16 +46,9 @@ describe('writing a screenplay in the built page', () => {
   });
 
   it('opens a new script on its placeholder, stores real keys as screenplay HTML and keeps keys typed just before a reload', async () => {
-    const account = await testApi(env.server).signUp(PASSWORD, 'Ana Writer');
-    context = await env.browser.newContext({ viewport: { width: 1200, height: 860 } });
-    await context.addInitScript(() => localStorage.setItem('vq_storage_mode_chosen', '1'));
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${env.server.url}/`);
-    await page.getByLabel('Email', { exact: true }).fill(account.email);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    const writer = await signInNewWriter(env);
+    context = writer.context;
+    const { page, errors, account } = writer;
     await page.getByRole('button', { name: 'File' }).click();
     await page.getByRole('menuitem', { name: /New script/ }).click();
 
@@ -118,37 +111,17 @@ describe('the screenplay page on the harness', () => {
       await opened.clock.pauseAt(Date.now() + 60_000);
     }
     await opened.evaluate(
-      ([html, stored]) => {
-        const record = {
-          id: 'long-script',
-          title: 'Long',
-          language: 'English',
-          format: 'oneoff',
-          stage: 'script',
-          content: html,
-          wordCount: 0,
-          seasons: [],
-          characters: [],
-          locations: [],
-          worldBible: '',
-          genres: [],
-          tagline: '',
-          story: '',
-          synopsis: '',
-          treatment: '',
-          createdAt: 1,
-          updatedAt: 1,
-        };
+      ([record, stored]) => {
         if (stored) {
           localStorage.setItem(
             'vq_script_place',
-            JSON.stringify({ 'long-script': { ...stored, docSize: 0, at: 1 } }),
+            JSON.stringify({ [record.id]: { ...stored, docSize: 0, at: 1 } }),
           );
         }
-        window.harness.useScriptStore.getState().setActiveScript(record as never);
+        window.harness.useScriptStore.getState().setActiveScript(record);
         window.harness.mountScreenplayEditor(600);
       },
-      [content, place ?? null] as const,
+      [script({ id: 'long-script', title: 'Long', content }), place ?? null] as const,
     );
     expect(await opened.evaluate(() => document.querySelector('.screenplay-surface') !== null)).toBe(true);
     return opened;

@@ -2,13 +2,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { testApi } from '../devserver/testApi';
 import { setupBrowserEnvironment } from './environment';
+import { signInNewWriter } from './writers';
 
 // The frame of an open project in the built page, signed in against the development backend:
 // the File menu, the tabs and the hash, Back and reload, and the panels by window width.
 const env = setupBrowserEnvironment();
-const PASSWORD = 'a long enough password';
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -31,18 +30,9 @@ describe('the workspace frame in the built page', () => {
   });
 
   it('opens a new script from the File menu, moves by tabs and the hash, and lays out its panels by width', async () => {
-    const account = await testApi(env.server).signUp(PASSWORD, 'Ana Writer');
-    context = await env.browser.newContext({ viewport: { width: 1280, height: 860 } });
-    await context.addInitScript(() => {
-      localStorage.setItem('vq_storage_mode_chosen', '1');
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${env.server.url}/`);
-    await page.getByLabel('Email', { exact: true }).fill(account.email);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    const writer = await signInNewWriter(env, { width: 1280, height: 860 });
+    context = writer.context;
+    const { page, errors } = writer;
     await page.getByText('Open or create a script to get started').waitFor();
 
     await page.getByRole('button', { name: 'File' }).click();

@@ -1,4 +1,4 @@
-import { Dialog, dialogButtonClass } from '../common/Dialog';
+import { NotAvailableDialog } from '../common/NotAvailableDialog';
 
 export interface LazyShareModalProps {
   scriptId: string;
@@ -12,17 +12,5 @@ export interface LazyShareModalProps {
 
 /** The share dialog. Sharing with outside readers is not in this version: it says so and sends nothing. */
 export function LazyShareModal({ onClose }: LazyShareModalProps) {
-  return (
-    <Dialog
-      title="Share"
-      onClose={onClose}
-      actions={
-        <button type="button" className={dialogButtonClass('primary')} onClick={onClose}>
-          Close
-        </button>
-      }
-    >
-      Sharing is not available in this version yet.
-    </Dialog>
-  );
+  return <NotAvailableDialog title="Sharing" onClose={onClose} />;
 }

@@ -1,0 +1,34 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { testApi, type TestAccount } from '../devserver/testApi';
+import type { BrowserEnvironment } from './environment';
+
+export const WRITER_PASSWORD = 'a long enough password';
+
+export interface SignedInWriter {
+  page: Page;
+  context: BrowserContext;
+  account: TestAccount;
+  /** The page's uncaught errors. */
+  errors: string[];
+}
+
+/**
+ * A new account signed in through the sign-in form of the built page, in a browser of its own
+ * whose storage question counts as answered.
+ */
+export async function signInNewWriter(
+  env: BrowserEnvironment,
+  viewport = { width: 1200, height: 860 },
+): Promise<SignedInWriter> {
+  const account = await testApi(env.server).signUp(WRITER_PASSWORD, 'Ana Writer');
+  const context = await env.browser.newContext({ viewport });
+  await context.addInitScript(() => localStorage.setItem('vq_storage_mode_chosen', '1'));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${env.server.url}/`);
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(WRITER_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  return { page, context, account, errors };
+}
