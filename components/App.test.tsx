@@ -27,6 +27,7 @@ async function mount({
   chosen = false,
   owner = null as string | null,
   mode = null as string | null,
+  prepare = null as null | (() => Promise<void>),
 } = {}) {
   if (chosen) localStorage.setItem('vq_storage_mode_chosen', '1');
   if (mode) localStorage.setItem('vq_storage_mode', mode);
@@ -43,6 +44,7 @@ async function mount({
   const session = await import('../lib/account/session');
   const { ownerPageControl } = await import('../lib/local/owner/localOwner');
   const replace = vi.spyOn(ownerPageControl, 'replace').mockImplementation(() => {});
+  await prepare?.();
   const { App } = await import('./App');
   const host = document.createElement('div');
   const root = createRoot(host);
@@ -115,5 +117,31 @@ describe('App', () => {
     expect(signedInSync.calls).toEqual([]);
     await act(async () => session.persistSignIn('access', 'refresh', user('alice')));
     expect(signedInSync.calls).toEqual([true]);
+  });
+});
+
+describe('App and the location hash', () => {
+  it('opens the project a signed-in page’s hash names, and mirrors the open project into the hash', async () => {
+    history.replaceState(null, '', '#/p-from-hash/script');
+    let loadScript: { mock: { calls: unknown[][] } } | null = null;
+    const { act } = await mount({
+      signedIn: true,
+      chosen: true,
+      owner: 'alice',
+      prepare: async () => {
+        const { useScriptStore } = await import('../stores/scriptStore');
+        loadScript = vi.spyOn(useScriptStore.getState(), 'loadScript').mockResolvedValue(undefined);
+      },
+    });
+    const { useScriptStore: pageStore } = await import('../stores/scriptStore');
+    expect(loadScript!.mock.calls).toEqual([['p-from-hash']]);
+
+    await act(async () => pageStore.getState().createScript('Untitled Script'));
+    const id = pageStore.getState().activeScript!.id;
+    expect(location.hash).toBe(`#/${id}/script`);
+    const length = history.length;
+    await act(async () => pageStore.getState().setActiveScript(null));
+    expect(location.hash).toBe('#/');
+    expect(history.length).toBe(length);
   });
 });

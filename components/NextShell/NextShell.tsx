@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { useShallow } from 'zustand/react/shallow';
+import { useAutoBackup } from '../../lib/exchange';
 import { isDesktopHost } from '../../lib/local/bridge';
 import { lazyWithReload, panelShortcut, parseHashRoute } from '../../lib/runtime';
 import { AI_PANEL_WIDE, SIDEBAR_WIDTH, TITLE_BAR_HEIGHT, homeTabWidthScale } from '../../lib/shell';
@@ -17,6 +18,7 @@ import { useScriptStore } from '../../stores/scriptStore';
 import { createShellNavigator, viewOfRoute } from '../../stores/shellNavigation';
 import type { ShellView } from '../../stores/shellNavigation';
 import { ErrorBoundary } from '../ErrorBoundary';
+import { useChatMode, useTeamChatUnread } from '../chat/teamChat';
 import { BriefView } from '../BriefView/BriefView';
 import { NotesDock } from '../BriefView/NotesDock';
 import { FocusFlap, FocusSurface, PagesRail, SceneMapRail } from '../FocusMode/FocusMode';
@@ -95,6 +97,9 @@ export function NextShell() {
   }, [aiDrawer, sidebarDrawer]);
 
   useGuidance(projectId, isIdea, view, ui.briefTab);
+  useAutoBackup();
+  const unread = useTeamChatUnread(projectId);
+  const chatMode = useChatMode(projectId);
   useEffect(() => () => useEditorUiStore.getState().exitFocusMode(), []);
   useEffect(() => {
     useEditorUiStore.getState().clearChatMention();
@@ -111,6 +116,10 @@ export function NextShell() {
   const aiOpen = aiDrawer ? ui.aiDrawerOpen : ui.focusMode ? ui.focusAiOpen : ui.aiPanelPrefOpen;
   const aiDrawerWidth = Math.min(Math.round(window.innerWidth * 0.9), AI_PANEL_WIDE);
   const drawerTop = ui.focusMode && !isDesktopHost ? 0 : TITLE_BAR_HEIGHT;
+  const unreadDot = unread > 0 && !(aiOpen && chatMode === 'team');
+  const aiHandleTitle = `${aiOpen ? 'Hide AI panel (⌘J)' : 'Show AI panel (⌘J)'}${
+    unreadDot ? `. ${unread} new in Team chat` : ''
+  }`;
   const toggleSidebar = () => useEditorUiStore.getState().toggleSidebarPanel(sidebarDrawer);
   const toggleAi = () => useEditorUiStore.getState().toggleAiPanelPanel(aiDrawer);
 
@@ -221,8 +230,9 @@ export function NextShell() {
             side="right"
             open={aiOpen}
             guide="frame.chat-handle"
-            title={aiOpen ? 'Hide AI panel (⌘J)' : 'Show AI panel (⌘J)'}
+            title={aiHandleTitle}
             onToggle={toggleAi}
+            dot={unreadDot}
             offset={aiDrawer && ui.aiDrawerOpen ? aiDrawerWidth : 0}
           />
         </div>

@@ -9,3 +9,6 @@ export type BackupTrigger = 'autosave' | 'manual' | 'session_end';
 export async function takeBackupSnapshot(_trigger: BackupTrigger, _label?: string): Promise<boolean> {
   return false;
 }
+
+/** The timer of snapshots of the open project while the frame is up. Not in this version: it does nothing. */
+export function useAutoBackup(): void {}
