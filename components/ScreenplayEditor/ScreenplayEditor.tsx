@@ -26,6 +26,7 @@ import {
   EDITOR_BOTTOM_SCROLL_MARGIN,
   elementIndentRange,
   fitMarginsToView,
+  localeForLanguage,
   pageSizeOf,
 } from '../../lib/model';
 import { registerEditorFlush } from '../../lib/runtime';
@@ -36,7 +37,7 @@ import { useScriptStore } from '../../stores/scriptStore';
 import { usePassageFocusFinder } from '../chat/usePassageFocusFinder';
 import { useScriptLocale } from '../hooks/useScriptLocale';
 import { LazyShareModal } from '../share/LazyShareModal';
-import { CueAutocomplete, SceneHeadingAutocomplete } from './Autocompletes';
+import { CharacterCueAutocomplete, SceneHeadingAutocomplete } from './Autocompletes';
 import { ElementTypeMenu } from './ElementTypeMenu';
 import { FindReplaceBar } from './FindReplaceBar';
 import { NameVariantReview } from './NameVariantReview';
@@ -88,7 +89,14 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
   const [sceneNumbersLocked, setSceneNumbersLocked] = useState(false);
   const viewWidth = useViewWidth(scrollRef);
 
-  const extensions = useMemo(() => screenplaySurfaceExtensions(), []);
+  const extensions = useMemo(
+    () =>
+      screenplaySurfaceExtensions({
+        locale: () => localeForLanguage(useScriptStore.getState().activeScript?.language),
+        autoCapitalizeEnabled: () => useEditorUiStore.getState().autoCapitalizeEnabled,
+      }),
+    [],
+  );
   const editor = useEditor({
     extensions,
     content: '<h1></h1>',
@@ -340,7 +348,7 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
       )}
       {editor && projectId && (
         <>
-          <CueAutocomplete editor={editor} />
+          <CharacterCueAutocomplete editor={editor} locale={locale} />
           <SceneHeadingAutocomplete editor={editor} />
         </>
       )}

@@ -51,10 +51,31 @@ export {
   Underline,
   randomMarkId,
 } from './marks';
-export { autoCapitalize, smartCapitalization } from './capitalization';
-export { contdInsertion } from './contd';
+export { atSentenceStart, autoCapitalize, capitalLetterFor, smartCapitalization } from './capitalization';
+export type { AutoCapitalizeOptions, SmartCapitalizationOptions } from './capitalization';
+export { CONTD_SUFFIX, contdChanges, contdInsertion, contdInsertionKey, hasContd, stripContd } from './contd';
+export type { ContdChange, ContdInsertionOptions } from './contd';
 export { diffCommands, hasDiffMarksIn, rejectAllDiffsIn, withProposalsRejected } from './diffCommands';
-export { findReplacePlugin } from './findReplace';
+export {
+  FIND_CURRENT_CLASS,
+  FIND_HIGHLIGHT_CLASS,
+  MATCH_SCROLL_OFFSET,
+  NO_FIND_OPTIONS,
+  clearSearch,
+  createFindReplacePlugin,
+  findMatches,
+  findReplaceKey,
+  findReplacePlugin,
+  foldForSearch,
+  foldedMatches,
+  replaceAllMatches,
+  replaceMatch,
+  replacedMessage,
+  scrollMatchIntoView,
+  showSearch,
+  steppedIndex,
+} from './findReplace';
+export type { FindMatch, FindOptions, FindReplaceState, FindReplaceUpdate, FindResult } from './findReplace';
 export { ScreenplayUndo, resetUndoHistory } from './history';
 export { fragmentToHtml } from './htmlSerializer';
 export { isFindKey, isGuardedKey, lockGuardStops } from './lockGuard';
@@ -86,4 +107,14 @@ export {
 export type { ScriptSessionPort, ScriptTarget } from './scriptSession';
 export { SELECTION_BUBBLE_DELAY_MS, SelectionBubbleTimer } from './selectionBubble';
 export type { BubbleSelection } from './selectionBubble';
+export {
+  MAX_SUGGESTIONS,
+  cueSuggestions,
+  headingSuggestions,
+  parseSceneHeading,
+  replaceBlockText,
+  sceneHeadingCounts,
+} from './suggestions';
+export type { SceneHeadingParts, SuggestionItem, SuggestionList } from './suggestions';
 export { SCREENPLAY_PLACEHOLDER, screenplaySurfaceExtensions } from './surfaceExtensions';
+export type { ScreenplaySurfaceOptions } from './surfaceExtensions';

@@ -14,17 +14,26 @@ import { DiffDelete, DiffInsert } from './marks';
 export const SCREENPLAY_PLACEHOLDER =
   'INT. YOUR STORY BEGINS HERE — DAY\n\nStart writing — the formatting keeps up.';
 
+/** What the surface's extensions read of the open project, each time they need it. */
+export interface ScreenplaySurfaceOptions {
+  /** The project's locale. */
+  locale?: () => string;
+  /** Whether sentences start with a capital as the writer types. */
+  autoCapitalizeEnabled?: () => boolean;
+}
+
 /** The screenplay surface's extensions: the script set with proposals, then the surface's own. */
-export function screenplaySurfaceExtensions(): Extensions {
+export function screenplaySurfaceExtensions(options: ScreenplaySurfaceOptions = {}): Extensions {
+  const locale = options.locale ?? (() => 'en-US');
   return [
     ...extensionsForSurface('script', [DiffInsert, DiffDelete, diffCommands]),
     ScreenplayUndo,
     Placeholder.configure({ placeholder: SCREENPLAY_PLACEHOLDER }),
     CharacterCount,
     screenplayKeyboard,
-    smartCapitalization,
-    autoCapitalize,
-    contdInsertion,
+    smartCapitalization.configure({ locale }),
+    autoCapitalize.configure({ locale, enabled: options.autoCapitalizeEnabled ?? (() => true) }),
+    contdInsertion.configure({ locale }),
     findReplacePlugin,
   ];
 }
