@@ -228,11 +228,14 @@ describe('the screenplay page on the harness', () => {
     );
     await page.keyboard.press('x');
     await menu.waitFor({ state: 'detached' });
+    // The letter goes in as typed, as the first of a sentence.
     expect(await page.evaluate(() => window.harness.screenplayEditor().getHTML())).toBe(
-      '<h1>INT. HOUSE - DAY</h1><p>She waits.</p><p>x</p>',
+      '<h1>INT. HOUSE - DAY</h1><p>She waits.</p><p>X</p>',
     );
 
-    // Caps Lock's capital picks the row as its lower case does.
+    // Caps Lock's capital picks the row as its lower case does. (The first Backspace takes the
+    // capital back, as Backspace does right after any automatic change; the second the letter.)
+    await page.keyboard.press('Backspace');
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Enter');
     await menu.waitFor();
