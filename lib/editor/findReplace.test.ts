@@ -41,9 +41,8 @@ const texts = (editor: Editor, matches: { from: number; to: number }[]) =>
 /** The highlighted stretches as text, the current one marked with `*`. */
 function highlights(editor: Editor): string[] {
   const set = findReplaceKey.getState(editor.state)?.decorations;
-  const found = set?.find() ?? [];
-  const plain = found.filter((deco) => !(deco.spec as { current?: boolean }).current);
-  const currents = found.filter((deco) => (deco.spec as { current?: boolean }).current);
+  const currents = set?.find(undefined, undefined, (marker) => marker.current === true) ?? [];
+  const plain = set?.find(undefined, undefined, (marker) => marker.current !== true) ?? [];
   return plain
     .map((deco) => ({ from: deco.from, to: deco.to }))
     .sort((a, b) => a.from - b.from)

@@ -324,7 +324,9 @@ function redrawChanged(
 ): DecorationSet {
   const search = searcherFor(state.query, state.options ?? NO_FIND_OPTIONS);
   if (!search) return DecorationSet.empty;
-  let set = mapped.remove(mapped.find(undefined, undefined, (spec: DecorationSpec) => spec.current === true));
+  let set = mapped.remove(
+    mapped.find(undefined, undefined, (marker: DecorationSpec) => marker.current === true),
+  );
   const range = changedRange(oldDoc, doc);
   if (range) {
     const $start = doc.resolve(range.start);
@@ -347,8 +349,8 @@ function highlight(match: FindMatch): Decoration {
 function current(state: FindReplaceState): Decoration[] {
   const match = state.matchPositions[state.currentIndex];
   if (!match || match.to <= match.from) return [];
-  const spec: DecorationSpec = { current: true };
-  return [Decoration.inline(match.from, match.to, { class: FIND_CURRENT_CLASS }, spec)];
+  const marker: DecorationSpec = { current: true };
+  return [Decoration.inline(match.from, match.to, { class: FIND_CURRENT_CLASS }, marker)];
 }
 
 function replaceIn(tr: Transaction, { from, to }: FindMatch, text: string): Transaction {

@@ -237,11 +237,11 @@ describe('fragmentToHtml', () => {
     expect(fragmentToHtml(doc.content, schema)).toBe(getHTMLFromFragment(doc.content, schema));
   });
 
-  it('refuses a spec taken from the attributes, as the DOM serializer does', () => {
+  it('refuses an output shape taken from the attributes, as the DOM serializer does', () => {
     const schema = new Schema({
       nodes: {
         doc: { content: 'block*' },
-        // A spec built from stored attributes could smuggle in any element.
+        // A shape built from stored attributes could smuggle in any element.
         block: { group: 'block', attrs: { inner: {} }, toDOM: (node) => ['div', node.attrs.inner] },
         text: {},
       },

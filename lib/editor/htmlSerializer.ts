@@ -1,9 +1,9 @@
 /**
  * Editor documents written as HTML text without building DOM nodes: the same walk as ProseMirror's
- * `DOMSerializer` (the same mark nesting over adjacent inline nodes, the same output specs), and
+ * `DOMSerializer` (the same mark nesting over adjacent inline nodes, the same output shapes), and
  * the same text a browser's `innerHTML` gives for the DOM that walk would build. Whatever a string
  * cannot stand for with certainty (a DOM node from a `toDOM`, a namespaced element, a raw-text
- * element, a malformed spec) sends the whole fragment down the DOM path, so the result never
+ * element, a malformed shape) sends the whole fragment down the DOM path, so the result never
  * differs from it.
  */
 import { getHTMLFromFragment } from '@tiptap/core';
@@ -35,11 +35,11 @@ interface Writer {
   marks: Record<string, MarkToDom | undefined>;
 }
 
-/** An output spec as text: what comes before its content and what after it. */
+/** An output shape as text: what comes before its content and what after it. */
 interface Rendered {
   open: string;
   close: string;
-  /** Whether the spec has a hole; without one, content goes at the end of the outer element. */
+  /** Whether the shape has a hole; without one, content goes at the end of the outer element. */
   hole: boolean;
   /** Whether the outer element is void: a browser writes none of its content. */
   isVoid: boolean;
@@ -85,10 +85,10 @@ function writeFragment(fragment: Fragment, writer: Writer): string {
         const add = node.marks[rendered++];
         const toDom = writer.marks[add.type.name];
         if (!toDom) continue;
-        const spec = renderSpec(toDom(add, node.isInline), add.attrs);
-        if (spec.isVoid && !spec.hole) throw new NeedsDom();
-        out += spec.open;
-        active.push([add, spec.close]);
+        const shape = renderShape(toDom(add, node.isInline), add.attrs);
+        if (shape.isVoid && !shape.hole) throw new NeedsDom();
+        out += shape.open;
+        active.push([add, shape.close]);
       }
     }
     out += writeNode(node, writer);
@@ -101,43 +101,43 @@ function writeNode(node: ProseMirrorNode, writer: Writer): string {
   if (node.isText) return escapeText(node.text!);
   const toDom = writer.nodes[node.type.name];
   if (!toDom) throw new NeedsDom();
-  const spec = renderSpec(toDom(node), node.attrs);
-  if (!spec.hole) return spec.open + spec.close;
+  const shape = renderShape(toDom(node), node.attrs);
+  if (!shape.hole) return shape.open + shape.close;
   if (node.isLeaf) throw new NeedsDom();
-  return spec.open + writeFragment(node.content, writer) + spec.close;
+  return shape.open + writeFragment(node.content, writer) + shape.close;
 }
 
-/** An array output spec as text; `blockArraysIn` are the attributes whose arrays must not be specs. */
-function renderSpec(structure: unknown, blockArraysIn: Record<string, unknown>): Rendered {
+/** An array output shape as text; `blockArraysIn` are the attributes whose arrays must not be shapes. */
+function renderShape(structure: unknown, blockArraysIn: Record<string, unknown>): Rendered {
   if (!Array.isArray(structure)) throw new NeedsDom();
-  const spec = structure as readonly unknown[];
+  const shape = structure as readonly unknown[];
   const suspicious = suspiciousArrays(blockArraysIn);
-  if (suspicious && suspicious.includes(spec)) throw new NeedsDom();
-  const name = elementName(spec[0]);
+  if (suspicious && suspicious.includes(shape)) throw new NeedsDom();
+  const name = elementName(shape[0]);
   const isVoid = VOID_ELEMENTS.has(name);
   let head = `<${name}`;
   let start = 1;
-  const attrs = spec[1] as Record<string, unknown> | null | undefined;
+  const attrs = shape[1] as Record<string, unknown> | null | undefined;
   if (attrs && typeof attrs === 'object' && attrs.nodeType == null && !Array.isArray(attrs)) {
     start = 2;
     head += attributesHtml(attrs);
   }
   head += '>';
-  if (isVoid && spec.length > start) throw new NeedsDom();
+  if (isVoid && shape.length > start) throw new NeedsDom();
   let tail = '';
   let hole = false;
-  for (let i = start; i < spec.length; i++) {
-    const child = spec[i];
+  for (let i = start; i < shape.length; i++) {
+    const child = shape[i];
     if (child === 0) {
       // The hole stands alone in its element.
-      if (i < spec.length - 1 || i > start) throw new NeedsDom();
+      if (i < shape.length - 1 || i > start) throw new NeedsDom();
       return { open: head, close: `</${name}>`, hole: true, isVoid };
     }
     let text: string;
     if (typeof child === 'string') {
       text = escapeText(child);
     } else {
-      const inner = renderSpec(child, blockArraysIn);
+      const inner = renderShape(child, blockArraysIn);
       if (inner.hole) {
         if (hole) throw new NeedsDom();
         hole = true;
@@ -166,7 +166,7 @@ function attributesHtml(attrs: Record<string, unknown>): string {
   return out;
 }
 
-/** The element name of a spec's tag, as a browser writes it; anything unusual takes the DOM path. */
+/** The element name of a shape's tag, as a browser writes it; anything unusual takes the DOM path. */
 function elementName(tag: unknown): string {
   if (typeof tag !== 'string') throw new NeedsDom();
   let name = elementNames.get(tag);
@@ -180,7 +180,7 @@ function elementName(tag: unknown): string {
 }
 
 const NAME_CACHE_LIMIT = 500;
-/** Each tag a spec gave, with the element name it stands for, or null where only the DOM can tell. */
+/** Each tag a shape gave, with the element name it stands for, or null where only the DOM can tell. */
 const elementNames = new Map<string, string | null>();
 
 const ELEMENT_NAME = /^[A-Za-z][A-Za-z0-9-]*$/;
@@ -266,7 +266,7 @@ function normalizedStyle(value: string): string | null {
 
 const suspiciousCache = new WeakMap<object, readonly unknown[] | null>();
 
-/** The arrays in attribute values that look like output specs: a spec made of them is refused. */
+/** The arrays in attribute values that look like output shapes: a shape made of them is refused. */
 function suspiciousArrays(attrs: Record<string, unknown>): readonly unknown[] | null {
   let flat = true;
   for (const key in attrs) {
