@@ -1,29 +1,12 @@
 // The screenplay page on a 120-page screenplay in Chromium, with every plugin of the surface in:
 // one keystroke with its view update, the store 250 ms after typing stops, and opening the
 // screenplay (load clean-up, document replaced, undo history started afresh).
-import { startDevServer } from '../devserver/server';
-import { launchBrowser } from '../e2e/browser';
-import { startHarness } from '../e2e/harnessServer';
-import { script } from '../test/scriptBuilders';
 import { screenplayHtml } from './fixtures';
 import { medianOf, printResult } from './harness';
+import { openScreenplayPage } from './screenplayPage';
 
-const html = screenplayHtml(120);
-const server = await startDevServer({ port: 0 });
-const harness = await startHarness(server.url);
-const browser = await launchBrowser();
+const { page, close } = await openScreenplayPage(screenplayHtml(120));
 try {
-  const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
-  await page.goto(harness.pageUrl);
-  await page.waitForFunction(() => window.harnessReady === true);
-  await page.evaluate(
-    (record) => {
-      window.harness.useScriptStore.getState().setActiveScript(record);
-      window.harness.mountScreenplayEditor(800);
-    },
-    script({ id: 'bench-script', title: 'Bench', content: html }),
-  );
-  await page.waitForFunction(() => document.querySelector('.screenplay-surface h1') !== null);
   // No named functions inside the page's code: the bench runner's transform would wrap them.
   const figures = await page.evaluate(() => {
     const { storableHtml, resetUndoHistory, prepareScreenplayHtml } = window.harness.editor;
@@ -82,7 +65,5 @@ try {
   });
   await page.close();
 } finally {
-  await browser.close();
-  await harness.close();
-  await server.close();
+  await close();
 }

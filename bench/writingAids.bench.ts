@@ -1,29 +1,12 @@
 // The writing aids of the screenplay page on a 120-page screenplay in Chromium: a keystroke with
 // capitals, CONT'D, the suggestion lists and find and replace in, with the find bar closed and open
 // on "the"; a fresh search of the whole screenplay; CONT'D worked out for a one-block edit.
-import { startDevServer } from '../devserver/server';
-import { launchBrowser } from '../e2e/browser';
-import { startHarness } from '../e2e/harnessServer';
-import { script } from '../test/scriptBuilders';
 import { screenplayHtml } from './fixtures';
 import { medianOf, printResult } from './harness';
+import { openScreenplayPage } from './screenplayPage';
 
-const html = screenplayHtml(120);
-const server = await startDevServer({ port: 0 });
-const harness = await startHarness(server.url);
-const browser = await launchBrowser();
+const { page, close } = await openScreenplayPage(screenplayHtml(120));
 try {
-  const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
-  await page.goto(harness.pageUrl);
-  await page.waitForFunction(() => window.harnessReady === true);
-  await page.evaluate(
-    (record) => {
-      window.harness.useScriptStore.getState().setActiveScript(record);
-      window.harness.mountScreenplayEditor(800);
-    },
-    script({ id: 'bench-aids', title: 'Bench', content: html }),
-  );
-  await page.waitForFunction(() => document.querySelector('.screenplay-surface h1') !== null);
   // No named functions inside the page's code: the bench runner's transform would wrap them.
   const typeKeys = () =>
     page.evaluate(() => {
@@ -85,7 +68,5 @@ try {
   });
   await page.close();
 } finally {
-  await browser.close();
-  await harness.close();
-  await server.close();
+  await close();
 }

@@ -1,0 +1,36 @@
+import type { Page } from 'playwright-core';
+import { startDevServer } from '../devserver/server';
+import { launchBrowser } from '../e2e/browser';
+import { startHarness } from '../e2e/harnessServer';
+import { script } from '../test/scriptBuilders';
+
+/** A harness page in Chromium with the screenplay page mounted on `content`, and its closing. */
+export async function openScreenplayPage(
+  content: string,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const server = await startDevServer({ port: 0 });
+  const harness = await startHarness(server.url);
+  const browser = await launchBrowser();
+  const close = async () => {
+    await browser.close();
+    await harness.close();
+    await server.close();
+  };
+  try {
+    const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
+    await page.goto(harness.pageUrl);
+    await page.waitForFunction(() => window.harnessReady === true);
+    await page.evaluate(
+      (record) => {
+        window.harness.useScriptStore.getState().setActiveScript(record);
+        window.harness.mountScreenplayEditor(800);
+      },
+      script({ id: 'bench-script', title: 'Bench', content }),
+    );
+    await page.waitForFunction(() => document.querySelector('.screenplay-surface h1') !== null);
+    return { page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
