@@ -83,7 +83,7 @@ export type { LockGuardState } from './lockGuard';
 export { createPageBreaksPlugin, pageBreaksKey } from './pageBreaks';
 export { createRevisionModePlugin, revisionModeKey } from './revisionMode';
 export type { RevisionModeOptions } from './revisionMode';
-export { hasRuntimePlugin, replaceRuntimePlugin } from './runtimePlugins';
+export { replaceRuntimePlugin } from './runtimePlugins';
 export { createSceneNumbersPlugin, sceneNumbersKey, sceneNumbersLockedIn } from './sceneNumbers';
 export {
   SCRIPT_PLACE_KEY,
@@ -96,7 +96,6 @@ export {
 } from './scriptPlace';
 export type { ScriptPlace } from './scriptPlace';
 export {
-  CAST_SYNC_DELAY_MS,
   PLACE_SAVE_DELAY_MS,
   RESTORE_ATTEMPTS_MS,
   SAVE_DELAY_MS,

@@ -16,8 +16,3 @@ export function replaceRuntimePlugin(
   editor.unregisterPlugin(key);
   if (plugin) editor.registerPlugin(plugin);
 }
-
-/** Whether the editor holds a plugin of `key`. */
-export function hasRuntimePlugin(editor: Editor, key: PluginKey): boolean {
-  return key.get(editor.state) !== undefined;
-}

@@ -20,7 +20,6 @@ import {
 import type { ScriptPlace } from './scriptPlace';
 
 export const SAVE_DELAY_MS = 250;
-export const CAST_SYNC_DELAY_MS = 750;
 export const PLACE_SAVE_DELAY_MS = 400;
 export const RESTORE_ATTEMPTS_MS: readonly number[] = [0, 220, 750];
 /** A scroll that moved by more than this since a restore set it was the writer's. */
@@ -41,7 +40,7 @@ export interface ScriptSessionPort {
   contentVersion(): number;
   getActiveContent(): string;
   updateActiveContent(html: string): void;
-  /** Re-derives the characters and locations of the open project from screenplay HTML. */
+  /** Re-derives the characters and locations of the open project from screenplay HTML (on loading). */
   syncCast(html: string): void;
   /** Whether the writer only reads this project: then loading stores nothing. */
   readOnly(): boolean;
@@ -87,7 +86,6 @@ export class ScriptSession {
   private loaded: Loaded | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private saveTarget: ScriptTarget | null = null;
-  private castTimer: ReturnType<typeof setTimeout> | null = null;
   private placeTimer: ReturnType<typeof setTimeout> | null = null;
   private restore: Restore | null = null;
   /** True from the moment a restore is asked for until an attempt has placed the caret. */
@@ -189,9 +187,7 @@ export class ScriptSession {
     this.flush();
     this.savePlaceNow();
     this.cancelRestore();
-    if (this.castTimer) clearTimeout(this.castTimer);
     if (this.placeTimer) clearTimeout(this.placeTimer);
-    this.castTimer = null;
     this.placeTimer = null;
     this.disposed = true;
   }
@@ -259,14 +255,8 @@ export class ScriptSession {
 
   private saveIfStillOpen(target: ScriptTarget): void {
     if (!this.alive() || !sameTarget(this.port.openTarget(), target)) return;
-    const html = storableHtml(this.editor);
-    this.port.updateActiveContent(html);
-    if (this.castTimer) clearTimeout(this.castTimer);
-    this.castTimer = setTimeout(() => {
-      this.castTimer = null;
-      // Names of one screenplay never go into another project.
-      if (sameTarget(this.port.openTarget(), target)) this.port.syncCast(html);
-    }, CAST_SYNC_DELAY_MS);
+    // The project store derives the cast from the stored text once it rests, for this project only.
+    this.port.updateActiveContent(storableHtml(this.editor));
   }
 
   private restorePlace(key: string): void {
