@@ -50,10 +50,29 @@ export { EDITOR_BOTTOM_SCROLL_MARGIN, escapeHtml, hasVisibleText, textToParagrap
 export {
   clampFirstIndent,
   clampIndent,
+  effectiveLayout,
+  emptyLayoutOverride,
+  hasLayoutOverride,
   layoutForValue,
   normalizeAlign,
   readLayoutOverride,
+  withLayoutOverride,
 } from './layoutOverride';
+export {
+  ELEMENT_TAG_STYLES,
+  elementFont,
+  elementHeight,
+  fontGeneration,
+  formatOneDecimal,
+  lineCount,
+  measureWidth,
+  pageContentHeight,
+  ptToPx,
+  roundOneDecimal,
+  wrapLineStarts,
+  wrapLines,
+} from './screenplayMetrics';
+export type { MeasuredElement } from './screenplayMetrics';
 export type { LayoutOverride } from './layoutOverride';
 export { languageNames, localeForLanguage, upperInLocale } from './languages';
 export type { NotesDockTab } from './notes';
