@@ -12,14 +12,17 @@ import {
   createRevisionModePlugin,
   createSceneNumbersPlugin,
   isFindKey,
+  lockAllSceneNumbers,
   lockGuardStops,
   pageBreaksKey,
   replaceRuntimePlugin,
   revisionModeKey,
+  runSceneNumberChange,
   sceneNumbersKey,
-  sceneNumbersLockedIn,
+  sceneNumbersLockedOf,
   screenplaySurfaceExtensions,
   stepsStayInTextblocks,
+  unlockSceneNumbers,
 } from '../../lib/editor';
 import type { BubbleSelection, LockGuardState, ScriptSessionPort } from '../../lib/editor';
 import {
@@ -150,13 +153,19 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
         guardRef.current = { dismissed: false, dialogUp: false };
         setLockDialog(false);
       },
-      onDocumentReplaced: () => setSceneNumbersLocked(sceneNumbersLockedIn(editor.state.doc)),
+      onDocumentReplaced: () => {
+        // The clicked heading's position means nothing in the new document.
+        setSceneEdit(null);
+        setSceneNumbersLocked(sceneNumbersLockedOf(editor.state));
+      },
     };
     const session = new ScriptSession(editor, port);
     sessionRef.current = session;
     const onUpdate = ({ transaction }: { transaction: Parameters<typeof stepsStayInTextblocks>[0] }) => {
       session.documentChanged();
-      if (!stepsStayInTextblocks(transaction)) setSceneNumbersLocked(sceneNumbersLockedIn(editor.state.doc));
+      // The plugin keeps the flag itself; without it, typing inside a block cannot change it.
+      if (sceneNumbersKey.getState(editor.state) || !stepsStayInTextblocks(transaction))
+        setSceneNumbersLocked(sceneNumbersLockedOf(editor.state));
     };
     editor.on('update', onUpdate);
     const unregister = registerEditorFlush(() => session.flush());
@@ -268,7 +277,9 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
       <ScreenplayToolbar
         editor={editor}
         sceneNumbersLocked={sceneNumbersLocked}
-        onLockSceneNumbers={() => undefined}
+        onLockSceneNumbers={() => {
+          runSceneNumberChange(editor, lockAllSceneNumbers);
+        }}
         onUnlockSceneNumbers={() => setUnlockOpen(true)}
       />
       {ui.findReplaceOpen && <FindReplaceBar editor={editor} onClose={ui.closeFindReplace} />}
@@ -373,7 +384,19 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
       {editor && sceneEdit && (
         <SceneNumberPopover editor={editor} edit={sceneEdit} onClose={() => setSceneEdit(null)} />
       )}
-      {unlockOpen && <UnlockSceneNumbersDialog onClose={() => setUnlockOpen(false)} />}
+      {unlockOpen && (
+        <UnlockSceneNumbersDialog
+          onKeepManual={() => {
+            setUnlockOpen(false);
+            runSceneNumberChange(editor, (state) => unlockSceneNumbers(state, true));
+          }}
+          onResetAll={() => {
+            setUnlockOpen(false);
+            runSceneNumberChange(editor, (state) => unlockSceneNumbers(state, false));
+          }}
+          onCancel={() => setUnlockOpen(false)}
+        />
+      )}
       {readOnly && <span className="sr-only">You can read this screenplay but not change it.</span>}
     </div>
   );

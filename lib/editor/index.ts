@@ -84,7 +84,20 @@ export { createPageBreaksPlugin, pageBreaksKey } from './pageBreaks';
 export { createRevisionModePlugin, revisionModeKey } from './revisionMode';
 export type { RevisionModeOptions } from './revisionMode';
 export { replaceRuntimePlugin } from './runtimePlugins';
-export { createSceneNumbersPlugin, sceneNumbersKey, sceneNumbersLockedIn } from './sceneNumbers';
+export {
+  SCENE_NUM_EDIT_EVENT,
+  createSceneNumbersPlugin,
+  lockAllSceneNumbers,
+  runSceneNumberChange,
+  sceneNumberDecorations,
+  sceneNumberEntries,
+  sceneNumbersKey,
+  sceneNumbersLockedIn,
+  sceneNumbersLockedOf,
+  setSceneNumber,
+  unlockSceneNumbers,
+} from './sceneNumbers';
+export type { SceneNumEditDetail, SceneNumberEntry, SceneNumbersState } from './sceneNumbers';
 export {
   SCRIPT_PLACE_KEY,
   SCRIPT_PLACES_KEPT,
