@@ -5,23 +5,18 @@
 import { Extension } from '@tiptap/core';
 import type { Mark, Node as ProseMirrorNode } from '@tiptap/pm/model';
 import { Plugin, PluginKey, type Transaction } from '@tiptap/pm/state';
+import { hasContd } from '../layout';
 import { upperInLocale } from '../model';
 import { changedRange } from './changes';
 
 /** The extension a repeated speaker's cue gets: a space, then "(CONT'D)" with a straight apostrophe. */
 export const CONTD_SUFFIX = " (CONT'D)";
 
-// "(CONT", at most four characters that are not ")", "D)": (CONT'D), (CONT’D), (CONTD), (CONTINUED).
-const MARKER = /\(CONT[^)]{0,4}D\)/i;
+// A CONT'D marker (see `hasContd`) at the very end of a cue, with the white space around it.
 const TRAILING_MARKER = /\s*\(CONT[^)]{0,4}D\)\s*$/i;
 
 // Text of a cue as positions count it: an inline leaf (a line break) is one character.
 const LEAF_TEXT = '\n';
-
-/** Whether a CONT'D marker stands anywhere in a cue's text. */
-export function hasContd(text: string): boolean {
-  return MARKER.test(text);
-}
 
 /** A cue's text without a marker at its very end (and the white space around it), trimmed. */
 export function stripContd(text: string): string {

@@ -53,7 +53,8 @@ export {
 } from './marks';
 export { atSentenceStart, autoCapitalize, capitalLetterFor, smartCapitalization } from './capitalization';
 export type { AutoCapitalizeOptions, SmartCapitalizationOptions } from './capitalization';
-export { CONTD_SUFFIX, contdChanges, contdInsertion, contdInsertionKey, hasContd, stripContd } from './contd';
+export { CONTD_SUFFIX, contdChanges, contdInsertion, contdInsertionKey, stripContd } from './contd';
+export { hasContd } from '../layout';
 export type { ContdChange, ContdInsertionOptions } from './contd';
 export { diffCommands, hasDiffMarksIn, rejectAllDiffsIn, withProposalsRejected } from './diffCommands';
 export {

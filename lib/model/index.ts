@@ -85,8 +85,11 @@ export {
   fitMarginsToView,
   newProjectPageSetup,
   pageSizeOf,
+  pageSizes,
   relaxedElementStyles,
   resolvePageSetup,
+  standardPageSetup,
+  textAreaHeight,
   withElementStyle,
 } from './pageSetup';
 export { buildEditorCss, elementPlacementCss, elementRuleCss, uppercaseStyledElements } from './pageSetupCss';
