@@ -265,6 +265,21 @@ export class ChromiumShell implements Shell, WindowHost {
   setWebRtcIpHandlingPolicy(policy: string): void {
     this.webRtcPolicy = policy;
   }
+  async replacementPage(options: WindowOptions): Promise<Page> {
+    if (!(options.offscreen ? this.offscreen : this.context)) throw new Error('The browser is gone');
+    return this.newPage(options);
+  }
+  /**
+   * Closing the page whose session set the device permissions drops them, and the context's
+   * grants with them: then both are set again through the fresh page, in the order of the launch
+   * (a grant denies what it does not name, so the device permissions come after it).
+   */
+  async retirePage(crashed: Page, fresh: Page, options: WindowOptions): Promise<void> {
+    await crashed.close().catch(() => undefined);
+    if (options.offscreen || this.permissionsSet || fresh.isClosed()) return;
+    await this.grantDevelopmentAccess(fresh.context());
+    await this.permissionsThrough(fresh);
+  }
 
   private readonly onSigterm = (): void => {
     this.fire('shutdown');
@@ -309,8 +324,15 @@ export class ChromiumShell implements Shell, WindowHost {
       this.ownPagesComing += 1;
       page = await context.newPage();
     }
-    // Before the first page loads: the context's device permissions, as the session decides them.
-    // They last as long as the page they were set through, so the next page sets them again.
+    await this.permissionsThrough(page);
+    return page;
+  }
+
+  /**
+   * Before the first page loads: the context's device permissions, as the session decides them.
+   * They last as long as the page they were set through, so the next page sets them again.
+   */
+  private permissionsThrough(page: Page): Promise<void> {
     if (!this.permissionsSet) {
       const setting = this.defaultSession.applyPermissions(page, this.indexUrl);
       this.permissionsSet = setting;
@@ -318,8 +340,13 @@ export class ChromiumShell implements Shell, WindowHost {
         if (this.permissionsSet === setting) this.permissionsSet = null;
       });
     }
-    await this.permissionsSet;
-    return page;
+    return this.permissionsSet;
+  }
+
+  /** A development page on the routed origin talks to the backend on loopback. */
+  private async grantDevelopmentAccess(context: BrowserContext): Promise<void> {
+    if (this.isPackaged) return;
+    await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN }).catch(() => undefined);
   }
 
   private async launch(): Promise<BrowserContext> {
@@ -337,10 +364,7 @@ export class ChromiumShell implements Shell, WindowHost {
     await this.defaultSession.attach(context, (route, request, session) =>
       this.route(route, request, session),
     );
-    if (!this.isPackaged) {
-      // A development page on the routed origin talks to the backend on loopback.
-      await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN }).catch(() => undefined);
-    }
+    await this.grantDevelopmentAccess(context);
     // The browser may open more than the app window at start; only the first one is kept.
     for (const extra of context.pages().slice(1)) void extra.close().catch(() => undefined);
     context.on('page', (page) => this.pageAppeared(page));

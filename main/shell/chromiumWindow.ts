@@ -1,6 +1,7 @@
 /**
  * One window of the Chromium shell: a page of the browser context, with the window's state
- * driven through the browser's own window commands.
+ * driven through the browser's own window commands and read back when the page reports a resize.
+ * A page whose process crashed is replaced by a fresh one on reload, under the same window.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { Listeners } from './listeners.ts';
@@ -17,9 +18,43 @@ export interface WindowHost {
   transportSource(options: WindowOptions): string;
   /** Sets the engine's WebRTC IP handling policy. */
   setWebRtcIpHandlingPolicy(policy: string): void;
+  /** A fresh page in the window's browser context, for a window whose page crashed. */
+  replacementPage(options: WindowOptions): Promise<Page>;
+  /** Closes a crashed page whose window has moved on to `fresh`, keeping the context as it was. */
+  retirePage(crashed: Page, fresh: Page, options: WindowOptions): Promise<void>;
 }
 
 type WindowState = 'normal' | 'minimized' | 'maximized';
+type WindowBounds = { left?: number; top?: number; width?: number; height?: number };
+
+/** What the window knows of its own state. */
+export interface KnownWindowState {
+  maximized: boolean;
+  minimized: boolean;
+}
+
+/**
+ * The state the browser reports for the window ('normal', 'minimized', 'maximized',
+ * 'fullscreen'), applied to what the window knew: the new flags, and the event it makes, if
+ * any. A minimised or full-screen window keeps its maximised flag, as it returns to it.
+ */
+export function reportedWindowState(
+  known: KnownWindowState,
+  reported: string,
+): KnownWindowState & { event: 'maximize' | 'unmaximize' | null } {
+  switch (reported) {
+    case 'maximized':
+      return { maximized: true, minimized: false, event: known.maximized ? null : 'maximize' };
+    case 'normal':
+      return { maximized: false, minimized: false, event: known.maximized ? 'unmaximize' : null };
+    case 'minimized':
+      return { maximized: known.maximized, minimized: true, event: null };
+    case 'fullscreen':
+      return { maximized: known.maximized, minimized: false, event: null };
+    default:
+      return { ...known, event: null };
+  }
+}
 
 /** A key the page handed over, with every field of the right type, or null. */
 function keyInputOf(value: unknown): KeyInput | null {
@@ -43,14 +78,24 @@ type Hook = (url: string, prevent: () => void) => void;
 
 export class ChromiumWindow implements ShellWindow {
   private page: Page | null = null;
-  private readonly opened: Promise<Page>;
+  private opened: Promise<Page>;
   private readonly listeners = new Listeners<keyof WindowEvents>();
   private readonly navigateHooks: Hook[] = [];
   private readonly redirectHooks: Hook[] = [];
   private readonly inputHooks: ((input: KeyInput, prevent: () => void) => void)[] = [];
   private openHandler: ((url: string) => void) | null = null;
   private cdp: Promise<{ session: CDPSession; windowId: number }> | null = null;
+  /** The window's state commands and reads, one after the other. */
+  private stateWork: Promise<void> = Promise.resolve();
+  /** Counts the host's state commands, so a read taken before the latest one is not applied. */
+  private stateCommands = 0;
+  private stateReadQueued = false;
   private hostLoad: string | null = null;
+  /** The last URL the host loaded, for a page that crashed before its first load. */
+  private requestedUrl: string | null = null;
+  private crashed = false;
+  private reviving = false;
+  private reloadAfterRevive = false;
   private shown = false;
   private minimized = false;
   private maximized = false;
@@ -63,21 +108,14 @@ export class ChromiumWindow implements ShellWindow {
     readonly options: WindowOptions,
     page: Promise<Page>,
   ) {
-    this.opened = page.then(async (opened) => {
-      this.page = opened;
-      opened.on('close', () => this.markClosed());
-      opened.on('crash', () => this.emit('render-process-gone', { reason: 'crashed', exitCode: -1 }));
-      opened.on('load', () => this.loaded());
-      if (options.bridge) await opened.addInitScript(host.transportSource(options));
-      return opened;
-    });
+    this.opened = page.then((opened) => this.adopt(opened));
     this.opened.catch((error: Error) => {
       console.error('[shell] window did not open:', error.message);
       this.markClosed();
     });
   }
 
-  /** The page once it exists. */
+  /** The page once it exists (after a crash and a reload, the fresh one). */
   whenOpen(): Promise<Page> {
     return this.opened;
   }
@@ -90,14 +128,27 @@ export class ChromiumWindow implements ShellWindow {
     const page = await this.opened;
     const target = this.host.routedUrl(url);
     this.hostLoad = new URL(target).href;
+    this.requestedUrl = target;
     try {
       await page.goto(target, { waitUntil: 'load' });
     } finally {
       this.hostLoad = null;
     }
   }
-  /** Reloads the page; a page whose process crashed cannot be driven again here, so that fails (logged). */
+  /**
+   * Reloads the page. A page whose process crashed cannot be driven again, so it gives way to a
+   * fresh page of the same context at the same URL: the window, its listeners and its state stay.
+   */
   reload(): void {
+    if (this.destroyed) return;
+    if (this.reviving) {
+      this.reloadAfterRevive = true;
+      return;
+    }
+    if (this.crashed) {
+      void this.revive();
+      return;
+    }
     void this.opened
       .then((page) => {
         this.hostLoad = page.url();
@@ -229,12 +280,19 @@ export class ChromiumWindow implements ShellWindow {
     for (const hook of this.navigateHooks) hook(url, () => (prevented = true));
     return !prevented;
   }
-  /** Input the bridge script kept from the page: a zoom key, or a zoom gesture. */
+  /**
+   * Input the bridge script kept from the page: a zoom key, or a zoom gesture; or its notice that
+   * the top frame was resized, after which the window reads its state from the browser.
+   */
   pageInput(input: unknown): void {
     if (this.destroyed || typeof input !== 'object' || input === null) return;
     const { kind, key, direction } = input as { kind?: unknown; key?: unknown; direction?: unknown };
     if (kind === 'zoom' && (direction === 'in' || direction === 'out')) {
       this.emit('zoom-changed', direction);
+      return;
+    }
+    if (kind === 'resize') {
+      this.readState();
       return;
     }
     const keyInput = kind === 'key' ? keyInputOf(key) : null;
@@ -267,6 +325,73 @@ export class ChromiumWindow implements ShellWindow {
     }
   }
 
+  /** Makes `page` the window's page: its events, and the transport script of a bridged window. */
+  private async adopt(page: Page): Promise<Page> {
+    this.page = page;
+    this.crashed = false;
+    this.cdp = null;
+    // Events of a page the window has left (a crashed one being closed) are not the window's.
+    page.on('close', () => {
+      if (this.page === page) this.markClosed();
+    });
+    page.on('crash', () => {
+      if (this.page !== page) return;
+      this.crashed = true;
+      this.emit('render-process-gone', { reason: 'crashed', exitCode: -1 });
+    });
+    page.on('load', () => {
+      if (this.page === page) this.loaded();
+    });
+    if (this.options.bridge) await page.addInitScript(this.host.transportSource(this.options));
+    return page;
+  }
+
+  /**
+   * Swaps the crashed page for a fresh one at its URL. The context's bindings, routes and storage
+   * (the interface's local store among it) carry over; the window keeps its place, size and state.
+   */
+  private async revive(): Promise<void> {
+    this.reviving = true;
+    try {
+      const crashed = await this.opened;
+      const place = await this.windowBounds();
+      const swapped = this.host.replacementPage(this.options).then(async (fresh) => {
+        if (this.destroyed) {
+          await fresh.close().catch(() => undefined);
+          throw new Error('the window closed');
+        }
+        await this.adopt(fresh);
+        await this.host.retirePage(crashed, fresh, this.options);
+        return fresh;
+      });
+      this.opened = swapped;
+      this.opened.catch(() => undefined);
+      const fresh = await swapped.catch((error: unknown) => {
+        // Without a fresh page the crashed one stays (still crashed: the next reload tries again).
+        if (this.page) this.opened = Promise.resolve(this.page);
+        throw error;
+      });
+      if (place) this.placeFreshWindow(place);
+      if (this.shown) await fresh.bringToFront().catch(() => undefined);
+      const address = crashed.url();
+      const target = address && address !== 'about:blank' ? address : this.requestedUrl;
+      if (!target) return;
+      // The browser requests a document without its fragment.
+      const requested = new URL(target);
+      requested.hash = '';
+      this.hostLoad = requested.href;
+      await fresh.goto(target, { waitUntil: 'load' }).finally(() => (this.hostLoad = null));
+    } catch (error) {
+      console.error('[shell] reload failed:', error instanceof Error ? error.message : error);
+    } finally {
+      this.reviving = false;
+      if (this.reloadAfterRevive) {
+        this.reloadAfterRevive = false;
+        this.reload();
+      }
+    }
+  }
+
   private loaded(): void {
     if (this.page?.url() === 'about:blank') return;
     if (this.zoom !== 0) this.applyZoom();
@@ -285,21 +410,87 @@ export class ChromiumWindow implements ShellWindow {
       .catch(() => undefined);
   }
 
-  private setState(state: WindowState): void {
-    if (this.options.offscreen) return;
-    this.cdp ??= this.opened.then(async (page) => {
-      const session = await page.context().newCDPSession(page);
+  /** The browser window of the current page, through a session of its own. */
+  private windowSession(): Promise<{ session: CDPSession; windowId: number }> {
+    const page = this.opened;
+    this.cdp ??= page.then(async (opened) => {
+      const session = await opened.context().newCDPSession(opened);
       const { windowId } = await session.send('Browser.getWindowForTarget');
       return { session, windowId };
     });
-    void this.cdp
-      .then(async ({ session, windowId }) => {
-        const { bounds } = await session.send('Browser.getWindowBounds', { windowId });
-        if (bounds.windowState !== 'normal' && state !== 'normal') {
-          await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-        }
+    return this.cdp;
+  }
+
+  /** Runs window work after the work before it. */
+  private queueStateWork(work: () => Promise<void>): Promise<void> {
+    const next = this.stateWork.then(work);
+    this.stateWork = next.catch(() => undefined);
+    return next;
+  }
+
+  private setState(state: WindowState): void {
+    if (this.options.offscreen) return;
+    this.stateCommands += 1;
+    this.queueStateWork(async () => {
+      const { session, windowId } = await this.windowSession();
+      const { bounds } = await session.send('Browser.getWindowBounds', { windowId });
+      if (bounds.windowState !== 'normal' && state !== 'normal') {
+        await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      }
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
+    }).catch((error: Error) => console.error('[shell] window state not set:', error.message));
+  }
+
+  /**
+   * Reads the window's state from the browser after a resize (the window manager's maximise
+   * button, a desktop shortcut) and tells the listeners when it left or entered the maximised
+   * state. A read that a command of the host overtook is dropped: that command's own resize
+   * brings the next one.
+   */
+  private readState(): void {
+    if (this.options.offscreen || this.stateReadQueued) return;
+    this.stateReadQueued = true;
+    const commands = this.stateCommands;
+    this.queueStateWork(async () => {
+      this.stateReadQueued = false;
+      const { session, windowId } = await this.windowSession();
+      const { bounds } = await session.send('Browser.getWindowBounds', { windowId });
+      if (this.destroyed || commands !== this.stateCommands) return;
+      const next = reportedWindowState(
+        { maximized: this.maximized, minimized: this.minimized },
+        bounds.windowState ?? 'normal',
+      );
+      this.maximized = next.maximized;
+      this.minimized = next.minimized;
+      if (next.event) this.emit(next.event);
+    }).catch((error: Error) => console.error('[shell] window state not read:', error.message));
+  }
+
+  /** The current window's place and size, before its page is swapped; null when unknown. */
+  private async windowBounds(): Promise<{ windowId: number; bounds: WindowBounds } | null> {
+    if (this.options.offscreen) return null;
+    try {
+      const { session, windowId } = await this.windowSession();
+      const { bounds } = await session.send('Browser.getWindowBounds', { windowId });
+      return { windowId, bounds };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Gives a fresh page's window (when it got one of its own) the old one's place, size and state. */
+  private placeFreshWindow(place: { windowId: number; bounds: WindowBounds }): void {
+    const { left, top, width, height } = place.bounds;
+    const state: WindowState = this.minimized ? 'minimized' : this.maximized ? 'maximized' : 'normal';
+    this.queueStateWork(async () => {
+      const { session, windowId } = await this.windowSession();
+      if (windowId === place.windowId) return;
+      await session.send('Browser.setWindowBounds', {
+        windowId,
+        bounds: { left, top, width, height, windowState: 'normal' },
+      });
+      if (state !== 'normal')
         await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
-      })
-      .catch((error: Error) => console.error('[shell] window state not set:', error.message));
+    }).catch((error: Error) => console.error('[shell] window place not kept:', error.message));
   }
 }

@@ -1,7 +1,8 @@
 /**
  * The page side of the Chromium shell's channels: a script that runs in every frame of a bridged
  * window before the page's own code and places the `PageTransport` on the global object. It
- * talks to the host through one exposed binding, whose calls name the frame they come from.
+ * talks to the host through one exposed binding, whose calls name the frame they come from, and
+ * tells the host when the top frame was resized.
  */
 import { PAGE_TRANSPORT_GLOBAL, type ShellPlatform } from './types.ts';
 
@@ -9,6 +10,9 @@ import { PAGE_TRANSPORT_GLOBAL, type ShellPlatform } from './types.ts';
 export const HOST_BINDING = '__tallowmereHost';
 /** The page function the host calls to deliver a push: (channel, value). */
 export const PUSH_FUNCTION = '__tallowmerePush';
+
+/** How long the top frame's resizes settle before the host hears of them (the window reads its state then). */
+export const RESIZE_SETTLE_MS = 150;
 
 /** What the transport script is built from. */
 export interface TransportConfig {
@@ -27,6 +31,7 @@ export function pageTransportSource(config: TransportConfig): string {
     global: PAGE_TRANSPORT_GLOBAL,
     binding: HOST_BINDING,
     push: PUSH_FUNCTION,
+    settle: RESIZE_SETTLE_MS,
   });
   return `(() => {
   const settings = ${settings};
@@ -66,5 +71,13 @@ export function pageTransportSource(config: TransportConfig): string {
   };
   Object.defineProperty(globalThis, settings.global, { value: transport, enumerable: false });
   Object.defineProperty(globalThis, settings.push, { value: deliver, enumerable: false });
+  if (globalThis.top === globalThis && typeof globalThis.addEventListener === 'function') {
+    // The window manager may maximise or restore the window itself: the host reads its state then.
+    let settling = null;
+    globalThis.addEventListener('resize', () => {
+      clearTimeout(settling);
+      settling = setTimeout(() => call('input', '', [{ kind: 'resize' }]).catch(() => undefined), settings.settle);
+    });
+  }
 })();`;
 }
