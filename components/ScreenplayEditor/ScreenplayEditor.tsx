@@ -8,7 +8,6 @@ import {
   ELEMENT_MENU_EVENT,
   ScriptSession,
   SelectionBubbleTimer,
-  createPageBreaksPlugin,
   createRevisionModePlugin,
   createSceneNumbersPlugin,
   isFindKey,
@@ -51,6 +50,7 @@ import type { SceneNumberEdit } from './SceneNumberPopover';
 import { ScreenplayToolbar } from './ScreenplayToolbar';
 import { ScriptLockedDialog } from './ScriptLockedDialog';
 import { SelectionMenu } from './SelectionMenu';
+import { createPageBreaksPlugin } from './pageBreaksPlugin';
 import { BreakdownPanel, NotesPanel } from './SidePanels';
 import { useEditorStyles, useScriptPageSetup } from './useEditorStyles';
 import { useViewerReadOnly } from './useViewerReadOnly';

@@ -13,6 +13,14 @@ export function useScriptPageSetup(): PageSetup {
   return useMemo(() => resolvePageSetup(own, fallback), [own, fallback]);
 }
 
+/** The screenplay setup in force now, for code outside React's render. */
+export function scriptPageSetup(): PageSetup {
+  return resolvePageSetup(
+    useScriptStore.getState().activeScript?.pageSetup,
+    usePageSetupStore.getState().script,
+  );
+}
+
 /**
  * Writes the editor style sheet of the three setups into the one `page-setup-styles` element of
  * the document head whenever one of them changes; the element is made once and never removed.

@@ -28,7 +28,9 @@ import * as account from '../../lib/account/accountCalls';
 import { Editor, createDocument, getHTMLFromFragment, getSchema } from '@tiptap/core';
 import { TextSelection } from '@tiptap/pm/state';
 import * as editorModel from '../../lib/editor';
+import * as layout from '../../lib/layout';
 import { ScreenplayEditor } from '../../components/ScreenplayEditor/ScreenplayEditor';
+import * as pageCounts from '../../components/ScreenplayEditor/pageCount';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import { Toaster } from 'sonner';
 
@@ -83,8 +85,10 @@ const harness = {
   session,
   account,
   editor: { ...editorModel, Editor, TextSelection, createDocument, getHTMLFromFragment, getSchema },
+  layout,
   useEditorUiStore,
   mountScreenplayEditor,
+  pageCounts,
   screenplayEditor,
   focusedEditor,
 };

@@ -81,7 +81,33 @@ export { ScreenplayUndo, resetUndoHistory } from './history';
 export { fragmentToHtml } from './htmlSerializer';
 export { isFindKey, isGuardedKey, lockGuardStops } from './lockGuard';
 export type { LockGuardState } from './lockGuard';
-export { createPageBreaksPlugin, pageBreaksKey } from './pageBreaks';
+export { fitSheets } from './fitSheets';
+export {
+  emptyDecorationsPlugin,
+  pageBreakPositions,
+  pageBreaksKey,
+  pageBreaksPlugin,
+  refreshPageBreaks,
+  signatureOf,
+} from './pageBreaks';
+export type { PageBreakDecorations, PageBreaksPluginOptions } from './pageBreaks';
+export {
+  EDIT_DEBOUNCE_MS,
+  IDLE_TIMEOUT_MS,
+  PageBreakScheduler,
+  SETTLE_PASSES_MS,
+  editStaysInTextblock,
+} from './pageBreakScheduler';
+export type { SchedulerEnvironment, SchedulerWork } from './pageBreakScheduler';
+export {
+  firstPageNumberWidget,
+  inlineBreakWidget,
+  inlineCutWidget,
+  pageBreakWidget,
+} from './pageBreakWidgets';
+export { pageCountOf } from './pageCount';
+export { layoutDocument, layoutTagOf, layoutUnitOf } from './pageLayout';
+export type { DocumentLayout, LayoutUnit, PageBreak } from './pageLayout';
 export { createRevisionModePlugin, revisionModeKey } from './revisionMode';
 export type { RevisionModeOptions } from './revisionMode';
 export { replaceRuntimePlugin } from './runtimePlugins';
