@@ -2,11 +2,16 @@ import type { Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/browser';
 import { startHarness } from '../e2e/harnessServer';
+import type { Script } from '../lib/model/scriptRecord';
 import { script } from '../test/scriptBuilders';
 
-/** A harness page in Chromium with the screenplay page mounted on `content`, and its closing. */
+/**
+ * A harness page in Chromium with the screenplay page mounted on `content` (the project's record
+ * taking `fields` over the test record's), and its closing.
+ */
 export async function openScreenplayPage(
   content: string,
+  fields: Partial<Script> = {},
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const server = await startDevServer({ port: 0 });
   const harness = await startHarness(server.url);
@@ -25,7 +30,7 @@ export async function openScreenplayPage(
         window.harness.useScriptStore.getState().setActiveScript(record);
         window.harness.mountScreenplayEditor(800);
       },
-      script({ id: 'bench-script', title: 'Bench', content }),
+      script({ id: 'bench-script', title: 'Bench', ...fields, content }),
     );
     await page.waitForFunction(() => document.querySelector('.screenplay-surface h1') !== null);
     return { page, close };

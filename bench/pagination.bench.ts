@@ -1,0 +1,116 @@
+// Pagination of a 120-page screenplay (standard Letter): the page-break engine on measured units in
+// Node; in Chromium, laying out the editor document with warm text widths and no unit cache, again
+// after a one-paragraph edit, a whole measuring pass with its dispatch and the sheet fitting, and a
+// keystroke with the page-break and scene-number plugins on.
+import { paginateScreenplay, type PrintUnit } from '../lib/layout';
+import { standardPageSetup } from '../lib/model/pageSetup';
+import { screenplayHtml } from './fixtures';
+import { medianMs, medianOf, printResult } from './harness';
+import { openScreenplayPage } from './screenplayPage';
+
+const setup = standardPageSetup('letter');
+const { page, close } = await openScreenplayPage(screenplayHtml(120), { pageSetup: setup });
+try {
+  await page.evaluate(() => document.fonts.ready);
+  // No named functions inside the page's code: the bench runner's transform would wrap them.
+  const units = await page.evaluate((pageSetup) => {
+    const { layoutUnitOf } = window.harness.editor;
+    const { buildPrintUnit } = window.harness.layout;
+    const doc = window.harness.screenplayEditor().state.doc;
+    const built: unknown[] = [];
+    doc.forEach((node) => built.push(buildPrintUnit(layoutUnitOf(node), pageSetup)));
+    return built;
+  }, setup);
+  const printUnits = units as PrintUnit<number[]>[];
+  const plan = paginateScreenplay(printUnits, setup);
+  console.log(`${printUnits.length} top-level elements make ${plan.starts.length + 1} pages`);
+
+  const figures = await page.evaluate((pageSetup) => {
+    const { layoutDocument, refreshPageBreaks, fitSheets } = window.harness.editor;
+    const editor = window.harness.screenplayEditor();
+    const view = editor.view;
+    layoutDocument(view.state.doc, pageSetup);
+    const fresh: number[] = [];
+    for (let i = 0; i < 25; i += 1) {
+      // New node objects: nothing of the unit cache applies, the text widths are warm.
+      const copy = editor.schema.nodeFromJSON(view.state.doc.toJSON());
+      const started = performance.now();
+      layoutDocument(copy, pageSetup);
+      if (i >= 5) fresh.push(performance.now() - started);
+    }
+    let paragraph = -1;
+    view.state.doc.forEach((node, pos) => {
+      if (paragraph < 0 && pos > view.state.doc.content.size / 2 && node.type.name === 'paragraph')
+        paragraph = pos;
+    });
+    let doc = view.state.doc;
+    layoutDocument(doc, pageSetup);
+    const edited: number[] = [];
+    for (let i = 0; i < 60; i += 1) {
+      doc = view.state.apply(view.state.tr.insertText(i % 7 === 6 ? ' ' : 'e', paragraph + 2)).doc;
+      const started = performance.now();
+      layoutDocument(doc, pageSetup);
+      if (i >= 10) edited.push(performance.now() - started);
+    }
+    // Each pass follows a ten-line paragraph put in or taken out near the top, so its breaks differ.
+    const passes: number[] = [];
+    let dispatched = 0;
+    const tall = Array.from({ length: 10 }, () => 'A line of action that runs on.').join(' ');
+    for (let i = 0; i < 30; i += 1) {
+      const state = view.state;
+      const second = state.doc.child(0).nodeSize;
+      if (i % 2 === 0)
+        view.dispatch(
+          state.tr.insert(second, state.schema.nodes.paragraph.create(null, state.schema.text(tall))),
+        );
+      else view.dispatch(state.tr.delete(second, second + state.doc.child(1).nodeSize));
+      const started = performance.now();
+      if (refreshPageBreaks(view, pageSetup)) dispatched += 1;
+      fitSheets(view.dom, 1056);
+      if (i >= 6) passes.push(performance.now() - started);
+    }
+    return { fresh, edited, passes, dispatched };
+  }, setup);
+  console.log(`${figures.dispatched} of 30 passes dispatched new breaks`);
+
+  const keystrokes = await page.evaluate(() => {
+    const editor = window.harness.focusedEditor();
+    editor.commands.setTextSelection(Math.floor(editor.state.doc.content.size / 2));
+    const times: number[] = [];
+    for (let i = 0; i < 170; i += 1) {
+      const started = performance.now();
+      editor.view.dispatch(editor.state.tr.insertText(i % 7 === 6 ? ' ' : 'e'));
+      if (i >= 20) times.push(performance.now() - started);
+    }
+    return times;
+  });
+
+  printResult('pagination', {
+    name: 'paginateScreenplay of 120 measured pages (Node)',
+    medianMs: medianMs(() => paginateScreenplay(printUnits, setup)),
+    budgetMs: 5,
+  });
+  printResult('pagination', {
+    name: 'layoutDocument, warm widths, no unit cache',
+    medianMs: medianOf(figures.fresh),
+    budgetMs: 30,
+  });
+  printResult('pagination', {
+    name: 'layoutDocument after a one-paragraph edit',
+    medianMs: medianOf(figures.edited),
+    budgetMs: 2,
+  });
+  printResult('pagination', {
+    name: 'a measuring pass with its dispatch and fitSheets',
+    medianMs: medianOf(figures.passes),
+    budgetMs: 16,
+  });
+  printResult('pagination', {
+    name: 'a keystroke with page breaks and scene numbers on',
+    medianMs: medianOf(keystrokes),
+    budgetMs: 4,
+  });
+  await page.close();
+} finally {
+  await close();
+}
