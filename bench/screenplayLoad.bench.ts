@@ -1,6 +1,7 @@
 // Loading a stored 120-page screenplay into the editor: the load clean-up when there is nothing
-// to do (it must not parse), and in Chromium the script schema's parse of the HTML and its
-// serialisation back, as the editor does on every load and every save.
+// to do (it must not parse), and in Chromium the script schema's parse of the HTML (the text path,
+// which the editor's load takes) and its serialisation back, as the editor does on every load and
+// every save; beside it the same round trip through the DOM parser.
 import { startDevServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/browser';
 import { startHarness } from '../e2e/harnessServer';
@@ -29,25 +30,50 @@ try {
   await page.goto(harness.pageUrl);
   await page.waitForFunction(() => window.harnessReady === true);
   // No named functions inside the page's code: the bench runner's transform would wrap them.
-  const { times, roundTrip } = await page.evaluate((content) => {
-    const { createDocument, extensionsForSurface, fragmentToHtml, getSchema } = window.harness.editor;
+  const { times, domTimes, roundTrip, sameAsDom } = await page.evaluate((content) => {
+    const {
+      createDocument,
+      documentFromHtml,
+      documentFromHtmlText,
+      extensionsForSurface,
+      fragmentToHtml,
+      getSchema,
+    } = window.harness.editor;
     const schema = getSchema(extensionsForSurface('script'));
     const samples: number[] = [];
+    const domSamples: number[] = [];
     let written = '';
     for (let i = 0; i < 26; i += 1) {
-      const started = performance.now();
-      written = fragmentToHtml(createDocument(content, schema).content, schema);
+      let started = performance.now();
+      written = fragmentToHtml(documentFromHtml(content, schema).content, schema);
       // The first five runs warm up.
       if (i >= 5) samples.push(performance.now() - started);
+      started = performance.now();
+      fragmentToHtml(createDocument(content, schema).content, schema);
+      if (i >= 5) domSamples.push(performance.now() - started);
     }
-    return { times: samples, roundTrip: written === content };
+    return {
+      times: samples,
+      domTimes: domSamples,
+      roundTrip: written === content,
+      sameAsDom:
+        JSON.stringify(documentFromHtmlText(content, schema)?.toJSON()) ===
+        JSON.stringify(createDocument(content, schema).toJSON()),
+    };
   }, html);
-  console.log(`schema round trip gives the stored HTML back: ${roundTrip}`);
-  printResult('screenplayLoad', {
-    name: 'script schema parse and serialise of a 120-page screenplay in Chromium',
-    medianMs: medianOf(times),
-    budgetMs: 40,
-  });
+  console.log(
+    `schema round trip gives the stored HTML back: ${roundTrip}; the text path reads it as the DOM parser does: ${sameAsDom}`,
+  );
+  printResult(
+    'screenplayLoad',
+    {
+      name: 'script schema parse and serialise of a 120-page screenplay in Chromium',
+      medianMs: medianOf(times),
+      budgetMs: 40,
+      peerMedianMs: medianOf(domTimes),
+    },
+    'through the DOM parser',
+  );
   await page.close();
 } finally {
   await browser.close();

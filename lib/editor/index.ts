@@ -78,6 +78,7 @@ export {
 } from './findReplace';
 export type { FindMatch, FindOptions, FindReplaceState, FindReplaceUpdate, FindResult } from './findReplace';
 export { ScreenplayUndo, resetUndoHistory } from './history';
+export { documentFromHtml, documentFromHtmlText } from './htmlParser';
 export { fragmentToHtml } from './htmlSerializer';
 export { isFindKey, isGuardedKey, lockGuardStops } from './lockGuard';
 export type { LockGuardState } from './lockGuard';

@@ -8,6 +8,7 @@ import type { Editor } from '@tiptap/core';
 import { TextSelection } from '@tiptap/pm/state';
 import { withProposalsRejected } from './diffCommands';
 import { resetUndoHistory } from './history';
+import { documentFromHtml } from './htmlParser';
 import { fragmentToHtml } from './htmlSerializer';
 import { prepareScreenplayHtml } from './loadHtml';
 import {
@@ -207,7 +208,7 @@ export class ScriptSession {
     };
     const stored = this.port.getActiveContent();
     const html = prepareScreenplayHtml(stored);
-    this.editor.commands.setContent(html, { emitUpdate: false });
+    this.editor.commands.setContent(documentFromHtml(html, this.editor.schema), { emitUpdate: false });
     resetUndoHistory(this.editor);
     if (html === EMPTY_SCREENPLAY) this.editor.commands.setTextSelection(1);
     this.storeLoaded(stored, html);
@@ -228,7 +229,7 @@ export class ScriptSession {
     const scrollTop = area?.scrollTop ?? 0;
     const stored = this.port.getActiveContent();
     const html = prepareScreenplayHtml(stored);
-    this.editor.commands.setContent(html, { emitUpdate: false });
+    this.editor.commands.setContent(documentFromHtml(html, this.editor.schema), { emitUpdate: false });
     resetUndoHistory(this.editor);
     const size = this.editor.state.doc.content.size;
     if (caret > 1 && size > 2) {
