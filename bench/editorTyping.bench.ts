@@ -1,31 +1,19 @@
 // The screenplay page on a 120-page screenplay in Chromium, with every plugin of the surface in:
-// one keystroke with its view update, the store 250 ms after typing stops, and opening the
-// screenplay (load clean-up, document replaced, undo history started afresh).
+// one keystroke with its view update (the browser's own layout for the selection taken apart),
+// the store 250 ms after typing stops, and opening the screenplay (load clean-up, document
+// replaced, undo history started afresh).
 import { screenplayHtml } from './fixtures';
 import { medianOf, printResult } from './harness';
-import { openScreenplayPage } from './screenplayPage';
+import { editorWork, openScreenplayPage, timeKeystrokes } from './screenplayPage';
 
 const { page, close } = await openScreenplayPage(screenplayHtml(120));
 try {
+  const keystrokes = await timeKeystrokes(page, 200);
   // No named functions inside the page's code: the bench runner's transform would wrap them.
   const figures = await page.evaluate(() => {
     const { storableHtml, resetUndoHistory, prepareScreenplayHtml } = window.harness.editor;
-    const editor = window.harness.focusedEditor();
+    const editor = window.harness.screenplayEditor();
     const store = window.harness.useScriptStore;
-    editor.commands.setTextSelection(Math.floor(editor.state.doc.content.size / 2));
-    const keys: number[] = [];
-    const layouts: number[] = [];
-    for (let i = 0; i < 220; i += 1) {
-      const started = performance.now();
-      editor.view.dispatch(editor.state.tr.insertText(i % 7 === 6 ? ' ' : 'a'));
-      const updated = performance.now();
-      // The browser's own layout of the changed line, before it paints, reported apart.
-      void editor.view.dom.getBoundingClientRect().height;
-      if (i >= 20) {
-        keys.push(updated - started);
-        layouts.push(performance.now() - updated);
-      }
-    }
     const saves: number[] = [];
     for (let i = 0; i < 26; i += 1) {
       const started = performance.now();
@@ -40,17 +28,18 @@ try {
       resetUndoHistory(editor);
       if (i >= 2) opens.push(performance.now() - started);
     }
-    return { keys, layouts, saves, opens, plugins: editor.state.plugins.length };
+    return { saves, opens, plugins: editor.state.plugins.length };
   });
-  const sorted = [...figures.keys].sort((a, b) => a - b);
+  const sorted = [...keystrokes.total].sort((a, b) => a - b);
   const p95 = sorted[Math.floor(sorted.length * 0.95)];
   console.log(
-    `${figures.plugins} plugins in the editor; keystroke p95 ${p95.toFixed(2)} ms (budget 8 ms); ` +
-      `the browser's layout after it: median ${medianOf(figures.layouts).toFixed(2)} ms`,
+    `${figures.plugins} plugins in the editor; keystroke in all: median ${medianOf(keystrokes.total).toFixed(2)} ms, ` +
+      `p95 ${p95.toFixed(2)} ms (budget 8 ms), of it the browser's layout for the selection: ` +
+      `median ${medianOf(keystrokes.selection).toFixed(2)} ms`,
   );
   printResult('editorTyping', {
-    name: 'one keystroke with its view update, 120 pages',
-    medianMs: medianOf(figures.keys),
+    name: "one keystroke's editor work with its view update, 120 pages",
+    medianMs: medianOf(editorWork(keystrokes)),
     budgetMs: 4,
   });
   printResult('editorTyping', {
