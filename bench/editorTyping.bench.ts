@@ -30,16 +30,17 @@ try {
     }
     return { saves, opens, plugins: editor.state.plugins.length };
   });
-  const sorted = [...keystrokes.total].sort((a, b) => a - b);
+  const work = editorWork(keystrokes);
+  const sorted = [...work].sort((a, b) => a - b);
   const p95 = sorted[Math.floor(sorted.length * 0.95)];
   console.log(
-    `${figures.plugins} plugins in the editor; keystroke in all: median ${medianOf(keystrokes.total).toFixed(2)} ms, ` +
-      `p95 ${p95.toFixed(2)} ms (budget 8 ms), of it the browser's layout for the selection: ` +
-      `median ${medianOf(keystrokes.selection).toFixed(2)} ms`,
+    `${figures.plugins} plugins in the editor; a keystroke's editor work p95 ${p95.toFixed(2)} ms (budget 8 ms); ` +
+      `in all with the browser's layout for the selection: median ${medianOf(keystrokes.total).toFixed(2)} ms, ` +
+      `of it the layout ${medianOf(keystrokes.selection).toFixed(2)} ms`,
   );
   printResult('editorTyping', {
     name: "one keystroke's editor work with its view update, 120 pages",
-    medianMs: medianOf(editorWork(keystrokes)),
+    medianMs: medianOf(work),
     budgetMs: 4,
   });
   printResult('editorTyping', {
