@@ -59,7 +59,14 @@ describe('writing aids in the built page', () => {
     };
 
     await page.keyboard.type('int. kitchen - day');
-    expect(await surface.locator('h1').innerText()).toBe('INT. KITCHEN - DAY');
+    // The heading's own text, without the scene numbers in its margins.
+    const headingText = await surface.locator('h1').evaluate((heading) =>
+      [...heading.childNodes]
+        .filter((node) => !(node instanceof HTMLElement && node.contentEditable === 'false'))
+        .map((node) => node.textContent)
+        .join(''),
+    );
+    expect(headingText).toBe('INT. KITCHEN - DAY');
     await expect
       .poll(() => storedContent(page, account.user.id), { timeout: 5000 })
       .toBe('<h1>INT. KITCHEN - DAY</h1>');
