@@ -1,11 +1,10 @@
 /**
  * Proposed changes on the page: runs marked as text a proposal would insert (`diffInsert`) or
- * delete (`diffDelete`). Rejecting every proposal is here in full, because the surface stores the
- * screenplay as it would stand with every proposal rejected while proposals are showing; accepting
- * and the per-change commands answer false until the review of proposals is built.
+ * delete (`diffDelete`), and the commands that resolve them. The surface also stores the document
+ * as it would stand with every proposal rejected while proposals are showing.
  */
-import { Extension } from '@tiptap/core';
-import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
+import { Extension, type CommandProps, type Editor } from '@tiptap/core';
+import type { Mark, MarkType, Node as ProseMirrorNode } from '@tiptap/pm/model';
 import type { EditorState, Transaction } from '@tiptap/pm/state';
 
 declare module '@tiptap/core' {
@@ -19,6 +18,19 @@ declare module '@tiptap/core' {
   }
 }
 
+/** A stretch of a document. */
+export interface DocRange {
+  from: number;
+  to: number;
+}
+
+/** A run of text a proposal inserts or deletes. */
+export interface DiffMarkRun extends DocRange {
+  did: string | null;
+  kind: 'ins' | 'del';
+  text: string;
+}
+
 /** Whether any text run of the document carries a proposal mark. */
 export function hasDiffMarksIn(doc: ProseMirrorNode): boolean {
   let found = false;
@@ -30,22 +42,82 @@ export function hasDiffMarksIn(doc: ProseMirrorNode): boolean {
   return found;
 }
 
+/** Whether the editor's document shows any proposed change. */
+export function hasDiffMarks(editor: Editor): boolean {
+  return hasDiffMarksIn(editor.state.doc);
+}
+
+/** Every run of proposed text in document order; neighbouring text of one change is one run. */
+export function listDiffMarks(editor: Editor): DiffMarkRun[] {
+  const runs: DiffMarkRun[] = [];
+  // The latest run of each kind and id, which the next text node continues when it touches it.
+  const latest = new Map<string, DiffMarkRun>();
+  editor.state.doc.descendants((node, pos) => {
+    if (!node.isText) return;
+    for (const mark of node.marks) {
+      if (!isDiffMark(mark.type.name)) continue;
+      const kind = mark.type.name === 'diffInsert' ? 'ins' : 'del';
+      const did = typeof mark.attrs.did === 'string' ? mark.attrs.did : null;
+      const key = `${kind} ${did ?? ''}`;
+      const last = latest.get(key);
+      if (last && last.to === pos) {
+        last.to = pos + node.nodeSize;
+        last.text += node.text ?? '';
+      } else {
+        const run: DiffMarkRun = { did, kind, from: pos, to: pos + node.nodeSize, text: node.text ?? '' };
+        runs.push(run);
+        latest.set(key, run);
+      }
+    }
+  });
+  return runs;
+}
+
+/** The stretches of text that carry a mark of `type` with that change id, in document order. */
+export function diffMarksById(doc: ProseMirrorNode, type: MarkType, did: string): DocRange[] {
+  return markedRanges(doc, type, (mark) => mark.attrs.did === did);
+}
+
+/** Removes every comment highlight in one transaction kept out of the undo history. */
+export function clearCommentHighlights(editor: Editor): void {
+  const type = editor.schema.marks.commentHighlight;
+  if (!type || markedRanges(editor.state.doc, type, () => true).length === 0) return;
+  const tr = editor.state.tr.removeMark(0, editor.state.doc.content.size, type);
+  editor.view.dispatch(tr.setMeta('addToHistory', false));
+}
+
+/**
+ * Removes the paragraphs, at any depth, that the transaction's steps left without content (or
+ * with blanks only) and that had content before them. Blank paragraphs the writer made stay, and
+ * the document keeps at least one block.
+ */
+export function removeEmptyParagraphs(tr: Transaction): Transaction {
+  const emptied: number[] = [];
+  tr.before.descendants((node, pos) => {
+    if (node.type.name !== 'paragraph') return true;
+    if (!isEmptyParagraph(node)) {
+      const mapped = tr.mapping.mapResult(pos, 1);
+      const now = mapped.deletedAfter ? null : tr.doc.nodeAt(mapped.pos);
+      if (now && now.type.name === 'paragraph' && isEmptyParagraph(now)) emptied.push(mapped.pos);
+    }
+    return false;
+  });
+  if (emptied.length === 0) return tr;
+  if (tr.doc.childCount - emptied.length < 1) emptied.shift();
+  for (const pos of emptied.reverse()) {
+    const node = tr.doc.nodeAt(pos);
+    if (node) tr.deleteRange(pos, pos + node.nodeSize);
+  }
+  return tr;
+}
+
 /**
  * Rejects every proposal in `tr`: inserted runs are deleted (last first), removed runs lose their
  * mark and stay as plain text. Emptied paragraphs are left in place.
  */
 export function rejectAllDiffsIn(tr: Transaction): Transaction {
   const { diffInsert, diffDelete } = tr.doc.type.schema.marks;
-  const inserted: { from: number; to: number }[] = [];
-  tr.doc.descendants((node, pos) => {
-    if (node.isText && diffInsert && diffInsert.isInSet(node.marks)) {
-      const last = inserted[inserted.length - 1];
-      if (last && last.to === pos) last.to = pos + node.nodeSize;
-      else inserted.push({ from: pos, to: pos + node.nodeSize });
-    }
-  });
-  for (const range of inserted.reverse()) tr.delete(range.from, range.to);
-  if (diffDelete) tr.removeMark(0, tr.doc.content.size, diffDelete);
+  resolveDiffs(tr, diffDelete, diffInsert, () => true);
   return tr;
 }
 
@@ -59,10 +131,29 @@ export function withProposalsRejected(state: EditorState): ProseMirrorNode {
 export const diffCommands = Extension.create({
   name: 'diffCommands',
   addCommands() {
+    const resolveOne =
+      (keepName: string, dropName: string) =>
+      (did: string) =>
+      ({ tr, dispatch }: CommandProps) => {
+        const marks = tr.doc.type.schema.marks;
+        const pick = (mark: Mark) => mark.attrs.did === did;
+        const found = [marks[keepName], marks[dropName]].some(
+          (type) => type && markedRanges(tr.doc, type, pick).length > 0,
+        );
+        if (found && dispatch)
+          removeEmptyParagraphs(resolveDiffs(tr, marks[keepName], marks[dropName], pick));
+        return found;
+      };
     return {
-      acceptDiff: () => () => false,
-      rejectDiff: () => () => false,
-      acceptAllDiffs: () => () => false,
+      acceptDiff: resolveOne('diffInsert', 'diffDelete'),
+      rejectDiff: resolveOne('diffDelete', 'diffInsert'),
+      acceptAllDiffs:
+        () =>
+        ({ tr, dispatch }) => {
+          const { diffInsert, diffDelete } = tr.doc.type.schema.marks;
+          if (dispatch) removeEmptyParagraphs(resolveDiffs(tr, diffInsert, diffDelete, () => true));
+          return true;
+        },
       rejectAllDiffs:
         () =>
         ({ tr, dispatch }) => {
@@ -72,6 +163,56 @@ export const diffCommands = Extension.create({
     };
   },
 });
+
+/**
+ * Resolves the proposal marks `pick` chooses: text under a `keep` mark stays and loses the mark,
+ * text under a `drop` mark is deleted, last stretch first.
+ */
+function resolveDiffs(
+  tr: Transaction,
+  keep: MarkType | undefined,
+  drop: MarkType | undefined,
+  pick: (mark: Mark) => boolean,
+): Transaction {
+  const dropped = drop ? markedRanges(tr.doc, drop, pick) : [];
+  if (keep) {
+    const kept: Mark[] = [];
+    tr.doc.descendants((node) => {
+      for (const mark of node.isText ? node.marks : []) {
+        if (mark.type === keep && pick(mark) && !kept.some((other) => other.eq(mark))) kept.push(mark);
+      }
+    });
+    for (const mark of kept) tr.removeMark(0, tr.doc.content.size, mark);
+  }
+  const start = tr.steps.length;
+  for (const range of dropped.reverse()) {
+    const mapping = tr.mapping.slice(start);
+    tr.delete(mapping.map(range.from, 1), mapping.map(range.to, -1));
+  }
+  return tr;
+}
+
+/** The stretches of text carrying a mark of `type` that `pick` chooses; touching stretches are one. */
+function markedRanges(doc: ProseMirrorNode, type: MarkType, pick: (mark: Mark) => boolean): DocRange[] {
+  const ranges: DocRange[] = [];
+  doc.descendants((node, pos) => {
+    if (!node.isText || !node.marks.some((mark) => mark.type === type && pick(mark))) return;
+    const last = ranges[ranges.length - 1];
+    if (last && last.to === pos) last.to = pos + node.nodeSize;
+    else ranges.push({ from: pos, to: pos + node.nodeSize });
+  });
+  return ranges;
+}
+
+/** A paragraph without content, or with only blank text. */
+function isEmptyParagraph(node: ProseMirrorNode): boolean {
+  if (node.content.size === 0) return true;
+  let allText = true;
+  node.forEach((child) => {
+    if (!child.isText) allText = false;
+  });
+  return allText && node.textContent.trim() === '';
+}
 
 function isDiffMark(name: string): boolean {
   return name === 'diffInsert' || name === 'diffDelete';

@@ -56,7 +56,20 @@ export type { AutoCapitalizeOptions, SmartCapitalizationOptions } from './capita
 export { CONTD_SUFFIX, contdChanges, contdInsertion, contdInsertionKey, stripContd } from './contd';
 export { hasContd } from '../layout';
 export type { ContdChange, ContdInsertionOptions } from './contd';
-export { diffCommands, hasDiffMarksIn, rejectAllDiffsIn, withProposalsRejected } from './diffCommands';
+export {
+  clearCommentHighlights,
+  diffCommands,
+  diffMarksById,
+  hasDiffMarks,
+  hasDiffMarksIn,
+  listDiffMarks,
+  rejectAllDiffsIn,
+  removeEmptyParagraphs,
+  withProposalsRejected,
+} from './diffCommands';
+export type { DiffMarkRun, DocRange } from './diffCommands';
+export { feedbackChangeHtml, locateQuote, newDiffId, proposedChangeHtml } from './proposals';
+export type { QuoteRange, ReviewComment } from './proposals';
 export {
   FIND_CURRENT_CLASS,
   FIND_HIGHLIGHT_CLASS,

@@ -1,0 +1,11 @@
+/** What the rest of the interface uses of lib/team. */
+export {
+  DIFF_CELL_LIMIT,
+  diffText,
+  hasParagraphBreak,
+  htmlToText,
+  normalizeToken,
+  splitSentences,
+  tokenizeText,
+} from './wordDiff';
+export type { Sentence, TextDiffOp } from './wordDiff';
