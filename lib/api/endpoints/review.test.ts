@@ -105,12 +105,19 @@ describe('review answers', () => {
     ['listSubmissions', () => listSubmissions('p1')],
     ['listAwaitingSubmissions', () => listAwaitingSubmissions()],
     ['listDecidedSubmissions', () => listDecidedSubmissions()],
-  ])('%s hands back the submissions and refuses an answer that is not a list', async (_name, call) => {
-    server.route(/.*/, reply(200, [submission]));
-    await expect(call()).resolves.toEqual([submission]);
-    server.route(/.*/, reply(200, { submissions: [submission] }));
-    await expect(call()).rejects.toThrow('The server sent a submission list that could not be read.');
-  });
+  ])(
+    '%s hands back the submissions, bare or under `submissions`, and refuses others',
+    async (_name, call) => {
+      server.route(/.*/, reply(200, [submission]));
+      await expect(call()).resolves.toEqual([submission]);
+      server.route(/.*/, reply(200, { submissions: [submission] }));
+      await expect(call()).resolves.toEqual([submission]);
+      for (const answer of [{ items: [submission] }, { submissions: 'none' }, 42]) {
+        server.route(/.*/, reply(200, answer));
+        await expect(call()).rejects.toThrow('The server sent a submission list that could not be read.');
+      }
+    },
+  );
 
   it('hands back one submission with the fields the team store reads', async () => {
     server.route('GET /api/scripts/p1/submissions/s1', reply(200, submission));

@@ -38,10 +38,7 @@ export async function createSubmission(
 
 /** The project's submissions. */
 export async function listSubmissions(id: string): Promise<Submission[]> {
-  return listAnswer<Submission>(
-    await apiJson<unknown>(apiPath`/api/scripts/${id}/submissions`),
-    'a submission list',
-  );
+  return submissionList(await apiJson<unknown>(apiPath`/api/scripts/${id}/submissions`));
 }
 
 /** One submission of the project. */
@@ -96,16 +93,19 @@ export async function deleteSubmission(id: string, submissionId: string): Promis
 
 /** The submissions that wait for the signed-in user's review, over all projects. */
 export async function listAwaitingSubmissions(): Promise<Submission[]> {
-  return listAnswer<Submission>(
-    await apiJson<unknown>('/api/scripts/submissions/awaiting'),
-    'a submission list',
-  );
+  return submissionList(await apiJson<unknown>('/api/scripts/submissions/awaiting'));
 }
 
 /** The signed-in user's submissions that were decided, over all projects. */
 export async function listDecidedSubmissions(): Promise<Submission[]> {
-  return listAnswer<Submission>(
-    await apiJson<unknown>('/api/scripts/submissions/decided'),
-    'a submission list',
-  );
+  return submissionList(await apiJson<unknown>('/api/scripts/submissions/decided'));
+}
+
+/** A list of submissions, sent bare or as the `submissions` member of an object. */
+function submissionList(answer: unknown): Submission[] {
+  const list =
+    typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+      ? (answer as { submissions?: unknown }).submissions
+      : answer;
+  return listAnswer<Submission>(list, 'a submission list');
 }
