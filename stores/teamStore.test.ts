@@ -1,9 +1,19 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { listAwaitingSubmissions, listDecidedSubmissions } from '../lib/api';
+import type * as Api from '../lib/api';
+import type { Submission } from '../lib/api';
 import { closeIdbForTests } from '../lib/local/store/idb';
+import { teamDataStore } from '../lib/sync/projectRoles';
 import { announceDraftsChanged, writeSyncState } from '../lib/sync/syncState';
 import type { SyncState } from '../lib/sync/syncState';
 import { useTeamStore } from './teamStore';
+
+vi.mock('../lib/api', async (original) => ({
+  ...(await original<typeof Api>()),
+  listAwaitingSubmissions: vi.fn(),
+  listDecidedSubmissions: vi.fn(),
+}));
 
 const SHARED_STATE: SyncState = {
   id: 'shared',
@@ -58,5 +68,65 @@ describe('refreshDrafts', () => {
     announceDraftsChanged('announced');
     window.dispatchEvent(new CustomEvent('vq:drafts-changed', { detail: { id: 7 } }));
     await vi.waitFor(() => expect(useTeamStore.getState().drafts.announced?.keys).toEqual(['notes']));
+  });
+});
+
+describe('approval requests and decisions', () => {
+  const submission = (id: string, status: Submission['status']): Submission => ({
+    id,
+    authorId: 'u2',
+    status,
+    keys: ['content'],
+  });
+  const seenKey = 'vq_team_decided_seen_u1';
+
+  beforeEach(() => {
+    localStorage.setItem('vq_user', JSON.stringify({ id: 'u1' }));
+    useTeamStore.setState({ awaiting: [] });
+    teamDataStore.setState({ decided: [], decidedSeen: [] });
+    vi.mocked(listAwaitingSubmissions).mockReset();
+    vi.mocked(listDecidedSubmissions).mockReset();
+  });
+
+  it('asks nothing while signed out', async () => {
+    localStorage.removeItem('vq_user');
+    await useTeamStore.getState().refreshAwaiting();
+    await useTeamStore.getState().refreshDecided();
+    expect(listAwaitingSubmissions).not.toHaveBeenCalled();
+    expect(listDecidedSubmissions).not.toHaveBeenCalled();
+  });
+
+  it('keeps the awaiting list, re-renders only for a change, and swallows a failure', async () => {
+    vi.mocked(listAwaitingSubmissions).mockResolvedValue([submission('s1', 'pending')]);
+    await useTeamStore.getState().refreshAwaiting();
+    expect(useTeamStore.getState().awaiting).toEqual([submission('s1', 'pending')]);
+    const listener = vi.fn();
+    const unsubscribe = useTeamStore.subscribe(listener);
+    await useTeamStore.getState().refreshAwaiting();
+    vi.mocked(listAwaitingSubmissions).mockRejectedValue(new Error('offline'));
+    await useTeamStore.getState().refreshAwaiting();
+    unsubscribe();
+    expect(listener).not.toHaveBeenCalled();
+    expect(useTeamStore.getState().awaiting).toHaveLength(1);
+  });
+
+  it('counts every decision of a first load as seen, and only later ones as news', async () => {
+    vi.mocked(listDecidedSubmissions).mockResolvedValue([submission('s1', 'shared')]);
+    await useTeamStore.getState().refreshDecided();
+    expect(teamDataStore.getState()).toMatchObject({
+      decided: [submission('s1', 'shared')],
+      decidedSeen: ['s1|shared'],
+    });
+    expect(JSON.parse(localStorage.getItem(seenKey) ?? 'null')).toEqual(['s1|shared']);
+
+    vi.mocked(listDecidedSubmissions).mockResolvedValue([
+      submission('s1', 'shared'),
+      submission('s2', 'declined'),
+    ]);
+    await useTeamStore.getState().refreshDecided();
+    expect(teamDataStore.getState().decided).toHaveLength(2);
+    expect(teamDataStore.getState().decidedSeen).toEqual(['s1|shared']);
+    vi.mocked(listDecidedSubmissions).mockRejectedValue(new Error('offline'));
+    await expect(useTeamStore.getState().refreshDecided()).resolves.toBeUndefined();
   });
 });

@@ -1,13 +1,25 @@
 /**
- * The store of team work. For now it holds the user's drafts and unseen master changes per
- * project, rebuilt from the project's sync state whenever sync says they changed.
+ * The store of team work: the user's drafts and unseen master changes per project, rebuilt from
+ * the project's sync state whenever sync says they changed; the requests that wait for the
+ * user's approval and the decisions on the user's own; and which team window is open.
  */
 import { create } from 'zustand';
+import { useStore } from 'zustand';
+import { listAwaitingSubmissions, listDecidedSubmissions } from '../lib/api';
+import type { Submission } from '../lib/api';
 import {
+  DECIDED_SEEN_LIMIT,
   DRAFTS_CHANGED_EVENT,
+  currentUserId,
+  isSharedProject,
+  mergeStoredSeen,
   openDraftKeys,
+  readStoredJson,
   readSyncState,
   staleDraftKeys,
+  teamDataStore,
+  teamDecidedSeenKey,
+  writeStoredJson,
   type ProjectEventDetail,
   type SharedByEntry,
   type SyncState,
@@ -27,12 +39,58 @@ export interface DraftSummary {
   unseen: Record<PartKey, UnseenChange>;
 }
 
-export interface TeamStoreState {
+/** The part version the Team dialog's versions tab opens on. */
+export interface VersionsFocus {
+  key: string;
+  version: number;
+}
+
+/** The team windows' fields: which one is open, and on what. */
+export interface TeamDialogFields {
+  /** The project whose Team dialog is open. */
+  teamDialogFor: string | null;
+  /** The tab the Team dialog opens on. */
+  teamDialogTab: string | null;
+  versionsFocus: VersionsFocus | null;
+  /** The project and part key whose drafts are under review. */
+  reviewDraftsFor: { scriptId: string; key: string | null } | null;
+  /** The project and submission under approval review. */
+  reviewFor: { scriptId: string; id: string } | null;
+}
+
+export interface TeamStoreState extends TeamDialogFields {
   /** The draft summary per project id. */
   drafts: Record<string, DraftSummary>;
   /** Rebuilds the project's draft summary from its sync state; the store is left alone when nothing changed. */
   refreshDrafts: (id: string) => Promise<void>;
+  /** The submissions waiting for the user's approval, over all projects. */
+  awaiting: Submission[];
+  /** Signed in only: fetches the submissions awaiting the user; kept only when they changed. Failures are ignored. */
+  refreshAwaiting: () => Promise<void>;
+  /**
+   * Signed in only: fetches the decisions on the user's submissions into the team data. The first
+   * time for a user (no seen list stored) every decision counts as seen. Failures are ignored.
+   */
+  refreshDecided: () => Promise<void>;
+  /** Opens the project's Team dialog, on a tab and a part version when given. */
+  openTeam: (scriptId: string, tab?: string | null, versionsFocus?: VersionsFocus | null) => void;
+  /** Closes the Team dialog. */
+  closeTeam: () => void;
+  /** Opens the review of the user's drafts of the project, on a part key when given. */
+  openDraftReview: (scriptId: string, key?: string | null) => void;
+  closeDraftReview: () => void;
+  /** Opens the approval review of one submission. */
+  openReview: (scriptId: string, submissionId: string) => void;
+  closeReview: () => void;
 }
+
+const NO_WINDOWS: TeamDialogFields = {
+  teamDialogFor: null,
+  teamDialogTab: null,
+  versionsFocus: null,
+  reviewDraftsFor: null,
+  reviewFor: null,
+};
 
 export const useTeamStore = create<TeamStoreState>()((set, get) => ({
   drafts: {},
@@ -41,7 +99,52 @@ export const useTeamStore = create<TeamStoreState>()((set, get) => ({
     if (sameSummary(get().drafts[id] ?? EMPTY_SUMMARY, summary)) return;
     set({ drafts: { ...get().drafts, [id]: summary } });
   },
+  awaiting: [],
+  async refreshAwaiting() {
+    if (!currentUserId()) return;
+    try {
+      const awaiting = await listAwaitingSubmissions();
+      if (!sameList(get().awaiting, awaiting)) set({ awaiting });
+    } catch {
+      // The next poll tries again.
+    }
+  },
+  async refreshDecided() {
+    if (!currentUserId()) return;
+    try {
+      const key = teamDecidedSeenKey();
+      mergeStoredSeen(key);
+      const decided = await listDecidedSubmissions();
+      const team = teamDataStore.getState();
+      if (!Array.isArray(readStoredJson<unknown>(key, null))) {
+        const decidedSeen = decided.map((entry) => `${entry.id}|${entry.status}`).slice(-DECIDED_SEEN_LIMIT);
+        writeStoredJson(key, decidedSeen);
+        teamDataStore.setState({ decided, decidedSeen });
+      } else if (!sameList(team.decided, decided)) {
+        teamDataStore.setState({ decided });
+      }
+    } catch {
+      // The next poll tries again.
+    }
+  },
+  ...NO_WINDOWS,
+  openTeam: (scriptId, tab = null, versionsFocus = null) =>
+    set({ teamDialogFor: scriptId, teamDialogTab: tab, versionsFocus }),
+  closeTeam: () => set({ teamDialogFor: null, teamDialogTab: null, versionsFocus: null }),
+  openDraftReview: (scriptId, key = null) => set({ reviewDraftsFor: { scriptId, key } }),
+  closeDraftReview: () => set({ reviewDraftsFor: null }),
+  openReview: (scriptId, id) => set({ reviewFor: { scriptId, id } }),
+  closeReview: () => set({ reviewFor: null }),
 }));
+
+/** Whether at least one project of the user's project list is shared. */
+export function useAnyProjectShared(): boolean {
+  return useStore(teamDataStore, (state) => Object.keys(state.list).some((id) => isSharedProject(id)));
+}
+
+function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && JSON.stringify(a) === JSON.stringify(b);
+}
 
 /** The draft summary of a sync state; a project without one has empty lists and maps. */
 export function draftSummary(state: SyncState | null): DraftSummary {

@@ -33,6 +33,9 @@ import { ScreenplayEditor } from '../../components/ScreenplayEditor/ScreenplayEd
 import * as pageCounts from '../../components/ScreenplayEditor/pageCount';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import { Toaster } from 'sonner';
+import { FloatingAskBar } from '../../components/Team/FloatingAskBar';
+import { caretRectInField } from '../../components/Team/askSelection';
+import { teamDataStore } from '../../lib/sync/projectRoles';
 
 /** Mounts the first-run storage choice into the page, as the root chooser does for a new writer. */
 function mountStorageModeChooser(): void {
@@ -52,6 +55,13 @@ function mountScreenplayEditor(height = 700): void {
     createElement(ScreenplayEditor, { key: 'editor' }),
     createElement(Toaster, { key: 'toasts' }),
   ]);
+}
+
+/** Mounts the floating ask bar over the page, as the workspace frame holds it. */
+function mountAskBar(): void {
+  const host = document.createElement('div');
+  document.body.append(host);
+  createRoot(host).render(createElement(FloatingAskBar));
 }
 
 /** The live editor of the mounted screenplay surface. */
@@ -91,6 +101,7 @@ const harness = {
   pageCounts,
   screenplayEditor,
   focusedEditor,
+  askBar: { mount: mountAskBar, caretRectInField, teamDataStore },
 };
 
 declare global {

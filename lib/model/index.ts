@@ -47,6 +47,7 @@ export {
 } from './offlineWording';
 export { conflictIdFor, safeId } from './recordIds';
 export { EDITOR_BOTTOM_SCROLL_MARGIN, escapeHtml, hasVisibleText, textToParagraphs } from './richText';
+export { screenplayHtmlToPlainText } from './screenplayPlainText';
 export {
   clampFirstIndent,
   clampIndent,

@@ -19,6 +19,16 @@ export { installSyncLifecycle } from './syncLifecycle';
 export { backUpAllToCloud } from './fullBackup';
 export type { FullBackupOutcome } from './fullBackup';
 export { isSharedProject, projectRole, useIsSharedProject, useProjectRole } from './projectRoles';
+export {
+  DECIDED_SEEN_LIMIT,
+  currentUserId,
+  mergeStoredSeen,
+  readStoredJson,
+  teamDataStore,
+  teamDecidedSeenKey,
+  writeStoredJson,
+} from './projectRoles';
+export type { DecidedSubmission, TeamListRow } from './projectRoles';
 export type { TeamRole } from './projectRoles';
 export { forgetScriptLocally, noteScriptDeleting, scheduleDelete, schedulePush } from './cloudSync';
 export {

@@ -28,6 +28,7 @@ export type {
   StoredPartVersion,
 } from './projects';
 export { apiPath } from './paths';
+export { listAwaitingSubmissions, listDecidedSubmissions } from './review';
 export type { Submission, SubmissionStatus } from './review';
 export * from './ai';
 export * from './backups';

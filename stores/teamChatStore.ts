@@ -1,0 +1,70 @@
+/**
+ * The team chat's store, and how a surface hands a passage to the team chat. The chat itself is
+ * not in this version: no project has unread team messages, and opening the team chat opens the
+ * chat panel. What is kept is the one quote waiting per project for the next team message.
+ */
+import { create } from 'zustand';
+import { buildPassageQuote } from '../lib/chat';
+import type { PassageQuote, TeamQuote } from '../lib/chat';
+import { useEditorUiStore } from './editorUiStore';
+import { useScriptStore } from './scriptStore';
+
+/** A project with unread team chat, as the notifications list it. */
+export interface TeamChatWaiting {
+  scriptId: string;
+  title: string;
+  unread: number;
+  latest: { userName: string; text: string } | null;
+  newestAt: number;
+}
+
+export interface TeamChatStoreState {
+  /** One entry per project with unread team chat. */
+  waiting: TeamChatWaiting[];
+  /** Project id to the quote waiting for its next team message. */
+  quotes: Record<string, PassageQuote>;
+  /** Keeps `quote` as the one waiting for the project, replacing any earlier one. */
+  setQuote: (projectId: string, quote: PassageQuote) => void;
+  /** Drops the project's waiting quote. */
+  clearQuote: (projectId: string) => void;
+}
+
+export const useTeamChatStore = create<TeamChatStoreState>()((set, get) => ({
+  waiting: [],
+  quotes: {},
+  setQuote: (projectId, quote) => set({ quotes: { ...get().quotes, [projectId]: quote } }),
+  clearQuote: (projectId) => {
+    if (!Object.hasOwn(get().quotes, projectId)) return;
+    const quotes = { ...get().quotes };
+    delete quotes[projectId];
+    set({ quotes });
+  },
+}));
+
+/** Opens the chat panel on the open project's team chat. */
+export function openTeamChat(): void {
+  useEditorUiStore.getState().requestAiPanelOpen();
+}
+
+// Places whose passage belongs to no episode even in a series.
+const PROJECT_WIDE_SURFACES = new Set(['notes', 'report']);
+
+/**
+ * Hands a passage to the open project's team chat: the quote waits there for the next message,
+ * and the team chat opens. False, with nothing changed, without an open project or for a passage
+ * with no visible character.
+ */
+export function quoteToTeamChat(quote: TeamQuote): boolean {
+  const scripts = useScriptStore.getState();
+  const project = scripts.activeScript;
+  if (!project) return false;
+  const byEpisode =
+    project.format === 'series' && !PROJECT_WIDE_SURFACES.has(quote.place.surface) && !quote.place.seasonId;
+  const episodeId = byEpisode ? (scripts.getActiveEpisode()?.id ?? null) : null;
+  const passage = buildPassageQuote({ ...quote, episodeId });
+  if (!passage) return false;
+  useTeamChatStore.getState().setQuote(project.id, passage);
+  if (quote.place.surface === 'report') useEditorUiStore.getState().closeReportViewers();
+  openTeamChat();
+  return true;
+}
