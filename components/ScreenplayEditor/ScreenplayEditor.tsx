@@ -44,6 +44,7 @@ import { ElementTypeMenu } from './ElementTypeMenu';
 import { FindReplaceBar } from './FindReplaceBar';
 import { NameVariantReview } from './NameVariantReview';
 import { PageSetupDialog } from './PageSetupDialog';
+import { RevisionStars } from './RevisionStars';
 import { Ruler } from './Ruler';
 import { SceneNumberPopover, UnlockSceneNumbersDialog } from './SceneNumberPopover';
 import type { SceneNumberEdit } from './SceneNumberPopover';
@@ -331,6 +332,7 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
               style={sheetStyle}
             >
               <EditorContent editor={editor} className="script-editor-content" />
+              <RevisionStars editor={editor} />
               {ui.pageBreaksEnabled ? (
                 <div
                   className="script-sheet-tail cursor-text"

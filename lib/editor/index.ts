@@ -122,8 +122,28 @@ export {
 export { pageCountOf } from './pageCount';
 export { layoutDocument, layoutTagOf, layoutUnitOf } from './pageLayout';
 export type { DocumentLayout, LayoutUnit, PageBreak } from './pageLayout';
-export { createRevisionModePlugin, revisionModeKey } from './revisionMode';
-export type { RevisionModeOptions } from './revisionMode';
+export {
+  MAX_TOUCHED_BLOCKS,
+  REVISION_ANCHOR_ATTRIBUTE,
+  baselineBlockTexts,
+  createRevisionModePlugin,
+  revisionDecorations,
+  revisionModeKey,
+} from './revisionMode';
+export type { RevisionModeOptions, RevisionModeState } from './revisionMode';
+export { alignBlocks } from './revisionAlignment';
+export type { BlockAlignment } from './revisionAlignment';
+export { REVISION_CELL_LIMIT, WORD_CACHE_PAIRS, WordDiffCache, wordDiffRanges } from './revisionDiff';
+export {
+  REVISION_STAR,
+  REVISION_STAR_CLASS,
+  REVISION_STAR_DELAY_MS,
+  clearRevisionStars,
+  layOutRevisionStars,
+  starPlacements,
+} from './revisionStars';
+export type { StarPlacement } from './revisionStars';
+export type { RevisionRange } from './revisionDiff';
 export { replaceRuntimePlugin } from './runtimePlugins';
 export {
   SCENE_NUM_EDIT_EVENT,
