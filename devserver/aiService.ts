@@ -10,6 +10,7 @@ import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
 import { bearerToken, readObjectBody, type JsonObject } from './input';
 import type { Router } from './router';
+import { VoiceStandIn } from './voice';
 
 /** The label every development reply's text begins with. */
 export const DEVELOPMENT_REPLY = '[development reply]';
@@ -51,6 +52,8 @@ interface ImageUse {
 
 /** The stand-in's state: scripted chat replies, server tasks per user and each user's image count. */
 export class AiStandIn {
+  /** The dictation routes' scripted answers and the recordings they received. */
+  readonly voice = new VoiceStandIn();
   private readonly replies: ChatScriptEvent[][] = [];
   private readonly tasks = new Map<string, { ownerId: string; task: StandInTask }>();
   private readonly imageUse = new Map<string, ImageUse>();

@@ -24,6 +24,7 @@ import { addProjectRoutes, ProjectStore } from './projects';
 import { Router } from './router';
 import { serveStatic } from './static';
 import { addUpdateRoutes } from './updates';
+import { addVoiceRoutes, takesForm } from './voice';
 
 export interface DevServerOptions {
   /** Port on 127.0.0.1; 0 takes a free one. */
@@ -58,7 +59,7 @@ export interface DevServer {
   bodies: BodyAdmission;
   /** The codes the stand-in of Google's consent page issued for desktop sign-ins, each good once. */
   googleCodes: DesktopGoogleCodes;
-  /** The AI service's stand-in: scripted development chat replies, server tasks, image counts. */
+  /** The AI service's stand-in: scripted development chat replies, server tasks, image counts, dictation answers. */
   ai: AiStandIn;
   /** Lets the API and the socket take requests from one more page origin, such as a test page server's. */
   allowOrigin: (origin: string) => void;
@@ -110,6 +111,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const router = apiRoutes(accounts, projects, live, () => origin, googleCodes);
   const ai = new AiStandIn();
   addAiRoutes(router, accounts, ai);
+  addVoiceRoutes(router, accounts, ai.voice);
   addBackupRoutes(router, accounts, new BackupStore());
   addUpdateRoutes(router);
   let port = 0;
@@ -131,7 +133,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const found = router.match(method, url.pathname);
       if (found === null) return sendError(res, 404, 'Not found.');
       if (found === 'method') return sendError(res, 405, 'Method not allowed.');
-      checkJsonContentType(req);
+      if (!takesForm(url.pathname)) checkJsonContentType(req);
       admitBodiesThrough(req, res, bodies);
       return found.handler({ req, res, url, params: found.params });
     }

@@ -30,8 +30,23 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   throw new Error(INSTALL_HINT);
 }
 
+export interface LaunchOptions {
+  /**
+   * A WAV file the browser hears as its microphone: fake capture devices, granted without a
+   * prompt, play it in a loop.
+   */
+  fakeMicrophoneWav?: string;
+}
+
 /** Launches the system Chromium headless, without the background traffic that a closed network refuses. */
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  const microphone = options.fakeMicrophoneWav
+    ? [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-audio-capture=${options.fakeMicrophoneWav}`,
+      ]
+    : [];
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -42,6 +57,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...microphone,
     ],
   });
 }

@@ -38,6 +38,9 @@ export const SYSTEM_NEEDS: SystemNeed[] = [
   { debianPackage: 'dbus-daemon', present: () => onPath('dbus-run-session') },
   { debianPackage: 'dbus-bin', present: () => onPath('dbus-send') },
   { debianPackage: 'libsecret-1-0', present: () => debianPackageInstalled('libsecret-1-0') },
+  // The dictation test speaks a line into a WAV file for the browser's fake microphone.
+  { debianPackage: 'espeak-ng', present: () => onPath('espeak-ng') },
+  { debianPackage: 'sox', present: () => onPath('sox') },
 ];
 
 /** The install command for a list of Debian packages. */
