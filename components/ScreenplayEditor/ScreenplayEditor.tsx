@@ -1,5 +1,6 @@
 import type { Editor } from '@tiptap/core';
 import { EditorContent, useEditor } from '@tiptap/react';
+import { FilePenLine, Share2 } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import type { CSSProperties } from 'react';
@@ -43,6 +44,7 @@ import { CharacterCueAutocomplete, SceneHeadingAutocomplete } from './Autocomple
 import { ElementTypeMenu } from './ElementTypeMenu';
 import { FindReplaceBar } from './FindReplaceBar';
 import { NameVariantReview } from './NameVariantReview';
+import { HeaderBarButton, PageHeaderBar } from './PageHeaderBar';
 import { PageSetupDialog } from './PageSetupDialog';
 import { RevisionStars } from './RevisionStars';
 import { Ruler } from './Ruler';
@@ -304,26 +306,24 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
             }`}
           >
             {!ui.focusMode && (
-              <div
-                className="mx-auto flex items-center justify-between py-2 text-sm"
-                style={{ maxWidth: page.width }}
-              >
-                <button
-                  type="button"
-                  className="rounded-md px-2 py-1 text-neutral-600 outline-none hover:bg-neutral-200 hover:text-neutral-900 focus-visible:ring-2 focus-visible:ring-violet-500 dark:text-neutral-400 dark:hover:bg-neutral-800 dark:hover:text-neutral-100"
-                  onClick={() => ui.setRequestBriefNavigation('coverpage')}
-                >
-                  Edit cover page
-                </button>
-                <button
-                  type="button"
-                  title="Share the screenplay by email"
-                  className="rounded-md px-2 py-1 text-neutral-600 outline-none hover:bg-neutral-200 hover:text-neutral-900 focus-visible:ring-2 focus-visible:ring-violet-500 dark:text-neutral-400 dark:hover:bg-neutral-800 dark:hover:text-neutral-100"
-                  onClick={openShare}
-                >
-                  Share
-                </button>
-              </div>
+              <PageHeaderBar
+                pageWidth={page.width}
+                left={
+                  <HeaderBarButton
+                    icon={FilePenLine}
+                    label="Edit cover page"
+                    onClick={() => ui.setRequestBriefNavigation('coverpage')}
+                  />
+                }
+                right={
+                  <HeaderBarButton
+                    icon={Share2}
+                    label="Share"
+                    title="Share the screenplay by email"
+                    onClick={openShare}
+                  />
+                }
+              />
             )}
             <div
               className="paper-sheet mx-auto bg-white text-neutral-900 shadow-md dark:bg-neutral-50"

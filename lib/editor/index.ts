@@ -23,6 +23,12 @@ export {
 } from './blocks';
 export { SCREENPLAY_ELEMENT_CHOICES, currentElementOf, elementKindOf, elementTypeOf } from './elements';
 export type { ScreenplayElementValue } from './elements';
+export {
+  applyElementChoice,
+  blockEndAfterCaret,
+  elementChoiceLabel,
+  insertDualDialogue,
+} from './elementChoices';
 export { extensionsForSurface, treatmentExtensions } from './extensions';
 export type { EditorSurface } from './extensions';
 export {
@@ -179,6 +185,29 @@ export {
 } from './scriptSession';
 export type { ScriptSessionPort, ScriptTarget } from './scriptSession';
 export { SELECTION_BUBBLE_DELAY_MS, SelectionBubbleTimer } from './selectionBubble';
+export {
+  CHIP_BASE_PX,
+  CHIP_BUTTON_PX,
+  CHIP_GAP_PX,
+  CHIP_LEAD_PX,
+  NARROW_TOOLBAR_PX,
+  STATUS_CHIP_SIZES,
+  TIGHT_TOOLBAR_PX,
+  chipLabelsFit,
+  chipsLabelWidth,
+  chipsMinWidth,
+  statusChipsOf,
+  toolbarDensity,
+} from './toolbarLayout';
+export type { StatusChipFacts, StatusChipKind, ToolbarDensity } from './toolbarLayout';
+export {
+  WORD_COUNT_DEBOUNCE_MS,
+  clearColorMarks,
+  editorWordCount,
+  setColorMark,
+  toolbarSelectionState,
+} from './toolbarState';
+export type { ColorMarkKind, TextAlignment, ToolbarSelectionState } from './toolbarState';
 export type { BubbleSelection } from './selectionBubble';
 export {
   MAX_SUGGESTIONS,
