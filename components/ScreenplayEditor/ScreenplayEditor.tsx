@@ -1,7 +1,7 @@
 import type { Editor } from '@tiptap/core';
 import { EditorContent, useEditor } from '@tiptap/react';
 import { FilePenLine, Share2 } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import type { CSSProperties } from 'react';
 import { PASSAGE_FOCUS_META, focusPassageInEditor } from '../../lib/chat';
@@ -23,6 +23,7 @@ import {
   screenplaySurfaceExtensions,
   stepsStayInTextblocks,
   unlockSceneNumbers,
+  withoutNoteMarks,
 } from '../../lib/editor';
 import type { BubbleSelection, LockGuardState, ScriptSessionPort } from '../../lib/editor';
 import {
@@ -59,6 +60,7 @@ import { useEditorStyles, useScriptPageSetup } from './useEditorStyles';
 import { useViewerReadOnly } from './useViewerReadOnly';
 
 const BOTTOM_ONLY = { top: 0, right: 0, bottom: EDITOR_BOTTOM_SCROLL_MARGIN, left: 0 };
+const SCRIPT_QUOTE_PLACE = { surface: 'script' };
 const EMPTY_FOCUS_RETRY_MS = 120;
 
 export interface ScreenplayEditorProps {
@@ -88,6 +90,7 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
   const [lockDialog, setLockDialog] = useState(false);
   const [bubble, setBubble] = useState<BubbleSelection | null>(null);
   const bubbleTimer = useMemo(() => new SelectionBubbleTimer(setBubble), []);
+  const closeBubble = useCallback(() => bubbleTimer.hide(), [bubbleTimer]);
   const [elementMenu, setElementMenu] = useState<{ x: number; y: number } | null>(null);
   const [sceneEdit, setSceneEdit] = useState<SceneNumberEdit | null>(null);
   const [unlockOpen, setUnlockOpen] = useState(false);
@@ -249,9 +252,10 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
   }, [editor]);
 
   const openShare = () => {
-    // The dialog gets what is stored, so the last keystrokes go in first.
+    // The dialog gets what is stored, so the last keystrokes go in first. Notes are the writer's
+    // own: the readers get the noted text without them.
     sessionRef.current?.flush();
-    setShareContent(useScriptStore.getState().getActiveContent());
+    setShareContent(withoutNoteMarks(useScriptStore.getState().getActiveContent()));
   };
 
   const confirmLocked = () => {
@@ -355,8 +359,9 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
         <SelectionMenu
           editor={editor}
           selection={bubble}
-          onClose={() => bubbleTimer.hide()}
-          quotePlace={{ surface: 'script', ...(episodeId ? { episodeId } : {}) }}
+          onClose={closeBubble}
+          surface="script"
+          quotePlace={SCRIPT_QUOTE_PLACE}
         />
       )}
       {editor && projectId && (

@@ -186,6 +186,34 @@ export {
 export type { ScriptSessionPort, ScriptTarget } from './scriptSession';
 export { SELECTION_BUBBLE_DELAY_MS, SelectionBubbleTimer } from './selectionBubble';
 export {
+  BREAKDOWN_GROUP_LABELS,
+  BREAKDOWN_TAG_CHOICES,
+  BREAKDOWN_TYPE_ORDER,
+  annotationIdIn,
+  breakdownTagColors,
+  clampRange,
+  cutWithEllipsis,
+  findAnnotation,
+  groupBreakdownTags,
+  listAnnotations,
+  listBreakdownTags,
+  markCoversRange,
+  removeAnnotationMarks,
+  sameAnnotations,
+  sameBreakdownTags,
+  tagRunOf,
+} from './notesAndTags';
+export type {
+  AnnotationEntry,
+  BreakdownGroup,
+  BreakdownTagEntry,
+  BreakdownTagType,
+  WithDoc,
+} from './notesAndTags';
+export { MarkListRefresher, PANEL_REFRESH_MS, changesMarks } from './markListRefresh';
+export type { MarkListRefreshOptions } from './markListRefresh';
+export { withoutNoteMarks } from './noteMarksHtml';
+export {
   CHIP_BASE_PX,
   CHIP_BUTTON_PX,
   CHIP_GAP_PX,
