@@ -48,6 +48,10 @@ export {
 export { conflictIdFor, safeId } from './recordIds';
 export { EDITOR_BOTTOM_SCROLL_MARGIN, escapeHtml, hasVisibleText, textToParagraphs } from './richText';
 export { screenplayHtmlToPlainText } from './screenplayPlainText';
+export { countScenes, hasScenes, screenplayPlainText } from './sceneCount';
+export { seasonStage } from './seasonStage';
+export type { SeasonStage } from './seasonStage';
+export { avatarColor, avatarInitial } from './avatars';
 export {
   clampFirstIndent,
   clampIndent,

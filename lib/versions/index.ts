@@ -1,0 +1,3 @@
+/** A project's earlier states: cloud backups or local versions, and the hash that tells a change. */
+export { snapshotHash } from './snapshotHash';
+export { AUTO_BACKUP_INTERVAL_MS, noCloudBackupNote } from './backupNote';
