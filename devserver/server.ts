@@ -7,6 +7,7 @@ import { AccountStore } from './accounts';
 import { addBackupRoutes, BackupStore } from './backups';
 import { admitBodiesThrough, BodyAdmission, checkJsonContentType } from './body';
 import { answerCors } from './cors';
+import { addFileRoutes, FileStore, takesFileForm } from './files';
 import {
   addGoogleDesktopRoutes,
   DesktopGoogleCodes,
@@ -113,6 +114,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addAiRoutes(router, accounts, ai);
   addVoiceRoutes(router, accounts, ai.voice);
   addBackupRoutes(router, accounts, new BackupStore());
+  addFileRoutes(router, accounts, new FileStore());
   addUpdateRoutes(router);
   let port = 0;
   const origins = new OriginPolicy({
@@ -133,7 +135,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const found = router.match(method, url.pathname);
       if (found === null) return sendError(res, 404, 'Not found.');
       if (found === 'method') return sendError(res, 405, 'Method not allowed.');
-      if (!takesForm(url.pathname)) checkJsonContentType(req);
+      if (!takesForm(url.pathname) && !takesFileForm(url.pathname)) checkJsonContentType(req);
       admitBodiesThrough(req, res, bodies);
       return found.handler({ req, res, url, params: found.params });
     }
