@@ -86,6 +86,7 @@ export { purgeLocalScriptData } from './scripts';
 export { watchDesktopStoreHealth } from '../../../stores/saveStatusStore';
 export { EDITOR_ONLY_PART_KEYS, revertEditorOnlyParts } from './sharedRules';
 export { migrateWebRecycleBin, RECYCLE_MIGRATED_KEY } from './recycleBin';
+export { moveToRecycleBin, recycleMoveFailedMessage } from './moveToRecycleBin';
 export type { DeleteOptions } from './scripts';
 export type { RecycleEntry } from '../store';
 export type {
