@@ -1,0 +1,16 @@
+/** What the rest of the interface uses of lib/sidebar: the structure sidebar's lists without views. */
+export { GROUPING_RESULT_MS, groupProjectLocations } from './groupingRun';
+export type { GroupingResult, GroupingRunContext } from './groupingRun';
+export { fileTypeIcon, formatFileSize } from './fileRows';
+export type { FileTypeIcon } from './fileRows';
+export {
+  foldPlaceName,
+  groupLocationsByPlace,
+  hasLocationPlaces,
+  locationGroupCount,
+  locationGroupTooltip,
+  subLocationLabel,
+} from './locationGroups';
+export type { LocationGroup } from './locationGroups';
+export { filterScenes, listScenes } from './sceneList';
+export type { SceneEntry } from './sceneList';
