@@ -1,18 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { testApi, type TestAccount } from '../devserver/testApi';
 import { script } from '../test/scriptBuilders';
 import type { Script } from '../lib/model/scriptRecord';
 import { setupBrowserEnvironment } from './environment';
+import { shot } from './shots';
 
 // The account dialog of the built page against the development backend: opened from the chip,
 // the profile, the theme, the danger zone, the forced backup, sign-out and the keyboard.
 const env = setupBrowserEnvironment();
 const PASSWORD = 'a long enough password';
 /** Where the screenshots go, for a person to look at. */
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
 
 interface SignedIn {
   page: Page;
@@ -40,11 +38,6 @@ async function signedIn(viewport = { width: 1200, height: 860 }): Promise<Signed
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Account' });
 const tab = (page: Page, name: string) => dialog(page).getByRole('tab', { name, exact: true });
 const gone = (page: Page) => dialog(page).waitFor({ state: 'detached' });
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`), animations: 'disabled' });
-}
 
 /** Puts a project into the signed-in user's browser database, as an earlier session would have left it. */
 async function seedProject(page: Page, userId: string, project: Script): Promise<void> {

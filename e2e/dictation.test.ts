@@ -3,17 +3,17 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { action, cue, heading, line, screenplay } from '../test/screenplay';
 import { launchBrowser } from './browser';
 import { setupBrowserEnvironment } from './environment';
-import { signInNewWriter } from './writers';
+import { signInNewWriter, storedContent } from './writers';
+import { SHOTS } from './shots';
 
 // Dictation into the screenplay in the built page: the browser's microphone plays a line spoken
 // by espeak-ng, the development backend answers with a scripted transcript and layout, and the
 // blocks land where the caret stood.
 const env = setupBrowserEnvironment();
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
 let folder: string;
 let microphoneBrowser: Browser;
 
@@ -31,25 +31,6 @@ afterAll(async () => {
   await microphoneBrowser?.close();
   rmSync(folder, { recursive: true, force: true });
 });
-
-/** The stored screenplay of the one project in the signed-in writer's browser database. */
-function storedContent(page: Page, userId: string): Promise<string> {
-  return page.evaluate(
-    (name) =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('scripts').objectStore('scripts').getAll();
-          request.onsuccess = () => {
-            open.result.close();
-            resolve((request.result as { content: string }[])[0]?.content ?? '');
-          };
-        };
-      }),
-    `tallowmere-${userId}`,
-  );
-}
 
 describe('dictation in the built page', () => {
   it('records from the microphone and puts the formatted speech at the caret', async () => {

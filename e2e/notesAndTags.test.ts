@@ -1,41 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { action, heading, screenplay } from '../test/screenplay';
 import { setupBrowserEnvironment } from './environment';
-import { signInNewWriter } from './writers';
+import { signInNewWriter, storedContent } from './writers';
+import { shot } from './shots';
 
 // Notes and breakdown tags in the built page: the writer selects a phrase of an action line with
 // the mouse, notes it from the selection menu and tags it as a prop; both panels list it, and
 // the stored screenplay still holds both marks after a reload.
 const env = setupBrowserEnvironment();
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
 const PHRASE = 'rusty lantern';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`), animations: 'disabled' });
-}
-
-/** The stored screenplay of the one project in the signed-in writer's browser database. */
-function storedContent(page: Page, userId: string): Promise<string> {
-  return page.evaluate(
-    (name) =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('scripts').objectStore('scripts').getAll();
-          request.onsuccess = () => {
-            open.result.close();
-            resolve((request.result as { content: string }[])[0]?.content ?? '');
-          };
-        };
-      }),
-    `tallowmere-${userId}`,
-  );
-}
 
 /** The screen rectangle of the first occurrence of `text` inside the page's screenplay. */
 function textRect(

@@ -1,40 +1,14 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { action, cue, heading, line, screenplay } from '../test/screenplay';
 import { setupBrowserEnvironment } from './environment';
-import { signInNewWriter } from './writers';
+import { signInNewWriter, storedContent } from './writers';
+import { shot } from './shots';
 
 // The page sheets and scene numbers of the screenplay page in the built page: a three-page
 // screenplay pasted into a new script shows its page numbers, a speech divided over the end of
 // page 1 with (MORE) and the speaker's CONT'D, and a scene number the writer pins.
 const env = setupBrowserEnvironment();
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`), animations: 'disabled' });
-}
-
-/** The stored screenplay of the one project in the signed-in writer's browser database. */
-function storedContent(page: Page, userId: string): Promise<string> {
-  return page.evaluate(
-    (name) =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('scripts').objectStore('scripts').getAll();
-          request.onsuccess = () => {
-            open.result.close();
-            resolve((request.result as { content: string }[])[0]?.content ?? '');
-          };
-        };
-      }),
-    `tallowmere-${userId}`,
-  );
-}
 
 const beats = (count: number, scene: number) =>
   Array.from({ length: count }, (_, i) => action(`Scene ${scene}, beat ${i + 1}.`));

@@ -1,15 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { action, cue, heading, line, screenplay } from '../test/screenplay';
 import { script } from '../test/scriptBuilders';
 import { setupBrowserEnvironment } from './environment';
+import { shot } from './shots';
 
 // The margin stars of revision mode on the harness, in Courier Prime, with the page's clock in the
 // test's hand: where they stand, when they are laid out, and that a paused tracking leaves them.
 const env = setupBrowserEnvironment();
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
 
 // Three lines of action at 60 characters a line.
 const LONG =
@@ -74,11 +72,6 @@ const countStarLayouts = (page: Page) =>
   })()`);
 const starLayouts = (page: Page) =>
   page.evaluate(() => (window as unknown as { starLayouts: number }).starLayouts);
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`), animations: 'disabled' });
-}
 
 describe('revision stars', () => {
   let page: Page | undefined;

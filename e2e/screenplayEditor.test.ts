@@ -1,21 +1,14 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { screenplayHtml } from '../bench/fixtures';
 import { script } from '../test/scriptBuilders';
 import { setupBrowserEnvironment } from './environment';
 import { signInNewWriter } from './writers';
+import { shot } from './shots';
 
 // The screenplay page in a real browser: writing in the built page against the development
 // backend, and on the harness page the remembered place, the element menu and the selection bubble.
 const env = setupBrowserEnvironment();
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`), animations: 'disabled' });
-}
 
 /** The projects of the signed-in user's browser database. */
 async function storedProjects(page: Page, userId: string): Promise<{ id: string; content: string }[]> {

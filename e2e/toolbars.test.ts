@@ -1,22 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { script } from '../test/scriptBuilders';
 import { setupBrowserEnvironment } from './environment';
+import { shot } from './shots';
 
 // The screenplay toolbar on the harness page: the More menu, the status chips and their room, and
 // how the toolbar tightens as the column narrows.
 const env = setupBrowserEnvironment();
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
 const CONTENT =
   '<h1>INT. HOUSE - DAY</h1><p>She waits.</p><h2>ANNA</h2><blockquote><p>Hello.</p></blockquote>';
 const THREE_CHIPS = ['Tracking paused', 'Script locked', 'Scene numbers locked'];
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`), animations: 'disabled' });
-}
 
 let page: Page | undefined;
 afterEach(async () => {

@@ -1,19 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { setupBrowserEnvironment } from './environment';
 import { signInNewWriter } from './writers';
+import { shot } from './shots';
 
 // Tracking changes from the toolbar in the built page: a word typed after tracking began gets one
 // star and the chip shows; a new line opened above it stars no later line.
 const env = setupBrowserEnvironment();
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`), animations: 'disabled' });
-}
 
 /** The vertical middle of each star, in page coordinates. */
 const starMiddles = (page: Page) =>

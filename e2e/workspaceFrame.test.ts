@@ -1,19 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { setupBrowserEnvironment } from './environment';
 import { signInNewWriter } from './writers';
+import { shot } from './shots';
 
 // The frame of an open project in the built page, signed in against the development backend:
 // the File menu, the tabs and the hash, Back and reload, and the panels by window width.
 const env = setupBrowserEnvironment();
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`), animations: 'disabled' });
-}
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const widthOf = (page: Page, selector: string) =>

@@ -32,3 +32,22 @@ export async function signInNewWriter(
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   return { page, context, account, errors };
 }
+
+/** The stored screenplay of the one project in the signed-in writer's browser database. */
+export function storedContent(page: Page, userId: string): Promise<string> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('scripts').objectStore('scripts').getAll();
+          request.onsuccess = () => {
+            open.result.close();
+            resolve((request.result as { content: string }[])[0]?.content ?? '');
+          };
+        };
+      }),
+    `tallowmere-${userId}`,
+  );
+}

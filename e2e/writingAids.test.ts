@@ -1,38 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { setupBrowserEnvironment } from './environment';
-import { signInNewWriter } from './writers';
+import { signInNewWriter, storedContent } from './writers';
+import { shot } from './shots';
 
 // The writing aids of the screenplay page with real keys in the built page: capitals, CONT'D,
 // the cue suggestions and find and replace.
 const env = setupBrowserEnvironment();
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`), animations: 'disabled' });
-}
-
-/** The stored screenplay of the one project in the signed-in writer's browser database. */
-function storedContent(page: Page, userId: string): Promise<string> {
-  return page.evaluate(
-    (name) =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('scripts').objectStore('scripts').getAll();
-          request.onsuccess = () => {
-            open.result.close();
-            resolve((request.result as { content: string }[])[0]?.content ?? '');
-          };
-        };
-      }),
-    `tallowmere-${userId}`,
-  );
-}
 
 describe('writing aids in the built page', () => {
   let context: BrowserContext | undefined;
