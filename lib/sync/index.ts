@@ -28,7 +28,7 @@ export {
   teamDecidedSeenKey,
   writeStoredJson,
 } from './projectRoles';
-export type { DecidedSubmission, TeamListRow } from './projectRoles';
+export type { DecidedSubmission, TeamListRow, TeamPersonRow } from './projectRoles';
 export type { TeamRole } from './projectRoles';
 export { forgetScriptLocally, noteScriptDeleting, scheduleDelete, schedulePush } from './cloudSync';
 export {

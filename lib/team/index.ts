@@ -9,3 +9,5 @@ export {
   tokenizeText,
 } from './wordDiff';
 export type { Sentence, TextDiffOp } from './wordDiff';
+export { assignmentForKeys, joinNames, scopesOfPartKey } from './assignments';
+export type { Assignment, ScopeAssignment } from './assignments';

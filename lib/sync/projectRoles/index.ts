@@ -13,6 +13,7 @@ export type {
   SubmissionStatus,
   TeamDataState,
   TeamListRow,
+  TeamPersonRow,
 } from './teamData';
 export { listRowsOf, mergeStoredSeen, teamDataStore } from './teamData';
 export {

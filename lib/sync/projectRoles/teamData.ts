@@ -34,6 +34,19 @@ export interface TeamListRow {
 export interface LoadedTeam {
   role: TeamRole;
   members: readonly unknown[];
+  /** The host, once the team's full record is loaded. */
+  owner?: TeamPersonRow;
+  /** Who looks after which page: one entry per person named on a scope, in the server's order. */
+  assignments?: ReadonlyArray<{ scope: string; userId: string }>;
+}
+
+/** A person of a loaded team as the team views show them. */
+export interface TeamPersonRow {
+  id: string;
+  name: string;
+  email: string;
+  avatarUrl?: string;
+  role?: TeamRole;
 }
 
 export type { Submission, SubmissionStatus } from '../../api';
