@@ -10,6 +10,7 @@ import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
 import { bearerToken, readObjectBody, type JsonObject } from './input';
 import type { Router } from './router';
+import { LocationGroupingStandIn } from './groupLocations';
 import { VoiceStandIn } from './voice';
 
 /** The label every development reply's text begins with. */
@@ -54,6 +55,8 @@ interface ImageUse {
 export class AiStandIn {
   /** The dictation routes' scripted answers and the recordings they received. */
   readonly voice = new VoiceStandIn();
+  /** The location grouping route's scripted answers and the requests it received. */
+  readonly locationGrouping = new LocationGroupingStandIn();
   private readonly replies: ChatScriptEvent[][] = [];
   private readonly tasks = new Map<string, { ownerId: string; task: StandInTask }>();
   private readonly imageUse = new Map<string, ImageUse>();

@@ -15,6 +15,7 @@ import {
   STAND_IN_AUTHORIZATION_PATH,
 } from './googleDesktop';
 import { addGoogleDesktopExchange } from './googleExchange';
+import { addLocationGroupingRoutes } from './groupLocations';
 import { HttpError, sendError, sendJson } from './http';
 import { Refusal } from './input';
 import { LiveSync } from './liveSync';
@@ -113,6 +114,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const ai = new AiStandIn();
   addAiRoutes(router, accounts, ai);
   addVoiceRoutes(router, accounts, ai.voice);
+  addLocationGroupingRoutes(router, accounts, ai.locationGrouping);
   addBackupRoutes(router, accounts, new BackupStore());
   addFileRoutes(router, accounts, new FileStore());
   addUpdateRoutes(router);
