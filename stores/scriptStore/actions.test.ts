@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../lib/local/platform';
+import { flushEditors, registerEditorFlush } from '../../lib/runtime/editorFlush';
 import type { Script } from '../../lib/model/scriptRecord';
 import { setupFakeClock } from '../../test/fakeClock';
 import { setupProjectStore } from '../../test/projectStore';
@@ -256,6 +257,17 @@ describe('seasons and episodes', () => {
     expect(state().addEpisode('second', '').title).toBe('');
   });
 
+  it('a new episode after a highest displayed number of 7 is "Episode 8", with only two episodes there', () => {
+    state().setActiveScript(
+      script({
+        format: 'series',
+        seasons: [season({ id: 's', episodes: [episode({ number: 7 }), episode()] })],
+      }),
+    );
+    expect(state().addEpisode('s')).toMatchObject({ title: 'Episode 8', number: 8 });
+    expect(numbers(active().seasons[0].episodes)).toEqual([7, 2, 8]);
+  });
+
   it('importing [none, 2, none] into a season holding 1 and 2 gives 3, 2, 4 and opens the imported 3', () => {
     state().setActiveScript(
       script({
@@ -318,6 +330,24 @@ describe('seasons and episodes', () => {
     ]);
   });
 
+  it.each([
+    ['y (after x) to 1 sorts after x', 'y', 1, ['x', 'y', 'z']],
+    ['x (before y) to 2 sorts before y', 'x', 2, ['x', 'y', 'z']],
+    ['z to 1 sorts after x, before y', 'z', 1, ['x', 'z', 'y']],
+  ])('setEpisodeNumber onto a taken number: %s', (_case, id, number, order) => {
+    state().setActiveScript(
+      script({
+        format: 'series',
+        seasons: [
+          season({ id: 's', episodes: [episode({ id: 'x' }), episode({ id: 'y' }), episode({ id: 'z' })] }),
+        ],
+      }),
+    );
+    state().setEpisodeNumber('s', id, number);
+    expect(active().seasons[0].episodes.map((e) => e.id)).toEqual(order);
+    expect(active().seasons[0].episodes.find((e) => e.id === id)?.number).toBe(number);
+  });
+
   it('deleting episode 1 of three unnumbered episodes leaves 2 and 3', () => {
     state().setActiveScript(
       script({
@@ -347,6 +377,27 @@ describe('seasons and episodes', () => {
     expect(state().activeEpisodeId).toBeNull();
     expect(state().contentVersion).toBe(version + 1);
   });
+
+  it.each([
+    ['the open episode', () => state().deleteEpisode('s1', 'e1')],
+    ['the season of the open episode', () => state().deleteSeason('s1')],
+  ])(
+    "deleting %s takes the editor's pending text first, so it never lands in the series' own content",
+    (_case, remove) => {
+      openSeries();
+      let pending: string | null = '<p>Typed in episode 1</p>';
+      const removeFlush = registerEditorFlush(() => {
+        if (pending === null) return;
+        const html = pending;
+        pending = null;
+        state().updateActiveContent(html);
+      });
+      remove();
+      flushEditors();
+      removeFlush();
+      expect(active().content).toBe('');
+    },
+  );
 
   it('updateSeasonPlanning with a count given as nothing removes it and keeps the minutes', () => {
     state().setActiveScript(
