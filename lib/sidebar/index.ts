@@ -3,6 +3,8 @@ export { GROUPING_RESULT_MS, groupProjectLocations } from './groupingRun';
 export type { GroupingResult, GroupingRunContext } from './groupingRun';
 export { fileTypeIcon, formatFileSize } from './fileRows';
 export type { FileTypeIcon } from './fileRows';
+export { ideaRowDetail, ideaRowsOf, UNTITLED_IDEA, visibleIdeaRows } from './ideaRows';
+export type { IdeaRow, IdeaSort } from './ideaRows';
 export {
   foldPlaceName,
   groupLocationsByPlace,
