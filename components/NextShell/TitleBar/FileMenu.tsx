@@ -12,7 +12,7 @@ import { NEW_SCRIPT_TITLE, fileMenuRows, recentFold, recentTitle } from '../../.
 import type { FileMenuAction } from '../../../lib/shell';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import { useScriptStore } from '../../../stores/scriptStore';
-import { NotAvailableDialog } from '../../common/NotAvailableDialog';
+import { ImportModal } from '../../import/ImportModal';
 import {
   FOCUS_RING,
   MENU_TAB_OPEN,
@@ -183,7 +183,9 @@ export function FileMenu({ onExport, onOpenHistory, onNavigateToEditor, isMobile
           if (files.length > 0) setImportFiles(files);
         }}
       />
-      {importFiles && <NotAvailableDialog title="Import" onClose={() => setImportFiles(null)} />}
+      {importFiles && (
+        <ImportModal files={importFiles} mode={{ kind: 'open' }} onClose={() => setImportFiles(null)} />
+      )}
     </div>
   );
 }

@@ -24,6 +24,7 @@ import { useScriptStore } from '../../../stores/scriptStore';
 import type { NavigationTab, ShellView } from '../../../stores/shellNavigation';
 import { UserChip } from '../../account/UserChip';
 import { NotAvailableDialog } from '../../common/NotAvailableDialog';
+import { VersionHistoryModal } from '../../versions/VersionHistoryModal';
 import { FocusModeButton } from '../../FocusMode/FocusMode';
 import {
   ApprovalChip,
@@ -177,7 +178,7 @@ export function TitleBar({
       </div>
 
       {exportOpen && <NotAvailableDialog title="Export" onClose={() => setExportOpen(false)} />}
-      {historyOpen && <NotAvailableDialog title="Version history" onClose={() => setHistoryOpen(false)} />}
+      {historyOpen && <VersionHistoryModal onClose={() => setHistoryOpen(false)} />}
     </header>
   );
 }
