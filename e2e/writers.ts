@@ -51,3 +51,44 @@ export function storedContent(page: Page, userId: string): Promise<string> {
     `tallowmere-${userId}`,
   );
 }
+
+/**
+ * Changes fields of every project in the signed-in writer's browser database, in its record and
+ * its list row, as an older build or another device might have left it. The page sees the change
+ * after a reload.
+ */
+export function changeStoredProject(
+  page: Page,
+  userId: string,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  return page.evaluate(
+    ({ name, changes }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(['scripts', 'recent'], 'readwrite');
+          for (const storeName of ['scripts', 'recent']) {
+            const store = tx.objectStore(storeName);
+            const all = store.getAll();
+            all.onsuccess = () => {
+              for (const record of all.result as Record<string, unknown>[]) {
+                // A list row takes only the fields it already has.
+                const kept = Object.entries(changes).filter(
+                  ([key]) => storeName === 'scripts' || key in record,
+                );
+                store.put({ ...record, ...Object.fromEntries(kept) });
+              }
+            };
+          }
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { name: `tallowmere-${userId}`, changes: fields },
+  );
+}
