@@ -75,6 +75,17 @@ describe('page sheets in the built page', () => {
     const left = surface.locator('.scene-number-left');
     await expect.poll(() => left.allInnerTexts()).toEqual(['1', '2', '3']);
     await left.nth(1).scrollIntoViewIfNeeded();
+    // Each number stands in a margin, level with the middle of its own heading.
+    const [leftBox, headingBox, rightBox] = await Promise.all([
+      left.nth(1).boundingBox(),
+      surface.locator('h1').nth(1).boundingBox(),
+      surface.locator('.scene-number-right').nth(1).boundingBox(),
+    ]);
+    for (const box of [leftBox!, rightBox!]) {
+      expect(Math.abs(box.y + box.height / 2 - (headingBox!.y + headingBox!.height / 2))).toBeLessThan(1);
+    }
+    expect(leftBox!.x + leftBox!.width).toBeLessThan(headingBox!.x);
+    expect(rightBox!.x).toBeGreaterThan(headingBox!.x + headingBox!.width);
     await left.nth(1).click();
     const input = page.getByRole('textbox', { name: 'Scene number' });
     await input.waitFor();

@@ -98,7 +98,7 @@ describe('shown scene numbers', () => {
     const editor = editorWith(screenplay(heading('A'), pinned('B', '10')));
     expect(pinnedMarks(editor)).toEqual(['0', '1+']);
     const second = editor.view.dom.querySelectorAll('h1')[1];
-    expect(second.classList.contains('has-scene-number')).toBe(true);
+    expect(editor.view.dom.classList.contains('has-scene-numbers')).toBe(true);
     expect(partsOf(second)).toEqual([
       'scene-number-left scene-number-locked',
       'B',

@@ -85,8 +85,16 @@ export function sceneNumbersLockedOf(state: EditorState): boolean {
 }
 
 /**
- * The decorations of the numbers: each scene heading is marked `has-scene-number` and gets one
- * number widget at the start of its text (before the caret there) and one at its end (after it).
+ * The class the surface carries while the numbers are shown; the style sheet makes every scene
+ * heading under it the box its numbers are placed in. One class on the surface instead of a mark
+ * on each heading keeps the top level of the document free of decorations, which the view would
+ * otherwise look through for every block on every keystroke.
+ */
+const SCENE_NUMBERS_SHOWN_CLASS = 'has-scene-numbers';
+
+/**
+ * The decorations of the numbers: each scene heading gets one number widget at the start of its
+ * text (before the caret there) and one at its end (after it).
  */
 export function sceneNumberDecorations(doc: ProseMirrorNode): DecorationSet {
   const decorations: Decoration[] = [];
@@ -95,7 +103,6 @@ export function sceneNumberDecorations(doc: ProseMirrorNode): DecorationSet {
     const textEnd = textStart + node.content.size;
     const kind = pinned ? 'L' : 'A';
     decorations.push(
-      Decoration.node(pos, pos + node.nodeSize, { class: 'has-scene-number' }),
       Decoration.widget(textStart, numberWidget(LEFT_CLASS, shown, pinned), {
         side: -1,
         key: `snl-${kind}-${shown}`,
@@ -143,6 +150,7 @@ export function createSceneNumbersPlugin(): Plugin<SceneNumbersState> {
     },
     props: {
       decorations: (state) => sceneNumbersKey.getState(state)?.decorations,
+      attributes: { class: SCENE_NUMBERS_SHOWN_CLASS },
       handleDOMEvents: { mousedown: pressOnNumber },
     },
   });
