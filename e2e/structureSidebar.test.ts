@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { setupBrowserEnvironment } from './environment';
-import { changeStoredProject, signInNewWriter } from './writers';
+import { reopenWithStoredChanges, signInNewWriter } from './writers';
 import { shot } from './shots';
 
 // The structure sidebar of an open project in the built page, signed in against the development
@@ -17,7 +17,7 @@ async function newScript(page: Page): Promise<void> {
   await page.locator('.screenplay-surface').waitFor();
   await page.keyboard.type('INT. HOUSE - DAY');
   // The page stores its text 250 ms after the last key; the list row follows with the save.
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(1000);
 }
 
 describe('the structure sidebar in the built page', () => {
@@ -32,8 +32,7 @@ describe('the structure sidebar in the built page', () => {
     context = writer.context;
     const { page, errors, account } = writer;
     await newScript(page);
-    await changeStoredProject(page, account.user.id, { format: 'series', seasons: [] });
-    await page.reload();
+    await reopenWithStoredChanges(page, account.user.id, { format: 'series', seasons: [] });
 
     const panel = sidebar(page);
     await panel.getByText('Overview & Season Arc').waitFor();
@@ -76,8 +75,7 @@ describe('the structure sidebar in the built page', () => {
     context = writer.context;
     const { page, errors, account } = writer;
     await newScript(page);
-    await changeStoredProject(page, account.user.id, { stage: 'idea', title: 'Moon heist' });
-    await page.reload();
+    await reopenWithStoredChanges(page, account.user.id, { stage: 'idea', title: 'Moon heist' });
 
     const panel = sidebar(page);
     await panel.getByText('No other ideas yet.').waitFor();

@@ -53,16 +53,25 @@ export function storedContent(page: Page, userId: string): Promise<string> {
 }
 
 /**
- * Changes fields of every project in the signed-in writer's browser database, in its record and
- * its list row, as an older build or another device might have left it. The page sees the change
- * after a reload.
+ * Leaves the app for a blank page of its origin, changes fields of every project in the signed-in
+ * writer's browser database there (in its record and its list row, as an older build or another
+ * device might have left them), and opens the app again where it was. No page of the app runs
+ * meanwhile, so nothing it holds in memory writes over the change. Cloud sync is turned off for
+ * the writer first, so no pull brings the earlier form back either.
  */
-export function changeStoredProject(
+export async function reopenWithStoredChanges(
   page: Page,
   userId: string,
   fields: Record<string, unknown>,
 ): Promise<void> {
-  return page.evaluate(
+  const appUrl = page.url();
+  const blank = new URL('/__blank', appUrl).href;
+  await page.route(blank, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+  );
+  await page.evaluate(() => localStorage.setItem('vq_storage_mode', 'local'));
+  await page.goto(blank);
+  await page.evaluate(
     ({ name, changes }) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open(name);
@@ -91,4 +100,6 @@ export function changeStoredProject(
       }),
     { name: `tallowmere-${userId}`, changes: fields },
   );
+  await page.unroute(blank);
+  await page.goto(appUrl);
 }
