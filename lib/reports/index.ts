@@ -1,0 +1,23 @@
+/** Saved AI reports: their records and ids, the payload normalisers and the series report rules. */
+export { REPORT_COLLECTIONS, REPORT_ID_PREFIXES, mintReportId } from './records';
+export type { NewReport, ReportCollection, SavedReport } from './records';
+export {
+  isPlainObject,
+  normalizeCharacterEcosystemReport,
+  normalizeDeepCharacterReport,
+  normalizeMomentumReport,
+  normalizeNarrativeLogicReport,
+  normalizeQualityScore,
+  normalizeWorldLocationReport,
+} from './normalizers';
+export type { ReportData } from './normalizers';
+export {
+  SEASON_CARRY_SHAPES,
+  SERIES_REPORT_TYPES,
+  isSeriesReportType,
+  parseSeasonCarry,
+  parseSeriesReport,
+  seriesReportTitle,
+  seriesReportTitles,
+} from './series';
+export type { SeasonCarry, SeriesDigestInfo, SeriesReportResult, SeriesReportType } from './series';

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REPORT_COLLECTIONS } from '../lib/reports';
+import type { NewReport } from '../lib/reports';
+import { purgeScriptReports, useReportsStore } from './reportsStore';
+import type { ReportsState } from './reportsStore';
+
+const record = (scriptId = 'p1', data: Record<string, unknown> = {}): NewReport => ({
+  timestamp: 1,
+  scriptId,
+  scriptTitle: 'Night Shift',
+  data,
+});
+
+const empty = Object.fromEntries(REPORT_COLLECTIONS.map((name) => [name, []]));
+const state = () => useReportsStore.getState();
+
+beforeEach(() => {
+  useReportsStore.setState(empty);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('useReportsStore', () => {
+  it.each([
+    ['saveReport', 'reports', 'rpt'],
+    ['saveCharacterEcosystem', 'characterEcosystemReports', 'eco'],
+    ['saveWorldLocation', 'worldLocationReports', 'world'],
+    ['saveNarrativeLogic', 'narrativeLogicReports', 'logic'],
+    ['saveMomentum', 'momentumReports', 'mom'],
+    ['saveQualityScore', 'qualityScoreReports', 'qual'],
+    ['saveSynopsisAnalysis', 'synopsisAnalyses', 'syn'],
+    ['saveProducerReport', 'producerReports', 'pr'],
+    ['saveSeriesReport', 'seriesReports', 'ser'],
+  ] as const)('%s files into %s under a %s id, newest first', (action, collection, prefix) => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const older = state()[action](record('p1', { n: 1 }));
+    const newer = state()[action](record('p1', { n: 2 }));
+    expect(newer).toMatch(new RegExp(`^${prefix}-1700000000000-[0-9a-z]{1,4}$`));
+    expect(newer).not.toBe(older);
+    expect(state()[collection].map((report) => [report.id, report.data])).toEqual([
+      [newer, { n: 2 }],
+      [older, { n: 1 }],
+    ]);
+  });
+
+  it.each([
+    ['deleteReport', 'saveReport', 'reports'],
+    ['deleteMomentum', 'saveMomentum', 'momentumReports'],
+    ['deleteSeriesReport', 'saveSeriesReport', 'seriesReports'],
+  ] as const)('%s removes that one report', (remove, save, collection) => {
+    const kept = state()[save](record());
+    const gone = state()[save](record());
+    state()[remove](gone);
+    state()[remove]('no-such-report');
+    expect(state()[collection].map((report) => report.id)).toEqual([kept]);
+  });
+
+  it('keeps deep reads by name on their ecosystem report, replacing one of the same name', () => {
+    const id = state().saveCharacterEcosystem(record());
+    const { setEcosystemDeepDive } = state();
+    setEcosystemDeepDive(id, 'Mara', { name: 'Mara', assessment: 'first' });
+    setEcosystemDeepDive(id, 'Tom', { name: 'Tom' });
+    setEcosystemDeepDive(id, 'Mara', { name: 'Mara', assessment: 'second' });
+    setEcosystemDeepDive('no-such-report', 'Ada', { name: 'Ada' });
+    expect(state().characterEcosystemReports[0].deepDives).toEqual({
+      Mara: { name: 'Mara', assessment: 'second' },
+      Tom: { name: 'Tom' },
+    });
+  });
+
+  it("purges one project's reports from every collection and leaves the others", () => {
+    state().saveMomentum(record('p1'));
+    const other = state().saveMomentum(record('p2'));
+    state().saveReport(record('p1'));
+    const before = state();
+    purgeScriptReports('');
+    expect(state()).toBe(before);
+    purgeScriptReports('p1');
+    const ids = (name: keyof ReportsState) => (state()[name] as Array<{ id: string }>).map((r) => r.id);
+    expect([ids('momentumReports'), ids('reports')]).toEqual([[other], []]);
+  });
+});
+
+describe('the page-only warning', () => {
+  it('is logged once, at the first save of the page', async () => {
+    vi.resetModules();
+    const warn = vi.mocked(console.warn);
+    const fresh = await import('./reportsStore');
+    expect(warn).not.toHaveBeenCalled();
+    fresh.useReportsStore.getState().saveMomentum(record());
+    fresh.useReportsStore.getState().saveSeriesReport(record());
+    expect(warn.mock.calls).toEqual([['[reports] reports are kept for this page only']]);
+  });
+});
