@@ -131,6 +131,24 @@ describe('server tasks', () => {
     await expect(fetchAiTask(id)).rejects.toThrow('API 401');
   });
 
+  it('follows the test handle: added, finished, failed, forgotten; never to another user', async () => {
+    const id = server.aiTasks.add(ana.user.id);
+    const failing = server.aiTasks.add(ana.user.id);
+    await expect(fetchAiTask(id)).resolves.toEqual({ status: 'pending' });
+    server.aiTasks.finish(id, { diagnosis: 'Fast.' });
+    server.aiTasks.fail(failing);
+    await expect(fetchAiTask(id)).resolves.toEqual({ status: 'done', result: { diagnosis: 'Fast.' } });
+    await expect(fetchAiTask(failing)).resolves.toEqual({ status: 'failed' });
+    server.aiTasks.fail(failing, 'The model gave up.');
+    await expect(fetchAiTask(failing)).resolves.toEqual({ status: 'failed', error: 'The model gave up.' });
+    caller = bea;
+    await expect(fetchAiTask(failing)).rejects.toThrow('task_not_found');
+    caller = ana;
+    server.aiTasks.forget(id);
+    await expect(fetchAiTask(id)).rejects.toThrow('task_not_found');
+    await expect(fetchAiTask(failing)).resolves.toMatchObject({ status: 'failed' });
+  });
+
   it('answers an unknown task as task_not_found', async () => {
     await expect(fetchAiTask('no-such-task')).rejects.toThrow('task_not_found');
   });

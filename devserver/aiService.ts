@@ -88,6 +88,11 @@ export class AiStandIn {
     entry.task = { ...task };
   }
 
+  /** Forgets a task, as the server does once it has expired; later polls of it get task_not_found. */
+  forgetTask(id: string): void {
+    this.tasks.delete(id);
+  }
+
   /** The user's task; another user's or an unknown one is undefined. */
   task(ownerId: string, id: string): StandInTask | undefined {
     const entry = this.tasks.get(id);
@@ -118,6 +123,29 @@ export class AiStandIn {
     this.imageUse.delete(userId);
     for (const [id, entry] of this.tasks) if (entry.ownerId === userId) this.tasks.delete(id);
   }
+}
+
+/** The tests' handle on the server's background tasks, as the task route answers them. */
+export interface AiTaskHandle {
+  /** Starts a pending task for the user (or one in the state given); gives its id. */
+  add: (userId: string, task?: StandInTask) => string;
+  /** Finishes the task with its result. */
+  finish: (id: string, result: unknown) => void;
+  /** Fails the task, with the error text the server gives when there is one. */
+  fail: (id: string, error?: string) => void;
+  /** Forgets the task, so it is answered as not found. */
+  forget: (id: string) => void;
+}
+
+/** The task handle over the AI stand-in's tasks. */
+export function aiTaskHandle(ai: AiStandIn): AiTaskHandle {
+  return {
+    add: (userId, task) => ai.startTask(userId, task),
+    finish: (id, result) => ai.updateTask(id, { status: 'done', result }),
+    fail: (id, error) =>
+      ai.updateTask(id, error === undefined ? { status: 'failed' } : { status: 'failed', error }),
+    forget: (id) => ai.forgetTask(id),
+  };
 }
 
 /** The daily image allowance as the image routes answer it. */

@@ -2,9 +2,11 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { addAccountRoutes } from './accountRoutes';
-import { addAiRoutes, AiStandIn } from './aiService';
+import { addAiRoutes, aiTaskHandle, AiStandIn } from './aiService';
+import type { AiTaskHandle } from './aiService';
 import { AccountStore } from './accounts';
 import { addBackupRoutes, BackupStore } from './backups';
+import { addDeckRoutes, DeckStore } from './decks';
 import { admitBodiesThrough, BodyAdmission, checkJsonContentType } from './body';
 import { answerCors } from './cors';
 import { addFileRoutes, FileStore, takesFileForm } from './files';
@@ -63,6 +65,8 @@ export interface DevServer {
   googleCodes: DesktopGoogleCodes;
   /** The AI service's stand-in: scripted development chat replies, server tasks, image counts, dictation answers. */
   ai: AiStandIn;
+  /** The server's background tasks: add one for a user, finish it with a result, fail it, forget it. */
+  aiTasks: AiTaskHandle;
   /** Lets the API and the socket take requests from one more page origin, such as a test page server's. */
   allowOrigin: (origin: string) => void;
   close: () => Promise<void>;
@@ -117,6 +121,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addLocationGroupingRoutes(router, accounts, ai.locationGrouping);
   addBackupRoutes(router, accounts, new BackupStore());
   addFileRoutes(router, accounts, new FileStore());
+  addDeckRoutes(router, accounts, new DeckStore());
   addUpdateRoutes(router);
   let port = 0;
   const origins = new OriginPolicy({
@@ -179,6 +184,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     bodies,
     googleCodes,
     ai,
+    aiTasks: aiTaskHandle(ai),
     allowOrigin: (page) => origins.allowOrigin(page),
     close: async () => {
       // Upgraded sockets are no longer the HTTP server's to close, and would keep it open.
