@@ -1,4 +1,3 @@
-/** What the rest of the interface uses of lib/sidebar: the structure sidebar's lists without views. */
 export { GROUPING_RESULT_MS, groupProjectLocations } from './groupingRun';
 export type { GroupingResult, GroupingRunContext } from './groupingRun';
 export { fileTypeIcon, formatFileSize } from './fileRows';
@@ -16,3 +15,22 @@ export {
 export type { LocationGroup } from './locationGroups';
 export { filterScenes, listScenes } from './sceneList';
 export type { SceneEntry } from './sceneList';
+export {
+  REPORT_FOLDERS,
+  continuityDetail,
+  formatStamp,
+  grownFolders,
+  modelFamilyLabel,
+  newestFirst,
+  reportCountsOf,
+  reportItemsOf,
+  reportsOfflineNote,
+} from './reportRows';
+export type {
+  ReportCollectionName,
+  ReportCollections,
+  ReportCounts,
+  ReportFolder,
+  ReportFolderKey,
+  ReportItem,
+} from './reportRows';

@@ -32,6 +32,7 @@ export { listAwaitingSubmissions, listDecidedSubmissions } from './review';
 export type { Submission, SubmissionStatus } from './review';
 export * from './ai';
 export * from './backups';
+export * from './decks';
 export * from './files';
 export * from './images';
 export * from './speech';
