@@ -46,7 +46,13 @@ export {
   offlineNeedsConnection,
 } from './offlineWording';
 export { conflictIdFor, safeId } from './recordIds';
-export { EDITOR_BOTTOM_SCROLL_MARGIN, escapeHtml, hasVisibleText, textToParagraphs } from './richText';
+export {
+  decodeHtmlEntities,
+  EDITOR_BOTTOM_SCROLL_MARGIN,
+  escapeHtml,
+  hasVisibleText,
+  textToParagraphs,
+} from './richText';
 export { screenplayHtmlToPlainText } from './screenplayPlainText';
 export { countScenes, hasScenes, screenplayPlainText } from './sceneCount';
 export { seasonStage } from './seasonStage';

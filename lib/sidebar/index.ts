@@ -1,3 +1,6 @@
+/** What the rest of the interface uses of lib/sidebar: the structure sidebar's lists without views. */
+export { documentStatsOf, STATS_DEBOUNCE_MS, statsDocKey } from './documentStats';
+export type { DocumentStats, PageMeasure, StatsLabel } from './documentStats';
 export { GROUPING_RESULT_MS, groupProjectLocations } from './groupingRun';
 export type { GroupingResult, GroupingRunContext } from './groupingRun';
 export { fileTypeIcon, formatFileSize } from './fileRows';
