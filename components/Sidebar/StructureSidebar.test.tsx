@@ -67,12 +67,19 @@ afterEach(() => {
 describe('the sections by kind of project', () => {
   it('a one-off starts with Characters, a series with its overview row and Seasons', () => {
     let host = mount(script({ id: 'p1', format: 'oneoff' }));
-    expect(sectionHeaders(host)).toEqual(['Characters', 'Scenes', 'Locations', 'Files']);
+    expect(sectionHeaders(host)).toEqual(['Characters', 'Scenes', 'Locations', 'Files', 'Reports']);
     unmount?.();
 
     host = mount(series([], { id: 'p1', seasons: [] }));
     expect(host.querySelector('nav')?.firstElementChild?.textContent).toBe('Overview & Season Arc');
-    expect(sectionHeaders(host)).toEqual(['Seasons', 'Characters', 'Scenes', 'Locations', 'Files']);
+    expect(sectionHeaders(host)).toEqual([
+      'Seasons',
+      'Characters',
+      'Scenes',
+      'Locations',
+      'Files',
+      'Reports',
+    ]);
     expect(host.textContent).toContain('No seasons yet. Add one to structure episodes.');
     click(buttonNamed(host, 'Overview & Season Arc'));
     expect(nav.onGoToSeriesOverview).toHaveBeenCalledOnce();

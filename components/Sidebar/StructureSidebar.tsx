@@ -25,12 +25,16 @@ import { CharacterModal } from '../cast/CharacterModal';
 import { LocationModal } from '../cast/LocationModal';
 import { useOfflineGate } from '../hooks/useOfflineGate';
 import { ImportModal } from '../import/ImportModal';
+import { VersionHistoryModal } from '../versions/VersionHistoryModal';
 import { AvatarStack } from '../Team/AvatarStack';
 import { CharacterRow, LocationGroupRow, LocationRow } from './CastRows';
 import { LocationGroupingBar } from './LocationGroupingBar';
 import { OtherIdeasList } from './OtherIdeasList';
 import { SeasonSection } from './SeasonSection';
 import { FilesSection } from './FilesSection';
+import { ReportsSection } from './ReportsSection';
+import { SidebarFoot } from './SidebarFoot';
+import { useAiTaskPoller } from './useAiTaskPoller';
 import { SIDEBAR_FOCUS, SceneRow, SidebarAddRow, SidebarEmptyNote, SidebarSection } from './SidebarSection';
 import type { RowHandlers } from './SidebarSection';
 import { assigneesTooltip, useScopeAssignees } from './useScopeAssignees';
@@ -125,6 +129,8 @@ export function StructureSidebar({
   const [locationDeleteAsk, setLocationDeleteAsk] = useState<string | null>(null);
   const [importSeason, setImportSeason] = useState<{ id: string; name: string } | null>(null);
   const [importFiles, setImportFiles] = useState<File[] | null>(null);
+  const [versionHistoryOpen, setVersionHistoryOpen] = useState(false);
+  useAiTaskPoller();
   const episodePicker = useRef<HTMLInputElement>(null);
 
   const store = useScriptStore.getState;
@@ -267,206 +273,217 @@ export function StructureSidebar({
   if (!script) return null;
 
   return (
-    <nav aria-label="Project structure" className="flex h-full flex-col overflow-y-auto pb-4">
-      {isIdea && <OtherIdeasList activeIdeaId={script.id} />}
-      {isSeries && (
-        <>
-          <button
-            type="button"
-            className={mergeClassNames(
-              'mx-2 mt-1 flex items-center gap-2 rounded-md px-2 py-1.5 text-left text-xs font-medium',
-              activeEpisodeId
-                ? 'text-neutral-700 hover:bg-neutral-100 dark:text-neutral-200 dark:hover:bg-neutral-800'
-                : 'bg-amber-50 text-amber-800 dark:bg-amber-900/30 dark:text-amber-200',
-              SIDEBAR_FOCUS,
-            )}
-            aria-current={activeEpisodeId ? undefined : 'page'}
-            onClick={onGoToSeriesOverview}
-          >
-            <Layers aria-hidden className="size-3.5 shrink-0" />
-            <span className="flex-1 truncate">Overview &amp; Season Arc</span>
-            {!activeEpisodeId && <span aria-hidden className="size-1.5 rounded-full bg-amber-500" />}
-          </button>
-          <SidebarSection
-            open={sectionOpen.seasons}
-            onToggle={() => toggle('seasons')}
-            icon={<Film className="size-3.5" />}
-            label="Seasons"
-            count={seasons.length}
-          >
-            <SidebarAddRow
-              label="New Season"
-              onClick={() => {
-                store().addSeason();
-                openSection('seasons');
-              }}
+    <div className="flex h-full flex-col">
+      <nav aria-label="Project structure" className="min-h-0 flex-1 overflow-y-auto pb-4">
+        {isIdea && <OtherIdeasList activeIdeaId={script.id} />}
+        {isSeries && (
+          <>
+            <button
+              type="button"
+              className={mergeClassNames(
+                'mx-2 mt-1 flex items-center gap-2 rounded-md px-2 py-1.5 text-left text-xs font-medium',
+                activeEpisodeId
+                  ? 'text-neutral-700 hover:bg-neutral-100 dark:text-neutral-200 dark:hover:bg-neutral-800'
+                  : 'bg-amber-50 text-amber-800 dark:bg-amber-900/30 dark:text-amber-200',
+                SIDEBAR_FOCUS,
+              )}
+              aria-current={activeEpisodeId ? undefined : 'page'}
+              onClick={onGoToSeriesOverview}
+            >
+              <Layers aria-hidden className="size-3.5 shrink-0" />
+              <span className="flex-1 truncate">Overview &amp; Season Arc</span>
+              {!activeEpisodeId && <span aria-hidden className="size-1.5 rounded-full bg-amber-500" />}
+            </button>
+            <SidebarSection
+              open={sectionOpen.seasons}
+              onToggle={() => toggle('seasons')}
+              icon={<Film className="size-3.5" />}
+              label="Seasons"
+              count={seasons.length}
+            >
+              <SidebarAddRow
+                label="New Season"
+                onClick={() => {
+                  store().addSeason();
+                  openSection('seasons');
+                }}
+              />
+              {seasons.length === 0 && (
+                <SidebarEmptyNote text="No seasons yet. Add one to structure episodes." />
+              )}
+              {seasons.map((season) => (
+                <SeasonSection
+                  key={season.id}
+                  season={season}
+                  activeEpisodeId={activeEpisodeId}
+                  {...seasonCallbacks}
+                />
+              ))}
+            </SidebarSection>
+            <input
+              ref={episodePicker}
+              type="file"
+              multiple
+              accept={IMPORT_ACCEPT}
+              className="hidden"
+              tabIndex={-1}
+              aria-hidden
+              onChange={onEpisodeFiles}
             />
-            {seasons.length === 0 && (
-              <SidebarEmptyNote text="No seasons yet. Add one to structure episodes." />
-            )}
-            {seasons.map((season) => (
-              <SeasonSection
-                key={season.id}
-                season={season}
-                activeEpisodeId={activeEpisodeId}
-                {...seasonCallbacks}
-              />
-            ))}
-          </SidebarSection>
-          <input
-            ref={episodePicker}
-            type="file"
-            multiple
-            accept={IMPORT_ACCEPT}
-            className="hidden"
-            tabIndex={-1}
-            aria-hidden
-            onChange={onEpisodeFiles}
-          />
-        </>
-      )}
-      {!isIdea && (
-        <>
-          <SidebarSection
-            open={sectionOpen.characters}
-            onToggle={() => toggle('characters')}
-            icon={<Users className="size-3.5" />}
-            label="Characters"
-            count={sortedCharacters.length}
-            action={
-              characterAssignees.length > 0 ? (
-                <AvatarStack
-                  people={characterAssignees}
-                  title={assigneesTooltip('Characters', characterAssignees)}
-                />
-              ) : undefined
-            }
-          >
-            <SidebarAddRow label="New character" onClick={newCharacter} />
-            {sortedCharacters.length === 0 && <SidebarEmptyNote text="No characters yet" />}
-            {sortedCharacters.map((character) => (
-              <SidebarCharacter
-                key={character.id}
-                character={character}
-                confirming={characterDeleteAsk === character.id}
-                handlers={characterHandlers}
-                toggleMain={toggleCharacterMain}
-              />
-            ))}
-          </SidebarSection>
-          <SidebarSection
-            open={sectionOpen.scenes}
-            onToggle={() => toggle('scenes')}
-            icon={<FileText className="size-3.5" />}
-            label="Scenes"
-            count={scenes.length}
-            guide="frame.sidebar-scenes"
-          >
-            {scenes.length === 0 && (
-              <SidebarEmptyNote text="No scenes yet. Scene headings (INT./EXT.) appear here as you write." />
-            )}
-            {showFilter && (
-              <div className="px-3 py-1">
-                <input
-                  type="search"
-                  value={sceneFilter}
-                  placeholder="Filter scenes…"
-                  aria-label="Filter scenes"
-                  className="w-full rounded-md border border-neutral-300 bg-white px-2 py-1 text-xs text-neutral-800 outline-none focus-visible:ring-2 focus-visible:ring-violet-500 dark:border-neutral-700 dark:bg-neutral-900 dark:text-neutral-100"
-                  onChange={(event) => setSceneFilter(event.target.value)}
-                />
-              </div>
-            )}
-            {scenes.length > 0 && shownScenes.length === 0 && (
-              <SidebarEmptyNote text={`No scene matches “${sceneFilter.trim()}”.`} />
-            )}
-            {shownScenes.map((scene) => (
-              <SceneRow
-                key={scene.index}
-                index={scene.index}
-                displayNum={scene.displayNum}
-                text={scene.text}
-                onOpen={openScene}
-              />
-            ))}
-          </SidebarSection>
-          <SidebarSection
-            open={sectionOpen.locations}
-            onToggle={() => toggle('locations')}
-            icon={<MapPin className="size-3.5" />}
-            label="Locations"
-            count={locations?.length ?? 0}
-            guide="frame.sidebar-locations"
-            action={
-              locationAssignees.length > 0 ? (
-                <AvatarStack
-                  people={locationAssignees}
-                  title={assigneesTooltip('Locations', locationAssignees)}
-                />
-              ) : undefined
-            }
-          >
-            <SidebarAddRow label="New location" onClick={newLocation} />
-            {(locations?.length ?? 0) >= 2 && (
-              <LocationGroupingBar
-                busy={grouping}
-                canGroup={!offline}
-                grouped={hasLocationPlaces(locations)}
-                result={shownResult}
-                onGroup={runGrouping}
-                onUngroup={ungroup}
-                onUndo={undoGrouping}
-                onDismiss={() => setGroupingResult(null)}
-              />
-            )}
-            {(locations?.length ?? 0) === 0 && (
-              <SidebarEmptyNote text="No locations detected yet. Slug lines (INT./EXT.) auto-populate here." />
-            )}
-            {groups.map((group) => {
-              if (group.subs.length === 0) {
-                return group.self ? (
-                  <SidebarLocation
-                    key={group.key}
-                    location={group.self}
-                    confirming={locationDeleteAsk === group.self.id}
-                    handlers={locationHandlers}
+          </>
+        )}
+        {!isIdea && (
+          <>
+            <SidebarSection
+              open={sectionOpen.characters}
+              onToggle={() => toggle('characters')}
+              icon={<Users className="size-3.5" />}
+              label="Characters"
+              count={sortedCharacters.length}
+              action={
+                characterAssignees.length > 0 ? (
+                  <AvatarStack
+                    people={characterAssignees}
+                    title={assigneesTooltip('Characters', characterAssignees)}
                   />
-                ) : null;
+                ) : undefined
               }
-              const open = placeGroupOpen[group.key] === true;
-              return (
-                <div key={group.key}>
-                  <LocationGroupRow
-                    group={group}
-                    open={open}
-                    onToggle={() =>
-                      setPlaceGroupOpen((flags) => ({ ...flags, [group.key]: !flags[group.key] }))
-                    }
-                    onOpen={setEditingLocation}
-                    imageUrl={group.self ? selectedImage(group.self) : undefined}
+            >
+              <SidebarAddRow label="New character" onClick={newCharacter} />
+              {sortedCharacters.length === 0 && <SidebarEmptyNote text="No characters yet" />}
+              {sortedCharacters.map((character) => (
+                <SidebarCharacter
+                  key={character.id}
+                  character={character}
+                  confirming={characterDeleteAsk === character.id}
+                  handlers={characterHandlers}
+                  toggleMain={toggleCharacterMain}
+                />
+              ))}
+            </SidebarSection>
+            <SidebarSection
+              open={sectionOpen.scenes}
+              onToggle={() => toggle('scenes')}
+              icon={<FileText className="size-3.5" />}
+              label="Scenes"
+              count={scenes.length}
+              guide="frame.sidebar-scenes"
+            >
+              {scenes.length === 0 && (
+                <SidebarEmptyNote text="No scenes yet. Scene headings (INT./EXT.) appear here as you write." />
+              )}
+              {showFilter && (
+                <div className="px-3 py-1">
+                  <input
+                    type="search"
+                    value={sceneFilter}
+                    placeholder="Filter scenes…"
+                    aria-label="Filter scenes"
+                    className="w-full rounded-md border border-neutral-300 bg-white px-2 py-1 text-xs text-neutral-800 outline-none focus-visible:ring-2 focus-visible:ring-violet-500 dark:border-neutral-700 dark:bg-neutral-900 dark:text-neutral-100"
+                    onChange={(event) => setSceneFilter(event.target.value)}
                   />
-                  {open &&
-                    group.subs.map((sub) => (
-                      <SidebarLocation
-                        key={sub.location.id}
-                        location={sub.location}
-                        label={sub.label}
-                        nested
-                        confirming={locationDeleteAsk === sub.location.id}
-                        handlers={locationHandlers}
-                      />
-                    ))}
                 </div>
-              );
-            })}
-          </SidebarSection>
-        </>
-      )}
-      <FilesSection
-        open={sectionOpen.files}
-        onToggle={() => toggle('files')}
-        onOpen={() => openSection('files')}
-      />
+              )}
+              {scenes.length > 0 && shownScenes.length === 0 && (
+                <SidebarEmptyNote text={`No scene matches “${sceneFilter.trim()}”.`} />
+              )}
+              {shownScenes.map((scene) => (
+                <SceneRow
+                  key={scene.index}
+                  index={scene.index}
+                  displayNum={scene.displayNum}
+                  text={scene.text}
+                  onOpen={openScene}
+                />
+              ))}
+            </SidebarSection>
+            <SidebarSection
+              open={sectionOpen.locations}
+              onToggle={() => toggle('locations')}
+              icon={<MapPin className="size-3.5" />}
+              label="Locations"
+              count={locations?.length ?? 0}
+              guide="frame.sidebar-locations"
+              action={
+                locationAssignees.length > 0 ? (
+                  <AvatarStack
+                    people={locationAssignees}
+                    title={assigneesTooltip('Locations', locationAssignees)}
+                  />
+                ) : undefined
+              }
+            >
+              <SidebarAddRow label="New location" onClick={newLocation} />
+              {(locations?.length ?? 0) >= 2 && (
+                <LocationGroupingBar
+                  busy={grouping}
+                  canGroup={!offline}
+                  grouped={hasLocationPlaces(locations)}
+                  result={shownResult}
+                  onGroup={runGrouping}
+                  onUngroup={ungroup}
+                  onUndo={undoGrouping}
+                  onDismiss={() => setGroupingResult(null)}
+                />
+              )}
+              {(locations?.length ?? 0) === 0 && (
+                <SidebarEmptyNote text="No locations detected yet. Slug lines (INT./EXT.) auto-populate here." />
+              )}
+              {groups.map((group) => {
+                if (group.subs.length === 0) {
+                  return group.self ? (
+                    <SidebarLocation
+                      key={group.key}
+                      location={group.self}
+                      confirming={locationDeleteAsk === group.self.id}
+                      handlers={locationHandlers}
+                    />
+                  ) : null;
+                }
+                const open = placeGroupOpen[group.key] === true;
+                return (
+                  <div key={group.key}>
+                    <LocationGroupRow
+                      group={group}
+                      open={open}
+                      onToggle={() =>
+                        setPlaceGroupOpen((flags) => ({ ...flags, [group.key]: !flags[group.key] }))
+                      }
+                      onOpen={setEditingLocation}
+                      imageUrl={group.self ? selectedImage(group.self) : undefined}
+                    />
+                    {open &&
+                      group.subs.map((sub) => (
+                        <SidebarLocation
+                          key={sub.location.id}
+                          location={sub.location}
+                          label={sub.label}
+                          nested
+                          confirming={locationDeleteAsk === sub.location.id}
+                          handlers={locationHandlers}
+                        />
+                      ))}
+                  </div>
+                );
+              })}
+            </SidebarSection>
+          </>
+        )}
+        <FilesSection
+          open={sectionOpen.files}
+          onToggle={() => toggle('files')}
+          onOpen={() => openSection('files')}
+        />
+        {!isIdea && (
+          <ReportsSection
+            open={sectionOpen.reports}
+            onToggle={() => toggle('reports')}
+            onOpenSection={() => openSection('reports')}
+          />
+        )}
+      </nav>
+      <SidebarFoot onOpenVersionHistory={() => setVersionHistoryOpen(true)} />
+      {versionHistoryOpen && <VersionHistoryModal onClose={() => setVersionHistoryOpen(false)} />}
       {editingCharacter && (
         <CharacterModal character={editingCharacter} onClose={() => setEditingCharacter(null)} />
       )}
@@ -483,6 +500,6 @@ export function StructureSidebar({
           }}
         />
       )}
-    </nav>
+    </div>
   );
 }
