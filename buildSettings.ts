@@ -1,7 +1,10 @@
+import packageJson from './package.json' with { type: 'json' };
+
 /** Values the bundler writes into the interface at build time. */
 export function buildDefines(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
   const buildTime = env.BUILD_TIME || new Date().toISOString();
   return {
+    __APP_VERSION__: JSON.stringify(packageJson.version),
     __API_BASE_URL__: JSON.stringify((env.API_BASE_URL ?? '').replace(/\/+$/, '')),
     __BUILD_ID__: JSON.stringify(env.BUILD_ID || `dev-${buildTime}`),
     __BUILD_TIME__: JSON.stringify(buildTime),

@@ -1,5 +1,7 @@
 /** Build settings, fixed by the bundler at build time. */
 declare const __API_BASE_URL__: string;
+/** The installed release, package.json's version. */
+declare const __APP_VERSION__: string;
 declare const __BUILD_ID__: string;
 declare const __BUILD_TIME__: string;
 /** The product's web domain (no leading dot); '' means the sign-in cookie is never set. */

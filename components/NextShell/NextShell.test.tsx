@@ -3,6 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEditorUiStore } from '../../stores/editorUiStore';
+import { useTeamChatStore } from '../../stores/teamChatStore';
 import { script } from '../../test/scriptBuilders';
 import { setupProjectStore } from '../../test/projectStore';
 import { NextShell } from './NextShell';
@@ -11,6 +12,12 @@ import { NextShell } from './NextShell';
 
 // The screenplay page is tested on its own; here it stands in as a plain editable area that
 // breaks for one project, so the frame's error card can be seen.
+// The structure sidebar is tested on its own and asks the server for files and decks; here it is
+// an empty column.
+vi.mock('../Sidebar/SidebarHost', () => ({
+  SidebarHost: () => <div role="complementary" aria-label="Structure" />,
+}));
+
 vi.mock('../ScreenplayEditor/ScreenplayEditor', async () => {
   const { useScriptStore } = await import('../../stores/scriptStore');
   return {
@@ -107,6 +114,20 @@ describe('the side panels', () => {
     act(() => (host.querySelector('[data-guide="frame.chat-handle"]') as HTMLButtonElement).click());
     expect(handle('frame.sidebar-handle')).toBe('Show structure panel (⌘B)');
     expect(handle('frame.chat-handle')).toBe('Show AI panel (⌘J)');
+  });
+
+  it('counts the unread team chat on the closed AI handle, with a dot', () => {
+    const project = projects.open(script());
+    useEditorUiStore.setState({ aiPanelPrefOpen: false });
+    const waiting = { scriptId: project.id, title: 'A Film', unread: 3, latest: null, newestAt: 1 };
+    useTeamChatStore.setState({ waiting: [waiting] });
+    try {
+      const handle = mount().querySelector('[data-guide="frame.chat-handle"]')!;
+      expect(handle.getAttribute('title')).toBe('Show AI panel (⌘J). 3 new in Team chat');
+      expect(handle.querySelector('.rounded-full')).not.toBeNull();
+    } finally {
+      useTeamChatStore.setState({ waiting: [] });
+    }
   });
 
   it('closes an open sidebar drawer when the window crosses 1180 px, and opens the AI drawer on request below 940 px', () => {

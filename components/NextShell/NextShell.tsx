@@ -221,19 +221,21 @@ export function NextShell() {
           <PanelHandle
             side="left"
             open={sidebarOpen}
-            guide="frame.sidebar-handle"
+            guideId="frame.sidebar-handle"
             title={sidebarOpen ? 'Hide structure panel (⌘B)' : 'Show structure panel (⌘B)'}
             onToggle={toggleSidebar}
-            offset={sidebarDrawer && ui.sidebarDrawerOpen ? SIDEBAR_WIDTH : 0}
+            drawerOffset={sidebarDrawer && ui.sidebarDrawerOpen ? SIDEBAR_WIDTH : 0}
+            elevated={sidebarDrawer && ui.sidebarDrawerOpen}
           />
           <PanelHandle
             side="right"
             open={aiOpen}
-            guide="frame.chat-handle"
+            guideId="frame.chat-handle"
             title={aiHandleTitle}
             onToggle={toggleAi}
             dot={unreadDot}
-            offset={aiDrawer && ui.aiDrawerOpen ? aiDrawerWidth : 0}
+            drawerOffset={aiDrawer && ui.aiDrawerOpen ? aiDrawerWidth : 0}
+            elevated={aiDrawer && ui.aiDrawerOpen}
           />
         </div>
         {ui.focusMode && view === 'editor' && !isIdea && <SceneMapRail />}

@@ -1,43 +1,64 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import type { CSSProperties } from 'react';
+import { panelTransition } from '../../lib/runtime';
 
-interface PanelHandleProps {
+export interface PanelHandleProps {
   side: 'left' | 'right';
+  /** Whether the panel is shown. */
   open: boolean;
-  title: string;
-  guide: string;
+  /** Pixels the handle slides inward with its panel while that is an open drawer; 0 otherwise. */
+  drawerOffset: number;
+  /** Lifts the handle above an open drawer and its backdrop. */
+  elevated: boolean;
   onToggle: () => void;
-  /** Raised above an open drawer and moved out by its width. */
-  offset?: number;
+  /** The tooltip and the accessible name. */
+  title: string;
+  guideId: string;
+  /** An attention dot near the top edge. */
   dot?: boolean;
 }
 
-/** The small tab at the desk's edge that shows or hides a side panel. */
+const TRANSFORM_MOTION = `transform ${panelTransition.duration}s cubic-bezier(${panelTransition.ease.join(', ')})`;
+
+/**
+ * The tab on the workspace's edge that shows or hides a side panel. It only reports the click;
+ * the frame decides what opens. A transition runs only on a change, so the first display is still.
+ */
 export function PanelHandle({
   side,
   open,
-  title,
-  guide,
+  drawerOffset,
+  elevated,
   onToggle,
-  offset = 0,
+  title,
+  guideId,
   dot = false,
 }: PanelHandleProps) {
   const pointsLeft = side === 'left' ? open : !open;
   const Icon = pointsLeft ? ChevronLeft : ChevronRight;
-  const style: CSSProperties = side === 'left' ? { left: offset } : { right: offset };
+  const shift = side === 'left' ? drawerOffset : -drawerOffset;
+  const style: CSSProperties = {
+    [side]: 0,
+    transform: `translate(${shift}px, -50%)`,
+    transition: TRANSFORM_MOTION,
+  };
   return (
     <button
       type="button"
       title={title}
       aria-label={title}
       aria-expanded={open}
-      data-guide={guide}
+      data-guide={guideId}
       onClick={onToggle}
       style={style}
-      className={`absolute top-1/2 ${offset ? 'z-50' : 'z-20'} flex h-12 w-4 -translate-y-1/2 items-center justify-center rounded-md bg-neutral-200/80 text-neutral-600 outline-none hover:bg-neutral-300 focus-visible:ring-2 focus-visible:ring-violet-500 dark:bg-neutral-800/80 dark:text-neutral-300 dark:hover:bg-neutral-700`}
+      className={`absolute top-1/2 ${elevated ? 'z-[55]' : 'z-30'} flex h-16 w-5 items-center justify-center ${
+        side === 'left' ? 'rounded-r-md' : 'rounded-l-md'
+      } bg-neutral-200/80 text-neutral-600 outline-none hover:bg-neutral-300 focus-visible:ring-2 focus-visible:ring-violet-500 dark:bg-neutral-800/80 dark:text-neutral-300 dark:hover:bg-neutral-700`}
     >
       <Icon aria-hidden="true" size={14} />
-      {dot && <span className="absolute -top-1 h-2 w-2 rounded-full bg-violet-600" aria-hidden="true" />}
+      {dot && (
+        <span className="absolute top-1.5 h-[7px] w-[7px] rounded-full bg-amber-400" aria-hidden="true" />
+      )}
     </button>
   );
 }

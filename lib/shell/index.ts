@@ -1,6 +1,6 @@
 /**
  * Pure rules of the workspace frame: panel layout by window width, the title bar's mode, menu
- * colours, tabs, save-button texts and File menu rows.
+ * colours, tabs, save-button texts, the status bar's texts and File menu rows.
  */
 export {
   shellLayoutForWidth,
@@ -33,6 +33,8 @@ export {
   saveButtonTexts,
 } from './saveButton';
 export type { SaveButtonTexts } from './saveButton';
+export { buildStampText, lockedText, saveStatusBadge, saveStatusTooltip } from './saveStatus';
+export type { SaveBadge, SaveBadgeIcon, SaveBadgeTone, SaveStatusTooltipInput } from './saveStatus';
 export {
   IMPORT_HINT,
   NEW_SCRIPT_TITLE,
