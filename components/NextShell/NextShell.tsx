@@ -148,7 +148,7 @@ export function NextShell() {
         isDesktopHost && <WindowControlsBar />
       )}
       <div className="flex min-h-0 flex-1">
-        {ui.focusMode && <PagesRail />}
+        {ui.focusMode && <PagesRail currentView={view} onNavigateTo={nav.onNavigateTo} />}
         {sidebarDrawer ? (
           <Drawer
             side="left"
@@ -178,7 +178,7 @@ export function NextShell() {
               : 'nx-desk mx-1.5 mb-1.5 rounded-[14px] border border-neutral-200 dark:border-neutral-800'
           }`}
         >
-          {ui.focusMode && ui.focusToolbarSlots === 0 && <FocusFlap />}
+          {ui.focusMode && ui.focusToolbarSlots === 0 && <FocusFlap atTop />}
           <ViewLayer current={view === 'editor'}>
             <FocusSurface active={view === 'editor'}>
               <ErrorBoundary fallback="panel" label="The editor" resetKey={projectId}>

@@ -1,6 +1,7 @@
 /**
  * Pure rules of the workspace frame: panel layout by window width, the title bar's mode, menu
- * colours, tabs, save-button texts, the status bar's texts and File menu rows.
+ * colours, tabs, save-button texts, the status bar's texts, File menu rows and the focus-mode
+ * scene map.
  */
 export {
   shellLayoutForWidth,
@@ -24,6 +25,8 @@ export {
 export type { TitleBarMode } from './titleBar';
 export { COVER_TAB, dropdownTabs, planningTabs, rowShowsCover, tabOfView, titleBarTabs } from './tabs';
 export type { PlanningTabRecord, TabId, TabProject, TitleBarTab, TitleBarTabs } from './tabs';
+export { SCENE_BAR_GAP, SCENE_BAR_MIN_HEIGHT, sceneBarHeights, sceneShares } from './sceneMap';
+export type { SceneShare } from './sceneMap';
 export {
   DRAFT_SAVE_LABEL,
   DRAFT_SAVE_TITLE,

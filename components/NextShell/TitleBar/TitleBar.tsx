@@ -160,7 +160,7 @@ export function TitleBar({
           <ApprovalChip currentView={currentView} compact={mode !== 'full'} />
           <MasterNewsChip currentView={currentView} compact={mode !== 'full'} />
           <DraftChip currentView={currentView} compact={mode !== 'full'} />
-          {project && <FocusModeButton currentView={currentView} />}
+          {project && <FocusModeButton />}
           <div ref={orrinRef}>
             <OrrinMenu currentView={currentView} anchorRef={orrinRef} />
           </div>
