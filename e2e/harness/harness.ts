@@ -36,6 +36,9 @@ import { Toaster } from 'sonner';
 import { FloatingAskBar } from '../../components/Team/FloatingAskBar';
 import { caretRectInField } from '../../components/Team/askSelection';
 import { teamDataStore } from '../../lib/sync/projectRoles';
+import { SidebarHost } from '../../components/Sidebar/SidebarHost';
+import { aiTaskStore } from '../../stores/aiTaskStore';
+import { useReportsStore } from '../../stores/reportsStore';
 
 /** Mounts the first-run storage choice into the page, as the root chooser does for a new writer. */
 function mountStorageModeChooser(): void {
@@ -55,6 +58,21 @@ function mountScreenplayEditor(height = 700): void {
     createElement(ScreenplayEditor, { key: 'editor' }),
     createElement(Toaster, { key: 'toasts' }),
   ]);
+}
+
+/** Mounts the structure sidebar in a column as wide as the frame gives it, with no views to move to. */
+function mountSidebar(): void {
+  const host = document.getElementById('harness-root') as HTMLElement;
+  Object.assign(host.style, { width: '256px', height: '700px', display: 'flex', flexDirection: 'column' });
+  const stay = () => {};
+  createRoot(host).render(
+    createElement(SidebarHost, {
+      onGoToEditor: stay,
+      onGoToScript: stay,
+      onGoToSeriesOverview: stay,
+      onGoToEditorWithEpisode: stay,
+    }),
+  );
 }
 
 /** Mounts the floating ask bar over the page, as the workspace frame holds it. */
@@ -102,6 +120,7 @@ const harness = {
   screenplayEditor,
   focusedEditor,
   askBar: { mount: mountAskBar, caretRectInField, teamDataStore },
+  sidebar: { mount: mountSidebar, aiTaskStore, useReportsStore },
 };
 
 declare global {
