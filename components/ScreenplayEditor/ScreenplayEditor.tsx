@@ -85,6 +85,7 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
   useEditorStyles(setup);
 
   const scrollRef = useRef<HTMLDivElement>(null);
+  const sheetRef = useRef<HTMLDivElement>(null);
   const sessionRef = useRef<ScriptSession | null>(null);
   const guardRef = useRef<LockGuardState>({ dismissed: false, dialogUp: false });
   const [lockDialog, setLockDialog] = useState(false);
@@ -302,7 +303,15 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
       )}
       <div className="flex min-h-0 flex-1">
         <div className="flex min-h-0 min-w-0 flex-1 flex-col">
-          {showRuler && <Ruler editor={editor} confirmLocked={confirmLocked} />}
+          {showRuler && (
+            <Ruler
+              editor={editor}
+              setup={setup}
+              sheetRef={sheetRef}
+              scrollRef={scrollRef}
+              confirmLocked={confirmLocked}
+            />
+          )}
           <div
             ref={scrollRef}
             className={`paper-desk min-h-0 flex-1 overflow-y-auto bg-neutral-100 px-4 pb-6 dark:bg-neutral-950${
@@ -330,6 +339,7 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
               />
             )}
             <div
+              ref={sheetRef}
               className="paper-sheet mx-auto bg-white text-neutral-900 shadow-md dark:bg-neutral-50"
               lang={locale}
               data-guide="script.page"

@@ -5,8 +5,19 @@
  */
 import { Extension } from '@tiptap/core';
 import { Heading } from '@tiptap/extension-heading';
-import { Plugin, PluginKey } from '@tiptap/pm/state';
-import { clampFirstIndent, clampIndent, layoutForValue, normalizeAlign, type LayoutOverride } from '../model';
+import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
+import { Plugin, PluginKey, type Transaction } from '@tiptap/pm/state';
+import { Mapping } from '@tiptap/pm/transform';
+import {
+  clampFirstIndent,
+  clampIndent,
+  hasLayoutOverride,
+  layoutForValue,
+  normalizeAlign,
+  type ElementKey,
+  type LayoutOverride,
+} from '../model';
+import { elementKindOf } from './elements';
 import { dropAttributesOnSplit } from './splitAttributes';
 
 /** The heading of every level, with a scene heading's number and whether the writer pinned it. */
@@ -42,11 +53,73 @@ export const ScreenplayHeading = Heading.extend({
 /** The key of the guard that keeps a paragraph's own layout tied to its element kind. */
 export const paragraphLayoutGuardKey = new PluginKey('paragraphLayoutGuard');
 
+/** The override attributes with every member empty. */
+const CLEARED_LAYOUT = {
+  indentLeft: null,
+  indentRight: null,
+  indentFirst: null,
+  align: null,
+  layoutFor: null,
+};
+
+/** The span the batch changed, in the new document; null when it changed nothing. */
+function changedSpan(
+  transactions: readonly Transaction[],
+  size: number,
+): { from: number; to: number } | null {
+  let from = Infinity;
+  let to = -Infinity;
+  transactions.forEach((tr, index) => {
+    // Each range is carried through the rest of its transaction and every later one.
+    const later = new Mapping();
+    for (const next of transactions.slice(index + 1)) later.appendMapping(next.mapping);
+    tr.mapping.maps.forEach((map, step) => {
+      const rest = tr.mapping.slice(step + 1);
+      map.forEach((_oldStart, _oldEnd, newStart, newEnd) => {
+        from = Math.min(from, later.map(rest.map(newStart, -1), -1));
+        to = Math.max(to, later.map(rest.map(newEnd, 1), 1));
+      });
+    });
+  });
+  if (from > to) return null;
+  return { from: Math.max(0, Math.min(size, from)), to: Math.max(0, Math.min(size, to)) };
+}
+
+/** The attributes that put a textblock's override right for its element kind; null when it is right. */
+function guardedLayout(node: ProseMirrorNode, kind: ElementKey | null): Record<string, unknown> | null {
+  const override = layoutOverrideOfAttrs(node.attrs);
+  if (!hasLayoutOverride(override)) return override.layoutFor === null ? null : { layoutFor: null };
+  if (kind === null) return CLEARED_LAYOUT;
+  if (override.layoutFor === null) return { layoutFor: kind };
+  return override.layoutFor === kind ? null : CLEARED_LAYOUT;
+}
+
 /**
- * The guard plugin. Installed now so the set keeps its place; it changes nothing yet.
+ * The guard that keeps a paragraph's own layout tied to the element it was made for: after every
+ * batch that changed the document it looks at the changed textblocks, stamps an override that has
+ * no element kind with the paragraph's, and drops one whose paragraph became another element or a
+ * list paragraph. Its own transaction carries its key, so it never answers itself.
  */
 export function paragraphLayoutGuard(): Plugin {
-  return new Plugin({ key: paragraphLayoutGuardKey, appendTransaction: () => null });
+  return new Plugin({
+    key: paragraphLayoutGuardKey,
+    appendTransaction: (transactions, _oldState, newState) => {
+      const changing = transactions.filter((tr) => tr.docChanged);
+      if (changing.every((tr) => tr.getMeta(paragraphLayoutGuardKey))) return null;
+      const span = changedSpan(transactions, newState.doc.content.size);
+      if (!span) return null;
+      const tr = newState.tr;
+      newState.doc.nodesBetween(span.from, span.to, (node, pos) => {
+        if (!node.isTextblock) return true;
+        if (!Object.hasOwn(node.attrs, 'indentLeft')) return false;
+        const change = guardedLayout(node, elementKindOf(node, newState.doc.resolve(pos)));
+        if (change) tr.setNodeMarkup(pos, undefined, { ...node.attrs, ...change }, node.marks);
+        return false;
+      });
+      if (!tr.docChanged) return null;
+      return tr.setMeta(paragraphLayoutGuardKey, true);
+    },
+  });
 }
 
 const LAYOUT_MEMBERS = [

@@ -22,6 +22,30 @@ export {
   paragraphLayoutGuardKey,
 } from './blocks';
 export { SCREENPLAY_ELEMENT_CHOICES, currentElementOf, elementKindOf, elementTypeOf } from './elements';
+export {
+  RULER_CONTROLS_MIN_WIDTH,
+  RULER_HEIGHT,
+  RULER_MARKERS,
+  RULER_NUDGE,
+  RULER_SHIFT_NUDGE,
+  RULER_TICKS_PER_INCH,
+  dragCountText,
+  dragDelta,
+  elementStyleIn,
+  formatInches,
+  indentDeltaTransaction,
+  markerPosition,
+  pointerInches,
+  reexpressOverridesTransaction,
+  resetIndentsTransaction,
+  rulerLimits,
+  rulerTarget,
+  rulerTargetsEqual,
+  rulerTicks,
+  selectedParagraphs,
+  setupWithElementLayout,
+} from './ruler';
+export type { RulerTarget, RulerTick, SelectedParagraph } from './ruler';
 export type { ScreenplayElementValue } from './elements';
 export {
   applyElementChoice,

@@ -59,12 +59,24 @@ export { seasonStage } from './seasonStage';
 export type { SeasonStage } from './seasonStage';
 export { avatarColor, avatarInitial } from './avatars';
 export {
+  LAYOUT_ATTRS,
+  LAYOUT_CSS_VARS,
+  MIN_COLUMN_INCHES,
   clampFirstIndent,
   clampIndent,
+  dragIndents,
   effectiveLayout,
   emptyLayoutOverride,
   hasLayoutOverride,
+  indentLimitsOf,
   layoutForValue,
+  layoutNearlyEqual,
+  layoutOverrideAttrs,
+  layoutOverrideAttrsHtml,
+  layoutOverrideCss,
+  layoutOverrideFor,
+  layoutOverridesEqual,
+  layoutSignature,
   normalizeAlign,
   readLayoutOverride,
   withLayoutOverride,
@@ -84,15 +96,17 @@ export {
   wrapLines,
 } from './screenplayMetrics';
 export type { MeasuredElement } from './screenplayMetrics';
-export type { LayoutOverride } from './layoutOverride';
+export type { EffectiveLayout, IndentLimits, IndentMarker, LayoutOverride } from './layoutOverride';
 export { languageNames, localeForLanguage, upperInLocale } from './languages';
 export type { NotesDockTab } from './notes';
 export {
   ELEMENT_KEYS,
+  PX_PER_INCH,
   defaultPageSetup,
   defaultSynopsisSetup,
   defaultTreatmentSetup,
   elementIndentRange,
+  elementLabels,
   fitMarginsToView,
   newProjectPageSetup,
   pageSizeOf,
