@@ -46,7 +46,7 @@ import { ElementTypeMenu } from './ElementTypeMenu';
 import { FindReplaceBar } from './FindReplaceBar';
 import { NameVariantReview } from './NameVariantReview';
 import { HeaderBarButton, PageHeaderBar } from './PageHeaderBar';
-import { PageSetupDialog } from './PageSetupDialog';
+import { LazyPageSetupDialog } from './LazyPageSetupDialog';
 import { RevisionStars } from './RevisionStars';
 import { Ruler } from './Ruler';
 import { SceneNumberPopover, UnlockSceneNumbersDialog } from './SceneNumberPopover';
@@ -397,7 +397,7 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
           }}
         />
       )}
-      {ui.pageSetupOpen && <PageSetupDialog onClose={ui.closePageSetup} />}
+      {ui.pageSetupOpen && <LazyPageSetupDialog onClose={ui.closePageSetup} />}
       {editor && sceneEdit && (
         <SceneNumberPopover editor={editor} edit={sceneEdit} onClose={() => setSceneEdit(null)} />
       )}

@@ -108,7 +108,11 @@ export {
   elementIndentRange,
   elementLabels,
   fitMarginsToView,
+  fontSizes,
+  lineSpacings,
+  matchesDefaultSetup,
   newProjectPageSetup,
+  pageFonts,
   pageSizeOf,
   pageSizes,
   relaxedElementStyles,
@@ -122,8 +126,10 @@ export type {
   ElementKey,
   ElementStyle,
   ElementStyles,
+  ElementAlignment,
   MarginSide,
   PageSetup,
+  PageSize,
   PageSurface,
 } from './pageSetup';
 export {
