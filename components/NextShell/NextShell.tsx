@@ -14,6 +14,7 @@ import {
   tourForSurface,
   useGuidanceUiStore,
 } from '../../stores/guidanceUiStore';
+import { installTypoCount } from '../../stores/notificationsStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import { createShellNavigator, viewOfRoute } from '../../stores/shellNavigation';
 import type { ShellView } from '../../stores/shellNavigation';
@@ -98,6 +99,10 @@ export function NextShell() {
 
   useGuidance(projectId, isIdea, view, ui.briefTab);
   useAutoBackup();
+  // The name-variant count follows the open screenplay from the first load for the life of the page.
+  useEffect(() => {
+    installTypoCount();
+  }, []);
   const unread = useTeamChatUnread(projectId);
   const chatMode = useChatMode(projectId);
   useEffect(() => () => useEditorUiStore.getState().exitFocusMode(), []);

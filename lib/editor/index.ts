@@ -98,6 +98,45 @@ export {
   withProposalsRejected,
 } from './diffCommands';
 export type { DiffMarkRun, DocRange } from './diffCommands';
+export {
+  NAME_CLUSTER_MAX,
+  boundedEditDistance,
+  clusterNameVariants,
+  countNamesInScript,
+  djb2Base36,
+  findNameVariants,
+  nameFoldKey,
+  normalizeCueName,
+  pickCanonicalName,
+  renameInScreenplay,
+  sceneLocationOf,
+  suggestionsForCluster,
+} from './nameVariants';
+export type {
+  NameCluster,
+  NameCount,
+  NameScope,
+  NameVariants,
+  NamedCount,
+  Rename,
+  RenameResult,
+  TypoSuggestion,
+  VariantReason,
+} from './nameVariants';
+export {
+  EMPTY_REVIEW,
+  acceptedRows,
+  clearCustomName,
+  decide,
+  decidePending,
+  decisionOf,
+  isValidCustomName,
+  renamesOfReview,
+  saveCustomName,
+  toggleFlip,
+  undoDecision,
+} from './typoReview';
+export type { ReviewDecision, TypoReview } from './typoReview';
 export { feedbackChangeHtml, locateQuote, newDiffId, proposedChangeHtml } from './proposals';
 export type { QuoteRange, ReviewComment } from './proposals';
 export {
