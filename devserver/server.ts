@@ -20,6 +20,7 @@ import { addGoogleDesktopExchange } from './googleExchange';
 import { addLocationGroupingRoutes } from './groupLocations';
 import { HttpError, sendError, sendJson } from './http';
 import { Refusal } from './input';
+import { addInviteRoutes } from './invites';
 import { LiveSync } from './liveSync';
 import { Mailbox } from './mailbox';
 import { OriginPolicy } from './origins';
@@ -122,6 +123,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addBackupRoutes(router, accounts, new BackupStore());
   addFileRoutes(router, accounts, new FileStore());
   addDeckRoutes(router, accounts, new DeckStore());
+  addInviteRoutes(router, accounts);
   addUpdateRoutes(router);
   let port = 0;
   const origins = new OriginPolicy({

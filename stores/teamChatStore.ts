@@ -1,11 +1,13 @@
 /**
- * The team chat's store, and how a surface hands a passage to the team chat. The chat itself is
- * not in this version: no project has unread team messages, and opening the team chat opens the
- * chat panel. What is kept is the one quote waiting per project for the next team message.
+ * The team chat's store, and how a surface hands a passage to the team chat: the projects whose
+ * team chat waits for the user, as the server lists them, and the one quote waiting per project
+ * for the next team message. Opening the team chat opens the chat panel.
  */
 import { create } from 'zustand';
+import { listTeamChatWaiting } from '../lib/api';
 import { buildPassageQuote } from '../lib/chat';
 import type { PassageQuote, TeamQuote } from '../lib/chat';
+import { currentUserId } from '../lib/sync';
 import { useEditorUiStore } from './editorUiStore';
 import { useScriptStore } from './scriptStore';
 
@@ -27,6 +29,8 @@ export interface TeamChatStoreState {
   setQuote: (projectId: string, quote: PassageQuote) => void;
   /** Drops the project's waiting quote. */
   clearQuote: (projectId: string) => void;
+  /** Signed in only: fetches the projects with unread team chat; kept only when they changed. Failures are ignored. */
+  refreshWaiting: () => Promise<void>;
 }
 
 export const useTeamChatStore = create<TeamChatStoreState>()((set, get) => ({
@@ -39,7 +43,38 @@ export const useTeamChatStore = create<TeamChatStoreState>()((set, get) => ({
     delete quotes[projectId];
     set({ quotes });
   },
+  async refreshWaiting() {
+    if (!currentUserId()) return;
+    try {
+      const { projects } = await listTeamChatWaiting();
+      if (!Array.isArray(projects)) return;
+      const waiting = projects.map(waitingOf).filter((entry) => entry.scriptId !== '');
+      if (JSON.stringify(waiting) !== JSON.stringify(get().waiting)) set({ waiting });
+    } catch {
+      // The next poll tries again.
+    }
+  },
 }));
+
+/** A waiting row of the server as the store keeps it: texts default to empty, numbers to 0. */
+function waitingOf(row: Record<string, unknown>): TeamChatWaiting {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+  const latest = row.latest;
+  return {
+    scriptId: text(row.scriptId),
+    title: text(row.title),
+    unread: Math.max(0, Math.floor(count(row.unread))),
+    latest:
+      typeof latest === 'object' && latest !== null
+        ? {
+            userName: text((latest as Record<string, unknown>).userName),
+            text: text((latest as Record<string, unknown>).text),
+          }
+        : null,
+    newestAt: count(row.newestAt),
+  };
+}
 
 /** Opens the chat panel on the open project's team chat. */
 export function openTeamChat(): void {

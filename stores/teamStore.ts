@@ -5,7 +5,7 @@
  */
 import { create } from 'zustand';
 import { useStore } from 'zustand';
-import { listAwaitingSubmissions, listDecidedSubmissions } from '../lib/api';
+import { fetchActivity, listAwaitingSubmissions, listDecidedSubmissions, listMyInvites } from '../lib/api';
 import type { Submission } from '../lib/api';
 import {
   DECIDED_SEEN_LIMIT,
@@ -13,12 +13,14 @@ import {
   currentUserId,
   isSharedProject,
   mergeStoredSeen,
+  mergeDecidedSeen,
   openDraftKeys,
   readStoredJson,
   readSyncState,
   staleDraftKeys,
   teamDataStore,
   teamDecidedSeenKey,
+  teamSeenKey,
   writeStoredJson,
   type ProjectEventDetail,
   type SharedByEntry,
@@ -26,6 +28,19 @@ import {
   type UnseenChange,
 } from '../lib/sync';
 import type { PartKey } from '../lib/sync';
+import { activityRowsOf } from '../lib/team';
+import type { TeamActivityRow } from '../lib/team';
+
+/** An invitation waiting for the signed-in user, as the notifications list it. */
+export interface MyInvite {
+  id: string;
+  /** The invitation token, used to accept. */
+  token: string;
+  invitedByName: string;
+  /** The project's title. */
+  title: string;
+  role: string;
+}
 
 /** A project's drafts as the team views show them. */
 export interface DraftSummary {
@@ -72,6 +87,18 @@ export interface TeamStoreState extends TeamDialogFields {
    * time for a user (no seen list stored) every decision counts as seen. Failures are ignored.
    */
   refreshDecided: () => Promise<void>;
+  /** Project id to its loaded activity, newest first. */
+  activity: Record<string, TeamActivityRow[]>;
+  /** Signed in only: loads the project's whole activity. Failures keep what was loaded. */
+  loadActivity: (scriptId: string) => Promise<void>;
+  /** Marks the project's loaded activity seen up to its newest row (0 when empty) and stores the marks. */
+  markActivitySeen: (scriptId: string) => void;
+  /** Adds those decided submissions to the stored seen marks. */
+  markDecidedSeen: (ids: readonly string[]) => void;
+  /** The invitations that wait for the user. */
+  myInvites: MyInvite[];
+  /** Signed in only: fetches the invitations waiting for the user. Failures keep the last list. */
+  refreshInvites: () => Promise<void>;
   /** Opens the project's Team dialog, on a tab and a part version when given. */
   openTeam: (scriptId: string, tab?: string | null, versionsFocus?: VersionsFocus | null) => void;
   /** Closes the Team dialog. */
@@ -127,6 +154,51 @@ export const useTeamStore = create<TeamStoreState>()((set, get) => ({
       // The next poll tries again.
     }
   },
+  activity: {},
+  async loadActivity(scriptId) {
+    if (!currentUserId()) return;
+    try {
+      const rows = activityRowsOf(await fetchActivity(scriptId, 0));
+      set({ activity: { ...get().activity, [scriptId]: rows } });
+    } catch {
+      // The next round tries again.
+    }
+  },
+  markActivitySeen(scriptId) {
+    const rows = Object.hasOwn(get().activity, scriptId) ? get().activity[scriptId] : undefined;
+    if (!rows) return;
+    const newest = rows.reduce((latest, row) => Math.max(latest, row.updatedAt), 0);
+    const key = teamSeenKey();
+    mergeStoredSeen(key);
+    const seen = teamDataStore.getState().activitySeenAt;
+    if (Object.hasOwn(seen, scriptId) && seen[scriptId] === newest) return;
+    const activitySeenAt = { ...seen, [scriptId]: newest };
+    teamDataStore.setState({ activitySeenAt });
+    writeStoredJson(key, activitySeenAt);
+  },
+  markDecidedSeen(ids) {
+    const wanted = new Set(ids);
+    const key = teamDecidedSeenKey();
+    mergeStoredSeen(key);
+    const team = teamDataStore.getState();
+    const marks = team.decided
+      .filter((entry) => wanted.has(entry.id))
+      .map((entry) => `${entry.id}|${entry.status}`);
+    const decidedSeen = mergeDecidedSeen(team.decidedSeen, marks);
+    if (decidedSeen.join('\n') === team.decidedSeen.join('\n')) return;
+    teamDataStore.setState({ decidedSeen });
+    writeStoredJson(key, decidedSeen);
+  },
+  myInvites: [],
+  async refreshInvites() {
+    if (!currentUserId()) return;
+    try {
+      const invites = (await listMyInvites()).map(inviteOf).filter((invite) => invite.id !== '');
+      if (!sameList(get().myInvites, invites)) set({ myInvites: invites });
+    } catch {
+      // The next poll tries again.
+    }
+  },
   ...NO_WINDOWS,
   openTeam: (scriptId, tab = null, versionsFocus = null) =>
     set({ teamDialogFor: scriptId, teamDialogTab: tab, versionsFocus }),
@@ -140,6 +212,17 @@ export const useTeamStore = create<TeamStoreState>()((set, get) => ({
 /** Whether at least one project of the user's project list is shared. */
 export function useAnyProjectShared(): boolean {
   return useStore(teamDataStore, (state) => Object.keys(state.list).some((id) => isSharedProject(id)));
+}
+
+function inviteOf(row: Record<string, unknown>): MyInvite {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    id: text(row.id),
+    token: text(row.token),
+    invitedByName: text(row.invitedByName),
+    title: text(row.title),
+    role: text(row.role),
+  };
 }
 
 function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {

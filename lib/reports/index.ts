@@ -21,3 +21,5 @@ export {
   seriesReportTitles,
 } from './series';
 export type { SeasonCarry, SeriesDigestInfo, SeriesReportResult, SeriesReportType } from './series';
+export { seriesReportEpisodes } from './episodes';
+export type { SeriesReportEpisode } from './episodes';

@@ -1,7 +1,7 @@
 /**
  * Pure rules of the workspace frame: panel layout by window width, the title bar's mode, menu
- * colours, tabs, save-button texts, the status bar's texts, File menu rows and the focus-mode
- * scene map.
+ * colours, tabs, save-button texts, the status bar's texts, File menu rows, the focus-mode scene
+ * map and the entries and notifications of the title bar's round menu.
  */
 export {
   shellLayoutForWidth,
@@ -47,3 +47,35 @@ export {
   recentTitle,
 } from './fileMenu';
 export type { FileMenuAction, FileMenuRow } from './fileMenu';
+export {
+  INVITE_POLL_MS,
+  ORRIN_MENU_WIDTH,
+  TEAM_POLL_MS,
+  badgeText,
+  lockedToggleLabel,
+  orrinMenuAnchor,
+  orrinMenuEntries,
+  scriptTextReady,
+  synopsisReady,
+} from './orrinMenu';
+export type { OrrinEntriesInput, OrrinEntryKind, OrrinMenuEntry, OrrinSection } from './orrinMenu';
+export {
+  activitySummary,
+  approvalsSummary,
+  feedbackSummary,
+  orrinNotices,
+  waitingSummary,
+} from './orrinNotices';
+export type {
+  AwaitingNotice,
+  ChatRow,
+  DecidedNotice,
+  DecisionRow,
+  FeedbackRow,
+  InviteNotice,
+  InviteRow,
+  OrrinNotices,
+  OrrinNoticesInput,
+  UpdatedRow,
+  WaitingChat,
+} from './orrinNotices';

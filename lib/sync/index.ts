@@ -15,17 +15,19 @@ export type {
 } from './parts';
 export { contentDigest, joinScriptParts, splitScriptParts } from './parts';
 export type { PartKey } from './parts';
-export { installSyncLifecycle } from './syncLifecycle';
+export { installSyncLifecycle, refreshFromCloud } from './syncLifecycle';
 export { backUpAllToCloud } from './fullBackup';
 export type { FullBackupOutcome } from './fullBackup';
 export { isSharedProject, projectRole, useIsSharedProject, useProjectRole } from './projectRoles';
 export {
   DECIDED_SEEN_LIMIT,
   currentUserId,
+  mergeDecidedSeen,
   mergeStoredSeen,
   readStoredJson,
   teamDataStore,
   teamDecidedSeenKey,
+  teamSeenKey,
   writeStoredJson,
 } from './projectRoles';
 export type { DecidedSubmission, TeamListRow, TeamPersonRow } from './projectRoles';

@@ -11,3 +11,11 @@ export {
 export type { Sentence, TextDiffOp } from './wordDiff';
 export { assignmentForKeys, joinNames, scopesOfPartKey } from './assignments';
 export type { Assignment, ScopeAssignment } from './assignments';
+export {
+  activityRowsOf,
+  describeActivity,
+  describePartKeys,
+  roleLabel,
+  timeAgoFromSeconds,
+} from './teamLabels';
+export type { TeamActivityRow } from './teamLabels';

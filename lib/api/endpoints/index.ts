@@ -30,6 +30,10 @@ export type {
 export { apiPath } from './paths';
 export { listAwaitingSubmissions, listDecidedSubmissions } from './review';
 export type { Submission, SubmissionStatus } from './review';
+export { acceptInvite, declineInvite, fetchActivity, listMyInvites } from './team';
+export type { ActivityRow, PendingInvite } from './team';
+export { listTeamChatWaiting } from './teamChat';
+export type { TeamChatWaitingProject } from './teamChat';
 export * from './ai';
 export * from './backups';
 export * from './decks';

@@ -111,11 +111,13 @@ describe('team answers', () => {
   });
 
   it.each([
-    ['fetchActivity', () => fetchActivity('p1'), 'an activity list'],
-    ['listMyInvites', () => listMyInvites(), 'an invitation list'],
-  ])('%s hands back a list and refuses an answer that is not one', async (_name, call, what) => {
+    ['fetchActivity', () => fetchActivity('p1'), 'an activity list', 'activity'],
+    ['listMyInvites', () => listMyInvites(), 'an invitation list', 'invites'],
+  ])('%s hands back a list and refuses an answer that is not one', async (_name, call, what, member) => {
     server.route(/.*/, reply(200, [{ id: 'a1' }]));
     await expect(call()).resolves.toEqual([{ id: 'a1' }]);
+    server.route(/.*/, reply(200, { [member]: [{ id: 'a2' }] }));
+    await expect(call()).resolves.toEqual([{ id: 'a2' }]);
     server.route(/.*/, reply(200, { items: [] }));
     await expect(call()).rejects.toThrow(`The server sent ${what} that could not be read.`);
   });

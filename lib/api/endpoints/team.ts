@@ -114,12 +114,13 @@ export async function setPresence(id: string, visible: boolean): Promise<unknown
 /** The project's activity after `since` (0, or a value that is not a finite number, asks for all of it). */
 export async function fetchActivity(id: string, since = 0): Promise<ActivityRow[]> {
   const path = withQuery(apiPath`/api/scripts/${id}/activity`, { since: finiteOrZero(since) });
-  return listAnswer<ActivityRow>(await apiJson<unknown>(path), 'an activity list');
+  return listAnswer<ActivityRow>(memberOrList(await apiJson<unknown>(path), 'activity'), 'an activity list');
 }
 
 /** The invitations that wait for the signed-in user, over all projects. */
 export async function listMyInvites(): Promise<PendingInvite[]> {
-  return listAnswer<PendingInvite>(await apiJson<unknown>('/api/scripts/invites/mine'), 'an invitation list');
+  const answer = await apiJson<unknown>('/api/scripts/invites/mine');
+  return listAnswer<PendingInvite>(memberOrList(answer, 'invites'), 'an invitation list');
 }
 
 /** Declines an invitation addressed to the signed-in user. */
@@ -130,6 +131,13 @@ export async function declineInvite(inviteId: string): Promise<unknown> {
 /** Accepts an invitation with the token of its link. */
 export async function acceptInvite(token: string): Promise<unknown> {
   return apiJson('/api/scripts/accept-invite', { method: 'POST', body: JSON.stringify({ token }) });
+}
+
+/** The list of an answer sent bare or as the named member of an object. */
+function memberOrList(answer: unknown, member: string): unknown {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+    ? (answer as Record<string, unknown>)[member]
+    : answer;
 }
 
 /**
