@@ -39,6 +39,7 @@ import { teamDataStore } from '../../lib/sync/projectRoles';
 import { SidebarHost } from '../../components/Sidebar/SidebarHost';
 import { aiTaskStore } from '../../stores/aiTaskStore';
 import { useReportsStore } from '../../stores/reportsStore';
+import { GrowingField } from './GrowingField';
 
 /** Mounts the first-run storage choice into the page, as the root chooser does for a new writer. */
 function mountStorageModeChooser(): void {
@@ -82,6 +83,15 @@ function mountAskBar(): void {
   createRoot(host).render(createElement(FloatingAskBar));
 }
 
+/** Mounts a growing text area holding `text`, with a button beside it to move the focus to. */
+function mountAutoGrow(text: string, minHeight = 40): void {
+  const host = document.getElementById('harness-root') as HTMLElement;
+  createRoot(host).render([
+    createElement(GrowingField, { key: 'field', initial: text, minHeight }),
+    createElement('button', { key: 'elsewhere', id: 'elsewhere', type: 'button' }, 'Elsewhere'),
+  ]);
+}
+
 /** The live editor of the mounted screenplay surface. */
 function screenplayEditor(): Editor {
   return (document.querySelector('.screenplay-surface') as unknown as { editor: Editor }).editor;
@@ -121,6 +131,7 @@ const harness = {
   focusedEditor,
   askBar: { mount: mountAskBar, caretRectInField, teamDataStore },
   sidebar: { mount: mountSidebar, aiTaskStore, useReportsStore },
+  autoGrow: { mount: mountAutoGrow },
 };
 
 declare global {

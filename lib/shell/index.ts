@@ -1,7 +1,7 @@
 /**
  * Pure rules of the workspace frame: panel layout by window width, the title bar's mode, menu
- * colours, tabs, save-button texts, the status bar's texts, File menu rows, the focus-mode scene
- * map and the entries and notifications of the title bar's round menu.
+ * colours, tabs, save-button texts, the status bar's texts, the autosave status line, File menu
+ * rows, the focus-mode scene map and the entries and notifications of the title bar's round menu.
  */
 export {
   shellLayoutForWidth,
@@ -37,6 +37,8 @@ export {
 } from './saveButton';
 export type { SaveButtonTexts } from './saveButton';
 export { buildStampText, lockedText, saveStatusBadge, saveStatusTooltip } from './saveStatus';
+export { IDLE_AUTOSAVE_STATE, autosaveStatusText } from './autosaveStatus';
+export type { AutosaveState, AutosaveStatus } from './autosaveStatus';
 export type { SaveBadge, SaveBadgeIcon, SaveBadgeTone, SaveStatusTooltipInput } from './saveStatus';
 export {
   IMPORT_HINT,
