@@ -4,20 +4,26 @@ import '@fontsource/courier-prime/400-italic.css';
 import './styles.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Toaster } from 'sonner';
-import { App } from './components/App';
-import { ConnectionBanner } from './components/ConnectionBanner';
-import { ErrorBoundary } from './components/ErrorBoundary';
-import { UpdateRequiredBanner } from './components/UpdateRequiredBanner';
-import { apiUrl } from './lib/api';
-import { startConnectionMonitor } from './lib/api';
-import { captureEmailChangeLink } from './lib/account';
-import { installErrorListeners } from './lib/runtime';
+import { RootView } from './components/RootView';
+import { preloadScreens } from './components/lazyScreens';
+import { apiUrl, startConnectionMonitor } from './lib/api';
+import { captureEmailChangeLink, currentUser, hydrateSession, rememberSignupSource } from './lib/account';
+import {
+  clearTrackingKeys,
+  initWhatsNew,
+  installActivityTracking,
+  installErrorListeners,
+  installErrorPrompts,
+  installTranslationGuard,
+  registerPwa,
+  runWhenIdle,
+} from './lib/runtime';
 import { runLocalOwnerCheck } from './lib/local';
-import { currentUser, hydrateSession, rememberSignupSource } from './lib/account';
 import { receiveFormatterHandoff } from './lib/exchange';
+import { installRealtimeConnection, installSyncLifecycle } from './lib/sync';
+import { installTeamChatSync } from './lib/team';
+import { installChatSync } from './lib/chat';
 import { initTheme } from './stores/themeStore';
-import { installSyncLifecycle } from './lib/sync';
 // The project store listens for pulls and removals from the moment the page starts.
 import './stores/scriptStore';
 // The team store refreshes a project's draft summary whenever its drafts change.
@@ -26,18 +32,42 @@ import './stores/teamStore';
 import './stores/tableReadStore';
 import './stores/reportsStore';
 
+/** The boot script's session key: set while it retries a failed load of this module. */
+export const ENTRY_RELOAD_KEY = 'entry-reload-attempted';
+/** The idle task waits at most this long for a quiet moment, or this long without idle callbacks. */
+export const IDLE_TASK_TIMEOUT_MS = 4_000;
+export const IDLE_TASK_FALLBACK_MS = 2_000;
+
+let started = false;
+
 /**
- * The page's start-up: log the build, note where a signed-out visitor came from, apply the theme,
- * look at the formatter's hand-off inbox, install the global listeners, restore the sign-in beside
- * the local owner check, then mount the interface unless the page is reloading for another user.
+ * The page's start-up, once per page: every global service installed in its fixed order, the
+ * session restored beside the local owner check, then the root mounted — unless the page is
+ * reloading for another user — and the idle clean-up scheduled.
  */
 export async function main(): Promise<void> {
+  if (started) return;
+  started = true;
   console.info(`[tallowmere] build ${__BUILD_ID__}`);
+  document.documentElement.classList.add('next-ui');
+  installTranslationGuard();
+  try {
+    sessionStorage.removeItem(ENTRY_RELOAD_KEY);
+  } catch {
+    // Storage that refuses access holds no flag either.
+  }
+  initWhatsNew();
   rememberSignupSource({ signedIn: currentUser() !== null });
   initTheme();
   receiveFormatterHandoff();
   installErrorListeners();
+  installErrorPrompts();
+  installActivityTracking();
+  registerPwa();
   installSyncLifecycle();
+  installRealtimeConnection();
+  installTeamChatSync();
+  installChatSync();
   startConnectionMonitor(apiUrl('/api/health'));
   const userBefore = currentUser()?.id ?? null;
   const [, reloadingForOwner] = await Promise.all([
@@ -45,6 +75,7 @@ export async function main(): Promise<void> {
     runLocalOwnerCheck(),
   ]);
   let reloading = reloadingForOwner;
+  // The restore changed who is signed in: that user's ownership is settled before anything shows.
   if (!reloading && (currentUser()?.id ?? null) !== userBefore) reloading = await runLocalOwnerCheck();
   if (reloading) return;
   captureEmailChangeLink();
@@ -52,18 +83,12 @@ export async function main(): Promise<void> {
   if (!host) return;
   createRoot(host).render(
     <StrictMode>
-      <ErrorBoundary fallback="screen">
-        <App />
-      </ErrorBoundary>
-      <ErrorBoundary fallback="none">
-        <ConnectionBanner />
-      </ErrorBoundary>
-      <ErrorBoundary fallback="none">
-        <UpdateRequiredBanner />
-      </ErrorBoundary>
-      <Toaster position="bottom-right" closeButton />
+      <RootView />
     </StrictMode>,
   );
+  runWhenIdle(clearTrackingKeys, IDLE_TASK_TIMEOUT_MS, IDLE_TASK_FALLBACK_MS);
 }
 
-void main();
+preloadScreens();
+// Tests import the module to drive `main` themselves.
+if (import.meta.env.MODE !== 'test') void main();

@@ -1,52 +1,119 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { checkLocalOwner } from '../lib/local';
-import { navigateTo, parseHashRoute, replaceRoute, useIsMobileLayout } from '../lib/runtime';
+import { isDesktopHost } from '../lib/local/bridge';
+import {
+  ROUTE_EVENT,
+  inviteTokenFromHash,
+  lazyWithReload,
+  navigateTo,
+  parseHashRoute,
+  replaceRoute,
+  useIsMobileLayout,
+} from '../lib/runtime';
+import { shareTokenFromHash } from '../lib/share';
+import { readPendingInvite } from '../lib/team';
 import { currentUser, isSignedIn, onAuthChange } from '../lib/account';
-import { startSignedInSync } from '../lib/sync';
-import { homeTabWidthScale } from '../lib/shell';
+import { followSignedInSync } from '../lib/sync';
 import { useScriptStore } from '../stores/scriptStore';
 import { useStorageModeStore } from '../stores/storageModeStore';
-import { NextShell } from './NextShell/NextShell';
-import { StorageModeChooser } from './StorageModeChooser';
-import { AuthScreen } from './auth/AuthScreen';
+import { useShareFeedbackStore } from '../stores/shareFeedbackStore';
 import { AccountModalHost } from './account/AccountModalHost';
-import { TitleBar } from './NextShell/TitleBar/TitleBar';
+import { WhatsNewLauncher } from './guide/WhatsNewLauncher';
+import { HandoffImportPrompt } from './import/HandoffImportPrompt';
+import { getLazyScreens, preloadScreens } from './lazyScreens';
+
+const StorageModeChooser = lazyWithReload(() =>
+  import('./StorageModeChooser').then((module) => ({ default: module.StorageModeChooser })),
+);
+const InviteScreen = lazyWithReload(() => import('./Team/InviteScreen'));
+const ShareView = lazyWithReload(() => import('./share/ShareView'));
+const MobileShell = lazyWithReload(() => import('./MobileShell/MobileShell'));
+const AuthScreen = lazyWithReload(() =>
+  import('./auth/AuthScreen').then((module) => ({ default: module.AuthScreen })),
+);
+
+/** The kinds of the last rule: each kind's screen is mounted afresh when the kind changes. */
+export type ScreenKind = 'auth' | 'app' | 'home';
 
 /** The sign-in as the root screen follows it: whether someone is signed in, and who. */
 function readSignIn(): string {
   return isSignedIn() ? `in:${currentUser()?.id ?? ''}` : 'out';
 }
 
+/** The share and invitation tokens of the location hash, read again on every change of it. */
+function useHashTokens(): { share: string | null; invite: string | null } {
+  const [tokens, setTokens] = useState(() => ({
+    share: shareTokenFromHash(),
+    invite: inviteTokenFromHash(),
+  }));
+  useEffect(() => {
+    const reread = () => {
+      const share = shareTokenFromHash();
+      const invite = inviteTokenFromHash();
+      setTokens((last) => (last.share === share && last.invite === invite ? last : { share, invite }));
+    };
+    window.addEventListener('hashchange', reread);
+    window.addEventListener(ROUTE_EVENT, reread);
+    return () => {
+      window.removeEventListener('hashchange', reread);
+      window.removeEventListener(ROUTE_EVENT, reread);
+    };
+  }, []);
+  return tokens;
+}
+
 /**
- * The root screen chooser. A signed-in writer who has not yet chosen where scripts live gets the
- * storage chooser full screen, a signed-out writer outside Offline mode the sign-in screens; an
- * open project shows in its frame; until the home screen exists the front page stands for it.
+ * The root screen router. The first rule that holds picks the screen: a share link; the
+ * storage chooser for a signed-in writer who has not chosen; an invitation; the phone companion
+ * for a signed-in writer on a phone-sized page; then the sign-in screens (signed out, not in
+ * Offline mode), the open project's workspace, or the home screen.
  */
 export function App() {
   const [signIn, setSignIn] = useState(readSignIn);
+  const { share, invite } = useHashTokens();
   const chosen = useStorageModeStore((state) => state.chosen);
   const markChosen = useStorageModeStore((state) => state.markChosen);
   const offline = useStorageModeStore((state) => state.mode === 'offline');
   const isMobile = useIsMobileLayout();
-  const projectOpen = useScriptStore((state) => state.activeScript !== null);
   const projectId = useScriptStore((state) => state.activeScript?.id ?? null);
+  const signedIn = signIn !== 'out';
 
-  const shown = useRef(signIn);
-  const openedWith = useRef(signIn);
+  // Another user on this profile: the page reloads, so the screens keep their state until then.
+  useEffect(
+    () =>
+      onAuthChange(() => {
+        if (checkLocalOwner()) return;
+        setSignIn(readSignIn());
+        preloadScreens();
+      }),
+    [],
+  );
 
-  // Once someone is signed in and the storage choice is made: pull, rescue, and (after a sign-in
-  // made in this page) push every local project.
+  // An invitation kept while the writer signed in comes back once the storage choice is made.
   useEffect(() => {
-    if (signIn === 'out' || !chosen) return;
-    void startSignedInSync(signIn !== openedWith.current);
-  }, [signIn, chosen]);
+    if (!signedIn || !chosen || invite !== null || share !== null) return;
+    const pending = readPendingInvite();
+    if (pending) location.hash = `#/invite/${encodeURIComponent(pending)}`;
+  }, [signedIn, chosen, invite, share]);
+
+  // Pull, rescue and (after a sign-in made in this page) push, once the storage choice is made.
+  const followSync = useRef<ReturnType<typeof followSignedInSync> | null>(null);
+  followSync.current ??= followSignedInSync(signedIn);
+  useEffect(() => followSync.current?.({ signedIn, chosen, shareToken: share }), [signedIn, chosen, share]);
+
+  // Reader feedback is followed for the open project of a signed-in writer only.
+  useEffect(() => {
+    if (!signedIn || projectId === null) return;
+    useShareFeedbackStore.getState().start(projectId);
+    return () => useShareFeedbackStore.getState().stop();
+  }, [signedIn, projectId]);
 
   // A signed-in page whose hash names a project opens it (the phone has its own screens).
   useEffect(() => {
-    if (signIn === 'out' || isMobile) return;
+    if (!signedIn || isMobile) return;
     const { scriptId } = parseHashRoute();
     if (scriptId) void useScriptStore.getState().loadScript(scriptId);
-  }, [signIn, isMobile]);
+  }, [signedIn, isMobile]);
 
   // The hash follows the open project: closing it goes back to "#/", another one gets its script view.
   const mirrored = useRef<{ id: string | null } | null>(null);
@@ -60,51 +127,59 @@ export function App() {
       navigateTo({ scriptId: projectId, view: 'script' });
   }, [projectId, isMobile]);
 
-  useEffect(
-    () =>
-      onAuthChange(() => {
-        const next = readSignIn();
-        if (next === shown.current) return;
-        // Another user on this profile: the page reloads, so the screens keep their state until then.
-        if (checkLocalOwner()) return;
-        shown.current = next;
-        setSignIn(next);
-      }),
-    [],
-  );
-
-  const signedIn = signIn !== 'out';
-  let screen;
-  if (signedIn && !chosen) screen = <StorageModeChooser isMobile={isMobile} onDone={markChosen} />;
-  // Signed out, the sign-in screens take the window, except in Offline mode.
-  else if (!signedIn && !offline) screen = <AuthScreen />;
-  else if (projectOpen) screen = <NextShell />;
-  else {
-    // Until the home screen exists the front page stands for it, under the title bar.
-    screen = (
-      <div className="flex min-h-screen flex-col">
-        <TitleBar
-          aiPanelOpen={false}
-          currentView="editor"
-          onNavigateTo={() => undefined}
-          isMobile={isMobile}
-          aiInlineWidth={0}
-          tabWidthScale={homeTabWidthScale}
-        />
-        <main className="mx-auto flex max-w-2xl flex-1 flex-col justify-center gap-3 p-8">
-          <h1 className="text-3xl font-semibold text-violet-800 dark:text-violet-300">Tallowmere</h1>
-          <p className="text-body text-neutral-700 dark:text-neutral-300">
-            A writing workspace for screenwriters.
-          </p>
-          <p className="font-screenplay text-md text-neutral-500 dark:text-neutral-400">FADE IN:</p>
-        </main>
-      </div>
+  if (share !== null) {
+    return (
+      <Suspense fallback={<DarkBlank />}>
+        <ShareView token={share} />
+      </Suspense>
     );
   }
+  if (signedIn && !chosen) {
+    return (
+      <Suspense fallback={null}>
+        <div className="animate-fade-in">
+          <StorageModeChooser isMobile={isMobile} onDone={markChosen} />
+        </div>
+      </Suspense>
+    );
+  }
+  if (invite !== null) {
+    return (
+      <Suspense fallback={<DarkBlank />}>
+        <InviteScreen token={invite} loggedIn={signedIn} />
+      </Suspense>
+    );
+  }
+  if (signedIn && isMobile) {
+    return (
+      <Suspense fallback={null}>
+        <MobileShell />
+        <HandoffImportPrompt />
+      </Suspense>
+    );
+  }
+  const kind: ScreenKind = !signedIn && !offline ? 'auth' : projectId !== null ? 'app' : 'home';
   return (
     <>
-      {screen}
+      <Suspense key={kind} fallback={null}>
+        <div className="animate-fade-in" data-screen={kind}>
+          <KindScreen kind={kind} />
+        </div>
+      </Suspense>
       {signedIn && <AccountModalHost />}
+      {isDesktopHost && kind !== 'auth' && <WhatsNewLauncher isHome={kind === 'home'} />}
+      {signedIn && !isDesktopHost && <HandoffImportPrompt />}
     </>
   );
+}
+
+function KindScreen({ kind }: { kind: ScreenKind }): ReactNode {
+  const { Shell, Home } = getLazyScreens();
+  if (kind === 'auth') return <AuthScreen />;
+  return kind === 'app' ? <Shell /> : <Home />;
+}
+
+/** What a dark screen shows while its module loads. */
+function DarkBlank() {
+  return <div className="fixed inset-0 bg-neutral-950" aria-hidden="true" />;
 }

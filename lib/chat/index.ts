@@ -17,3 +17,4 @@ export { chatMentionLabel, episodeTitleLabel, selectionPlaceLabel } from './pass
 export type { LabelledEpisode, LabelledProject } from './passageLabels';
 export { blockRangeOf, selectionPassageText } from './selectionText';
 export type { PassageTextOptions } from './selectionText';
+export { installChatSync } from './chatSync';

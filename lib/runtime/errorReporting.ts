@@ -197,6 +197,12 @@ export function isChunkLoadError(error: unknown): boolean {
   return CHUNK_LOAD_PATTERNS.some((pattern) => text.includes(pattern));
 }
 
+/**
+ * Installs the prompts that ask the writer what happened after an uncaught error. They are not
+ * in this version yet: errors are reported without asking.
+ */
+export function installErrorPrompts(): void {}
+
 /** Installs the page's global error listeners, once. */
 export function installErrorListeners(): void {
   if (listenersInstalled || typeof window === 'undefined') return;

@@ -19,10 +19,16 @@ export {
 export { emptyCanvasData, readCanvasData } from './canvas';
 export type { StoryCanvasData } from './canvas';
 export { hasVisibleText } from '../model';
-export { useIsMobileLayout } from './mobileLayout';
+export { MOBILE_MAX_WIDTH, isMobileLayout, useIsMobileLayout } from './mobileLayout';
+export { runWhenIdle } from './idle';
+export { initWhatsNew } from './whatsNew';
+export { clearTrackingKeys, installActivityTracking } from './activity';
+export { registerPwa } from './pwaInstall';
+export { APPENDED_INSERT_WARNING, SKIPPED_REMOVE_WARNING, installTranslationGuard } from './translationGuard';
 export {
   captureFaultFixerMessage,
   installErrorListeners,
+  installErrorPrompts,
   isChunkLoadError,
   reportBoundaryError,
   reportError,

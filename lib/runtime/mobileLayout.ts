@@ -15,10 +15,15 @@ function subscribe(onChange: () => void): () => void {
   if (isDesktopHost || typeof window === 'undefined' || !window.matchMedia) return () => {};
   const query = window.matchMedia(QUERY);
   query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
+  // Some engines miss a media-query change while the page is hidden or zoomed; a resize catches up.
+  window.addEventListener('resize', onChange);
+  return () => {
+    query.removeEventListener('change', onChange);
+    window.removeEventListener('resize', onChange);
+  };
 }
 
-/** `isMobileLayout` as a hook that follows the viewport across 767 px. */
+/** `isMobileLayout` as a hook that follows the viewport across 767 px and every window resize. */
 export function useIsMobileLayout(): boolean {
   return useSyncExternalStore(subscribe, isMobileLayout, () => false);
 }

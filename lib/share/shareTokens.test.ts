@@ -8,7 +8,7 @@ describe('shareTokenFromHash', () => {
     ['#/share/a%20b?x=1', 'a b'],
     ['#/share/tok#more', 'tok'],
     ['#/share/', null],
-    ['#/share/%E0%A4', null],
+    ['#/share/%E0%A4', '%E0%A4'],
     ['#/invite/abc', null],
     ['', null],
   ])('%j → %j', (hash, token) => {

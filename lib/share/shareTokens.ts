@@ -1,6 +1,9 @@
 /** Sharing a surface with outside readers. */
 
-/** The token of a "#/share/<token>" address (up to the next "/", "?" or "#", URI-decoded), else null. */
+/**
+ * The token of a "#/share/<token>" address (up to the next "/", "?" or "#"), percent-decoded;
+ * a token with a broken percent sequence comes back as written. Else null.
+ */
 export function shareTokenFromHash(
   hash: string = typeof location === 'undefined' ? '' : location.hash,
 ): string | null {
@@ -9,6 +12,6 @@ export function shareTokenFromHash(
   try {
     return decodeURIComponent(match[1]);
   } catch {
-    return null;
+    return match[1];
   }
 }

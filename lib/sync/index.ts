@@ -1,5 +1,6 @@
 /** What the rest of the interface uses of lib/sync. */
-export { startSignedInSync } from './signedInSync';
+export { followSignedInSync, startSignedInSync } from './signedInSync';
+export type { SignedInSyncInputs } from './signedInSync';
 export type {
   DraftsAnswer,
   DraftsWriteResult,
@@ -16,6 +17,7 @@ export type {
 export { contentDigest, joinScriptParts, splitScriptParts } from './parts';
 export type { PartKey } from './parts';
 export { installSyncLifecycle, refreshFromCloud } from './syncLifecycle';
+export { installRealtimeConnection } from './realtimeConnection';
 export { backUpAllToCloud } from './fullBackup';
 export type { FullBackupOutcome } from './fullBackup';
 export { isSharedProject, projectRole, useIsSharedProject, useProjectRole } from './projectRoles';

@@ -6,6 +6,7 @@
  * (`flushPendingKeepalive`), which the browser lets finish after the page is gone.
  */
 import { drainOutbox, flushPending, flushPendingKeepalive, pullAll } from './cloudSync';
+import type { PullAllResult } from './cloudSync';
 import { flushLocalSaves } from '../local/store';
 import { listMeta, saveLocalOnly } from '../local/store';
 import { flushEditors } from '../runtime';
@@ -21,6 +22,7 @@ let lastRefreshStart = 0;
 let runningRefresh: Promise<void> | null = null;
 let runAgain = false;
 const removers: Array<() => void> = [];
+const pullListeners = new Set<(result: PullAllResult) => void>();
 
 /**
  * Hooks the page's visibility, focus, network and leave events once (before unload starts the
@@ -80,6 +82,12 @@ export function refreshFromCloud(force = false): Promise<void> {
   return runningRefresh;
 }
 
+/** Calls `listener` with the result of every pull of a refresh pass; returns the unsubscribe. */
+export function onCloudPull(listener: (result: PullAllResult) => void): () => void {
+  pullListeners.add(listener);
+  return () => pullListeners.delete(listener);
+}
+
 /** Whether a gated step runs: forced, never run before, or at least `gap` ms since the last run. */
 export function shouldRunNow(last: number, now: number, gap: number, force: boolean): boolean {
   return force || last === 0 || now - last >= gap;
@@ -133,7 +141,14 @@ async function refreshPass(): Promise<void> {
     const rows = await listMeta();
     const localTimes = new Map<string, number>();
     for (const row of rows) localTimes.set(row.id, row.updatedAt);
-    await pullAll(saveLocalOnly, localTimes);
+    const result = await pullAll(saveLocalOnly, localTimes);
+    for (const listener of [...pullListeners]) {
+      try {
+        listener(result);
+      } catch {
+        // A listener's failure does not stop the refresh.
+      }
+    }
     for (const store of surfaceStores()) await store.refreshActive();
   } catch {
     // The next trigger after the refresh gap tries again.

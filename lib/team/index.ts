@@ -19,3 +19,5 @@ export {
   timeAgoFromSeconds,
 } from './teamLabels';
 export type { TeamActivityRow } from './teamLabels';
+export { installTeamChatSync } from './teamChatSync';
+export { PENDING_INVITE_KEY, forgetPendingInvite, readPendingInvite } from './pendingInvite';

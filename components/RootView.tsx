@@ -1,0 +1,43 @@
+import { Toaster } from 'sonner';
+import { App } from './App';
+import { ConnectionBanner } from './ConnectionBanner';
+import { ErrorBoundary } from './ErrorBoundary';
+import { FeedbackDialog } from './FeedbackDialog';
+import { ShortcutSheet } from './ShortcutSheet';
+import { UpdateRequiredBanner } from './UpdateRequiredBanner';
+import { InspectOverlay } from './guide/InspectOverlay';
+import { NewFeatureDots } from './guide/NewFeatureDots';
+
+const TOAST_OPTIONS = { style: { fontSize: '12px' } };
+
+/**
+ * What the page mounts: the router with the toast host and the shortcut sheet behind the
+ * full-page fallback, and beside it each overlay and banner behind a hidden fallback of its own,
+ * so a failing overlay hides only itself.
+ */
+export function RootView() {
+  return (
+    <>
+      <ErrorBoundary fallback="screen">
+        <App />
+        <Toaster position="bottom-right" richColors closeButton toastOptions={TOAST_OPTIONS} />
+        <ShortcutSheet />
+      </ErrorBoundary>
+      <ErrorBoundary fallback="none">
+        <FeedbackDialog />
+      </ErrorBoundary>
+      <ErrorBoundary fallback="none">
+        <InspectOverlay />
+      </ErrorBoundary>
+      <ErrorBoundary fallback="none">
+        <NewFeatureDots />
+      </ErrorBoundary>
+      <ErrorBoundary fallback="none">
+        <ConnectionBanner />
+      </ErrorBoundary>
+      <ErrorBoundary fallback="none">
+        <UpdateRequiredBanner />
+      </ErrorBoundary>
+    </>
+  );
+}

@@ -1,0 +1,4 @@
+/** The dots that mark new features. Not in this version yet: none is shown. */
+export function NewFeatureDots() {
+  return null;
+}

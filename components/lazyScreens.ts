@@ -1,0 +1,66 @@
+/**
+ * The top-level screens loaded on first use, and loading them ahead so that opening the home
+ * screen or a project shows no placeholder.
+ */
+import {
+  isMobileLayout,
+  lazyWithPreload,
+  parseHashRoute,
+  runWhenIdle,
+  type PreloadableComponent,
+} from '../lib/runtime';
+import { shareTokenFromHash } from '../lib/share';
+import { currentUser } from '../lib/account';
+import { useStorageModeStore } from '../stores/storageModeStore';
+import type * as ShellModule from './NextShell/NextShell';
+import type * as HomeModule from './NextHome/NextHome';
+import type * as BeatBoardModule from './BeatBoard/BeatBoard';
+
+export interface LazyScreens {
+  /** The workspace shell of an open project. */
+  Shell: PreloadableComponent<typeof ShellModule.NextShell>;
+  /** The home screen. */
+  Home: PreloadableComponent<typeof HomeModule.NextHome>;
+  /** The beat board's module, loaded plainly (the shell puts it behind its own guard). */
+  loadBeatBoard: () => Promise<typeof BeatBoardModule>;
+}
+
+/** How long `Shell` waits at most for an idle moment after `Home` has loaded. */
+export const SHELL_PRELOAD_TIMEOUT_MS = 5_000;
+/** When the page has no idle callbacks, `Shell` is loaded this long after `Home`. */
+export const SHELL_PRELOAD_FALLBACK_MS = 1_500;
+
+let screens: LazyScreens | null = null;
+let preloadStarted = false;
+
+/** The lazy screen table, built on the first call and the same object afterwards. */
+export function getLazyScreens(): LazyScreens {
+  screens ??= {
+    Shell: lazyWithPreload(() =>
+      import('./NextShell/NextShell').then((module) => ({ default: module.NextShell })),
+    ),
+    Home: lazyWithPreload(() => import('./NextHome/NextHome')),
+    loadBeatBoard: () => import('./BeatBoard/BeatBoard'),
+  };
+  return screens;
+}
+
+/**
+ * Loads `Home` ahead, then `Shell`: at once when the hash names a project, else at idle. Goes
+ * ahead once per page, and not on a phone, for a share link, or for a signed-out visitor outside
+ * Offline mode (a later call, say after a sign-in, may then go ahead).
+ */
+export function preloadScreens(): void {
+  if (preloadStarted || isMobileLayout() || shareTokenFromHash() !== null) return;
+  if (currentUser() === null && useStorageModeStore.getState().mode !== 'offline') return;
+  preloadStarted = true;
+  const { Home, Shell } = getLazyScreens();
+  const home = Home.preload();
+  if (parseHashRoute().scriptId) {
+    void Shell.preload();
+    return;
+  }
+  void home.then(() =>
+    runWhenIdle(() => void Shell.preload(), SHELL_PRELOAD_TIMEOUT_MS, SHELL_PRELOAD_FALLBACK_MS),
+  );
+}

@@ -1,0 +1,7 @@
+/** The live team connection of an open shared project. */
+
+/**
+ * Installs the connection that follows the open shared project. Live team work is not in this
+ * version yet: no connection is opened.
+ */
+export function installRealtimeConnection(): void {}
