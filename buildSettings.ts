@@ -10,5 +10,14 @@ export function buildDefines(env: NodeJS.ProcessEnv = process.env): Record<strin
     __BUILD_TIME__: JSON.stringify(buildTime),
     __PRODUCT_DOMAIN__: JSON.stringify((env.PRODUCT_DOMAIN ?? '').trim().replace(/^\.+/, '').toLowerCase()),
     __WEB_APP_ORIGIN__: JSON.stringify((env.WEB_APP_ORIGIN ?? '').trim().replace(/\/+$/, '')),
+    __NOTICE_LINK_HOSTS__: JSON.stringify(noticeLinkHosts(env.NOTICE_LINK_HOSTS)),
   };
+}
+
+/** The product's own web hosts a home notice may link to, from a comma- or space-separated list. */
+function noticeLinkHosts(list: string | undefined): string[] {
+  return (list ?? '')
+    .split(/[\s,]+/)
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
 }

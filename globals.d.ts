@@ -8,3 +8,5 @@ declare const __BUILD_TIME__: string;
 declare const __PRODUCT_DOMAIN__: string;
 /** The web app's origin, where accounts are created; '' means the page's own origin. */
 declare const __WEB_APP_ORIGIN__: string;
+/** The product's own web hosts a home notice may link to; empty means no notice shows a link. */
+declare const __NOTICE_LINK_HOSTS__: readonly string[];

@@ -5,7 +5,12 @@ import { buildDefines } from './buildSettings.ts';
 // and browser tests in e2e/ that drive the system Chromium. Workers are capped so a run
 // also fits a machine of 8 cores.
 export default defineConfig({
-  define: buildDefines({ ...process.env, BUILD_ID: 'test', BUILD_TIME: '2026-01-01T00:00:00.000Z' }),
+  define: buildDefines({
+    ...process.env,
+    BUILD_ID: 'test',
+    BUILD_TIME: '2026-01-01T00:00:00.000Z',
+    NOTICE_LINK_HOSTS: 'tallowmere.test,www.tallowmere.test,app.tallowmere.test',
+  }),
   test: {
     maxWorkers: 4,
     projects: [

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addAccountRoutes } from './accountRoutes';
 import { addAiRoutes, aiTaskHandle, AiStandIn } from './aiService';
@@ -18,6 +19,7 @@ import {
 } from './googleDesktop';
 import { addGoogleDesktopExchange } from './googleExchange';
 import { addLocationGroupingRoutes } from './groupLocations';
+import { addHomeNoticeRoutes, HomeNoticeBoard } from './homeNotices';
 import { HttpError, sendError, sendJson } from './http';
 import { Refusal } from './input';
 import { addInviteRoutes } from './invites';
@@ -68,12 +70,15 @@ export interface DevServer {
   ai: AiStandIn;
   /** The server's background tasks: add one for a user, finish it with a result, fail it, forget it. */
   aiTasks: AiTaskHandle;
+  /** The home screen's notices: set the list the server sends; read the reports it was sent. */
+  notices: HomeNoticeBoard;
   /** Lets the API and the socket take requests from one more page origin, such as a test page server's. */
   allowOrigin: (origin: string) => void;
   close: () => Promise<void>;
 }
 
-const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
+// Resolved without the URL class, which a page environment under test replaces with its own.
+const DEFAULT_DIST = resolve(dirname(fileURLToPath(import.meta.url)), '../dist');
 
 /** The API routes of the development backend; `origin` is the server's own, once it listens. */
 function apiRoutes(
@@ -125,6 +130,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addDeckRoutes(router, accounts, new DeckStore());
   addInviteRoutes(router, accounts);
   addUpdateRoutes(router);
+  const notices = new HomeNoticeBoard();
+  addHomeNoticeRoutes(router, accounts, notices);
   let port = 0;
   const origins = new OriginPolicy({
     port: () => port,
@@ -187,6 +194,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     googleCodes,
     ai,
     aiTasks: aiTaskHandle(ai),
+    notices,
     allowOrigin: (page) => origins.allowOrigin(page),
     close: async () => {
       // Upgraded sockets are no longer the HTTP server's to close, and would keep it open.

@@ -28,6 +28,8 @@ export type {
   StoredPartVersion,
 } from './projects';
 export { apiPath } from './paths';
+export { fetchHomeNoticeList, sendHomeNoticeEvent } from './homeNotices';
+export type { HomeNoticeAction } from './homeNotices';
 export { listAwaitingSubmissions, listDecidedSubmissions } from './review';
 export type { Submission, SubmissionStatus } from './review';
 export { acceptInvite, declineInvite, fetchActivity, listMyInvites } from './team';
