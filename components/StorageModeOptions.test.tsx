@@ -1,18 +1,47 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { StoreSecurityStatus } from '../lib/local/bridge';
+import type { Script } from '../lib/model';
+import type * as SyncModule from '../lib/sync';
 import type { StorageMode } from '../stores/storageModeStore';
+import { script } from '../test/scriptBuilders';
 import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const toasts = await vi.hoisted(() => import('../test/toastDouble'));
 vi.mock('../lib/runtime/toast', () => toasts);
+const cloud = vi.hoisted(() => ({ syncAll: vi.fn() }));
+vi.mock('../lib/sync', async (importOriginal) => ({
+  ...(await importOriginal<typeof SyncModule>()),
+  syncAll: cloud.syncAll,
+}));
+
+const LOCAL_ONLY =
+  'Scripts stay on this device and are never written to the cloud: no sync, no cloud backups, no chat history. AI features still send the text they work on to our server and keep nothing. A project you share with other writers, or one shared with you, still syncs, because that is where the team works on it. You can switch later without losing anything.';
 
 const unmounts: (() => void)[] = [];
 
-async function mount({ desktop = false, mode = 'sync' as StorageMode, signedIn = false } = {}) {
+interface MountOptions {
+  desktop?: boolean;
+  mode?: StorageMode;
+  signedIn?: boolean;
+  /** The desktop store's answer; the host's default when absent. */
+  security?: StoreSecurityStatus;
+  projects?: Script[];
+}
+
+async function mount({
+  desktop = false,
+  mode = 'sync',
+  signedIn = false,
+  security,
+  projects = [],
+}: MountOptions = {}) {
   localStorage.setItem('vq_storage_mode', mode);
-  const host = desktop ? installFakeBridge({ offline: mode === 'offline' }) : undefined;
+  const host = desktop
+    ? installFakeBridge({ offline: mode === 'offline', ...(security ? { securityStatus: security } : {}) })
+    : undefined;
   vi.resetModules();
   const { act } = await import('react');
   const { createRoot } = await import('react-dom/client');
@@ -20,7 +49,13 @@ async function mount({ desktop = false, mode = 'sync' as StorageMode, signedIn =
   const { storeTokens } = await import('../lib/account/session');
   const { useStorageModeStore } = await import('../stores/storageModeStore');
   const { StorageModeOptions } = await import('./StorageModeOptions');
-  vi.spyOn(platform.scripts, 'storeSecurityStatus').mockResolvedValue(null);
+  vi.spyOn(platform.scripts, 'listAll').mockResolvedValue(projects);
+  cloud.syncAll.mockImplementation(async (list: readonly Script[]) => ({
+    total: list.length,
+    pushed: list.length,
+    failed: 0,
+    errors: [],
+  }));
   if (signedIn) storeTokens('access', 'refresh');
   const onChosen = vi.fn();
   const element = document.createElement('div');
@@ -38,7 +73,11 @@ async function mount({ desktop = false, mode = 'sync' as StorageMode, signedIn =
     });
     await act(async () => {});
   };
-  return { rows, choose, onChosen, host, useStorageModeStore };
+  const description = (title: string) =>
+    rows()
+      .find((button) => button.textContent?.startsWith(title))
+      ?.querySelector('.text-caption')?.textContent;
+  return { act, rows, choose, description, onChosen, host, useStorageModeStore };
 }
 
 afterEach(() => {
@@ -67,4 +106,51 @@ describe('StorageModeOptions', () => {
     expect(toasts.shownToasts()).toEqual([{ kind: 'success', message: 'Cloud sync turned on' }]);
     expect(onChosen).toHaveBeenCalledOnce();
   });
+
+  it('turning sync on pushes every local project, busy until the push answers', async () => {
+    const projects = [script({ id: 'a' }), script({ id: 'b' }), script({ id: 'c', stage: 'idea' })];
+    const { act, choose, rows, useStorageModeStore } = await mount({
+      mode: 'local',
+      signedIn: true,
+      projects,
+    });
+    let answer: () => void = () => {};
+    cloud.syncAll.mockImplementation(
+      (list: readonly Script[]) =>
+        new Promise((resolve) => {
+          answer = () => resolve({ total: list.length, pushed: list.length, failed: 0, errors: [] });
+        }),
+    );
+    await choose('Local + cloud sync');
+    const syncRow = rows()[1];
+    expect(syncRow.getAttribute('aria-busy')).toBe('true');
+    await choose('Local only');
+    expect(useStorageModeStore.getState().mode).toBe('sync');
+    await act(async () => answer());
+    expect(syncRow.hasAttribute('aria-busy')).toBe(false);
+    expect(cloud.syncAll).toHaveBeenCalledWith(projects);
+    expect(toasts.shownToasts()).toEqual([
+      { kind: 'success', message: 'Cloud sync turned on — 2 scripts and 1 idea backed up' },
+    ]);
+  });
+
+  it.each([
+    [false, undefined, LOCAL_ONLY],
+    [
+      true,
+      { encrypted: true, backend: 'keychain', status: 'ok' },
+      `${LOCAL_ONLY} Encrypted on this device with your system keychain, and Version History keeps earlier versions here. Keep a zip export somewhere else as your own backup.`,
+    ],
+    [
+      true,
+      { encrypted: false, backend: 'none', status: 'unreadable', unavailable: 'KEYCHAIN' },
+      `${LOCAL_ONLY} Your saved copies on this computer can't be opened because the system keychain refused access, so nothing new is saved here. Allow access and restart the app.`,
+    ],
+  ] as const)(
+    'on the desktop %s with the status %j, "Local only" reads its line',
+    async (desktop, security, text) => {
+      const { description } = await mount({ desktop, security });
+      expect(description('Local only')).toBe(text);
+    },
+  );
 });

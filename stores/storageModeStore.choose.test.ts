@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
+import type { Script } from '../lib/model';
+import type { SyncAllResult } from '../lib/sync';
+import { script as scriptRecord } from '../test/scriptBuilders';
 import type { StorageMode } from './storageModeStore';
 
 const toasts = await vi.hoisted(() => import('../test/toastDouble'));
@@ -70,4 +73,92 @@ describe('chooseStorageMode', () => {
     expect(host?.calls.at(-1)).toEqual({ channel: 'app:setOfflineMode', args: [false] });
     expect(busy).toEqual([true, false]);
   });
+
+  describe('turning sync on pushes every local project', () => {
+    const idea = scriptRecord({ id: 'i1', stage: 'idea' });
+    const list = [scriptRecord({ id: 'a' }), scriptRecord({ id: 'b' }), idea];
+
+    function pushing(
+      answer: (scripts: readonly Script[]) => Promise<SyncAllResult>,
+      scripts: readonly Script[] = list,
+    ) {
+      const order: string[] = [];
+      const push = {
+        listAll: vi.fn(async () => {
+          order.push('listAll');
+          return scripts;
+        }),
+        syncAll: vi.fn(async (given: readonly Script[]) => {
+          order.push('syncAll');
+          return answer(given);
+        }),
+      };
+      return { push, order };
+    }
+    const allPushed = async (given: readonly Script[]) => result(given.length, given.length, 0);
+
+    it.each([
+      ['all pushed', list, allPushed, 'success', 'Cloud sync turned on — 2 scripts and 1 idea backed up'],
+      ['nothing to push', [], allPushed, 'success', 'Cloud sync turned on'],
+      [
+        '1 of 1 failing',
+        [idea],
+        async () => result(1, 0, 1),
+        'error',
+        'Cloud sync turned on, but 1 of 1 item failed to push',
+      ],
+      [
+        '2 of 3 failing',
+        list,
+        async () => result(3, 1, 2),
+        'error',
+        'Cloud sync turned on, but 2 of 3 items failed to push',
+      ],
+      [
+        'a push that throws',
+        list,
+        async () => Promise.reject(new Error('disk gone')),
+        'error',
+        'Could not back up to cloud: disk gone',
+      ],
+    ] as const)('%s: %s toast %j, busy until done', async (_case, scripts, answer, kind, message) => {
+      const { chooseStorageMode, useStorageModeStore, onChosen } = await load({ mode: 'local' });
+      const { push } = pushing(answer, scripts);
+      const busy: boolean[] = [];
+      await chooseStorageMode('sync', { signedIn: true, onChosen, push, onBusy: (on) => busy.push(on) });
+      expect(push.syncAll).toHaveBeenCalledWith(scripts);
+      expect(toasts.shownToasts()).toEqual([{ kind, message }]);
+      expect(useStorageModeStore.getState().mode).toBe('sync');
+      expect(busy).toEqual([true, false]);
+      expect(onChosen).toHaveBeenCalledOnce();
+    });
+
+    it('signed out, or choosing sync again, pushes nothing', async () => {
+      const { chooseStorageMode } = await load({ mode: 'local' });
+      const { push } = pushing(allPushed);
+      await chooseStorageMode('sync', { signedIn: false, push });
+      await chooseStorageMode('sync', { signedIn: true, push });
+      expect(push.listAll).not.toHaveBeenCalled();
+      expect(toasts.shownToasts()).toEqual([
+        { kind: 'success', message: 'Cloud sync is on — sign in to back up and sync across your devices' },
+      ]);
+    });
+
+    it('from Offline nothing is listed before the host reports its block lifted', async () => {
+      const { chooseStorageMode, host } = await load({ mode: 'offline', desktop: true });
+      let lift: (stillOffline: boolean) => void = () => {};
+      if (host?.app) host.app.setOfflineMode = () => new Promise<boolean>((resolve) => (lift = resolve));
+      const { push } = pushing(allPushed);
+      const done = chooseStorageMode('sync', { signedIn: true, push });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(push.listAll).not.toHaveBeenCalled();
+      lift(false);
+      await done;
+      expect(push.syncAll).toHaveBeenCalledWith(list);
+    });
+  });
 });
+
+function result(total: number, pushed: number, failed: number): SyncAllResult {
+  return { total, pushed, failed, errors: [] };
+}

@@ -155,6 +155,32 @@ describe('the small tests and texts', () => {
   });
 
   it.each([
+    [
+      { encrypted: true, status: 'ok', unavailable: 'KEYCHAIN' },
+      " Your saved copies on this computer can't be opened because the system keychain refused access, so nothing new is saved here. Allow access and restart the app.",
+    ],
+    [
+      { encrypted: false, status: 'unreadable', unavailable: 'EPERM' },
+      " Your saved copies on this computer can't be opened right now, so nothing new is saved here. Restart the app to try again.",
+    ],
+    [
+      { encrypted: true, status: 'unreadable' },
+      ' Some local copies on this device could not be decrypted, so they were set aside in an "unreadable" folder. Everything else is here.',
+    ],
+    [
+      { encrypted: true, status: 'ok' },
+      ' Encrypted on this device with your system keychain, and Version History keeps earlier versions here. Keep a zip export somewhere else as your own backup.',
+    ],
+    [
+      { encrypted: false, status: 'plaintext' },
+      ' Not encrypted on this device, because no system keychain is available here.',
+    ],
+    [null, ''],
+  ])("the option rows' security line of %j", async (security, line) => {
+    expect((await load()).storageSecurityLine(security)).toBe(line);
+  });
+
+  it.each([
     [[{ stage: 'script' }, { stage: 'idea' }, {}], '2 scripts and 1 idea'],
     [[], '0 scripts'],
     [[{ stage: 'idea' }], '1 idea'],

@@ -6,10 +6,11 @@
  */
 import { create } from 'zustand';
 import { readItem, safeSetItem } from '../lib/local/keyValue';
-import { offlineModeLabel, offlineModeSummary } from '../lib/model';
+import { messageOf, offlineModeLabel, offlineModeSummary } from '../lib/model';
+import type { Script } from '../lib/model';
 import { toast } from '../lib/runtime';
 import type { StoreSecurityStatus } from '../lib/local/bridge';
-import { KEYCHAIN_DISK_ERROR, reportSyncStatus } from './saveStatusStore';
+import { describeSyncedItems, KEYCHAIN_DISK_ERROR, reportSyncStatus } from './saveStatusStore';
 
 export { describeSyncedItems, KEYCHAIN_DISK_ERROR } from './saveStatusStore';
 
@@ -206,29 +207,89 @@ export function localStoreSentence(
   return texts.plain;
 }
 
+/** The option rows' texts of every change after the first run (the home screen and the account dialog). */
+export const STORAGE_OPTIONS_COPY = {
+  local: {
+    title: 'Local only',
+    description:
+      'Scripts stay on this device and are never written to the cloud: no sync, no cloud backups, no chat history. AI features still send the text they work on to our server and keep nothing. A project you share with other writers, or one shared with you, still syncs, because that is where the team works on it. You can switch later without losing anything.',
+  },
+  sync: {
+    title: 'Local + cloud sync',
+    description:
+      'Scripts live on this device AND mirror to your Tallowmere account so they follow you across machines.',
+  },
+  offline: { title: offlineModeLabel, description: offlineModeSummary },
+  security: {
+    keychainRefused:
+      " Your saved copies on this computer can't be opened because the system keychain refused access, so nothing new is saved here. Allow access and restart the app.",
+    unavailable:
+      " Your saved copies on this computer can't be opened right now, so nothing new is saved here. Restart the app to try again.",
+    unreadable:
+      ' Some local copies on this device could not be decrypted, so they were set aside in an "unreadable" folder. Everything else is here.',
+    encrypted:
+      ' Encrypted on this device with your system keychain, and Version History keeps earlier versions here. Keep a zip export somewhere else as your own backup.',
+    plain: ' Not encrypted on this device, because no system keychain is available here.',
+  },
+} as const;
+
+/**
+ * The line that follows the "Local only" description in the option rows, beginning with a blank;
+ * empty while the store's security status is unknown (always in the browser, and after a failed read).
+ */
+export function storageSecurityLine(
+  status: Pick<StoreSecurityStatus, 'encrypted' | 'status' | 'unavailable'> | null | undefined,
+): string {
+  if (!status || typeof status !== 'object') return '';
+  const lines = STORAGE_OPTIONS_COPY.security;
+  if (status.unavailable === 'KEYCHAIN') return lines.keychainRefused;
+  if (typeof status.unavailable === 'string' && status.unavailable) return lines.unavailable;
+  if (status.status === 'unreadable') return lines.unreadable;
+  if (status.encrypted === true) return lines.encrypted;
+  return lines.plain;
+}
+
 /** The toasts of a mode switch. */
 export const STORAGE_SWITCH_TOASTS = {
   syncAfterSignIn: 'Cloud sync is on — sign in to back up and sync across your devices',
   syncOn: 'Cloud sync turned on',
   offline: 'Offline mode — nothing leaves this computer',
   local: 'Switched to local-only — your scripts stay on this device',
+  backupFailed: 'Could not back up to cloud: ',
 } as const;
+
+/** The error toast of a first push in which some projects did not go up. */
+export function syncPushFailedMessage(failed: number, total: number): string {
+  return `Cloud sync turned on, but ${failed} of ${total} item${total === 1 ? '' : 's'} failed to push`;
+}
+
+/**
+ * How turning sync on pushes every local project: the list of the local store and the cloud
+ * push of a list. Handed in by the caller, since cloud sync itself reads this store.
+ */
+export interface StorageSyncPush {
+  listAll: () => Promise<readonly Script[]>;
+  syncAll: (scripts: readonly Script[]) => Promise<{ total: number; pushed: number; failed: number }>;
+}
 
 export interface ChooseStorageModeOptions {
   /** Whether a user is signed in: turning cloud sync on then starts at once. */
   signedIn: boolean;
   onChosen?: () => void;
-  /** Told true while the switch waits for the host, false once it is done. */
+  /** Told true while the switch waits for the host and pushes, false once it is done. */
   onBusy?: (busy: boolean) => void;
+  /** Pushes every local project when sync is turned on; without it the sync queue pushes later. */
+  push?: StorageSyncPush;
 }
 
 /**
  * One choice of a storage mode after the first run: marks the choice made, switches the mode
- * unless it is the current one, tells the writer by toast, then calls `onChosen`.
+ * unless it is the current one, pushes every local project when sync is turned on while signed
+ * in, tells the writer by toast, then calls `onChosen`.
  */
 export async function chooseStorageMode(
   next: StorageMode,
-  { signedIn, onChosen, onBusy }: ChooseStorageModeOptions,
+  { signedIn, onChosen, onBusy, push }: ChooseStorageModeOptions,
 ): Promise<void> {
   const store = useStorageModeStore.getState();
   store.markChosen();
@@ -245,9 +306,11 @@ export async function chooseStorageMode(
     } else {
       onBusy?.(true);
       try {
+        // Nothing may leave the computer before the host has lifted its block.
         if (wasOffline) await whenOfflineModeApplied();
-        // Pushing every local project at once waits for cloud sync; nothing is claimed as backed up.
-        toast.success(STORAGE_SWITCH_TOASTS.syncOn);
+        await pushEverything(push);
+      } catch (error) {
+        toast.error(`${STORAGE_SWITCH_TOASTS.backupFailed}${messageOf(error)}`);
       } finally {
         onBusy?.(false);
       }
@@ -256,6 +319,25 @@ export async function chooseStorageMode(
     toast.success(applied === 'offline' ? STORAGE_SWITCH_TOASTS.offline : STORAGE_SWITCH_TOASTS.local);
   }
   onChosen?.();
+}
+
+// The first push after sync is turned on, and its toast; without a push nothing is claimed as backed up.
+async function pushEverything(push: StorageSyncPush | undefined): Promise<void> {
+  if (!push) {
+    toast.success(STORAGE_SWITCH_TOASTS.syncOn);
+    return;
+  }
+  const scripts = await push.listAll();
+  const { total, pushed, failed } = await push.syncAll(scripts);
+  if (failed > 0) {
+    toast.error(syncPushFailedMessage(failed, total));
+    return;
+  }
+  toast.success(
+    pushed > 0
+      ? `${STORAGE_SWITCH_TOASTS.syncOn} — ${describeSyncedItems(scripts)} backed up`
+      : STORAGE_SWITCH_TOASTS.syncOn,
+  );
 }
 
 applyStorageMode(useStorageModeStore.getState().mode);

@@ -97,7 +97,13 @@ export {
 } from './screenplayMetrics';
 export type { MeasuredElement } from './screenplayMetrics';
 export type { EffectiveLayout, IndentLimits, IndentMarker, LayoutOverride } from './layoutOverride';
-export { languageNames, localeForLanguage, upperInLocale } from './languages';
+export {
+  POPULAR_LANGUAGES,
+  languageNames,
+  localeForLanguage,
+  sortedLanguageNames,
+  upperInLocale,
+} from './languages';
 export type { NotesDockTab } from './notes';
 export {
   ELEMENT_KEYS,

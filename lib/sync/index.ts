@@ -34,7 +34,8 @@ export {
 } from './projectRoles';
 export type { DecidedSubmission, TeamListRow, TeamPersonRow } from './projectRoles';
 export type { TeamRole } from './projectRoles';
-export { forgetScriptLocally, noteScriptDeleting, scheduleDelete, schedulePush } from './cloudSync';
+export { forgetScriptLocally, noteScriptDeleting, scheduleDelete, schedulePush, syncAll } from './cloudSync';
+export type { SyncAllResult } from './cloudSync';
 export {
   DRAFTS_CHANGED_EVENT,
   SCRIPT_PULLED_EVENT,
