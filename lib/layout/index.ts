@@ -2,6 +2,7 @@
 export { hasContd, withContd } from './contd';
 export { MIN_PIECE_LINES, advanceCursor, findSpeechSplit, paginateScreenplay } from './pageBreakEngine';
 export type { SpeechSplit } from './pageBreakEngine';
+export { parsePrintHtml, planScreenplayPages, printNodesOf } from './printPlan';
 export {
   RULE_HEIGHT,
   buildPrintUnit,

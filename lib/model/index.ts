@@ -115,6 +115,7 @@ export {
   elementLabels,
   fitMarginsToView,
   fontSizes,
+  fontStackOf,
   lineSpacings,
   matchesDefaultSetup,
   newProjectPageSetup,
@@ -175,3 +176,4 @@ export {
   normalizeTextDeep,
 } from './textNormalize';
 export type { ImportLossStage } from './textNormalize';
+export { htmlToRows } from './treatmentRows';

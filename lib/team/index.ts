@@ -20,4 +20,5 @@ export {
 } from './teamLabels';
 export type { TeamActivityRow } from './teamLabels';
 export { installTeamChatSync } from './teamChatSync';
+export { publishableDraftKeys } from './draftKeys';
 export { PENDING_INVITE_KEY, forgetPendingInvite, readPendingInvite } from './pendingInvite';
