@@ -43,7 +43,7 @@ describe('start-up and the root router in the built page', () => {
     await text(page, 'Joining a team project is not in this version yet.');
     await shot(page, 'startup-invitation');
     await page.getByRole('button', { name: 'Not now' }).click();
-    await text(page, 'The project list of the home screen is not in this version yet.');
+    await page.getByRole('heading', { name: 'Your scripts' }).waitFor();
     expect(await page.evaluate(() => location.hash)).toBe('#/');
     await shot(page, 'startup-home');
     await context.close();
@@ -51,7 +51,7 @@ describe('start-up and the root router in the built page', () => {
 
   it('shows a share link its own screen and pulls nothing for it', async () => {
     const writer = await signInNewWriter(env);
-    await text(writer.page, 'The project list of the home screen is not in this version yet.');
+    await writer.page.getByRole('heading', { name: 'Your scripts' }).waitFor();
     const listed: string[] = [];
     writer.page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith('/api/scripts')) listed.push(request.url());

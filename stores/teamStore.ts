@@ -25,6 +25,7 @@ import {
   type ProjectEventDetail,
   type SharedByEntry,
   type SyncState,
+  type TeamListRow,
   type UnseenChange,
 } from '../lib/sync';
 import type { PartKey } from '../lib/sync';
@@ -74,6 +75,8 @@ export interface TeamDialogFields {
 }
 
 export interface TeamStoreState extends TeamDialogFields {
+  /** Project id to the writer's team summary of it (role, owner, member count), as the team data holds it. */
+  list: Record<string, TeamListRow>;
   /** The draft summary per project id. */
   drafts: Record<string, DraftSummary>;
   /** Rebuilds the project's draft summary from its sync state; the store is left alone when nothing changed. */
@@ -120,6 +123,7 @@ const NO_WINDOWS: TeamDialogFields = {
 };
 
 export const useTeamStore = create<TeamStoreState>()((set, get) => ({
+  list: teamDataStore.getState().list,
   drafts: {},
   async refreshDrafts(id) {
     const summary = draftSummary(await readSyncState(id));
@@ -249,6 +253,11 @@ function sameSummary(a: DraftSummary, b: DraftSummary): boolean {
     JSON.stringify(a.unseen) === JSON.stringify(b.unseen)
   );
 }
+
+// The team summaries follow the team data's project list.
+teamDataStore.subscribe((state, previous) => {
+  if (state.list !== previous.list) useTeamStore.setState({ list: state.list });
+});
 
 if (typeof window !== 'undefined') {
   window.addEventListener(DRAFTS_CHANGED_EVENT, (event) => {

@@ -1,7 +1,13 @@
 import { NotAvailableDialog } from '../common/NotAvailableDialog';
 
-/** What the import dialog is asked to do: open files as projects, or add them to a season as episodes. */
-export type ImportMode = { kind: 'open' } | { kind: 'add'; seasonId: string; seasonName: string };
+/**
+ * What the import dialog is asked to do: open files as projects, start a new project from them (a
+ * series with a title when the new-project dialog asked), or add them to a season as episodes.
+ */
+export type ImportMode =
+  | { kind: 'open' }
+  | { kind: 'add'; seasonId: string; seasonName: string }
+  | { kind: 'new'; format?: 'series'; title?: string };
 
 interface ImportModalProps {
   files: readonly File[];
