@@ -17,6 +17,7 @@ import { followSignedInSync } from '../lib/sync';
 import { useScriptStore } from '../stores/scriptStore';
 import { useStorageModeStore } from '../stores/storageModeStore';
 import { useShareFeedbackStore } from '../stores/shareFeedbackStore';
+import { onboardingAfterSignIn, useOnboardingStore } from '../stores/onboardingStore';
 import { AccountModalHost } from './account/AccountModalHost';
 import { WhatsNewLauncher } from './guide/WhatsNewLauncher';
 import { HandoffImportPrompt } from './import/HandoffImportPrompt';
@@ -100,6 +101,16 @@ export function App() {
   const followSync = useRef<ReturnType<typeof followSignedInSync> | null>(null);
   followSync.current ??= followSignedInSync(signedIn);
   useEffect(() => followSync.current?.({ signedIn, chosen, shareToken: share }), [signedIn, chosen, share]);
+
+  // What the writer was shown follows the account: merged at every sign-in, then bootstrapped.
+  useEffect(() => {
+    if (signedIn) void onboardingAfterSignIn();
+  }, [signedIn]);
+
+  const welcomeSeen = useOnboardingStore((state) => state.welcomeSeen);
+  useEffect(() => {
+    if (projectId !== null && !welcomeSeen) useOnboardingStore.getState().markWelcomeSeen();
+  }, [projectId, welcomeSeen]);
 
   // Reader feedback is followed for the open project of a signed-in writer only.
   useEffect(() => {

@@ -1,11 +1,17 @@
 /**
- * Which guidance surface is on screen, so that hints and tours know where the writer is. Tours
- * themselves are not in this version: none is ever due.
+ * The passing state of the guidance interface: the surface the writer is on, the feedback dialog
+ * and the error it reports, the point-to-learn mode and whether a tour runs; and the lookups that
+ * name surfaces and find their tours.
  */
 import { create } from 'zustand';
+import { tourCatalog } from '../lib/guidance';
+import type { TourContext, TourEntry } from '../lib/guidance';
+import { parseHashRoute } from '../lib/runtime';
+import type { HashRoute } from '../lib/runtime';
 
-/** The surfaces hints and tours are written for. */
+/** The surfaces hints and tours are written for; "welcome" is the home screen. */
 export type GuidanceSurface =
+  | 'welcome'
   | 'script'
   | 'idea-editor'
   | 'story'
@@ -16,32 +22,64 @@ export type GuidanceSurface =
   | 'canvas'
   | 'slides';
 
-interface GuidanceUiState {
-  currentSurface: GuidanceSurface | null;
-  setCurrentSurface: (surface: GuidanceSurface | null) => void;
+/** What the guide menu calls each page. */
+export const SURFACE_LABELS: Readonly<Record<GuidanceSurface, string>> = {
+  welcome: 'Home',
+  'idea-editor': 'Idea',
+  script: 'Script',
+  projectinfo: 'Project Info',
+  story: 'Synopsis',
+  treatment: 'Treatment',
+  coverpage: 'Cover Page',
+  outline: 'Beat Board',
+  canvas: 'Story Canvas',
+  slides: 'Pitch Package Builder',
+};
+
+/** The error the feedback dialog reports. */
+export interface FeedbackError {
+  message: string;
+  fingerprint: string;
+  /** A sentence put before the dialog's question. */
+  lead?: string;
 }
 
-export const useGuidanceUiStore = create<GuidanceUiState>()((set, get) => ({
-  currentSurface: null,
-  setCurrentSurface: (surface) => {
-    if (get().currentSurface !== surface) set({ currentSurface: surface });
-  },
-}));
+export interface GuidanceUiState {
+  currentSurface: GuidanceSurface | null;
+  feedbackOpen: boolean;
+  feedbackError: FeedbackError | null;
+  inspecting: boolean;
+  tourRunning: boolean;
+  setCurrentSurface: (surface: GuidanceSurface | null) => void;
+  /** Opens the feedback dialog with that error and ends the point-to-learn mode. */
+  openFeedback: (error?: FeedbackError | null) => void;
+  closeFeedback: () => void;
+  setInspecting: (inspecting: boolean) => void;
+  setTourRunning: (running: boolean) => void;
+}
 
 const BRIEF_SURFACES: Readonly<Record<string, GuidanceSurface>> = {
   story: 'story',
   treatment: 'treatment',
   coverpage: 'coverpage',
-  projectinfo: 'projectinfo',
 };
 
-/** The guidance surface of a view of the frame and its brief tab. */
-export function surfaceOfView(view: string, briefTab: string, isIdea: boolean): GuidanceSurface | null {
+/**
+ * The guidance surface of a view and its brief tab: the screenplay view is the idea's writing
+ * page for an idea; any brief tab other than synopsis, treatment and cover page is Project Info.
+ */
+export function surfaceOfView(
+  view: string,
+  briefTab: string | null | undefined,
+  options: { isIdea?: boolean } | boolean = {},
+): GuidanceSurface | null {
+  const isIdea = typeof options === 'boolean' ? options : options.isIdea === true;
   switch (view) {
     case 'editor':
+    case 'script':
       return isIdea ? 'idea-editor' : 'script';
     case 'brief':
-      return Object.hasOwn(BRIEF_SURFACES, briefTab) ? BRIEF_SURFACES[briefTab] : null;
+      return briefTab && Object.hasOwn(BRIEF_SURFACES, briefTab) ? BRIEF_SURFACES[briefTab] : 'projectinfo';
     case 'outline':
     case 'canvas':
     case 'slides':
@@ -51,19 +89,65 @@ export function surfaceOfView(view: string, briefTab: string, isIdea: boolean): 
   }
 }
 
-/** Whether a tour is due. Guided tours are not in this version, so none is. */
+/** The surface of a route, by default the current hash's: "welcome" on the home page. */
+export function routeSurface(route: HashRoute = parseHashRoute()): GuidanceSurface | null {
+  if (route.page === 'welcome') return 'welcome';
+  return surfaceOfView(route.view, route.briefTab);
+}
+
+function initialSurface(): GuidanceSurface | null {
+  try {
+    return routeSurface();
+  } catch {
+    return null;
+  }
+}
+
+export const useGuidanceUiStore = create<GuidanceUiState>()((set, get) => ({
+  currentSurface: initialSurface(),
+  feedbackOpen: false,
+  feedbackError: null,
+  inspecting: false,
+  tourRunning: false,
+  setCurrentSurface: (surface) => {
+    if (get().currentSurface !== surface) set({ currentSurface: surface });
+  },
+  openFeedback: (error = null) => set({ feedbackOpen: true, feedbackError: error, inspecting: false }),
+  closeFeedback: () => set({ feedbackOpen: false, feedbackError: null }),
+  setInspecting: (inspecting) => set({ inspecting }),
+  setTourRunning: (running) => {
+    if (get().tourRunning !== running) set({ tourRunning: running });
+  },
+}));
+
+const toursById = new Map<string, TourEntry>(tourCatalog.map((tour) => [tour.id, tour]));
+
+/** The tour of the catalogue with that id, or null. */
+export function tourById(tourId: string): TourEntry | null {
+  return toursById.get(tourId) ?? null;
+}
+
+/**
+ * The tour of a surface: with a context, the first of its tours in catalogue order whose `when`
+ * test holds; else the first without a test; else null.
+ */
+export function tourForSurface(surface: GuidanceSurface | null, context?: TourContext): TourEntry | null {
+  if (!surface) return null;
+  const tours = tourCatalog.filter((tour) => tour.surface === surface);
+  if (context) {
+    const fitting = tours.find((tour) => tour.when?.(context) === true);
+    if (fitting) return fitting;
+  }
+  return tours.find((tour) => !tour.when) ?? null;
+}
+
+/** Whether a tour is due. Tours start from the guided-tour runner; until it is installed none is. */
 export function tourAvailable(tourId: string): boolean {
   void tourId;
   return false;
 }
 
-/** The tour of a surface that applies now. Guided tours are not in this version: none. */
-export function tourForSurface(surface: GuidanceSurface | null): string | null {
-  void surface;
-  return null;
-}
-
-/** Starts a tour when it is due; none is in this version. */
-export function startTourIfDue(tourId: string): void {
-  if (!tourAvailable(tourId)) return;
+/** Starts a tour when it is due; none is until the guided-tour runner is installed. */
+export function startTourIfDue(tour: TourEntry | string): void {
+  if (!tourAvailable(typeof tour === 'string' ? tour : tour.id)) return;
 }
