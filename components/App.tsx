@@ -178,7 +178,7 @@ export function App() {
         </div>
       </Suspense>
       {signedIn && <AccountModalHost />}
-      {isDesktopHost && kind !== 'auth' && <WhatsNewLauncher isHome={kind === 'home'} />}
+      {isDesktopHost && kind !== 'auth' && <WhatsNewLauncher onHome={kind === 'home'} />}
       {signedIn && !isDesktopHost && <HandoffImportPrompt />}
     </>
   );

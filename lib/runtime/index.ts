@@ -21,7 +21,22 @@ export type { StoryCanvasData } from './canvas';
 export { hasVisibleText } from '../model';
 export { MOBILE_MAX_WIDTH, isMobileLayout, useIsMobileLayout } from './mobileLayout';
 export { runWhenIdle } from './idle';
-export { initWhatsNew } from './whatsNew';
+export {
+  OPEN_WHATS_NEW_EVENT,
+  WHATS_NEW_BASELINE,
+  WHATS_NEW_KEY,
+  compareVersions,
+  hasUnseenWhatsNew,
+  initWhatsNew,
+  markWhatsNewSeen,
+  nextWhatsNewState,
+  openWhatsNew,
+  releaseNotes,
+  releasesBetween,
+  whatsNewReleases,
+  whatsNewState,
+} from './whatsNew';
+export type { ReleaseNote, ReleaseNoteItem, WhatsNewIcon, WhatsNewState } from './whatsNew';
 export { clearTrackingKeys, installActivityTracking } from './activity';
 export { registerPwa } from './pwaInstall';
 export { APPENDED_INSERT_WARNING, SKIPPED_REMOVE_WARNING, installTranslationGuard } from './translationGuard';
