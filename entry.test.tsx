@@ -114,7 +114,7 @@ describe('main', () => {
       'receiveFormatterHandoff',
       'installErrorListeners',
       'installErrorPrompts',
-      'installActivityTracking',
+      'installActivityTracking {}',
       'registerPwa',
       'installSyncLifecycle',
       'installRealtimeConnection',

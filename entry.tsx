@@ -24,6 +24,7 @@ import { installRealtimeConnection, installSyncLifecycle } from './lib/sync';
 import { installTeamChatSync } from './lib/team';
 import { installChatSync } from './lib/chat';
 import { initTheme } from './stores/themeStore';
+import { activityEnv } from './stores/activityEnv';
 // The project store listens for pulls and removals from the moment the page starts.
 import './stores/scriptStore';
 // The team store refreshes a project's draft summary whenever its drafts change.
@@ -62,7 +63,7 @@ export async function main(): Promise<void> {
   receiveFormatterHandoff();
   installErrorListeners();
   installErrorPrompts();
-  installActivityTracking();
+  installActivityTracking(activityEnv);
   registerPwa();
   installSyncLifecycle();
   installRealtimeConnection();

@@ -28,6 +28,7 @@ import { Mailbox } from './mailbox';
 import { OriginPolicy } from './origins';
 import { addPartRoutes } from './partRoutes';
 import { addProjectRoutes, ProjectStore } from './projects';
+import { ActivityLedger, addActivityRoutes } from './activity';
 import { Router } from './router';
 import { serveStatic } from './static';
 import { addUpdateRoutes } from './updates';
@@ -72,6 +73,8 @@ export interface DevServer {
   aiTasks: AiTaskHandle;
   /** The home screen's notices: set the list the server sends; read the reports it was sent. */
   notices: HomeNoticeBoard;
+  /** The activity counters received: each user's days summed, and every upload as sent. */
+  activity: ActivityLedger;
   /** Lets the API and the socket take requests from one more page origin, such as a test page server's. */
   allowOrigin: (origin: string) => void;
   close: () => Promise<void>;
@@ -132,6 +135,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addUpdateRoutes(router);
   const notices = new HomeNoticeBoard();
   addHomeNoticeRoutes(router, accounts, notices);
+  const activity = new ActivityLedger();
+  addActivityRoutes(router, accounts, activity);
   let port = 0;
   const origins = new OriginPolicy({
     port: () => port,
@@ -195,6 +200,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ai,
     aiTasks: aiTaskHandle(ai),
     notices,
+    activity,
     allowOrigin: (page) => origins.allowOrigin(page),
     close: async () => {
       // Upgraded sockets are no longer the HTTP server's to close, and would keep it open.

@@ -1,5 +1,2 @@
-/**
- * Counts one dictation input for the activity counters. The counters are not in this version
- * yet, so nothing is counted.
- */
-export function noteDictationActivity(): void {}
+/** Each level sample in which the recorder hears speech counts as one dictation input. */
+export { noteDictationActivity } from '../runtime';

@@ -37,7 +37,19 @@ export {
   whatsNewState,
 } from './whatsNew';
 export type { ReleaseNote, ReleaseNoteItem, WhatsNewIcon, WhatsNewState } from './whatsNew';
-export { clearTrackingKeys, installActivityTracking } from './activity';
+export {
+  clearTrackingKeys,
+  installActivityTracking,
+  noteDictationActivity,
+  sendActivity,
+  ACTIVITY_TICK_MS,
+  OPEN_LOCK_NAME,
+  UPLOAD_HIDDEN_MS,
+  UPLOAD_VISIBLE_MS,
+} from './activity';
+export type { ActivityEnv } from './activity';
+export { ActivityCounter, activityAreaOf, activityKeyKind, dayNumber } from './activityCounter';
+export type { ActivityDay, ActivityInput } from './activityCounter';
 export { registerPwa } from './pwaInstall';
 export { APPENDED_INSERT_WARNING, SKIPPED_REMOVE_WARNING, installTranslationGuard } from './translationGuard';
 export {
