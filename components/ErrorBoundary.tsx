@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { isChunkLoadError, reportBoundaryError } from '../lib/runtime';
 import { pageControl } from '../lib/runtime';
+import { useGuidanceUiStore } from '../stores/guidanceUiStore';
 
 export type BoundaryFallback = 'screen' | 'panel' | 'none';
 
@@ -78,6 +79,12 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, BoundaryState> 
     this.setState({ error: null, caught: false });
   };
 
+  private tellUs = (): void => {
+    const error = this.state.error;
+    const message = (error instanceof Error && error.message) || 'Render error';
+    useGuidanceUiStore.getState().openFeedback({ message, fingerprint: 'boundary' });
+  };
+
   override render(): ReactNode {
     if (!this.state.caught) return this.props.children;
     const fallback = this.props.fallback ?? 'screen';
@@ -109,6 +116,15 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, BoundaryState> 
                 onClick={this.clear}
               >
                 Try again
+              </button>
+            )}
+            {!stale && (
+              <button
+                type="button"
+                className="rounded border border-amber-900 px-3 py-1"
+                onClick={this.tellUs}
+              >
+                Tell us what happened
               </button>
             )}
           </div>
@@ -149,6 +165,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, BoundaryState> 
               </button>
               <button type="button" className="rounded border px-4 py-2" onClick={reloadToHome}>
                 Open Home
+              </button>
+              <button type="button" className="rounded border px-4 py-2" onClick={this.tellUs}>
+                Tell us what happened
               </button>
               <button type="button" className="rounded border px-4 py-2" onClick={this.clear}>
                 Try to continue

@@ -28,6 +28,7 @@ import { Mailbox } from './mailbox';
 import { OriginPolicy } from './origins';
 import { addPartRoutes } from './partRoutes';
 import { addProjectRoutes, ProjectStore } from './projects';
+import { addReportRoutes, ReportInbox } from './reports';
 import { ActivityLedger, addActivityRoutes } from './activity';
 import { Router } from './router';
 import { serveStatic } from './static';
@@ -73,6 +74,8 @@ export interface DevServer {
   aiTasks: AiTaskHandle;
   /** The home screen's notices: set the list the server sends; read the reports it was sent. */
   notices: HomeNoticeBoard;
+  /** The error batches and the feedback the interface sent. */
+  reports: ReportInbox;
   /** The activity counters received: each user's days summed, and every upload as sent. */
   activity: ActivityLedger;
   /** Lets the API and the socket take requests from one more page origin, such as a test page server's. */
@@ -135,6 +138,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addUpdateRoutes(router);
   const notices = new HomeNoticeBoard();
   addHomeNoticeRoutes(router, accounts, notices);
+  const reports = new ReportInbox();
+  addReportRoutes(router, accounts, reports);
   const activity = new ActivityLedger();
   addActivityRoutes(router, accounts, activity);
   let port = 0;
@@ -200,6 +205,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ai,
     aiTasks: aiTaskHandle(ai),
     notices,
+    reports,
     activity,
     allowOrigin: (page) => origins.allowOrigin(page),
     close: async () => {

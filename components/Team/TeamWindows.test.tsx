@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { teamDataStore } from '../../lib/sync/projectRoles';
 import type * as DialogModule from '../common/Dialog';
+import { useGuidanceUiStore } from '../../stores/guidanceUiStore';
 import { useTeamStore } from '../../stores/teamStore';
 import { APPROVAL_POLL_MS, TeamWindowHost } from './TeamWindows';
 
@@ -137,9 +138,12 @@ describe('team windows', () => {
     breaking.on = true;
     act(() => useTeamStore.getState().openTeam('p1', 'people'));
     await until(() => expect(useTeamStore.getState().teamDialogFor).toBeNull());
-    expect(toasts.shownToasts()).toEqual([
-      { kind: 'error', message: 'The Team window stopped working and closed.' },
-    ]);
+    // The page's first prompt: the feedback dialog, led by what closed.
+    expect(toasts.shownToasts()).toEqual([]);
+    expect(useGuidanceUiStore.getState().feedbackError?.lead).toBe(
+      'The Team window stopped working and closed.',
+    );
+    act(() => useGuidanceUiStore.getState().closeFeedback());
 
     breaking.on = false;
     act(() => useTeamStore.getState().openTeam('p1', 'people'));

@@ -156,3 +156,163 @@ describe('account-link tokens in a queued report', () => {
     expect(JSON.stringify(report)).not.toMatch(/tok-/);
   });
 });
+
+describe('sending the queue', () => {
+  let m: Awaited<ReturnType<typeof fresh>>;
+  let mode: string;
+  let posted: { url: string; init: RequestInit; errors: Array<Record<string, unknown>> }[];
+  let fail: boolean;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    m = await fresh();
+    mode = 'sync';
+    fail = false;
+    posted = [];
+    m.connectErrorReporting({ storageMode: () => mode });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) => {
+        if (fail) throw new TypeError('Failed to fetch');
+        posted.push({ url, init, errors: (JSON.parse(init.body as string) as { errors: [] }).errors });
+        return new Response('{}');
+      }),
+    );
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('coalesces 20 throws of one error, waits 5 s, then posts without credentials or token', async () => {
+    for (let i = 0; i < 20; i += 1) m.reportError('x is undefined', 'at a.ts:1');
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(posted).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(posted).toHaveLength(1);
+    const [{ url, init, errors }] = posted;
+    expect(url).toBe('/api/errors');
+    expect(init).toMatchObject({ method: 'POST', credentials: 'omit' });
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatchObject({ message: 'x is undefined', count: 20, build_time: __BUILD_TIME__ });
+    expect(errors[0].id).toEqual(expect.any(String));
+    expect(errors[0]).not.toHaveProperty('fingerprint');
+    expect(m.queuedErrorReports()).toHaveLength(0);
+  });
+
+  it('sends at most 10 reports a request and schedules the rest', async () => {
+    for (let i = 0; i < 23; i += 1) m.reportError(`error ${i}`);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(posted.map((p) => p.errors.length)).toEqual([10]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(posted.map((p) => p.errors.length)).toEqual([10, 10, 3]);
+    expect(posted.flatMap((p) => p.errors.map((e) => e.message))).toEqual(
+      Array.from({ length: 23 }, (_, i) => `error ${i}`),
+    );
+  });
+
+  it('drops the batch in Offline mode', async () => {
+    mode = 'offline';
+    m.reportError('boom');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(m.queuedErrorReports()).toHaveLength(0);
+  });
+
+  it('puts a failed batch back in front of newer reports, within the cap of 50', async () => {
+    for (let i = 0; i < 10; i += 1) m.reportError(`old ${i}`);
+    fail = true;
+    const flushing = m.flushErrorReports(false);
+    // Reports made while the request is in flight queue behind it.
+    for (let i = 0; i < 45; i += 1) m.reportError(`new ${i}`);
+    await flushing;
+    const messages = m.queuedErrorReports().map((r) => r.message);
+    expect(messages).toHaveLength(50);
+    expect(messages.slice(0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => `old ${i}`));
+    expect(messages[10]).toBe('new 5');
+    // The batch's fingerprints are known again: a repeat only counts.
+    m.reportError('old 0');
+    expect(m.queuedErrorReports()[0].count).toBe(2);
+    fail = false;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(posted[0].errors.map((e) => e.message)).toEqual(messages.slice(0, 10));
+  });
+
+  it('a hidden page sends a beacon of JSON; a refused beacon keeps the batch', async () => {
+    const beacons: Blob[] = [];
+    let accept = false;
+    vi.stubGlobal('navigator', {
+      userAgent: 'test',
+      sendBeacon: (_url: string, body: Blob) => {
+        beacons.push(body);
+        return accept;
+      },
+    });
+    m.reportError('before leaving');
+    await m.flushErrorReports(true);
+    expect(beacons).toHaveLength(1);
+    expect(m.queuedErrorReports().map((r) => r.message)).toEqual(['before leaving']);
+    accept = true;
+    await m.flushErrorReports(true);
+    expect(beacons[1].type).toBe('application/json');
+    expect(JSON.parse(await beacons[1].text()).errors[0].message).toBe('before leaving');
+    expect(m.queuedErrorReports()).toHaveLength(0);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('keeps a request alive past the page only when its body fits the keepalive budget', async () => {
+    m.connectErrorReporting({
+      storageMode: () => 'sync',
+      reserveKeepaliveBytes: (bytes) => (bytes <= 1_000 ? () => {} : null),
+    });
+    m.reportError('short');
+    await m.flushErrorReports(false);
+    m.reportError('long', 'at x\n'.repeat(1_000));
+    await m.flushErrorReports(false);
+    expect(posted.map((p) => p.init.keepalive)).toEqual([true, false]);
+  });
+});
+
+describe('route fields of a report', () => {
+  let m: Awaited<ReturnType<typeof fresh>>;
+  beforeEach(async () => {
+    m = await fresh();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['sync', '#/share/s3cr3t-token', { script_id: 'share', view: 'REDACTED' }],
+    ['sync', '#/invite/inv-token?x=1', { script_id: 'invite', view: 'REDACTED' }],
+    ['sync', '#/p1/brief/story', { script_id: 'p1', view: 'brief/story' }],
+    ['sync', '#/p1/editor?scene=3', { script_id: 'p1', view: 'editor' }],
+    ['sync', '#/', {}],
+    ['local', '#/p1/brief/story', { view: 'brief/story' }],
+  ])('in mode %s, %s gives %j', (mode, hash, fields) => {
+    m.connectErrorReporting({ storageMode: () => mode });
+    vi.stubGlobal('location', { href: `https://app.example/${hash}`, hash });
+    m.reportError('boom');
+    const report = m.queuedErrorReports()[0];
+    expect({ script_id: report.script_id, view: report.view }).toEqual({
+      script_id: undefined,
+      view: undefined,
+      ...fields,
+    });
+  });
+
+  it('names the stored user, and keeps no token that a message carries without its origin', () => {
+    localStorage.setItem('vq_user', JSON.stringify({ id: 'u-7', email: 'a@b.c' }));
+    m.reportError(
+      'Could not open /login?reset=abc&lang=en; socket ws://127.0.0.1:9/api/sync/p1?token=sock',
+      undefined,
+      'at Invite (#/invite/inv-1)',
+    );
+    const report = m.queuedErrorReports()[0];
+    expect(report.user_id).toBe('u-7');
+    expect(report.message).toBe(
+      'Could not open /login?reset=REDACTED&lang=en; socket ws://127.0.0.1:9/api/sync/p1?token=REDACTED',
+    );
+    expect(report.component_stack).toBe('at Invite (#/invite/REDACTED)');
+  });
+});

@@ -1,11 +1,15 @@
 /**
  * Capture of failures nobody handled: each is fingerprinted and queued once (repeats raise its
- * count) until it is sent to the server's error endpoint. The sender is not wired yet, so reports
- * stay queued; nothing claims they were sent.
+ * count), and the queue goes to the server's error endpoint in batches of 10, the first 5 s after
+ * a report. A batch that could not be sent goes back to the front of the queue.
  */
+import { readItem } from '../local/keyValue';
 import { reloadOnce } from './pageReload';
 
 const QUEUE_CAP = 50;
+const BATCH_SIZE = 10;
+export const ERROR_FLUSH_DELAY_MS = 5_000;
+const USER_KEY = 'vq_user';
 const REDACTED = 'REDACTED';
 /** Query parameters that carry a secret: account-link tokens, share and access keys. */
 const SECRET_PARAMETERS = new Set(['verify', 'reset', 'code', 'email-change', 'token', 'k']);
@@ -19,6 +23,10 @@ const MESSAGE_MAX = 2_000;
 const STACK_MAX = 8_000;
 
 export interface ErrorReport {
+  id: string;
+  user_id?: string;
+  script_id?: string;
+  view?: string;
   message: string;
   stack?: string;
   component_stack?: string;
@@ -26,7 +34,19 @@ export interface ErrorReport {
   user_agent?: string;
   build_time: string;
   count: number;
+  /** Kept on the device to coalesce repeats; not sent. */
   fingerprint: string;
+}
+
+/** What the page around the reporter provides; connected once by the store layer. */
+export interface ErrorReportingHost {
+  /** The storage mode: "sync", "local" or "offline". */
+  storageMode: () => string;
+  /**
+   * Holds `bytes` of the page's keepalive budget and gives the release, or null when they do not
+   * fit beside the keepalive requests in flight.
+   */
+  reserveKeepaliveBytes?: (bytes: number) => (() => void) | null;
 }
 
 export interface ReportOptions {
@@ -40,6 +60,22 @@ const queue: ErrorReport[] = [];
 const byFingerprint = new Map<string, ErrorReport>();
 const listeners = new Set<ReportListener>();
 let listenersInstalled = false;
+let flushTimer: ReturnType<typeof setTimeout> | null = null;
+let host: ErrorReportingHost | null = null;
+
+/** Connects the reporter to the storage mode and the keepalive budget of the page. */
+export function connectErrorReporting(next: ErrorReportingHost): void {
+  host = next;
+}
+
+/** False in Offline mode: nothing about errors leaves the computer then. */
+export function errorReportingAllowed(): boolean {
+  try {
+    return host?.storageMode() !== 'offline';
+  } catch {
+    return true;
+  }
+}
 
 /** The fingerprint of a message and stack: a 31-based hash of `message::stack`, signed 32-bit, in decimal. */
 export function errorFingerprint(message: string, stack?: string | null): string {
@@ -70,9 +106,71 @@ export function redactUrl(address: string): string {
   return `${base}${redactedQuery}${redactedFragment}`;
 }
 
-/** A text with every absolute address in it passed through `redactUrl`. */
+/** A secret query parameter written in a text without its address ("?reset=abc"). */
+const BARE_SECRET_PARAMETER = /([?&](?:verify|reset|code|email-change|token|k)=)[^&\s"'`<>#()]+/gi;
+/** A share or invitation route written in a text without its address. */
+const BARE_ROUTE_TOKEN = /(#\/(?:share|invite)\/)[^/?#\s"'`<>()]+/gi;
+
+/**
+ * A text with every absolute address in it passed through `redactUrl`, and the secrets of
+ * addresses written without their origin replaced as well.
+ */
 export function redactAddressesIn(text: string): string {
-  return text.replace(ADDRESS_IN_TEXT, (address) => redactUrl(address));
+  return text
+    .replace(ADDRESS_IN_TEXT, (address) => redactUrl(address))
+    .replace(BARE_SECRET_PARAMETER, `$1${REDACTED}`)
+    .replace(BARE_ROUTE_TOKEN, `$1${REDACTED}`);
+}
+
+/**
+ * The route fields of a report: the first "/"-separated segment after "#/" as the project, the
+ * second (and third, after "/") as the view, read after the route's tokens were replaced.
+ */
+export function reportRouteFields(hash: string): { script_id?: string; view?: string } {
+  if (!hash.startsWith('#/')) return {};
+  const redacted = hash
+    .replace(ROUTE_TOKEN, `$1${REDACTED}`)
+    .replace(FRAGMENT_LINK_TOKEN, `$1?token=${REDACTED}`);
+  const path = redacted.slice(2).split(/[?#]/, 1)[0];
+  const [first, second, third] = path.split('/');
+  const fields: { script_id?: string; view?: string } = {};
+  if (first) fields.script_id = first;
+  if (second) fields.view = third ? `${second}/${third}` : second;
+  return fields;
+}
+
+function reportId(): string {
+  try {
+    if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  } catch {
+    // falls through to the local form
+  }
+  const random = Array.from({ length: 8 }, () => Math.floor(Math.random() * 36).toString(36)).join('');
+  return `err-${Date.now()}-${random}`;
+}
+
+function storedUserId(): string | undefined {
+  try {
+    const raw = readItem(USER_KEY);
+    if (!raw) return undefined;
+    const id = (JSON.parse(raw) as { id?: unknown } | null)?.id;
+    return typeof id === 'string' ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function routeFieldsOfPage(): { script_id?: string; view?: string } {
+  if (typeof location === 'undefined') return {};
+  const fields = reportRouteFields(location.hash ?? '');
+  let local = false;
+  try {
+    local = host?.storageMode() === 'local';
+  } catch {
+    // an unreadable mode keeps the field
+  }
+  if (local) delete fields.script_id;
+  return fields;
 }
 
 function parses(address: string): boolean {
@@ -126,7 +224,11 @@ export function reportError(
       if (oldest) byFingerprint.delete(oldest.fingerprint);
     }
     // Addresses are redacted before the cut, so a cut cannot split a secret from its name.
+    const userId = storedUserId();
     const report: ErrorReport = {
+      id: reportId(),
+      ...(userId ? { user_id: userId } : {}),
+      ...routeFieldsOfPage(),
       message: redactAddressesIn(message).slice(0, MESSAGE_MAX),
       ...(stack ? { stack: redactAddressesIn(stack).slice(0, STACK_MAX) } : {}),
       ...(componentStack ? { component_stack: redactAddressesIn(componentStack).slice(0, STACK_MAX) } : {}),
@@ -138,14 +240,111 @@ export function reportError(
     };
     queue.push(report);
     byFingerprint.set(fingerprint, report);
+    scheduleFlush();
   } catch {
     // Error capture never throws into the code that failed.
+  }
+}
+
+/** The server's error endpoint. */
+export function errorsEndpoint(): string {
+  const base = typeof __API_BASE_URL__ === 'string' ? __API_BASE_URL__ : '';
+  return `${base}/api/errors`;
+}
+
+function scheduleFlush(): void {
+  if (flushTimer) return;
+  flushTimer = setTimeout(() => {
+    flushTimer = null;
+    void flushErrorReports(false);
+  }, ERROR_FLUSH_DELAY_MS);
+}
+
+/** The report as it goes to the server: without the local fingerprint. */
+function wireForm(report: ErrorReport): Omit<ErrorReport, 'fingerprint'> {
+  const { fingerprint: _fingerprint, ...sent } = report;
+  return sent;
+}
+
+/** Puts a batch that could not be sent back in front of the queue, within the cap. */
+function putBack(batch: ErrorReport[]): void {
+  const overflow = queue.length + batch.length - QUEUE_CAP;
+  if (overflow > 0) {
+    for (const dropped of queue.splice(0, overflow)) byFingerprint.delete(dropped.fingerprint);
+  }
+  const kept = batch.slice(Math.max(0, batch.length - QUEUE_CAP));
+  queue.unshift(...kept);
+  for (const report of kept) byFingerprint.set(report.fingerprint, report);
+  scheduleFlush();
+}
+
+function sendBeaconOf(body: string): boolean {
+  try {
+    if (typeof navigator === 'undefined' || typeof navigator.sendBeacon !== 'function') return false;
+    return navigator.sendBeacon(errorsEndpoint(), new Blob([body], { type: 'application/json' }));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Sends one batch of at most 10 reports. While the page is being left the batch goes as a beacon
+ * (a refused beacon puts it back); otherwise as a POST without credentials and without the bearer
+ * token, kept alive past the page's end when its body fits the page's keepalive budget. A failed
+ * request puts the batch back. In Offline mode the batch is dropped. Never throws.
+ */
+export async function flushErrorReports(leaving = false): Promise<void> {
+  try {
+    if (flushTimer) {
+      clearTimeout(flushTimer);
+      flushTimer = null;
+    }
+    if (!queue.length) return;
+    const batch = queue.splice(0, BATCH_SIZE);
+    for (const report of batch) byFingerprint.delete(report.fingerprint);
+    if (!errorReportingAllowed()) return;
+    const body = JSON.stringify({ errors: batch.map(wireForm) });
+    const canBeacon = typeof navigator !== 'undefined' && typeof navigator.sendBeacon === 'function';
+    if (leaving && canBeacon) {
+      // A hidden page may come back: what remains keeps its turn.
+      if (!sendBeaconOf(body)) putBack(batch);
+      else if (queue.length) scheduleFlush();
+      return;
+    }
+    if (queue.length) scheduleFlush();
+    let release: (() => void) | null = null;
+    try {
+      release = host?.reserveKeepaliveBytes?.(new TextEncoder().encode(body).byteLength) ?? null;
+    } catch {
+      release = null;
+    }
+    try {
+      await fetch(errorsEndpoint(), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+        keepalive: release !== null,
+        credentials: 'omit',
+      });
+    } catch {
+      putBack(batch);
+    } finally {
+      release?.();
+    }
+  } catch {
+    // The reporter never throws.
   }
 }
 
 /** The outside error-tracking script, when the page loaded it (the web build only). */
 interface FaultFixerScript {
   captureMessage?: (message: string) => unknown;
+  captureException?: (error: unknown) => unknown;
+  addBreadcrumb?: (crumb: { category: string; level: string; message: string }) => unknown;
+}
+
+function faultFixer(): FaultFixerScript | undefined {
+  return (globalThis as { FaultFixer?: FaultFixerScript }).FaultFixer;
 }
 
 /**
@@ -154,8 +353,8 @@ interface FaultFixerScript {
  */
 export function captureFaultFixerMessage(message: string): string | null {
   try {
-    const script = (globalThis as { FaultFixer?: FaultFixerScript }).FaultFixer;
-    const id = script?.captureMessage?.(message);
+    if (!errorReportingAllowed()) return null;
+    const id = faultFixer()?.captureMessage?.(message);
     return typeof id === 'string' ? id : null;
   } catch {
     return null;
@@ -166,6 +365,26 @@ export function captureFaultFixerMessage(message: string): string | null {
 export function reportBoundaryError(error: unknown, componentStack?: string | null): void {
   const err = error instanceof Error ? error : null;
   reportError(err?.message || 'Boundary error', err?.stack, componentStack);
+  try {
+    const script = faultFixer();
+    if (!script || !errorReportingAllowed()) return;
+    if (componentStack) {
+      script.addBreadcrumb?.({
+        category: 'react',
+        level: 'error',
+        message: `Component stack:${componentStack.slice(0, 2_000)}`,
+      });
+    }
+    script.captureException?.(error);
+  } catch {
+    // The outside script's failure changes nothing here.
+  }
+}
+
+/** The fingerprint of an error object: its message (or "Boundary error") and its stack. */
+export function errorFingerprintOf(error: unknown): string {
+  const err = error instanceof Error ? error : null;
+  return errorFingerprint(err?.message || 'Boundary error', err?.stack);
 }
 
 /** Tells a listener of each newly queued report; the answer unsubscribes. */
@@ -197,12 +416,6 @@ export function isChunkLoadError(error: unknown): boolean {
   return CHUNK_LOAD_PATTERNS.some((pattern) => text.includes(pattern));
 }
 
-/**
- * Installs the prompts that ask the writer what happened after an uncaught error. They are not
- * in this version yet: errors are reported without asking.
- */
-export function installErrorPrompts(): void {}
-
 /** Installs the page's global error listeners, once. */
 export function installErrorListeners(): void {
   if (listenersInstalled || typeof window === 'undefined') return;
@@ -219,5 +432,12 @@ export function installErrorListeners(): void {
   // The bundler's event for a module loaded ahead of a lazy screen that failed to load.
   window.addEventListener('vite:preloadError', (event) => {
     if (reloadOnce()) event.preventDefault();
+  });
+  const flushLeaving = () => {
+    if (queue.length) void flushErrorReports(true);
+  };
+  window.addEventListener('beforeunload', flushLeaving);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushLeaving();
   });
 }

@@ -53,13 +53,40 @@ export type { ActivityDay, ActivityInput } from './activityCounter';
 export { registerPwa } from './pwaInstall';
 export { APPENDED_INSERT_WARNING, SKIPPED_REMOVE_WARNING, installTranslationGuard } from './translationGuard';
 export {
+  ERROR_FLUSH_DELAY_MS,
   captureFaultFixerMessage,
+  connectErrorReporting,
+  errorFingerprint,
+  errorFingerprintOf,
+  errorReportingAllowed,
+  errorsEndpoint,
+  flushErrorReports,
   installErrorListeners,
-  installErrorPrompts,
   isChunkLoadError,
+  onErrorReported,
+  queuedErrorReports,
+  redactAddressesIn,
+  redactUrl,
   reportBoundaryError,
   reportError,
+  reportRouteFields,
 } from './errorReporting';
+export type { ErrorReport, ErrorReportingHost, ReportOptions } from './errorReporting';
+export {
+  ADD_DETAILS,
+  ERROR_PROMPTS_MUTED_KEY,
+  ERROR_TOAST_TEXT,
+  connectErrorPrompts,
+  errorPromptKind,
+  errorPromptsMuted,
+  installErrorPrompts,
+  isBenignErrorMessage,
+  openFeedbackFor,
+  reportPanelCrash,
+  setErrorPromptsMuted,
+  showErrorPrompt,
+} from './errorPrompts';
+export type { ErrorPromptHost, ErrorPromptKind, FeedbackRequest } from './errorPrompts';
 export { toast } from './toast';
 export { registerSurfaceStore, surfaceStores } from './surfaceStores';
 export { createSaveRunner } from './saveRunner';

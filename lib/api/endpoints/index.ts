@@ -28,6 +28,8 @@ export type {
   StoredPartVersion,
 } from './projects';
 export { apiPath } from './paths';
+export { FEEDBACK_FAILED, FEEDBACK_RATE_LIMITED, sendFeedback } from './feedback';
+export type { FeedbackKind, FeedbackReport } from './feedback';
 export { fetchHomeNoticeList, sendHomeNoticeEvent } from './homeNotices';
 export type { HomeNoticeAction } from './homeNotices';
 export { listAwaitingSubmissions, listDecidedSubmissions } from './review';

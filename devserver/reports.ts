@@ -1,0 +1,79 @@
+/**
+ * The error reports and the feedback the interface sends. Error reports are taken from anyone (a
+ * failure before sign-in is worth knowing about) within a size cap; feedback is taken signed in
+ * or not, but a token that is sent must be valid. Everything received is kept for tests.
+ */
+import type { IncomingMessage } from 'node:http';
+import type { AccountStore } from './accounts';
+import { readJsonValue } from './body';
+import { HttpError, sendJson } from './http';
+import { bearerToken } from './input';
+import type { Router } from './router';
+
+export const ERRORS_PATH = '/api/errors';
+export const FEEDBACK_PATH = '/api/feedback';
+/** Largest error batch taken: ten reports with long stacks fit well within it. */
+export const ERRORS_MAX_BYTES = 256 * 1024;
+export const FEEDBACK_MAX_BYTES = 64 * 1024;
+const BATCH_MAX = 10;
+
+/** One feedback request as received, with the sender when it was signed in. */
+export interface ReceivedFeedback {
+  userId: string | null;
+  body: Record<string, unknown>;
+}
+
+/** What the server was told about errors and feedback. */
+export class ReportInbox {
+  /** Each error batch received, oldest first: the `errors` list of its body. */
+  readonly errorBatches: Record<string, unknown>[][] = [];
+  readonly feedback: ReceivedFeedback[] = [];
+  /** When set, feedback requests are answered with this status (a test's rate limit). */
+  refuseFeedbackWith: number | null = null;
+
+  reset(): void {
+    this.errorBatches.length = 0;
+    this.feedback.length = 0;
+    this.refuseFeedbackWith = null;
+  }
+}
+
+async function readObject(req: IncomingMessage, maxBytes: number): Promise<Record<string, unknown>> {
+  const body = await readJsonValue(req, maxBytes);
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, 'The request body must be a JSON object.');
+  }
+  return body as Record<string, unknown>;
+}
+
+export function addReportRoutes(router: Router, accounts: AccountStore, inbox: ReportInbox): Router {
+  return router
+    .add('POST', ERRORS_PATH, async ({ req, res }) => {
+      const body = await readObject(req, ERRORS_MAX_BYTES);
+      const errors = body.errors;
+      if (!Array.isArray(errors) || errors.length > BATCH_MAX) {
+        throw new HttpError(400, `"errors" must be a list of at most ${BATCH_MAX} reports.`);
+      }
+      if (!errors.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))) {
+        throw new HttpError(400, 'Each error report must be an object.');
+      }
+      inbox.errorBatches.push(errors as Record<string, unknown>[]);
+      sendJson(res, 200, { ok: true, received: errors.length });
+    })
+    .add('POST', FEEDBACK_PATH, async ({ req, res }) => {
+      const token = bearerToken(req);
+      const userId = token === null ? null : accounts.authenticate(token).userId;
+      const body = await readObject(req, FEEDBACK_MAX_BYTES);
+      if (inbox.refuseFeedbackWith !== null) {
+        throw new HttpError(inbox.refuseFeedbackWith, 'Feedback is refused for now.');
+      }
+      if (typeof body.message !== 'string' || !body.message.trim()) {
+        throw new HttpError(400, '"message" must be a text that is not empty.');
+      }
+      if (!['problem', 'idea', 'other'].includes(body.kind as string)) {
+        throw new HttpError(400, '"kind" must be "problem", "idea" or "other".');
+      }
+      inbox.feedback.push({ userId, body });
+      sendJson(res, 200, { ok: true });
+    });
+}
