@@ -16,7 +16,7 @@ export type {
 } from './parts';
 export { contentDigest, joinScriptParts, splitScriptParts } from './parts';
 export type { PartKey } from './parts';
-export { installSyncLifecycle, refreshFromCloud } from './syncLifecycle';
+export { installSyncLifecycle, pullFromServer, refreshFromCloud } from './syncLifecycle';
 export { installRealtimeConnection } from './realtimeConnection';
 export { backUpAllToCloud } from './fullBackup';
 export type { FullBackupOutcome } from './fullBackup';

@@ -82,6 +82,11 @@ export function refreshFromCloud(force = false): Promise<void> {
   return runningRefresh;
 }
 
+/** The phone's pull to refresh: a forced refresh from the cloud. Never rejects. */
+export function pullFromServer(): Promise<void> {
+  return refreshFromCloud(true);
+}
+
 /** Calls `listener` with the result of every pull of a refresh pass; returns the unsubscribe. */
 export function onCloudPull(listener: (result: PullAllResult) => void): () => void {
   pullListeners.add(listener);
