@@ -40,6 +40,11 @@ import { SidebarHost } from '../../components/Sidebar/SidebarHost';
 import { aiTaskStore } from '../../stores/aiTaskStore';
 import { useReportsStore } from '../../stores/reportsStore';
 import { GrowingField } from './GrowingField';
+import { InspectOverlay } from '../../components/guide/InspectOverlay';
+import { NewFeatureDots } from '../../components/guide/NewFeatureDots';
+import { useGuidanceUiStore } from '../../stores/guidanceUiStore';
+import { useOnboardingStore } from '../../stores/onboardingStore';
+import { selectNewHints } from '../../lib/guidance';
 
 /** Mounts the first-run storage choice into the page, as the root chooser does for a new writer. */
 function mountStorageModeChooser(): void {
@@ -92,6 +97,16 @@ function mountAutoGrow(text: string, minHeight = 40): void {
   ]);
 }
 
+/** Mounts the point-to-learn overlay and the new-feature dots over the page, as the root render does. */
+function mountGuideOverlays(): void {
+  const host = document.createElement('div');
+  document.body.append(host);
+  createRoot(host).render([
+    createElement(InspectOverlay, { key: 'inspect' }),
+    createElement(NewFeatureDots, { key: 'dots' }),
+  ]);
+}
+
 /** The live editor of the mounted screenplay surface. */
 function screenplayEditor(): Editor {
   return (document.querySelector('.screenplay-surface') as unknown as { editor: Editor }).editor;
@@ -132,6 +147,7 @@ const harness = {
   askBar: { mount: mountAskBar, caretRectInField, teamDataStore },
   sidebar: { mount: mountSidebar, aiTaskStore, useReportsStore },
   autoGrow: { mount: mountAutoGrow },
+  guide: { mount: mountGuideOverlays, useGuidanceUiStore, useOnboardingStore, selectNewHints },
 };
 
 declare global {
