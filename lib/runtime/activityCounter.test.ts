@@ -56,6 +56,19 @@ describe('activityAreaOf and activityKeyKind', () => {
     expect(activityKeyKind(keyOn(target, key, init))).toBe(kind);
   });
 
+  it('reads an element again once it moves or a mark changes', async () => {
+    const target = field(
+      '<div id="chat" data-activity="chat"></div><div id="doc" contenteditable="true"><p id="target">x</p></div>',
+    );
+    expect(activityAreaOf(target)).toBe('doc');
+    document.getElementById('chat')!.append(target);
+    await Promise.resolve();
+    expect(activityAreaOf(target)).toBe('ai');
+    document.getElementById('chat')!.setAttribute('data-activity', 'none');
+    await Promise.resolve();
+    expect(activityAreaOf(target)).toBeNull();
+  });
+
   it('gives no area for a target that is not an element', () => {
     expect(activityAreaOf(window)).toBeNull();
     expect(activityAreaOf(null)).toBeNull();

@@ -200,9 +200,41 @@ export class ActivityCounter {
   }
 }
 
+type ActivityArea = 'ai' | 'doc' | null;
+
+// The area of an element only changes when the page's elements move or their marks change, so it
+// is kept per element until then: every key press and pointer input asks for it, and the walk up
+// the tree costs a call into the page for each ancestor.
+let knownAreas = new WeakMap<Element, ActivityArea>();
+const watchedDocuments = new WeakSet<Document>();
+
+function watchForChanges(document: Document): boolean {
+  if (watchedDocuments.has(document)) return true;
+  const view = document.defaultView;
+  if (!view || typeof view.MutationObserver !== 'function') return false;
+  new view.MutationObserver(() => {
+    knownAreas = new WeakMap();
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['data-activity', 'contenteditable', 'type'],
+  });
+  watchedDocuments.add(document);
+  return true;
+}
+
 /** Reads "ai" for typing meant for the AI, "doc" for writing, null for anything else. */
-export function activityAreaOf(target: EventTarget | null): 'ai' | 'doc' | null {
+export function activityAreaOf(target: EventTarget | null): ActivityArea {
   if (!(target instanceof Element)) return null;
+  const known = knownAreas.get(target);
+  if (known !== undefined) return known;
+  const area = areaByWalk(target);
+  if (watchForChanges(target.ownerDocument)) knownAreas.set(target, area);
+  return area;
+}
+
+function areaByWalk(target: Element): ActivityArea {
   // One walk up the tree: the nearest `data-activity` mark, and the nearest editable flag.
   let editable: boolean | null = null;
   for (let node: Element | null = target; node !== null; node = node.parentElement) {
