@@ -22,6 +22,7 @@ export default defineConfig({
           include: [
             '{lib,stores,components,devserver,main,bridge,test}/**/*.test.{ts,tsx}',
             'entry.test.tsx',
+            'hostPolicy.test.ts',
           ],
           setupFiles: ['test/setup.ts'],
         },

@@ -50,7 +50,14 @@ export {
 export type { ActivityEnv } from './activity';
 export { ActivityCounter, activityAreaOf, activityKeyKind, dayNumber } from './activityCounter';
 export type { ActivityDay, ActivityInput } from './activityCounter';
-export { registerPwa } from './pwaInstall';
+export {
+  canInstall,
+  isStandalone,
+  mobilePlatform,
+  onInstallChange,
+  promptInstall,
+  registerPwa,
+} from './pwaInstall';
 export { APPENDED_INSERT_WARNING, SKIPPED_REMOVE_WARNING, installTranslationGuard } from './translationGuard';
 export {
   ERROR_FLUSH_DELAY_MS,
