@@ -21,4 +21,13 @@ export {
 export type { TeamActivityRow } from './teamLabels';
 export { installTeamChatSync } from './teamChatSync';
 export { publishableDraftKeys } from './draftKeys';
+export {
+  BASIC_HTML_TAGS,
+  DROPPED_HTML_TAGS,
+  RICH_HTML_TAGS,
+  sanitizeBasicHtml,
+  sanitizeHtml,
+  sanitizeRichHtml,
+} from './sanitizeHtml';
+export type { AttributeTest } from './sanitizeHtml';
 export { PENDING_INVITE_KEY, forgetPendingInvite, readPendingInvite } from './pendingInvite';

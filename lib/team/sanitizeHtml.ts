@@ -1,0 +1,141 @@
+/**
+ * Cleaning foreign HTML (a teammate's text, a synced part, a shared page) before it is shown:
+ * only an allow-list of elements and a test-approved set of attributes survive. The walk runs on
+ * DOMPurify's inert parse of the text, so nothing in it runs or loads while it is cleaned.
+ */
+import createDOMPurify from 'dompurify';
+
+/** Elements removed together with everything inside them. */
+export const DROPPED_HTML_TAGS: readonly string[] = [
+  'SCRIPT',
+  'STYLE',
+  'IFRAME',
+  'OBJECT',
+  'EMBED',
+  'TEMPLATE',
+  'NOSCRIPT',
+  'SVG',
+  'MATH',
+  'LINK',
+  'META',
+];
+
+/** The elements of plain prose: headings to level 4, paragraphs, quotes, inline marks and lists. */
+export const BASIC_HTML_TAGS: readonly string[] = [
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'P',
+  'BLOCKQUOTE',
+  'BR',
+  'STRONG',
+  'B',
+  'EM',
+  'I',
+  'U',
+  'S',
+  'SPAN',
+  'MARK',
+  'UL',
+  'OL',
+  'LI',
+];
+
+/** The basic elements plus links, rules, code, sub- and superscripts, divisions and tables. */
+export const RICH_HTML_TAGS: readonly string[] = [
+  ...BASIC_HTML_TAGS,
+  'H5',
+  'H6',
+  'A',
+  'HR',
+  'CODE',
+  'PRE',
+  'SUB',
+  'SUP',
+  'DIV',
+  'TABLE',
+  'THEAD',
+  'TBODY',
+  'TFOOT',
+  'TR',
+  'TD',
+  'TH',
+];
+
+/** Whether an attribute of a kept element may stay. */
+export type AttributeTest = (element: Element, name: string, value: string) => boolean;
+
+type Purifier = ReturnType<typeof createDOMPurify>;
+let purifier: Purifier | null = null;
+
+/** DOMPurify bound to the page's window (made on first use, so importing needs no DOM). */
+function purify(): Purifier {
+  if (purifier) return purifier;
+  if (typeof window === 'undefined') throw new Error('HTML can only be cleaned where a page is loaded.');
+  purifier = createDOMPurify(window);
+  return purifier;
+}
+
+/**
+ * `html` with only the elements of `allowedTags` (upper case) and the attributes `test` accepts;
+ * the elements of `DROPPED_HTML_TAGS` go with their content, any other element gives way to its
+ * children, and `hook` runs on every kept element. Never throws on any text.
+ */
+export function sanitizeHtml(
+  html: string | null | undefined,
+  allowedTags: readonly string[],
+  test: AttributeTest,
+  hook?: (element: Element) => void,
+): string {
+  const dompurify = purify();
+  dompurify.addHook('uponSanitizeAttribute', (node, data) => {
+    const keep = test(node as Element, data.attrName, data.attrValue);
+    data.keepAttr = keep;
+    data.forceKeepAttr = keep || undefined;
+  });
+  if (hook) {
+    dompurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeType === 1) hook(node as Element);
+    });
+  }
+  try {
+    return dompurify.sanitize(html ?? '', {
+      ALLOWED_TAGS: allowedTags.map((tag) => tag.toLowerCase()),
+      ALLOWED_ATTR: [],
+      FORBID_CONTENTS: DROPPED_HTML_TAGS.map((tag) => tag.toLowerCase()),
+      KEEP_CONTENT: true,
+    });
+  } finally {
+    dompurify.removeAllHooks();
+  }
+}
+
+/** Prose HTML with only class attributes. */
+export function sanitizeBasicHtml(html: string | null | undefined): string {
+  return sanitizeHtml(html, BASIC_HTML_TAGS, (_element, name) => name === 'class');
+}
+
+const DATA_ATTRIBUTE = /^data-[a-z0-9-]+$/;
+const SAFE_HREF = /^(?:https?|mailto):/i;
+const CELL_SPAN = /^\d{1,2}$/;
+
+const richAttribute: AttributeTest = (element, name, value) => {
+  const tag = element.tagName.toUpperCase();
+  if (name === 'class' || DATA_ATTRIBUTE.test(name)) return true;
+  if (name === 'href') return tag === 'A' && SAFE_HREF.test(value.trim());
+  if (name === 'colspan' || name === 'rowspan')
+    return (tag === 'TD' || tag === 'TH') && CELL_SPAN.test(value);
+  return false;
+};
+
+function linkInNewTab(element: Element): void {
+  if (element.tagName.toUpperCase() !== 'A') return;
+  element.setAttribute('target', '_blank');
+  element.setAttribute('rel', 'noopener noreferrer');
+}
+
+/** Stored rich HTML made safe to show: the rich elements, class, data-, safe links and cell spans. */
+export function sanitizeRichHtml(html: string | null | undefined): string {
+  return sanitizeHtml(html, RICH_HTML_TAGS, richAttribute, linkInNewTab);
+}
