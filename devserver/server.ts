@@ -31,6 +31,7 @@ import { addProjectRoutes, ProjectStore } from './projects';
 import { addReportRoutes, ReportInbox } from './reports';
 import { ActivityLedger, addActivityRoutes } from './activity';
 import { Router } from './router';
+import { addShareRoutes, ShareStore } from './shares';
 import { serveStatic } from './static';
 import { addUpdateRoutes } from './updates';
 import { addVoiceRoutes, takesForm } from './voice';
@@ -62,6 +63,8 @@ export interface DevServer {
   mailbox: Mailbox;
   /** The projects in memory, for tests that need a failure no request can cause. */
   projects: ProjectStore;
+  /** The private links the writers created, with each recipient's token. */
+  shares: ShareStore;
   /** The live project connections (`/api/sync/<id>`), told by the routes that move a project. */
   live: LiveSync;
   /** The large request bodies being taken in now, and how many may be at once. */
@@ -134,6 +137,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addBackupRoutes(router, accounts, new BackupStore());
   addFileRoutes(router, accounts, new FileStore());
   addDeckRoutes(router, accounts, new DeckStore());
+  const shares = new ShareStore();
+  addShareRoutes(router, accounts, projects, shares);
   addInviteRoutes(router, accounts);
   addUpdateRoutes(router);
   const notices = new HomeNoticeBoard();
@@ -199,6 +204,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     port,
     mailbox,
     projects,
+    shares,
     live,
     bodies,
     googleCodes,
