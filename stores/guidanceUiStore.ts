@@ -140,14 +140,3 @@ export function tourForSurface(surface: GuidanceSurface | null, context?: TourCo
   }
   return tours.find((tour) => !tour.when) ?? null;
 }
-
-/** Whether a tour is due. Tours start from the guided-tour runner; until it is installed none is. */
-export function tourAvailable(tourId: string): boolean {
-  void tourId;
-  return false;
-}
-
-/** Starts a tour when it is due; none is until the guided-tour runner is installed. */
-export function startTourIfDue(tour: TourEntry | string): void {
-  if (!tourAvailable(typeof tour === 'string' ? tour : tour.id)) return;
-}

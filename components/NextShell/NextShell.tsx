@@ -7,17 +7,13 @@ import { lazyWithReload, panelShortcut, parseHashRoute } from '../../lib/runtime
 import { AI_PANEL_WIDE, SIDEBAR_WIDTH, TITLE_BAR_HEIGHT, homeTabWidthScale } from '../../lib/shell';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import type { EditorUiState } from '../../stores/editorUiStore';
-import {
-  startTourIfDue,
-  surfaceOfView,
-  tourAvailable,
-  tourForSurface,
-  useGuidanceUiStore,
-} from '../../stores/guidanceUiStore';
+import { surfaceOfView, tourForSurface, useGuidanceUiStore } from '../../stores/guidanceUiStore';
+import { useOnboardingStore } from '../../stores/onboardingStore';
 import { installTypoCount } from '../../stores/notificationsStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import { createShellNavigator, viewOfRoute } from '../../stores/shellNavigation';
 import type { ShellView } from '../../stores/shellNavigation';
+import { WELCOME_TOUR_ID, startTour, startTourIfDue, tourContext, tourIsDue } from '../../stores/tourRuntime';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { useChatMode, useTeamChatUnread } from '../chat/teamChat';
 import { BriefView } from '../BriefView/BriefView';
@@ -344,25 +340,35 @@ function useFrameRouting(
   }, [nav, isIdea, view, ui.briefTab]);
 }
 
-/** Keeps the guidance surface on the view on screen, and starts a surface's tour when one is due. */
+/**
+ * Keeps the guidance surface on the view on screen and starts tours when due: the welcome tour
+ * 600 ms after a project (not an idea) opens; else the page's tour 900 ms after the page shows,
+ * decided again when the page, the project, the welcome tour's due state or the seen tours change.
+ */
 function useGuidance(projectId: string | null, isIdea: boolean, view: ShellView, briefTab: string): void {
   const surface = projectId ? surfaceOfView(view, briefTab, isIdea) : null;
+  const toursSeen = useOnboardingStore((state) => state.toursSeen);
+  const guidanceOff = useOnboardingStore((state) => state.guidanceOff);
+  const welcomeTourDue = useOnboardingStore(() => tourIsDue(WELCOME_TOUR_ID));
+  const welcomeDue = projectId !== null && !isIdea && welcomeTourDue;
   useEffect(() => {
     useGuidanceUiStore.getState().setCurrentSurface(surface);
   }, [surface]);
   useEffect(() => {
-    if (!projectId || isIdea || !tourAvailable('app-frame')) return;
-    const timer = setTimeout(() => startTourIfDue('app-frame'), FIRST_TOUR_DELAY_MS);
+    if (!projectId || isIdea) return;
+    const timer = setTimeout(() => {
+      // A page tour that runs gives way to the welcome tour of a newly opened project.
+      if (tourIsDue(WELCOME_TOUR_ID)) startTour(WELCOME_TOUR_ID);
+    }, FIRST_TOUR_DELAY_MS);
     return () => clearTimeout(timer);
   }, [projectId, isIdea]);
   useEffect(() => {
-    if (!projectId) return;
-    const timer = setTimeout(() => {
-      const tour = tourForSurface(surface);
-      if (tour) startTourIfDue(tour);
-    }, SURFACE_TOUR_DELAY_MS);
+    if (!projectId || !surface || welcomeDue) return;
+    const tour = tourForSurface(surface, tourContext());
+    if (!tour || !tourIsDue(tour.id)) return;
+    const timer = setTimeout(() => startTourIfDue(tour.id), SURFACE_TOUR_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [projectId, surface]);
+  }, [projectId, surface, welcomeDue, toursSeen, guidanceOff]);
 }
 
 /**

@@ -44,6 +44,7 @@ import { InspectOverlay } from '../../components/guide/InspectOverlay';
 import { NewFeatureDots } from '../../components/guide/NewFeatureDots';
 import { useGuidanceUiStore } from '../../stores/guidanceUiStore';
 import { useOnboardingStore } from '../../stores/onboardingStore';
+import * as tourRuntime from '../../stores/tourRuntime';
 import { selectNewHints } from '../../lib/guidance';
 
 /** Mounts the first-run storage choice into the page, as the root chooser does for a new writer. */
@@ -148,6 +149,7 @@ const harness = {
   sidebar: { mount: mountSidebar, aiTaskStore, useReportsStore },
   autoGrow: { mount: mountAutoGrow },
   guide: { mount: mountGuideOverlays, useGuidanceUiStore, useOnboardingStore, selectNewHints },
+  tours: tourRuntime,
 };
 
 declare global {

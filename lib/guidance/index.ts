@@ -2,6 +2,17 @@ export type { GuideSurfaceId, HintEntry, TourContext, TourEntry, TourStep } from
 export { hintCatalog } from './hintCatalog';
 export { tourCatalog } from './tourCatalog';
 export { allHints, hintById, hintForElement, hintSelector, nearestAnchor } from './lookups';
+export { tourSteps } from './tourSteps';
+export { loadTourOverlay } from './tourOverlay';
+export type {
+  TourOverlay,
+  TourOverlayConfig,
+  TourOverlayFactory,
+  TourOverlayLoader,
+  TourOverlayStep,
+} from './tourOverlay';
+export { SCROLL_RESTORE_DELAYS_MS, createScrollKeeper } from './scrollKeeper';
+export type { ScrollKeeper } from './scrollKeeper';
 export {
   CARD_GAP,
   CARD_MARGIN,

@@ -1,0 +1,216 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Script } from '../lib/model';
+import { hintById } from '../lib/guidance';
+import type { TourOverlayConfig, TourOverlayFactory } from '../lib/guidance';
+import { tourById, useGuidanceUiStore } from './guidanceUiStore';
+import { useOnboardingStore } from './onboardingStore';
+import { useScriptStore } from './scriptStore';
+import {
+  pageTourFor,
+  setTourOverlayLoader,
+  startTour,
+  startTourIfDue,
+  stopTour,
+  tourIsDue,
+  tourSteps,
+} from './tourRuntime';
+
+/** A stand-in overlay: records each configuration; `destroy` ends the overlay as the real one does. */
+function fakeOverlay() {
+  const configs: TourOverlayConfig[] = [];
+  const destroyed: number[] = [];
+  const factory: TourOverlayFactory = (config) => {
+    const index = configs.push(config) - 1;
+    return {
+      drive: vi.fn(),
+      destroy: vi.fn(() => {
+        destroyed.push(index);
+        config.onDestroyed?.(undefined, {}, {} as never);
+      }),
+    };
+  };
+  return { configs, destroyed, factory };
+}
+
+let overlay: ReturnType<typeof fakeOverlay>;
+let loads: number;
+
+function anchors(...ids: string[]) {
+  document.body.innerHTML = ids.map((id) => `<button data-guide="${id}">${id}</button>`).join('');
+}
+
+/** Lets the delay pass and the loaded overlay start. */
+async function settle(ms = 250) {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+/** The writer ends the tour: the overlay asks before it closes. */
+const writerCloses = (config: TourOverlayConfig) => config.onDestroyStarted?.(undefined, {}, {} as never);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  overlay = fakeOverlay();
+  loads = 0;
+  setTourOverlayLoader(() => {
+    loads += 1;
+    return Promise.resolve(overlay.factory);
+  });
+  useOnboardingStore.setState({ toursSeen: {}, guidanceOff: false });
+  useGuidanceUiStore.setState({ tourRunning: false });
+  document.body.innerHTML = '';
+});
+
+afterEach(() => {
+  stopTour();
+  setTourOverlayLoader(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('tourSteps', () => {
+  it('drops steps whose anchor is missing, keeps a keepWhenMissing step unanchored, and fills defaults', () => {
+    anchors('frame.tab-script', 'frame.guide');
+    const steps = tourSteps(tourById('app-frame')!);
+    expect(steps.map((step) => [step.element ?? null, step.popover?.title])).toEqual([
+      ['[data-guide="frame.tab-script"]', hintById('frame.tab-script')!.name],
+      [null, 'The AI is right here'],
+      ['[data-guide="frame.guide"]', 'And whenever you need more'],
+    ]);
+    expect(steps[0].popover).toMatchObject({ side: 'bottom', align: 'start' });
+    expect(steps[1].popover).toMatchObject({ side: 'left', align: 'center' });
+  });
+});
+
+describe('startTour', () => {
+  it.each([
+    ['an unknown tour', 'no-such-tour'],
+    ['a tour without a step to show', 'script'],
+  ])('gives false for %s and loads nothing', async (_, id) => {
+    expect(startTour(id)).toBe(false);
+    await settle();
+    expect(loads).toBe(0);
+    expect(useGuidanceUiStore.getState().tourRunning).toBe(false);
+  });
+
+  it('runs at once as far as others can tell, and starts the overlay 250 ms after the call', async () => {
+    anchors('story.page', 'story.voice');
+    expect(startTour('story')).toBe(true);
+    expect(useGuidanceUiStore.getState().tourRunning).toBe(true);
+    await settle(249);
+    expect(loads).toBe(0);
+    await settle(1);
+    expect(overlay.configs).toHaveLength(1);
+  });
+
+  it.each([
+    ['app-frame', ['frame.tab-script', 'frame.guide'], "Let's write", true],
+    ['story', ['story.page', 'story.voice'], 'Got it', true],
+    ['story', ['story.page'], 'Got it', false],
+  ])('configures %s with anchors %j: done button %s, progress %s', async (id, ids, done, progress) => {
+    anchors(...ids);
+    startTour(id);
+    await settle();
+    const config = overlay.configs[0];
+    expect(config.doneBtnText).toBe(done);
+    expect(config.showProgress).toBe(progress);
+    expect(config).toMatchObject({
+      progressText: '{{current}} / {{total}}',
+      popoverClass: 'vq-tour-popover',
+    });
+  });
+
+  it('records the tour at its version when the writer closes it at its first step', async () => {
+    anchors('story.page', 'story.voice');
+    startTour('story');
+    await settle();
+    writerCloses(overlay.configs[0]);
+    expect(useOnboardingStore.getState().toursSeen.story).toBe(tourById('story')!.version);
+    expect(overlay.destroyed).toEqual([0]);
+    expect(useGuidanceUiStore.getState().tourRunning).toBe(false);
+    expect(tourIsDue('story')).toBe(false);
+  });
+
+  it('closes a replaced tour without recording it', async () => {
+    anchors('story.page', 'story.voice', 'frame.guide');
+    startTour('story');
+    await settle();
+    startTour('app-frame');
+    expect(overlay.destroyed).toEqual([0]);
+    await settle();
+    expect(overlay.configs).toHaveLength(2);
+    expect(useOnboardingStore.getState().toursSeen.story).toBeUndefined();
+    expect(useGuidanceUiStore.getState().tourRunning).toBe(true);
+  });
+
+  it('never shows the late overlay of a tour replaced or stopped while it loaded', async () => {
+    anchors('story.page', 'frame.guide');
+    let release!: () => void;
+    const pending = new Promise<TourOverlayFactory>((resolve) => (release = () => resolve(overlay.factory)));
+    setTourOverlayLoader(() => pending);
+    startTour('story');
+    await settle();
+    startTour('app-frame', { delayMs: 0 });
+    await settle(0);
+    release();
+    await settle(0);
+    expect(overlay.configs.map((config) => config.doneBtnText)).toEqual(["Let's write"]);
+
+    stopTour();
+    startTour('story');
+    stopTour();
+    await settle();
+    expect(overlay.configs).toHaveLength(1);
+    expect(useGuidanceUiStore.getState().tourRunning).toBe(false);
+  });
+
+  it('logs a failed load, clears the state and records nothing', async () => {
+    const error = new Error('chunk failed');
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setTourOverlayLoader(() => Promise.reject(error));
+    anchors('story.page');
+    startTour('story');
+    await settle();
+    expect(log).toHaveBeenCalledWith('[guidance] tour failed to start:', error);
+    expect(useGuidanceUiStore.getState().tourRunning).toBe(false);
+    expect(useOnboardingStore.getState().toursSeen).toEqual({});
+  });
+});
+
+describe('when a tour is due', () => {
+  it.each([
+    ['a fresh tour', 'story', {}, false, true],
+    ['a tour seen at its version', 'story', { story: 1 }, false, false],
+    ['any tour with guidance off', 'story', {}, true, false],
+    ['an unknown tour', 'nope', {}, false, false],
+  ])('%s', (_, id, toursSeen, guidanceOff, due) => {
+    useOnboardingStore.setState({ toursSeen, guidanceOff });
+    expect(tourIsDue(id)).toBe(due);
+  });
+
+  it('startTourIfDue starts nothing while another tour runs', () => {
+    anchors('story.page', 'frame.guide');
+    startTour('app-frame');
+    expect(startTourIfDue('story')).toBe(false);
+  });
+
+  it('picks the beat board tour by whether the open board has beats, and only with a step to show', () => {
+    anchors('outline.start', 'outline.refine');
+    const open = (cards: unknown[]) =>
+      useScriptStore.setState({
+        activeScript: {
+          id: 'p',
+          format: 'feature',
+          beatBoard: { cards, updatedAt: 1 },
+          treatment: '',
+        } as unknown as Script,
+        activeEpisodeId: null,
+      });
+    open([]);
+    expect(pageTourFor('outline')?.id).toBe('outline-empty');
+    open([{ id: 'b1' }]);
+    expect(pageTourFor('outline')?.id).toBe('outline');
+    document.body.innerHTML = '';
+    expect(pageTourFor('outline')).toBeNull();
+  });
+});

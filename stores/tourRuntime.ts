@@ -1,0 +1,168 @@
+/**
+ * The guided-tour runtime: which steps of a tour can show, starting and stopping the one tour of
+ * the page, recording a tour as seen when the writer ends it, and whether a tour is due.
+ */
+import { createScrollKeeper, loadTourOverlay, tourSteps } from '../lib/guidance';
+import type { TourContext, TourEntry, TourOverlay, TourOverlayLoader } from '../lib/guidance';
+import { hasVisibleText } from '../lib/model';
+import { tourById, tourForSurface, useGuidanceUiStore } from './guidanceUiStore';
+import type { GuidanceSurface } from './guidanceUiStore';
+import { useOnboardingStore } from './onboardingStore';
+import { findEpisode, useScriptStore } from './scriptStore';
+
+export { tourSteps };
+
+/** How long after it is asked for a tour starts. */
+export const TOUR_START_DELAY_MS = 250;
+export const WELCOME_TOUR_ID = 'app-frame';
+
+export interface StartTourOptions {
+  delayMs?: number;
+}
+
+interface RunningTour {
+  tour: TourEntry;
+  timer: ReturnType<typeof setTimeout> | null;
+  overlay: TourOverlay | null;
+}
+
+let loader: TourOverlayLoader = loadTourOverlay;
+let running: RunningTour | null = null;
+const scroll = createScrollKeeper();
+
+/** Replaces the overlay's loader (tests and the browser harness); null puts the real one back. */
+export function setTourOverlayLoader(next: TourOverlayLoader | null): void {
+  loader = next ?? loadTourOverlay;
+}
+
+/** The id of the tour that runs, or is about to, or null. */
+export function runningTourId(): string | null {
+  return running?.tour.id ?? null;
+}
+
+function clear(run: RunningTour): void {
+  if (running !== run) return;
+  running = null;
+  useGuidanceUiStore.getState().setTourRunning(false);
+}
+
+function closeOverlay(overlay: TourOverlay | null): void {
+  try {
+    overlay?.destroy();
+  } catch {
+    // A failed close leaves nothing for the writer to do.
+  }
+}
+
+/** Closes the running tour without recording it as seen and clears the runtime state. */
+export function stopTour(): void {
+  const run = running;
+  if (!run) return;
+  if (run.timer !== null) clearTimeout(run.timer);
+  clear(run);
+  closeOverlay(run.overlay);
+}
+
+function showOverlay(run: RunningTour, factory: Awaited<ReturnType<TourOverlayLoader>>): void {
+  const { tour } = run;
+  const steps = tourSteps(tour);
+  if (steps.length === 0) {
+    clear(run);
+    return;
+  }
+  const overlay = factory({
+    steps,
+    showProgress: steps.length >= 2,
+    progressText: '{{current}} / {{total}}',
+    nextBtnText: 'Next',
+    prevBtnText: 'Back',
+    doneBtnText: tour.id === WELCOME_TOUR_ID ? "Let's write" : 'Got it',
+    overlayColor: '#000',
+    overlayOpacity: 0.6,
+    stagePadding: 6,
+    stageRadius: 10,
+    smoothScroll: true,
+    allowClose: true,
+    disableActiveInteraction: true,
+    popoverClass: 'vq-tour-popover',
+    onHighlightStarted: (element) => {
+      scroll.keep(element);
+      scroll.restore();
+    },
+    onHighlighted: () => scroll.restore(),
+    // The writer ends the tour: done, close button, Escape or a click on the dimmed page.
+    onDestroyStarted: () => {
+      if (running === run) {
+        useOnboardingStore.getState().markTourSeen(tour.id, tour.version);
+        clear(run);
+      }
+      closeOverlay(run.overlay);
+    },
+    onDestroyed: () => {
+      clear(run);
+      scroll.restore();
+    },
+  });
+  run.overlay = overlay;
+  overlay.drive();
+}
+
+/**
+ * Starts a tour `delayMs` from now, replacing the running one: false when the tour is unknown or
+ * none of its steps can show. A tour stopped or replaced before its overlay loads never shows.
+ */
+export function startTour(tourId: string, options: StartTourOptions = {}): boolean {
+  const tour = tourById(tourId);
+  if (!tour || tourSteps(tour).length === 0) return false;
+  stopTour();
+  const run: RunningTour = { tour, timer: null, overlay: null };
+  running = run;
+  useGuidanceUiStore.getState().setTourRunning(true);
+  run.timer = setTimeout(() => {
+    run.timer = null;
+    loader()
+      .then((factory) => {
+        if (running === run) showOverlay(run, factory);
+      })
+      .catch((error: unknown) => {
+        if (running !== run) return;
+        clear(run);
+        closeOverlay(run.overlay);
+        console.error('[guidance] tour failed to start:', error);
+      });
+  }, options.delayMs ?? TOUR_START_DELAY_MS);
+  return true;
+}
+
+/** Whether a tour is due: it exists, guidance is on and the writer saw no version as new as it. */
+export function tourIsDue(tourId: string): boolean {
+  const tour = tourById(tourId);
+  if (!tour) return false;
+  const { guidanceOff, toursSeen } = useOnboardingStore.getState();
+  return !guidanceOff && (toursSeen[tourId] ?? 0) < tour.version;
+}
+
+/** Starts a tour when it is due and no tour runs. */
+export function startTourIfDue(tourId: string, options: StartTourOptions = {}): boolean {
+  if (running || !tourIsDue(tourId)) return false;
+  return startTour(tourId, options);
+}
+
+/** What the page tours choose by: the beat board and treatment of the open episode, else the project's. */
+export function tourContext(): TourContext {
+  const { activeScript: script, activeEpisodeId } = useScriptStore.getState();
+  if (!script) return { hasBeats: false, hasTreatmentEntries: false };
+  const episode = script.format === 'series' ? findEpisode(script, activeEpisodeId) : null;
+  const board = episode ? episode.beatBoard : script.beatBoard;
+  const treatment = episode ? episode.treatment : script.treatment;
+  return {
+    hasBeats: (board?.cards?.length ?? 0) > 0,
+    hasTreatmentEntries: hasVisibleText(treatment),
+  };
+}
+
+/** The page tour of a surface in the current context, when it has a step to show; else null. */
+export function pageTourFor(surface: GuidanceSurface | null): TourEntry | null {
+  const tour = tourForSurface(surface, tourContext());
+  return tour && tourSteps(tour).length > 0 ? tour : null;
+}
