@@ -104,6 +104,7 @@ export {
   sortedLanguageNames,
   upperInLocale,
 } from './languages';
+export { isDocNote } from './notes';
 export type { NotesDockTab } from './notes';
 export {
   ELEMENT_KEYS,

@@ -20,7 +20,13 @@ export { installSyncLifecycle, pullFromServer, refreshFromCloud } from './syncLi
 export { installRealtimeConnection } from './realtimeConnection';
 export { backUpAllToCloud } from './fullBackup';
 export type { FullBackupOutcome } from './fullBackup';
-export { isSharedProject, projectRole, useIsSharedProject, useProjectRole } from './projectRoles';
+export {
+  isProjectInCloud,
+  isSharedProject,
+  projectRole,
+  useIsSharedProject,
+  useProjectRole,
+} from './projectRoles';
 export {
   DECIDED_SEEN_LIMIT,
   currentUserId,
