@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { testApi, type TestAccount } from '../devserver/testApi';
 import { script } from '../test/scriptBuilders';
-import type { Script } from '../lib/model/scriptRecord';
 import { setupBrowserEnvironment } from './environment';
 import { shot } from './shots';
+import { seedProject } from './writers';
 
 // The account dialog of the built page against the development backend: opened from the chip,
 // the profile, the theme, the danger zone, the forced backup, sign-out and the keyboard.
@@ -38,37 +38,6 @@ async function signedIn(viewport = { width: 1200, height: 860 }): Promise<Signed
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Account' });
 const tab = (page: Page, name: string) => dialog(page).getByRole('tab', { name, exact: true });
 const gone = (page: Page) => dialog(page).waitFor({ state: 'detached' });
-
-/** Puts a project into the signed-in user's browser database, as an earlier session would have left it. */
-async function seedProject(page: Page, userId: string, project: Script): Promise<void> {
-  await page.evaluate(
-    ([name, record]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(name, 2);
-        open.onupgradeneeded = () => {
-          const db = open.result;
-          for (const store of ['scripts', 'recycle', 'sync']) {
-            if (!db.objectStoreNames.contains(store)) db.createObjectStore(store, { keyPath: 'id' });
-          }
-          if (!db.objectStoreNames.contains('recent')) {
-            db.createObjectStore('recent', { keyPath: 'id' }).createIndex('by-updatedAt', 'updatedAt');
-          }
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('scripts', 'readwrite');
-          tx.objectStore('scripts').put(record);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [`tallowmere-${userId}`, project] as const,
-  );
-}
 
 describe('the account dialog', () => {
   it('opens from the chip, saves a new display name, closes on Escape and "Close", and keeps its tab', async () => {

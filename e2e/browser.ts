@@ -1,4 +1,6 @@
-import { accessSync, constants } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -60,4 +62,24 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
       ...microphone,
     ],
   });
+}
+
+/** A browser whose microphone keeps saying `words` (spoken by espeak-ng), and its clean-up. */
+export async function launchBrowserHearing(
+  words: string,
+): Promise<{ browser: Browser; close: () => Promise<void> }> {
+  const folder = mkdtempSync(join(tmpdir(), 'microphone-'));
+  const spoken = join(folder, 'spoken.wav');
+  const microphone = join(folder, 'microphone.wav');
+  execFileSync('espeak-ng', ['-w', spoken, words]);
+  // The fake capture device reads 48 kHz stereo best; a second of silence parts the loops.
+  execFileSync('sox', [spoken, '-r', '48000', '-c', '2', microphone, 'pad', '0', '1']);
+  const browser = await launchBrowser({ fakeMicrophoneWav: microphone });
+  return {
+    browser,
+    close: async () => {
+      await browser.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
 }

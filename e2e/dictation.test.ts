@@ -1,11 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { action, cue, heading, line, screenplay } from '../test/screenplay';
-import { launchBrowser } from './browser';
+import { launchBrowserHearing } from './browser';
 import { setupBrowserEnvironment } from './environment';
 import { signInNewWriter, storedContent } from './writers';
 import { SHOTS } from './shots';
@@ -14,22 +12,16 @@ import { SHOTS } from './shots';
 // by espeak-ng, the development backend answers with a scripted transcript and layout, and the
 // blocks land where the caret stood.
 const env = setupBrowserEnvironment();
-let folder: string;
+let microphone: Awaited<ReturnType<typeof launchBrowserHearing>>;
 let microphoneBrowser: Browser;
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'dictation-'));
-  const spoken = join(folder, 'spoken.wav');
-  const microphone = join(folder, 'microphone.wav');
-  execFileSync('espeak-ng', ['-w', spoken, 'We go now.']);
-  // The fake capture device reads 48 kHz stereo best; a second of silence parts the loops.
-  execFileSync('sox', [spoken, '-r', '48000', '-c', '2', microphone, 'pad', '0', '1']);
-  microphoneBrowser = await launchBrowser({ fakeMicrophoneWav: microphone });
+  microphone = await launchBrowserHearing('We go now.');
+  microphoneBrowser = microphone.browser;
 });
 
 afterAll(async () => {
-  await microphoneBrowser?.close();
-  rmSync(folder, { recursive: true, force: true });
+  await microphone?.close();
 });
 
 describe('dictation in the built page', () => {

@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { testApi, type TestAccount } from '../devserver/testApi';
+import type { Script } from '../lib/model/scriptRecord';
 import type { BrowserEnvironment } from './environment';
 
 export const WRITER_PASSWORD = 'a long enough password';
@@ -19,9 +20,10 @@ export interface SignedInWriter {
 export async function signInNewWriter(
   env: BrowserEnvironment,
   viewport = { width: 1200, height: 860 },
+  device: Pick<BrowserContextOptions, 'hasTouch' | 'isMobile'> = {},
 ): Promise<SignedInWriter> {
   const account = await testApi(env.server).signUp(WRITER_PASSWORD, 'Ana Writer');
-  const context = await env.browser.newContext({ viewport });
+  const context = await env.browser.newContext({ viewport, ...device });
   await context.addInitScript(() => localStorage.setItem('vq_storage_mode_chosen', '1'));
   const page = await context.newPage();
   const errors: string[] = [];
@@ -102,4 +104,35 @@ export async function reopenWithStoredChanges(
   );
   await page.unroute(blank);
   await page.goto(appUrl);
+}
+
+/** Puts a project into the signed-in user's browser database, as an earlier session would have left it. */
+export async function seedProject(page: Page, userId: string, project: Script): Promise<void> {
+  await page.evaluate(
+    ([name, record]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(name, 2);
+        open.onupgradeneeded = () => {
+          const db = open.result;
+          for (const store of ['scripts', 'recycle', 'sync']) {
+            if (!db.objectStoreNames.contains(store)) db.createObjectStore(store, { keyPath: 'id' });
+          }
+          if (!db.objectStoreNames.contains('recent')) {
+            db.createObjectStore('recent', { keyPath: 'id' }).createIndex('by-updatedAt', 'updatedAt');
+          }
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('scripts', 'readwrite');
+          tx.objectStore('scripts').put(record);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [`tallowmere-${userId}`, project] as const,
+  );
 }
