@@ -68,10 +68,8 @@ describe('start-up and the root router in the built page', () => {
 
   it('shows the phone companion to a signed-in writer on a 375 × 812 viewport', async () => {
     const writer = await signInNewWriter(env, { width: 375, height: 812 });
-    await text(
-      writer.page,
-      'The phone companion is not in this version yet. Open Tallowmere on a larger screen to write.',
-    );
+    await writer.page.getByRole('heading', { name: 'Ideas' }).waitFor();
+    expect(new URL(writer.page.url()).hash).toBe('#/m');
     await shot(writer.page, 'startup-phone');
     expect(writer.errors).toEqual([]);
     await writer.context.close();

@@ -40,6 +40,7 @@ import { SidebarHost } from '../../components/Sidebar/SidebarHost';
 import { aiTaskStore } from '../../stores/aiTaskStore';
 import { useReportsStore } from '../../stores/reportsStore';
 import { GrowingField } from './GrowingField';
+import { phone } from './phoneFixtures';
 import { InspectOverlay } from '../../components/guide/InspectOverlay';
 import { NewFeatureDots } from '../../components/guide/NewFeatureDots';
 import { useGuidanceUiStore } from '../../stores/guidanceUiStore';
@@ -150,6 +151,7 @@ const harness = {
   autoGrow: { mount: mountAutoGrow },
   guide: { mount: mountGuideOverlays, useGuidanceUiStore, useOnboardingStore, selectNewHints },
   tours: tourRuntime,
+  phone,
 };
 
 declare global {
