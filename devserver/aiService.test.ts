@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { provideCredentials } from '../lib/api/credentials';
 import { fetchAiTask } from '../lib/api/endpoints/tasks';
 import { generateImageBatch, streamChat } from '../lib/api/streams';
 import type { BatchImage, ImageBatchMeta, ImageBatchRequest } from '../lib/api/streams';
-import { routeRelativeFetchTo } from '../test/devserverFetch';
+import { provideTestToken, routeRelativeFetchTo } from '../test/devserverFetch';
 import { DEV_DAILY_IMAGE_LIMIT } from './aiService';
 import { startDevServer, type DevServer } from './server';
 import { testApi, type TestAccount } from './testApi';
@@ -22,21 +21,11 @@ beforeAll(async () => {
   api = testApi(server);
   [ana, bea] = await Promise.all([api.signUp('correct horse', 'Ana'), api.signUp('battery staple', 'Bea')]);
   restoreFetch = routeRelativeFetchTo(server.url);
-  provideCredentials({
-    accessToken: () => caller?.accessToken ?? null,
-    refreshToken: () => null,
-    isExpiring: () => false,
-    refreshOnce: async () => null,
-  });
+  provideTestToken(() => caller?.accessToken ?? null);
 });
 
 afterAll(async () => {
-  provideCredentials({
-    accessToken: () => null,
-    refreshToken: () => null,
-    isExpiring: () => false,
-    refreshOnce: async () => null,
-  });
+  provideTestToken(() => null);
   restoreFetch();
   await server.close();
 });

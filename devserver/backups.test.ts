@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { provideCredentials } from '../lib/api/credentials';
 import { fetchCloudBackup, listCloudBackups, saveCloudBackup } from '../lib/api/endpoints/backups';
-import { routeRelativeFetchTo } from '../test/devserverFetch';
+import { provideTestToken, routeRelativeFetchTo } from '../test/devserverFetch';
 import { startDevServer, type DevServer } from './server';
 import { testApi, type TestAccount } from './testApi';
 
@@ -14,12 +13,7 @@ let restoreFetch: () => void;
 let caller: TestAccount | null;
 
 const signedInAs = (account: () => TestAccount | null) =>
-  provideCredentials({
-    accessToken: () => account()?.accessToken ?? null,
-    refreshToken: () => null,
-    isExpiring: () => false,
-    refreshOnce: async () => null,
-  });
+  provideTestToken(() => account()?.accessToken ?? null);
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0 });

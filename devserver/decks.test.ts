@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { provideCredentials } from '../lib/api/credentials';
 import { deleteDeck, getDeck, listDecks, postDeck, updateDeck } from '../lib/api/endpoints/decks';
-import { routeRelativeFetchTo } from '../test/devserverFetch';
+import { provideTestToken, routeRelativeFetchTo } from '../test/devserverFetch';
 import { startDevServer, type DevServer } from './server';
 import { testApi, type TestAccount } from './testApi';
 
@@ -17,12 +16,7 @@ beforeAll(async () => {
   const api = testApi(server);
   [ana, bea] = await Promise.all([api.signUp('correct horse', 'Ana'), api.signUp('battery staple', 'Bea')]);
   restoreFetch = routeRelativeFetchTo(server.url);
-  provideCredentials({
-    accessToken: () => caller?.accessToken ?? null,
-    refreshToken: () => null,
-    isExpiring: () => false,
-    refreshOnce: async () => null,
-  });
+  provideTestToken(() => caller?.accessToken ?? null);
 });
 
 afterAll(async () => {

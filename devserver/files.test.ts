@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { provideCredentials } from '../lib/api/credentials';
 import { deleteFile, getFile, listFiles } from '../lib/api/endpoints/files';
 import { uploadScriptFile } from '../lib/api/uploads';
-import { routeRelativeFetchTo } from '../test/devserverFetch';
+import { provideTestToken, routeRelativeFetchTo } from '../test/devserverFetch';
 import { MAX_FILE_BYTES } from './files';
 import { MAX_BODY_BYTES } from './http';
 import { startDevServer, type DevServer } from './server';
@@ -20,12 +19,7 @@ beforeAll(async () => {
   const api = testApi(server);
   [ana, bea] = await Promise.all([api.signUp('correct horse', 'Ana'), api.signUp('battery staple', 'Bea')]);
   restoreFetch = routeRelativeFetchTo(server.url);
-  provideCredentials({
-    accessToken: () => caller?.accessToken ?? null,
-    refreshToken: () => null,
-    isExpiring: () => false,
-    refreshOnce: async () => null,
-  });
+  provideTestToken(() => caller?.accessToken ?? null);
 });
 
 afterAll(async () => {

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { provideCredentials } from '../lib/api/credentials';
 import { listMyInvites } from '../lib/api/endpoints/team';
-import { routeRelativeFetchTo } from '../test/devserverFetch';
+import { provideTestToken, routeRelativeFetchTo } from '../test/devserverFetch';
 import { startDevServer, type DevServer } from './server';
 import { testApi, type TestAccount } from './testApi';
 
@@ -15,12 +14,7 @@ beforeAll(async () => {
   server = await startDevServer({ port: 0 });
   ana = await testApi(server).signUp('correct horse', 'Ana');
   restoreFetch = routeRelativeFetchTo(server.url);
-  provideCredentials({
-    accessToken: () => caller?.accessToken ?? null,
-    refreshToken: () => null,
-    isExpiring: () => false,
-    refreshOnce: async () => null,
-  });
+  provideTestToken(() => caller?.accessToken ?? null);
 });
 
 afterAll(async () => {

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { provideCredentials } from '../lib/api/credentials';
 import { createShare } from '../lib/share';
-import { routeRelativeFetchTo } from '../test/devserverFetch';
+import { provideTestToken, routeRelativeFetchTo } from '../test/devserverFetch';
 import { startDevServer, type DevServer } from './server';
 import { testApi, type TestAccount } from './testApi';
 
@@ -23,12 +22,7 @@ beforeAll(async () => {
   });
   expect(created.status).toBe(201);
   restoreFetch = routeRelativeFetchTo(server.url);
-  provideCredentials({
-    accessToken: () => caller?.accessToken ?? null,
-    refreshToken: () => null,
-    isExpiring: () => false,
-    refreshOnce: async () => null,
-  });
+  provideTestToken(() => caller?.accessToken ?? null);
 });
 
 afterAll(async () => {

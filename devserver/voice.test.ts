@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { provideCredentials } from '../lib/api/credentials';
 import { classifyVoiceScreenplay } from '../lib/api/endpoints/ai';
 import { transcribeAudio } from '../lib/api/uploads';
 import { encodeWav } from '../lib/dictation/wav';
-import { routeRelativeFetchTo } from '../test/devserverFetch';
+import { provideTestToken, routeRelativeFetchTo } from '../test/devserverFetch';
 import { MAX_BODY_BYTES } from './http';
 import { startDevServer, type DevServer } from './server';
 import { testApi, type TestAccount } from './testApi';
@@ -18,21 +17,11 @@ beforeAll(async () => {
   server = await startDevServer({ port: 0 });
   ana = await testApi(server).signUp('correct horse', 'Ana');
   restoreFetch = routeRelativeFetchTo(server.url);
-  provideCredentials({
-    accessToken: () => ana.accessToken,
-    refreshToken: () => null,
-    isExpiring: () => false,
-    refreshOnce: async () => null,
-  });
+  provideTestToken(() => ana.accessToken);
 });
 
 afterAll(async () => {
-  provideCredentials({
-    accessToken: () => null,
-    refreshToken: () => null,
-    isExpiring: () => false,
-    refreshOnce: async () => null,
-  });
+  provideTestToken(() => null);
   restoreFetch();
   await server.close();
 });

@@ -1,3 +1,5 @@
+import { provideCredentials } from '../lib/api/credentials';
+
 /**
  * Sends the interface's relative requests ("/api/…") to a development backend started in the test,
  * over real HTTP, the way a page served from that origin would: the cookies the backend sets are
@@ -49,4 +51,14 @@ function pathMatches(requestPath: string, cookiePath: string): boolean {
   if (requestPath === cookiePath) return true;
   const prefix = cookiePath.endsWith('/') ? cookiePath : `${cookiePath}/`;
   return requestPath.startsWith(prefix);
+}
+
+/** Gives the fetch layer the access token `token` reads at each request, and no refresh. */
+export function provideTestToken(token: () => string | null): void {
+  provideCredentials({
+    accessToken: token,
+    refreshToken: () => null,
+    isExpiring: () => false,
+    refreshOnce: async () => null,
+  });
 }
