@@ -24,6 +24,7 @@ export function buildInterface(outDir: string, apiBaseUrl: string, options: { qu
       env: {
         ...process.env,
         API_BASE_URL: apiBaseUrl,
+        BUILD_HOST: 'desktop',
         WEB_APP_ORIGIN: process.env.WEB_APP_ORIGIN || apiBaseUrl,
       },
     },
