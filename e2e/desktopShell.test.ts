@@ -161,15 +161,24 @@ describe('the Chromium desktop shell', () => {
 
   it('passes loopback requests to the backend, and cancels what the filter cancels', async () => {
     const health = `${server.url}/api/health`;
+    // From a frame of the app's origin without the page's policy, which lets the page itself
+    // reach only its own origin and the configured server.
     const fetchHealth = () =>
-      page.evaluate(
-        (url) =>
-          fetch(url).then(
+      page.evaluate(async (url) => {
+        const frame = document.createElement('iframe');
+        frame.src = '/boot.js';
+        const loaded = new Promise((done) => frame.addEventListener('load', done, { once: true }));
+        document.body.append(frame);
+        await loaded;
+        try {
+          return await frame.contentWindow!.fetch(url).then(
             (response) => response.status,
             () => 'failed',
-          ),
-        health,
-      );
+          );
+        } finally {
+          frame.remove();
+        }
+      }, health);
     expect(await fetchHealth()).toBe(200);
     offline = true;
     expect(await fetchHealth()).toBe('failed');
