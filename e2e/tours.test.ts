@@ -123,7 +123,7 @@ describe('the guide menu on the built home screen', () => {
   });
 
   it('opens the 240 px menu with the home items, resets guidance, and closes on Escape and outside', async () => {
-    const writer = await signInNewWriter(env, { width: 1280, height: 800 });
+    const writer = await signInNewWriter(env, { width: 1280, height: 800 }, { guidance: true });
     context = writer.context;
     const { page } = writer;
     await page.getByRole('heading', { name: 'Your scripts' }).waitFor();
@@ -157,6 +157,36 @@ describe('the guide menu on the built home screen', () => {
     await menu.waitFor();
     await page.mouse.click(900, 400);
     await menu.waitFor({ state: 'detached' });
+    expect(writer.errors).toEqual([]);
+  });
+
+  it('walks a new writer through the frame when their first project opens, and not again', async () => {
+    const writer = await signInNewWriter(env, { width: 1280, height: 800 }, { guidance: true });
+    context = writer.context;
+    const { page } = writer;
+    await page.getByRole('heading', { name: 'Your scripts' }).waitFor();
+    await page.getByRole('button', { name: 'File' }).click();
+    await page.getByRole('menuitem', { name: /New script/ }).click();
+    const popover = page.locator('.vq-tour-popover');
+    await popover.waitFor({ timeout: 5_000 });
+    await expect(popover.locator('.driver-popover-progress-text').textContent()).resolves.toMatch(
+      /^1 \/ \d+$/,
+    );
+    await shot(page, 'tour-welcome-built');
+    const welcomeTitle = await popover.locator('.driver-popover-title').textContent();
+    await page.keyboard.press('Escape');
+    await popover.waitFor({ state: 'detached' });
+    const seen = await page.evaluate("JSON.parse(localStorage.getItem('vq_onboarding')).state.toursSeen");
+    expect(seen).toMatchObject({ 'app-frame': 1 });
+    // The page's own tour follows the welcome tour; the welcome tour does not come back.
+    await popover.waitFor({ timeout: 5_000 });
+    await expect(popover.locator('.driver-popover-title').textContent()).resolves.not.toBe(welcomeTitle);
+    await page.keyboard.press('Escape');
+    await popover.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.locator('.screenplay-surface').waitFor();
+    await page.waitForTimeout(1_500);
+    await expect(popover.count()).resolves.toBe(0);
     expect(writer.errors).toEqual([]);
   });
 });

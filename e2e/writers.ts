@@ -5,6 +5,9 @@ import type { BrowserEnvironment } from './environment';
 
 export const WRITER_PASSWORD = 'a long enough password';
 
+const GUIDANCE_OFF = `localStorage.getItem('vq_onboarding') === null &&
+  localStorage.setItem('vq_onboarding', JSON.stringify({ state: { guidanceOff: true }, version: 1 }))`;
+
 export interface SignedInWriter {
   page: Page;
   context: BrowserContext;
@@ -20,11 +23,15 @@ export interface SignedInWriter {
 export async function signInNewWriter(
   env: BrowserEnvironment,
   viewport = { width: 1200, height: 860 },
-  device: Pick<BrowserContextOptions, 'hasTouch' | 'isMobile'> = {},
+  device: Pick<BrowserContextOptions, 'hasTouch' | 'isMobile'> & { guidance?: boolean } = {},
 ): Promise<SignedInWriter> {
+  const { guidance = false, ...touch } = device;
   const account = await testApi(env.server).signUp(WRITER_PASSWORD, 'Ana Writer');
-  const context = await env.browser.newContext({ viewport, ...device });
+  const context = await env.browser.newContext({ viewport, ...touch });
   await context.addInitScript(() => localStorage.setItem('vq_storage_mode_chosen', '1'));
+  // Unless a test is about guidance, its writer has turned guidance off, so no tour dims the page
+  // it works on; a choice the page made since is kept across reloads.
+  if (!guidance) await context.addInitScript(GUIDANCE_OFF);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
