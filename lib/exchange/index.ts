@@ -7,3 +7,5 @@ export type { PdfTextOptions } from './pdf';
 export { takeBackupSnapshot, useAutoBackup } from './backups';
 export type { BackupTrigger } from './backups';
 export { IMPORT_ACCEPT } from './importAccept';
+/** The FDX converter, loaded on first use. */
+export const loadFdx = () => import('./fdx');
