@@ -9,3 +9,5 @@ export type { BackupTrigger } from './backups';
 export { IMPORT_ACCEPT } from './importAccept';
 /** The FDX converter, loaded on first use. */
 export const loadFdx = () => import('./fdx');
+/** The Celtx converter, loaded on first use. */
+export const loadCeltx = () => import('./celtx');
