@@ -11,3 +11,5 @@ export { IMPORT_ACCEPT } from './importAccept';
 export const loadFdx = () => import('./fdx');
 /** The Celtx converter, loaded on first use. */
 export const loadCeltx = () => import('./celtx');
+/** The Fountain converter, loaded on first use. */
+export const loadFountain = () => import('./fountain');
