@@ -1,9 +1,7 @@
 // The activity counters' per-event work in Chromium, where the listeners run: the same 100,000
 // synthetic inputs as activity.bench.ts (keys in a document field, a chat field and on a button,
 // and pointer presses), each through the key kind, the input area and the counter.
-import { startDevServer } from '../devserver/server';
-import { launchBrowser } from '../e2e/browser';
-import { startHarness } from '../e2e/harnessServer';
+import { inHarnessPage } from './harnessPage';
 import { medianOf, printResult } from './harness';
 
 // A string, so the bench runner's transform wraps no function of the page's code.
@@ -46,22 +44,11 @@ const MEASURE = `(() => {
   return { samples, kept };
 })()`;
 
-const server = await startDevServer({ port: 0 });
-const harness = await startHarness(server.url);
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage();
-  await page.goto(harness.pageUrl);
-  await page.waitForFunction(() => window.harnessReady === true);
+await inHarnessPage(async (page) => {
   const { samples } = await page.evaluate<{ samples: number[]; kept: number }>(MEASURE);
   printResult('activity (Chromium)', {
     name: '100,000 key and pointer inputs through the key kind, the area and the counter',
     medianMs: medianOf(samples),
     budgetMs: 20,
   });
-  await page.close();
-} finally {
-  await browser.close();
-  await harness.close();
-  await server.close();
-}
+});

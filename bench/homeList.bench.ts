@@ -1,21 +1,13 @@
 // The home screen's list: the page estimate of a 120-page one-off in Chromium (the HTML parsed,
 // measured with the page font and paginated, as `estimatePages` does once the font is loaded), and
 // the filter, sort and segment counts of 1,000 rows.
-import { startDevServer } from '../devserver/server';
-import { launchBrowser } from '../e2e/browser';
-import { startHarness } from '../e2e/harnessServer';
 import { countProjects, filterProjects, type HomeProjectRow } from '../lib/home';
 import { standardPageSetup } from '../lib/model/pageSetup';
 import { screenplayHtml } from './fixtures';
+import { inHarnessPage } from './harnessPage';
 import { medianOf, printResult, runCases } from './harness';
 
-const server = await startDevServer({ port: 0 });
-const harness = await startHarness(server.url);
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage();
-  await page.goto(harness.pageUrl);
-  await page.waitForFunction(() => window.harnessReady === true);
+await inHarnessPage(async (page) => {
   await page.evaluate(`document.fonts.load("12pt 'Courier Prime'")`);
   // A string, so the bench runner's transform adds no helpers the page does not have.
   const figures = (await page.evaluate(`(() => {
@@ -38,11 +30,7 @@ try {
     medianMs: medianOf(figures.times),
     budgetMs: 30,
   });
-} finally {
-  await browser.close();
-  await harness.close();
-  await server.close();
-}
+});
 
 const TITLES = ['Noir Alley', 'Harbour Lights', 'Night Shift', 'The Long Fog', 'Café Central'];
 const rows: HomeProjectRow[] = Array.from({ length: 1_000 }, (_, i) => ({

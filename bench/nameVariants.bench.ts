@@ -1,10 +1,8 @@
 // The name-variant detector in Chromium, where it runs (it reads the HTML in an inert document):
 // a 120-page screenplay whose cues hold 80 names, and one with 1,000 distinct cues, the most the
 // clustering takes of one kind.
-import { startDevServer } from '../devserver/server';
-import { launchBrowser } from '../e2e/browser';
-import { startHarness } from '../e2e/harnessServer';
 import { screenplayHtml } from './fixtures';
+import { inHarnessPage } from './harnessPage';
 import { medianOf, printResult } from './harness';
 
 const FIRST = ['ANNA', 'MARCUS', 'LENA', 'OMAR', 'GRETA', 'TOMAS', 'IRIS', 'FELIX', 'NORA', 'JONAS'];
@@ -130,13 +128,7 @@ function withCues(names: readonly string[], extraCues = 0): string {
 const eighty = withCues(namesOf(80));
 const thousand = withCues(namesOf(1000), 1000 - 720);
 
-const server = await startDevServer({ port: 0 });
-const harness = await startHarness(server.url);
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage();
-  await page.goto(harness.pageUrl);
-  await page.waitForFunction(() => window.harnessReady === true);
+await inHarnessPage(async (page) => {
   for (const [name, html, budgetMs] of [
     ['findNameVariants of a 120-page screenplay with 80 names', eighty, 10],
     ['findNameVariants of a screenplay with 1,000 distinct cues', thousand, 250],
@@ -157,9 +149,4 @@ try {
     }, html);
     printResult('nameVariants', { name: `${name} (${rows} rows)`, medianMs: medianOf(times), budgetMs });
   }
-  await page.close();
-} finally {
-  await browser.close();
-  await harness.close();
-  await server.close();
-}
+});

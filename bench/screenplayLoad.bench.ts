@@ -2,11 +2,9 @@
 // to do (it must not parse), and in Chromium the script schema's parse of the HTML (the text path,
 // which the editor's load takes) and its serialisation back, as the editor does on every load and
 // every save; beside it the same round trip through the DOM parser.
-import { startDevServer } from '../devserver/server';
-import { launchBrowser } from '../e2e/browser';
-import { startHarness } from '../e2e/harnessServer';
 import { prepareScreenplayHtml } from '../lib/editor';
 import { screenplayHtml } from './fixtures';
+import { inHarnessPage } from './harnessPage';
 import { medianOf, printResult, runCases } from './harness';
 
 const html = screenplayHtml(120);
@@ -22,13 +20,7 @@ runCases('screenplayLoad', [
   },
 ]);
 
-const server = await startDevServer({ port: 0 });
-const harness = await startHarness(server.url);
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage();
-  await page.goto(harness.pageUrl);
-  await page.waitForFunction(() => window.harnessReady === true);
+await inHarnessPage(async (page) => {
   // No named functions inside the page's code: the bench runner's transform would wrap them.
   const { times, domTimes, roundTrip, sameAsDom } = await page.evaluate((content) => {
     const {
@@ -74,9 +66,4 @@ try {
     },
     'through the DOM parser',
   );
-  await page.close();
-} finally {
-  await browser.close();
-  await harness.close();
-  await server.close();
-}
+});
