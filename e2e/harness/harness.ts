@@ -41,6 +41,7 @@ import { aiTaskStore } from '../../stores/aiTaskStore';
 import { useReportsStore } from '../../stores/reportsStore';
 import { GrowingField } from './GrowingField';
 import { phone } from './phoneFixtures';
+import { loadCeltx, loadFdx, loadFountain } from '../../lib/exchange';
 import { InspectOverlay } from '../../components/guide/InspectOverlay';
 import { NewFeatureDots } from '../../components/guide/NewFeatureDots';
 import { useGuidanceUiStore } from '../../stores/guidanceUiStore';
@@ -151,6 +152,7 @@ const harness = {
   autoGrow: { mount: mountAutoGrow },
   guide: { mount: mountGuideOverlays, useGuidanceUiStore, useOnboardingStore, selectNewHints },
   tours: tourRuntime,
+  exchange: { loadCeltx, loadFdx, loadFountain },
   phone,
 };
 
