@@ -2,7 +2,18 @@
 export { hasContd, withContd } from './contd';
 export { MIN_PIECE_LINES, advanceCursor, findSpeechSplit, paginateScreenplay } from './pageBreakEngine';
 export type { SpeechSplit } from './pageBreakEngine';
-export { parsePrintHtml, planScreenplayPages, printNodesOf } from './printPlan';
+export { parsePrintHtml, planScreenplayPages, printNodesOf, printText, toPrintNode } from './printPlan';
+export {
+  copyLayoutAttrs,
+  paginatePrintHtml,
+  pinLineWraps,
+  sceneSpans,
+  splitAtLine,
+  splitByChildren,
+  splitByLines,
+  splitSpeech,
+} from './printPagination';
+export type { ContdCue, PaginateOptions, PrintPiece, SceneSpan } from './printPagination';
 export {
   RULE_HEIGHT,
   buildPrintUnit,

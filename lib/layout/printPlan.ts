@@ -28,7 +28,8 @@ const BLOCK_TAGS = new Set([
   'SECTION',
 ]);
 const ALWAYS_LEAF = /^(P|H[1-6]|PRE)$/;
-const REVISION_MARKER = 'revision-marker';
+/** The class of the revision asterisks printing puts in changed blocks: never measured as text. */
+export const REVISION_MARKER = 'revision-marker';
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 
@@ -79,36 +80,55 @@ export function printNodesOf(root: Element): PrintNode<Element>[] {
   return nodes;
 }
 
-function toPrintNode(element: Element): PrintNode<Element> {
+/** One element as a print node: a rule, a leaf with its print text, or a container of nodes. */
+export function toPrintNode(element: Element): PrintNode<Element> {
   const tag = element.tagName.toUpperCase();
   const layout = layoutOf(element);
   if (tag === 'HR') return { ref: element, tag, layout, text: null, children: [] };
-  const children = Array.from(element.children);
-  const leaf =
-    ALWAYS_LEAF.test(tag) || !children.some((child) => BLOCK_TAGS.has(child.tagName.toUpperCase()));
-  if (leaf) return { ref: element, tag, layout, text: printText(element), children: [] };
-  return { ref: element, tag, layout, text: null, children: children.map(toPrintNode) };
+  if (ALWAYS_LEAF.test(tag) || !hasBlockChild(element)) {
+    return { ref: element, tag, layout, text: printText(element), children: [] };
+  }
+  return { ref: element, tag, layout, text: null, children: Array.from(element.children, toPrintNode) };
+}
+
+function hasBlockChild(element: Element): boolean {
+  for (let child = element.firstElementChild; child; child = child.nextElementSibling) {
+    if (BLOCK_TAGS.has(child.tagName.toUpperCase())) return true;
+  }
+  return false;
 }
 
 /** A leaf's text: its text nodes in order, each `br` a line feed, revision markers skipped. */
-function printText(element: Element): string {
+export function printText(element: Element): string {
+  const only = element.firstChild;
+  // Most paragraphs are one run of text.
+  if (!only) return '';
+  if (only.nodeType === TEXT_NODE && !only.nextSibling) return (only as Text).data;
   let text = '';
-  const walk = (node: Node): void => {
-    for (const child of Array.from(node.childNodes)) {
-      if (child.nodeType === TEXT_NODE) {
-        text += child.textContent ?? '';
-      } else if (child.nodeType === ELEMENT_NODE) {
-        const el = child as Element;
-        if (el.tagName.toUpperCase() === 'BR') text += '\n';
-        else if (!el.classList.contains(REVISION_MARKER)) walk(el);
-      }
-    }
-  };
-  walk(element);
+  forEachPrintPiece(element, (node) => {
+    text += node.nodeType === TEXT_NODE ? (node as Text).data : '\n';
+  });
   return text;
 }
 
+/**
+ * Visits what a leaf's print text is made of, in document order: each text node and each `br`,
+ * skipping revision markers with their content.
+ */
+export function forEachPrintPiece(element: Element, visit: (node: Text | Element) => void): void {
+  for (let child = element.firstChild; child; child = child.nextSibling) {
+    if (child.nodeType === TEXT_NODE) {
+      visit(child as Text);
+    } else if (child.nodeType === ELEMENT_NODE) {
+      const el = child as Element;
+      if (el.tagName.toUpperCase() === 'BR') visit(el);
+      else if (!el.classList.contains(REVISION_MARKER)) forEachPrintPiece(el, visit);
+    }
+  }
+}
+
 function layoutOf(element: Element): PrintLayout | null {
+  if (!element.hasAttributes()) return null;
   const { indentLeft, indentRight, indentFirst, align } = readLayoutOverride(element);
   if (indentLeft === null && indentRight === null && indentFirst === null && align === null) return null;
   return { indentLeft, indentRight, indentFirst, align };
