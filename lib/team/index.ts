@@ -24,9 +24,11 @@ export { publishableDraftKeys } from './draftKeys';
 export {
   BASIC_HTML_TAGS,
   DROPPED_HTML_TAGS,
+  PRINT_HTML_TAGS,
   RICH_HTML_TAGS,
   sanitizeBasicHtml,
   sanitizeHtml,
+  sanitizePrintHtml,
   sanitizeRichHtml,
 } from './sanitizeHtml';
 export type { AttributeTest } from './sanitizeHtml';

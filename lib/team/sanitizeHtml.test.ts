@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { RICH_HTML_TAGS, sanitizeBasicHtml, sanitizeRichHtml } from './sanitizeHtml';
+import { RICH_HTML_TAGS, sanitizeBasicHtml, sanitizePrintHtml, sanitizeRichHtml } from './sanitizeHtml';
 
 describe('sanitizeRichHtml', () => {
   it.each([
@@ -61,5 +61,39 @@ describe('sanitizeRichHtml', () => {
     expect(sanitizeBasicHtml('<p class="a" data-x="1"><a href="https://x.y">t</a></p>')).toBe(
       '<p class="a">t</p>',
     );
+  });
+});
+
+describe('sanitizePrintHtml', () => {
+  it.each([
+    [
+      'scene numbers, layout overrides and their properties',
+      '<h1 data-scene-num="5A" data-layout-left="1.2" style="--so-li: 1.2; --so-al: center">INT. A</h1>',
+      '<h1 data-scene-num="5A" data-layout-left="1.2" style="--so-li: 1.2; --so-al: center">INT. A</h1>',
+    ],
+    [
+      'breakdown tags and underline',
+      '<p><span data-tag-type="prop" style="background-color: #fde68a">knife</span> <u>now</u></p>',
+      '<p><span data-tag-type="prop" style="background-color: #fde68a">knife</span> <u>now</u></p>',
+    ],
+    [
+      'a style that loads or breaks out',
+      '<p style="background-image: url(https://t.test/p); color: red; font-family: x\\3c">a</p>',
+      '<p style="color: red">a</p>',
+    ],
+    [
+      'an image handler and a script',
+      '<p><img src="https://img.test/a.png" onerror="alert(1)"></p><script>alert(2)</script>',
+      '<p><img src="https://img.test/a.png"></p>',
+    ],
+    ['an image from a script address', '<img src="javascript:alert(1)">', '<img>'],
+    ['frames and objects', '<iframe src="x"></iframe><object data="x"></object><p>a</p>', '<p>a</p>'],
+    [
+      'a javascript: link',
+      '<a href="javascript:alert(1)" onclick="x()">a</a>',
+      '<a rel="noopener noreferrer">a</a>',
+    ],
+  ])('%s', (_case, html, expected) => {
+    expect(sanitizePrintHtml(html)).toBe(expected);
   });
 });

@@ -139,3 +139,76 @@ function linkInNewTab(element: Element): void {
 export function sanitizeRichHtml(html: string | null | undefined): string {
   return sanitizeHtml(html, RICH_HTML_TAGS, richAttribute, linkInNewTab);
 }
+
+/** The rich elements plus images, for documents that are printed. */
+export const PRINT_HTML_TAGS: readonly string[] = [...RICH_HTML_TAGS, 'IMG'];
+
+/** The inline style properties a printed document keeps: the layout overrides and the text's look. */
+const PRINT_STYLE_PROPERTIES = new Set([
+  '--so-li',
+  '--so-ri',
+  '--so-fi',
+  '--so-al',
+  'color',
+  'background-color',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'line-height',
+  'text-align',
+  'text-decoration',
+  'text-decoration-line',
+  'text-transform',
+]);
+/** A value that could load something or escape its declaration. */
+const UNSAFE_STYLE_VALUE = /url\s*\(|image-set|expression|@import|\\|[<>{}]/i;
+const SAFE_IMAGE_SRC = /^(?:https:|data:image\/(?:png|jpeg|gif|webp);base64,)/i;
+const LIST_START = /^-?\d{1,6}$/;
+
+const printAttribute: AttributeTest = (element, name, value) => {
+  const tag = element.tagName.toUpperCase();
+  if (name === 'style') return true;
+  if (tag === 'IMG') {
+    if (name === 'src') return SAFE_IMAGE_SRC.test(value.trim());
+    if (name === 'alt') return true;
+    if (name === 'width' || name === 'height') return /^\d{1,4}$/.test(value);
+  }
+  if (name === 'start') return tag === 'OL' && LIST_START.test(value.trim());
+  return richAttribute(element, name, value);
+};
+
+/** The declarations of a style attribute that `PRINT_STYLE_PROPERTIES` names, with safe values. */
+function printStyle(style: string): string {
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (!value || !PRINT_STYLE_PROPERTIES.has(property) || UNSAFE_STYLE_VALUE.test(value)) continue;
+    kept.push(`${property}: ${value}`);
+  }
+  return kept.join('; ');
+}
+
+function cleanPrintElement(element: Element): void {
+  const style = element.getAttribute('style');
+  if (style !== null) {
+    const kept = printStyle(style);
+    if (kept) element.setAttribute('style', kept);
+    else element.removeAttribute('style');
+  }
+  if (element.tagName.toUpperCase() === 'A') element.setAttribute('rel', 'noopener noreferrer');
+}
+
+/**
+ * HTML to be printed (the screenplay, a cover page, a brief) made safe to put into a print
+ * document: the rich elements and images, class and data- attributes (scene numbers, layout
+ * overrides, breakdown tags), safe links and image sources, a list's start, and only the style
+ * properties of the layout overrides and the text's look. Scripts, frames, objects, event handlers
+ * and `javascript:` addresses never pass.
+ */
+export function sanitizePrintHtml(html: string | null | undefined): string {
+  return sanitizeHtml(html, PRINT_HTML_TAGS, printAttribute, cleanPrintElement);
+}
