@@ -10,3 +10,5 @@ declare const __PRODUCT_DOMAIN__: string;
 declare const __WEB_APP_ORIGIN__: string;
 /** The product's own web hosts a home notice may link to; empty means no notice shows a link. */
 declare const __NOTICE_LINK_HOSTS__: readonly string[];
+/** The base address of the public web-font service for the cover fonts; '' means no web fonts are requested. */
+declare const __WEB_FONT_BASE_URL__: string;

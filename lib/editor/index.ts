@@ -14,6 +14,14 @@ export {
 } from './colors';
 export type { ColorChoice } from './colors';
 export {
+  COVER_FONTS,
+  coverFontsLinkHtml,
+  coverFontsStylesheetUrl,
+  coverPageCss,
+  webFontBaseUrl,
+} from './coverFonts';
+export type { CoverFont } from './coverFonts';
+export {
   ParagraphLayout,
   ScreenplayHeading,
   TreatmentRowRole,
