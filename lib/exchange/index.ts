@@ -4,6 +4,7 @@ export { LONG_IMPORT_WORDS, importLossStages, reportImportLoss } from './diagnos
 export type { ImportDiagnostics, ImportLossStage, ImportWorkerStats } from './diagnostics';
 export { PDF_TEXT_UNAVAILABLE, extractPdfText } from './pdf';
 export type { PdfTextOptions } from './pdf';
+export * from './print';
 export { takeBackupSnapshot, useAutoBackup } from './backups';
 export type { BackupTrigger } from './backups';
 export { IMPORT_ACCEPT } from './importAccept';
