@@ -1,12 +1,59 @@
-// Printing a 120-page screenplay to PDF in the desktop host's print browser, once it is warm:
-// the document served on the print scheme, a hidden window per job, the engine's PDF.
+// Printing a 120-page screenplay: its pagination in Chromium with the page font loaded and the
+// text widths warm; then the PDF in the desktop host's print browser, once it is warm: the
+// document served on the print scheme, a hidden window per job, the engine's PDF.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createPrinter, PRINT_SCHEME } from '../main/print';
 import { ChromiumShell } from '../main/shell/chromium';
+import { standardPageSetup } from '../lib/model/pageSetup';
 import { screenplayHtml } from './fixtures';
 import { medianOf, printResult } from './harness';
+import { inHarnessPage } from './harnessPage';
+
+await inHarnessPage(async (page) => {
+  await page.evaluate(`document.fonts.load("12pt 'Courier Prime'")`);
+  // A string, so the bench runner's transform adds no helpers the page does not have.
+  const figures = (await page.evaluate(`(() => {
+    const { paginatePrintHtml } = window.harness.layout;
+    const html = ${JSON.stringify(screenplayHtml(120))};
+    const setup = ${JSON.stringify(standardPageSetup('letter'))};
+    const times = [];
+    let heads = 0;
+    for (let i = 0; i < 30; i += 1) {
+      const started = performance.now();
+      const out = paginatePrintHtml(html, setup);
+      if (i >= 5) times.push(performance.now() - started);
+      heads = out.split('class="page-head').length - 1;
+    }
+    return { times, heads };
+  })()`)) as { times: number[]; heads: number };
+  console.log(`the 120-page fixture paginates into ${figures.heads} numbered pages`);
+  printResult('print', {
+    name: 'paginatePrintHtml of screenplayHtml(120) with warm widths (Chromium)',
+    medianMs: medianOf(figures.times),
+    budgetMs: 60,
+  });
+
+  // The whole print document: cleaning, scene numbers, pagination, geometry and style sheet.
+  const documentTimes = (await page.evaluate(`(async () => {
+    const { buildScreenplayPDF } = await import('/lib/exchange/index.ts');
+    const html = ${JSON.stringify(screenplayHtml(120))};
+    const options = { script: ${JSON.stringify(standardPageSetup('letter'))}, showSceneNumbers: true };
+    const times = [];
+    for (let i = 0; i < 30; i += 1) {
+      const started = performance.now();
+      buildScreenplayPDF(html, 'Harbour', 'English', options);
+      if (i >= 5) times.push(performance.now() - started);
+    }
+    return times;
+  })()`)) as number[];
+  printResult('print', {
+    name: 'buildScreenplayPDF of screenplayHtml(120) (Chromium)',
+    medianMs: medianOf(documentTimes),
+    budgetMs: 100,
+  });
+});
 
 /** The screenplay's print document: Letter pages in the bundled screenplay font, from the assets. */
 function printDocument(body: string): string {
