@@ -163,6 +163,36 @@ describe('the printed screenplay', () => {
     }
   });
 
+  it("prints a teammate's cover holding an image handler and a script without running either", async () => {
+    const page = await env.openHarness();
+    try {
+      const cover =
+        '<h1>NIGHT TIDE</h1><img src="/missing.png" onerror="window.parent.ran = 1"><script>window.parent.ran = 2</script>';
+      const built = await page.evaluate<string>(`(async () => {
+        const exchange = await import('/lib/exchange/index.ts');
+        return exchange.buildScreenplayPDF('<h1>INT. PIER - DAY</h1>', 'Night Tide', 'English', {
+          coverPageHtml: ${JSON.stringify(cover)},
+        });
+      })()`);
+      expect(built).toContain('NIGHT TIDE');
+      expect(built).not.toMatch(/onerror|<script>window/);
+      const pages = await readPdf(page, await printed(built));
+      expect(pages[0]!.text).toContain('NIGHT TIDE');
+      await page.evaluate(async (html) => {
+        const harness = (
+          window as unknown as {
+            harness: { platform: { scripts: { exportPDF(h: string, f: string): Promise<unknown> } } };
+          }
+        ).harness;
+        await harness.platform.scripts.exportPDF(html, 'Night Tide.pdf');
+      }, built);
+      await page.waitForTimeout(300);
+      expect(await page.evaluate('window.ran')).toBeUndefined();
+    } finally {
+      await page.close();
+    }
+  });
+
   it('on the web, writes the document into a hidden frame named for the file, gone 2 s later', async () => {
     const page = await env.openHarness();
     try {
