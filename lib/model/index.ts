@@ -54,6 +54,13 @@ export {
   textToParagraphs,
 } from './richText';
 export { screenplayHtmlToPlainText } from './screenplayPlainText';
+export { plainTextToScreenplayHtml } from './plainTextScreenplay';
+export { isCueLine, isFadeIn, isSceneHeading, isTransitionLine } from './screenplayRecognition';
+export type { PlainLineState } from './screenplayRecognition';
+export { documentSignals, isCueLike, localDocumentKind } from './documentKind';
+export type { DocumentKind, DocumentSignals } from './documentKind';
+export { cutSpeakerColonBlocks, speakerKey, speakerStopWords } from './speakerColon';
+export type { ImportBlock, LineLabel } from './speakerColon';
 export { countScenes, hasScenes, screenplayPlainText } from './sceneCount';
 export { seasonStage } from './seasonStage';
 export type { SeasonStage } from './seasonStage';

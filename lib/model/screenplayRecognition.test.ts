@@ -1,5 +1,11 @@
 import { describe, it, expect } from 'vitest';
-import { isSceneHeading } from './screenplayRecognition';
+import {
+  isCueLine,
+  isFadeIn,
+  isSceneHeading,
+  isTransitionLine,
+  type PlainLineState,
+} from './screenplayRecognition';
 
 describe('isSceneHeading', () => {
   it.each([
@@ -79,5 +85,64 @@ describe('isSceneHeading', () => {
   it('reads a line in capitals with a dashed part as a heading even without a prefix', () => {
     expect(isSceneHeading('KITCHEN - DAY')).toBe(true);
     expect(isSceneHeading('kitchen - day')).toBe(false);
+  });
+});
+
+describe('isFadeIn', () => {
+  it.each([
+    ['FADE IN:', true],
+    ['  fade in.  ', true],
+    ['FADE IN ON', true],
+    ['Fade in from black:', true],
+    ['FADE IN FROM WHITE', true],
+    ['AÇILMA:', true],
+    ['açılma', true],
+    ['ACILMA.', true],
+    ['FADE IN ON THE HOUSE', false],
+    ['FADE INTO', false],
+    ['FADE OUT.', false],
+    ['', false],
+  ])('%j → %s', (line, expected) => {
+    expect(isFadeIn(line)).toBe(expected);
+  });
+});
+
+describe('isTransitionLine', () => {
+  it.each([
+    ['CUT TO:', true],
+    ['MATCH CUT TO:', true],
+    ['DISSOLVE TO:', true],
+    ['FADE OUT.', true],
+    ['FADE TO BLACK', true],
+    ['INTERCUT WITH:', true],
+    ['THE END', true],
+    ['KESME:', true],
+    ['SON', true],
+    ['Cut to:', false],
+    ['PHOTO:', false],
+    ['THE END OF IT', false],
+    ['SLOWLY WE PULL BACK AND THEN CUT TO:', false],
+    ['', false],
+  ])('%j → %s', (line, expected) => {
+    expect(isTransitionLine(line)).toBe(expected);
+  });
+});
+
+describe('isCueLine', () => {
+  it.each<[string, PlainLineState, string | undefined, boolean]>([
+    ['JOHN', 'blank', 'Hello.', true],
+    ['JOHN (V.O.)', 'scene', 'Hello.', true],
+    ['JOHN', 'action', 'Hello.', false],
+    ['JOHN', 'blank', undefined, false],
+    ['JOHN', 'blank', '   ', false],
+    ['JOHN', 'blank', 'INT. KITCHEN - DAY', false],
+    ['STOP!', 'blank', 'He stops.', false],
+    ['John', 'blank', 'Hello.', false],
+    ['EXT. PARK', 'blank', 'Trees.', false],
+    ['FADE IN:', 'blank', 'Trees.', false],
+    ['ÇİĞ', 'blank', 'Hello.', false],
+    ['A'.repeat(51), 'blank', 'Hello.', false],
+  ])('%j after %s, before %j → %s', (line, before, next, expected) => {
+    expect(isCueLine(line, before, next)).toBe(expected);
   });
 });

@@ -70,7 +70,8 @@ const INITIALS = /^[A-ZÇĞİÖŞÜ](?:\.[A-ZÇĞİÖŞÜ])*\.?$/u;
 export function isSceneHeading(line: string | null | undefined): boolean {
   const text = (line ?? '').trim();
   if (text === '' || /[!?]/.test(text)) return false;
-  if (matchesInAnyCase(ANY_CASE_PREFIX, text) || EXACT_CASE_PREFIX.test(text)) return true;
+  const uppers = upperForms(text);
+  if (matchesInAnyCase(ANY_CASE_PREFIX, uppers) || EXACT_CASE_PREFIX.test(text)) return true;
   if (isCapitalsHeading(text)) return true;
   if (/[.!?]$/.test(text)) return false;
 
@@ -79,8 +80,9 @@ export function isSceneHeading(line: string | null | undefined): boolean {
   const words = rest.split(/\s+/).filter((word) => word !== '');
   if (words.length === 0 || words.length > MAX_HEADING_WORDS) return false;
 
-  const hasLocation = matchesInAnyCase(LOCATION_WORD, rest);
-  const hasTime = matchesInAnyCase(TIME_OF_DAY_ENDING, rest);
+  const restUppers = number ? upperForms(rest) : uppers;
+  const hasLocation = matchesInAnyCase(LOCATION_WORD, restUppers);
+  const hasTime = matchesInAnyCase(TIME_OF_DAY_ENDING, restUppers);
   return number ? hasLocation || hasTime : hasLocation && hasTime;
 }
 
@@ -102,11 +104,61 @@ function isRowOfInitials(text: string): boolean {
 }
 
 // The word lists are in capitals; the line is upper-cased by the default and by the Turkish rules,
-// so that "iç" meets İÇ as well as "int" meets INT.
-function matchesInAnyCase(pattern: RegExp, text: string): boolean {
-  return pattern.test(text.toUpperCase()) || pattern.test(text.toLocaleUpperCase('tr'));
+// so that "iç" meets İÇ as well as "int" meets INT. The two differ only where a dotted i is.
+function upperForms(text: string): readonly string[] {
+  const upper = text.toUpperCase();
+  return /i/.test(text) ? [upper, text.toLocaleUpperCase('tr')] : [upper];
+}
+
+function matchesInAnyCase(pattern: RegExp, uppers: readonly string[]): boolean {
+  return uppers.some((upper) => pattern.test(upper));
 }
 
 function alternation(words: readonly string[]): string {
   return words.map((word) => word.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&').replace(/ /g, '\\s+')).join('|');
+}
+
+/** What the line before a plain-text line was, as the plain-text reading tracks it. */
+export type PlainLineState = 'blank' | 'scene' | 'action' | 'character' | 'dialogue';
+
+const FADE_IN_LINE = /^(?:FADE\s+IN(?:\s+(?:ON|FROM\s+BLACK|FROM\s+WHITE))?|A[ÇC][Iı]LMA)\s*[.:]?$/iu;
+const MAX_TRANSITION_LENGTH = 32;
+// prettier-ignore
+const TRANSITION_WORDS = [
+  'FADE OUT', 'FADE TO BLACK', 'CUT TO BLACK', 'SMASH CUT', 'INTERCUT WITH', 'INTERCUT', 'THE END',
+  'KARARMA', 'KESME', 'SON',
+];
+const TRANSITION_LINE = new RegExp(`^(?:${alternation(TRANSITION_WORDS)})[.:]?$`, 'u');
+const ENDS_WITH_TO = /(?:^|[^\p{L}\p{N}_])TO:$/u;
+const MAX_CUE_LENGTH = 50;
+const LATIN_CAPITAL = /[A-Z]/;
+
+/** Whether a line opens the screenplay: FADE IN (ON, FROM BLACK, FROM WHITE) or AÇILMA. */
+export function isFadeIn(line: string | null | undefined): boolean {
+  return FADE_IN_LINE.test((line ?? '').trim());
+}
+
+/** Whether a short line in capitals is a transition: one ending in TO:, or a known closing word. */
+export function isTransitionLine(line: string | null | undefined): boolean {
+  const text = (line ?? '').trim();
+  if (text === '' || text.length > MAX_TRANSITION_LENGTH) return false;
+  if (text !== text.toUpperCase() || !CAPITAL.test(text)) return false;
+  return ENDS_WITH_TO.test(text) || TRANSITION_LINE.test(text);
+}
+
+/**
+ * Whether a plain-text line is a character cue: a short line in capitals after a blank line or a
+ * scene heading, followed by a line that is not a scene heading (a last line is never a cue).
+ */
+export function isCueLine(
+  line: string | null | undefined,
+  before: PlainLineState,
+  next: string | null | undefined,
+): boolean {
+  const text = (line ?? '').trim();
+  if (text === '' || (before !== 'blank' && before !== 'scene')) return false;
+  if (text !== text.toUpperCase() || !LATIN_CAPITAL.test(text) || text.length > MAX_CUE_LENGTH) return false;
+  if (/[.!?]$/.test(text) || isSceneHeading(text) || isFadeIn(text)) return false;
+  const following = (next ?? '').trim();
+  return following !== '' && !isSceneHeading(following);
 }
