@@ -43,7 +43,7 @@ const uploaded = {
 };
 
 describe('uploadScriptFile', () => {
-  it('uploads a PDF whose text cannot be read without extractedText, and says why', async () => {
+  it('uploads a PDF that cannot be read without extractedText, and says why', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     server.route('POST /api/files/upload', reply(200, uploaded));
     const file = new File(['%PDF'], 'Scan.PDF', { type: 'application/pdf' });
@@ -57,7 +57,7 @@ describe('uploadScriptFile', () => {
     expect(warn).toHaveBeenCalledWith(
       '[files] PDF text extraction failed — uploading without text:',
       'Scan.PDF',
-      new Error('Reading the text of a PDF is not available in this version yet.'),
+      expect.objectContaining({ name: 'InvalidPDFException' }),
     );
   });
 

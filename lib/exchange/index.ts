@@ -2,8 +2,15 @@
 export { receiveFormatterHandoff } from './formatterHandoff';
 export { LONG_IMPORT_WORDS, importLossStages, reportImportLoss } from './diagnostics';
 export type { ImportDiagnostics, ImportLossStage, ImportWorkerStats } from './diagnostics';
-export { PDF_TEXT_UNAVAILABLE, extractPdfText } from './pdf';
-export type { PdfTextOptions } from './pdf';
+export {
+  computeBodyMargin,
+  extractPdfText,
+  misdecodedLetterProfiles,
+  pageTextLines,
+  paragraphGapThreshold,
+} from './pdf';
+export type { MisdecodedLetterProfile, PdfTextItem, PdfTextLine, PdfTextOptions } from './pdf';
+export { extractDocumentText } from './pdf/documentText';
 export * from './print';
 export { takeBackupSnapshot, useAutoBackup } from './backups';
 export type { BackupTrigger } from './backups';

@@ -1,3 +1,14 @@
-/** The PDF reader: the text of a PDF's text layer, loaded on demand by its callers. */
-export { PDF_TEXT_UNAVAILABLE, extractPdfText } from './pdfText';
+/**
+ * The PDF reader: the text of a PDF's text layer, loaded on demand by its callers. The server's
+ * document text (`extractDocumentText`, in ./documentText) is entered from lib/exchange's index:
+ * it calls lib/api, whose file upload loads this folder.
+ */
+export { extractPdfText } from './pdfText';
 export type { PdfTextOptions } from './pdfText';
+export {
+  computeBodyMargin,
+  misdecodedLetterProfiles,
+  pageTextLines,
+  paragraphGapThreshold,
+} from './pdfLines';
+export type { MisdecodedLetterProfile, PdfTextItem, PdfTextLine } from './pdfLines';
