@@ -15,6 +15,23 @@ export * from './print';
 export { takeBackupSnapshot, useAutoBackup } from './backups';
 export type { BackupTrigger } from './backups';
 export { IMPORT_ACCEPT } from './importAccept';
+export {
+  LABEL_BATCH_LINES,
+  LABEL_CALL_MS,
+  LABEL_CONCURRENCY,
+  LABEL_CONTEXT_LINES,
+  LABEL_RUN_MS,
+  LABELLING_STATUS,
+  blocksToScreenplayHtml,
+  correctLineLabels,
+  labelImportBlocks,
+  labelImportLines,
+  relabelScreenplayLines,
+  repairLabelSequence,
+  runLabelBatches,
+  screenplayBlocks,
+} from './labelling';
+export type { ImportBlock, LabelBatchCall, LabelRunStats, LineLabel } from './labelling';
 /** The FDX converter, loaded on first use. */
 export const loadFdx = () => import('./fdx');
 /** The Celtx converter, loaded on first use. */
