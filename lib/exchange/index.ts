@@ -32,9 +32,4 @@ export {
   screenplayBlocks,
 } from './labelling';
 export type { ImportBlock, LabelBatchCall, LabelRunStats, LineLabel } from './labelling';
-/** The FDX converter, loaded on first use. */
-export const loadFdx = () => import('./fdx');
-/** The Celtx converter, loaded on first use. */
-export const loadCeltx = () => import('./celtx');
-/** The Fountain converter, loaded on first use. */
-export const loadFountain = () => import('./fountain');
+export { loadCeltx, loadFdx, loadFountain, loadPages } from './loaders';
