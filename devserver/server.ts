@@ -20,6 +20,7 @@ import {
 import { addGoogleDesktopExchange } from './googleExchange';
 import { addLocationGroupingRoutes } from './groupLocations';
 import { addHomeNoticeRoutes, HomeNoticeBoard } from './homeNotices';
+import { addImportRoutes, ImportStandIn, takesImportForm } from './import';
 import { HttpError, sendError, sendJson } from './http';
 import { Refusal } from './input';
 import { addInviteRoutes } from './invites';
@@ -65,6 +66,8 @@ export interface DevServer {
   projects: ProjectStore;
   /** The private links the writers created, with each recipient's token. */
   shares: ShareStore;
+  /** The import routes' stand-in: scripted labels, kinds and import answers, and the requests received. */
+  importScript: ImportStandIn;
   /** The live project connections (`/api/sync/<id>`), told by the routes that move a project. */
   live: LiveSync;
   /** The large request bodies being taken in now, and how many may be at once. */
@@ -139,6 +142,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addDeckRoutes(router, accounts, new DeckStore());
   const shares = new ShareStore();
   addShareRoutes(router, accounts, projects, shares);
+  const importScript = new ImportStandIn();
+  addImportRoutes(router, accounts, importScript);
   addInviteRoutes(router, accounts);
   addUpdateRoutes(router);
   const notices = new HomeNoticeBoard();
@@ -166,7 +171,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const found = router.match(method, url.pathname);
       if (found === null) return sendError(res, 404, 'Not found.');
       if (found === 'method') return sendError(res, 405, 'Method not allowed.');
-      if (!takesForm(url.pathname) && !takesFileForm(url.pathname)) checkJsonContentType(req);
+      if (!takesForm(url.pathname) && !takesFileForm(url.pathname) && !takesImportForm(url.pathname)) {
+        checkJsonContentType(req);
+      }
       admitBodiesThrough(req, res, bodies);
       return found.handler({ req, res, url, params: found.params });
     }
@@ -205,6 +212,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     mailbox,
     projects,
     shares,
+    importScript,
     live,
     bodies,
     googleCodes,

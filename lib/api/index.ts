@@ -42,7 +42,7 @@ export {
   watchConnection,
 } from './connectionHealth';
 export type { ConnectionState } from './connectionHealth';
-export { provideCredentials } from './credentials';
+export { credentials, provideCredentials } from './credentials';
 export { KEEPALIVE_BUDGET_BYTES, reserveKeepaliveBytes, utf8ByteLength } from './keepaliveBudget';
 export * from './streams';
 export * from './uploads';

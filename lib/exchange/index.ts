@@ -33,3 +33,15 @@ export {
 } from './labelling';
 export type { ImportBlock, LabelBatchCall, LabelRunStats, LineLabel } from './labelling';
 export { loadCeltx, loadFdx, loadFountain, loadPages } from './loaders';
+export {
+  classifyDocument,
+  classifyDocumentKind,
+  commonSeasonNumber,
+  importScreenplayFile,
+  importScreenplayOnServer,
+  looksUnformatted,
+  needsLayoutRecovery,
+  parseEpisodeFileName,
+  reformatAsScreenplay,
+} from './importFlow';
+export type { EpisodeFileName, ImportOptions, ImportResult, ScreenplayImportReply } from './importFlow';

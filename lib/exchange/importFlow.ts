@@ -1,0 +1,408 @@
+/**
+ * The import of one screenplay file: FDX, Fountain and Celtx are converted here, everything else
+ * (PDF and Pages with their text read here first, DOCX as it is) is laid out by the server. A
+ * result without screenplay layout, and every DOCX and Pages result, is first tested for being a
+ * screenplay at all and then relabelled line by line. Nothing is created or saved here.
+ */
+import { apiFetch, credentials } from '../api';
+import { normalizeDialogueContinuations } from '../editor';
+import { countWords, countWordsInHtml, isRecord, localDocumentKind, standardPageSetup } from '../model';
+import type { PageSetup } from '../model';
+import { detectLanguage } from '../runtime';
+import { sanitizeRichHtml } from '../team';
+import type { ImportDiagnostics, ImportWorkerStats } from './diagnostics';
+import { relabelScreenplayLines } from './labelling';
+import { loadCeltx, loadFdx, loadFountain, loadPages } from './loaders';
+import { extractPdfText } from './pdf';
+import type { ConvertedScreenplay } from './types';
+
+/** What one imported file gives: screenplay HTML with what its title page and settings hold. */
+export interface ImportResult {
+  /** Screenplay HTML; empty when the file held no body. */
+  html: string;
+  title: string;
+  /** An English language name, detected from the result's own text. */
+  language: string;
+  author?: string;
+  draftDate?: string;
+  coverPageHtml?: string;
+  pageSetup?: PageSetup;
+  diagnostics: ImportDiagnostics;
+  /** Only when the file was judged prose and left as written. */
+  notAScript?: boolean;
+}
+
+/** Options of an import. */
+export interface ImportOptions {
+  /** Told a short status while a long step runs, and nothing when it ends. */
+  onStatus?: (status?: string) => void;
+}
+
+/** The server's answer to a screenplay import, with what the program adds to it. */
+export interface ScreenplayImportReply {
+  html: string;
+  title?: string;
+  author?: string;
+  draftDate?: string;
+  coverPageHtml?: string;
+  pageSetup?: PageSetup;
+  stats?: ImportWorkerStats;
+  /** Words of the text read in the program from a PDF or Pages file. */
+  clientExtracted?: number;
+  /** The Pages reader's statistics. */
+  pagesStats?: Record<string, unknown>;
+}
+
+/** The season and episode a file name tells, and the name without them. */
+export interface EpisodeFileName {
+  seasonNumber?: number;
+  episodeNumber?: number;
+  cleanName: string;
+}
+
+export type DocumentKind = 'screenplay' | 'prose' | 'unsure';
+
+export const SIGNED_OUT_MESSAGE = 'You must be signed in to import a screenplay';
+export const NO_PDF_TEXT_MESSAGE = 'Could not extract any text from this PDF.';
+export const CHECKING_STATUS = 'Checking whether this is a screenplay…';
+/** How long the server may take to tell a screenplay from prose. */
+export const CLASSIFY_TIMEOUT_MS = 10_000;
+/** The most characters of a document sent to be classified. */
+export const CLASSIFY_SAMPLE_CHARS = 6_000;
+
+/** Imports one file the writer picked; fails with a message the writer is shown as it is. */
+export async function importScreenplayFile(file: File, options: ImportOptions = {}): Promise<ImportResult> {
+  const name = file.name;
+  const lower = name.toLowerCase();
+  const diagnostics: ImportDiagnostics = {
+    ext: extensionOf(name),
+    bytes: file.size,
+    received: 0,
+    normalized: 0,
+    final: 0,
+  };
+  const read = await readFile(file, lower, diagnostics);
+  const title = read.title?.trim() ? read.title : withoutExtension(name);
+  let html = read.html;
+  diagnostics.received = countWordsInHtml(html);
+  let language = 'English';
+  let notAScript = false;
+  if (html.trim() !== '') {
+    if (diagnostics.ext === 'docx' || diagnostics.ext === 'pages' || looksUnformatted(html)) {
+      options.onStatus?.(CHECKING_STATUS);
+      const { kind, by } = await classifyDocumentKind(html);
+      options.onStatus?.();
+      diagnostics.docKind = kind;
+      diagnostics.docKindBy = by;
+      if (kind === 'prose') {
+        diagnostics.formatSkipped = 'not-a-script';
+        notAScript = true;
+      } else {
+        html = await relabelScreenplayLines(html, diagnostics, options.onStatus);
+      }
+    }
+    html = normalizeDialogueContinuations(html);
+    diagnostics.normalized = countWordsInHtml(html);
+    language = await detectLanguage(plainTextOf(html));
+  }
+  diagnostics.language = language;
+  diagnostics.final = countWordsInHtml(html);
+  return {
+    html,
+    title,
+    language,
+    ...optional('author', read.author),
+    ...optional('draftDate', read.draftDate),
+    ...optional('coverPageHtml', read.coverPageHtml),
+    ...optional('pageSetup', read.pageSetup),
+    diagnostics,
+    ...(notAScript ? { notAScript: true } : {}),
+  };
+}
+
+/** Relabels a result that was judged prose, for a writer who asked to format it anyway. */
+export async function reformatAsScreenplay(
+  result: ImportResult,
+  options: ImportOptions = {},
+): Promise<ImportResult> {
+  const { formatSkipped: _skipped, ...kept } = result.diagnostics;
+  const diagnostics: ImportDiagnostics = { ...kept };
+  const html = await relabelScreenplayLines(result.html, diagnostics, options.onStatus);
+  diagnostics.final = countWordsInHtml(html);
+  return { ...result, html, diagnostics, notAScript: false };
+}
+
+/**
+ * Has the server lay a file out as screenplay HTML. The text of a PDF or Pages file is read here
+ * and sent with it; the server is told the language only as a hint. The reply's HTML is cleaned on
+ * receipt, since it becomes the writer's own text.
+ */
+export async function importScreenplayOnServer(
+  file: File,
+  language = 'English',
+): Promise<ScreenplayImportReply> {
+  if (!(await freshAccessToken())) throw new Error(SIGNED_OUT_MESSAGE);
+  const lower = file.name.toLowerCase();
+  const form = new FormData();
+  form.append('language', language);
+  let clientExtracted: number | undefined;
+  let pagesStats: Record<string, unknown> | undefined;
+  let pageSize: 'a4' | 'letter' | undefined;
+  if (lower.endsWith('.pages')) {
+    const { readPagesFile } = await loadPages();
+    const read = await readPagesFile(new Uint8Array(await file.arrayBuffer()));
+    if (read.kind === 'pdf') {
+      const pdfName = file.name.replace(/\.pages$/i, '.pdf');
+      return importScreenplayOnServer(
+        new File([new Uint8Array(read.pdf)], pdfName, { type: 'application/pdf' }),
+        language,
+      );
+    }
+    form.append('file', new File([], file.name));
+    form.append('extractedText', read.text);
+    clientExtracted = countWords(read.text);
+    pagesStats = { ...read.stats };
+  } else {
+    form.append('file', file, file.name);
+  }
+  if (lower.endsWith('.pdf')) {
+    const meta: { pageSize?: 'a4' | 'letter' } = {};
+    const text = await extractPdfText(file, { preserveIndent: true, meta });
+    if (text.trim() === '') throw new Error(NO_PDF_TEXT_MESSAGE);
+    form.append('extractedText', text);
+    clientExtracted = countWords(text);
+    pageSize = meta.pageSize ?? 'letter';
+  }
+  const answer = await apiFetch('/api/import/screenplay', { method: 'POST', body: form });
+  if (!answer.ok) throw new Error(await importFailure(answer));
+  const reply = readReply(await answer.json());
+  if (pageSize) reply.pageSetup = standardPageSetup(pageSize);
+  if (clientExtracted !== undefined) reply.clientExtracted = clientExtracted;
+  if (pagesStats) reply.pagesStats = pagesStats;
+  return reply;
+}
+
+/**
+ * Whether screenplay HTML lacks its layout: no scene heading at all, paragraphs without cues or
+ * dialogue, or a wall of cues under at most one heading.
+ */
+export function looksUnformatted(html: string): boolean {
+  const counts = { h1: 0, h2: 0, blockquote: 0, p: 0 };
+  for (const found of html.matchAll(/<(h1|h2|blockquote|p)[ >]/gi)) {
+    counts[found[1].toLowerCase() as keyof typeof counts] += 1;
+  }
+  const total = counts.h1 + counts.h2 + counts.blockquote + counts.p;
+  if (total === 0) return false;
+  if (counts.h1 === 0) return true;
+  if (counts.h2 === 0 && counts.blockquote === 0 && total >= 6) return true;
+  return counts.h2 >= 10 && counts.h1 <= 1;
+}
+
+/**
+ * Tells a screenplay from prose: by the document's own signals when they are clear, else by the
+ * server's classification of a sample from its early middle.
+ */
+export async function classifyDocumentKind(
+  html: string,
+): Promise<{ kind: DocumentKind; by: 'local' | 'model' }> {
+  const paragraphs = paragraphTexts(html);
+  const local = localDocumentKind(paragraphs).kind;
+  if (local !== 'unsure') return { kind: local, by: 'local' };
+  return { kind: await classifyDocument(classificationSample(paragraphs)), by: 'model' };
+}
+
+/** The server's judgement of a text sample; "unsure" on any failure and after 10 s. */
+export async function classifyDocument(sample: string): Promise<DocumentKind> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<DocumentKind>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve('unsure');
+    }, CLASSIFY_TIMEOUT_MS);
+  });
+  const ask = async (): Promise<DocumentKind> => {
+    const answer = await apiFetch('/api/ai/classify-document', {
+      method: 'POST',
+      body: JSON.stringify({ sample }),
+      signal: controller.signal,
+    });
+    if (!answer.ok) return 'unsure';
+    const body: unknown = await answer.json();
+    const kind = isRecord(body) ? body.kind : undefined;
+    return kind === 'screenplay' || kind === 'prose' ? kind : 'unsure';
+  };
+  try {
+    return await Promise.race([ask().catch((): DocumentKind => 'unsure'), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The season and episode numbers a series file's name carries, and its name without them. */
+export function parseEpisodeFileName(fileName: string): EpisodeFileName {
+  const text = withoutExtension(fileName).replace(/[._]+/g, ' ').replace(/\s+/g, ' ').trim();
+  for (const { pattern, season, episode } of EPISODE_PATTERNS) {
+    const found = pattern.exec(text);
+    if (!found) continue;
+    const cleanName = (text.slice(0, found.index) + ' ' + text.slice(found.index + found[0].length))
+      .replace(/\s+/g, ' ')
+      .replace(/^[\s-]+|[\s-]+$/g, '');
+    return {
+      ...(season ? { seasonNumber: Number(found[season]) } : {}),
+      episodeNumber: Number(found[episode]),
+      cleanName,
+    };
+  }
+  return { cleanName: text };
+}
+
+/** The season number every file that names one agrees on; none when they differ or none names one. */
+export function commonSeasonNumber(names: readonly EpisodeFileName[]): number | undefined {
+  const seasons = new Set(
+    names.flatMap((name) => (name.seasonNumber === undefined ? [] : [name.seasonNumber])),
+  );
+  return seasons.size === 1 ? [...seasons][0] : undefined;
+}
+
+/** Whether the server must recover the file's screenplay layout (PDF, DOCX, Pages). */
+export function needsLayoutRecovery(fileName: string): boolean {
+  return /\.(pdf|docx|pages)$/i.test(fileName);
+}
+
+const EPISODE_PATTERNS: { pattern: RegExp; season?: number; episode: number }[] = [
+  { pattern: /\bs(\d{1,2})\s*e(\d{1,3})\b/i, season: 1, episode: 2 },
+  { pattern: /\b(\d{1,2})x(\d{1,3})\b/i, season: 1, episode: 2 },
+  { pattern: /\b(?:episode|ep|e)\s*(\d{1,3})\b/i, episode: 1 },
+  { pattern: /^(\d{1,3})[\s)-]+/, episode: 1 },
+];
+
+interface ReadFile {
+  html: string;
+  title?: string;
+  author?: string;
+  draftDate?: string;
+  coverPageHtml?: string;
+  pageSetup?: PageSetup;
+}
+
+/** The file through its reader, with the server's counts noted for a server import. */
+async function readFile(file: File, lower: string, diagnostics: ImportDiagnostics): Promise<ReadFile> {
+  if (lower.endsWith('.fdx')) {
+    const { fdxToHtml } = await loadFdx();
+    const { content, title, coverPageHtml, pageSetup } = fdxToHtml(await file.text());
+    return { html: content, title, coverPageHtml, pageSetup };
+  }
+  if (lower.endsWith('.fountain')) {
+    const { fountainToHtml } = await loadFountain();
+    const { content, title, author, draftDate }: ConvertedScreenplay = fountainToHtml(await file.text());
+    return { html: content, title, author, draftDate };
+  }
+  if (lower.endsWith('.celtx')) {
+    const { celtxToHtml } = await loadCeltx();
+    const { content, title } = celtxToHtml(new Uint8Array(await file.arrayBuffer()));
+    return { html: content, title };
+  }
+  const reply = await importScreenplayOnServer(file, 'English');
+  if (reply.stats) diagnostics.worker = reply.stats;
+  if (reply.clientExtracted !== undefined) diagnostics.clientExtracted = reply.clientExtracted;
+  if (reply.pagesStats) diagnostics.pages = reply.pagesStats;
+  return reply;
+}
+
+/** The server's answer as a reply, its HTML cleaned: a hostile or broken layout never runs. */
+function readReply(body: unknown): ScreenplayImportReply {
+  const record = isRecord(body) ? body : {};
+  const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : undefined);
+  const coverPageHtml = text('coverPageHtml');
+  return {
+    html: sanitizeRichHtml(text('html') ?? ''),
+    ...optional('title', text('title')),
+    ...optional('author', text('author')),
+    ...optional('draftDate', text('draftDate')),
+    ...optional('coverPageHtml', coverPageHtml === undefined ? undefined : sanitizeRichHtml(coverPageHtml)),
+    ...optional(
+      'pageSetup',
+      isRecord(record.pageSetup) ? (record.pageSetup as unknown as PageSetup) : undefined,
+    ),
+    ...optional('stats', isRecord(record.stats) ? (record.stats as ImportWorkerStats) : undefined),
+  };
+}
+
+/** The wording of a refused import: the server's `error`, else the status. */
+async function importFailure(answer: Response): Promise<string> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await answer.text());
+  } catch {
+    return `HTTP ${answer.status}`;
+  }
+  if (isRecord(body) && typeof body.error === 'string' && body.error !== '') return body.error;
+  return `Import failed (${answer.status})`;
+}
+
+/** The held access token when it is good for a while yet, else the result of one refresh. */
+async function freshAccessToken(): Promise<string | null> {
+  const tokens = credentials();
+  const token = tokens.accessToken();
+  if (token && !tokens.isExpiring(token)) return token;
+  return tokens.refreshOnce();
+}
+
+/** The plain texts of the document's headings, paragraphs, speeches and list items, in order. */
+function paragraphTexts(html: string): string[] {
+  const texts: string[] = [];
+  for (const found of html.matchAll(/<(h[1-6]|p|blockquote|li)\b[^>]*>([\s\S]*?)<\/\1\s*>/gi)) {
+    texts.push(
+      found[2]
+        .replace(/<[^>]*>/g, ' ')
+        .replace(/&nbsp;/g, ' ')
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&amp;/g, '&')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    );
+  }
+  return texts;
+}
+
+/** About 6,000 characters of paragraphs from a tenth into the document, blank lines between. */
+function classificationSample(paragraphs: readonly string[]): string {
+  const kept = paragraphs.map((text) => text.trim()).filter((text) => text !== '');
+  const start = Math.min(Math.floor(kept.length * 0.1), Math.max(0, kept.length - 20));
+  const taken: string[] = [];
+  let length = 0;
+  for (let index = start; index < kept.length && length < CLASSIFY_SAMPLE_CHARS; index += 1) {
+    taken.push(kept[index]);
+    length += kept[index].length + 2;
+  }
+  return taken.join('\n\n').slice(0, CLASSIFY_SAMPLE_CHARS);
+}
+
+function plainTextOf(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The lower-case letters and digits after the name's last ".", empty when it has none. */
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0
+    ? ''
+    : name
+        .slice(dot + 1)
+        .toLowerCase()
+        .replace(/[^a-z0-9]/g, '');
+}
+
+function withoutExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot <= 0 ? name : name.slice(0, dot);
+}
+
+function optional<K extends string, V>(key: K, value: V | undefined): { [P in K]?: V } {
+  return (value === undefined ? {} : { [key]: value }) as { [P in K]?: V };
+}
