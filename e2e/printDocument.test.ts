@@ -5,7 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { action, cue, heading, line, paren, screenplay, transition } from '../test/screenplay';
 import { launchDesktopHost, type DesktopRun } from '../test/desktopHost';
+import { testApi } from '../devserver/testApi';
 import { setupBrowserEnvironment } from './environment';
+import { WRITER_PASSWORD } from './writers';
 import { shot } from './shots';
 
 // The screenplay's print document built in Chromium with its fonts, printed to PDF by the
@@ -33,8 +35,8 @@ const NAMES = ['ANNA', 'MARCUS', 'THE HARBOUR MASTER'];
 const SPEECH =
   'I told you the tide would turn before midnight, and you laughed, and now the boats are gone and the pier is under water and nobody in this town will say my name out loud.';
 
-/** About thirty pages: scenes of action and long speeches, some of which divide at a page end. */
-function thirtyPages(): string {
+/** About forty pages: scenes of action and long speeches, some of which divide at a page end. */
+function fixturePages(): string {
   const parts: string[] = [];
   for (let scene = 0; scene < 30; scene += 1) {
     parts.push(heading(`INT. HARBOUR OFFICE ${scene + 1} - NIGHT`));
@@ -43,6 +45,8 @@ function thirtyPages(): string {
       parts.push(cue(NAMES[(scene + turn) % NAMES.length]!));
       if (turn === 1) parts.push(paren('(quietly)'));
       parts.push(line(...Array.from({ length: 2 + ((scene + turn) % 4) }, () => SPEECH)));
+      parts.push(action('Outside, the harbour lights flicker and go out one by one along the wall.'));
+      parts.push(action('Nobody moves.'));
     }
     parts.push(transition('CUT TO:'));
   }
@@ -56,7 +60,7 @@ interface Built {
 
 /** The print document of the fixture, built in the harness page with the fonts loaded and inlined. */
 async function buildDocument(page: Page, pageSize: 'letter' | 'a4'): Promise<Built> {
-  await page.evaluate((html) => Reflect.set(window, 'printFixture', html), thirtyPages());
+  await page.evaluate((html) => Reflect.set(window, 'printFixture', html), fixturePages());
   return page.evaluate<Built>(`(async () => {
     const exchange = await import('/lib/exchange/index.ts');
     const { standardPageSetup } = await import('/lib/model/index.ts');
@@ -210,6 +214,59 @@ describe('the printed screenplay', () => {
       await expect(
         page.evaluate('document.querySelectorAll(\'iframe[aria-hidden="true"]\').length'),
       ).resolves.toBe(0);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+describe('importing the printed screenplay', () => {
+  it('reads its layout back from the PDF and imports it on the standard Letter setup', async () => {
+    const page = await env.openHarness();
+    try {
+      const account = await testApi(env.server).signUp(WRITER_PASSWORD, 'Ana Writer');
+      await page.evaluate(({ e, p }) => window.harness.account.signIn(e, p), {
+        e: account.email,
+        p: WRITER_PASSWORD,
+      });
+      await page.evaluate((html) => Reflect.set(window, 'printFixture', html), fixturePages());
+      const html = await page.evaluate<string>(`(async () => {
+        const exchange = await import('/lib/exchange/index.ts');
+        const { standardPageSetup } = await import('/lib/model/index.ts');
+        const setup = standardPageSetup('letter');
+        await exchange.loadScreenplayFonts(window.printFixture, setup);
+        const built = exchange.buildScreenplayPDF(window.printFixture, 'Night Tide', 'English', { script: setup });
+        return exchange.inlinePdfFonts(built);
+      })()`);
+      await page.evaluate(
+        (data) => Reflect.set(window, 'printedPdf', new Uint8Array(data)),
+        await printed(html),
+      );
+      const read = await page.evaluate<{
+        text: string;
+        pageSize?: string;
+        result: { html: string; pageSetup: unknown; letter: unknown };
+      }>(`(async () => {
+        const exchange = await import('/lib/exchange/index.ts');
+        const { standardPageSetup } = await import('/lib/model/index.ts');
+        const file = new File([window.printedPdf], 'Night Tide.pdf', { type: 'application/pdf' });
+        const meta = {};
+        const text = await exchange.extractPdfText(file, { preserveIndent: true, meta });
+        const result = await exchange.importScreenplayFile(file);
+        return { text, pageSize: meta.pageSize, result: { html: result.html, pageSetup: result.pageSetup, letter: standardPageSetup('letter') } };
+      })()`);
+      expect(read.pageSize).toBe('letter');
+      const lines = read.text.split('\n');
+      const indentOf = (start: string) => {
+        const found = lines.find((one) => one.trimStart().startsWith(start));
+        return found === undefined ? -1 : found.length - found.trimStart().length;
+      };
+      expect(indentOf('Rain hammers the window')).toBe(0);
+      expect(indentOf('I told you the tide')).toBe(10);
+      expect(indentOf('ANNA')).toBe(20);
+      expect(read.result.pageSetup).toEqual(read.result.letter);
+      expect(read.result.html).toContain('<h1>INT. HARBOUR OFFICE 1 - NIGHT</h1>');
+      expect(read.result.html).toMatch(/<h2>ANNA<\/h2>/);
     } finally {
       await page.close();
     }
