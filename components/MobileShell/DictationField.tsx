@@ -7,6 +7,10 @@ import { mergeClassNames } from '../../lib/runtime';
 import { LanguageOptions } from '../common/LanguageOptions';
 
 export interface DictationFieldProps {
+  /** The text area's id, for a label outside the field. */
+  id?: string;
+  /** The text area's name where no label names it. */
+  label?: string;
   value: string;
   onChange: (text: string) => void;
   placeholder: string;
@@ -18,7 +22,13 @@ export interface DictationFieldProps {
  * The phone's text area with a record button. A transcript joins the text as it is when the
  * transcript arrives, so words typed during a recording stay.
  */
-export function DictationField({ value, onChange, placeholder, minHeight = '55vh' }: DictationFieldProps) {
+export function DictationField({
+  id,
+  value,
+  onChange,
+  placeholder,
+  minHeight = '55vh',
+}: DictationFieldProps) {
   const [language, setLanguage] = useState(() => readItem(CAPTURE_LANG_KEY) || DEFAULT_CAPTURE_LANG);
   const { voiceState, voiceError, startRecording, stopRecording } = useVoiceRecorder(language);
   const latest = useRef({ value, onChange });
@@ -49,6 +59,8 @@ export function DictationField({ value, onChange, placeholder, minHeight = '55vh
     <div className="flex flex-col gap-2">
       <div className="relative">
         <textarea
+          id={id}
+          aria-label={label}
           value={value}
           placeholder={placeholder}
           onChange={(event) => onChange(event.target.value)}

@@ -31,6 +31,7 @@ export function InlineNoteEditor({ initialText, save, onDone }: InlineNoteEditor
   return (
     <div className="flex flex-col gap-2">
       <DictationField
+        label="Note"
         value={text}
         onChange={setText}
         placeholder="Speak or type your note…"

@@ -13,7 +13,7 @@ import type { Script } from '../../lib/model';
 import { useScriptStore } from '../../stores/scriptStore';
 import { useAutosave } from '../hooks/useAutosave';
 import { AutosaveChip } from './AutosaveChip';
-import { DictationField } from './DictationField';
+import { CaptureFields } from './CaptureFields';
 
 export interface MobileIdeaEditorProps {
   /** The idea to edit, or null for a new one. */
@@ -114,20 +114,15 @@ export function MobileIdeaEditor({ ideaId, onClose, onDeleted }: MobileIdeaEdito
         ) : (
           <div className="flex flex-col gap-4">
             {missing && <p className="text-caption text-red-600 dark:text-red-400">{MISSING_IDEA_MESSAGE}</p>}
-            <label className="flex flex-col gap-1">
-              <span className="text-caption font-medium text-neutral-600 dark:text-neutral-300">Title</span>
-              <input
-                type="text"
-                value={title}
-                placeholder="Name your idea (optional)"
-                onChange={(event) => setTitle(event.target.value)}
-                className="rounded-lg border border-neutral-200 bg-white px-3 py-2 text-body outline-none focus:border-violet-500 dark:border-neutral-700 dark:bg-neutral-900"
-              />
-            </label>
-            <div className="flex flex-col gap-1">
-              <span className="text-caption font-medium text-neutral-600 dark:text-neutral-300">Idea</span>
-              <DictationField value={text} onChange={setText} placeholder="Speak or type your idea…" />
-            </div>
+            <CaptureFields
+              title={title}
+              onTitle={setTitle}
+              titlePlaceholder="Name your idea (optional)"
+              textLabel="Idea"
+              text={text}
+              onText={setText}
+              textPlaceholder="Speak or type your idea…"
+            />
             {ideaId !== null && !missing && (
               <div className="pb-6">
                 {asking ? (

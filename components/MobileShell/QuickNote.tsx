@@ -5,7 +5,7 @@ import { firstWordsTitle, plainTextToNoteHtml } from '../../lib/mobile';
 import { useScriptStore } from '../../stores/scriptStore';
 import { useAutosave } from '../hooks/useAutosave';
 import { AutosaveChip } from './AutosaveChip';
-import { DictationField } from './DictationField';
+import { CaptureFields } from './CaptureFields';
 import { listProjects } from './projectRows';
 
 interface QuickDraft {
@@ -149,25 +149,15 @@ export function QuickNote({ onClose }: { onClose: () => void }) {
                 Change
               </button>
             </p>
-            <label className="flex flex-col gap-1">
-              <span className="text-caption font-medium text-neutral-600 dark:text-neutral-300">Title</span>
-              <input
-                type="text"
-                value={title}
-                placeholder="Name your note (optional)"
-                onChange={(event) => setTitle(event.target.value)}
-                className="rounded-lg border border-neutral-200 bg-white px-3 py-2 text-body outline-none focus:border-violet-500 dark:border-neutral-700 dark:bg-neutral-900"
-              />
-            </label>
-            <div className="flex flex-col gap-1">
-              <span className="text-caption font-medium text-neutral-600 dark:text-neutral-300">Note</span>
-              <DictationField
-                value={text}
-                onChange={setText}
-                placeholder="Speak or type your note…"
-                minHeight="55vh"
-              />
-            </div>
+            <CaptureFields
+              title={title}
+              onTitle={setTitle}
+              titlePlaceholder="Name your note (optional)"
+              textLabel="Note"
+              text={text}
+              onText={setText}
+              textPlaceholder="Speak or type your note…"
+            />
           </>
         )}
       </div>
