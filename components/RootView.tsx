@@ -5,7 +5,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { FeedbackDialog } from './FeedbackDialog';
 import { ShortcutSheet } from './ShortcutSheet';
 import { UpdateRequiredBanner } from './UpdateRequiredBanner';
-import { InspectOverlay } from './guide/InspectOverlay';
+import { InspectOverlay } from './guide/PointToLearnOverlay';
 import { NewFeatureDots } from './guide/NewFeatureDots';
 
 const TOAST_OPTIONS = { style: { fontSize: '12px' } };

@@ -42,7 +42,7 @@ import { useReportsStore } from '../../stores/reportsStore';
 import { GrowingField } from './GrowingField';
 import { phone } from './phoneFixtures';
 import { loadCeltx, loadFdx, loadFountain } from '../../lib/exchange';
-import { InspectOverlay } from '../../components/guide/InspectOverlay';
+import { InspectOverlay } from '../../components/guide/PointToLearnOverlay';
 import { NewFeatureDots } from '../../components/guide/NewFeatureDots';
 import { useGuidanceUiStore } from '../../stores/guidanceUiStore';
 import { useOnboardingStore } from '../../stores/onboardingStore';

@@ -5,7 +5,7 @@
  */
 import { escapeHtml } from '../model';
 
-/** A font the cover offers: its name, its CSS stack and, when the web-font service delivers it, its family specification. */
+/** A font the cover offers: its name, its CSS stack and, when the web-font service delivers it, its family entry. */
 export interface CoverFont {
   name: string;
   stack: string;
@@ -29,7 +29,7 @@ export function webFontBaseUrl(): string {
 }
 
 /**
- * The address of the service's stylesheet for every font with a family specification: the base,
+ * The address of the service's stylesheet for every font with a family entry: the base,
  * `css2`, one `family` parameter per such font in list order, then `display=swap`. Null when no
  * service is set or no font needs it, so no link is written and nothing is requested.
  */

@@ -309,10 +309,10 @@ function readPageSetup(doc: Document): PageSetup | undefined {
     const kind = SETTINGS_KINDS.get(settings.getAttribute('Type') ?? '');
     if (!kind) continue;
     const font = childrenNamed(settings, 'FontSpec')[0];
-    const spec = childrenNamed(settings, 'ParagraphSpec')[0];
+    const paragraph = childrenNamed(settings, 'ParagraphSpec')[0];
     const fontStyle = font?.getAttribute('Style') ?? '';
     const fontSize = numberAttr(font, 'Size');
-    const spacing = numberAttr(spec, 'Spacing');
+    const spacing = numberAttr(paragraph, 'Spacing');
     elements[kind] = {
       // A size of 0 or below would draw no text at all.
       fontSize: fontSize !== null && fontSize > 0 ? fontSize : 12,
@@ -320,12 +320,12 @@ function readPageSetup(doc: Document): PageSetup | undefined {
       italic: fontStyle.includes('Italic'),
       uppercase: fontStyle.includes('AllCaps'),
       lineHeight: spacing !== null && spacing > 0 ? spacing : 1,
-      marginTop: numberAttr(spec, 'SpaceBefore') ?? 0,
+      marginTop: numberAttr(paragraph, 'SpaceBefore') ?? 0,
       marginBottom: 0,
-      leftIndent: clampIndent(spec?.getAttribute('LeftIndent')) ?? elements[kind].leftIndent,
-      rightIndent: clampIndent(spec?.getAttribute('RightIndent')) ?? elements[kind].rightIndent,
-      alignment: normalizeAlign(spec?.getAttribute('Alignment')) ?? 'left',
-      firstIndent: clampFirstIndent(spec?.getAttribute('FirstIndent')) ?? 0,
+      leftIndent: clampIndent(paragraph?.getAttribute('LeftIndent')) ?? elements[kind].leftIndent,
+      rightIndent: clampIndent(paragraph?.getAttribute('RightIndent')) ?? elements[kind].rightIndent,
+      alignment: normalizeAlign(paragraph?.getAttribute('Alignment')) ?? 'left',
+      firstIndent: clampFirstIndent(paragraph?.getAttribute('FirstIndent')) ?? 0,
     };
   }
   const widestRight = Math.max(...KINDS.map((kind) => elements[kind].rightIndent));
