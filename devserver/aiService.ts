@@ -60,6 +60,17 @@ export class AiStandIn {
   private readonly replies: ChatScriptEvent[][] = [];
   private readonly tasks = new Map<string, { ownerId: string; task: StandInTask }>();
   private readonly imageUse = new Map<string, ImageUse>();
+  private prompts: JsonObject | undefined;
+
+  /** Sets the AI settings that GET /api/ai-prompts answers; undefined answers `{}` again. */
+  setAiPrompts(settings: JsonObject | undefined): void {
+    this.prompts = settings === undefined ? undefined : structuredClone(settings);
+  }
+
+  /** The AI settings as the route answers them: the ones set, else `{}`. */
+  aiPrompts(): JsonObject {
+    return this.prompts === undefined ? {} : structuredClone(this.prompts);
+  }
 
   /**
    * Scripts the next chat reply (replies queue up, each used once). A reply whose first text does
@@ -159,10 +170,16 @@ export interface ImageQuotaRecord {
 
 const TASK_PATH = /^\/api\/ai\/task\/(?<id>[^/]+)$/;
 
-/** Adds the chat stream, the task status and the image batch routes. */
+/**
+ * Adds the chat stream, the task status and the image batch routes, and the AI settings, which
+ * are the same for every caller and so answered signed in or not.
+ */
 export function addAiRoutes(router: Router, accounts: AccountStore, ai: AiStandIn): Router {
   accounts.onAccountDeleted((userId) => ai.forgetUser(userId));
   return router
+    .add('GET', '/api/ai-prompts', ({ res }) => {
+      sendJson(res, 200, ai.aiPrompts());
+    })
     .add('POST', '/api/ai/chat', async ({ req, res }) => {
       accounts.authenticate(bearerToken(req));
       checkChatRequest(await readObjectBody(req));

@@ -8,6 +8,7 @@ import type { AiTaskHandle } from './aiService';
 import { AccountStore } from './accounts';
 import { addBackupRoutes, BackupStore } from './backups';
 import { addDeckRoutes, DeckStore } from './decks';
+import { addChatSyncRoutes, ChatSyncStore } from './chatSync';
 import { admitBodiesThrough, BodyAdmission, checkJsonContentType } from './body';
 import { answerCors } from './cors';
 import { addFileRoutes, FileStore, takesFileForm } from './files';
@@ -140,6 +141,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addBackupRoutes(router, accounts, new BackupStore());
   addFileRoutes(router, accounts, new FileStore());
   addDeckRoutes(router, accounts, new DeckStore());
+  addChatSyncRoutes(router, accounts, new ChatSyncStore());
   const shares = new ShareStore();
   addShareRoutes(router, accounts, projects, shares);
   const importScript = new ImportStandIn();
