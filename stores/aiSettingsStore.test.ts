@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryStorage } from '../test/memoryStorage';
+import type * as SettingsModule from './aiSettingsStore';
+import type * as SessionModule from '../lib/account/session';
+import { installFetchDouble, networkFailure, reply, type FetchDouble } from '../test/fetchDouble';
+
+type Module = typeof SettingsModule;
+type Session = typeof SessionModule;
+
+let fetchDouble: FetchDouble;
+
+beforeEach(() => {
+  installMemoryStorage();
+  fetchDouble = installFetchDouble();
+  vi.resetModules();
+});
+
+afterEach(() => fetchDouble.restore());
+
+/** Loads the store fresh (which sends its first fetch) and waits for that fetch to end. */
+async function loadStore(): Promise<{ store: Module; session: Session }> {
+  const session = await import('../lib/account/session');
+  const store = await import('./aiSettingsStore');
+  await vi.waitFor(() => expect(store.useAiSettingsStore.getState().loading).toBe(false));
+  return { store, session };
+}
+
+const DEFAULTS = { scriptChars: 60_000, canvasTextChars: 100_000, canvasNodeChars: 40_000 };
+
+describe('AI settings', () => {
+  it('keeps the defaults and sends no directives when the server cannot be reached', async () => {
+    fetchDouble.route('/api/ai-prompts', networkFailure());
+    const { store } = await loadStore();
+    expect(store.useAiSettingsStore.getState().limits).toEqual(DEFAULTS);
+    expect(store.aiDirectives(['chat', 'chatScriptWriting'])).toEqual({});
+  });
+
+  it('sends neither a token nor the release header while signed out', async () => {
+    fetchDouble.route('/api/ai-prompts', reply(200, {}));
+    await loadStore();
+    const [request] = fetchDouble.requestsTo('/api/ai-prompts');
+    expect(request.headers.get('Authorization')).toBeNull();
+    expect(request.headers.get('X-App-Release')).toBeNull();
+  });
+
+  it('sends nothing in offline mode', async () => {
+    fetchDouble.route('/api/ai-prompts', reply(200, { generalTone: 'Warm.' }));
+    const { store } = await loadStore();
+    const { useStorageModeStore } = await import('./storageModeStore');
+    // Offline mode exists on the desktop only; the state is what it leaves there.
+    useStorageModeStore.setState({ mode: 'offline' });
+    await store.fetchFromServer();
+    expect(fetchDouble.requestsTo('/api/ai-prompts')).toHaveLength(1);
+    expect(store.useAiSettingsStore.getState().generalTone).toBe('Warm.');
+  });
+
+  it('fetches again with the token on a sign-in', async () => {
+    fetchDouble.route('/api/ai-prompts', reply(200, {}));
+    const { session } = await loadStore();
+    session.persistSignIn('access-1', 'refresh-1', { id: 'u1', email: 'a@example.com' } as never);
+    await vi.waitFor(() => expect(fetchDouble.requestsTo('/api/ai-prompts')).toHaveLength(2));
+    expect(fetchDouble.requestsTo('/api/ai-prompts')[1].headers.get('Authorization')).toBe('Bearer access-1');
+  });
+
+  it('joins the non-empty action texts and leaves an empty tone out', async () => {
+    fetchDouble.route(
+      '/api/ai-prompts',
+      reply(200, { generalTone: '', actions: { chat: 'Be brief.', chatScriptWriting: '', beats: 'x' } }),
+    );
+    const { store } = await loadStore();
+    expect(store.aiDirectives(['chat', 'chatScriptWriting'])).toEqual({ action: 'Be brief.' });
+    fetchDouble.route(
+      '/api/ai-prompts',
+      reply(200, { generalTone: 'Warm.', actions: { chat: 'A', chatScriptWriting: 'B' } }),
+    );
+    await store.fetchFromServer();
+    expect(store.aiDirectives(['chat', 'chatScriptWriting'])).toEqual({ general: 'Warm.', action: 'A\nB' });
+  });
+
+  it.each([
+    ['no limits after other limits', undefined, DEFAULTS],
+    ['a partial limits record', { scriptChars: 500 }, { ...DEFAULTS, scriptChars: 500 }],
+    [
+      'members that are not numbers above 0',
+      { scriptChars: 0, canvasTextChars: '9', canvasNodeChars: -1 },
+      DEFAULTS,
+    ],
+  ])('replaces the limits whole: %s', async (_name, limits, expected) => {
+    fetchDouble.route(
+      '/api/ai-prompts',
+      reply(200, { limits: { scriptChars: 1, canvasTextChars: 2, canvasNodeChars: 3 } }),
+    );
+    const { store } = await loadStore();
+    expect(store.useAiSettingsStore.getState().limits).toEqual({
+      scriptChars: 1,
+      canvasTextChars: 2,
+      canvasNodeChars: 3,
+    });
+    fetchDouble.route('/api/ai-prompts', reply(200, limits === undefined ? {} : { limits }));
+    await store.fetchFromServer();
+    expect(store.useAiSettingsStore.getState().limits).toEqual(expected);
+  });
+
+  it('drops the own chat model when an answer no longer has it, and keeps the settings on a failure', async () => {
+    fetchDouble.route('/api/ai-prompts', reply(200, { ownChatModel: 'm-1', models: { chat: 'm-0' } }));
+    const { store } = await loadStore();
+    expect(store.useAiSettingsStore.getState().ownChatModel).toBe('m-1');
+    fetchDouble.route('/api/ai-prompts', reply(500, { error: 'down' }));
+    await store.fetchFromServer();
+    expect(store.useAiSettingsStore.getState().ownChatModel).toBe('m-1');
+    fetchDouble.route('/api/ai-prompts', reply(200, { models: { chat: 'm-0' } }));
+    await store.fetchFromServer();
+    expect(store.useAiSettingsStore.getState()).not.toHaveProperty('ownChatModel');
+    expect(store.useAiSettingsStore.getState().models).toEqual({ chat: 'm-0' });
+  });
+});
