@@ -18,3 +18,38 @@ export type { LabelledEpisode, LabelledProject } from './passageLabels';
 export { blockRangeOf, selectionPassageText } from './selectionText';
 export type { PassageTextOptions } from './selectionText';
 export { installChatSync } from './chatSync';
+export type { AiChatMessage, ChatBookmark, ChatSession, ChatSyncState, ProjectChats } from './chatTypes';
+export {
+  CHAT_AUTO_EXPAND_KEY,
+  CHAT_BOOKMARKS_PREFIX,
+  CHAT_COLLAPSE_ASIDES_KEY,
+  CHAT_CURRENT_SESSION_PREFIX,
+  CHAT_DEVICE_ID_KEY,
+  CHAT_HISTORY_PREFIX,
+  CHAT_SESSIONS_PREFIX,
+  CHAT_SYNC_PREFIX,
+  MAX_CHAT_SESSIONS,
+  NEW_CHAT_TITLE,
+} from './chatTypes';
+export {
+  capChatSessions,
+  chatSessionTitle,
+  hasStreamingMessage,
+  isPersistableMessage,
+  newChatSession,
+  newestSession,
+  nextUpdatedAt,
+  persistableMessages,
+  withMessageIds,
+  withSessionMessages,
+} from './chatSessions';
+export {
+  chatDeviceId,
+  forgetChatDeviceIdForTests,
+  hasChatSyncState,
+  loadChatSyncState,
+  loadLocalBookmarks,
+  recordChatDeletion,
+  saveChatSyncState,
+  saveLocalBookmarks,
+} from './chatStorage';

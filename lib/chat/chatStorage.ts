@@ -1,0 +1,89 @@
+/**
+ * The chat's small records on this device: the sync state of each project, the local bookmark
+ * list and this device's id. Unreadable data counts as absent.
+ */
+import { newId } from '../model';
+import { readItem, readJson, safeSetItem, writeJson } from '../local/keyValue';
+import {
+  CHAT_BOOKMARKS_PREFIX,
+  CHAT_DEVICE_ID_KEY,
+  CHAT_SYNC_PREFIX,
+  type ChatBookmark,
+  type ChatSyncState,
+} from './chatTypes';
+
+/** The project's sync state; absent or unreadable members take their starting values. */
+export function loadChatSyncState(scriptId: string): ChatSyncState {
+  const stored = readJson<unknown>(CHAT_SYNC_PREFIX + scriptId, null);
+  const record = isObject(stored) ? stored : {};
+  return {
+    since: numberOrZero(record.since),
+    legacySince: numberOrZero(record.legacySince),
+    synced: stampMap(record.synced),
+    deleted: stampMap(record.deleted),
+  };
+}
+
+/** Whether the project has a stored sync state at all. */
+export function hasChatSyncState(scriptId: string): boolean {
+  return readItem(CHAT_SYNC_PREFIX + scriptId) !== null;
+}
+
+/** Writes the project's sync state; false when storage refused it. */
+export function saveChatSyncState(scriptId: string, state: ChatSyncState): boolean {
+  return writeJson(CHAT_SYNC_PREFIX + scriptId, state);
+}
+
+/** Records a local deletion for chat sync to send later. */
+export function recordChatDeletion(scriptId: string, sessionId: string, at: number): void {
+  const state = loadChatSyncState(scriptId);
+  state.deleted = { ...state.deleted, [sessionId]: at };
+  saveChatSyncState(scriptId, state);
+}
+
+/** The project's bookmarks, newest first; empty when absent or unreadable. */
+export function loadLocalBookmarks(scriptId: string): ChatBookmark[] {
+  const stored = readJson<unknown>(CHAT_BOOKMARKS_PREFIX + scriptId, []);
+  if (!Array.isArray(stored)) return [];
+  return stored.filter((entry): entry is ChatBookmark => isObject(entry) && typeof entry.id === 'string');
+}
+
+/** Writes the project's bookmarks; a refused write only loses the local copy. */
+export function saveLocalBookmarks(scriptId: string, bookmarks: readonly ChatBookmark[]): void {
+  writeJson(CHAT_BOOKMARKS_PREFIX + scriptId, bookmarks);
+}
+
+let deviceId: string | null = null;
+
+/** This device's id: the stored one, else a new one kept in memory even when it cannot be stored. */
+export function chatDeviceId(): string {
+  if (deviceId) return deviceId;
+  const stored = readItem(CHAT_DEVICE_ID_KEY);
+  if (stored && stored.trim() !== '') {
+    deviceId = stored;
+    return deviceId;
+  }
+  deviceId = newId();
+  safeSetItem(CHAT_DEVICE_ID_KEY, deviceId);
+  return deviceId;
+}
+
+/** Forgets the id held in memory, for tests that change the storage under it. */
+export function forgetChatDeviceIdForTests(): void {
+  deviceId = null;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function numberOrZero(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function stampMap(value: unknown): Record<string, number> {
+  if (!isObject(value)) return {};
+  const out: Record<string, number> = {};
+  for (const [key, stamp] of Object.entries(value)) if (typeof stamp === 'number') out[key] = stamp;
+  return out;
+}
