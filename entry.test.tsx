@@ -50,7 +50,7 @@ vi.mock('./lib/sync', () => ({
   installRealtimeConnection: recorder('installRealtimeConnection'),
 }));
 vi.mock('./lib/team', () => ({ installTeamChatSync: recorder('installTeamChatSync') }));
-vi.mock('./lib/chat', () => ({ installChatSync: recorder('installChatSync') }));
+vi.mock('./stores/aiChat', () => ({ installChatSync: recorder('installChatSync') }));
 vi.mock('./lib/api', () => ({
   apiUrl: (path: string) => `https://api.example${path}`,
   startConnectionMonitor: recorder('startConnectionMonitor'),

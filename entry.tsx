@@ -22,7 +22,7 @@ import { runLocalOwnerCheck } from './lib/local';
 import { receiveFormatterHandoff } from './lib/exchange';
 import { installRealtimeConnection, installSyncLifecycle } from './lib/sync';
 import { installTeamChatSync } from './lib/team';
-import { installChatSync } from './lib/chat';
+import { installChatSync } from './stores/aiChat';
 import { initTheme } from './stores/themeStore';
 import { activityEnv } from './stores/activityEnv';
 // The project store listens for pulls and removals from the moment the page starts.

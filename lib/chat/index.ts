@@ -17,7 +17,8 @@ export { chatMentionLabel, episodeTitleLabel, selectionPlaceLabel } from './pass
 export type { LabelledEpisode, LabelledProject } from './passageLabels';
 export { blockRangeOf, selectionPassageText } from './selectionText';
 export type { PassageTextOptions } from './selectionText';
-export { installChatSync } from './chatSync';
+export { mergeCloudSessions, mergeLegacyHistory } from './chatMerge';
+export type { CloudMergeResult, LegacyChatHistoryRecord, ServerChatSession } from './chatMerge';
 export type { AiChatMessage, ChatBookmark, ChatSession, ChatSyncState, ProjectChats } from './chatTypes';
 export {
   CHAT_AUTO_EXPAND_KEY,

@@ -13,3 +13,12 @@ export type {
   ChatSessionsView,
   ChatsMerger,
 } from './chatStore';
+export {
+  CHAT_SYNC_DELAY_MS,
+  CHAT_SYNC_FOCUS_DELAY_MS,
+  CHAT_SYNC_MAX_PASSES,
+  installChatSync,
+  runChatSync,
+  scheduleChatSync,
+  syncProjectChats,
+} from './chatSync';

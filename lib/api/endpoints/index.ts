@@ -37,6 +37,16 @@ export type { Submission, SubmissionStatus } from './review';
 export { acceptInvite, declineInvite, fetchActivity, listMyInvites } from './team';
 export type { ActivityRow, PendingInvite } from './team';
 export { listTeamChatWaiting } from './teamChat';
+export {
+  addChatBookmark,
+  deleteChatBookmark,
+  deleteChatSession,
+  fetchChatSessions,
+  listChatBookmarks,
+  pushChatHistory,
+  pushChatSession,
+} from './chatSync';
+export type { ChatSessionsAnswer, LegacyChatHistory } from './chatSync';
 export type { TeamChatWaitingProject } from './teamChat';
 export * from './ai';
 export * from './backups';
