@@ -54,3 +54,26 @@ export {
   saveChatSyncState,
   saveLocalBookmarks,
 } from './chatStorage';
+export {
+  assembleChatContext,
+  buildCanvasSnapshot,
+  htmlToContextText,
+  recentCanvasVisit,
+  resolveCanvasScope,
+  storyFieldLabelOf,
+} from './chatContext';
+export type {
+  AttachedDocument,
+  CanvasChoice,
+  CanvasScope,
+  CanvasScopeKind,
+  CanvasSnapshot,
+  CanvasVisitEntry,
+  CanvasVisitKind,
+  ChatContext,
+  ChatContextInput,
+  ChatContextLimits,
+  ContextCanvas,
+  ContextFile,
+  StateSnapshot,
+} from './chatContext';

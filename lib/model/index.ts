@@ -111,8 +111,8 @@ export {
   sortedLanguageNames,
   upperInLocale,
 } from './languages';
-export { isDocNote } from './notes';
-export type { NotesDockTab } from './notes';
+export { isDocNote, notesSummaryForAi, shownNoteId } from './notes';
+export type { NotesDockTab, NotesSummary, ShownNoteState } from './notes';
 export {
   ELEMENT_KEYS,
   PX_PER_INCH,

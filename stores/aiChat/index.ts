@@ -14,6 +14,13 @@ export type {
   ChatsMerger,
 } from './chatStore';
 export {
+  CHAT_DIRECTIVE_KEYS,
+  buildChatContext,
+  chatCanvasInScope,
+  currentCanvasScope,
+  loadChatCanvas,
+} from './chatContext';
+export {
   CHAT_SYNC_DELAY_MS,
   CHAT_SYNC_FOCUS_DELAY_MS,
   CHAT_SYNC_MAX_PASSES,
