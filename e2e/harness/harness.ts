@@ -39,6 +39,7 @@ import { teamDataStore } from '../../lib/sync/projectRoles';
 import { SidebarHost } from '../../components/Sidebar/SidebarHost';
 import { aiTaskStore } from '../../stores/aiTaskStore';
 import { useReportsStore } from '../../stores/reportsStore';
+import * as aiChat from '../../stores/aiChat';
 import { GrowingField } from './GrowingField';
 import { phone } from './phoneFixtures';
 import { loadCeltx, loadFdx, loadFountain } from '../../lib/exchange';
@@ -154,6 +155,7 @@ const harness = {
   tours: tourRuntime,
   exchange: { loadCeltx, loadFdx, loadFountain },
   phone,
+  aiChat,
 };
 
 declare global {
