@@ -8,14 +8,13 @@ import type { IncomingMessage } from 'node:http';
 import type { AccountStore } from './accounts';
 import { readJsonValue } from './body';
 import { HttpError, sendJson } from './http';
-import { bearerToken, type JsonObject } from './input';
+import { bearerToken, MAX_ID_LENGTH, segmentId, type JsonObject } from './input';
 import { exceededJsonLimit, MAX_JSON_DEPTH } from './jsonMeasure';
 import type { Router } from './router';
 
 /** Largest body a chat sync route reads; a larger one is answered 413. */
 export const MAX_CHAT_SYNC_BODY_BYTES = 2 * 1024 * 1024;
 
-const MAX_ID_LENGTH = 200;
 const SESSIONS_PATH = /^\/api\/chat-sync\/sessions\/(?<scriptId>[^/]+)$/;
 const SESSION_PATH = /^\/api\/chat-sync\/sessions\/(?<scriptId>[^/]+)\/(?<sessionId>[^/]+)$/;
 const HISTORY_PATH = /^\/api\/chat-sync\/history\/(?<scriptId>[^/]+)$/;
@@ -186,17 +185,6 @@ function projectKey(userId: string, scriptId: string): string {
   return `${userId}\u0000${scriptId}`;
 }
 
-function idOf(segment: string, what: string): string {
-  let id: string;
-  try {
-    id = decodeURIComponent(segment);
-  } catch {
-    throw new HttpError(400, `The ${what} id is not well-formed.`);
-  }
-  if (id === '' || id.length > MAX_ID_LENGTH) throw new HttpError(400, `The ${what} id is not well-formed.`);
-  return id;
-}
-
 /** A time of the query: absent or empty is 0; anything but a finite number is answered 400. */
 function timeParam(url: URL, name: string, required = false): number {
   const raw = url.searchParams.get(name);
@@ -251,27 +239,27 @@ export function addChatSyncRoutes(router: Router, accounts: AccountStore, chats:
   return router
     .add('GET', SESSIONS_PATH, ({ req, res, url, params }) => {
       const userId = userOf(req);
-      const scriptId = idOf(params.scriptId, 'project');
+      const scriptId = segmentId(params.scriptId, 'project');
       const answer = chats.pull(userId, scriptId, timeParam(url, 'since'), timeParam(url, 'legacySince'));
       sendJson(res, 200, answer);
     })
     .add('PUT', SESSION_PATH, async ({ req, res, params }) => {
       const userId = userOf(req);
-      const scriptId = idOf(params.scriptId, 'project');
-      const sessionId = idOf(params.sessionId, 'session');
+      const scriptId = segmentId(params.scriptId, 'project');
+      const sessionId = segmentId(params.sessionId, 'session');
       const upload = sessionUpload(await readChatBody(req));
       sendJson(res, 200, { applied: chats.put(userId, scriptId, sessionId, upload) });
     })
     .add('DELETE', SESSION_PATH, ({ req, res, url, params }) => {
       const userId = userOf(req);
-      const scriptId = idOf(params.scriptId, 'project');
-      const sessionId = idOf(params.sessionId, 'session');
+      const scriptId = segmentId(params.scriptId, 'project');
+      const sessionId = segmentId(params.sessionId, 'session');
       chats.delete(userId, scriptId, sessionId, Math.floor(timeParam(url, 'at', true)));
       sendJson(res, 200, { ok: true });
     })
     .add('PUT', HISTORY_PATH, async ({ req, res, params }) => {
       const userId = userOf(req);
-      const scriptId = idOf(params.scriptId, 'project');
+      const scriptId = segmentId(params.scriptId, 'project');
       const body = await readChatBody(req);
       const messages = messageList(body);
       if (typeof body.deviceId !== 'string') throw new HttpError(400, '"deviceId" must be a text.');
@@ -280,11 +268,11 @@ export function addChatSyncRoutes(router: Router, accounts: AccountStore, chats:
     })
     .add('GET', BOOKMARKS_PATH, ({ req, res, params }) => {
       const userId = userOf(req);
-      sendJson(res, 200, { bookmarks: chats.bookmarks(userId, idOf(params.scriptId, 'project')) });
+      sendJson(res, 200, { bookmarks: chats.bookmarks(userId, segmentId(params.scriptId, 'project')) });
     })
     .add('POST', BOOKMARKS_PATH, async ({ req, res, params }) => {
       const userId = userOf(req);
-      const scriptId = idOf(params.scriptId, 'project');
+      const scriptId = segmentId(params.scriptId, 'project');
       const body = await readChatBody(req);
       if (typeof body.id !== 'string' || body.id === '' || body.id.length > MAX_ID_LENGTH) {
         throw new HttpError(400, 'A bookmark needs a text "id".');
@@ -294,8 +282,8 @@ export function addChatSyncRoutes(router: Router, accounts: AccountStore, chats:
     })
     .add('DELETE', BOOKMARK_PATH, ({ req, res, params }) => {
       const userId = userOf(req);
-      const scriptId = idOf(params.scriptId, 'project');
-      chats.removeBookmark(userId, scriptId, idOf(params.bookmarkId, 'bookmark'));
+      const scriptId = segmentId(params.scriptId, 'project');
+      chats.removeBookmark(userId, scriptId, segmentId(params.bookmarkId, 'bookmark'));
       sendJson(res, 200, { ok: true });
     });
 }

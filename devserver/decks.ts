@@ -5,10 +5,9 @@
 import { randomUUID } from 'node:crypto';
 import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
-import { bearerToken, readObjectBody, requiredText } from './input';
+import { bearerToken, plainId, readObjectBody, requiredText, segmentId } from './input';
 import type { Router } from './router';
 
-const MAX_ID_LENGTH = 200;
 const MAX_NAME_LENGTH = 300;
 const LIST_PATH = '/api/decks';
 const DECK_PATH = /^\/api\/decks\/(?<id>[^/]+)$/;
@@ -68,17 +67,6 @@ export class DeckStore {
 
 const rowOf = ({ data: _data, ...row }: DeckRecord) => row;
 
-function idOf(segment: string, what: string): string {
-  let id = segment;
-  try {
-    id = decodeURIComponent(segment);
-  } catch {
-    throw new HttpError(400, `The ${what} id is not well-formed.`);
-  }
-  if (id === '' || id.length > MAX_ID_LENGTH) throw new HttpError(400, `The ${what} id is not well-formed.`);
-  return id;
-}
-
 function nameOf(value: string): string {
   const name = value.trim();
   if (name === '' || name.length > MAX_NAME_LENGTH) throw new HttpError(400, 'The deck name is not usable.');
@@ -92,21 +80,21 @@ export function addDeckRoutes(router: Router, accounts: AccountStore, decks: Dec
   return router
     .add('GET', LIST_PATH, ({ req, res, url }) => {
       const userId = userOf(req);
-      const scriptId = idOf(url.searchParams.get('script_id') ?? '', 'project');
+      const scriptId = plainId(url.searchParams.get('script_id') ?? '', 'project');
       sendJson(res, 200, decks.list(userId, scriptId).map(rowOf));
     })
     .add('POST', LIST_PATH, async ({ req, res }) => {
       const userId = userOf(req);
       const body = await readObjectBody(req);
-      const scriptId = idOf(requiredText(body, 'script_id'), 'project');
+      const scriptId = plainId(requiredText(body, 'script_id'), 'project');
       const deck = decks.add(userId, scriptId, nameOf(requiredText(body, 'name')), body.data ?? null);
       sendJson(res, 201, rowOf(deck));
     })
     .add('GET', DECK_PATH, ({ req, res, params }) => {
-      sendJson(res, 200, decks.own(userOf(req), idOf(params.id, 'deck')));
+      sendJson(res, 200, decks.own(userOf(req), segmentId(params.id, 'deck')));
     })
     .add('PATCH', DECK_PATH, async ({ req, res, params }) => {
-      const deck = decks.own(userOf(req), idOf(params.id, 'deck'));
+      const deck = decks.own(userOf(req), segmentId(params.id, 'deck'));
       const body = await readObjectBody(req);
       if (typeof body.name === 'string') deck.name = nameOf(body.name);
       else if ('data' in body) deck.data = body.data;
@@ -115,7 +103,7 @@ export function addDeckRoutes(router: Router, accounts: AccountStore, decks: Dec
       sendJson(res, 200, rowOf(deck));
     })
     .add('DELETE', DECK_PATH, ({ req, res, params }) => {
-      const deck = decks.own(userOf(req), idOf(params.id, 'deck'));
+      const deck = decks.own(userOf(req), segmentId(params.id, 'deck'));
       decks.delete(deck.id);
       sendJson(res, 200, { ok: true });
     });

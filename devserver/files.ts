@@ -9,7 +9,7 @@ import type { ServerResponse } from 'node:http';
 import type { AccountStore } from './accounts';
 import { readBodyBytes } from './body';
 import { HttpError, sendJson } from './http';
-import { bearerToken } from './input';
+import { bearerToken, plainId, segmentId } from './input';
 import type { Router } from './router';
 
 /** Largest file an upload takes. */
@@ -17,7 +17,6 @@ export const MAX_FILE_BYTES = 25 * 1024 * 1024;
 /** Room in an upload's body beside the file: the form's framing and a PDF's extracted text. */
 const FORM_ALLOWANCE_BYTES = 8 * 1024 * 1024;
 const MAX_NAME_LENGTH = 255;
-const MAX_ID_LENGTH = 200;
 
 export const FILE_UPLOAD_PATH = '/api/files/upload';
 const LIST_PATH = '/api/files';
@@ -107,14 +106,14 @@ export function addFileRoutes(router: Router, accounts: AccountStore, files: Fil
   accounts.onAccountDeleted((userId) => files.removeOwner(userId));
   const ownFile = (token: string | null, segment: string): StoredFile => {
     const auth = accounts.authenticate(token);
-    const file = files.own(auth.userId, idOf(segment, 'file'));
+    const file = files.own(auth.userId, segmentId(segment, 'file'));
     if (!file) throw new HttpError(404, 'There is no such file.');
     return file;
   };
   return router
     .add('POST', FILE_UPLOAD_PATH, async ({ req, res, url }) => {
       const auth = accounts.authenticate(bearerToken(req));
-      const scriptId = idOf(url.searchParams.get('scriptId') ?? '', 'project', false);
+      const scriptId = plainId(url.searchParams.get('scriptId') ?? '', 'project');
       const form = await readForm(req.headers['content-type'], () =>
         readBodyBytes(req, MAX_FILE_BYTES + FORM_ALLOWANCE_BYTES),
       );
@@ -134,7 +133,7 @@ export function addFileRoutes(router: Router, accounts: AccountStore, files: Fil
     })
     .add('GET', LIST_PATH, ({ req, res, url }) => {
       const auth = accounts.authenticate(bearerToken(req));
-      const scriptId = idOf(url.searchParams.get('script_id') ?? '', 'project', false);
+      const scriptId = plainId(url.searchParams.get('script_id') ?? '', 'project');
       sendJson(res, 200, files.list(auth.userId, scriptId));
     })
     .add('GET', FILE_PATH, ({ req, res, params }) => {
@@ -149,7 +148,7 @@ export function addFileRoutes(router: Router, accounts: AccountStore, files: Fil
       sendBytes(res, file, 'attachment');
     })
     .add('GET', CONTENT_PATH, ({ res, params }) => {
-      const file = files.byFileId(idOf(params.id, 'file'));
+      const file = files.byFileId(segmentId(params.id, 'file'));
       if (!file) throw new HttpError(404, 'There is no such file.');
       sendBytes(res, file, INLINE_TYPES.has(file.record.mime) ? 'inline' : 'attachment');
     });
@@ -210,17 +209,4 @@ function sendBytes(res: ServerResponse, file: StoredFile, disposition: 'inline' 
     'Cache-Control': 'private, no-store',
   });
   res.end(file.bytes);
-}
-
-function idOf(segment: string, what: 'file' | 'project', encoded = true): string {
-  let id = segment;
-  if (encoded) {
-    try {
-      id = decodeURIComponent(segment);
-    } catch {
-      throw new HttpError(400, `The ${what} id is not well-formed.`);
-    }
-  }
-  if (id === '' || id.length > MAX_ID_LENGTH) throw new HttpError(400, `The ${what} id is not well-formed.`);
-  return id;
 }

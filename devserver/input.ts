@@ -53,3 +53,24 @@ export function bearerToken(req: IncomingMessage): string | null {
   const found = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return found ? found[1] : null;
 }
+
+/** The longest id a route takes. */
+export const MAX_ID_LENGTH = 200;
+
+/** An id as given in a query or body: not empty and at most 200 characters, else a 400 naming `what`. */
+export function plainId(value: string, what: string): string {
+  if (value === '' || value.length > MAX_ID_LENGTH)
+    throw new HttpError(400, `The ${what} id is not well-formed.`);
+  return value;
+}
+
+/** An id from a URI-encoded path segment, decoded, with the rules of `plainId`. */
+export function segmentId(segment: string, what: string): string {
+  let id: string;
+  try {
+    id = decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(400, `The ${what} id is not well-formed.`);
+  }
+  return plainId(id, what);
+}
