@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   addChatBookmark,
   deleteChatBookmark,
@@ -8,37 +8,12 @@ import {
   pushChatHistory,
   pushChatSession,
 } from '../lib/api/endpoints/chatSync';
-import { provideTestToken, routeRelativeFetchTo } from '../test/devserverFetch';
+import { twoWritersOnDevServer } from '../test/twoWriters';
 import { ChatSyncStore, MAX_CHAT_SYNC_BODY_BYTES } from './chatSync';
-import { startDevServer, type DevServer } from './server';
-import { testApi, type TestAccount } from './testApi';
 
 // The chat sync routes of the development backend, through the interface's own clients.
-let server: DevServer;
-let api: ReturnType<typeof testApi>;
-let ana: TestAccount;
-let bea: TestAccount;
-let restoreFetch: () => void;
-let caller: TestAccount | null;
+const writers = twoWritersOnDevServer();
 let projectCount = 0;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  api = testApi(server);
-  [ana, bea] = await Promise.all([api.signUp('correct horse', 'Ana'), api.signUp('battery staple', 'Bea')]);
-  restoreFetch = routeRelativeFetchTo(server.url);
-  provideTestToken(() => caller?.accessToken ?? null);
-});
-
-afterAll(async () => {
-  caller = null;
-  restoreFetch();
-  await server.close();
-});
-
-beforeEach(() => {
-  caller = ana;
-});
 
 function freshProject(): string {
   projectCount += 1;
@@ -58,15 +33,15 @@ describe('chat sessions on the development backend', () => {
     const project = freshProject();
     await pushChatSession(project, session('s1', 2_000));
 
-    caller = null;
+    writers.caller = null;
     await expect(fetchChatSessions(project, 0, 0)).rejects.toMatchObject({ status: 401 });
     await expect(pushChatSession(project, session('s2', 2_000))).rejects.toMatchObject({ status: 401 });
 
-    caller = bea;
+    writers.caller = writers.bea;
     expect((await fetchChatSessions(project, 0, 0)).sessions).toEqual([]);
     await expect(deleteChatSession(project, 's1', 9_000)).resolves.toEqual({ ok: true });
 
-    caller = ana;
+    writers.caller = writers.ana;
     expect((await fetchChatSessions(project, 0, 0)).sessions).toEqual([
       { ...session('s1', 2_000), deletedAt: null },
     ]);
@@ -168,10 +143,10 @@ describe('chat sessions on the development backend', () => {
       { ...mark, id: 'b2' },
     ]);
 
-    caller = bea;
+    writers.caller = writers.bea;
     expect(await listChatBookmarks(project)).toEqual([]);
 
-    caller = ana;
+    writers.caller = writers.ana;
     await deleteChatBookmark(project, 'b1');
     expect((await listChatBookmarks(project)).map((b) => b.id)).toEqual(['b2']);
   });
@@ -199,7 +174,7 @@ describe('chat sessions on the development backend', () => {
     ['a history without a device', 'PUT', '/api/chat-sync/history/p', { messages: [] }],
     ['a bookmark without an id', 'POST', '/api/chat-sync/bookmarks/p', { text: 'x' }],
   ])('answers 400 to %s', async (_label, method, path, body) => {
-    const answer = await api.call(method, path, { token: ana.accessToken, body });
+    const answer = await writers.api.call(method, path, { token: writers.ana.accessToken, body });
     expect(answer.status).toBe(400);
     expect(answer.body.error).toEqual(expect.any(String));
   });
@@ -224,15 +199,17 @@ describe('the change clock', () => {
 describe('the AI settings', () => {
   it('answers the settings set on the stand-in to any caller, else an empty record', async () => {
     const settings = { generalTone: 'Warm and brief.', actions: { rewrite: 'Keep the voice.' } };
-    server.ai.setAiPrompts(settings);
-    expect((await api.call('GET', '/api/ai-prompts')).body).toEqual(settings);
-    expect(await api.call('GET', '/api/ai-prompts', { token: 'not-a-token' })).toMatchObject({
+    writers.server.ai.setAiPrompts(settings);
+    expect((await writers.api.call('GET', '/api/ai-prompts')).body).toEqual(settings);
+    expect(await writers.api.call('GET', '/api/ai-prompts', { token: 'not-a-token' })).toMatchObject({
       status: 200,
       body: settings,
     });
 
-    server.ai.setAiPrompts(undefined);
-    expect(await api.call('GET', '/api/ai-prompts', { token: ana.accessToken })).toMatchObject({
+    writers.server.ai.setAiPrompts(undefined);
+    expect(
+      await writers.api.call('GET', '/api/ai-prompts', { token: writers.ana.accessToken }),
+    ).toMatchObject({
       status: 200,
       body: {},
     });
