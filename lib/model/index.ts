@@ -47,13 +47,28 @@ export {
 } from './offlineWording';
 export { conflictIdFor, safeId } from './recordIds';
 export {
+  appendHtml,
   decodeHtmlEntities,
   EDITOR_BOTTOM_SCROLL_MARGIN,
   escapeHtml,
   hasVisibleText,
+  htmlToInlineText,
   textToParagraphs,
+  textToRichHtml,
 } from './richText';
 export { screenplayHtmlToPlainText } from './screenplayPlainText';
+export {
+  PARAGRAPH_MAX_SENTENCES,
+  PARAGRAPH_TARGET_CHARS,
+  SPLIT_MIN_CHARS,
+  blankToUndefined,
+  decodeBasicEntities,
+  htmlToParagraphText,
+  htmlToPlainText,
+  splitIntoParagraphs,
+  splitLongParagraph,
+  splitSentences,
+} from './proseText';
 export { plainTextToScreenplayHtml } from './plainTextScreenplay';
 export { isCueLine, isFadeIn, isSceneHeading, isTransitionLine } from './screenplayRecognition';
 export type { PlainLineState } from './screenplayRecognition';
@@ -184,4 +199,11 @@ export {
   normalizeTextDeep,
 } from './textNormalize';
 export type { ImportLossStage } from './textNormalize';
-export { htmlToRows } from './treatmentRows';
+export {
+  appendTreatmentRow,
+  htmlToRows,
+  normalizeTreatmentRow,
+  rowsToHtml,
+  treatmentRowTitle,
+} from './treatmentRows';
+export type { TreatmentRow, TreatmentRowInput } from './treatmentRows';
