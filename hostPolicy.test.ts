@@ -41,7 +41,7 @@ describe('contentSecurityPolicy', () => {
       'script-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'font-src': ["'self'", 'data:'],
-      'connect-src': ["'self'"],
+      'connect-src': ["'self'", 'https://*.wikipedia.org'],
       'img-src': ["'self'", 'data:', 'blob:', 'https:'],
       'media-src': ["'self'", 'blob:'],
       'worker-src': ["'self'", 'blob:'],
@@ -59,7 +59,12 @@ describe('contentSecurityPolicy', () => {
     [
       'desktop',
       'connect-src',
-      ['https://api.example.test', 'wss://api.example.test', 'https://challenge.example.test'],
+      [
+        'https://api.example.test',
+        'wss://api.example.test',
+        'https://challenge.example.test',
+        'https://*.wikipedia.org',
+      ],
     ],
     ['desktop', 'frame-src', ['https://api.example.test', 'https://challenge.example.test']],
     [
@@ -81,6 +86,7 @@ describe('contentSecurityPolicy', () => {
         'https://api.example.test',
         'wss://api.example.test',
         'https://challenge.example.test',
+        'https://*.wikipedia.org',
         'https://beacon.example.test',
         'https://ingest.example.test',
         'https://signin.example.test',
@@ -106,6 +112,7 @@ describe('contentSecurityPolicy', () => {
       "'self'",
       'http://127.0.0.1:4100',
       'ws://127.0.0.1:4100',
+      'https://*.wikipedia.org',
     ]);
   });
 

@@ -26,6 +26,9 @@ export interface HostSettings {
 
 export type HostKind = 'desktop' | 'web';
 
+/** Every language edition of Wikipedia, which the chat's lookup asks straight from the page. */
+const WIKIPEDIA_EDITIONS = 'https://*.wikipedia.org';
+
 const EMPTY_SETTINGS: HostSettings = {
   serverOrigin: '',
   botChallenge: '',
@@ -91,6 +94,7 @@ export function contentSecurityPolicy(
         "'self'",
         ...server,
         s.botChallenge,
+        WIKIPEDIA_EDITIONS,
         ...(web
           ? [
               s.analyticsBeacon,

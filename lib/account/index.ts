@@ -38,6 +38,7 @@ export {
   signInWithForm,
   unconfirmedNotice,
   webAppHost,
+  webAppOrigin,
   webSignupAddress,
 } from './signInFlows';
 export type { AuthView, FirstView, SignInOutcome } from './signInFlows';

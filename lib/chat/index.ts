@@ -77,3 +77,13 @@ export type {
   ContextFile,
   StateSnapshot,
 } from './chatContext';
+export {
+  WIKIPEDIA_EXTRACT_CHARS,
+  WIKIPEDIA_RESULTS,
+  WIKIPEDIA_STUB_CHARS,
+  formatWikipediaResults,
+  wikipediaLanguageCode,
+  wikipediaLookup,
+  wikipediaSearch,
+} from './wikipedia';
+export type { WikipediaResult } from './wikipedia';
