@@ -77,6 +77,8 @@ export type {
   ContextFile,
   StateSnapshot,
 } from './chatContext';
+export { boundedEditDistance, normalizeItemName, reorderByIds, resolveItemRef } from './itemRefs';
+export type { ItemRefVia, ReorderResult, ResolvedItemRef } from './itemRefs';
 export {
   WIKIPEDIA_EXTRACT_CHARS,
   WIKIPEDIA_RESULTS,
@@ -87,3 +89,13 @@ export {
   wikipediaSearch,
 } from './wikipedia';
 export type { WikipediaResult } from './wikipedia';
+export { locateUniquePassage } from './passageLocate';
+export type { PassageLocation, PassageMiss, PassageSpan } from './passageLocate';
+export { cardBodyHtml, hasBlockTag, toSynopsisHtml } from './synopsisHtml';
+export {
+  MAX_RUNTIME_MINUTES,
+  MIN_RUNTIME_MINUTES,
+  clampRuntimeMinutes,
+  countBeyondRuntime,
+  scaleTimelineItems,
+} from './timelineMath';

@@ -29,3 +29,12 @@ export {
   scheduleChatSync,
   syncProjectChats,
 } from './chatSync';
+export {
+  CHAT_TOOLS,
+  CONTRIBUTOR_REFUSAL,
+  LEFT_PROJECT_LINE,
+  VIEWER_REFUSAL,
+  runToolCalls,
+  stageSynopsisRevision,
+} from './tools';
+export type { StageOptions, ToolBatch, ToolCall, ToolRunOptions, ToolRunResult, ToolTable } from './tools';
