@@ -3,7 +3,8 @@ import { fetchAiTask } from '../lib/api/endpoints/tasks';
 import { generateImageBatch, streamChat } from '../lib/api/streams';
 import type { BatchImage, ImageBatchMeta, ImageBatchRequest } from '../lib/api/streams';
 import { provideTestToken, routeRelativeFetchTo } from '../test/devserverFetch';
-import { DEV_DAILY_IMAGE_LIMIT } from './aiService';
+import { summarizeHistory } from '../lib/api/endpoints/ai';
+import { DEV_DAILY_IMAGE_LIMIT, NO_DEV_SUMMARY } from './aiService';
 import { startDevServer, type DevServer } from './server';
 import { testApi, type TestAccount } from './testApi';
 
@@ -93,12 +94,45 @@ describe('the chat stream', () => {
     expect(await chat()).toEqual(['error API error 401']);
   });
 
+  it('answers scripted passes one per request, in order, keeping each body; a drop cuts the stream', async () => {
+    const before = server.ai.chatRequests.length;
+    server.ai.scriptChatPasses([
+      [{ text: 'First.' }, { stopReason: 'tool_use' }],
+      [{ text: 'Half a' }, { drop: true }, { text: 'never sent' }],
+    ]);
+    expect(await chat()).toEqual(['text [development reply] First.', 'done']);
+    const second = await chat();
+    expect(second[0]).toBe('text [development reply] Half a');
+    expect(second.at(-1)).toMatch(/^error /);
+    expect(second).toHaveLength(2);
+    expect(await chat()).toContain('done');
+    expect(server.ai.chatRequests.slice(before)).toHaveLength(3);
+    expect(server.ai.chatRequests.at(-1)).toMatchObject({
+      messages: [{ role: 'user', content: 'Who took the ledger?' }],
+      mode: 'assistant',
+    });
+  });
+
   it('refuses a body without a conversation', async () => {
     const answer = await api.call('POST', '/api/ai/chat', {
       token: ana.accessToken,
       body: { mode: 'assistant' },
     });
     expect(answer.status).toBe(400);
+  });
+});
+
+describe('the history summary', () => {
+  it('answers a scripted summary once, then 503 with the fixed text; signed in only', async () => {
+    server.ai.scriptSummary('They met at the docks.');
+    const body = { messages: [{ role: 'user', content: 'Hi' }], language: 'English' };
+    await expect(summarizeHistory(body)).resolves.toBe('They met at the docks.');
+    expect(server.ai.summaryRequests.at(-1)).toEqual(body);
+    const refused = await api.call('POST', '/api/ai/summarize-history', { token: ana.accessToken, body });
+    expect(refused.status).toBe(503);
+    expect(refused.body).toEqual({ error: NO_DEV_SUMMARY });
+    caller = null;
+    await expect(summarizeHistory(body)).rejects.toThrow('API error 401');
   });
 });
 

@@ -36,7 +36,12 @@ export type ChatScriptEvent =
   | { toolCalls: Array<{ name: string; input: unknown }> }
   | { citations: Array<{ url: string; title: string }> }
   | { stopReason: string }
-  | { error: string };
+  | { error: string }
+  /** Not an event: the server drops the connection here, mid-stream. */
+  | { drop: true };
+
+/** What the summary route answers without a scripted summary. */
+export const NO_DEV_SUMMARY = 'The development server has no AI; a test can script this answer.';
 
 /** A server task as the task endpoint answers it. */
 export interface StandInTask {
@@ -58,6 +63,11 @@ export class AiStandIn {
   /** The location grouping route's scripted answers and the requests it received. */
   readonly locationGrouping = new LocationGroupingStandIn();
   private readonly replies: ChatScriptEvent[][] = [];
+  private readonly summaries: string[] = [];
+  /** The body of every chat request received, in order, for the test to read. */
+  readonly chatRequests: JsonObject[] = [];
+  /** The body of every summary request received, in order. */
+  readonly summaryRequests: JsonObject[] = [];
   private readonly tasks = new Map<string, { ownerId: string; task: StandInTask }>();
   private readonly imageUse = new Map<string, ImageUse>();
   private prompts: JsonObject | undefined;
@@ -80,9 +90,24 @@ export class AiStandIn {
     this.replies.push(labelled(events));
   }
 
+  /** Scripts the passes of a turn: each answers one chat request, in order. */
+  scriptChatPasses(passes: ReadonlyArray<readonly ChatScriptEvent[]>): void {
+    for (const pass of passes) this.scriptChatReply(pass);
+  }
+
   /** The next scripted reply, else the default one. */
   takeChatReply(): ChatScriptEvent[] {
     return this.replies.shift() ?? [...DEFAULT_CHAT_REPLY];
+  }
+
+  /** Scripts the `summary` of the next summary request (summaries queue up, each used once). */
+  scriptSummary(summary: string): void {
+    this.summaries.push(summary);
+  }
+
+  /** The next scripted summary, or undefined when none is left. */
+  takeSummary(): string | undefined {
+    return this.summaries.shift();
   }
 
   /** Starts a task for the user, pending unless told otherwise; gives its id. */
@@ -171,8 +196,8 @@ export interface ImageQuotaRecord {
 const TASK_PATH = /^\/api\/ai\/task\/(?<id>[^/]+)$/;
 
 /**
- * Adds the chat stream, the task status and the image batch routes, and the AI settings, which
- * are the same for every caller and so answered signed in or not.
+ * Adds the chat stream, the history summary, the task status and the image batch routes, and the
+ * AI settings, which are the same for every caller and so answered signed in or not.
  */
 export function addAiRoutes(router: Router, accounts: AccountStore, ai: AiStandIn): Router {
   accounts.onAccountDeleted((userId) => ai.forgetUser(userId));
@@ -182,12 +207,24 @@ export function addAiRoutes(router: Router, accounts: AccountStore, ai: AiStandI
     })
     .add('POST', '/api/ai/chat', async ({ req, res }) => {
       accounts.authenticate(bearerToken(req));
-      checkChatRequest(await readObjectBody(req));
+      const body = await readObjectBody(req);
+      checkChatRequest(body);
+      ai.chatRequests.push(structuredClone(body));
       const events = ai.takeChatReply();
-      const failed = events.some((event) => 'error' in event);
-      const lines = events.map((event) => `data: ${JSON.stringify(event)}\n\n`);
-      if (!failed) lines.push('data: [DONE]\n\n');
-      await streamLines(res, 'text/event-stream; charset=utf-8', lines);
+      const cut = events.findIndex((event) => 'drop' in event);
+      const sent = cut < 0 ? events : events.slice(0, cut);
+      const failed = sent.some((event) => 'error' in event);
+      const lines = sent.map((event) => `data: ${JSON.stringify(event)}\n\n`);
+      if (!failed && cut < 0) lines.push('data: [DONE]\n\n');
+      const ended = await streamLines(res, 'text/event-stream; charset=utf-8', lines, cut >= 0);
+      if (ended === 'dropped') res.socket?.destroy();
+    })
+    .add('POST', '/api/ai/summarize-history', async ({ req, res }) => {
+      accounts.authenticate(bearerToken(req));
+      ai.summaryRequests.push(structuredClone(await readObjectBody(req)));
+      const summary = ai.takeSummary();
+      if (summary === undefined) return sendJson(res, 503, { error: NO_DEV_SUMMARY });
+      sendJson(res, 200, { summary });
     })
     .add('GET', TASK_PATH, ({ req, res, params }) => {
       const auth = accounts.authenticate(bearerToken(req));
@@ -301,23 +338,29 @@ function placeholderImage(index: number, total: number, aspectRatio: string): st
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
 }
 
-/** Sends the lines one write at a time, so the client meets them as separate pieces; stops when the client goes. */
+/**
+ * Sends the lines one write at a time, so the client meets them as separate pieces; stops when
+ * the client goes. With `drop` the answer is left open for the caller to cut the connection.
+ */
 async function streamLines(
   res: ServerResponse,
   contentType: string,
   lines: readonly string[],
-): Promise<void> {
+  drop = false,
+): Promise<'ended' | 'gone' | 'dropped'> {
   res.writeHead(200, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });
   let gone = false;
   res.once('close', () => {
     gone = true;
   });
   for (const line of lines) {
-    if (gone) return;
+    if (gone) return 'gone';
     res.write(line);
     await new Promise((resolve) => setImmediate(resolve));
   }
+  if (drop) return 'dropped';
   res.end();
+  return 'ended';
 }
 
 function decodeSegment(segment: string): string {

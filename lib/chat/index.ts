@@ -80,6 +80,43 @@ export type {
 export { boundedEditDistance, normalizeItemName, reorderByIds, resolveItemRef } from './itemRefs';
 export type { ItemRefVia, ReorderResult, ResolvedItemRef } from './itemRefs';
 export {
+  CHAT_HISTORY_MESSAGES,
+  CHAT_SUMMARY_THRESHOLD,
+  CLAIMED_CHANGE_TEXT,
+  CONTINUE_STOP_REASONS,
+  MAX_CHAT_PASS,
+  NOTE_ANNOUNCED,
+  NOTE_CONTINUE,
+  NOTE_CUT_OFF,
+  NOTE_FAILED_REPLY,
+  NOTE_REDO,
+  NOTE_WEB_ACCESS,
+  SUMMARY_ANSWER,
+  SUMMARY_PREFIX,
+  announcedAndStopped,
+  appendStreamed,
+  chatHistoryOf,
+  claimsNoWebAccess,
+  createStreamBatcher,
+  isFailedReply,
+  isFailedToolResult,
+  nextFrame,
+  passSummaryOf,
+  retryTargetOf,
+  startsWithToolCallMarker,
+  summaryRequestOf,
+  toModelMessage,
+  userMessageContent,
+} from './sendRules';
+export type {
+  FrameScheduler,
+  MentionNote,
+  ModelMessage,
+  RetryTarget,
+  StreamBatch,
+  StreamBatcher,
+} from './sendRules';
+export {
   WIKIPEDIA_EXTRACT_CHARS,
   WIKIPEDIA_RESULTS,
   WIKIPEDIA_STUB_CHARS,

@@ -38,3 +38,7 @@ export {
   stageSynopsisRevision,
 } from './tools';
 export type { StageOptions, ToolBatch, ToolCall, ToolRunOptions, ToolRunResult, ToolTable } from './tools';
+export { lastSentAttachments, sendChatTurn, streamingControllers, summarizeChatHistory } from './sendLoop';
+export type { SendChatTurnOptions, ToolCallRunner } from './sendLoop';
+export { createChatPanelState, createComposerDraft } from './panelState';
+export type { ChatPanelFields, ChatPanelState, ChatPanelStateValue, ComposerDraft } from './panelState';
