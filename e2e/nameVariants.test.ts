@@ -82,9 +82,10 @@ describe('Typo Check on the screenplay page', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await cueTexts(page)).toEqual([...turns, 'JOHN']);
 
-    await page.evaluate('window.harness.screenplayEditor().commands.focus()');
+    // Focused at once: the editor's focus command waits a frame, and a key pressed before it lands is lost.
+    await page.evaluate('void window.harness.focusedEditor()');
     await page.keyboard.press('Control+z');
-    expect(await cueTexts(page)).toEqual([...turns, 'JON']);
+    await expect.poll(() => cueTexts(page)).toEqual([...turns, 'JON']);
     expect(await page.evaluate('window.ranHandler')).toBeUndefined();
   });
 });
