@@ -85,7 +85,8 @@ describe('Typo Check on the screenplay page', () => {
     // Focused at once: the editor's focus command waits a frame, and a key pressed before it lands is lost.
     await page.evaluate('void window.harness.focusedEditor()');
     await page.keyboard.press('Control+z');
-    await expect.poll(() => cueTexts(page)).toEqual([...turns, 'JON']);
+    const shown = page;
+    await expect.poll(() => cueTexts(shown)).toEqual([...turns, 'JON']);
     expect(await page.evaluate('window.ranHandler')).toBeUndefined();
   });
 });
