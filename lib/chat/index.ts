@@ -1,5 +1,9 @@
 /** What the rest of the interface uses of lib/chat. */
 export { isMacPlatform, sendModifierName } from './platformKeys';
+export { isSendKeyEvent, sendKeyHint } from './chatKeys';
+export type { SendKeyEvent, SendKeyMode } from './chatKeys';
+export { createComposerDraft, hasDraftText } from './composerDraft';
+export type { ComposerDraft } from './composerDraft';
 export type { PlatformSource } from './platformKeys';
 export { PASSAGE_FOCUS_META, focusPassageInEditor } from './passageFocus';
 export type { PassageFocusFind } from './passageFocus';
