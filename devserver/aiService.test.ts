@@ -3,7 +3,7 @@ import { fetchAiTask } from '../lib/api/endpoints/tasks';
 import { generateImageBatch, streamChat } from '../lib/api/streams';
 import type { BatchImage, ImageBatchMeta, ImageBatchRequest } from '../lib/api/streams';
 import { provideTestToken, routeRelativeFetchTo } from '../test/devserverFetch';
-import { summarizeHistory } from '../lib/api/endpoints/ai';
+import { classifyChatTurns, summarizeHistory } from '../lib/api/endpoints/ai';
 import { DEV_DAILY_IMAGE_LIMIT, NO_DEV_SUMMARY } from './aiService';
 import { startDevServer, type DevServer } from './server';
 import { testApi, type TestAccount } from './testApi';
@@ -133,6 +133,22 @@ describe('the history summary', () => {
     expect(refused.body).toEqual({ error: NO_DEV_SUMMARY });
     caller = null;
     await expect(summarizeHistory(body)).rejects.toThrow('API error 401');
+  });
+});
+
+describe('the chat-turn classification', () => {
+  it('answers scripted results once, then 503 with the fixed text; signed in only', async () => {
+    const turns = [{ id: 'm1', role: 'user', content: 'Thanks!' }];
+    server.ai.scriptClassification([{ id: 'm1', topic: 'smalltalk' }]);
+    await expect(classifyChatTurns(turns, 'German')).resolves.toEqual([{ id: 'm1', topic: 'smalltalk' }]);
+    expect(server.ai.classificationRequests.at(-1)).toEqual({ turns, language: 'German' });
+    const body = { turns, language: 'English' };
+    const refused = await api.call('POST', '/api/ai/classify-chat-turns', { token: ana.accessToken, body });
+    expect(refused.status).toBe(503);
+    expect(refused.body).toEqual({ error: NO_DEV_SUMMARY });
+    server.ai.scriptClassification([{ id: 'm1', topic: 'meta' }]);
+    const anonymous = await api.call('POST', '/api/ai/classify-chat-turns', { body });
+    expect(anonymous.status).toBe(401);
   });
 });
 

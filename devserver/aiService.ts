@@ -64,6 +64,9 @@ export class AiStandIn {
   readonly locationGrouping = new LocationGroupingStandIn();
   private readonly replies: ChatScriptEvent[][] = [];
   private readonly summaries: string[] = [];
+  private readonly classifications: unknown[][] = [];
+  /** The body of every chat-turn classification request received, in order. */
+  readonly classificationRequests: JsonObject[] = [];
   /** The body of every chat request received, in order, for the test to read. */
   readonly chatRequests: JsonObject[] = [];
   /** The body of every summary request received, in order. */
@@ -108,6 +111,16 @@ export class AiStandIn {
   /** The next scripted summary, or undefined when none is left. */
   takeSummary(): string | undefined {
     return this.summaries.shift();
+  }
+
+  /** Scripts the `results` of the next classification request (they queue up, each used once). */
+  scriptClassification(results: readonly unknown[]): void {
+    this.classifications.push(structuredClone([...results]));
+  }
+
+  /** The next scripted classification, or undefined when none is left. */
+  takeClassification(): unknown[] | undefined {
+    return this.classifications.shift();
   }
 
   /** Starts a task for the user, pending unless told otherwise; gives its id. */
@@ -225,6 +238,13 @@ export function addAiRoutes(router: Router, accounts: AccountStore, ai: AiStandI
       const summary = ai.takeSummary();
       if (summary === undefined) return sendJson(res, 503, { error: NO_DEV_SUMMARY });
       sendJson(res, 200, { summary });
+    })
+    .add('POST', '/api/ai/classify-chat-turns', async ({ req, res }) => {
+      accounts.authenticate(bearerToken(req));
+      ai.classificationRequests.push(structuredClone(await readObjectBody(req)));
+      const results = ai.takeClassification();
+      if (results === undefined) return sendJson(res, 503, { error: NO_DEV_SUMMARY });
+      sendJson(res, 200, { results });
     })
     .add('GET', TASK_PATH, ({ req, res, params }) => {
       const auth = accounts.authenticate(bearerToken(req));

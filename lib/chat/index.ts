@@ -140,3 +140,28 @@ export {
   countBeyondRuntime,
   scaleTimelineItems,
 } from './timelineMath';
+export {
+  CLASSIFY_CONTEXT_BEFORE,
+  RECENT_MESSAGES_KEPT,
+  asideGroupLabel,
+  asideToggleText,
+  asideToggleTooltip,
+  classificationTurnsOf,
+  groupAsides,
+  messagesWaitingForTopic,
+  toggleAsideOverride,
+} from './asides';
+export type { AsideGroupEntry, AsideTopic, ClassificationTurn, MessageGroup, PlacedMessage } from './asides';
+export {
+  SEARCH_ACTIVE_MARK_CLASS,
+  SEARCH_MARK_CLASS,
+  activeOccurrenceIn,
+  createSearchHighlighter,
+  noMatchesText,
+  searchMatches,
+  searchPositionText,
+  searchQueryOf,
+  searchShownMessages,
+  stepSearchMatch,
+} from './chatSearch';
+export type { SearchMatch } from './chatSearch';

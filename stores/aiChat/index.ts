@@ -42,3 +42,15 @@ export { lastSentAttachments, sendChatTurn, streamingControllers, summarizeChatH
 export type { SendChatTurnOptions, ToolCallRunner } from './sendLoop';
 export { createChatPanelState, createComposerDraft } from './panelState';
 export type { ChatPanelFields, ChatPanelState, ChatPanelStateValue, ComposerDraft } from './panelState';
+export { CLASSIFY_DELAY_MS, asidesOn, createTopicClassifier } from './classification';
+export type { TopicClassifier } from './classification';
+export {
+  bookmarkOfMessage,
+  openProjectBookmarks,
+  projectBookmarks,
+  removeChatBookmark,
+  toggleMessageBookmark,
+  useChatBookmarks,
+  useChatBookmarksStore,
+} from './bookmarks';
+export type { LocalChatBookmark } from './bookmarks';

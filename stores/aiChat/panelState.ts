@@ -4,32 +4,11 @@
  * the panel; nothing of it is persisted.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { createComposerDraft, type ComposerDraft } from '../../lib/chat';
+import { createTopicClassifier } from './classification';
 
-/** A tiny store of a chat box's text, so only what shows the text redraws while the writer types. */
-export interface ComposerDraft {
-  get(): string;
-  /** Stores the text and tells the subscribers, only when it differs. */
-  set(text: string): void;
-  subscribe(listener: () => void): () => void;
-}
-
-/** A draft store starting with `initial`. */
-export function createComposerDraft(initial = ''): ComposerDraft {
-  let text = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => text,
-    set(next) {
-      if (next === text) return;
-      text = next;
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
+export { createComposerDraft };
+export type { ComposerDraft };
 
 export interface ChatPanelFields {
   /** A turn is being sent. */
@@ -61,6 +40,8 @@ export interface ChatPanelActions {
   starting: boolean;
   /** Starts the topic classification after a finished turn. */
   classifyTurns: () => void;
+  /** Drops a pending topic classification, as when the chat is cleared. */
+  cancelClassification: () => void;
   setAttachedFileIds: (ids: string[]) => void;
   setAttachMenuOpen: (open: boolean) => void;
   setExpanded: (expanded: boolean) => void;
@@ -76,6 +57,7 @@ export type ChatPanelState = StoreApi<ChatPanelStateValue>;
 export function createChatPanelState(
   options: Partial<Pick<ChatPanelFields, 'autoExpand' | 'embedded'>> = {},
 ): ChatPanelState {
+  const classifier = createTopicClassifier();
   return createStore<ChatPanelStateValue>()((set) => ({
     busy: false,
     runningSummary: null,
@@ -88,8 +70,8 @@ export function createChatPanelState(
     draft: createComposerDraft(),
     controller: null,
     starting: false,
-    // The topic classification comes with the panel; until then a finished turn asks for nothing.
-    classifyTurns: () => {},
+    classifyTurns: classifier.schedule,
+    cancelClassification: classifier.cancel,
     setAttachedFileIds: (ids) => set({ attachedFileIds: ids }),
     setAttachMenuOpen: (open) => set({ attachMenuOpen: open }),
     setExpanded: (expanded) => set({ expanded }),
