@@ -4,6 +4,7 @@ export {
   freshAccessToken,
   getAccessToken,
   hydrateSession,
+  isAdmin,
   isSignedIn,
   onAuthChange,
 } from './session';
@@ -44,6 +45,7 @@ export {
 export type { AuthView, FirstView, SignInOutcome } from './signInFlows';
 export { desktopAppTexts, visitorDesktopPlatform } from './desktopApps';
 export { deleteAccount, fetchMe, signOut, updateMe } from './accountCalls';
+export { openAdminAiUsage, openServerLogs } from './accountCalls';
 export {
   ACCOUNT_FALLBACKS,
   DELETE_CONFIRM_WORD,

@@ -165,3 +165,5 @@ export {
   stepSearchMatch,
 } from './chatSearch';
 export type { SearchMatch } from './chatSearch';
+export { parseChatInline, renderChatMarkdown } from './markdown';
+export type { ChatBlock, ChatInline } from './markdown';
