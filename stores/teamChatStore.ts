@@ -20,7 +20,13 @@ export interface TeamChatWaiting {
   newestAt: number;
 }
 
+/** Which chat the chat panel shows on a shared project. */
+export type ChatMode = 'ai' | 'team';
+
 export interface TeamChatStoreState {
+  /** The chat the panel shows on a shared project. */
+  mode: ChatMode;
+  setMode: (mode: ChatMode) => void;
   /** One entry per project with unread team chat. */
   waiting: TeamChatWaiting[];
   /** Project id to the quote waiting for its next team message. */
@@ -34,6 +40,8 @@ export interface TeamChatStoreState {
 }
 
 export const useTeamChatStore = create<TeamChatStoreState>()((set, get) => ({
+  mode: 'ai',
+  setMode: (mode) => set({ mode }),
   waiting: [],
   quotes: {},
   setQuote: (projectId, quote) => set({ quotes: { ...get().quotes, [projectId]: quote } }),

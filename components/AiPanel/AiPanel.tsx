@@ -1,6 +1,17 @@
-import { NotAvailable } from '../common/NotAvailable';
+import { useIsSharedProject } from '../../lib/sync';
+import { useScriptStore } from '../../stores/scriptStore';
+import { useChatMode } from '../Team/ChatModeSwitch';
+import { TeamChatPanel } from '../Team/TeamChatPanel';
+import { AiChatPanel } from './AiChatPanel';
 
-/** The AI chat beside the project. Not in this version yet. */
-export default function AiPanel() {
-  return <NotAvailable text="The AI chat is not available in this version yet." />;
+/**
+ * The chat beside the open project: the AI chat, or on a shared project the team chat when the
+ * writer chose it. The story canvas's drawer embeds the AI chat only.
+ */
+export default function AiPanel({ embedded = false }: { embedded?: boolean }) {
+  const scriptId = useScriptStore((state) => state.activeScript?.id ?? null);
+  const shared = useIsSharedProject(scriptId);
+  const mode = useChatMode(scriptId);
+  if (mode === 'team' && !embedded) return scriptId ? <TeamChatPanel scriptId={scriptId} /> : null;
+  return <AiChatPanel embedded={embedded} showModeSwitch={!embedded && shared && scriptId !== null} />;
 }

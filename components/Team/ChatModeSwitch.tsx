@@ -1,0 +1,75 @@
+/** The AI and Team tabs of the chat panel on a shared project, and the chat mode they set. */
+import { useIsSharedProject } from '../../lib/sync';
+import { mergeClassNames } from '../../lib/runtime';
+import { useTeamChatStore, type ChatMode } from '../../stores/teamChatStore';
+
+/** `team` when the project is shared and the team chat was chosen, else `ai`. */
+export function useChatMode(scriptId: string | null | undefined): ChatMode {
+  const shared = useIsSharedProject(scriptId);
+  const mode = useTeamChatStore((state) => state.mode);
+  return shared && mode === 'team' ? 'team' : 'ai';
+}
+
+const AI_TOOLTIP = 'Chat with the AI about your project';
+const TEAM_TOOLTIP = 'Chat with the people on this project';
+
+/** The team tab's tooltip, naming the unread messages when there are any. */
+export function teamTabTooltip(unread: number): string {
+  return unread > 0 ? `${TEAM_TOOLTIP}. ${unread} new.` : TEAM_TOOLTIP;
+}
+
+/** The unread badge's text, capped. */
+export function unreadBadgeText(unread: number): string {
+  return unread > 99 ? '99+' : String(unread);
+}
+
+const tabClass =
+  'rounded px-2 py-0.5 text-xs font-medium transition-colors focus-visible:outline-2 focus-visible:outline-offset-1 focus-visible:outline-violet-600';
+
+export function ChatModeSwitch({ scriptId }: { scriptId: string }) {
+  const mode = useChatMode(scriptId);
+  const setMode = useTeamChatStore((state) => state.setMode);
+  const unread = useTeamChatStore(
+    (state) => state.waiting.find((entry) => entry.scriptId === scriptId)?.unread ?? 0,
+  );
+  const teamTooltip = teamTabTooltip(unread);
+  return (
+    <div
+      role="group"
+      aria-label="Which chat"
+      data-guide="frame.chat-mode"
+      className="flex items-center gap-0.5 rounded-md bg-stone-100 p-0.5"
+    >
+      <button
+        type="button"
+        title={AI_TOOLTIP}
+        aria-pressed={mode === 'ai'}
+        onClick={() => setMode('ai')}
+        className={mergeClassNames(
+          tabClass,
+          mode === 'ai' ? 'bg-white text-stone-900 shadow-sm' : 'text-stone-500',
+        )}
+      >
+        AI
+      </button>
+      <button
+        type="button"
+        title={teamTooltip}
+        aria-pressed={mode === 'team'}
+        onClick={() => setMode('team')}
+        className={mergeClassNames(
+          tabClass,
+          'inline-flex items-center gap-1',
+          mode === 'team' ? 'bg-white text-stone-900 shadow-sm' : 'text-stone-500',
+        )}
+      >
+        Team
+        {unread > 0 && (
+          <span className="rounded-full bg-violet-600 px-1 text-[10px] leading-4 text-white">
+            {unreadBadgeText(unread)}
+          </span>
+        )}
+      </button>
+    </div>
+  );
+}
