@@ -38,7 +38,11 @@ describe('the workspace frame in the built page', () => {
     await page.keyboard.type('INT. HOUSE - DAY');
     await page.keyboard.press('Enter');
     await page.keyboard.type('She waits.');
-    await page.getByText('The AI chat is not available in this version yet.').waitFor();
+    await page
+      .getByText('Ask anything — the AI reads your synopsis, beats, and characters alongside you.', {
+        exact: false,
+      })
+      .waitFor();
     await shot(page, 'frame-new-script');
 
     // At this width the tabs sit in one dropdown beside the file menu.
