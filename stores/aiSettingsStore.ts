@@ -6,6 +6,7 @@
  */
 import { create } from 'zustand';
 import { apiUrl } from '../lib/api';
+import { isRecord } from '../lib/model';
 import { getAccessToken, onAuthChange } from '../lib/account';
 import { isOfflineMode } from './storageModeStore';
 
@@ -126,10 +127,6 @@ function textMap(value: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, text] of Object.entries(value)) if (typeof text === 'string') out[key] = text;
   return out;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 void fetchFromServer();

@@ -2,7 +2,7 @@
  * The chat's small records on this device: the sync state of each project, the local bookmark
  * list and this device's id. Unreadable data counts as absent.
  */
-import { newId } from '../model';
+import { isRecord, newId } from '../model';
 import { readItem, readJson, safeSetItem, writeJson } from '../local/keyValue';
 import {
   CHAT_BOOKMARKS_PREFIX,
@@ -15,7 +15,7 @@ import {
 /** The project's sync state; absent or unreadable members take their starting values. */
 export function loadChatSyncState(scriptId: string): ChatSyncState {
   const stored = readJson<unknown>(CHAT_SYNC_PREFIX + scriptId, null);
-  const record = isObject(stored) ? stored : {};
+  const record = isRecord(stored) ? stored : {};
   return {
     since: numberOrZero(record.since),
     legacySince: numberOrZero(record.legacySince),
@@ -45,7 +45,7 @@ export function recordChatDeletion(scriptId: string, sessionId: string, at: numb
 export function loadLocalBookmarks(scriptId: string): ChatBookmark[] {
   const stored = readJson<unknown>(CHAT_BOOKMARKS_PREFIX + scriptId, []);
   if (!Array.isArray(stored)) return [];
-  return stored.filter((entry): entry is ChatBookmark => isObject(entry) && typeof entry.id === 'string');
+  return stored.filter((entry): entry is ChatBookmark => isRecord(entry) && typeof entry.id === 'string');
 }
 
 /** Writes the project's bookmarks; a refused write only loses the local copy. */
@@ -73,16 +73,12 @@ export function forgetChatDeviceIdForTests(): void {
   deviceId = null;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function numberOrZero(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 function stampMap(value: unknown): Record<string, number> {
-  if (!isObject(value)) return {};
+  if (!isRecord(value)) return {};
   const out: Record<string, number> = {};
   for (const [key, stamp] of Object.entries(value)) if (typeof stamp === 'number') out[key] = stamp;
   return out;

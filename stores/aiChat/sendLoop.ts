@@ -32,7 +32,7 @@ import type {
   RetryTarget,
 } from '../../lib/chat';
 import { cancelActiveDictation } from '../../lib/dictation';
-import { newId } from '../../lib/model';
+import { isRecord, newId } from '../../lib/model';
 import { useEditorUiStore } from '../editorUiStore';
 import { filesStore } from '../filesStore';
 import { useScriptStore } from '../scriptStore';
@@ -361,7 +361,7 @@ function runPass(
       onToolCalls: (calls) => {
         const batch = calls.map((call) => ({
           name: call.name,
-          input: isRecordInput(call.input) ? call.input : {},
+          input: isRecord(call.input) ? call.input : {},
         }));
         tools = tools.then(() => handleCalls(batch));
       },
@@ -432,8 +432,4 @@ async function resolveDocuments(
     console.warn('[AiPanel] failed to resolve attached files:', error);
     return undefined;
   }
-}
-
-function isRecordInput(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
