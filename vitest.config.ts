@@ -2,8 +2,9 @@ import { defineConfig } from 'vitest/config';
 import { buildDefines } from './buildSettings.ts';
 
 // Two projects: unit tests beside their modules (node by default, a DOM per file where needed)
-// and browser tests in e2e/ that drive the system Chromium. Workers are capped so a run
-// also fits a machine of 8 cores.
+// and browser tests in e2e/ that drive the system Chromium, each file its own server and
+// browser. Workers are capped so a run also fits a machine of 8 cores; browser files take
+// three at a time (package.json), as each drives a whole browser.
 export default defineConfig({
   define: buildDefines({
     ...process.env,
@@ -35,7 +36,6 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
         },
       },
     ],

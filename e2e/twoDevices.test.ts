@@ -59,14 +59,20 @@ describe('two devices of one writer', () => {
     expect(await notesOf(b.page)).toEqual(['Note from A', 'Note from B']);
 
     // Both edit the same prose part: the newer (B) wins on both; A's text is kept in a recycle bin.
+    // The server stamps A's copy in whole seconds when it arrives, so B edits (offline, so it
+    // cannot take A's copy first) only once the clock has passed that second.
+    await b.page.context().setOffline(true);
     await a.page.evaluate(() =>
       window.harness.useScriptStore.getState().updateActiveContent('<p>A says left.</p>'),
     );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await pushAll(a.page);
+    const nextSecond = Math.ceil(Date.now() / 1000) * 1000 + 50;
+    await new Promise((resolve) => setTimeout(resolve, nextSecond - Date.now()));
     await b.page.evaluate(() =>
       window.harness.useScriptStore.getState().updateActiveContent('<p>B says right.</p>'),
     );
-    await pushAll(a.page);
+    await b.page.evaluate(() => window.harness.localSaveQueue.flushLocalSaves());
+    await b.page.context().setOffline(false);
     await pushAll(b.page);
     await focusAndPull(a.page);
     await focusAndPull(b.page);
