@@ -1,5 +1,5 @@
 import { ChartColumn, LoaderCircle, Mic, Paperclip, ScrollText, Send, Square, X } from 'lucide-react';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { openAdminAiUsage, openServerLogs } from '../../../lib/account';
 import type { VoiceRecorder } from '../../../lib/dictation';
@@ -89,6 +89,17 @@ export function ChatComposer({ panel, onStop, makeRecorder }: ChatComposerProps)
   const { voiceState, voiceError } = dictation;
   const recording = voiceState === 'recording';
   const transcribing = voiceState === 'transcribing';
+
+  // The box is disabled while a reply comes, which takes the focus from it. A message sent from
+  // the keyboard gives the focus back when the reply is done, unless the writer moved on.
+  const boxRef = useRef<HTMLTextAreaElement>(null);
+  const refocusBox = useRef(false);
+  useEffect(() => {
+    if (busy || !refocusBox.current) return;
+    refocusBox.current = false;
+    const focused = document.activeElement;
+    if (focused === null || focused === document.body) boxRef.current?.focus();
+  }, [busy]);
 
   const send = useCallback(async () => {
     if (voiceState === 'transcribing') return;
@@ -193,9 +204,11 @@ export function ChatComposer({ panel, onStop, makeRecorder }: ChatComposerProps)
             const state = panel.getState();
             if (state.autoExpand && !state.embedded) state.setExpanded(true);
           }}
+          textareaRef={boxRef}
           onKeyDown={(event) => {
             if (!isSendKey(event)) return;
             event.preventDefault();
+            refocusBox.current = true;
             void send();
           }}
           className="block max-h-[120px] min-h-[36px] w-full resize-none rounded-lg bg-transparent px-3 pt-2 pb-9 text-sm text-stone-800 outline-none placeholder:text-stone-400"
