@@ -1,9 +1,10 @@
 /**
  * The chat's small records on this device: the sync state of each project, the local bookmark
- * list and this device's id. Unreadable data counts as absent.
+ * list, the bookmark deletions the account has not taken yet and this device's id. Unreadable data
+ * counts as absent.
  */
 import { isRecord, newId } from '../model';
-import { readItem, readJson, safeSetItem, writeJson } from '../local/keyValue';
+import { readItem, readJson, removeItem, safeSetItem, writeJson } from '../local/keyValue';
 import {
   CHAT_BOOKMARKS_PREFIX,
   CHAT_DEVICE_ID_KEY,
@@ -51,6 +52,22 @@ export function loadLocalBookmarks(scriptId: string): ChatBookmark[] {
 /** Writes the project's bookmarks; a refused write only loses the local copy. */
 export function saveLocalBookmarks(scriptId: string, bookmarks: readonly ChatBookmark[]): void {
   writeJson(CHAT_BOOKMARKS_PREFIX + scriptId, bookmarks);
+}
+
+/** Ids of bookmarks removed here whose deletion the account has not taken yet, per project. */
+export const CHAT_BOOKMARK_DELETIONS_PREFIX = 'chat_bookmark_deletions_';
+
+/** The project's pending bookmark deletions; empty when absent or unreadable. */
+export function loadPendingBookmarkDeletions(scriptId: string): string[] {
+  const stored = readJson<unknown>(CHAT_BOOKMARK_DELETIONS_PREFIX + scriptId, []);
+  if (!Array.isArray(stored)) return [];
+  return [...new Set(stored.filter((id): id is string => typeof id === 'string' && id !== ''))];
+}
+
+/** Writes the project's pending bookmark deletions; an empty list removes the key. */
+export function savePendingBookmarkDeletions(scriptId: string, ids: readonly string[]): void {
+  if (ids.length === 0) removeItem(CHAT_BOOKMARK_DELETIONS_PREFIX + scriptId);
+  else writeJson(CHAT_BOOKMARK_DELETIONS_PREFIX + scriptId, ids);
 }
 
 let deviceId: string | null = null;

@@ -54,9 +54,11 @@ export {
   hasChatSyncState,
   loadChatSyncState,
   loadLocalBookmarks,
+  loadPendingBookmarkDeletions,
   recordChatDeletion,
   saveChatSyncState,
   saveLocalBookmarks,
+  savePendingBookmarkDeletions,
 } from './chatStorage';
 export {
   assembleChatContext,

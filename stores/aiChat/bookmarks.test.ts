@@ -136,12 +136,63 @@ describe('toggling a bookmark', () => {
     },
   );
 
-  it('ignores a failed deletion and a message without text', async () => {
+  it('removes the bookmark even when its deletion fails, and ignores a message without text', async () => {
     seedLocal([mark('a', 1, { messageId: 'm9' })]);
     server.route(/^\/api\/chat-sync\/bookmarks\/p1\//, networkFailure());
     await toggleMessageBookmark(P, message);
     expect(shownIds()).toEqual([]);
     await expect(toggleMessageBookmark(P, { ...message, content: '  ' })).resolves.toBeNull();
     expect(shownIds()).toEqual([]);
+  });
+});
+
+describe('a deletion the account has not taken', () => {
+  const pendingKey = `chat_bookmark_deletions_${P}`;
+  const pending = () => JSON.parse(localStorage.getItem(pendingKey) ?? '[]') as string[];
+  const deletePaths = () => deletes().map((request) => request.path);
+
+  it.each([
+    ['an error answer', 'sync', reply(500, {})],
+    ['no connection', 'sync', networkFailure()],
+    ['offline mode', 'offline', reply(200, {})],
+  ] as const)(
+    'after %s stays gone when the account lists it again, and is sent once sync is on',
+    async (_, mode, firstAnswer) => {
+      setMode(mode, true);
+      seedLocal([mark('a', 1), mark('b', 2)]);
+      server.routeOnce(`DELETE ${LIST}/a`, firstAnswer);
+      await removeChatBookmark(P, 'a');
+      expect(pending()).toEqual(['a']);
+
+      setMode('sync', true);
+      server.route(`GET ${LIST}`, reply(200, { bookmarks: [mark('a', 1), mark('b', 2)] }));
+      await openProjectBookmarks(P);
+      expect(shownIds()).toEqual(['b']);
+      expect(stored().map((entry) => entry.id)).toEqual(['b']);
+      expect(deletePaths().at(-1)).toBe(`${LIST}/a`);
+      expect(localStorage.getItem(pendingKey)).toBeNull();
+    },
+  );
+
+  it('stays pending while the retry fails, and leaves once the account has no such bookmark', async () => {
+    server.route(`DELETE ${LIST}/a`, reply(503, {}));
+    seedLocal([mark('a', 1)]);
+    await removeChatBookmark(P, 'a');
+    server.route(`GET ${LIST}`, reply(200, { bookmarks: [mark('a', 1)] }));
+    await openProjectBookmarks(P);
+    expect(shownIds()).toEqual([]);
+    expect(pending()).toEqual(['a']);
+    server.route(`DELETE ${LIST}/a`, reply(404, { error: 'not found' }));
+    await openProjectBookmarks(P);
+    expect(deletePaths()).toHaveLength(3);
+    expect(localStorage.getItem(pendingKey)).toBeNull();
+  });
+
+  it('is not sent again with sync off', async () => {
+    localStorage.setItem(pendingKey, JSON.stringify(['a']));
+    setMode('local', true);
+    await openProjectBookmarks(P);
+    expect(deletes()).toEqual([]);
+    expect(pending()).toEqual(['a']);
   });
 });

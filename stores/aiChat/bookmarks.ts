@@ -3,11 +3,20 @@
  * account while chat sync is on. A bookmark the account does not have yet (made with sync off, or
  * whose upload failed) is marked unsent on this device; the mark never leaves it. When the
  * account's list replaces the local one, unsent bookmarks are kept and uploaded again.
+ *
+ * A removal is kept on this device as a pending deletion until the account takes it, so that a
+ * failed (or offline) deletion neither brings the bookmark back with the account's next list nor
+ * is forgotten: pending deletions are left out of that list and sent again while chat sync is on.
  */
 import { create } from 'zustand';
 import { isSignedIn } from '../../lib/account';
-import { addChatBookmark, deleteChatBookmark, listChatBookmarks } from '../../lib/api';
-import { loadLocalBookmarks, saveLocalBookmarks } from '../../lib/chat';
+import { ApiError, addChatBookmark, deleteChatBookmark, listChatBookmarks } from '../../lib/api';
+import {
+  loadLocalBookmarks,
+  loadPendingBookmarkDeletions,
+  saveLocalBookmarks,
+  savePendingBookmarkDeletions,
+} from '../../lib/chat';
 import type { AiChatMessage, ChatBookmark } from '../../lib/chat';
 import { newId } from '../../lib/model';
 import { isCloudSyncOn } from '../storageModeStore';
@@ -99,10 +108,36 @@ async function upload(scriptId: string, bookmark: LocalChatBookmark): Promise<vo
   );
 }
 
+function setDeletionPending(scriptId: string, bookmarkId: string, pending: boolean): void {
+  const ids = loadPendingBookmarkDeletions(scriptId);
+  if (ids.includes(bookmarkId) === pending) return;
+  savePendingBookmarkDeletions(
+    scriptId,
+    pending ? [...ids, bookmarkId] : ids.filter((id) => id !== bookmarkId),
+  );
+}
+
+/**
+ * Sends a deletion that is already pending; once the account has taken it (or no longer has the
+ * bookmark) it leaves the pending list. A failure keeps it there for the next opening.
+ */
+async function sendDeletion(scriptId: string, bookmarkId: string): Promise<void> {
+  try {
+    await deleteChatBookmark(scriptId, bookmarkId);
+  } catch (error) {
+    if (!(error instanceof ApiError && error.status === 404)) {
+      console.warn('[AiPanel] bookmark deletion failed:', error);
+      return;
+    }
+  }
+  setDeletionPending(scriptId, bookmarkId, false);
+}
+
 /**
  * Shows the project's bookmarks when it opens: this device's list at once; with chat sync on, the
- * account's list then replaces it, keeping (and uploading again) the ones the account lacks. A
- * failed list keeps this device's list.
+ * account's list then replaces it, keeping (and uploading again) the ones the account lacks and
+ * leaving out (and deleting again) the ones removed here whose deletion is still pending. A failed
+ * list keeps this device's list.
  */
 export async function openProjectBookmarks(scriptId: string): Promise<void> {
   setBookmarks(scriptId, normalisedList(loadLocalBookmarks(scriptId)));
@@ -122,18 +157,21 @@ export async function openProjectBookmarks(scriptId: string): Promise<void> {
     scriptWatches.delete(watch);
     if (scriptWatches.size === 0) watches.delete(scriptId);
   }
+  const pending = loadPendingBookmarkDeletions(scriptId);
+  account = account.filter((entry) => !pending.includes(entry.id));
   const onAccount = new Set(account.map((entry) => entry.id));
   const kept = projectBookmarks(scriptId).filter(
     (entry) => !onAccount.has(entry.id) && (entry.unsent || watch.added.has(entry.id)),
   );
   const next = [...kept, ...account].sort((a, b) => b.createdAt - a.createdAt);
   setBookmarks(scriptId, next);
-  // Bookmarks made while the list was read are on their way already.
-  await Promise.all(
-    kept
+  // Bookmarks made or removed while the list was read are on their way already.
+  await Promise.all([
+    ...kept
       .filter((entry) => entry.unsent && !watch.added.has(entry.id))
       .map((entry) => upload(scriptId, entry)),
-  );
+    ...pending.filter((id) => !watch.removed.has(id)).map((id) => sendDeletion(scriptId, id)),
+  ]);
 }
 
 /** The bookmark naming the message, if any. */
@@ -146,7 +184,7 @@ export function bookmarkOfMessage(
 
 /**
  * Removes a bookmark from the list and from the account, in every storage mode (a deletion carries
- * no text); a failed deletion is ignored.
+ * no text). The deletion stays pending on this device until the account takes it.
  */
 export async function removeChatBookmark(scriptId: string, bookmarkId: string): Promise<void> {
   const list = projectBookmarks(scriptId);
@@ -156,11 +194,9 @@ export async function removeChatBookmark(scriptId: string, bookmarkId: string): 
     list.filter((entry) => entry.id !== bookmarkId),
   );
   noteChange(scriptId, 'removed', bookmarkId);
-  try {
-    await deleteChatBookmark(scriptId, bookmarkId);
-  } catch (error) {
-    console.warn('[AiPanel] bookmark deletion failed:', error);
-  }
+  // Recorded before it is sent, so a page closed mid-request still has it.
+  setDeletionPending(scriptId, bookmarkId, true);
+  await sendDeletion(scriptId, bookmarkId);
 }
 
 /**

@@ -204,6 +204,7 @@ describe('purgeLocalScriptData', () => {
     const mine = [
       'chat_sessions_p1',
       'chat_bookmarks_p1',
+      'chat_bookmark_deletions_p1',
       'chat_current_session_p1',
       'chat_sync_p1',
       'chat_history_p1',

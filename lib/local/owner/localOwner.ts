@@ -232,6 +232,7 @@ function purgeScriptKeys(id: string): void {
   const named = [
     'chat_sessions_',
     'chat_bookmarks_',
+    'chat_bookmark_deletions_',
     'chat_current_session_',
     'chat_sync_',
     'chat_history_',
