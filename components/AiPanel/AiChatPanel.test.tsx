@@ -217,3 +217,237 @@ describe('AiChatPanel: web sources', () => {
     expect(message.textContent).toContain('data:text/html,<b>x</b>');
   });
 });
+
+describe('AiChatPanel: searching', () => {
+  const field = () => host.querySelector<HTMLInputElement>('input[placeholder="Search messages…"]')!;
+  const position = () => host.querySelector('[data-search-position]')?.textContent ?? null;
+  const activeIn = () =>
+    host.querySelector('[data-search-active]')?.closest('[data-message-id]')?.getAttribute('data-message-id');
+  const type = (text: string) =>
+    act(() => {
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      setValue.call(field(), text);
+      field().dispatchEvent(new Event('input', { bubbles: true }));
+    });
+  const press = (key: string, shiftKey = false) =>
+    act(() => field().dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true })));
+
+  beforeEach(async () => {
+    withMessages([
+      user('u1', 'The door creaks.'),
+      reply('a1', { content: 'A door, then another door.' }),
+      user('u2', 'No match here.'),
+    ]);
+    render();
+    await click(byTitle('Search chat history')[0]);
+  });
+
+  it('steps through the matches with Enter and the arrows, cyclically, and typing starts over', async () => {
+    await type('DOOR');
+    const seen = [position()];
+    for (const [key, shift] of [
+      ['Enter', false],
+      ['ArrowDown', false],
+      ['ArrowDown', false],
+      ['Enter', true],
+      ['ArrowUp', false],
+    ] as const) {
+      press(key, shift);
+      seen.push(`${position()} ${activeIn()}`);
+    }
+    expect(seen).toEqual(['1/3', '2/3 a1', '3/3 a1', '1/3 u1', '3/3 a1', '2/3 a1']);
+    await type('door ');
+    expect(position()).toBe('1/3');
+    expect(host.querySelector('[data-message-id="u2"]')).toBeNull();
+  });
+
+  it('without a match says so, disables both arrows, and Enter changes nothing', async () => {
+    await type('window');
+    press('Enter');
+    expect(position()).toBe('no results');
+    expect(
+      [...byTitle('Previous match (↑)'), ...byTitle('Next match (↓ / Enter)')].map(
+        (b) => (b as HTMLButtonElement).disabled,
+      ),
+    ).toEqual([true, true]);
+    expect(host.textContent).toContain('No messages match "window"');
+  });
+
+  it('Escape closes the search and forgets the query', async () => {
+    await type('creaks');
+    press('Escape');
+    expect(host.querySelector('input[placeholder="Search messages…"]')).toBeNull();
+    expect(host.querySelector('[data-message-id="a1"]')).not.toBeNull();
+    await click(byTitle('Search chat history')[0]);
+    expect(field().value).toBe('');
+    expect(position()).toBeNull();
+  });
+});
+
+describe('AiChatPanel: following the end of the list', () => {
+  // The list is 400 px tall; every message adds 100 px to its content.
+  function geometry() {
+    const list = inMessage('u1').closest('.overflow-y-auto') as HTMLElement;
+    let top = 0;
+    const height = () => 100 * list.querySelectorAll('[data-message-id]').length;
+    Object.defineProperties(list, {
+      clientHeight: { configurable: true, get: () => 400 },
+      scrollHeight: { configurable: true, get: height },
+      scrollTop: {
+        configurable: true,
+        get: () => top,
+        set: (value: number) => (top = Math.max(0, Math.min(value, height() - 400))),
+      },
+    });
+    return {
+      /** How far the end is below the visible part. */
+      below: () => height() - 400 - top,
+      writerScrollsTo: (below: number) =>
+        act(() => {
+          top = height() - 400 - below;
+          list.dispatchEvent(new Event('scroll'));
+        }),
+    };
+  }
+  const messagesUpTo = (count: number) =>
+    Array.from({ length: count }, (_, i) => (i % 2 ? reply(`a${i}`) : user(`u${i === 0 ? 1 : i}`)));
+  const grow = (count: number) =>
+    act(() => useAiChatStore.getState().setMessages(scriptId, messagesUpTo(count)));
+  const latestButton = () => buttonTexts().includes('↓ Latest');
+
+  beforeEach(() => {
+    withMessages(messagesUpTo(8));
+    render();
+  });
+
+  it.each([
+    { name: 'at the end', below: 0, follows: true },
+    { name: 'within 40 px of the end', below: 40, follows: true },
+    { name: 'scrolled up past 40 px', below: 100, follows: false },
+    { name: 'scrolled far up', below: 300, follows: false },
+  ])('a new message is followed $name: $follows', ({ below, follows }) => {
+    const list = geometry();
+    list.writerScrollsTo(below);
+    grow(9);
+    expect(list.below()).toBe(follows ? 0 : below + 100);
+  });
+
+  it('"↓ Latest" shows past 160 px, brings the end back and follows again; scrolling back down does too', async () => {
+    const list = geometry();
+    list.writerScrollsTo(160);
+    expect(latestButton()).toBe(false);
+    list.writerScrollsTo(161);
+    expect(latestButton()).toBe(true);
+    await click([...host.querySelectorAll('button')].find((b) => b.textContent === '↓ Latest'));
+    expect([list.below(), latestButton()]).toEqual([0, false]);
+    grow(9);
+    expect(list.below()).toBe(0);
+
+    list.writerScrollsTo(120);
+    list.writerScrollsTo(30);
+    grow(10);
+    expect(list.below()).toBe(0);
+  });
+
+  // Only the scrolled-away flag is cleared: a reply that lands more than 160 px below is not chased.
+  it('sending a turn follows the new reply again after the writer scrolled a little up', async () => {
+    send.mockImplementationOnce(async (panel: ChatPanelState) =>
+      panel.setState((state) => ({ followTick: state.followTick + 1 })),
+    );
+    act(() =>
+      useAiChatStore
+        .getState()
+        .setMessages(scriptId, [...messagesUpTo(7), reply('a7', { content: '⚠ No answer.' })]),
+    );
+    const list = geometry();
+    list.writerScrollsTo(50);
+    await click(byTitle('Ask the same question again. This reply is replaced.')[0]);
+    grow(9);
+    expect(list.below()).toBe(0);
+  });
+});
+
+describe('AiChatPanel: the sessions list', () => {
+  const session = (id: string, title: string, updatedAt: number, messages: AiChatMessage[] = []) => ({
+    id,
+    title,
+    messages,
+    createdAt: 1,
+    updatedAt,
+  });
+  const day = (d: number) => new Date(2026, 0, d).getTime();
+  const rows = () =>
+    [
+      ...host.querySelectorAll<HTMLElement>(
+        'li button[aria-current], li button[title="Switch to this chat"]',
+      ),
+    ].map((row) => [row.title, row.textContent]);
+  const chats = () => useAiChatStore.getState().byScript[scriptId];
+  const buttonNamed = (text: string) =>
+    [...host.querySelectorAll('button')].find((b) => b.textContent === text);
+
+  beforeEach(async () => {
+    useAiChatStore.setState({
+      byScript: {
+        [scriptId]: {
+          sessions: [
+            session('s1', 'Act two', day(2), [user('u1', 'Middle?')]),
+            session('s2', '', day(5)),
+            session('s3', 'Opening', day(9), [user('u3', 'Start?')]),
+          ],
+          currentId: 's1',
+        },
+      },
+    });
+    render();
+    await click(byTitle('Chats — new, history, clear')[0]);
+  });
+
+  it('lists the sessions newest first with their titles, dates and the current one, under "History (3)"', () => {
+    expect(host.querySelector('h3')?.textContent).toBe('History (3)');
+    const date = (d: number) => new Date(day(d)).toLocaleDateString();
+    expect(rows()).toEqual([
+      ['Switch to this chat', `Opening${date(9)}`],
+      ['Switch to this chat', `New chat${date(5)}`],
+      ['Current chat', `Act two${date(2)} · current`],
+    ]);
+  });
+
+  it('opening a session shows its messages and closes the list', async () => {
+    await click(byTitle('Switch to this chat')[0]);
+    expect(chats().currentId).toBe('s3');
+    expect(host.querySelector('h3')).toBeNull();
+    expect(inMessage('u3')).not.toBeNull();
+  });
+
+  it('"New chat" starts an empty current session and goes back to the chat', async () => {
+    await click(buttonNamed('New chat'));
+    expect(chats().sessions).toHaveLength(4);
+    expect(chats().sessions.find((entry) => entry.id === chats().currentId)?.messages).toEqual([]);
+    expect(host.querySelector('[data-chat-invitation]')).not.toBeNull();
+  });
+
+  it('deletes a session at once, the current one making the newest current', async () => {
+    await click(host.querySelectorAll('button[title="Delete chat"]')[2]);
+    expect(chats().sessions.map((entry) => entry.id)).toEqual(['s2', 's3']);
+    expect(chats().currentId).toBe('s3');
+    expect(host.querySelector('h3')?.textContent).toBe('History (2)');
+  });
+
+  it('clears the current conversation only after "Clear", keeping the session', async () => {
+    await click(buttonNamed('Clear this conversation'));
+    await click(buttonNamed('Cancel'));
+    expect(chats().sessions[0].messages).toHaveLength(1);
+    await click(buttonNamed('Clear this conversation'));
+    expect(host.textContent).toContain('Clear every message in this chat?');
+    await click(buttonNamed('Clear'));
+    expect(chats().currentId).toBe('s1');
+    expect(chats().sessions.find((entry) => entry.id === 's1')).toMatchObject({
+      messages: [],
+      title: 'New chat',
+    });
+    expect(host.querySelector('h3')).toBeNull();
+    await click(byTitle('Chats — new, history, clear')[0]);
+    expect(buttonNamed('Clear this conversation')).toBeUndefined();
+  });
+});
