@@ -152,15 +152,14 @@ describe('passage focus', () => {
   it.each([
     ['a report', { surface: 'report' }, 'missing'],
     ['a deleted note', { surface: 'notes', itemId: 'no-such-note' }, 'gone'],
-    ['an unknown episode', { surface: 'script', episodeId: 'nope' }, 'gone'],
+    ['a deleted episode', { surface: 'script', episodeId: 'nope' }, 'gone'],
     ['an unknown season', { surface: 'script', episodeId: 'e1', seasonId: 'nope' }, 'gone'],
-  ])('settles a quote from %s as %s, leaving the view alone', (_case, quote, result) => {
+  ])('settles a quote from %s as %s at once, leaving the view alone', async (_case, quote, result) => {
     projects.open(twoSeasons());
     view = 'canvas';
-    const settle = vi.spyOn(passage, 'resolvePassageFocus');
-    ask(quote);
+    const outcome = passage.requestPassageFocus({ label: 'x', text: 'x', ...quote });
     navigator().passageFocus();
-    expect(settle).toHaveBeenCalledWith(7, result);
+    await expect(outcome).resolves.toBe(result);
     expect(useEditorUiStore.getState().passageFocus).toBeNull();
     expect(view).toBe('canvas');
   });

@@ -10,7 +10,7 @@ import type { BriefTab, HashRoute, RouteFields } from '../lib/runtime';
 import type { Script } from '../lib/model';
 import { useEditorUiStore } from './editorUiStore';
 import type { EditorSurface } from './editorUiStore';
-import { markPassageFocusNavigated, resolvePassageFocus } from './passageFocus';
+import { markPassageFocusNavigated, settlePassageFocus } from './passageFocus';
 import { useScriptStore } from './scriptStore';
 
 /** The view of the open project on screen; the route's `script` is the frame's `editor`. */
@@ -256,13 +256,13 @@ export function createShellNavigator(
       const { nonce, quote } = request;
       const project = open();
       if (!project || quote.surface === 'report') {
-        resolvePassageFocus(nonce, 'missing');
+        settlePassageFocus(nonce, 'missing');
         return;
       }
       if (quote.surface === 'notes') {
         const noteId = quote.itemId;
         if (!noteId || !(project.notes ?? []).some((note) => note.id === noteId)) {
-          resolvePassageFocus(nonce, 'gone');
+          settlePassageFocus(nonce, 'gone');
           return;
         }
         ui().openNote(noteId);
@@ -270,7 +270,7 @@ export function createShellNavigator(
         return;
       }
       if (isIdea() && quote.surface !== 'story') {
-        resolvePassageFocus(nonce, 'gone');
+        settlePassageFocus(nonce, 'gone');
         return;
       }
       closeDrawers();
@@ -281,7 +281,7 @@ export function createShellNavigator(
         const seasonKnown = !quote.seasonId || project.seasons.some((season) => season.id === quote.seasonId);
         const episodeKnown = quote.episodeId ? episodes.has(quote.episodeId) : quote.surface === 'story';
         if (!seasonKnown || !episodeKnown) {
-          resolvePassageFocus(nonce, 'gone');
+          settlePassageFocus(nonce, 'gone');
           return;
         }
         episodeId = quote.episodeId ?? null;

@@ -220,7 +220,7 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
     (quote: PassageQuote) => quote.surface === 'script' && (quote.episodeId ?? null) === (episodeId ?? null),
     (quote: PassageQuote) => {
       if (!editor) return 'none';
-      const found = focusPassageInEditor(editor, quote.text);
+      const found = focusPassageInEditor(editor, quote);
       if (found !== 'none') sessionRef.current?.cancelRestore();
       return found;
     },

@@ -3,7 +3,7 @@
  * with `data-ask-ai`), the selected text with its rectangle and context, where a range lies
  * inside a text field, and where the bar stands.
  */
-import { passageContext, PASSAGE_CONTEXT_CHARS } from '../../lib/chat';
+import { passageContextAround, PASSAGE_CONTEXT_CHARS } from '../../lib/chat';
 
 /** The surfaces an askable region may name in `data-ask-surface`; any other counts as `report`. */
 export const ASK_SURFACES = ['script', 'synopsis', 'story', 'treatment', 'beats', 'report'] as const;
@@ -89,7 +89,7 @@ function fieldSelection(field: HTMLInputElement | HTMLTextAreaElement): AskSelec
   const end = field.selectionEnd ?? start;
   const text = field.value.slice(start, end);
   if (text.trim().length < MIN_CHARS) return null;
-  const { before, after } = passageContext(field.value, start, end);
+  const { before, after } = passageContextAround(field.value, start, end);
   return { kind: 'native', text, rect: caretRectInField(field, start, end), ask, before, after };
 }
 

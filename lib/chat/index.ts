@@ -5,8 +5,24 @@ export type { SendKeyEvent, SendKeyMode } from './chatKeys';
 export { createComposerDraft, hasDraftText } from './composerDraft';
 export type { ComposerDraft } from './composerDraft';
 export type { PlatformSource } from './platformKeys';
-export { PASSAGE_FOCUS_META, focusPassageInEditor } from './passageFocus';
-export type { PassageFocusFind } from './passageFocus';
+export {
+  PASSAGE_FIND_RETRY_MS,
+  PASSAGE_FIND_WINDOW_MS,
+  PASSAGE_FOCUS_META,
+  PASSAGE_FOCUS_TIMEOUT_MS,
+  focusPassageInDom,
+  focusPassageInEditor,
+  passageFocusMessage,
+} from './passageFocus';
+export type { PassageFocusOutcome } from './passageFocus';
+export {
+  PASSAGE_HIGHLIGHT_MS,
+  PASSAGE_HIGHLIGHT_NAME,
+  clearPassageHighlight,
+  highlightPassageRange,
+} from './passageHighlight';
+export { PASSAGE_ANCHOR_MIN, locatePassage, locatePassageInText } from './passageLocator';
+export type { PassageFocusFind, PassageMatch, SegmentPoint, TextSegment } from './passageLocator';
 export {
   CHAT_MENTION_EXCERPT_CHARS,
   CHAT_MENTION_MAX_CHARS,
@@ -14,7 +30,9 @@ export {
   PASSAGE_QUOTE_MAX_CHARS,
   buildPassageQuote,
   chatMentionOf,
-  passageContext,
+  isQuotableSurface,
+  passageContextAround,
+  shortExcerpt,
 } from './passageQuote';
 export type { ChatMention, PassageQuote, QuotePlace, TeamQuote } from './passageQuote';
 export { chatMentionLabel, episodeTitleLabel, selectionPlaceLabel } from './passageLabels';

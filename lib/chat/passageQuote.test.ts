@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildPassageQuote, chatMentionOf, passageContext } from './passageQuote';
+import {
+  buildPassageQuote,
+  chatMentionOf,
+  isQuotableSurface,
+  passageContextAround,
+  shortExcerpt,
+} from './passageQuote';
 
 describe('chatMentionOf', () => {
   it('sends the first 6,000 characters of a longer passage, with an excerpt of the whole', () => {
@@ -49,7 +55,7 @@ describe('buildPassageQuote', () => {
   });
 });
 
-describe('passageContext', () => {
+describe('passageContextAround', () => {
   it.each([
     [
       'the 64 characters on each side',
@@ -62,6 +68,26 @@ describe('passageContext', () => {
     ['what there is near the ends', 'ab PASSAGE cd', 3, 10, 'ab ', ' cd'],
     ['indexes outside the text clamped', 'abc', -5, 99, '', ''],
   ])('%s', (_name, text, start, end, before, after) => {
-    expect(passageContext(text, start, end)).toEqual({ before, after });
+    expect(passageContextAround(text, start, end)).toEqual({ before, after });
+  });
+});
+
+describe('shortExcerpt', () => {
+  it.each([
+    ['longer than 90: 89 characters and an ellipsis', 'a'.repeat(95), undefined, `${'a'.repeat(89)}…`],
+    ['exactly 90: kept', 'a'.repeat(90), undefined, 'a'.repeat(90)],
+    ['white space runs collapsed and ends trimmed', '  Rain\n\n on \t a roof ', undefined, 'Rain on a roof'],
+    ['trailing space before the cut removed', 'one two three', 9, 'one two…'],
+  ])('%s', (_name, text, length, expected) => {
+    expect(shortExcerpt(text, length)).toBe(expected);
+  });
+});
+
+describe('isQuotableSurface', () => {
+  it.each([
+    ['report', false],
+    ['story', true],
+  ])('%s → %s', (surface, quotable) => {
+    expect(isQuotableSurface({ surface })).toBe(quotable);
   });
 });

@@ -79,14 +79,30 @@ export function buildPassageQuote(quote: TeamQuote & { episodeId?: string | null
   return result;
 }
 
-/** The 64 characters of `text` before `start` and the 64 after `end`. */
-export function passageContext(text: string, start: number, end: number): { before: string; after: string } {
+/** The 64 characters of `text` before `start` and the 64 after `end`, the context of a quote. */
+export function passageContextAround(
+  text: string,
+  start: number,
+  end: number,
+): { before: string; after: string } {
   const from = Math.max(0, Math.min(start, text.length));
   const to = Math.max(from, Math.min(end, text.length));
   return {
     before: text.slice(Math.max(0, from - PASSAGE_CONTEXT_CHARS), from),
     after: text.slice(to, to + PASSAGE_CONTEXT_CHARS),
   };
+}
+
+/** False for a report's quote: reports stay on the device that made them, so no chat can open one. */
+export function isQuotableSurface(quote: Pick<PassageQuote, 'surface'>): boolean {
+  return quote.surface !== 'report';
+}
+
+/** `text` on one line, white space runs as single spaces; cut to `length` with "…" when longer. */
+export function shortExcerpt(text: string, length = 90): string {
+  const line = text.replace(/\s+/g, ' ').trim();
+  if (line.length <= length) return line;
+  return `${line.slice(0, Math.max(0, length - 1)).trimEnd()}…`;
 }
 
 /**
