@@ -2,3 +2,4 @@
 export { shareTokenFromHash } from './shareTokens';
 export { canShare, createShare, shareContentFor, shareLinkUrl } from './shareClient';
 export type { CreatedShare, CreatedShareRecipient, SharePermission, ShareRecipient } from './shareClient';
+export { replyToFeedback } from './feedbackReplies';

@@ -3,8 +3,15 @@
  * bring into view, a synopsis proposal, a feedback review, the note to open) that the receiving
  * surface takes and clears.
  */
+import { useScriptStore } from '../scriptStore';
 import type { UiContext } from './context';
-import type { RequestState } from './types';
+import type { RequestState, StagedPlace } from './types';
+
+/** The project and episode open now. */
+function openPlace(): StagedPlace {
+  const { activeScript, activeEpisodeId } = useScriptStore.getState();
+  return { projectId: activeScript?.id ?? null, episodeId: activeEpisodeId ?? null };
+}
 
 export function requestActions({ set, get }: UiContext): RequestState {
   // Counts synopsis proposals so every new one carries a fresh nonce.
@@ -26,10 +33,10 @@ export function requestActions({ set, get }: UiContext): RequestState {
     setPassageFocus: (focus) => set({ passageFocus: focus }),
     setSuggestedSynopsisProposal: ({ original, suggested }) => {
       proposalCount += 1;
-      set({ suggestedSynopsisProposal: { original, suggested, nonce: proposalCount } });
+      set({ suggestedSynopsisProposal: { original, suggested, nonce: proposalCount, place: openPlace() } });
     },
     clearSuggestedSynopsisProposal: () => set({ suggestedSynopsisProposal: null }),
-    setFeedbackReview: (review) => set({ feedbackReview: review }),
+    setFeedbackReview: (review) => set({ feedbackReview: { ...review, place: openPlace() } }),
     clearFeedbackReview: () => set({ feedbackReview: null }),
     dismissAiLanguageNote: (id) => {
       const dismissed = get().dismissedAiLanguageNotes;

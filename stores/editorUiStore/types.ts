@@ -55,11 +55,18 @@ export interface PassageFocus {
   navigated: boolean;
 }
 
+/** The project and episode open when an item was staged; only that page's editor takes it. */
+export interface StagedPlace {
+  projectId: string | null;
+  episodeId: string | null;
+}
+
 /** A synopsis rewrite staged for review; the nonce changes with every new proposal. */
 export interface SynopsisProposal {
   original: string;
   suggested: string;
   nonce: number;
+  place: StagedPlace;
 }
 
 /** A reader's feedback on a shared synopsis, open for review. */
@@ -70,6 +77,7 @@ export interface FeedbackReview {
   snapshotContent: string;
   editSuggested: string | null;
   comments: readonly unknown[];
+  place: StagedPlace;
 }
 
 /** The drawers and dock as they were when focus mode began. */
@@ -205,9 +213,11 @@ export interface RequestState {
   clearChatMention: () => void;
   requestAiPanelOpen: () => void;
   setPassageFocus: (focus: PassageFocus | null) => void;
-  setSuggestedSynopsisProposal: (proposal: Omit<SynopsisProposal, 'nonce'>) => void;
+  /** Stages a proposal for the project and episode open now. */
+  setSuggestedSynopsisProposal: (proposal: Omit<SynopsisProposal, 'nonce' | 'place'>) => void;
   clearSuggestedSynopsisProposal: () => void;
-  setFeedbackReview: (review: FeedbackReview) => void;
+  /** Stages a feedback review for the project and episode open now. */
+  setFeedbackReview: (review: Omit<FeedbackReview, 'place'>) => void;
   clearFeedbackReview: () => void;
   dismissAiLanguageNote: (id: string) => void;
   openNote: (noteId: string) => void;

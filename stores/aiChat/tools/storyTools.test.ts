@@ -96,7 +96,9 @@ describe('update_story', () => {
     const [result] = run(update(story));
     expect(result).toMatch(line);
     if (staged) expect(result.endsWith(TAIL)).toBe(true);
-    expect(proposal()).toEqual(staged ? { ...staged, nonce: expect.any(Number) } : null);
+    expect(proposal()).toEqual(
+      staged ? { ...staged, nonce: expect.any(Number), place: expect.any(Object) } : null,
+    );
     expect(project.state().getActiveStory()).toBe('<p>One. Two.</p>');
   });
 

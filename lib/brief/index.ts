@@ -1,0 +1,21 @@
+/** What the rest of the interface uses of lib/brief. */
+export {
+  collectReviewRanges,
+  countReviewRuns,
+  edgeBlankRuns,
+  nextReviewRange,
+  previousReviewRange,
+} from './reviewRanges';
+export type { ReviewRange, ReviewRunCounts } from './reviewRanges';
+export {
+  commentPopoverPlace,
+  commentsLabel,
+  diffPopoverPlace,
+  editsLabel,
+  fixInsertParagraphs,
+  fixParagraphs,
+  quoteExcerpt,
+  readFeedbackComments,
+  synopsisChangedSinceShared,
+} from './reviewText';
+export type { FeedbackComment, FeedbackReply, PopoverAnchor } from './reviewText';
