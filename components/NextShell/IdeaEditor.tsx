@@ -1,6 +1,6 @@
 import { useScriptStore } from '../../stores/scriptStore';
-import { ProseEditor } from '../ProseEditor/ProseEditor';
-import type { EmptyStateGuide } from '../ProseEditor/ProseEditor';
+import { ProseEditor } from '../brief/ProseEditor/ProseEditor';
+import type { EmptyStateGuide } from '../brief/ProseEditor/ProseEditor';
 
 /** What the idea editor shows while the idea's story is empty. */
 export const IDEA_GUIDE: EmptyStateGuide = {

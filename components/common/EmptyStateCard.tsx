@@ -23,6 +23,10 @@ export interface EmptyStateCardProps {
   icon?: ReactNode;
   /** A caption above the headline. */
   title?: ReactNode;
+  /** A line under the headline. */
+  description?: ReactNode;
+  /** A line under the buttons. */
+  hint?: ReactNode;
   align?: 'center' | 'top';
   onClose?: () => void;
   onDontShowAgain?: () => void;
@@ -46,6 +50,8 @@ export function EmptyStateCard({
   explanation,
   icon,
   title,
+  description,
+  hint,
   align = 'center',
   onClose,
   onDontShowAgain,
@@ -80,11 +86,13 @@ export function EmptyStateCard({
           </p>
         )}
         <h2 className="text-md font-semibold text-neutral-900 dark:text-neutral-100">{headline}</h2>
+        {description && <p className="mt-2 text-sm text-neutral-600 dark:text-neutral-300">{description}</p>}
         <div className="mt-4 flex flex-wrap justify-center gap-2">
           {[primary, ...secondary].map((action, index) => (
             <ActionButton key={`${index}-${action.label}`} action={action} />
           ))}
         </div>
+        {hint && <p className="mt-2 text-caption text-neutral-500 dark:text-neutral-400">{hint}</p>}
         <div className="mt-5 flex items-center justify-between gap-3">
           <ExplainerButton open={open} controls={bodyId} onToggle={() => setOpen((was) => !was)} />
           {onDontShowAgain && (

@@ -19,3 +19,7 @@ export {
   synopsisChangedSinceShared,
 } from './reviewText';
 export type { FeedbackComment, FeedbackReply, PopoverAnchor } from './reviewText';
+export { PROSE_SAVE_DELAY_MS, ProseSaveController, hasDiffMarkup, outsideContentStep } from './proseSave';
+export type { OutsideContentStep, ProseSaveHost, ProseSavePlace } from './proseSave';
+export { isActiveStoryPlace, quoteMatchesPlace } from './quotePlace';
+export type { PlacedQuote, ProsePlace } from './quotePlace';
