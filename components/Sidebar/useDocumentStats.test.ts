@@ -64,6 +64,11 @@ describe('useDocumentStats', () => {
     expect(counts(mount(hash, surface).result())).toEqual(expected);
   });
 
+  it("counts an idea's story on its editor page", () => {
+    projects.open(script({ id: 'p1', stage: 'idea', content: '', story: '<p>Rain on a tin roof.</p>' }));
+    expect(counts(mount('#/p1/script').result())).toEqual(['Synopsis', 5, 'p1|']);
+  });
+
   it('counts nothing without an open project', () => {
     expect(mount('#/p1/script').result()).toBeNull();
   });

@@ -24,8 +24,9 @@ function useRouteView(): RouteView {
   return view;
 }
 
-function labelOf(view: RouteView, surface: EditorSurface): StatsLabel | null {
-  if (view === 'script') return 'Script';
+function labelOf(view: RouteView, surface: EditorSurface, idea: boolean): StatsLabel | null {
+  // An idea's editor page is its story, not a screenplay.
+  if (view === 'script') return idea ? 'Synopsis' : 'Script';
   if (view !== 'brief') return null;
   if (surface === 'story') return 'Synopsis';
   if (surface === 'treatment') return 'Treatment';
@@ -50,8 +51,9 @@ export function useDocumentStats(): DocumentStats | null {
   const surface = useEditorUiStore((state) => state.editorSurface);
   const editorWords = useEditorUiStore((state) => state.editorWordCount);
   const projectId = useScriptStore((state) => state.activeScript?.id ?? null);
+  const idea = useScriptStore((state) => state.activeScript?.stage === 'idea');
   const episodeId = useScriptStore((state) => state.activeEpisodeId);
-  const label = projectId === null ? null : labelOf(view, surface);
+  const label = projectId === null ? null : labelOf(view, surface, idea);
   const source = useScriptStore((state) => sourceOf(state, label));
   const docKey = projectId === null ? '' : statsDocKey(projectId, episodeId);
 
