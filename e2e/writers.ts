@@ -42,10 +42,17 @@ export async function signInNewWriter(
   return { page, context, account, errors };
 }
 
-/** The stored screenplay of the one project in the signed-in writer's browser database. */
-export function storedContent(page: Page, userId: string): Promise<string> {
+/**
+ * The stored screenplay (or another text field) of the one project in the signed-in writer's
+ * browser database.
+ */
+export function storedContent(
+  page: Page,
+  userId: string,
+  field: 'content' | 'story' = 'content',
+): Promise<string> {
   return page.evaluate(
-    (name) =>
+    ([name, key]) =>
       new Promise<string>((resolve, reject) => {
         const open = indexedDB.open(name);
         open.onerror = () => reject(open.error);
@@ -53,11 +60,11 @@ export function storedContent(page: Page, userId: string): Promise<string> {
           const request = open.result.transaction('scripts').objectStore('scripts').getAll();
           request.onsuccess = () => {
             open.result.close();
-            resolve((request.result as { content: string }[])[0]?.content ?? '');
+            resolve((request.result as Record<string, string>[])[0]?.[key] ?? '');
           };
         };
       }),
-    `tallowmere-${userId}`,
+    [`tallowmere-${userId}`, field] as const,
   );
 }
 
