@@ -14,10 +14,14 @@ export function FocusSurface({ active, children }: { active: boolean; children: 
   return <FocusSurfaceContext.Provider value={{ active }}>{children}</FocusSurfaceContext.Provider>;
 }
 
+/** Set inside a folding toolbar, so a toolbar placed within another folds with it, not apart. */
+const InsideFocusToolbarContext = createContext(false);
+
 /** A toolbar's place: folding under focus mode inside a page of the frame, else the toolbar as it is. */
 export function FocusToolbarSlot({ children }: { children: ReactNode }) {
   const surface = useContext(FocusSurfaceContext);
-  if (!surface) return <>{children}</>;
+  const inside = useContext(InsideFocusToolbarContext);
+  if (!surface || inside) return <>{children}</>;
   return <FocusToolbar active={surface.active}>{children}</FocusToolbar>;
 }
 
@@ -79,7 +83,9 @@ export function FocusToolbar({ active, children }: { active: boolean; children: 
   return (
     <div className={`relative shrink-0 ${focusMode ? 'z-30' : ''}`}>
       <div ref={clipRef} inert={!visible} data-folded={visible ? undefined : 'true'}>
-        <div ref={contentRef}>{children}</div>
+        <div ref={contentRef}>
+          <InsideFocusToolbarContext.Provider value>{children}</InsideFocusToolbarContext.Provider>
+        </div>
       </div>
       {focusMode && <FocusFlap toolbar />}
     </div>

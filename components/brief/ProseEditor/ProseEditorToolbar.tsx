@@ -49,7 +49,7 @@ export function ProseEditorToolbar({
 }: ProseEditorToolbarProps) {
   return (
     <FocusToolbarSlot>
-      <div className="flex shrink-0 items-center gap-1 border-b border-neutral-200 bg-white pr-2 dark:border-neutral-800 dark:bg-neutral-900">
+      <div className="flex shrink-0 items-center gap-1 border-b border-neutral-200 bg-white pr-2 dark:border-neutral-800 dark:bg-neutral-900 [&_[role=toolbar]]:border-b-0">
         {acting && (
           <>
             <div className="min-w-0">
