@@ -1,7 +1,7 @@
 import type { Editor } from '@tiptap/core';
-import { TextSelection } from '@tiptap/pm/state';
+import { TextSelection, type Transaction } from '@tiptap/pm/state';
 import { LoaderCircle, Mic } from 'lucide-react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useVoiceRecorder } from '../../../lib/dictation';
 import { mergeClassNames } from '../../../lib/runtime';
 import { VoiceLevelMeter } from '../../dictation/VoiceLevelMeter';
@@ -29,6 +29,22 @@ export function insertTranscriptAt(editor: Editor, anchor: number, text: string)
 export function ProseDictationButton({ editor, language, guide }: ProseDictationButtonProps) {
   const recorder = useVoiceRecorder(language || 'English');
   const anchor = useRef<number | null>(null);
+  // While recording, the anchor follows the writer's edits, so text written before it meanwhile
+  // does not push the transcript into the middle of a word.
+  const unfollow = useRef<(() => void) | null>(null);
+  useEffect(() => () => unfollow.current?.(), []);
+
+  const hold = (at: number | null) => {
+    unfollow.current?.();
+    unfollow.current = null;
+    anchor.current = at;
+    if (!editor || at === null) return;
+    const follow = ({ transaction }: { transaction: Transaction }) => {
+      if (anchor.current !== null) anchor.current = transaction.mapping.map(anchor.current, -1);
+    };
+    editor.on('transaction', follow);
+    unfollow.current = () => editor.off('transaction', follow);
+  };
   const recording = recorder.voiceState === 'recording';
   const transcribing = recorder.voiceState === 'transcribing';
   const title = recording
@@ -39,7 +55,7 @@ export function ProseDictationButton({ editor, language, guide }: ProseDictation
 
   const land = (text: string | null) => {
     const at = anchor.current;
-    anchor.current = null;
+    hold(null);
     if (editor && at !== null && text) insertTranscriptAt(editor, at, text);
   };
 
@@ -50,9 +66,9 @@ export function ProseDictationButton({ editor, language, guide }: ProseDictation
       return;
     }
     editor.commands.focus();
-    anchor.current = editor.state.selection.from;
+    hold(editor.state.selection.from);
     const started = await recorder.startRecording(undefined, land);
-    if (!started) anchor.current = null;
+    if (!started) hold(null);
   };
 
   return (
