@@ -41,6 +41,9 @@ import { aiTaskStore } from '../../stores/aiTaskStore';
 import { useReportsStore } from '../../stores/reportsStore';
 import * as aiChat from '../../stores/aiChat';
 import { GrowingField } from './GrowingField';
+import { SynopsisEditor } from './SynopsisEditor';
+import { buildPassageQuote } from '../../lib/chat/passageQuote';
+import { markPassageFocusNavigated, requestPassageFocus } from '../../stores/passageFocus';
 import { phone } from './phoneFixtures';
 import { loadCeltx, loadFdx, loadFountain } from '../../lib/exchange';
 import { InspectOverlay } from '../../components/guide/PointToLearnOverlay';
@@ -111,6 +114,20 @@ function mountGuideOverlays(): void {
   ]);
 }
 
+/** Mounts the open project's synopsis in the prose editor, in a column of the given height. */
+function mountSynopsisEditor(height = 700): void {
+  const host = document.getElementById('harness-root') as HTMLElement;
+  host.style.height = `${height}px`;
+  host.style.display = 'flex';
+  host.style.flexDirection = 'column';
+  createRoot(host).render(createElement(SynopsisEditor));
+}
+
+/** The live editor of the mounted synopsis. */
+function synopsisEditor(): Editor {
+  return (document.querySelector('.brief-editor .ProseMirror') as unknown as { editor: Editor }).editor;
+}
+
 /** The live editor of the mounted screenplay surface. */
 function screenplayEditor(): Editor {
   return (document.querySelector('.screenplay-surface') as unknown as { editor: Editor }).editor;
@@ -156,6 +173,8 @@ const harness = {
   exchange: { loadCeltx, loadFdx, loadFountain },
   phone,
   aiChat,
+  prose: { mount: mountSynopsisEditor, editor: synopsisEditor },
+  passage: { buildPassageQuote, requestPassageFocus, markPassageFocusNavigated },
 };
 
 declare global {

@@ -1,0 +1,18 @@
+import { ProseEditor } from '../../components/brief/ProseEditor/ProseEditor';
+import { useScriptStore } from '../../stores/scriptStore';
+
+/** The open project's synopsis in the prose editor, as the brief's synopsis page holds it. */
+export function SynopsisEditor() {
+  const id = useScriptStore((state) => state.activeScript?.id ?? '');
+  const story = useScriptStore((state) => state.getActiveStory());
+  return (
+    <ProseEditor
+      key={id}
+      surface="story"
+      content={story}
+      onChange={(html) => useScriptStore.getState().updateScriptBrief({ story: html })}
+      placeholder="When a…"
+      quotePlace={{ surface: 'story' }}
+    />
+  );
+}
