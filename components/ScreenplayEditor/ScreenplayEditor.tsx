@@ -9,6 +9,7 @@ import {
   ELEMENT_MENU_EVENT,
   ScriptSession,
   SelectionBubbleTimer,
+  bubbleSelectionOf,
   createRevisionModePlugin,
   createSceneNumbersPlugin,
   isFindKey,
@@ -507,22 +508,6 @@ function usePlaceTracking(
       document.removeEventListener('mouseup', onMouseUp);
     };
   }, [editor, scrollRef, sessionRef, bubbleTimer]);
-}
-
-/** The selection a bubble would be about: none when empty, made by a passage search, or not drawn. */
-function bubbleSelectionOf(editor: Editor, byPassageSearch: boolean): BubbleSelection | null {
-  const { from, to, empty } = editor.state.selection;
-  if (empty || byPassageSearch) return null;
-  const selection = window.getSelection();
-  if (!selection || selection.rangeCount === 0) return null;
-  const rect = selection.getRangeAt(0).getBoundingClientRect();
-  if (!(rect.width > 0)) return null;
-  return {
-    rect: { left: rect.left, top: rect.top, width: rect.width, height: rect.height },
-    from,
-    to,
-    text: editor.state.doc.textBetween(from, to, ' '),
-  };
 }
 
 /** Answers a scene-jump request: the caret to that scene heading, scrolled to the middle. */

@@ -255,7 +255,7 @@ export {
   storableHtml,
 } from './scriptSession';
 export type { ScriptSessionPort, ScriptTarget } from './scriptSession';
-export { SELECTION_BUBBLE_DELAY_MS, SelectionBubbleTimer } from './selectionBubble';
+export { SELECTION_BUBBLE_DELAY_MS, SelectionBubbleTimer, bubbleSelectionOf } from './selectionBubble';
 export {
   BREAKDOWN_GROUP_LABELS,
   BREAKDOWN_TAG_CHOICES,

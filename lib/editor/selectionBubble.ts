@@ -2,6 +2,7 @@
  * When the selection bubble of a surface shows: 300 ms after the last selection change, or at
  * once when the mouse button comes up; a new selection restarts the wait, an empty one hides it.
  */
+import type { Editor } from '@tiptap/core';
 
 export const SELECTION_BUBBLE_DELAY_MS = 300;
 
@@ -65,4 +66,20 @@ export class SelectionBubbleTimer {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
   }
+}
+
+/** The selection a bubble would be about: none when empty, made by a passage search, or not drawn. */
+export function bubbleSelectionOf(editor: Editor, byPassageSearch: boolean): BubbleSelection | null {
+  const { from, to, empty } = editor.state.selection;
+  if (empty || byPassageSearch) return null;
+  const selection = window.getSelection();
+  if (!selection || selection.rangeCount === 0) return null;
+  const rect = selection.getRangeAt(0).getBoundingClientRect();
+  if (!(rect.width > 0)) return null;
+  return {
+    rect: { left: rect.left, top: rect.top, width: rect.width, height: rect.height },
+    from,
+    to,
+    text: editor.state.doc.textBetween(from, to, ' '),
+  };
 }

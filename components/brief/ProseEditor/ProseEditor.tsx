@@ -11,6 +11,7 @@ import {
   DiffDelete,
   DiffInsert,
   SelectionBubbleTimer,
+  bubbleSelectionOf,
   diffCommands,
   extensionsForSurface,
   findReplacePlugin,
@@ -305,21 +306,6 @@ function useSelectionBubble(
     };
   }, [editor, timer]);
   return timer;
-}
-
-function bubbleSelectionOf(editor: Editor, byPassageSearch: boolean): BubbleSelection | null {
-  const { from, to, empty } = editor.state.selection;
-  if (empty || byPassageSearch) return null;
-  const selection = window.getSelection();
-  if (!selection || selection.rangeCount === 0) return null;
-  const rect = selection.getRangeAt(0).getBoundingClientRect();
-  if (!(rect.width > 0)) return null;
-  return {
-    rect: { left: rect.left, top: rect.top, width: rect.width, height: rect.height },
-    from,
-    to,
-    text: editor.state.doc.textBetween(from, to, ' '),
-  };
 }
 
 /** The treatment frame's state: the view, its hint, the entry count and the board's editor. */
