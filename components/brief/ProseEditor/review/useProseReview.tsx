@@ -132,7 +132,8 @@ export function useProseReview(host: ProseReviewHost): ProseReview {
       const flagOn = latest.current.reviewFlag.current;
       if (!tr.docChanged && !flagOn) return;
       const list = collectReviewRanges(tr.doc);
-      setRanges(list);
+      // Outside a review the list stays empty: keep the same one, so typing redraws nothing.
+      setRanges((shown) => (list.length === 0 && shown.length === 0 ? shown : list));
       const opening = tr.getMeta(REVIEW_OPEN_META) === true;
       if (flagOn && tr.docChanged && !opening) {
         session.current.changed = true;
