@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowserHearing } from './browser';
 import { setupBrowserEnvironment } from './environment';
+import { startNewIdea } from './ideas';
 import { shot } from './shots';
 import { signInNewWriter, storedContent } from './writers';
 
@@ -27,23 +28,7 @@ describe('dictation in the prose editor in the built page', () => {
     const writer = await signInNewWriter({ ...env, browser: microphoneBrowser });
     const { page, account, errors } = writer;
     try {
-      await page.getByRole('heading', { name: 'Your scripts' }).waitFor();
-      await page
-        .getByRole('navigation', { name: 'Workspace' })
-        .getByRole('button', { name: /^Ideas/ })
-        .click();
-      await page.getByRole('button', { name: 'New idea' }).first().click();
-      await page.getByRole('button', { name: 'Idea Info' }).click();
-      await page.getByRole('menuitemradio', { name: 'Editor' }).click();
-      await page.getByRole('button', { name: 'Start jotting' }).click();
-      const text = page.locator('.brief-editor [contenteditable="true"]');
-      await expect
-        .poll(() =>
-          text.evaluate(
-            (element) => element === document.activeElement || element.contains(document.activeElement),
-          ),
-        )
-        .toBe(true);
+      const text = await startNewIdea(page);
       await page.keyboard.type('The lamp flickers.');
       // The caret after "The ", before "lamp flickers.".
       for (let i = 0; i < 'lamp flickers.'.length; i += 1) await page.keyboard.press('ArrowLeft');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupBrowserEnvironment } from './environment';
+import { startNewIdea } from './ideas';
 import { shot } from './shots';
 import { signInNewWriter, storedContent } from './writers';
 
@@ -11,28 +12,7 @@ const env = setupBrowserEnvironment();
 describe('the prose editor in the built page', () => {
   it('writes an idea with a bold word, keeps it across a reload and asks the chat about a passage', async () => {
     const { page, errors, account, context } = await signInNewWriter(env, { width: 1280, height: 860 });
-    await page.getByRole('heading', { name: 'Your scripts' }).waitFor();
-    await page
-      .getByRole('navigation', { name: 'Workspace' })
-      .getByRole('button', { name: /^Ideas/ })
-      .click();
-    await page.getByRole('button', { name: 'New idea' }).first().click();
-
-    const start = page.getByRole('button', { name: 'Start jotting' });
-    // A new idea opens on its info; its text is on the Editor page.
-    await page.getByRole('button', { name: 'Idea Info' }).click();
-    await page.getByRole('menuitemradio', { name: 'Editor' }).click();
-    await start.waitFor();
-    await shot(page, 'prose-idea-card');
-    await start.click();
-    const text = page.locator('.brief-editor [contenteditable="true"]');
-    await expect
-      .poll(() =>
-        text.evaluate(
-          (element) => element === document.activeElement || element.contains(document.activeElement),
-        ),
-      )
-      .toBe(true);
+    const text = await startNewIdea(page, () => shot(page, 'prose-idea-card'));
     await page.keyboard.type('Rain on a tin roof at ');
     await page.keyboard.press('Control+b');
     await page.keyboard.type('night');
