@@ -1,16 +1,11 @@
 // The AI panel in Chromium, built for production as the web page is: a reply streaming into a
 // session of 200 messages, each applied batch timed as the store's update of the streaming
 // message with the panel's React render and commit; and the markdown of a 5,000-line reply.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview, type Rolldown } from 'vite';
 import { launchBrowser } from '../e2e/browser';
+import { serveBuiltPage } from './builtPage';
 import { script } from '../test/scriptBuilders';
 import { medianOf, printResult } from './harness';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SESSION_SIZE = 200;
 const BATCHES = 140;
 const WARMUP = 20;
@@ -44,48 +39,7 @@ const pieces = Array.from({ length: BATCHES }, (_, i) => {
   return i % 2 === 0 ? line.slice(0, half) : `${line.slice(half)}\n`;
 });
 
-/** Builds the bench page for production into a fresh folder and serves it. */
-async function servePage(): Promise<{ url: string; close: () => Promise<void> }> {
-  const outDir = await mkdtemp(join(tmpdir(), 'chat-panel-bench-'));
-  const output = (await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    root: ROOT,
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      rollupOptions: { input: join(ROOT, 'bench/chatPanelPage.tsx') },
-    },
-  })) as Rolldown.RolldownOutput;
-  const entry = output.output.find((file) => file.type === 'chunk' && file.isEntry);
-  const styles = output.output.filter((file) => file.fileName.endsWith('.css'));
-  if (!entry) throw new Error('The bench page built no entry.');
-  await writeFile(
-    join(outDir, 'index.html'),
-    `<!doctype html><html><head><meta charset="utf-8">${styles
-      .map((file) => `<link rel="stylesheet" href="./${file.fileName}">`)
-      .join('')}<script type="module" src="./${entry.fileName}"></script></head><body></body></html>`,
-  );
-  const server = await preview({
-    configFile: join(ROOT, 'vite.config.ts'),
-    root: ROOT,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The bench page has no address.');
-  return {
-    url,
-    close: async () => {
-      await server.close();
-      await rm(outDir, { recursive: true, force: true });
-    },
-  };
-}
-
-const served = await servePage();
+const served = await serveBuiltPage('bench/chatPanelPage.tsx');
 const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
