@@ -1,4 +1,5 @@
 /** The editor UI store's state, one interface per action group, and the records it hands around. */
+import type { PassageQuote } from '../../lib/chat';
 import type { NotesDockTab } from '../../lib/model';
 import type { StorageMode } from '../storageModeStore';
 
@@ -34,18 +35,7 @@ export interface ChatMention {
   truncated: boolean;
 }
 
-/** A quoted passage of the project. */
-export interface PassageQuote {
-  surface: string;
-  label: string;
-  text: string;
-  truncated?: boolean;
-  seasonId?: string;
-  itemId?: string;
-  episodeId?: string;
-  before?: string;
-  after?: string;
-}
+export type { PassageQuote };
 
 /** The open request to bring a quoted passage back into view. */
 export interface PassageFocus {
