@@ -23,3 +23,14 @@ export { PROSE_SAVE_DELAY_MS, ProseSaveController, hasDiffMarkup, outsideContent
 export type { OutsideContentStep, ProseSaveHost, ProseSavePlace } from './proseSave';
 export { isActiveStoryPlace, quoteMatchesPlace } from './quotePlace';
 export type { PlacedQuote, ProsePlace } from './quotePlace';
+export {
+  COVER_CONTACT_PLACEHOLDERS,
+  COVER_DRAFT_LABEL,
+  COVER_EPISODE_WORD,
+  COVER_SEASON_WORD,
+  COVER_SOURCE_CREDIT,
+  COVER_TEMPLATES,
+  defaultCoverHtml,
+} from './coverTemplates';
+export type { ContactPlaceholders, CoverMeta, CoverTemplate } from './coverTemplates';
+export { coverMetaOf, coverTitleOf } from './coverMeta';

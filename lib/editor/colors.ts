@@ -45,11 +45,6 @@ export const TAG_COLORS: Readonly<Record<string, string>> = Object.freeze({
 /** The underline colour of a tag type that is none of the known ones. */
 export const OTHER_TAG_COLOR = '#aaa';
 
-/** The font sizes the cover page offers, stored as the number followed by pt. */
-export const COVER_FONT_SIZES: readonly string[] = Object.freeze(
-  [10, 11, 12, 14, 16, 18, 20, 24, 28, 32, 40, 48].map((size) => `${size}pt`),
-);
-
 /** The underline colour of a tag type. */
 export function tagColor(type: string): string {
   return Object.hasOwn(TAG_COLORS, type) ? TAG_COLORS[type] : OTHER_TAG_COLOR;

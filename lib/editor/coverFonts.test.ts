@@ -34,7 +34,19 @@ describe('coverFontsStylesheetUrl', () => {
       'https://fonts.example.test/css2?family=Lora:ital,wght@0,400;0,700;1,400&family=Anton&display=swap',
     );
     expect(coverFontsStylesheetUrl(FONTS.slice(0, 1), 'https://fonts.example.test')).toBeNull();
-    expect(coverFontsStylesheetUrl(COVER_FONTS, 'https://fonts.example.test')).toBeNull();
+  });
+
+  it('asks the service for the thirteen fonts it delivers, in table order', () => {
+    const url = coverFontsStylesheetUrl(COVER_FONTS, 'https://fonts.example');
+    expect(COVER_FONTS).toHaveLength(24);
+    expect(url).toMatch(
+      /^https:\/\/fonts\.example\/css2\?family=Playfair\+Display:ital,wght@0,400;0,700;1,400&family=EB\+Garamond:.*&family=Special\+Elite&display=swap$/,
+    );
+    const families = [...(url ?? '').matchAll(/family=([^:&]+)/g)].map(([, family]) =>
+      family.replace(/\+/g, ' '),
+    );
+    expect(families).toEqual(COVER_FONTS.filter((font) => font.google).map((font) => font.name));
+    expect(families).toHaveLength(13);
   });
 
   it.each([

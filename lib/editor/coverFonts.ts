@@ -13,7 +13,71 @@ export interface CoverFont {
 }
 
 /** The fonts of the cover page's font picker, in picker order. */
-export const COVER_FONTS: readonly CoverFont[] = Object.freeze([]);
+export const COVER_FONTS: readonly CoverFont[] = Object.freeze(
+  [
+    { name: 'Inter', stack: "'Inter', system-ui, sans-serif" },
+    { name: 'Courier Prime', stack: "'Courier Prime', 'Courier New', monospace" },
+    { name: 'Georgia', stack: "Georgia, 'Times New Roman', serif" },
+    { name: 'Times New Roman', stack: "'Times New Roman', Times, serif" },
+    { name: 'Palatino', stack: "'Palatino Linotype', Palatino, 'Book Antiqua', serif" },
+    { name: 'Helvetica', stack: 'Helvetica, Arial, sans-serif' },
+    { name: 'Arial', stack: 'Arial, Helvetica, sans-serif' },
+    { name: 'Verdana', stack: 'Verdana, Geneva, sans-serif' },
+    { name: 'Trebuchet MS', stack: "'Trebuchet MS', Tahoma, sans-serif" },
+    { name: 'Tahoma', stack: 'Tahoma, Geneva, Verdana, sans-serif' },
+    { name: 'Courier New', stack: "'Courier New', Courier, monospace" },
+    {
+      name: 'Playfair Display',
+      stack: "'Playfair Display', Georgia, serif",
+      google: 'Playfair+Display:ital,wght@0,400;0,700;1,400',
+    },
+    {
+      name: 'EB Garamond',
+      stack: "'EB Garamond', Garamond, serif",
+      google: 'EB+Garamond:ital,wght@0,400;0,700;1,400',
+    },
+    {
+      name: 'Cormorant Garamond',
+      stack: "'Cormorant Garamond', Garamond, serif",
+      google: 'Cormorant+Garamond:ital,wght@0,400;0,700;1,400',
+    },
+    {
+      name: 'Libre Baskerville',
+      stack: "'Libre Baskerville', Georgia, serif",
+      google: 'Libre+Baskerville:ital,wght@0,400;0,700;1,400',
+    },
+    {
+      name: 'Crimson Text',
+      stack: "'Crimson Text', Georgia, serif",
+      google: 'Crimson+Text:ital,wght@0,400;0,700;1,400',
+    },
+    { name: 'Lora', stack: "'Lora', Georgia, serif", google: 'Lora:ital,wght@0,400;0,700;1,400' },
+    {
+      name: 'Merriweather',
+      stack: "'Merriweather', Georgia, serif",
+      google: 'Merriweather:ital,wght@0,400;0,700;1,400',
+    },
+    {
+      name: 'Montserrat',
+      stack: "'Montserrat', Helvetica, sans-serif",
+      google: 'Montserrat:ital,wght@0,400;0,700;1,400',
+    },
+    {
+      name: 'Raleway',
+      stack: "'Raleway', Helvetica, sans-serif",
+      google: 'Raleway:ital,wght@0,400;0,700;1,400',
+    },
+    { name: 'Oswald', stack: "'Oswald', 'Arial Narrow', sans-serif", google: 'Oswald:wght@400;700' },
+    { name: 'Bebas Neue', stack: "'Bebas Neue', 'Arial Narrow', sans-serif", google: 'Bebas+Neue' },
+    { name: 'Anton', stack: "'Anton', 'Arial Black', sans-serif", google: 'Anton' },
+    { name: 'Special Elite', stack: "'Special Elite', 'Courier New', monospace", google: 'Special+Elite' },
+  ].map((font) => Object.freeze(font)),
+);
+
+/** The point sizes of the cover page's size picker. */
+export const COVER_FONT_SIZES: readonly number[] = Object.freeze([
+  10, 11, 12, 14, 16, 18, 20, 24, 28, 32, 40, 48,
+]);
 
 /** The web-font service's base address from the build, '' when none is set or it is no http(s) address. */
 export function webFontBaseUrl(): string {

@@ -36,6 +36,35 @@ const basicSet = (options: Partial<StarterKitOptions> = {}): AnyExtension =>
 const textAlign = (defaultAlignment: string | null = null): AnyExtension =>
   TextAlign.configure({ types: ['heading', 'paragraph'], alignments: ALIGNMENTS, defaultAlignment });
 
+/** Alignment whose default (the cover's centre) is stored without a style, so only a change of it is written. */
+const DefaultFreeTextAlign = TextAlign.extend({
+  addGlobalAttributes() {
+    const { types, alignments, defaultAlignment } = this.options;
+    return [
+      {
+        types,
+        attributes: {
+          textAlign: {
+            default: defaultAlignment,
+            parseHTML: (element: HTMLElement) =>
+              alignments.includes(element.style.textAlign) ? element.style.textAlign : defaultAlignment,
+            renderHTML: (attributes: Record<string, unknown>) => {
+              const alignment = attributes.textAlign;
+              if (
+                typeof alignment !== 'string' ||
+                alignment === defaultAlignment ||
+                !alignments.includes(alignment)
+              )
+                return {};
+              return { style: `text-align: ${alignment}` };
+            },
+          },
+        },
+      },
+    ];
+  },
+});
+
 /** The extension list of a surface; `extra` goes where each set has its place for it. */
 export function extensionsForSurface(surface: string, extra: Extensions = []): Extensions {
   switch (surface) {
@@ -56,7 +85,11 @@ export function extensionsForSurface(surface: string, extra: Extensions = []): E
     case 'coverpage':
       return [
         basicSet(),
-        textAlign('center'),
+        DefaultFreeTextAlign.configure({
+          types: ['heading', 'paragraph'],
+          alignments: ALIGNMENTS,
+          defaultAlignment: 'center',
+        }),
         ...extra,
         Underline,
         ColorHighlight,

@@ -2,7 +2,6 @@
 export { changedRange, stepsStayInTextblocks } from './changes';
 export type { ChangedRange } from './changes';
 export {
-  COVER_FONT_SIZES,
   HIGHLIGHT_COLORS,
   HIGHLIGHT_TEXT_COLOR,
   OTHER_TAG_COLOR,
@@ -15,6 +14,7 @@ export {
 export type { ColorChoice } from './colors';
 export {
   COVER_FONTS,
+  COVER_FONT_SIZES,
   coverFontsLinkHtml,
   coverFontsStylesheetUrl,
   coverPageCss,

@@ -80,6 +80,8 @@ export { countScenes, hasScenes, screenplayPlainText } from './sceneCount';
 export { seasonStage } from './seasonStage';
 export type { SeasonStage } from './seasonStage';
 export { avatarColor, avatarInitial } from './avatars';
+export { NAME_COLORS, nameColor } from './nameColors';
+export type { NameColor } from './nameColors';
 export {
   LAYOUT_ATTRS,
   LAYOUT_CSS_VARS,
@@ -125,8 +127,9 @@ export {
   localeForLanguage,
   sortedLanguageNames,
   upperInLocale,
+  writtenByLabel,
 } from './languages';
-export { isDocNote, notesSummaryForAi, shownNoteId } from './notes';
+export { isDocNote, notesSummaryForAi, orderedTasks, shownNoteId } from './notes';
 export type { NotesDockTab, NotesSummary, ShownNoteState } from './notes';
 export {
   ELEMENT_KEYS,
