@@ -34,3 +34,15 @@ export {
 } from './coverTemplates';
 export type { ContactPlaceholders, CoverMeta, CoverTemplate } from './coverTemplates';
 export { coverMetaOf, coverTitleOf } from './coverMeta';
+export { projectMaterials, selectedImageUrl } from './projectMaterials';
+export type {
+  MaterialsBeat,
+  MaterialsCharacter,
+  MaterialsEpisode,
+  MaterialsImage,
+  MaterialsLocation,
+  MaterialsSeason,
+  MaterialsTitlePage,
+  ProjectMaterials,
+} from './projectMaterials';
+export { seasonTargetOf } from './seasonTargets';
