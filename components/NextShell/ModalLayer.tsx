@@ -1,8 +1,13 @@
+import { Suspense, lazy } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import type { EditorUiState } from '../../stores/editorUiStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import { NotAvailableDialog } from '../common/NotAvailableDialog';
+
+const NotesModal = lazy(() =>
+  import('../brief/Notes/NotesModal').then((module) => ({ default: module.NotesModal })),
+);
 
 interface LayerRow {
   title: string;
@@ -44,7 +49,6 @@ const ROWS: readonly LayerRow[] = [
   { title: 'Reader feedback', open: (s) => s.feedbacksOpen, close: (s) => s.closeFeedbacks() },
   { title: 'New report', open: (s) => s.newReportPickerOpen, close: (s) => s.closeNewReportPicker() },
   { title: 'Script reports', open: (s, p) => p && s.scriptReportsOpen, close: (s) => s.closeScriptReports() },
-  { title: 'Note', open: (s) => s.editingNoteId !== null, close: (s) => s.closeNote() },
   { title: 'Table read', open: (s) => s.tableReadOpen, close: (s) => s.closeTableRead() },
   { title: 'Image studio', open: (s, p) => p && s.imageStudioOpen, close: (s) => s.closeImageStudio() },
   viewer(
@@ -75,8 +79,9 @@ const ROWS: readonly LayerRow[] = [
 ];
 
 /**
- * The layer of dialogs over the frame. None of them is in this version yet: each one that is
- * asked for says so, and closing it clears its flag as the dialog itself would.
+ * The layer of dialogs over the frame: the note opened large (loaded on first use), and the
+ * dialogs that are not in this version yet, each of which says so when asked for and clears its
+ * flag on closing as the dialog itself would.
  */
 export function ModalLayer() {
   const projectOpen = useScriptStore((state) => state.activeScript !== null);
@@ -85,7 +90,16 @@ export function ModalLayer() {
       ROWS.map((row, index) => (row.open(state, projectOpen) ? index : -1)).filter((i) => i >= 0),
     ),
   );
-  if (openRows.length === 0) return null;
-  const row = ROWS[openRows[0]];
-  return <NotAvailableDialog title={row.title} onClose={() => row.close(useEditorUiStore.getState())} />;
+  const noteOpen = useEditorUiStore((state) => state.editingNoteId !== null);
+  const row = openRows.length > 0 ? ROWS[openRows[0]] : null;
+  return (
+    <>
+      {noteOpen && projectOpen && (
+        <Suspense fallback={null}>
+          <NotesModal />
+        </Suspense>
+      )}
+      {row && <NotAvailableDialog title={row.title} onClose={() => row.close(useEditorUiStore.getState())} />}
+    </>
+  );
 }

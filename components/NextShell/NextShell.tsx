@@ -17,7 +17,7 @@ import { WELCOME_TOUR_ID, startTour, startTourIfDue, tourContext, tourIsDue } fr
 import { ErrorBoundary } from '../ErrorBoundary';
 import { useChatMode, useTeamChatUnread } from '../chat/teamChat';
 import { BriefView } from '../BriefView/BriefView';
-import { NotesDock } from '../BriefView/NotesDock';
+import { NotesDock } from '../brief/Notes/NotesDock';
 import { FocusFlap, FocusSurface, PagesRail, SceneMapRail } from '../FocusMode/FocusMode';
 import { ScreenplayEditor } from '../ScreenplayEditor/ScreenplayEditor';
 import { SidebarHost } from '../Sidebar/SidebarHost';

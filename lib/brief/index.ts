@@ -24,6 +24,15 @@ export type { OutsideContentStep, ProseSaveHost, ProseSavePlace } from './proseS
 export { isActiveStoryPlace, quoteMatchesPlace } from './quotePlace';
 export type { PlacedQuote, ProsePlace } from './quotePlace';
 export {
+  NOTE_TEAM_STATUS_TEXTS,
+  isPrivateDraftNote,
+  masterNoteDigests,
+  noteStatusLabel,
+  noteTeamStatus,
+} from './noteTeamStatus';
+export type { MasterNoteDigests, NoteStatusLabel, NoteTeamStatusKind } from './noteTeamStatus';
+export { noteShareHtml, noteShareSurface, noteStamp } from './noteShare';
+export {
   COVER_CONTACT_PLACEHOLDERS,
   COVER_DRAFT_LABEL,
   COVER_EPISODE_WORD,
