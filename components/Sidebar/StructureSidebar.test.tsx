@@ -145,7 +145,7 @@ describe('the Scenes section', () => {
 });
 
 describe('cast and places', () => {
-  it('deleting a character still used as a cue opens its editor instead', () => {
+  it('deleting a character still used as a cue opens its editor instead', async () => {
     const host = mount(
       script({
         id: 'p1',
@@ -155,9 +155,11 @@ describe('cast and places', () => {
     );
     click(buttonNamed(host, 'Characters2'));
     click(host.querySelector('[aria-label="Delete Anna"]') ?? undefined);
-    expect(document.body.textContent).toContain('The character editor is not available in this version yet.');
+    // The editor is loaded on first use.
+    await act(() => import('../brief/Cast/CharacterModal'));
+    expect(document.querySelector('[role="dialog"][aria-label="Character editor"]')).not.toBeNull();
     expect(buttonNamed(host, 'Del')).toBeUndefined();
-    click(buttonNamed(document.body, 'Close'));
+    click(document.querySelector('[role="dialog"] button[aria-label="Close"]') ?? undefined);
     click(host.querySelector('[aria-label="Delete Ben"]') ?? undefined);
     click(buttonNamed(host, 'Del'));
     expect(projects.active().characters?.map((c) => c.name)).toEqual(['Anna']);

@@ -4,12 +4,12 @@
  * edit them. Its state lives in the panel and starts afresh each time the panel is shown.
  */
 import { FileText, Film, Layers, MapPin, Users } from 'lucide-react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
 import { groupLocations } from '../../lib/api';
 import { IMPORT_ACCEPT } from '../../lib/exchange';
 import type { Character, Location } from '../../lib/model';
-import { mergeClassNames } from '../../lib/runtime';
+import { lazyWithReload, mergeClassNames } from '../../lib/runtime';
 import {
   filterScenes,
   groupLocationsByPlace,
@@ -21,8 +21,6 @@ import type { GroupingResult } from '../../lib/sidebar';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import { openContentOf, useScriptStore } from '../../stores/scriptStore';
 import type { SidebarProps } from '../../stores/shellNavigation';
-import { CharacterModal } from '../cast/CharacterModal';
-import { LocationModal } from '../cast/LocationModal';
 import { useOfflineGate } from '../hooks/useOfflineGate';
 import { ImportModal } from '../import/ImportModal';
 import { VersionHistoryModal } from '../versions/VersionHistoryModal';
@@ -40,6 +38,9 @@ import type { RowHandlers } from './SidebarSection';
 import { assigneesTooltip, useScopeAssignees } from './useScopeAssignees';
 
 type SectionKey = 'seasons' | 'characters' | 'scenes' | 'locations' | 'files' | 'reports';
+
+const CharacterModal = lazyWithReload(() => import('../brief/Cast/CharacterModal'));
+const LocationModal = lazyWithReload(() => import('../brief/Cast/LocationModal'));
 
 const INITIAL_SECTIONS: Record<SectionKey, boolean> = {
   seasons: true,
@@ -485,10 +486,14 @@ export function StructureSidebar({
       <SidebarFoot onOpenVersionHistory={() => setVersionHistoryOpen(true)} />
       {versionHistoryOpen && <VersionHistoryModal onClose={() => setVersionHistoryOpen(false)} />}
       {editingCharacter && (
-        <CharacterModal character={editingCharacter} onClose={() => setEditingCharacter(null)} />
+        <Suspense fallback={null}>
+          <CharacterModal character={editingCharacter} onClose={() => setEditingCharacter(null)} />
+        </Suspense>
       )}
       {editingLocation && (
-        <LocationModal location={editingLocation} onClose={() => setEditingLocation(null)} />
+        <Suspense fallback={null}>
+          <LocationModal location={editingLocation} onClose={() => setEditingLocation(null)} />
+        </Suspense>
       )}
       {importFiles && importSeason && (
         <ImportModal

@@ -55,3 +55,12 @@ export type {
   ProjectMaterials,
 } from './projectMaterials';
 export { seasonTargetOf } from './seasonTargets';
+export {
+  FieldBaseline,
+  castNameChanged,
+  commitTraits,
+  sameList,
+  splitTraits,
+  variantBadge,
+  variantsLabel,
+} from './castForm';
