@@ -49,7 +49,7 @@ describe('the workspace frame in the built page', () => {
     await page.getByRole('button', { name: 'Page: Script' }).click();
     await page.getByRole('menu', { name: 'Pages' }).getByText('Synopsis', { exact: true }).click();
     expect(await hash(page)).toBe(`#/${id}/brief/story`);
-    await page.getByText('The project brief is not available in this version yet.').waitFor();
+    await page.getByRole('button', { name: 'Start writing' }).waitFor();
     await page.goBack();
     await page.waitForFunction(() => location.hash.endsWith('/script'));
     await expect.poll(() => surface.evaluate((element) => element.closest('[inert]') === null)).toBe(true);
@@ -65,7 +65,7 @@ describe('the workspace frame in the built page', () => {
     await page.getByRole('menu', { name: 'Pages' }).getByText('Synopsis', { exact: true }).click();
     await page.waitForTimeout(1200);
     await page.reload();
-    await page.getByText('The project brief is not available in this version yet.').waitFor();
+    await page.getByRole('button', { name: 'Start writing' }).waitFor();
     expect(await hash(page)).toBe(`#/${id}/brief/story`);
     await page.goBack();
     await page.waitForFunction(() => location.hash.endsWith('/script'));

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { listAwaitingSubmissions, listDecidedSubmissions } from '../lib/api';
+import { fetchTeam, listAwaitingSubmissions, listDecidedSubmissions } from '../lib/api';
 import type * as Api from '../lib/api';
 import type { Submission } from '../lib/api';
 import { closeIdbForTests } from '../lib/local/store/idb';
-import { teamDataStore } from '../lib/sync/projectRoles';
+import { isSharedProject, teamDataStore } from '../lib/sync/projectRoles';
 import { announceDraftsChanged, writeSyncState } from '../lib/sync/syncState';
 import type { SyncState } from '../lib/sync/syncState';
 import { useTeamStore } from './teamStore';
@@ -13,6 +13,7 @@ vi.mock('../lib/api', async (original) => ({
   ...(await original<typeof Api>()),
   listAwaitingSubmissions: vi.fn(),
   listDecidedSubmissions: vi.fn(),
+  fetchTeam: vi.fn(),
 }));
 
 const SHARED_STATE: SyncState = {
@@ -128,5 +129,40 @@ describe('approval requests and decisions', () => {
     expect(teamDataStore.getState().decidedSeen).toEqual(['s1|shared']);
     vi.mocked(listDecidedSubmissions).mockRejectedValue(new Error('offline'));
     await expect(useTeamStore.getState().refreshDecided()).resolves.toBeUndefined();
+  });
+});
+
+describe('loadTeam', () => {
+  afterEach(() => {
+    localStorage.removeItem('vq_user');
+    useTeamStore.setState({ teams: {} });
+    teamDataStore.setState({ teams: {}, list: {} });
+  });
+
+  it('loads the team with normalised roles, which then counts the project as shared', async () => {
+    localStorage.setItem('vq_user', JSON.stringify({ id: 'u1' }));
+    vi.mocked(fetchTeam).mockResolvedValueOnce({
+      role: 'admin',
+      owner: { id: 'o1', name: 'Olu' },
+      members: [{ id: 'u1', name: 'Ann', role: 'boss' }],
+    });
+    await useTeamStore.getState().loadTeam('p1');
+    expect(useTeamStore.getState().teams.p1).toMatchObject({
+      role: 'editor',
+      owner: { id: 'o1', role: 'owner' },
+      members: [{ id: 'u1', role: 'viewer' }],
+    });
+    expect(isSharedProject('p1')).toBe(true);
+  });
+
+  it('stores null when the load fails and asks nothing when signed out', async () => {
+    localStorage.setItem('vq_user', JSON.stringify({ id: 'u1' }));
+    vi.mocked(fetchTeam).mockRejectedValueOnce(new Error('Network'));
+    await useTeamStore.getState().loadTeam('p1');
+    expect(useTeamStore.getState().teams).toEqual({ p1: null });
+    localStorage.removeItem('vq_user');
+    vi.mocked(fetchTeam).mockClear();
+    await useTeamStore.getState().loadTeam('p2');
+    expect(fetchTeam).not.toHaveBeenCalled();
   });
 });

@@ -5,8 +5,14 @@
  */
 import { create } from 'zustand';
 import { useStore } from 'zustand';
-import { fetchActivity, listAwaitingSubmissions, listDecidedSubmissions, listMyInvites } from '../lib/api';
-import type { Submission } from '../lib/api';
+import {
+  fetchActivity,
+  fetchTeam,
+  listAwaitingSubmissions,
+  listDecidedSubmissions,
+  listMyInvites,
+} from '../lib/api';
+import type { Submission, TeamMember, TeamRecord } from '../lib/api';
 import {
   DECIDED_SEEN_LIMIT,
   DRAFTS_CHANGED_EVENT,
@@ -22,13 +28,16 @@ import {
   teamDecidedSeenKey,
   teamSeenKey,
   writeStoredJson,
+  type LoadedTeam,
   type ProjectEventDetail,
   type SharedByEntry,
   type SyncState,
   type TeamListRow,
+  type TeamPersonRow,
   type UnseenChange,
 } from '../lib/sync';
 import type { PartKey } from '../lib/sync';
+import { normalizeTeamRole } from '../lib/model';
 import { activityRowsOf } from '../lib/team';
 import type { TeamActivityRow } from '../lib/team';
 
@@ -98,6 +107,10 @@ export interface TeamStoreState extends TeamDialogFields {
   markActivitySeen: (scriptId: string) => void;
   /** Adds those decided submissions to the stored seen marks. */
   markDecidedSeen: (ids: readonly string[]) => void;
+  /** Project id to its loaded team record; null when the last load failed. */
+  teams: Record<string, TeamRecord | null>;
+  /** Signed in only: loads the project's team record into `teams`, roles normalised; a failure stores null. */
+  loadTeam: (scriptId: string) => Promise<void>;
   /** The invitations that wait for the user. */
   myInvites: MyInvite[];
   /** Signed in only: fetches the invitations waiting for the user. Failures keep the last list. */
@@ -193,6 +206,24 @@ export const useTeamStore = create<TeamStoreState>()((set, get) => ({
     teamDataStore.setState({ decidedSeen });
     writeStoredJson(key, decidedSeen);
   },
+  teams: {},
+  async loadTeam(scriptId) {
+    if (!currentUserId()) return;
+    let record: TeamRecord | null;
+    try {
+      record = teamRecordOf(await fetchTeam(scriptId));
+    } catch {
+      record = null;
+    }
+    if (record) {
+      // Roles and the shared-project test read the loaded team from the team data.
+      const loaded = teamDataStore.getState().teams;
+      teamDataStore.setState({
+        teams: { ...loaded, [scriptId]: { ...loaded[scriptId], ...loadedTeamOf(record) } },
+      });
+    }
+    set({ teams: { ...get().teams, [scriptId]: record } });
+  },
   myInvites: [],
   async refreshInvites() {
     if (!currentUserId()) return;
@@ -216,6 +247,44 @@ export const useTeamStore = create<TeamStoreState>()((set, get) => ({
 /** Whether at least one project of the user's project list is shared. */
 export function useAnyProjectShared(): boolean {
   return useStore(teamDataStore, (state) => Object.keys(state.list).some((id) => isSharedProject(id)));
+}
+
+/** A served team record with its roles normalised; null when it is not an object. */
+function teamRecordOf(answer: unknown): TeamRecord | null {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
+  const record = answer as TeamRecord;
+  const personOf = (value: unknown): TeamMember | null =>
+    typeof value === 'object' && value !== null && typeof (value as TeamMember).id === 'string'
+      ? { ...(value as TeamMember), role: normalizeTeamRole((value as TeamMember).role) }
+      : null;
+  const host = record.owner === undefined ? null : personOf(record.owner);
+  const owner = host ? { ...host, role: 'owner' } : undefined;
+  const members = (Array.isArray(record.members) ? record.members : [])
+    .map(personOf)
+    .filter((member): member is TeamMember => member !== null);
+  return {
+    ...record,
+    role: normalizeTeamRole(record.role),
+    members,
+    ...(owner ? { owner } : { owner: undefined }),
+  };
+}
+
+/** A team record as the team data keeps it: members besides the owner, people with their texts. */
+function loadedTeamOf(record: TeamRecord): LoadedTeam {
+  const personOf = (member: TeamMember): TeamPersonRow => ({
+    id: member.id,
+    name: member.name ?? '',
+    email: member.email ?? '',
+    ...(member.avatarUrl ? { avatarUrl: member.avatarUrl } : {}),
+    role: normalizeTeamRole(member.role),
+  });
+  const owner = record.owner;
+  return {
+    role: normalizeTeamRole(record.role),
+    members: record.members.filter((member) => member.id !== owner?.id).map(personOf),
+    ...(owner ? { owner: personOf(owner) } : {}),
+  };
 }
 
 function inviteOf(row: Record<string, unknown>): MyInvite {

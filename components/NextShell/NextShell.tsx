@@ -16,7 +16,7 @@ import type { ShellView } from '../../stores/shellNavigation';
 import { WELCOME_TOUR_ID, startTour, startTourIfDue, tourContext, tourIsDue } from '../../stores/tourRuntime';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { useChatMode, useTeamChatUnread } from '../chat/teamChat';
-import { BriefView } from '../BriefView/BriefView';
+import { BriefView } from '../brief/BriefView/BriefView';
 import { NotesDock } from '../brief/Notes/NotesDock';
 import { FocusFlap, FocusSurface, PagesRail, SceneMapRail } from '../FocusMode/FocusMode';
 import { ScreenplayEditor } from '../ScreenplayEditor/ScreenplayEditor';

@@ -43,6 +43,20 @@ export {
 } from './coverTemplates';
 export type { ContactPlaceholders, CoverMeta, CoverTemplate } from './coverTemplates';
 export { coverMetaOf, coverTitleOf } from './coverMeta';
+export {
+  FORMAT_CHOICES,
+  GENRES,
+  ONE_OFF_SUBTYPES,
+  SERIES_SUBTYPES,
+  authorsText,
+  durationText,
+  parseDurationText,
+  readingAsText,
+  subtypesOf,
+  toggleGenre,
+} from './projectInfo';
+export { MASTER_COPY_POLL_MS, masterCopyPhase, masterCopySeqFor, nextMasterCopyCounter } from './masterCopy';
+export type { MasterCopyCounter, MasterCopyPhase } from './masterCopy';
 export { projectMaterials, selectedImageUrl } from './projectMaterials';
 export type {
   MaterialsBeat,

@@ -38,9 +38,16 @@ export {
   teamSeenKey,
   writeStoredJson,
 } from './projectRoles';
-export type { DecidedSubmission, TeamListRow, TeamPersonRow } from './projectRoles';
+export type { DecidedSubmission, LoadedTeam, TeamListRow, TeamPersonRow } from './projectRoles';
 export type { TeamRole } from './projectRoles';
-export { forgetScriptLocally, noteScriptDeleting, scheduleDelete, schedulePush, syncAll } from './cloudSync';
+export {
+  forgetScriptLocally,
+  hasUnpushedChanges,
+  noteScriptDeleting,
+  scheduleDelete,
+  schedulePush,
+  syncAll,
+} from './cloudSync';
 export type { SyncAllResult } from './cloudSync';
 export {
   DRAFTS_CHANGED_EVENT,

@@ -175,7 +175,9 @@ export function seasonActions(ctx: StoreContext): SeasonActions {
     },
 
     updateEpisodeAuthors: (episodeId, authors) =>
-      changeSeasons((seasons) => mapEpisode(seasons, episodeId, (e) => ({ ...e, authors }))),
+      changeSeasons((seasons) =>
+        mapEpisode(seasons, episodeId, ({ authors: _old, ...e }) => (authors ? { ...e, authors } : e)),
+      ),
 
     updateEpisodePlannedDuration: (episodeId, minutes) =>
       changeSeasons((seasons) =>

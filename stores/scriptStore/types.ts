@@ -110,7 +110,8 @@ export interface SeasonActions {
   updateEpisodeStory: (seasonId: string, episodeId: string, html: string) => void;
   setEpisodeNumber: (seasonId: string, episodeId: string, number: number) => void;
   deleteEpisode: (seasonId: string, episodeId: string) => void;
-  updateEpisodeAuthors: (episodeId: string, authors: Author[]) => void;
+  /** The episode's own author list; nothing goes back to the series default. */
+  updateEpisodeAuthors: (episodeId: string, authors: Author[] | null | undefined) => void;
   updateEpisodePlannedDuration: (episodeId: string, minutes: number | null | undefined) => void;
 }
 

@@ -34,8 +34,8 @@ export { fetchHomeNoticeList, sendHomeNoticeEvent } from './homeNotices';
 export type { HomeNoticeAction } from './homeNotices';
 export { listAwaitingSubmissions, listDecidedSubmissions } from './review';
 export type { Submission, SubmissionStatus } from './review';
-export { acceptInvite, declineInvite, fetchActivity, listMyInvites } from './team';
-export type { ActivityRow, PendingInvite } from './team';
+export { acceptInvite, declineInvite, fetchActivity, fetchTeam, listMyInvites } from './team';
+export type { ActivityRow, PendingInvite, TeamMember, TeamRecord } from './team';
 export { listTeamChatWaiting } from './teamChat';
 export {
   addChatBookmark,

@@ -14,6 +14,7 @@ export interface TeamMember {
   id: string;
   name?: string;
   email?: string;
+  avatarUrl?: string;
   role?: string;
   [member: string]: unknown;
 }
@@ -21,6 +22,7 @@ export interface TeamMember {
 /** A project's team: the user's own role on it (as served) and its members. */
 export interface TeamRecord {
   role: string;
+  owner?: TeamMember;
   members: TeamMember[];
   [member: string]: unknown;
 }
