@@ -78,8 +78,23 @@ export function selectedImageUrl(item: {
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-const paragraphs = (html: string | undefined): string | undefined =>
-  blankToUndefined(htmlToParagraphText(html));
+/**
+ * The paragraph text of the stories read last. The digest is built for every AI request, and a
+ * series' stories rarely change between two: reading them again would cost more than the rest.
+ */
+const PARAGRAPH_CACHE_SIZE = 256;
+const paragraphCache = new Map<string, string | undefined>();
+
+function paragraphs(html: string | undefined): string | undefined {
+  if (!html) return undefined;
+  if (paragraphCache.has(html)) return paragraphCache.get(html);
+  const text = blankToUndefined(htmlToParagraphText(html));
+  if (paragraphCache.size >= PARAGRAPH_CACHE_SIZE) {
+    paragraphCache.delete(paragraphCache.keys().next().value as string);
+  }
+  paragraphCache.set(html, text);
+  return text;
+}
 
 function beatOf(card: BeatCard): MaterialsBeat {
   const beat: MaterialsBeat = { title: textOf(card.title), beat: textOf(card.beat) };
