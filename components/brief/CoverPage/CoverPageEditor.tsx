@@ -169,8 +169,8 @@ export function CoverPageEditor({ onGoToScript }: CoverPageEditorProps) {
           .join('\n')}
       </style>
       <FocusToolbarSlot>
-        <div className="flex shrink-0 items-center border-b border-neutral-200 bg-white dark:border-neutral-800 dark:bg-neutral-900">
-          <div className="min-w-0 flex-1">
+        <div className="flex shrink-0 flex-wrap items-center border-b border-neutral-200 bg-white pr-1 dark:border-neutral-800 dark:bg-neutral-900 [&_[role=toolbar]]:border-b-0">
+          <div className="min-w-0">
             <ProseToolbar editor={editor} onFind={() => setFindOpen(true)} />
           </div>
           <ToolbarDivider />
