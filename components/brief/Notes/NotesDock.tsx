@@ -89,7 +89,7 @@ function OpenDock() {
   return (
     <section
       aria-label="Notes"
-      className="fixed right-4 bottom-0 z-30 flex h-[min(60vh,560px)] w-[min(640px,calc(100vw-2rem))] flex-col rounded-t-xl border border-b-0 border-neutral-200 bg-white shadow-2xl dark:border-neutral-700 dark:bg-neutral-900"
+      className="fixed right-4 bottom-0 z-40 flex h-[min(60vh,560px)] w-[min(640px,calc(100vw-2rem))] flex-col rounded-t-xl border border-b-0 border-neutral-200 bg-white shadow-2xl dark:border-neutral-700 dark:bg-neutral-900"
     >
       <button
         type="button"
