@@ -39,7 +39,7 @@ export function NoteTitleField({ note, className }: { note: Note; className?: st
       }}
       className={
         className ??
-        'min-w-0 flex-1 bg-transparent text-sm font-medium text-neutral-900 outline-none placeholder:text-neutral-400 dark:text-neutral-100'
+        'min-w-0 flex-1 bg-transparent text-sm font-medium text-neutral-900 outline-none placeholder:text-neutral-400 focus-visible:rounded focus-visible:ring-2 focus-visible:ring-violet-500 dark:text-neutral-100'
       }
     />
   );

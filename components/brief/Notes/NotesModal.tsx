@@ -48,7 +48,7 @@ export function NotesModal() {
           <NotebookPen size={15} aria-hidden="true" className="shrink-0 text-neutral-400" />
           <NoteTitleField
             note={note}
-            className="min-w-0 flex-1 bg-transparent text-base font-semibold text-neutral-900 outline-none placeholder:text-neutral-400 dark:text-neutral-100"
+            className="min-w-0 flex-1 bg-transparent text-base font-semibold text-neutral-900 outline-none placeholder:text-neutral-400 focus-visible:rounded focus-visible:ring-2 focus-visible:ring-violet-500 dark:text-neutral-100"
           />
           <NoteShareButton note={note} onShare={setShare} />
           <button

@@ -58,7 +58,7 @@ export function TaskEditField({ initial, onTextChange, onCommit, onCancel }: Tas
         }
       }}
       onBlur={() => end(true)}
-      className="w-full resize-none overflow-hidden rounded bg-white px-1 text-sm text-neutral-900 outline-none ring-1 ring-neutral-300 dark:bg-neutral-800 dark:text-neutral-100 dark:ring-neutral-600"
+      className="w-full resize-none overflow-hidden rounded bg-white px-1 text-sm text-neutral-900 outline-none ring-1 ring-neutral-300 focus-visible:ring-2 focus-visible:ring-violet-500 dark:bg-neutral-800 dark:text-neutral-100 dark:ring-neutral-600"
     />
   );
 }

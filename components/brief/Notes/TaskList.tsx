@@ -84,7 +84,7 @@ export function TaskList({ notes, onEditingChange }: TaskListProps) {
             useScriptStore.getState().createTask(text);
             setDraft('');
           }}
-          className="min-w-0 flex-1 bg-transparent text-sm text-neutral-900 outline-none placeholder:text-neutral-400 dark:text-neutral-100"
+          className="min-w-0 flex-1 bg-transparent text-sm text-neutral-900 outline-none placeholder:text-neutral-400 focus-visible:rounded focus-visible:ring-2 focus-visible:ring-violet-500 dark:text-neutral-100"
         />
         {tasks.length > 0 && (
           <div className="flex shrink-0 items-center gap-2 text-2xs text-neutral-500">
