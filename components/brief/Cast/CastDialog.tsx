@@ -4,9 +4,10 @@
  * the header.
  */
 import { Sparkles, X } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { avatarColor, avatarInitial } from '../../../lib/model';
+import type { FieldBaseline } from '../../../lib/brief';
+import { avatarColor, avatarInitial, upperInLocale } from '../../../lib/model';
 import { mergeClassNames } from '../../../lib/runtime';
 
 interface CastDialogFrameProps {
@@ -153,4 +154,36 @@ export function CastField({
       <p className="mt-1 text-xs text-neutral-500">{note}</p>
     </section>
   );
+}
+
+/** Focuses and selects the name field on opening when the record came without a name. */
+export function useFocusWhenBlank(ref: RefObject<HTMLInputElement | null>, openingName: string) {
+  useEffect(() => {
+    if (openingName.trim() === '') {
+      ref.current?.focus();
+      ref.current?.select();
+    }
+    // Only the record the dialog opened with decides the first focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/**
+ * Writes the typed name in the script's capitals when it differs from the one last stored; a blank
+ * one is not stored and `restore` puts `fallback` back in the field.
+ */
+export function commitCastName(
+  text: string,
+  fallback: string,
+  locale: string,
+  baseline: FieldBaseline<string>,
+  restore: (name: string) => void,
+  write: (name: string) => void,
+): void {
+  const trimmed = text.trim();
+  if (trimmed === '') {
+    restore(fallback);
+    return;
+  }
+  baseline.commit(upperInLocale(trimmed, locale), write);
 }

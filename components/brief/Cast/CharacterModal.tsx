@@ -9,7 +9,6 @@ import {
   FieldBaseline,
   castNameChanged,
   commitTraits,
-  projectMaterials,
   sameList,
   selectedImageUrl,
   splitTraits,
@@ -21,19 +20,21 @@ import { useScriptStore } from '../../../stores/scriptStore';
 import { VoiceInput, VoiceTextarea } from '../../dictation/VoiceFields';
 import { useAutoGrow } from '../../hooks/useAutoGrow';
 import { useScriptLocale } from '../../hooks/useScriptLocale';
-import { CastDialogFrame, CastField, CastPictureButton } from './CastDialog';
-import { FIELD_CLS } from './fieldClass';
-import { ImageActionRow } from './ImageActionRow';
-import { ImageStudio } from './ImageStudio';
+import {
+  CastDialogFrame,
+  CastField,
+  CastPictureButton,
+  commitCastName,
+  useFocusWhenBlank,
+} from './CastDialog';
+import { CastImageSection, useCastStudio } from './CastImage';
+import { BUTTON_CLS, FIELD_CLS } from './fieldClass';
 
 /** How long "Rename in script" reads "Done!". */
 export const RENAME_DONE_MS = 2_000;
 
 const APPEARANCE_PLACEHOLDER =
   'Late 40s, wiry build, close-cropped grey hair, pale blue eyes, a thin scar along the jaw; usually in a worn navy work jacket and boots.';
-
-const BUTTON =
-  'rounded-lg px-3 py-1.5 text-sm font-medium outline-none focus-visible:ring-2 focus-visible:ring-violet-500';
 
 export interface CharacterModalProps {
   /** The character as the opener holds it. */
@@ -57,8 +58,7 @@ export function CharacterModal({ character, onClose }: CharacterModalProps) {
   const [appearance, setAppearance] = useState(character.physicalAppearance ?? '');
   const [warning, setWarning] = useState(false);
   const [done, setDone] = useState(false);
-  const [studioOpen, setStudioOpen] = useState(false);
-  const [variantsOpen, setVariantsOpen] = useState(false);
+  const { studioOpen, openStudio, studio } = useCastStudio('characters', id);
 
   const [baselines] = useState(() => ({
     name: new FieldBaseline(upperInLocale(character.name, locale)),
@@ -76,17 +76,13 @@ export function CharacterModal({ character, onClose }: CharacterModalProps) {
   useAutoGrow(backstoryRef, backstory, 132);
   const ids = { appearance: useId(), backstory: useId(), traits: useId() };
 
-  useEffect(() => {
-    if (character.name.trim() === '') {
-      nameRef.current?.focus();
-      nameRef.current?.select();
-    }
-    return () => {
+  useFocusWhenBlank(nameRef, character.name);
+  useEffect(
+    () => () => {
       if (doneTimer.current !== null) clearTimeout(doneTimer.current);
-    };
-    // Only the record the dialog opened with decides the first focus.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    [],
+  );
 
   const inScript = useMemo(
     () => (project ? store().isCharacterInScript(openingName) : false),
@@ -97,14 +93,10 @@ export function CharacterModal({ character, onClose }: CharacterModalProps) {
   const variants = live.imageVariants ?? [];
   const portraitUrl = selectedImageUrl(live);
 
-  const commitName = () => {
-    const trimmed = nameText.trim();
-    if (trimmed === '') {
-      setNameText(openingName);
-      return;
-    }
-    baselines.name.commit(upperInLocale(trimmed, locale), (name) => store().updateCharacter(id, { name }));
-  };
+  const commitName = () =>
+    commitCastName(nameText, openingName, locale, baselines.name, setNameText, (name) =>
+      store().updateCharacter(id, { name }),
+    );
   const commitBackstory = () =>
     baselines.backstory.commit(backstory, (text) => store().updateCharacter(id, { backstory: text }));
   const commitAppearance = () =>
@@ -158,10 +150,6 @@ export function CharacterModal({ character, onClose }: CharacterModalProps) {
       doneTimer.current = null;
       setDone(false);
     }, RENAME_DONE_MS);
-  };
-
-  const openStudio = () => {
-    if (store().activeScript) setStudioOpen(true);
   };
 
   return (
@@ -227,7 +215,7 @@ export function CharacterModal({ character, onClose }: CharacterModalProps) {
               <button
                 type="button"
                 onClick={rename}
-                className={mergeClassNames(BUTTON, 'bg-amber-600 text-white hover:bg-amber-700')}
+                className={mergeClassNames(BUTTON_CLS, 'bg-amber-600 text-white hover:bg-amber-700')}
               >
                 {done ? 'Done!' : 'Rename in script'}
               </button>
@@ -255,30 +243,15 @@ export function CharacterModal({ character, onClose }: CharacterModalProps) {
             className={mergeClassNames(FIELD_CLS, 'min-h-[88px] resize-none')}
           />
         </CastField>
-        {variants.length > 0 ? (
-          <ImageActionRow
-            variants={variants}
-            selectedId={live.selectedImageId ?? null}
-            onSelect={(variantId) => {
-              store().selectCharacterImage(id, variantId);
-              setVariantsOpen(false);
-            }}
-            onDelete={(variantId) => store().deleteCharacterImage(id, variantId)}
-            onUnselect={() => store().selectCharacterImage(id, null)}
-            onStudio={openStudio}
-            variantsOpen={variantsOpen}
-            setVariantsOpen={setVariantsOpen}
-          />
-        ) : (
-          <button
-            type="button"
-            title="Open the Image Studio to create this character's portrait"
-            onClick={openStudio}
-            className={mergeClassNames(BUTTON, 'mt-2 border border-neutral-300 dark:border-neutral-700')}
-          >
-            Create portrait with Image Studio
-          </button>
-        )}
+        <CastImageSection
+          variants={variants}
+          selectedId={live.selectedImageId ?? null}
+          onSelect={(variantId) => store().selectCharacterImage(id, variantId)}
+          onDelete={(variantId) => store().deleteCharacterImage(id, variantId)}
+          onStudio={openStudio}
+          createLabel="Create portrait with Image Studio"
+          createTitle="Open the Image Studio to create this character's portrait"
+        />
 
         <CastField
           label="Backstory"
@@ -360,14 +333,14 @@ export function CharacterModal({ character, onClose }: CharacterModalProps) {
                 <button
                   type="button"
                   onClick={() => setWarning(false)}
-                  className={mergeClassNames(BUTTON, 'border border-neutral-300 dark:border-neutral-700')}
+                  className={mergeClassNames(BUTTON_CLS, 'border border-neutral-300 dark:border-neutral-700')}
                 >
                   Cancel
                 </button>
                 <button
                   type="button"
                   onClick={remove}
-                  className={mergeClassNames(BUTTON, 'bg-red-600 text-white hover:bg-red-700')}
+                  className={mergeClassNames(BUTTON_CLS, 'bg-red-600 text-white hover:bg-red-700')}
                 >
                   Delete anyway
                 </button>
@@ -377,22 +350,14 @@ export function CharacterModal({ character, onClose }: CharacterModalProps) {
             <button
               type="button"
               onClick={remove}
-              className={mergeClassNames(BUTTON, 'text-red-700 hover:bg-red-50 dark:text-red-300')}
+              className={mergeClassNames(BUTTON_CLS, 'text-red-700 hover:bg-red-50 dark:text-red-300')}
             >
               Delete character
             </button>
           )}
         </footer>
       </CastDialogFrame>
-      {studioOpen && project && (
-        <ImageStudio
-          scriptId={project.id}
-          materials={projectMaterials(project)}
-          initialTab="characters"
-          initialEntityId={id}
-          onClose={() => setStudioOpen(false)}
-        />
-      )}
+      {studio}
     </>
   );
 }

@@ -3,24 +3,26 @@
  * shot) with the plate, and its deletion. Fields are written back on blur or close only when the
  * writer changed them.
  */
-import { useEffect, useId, useRef, useState } from 'react';
-import { FieldBaseline, projectMaterials, selectedImageUrl, variantBadge } from '../../../lib/brief';
+import { useId, useRef, useState } from 'react';
+import { FieldBaseline, selectedImageUrl, variantBadge } from '../../../lib/brief';
 import { upperInLocale, type Location } from '../../../lib/model';
 import { mergeClassNames } from '../../../lib/runtime';
 import { useScriptStore } from '../../../stores/scriptStore';
 import { VoiceInput, VoiceTextarea } from '../../dictation/VoiceFields';
 import { useAutoGrow } from '../../hooks/useAutoGrow';
 import { useScriptLocale } from '../../hooks/useScriptLocale';
-import { CastDialogFrame, CastField, CastPictureButton } from './CastDialog';
-import { FIELD_CLS } from './fieldClass';
-import { ImageActionRow } from './ImageActionRow';
-import { ImageStudio } from './ImageStudio';
+import {
+  CastDialogFrame,
+  CastField,
+  CastPictureButton,
+  commitCastName,
+  useFocusWhenBlank,
+} from './CastDialog';
+import { CastImageSection, useCastStudio } from './CastImage';
+import { BUTTON_CLS, FIELD_CLS } from './fieldClass';
 
 const DEFINITION_PLACEHOLDER =
   'A 1970s kitchen: nicotine-yellow walls, low afternoon light through net curtains, a Formica table with three mismatched chairs; through the window, a row of terraced houses in the rain.';
-
-const BUTTON =
-  'rounded-lg px-3 py-1.5 text-sm font-medium outline-none focus-visible:ring-2 focus-visible:ring-violet-500';
 
 export interface LocationModalProps {
   /** The location as the opener holds it. */
@@ -38,8 +40,7 @@ export function LocationModal({ location, onClose }: LocationModalProps) {
 
   const [nameText, setNameText] = useState(location.name);
   const [definition, setDefinition] = useState(location.description ?? '');
-  const [studioOpen, setStudioOpen] = useState(false);
-  const [variantsOpen, setVariantsOpen] = useState(false);
+  const { studioOpen, openStudio, studio } = useCastStudio('locations', id);
   const [baselines] = useState(() => ({
     name: new FieldBaseline(upperInLocale(location.name, locale)),
     definition: new FieldBaseline(location.description ?? ''),
@@ -50,26 +51,15 @@ export function LocationModal({ location, onClose }: LocationModalProps) {
   useAutoGrow(definitionRef, definition, 112);
   const definitionId = useId();
 
-  useEffect(() => {
-    if (location.name.trim() === '') {
-      nameRef.current?.focus();
-      nameRef.current?.select();
-    }
-    // Only the record the dialog opened with decides the first focus.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useFocusWhenBlank(nameRef, location.name);
 
   const variants = live.imageVariants ?? [];
   const plateUrl = selectedImageUrl(live);
 
-  const commitName = () => {
-    const trimmed = nameText.trim();
-    if (trimmed === '') {
-      setNameText(location.name);
-      return;
-    }
-    baselines.name.commit(upperInLocale(trimmed, locale), (name) => store().updateLocation(id, { name }));
-  };
+  const commitName = () =>
+    commitCastName(nameText, location.name, locale, baselines.name, setNameText, (name) =>
+      store().updateLocation(id, { name }),
+    );
   const commitDefinition = () =>
     baselines.definition.commit(definition, (text) =>
       store().updateLocation(id, { description: text.trim() }),
@@ -88,10 +78,6 @@ export function LocationModal({ location, onClose }: LocationModalProps) {
     closed.current = true;
     store().deleteLocation(id);
     onClose();
-  };
-
-  const openStudio = () => {
-    if (store().activeScript) setStudioOpen(true);
   };
 
   return (
@@ -150,50 +136,27 @@ export function LocationModal({ location, onClose }: LocationModalProps) {
             className={mergeClassNames(FIELD_CLS, 'min-h-[112px] resize-none')}
           />
         </CastField>
-        {variants.length > 0 ? (
-          <ImageActionRow
-            variants={variants}
-            selectedId={live.selectedImageId ?? null}
-            onSelect={(variantId) => {
-              store().selectLocationImage(id, variantId);
-              setVariantsOpen(false);
-            }}
-            onDelete={(variantId) => store().deleteLocationImage(id, variantId)}
-            onUnselect={() => store().selectLocationImage(id, null)}
-            onStudio={openStudio}
-            variantsOpen={variantsOpen}
-            setVariantsOpen={setVariantsOpen}
-          />
-        ) : (
-          <button
-            type="button"
-            title="Open the Image Studio to create this location's plate"
-            onClick={openStudio}
-            className={mergeClassNames(BUTTON, 'mt-2 border border-neutral-300 dark:border-neutral-700')}
-          >
-            Create plate with Image Studio
-          </button>
-        )}
+        <CastImageSection
+          variants={variants}
+          selectedId={live.selectedImageId ?? null}
+          onSelect={(variantId) => store().selectLocationImage(id, variantId)}
+          onDelete={(variantId) => store().deleteLocationImage(id, variantId)}
+          onStudio={openStudio}
+          createLabel="Create plate with Image Studio"
+          createTitle="Open the Image Studio to create this location's plate"
+        />
 
         <footer className="mt-6 flex justify-end">
           <button
             type="button"
             onClick={remove}
-            className={mergeClassNames(BUTTON, 'text-red-700 hover:bg-red-50 dark:text-red-300')}
+            className={mergeClassNames(BUTTON_CLS, 'text-red-700 hover:bg-red-50 dark:text-red-300')}
           >
             Delete location
           </button>
         </footer>
       </CastDialogFrame>
-      {studioOpen && project && (
-        <ImageStudio
-          scriptId={project.id}
-          materials={projectMaterials(project)}
-          initialTab="locations"
-          initialEntityId={id}
-          onClose={() => setStudioOpen(false)}
-        />
-      )}
+      {studio}
     </>
   );
 }
