@@ -2,7 +2,7 @@ import { NotebookPen, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import { useScriptStore } from '../../../stores/scriptStore';
-import { ProseEditor } from '../ProseEditor/ProseEditor';
+import { NoteEditor } from './NoteEditor';
 import { noteGuide } from './noteGuide';
 import { NoteShareButton, NoteShareDialog } from './NoteShare';
 import type { NoteShareRequest } from './NoteShare';
@@ -62,16 +62,7 @@ export function NotesModal() {
           </button>
         </header>
         <div className="min-h-0 flex-1">
-          <ProseEditor
-            key={note.id}
-            surface="story"
-            layout="page"
-            emptyState={noteGuide}
-            placeholder="Start writing your note…"
-            content={note.content}
-            onChange={(html) => useScriptStore.getState().updateNote(note.id, { content: html })}
-            quotePlace={{ surface: 'notes', itemId: note.id }}
-          />
+          <NoteEditor note={note} layout="page" emptyState={noteGuide} />
         </div>
       </div>
       {share && <NoteShareDialog request={share} onClose={() => setShare(null)} />}

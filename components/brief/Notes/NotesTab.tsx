@@ -4,7 +4,7 @@ import { noteStamp } from '../../../lib/brief';
 import type { Note } from '../../../lib/model';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import { useScriptStore } from '../../../stores/scriptStore';
-import { ProseEditor } from '../ProseEditor/ProseEditor';
+import { NoteEditor } from './NoteEditor';
 import { NoteTeamStatus } from './NoteTeamStatus';
 import { RowDelete } from './RowDelete';
 import type { NoteStatusOf } from './useTeamNotesBase';
@@ -130,16 +130,7 @@ export function NotesTab({ notes, current, statusOf }: NotesTabProps) {
         )}
       </nav>
       <div className="min-w-0 flex-1">
-        <ProseEditor
-          key={current.id}
-          surface="story"
-          layout="flush"
-          emptyState={null}
-          placeholder="Start writing your note…"
-          content={current.content}
-          onChange={(html) => useScriptStore.getState().updateNote(current.id, { content: html })}
-          quotePlace={{ surface: 'notes', itemId: current.id }}
-        />
+        <NoteEditor note={current} layout="flush" emptyState={null} />
       </div>
     </div>
   );
