@@ -1,5 +1,5 @@
 import type { ScriptFormat } from '../../../lib/model';
-import { FormField, FormatField, GrowingVoiceTextarea, LanguageField, TitleField } from './fields';
+import { FormField, FormatField, LanguageField, TextBlockField, TitleField } from './fields';
 
 export interface IdeaInfoFormProps {
   title: string;
@@ -34,26 +34,21 @@ export function IdeaInfoForm(props: IdeaInfoFormProps) {
           onRename={props.onRename}
         />
       </FormField>
-      <FormField
+      <TextBlockField
         label="Description"
         help="The premise, the what-if, the fragment that started it. One paragraph is plenty."
-      >
-        <GrowingVoiceTextarea
-          aria-label="Description"
-          value={props.description}
-          placeholder="When a…"
-          onChange={props.onDescriptionChange}
-        />
-      </FormField>
+        value={props.description}
+        placeholder="When a…"
+        onChange={props.onDescriptionChange}
+      />
       <LanguageField language={props.language} onChange={props.onLanguageChange} />
-      <FormField label="Type">
-        <FormatField
-          format={props.format}
-          subtype={props.subtype}
-          onFormatChange={props.onFormatChange}
-          onSubtypeChange={props.onSubtypeChange}
-        />
-      </FormField>
+      <FormatField
+        label="Type"
+        format={props.format}
+        subtype={props.subtype}
+        onFormatChange={props.onFormatChange}
+        onSubtypeChange={props.onSubtypeChange}
+      />
       <section
         data-guide="idea.promote"
         className="flex flex-col gap-2 rounded-lg border border-neutral-200 p-4 dark:border-neutral-800"

@@ -9,8 +9,8 @@ import {
   FIELD_CLASS,
   FormField,
   FormatField,
-  GrowingVoiceTextarea,
   LanguageField,
+  TextBlockField,
   TitleField,
 } from './fields';
 import { ProjectTeamChip } from './ProjectTeamChip';
@@ -48,14 +48,13 @@ export function ProjectInfoForm(props: ProjectInfoFormProps) {
       <FormField label="Project title">
         <TitleField label="Project title" title={props.title} onRename={props.onRename} />
       </FormField>
-      <FormField label="Format">
-        <FormatField
-          format={props.format}
-          subtype={props.subtype}
-          onFormatChange={props.onFormatChange}
-          onSubtypeChange={props.onSubtypeChange}
-        />
-      </FormField>
+      <FormatField
+        label="Format"
+        format={props.format}
+        subtype={props.subtype}
+        onFormatChange={props.onFormatChange}
+        onSubtypeChange={props.onSubtypeChange}
+      />
       <FormField label="Tagline">
         <VoiceInput
           aria-label="Tagline"
@@ -76,17 +75,13 @@ export function ProjectInfoForm(props: ProjectInfoFormProps) {
           onClear={props.onClearGenres}
         />
       </FormField>
-      <FormField
+      <TextBlockField
         label="Logline"
         help="Who is the protagonist, what do they want, what stands in their way, and what's at stake."
-      >
-        <GrowingVoiceTextarea
-          aria-label="Logline"
-          value={props.synopsis}
-          placeholder="In a world where…"
-          onChange={props.onSynopsisChange}
-        />
-      </FormField>
+        value={props.synopsis}
+        placeholder="In a world where…"
+        onChange={props.onSynopsisChange}
+      />
       <AuthorListEditor
         authors={props.authors}
         label={series ? 'Author(s)  ·  series default' : 'Author(s)'}

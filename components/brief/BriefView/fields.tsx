@@ -102,6 +102,27 @@ export function GrowingVoiceTextarea({ value, onChange, placeholder, ...rest }: 
   );
 }
 
+/** A labelled, growing text area whose caption is also its accessible name. */
+export function TextBlockField({
+  label,
+  help,
+  value,
+  placeholder,
+  onChange,
+}: {
+  label: string;
+  help?: string;
+  value: string;
+  placeholder?: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <FormField label={label} help={help}>
+      <GrowingVoiceTextarea aria-label={label} value={value} placeholder={placeholder} onChange={onChange} />
+    </FormField>
+  );
+}
+
 export interface AuthorListEditorProps {
   authors: readonly Author[];
   label?: string;
@@ -194,54 +215,58 @@ export function DurationInput({ minutes, onChange, placeholder = 'e.g. 90', ...r
   );
 }
 
-/** The format buttons and the subtype select. */
+/** The format buttons and the subtype select under their caption. */
 export function FormatField({
+  label,
   format,
   subtype,
   onFormatChange,
   onSubtypeChange,
 }: {
+  label: string;
   format: ScriptFormat;
   subtype: string | undefined;
   onFormatChange: (format: ScriptFormat) => void;
   onSubtypeChange: (subtype: string) => void;
 }) {
   return (
-    <div className="flex flex-col gap-2">
-      <div className="flex gap-2">
-        {FORMAT_CHOICES.map((choice) => (
-          <button
-            key={choice.value}
-            type="button"
-            aria-pressed={format === choice.value}
-            onClick={() => onFormatChange(choice.value)}
-            className={mergeClassNames(
-              'flex flex-1 flex-col rounded-md border px-3 py-2 text-left',
-              format === choice.value
-                ? 'border-sky-500 bg-sky-50 dark:bg-sky-950'
-                : 'border-neutral-300 dark:border-neutral-700',
-            )}
-          >
-            <span className="text-sm font-medium">{choice.label}</span>
-            <span className="text-xs text-neutral-500">{choice.line}</span>
-          </button>
-        ))}
+    <FormField label={label}>
+      <div className="flex flex-col gap-2">
+        <div className="flex gap-2">
+          {FORMAT_CHOICES.map((choice) => (
+            <button
+              key={choice.value}
+              type="button"
+              aria-pressed={format === choice.value}
+              onClick={() => onFormatChange(choice.value)}
+              className={mergeClassNames(
+                'flex flex-1 flex-col rounded-md border px-3 py-2 text-left',
+                format === choice.value
+                  ? 'border-sky-500 bg-sky-50 dark:bg-sky-950'
+                  : 'border-neutral-300 dark:border-neutral-700',
+              )}
+            >
+              <span className="text-sm font-medium">{choice.label}</span>
+              <span className="text-xs text-neutral-500">{choice.line}</span>
+            </button>
+          ))}
+        </div>
+        <select
+          aria-label="Pick a closer match (optional)"
+          title="Pick a closer match (optional)"
+          value={subtype ?? ''}
+          onChange={(event) => onSubtypeChange(event.target.value)}
+          className={FIELD_CLASS}
+        >
+          <option value="">—</option>
+          {subtypesOf(format).map((name) => (
+            <option key={name} value={name}>
+              {name}
+            </option>
+          ))}
+        </select>
       </div>
-      <select
-        aria-label="Pick a closer match (optional)"
-        title="Pick a closer match (optional)"
-        value={subtype ?? ''}
-        onChange={(event) => onSubtypeChange(event.target.value)}
-        className={FIELD_CLASS}
-      >
-        <option value="">—</option>
-        {subtypesOf(format).map((name) => (
-          <option key={name} value={name}>
-            {name}
-          </option>
-        ))}
-      </select>
-    </div>
+    </FormField>
   );
 }
 
