@@ -14,7 +14,28 @@ export interface HarnessServer {
  * passing /api/ on to the given development backend.
  */
 export async function startHarness(apiOrigin: string): Promise<HarnessServer> {
-  const vite: ViteDevServer = await createServer({
+  // Vite takes a free port and binds it a moment later; a browser test running beside this one
+  // can take that port in between, so a lost race tries again on another.
+  for (let attempt = 1; ; attempt += 1) {
+    const vite = await createHarnessServer(apiOrigin);
+    try {
+      await vite.listen();
+    } catch (error) {
+      await vite.close();
+      if (attempt < 5 && error instanceof Error && /already in use/.test(error.message)) continue;
+      throw error;
+    }
+    const address = vite.httpServer?.address();
+    if (!address || typeof address === 'string') throw new Error('The harness server has no port.');
+    return {
+      pageUrl: `http://127.0.0.1:${address.port}/e2e/harness/index.html`,
+      close: () => vite.close(),
+    };
+  }
+}
+
+function createHarnessServer(apiOrigin: string): Promise<ViteDevServer> {
+  return createServer({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
     root: ROOT,
     logLevel: 'error',
@@ -39,11 +60,4 @@ export async function startHarness(apiOrigin: string): Promise<HarnessServer> {
       ],
     },
   });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('The harness server has no port.');
-  return {
-    pageUrl: `http://127.0.0.1:${address.port}/e2e/harness/index.html`,
-    close: () => vite.close(),
-  };
 }
