@@ -7,7 +7,6 @@ import { ProseSaveController, coverMetaOf, coverTitleOf, defaultCoverHtml } from
 import { coverPageCss, extensionsForSurface, findReplacePlugin, isFindKey } from '../../../lib/editor';
 import { localeForLanguage, pageFonts, pageSizes, resolvePageSetup } from '../../../lib/model';
 import type { Script } from '../../../lib/model';
-import { registerEditorFlush } from '../../../lib/runtime';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import { usePageSetupStore } from '../../../stores/pageSetupStore';
 import { useScriptStore } from '../../../stores/scriptStore';
@@ -17,6 +16,7 @@ import { HeaderBarButton, PageHeaderBar } from '../../ScreenplayEditor/PageHeade
 import { ProseToolbar } from '../../ScreenplayEditor/ProseToolbar';
 import { ToolbarDivider } from '../../ScreenplayEditor/ToolbarButton';
 import { useViewerReadOnly } from '../../ScreenplayEditor/useViewerReadOnly';
+import { useSaveController } from '../ProseEditor/useProseSaving';
 import { COVER_THUMB_CLASS, CoverDesignPicker } from './CoverDesignPicker';
 import { FontPicker } from './FontPicker';
 import { useCoverFontsStylesheet } from './useCoverFontsStylesheet';
@@ -115,21 +115,7 @@ export function CoverPageEditor({ onGoToScript }: CoverPageEditorProps) {
     });
   });
 
-  useEffect(() => {
-    if (!editor) return;
-    const onUpdate = () => controller.edited();
-    const flush = () => controller.flush();
-    editor.on('update', onUpdate);
-    const unregister = registerEditorFlush(flush);
-    window.addEventListener('pagehide', flush);
-    return () => {
-      controller.flush();
-      editor.off('update', onUpdate);
-      unregister();
-      window.removeEventListener('pagehide', flush);
-      controller.cancel();
-    };
-  }, [editor, controller]);
+  useSaveController(editor, controller);
 
   // Another project or episode under the same editor: show its cover, saving nothing.
   const projectId = script?.id ?? null;

@@ -14,6 +14,28 @@ export interface ProseSaving {
 }
 
 /**
+ * Ties a save controller to its editor: every edit restarts the wait, and a pending save is
+ * flushed by the registry, on page hide and when the editor goes.
+ */
+export function useSaveController(editor: Editor | null, controller: ProseSaveController): void {
+  useEffect(() => {
+    if (!editor) return;
+    const onUpdate = () => controller.edited();
+    const flush = () => controller.flush();
+    editor.on('update', onUpdate);
+    const unregister = registerEditorFlush(flush);
+    window.addEventListener('pagehide', flush);
+    return () => {
+      controller.flush();
+      editor.off('update', onUpdate);
+      unregister();
+      window.removeEventListener('pagehide', flush);
+      controller.cancel();
+    };
+  }, [editor, controller]);
+}
+
+/**
  * The editor's saves: 250 ms after the last edit onto the page where it was typed, flushed by
  * the registry, on page hide and when the editor goes; `content` from outside replaces the
  * document unless it is the store's echo of this editor's own save.
@@ -44,23 +66,13 @@ export function useProseSaving(
       const words = (editor.storage as { characterCount?: { words: () => number } }).characterCount;
       if (words) useEditorUiStore.getState().setEditorCounts(words.words());
     };
-    const onUpdate = () => {
-      controller.edited();
-      report();
-    };
     report();
-    editor.on('update', onUpdate);
-    const flush = () => controller.flush();
-    const unregister = registerEditorFlush(flush);
-    window.addEventListener('pagehide', flush);
+    editor.on('update', report);
     return () => {
-      controller.flush();
-      editor.off('update', onUpdate);
-      unregister();
-      window.removeEventListener('pagehide', flush);
-      controller.cancel();
+      editor.off('update', report);
     };
-  }, [editor, controller]);
+  }, [editor]);
+  useSaveController(editor, controller);
 
   useEffect(() => {
     if (!editor || editor.isDestroyed) return;
