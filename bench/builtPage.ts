@@ -2,7 +2,9 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 import { build, preview, type Rolldown } from 'vite';
+import { launchBrowser } from '../e2e/browser';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -10,7 +12,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
  * Builds a bench page (`entryModule`, from the repository's root) for production into a fresh
  * folder and serves it: React's development build would distort browser figures.
  */
-export async function serveBuiltPage(
+async function serveBuiltPage(
   entryModule: string,
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const outDir = await mkdtemp(join(tmpdir(), 'bench-page-'));
@@ -50,4 +52,25 @@ export async function serveBuiltPage(
       await rm(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Runs `measure` on a 1280 × 900 page of the built bench page `entryModule`, reports the page's
+ * errors, then closes the browser and the server.
+ */
+export async function inBuiltPage<T>(entryModule: string, measure: (page: Page) => Promise<T>): Promise<T> {
+  const served = await serveBuiltPage(entryModule);
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(served.url);
+    const result = await measure(page);
+    if (errors.length > 0) console.log(`page errors: ${errors.join('; ')}`);
+    return result;
+  } finally {
+    await browser.close();
+    await served.close();
+  }
 }

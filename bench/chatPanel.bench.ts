@@ -1,8 +1,7 @@
 // The AI panel in Chromium, built for production as the web page is: a reply streaming into a
 // session of 200 messages, each applied batch timed as the store's update of the streaming
 // message with the panel's React render and commit; and the markdown of a 5,000-line reply.
-import { launchBrowser } from '../e2e/browser';
-import { serveBuiltPage } from './builtPage';
+import { inBuiltPage } from './builtPage';
 import { script } from '../test/scriptBuilders';
 import { medianOf, printResult } from './harness';
 
@@ -39,13 +38,7 @@ const pieces = Array.from({ length: BATCHES }, (_, i) => {
   return i % 2 === 0 ? line.slice(0, half) : `${line.slice(half)}\n`;
 });
 
-const served = await serveBuiltPage('bench/chatPanelPage.tsx');
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(served.url);
+await inBuiltPage('bench/chatPanelPage.tsx', async (page) => {
   await page.waitForFunction(() => window.chatBench !== undefined);
   await page.evaluate(
     (record) => window.chatBench.mountChatPanel(record),
@@ -138,8 +131,4 @@ try {
     medianMs: medianOf(markdown.times),
     budgetMs: 10,
   });
-  if (errors.length > 0) console.log(`page errors: ${errors.join('; ')}`);
-} finally {
-  await browser.close();
-  await served.close();
-}
+});

@@ -1,8 +1,7 @@
 // The prose editor in Chromium, built for production as the web page is: a keystroke in a
 // 20-page synopsis, finding a rewritten 1,500-character quote again in a 120-page screenplay,
 // and opening the review of a staged rewrite of a 1,000-word synopsis.
-import { launchBrowser } from '../e2e/browser';
-import { serveBuiltPage } from './builtPage';
+import { inBuiltPage } from './builtPage';
 import { script } from '../test/scriptBuilders';
 import { screenplayHtml } from './fixtures';
 import { medianOf, printResult } from './harness';
@@ -49,15 +48,8 @@ const numberedScreenplay = screenplayHtml(120).replace(/You said/g, () => {
   return `Line ${lines}: you said`;
 });
 
-const served = await serveBuiltPage('bench/prosePage.tsx');
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-
+await inBuiltPage('bench/prosePage.tsx', async (page) => {
   // --- A keystroke in 20 pages.
-  await page.goto(served.url);
   await page.waitForFunction(() => window.proseBench !== undefined);
   await page.evaluate(
     (record) => window.proseBench.mountSynopsis(record),
@@ -235,8 +227,4 @@ try {
     medianMs: medianOf(review.times),
     budgetMs: 60,
   });
-  if (errors.length > 0) console.log(`page errors: ${errors.join('; ')}`);
-} finally {
-  await browser.close();
-  await served.close();
-}
+});
