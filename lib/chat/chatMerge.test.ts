@@ -150,6 +150,16 @@ describe('mergeLegacyHistory', () => {
     expect(merged?.currentId).toBe(expected);
   });
 
+  it('keeps out the history of a session the same pull deleted', () => {
+    const chats = chatsOf([session('a', 100, [msg('m1', 'Who keeps the lighthouse?')]), session('b', 90)]);
+    const pulled = mergeCloudSessions(chats, [remote('a', 100, { deletedAt: 200, messages: [] })], {}, false);
+    expect(ids(pulled.chats)).toEqual(['b']);
+    expect(pulled.removedFirstIds).toEqual(['m1']);
+    const mirror = { messages: [msg('m1', 'Who keeps the lighthouse?')], updatedAt: 1 };
+    expect(mergeLegacyHistory(pulled.chats!, mirror, NOW, pulled.removedFirstIds)).toBeUndefined();
+    expect(ids(mergeLegacyHistory(pulled.chats!, mirror, NOW))).toEqual(['b', 'h-m1']);
+  });
+
   it('keeps a current chat that has messages, and gives nothing for an existing "h-" session or no persistable messages', () => {
     const chats = chatsOf([session('a', 100)]);
     const merged = mergeLegacyHistory(chats, { messages: [msg('q')], updatedAt: 1 }, NOW);

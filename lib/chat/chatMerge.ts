@@ -35,6 +35,8 @@ export interface CloudMergeResult {
   chats: ProjectChats | undefined;
   /** Session id → the server's `updatedAt`, for every session of the answer. */
   stamps: Record<string, number>;
+  /** The first message ids of the sessions a server deletion removed here. */
+  removedFirstIds: string[];
 }
 
 /** The longest message id part of a session made from the legacy history. */
@@ -54,6 +56,7 @@ export function mergeCloudSessions(
   firstPass: boolean,
 ): CloudMergeResult {
   const stamps: Record<string, number> = {};
+  const removedFirstIds: string[] = [];
   let sessions = chats.sessions;
   let changed = false;
   const received = new Set<string>();
@@ -69,6 +72,8 @@ export function mergeCloudSessions(
       // A copy changed here after the server's deletion stays.
       if (local && local.updatedAt <= remote.deletedAt) {
         sessions = sessions.filter((session) => session !== local);
+        const firstId = local.messages[0]?.id;
+        if (firstId) removedFirstIds.push(firstId);
         received.delete(id);
         changed = true;
       }
@@ -106,7 +111,7 @@ export function mergeCloudSessions(
     received.add(id);
   }
 
-  if (!changed) return { chats: undefined, stamps };
+  if (!changed) return { chats: undefined, stamps, removedFirstIds };
 
   if (sessions.length === 0) sessions = [newChatSession()];
   let currentId = chats.currentId;
@@ -124,24 +129,27 @@ export function mergeCloudSessions(
       currentId = newest.id;
     }
   }
-  return { chats: { sessions, currentId }, stamps };
+  return { chats: { sessions, currentId }, stamps, removedFirstIds };
 }
 
 /**
  * Merges the account's older single chat history: its new messages join the local session that
  * begins with its first message, or it becomes a session of its own with the id "h-" and that
  * message's id. The session that took them becomes current when the current one is empty.
- * `now` is the server's clock.
+ * `now` is the server's clock. A history that begins a session just deleted is that session's
+ * mirror and stays out, or the deleted chat would come back.
  */
 export function mergeLegacyHistory(
   chats: ProjectChats,
   legacy: LegacyChatHistoryRecord | null | undefined,
   now: number,
+  deletedFirstIds: readonly string[] = [],
 ): ProjectChats | undefined {
   if (!legacy || typeof legacy !== 'object') return undefined;
   const messages = persistableMessages(withMessageIds(legacy.messages));
   if (messages.length === 0) return undefined;
   const first = messages[0];
+  if (deletedFirstIds.includes(first.id)) return undefined;
 
   let taker: ChatSession;
   let sessions: ChatSession[];

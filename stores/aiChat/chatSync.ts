@@ -143,7 +143,10 @@ export async function syncProjectChats(scriptId: string): Promise<void> {
         const merged = mergeCloudSessions(chats, serverSessions, before.deleted, firstPass);
         Object.assign(stamps, merged.stamps);
         if (!legacy) return merged.chats;
-        return mergeLegacyHistory(merged.chats ?? chats, legacy, serverNow()) ?? merged.chats;
+        return (
+          mergeLegacyHistory(merged.chats ?? chats, legacy, serverNow(), merged.removedFirstIds) ??
+          merged.chats
+        );
       },
       keep,
     );
