@@ -49,9 +49,12 @@ describe('htmlToRows', () => {
       [row('tr-0', '', 'Sets the tone.'), row('tr-1', 'INT. HALL - DAY', 'She runs.')],
     ],
     [
-      'a second purpose paragraph after a row',
+      'a second purpose paragraph after a row as an entry of its own, the first kept',
       '<p>She runs.</p><p data-role="purpose">Fear.</p><p data-role="function">Hook.</p><p data-role="purpose">Dread.</p>',
-      [row('tr-0', '', 'She runs.', { purpose: 'Dread.', function: 'Hook.' })],
+      [
+        row('tr-0', '', 'She runs.', { purpose: 'Fear.', function: 'Hook.' }),
+        row('tr-1', '', '', { purpose: 'Dread.' }),
+      ],
     ],
     [
       'a purpose paragraph after a heading that has no content yet',

@@ -59,7 +59,11 @@ export function htmlToRows(html: string | null | undefined): TreatmentRow[] {
       pendingHeading = '';
     }
     if (field && rows.length > 0) {
-      rows[rows.length - 1][field] = text;
+      // A note the entry before already has is an entry's own (an entry with only notes):
+      // attaching it would overwrite that entry's note.
+      const last = rows[rows.length - 1];
+      if (last[field] === undefined) last[field] = text;
+      else rows.push({ id: `${ROW_ID_PREFIX}${rows.length}`, heading: '', content: '', [field]: text });
       continue;
     }
     emit(pendingHeading, text);
