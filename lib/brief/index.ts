@@ -78,3 +78,43 @@ export {
   variantBadge,
   variantsLabel,
 } from './castForm';
+export {
+  MAX_TREATMENT_OPTIONS,
+  REFINE_SOURCE_CHARS,
+  SCOPE_SOURCE_CHARS,
+  TREATMENT_DRAFT_KEY,
+  applyRowProposal,
+  entryForRequest,
+  insertDraftProposal,
+  keepTreatmentOptions,
+  readTreatmentProposal,
+  rowsFromProposal,
+  treatmentChatScopeKey,
+  treatmentEndCoveredText,
+  treatmentHistoryForRequest,
+  treatmentRowChatKey,
+  treatmentSourceLabel,
+  treatmentSourceText,
+  treatmentSources,
+} from './treatmentChat';
+export {
+  applyEditFields,
+  editFieldsBlank,
+  editFieldsOf,
+  insertBlankRow,
+  moveTreatmentRow,
+  positionalRowIds,
+} from './treatmentRowsBoard';
+export type {
+  TreatmentChatScopeKey,
+  TreatmentChatTurn,
+  TreatmentDraft,
+  TreatmentDraftPhase,
+  TreatmentEditFields,
+  TreatmentOption,
+  TreatmentProposal,
+  TreatmentProposalPart,
+  TreatmentRowChat,
+  TreatmentSourceInput,
+  TreatmentStatus,
+} from './treatmentTypes';
