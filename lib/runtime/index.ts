@@ -97,6 +97,8 @@ export type { ErrorPromptHost, ErrorPromptKind, FeedbackRequest } from './errorP
 export { toast } from './toast';
 export { registerSurfaceStore, surfaceStores } from './surfaceStores';
 export { createSaveRunner } from './saveRunner';
+export { createPatchStore } from './patchStore';
+export type { PatchStore } from './patchStore';
 export {
   ROUTE_EVENT,
   buildHashRoute,

@@ -39,6 +39,8 @@ export type { SaveButtonTexts } from './saveButton';
 export { buildStampText, lockedText, saveStatusBadge, saveStatusTooltip } from './saveStatus';
 export { IDLE_AUTOSAVE_STATE, autosaveStatusText } from './autosaveStatus';
 export type { AutosaveState, AutosaveStatus } from './autosaveStatus';
+export { createSaveStateStore } from './saveStateStore';
+export type { SaveStateStore } from './saveStateStore';
 export type { SaveBadge, SaveBadgeIcon, SaveBadgeTone, SaveStatusTooltipInput } from './saveStatus';
 export {
   IMPORT_HINT,
