@@ -3,7 +3,12 @@ import { fetchAiTask } from '../lib/api/endpoints/tasks';
 import { generateImageBatch, streamChat } from '../lib/api/streams';
 import type { BatchImage, ImageBatchMeta, ImageBatchRequest } from '../lib/api/streams';
 import { provideTestToken, routeRelativeFetchTo } from '../test/devserverFetch';
-import { classifyChatTurns, summarizeHistory } from '../lib/api/endpoints/ai';
+import {
+  classifyChatTurns,
+  proposeTreatmentScope,
+  refineTreatmentRow,
+  summarizeHistory,
+} from '../lib/api/endpoints/ai';
 import { DEV_DAILY_IMAGE_LIMIT, NO_DEV_SUMMARY } from './aiService';
 import { startDevServer, type DevServer } from './server';
 import { testApi, type TestAccount } from './testApi';
@@ -149,6 +154,49 @@ describe('the chat-turn classification', () => {
     server.ai.scriptClassification([{ id: 'm1', topic: 'meta' }]);
     const anonymous = await api.call('POST', '/api/ai/classify-chat-turns', { body });
     expect(anonymous.status).toBe(401);
+  });
+});
+
+describe('the planning routes', () => {
+  it.each([
+    ['/api/ai/propose-treatment-scope', proposeTreatmentScope],
+    ['/api/ai/refine-treatment-row', refineTreatmentRow],
+  ] as const)('%s answers its scripted answers in order and keeps every body', async (path, call) => {
+    const before = server.ai.planning.requests(path).length;
+    server.ai.planning.script(path, {
+      scope: 'The ferry crossing',
+      options: [{ heading: 'Fog', content: 'x' }],
+    });
+    server.ai.planning.script(path, { refused: true });
+    await expect(call({ insertAtIndex: 0 })).resolves.toEqual({
+      scope: 'The ferry crossing',
+      options: [{ heading: 'Fog', content: 'x' }],
+    });
+    await expect(call({ insertAtIndex: 1 })).resolves.toEqual({ refused: true });
+    expect(server.ai.planning.requests(path).slice(before)).toEqual([
+      { insertAtIndex: 0 },
+      { insertAtIndex: 1 },
+    ]);
+  });
+
+  it('answers 503 with the fixed text when unscripted, a scripted status as given, and 401 signed out', async () => {
+    const path = '/api/ai/refine-treatment-row';
+    const body = { message: 'tighten it' };
+    const unscripted = await api.call('POST', path, { token: ana.accessToken, body });
+    expect(unscripted.status).toBe(503);
+    expect(unscripted.body).toEqual({ error: NO_DEV_SUMMARY });
+    server.ai.planning.script(path, { error: 'overloaded' }, 429);
+    const limited = await api.call('POST', path, { token: ana.accessToken, body });
+    expect([limited.status, limited.body]).toEqual([429, { error: 'overloaded' }]);
+    server.ai.planning.script(path, { heading: 'kept for a signed-in caller' });
+    const before = server.ai.planning.requests(path).length;
+    const anonymous = await api.call('POST', path, { body });
+    expect(anonymous.status).toBe(401);
+    expect(server.ai.planning.requests(path)).toHaveLength(before);
+    await expect(refineTreatmentRow(body)).resolves.toEqual({ heading: 'kept for a signed-in caller' });
+    // The other route's queue is its own.
+    const other = await api.call('POST', '/api/ai/propose-treatment-scope', { token: ana.accessToken, body });
+    expect(other.status).toBe(503);
   });
 });
 

@@ -11,6 +11,7 @@ import { HttpError, sendJson } from './http';
 import { bearerToken, readObjectBody, type JsonObject } from './input';
 import type { Router } from './router';
 import { LocationGroupingStandIn } from './groupLocations';
+import { PlanningStandIn } from './aiPlanning';
 import { VoiceStandIn } from './voice';
 
 /** The label every development reply's text begins with. */
@@ -62,6 +63,8 @@ export class AiStandIn {
   readonly voice = new VoiceStandIn();
   /** The location grouping route's scripted answers and the requests it received. */
   readonly locationGrouping = new LocationGroupingStandIn();
+  /** The planning routes' scripted answers and the bodies they received, per route. */
+  readonly planning = new PlanningStandIn();
   private readonly replies: ChatScriptEvent[][] = [];
   private readonly summaries: string[] = [];
   private readonly classifications: unknown[][] = [];

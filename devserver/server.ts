@@ -20,6 +20,7 @@ import {
 } from './googleDesktop';
 import { addGoogleDesktopExchange } from './googleExchange';
 import { addLocationGroupingRoutes } from './groupLocations';
+import { addPlanningRoutes } from './aiPlanning';
 import { addHomeNoticeRoutes, HomeNoticeBoard } from './homeNotices';
 import { addImportRoutes, ImportStandIn, takesImportForm } from './import';
 import { HttpError, sendError, sendJson } from './http';
@@ -138,6 +139,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addAiRoutes(router, accounts, ai);
   addVoiceRoutes(router, accounts, ai.voice);
   addLocationGroupingRoutes(router, accounts, ai.locationGrouping);
+  addPlanningRoutes(router, accounts, ai.planning);
   addBackupRoutes(router, accounts, new BackupStore());
   addFileRoutes(router, accounts, new FileStore());
   addDeckRoutes(router, accounts, new DeckStore());
