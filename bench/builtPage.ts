@@ -12,9 +12,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
  * Builds a bench page (`entryModule`, from the repository's root) for production into a fresh
  * folder and serves it: React's development build would distort browser figures.
  */
-async function serveBuiltPage(
-  entryModule: string,
-): Promise<{ url: string; close: () => Promise<void> }> {
+async function serveBuiltPage(entryModule: string): Promise<{ url: string; close: () => Promise<void> }> {
   const outDir = await mkdtemp(join(tmpdir(), 'bench-page-'));
   const output = (await build({
     configFile: join(ROOT, 'vite.config.ts'),
