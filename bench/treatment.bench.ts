@@ -3,8 +3,7 @@
 // document), and the source text the AI reads of a board of 200 beats in 12 sequences.
 import { treatmentSourceText } from '../lib/brief';
 import type { BeatCard, BeatSequence } from '../lib/model';
-import { launchBrowser } from '../e2e/browser';
-import { startHarness } from '../e2e/harnessServer';
+import { inHarnessPage } from './harnessPage';
 import { medianOf, printResult, runCases } from './harness';
 
 const SENTENCES = [
@@ -26,15 +25,11 @@ function treatmentHtml(count: number): string {
   return html;
 }
 
-// The source modules come from the harness server; the page is a plain one of its origin, so the
-// figure needs nothing of the interface but the entries module.
-const harness = await startHarness('http://127.0.0.1:9');
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage();
-  await page.goto(new URL('/404.html', harness.pageUrl).href);
-  // A string, so the bench runner's transform adds no helpers the page does not have.
-  const figures = (await page.evaluate(`(async () => {
+// The source modules come from the harness server, as the page loads them.
+const figures = await inHarnessPage(
+  (page) =>
+    // A string, so the bench runner's transform adds no helpers the page does not have.
+    page.evaluate(`(async () => {
     const { htmlToRows, rowsToHtml } = await import('/lib/model/treatmentRows.ts');
     const html = ${JSON.stringify(treatmentHtml(300))};
     const times = [];
@@ -47,17 +42,14 @@ try {
       entries = rows.length;
     }
     return { times, entries };
-  })()`)) as { times: number[]; entries: number };
-  if (figures.entries !== 300) throw new Error(`The fixture read as ${figures.entries} entries.`);
-  printResult('treatment', {
-    name: 'editor view save of 300 entries, htmlToRows + rowsToHtml (Chromium)',
-    medianMs: medianOf(figures.times),
-    budgetMs: 5,
-  });
-} finally {
-  await browser.close();
-  await harness.close();
-}
+  })()`) as Promise<{ times: number[]; entries: number }>,
+);
+if (figures.entries !== 300) throw new Error(`The fixture read as ${figures.entries} entries.`);
+printResult('treatment', {
+  name: 'editor view save of 300 entries, htmlToRows + rowsToHtml (Chromium)',
+  medianMs: medianOf(figures.times),
+  budgetMs: 5,
+});
 
 const sequences: BeatSequence[] = Array.from({ length: 12 }, (_, i) => ({
   id: `seq-${i}`,
