@@ -4,7 +4,7 @@ import { ProseSaveController, outsideContentStep } from '../../../lib/brief';
 import { hasDiffMarks } from '../../../lib/editor';
 import { registerEditorFlush } from '../../../lib/runtime';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
-import { useScriptStore } from '../../../stores/scriptStore';
+import { openProsePlace } from './proseEditorProps';
 
 export interface ProseSaving {
   /** Remembers `html` as saved and hands it to `onChange` at once. */
@@ -50,10 +50,7 @@ export function useProseSaving(
   const [controller] = useState(() => new ProseSaveController());
   useLayoutEffect(() => {
     controller.setHost({
-      openPlace: () => {
-        const { activeScript, activeEpisodeId } = useScriptStore.getState();
-        return { projectId: activeScript?.id ?? null, episodeId: activeEpisodeId ?? null };
-      },
+      openPlace: openProsePlace,
       html: () => (editor && !editor.isDestroyed ? editor.getHTML() : null),
       reviewOpen: () => reviewFlagRef.current,
       save: onChange,

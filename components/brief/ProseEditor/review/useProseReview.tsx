@@ -27,11 +27,12 @@ import {
   removeEmptyParagraphs,
 } from '../../../../lib/editor';
 import { useEditorUiStore } from '../../../../stores/editorUiStore';
-import type { PendingFix, StagedPlace } from '../../../../stores/editorUiStore';
+import type { StagedPlace } from '../../../../stores/editorUiStore';
 import { useScriptStore } from '../../../../stores/scriptStore';
 import { AiReviewBar, FeedbackReviewBar } from './ReviewBars';
 import { CommentPopover, DiffPopover } from './ReviewPopovers';
 import { SuggestedReplacementOverlay } from './SuggestedReplacementOverlay';
+import { usePendingFix } from './usePendingFix';
 import { SynopsisChangedDialog } from './SynopsisChangedDialog';
 
 export interface ProseReviewHost {
@@ -216,18 +217,9 @@ export function useProseReview(host: ProseReviewHost): ProseReview {
   }, [editor, feedback, comments, stagedHere, openReview]);
 
   // A fix for the story is taken at once, with the caret it arrived at; other surfaces' stay staged.
-  useEffect(() => {
-    if (!editor || !takesStaged) return;
-    const take = (fix: PendingFix | null) => {
-      if (fix?.surface !== 'story') return;
-      setReplacement({ content: fix.content, pos: editor.state.selection.from });
-      useEditorUiStore.getState().clearPendingFix();
-    };
-    take(useEditorUiStore.getState().pendingFix);
-    return useEditorUiStore.subscribe((state, before) => {
-      if (state.pendingFix !== before.pendingFix) take(state.pendingFix);
-    });
-  }, [editor, takesStaged]);
+  usePendingFix('story', Boolean(editor) && takesStaged, (content) => {
+    if (editor) setReplacement({ content, pos: editor.state.selection.from });
+  });
 
   // While a review is open, undo and redo would bring back the text before it: swallowed.
   useEffect(() => {
