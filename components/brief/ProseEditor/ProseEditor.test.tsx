@@ -97,6 +97,10 @@ function selectText(editor: Editor, from: number, to: number, meta = false): voi
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const buttonTitled = (title: string) => document.body.querySelector(`button[title="${title}"]`);
+const buttonNamed = (within: Element, name: string) =>
+  [...within.querySelectorAll('button')].find(
+    (button) => button.textContent?.trim() === name,
+  ) as HTMLButtonElement;
 
 describe('saving', () => {
   it('saves once, 250 ms after the last of keys 100 ms apart', () => {
@@ -299,29 +303,74 @@ describe('the editor', () => {
     expect(staged).toEqual([true, false, false]);
   });
 
-  it('shows the treatment as read-only cards with no prose toolbar, find or dictation', () => {
-    projects.open(script({ treatment: '<h2>Opening</h2><p>The town sleeps.</p>' }));
+  it('frames the treatment board: its count, "Delete all" and the view switch, the toolbar only over the editor view', () => {
+    const first = '<h2>Opening</h2><p>The town sleeps.</p>';
+    projects.open(script({ treatment: first }));
+    const stored: string[] = [];
     function Treatment() {
-      const [html] = useState('<h2>Opening</h2><p>The town sleeps.</p>');
+      const [html, setHtml] = useState(first);
       return (
         <ProseEditor
           surface="treatment"
           content={html}
-          onChange={() => undefined}
+          onChange={(next) => {
+            stored.push(next);
+            setHtml(next);
+          }}
           onShare={() => undefined}
         />
       );
     }
     const { host } = mount(<Treatment />);
-    expect(host.textContent).toContain('Editing the treatment is not available in this version yet.');
     expect(host.textContent).toContain('The town sleeps.');
+    expect(host.textContent).toContain('1 entry');
     expect(host.querySelector('[aria-label="Text formatting"]')).toBeNull();
     expect(buttonTitled('Voice dictation — speaks at cursor')).toBeNull();
-    expect(host.textContent).not.toContain('Delete all');
     expect(buttonTitled('Cards view')?.getAttribute('aria-pressed')).toBe('true');
-    act(() => (buttonTitled('Editor view') as HTMLButtonElement).click());
-    expect(host.querySelector('[aria-label="Text formatting"]')).toBeNull();
     expect(buttonTitled('Share for feedback')).not.toBeNull();
+
+    act(() => (buttonTitled('Delete every treatment entry') as HTMLButtonElement).click());
+    expect(host.textContent).toContain('Delete all entries?');
+    act(() => buttonNamed(host, 'Cancel').click());
+    expect(host.textContent).toContain('The town sleeps.');
+    act(() => (buttonTitled('Delete every treatment entry') as HTMLButtonElement).click());
+    act(() => buttonNamed(host, 'Yes, delete').click());
+    expect(host.textContent).toContain('No treatment entries yet.');
+    expect(stored.at(-1)).toBe('');
+
+    act(() => (buttonTitled('Editor view') as HTMLButtonElement).click());
+    expect(host.querySelector('[aria-label="Text formatting"]')).not.toBeNull();
+  });
+
+  it('adds a continuity fix for the treatment as a new last entry when no entry is open', () => {
+    const first = '<h2>Opening</h2><p>The town sleeps.</p>';
+    projects.open(script({ treatment: first }));
+    const stored: string[] = [];
+    function Treatment() {
+      const [html, setHtml] = useState(first);
+      return (
+        <ProseEditor
+          surface="treatment"
+          content={html}
+          onChange={(next) => {
+            stored.push(next);
+            setHtml(next);
+          }}
+        />
+      );
+    }
+    const { host } = mount(<Treatment />);
+    act(() =>
+      useEditorUiStore
+        .getState()
+        .setPendingFix({ content: '  The lamp <b> stays dark.  ', surface: 'treatment' }),
+    );
+    expect(useEditorUiStore.getState().pendingFix).toBeNull();
+    act(() => buttonNamed(document.body, 'Accept — insert into text').click());
+    expect(stored.at(-1)).toBe(
+      '<h2>Opening</h2><p>The town sleeps.</p><p>The lamp &lt;b&gt; stays dark.</p>',
+    );
+    expect(host.textContent).toContain('2 entries');
   });
 });
 

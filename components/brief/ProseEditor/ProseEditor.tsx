@@ -4,22 +4,18 @@ import { CharacterCount, Placeholder, UndoRedo } from '@tiptap/extensions';
 import type { Transaction } from '@tiptap/pm/state';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { PASSAGE_FOCUS_META, focusPassageInEditor } from '../../../lib/chat';
+import { focusPassageInEditor } from '../../../lib/chat';
 import type { QuotePlace } from '../../../lib/chat';
 import { isActiveStoryPlace, quoteMatchesPlace } from '../../../lib/brief';
 import {
   DiffDelete,
   DiffInsert,
-  SelectionBubbleTimer,
-  bubbleSelectionOf,
   diffCommands,
   extensionsForSurface,
   findReplacePlugin,
-  isFindKey,
 } from '../../../lib/editor';
 import type { BubbleSelection } from '../../../lib/editor';
-import { EDITOR_BOTTOM_SCROLL_MARGIN, localeForLanguage, pageSizeOf } from '../../../lib/model';
-import { usePageSetupStore } from '../../../stores/pageSetupStore';
+import { localeForLanguage } from '../../../lib/model';
 import type { PassageQuote } from '../../../stores/editorUiStore';
 import { useScriptStore } from '../../../stores/scriptStore';
 import { usePassageFocusFinder } from '../../chat/usePassageFocusFinder';
@@ -32,8 +28,13 @@ import type { TreatmentBoardHandle, TreatmentView } from '../Treatment/Treatment
 import { synopsisGuide } from './emptyStateGuide';
 import type { EmptyStateGuide } from './emptyStateGuide';
 import { ProseEditorToolbar } from './ProseEditorToolbar';
+import { proseEditorProps } from './proseEditorProps';
+import { SuggestedReplacementOverlay } from './review/SuggestedReplacementOverlay';
+import { usePendingFix } from './review/usePendingFix';
 import { useProseReview } from './review/useProseReview';
 import { useProseSaving } from './useProseSaving';
+import { ProsePage } from './ProsePage';
+import { useSelectionBubble } from './useSelectionBubble';
 
 export { synopsisGuide } from './emptyStateGuide';
 export type { EmptyStateGuide } from './emptyStateGuide';
@@ -60,8 +61,6 @@ export const VIEW_HINT_MS = 7000;
 
 /** The placeholder text of each editor, read when the placeholder is drawn. */
 const placeholderTexts = new WeakMap<Editor, string>();
-
-const BOTTOM_ONLY = { top: 0, right: 0, bottom: EDITOR_BOTTOM_SCROLL_MARGIN, left: 0 };
 
 /**
  * The rich-text editor of every prose page of a project: it shows one stored HTML string and
@@ -103,20 +102,7 @@ export function ProseEditor({
     extensions,
     content: content || '',
     shouldRerenderOnTransaction: false,
-    editorProps: {
-      attributes: { class: 'min-h-full outline-none' },
-      scrollThreshold: BOTTOM_ONLY,
-      scrollMargin: BOTTOM_ONLY,
-      // A DOM handler, so find opens for a viewer too (key handlers run only while editable).
-      handleDOMEvents: {
-        keydown: (_view, event) => {
-          if (!isFindKey(event)) return false;
-          event.preventDefault();
-          setFindOpen(true);
-          return true;
-        },
-      },
-    },
+    editorProps: proseEditorProps(() => setFindOpen(true)),
   });
   useEffect(() => {
     if (!editor || editor.isDestroyed) return;
@@ -164,6 +150,8 @@ export function ProseEditor({
 
   const boardRef = useRef<TreatmentBoardHandle>(null);
   const treatment = useTreatmentFrame(boardRef);
+  const [treatmentFix, setTreatmentFix] = useState<string | null>(null);
+  usePendingFix('treatment', !story, setTreatmentFix);
   const acting = story ? editor : treatment.acting;
   const empty = useEditorState({ editor, selector: ({ editor: live }) => live?.isEmpty ?? true }) ?? true;
   const [dismissed, setDismissed] = useState(false);
@@ -198,7 +186,7 @@ export function ProseEditor({
           <>
             {showCard && guide && <GuideCard guide={guide} onStart={startWriting} />}
             <div hidden={showCard}>
-              <ProsePage layout={layout}>
+              <ProsePage layout={layout} guide="story.page">
                 <EditorContent editor={editor} className="brief-editor h-full" lang={locale} />
               </ProsePage>
             </div>
@@ -229,6 +217,17 @@ export function ProseEditor({
         />
       )}
       {review.layer}
+      {treatmentFix !== null && (
+        <SuggestedReplacementOverlay
+          content={treatmentFix}
+          onAccept={() => {
+            setTreatmentFix(null);
+            const text = treatmentFix.trim();
+            if (text !== '') boardRef.current?.insertIntoEditing(text);
+          }}
+          onDiscard={() => setTreatmentFix(null)}
+        />
+      )}
     </div>
   );
 }
@@ -258,54 +257,6 @@ function GuideCard({ guide, onStart }: { guide: EmptyStateGuide; onStart: () => 
       }
     />
   );
-}
-
-/** The page sheet of the synopsis page setup on a desk, or the pane's full width. */
-function ProsePage({ layout, children }: { layout: 'page' | 'flush'; children: ReactNode }) {
-  const setup = usePageSetupStore((state) => state.synopsis);
-  if (layout === 'flush') return <div className="h-full px-4 py-3">{children}</div>;
-  const size = pageSizeOf(setup.pageSize);
-  const { top, right, bottom, left } = setup.margins;
-  return (
-    <div className="bg-neutral-100 px-4 py-8 dark:bg-neutral-950">
-      <div
-        data-guide="story.page"
-        className="mx-auto bg-white shadow-sm dark:bg-neutral-900"
-        style={{
-          maxWidth: size.width,
-          minHeight: size.height,
-          padding: `${top}px ${right}px ${bottom}px ${left}px`,
-        }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
-
-/**
- * The selection bubble's timing: a selection shows after 300 ms or at mouse-up; one made by the
- * passage finder shows none.
- */
-function useSelectionBubble(
-  editor: Editor | null,
-  setBubble: (selection: BubbleSelection | null) => void,
-): SelectionBubbleTimer {
-  const timer = useMemo(() => new SelectionBubbleTimer(setBubble), [setBubble]);
-  useEffect(() => {
-    if (!editor) return;
-    const onSelection = ({ transaction }: { transaction: Transaction }) =>
-      timer.selectionChanged(bubbleSelectionOf(editor, Boolean(transaction.getMeta(PASSAGE_FOCUS_META))));
-    const onMouseUp = () => timer.mouseUp();
-    editor.on('selectionUpdate', onSelection);
-    document.addEventListener('mouseup', onMouseUp);
-    return () => {
-      editor.off('selectionUpdate', onSelection);
-      document.removeEventListener('mouseup', onMouseUp);
-      timer.dispose();
-    };
-  }, [editor, timer]);
-  return timer;
 }
 
 /** The treatment frame's state: the view, its hint, the entry count and the board's editor. */
