@@ -49,7 +49,7 @@ export async function signInNewWriter(
 export function storedContent(
   page: Page,
   userId: string,
-  field: 'content' | 'story' = 'content',
+  field: 'content' | 'story' | 'treatment' = 'content',
 ): Promise<string> {
   return page.evaluate(
     ([name, key]) =>
