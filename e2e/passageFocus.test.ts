@@ -19,7 +19,10 @@ const MIDDLE = 'that never come, ';
 const END = 'and the sea answers with nothing but the wind against the glass.';
 const PASSAGE = START + MIDDLE + END;
 
-async function openWith(fields: Parameters<typeof script>[0], mount: 'prose' | 'screenplay'): Promise<Page> {
+async function openWith(
+  fields: Parameters<typeof script>[0],
+  mount: 'prose' | 'treatment' | 'screenplay',
+): Promise<Page> {
   const opened = await env.browser.newPage({ viewport: { width: 1100, height: 800 } });
   await opened.goto(env.harness.pageUrl);
   await opened.waitForFunction(() => window.harnessReady === true);
@@ -28,8 +31,8 @@ async function openWith(fields: Parameters<typeof script>[0], mount: 'prose' | '
   await opened.evaluate(
     ([record, where]) => {
       window.harness.useScriptStore.getState().setActiveScript(record);
-      if (where === 'prose') window.harness.prose.mount(700);
-      else window.harness.mountScreenplayEditor(700);
+      if (where === 'screenplay') window.harness.mountScreenplayEditor(700);
+      else window.harness.prose.mount(700, where === 'prose' ? 'story' : 'treatment');
     },
     [script({ id: 'p1', ...fields }), mount] as const,
   );
@@ -38,18 +41,24 @@ async function openWith(fields: Parameters<typeof script>[0], mount: 'prose' | '
 }
 
 /** Asks for the passage as a click on its quote would, the surface being on screen already. */
-async function ask(on: Page, surface: 'story' | 'script', text: string): Promise<void> {
+async function ask(
+  on: Page,
+  surface: 'story' | 'script' | 'treatment',
+  text: string,
+  itemId?: string,
+): Promise<void> {
   await on.evaluate(
-    ([where, passage]) => {
+    ([where, passage, item]) => {
       const { passage: focus, useEditorUiStore } = window.harness;
-      const quote = focus.buildPassageQuote({ place: { surface: where }, label: 'Synopsis', text: passage })!;
+      const place = item ? { surface: where, itemId: item } : { surface: where };
+      const quote = focus.buildPassageQuote({ place, label: 'Synopsis', text: passage })!;
       (window as { outcome?: string }).outcome = undefined;
       void focus
         .requestPassageFocus(quote)
         .then((outcome) => ((window as { outcome?: string }).outcome = outcome));
       focus.markPassageFocusNavigated(useEditorUiStore.getState().passageFocus!.nonce);
     },
-    [surface, text] as const,
+    [surface, text, itemId] as const,
   );
   await on.clock.runFor(10);
 }
@@ -91,6 +100,28 @@ describe('passage focus in the browser', () => {
     await ask(page, 'script', `${START}${MIDDLE}`);
     expect(await outcome(page)).toBe('found');
     expect(await highlighted(page)).toBe(`${START}${MIDDLE}`.trim());
+  });
+
+  it('finds a passage quoted from a treatment card in that card, and one moved to another card in the list', async () => {
+    page = await openWith(
+      {
+        treatment:
+          '<h2>Night</h2><p>The keeper lights the lamp.</p><h2>Dawn</h2><p>The sea answers with nothing but the wind.</p>',
+      },
+      'treatment',
+    );
+    await ask(page, 'treatment', 'nothing but the wind', 'tr-1');
+    expect(await outcome(page)).toBe('found');
+    expect(await highlighted(page)).toBe('nothing but the wind');
+    const card = await page.evaluate(() => {
+      const [range] = [...(CSS.highlights.get('vq-passage') ?? [])];
+      return range?.startContainer.parentElement?.closest('[data-ask-item]')?.getAttribute('data-ask-item');
+    });
+    expect(card).toBe('tr-1');
+    await shot(page, 'passage-focus-treatment-card');
+    await ask(page, 'treatment', 'lights the lamp', 'tr-1');
+    expect(await outcome(page)).toBe('found');
+    expect(await highlighted(page)).toBe('lights the lamp');
   });
 
   it('opens "Removed" 6 px under a removed run without moving the caret, and Escape closes it', async () => {

@@ -16,3 +16,17 @@ export function SynopsisEditor() {
     />
   );
 }
+
+/** The open project's treatment on its board, as the brief's treatment page holds it. */
+export function TreatmentEditor() {
+  const id = useScriptStore((state) => state.activeScript?.id ?? '');
+  const treatment = useScriptStore((state) => state.getActiveTreatment());
+  return (
+    <ProseEditor
+      key={id}
+      surface="treatment"
+      content={treatment}
+      onChange={(html) => useScriptStore.getState().updateScriptBrief({ treatment: html })}
+    />
+  );
+}

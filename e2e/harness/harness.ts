@@ -41,7 +41,7 @@ import { aiTaskStore } from '../../stores/aiTaskStore';
 import { useReportsStore } from '../../stores/reportsStore';
 import * as aiChat from '../../stores/aiChat';
 import { GrowingField } from './GrowingField';
-import { SynopsisEditor } from './SynopsisEditor';
+import { SynopsisEditor, TreatmentEditor } from './SynopsisEditor';
 import { buildPassageQuote } from '../../lib/chat/passageQuote';
 import { markPassageFocusNavigated, requestPassageFocus } from '../../stores/passageFocus';
 import { phone } from './phoneFixtures';
@@ -115,12 +115,12 @@ function mountGuideOverlays(): void {
 }
 
 /** Mounts the open project's synopsis in the prose editor, in a column of the given height. */
-function mountSynopsisEditor(height = 700): void {
+function mountSynopsisEditor(height = 700, surface: 'story' | 'treatment' = 'story'): void {
   const host = document.getElementById('harness-root') as HTMLElement;
   host.style.height = `${height}px`;
   host.style.display = 'flex';
   host.style.flexDirection = 'column';
-  createRoot(host).render(createElement(SynopsisEditor));
+  createRoot(host).render(createElement(surface === 'story' ? SynopsisEditor : TreatmentEditor));
 }
 
 /** The live editor of the mounted synopsis. */
