@@ -86,7 +86,7 @@ describe('treatmentSourceText', () => {
     ['names a blank title', { title: '  ', beat: 'A storm.' }, 'BEAT: A storm.'],
     [
       'reads wrongly typed members as absent',
-      { title: 7, beatType: ['x'], durationMinutes: '5', beat: {} },
+      { title: 7, beatType: ['x'], durationMinutes: '5', beat: {} } as unknown as BeatCard,
       'BEAT',
     ],
     ['leaves out a budget of no minutes', { title: 'Dawn', durationMinutes: 0 }, 'DAWN'],

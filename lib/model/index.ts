@@ -28,6 +28,7 @@ export type {
   ImageVariant,
   Location,
   Note,
+  RoadmapMilestone,
   Script,
   ScriptFormat,
   ScriptStage,
@@ -46,6 +47,9 @@ export {
   offlineNeedsConnection,
 } from './offlineWording';
 export { conflictIdFor, safeId } from './recordIds';
+export { findFramework, structureFrameworks } from './structureFrameworks';
+export type { StructureFramework, StructureStage } from './structureFrameworks';
+export { readBeatRoadmap, readStructuralInterpretation, textOr } from './beatRecords';
 export {
   appendHtml,
   decodeHtmlEntities,

@@ -85,24 +85,85 @@ export interface SealRecord {
   [member: string]: unknown;
 }
 
-/** One beat; the project store reads and writes only `sequenceId`. */
+/** One beat of a board. Members this version does not name are carried unchanged. */
 export interface BeatCard {
+  /** Unique within the board; a card made on the board is "beat-" + creation time in ms. Stored
+   * cards from older versions may lack it. */
+  id?: string;
+  /** May be empty; absent reads as empty. */
+  title?: string;
+  /** What happens, plain text; may be empty; absent reads as empty. */
+  beat?: string;
+  /** Dramatic kind; cards accepted from the chat carry the normalised kind. */
+  beatType?: string;
+  function?: string;
+  genreFit?: string;
+  effect?: string;
+  risk?: string;
+  whenToUse?: string;
   sequenceId?: string;
+  /** Screen minutes; present only when finite and above 0. */
+  durationMinutes?: number;
+  /** Stored trimmed and only when not blank. */
+  synopsisHarmonyWarning?: string;
+  /** Stored trimmed and only when not blank. */
+  chronologyWarning?: string;
+  /** The colour picker's value, stored and passed on unchanged. */
+  color?: string;
+  moods?: string[];
+  /** 0 to 10. */
+  tension?: number;
   [member: string]: unknown;
 }
 
 export interface BeatSequence {
+  /** "seq-" + `newId()`; the load migration's is "seq-unassigned-" + a time in ms. */
   id: string;
   title: string;
-  description: string;
+  description?: string;
+  /** 0 or less: no planned length. */
   plannedDurationMinutes: number;
+  /** Display order from 0; shown as `orderIndex` + 1. */
   orderIndex: number;
+  [member: string]: unknown;
 }
 
-/** Kept or replaced whole by the project store, never read. */
-export type BeatRoadmap = Record<string, unknown>;
-/** Kept or replaced whole by the project store, never read. */
-export type StructuralInterpretation = Record<string, unknown>;
+/** One milestone of a roadmap. */
+export interface RoadmapMilestone {
+  name: string;
+  approxMinute: number;
+  description?: string;
+  [member: string]: unknown;
+}
+
+/** A milestone plan confirmed in the dramaturgy chat; kept through every card write. */
+export interface BeatRoadmap {
+  /** As the AI named it, shown as it is. */
+  framework: string;
+  durationMinutes: number;
+  format: string;
+  milestones: RoadmapMilestone[];
+  rationale?: string;
+  /** Local clock, ms. */
+  confirmedAt: number;
+  [member: string]: unknown;
+}
+
+/** The AI's reading of the board's source. */
+export interface StructuralInterpretation {
+  summary: string;
+  /** A key of `structureFrameworks`, or null when the AI named none of them. */
+  suggestedFramework: string | null;
+  dramaticMode: string;
+  storyEngine: string;
+  /** Passed back to later requests unchanged. */
+  pacingNotes: unknown;
+  /** Local clock, ms. */
+  generatedAt: number;
+  /** Characters of the source text the reading was made from. */
+  synopsisCharsAtGeneration: number;
+  [member: string]: unknown;
+}
 
 export interface BeatBoardData {
   cards: BeatCard[];

@@ -17,6 +17,9 @@ import { action, cue, heading, screenplay } from '../../test/screenplay';
 import { episode, script, season, series } from '../../test/scriptBuilders';
 import type { ScriptStoreState } from './types';
 
+/** A nested board record the store passes through without reading it. */
+const carried = (value: object): never => value as never;
+
 vi.mock('../../lib/api/clock', () => ({ serverNow: () => Date.now() + 5_000 }));
 
 const NOW = Date.parse('2026-04-01T09:00:00Z');
@@ -128,11 +131,16 @@ describe('time stamps', () => {
     ['selectLocationImage', (s) => s.selectLocationImage('l', null), 'unchanged'],
     ['deleteLocationImage', (s) => s.deleteLocationImage('l', 'p1'), 'unchanged'],
     ['saveBeatBoard', (s) => s.saveBeatBoard([]), 'local', boardStamp],
-    ['saveBeatRoadmap', (s) => s.saveBeatRoadmap({ acts: 3 }), 'local', boardStamp],
+    ['saveBeatRoadmap', (s) => s.saveBeatRoadmap(carried({ acts: 3 })), 'local', boardStamp],
     ['saveBeatStructure', (s) => s.saveBeatStructure({ framework: 'save-the-cat' }), 'local', boardStamp],
     ['updateSequence', (s) => s.updateSequence('s1', { title: 'Setup' }), 'local', boardStamp],
     ['clearBeatStructure', (s) => s.clearBeatStructure(), 'local', boardStamp],
-    ['saveStructuralInterpretation', (s) => s.saveStructuralInterpretation({ acts: 3 }), 'local', boardStamp],
+    [
+      'saveStructuralInterpretation',
+      (s) => s.saveStructuralInterpretation(carried({ acts: 3 })),
+      'local',
+      boardStamp,
+    ],
     [
       'createNote',
       (s) => s.createNote('Idea'),
@@ -183,10 +191,10 @@ describe('time stamps', () => {
 describe('the beat board', () => {
   it('saveBeatBoard replaces only the cards, keeping roadmap, framework, sequences and interpretation', () => {
     const kept = {
-      roadmap: { acts: 3 },
+      roadmap: carried({ acts: 3 }),
       framework: 'soap',
       sequences: [sequence('s1')],
-      structuralInterpretation: { x: 1 },
+      structuralInterpretation: carried({ x: 1 }),
     };
     state().setActiveScript(script({ beatBoard: { ...board(kept), stray: true } as BeatBoardData }));
     state().saveBeatBoard([{ id: 'b9' }]);
@@ -206,13 +214,15 @@ describe('the beat board', () => {
     ],
   ])('saveBeatStructure: %s', (_case, structure, expected) => {
     state().setActiveScript(
-      script({ beatBoard: board({ framework: 'soap', sequences: [sequence('s1')], roadmap: { r: 1 } }) }),
+      script({
+        beatBoard: board({ framework: 'soap', sequences: [sequence('s1')], roadmap: carried({ r: 1 }) }),
+      }),
     );
     state().saveBeatStructure(structure);
     expect(active().beatBoard).toEqual({
       cards: [{ id: 'b1', sequenceId: 's1' }],
       updatedAt: NOW,
-      roadmap: { r: 1 },
+      roadmap: carried({ r: 1 }),
       ...expected,
     });
   });
@@ -223,9 +233,9 @@ describe('the beat board', () => {
         beatBoard: board({
           cards: [{ id: 'b1', sequenceId: 's1' }, { id: 'b2' }],
           framework: 'soap',
-          roadmap: { r: 1 },
+          roadmap: carried({ r: 1 }),
           sequences: [sequence('s1')],
-          structuralInterpretation: { x: 1 },
+          structuralInterpretation: carried({ x: 1 }),
         }),
       }),
     );
@@ -235,7 +245,7 @@ describe('the beat board', () => {
 
   it('saveStructuralInterpretation on a project with no board makes a board holding only it; nothing removes it', () => {
     state().setActiveScript(script());
-    state().saveStructuralInterpretation({ acts: 3 });
+    state().saveStructuralInterpretation(carried({ acts: 3 }));
     expect(active().beatBoard).toEqual({ cards: [], updatedAt: NOW, structuralInterpretation: { acts: 3 } });
     state().saveStructuralInterpretation(null);
     expect(active().beatBoard).toEqual({ cards: [], updatedAt: NOW });
@@ -252,7 +262,7 @@ describe('the beat board', () => {
 
   it('works on the open episode of a series, and on the project when the open episode is not found', () => {
     openSeries();
-    state().saveBeatRoadmap({ acts: 2 });
+    state().saveBeatRoadmap(carried({ acts: 2 }));
     expect(firstEpisode().beatBoard?.roadmap).toEqual({ acts: 2 });
     expect(active().beatBoard).toBeUndefined();
     expect(state().getActiveBeatFramework()).toBe('nonlinear');
