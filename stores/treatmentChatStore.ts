@@ -1,6 +1,6 @@
 /** The treatment board's AI chats of every project and episode, kept over reloads. */
 import { create } from 'zustand';
-import { createJSONStorage, persist } from 'zustand/middleware';
+import { persist } from 'zustand/middleware';
 import { treatmentRowChatKey } from '../lib/brief';
 import type {
   TreatmentChatScopeKey,
@@ -8,8 +8,8 @@ import type {
   TreatmentDraft,
   TreatmentRowChat,
 } from '../lib/brief';
-import { keepNewestEntries, quotaSafeStorage } from '../lib/local/keyValue';
 import { isPlainObject } from '../lib/model';
+import { newestMapsPersistence, own, without } from './persistedMaps';
 
 export const TREATMENT_CHAT_STORE_KEY = 'vq-treatment-chat';
 export const MAX_TREATMENT_DRAFTS = 12;
@@ -32,8 +32,6 @@ export interface TreatmentChatState {
   /** Moves the scope's row chats to new entry ids at once (old id → new id); a swap keeps both. */
   renameRowChats: (scope: TreatmentChatScopeKey, renames: Readonly<Record<string, string>>) => void;
 }
-
-type PersistedChats = Pick<TreatmentChatState, 'drafts' | 'rowChats'>;
 
 export const useTreatmentChatStore = create<TreatmentChatState>()(
   persist(
@@ -80,33 +78,16 @@ export const useTreatmentChatStore = create<TreatmentChatState>()(
         set({ rowChats: next });
       },
     }),
-    {
-      name: TREATMENT_CHAT_STORE_KEY,
-      version: STORE_VERSION,
-      storage: createJSONStorage(() => quotaSafeStorage),
-      partialize: ({ drafts, rowChats }): PersistedChats => ({
-        drafts: keepNewestEntries(drafts, MAX_TREATMENT_DRAFTS),
-        rowChats: keepNewestEntries(rowChats, MAX_TREATMENT_ROW_CHATS),
-      }),
-      // A stored value of another version has no known shape to carry over.
-      migrate: (): PersistedChats => ({ drafts: {}, rowChats: {} }),
-      // Nothing stored leaves memory as it is; a stored value is trusted only entry by entry.
-      merge: (persisted, current) =>
-        persisted === undefined ? current : { ...current, ...readPersisted(persisted) },
-    },
+    newestMapsPersistence<TreatmentChatState, { drafts: TreatmentDraft; rowChats: TreatmentRowChat }>(
+      TREATMENT_CHAT_STORE_KEY,
+      STORE_VERSION,
+      {
+        drafts: { kept: MAX_TREATMENT_DRAFTS, isEntry: isDraft },
+        rowChats: { kept: MAX_TREATMENT_ROW_CHATS, isEntry: isRowChat },
+      },
+    ),
   ),
 );
-
-/** The drafts and row chats of a stored value, each entry that is not of the expected shape dropped. */
-function readPersisted(value: unknown): PersistedChats {
-  if (!isPlainObject(value)) return { drafts: {}, rowChats: {} };
-  return { drafts: entriesOf(value.drafts, isDraft), rowChats: entriesOf(value.rowChats, isRowChat) };
-}
-
-function entriesOf<T>(map: unknown, isEntry: (value: unknown) => value is T): Record<string, T> {
-  if (!isPlainObject(map)) return {};
-  return Object.fromEntries(Object.entries(map).filter((entry): entry is [string, T] => isEntry(entry[1])));
-}
 
 function isDraft(value: unknown): value is TreatmentDraft {
   return (
@@ -147,15 +128,4 @@ function isTurn(value: unknown): value is TreatmentChatTurn {
 
 function isProposal(value: unknown): boolean {
   return isPlainObject(value) && typeof value.heading === 'string' && typeof value.content === 'string';
-}
-
-/** The map's own entry under `key`, never one of an object's inherited members. */
-function own<T>(map: Record<string, T>, key: string): T | undefined {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
-
-function without<T>(map: Record<string, T>, keys: readonly string[]): Record<string, T> {
-  const next = { ...map };
-  for (const key of keys) delete next[key];
-  return next;
 }
