@@ -1,6 +1,6 @@
 /**
- * The development backend's planning routes: the treatment board's (and later the beat board's)
- * calls that answer one JSON object. No model is asked: each route answers the next answer a test
+ * The development backend's planning routes: the treatment board's and the beat board's calls that
+ * answer one JSON object. No model is asked: each route answers the next answer a test
  * scripted for it, and 503 without one. Every body received is kept, per route, for the test to read.
  */
 import type { AccountStore } from './accounts';
@@ -10,7 +10,12 @@ import type { Router } from './router';
 import { NO_AI_MESSAGE } from './voice';
 
 /** The planning routes the stand-in answers; a new one is one more line here. */
-export const PLANNING_PATHS = ['/api/ai/propose-treatment-scope', '/api/ai/refine-treatment-row'] as const;
+export const PLANNING_PATHS = [
+  '/api/ai/propose-treatment-scope',
+  '/api/ai/refine-treatment-row',
+  '/api/ai/propose-sequences',
+  '/api/ai/interpret-structure',
+] as const;
 
 export type PlanningPath = (typeof PLANNING_PATHS)[number];
 

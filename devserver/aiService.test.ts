@@ -5,6 +5,8 @@ import type { BatchImage, ImageBatchMeta, ImageBatchRequest } from '../lib/api/s
 import { provideTestToken, routeRelativeFetchTo } from '../test/devserverFetch';
 import {
   classifyChatTurns,
+  interpretStructure,
+  proposeSequences,
   proposeTreatmentScope,
   refineTreatmentRow,
   summarizeHistory,
@@ -161,6 +163,8 @@ describe('the planning routes', () => {
   it.each([
     ['/api/ai/propose-treatment-scope', proposeTreatmentScope],
     ['/api/ai/refine-treatment-row', refineTreatmentRow],
+    ['/api/ai/propose-sequences', proposeSequences],
+    ['/api/ai/interpret-structure', interpretStructure],
   ] as const)('%s answers its scripted answers in order and keeps every body', async (path, call) => {
     const before = server.ai.planning.requests(path).length;
     server.ai.planning.script(path, {
