@@ -41,6 +41,8 @@ import { aiTaskStore } from '../../stores/aiTaskStore';
 import { useReportsStore } from '../../stores/reportsStore';
 import * as aiChat from '../../stores/aiChat';
 import { GrowingField } from './GrowingField';
+import { MoveMenuHost } from './MoveMenuHost';
+import type { MoveMenuSequence } from '../../components/BeatBoard/MoveToSequenceMenu';
 import { SynopsisEditor, TreatmentEditor } from './SynopsisEditor';
 import { buildPassageQuote } from '../../lib/chat/passageQuote';
 import { markPassageFocusNavigated, requestPassageFocus } from '../../stores/passageFocus';
@@ -102,6 +104,12 @@ function mountAutoGrow(text: string, minHeight = 40): void {
     createElement(GrowingField, { key: 'field', initial: text, minHeight }),
     createElement('button', { key: 'elsewhere', id: 'elsewhere', type: 'button' }, 'Elsewhere'),
   ]);
+}
+
+/** Mounts a beat card's move button (`#move-button`, 80 × 30 px) with its move-to-sequence menu. */
+function mountMoveMenu(sequences: MoveMenuSequence[], currentId: string): void {
+  const host = document.getElementById('harness-root') as HTMLElement;
+  createRoot(host).render(createElement(MoveMenuHost, { sequences, currentId }));
 }
 
 /** Mounts the point-to-learn overlay and the new-feature dots over the page, as the root render does. */
@@ -168,6 +176,7 @@ const harness = {
   askBar: { mount: mountAskBar, caretRectInField, teamDataStore },
   sidebar: { mount: mountSidebar, aiTaskStore, useReportsStore },
   autoGrow: { mount: mountAutoGrow },
+  moveMenu: { mount: mountMoveMenu },
   guide: { mount: mountGuideOverlays, useGuidanceUiStore, useOnboardingStore, selectNewHints },
   tours: tourRuntime,
   exchange: { loadCeltx, loadFdx, loadFountain },
