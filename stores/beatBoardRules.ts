@@ -73,3 +73,36 @@ export function collapseUnseen(
   });
   return { collapsed: next, seen: ids };
 }
+
+const blank = (text: unknown) => typeof text !== 'string' || text.trim() === '';
+
+/**
+ * The cards Done leaves: without the edited card when the draft is empty and the stored card has
+ * no title or text either (a new card left empty), else with the draft applied.
+ */
+export function finishedEditCards(cards: BeatCard[], draft: InlineEditDraft): BeatCard[] {
+  const stored = cards.find((card) => card.id === draft.editingId);
+  if (!stored) return cards;
+  const emptyDraft = blank(draft.editTitle) && blank(draft.editBeat) && blank(draft.editDuration);
+  if (emptyDraft && blank(stored.title) && blank(stored.beat)) {
+    return cards.filter((card) => card.id !== draft.editingId);
+  }
+  return applyInlineDraft(cards, draft);
+}
+
+/**
+ * The cards Cancel leaves: the edited card back as it was when the edit opened (undoing the
+ * autosave's writes); removed when there is no such version or it had no title, text or duration.
+ */
+export function cancelledEditCards(
+  cards: BeatCard[],
+  editingId: string,
+  restore: BeatCard | null,
+): BeatCard[] {
+  const minutes = restore?.durationMinutes;
+  const timed = typeof minutes === 'number' && Number.isFinite(minutes) && minutes > 0;
+  if (!restore || (blank(restore.title) && blank(restore.beat) && !timed)) {
+    return cards.filter((card) => card.id !== editingId);
+  }
+  return cards.map((card) => (card.id === editingId ? { ...restore } : card));
+}

@@ -40,10 +40,12 @@ import { canonicalJson } from '../lib/sync/parts';
 import { aiDirectives } from './aiSettingsStore';
 import {
   applyInlineDraft,
+  cancelledEditCards,
   CLOSED_EDIT,
   collapseUnseen,
   decimal,
   draftOf,
+  finishedEditCards,
   withDuration,
   type InlineEditDraft,
 } from './beatBoardRules';
@@ -122,6 +124,12 @@ export interface BeatBoardState {
 
   openEdit: (cardId: string) => void;
   closeEdit: () => void;
+  /** Writes `draft` (the autosave's value) when it is still the open edit of the board open now. */
+  saveEdit: (draft: InlineEditDraft) => void;
+  /** Done: an edit left empty on an empty card removes it, else its pending change is written; the edit closes. */
+  finishEdit: () => void;
+  /** Cancel: the card goes back to its restore version (or away when it had none worth keeping); the edit closes. */
+  cancelEdit: () => void;
   /** The working cards with the open edit applied. */
   cardsWithEdit: () => BeatCard[];
 
@@ -223,19 +231,23 @@ export const useBeatBoardStore = create<BeatBoardState>()((set, get) => {
 
   /** A change of the open board that was not the store's own: the working copy follows it. */
   const followOutsideChange = (cards: BeatCard[], updatedAt: number | undefined) => {
+    const { editingId } = editDraft.get();
+    // The edited card as the board last wrote or loaded it: what the edit has saved so far.
+    const saved = get().cards.find((card) => card.id === editingId);
     const patch: Partial<BeatBoardState> = {
       cards,
       lastAnalysedAt: hasMoods(cards) && updatedAt !== undefined ? updatedAt : null,
     };
     if (cards.length > 0) patch.mode = 'board';
     set(patch);
-    const { editingId } = editDraft.get();
     if (editingId === null) return;
     const stored = cards.find((card) => card.id === editingId);
     if (!stored) {
       closeEdit();
       return;
     }
+    // Another card changed: the typing not yet saved stays for the autosave to write.
+    if (saved && canonicalJson(saved) === canonicalJson(stored)) return;
     editDraft.patch(draftOf(editingId, stored));
     set({ editRestore: stored });
   };
@@ -255,6 +267,16 @@ export const useBeatBoardStore = create<BeatBoardState>()((set, get) => {
     if (ownWrites > 0) return;
     if (before.updatedAt === now.updatedAt && before.cardsJson === now.cardsJson) return;
     followOutsideChange(board?.cards ?? [], board?.updatedAt);
+  };
+
+  /** Whether `draft` is the open edit and belongs to the board open now: only then may it write. */
+  const editWritable = (draft: InlineEditDraft) =>
+    draft.editingId !== null &&
+    editDraft.get().editingId === draft.editingId &&
+    get().editKey === openBoardKey();
+
+  const commitChanged = (cards: BeatCard[]) => {
+    if (canonicalJson(cards) !== canonicalJson(get().cards)) get().commitCards(cards);
   };
 
   /** Whether the board of `key` is still the open one: an answer for another board writes nothing. */
@@ -337,12 +359,8 @@ export const useBeatBoardStore = create<BeatBoardState>()((set, get) => {
 
     openEdit: (cardId) => {
       const open = editDraft.get();
-      if (open.editingId !== null && open.editingId !== cardId && get().editKey === openBoardKey()) {
-        // The edit being left keeps what was typed, as the autosave would have written it.
-        const { cards } = get();
-        const applied = applyInlineDraft(cards, open);
-        if (canonicalJson(applied) !== canonicalJson(cards)) get().commitCards(applied);
-      }
+      // The edit being left keeps what was typed, as the autosave would have written it.
+      if (open.editingId !== cardId) get().saveEdit(open);
       const card = get().cards.find((entry) => entry.id === cardId);
       if (!card) return;
       editDraft.patch(draftOf(cardId, card));
@@ -350,6 +368,26 @@ export const useBeatBoardStore = create<BeatBoardState>()((set, get) => {
     },
 
     closeEdit,
+
+    saveEdit: (draft) => {
+      if (!editWritable(draft)) return;
+      commitChanged(applyInlineDraft(get().cards, draft));
+    },
+
+    finishEdit: () => {
+      const draft = editDraft.get();
+      if (draft.editingId === null) return;
+      if (editWritable(draft)) commitChanged(finishedEditCards(get().cards, draft));
+      closeEdit();
+    },
+
+    cancelEdit: () => {
+      const draft = editDraft.get();
+      if (draft.editingId === null) return;
+      if (editWritable(draft))
+        commitChanged(cancelledEditCards(get().cards, draft.editingId, get().editRestore));
+      closeEdit();
+    },
 
     cardsWithEdit: () => applyInlineDraft(get().cards, editDraft.get()),
 
