@@ -21,7 +21,7 @@ const PASSAGE = START + MIDDLE + END;
 
 async function openWith(
   fields: Parameters<typeof script>[0],
-  mount: 'prose' | 'treatment' | 'screenplay',
+  mount: 'prose' | 'treatment' | 'beats' | 'screenplay',
 ): Promise<Page> {
   const opened = await env.browser.newPage({ viewport: { width: 1100, height: 800 } });
   await opened.goto(env.harness.pageUrl);
@@ -32,7 +32,7 @@ async function openWith(
     ([record, where]) => {
       window.harness.useScriptStore.getState().setActiveScript(record);
       if (where === 'screenplay') window.harness.mountScreenplayEditor(700);
-      else window.harness.prose.mount(700, where === 'prose' ? 'story' : 'treatment');
+      else window.harness.prose.mount(700, where === 'prose' ? 'story' : where);
     },
     [script({ id: 'p1', ...fields }), mount] as const,
   );
@@ -43,22 +43,24 @@ async function openWith(
 /** Asks for the passage as a click on its quote would, the surface being on screen already. */
 async function ask(
   on: Page,
-  surface: 'story' | 'script' | 'treatment',
+  surface: 'story' | 'script' | 'treatment' | 'beats',
   text: string,
   itemId?: string,
+  episodeId?: string,
 ): Promise<void> {
   await on.evaluate(
-    ([where, passage, item]) => {
+    ([where, passage, item, episode]) => {
       const { passage: focus, useEditorUiStore } = window.harness;
       const place = item ? { surface: where, itemId: item } : { surface: where };
-      const quote = focus.buildPassageQuote({ place, label: 'Synopsis', text: passage })!;
+      const built = focus.buildPassageQuote({ place, label: 'Synopsis', text: passage })!;
+      const quote = episode ? { ...built, episodeId: episode } : built;
       (window as { outcome?: string }).outcome = undefined;
       void focus
         .requestPassageFocus(quote)
         .then((outcome) => ((window as { outcome?: string }).outcome = outcome));
       focus.markPassageFocusNavigated(useEditorUiStore.getState().passageFocus!.nonce);
     },
-    [surface, text, itemId] as const,
+    [surface, text, itemId, episodeId] as const,
   );
   await on.clock.runFor(10);
 }
@@ -122,6 +124,36 @@ describe('passage focus in the browser', () => {
     await ask(page, 'treatment', 'lights the lamp', 'tr-1');
     expect(await outcome(page)).toBe('found');
     expect(await highlighted(page)).toBe('lights the lamp');
+  });
+
+  it('expands the collapsed sequence of a quoted beat, highlights the passage and outlines the card; another episode is left alone', async () => {
+    page = await openWith(
+      {
+        beatBoard: {
+          updatedAt: 1,
+          framework: 'none',
+          sequences: [
+            { id: 's1', title: 'Act One', description: '', plannedDurationMinutes: 10, orderIndex: 0 },
+            { id: 's2', title: 'Act Two', description: '', plannedDurationMinutes: 10, orderIndex: 1 },
+          ],
+          cards: [
+            { id: 'b1', title: 'Storm', beat: 'The storm breaks.', sequenceId: 's1' },
+            { id: 'b2', title: 'Trial', beat: 'The town judges the keeper at dawn.', sequenceId: 's2' },
+          ],
+        },
+      },
+      'beats',
+    );
+    expect(await page.locator('#beat-card-b2').count()).toBe(0);
+    await ask(page, 'beats', 'judges the keeper', 'b2', 'another-episode');
+    await page.clock.runFor(500);
+    expect(await page.locator('#beat-card-b2').count()).toBe(0);
+    await ask(page, 'beats', 'judges the keeper', 'b2');
+    await page.clock.runFor(500);
+    await page.locator('#beat-card-b2').waitFor();
+    expect(await outcome(page)).toBe('found');
+    expect(await highlighted(page)).toBe('judges the keeper');
+    await shot(page, 'passage-focus-beat-card');
   });
 
   it('opens "Removed" 6 px under a removed run without moving the caret, and Escape closes it', async () => {

@@ -44,6 +44,7 @@ import { GrowingField } from './GrowingField';
 import { MoveMenuHost } from './MoveMenuHost';
 import type { MoveMenuSequence } from '../../components/BeatBoard/MoveToSequenceMenu';
 import { SynopsisEditor, TreatmentEditor } from './SynopsisEditor';
+import BeatBoard from '../../components/BeatBoard/BeatBoard';
 import { buildPassageQuote } from '../../lib/chat/passageQuote';
 import { markPassageFocusNavigated, requestPassageFocus } from '../../stores/passageFocus';
 import { phone } from './phoneFixtures';
@@ -123,12 +124,13 @@ function mountGuideOverlays(): void {
 }
 
 /** Mounts the open project's synopsis in the prose editor, in a column of the given height. */
-function mountSynopsisEditor(height = 700, surface: 'story' | 'treatment' = 'story'): void {
+function mountSynopsisEditor(height = 700, surface: 'story' | 'treatment' | 'beats' = 'story'): void {
   const host = document.getElementById('harness-root') as HTMLElement;
   host.style.height = `${height}px`;
   host.style.display = 'flex';
   host.style.flexDirection = 'column';
-  createRoot(host).render(createElement(surface === 'story' ? SynopsisEditor : TreatmentEditor));
+  const surfaces = { story: SynopsisEditor, treatment: TreatmentEditor, beats: BeatBoard };
+  createRoot(host).render(createElement(surfaces[surface]));
 }
 
 /** The live editor of the mounted synopsis. */
