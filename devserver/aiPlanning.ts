@@ -1,6 +1,6 @@
 /**
  * The development backend's planning routes: the treatment board's and the beat board's calls that
- * answer one JSON object. No model is asked: each route answers the next answer a test
+ * answer one JSON value. No model is asked: each route answers the next answer a test
  * scripted for it, and 503 without one. Every body received is kept, per route, for the test to read.
  */
 import type { AccountStore } from './accounts';
@@ -15,14 +15,22 @@ export const PLANNING_PATHS = [
   '/api/ai/refine-treatment-row',
   '/api/ai/propose-sequences',
   '/api/ai/interpret-structure',
+  '/api/ai/propose-beat-scope',
+  '/api/ai/refine-beat',
+  '/api/ai/propose-beat-roadmap',
+  '/api/ai/harmonize-synopsis',
+  '/api/ai/analyze-scenes',
 ] as const;
 
 export type PlanningPath = (typeof PLANNING_PATHS)[number];
 
-/** A scripted answer: its status and the JSON object answered as it is. */
+/** What a route answers: a JSON object, or a list (the scene reading answers one). */
+export type PlanningAnswer = JsonObject | unknown[];
+
+/** A scripted answer: its status and the JSON answered as it is. */
 export interface ScriptedPlanningReply {
   status: number;
-  body: JsonObject;
+  body: PlanningAnswer;
 }
 
 /** The planning routes' scripted answers and the bodies they received, per route. */
@@ -34,7 +42,7 @@ export class PlanningStandIn {
    * Scripts the next answer of `path` (answers queue up per route, each used once); a status other
    * than 200 makes it an error answer, such as `{ error: '…' }` with 502.
    */
-  script(path: PlanningPath, answer: JsonObject, status = 200): void {
+  script(path: PlanningPath, answer: PlanningAnswer, status = 200): void {
     queueOf(this.answers, path).push({ status, body: structuredClone(answer) });
   }
 

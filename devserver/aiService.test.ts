@@ -4,10 +4,15 @@ import { generateImageBatch, streamChat } from '../lib/api/streams';
 import type { BatchImage, ImageBatchMeta, ImageBatchRequest } from '../lib/api/streams';
 import { provideTestToken, routeRelativeFetchTo } from '../test/devserverFetch';
 import {
+  analyzeScenes,
   classifyChatTurns,
+  harmonizeSynopsis,
   interpretStructure,
+  proposeBeatRoadmap,
+  proposeBeatScope,
   proposeSequences,
   proposeTreatmentScope,
+  refineBeat,
   refineTreatmentRow,
   summarizeHistory,
 } from '../lib/api/endpoints/ai';
@@ -165,6 +170,10 @@ describe('the planning routes', () => {
     ['/api/ai/refine-treatment-row', refineTreatmentRow],
     ['/api/ai/propose-sequences', proposeSequences],
     ['/api/ai/interpret-structure', interpretStructure],
+    ['/api/ai/propose-beat-scope', proposeBeatScope],
+    ['/api/ai/refine-beat', refineBeat],
+    ['/api/ai/propose-beat-roadmap', proposeBeatRoadmap],
+    ['/api/ai/harmonize-synopsis', harmonizeSynopsis],
   ] as const)('%s answers its scripted answers in order and keeps every body', async (path, call) => {
     const before = server.ai.planning.requests(path).length;
     server.ai.planning.script(path, {
@@ -181,6 +190,18 @@ describe('the planning routes', () => {
       { insertAtIndex: 0 },
       { insertAtIndex: 1 },
     ]);
+  });
+
+  it('answers a scripted list as it is (the scene reading)', async () => {
+    const path = '/api/ai/analyze-scenes';
+    server.ai.planning.script(path, [{ index: 0, moods: ['dread'], tension: 7 }]);
+    await expect(analyzeScenes([{ index: 0, title: 'Storm' }], 'German')).resolves.toEqual([
+      { index: 0, moods: ['dread'], tension: 7 },
+    ]);
+    expect(server.ai.planning.requests(path).at(-1)).toEqual({
+      scenes: [{ index: 0, title: 'Storm' }],
+      language: 'German',
+    });
   });
 
   it('answers 503 with the fixed text when unscripted, a scripted status as given, and 401 signed out', async () => {
