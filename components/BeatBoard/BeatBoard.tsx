@@ -11,6 +11,8 @@ import { BeatBoardBody } from './BeatBoardBody';
 import { BeatBoardToolbar } from './BeatBoardToolbar';
 import { findBeatPassage, flashCard } from './beatBoardFocus';
 import { BeatStartScreen } from './BeatStartScreen';
+import { FrameworkPicker } from './FrameworkPicker';
+import { HarmonizeDialog } from './HarmonizeDialog';
 import { StructureStrip } from './StructureStrip';
 import { useBeatBoardEntries } from './useBeatBoardEntries';
 
@@ -138,8 +140,8 @@ function OpenBoard({ boardKey, series, episodeId, fullPage, onToggleFullPage }: 
   );
 
   if (!ready) return null;
+  if (mode === 'framework-picker') return <FrameworkPicker />;
   if (mode !== 'board') {
-    // The framework picker is not in this version: its mode shows the start screen.
     return (
       <BeatStartScreen
         error={error}
@@ -177,10 +179,11 @@ function OpenBoard({ boardKey, series, episodeId, fullPage, onToggleFullPage }: 
         onAddBeat={() => store.addCard()}
         onToggleFullPage={onToggleFullPage}
       />
-      <StructureStrip />
+      <StructureStrip busy={entries.busy} />
       <div className="min-h-0 flex-1 overflow-y-auto">
         <BeatBoardBody sequences={sequences} chatDraft={chatDraft} hasSource={hasSource} entries={entries} />
       </div>
+      <HarmonizeDialog />
     </div>
   );
 }

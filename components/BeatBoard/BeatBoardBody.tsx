@@ -10,6 +10,7 @@ import type { BeatChatDraft } from '../../lib/beats';
 import type { BeatCard, BeatSequence } from '../../lib/model';
 import { useBeatBoardStore } from '../../stores/beatBoardStore';
 import type { SequenceField } from '../../stores/beatBoardStore';
+import { useBeatStructureStore } from '../../stores/beatStructureActions';
 import { usePatchStoreValue } from '../RefineComposer';
 import { BeatCardView } from './BeatCardView';
 import type { BeatCardActions } from './BeatCardView';
@@ -63,6 +64,16 @@ export function BeatBoardBody({ sequences, chatDraft, hasSource, entries }: Beat
   const [sequenceTarget, setSequenceTarget] = useState<string | null>(null);
   const [menu, setMenu] = useState<MoveMenuState | null>(null);
   const [edit, setEdit] = useState<SequenceEdit | null>(null);
+  // The strip's "Runtime not set" opens the first sequence's planned minutes, empty.
+  const durationRequest = useBeatStructureStore((state) => state.durationFieldRequest);
+  const boardKey = useBeatBoardStore((state) => state.boardKey);
+  const [takenRequest, setTakenRequest] = useState(durationRequest);
+  if (durationRequest !== takenRequest) {
+    setTakenRequest(durationRequest);
+    if (durationRequest && durationRequest.boardKey === boardKey) {
+      setEdit({ sequenceId: durationRequest.sequenceId, field: 'duration', text: '' });
+    }
+  }
 
   const ordered = useMemo(() => sequencesByOrder(sequences), [sequences]);
   const groups = useMemo(() => groupBeatsBySequence(cards, sequences), [cards, sequences]);

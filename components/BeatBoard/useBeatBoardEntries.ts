@@ -1,10 +1,12 @@
 /**
  * The board's entries into its AI work: the framework picker, the dramaturgy chat, the mood
- * analysis and the synopsis harmonising, with the busy flags that disable their controls. None of
- * them is in this version yet: each says so in the board's error line.
+ * analysis and the synopsis harmonising, with the busy flags that disable their controls. The
+ * dramaturgy chat is not in this version yet: its entries say so in the board's error line.
  */
 import { useCallback, useMemo, useState } from 'react';
 import { useBeatBoardStore } from '../../stores/beatBoardStore';
+import { analyseMood, openHarmonizeDialog, useBeatMoodStore } from '../../stores/beatMoodActions';
+import { openFrameworkPicker } from '../../stores/beatStructureActions';
 
 /** The error line of an entry not in this version. */
 export const notAvailableText = (name: string) => `${name} is not available in this version yet.`;
@@ -33,8 +35,13 @@ export function useBeatBoardEntries(): BeatBoardEntries {
   // Held here so that the controls already follow them; the requests that set them come later.
   const [thinking] = useState(false);
   const [sending] = useState(false);
-  const [analysing] = useState(false);
-  const [harmonizing] = useState(false);
+  const boardKey = useBeatBoardStore((state) => state.boardKey);
+  const analysing = useBeatMoodStore(
+    (state) => state.analysingFor !== null && state.analysingFor === boardKey,
+  );
+  const harmonizing = useBeatMoodStore(
+    (state) => state.harmonizingFor !== null && state.harmonizingFor === boardKey,
+  );
   const [proposingFor] = useState<string | null>(null);
 
   const unavailable = useCallback((name: string) => () => setError(notAvailableText(name)), [setError]);
@@ -47,11 +54,11 @@ export function useBeatBoardEntries(): BeatBoardEntries {
       harmonizing,
       proposingFor,
       busy: thinking || sending || analysing,
-      openFrameworkPicker: unavailable('Choosing a framework'),
+      openFrameworkPicker: () => void openFrameworkPicker(),
       startNextBeat: unavailable('The dramaturgy chat'),
       openBeatScope: unavailable('The dramaturgy chat'),
-      analyseMood: unavailable('Mood analysis'),
-      harmonizeSynopsis: unavailable('Harmonizing the synopsis'),
+      analyseMood: () => void analyseMood(),
+      harmonizeSynopsis: openHarmonizeDialog,
     }),
     [thinking, sending, analysing, harmonizing, proposingFor, unavailable],
   );
