@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupBrowserEnvironment } from './environment';
 import { shot } from './shots';
+import { writerWithOpenScript } from './chatPanelPage';
 import { WRITER_PASSWORD, signInNewWriter } from './writers';
 
 // The beat board in the built page against the development backend: a board made on a second
@@ -146,6 +147,36 @@ describe('the beat board in the built page', () => {
       'seq-two': ['Trial', 'Storm'],
     });
     await shot(page, 'beat-board-reloaded');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("chooses a framework for a new board: runtime, the reading's recommendation, the strip", async () => {
+    const { page, errors, context } = await writerWithOpenScript(env);
+    await openPage(page, 'Synopsis');
+    await page.getByRole('button', { name: 'Start writing' }).click();
+    await page.locator('.brief-editor .ProseMirror').click();
+    await page.keyboard.type('A keeper lies to save the town, and the storm tells the truth.');
+    await page.waitForTimeout(400);
+    env.server.ai.planning.script('/api/ai/interpret-structure', {
+      summary: 'A lie against a storm.',
+      suggestedFramework: 'three-act',
+      dramaticMode: 'tragedy',
+      storyEngine: 'a secret',
+      pacingNotes: [],
+    });
+    await openPage(page, 'Beat Board');
+    await page.getByRole('button', { name: 'Choose a framework' }).click();
+    await page.waitForTimeout(800);
+    await shot(page, 'beat-board-picker');
+    await page.getByLabel('Target runtime in minutes').fill('100');
+    await page.getByRole('button', { name: 'Set runtime' }).click();
+    await page.getByText('Recommended for this story').waitFor();
+    await page.getByRole('button', { name: /Use this direction/ }).click();
+    await page.getByText('Three-Act Structure').first().waitFor();
+    await page.getByText('104 min').first().waitFor();
+    await page.getByText('8 sequences').first().waitFor();
+    await shot(page, 'beat-board-framework');
     expect(errors).toEqual([]);
     await context.close();
   });
