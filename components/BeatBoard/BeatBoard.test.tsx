@@ -236,16 +236,6 @@ describe('without a synopsis or treatment', () => {
   });
 });
 
-it.each([['Refine with AI', 'The dramaturgy chat is not available in this version yet.']])(
-  '"%s" says it is not in this version yet',
-  (name, message) => {
-    openProject(board());
-    const { host } = mount();
-    click(host, name);
-    expect(host.querySelector('[role="alert"]')?.textContent).toBe(message);
-  },
-);
-
 describe('sequence fields', () => {
   const title = (host: ParentNode) => field<HTMLInputElement>(host, 'Sequence title');
 

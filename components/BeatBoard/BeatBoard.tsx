@@ -11,6 +11,7 @@ import { BeatBoardBody } from './BeatBoardBody';
 import { BeatBoardToolbar } from './BeatBoardToolbar';
 import { findBeatPassage, flashCard } from './beatBoardFocus';
 import { BeatStartScreen } from './BeatStartScreen';
+import { resetBeatChatMemory } from '../../stores/beatChatActions';
 import { FrameworkPicker } from './FrameworkPicker';
 import { HarmonizeDialog } from './HarmonizeDialog';
 import { StructureStrip } from './StructureStrip';
@@ -84,6 +85,7 @@ function OpenBoard({ boardKey, series, episodeId, fullPage, onToggleFullPage }: 
 
   // Before the first paint, so nothing of the board shown before is drawn for this one.
   useLayoutEffect(() => {
+    resetBeatChatMemory();
     useBeatBoardStore.getState().openBoard();
     return () => {
       // An inline edit still waiting for its autosave is written before the board lets go.

@@ -1,15 +1,13 @@
 /**
  * The board's entries into its AI work: the framework picker, the dramaturgy chat, the mood
- * analysis and the synopsis harmonising, with the busy flags that disable their controls. The
- * dramaturgy chat is not in this version yet: its entries say so in the board's error line.
+ * analysis and the synopsis harmonising, with the busy flags that disable their controls.
  */
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 import { useBeatBoardStore } from '../../stores/beatBoardStore';
+import { chatMemoryFor, openBeatScope, startNextBeat, useBeatChatMemory } from '../../stores/beatChatActions';
 import { analyseMood, openHarmonizeDialog, useBeatMoodStore } from '../../stores/beatMoodActions';
 import { openFrameworkPicker } from '../../stores/beatStructureActions';
-
-/** The error line of an entry not in this version. */
-export const notAvailableText = (name: string) => `${name} is not available in this version yet.`;
 
 export interface BeatBoardEntries {
   /** A refine entry or a scope proposal runs. */
@@ -31,10 +29,6 @@ export interface BeatBoardEntries {
 }
 
 export function useBeatBoardEntries(): BeatBoardEntries {
-  const setError = useBeatBoardStore((state) => state.setError);
-  // Held here so that the controls already follow them; the requests that set them come later.
-  const [thinking] = useState(false);
-  const [sending] = useState(false);
   const boardKey = useBeatBoardStore((state) => state.boardKey);
   const analysing = useBeatMoodStore(
     (state) => state.analysingFor !== null && state.analysingFor === boardKey,
@@ -42,9 +36,8 @@ export function useBeatBoardEntries(): BeatBoardEntries {
   const harmonizing = useBeatMoodStore(
     (state) => state.harmonizingFor !== null && state.harmonizingFor === boardKey,
   );
-  const [proposingFor] = useState<string | null>(null);
-
-  const unavailable = useCallback((name: string) => () => setError(notAvailableText(name)), [setError]);
+  const chat = useBeatChatMemory(useShallow((state) => chatMemoryFor(state, boardKey)));
+  const { thinking, sending, proposingFor } = chat;
 
   return useMemo(
     () => ({
@@ -55,11 +48,11 @@ export function useBeatBoardEntries(): BeatBoardEntries {
       proposingFor,
       busy: thinking || sending || analysing,
       openFrameworkPicker: () => void openFrameworkPicker(),
-      startNextBeat: unavailable('The dramaturgy chat'),
-      openBeatScope: unavailable('The dramaturgy chat'),
+      startNextBeat: (insertAt?: number) => void startNextBeat(insertAt),
+      openBeatScope: (sequenceId: string, insertAt: number) => void openBeatScope(sequenceId, insertAt),
       analyseMood: () => void analyseMood(),
       harmonizeSynopsis: openHarmonizeDialog,
     }),
-    [thinking, sending, analysing, harmonizing, proposingFor, unavailable],
+    [thinking, sending, analysing, harmonizing, proposingFor],
   );
 }
