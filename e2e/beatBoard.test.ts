@@ -177,6 +177,30 @@ describe('the beat board in the built page', () => {
     await page.getByText('104 min').first().waitFor();
     await page.getByText('8 sequences').first().waitFor();
     await shot(page, 'beat-board-framework');
+
+    // "Refine with AI": the scripted scope answer's options; option 2 accepted from the keyboard.
+    env.server.ai.planning.script('/api/ai/propose-beat-scope', {
+      openingMessage: 'Where the next beat sits.',
+      options: [1, 2, 3].map((n) => ({
+        title: `[scripted] Option ${n}`,
+        beat: `The keeper's ${n}th choice.`,
+        beatType: 'escalation',
+      })),
+    });
+    await page.getByRole('button', { name: 'Refine with AI' }).click();
+    const option = page.getByRole('button', { name: /\[scripted\] Option 2/ });
+    await option.waitFor();
+    await shot(page, 'beat-board-options');
+    await option.click();
+    await page.getByText('Proposed beat ready').waitFor();
+    await page.getByRole('button', { name: 'Accept', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const setup = page.locator('[data-sequence]').first();
+    await setup.getByText('[scripted] Option 2').waitFor();
+    await page.waitForTimeout(600);
+    await page.reload();
+    await page.locator('[data-sequence]').first().getByText('[scripted] Option 2').waitFor();
+    await shot(page, 'beat-board-accepted-reloaded');
     expect(errors).toEqual([]);
     await context.close();
   });
