@@ -9,23 +9,40 @@ interface DialogProps {
   children: ReactNode;
   /** The buttons, at the foot, in order. */
   actions: ReactNode;
+  /** Beside the title, such as a close button. */
+  titleAside?: ReactNode;
+  /** The element that takes the focus, by selector; the first button when absent. */
+  initialFocus?: string;
+  /** Wider than the usual small dialog. */
+  wide?: boolean;
+  /** Above a surface laid over the whole window (a board shown full page). */
+  aboveFullPage?: boolean;
 }
 
 /**
  * A small modal over the whole window: title, text and buttons. The keyboard stays inside while
  * it is open; the first button takes the focus.
  */
-export function Dialog({ title, onClose, children, actions }: DialogProps) {
+export function Dialog({
+  title,
+  onClose,
+  children,
+  actions,
+  titleAside,
+  initialFocus = 'button',
+  wide = false,
+  aboveFullPage = false,
+}: DialogProps) {
   const titleId = useId();
   const panelRef = useRef<HTMLDivElement>(null);
   const onTrapKeyDown = useDialogFocus(
     true,
     panelRef,
-    () => panelRef.current?.querySelector('button') ?? null,
+    () => panelRef.current?.querySelector<HTMLElement>(initialFocus) ?? null,
   );
   return (
     <div
-      className="fixed inset-0 z-50 flex items-center justify-center bg-black/40 p-4"
+      className={`fixed inset-0 ${aboveFullPage ? 'z-[70]' : 'z-50'} flex items-center justify-center bg-black/40 p-4`}
       onMouseDown={(event) => {
         if (event.target === event.currentTarget) onClose();
       }}
@@ -44,11 +61,14 @@ export function Dialog({ title, onClose, children, actions }: DialogProps) {
           }
           onTrapKeyDown(event);
         }}
-        className="w-full max-w-md rounded-2xl border border-neutral-200 bg-white p-6 text-neutral-900 shadow-2xl outline-none dark:border-neutral-800 dark:bg-neutral-900 dark:text-neutral-100"
+        className={`w-full ${wide ? 'max-w-lg' : 'max-w-md'} rounded-2xl border border-neutral-200 bg-white p-6 text-neutral-900 shadow-2xl outline-none dark:border-neutral-800 dark:bg-neutral-900 dark:text-neutral-100`}
       >
-        <h2 id={titleId} className="text-lg font-semibold">
-          {title}
-        </h2>
+        <div className="flex items-start justify-between gap-3">
+          <h2 id={titleId} className="text-lg font-semibold">
+            {title}
+          </h2>
+          {titleAside}
+        </div>
         <div className="mt-2 text-sm text-neutral-600 dark:text-neutral-300">{children}</div>
         <div className="mt-6 flex justify-end gap-2">{actions}</div>
       </div>
