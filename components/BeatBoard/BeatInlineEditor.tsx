@@ -5,7 +5,7 @@ import { useBeatBoardStore } from '../../stores/beatBoardStore';
 import type { InlineEditDraft } from '../../stores/beatBoardStore';
 import { VoiceInput, VoiceTextarea } from '../dictation/VoiceFields';
 import { useAutoGrow } from '../hooks/useAutoGrow';
-import { AutosaveDriver, AutosaveStatus, usePatchStoreValue } from '../RefineComposer';
+import { AutosaveDriver, EditActions, usePatchStoreValue } from '../RefineComposer';
 import type { AutosaveApi } from '../RefineComposer';
 
 /** How long after opening the title field takes the focus (the card has laid out by then). */
@@ -112,25 +112,12 @@ export function BeatInlineEditor() {
         />
         <span className="text-neutral-500 dark:text-neutral-400">minutes of screen time, optional</span>
       </label>
-      <div className="flex items-center gap-2">
-        <button
-          type="button"
-          title="Done — changes save as you type"
-          onClick={done}
-          className="rounded-md bg-violet-700 px-3 py-1 text-xs font-medium text-white hover:bg-violet-800 focus-visible:ring-2 focus-visible:ring-violet-400 focus-visible:ring-offset-1 focus-visible:outline-none"
-        >
-          Done
-        </button>
-        <button
-          type="button"
-          title="Cancel — undo this edit and restore the beat as it was"
-          onClick={cancel}
-          className="rounded-md border border-neutral-300 px-3 py-1 text-xs font-medium text-neutral-700 hover:bg-neutral-50 focus-visible:ring-2 focus-visible:ring-violet-400 focus-visible:outline-none dark:border-neutral-700 dark:text-neutral-200 dark:hover:bg-neutral-800"
-        >
-          Cancel
-        </button>
-        <AutosaveStatus state={state} className="ml-auto" />
-      </div>
+      <EditActions
+        onDone={done}
+        onCancel={cancel}
+        cancelTitle="Cancel — undo this edit and restore the beat as it was"
+        state={state}
+      />
     </div>
   );
 }

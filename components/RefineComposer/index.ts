@@ -7,3 +7,5 @@ export type { AutosaveStatusProps } from './AutosaveStatus';
 export { RefineComposerInput, SEND_WHILE_RECORDING_TITLE } from './RefineComposerInput';
 export type { RefineComposerInputProps } from './RefineComposerInput';
 export { usePatchStoreValue } from './usePatchStoreValue';
+export { EditActions } from './EditActions';
+export type { EditActionsProps } from './EditActions';

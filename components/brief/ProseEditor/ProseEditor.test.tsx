@@ -304,24 +304,7 @@ describe('the editor', () => {
   });
 
   it('frames the treatment board: its count, "Delete all" and the view switch, the toolbar only over the editor view', () => {
-    const first = '<h2>Opening</h2><p>The town sleeps.</p>';
-    projects.open(script({ treatment: first }));
-    const stored: string[] = [];
-    function Treatment() {
-      const [html, setHtml] = useState(first);
-      return (
-        <ProseEditor
-          surface="treatment"
-          content={html}
-          onChange={(next) => {
-            stored.push(next);
-            setHtml(next);
-          }}
-          onShare={() => undefined}
-        />
-      );
-    }
-    const { host } = mount(<Treatment />);
+    const { host, stored } = mountTreatment({ onShare: () => undefined });
     expect(host.textContent).toContain('The town sleeps.');
     expect(host.textContent).toContain('1 entry');
     expect(host.querySelector('[aria-label="Text formatting"]')).toBeNull();
@@ -343,23 +326,7 @@ describe('the editor', () => {
   });
 
   it('adds a continuity fix for the treatment as a new last entry when no entry is open', () => {
-    const first = '<h2>Opening</h2><p>The town sleeps.</p>';
-    projects.open(script({ treatment: first }));
-    const stored: string[] = [];
-    function Treatment() {
-      const [html, setHtml] = useState(first);
-      return (
-        <ProseEditor
-          surface="treatment"
-          content={html}
-          onChange={(next) => {
-            stored.push(next);
-            setHtml(next);
-          }}
-        />
-      );
-    }
-    const { host } = mount(<Treatment />);
+    const { host, stored } = mountTreatment();
     act(() =>
       useEditorUiStore
         .getState()
@@ -373,6 +340,28 @@ describe('the editor', () => {
     expect(host.textContent).toContain('2 entries');
   });
 });
+
+/** The treatment frame over an open one-off whose treatment has one entry; `stored` gathers every saved HTML. */
+function mountTreatment(props: Partial<ProseEditorProps> = {}) {
+  const first = '<h2>Opening</h2><p>The town sleeps.</p>';
+  projects.open(script({ treatment: first }));
+  const stored: string[] = [];
+  function Treatment() {
+    const [html, setHtml] = useState(first);
+    return (
+      <ProseEditor
+        surface="treatment"
+        content={html}
+        onChange={(next) => {
+          stored.push(next);
+          setHtml(next);
+        }}
+        {...props}
+      />
+    );
+  }
+  return { ...mount(<Treatment />), stored };
+}
 
 /** happy-dom draws nothing: the browser selection gets a visible rectangle. */
 function stubSelectionRect(): void {

@@ -5,7 +5,7 @@ import type { PatchStore } from '../../../lib/runtime';
 import type { AutosaveState } from '../../../lib/shell';
 import { useAutoGrow } from '../../hooks/useAutoGrow';
 import { VoiceInput, VoiceTextarea } from '../../dictation/VoiceFields';
-import { AutosaveStatus, usePatchStoreValue } from '../../RefineComposer';
+import { EditActions, usePatchStoreValue } from '../../RefineComposer';
 
 /** The edit of one entry: its fields and the entry being edited. */
 export interface TreatmentEditDraft extends TreatmentEditFields {
@@ -91,25 +91,12 @@ export function TreatmentEntryEditor({
         aria-label="Function"
         className={FIELD}
       />
-      <div className="flex items-center gap-2">
-        <button
-          type="button"
-          title="Done — changes save as you type"
-          onClick={onDone}
-          className="rounded-md bg-violet-700 px-3 py-1 text-xs font-medium text-white hover:bg-violet-800 focus-visible:ring-2 focus-visible:ring-violet-400 focus-visible:ring-offset-1 focus-visible:outline-none"
-        >
-          Done
-        </button>
-        <button
-          type="button"
-          title="Cancel — undo this edit and restore the entry as it was"
-          onClick={onCancel}
-          className="rounded-md border border-neutral-300 px-3 py-1 text-xs font-medium text-neutral-700 hover:bg-neutral-50 focus-visible:ring-2 focus-visible:ring-violet-400 focus-visible:outline-none dark:border-neutral-700 dark:text-neutral-200 dark:hover:bg-neutral-800"
-        >
-          Cancel
-        </button>
-        <AutosaveStatus state={state} className="ml-auto" />
-      </div>
+      <EditActions
+        onDone={onDone}
+        onCancel={onCancel}
+        cancelTitle="Cancel — undo this edit and restore the entry as it was"
+        state={state}
+      />
     </div>
   );
 }
