@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_JSON_DEPTH } from './jsonMeasure';
 import { startDevServer, type DevServer } from './server';
 import { testApi, type TestAccount } from './testApi';
 
@@ -95,6 +96,37 @@ describe('project list, create and delete', () => {
     [{ parts: 'yes' }, '"parts" must be true or false.'],
   ])('refuses %j with 400', async (body, error) => {
     expect(await create(ana, body)).toEqual({ status: 400, body: { error } });
+  });
+
+  it.each([
+    ['a whole project', 'deep-whole', false],
+    ['a parts project', 'deep-parts', true],
+  ])(
+    'refuses %s whose content is nested too deeply with 400 naming the limit, and stores nothing',
+    async (_label, id, parts) => {
+      // Sent as text: the value is too deep for the test to write out itself.
+      const deep = `${'['.repeat(5_000)}1${']'.repeat(5_000)}`;
+      const answer = await api.call('POST', '/api/scripts', {
+        token: ana.accessToken,
+        rawBody: `{"id":"${id}","parts":${parts},"content":{"title":"Deep","characters":${deep}}}`,
+      });
+      expect(answer).toEqual({
+        status: 400,
+        body: { error: `"content" is nested too deeply (at most ${MAX_JSON_DEPTH} levels).` },
+      });
+      expect((await list(ana)).body).not.toContainEqual(expect.objectContaining({ id }));
+    },
+  );
+
+  it('takes content sent as a value nested exactly as deep as the limit', async () => {
+    const atLimit = `${'['.repeat(MAX_JSON_DEPTH - 1)}1${']'.repeat(MAX_JSON_DEPTH - 1)}`;
+    const answer = await api.call('POST', '/api/scripts', {
+      token: ana.accessToken,
+      rawBody: `{"id":"deep-at-limit","content":{"characters":${atLimit}}}`,
+    });
+    expect(answer.status).toBe(201);
+    const read = await api.call('GET', '/api/scripts/deep-at-limit', { token: ana.accessToken });
+    expect(read.body.content).toBe(`{"characters":${atLimit}}`);
   });
 
   it("drops a deleted account's projects", async () => {

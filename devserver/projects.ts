@@ -5,6 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
 import { Refusal, bearerToken, optionalBoolean, optionalText } from './input';
+import { exceededJsonLimit, MAX_JSON_DEPTH } from './jsonMeasure';
 import type { ProjectChangeNotifier } from './liveSync';
 import {
   PartSet,
@@ -312,10 +313,19 @@ export function addProjectRoutes(
     });
 }
 
+/**
+ * The create body as a new project. Content sent as a value is measured before it is written out
+ * as text: one nested too deeply would overflow the stack there.
+ */
 function newProject(body: Record<string, unknown>): NewProject {
   let content = body.content;
   if (content !== undefined && content !== null) {
-    if (typeof content === 'object') content = JSON.stringify(content);
+    if (typeof content === 'object') {
+      if (exceededJsonLimit(content, { maxDepth: MAX_JSON_DEPTH, maxBytes: Infinity }) === 'too-deep') {
+        throw new HttpError(400, `"content" is nested too deeply (at most ${MAX_JSON_DEPTH} levels).`);
+      }
+      content = JSON.stringify(content);
+    }
     if (typeof content !== 'string' || !isJsonText(content)) {
       throw new HttpError(400, '"content" must be the project as JSON.');
     }
