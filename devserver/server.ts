@@ -36,6 +36,7 @@ import { ActivityLedger, addActivityRoutes } from './activity';
 import { Router } from './router';
 import { addShareRoutes, ShareStore } from './shares';
 import { serveStatic } from './static';
+import { addSubmissionListRoutes } from './submissions';
 import { addUpdateRoutes } from './updates';
 import { addVoiceRoutes, takesForm } from './voice';
 
@@ -149,6 +150,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const importScript = new ImportStandIn();
   addImportRoutes(router, accounts, importScript);
   addInviteRoutes(router, accounts);
+  addSubmissionListRoutes(router, accounts);
   addUpdateRoutes(router);
   const notices = new HomeNoticeBoard();
   addHomeNoticeRoutes(router, accounts, notices);
