@@ -91,12 +91,25 @@ interface LinkGrant {
   email?: string;
 }
 
+/**
+ * What the accounts keep across a restart, as plain JSON: password hashes, and only the digests
+ * of refresh and link tokens, never a token itself. The signing secret is not kept: an access
+ * token from before a restart is refused and renewed with its session's refresh token.
+ */
+export interface AccountsState {
+  accounts: Array<Omit<Account, 'password'> & { password: { salt: string; hash: string } | null }>;
+  sessions: Session[];
+  refreshTokens: Array<{ digest: string; sessionId: string; used: boolean }>;
+  grants: Array<LinkGrant & { digest: string }>;
+  signupProofs: Array<{ digest: string; userId: string }>;
+}
+
 const WRONG_CREDENTIALS = 'Wrong email or password.';
 const SESSION_ENDED = 'Your session has ended. Sign in again.';
 const WRONG_CURRENT_PASSWORD = 'Your current password is not correct.';
 
 /**
- * The accounts of the development backend, kept in memory: users with scrypt password hashes,
+ * The accounts of the development backend: users with scrypt password hashes,
  * sessions with rotating refresh tokens, signed access tokens and the one-use tokens of mailed links.
  */
 export class AccountStore {
@@ -423,6 +436,50 @@ export class AccountStore {
     this.dropGrants(account.id, 'reset');
     this.dropGrants(account.id, 'verify');
     this.endSessionsOf(account.id);
+  }
+
+  /** The accounts, sessions and pending links as they are kept across a restart. */
+  toState(): AccountsState {
+    return {
+      accounts: [...this.accounts.values()].map((account) => ({
+        ...account,
+        password: account.password && {
+          salt: account.password.salt.toString('base64'),
+          hash: account.password.hash.toString('base64'),
+        },
+      })),
+      sessions: [...this.sessions.values()],
+      refreshTokens: [...this.refreshIndex].map(([digest, entry]) => ({
+        digest,
+        sessionId: entry.sessionId,
+        used: entry.used,
+      })),
+      grants: [...this.grants].map(([digest, grant]) => ({ ...grant, digest })),
+      signupProofs: [...this.signupProofs].map(([digest, userId]) => ({ digest, userId })),
+    };
+  }
+
+  /** Takes back the state of an earlier run, before the first request; what expired meanwhile is left out. */
+  restoreState(state: AccountsState): void {
+    const now = Date.now();
+    for (const { password, ...account } of state.accounts) {
+      const hash = password && {
+        salt: Buffer.from(password.salt, 'base64'),
+        hash: Buffer.from(password.hash, 'base64'),
+      };
+      this.accounts.set(account.id, { ...account, password: hash });
+      this.byEmail.set(account.email, account.id);
+    }
+    for (const session of state.sessions) {
+      if (session.expiresAt > now) this.sessions.set(session.id, { ...session });
+    }
+    for (const { digest, sessionId, used } of state.refreshTokens) {
+      if (this.sessions.has(sessionId)) this.refreshIndex.set(digest, { sessionId, used, replay: null });
+    }
+    for (const { digest, ...grant } of state.grants) {
+      if (grant.expiresAt > now) this.grants.set(digest, grant);
+    }
+    for (const { digest, userId } of state.signupProofs) this.signupProofs.set(digest, userId);
   }
 
   /** Calls the listener with the id of every deleted account; returns the function that stops it. */

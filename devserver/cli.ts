@@ -1,14 +1,19 @@
+import { resolve } from 'node:path';
+import { DEFAULT_DATA_DIR } from './dataFolder';
 import { listSetting } from './origins';
 import { startDevServer, type DevServer } from './server';
 
 // `npm start`: serves the built interface with the development backend on one loopback origin.
 // ALLOWED_HOSTS and ALLOWED_ORIGINS (comma-separated) let in more host names and page origins,
-// such as a tunnel's name or a page served from another port.
+// such as a tunnel's name or a page served from another port. DEV_DATA_DIR is the folder that
+// keeps accounts, sessions, projects, shares and files across restarts (.devserver-data/ of the
+// project by default).
 const port = Number(process.env.PORT ?? 5173);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`[devserver] PORT must be a port number, not "${process.env.PORT}"`);
   process.exit(1);
 }
+const dataDir = resolve(process.env.DEV_DATA_DIR || DEFAULT_DATA_DIR);
 
 let server: DevServer;
 try {
@@ -16,6 +21,7 @@ try {
     port,
     allowedHosts: listSetting(process.env.ALLOWED_HOSTS),
     allowedOrigins: listSetting(process.env.ALLOWED_ORIGINS),
+    dataDir,
   });
 } catch (error) {
   console.error(`[devserver] could not start: ${error instanceof Error ? error.message : String(error)}`);
@@ -25,10 +31,16 @@ try {
 server.mailbox.subscribe((mail) => {
   console.log(`[devserver] mail to ${mail.to}: ${mail.subject}${mail.link ? ` — ${mail.link}` : ''}`);
 });
-console.log(`Tallowmere is running at ${server.url}/ (development backend; state is kept in memory)`);
+console.log(`Tallowmere is running at ${server.url}/ (development backend; state kept in ${dataDir})`);
 
 const stop = () => {
-  void server.close().finally(() => process.exit(0));
+  void server
+    .close()
+    .catch((error: unknown) => {
+      console.error(`[devserver] ${error instanceof Error ? error.message : String(error)}`);
+      process.exitCode = 1;
+    })
+    .finally(() => process.exit());
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

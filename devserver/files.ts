@@ -1,5 +1,5 @@
 /**
- * Uploaded project files in memory: per user, each file's record, bytes and extracted text. A
+ * Uploaded project files: per user, each file's record, bytes and extracted text. A
  * user lists, reads, downloads and deletes only their own files. The content address
  * `/api/r2/file/<id>` serves a file to anyone holding its random id, without a sign-in, because
  * an image tag sends no token.
@@ -39,7 +39,8 @@ export interface FileRecord {
   hasText: boolean;
 }
 
-interface StoredFile {
+/** A file as the store keeps it. */
+export interface StoredFile {
   ownerId: string;
   record: FileRecord;
   bytes: Uint8Array;
@@ -93,6 +94,16 @@ export class FileStore {
 
   removeOwner(ownerId: string): void {
     for (const [id, file] of this.byId) if (file.ownerId === ownerId) this.byId.delete(id);
+  }
+
+  /** Every file with its bytes, in the order they were uploaded, for keeping across a restart. */
+  all(): StoredFile[] {
+    return [...this.byId.values()];
+  }
+
+  /** Takes back the files of an earlier run, before the first request. */
+  restoreState(files: readonly StoredFile[]): void {
+    for (const file of files) this.byId.set(file.record.id, file);
   }
 }
 

@@ -96,6 +96,14 @@ interface Draft {
   updatedAt: number;
 }
 
+/** What a master copy keeps across a restart: every map as a list of entries, so any key is safe. */
+export interface PartSetState {
+  master: Array<[PartKey, StoredPart]>;
+  lastVersion: Array<[PartKey, number]>;
+  past: Array<[PartKey, PastPart[]]>;
+  drafts: Array<[string, Array<[PartKey, Draft]>]>;
+}
+
 /** Text that no JSON reader accepts: a stored copy damaged beyond reading. */
 const DAMAGED = '\u0000damaged';
 
@@ -110,6 +118,25 @@ export class PartSet {
   /** A new master copy; `continueFrom` holds the highest versions of an earlier project of the same id. */
   constructor(continueFrom: ReadonlyMap<PartKey, number> = new Map()) {
     for (const [key, version] of continueFrom) this.lastVersion.set(key, version);
+  }
+
+  /** A master copy as an earlier run kept it. */
+  static fromState(state: PartSetState): PartSet {
+    const set = new PartSet(new Map(state.lastVersion));
+    for (const [key, part] of state.master) set.master.set(key, part);
+    for (const [key, kept] of state.past) set.past.set(key, kept);
+    for (const [userId, own] of state.drafts) set.drafts.set(userId, new Map(own));
+    return set;
+  }
+
+  /** The parts, history and drafts as they are kept across a restart. */
+  toState(): PartSetState {
+    return {
+      master: [...this.master],
+      lastVersion: [...this.lastVersion],
+      past: [...this.past],
+      drafts: [...this.drafts].map(([userId, own]) => [userId, [...own]]),
+    };
   }
 
   /** The highest version each key ever had, deleted parts included: what a deleted project leaves behind. */

@@ -11,6 +11,7 @@ import {
   PartSet,
   readProjectBody,
   type PartKey,
+  type PartSetState,
   type PartWrite,
   type PartsWriteOutcome,
   type PublishOutcome,
@@ -71,13 +72,19 @@ interface Tombstone {
   versions: Map<PartKey, number>;
 }
 
+/** What the projects keep across a restart: each project with its master copy, and what deleted ones left. */
+export interface ProjectsState {
+  projects: Array<Omit<Project, 'parts'> & { parts: PartSetState | null }>;
+  tombstones: Array<{ ownerId: string; id: string; seq: number; versions: Array<[PartKey, number]> }>;
+}
+
 /** The answer to a push or publish: what happened, and the seq after and before it. */
 export type Sequenced<T> = Omit<T, 'changed'> & { seq: number; prevSeq: number };
 
 const PROJECT_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const PROJECT_PATH = /^\/api\/scripts\/(?<id>[^/]+)$/;
 
-/** The projects of every user, in memory; each is visible only to its owner. */
+/** The projects of every user; each is visible only to its owner. */
 export class ProjectStore {
   private readonly projects = new Map<string, Project>();
   /** Owner id to project id to what the deleted projects of that id left behind. */
@@ -181,6 +188,39 @@ export class ProjectStore {
   removeOwner(userId: string): void {
     for (const project of this.list(userId)) this.projects.delete(project.id);
     this.tombstones.delete(userId);
+  }
+
+  /** The projects and tombstones as they are kept across a restart. */
+  toState(): ProjectsState {
+    return {
+      projects: [...this.projects.values()].map((project) => ({
+        ...project,
+        parts: project.parts && project.parts.toState(),
+      })),
+      tombstones: [...this.tombstones].flatMap(([ownerId, own]) =>
+        [...own].map(([id, tombstone]) => ({
+          ownerId,
+          id,
+          seq: tombstone.seq,
+          versions: [...tombstone.versions],
+        })),
+      ),
+    };
+  }
+
+  /** Takes back the projects of an earlier run, before the first request. */
+  restoreState(state: ProjectsState): void {
+    for (const project of state.projects) {
+      this.projects.set(project.id, { ...project, parts: project.parts && PartSet.fromState(project.parts) });
+    }
+    for (const { ownerId, id, seq, versions } of state.tombstones) {
+      let own = this.tombstones.get(ownerId);
+      if (!own) {
+        own = new Map();
+        this.tombstones.set(ownerId, own);
+      }
+      own.set(id, { seq, versions: new Map(versions) });
+    }
   }
 
   /** The title a list row shows: a parts project's own title from its project-info part. */

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addAccountRoutes } from './accountRoutes';
 import { addAiRoutes, aiTaskHandle, AiStandIn } from './aiService';
@@ -11,6 +11,8 @@ import { addDeckRoutes, DeckStore } from './decks';
 import { addChatSyncRoutes, ChatSyncStore } from './chatSync';
 import { admitBodiesThrough, BodyAdmission, checkJsonContentType } from './body';
 import { answerCors } from './cors';
+import { DataFolderWriter, damaged, readDataFolder, STATE_FILE } from './dataFolder';
+import { restoreStores, stateOf, type KeptStores } from './devState';
 import { addFileRoutes, FileStore, takesFileForm } from './files';
 import {
   addGoogleDesktopRoutes,
@@ -57,6 +59,11 @@ export interface DevServerOptions {
    * pages; their cross-origin calls get the CORS answers they need (cors.ts).
    */
   allowedOrigins?: readonly string[];
+  /**
+   * The folder that keeps accounts, sessions, projects, shares and files across restarts: read at
+   * start, written after changes. Without it everything is kept in memory only (as tests want).
+   */
+  dataDir?: string;
 }
 
 export interface DevServer {
@@ -142,11 +149,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addLocationGroupingRoutes(router, accounts, ai.locationGrouping);
   addPlanningRoutes(router, accounts, ai.planning);
   addBackupRoutes(router, accounts, new BackupStore());
-  addFileRoutes(router, accounts, new FileStore());
+  const files = new FileStore();
+  addFileRoutes(router, accounts, files);
   addDeckRoutes(router, accounts, new DeckStore());
   addChatSyncRoutes(router, accounts, new ChatSyncStore());
   const shares = new ShareStore();
   addShareRoutes(router, accounts, projects, shares);
+  const kept: KeptStores = { accounts, projects, shares, files };
+  const dataWriter = options.dataDir ? await keptStateOf(options.dataDir, kept) : null;
   const importScript = new ImportStandIn();
   addImportRoutes(router, accounts, importScript);
   addInviteRoutes(router, accounts);
@@ -181,7 +191,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         checkJsonContentType(req);
       }
       admitBodiesThrough(req, res, bodies);
-      return found.handler({ req, res, url, params: found.params });
+      try {
+        return await found.handler({ req, res, url, params: found.params });
+      } finally {
+        // A refused request may have changed state too (a reused refresh token ends its session).
+        if (method !== 'GET' && method !== 'HEAD') dataWriter?.schedule();
+      }
     }
     if (method !== 'GET' && method !== 'HEAD') return sendError(res, 405, 'Method not allowed.');
     if (method === 'GET' && url.pathname === STAND_IN_AUTHORIZATION_PATH) {
@@ -209,6 +224,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       server.off('error', reject);
       resolvePromise();
     });
+  }).catch(async (error: unknown) => {
+    await dataWriter?.close();
+    throw error;
   });
   port = (server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${port}`;
@@ -235,8 +253,29 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolvePromise()));
       });
+      await dataWriter?.close();
     },
   };
+}
+
+/**
+ * Hands the state kept in `dataDir` to the fresh stores and gives the writer that keeps it from
+ * now on. A state that cannot be taken back stops the start with an error naming its file.
+ */
+async function keptStateOf(dataDir: string, stores: KeptStores): Promise<DataFolderWriter> {
+  const dir = resolve(dataDir);
+  const kept = await readDataFolder(dir);
+  if (kept) {
+    try {
+      restoreStores(stores, kept.state, (id) => kept.blobs.get(id) ?? new Uint8Array());
+    } catch (error) {
+      throw damaged(
+        join(dir, STATE_FILE),
+        `its content is not usable: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+  return new DataFolderWriter(dir, () => stateOf(stores));
 }
 
 function isApiPath(pathname: string): boolean {

@@ -1,5 +1,5 @@
 /**
- * Private links in memory: the owner of a project sends one surface's snapshot to recipients by
+ * Private links: the owner of a project sends one surface's snapshot to recipients by
  * e-mail, and each recipient gets a personal, unguessable token. Nobody reads the shares back
  * here yet; the store keeps them so later routes can.
  */
@@ -70,6 +70,16 @@ export class ShareStore {
 
   removeOwner(ownerId: string): void {
     for (const [id, share] of this.byId) if (share.ownerId === ownerId) this.byId.delete(id);
+  }
+
+  /** Every share, in the order they were made, as kept across a restart. */
+  toState(): ShareRecord[] {
+    return [...this.byId.values()];
+  }
+
+  /** Takes back the shares of an earlier run, before the first request. */
+  restoreState(shares: readonly ShareRecord[]): void {
+    for (const share of shares) this.byId.set(share.id, share);
   }
 }
 

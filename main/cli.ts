@@ -5,7 +5,8 @@
  * first one's window forward and ends.
  *
  * Settings: TALLOWMERE_USER_DATA (the user-data folder; by default the system's place for it),
- * API_BASE_URL (a running server; no backend is started), TALLOWMERE_HEADLESS=1 (no window on
+ * API_BASE_URL (a running server; no backend is started), DEV_DATA_DIR (the development backend's
+ * data folder; by default devserver-data/ in the user-data folder), TALLOWMERE_HEADLESS=1 (no window on
  * screen), CHROMIUM_PATH, and for Google sign-in GOOGLE_DESKTOP_CLIENT_ID and
  * GOOGLE_AUTHORIZATION_ORIGIN (by default the development backend's stand-in of Google's page).
  */
@@ -52,8 +53,18 @@ if (!findZenity()) {
 
 let backend: DevServer | null = null;
 let apiBaseUrl = (env.API_BASE_URL ?? '').replace(/\/+$/, '');
+const backendDataDir = resolve(env.DEV_DATA_DIR || join(userDataDir, 'devserver-data'));
 if (!apiBaseUrl) {
-  backend = await startDevServer({ port: Number(env.PORT ?? 0), allowedOrigins: [APP_ORIGIN] });
+  try {
+    backend = await startDevServer({
+      port: Number(env.PORT ?? 0),
+      allowedOrigins: [APP_ORIGIN],
+      dataDir: backendDataDir,
+    });
+  } catch (error) {
+    console.error(`[devserver] could not start: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
   backend.mailbox.subscribe((mail) => {
     console.log(`[devserver] mail to ${mail.to}: ${mail.subject}${mail.link ? ` — ${mail.link}` : ''}`);
   });
@@ -78,6 +89,14 @@ const shell = new ChromiumShell({
   version,
   isPackaged: false,
   headless: env.TALLOWMERE_HEADLESS === '1',
+  // The development backend writes what it has not written yet before the process ends.
+  exit: (code) => {
+    void (backend?.close() ?? Promise.resolve())
+      .catch((error: unknown) => {
+        console.error(`[devserver] ${error instanceof Error ? error.message : String(error)}`);
+      })
+      .finally(() => process.exit(code));
+  },
 });
 const host = await startHost(shell, {
   googleSignIn: {
@@ -89,7 +108,7 @@ const host = await startHost(shell, {
 if (host.isPrimaryInstance) {
   console.log(
     `[host] Tallowmere ${version} is running (user data in ${userDataDir}; server ${apiBaseUrl}` +
-      `${backend ? ', the development backend, state in memory' : ''})`,
+      `${backend ? `, the development backend, state kept in ${backendDataDir}` : ''})`,
   );
 }
 // Ctrl+C in the terminal quits like the window's close button: the stores are flushed first.
