@@ -14,11 +14,11 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startDevServer, type DevServer } from '../devserver/server';
+import type { DevServer } from '../devserver/server';
 import { buildInterface } from './devBuild';
+import { desktopBackendDataDir, startDesktopBackend } from './devBackend';
 import { startHost } from './index';
 import { DIR_MODE, userDataDirFor } from './nodeStoreFs';
-import { APP_ORIGIN } from './shell/chromium';
 import { InstanceLock, lockAddress } from './shell/instanceLock';
 import { bridgeScriptSource } from './bridgeScript';
 import { ChromiumShell } from './shell/chromium';
@@ -51,15 +51,21 @@ if (!findZenity()) {
   process.exit(1);
 }
 
+// The interface is built into a folder of its own once the backend's address is known; the
+// backend serves that folder too, as the web app where the desktop sends account creation.
+const interfaceDir = mkdtempSync(join(tmpdir(), 'tallowmere-desktop-'));
+process.on('exit', () => rmSync(interfaceDir, { recursive: true, force: true }));
+
 let backend: DevServer | null = null;
 let apiBaseUrl = (env.API_BASE_URL ?? '').replace(/\/+$/, '');
-const backendDataDir = resolve(env.DEV_DATA_DIR || join(userDataDir, 'devserver-data'));
+const backendDataDir = resolve(env.DEV_DATA_DIR || desktopBackendDataDir(userDataDir));
 if (!apiBaseUrl) {
   try {
-    backend = await startDevServer({
-      port: Number(env.PORT ?? 0),
-      allowedOrigins: [APP_ORIGIN],
+    backend = await startDesktopBackend({
+      interfaceDir,
+      userDataDir,
       dataDir: backendDataDir,
+      port: Number(env.PORT ?? 0),
     });
   } catch (error) {
     console.error(`[devserver] could not start: ${error instanceof Error ? error.message : String(error)}`);
@@ -71,8 +77,6 @@ if (!apiBaseUrl) {
   apiBaseUrl = backend.url;
 }
 
-const interfaceDir = mkdtempSync(join(tmpdir(), 'tallowmere-desktop-'));
-process.on('exit', () => rmSync(interfaceDir, { recursive: true, force: true }));
 try {
   buildInterface(interfaceDir, apiBaseUrl);
 } catch (error) {
