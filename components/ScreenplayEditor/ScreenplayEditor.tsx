@@ -89,6 +89,8 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
   const sheetRef = useRef<HTMLDivElement>(null);
   const sessionRef = useRef<ScriptSession | null>(null);
   const guardRef = useRef<LockGuardState>({ dismissed: false, dialogUp: false });
+  // What a control asked to do on a locked script; "Edit Anyway" carries it out, "Cancel" drops it.
+  const lockedActionRef = useRef<(() => void) | null>(null);
   const [lockDialog, setLockDialog] = useState(false);
   const [bubble, setBubble] = useState<BubbleSelection | null>(null);
   const bubbleTimer = useMemo(() => new SelectionBubbleTimer(setBubble), []);
@@ -158,6 +160,7 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
       scrollArea: () => scrollRef.current,
       onTargetLoaded: () => {
         bubbleTimer.hide();
+        lockedActionRef.current = null;
         guardRef.current = { dismissed: false, dialogUp: false };
         setLockDialog(false);
       },
@@ -260,8 +263,9 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
     setShareContent(withoutNoteMarks(useScriptStore.getState().getActiveContent()));
   };
 
-  const confirmLocked = () => {
+  const confirmLocked = (proceed?: () => void) => {
     if (!useScriptStore.getState().activeScript?.lockedAt || guardRef.current.dismissed) return true;
+    lockedActionRef.current = proceed ?? null;
     guardRef.current.dialogUp = true;
     setLockDialog(true);
     return false;
@@ -291,7 +295,9 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
         }}
         onUnlockSceneNumbers={() => setUnlockOpen(true)}
       />
-      {ui.findReplaceOpen && <FindReplaceBar editor={editor} onClose={ui.closeFindReplace} />}
+      {ui.findReplaceOpen && (
+        <FindReplaceBar editor={editor} onClose={ui.closeFindReplace} confirmEdit={confirmLocked} />
+      )}
       {ui.typoCheckOpen && <NameVariantReview editor={editor} onClose={ui.closeTypoCheck} />}
       {shareContent !== null && projectId && (
         <LazyShareModal
@@ -387,14 +393,18 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
       {lockDialog && (
         <ScriptLockedDialog
           onCancel={() => {
+            lockedActionRef.current = null;
             guardRef.current.dialogUp = false;
             setLockDialog(false);
             editor?.commands.focus();
           }}
           onEditAnyway={() => {
+            const proceed = lockedActionRef.current;
+            lockedActionRef.current = null;
             guardRef.current = { dismissed: true, dialogUp: false };
             setLockDialog(false);
             editor?.commands.focus();
+            proceed?.();
           }}
         />
       )}
