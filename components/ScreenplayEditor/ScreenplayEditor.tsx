@@ -115,7 +115,12 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
     content: '<h1></h1>',
     shouldRerenderOnTransaction: false,
     editorProps: {
-      attributes: { class: 'screenplay-surface min-h-full outline-none' },
+      attributes: {
+        class: 'screenplay-surface min-h-full outline-none',
+        role: 'textbox',
+        'aria-multiline': 'true',
+        'aria-label': 'Screenplay',
+      },
       scrollThreshold: BOTTOM_ONLY,
       scrollMargin: BOTTOM_ONLY,
       handleKeyDown: (view, event) => {

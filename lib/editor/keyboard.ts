@@ -10,6 +10,7 @@ import { findWrapping, liftTarget } from '@tiptap/pm/transform';
 import type { ElementKey } from '../model';
 import { createElementCyclePlugin, elementCycleKey, finishElementChange } from './elementCycle';
 import { elementKindOf } from './elements';
+import { createTabEscapePlugin } from './tabEscape';
 
 /** The document event that asks the surface to open the element menu at {x, y}. */
 export const ELEMENT_MENU_EVENT = 'screenplay-element-menu';
@@ -352,7 +353,7 @@ export const screenplayKeyboard = Extension.create({
   priority: 101,
 
   addProseMirrorPlugins() {
-    return [createElementCyclePlugin()];
+    return [createElementCyclePlugin(), createTabEscapePlugin()];
   },
 
   addKeyboardShortcuts() {
