@@ -33,6 +33,7 @@ import {
   fitMarginsToView,
   localeForLanguage,
   pageSizeOf,
+  sheetMinWidth,
 } from '../../lib/model';
 import { registerEditorFlush } from '../../lib/runtime';
 import { projectRole } from '../../lib/sync';
@@ -278,9 +279,12 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
 
   const page = pageSizeOf(setup.pageSize);
   const margins = setup.margins;
-  const sides = fitMarginsToView(viewWidth, page.width, margins, elementIndentRange(setup.elements));
+  const indents = elementIndentRange(setup.elements);
+  const sides = fitMarginsToView(viewWidth, page.width, margins, indents);
   const sheetStyle = {
     maxWidth: page.width,
+    // Beside a panel the view may be narrower than the text: the desk scrolls, the lines stay whole.
+    minWidth: Math.min(page.width, sheetMinWidth(sides, margins.left, indents)),
     minHeight: page.height,
     paddingTop: margins.top,
     paddingBottom: ui.pageBreaksEnabled ? 0 : margins.bottom,
