@@ -50,6 +50,17 @@ describe('leaving the screenplay by keyboard', () => {
     await expect.poll(() => box.locator('h2').count()).toBe(1);
     expect(await focusInEditor(page)).toBe(true);
 
+    // So does the More menu, closed on Escape with the caret still in the cue.
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByRole('menu').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await page.keyboard.press('Tab');
+    await expect.poll(() => box.locator('h3').count()).toBe(1);
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => box.locator('h2').count()).toBe(1);
+    expect(await focusInEditor(page)).toBe(true);
+
     // Escape then Tab: the focus moves on, the cue stays a cue.
     const html = await box.innerHTML();
     await page.keyboard.press('Escape');
