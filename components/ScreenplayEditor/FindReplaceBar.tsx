@@ -23,6 +23,11 @@ import { mergeClassNames, toast } from '../../lib/runtime';
 export interface FindReplaceBarProps {
   editor: Editor | null;
   onClose: () => void;
+  /**
+   * Asked before a replacement changes the text: true to go ahead now; false when the surface asks
+   * the writer first (a locked script), calling `proceed` only once the writer chose to edit.
+   */
+  confirmEdit?: (proceed: () => void) => boolean;
 }
 
 /** How long after a replacement the search runs again, so the next match takes the replaced one's place. */
@@ -59,7 +64,7 @@ const keepFocus = (event: MouseEvent) => event.preventDefault();
  * the three options, the replacement with Replace and All, and close. Escape anywhere closes it;
  * closing, however it happens, clears the highlights.
  */
-export function FindReplaceBar({ editor, onClose }: FindReplaceBarProps) {
+export function FindReplaceBar({ editor, onClose, confirmEdit }: FindReplaceBarProps) {
   const [query, setQuery] = useState('');
   const [replacement, setReplacement] = useState('');
   const [index, setIndex] = useState(0);
@@ -128,6 +133,7 @@ export function FindReplaceBar({ editor, onClose }: FindReplaceBarProps) {
   const replaceOne = () => {
     const target = view();
     if (count === 0 || !target || !editable) return;
+    if (confirmEdit && !confirmEdit(replaceOne)) return;
     const matches = findMatches(target.state, query, options);
     if (!replaceMatch(target, matches[Math.min(index, matches.length - 1)], replacement)) return;
     const [text, at, with_] = [query, index, options];
@@ -137,6 +143,7 @@ export function FindReplaceBar({ editor, onClose }: FindReplaceBarProps) {
   const replaceAll = () => {
     const target = view();
     if (count === 0 || !target || !editable) return;
+    if (confirmEdit && !confirmEdit(replaceAll)) return;
     const replaced = replaceAllMatches(target, findMatches(target.state, query, options), replacement);
     if (replaced === 0) return;
     toast.success(replacedMessage(replaced));

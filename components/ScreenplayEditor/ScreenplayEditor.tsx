@@ -33,6 +33,7 @@ import {
   fitMarginsToView,
   localeForLanguage,
   pageSizeOf,
+  sheetMinWidth,
 } from '../../lib/model';
 import { registerEditorFlush } from '../../lib/runtime';
 import { projectRole } from '../../lib/sync';
@@ -89,6 +90,8 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
   const sheetRef = useRef<HTMLDivElement>(null);
   const sessionRef = useRef<ScriptSession | null>(null);
   const guardRef = useRef<LockGuardState>({ dismissed: false, dialogUp: false });
+  // What a control asked to do on a locked script; "Edit Anyway" carries it out, "Cancel" drops it.
+  const lockedActionRef = useRef<(() => void) | null>(null);
   const [lockDialog, setLockDialog] = useState(false);
   const [bubble, setBubble] = useState<BubbleSelection | null>(null);
   const bubbleTimer = useMemo(() => new SelectionBubbleTimer(setBubble), []);
@@ -113,7 +116,12 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
     content: '<h1></h1>',
     shouldRerenderOnTransaction: false,
     editorProps: {
-      attributes: { class: 'screenplay-surface min-h-full outline-none' },
+      attributes: {
+        class: 'screenplay-surface min-h-full outline-none',
+        role: 'textbox',
+        'aria-multiline': 'true',
+        'aria-label': 'Screenplay',
+      },
       scrollThreshold: BOTTOM_ONLY,
       scrollMargin: BOTTOM_ONLY,
       handleKeyDown: (view, event) => {
@@ -158,6 +166,7 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
       scrollArea: () => scrollRef.current,
       onTargetLoaded: () => {
         bubbleTimer.hide();
+        lockedActionRef.current = null;
         guardRef.current = { dismissed: false, dialogUp: false };
         setLockDialog(false);
       },
@@ -260,8 +269,9 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
     setShareContent(withoutNoteMarks(useScriptStore.getState().getActiveContent()));
   };
 
-  const confirmLocked = () => {
+  const confirmLocked = (proceed?: () => void) => {
     if (!useScriptStore.getState().activeScript?.lockedAt || guardRef.current.dismissed) return true;
+    lockedActionRef.current = proceed ?? null;
     guardRef.current.dialogUp = true;
     setLockDialog(true);
     return false;
@@ -269,9 +279,12 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
 
   const page = pageSizeOf(setup.pageSize);
   const margins = setup.margins;
-  const sides = fitMarginsToView(viewWidth, page.width, margins, elementIndentRange(setup.elements));
+  const indents = elementIndentRange(setup.elements);
+  const sides = fitMarginsToView(viewWidth, page.width, margins, indents);
   const sheetStyle = {
     maxWidth: page.width,
+    // Beside a panel the view may be narrower than the text: the desk scrolls, the lines stay whole.
+    minWidth: Math.min(page.width, sheetMinWidth(sides, margins.left, indents)),
     minHeight: page.height,
     paddingTop: margins.top,
     paddingBottom: ui.pageBreaksEnabled ? 0 : margins.bottom,
@@ -291,7 +304,9 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
         }}
         onUnlockSceneNumbers={() => setUnlockOpen(true)}
       />
-      {ui.findReplaceOpen && <FindReplaceBar editor={editor} onClose={ui.closeFindReplace} />}
+      {ui.findReplaceOpen && (
+        <FindReplaceBar editor={editor} onClose={ui.closeFindReplace} confirmEdit={confirmLocked} />
+      )}
       {ui.typoCheckOpen && <NameVariantReview editor={editor} onClose={ui.closeTypoCheck} />}
       {shareContent !== null && projectId && (
         <LazyShareModal
@@ -387,14 +402,18 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
       {lockDialog && (
         <ScriptLockedDialog
           onCancel={() => {
+            lockedActionRef.current = null;
             guardRef.current.dialogUp = false;
             setLockDialog(false);
             editor?.commands.focus();
           }}
           onEditAnyway={() => {
+            const proceed = lockedActionRef.current;
+            lockedActionRef.current = null;
             guardRef.current = { dismissed: true, dialogUp: false };
             setLockDialog(false);
             editor?.commands.focus();
+            proceed?.();
           }}
         />
       )}

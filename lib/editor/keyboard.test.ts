@@ -1,9 +1,15 @@
 // @vitest-environment happy-dom
-import { Editor, getHTMLFromFragment } from '@tiptap/core';
+import { Editor, getHTMLFromFragment, type Extensions } from '@tiptap/core';
 import { TextSelection } from '@tiptap/pm/state';
 import { afterEach, describe, expect, it } from 'vitest';
 import { action, cue, heading, line, paren, screenplay, transition } from '../../test/screenplay';
-import { ELEMENT_MENU_EVENT, extensionsForSurface, liftOutOfDialogue, screenplayKeyboard } from './index';
+import {
+  ELEMENT_MENU_EVENT,
+  extensionsForSurface,
+  liftOutOfDialogue,
+  screenplayKeyboard,
+  smartCapitalization,
+} from './index';
 import type { ElementMenuRequest } from './index';
 
 // `|` marks the caret in the HTML going in and coming out.
@@ -20,9 +26,9 @@ afterEach(() => {
  * An editor over the script set with the element keys, holding `html` with the caret at `|`
  * (two marks: the text between them selected).
  */
-function editorWith(html: string): Editor {
+function editorWith(html: string, extra: Extensions = []): Editor {
   const editor = new Editor({
-    extensions: extensionsForSurface('script', [screenplayKeyboard]),
+    extensions: extensionsForSurface('script', [screenplayKeyboard, ...extra]),
     content: html,
   });
   editors.push(editor);
@@ -235,5 +241,64 @@ describe('liftOutOfDialogue', () => {
     const editor = editorWith(inSpeech(p('One'), inSpeech(p('Two|')), p('Three')));
     liftOutOfDialogue(editor);
     expect(withCaret(editor)).toBe(screenplay(line('One'), action('Two|'), line('Three')));
+  });
+});
+
+describe('cycling elements with the keys', () => {
+  // A step is a key combo, or text typed at the caret in brackets: '[x]'.
+  const run = (editor: Editor, steps: string[]) => {
+    for (const step of steps) {
+      if (step.startsWith('[')) editor.commands.insertContent(step.slice(1, -1));
+      else expect(press(editor, step)).toBe(true);
+    }
+  };
+
+  it.each([
+    [
+      'Tab then Shift-Tab: the action line comes back as typed',
+      action('Anna waits.|'),
+      ['Tab', 'Shift-Tab'],
+      action('Anna waits.|'),
+    ],
+    [
+      'Tab round the whole cycle',
+      action('Anna waits.|'),
+      ['Tab', 'Tab', 'Tab', 'Tab'],
+      action('Anna waits.|'),
+    ],
+    [
+      'Tab in between, the cue keeps its capitals',
+      action('Anna waits.|'),
+      ['Tab', 'Tab'],
+      transition('ANNA WAITS.|'),
+    ],
+    ['Mod-3 then Mod-2', action('cut to:|'), ['Mod-3', 'Mod-2'], action('cut to:|')],
+    [
+      'a dialogue line out as a cue and back in with Mod-5',
+      screenplay(cue('ANNA'), line('Hello there.|')),
+      ['Shift-Tab', 'Mod-5'],
+      screenplay(cue('ANNA'), line('Hello there.|')),
+    ],
+    [
+      'typing into the cue keeps the capitals after the cycle',
+      action('Anna|'),
+      ['Tab', '[s]', 'Shift-Tab'],
+      action('ANNAS|'),
+    ],
+    ['a cue that starts upper-cased stays so', cue('ANNA|'), ['Shift-Tab', 'Tab'], cue('ANNA|')],
+  ] as Array<[string, string, string[], string]>)('%s', (_, html, steps, expected) => {
+    const editor = editorWith(html, [smartCapitalization]);
+    run(editor, steps);
+    expect(withCaret(editor)).toBe(expected);
+  });
+
+  it('a cycle on another block forgets the first block, whose capitals then stay', () => {
+    const editor = editorWith(screenplay(action('Anna|'), action('Ben')), [smartCapitalization]);
+    run(editor, ['Tab']);
+    editor.commands.setTextSelection(editor.state.doc.content.size - 1);
+    run(editor, ['Tab', 'Shift-Tab']);
+    editor.commands.setTextSelection(2);
+    run(editor, ['Shift-Tab']);
+    expect(withCaret(editor)).toBe(screenplay(action('A|NNA'), action('Ben')));
   });
 });

@@ -8,7 +8,9 @@ import type { Node as ProseMirrorNode, ResolvedPos } from '@tiptap/pm/model';
 import { TextSelection, type Selection, type Transaction } from '@tiptap/pm/state';
 import { findWrapping, liftTarget } from '@tiptap/pm/transform';
 import type { ElementKey } from '../model';
+import { createElementCyclePlugin, elementCycleKey, finishElementChange } from './elementCycle';
 import { elementKindOf } from './elements';
+import { createTabEscapePlugin } from './tabEscape';
 
 /** The document event that asks the surface to open the element menu at {x, y}. */
 export const ELEMENT_MENU_EVENT = 'screenplay-element-menu';
@@ -171,6 +173,24 @@ function changeFocused(editor: Editor, change: (tr: Transaction) => void): void 
 }
 
 /**
+ * Runs an element key's change of the caret's block, focused: the block's text as the keys first
+ * met it comes back when the key returns the block to the element it started as.
+ */
+function changeElement(editor: Editor, change: (tr: Transaction) => void): void {
+  const remembered = elementCycleKey.getState(editor.state) ?? null;
+  changeFocused(editor, (tr) => {
+    const block = caretBlock(tr.selection);
+    change(tr);
+    if (block?.kind)
+      finishElementChange(
+        tr,
+        { pos: block.$pos.start(), kind: block.kind, content: block.node.content },
+        remembered,
+      );
+  });
+}
+
+/**
  * Lifts the selected blocks out of their dialogue blocks, splitting a dialogue block around a block
  * in its middle; at most 8 levels, stopping once outside every blockquote or when a lift fails.
  */
@@ -186,7 +206,7 @@ export function liftOutOfDialogue(editor: Editor): void {
 
 /** Gives the editor the focus and makes the caret's block an element of the kind (as Mod-1..6). */
 export function setElementKind(editor: Editor, kind: ElementKey): void {
-  changeFocused(editor, (tr) => applyElementKind(tr, kind));
+  changeElement(editor, (tr) => applyElementKind(tr, kind));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -298,7 +318,7 @@ function handleTab(editor: Editor): boolean {
   if (!block || block.inList) return false;
   const next = inDialogue(block) ? 'parenthetical' : block.kind && TAB_NEXT[block.kind];
   if (!next) return false;
-  changeFocused(editor, (tr) => setBlocksTo(tr, next));
+  changeElement(editor, (tr) => setBlocksTo(tr, next));
   return true;
 }
 
@@ -308,11 +328,11 @@ function handleShiftTab(editor: Editor): boolean {
   if (!block || block.inList || !block.kind) return false;
   const { kind } = block;
   if (kind === 'parenthetical') {
-    changeFocused(editor, (tr) => setBlocksTo(tr, inDialogue(block) ? 'dialogue' : 'action'));
+    changeElement(editor, (tr) => setBlocksTo(tr, inDialogue(block) ? 'dialogue' : 'action'));
     return true;
   }
   if (kind === 'dialogue') {
-    changeFocused(editor, (tr) => {
+    changeElement(editor, (tr) => {
       liftSelectionOutOfBlockquotes(tr);
       setBlocksTo(tr, 'character');
     });
@@ -320,7 +340,7 @@ function handleShiftTab(editor: Editor): boolean {
   }
   const next = SHIFT_TAB_NEXT[kind];
   if (!next) return false;
-  changeFocused(editor, (tr) => setBlocksTo(tr, next));
+  changeElement(editor, (tr) => setBlocksTo(tr, next));
   return true;
 }
 
@@ -331,6 +351,10 @@ function handleShiftTab(editor: Editor): boolean {
 export const screenplayKeyboard = Extension.create({
   name: 'screenplayKeyboard',
   priority: 101,
+
+  addProseMirrorPlugins() {
+    return [createElementCyclePlugin(), createTabEscapePlugin()];
+  },
 
   addKeyboardShortcuts() {
     const digits = Object.fromEntries(

@@ -98,6 +98,22 @@ describe('findNameVariants', () => {
       [['JON', 'JOHN', 'edit-distance']],
     ],
     [
+      'names that differ in a number are never variants, however close',
+      [
+        ['STAIR 1', 3],
+        ['STAIR 10', 2],
+        ['STAIR 2', 1],
+        ['STAIR', 1],
+        ['DECK 7', 2],
+        ['DEK 7', 1],
+        ['DECK 07', 1],
+      ],
+      [
+        ['DEK 7', 'DECK 7', 'edit-distance'],
+        ['DECK 07', 'DECK 7', 'edit-distance'],
+      ],
+    ],
+    [
       'names without Latin letters or digits are never clustered',
       [
         ['Ω', 1],
@@ -137,14 +153,17 @@ describe('findNameVariants', () => {
   });
 
   it(`clusters only the first ${NAME_CLUSTER_MAX} names`, () => {
+    // Names apart by letters, not numbers (names whose numbers differ never pair): A to J for the digits.
+    const letters = (index: number) =>
+      [...String(index).padStart(4, '0')].map((digit) => String.fromCharCode(65 + Number(digit))).join('');
     const names = new Map<string, number>();
-    for (let index = 0; index < 1200; index += 1) names.set(`PERSON ${String(index).padStart(4, '0')}X`, 1);
+    for (let index = 0; index < 1200; index += 1) names.set(`PERSON ${letters(index)}X`, 1);
     // A name after the cap would pair with the first one.
-    names.set('PERSON 0000Y', 1);
+    names.set(`PERSON ${letters(0)}Y`, 1);
     const members = clusterNameVariants(names, 'en-US').flatMap((cluster) => cluster.originals);
-    expect(members.some((member) => member.name === 'PERSON 0000Y')).toBe(false);
-    expect(members.some((member) => member.name === 'PERSON 0999X')).toBe(true);
-    expect(members.some((member) => member.name === 'PERSON 1000X')).toBe(false);
+    expect(members.some((member) => member.name === `PERSON ${letters(0)}Y`)).toBe(false);
+    expect(members.some((member) => member.name === `PERSON ${letters(999)}X`)).toBe(true);
+    expect(members.some((member) => member.name === `PERSON ${letters(1000)}X`)).toBe(false);
   });
 
   it('reads locations from scene headings and pairs them apart from characters', () => {

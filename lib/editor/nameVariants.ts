@@ -165,16 +165,25 @@ export function boundedEditDistance(a: string, b: string, bound: number): number
 }
 
 /**
+ * The numbers a fold key holds, in order and without leading zeros: names that differ in one
+ * (STAIR 1, STAIR 10) are different places or people, however close their letters.
+ */
+function numbersOfKey(key: string): string {
+  return (key.match(/\d+/g) ?? []).map((digits) => digits.replace(/^0+(?=\d)/, '')).join(' ');
+}
+
+/**
  * The clusters of near-duplicate names of one kind: names with equal fold keys, and names whose
  * keys lie within one edit (keys of up to 6 characters) or two (longer keys), joined in chains.
- * Only the first `NAME_CLUSTER_MAX` names with a key take part.
+ * Names whose numbers differ are never linked. Only the first `NAME_CLUSTER_MAX` names with a key
+ * take part.
  */
 export function clusterNameVariants(counts: NameCount, locale: string): NameCluster[] {
-  const entries: Array<NamedCount & { key: string }> = [];
+  const entries: Array<NamedCount & { key: string; numbers: string }> = [];
   for (const [name, count] of counts) {
     const key = nameFoldKey(name, locale);
     if (!key) continue;
-    entries.push({ name, count, key });
+    entries.push({ name, count, key, numbers: numbersOfKey(key) });
     if (entries.length === NAME_CLUSTER_MAX) break;
   }
   if (entries.length < 2) return [];
@@ -202,6 +211,7 @@ export function clusterNameVariants(counts: NameCount, locale: string): NameClus
         continue;
       }
       if (Math.abs(keyI.length - keyJ.length) > 2) continue;
+      if (entries[i].numbers !== entries[j].numbers) continue;
       const bound = Math.min(keyI.length, keyJ.length) <= 6 ? 1 : 2;
       if (boundedEditDistance(keyI, keyJ, bound) <= bound) {
         unite(i, j);

@@ -154,6 +154,7 @@ export {
   pageSizes,
   relaxedElementStyles,
   resolvePageSetup,
+  sheetMinWidth,
   standardPageSetup,
   textAreaHeight,
   withElementStyle,

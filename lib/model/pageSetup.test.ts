@@ -8,6 +8,7 @@ import {
   elementIndentRange,
   elementLabels,
   fitMarginsToView,
+  sheetMinWidth,
   fontSizes,
   fontStackOf,
   importantLines,
@@ -226,6 +227,19 @@ describe('fitMarginsToView', () => {
     ['a view wider than the page', 1200, margins, range, margins],
   ])('keeps the text band in %s', (_name, view, given, indents, expected) => {
     expect(fitMarginsToView(view, 816, given, indents)).toEqual(expected);
+  });
+});
+
+describe('sheetMinWidth', () => {
+  it.each([
+    // Text from the left margin (144) to the right indent (720): 576 between the two sides.
+    ['the standard band', { left: 28, right: 28 }, 144, { left: 144, right: 720 }, 632],
+    ['full margins', { left: 144, right: 96 }, 144, { left: 144, right: 720 }, 816],
+    // An element indented left of the margin starts the text there.
+    ['an element left of the margin', { left: 28, right: 28 }, 144, { left: 96, right: 720 }, 680],
+    ['no element styles', { left: 28, right: 28 }, 144, { left: 0, right: 0 }, 56],
+  ])('fits %s', (_name, sides, marginLeft, range, expected) => {
+    expect(sheetMinWidth(sides, marginLeft, range)).toBe(expected);
   });
 });
 

@@ -314,6 +314,20 @@ export function fitMarginsToView(
   };
 }
 
+/**
+ * The narrowest the sheet may be drawn with the given side paddings: its elements stand from the
+ * left margin up to the largest right indent, so a narrower sheet would cut their ends off. A view
+ * narrower than this scrolls the sheet instead.
+ */
+export function sheetMinWidth(
+  sides: Pick<Margins, 'left' | 'right'>,
+  marginLeft: number,
+  range: IndentRange,
+): number {
+  const text = Math.max(0, range.right - Math.min(marginLeft, range.left));
+  return Math.ceil(sides.left + text + sides.right);
+}
+
 /** The page height inside the top and bottom margins, never below 100 px. */
 export function textAreaHeight(setup: Pick<PageSetup, 'pageSize' | 'margins'>): number {
   const { height } = pageSizeOf(setup.pageSize);
