@@ -11,12 +11,15 @@ import { conflictIdFor } from '../model';
 import type { Script } from '../model';
 import { script } from '../../test/scriptBuilders';
 import type * as LocalStoreModule from '../local/store';
+import type * as SyncStateModule from './syncState';
+import type { SyncState } from './syncState';
 
 const SCENE = '<h1>INT. HARBOUR - NIGHT</h1><p>The boat comes in.</p>';
 const OPENING = '<p>Opening.</p>';
 
 interface Tab {
   store: typeof LocalStoreModule;
+  syncState: typeof SyncStateModule;
   open(id?: string): Promise<Script>;
   save(next: Script): Promise<void>;
   close(): Promise<void>;
@@ -30,11 +33,13 @@ async function openTab(takeIn: boolean): Promise<Tab> {
   const tabSaves = await import('../local/store/tabSaves');
   const tabSync = await import('./tabSync');
   const { mergeStaleSave } = await import('./staleSave');
+  const syncState = await import('./syncState');
   const stop = takeIn
     ? tabSync.installTabSync()
     : (store.installGuardedSaves({ merge: mergeStaleSave, onMerged: () => undefined }), () => undefined);
   return {
     store,
+    syncState,
     open: async (id = 'p') => (await store.openStored(id))!,
     save: async (next) => {
       store.queueLocalSave(next.id, next);
@@ -198,5 +203,21 @@ describe('the notice of a save to the other tabs', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it("a sync state one tab stores replaces the other tab's copy in memory", async () => {
+    const [a, b] = await twoTabs(true);
+    const state = (seq: number): SyncState => ({
+      id: 'p',
+      seq,
+      versions: { content: seq },
+      hashes: {},
+      bases: {},
+    });
+    await b.syncState.writeSyncState(state(1));
+    b.syncState.focusSyncState('p');
+    await vi.waitFor(() => expect(b.syncState.cachedSyncState('p')?.seq).toBe(1));
+    await a.syncState.writeSyncState(state(2));
+    await vi.waitFor(() => expect(b.syncState.cachedSyncState('p')?.seq).toBe(2));
   });
 });

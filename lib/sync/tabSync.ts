@@ -4,7 +4,9 @@
  * tab's row when that tab wrote in between (`mergeStaleSave`). A tab told that another tab saved
  * a project it holds takes the stored version in the way a pulled copy is taken in: its pending
  * typing is written first (and so merged), then the stored row is announced to the open views.
- * The desktop host has one window per store and needs none of this.
+ * A sync state another tab stored replaces the copy held in memory here, so this tab's pushes
+ * start from the versions that tab reached. The desktop host has one window per store and needs
+ * none of this.
  */
 import {
   adoptStoredRow,
@@ -14,11 +16,12 @@ import {
   loadStoredRow,
   localSaveCount,
   onTabSave,
+  onTabSyncState,
   storeTakesGuardedSaves,
 } from '../local/store';
 import { flushEditors } from '../runtime';
 import { mergeStaleSave } from './staleSave';
-import { announcePulled } from './syncState';
+import { announcePulled, dropCachedSyncState } from './syncState';
 
 /** How often one take-in tries again when typing lands while it reads the stored row. */
 const TAKE_IN_ATTEMPTS = 3;
@@ -30,11 +33,13 @@ const again = new Set<string>();
 export function installTabSync(): () => void {
   if (!storeTakesGuardedSaves()) return () => undefined;
   installGuardedSaves({ merge: mergeStaleSave, onMerged: (id) => void takeInStored(id) });
-  const stop = onTabSave((id) => {
+  const stopSaves = onTabSave((id) => {
     if (hasSaveBase(id)) void takeInStored(id);
   });
+  const stopStates = onTabSyncState(dropCachedSyncState);
   return () => {
-    stop();
+    stopSaves();
+    stopStates();
     installGuardedSaves(null);
   };
 }

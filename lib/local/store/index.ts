@@ -54,4 +54,4 @@ export {
 } from './idb';
 export type { RecycleEntry, StoredRow } from './idb';
 export type { StaleSaveMerge } from './localSaveQueue';
-export { onTabSave } from './tabSaves';
+export { announceTabSyncState, onTabSave, onTabSyncState } from './tabSaves';

@@ -1,7 +1,9 @@
 /**
  * Tells the other tabs of this profile that a project was saved to the browser database, so a
- * tab showing it takes the stored version in. A broadcast channel carries the notice; where the
- * browser has none, a key-value write does, whose storage event reaches the other tabs.
+ * tab showing it takes the stored version in, or that its sync state was stored, so a tab
+ * holding an older copy of that state in memory reads it again. A broadcast channel carries the
+ * notice; where the browser has none, a key-value write does, whose storage event reaches the
+ * other tabs.
  */
 import { currentUserKey } from '../../account';
 import { safeSetItem } from '../keyValue';
@@ -10,8 +12,11 @@ const CHANNEL_NAME = 'tallowmere-projects';
 /** The key-value fallback; its value only has to change for every notice. */
 export const TAB_SAVE_KEY = 'vq_tab_saved';
 
+/** What another tab stored: a project, or a project's sync state. */
+export type TabNoticeKind = 'saved' | 'sync-state';
+
 interface TabSaveNotice {
-  kind: 'saved';
+  kind: TabNoticeKind;
   id: string;
   user: string;
   tab: string;
@@ -21,16 +26,25 @@ interface TabSaveNotice {
 type Listener = (id: string) => void;
 
 const tab = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-const listeners = new Set<Listener>();
+const listeners = new Map<TabNoticeKind, Set<Listener>>();
 let channel: BroadcastChannel | null = null;
 let listening = false;
 let noticeCount = 0;
 
 /** Tells the other tabs that the project was saved here. */
 export function announceTabSave(id: string): void {
+  announceToTabs('saved', id);
+}
+
+/** Tells the other tabs that the project's sync state was stored here. */
+export function announceTabSyncState(id: string): void {
+  announceToTabs('sync-state', id);
+}
+
+function announceToTabs(kind: TabNoticeKind, id: string): void {
   if (typeof window === 'undefined') return;
   noticeCount += 1;
-  const notice: TabSaveNotice = { kind: 'saved', id, user: currentUserKey(), tab, at: noticeCount };
+  const notice: TabSaveNotice = { kind, id, user: currentUserKey(), tab, at: noticeCount };
   const open = openChannel();
   if (open) {
     try {
@@ -45,10 +59,25 @@ export function announceTabSave(id: string): void {
 
 /** Calls `listener` with the id of every project another tab of the same user saved; the answer stops it. */
 export function onTabSave(listener: Listener): () => void {
-  listeners.add(listener);
+  return onTabNotice('saved', listener);
+}
+
+/** Calls `listener` with the id of every project whose sync state another tab of the same user stored. */
+export function onTabSyncState(listener: Listener): () => void {
+  return onTabNotice('sync-state', listener);
+}
+
+function onTabNotice(kind: TabNoticeKind, listener: Listener): () => void {
+  let kindListeners = listeners.get(kind);
+  if (!kindListeners) {
+    kindListeners = new Set();
+    listeners.set(kind, kindListeners);
+  }
+  kindListeners.add(listener);
   startListening();
+  const held = kindListeners;
   return () => {
-    listeners.delete(listener);
+    held.delete(listener);
   };
 }
 
@@ -92,7 +121,7 @@ function onStorage(event: StorageEvent): void {
 
 function receive(data: unknown): void {
   const notice = data as Partial<TabSaveNotice> | null;
-  if (!notice || notice.kind !== 'saved' || typeof notice.id !== 'string') return;
+  if (!notice || typeof notice.id !== 'string' || typeof notice.kind !== 'string') return;
   if (notice.tab === tab || notice.user !== currentUserKey()) return;
-  for (const listener of [...listeners]) listener(notice.id);
+  for (const listener of [...(listeners.get(notice.kind) ?? [])]) listener(notice.id);
 }
