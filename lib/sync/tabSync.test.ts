@@ -26,7 +26,7 @@ interface Tab {
 }
 
 /** One tab: its own queue, database connection and (with `takeIn`) cross-tab notices. */
-async function openTab(takeIn: boolean): Promise<Tab> {
+async function openTab(takeIn: boolean, merge?: LocalStoreModule.StaleSaveMerge): Promise<Tab> {
   vi.resetModules();
   const store = await import('../local/store');
   const idb = await import('../local/store/idb');
@@ -36,7 +36,8 @@ async function openTab(takeIn: boolean): Promise<Tab> {
   const syncState = await import('./syncState');
   const stop = takeIn
     ? tabSync.installTabSync()
-    : (store.installGuardedSaves({ merge: mergeStaleSave, onMerged: () => undefined }), () => undefined);
+    : (store.installGuardedSaves({ merge: merge ?? mergeStaleSave, onMerged: () => undefined }),
+      () => undefined);
   return {
     store,
     syncState,
@@ -126,6 +127,24 @@ describe('a save over a row another tab wrote', () => {
     const { project, bin } = await stored();
     expect(project?.content).toBe('<p>three</p>');
     expect(bin).toEqual([]);
+  });
+
+  it("a merge that fails still saves this tab's project and keeps the other tab's in the bin", async () => {
+    const a = await openTab(false);
+    const b = await openTab(false, () => {
+      throw new Error('unmergeable');
+    });
+    tabs.push(a, b);
+    await a.save(original());
+    const inA = await a.open();
+    const inB = await b.open();
+    await a.save(addScene(inA));
+    await b.save(rename(inB));
+    const { project, bin } = await stored();
+    expect(project?.title).toBe('Harbour Lights');
+    expect(bin.map((entry) => [entry.id, entry.scriptData.content])).toEqual([
+      [conflictIdFor('p', 2_000), OPENING + SCENE],
+    ]);
   });
 
   it('a row stored before revisions still loads, saves and merges by its updatedAt', async () => {

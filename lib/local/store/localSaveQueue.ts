@@ -10,7 +10,7 @@ import { localStore } from './localStore';
 import type { GuardedResolution } from './localStore';
 import type { StoredRow } from './idb';
 import { announceTabSave } from './tabSaves';
-import { safeId } from '../../model';
+import { conflictIdFor, safeId } from '../../model';
 import type { Script } from '../../model';
 
 /** The window event that tells project lists to reload. */
@@ -300,7 +300,13 @@ async function guardedWrite(
   const written = await saveGuarded(script, (stored) => {
     if (!stored || !base || isBaseRow(stored, base)) return null;
     merged = true;
-    return saves.merge(base.script, script, stored.script);
+    try {
+      return saves.merge(base.script, script, stored.script);
+    } catch (error) {
+      // A merge that cannot be made never blocks the save: the other tab's row is kept in the bin.
+      console.warn("[platform] merging a save with another tab's copy failed for", id, error);
+      return { script, binCopies: [conflictCopyOf(stored.script)] };
+    }
   });
   rememberBase(
     id,
@@ -308,6 +314,15 @@ async function guardedWrite(
   );
   announceTabSave(id);
   if (merged) saves.onMerged(id);
+}
+
+/** A project under its conflict id, as the bin keeps a losing copy. */
+function conflictCopyOf(script: Script): Script {
+  const time: unknown = script.updatedAt;
+  return {
+    ...script,
+    id: conflictIdFor(script.id, typeof time === 'number' && Number.isFinite(time) ? time : 0),
+  };
 }
 
 /** The stored row is the base: the same revision, or the same `updatedAt` where a row has no revision. */
