@@ -18,6 +18,7 @@ export { contentDigest, joinScriptParts, splitScriptParts } from './parts';
 export type { PartKey } from './parts';
 export { installSyncLifecycle, pullFromServer, refreshFromCloud } from './syncLifecycle';
 export { installRealtimeConnection } from './realtimeConnection';
+export { installTabSync } from './tabSync';
 export { backUpAllToCloud } from './fullBackup';
 export type { FullBackupOutcome } from './fullBackup';
 export {

@@ -3,7 +3,7 @@
  * save queued locally and its push scheduled, and deleting with the sync side told. Loads and
  * lists are the local-store layer's and are passed through.
  */
-import { noteScriptDeleting, scheduleDelete, schedulePush } from '../../sync';
+import { installTabSync, noteScriptDeleting, scheduleDelete, schedulePush } from '../../sync';
 import { projectRole } from '../../sync';
 import { safeId } from '../../model';
 import type { Script } from '../../model';
@@ -13,8 +13,14 @@ import { countLocalSave, deleteLocally, queueLocalSave, writeLocalNow } from '..
 import type { DeleteOptions } from '../store';
 import { contributorVersion, refuseViewerSave } from './saveRules';
 
-export { getRecent, listAll, listMeta, loadScript, loadStored, saveLocalOnly } from '../store';
+export { getRecent, listAll, listMeta, loadStored, saveLocalOnly } from '../store';
+/** The stored project for the interface, after its queued change; what it holds derives from this row. */
+export { openStored as loadScript } from '../store';
 export type { DeleteOptions } from '../store';
+
+// Tabs of one profile share the browser database: every save stands on the row it was based on,
+// and a project another tab saved is taken into this one.
+installTabSync();
 
 /**
  * Saves a project under the shared-project rules: a viewer's change is dropped, a contributor's

@@ -21,9 +21,25 @@ export interface StoredSyncState {
 /** A row of a project listing: a list row, or the bare facts of a project whose row could not be built. */
 export type ListedMetaRow = ScriptMeta | Pick<ScriptMeta, 'id' | 'title' | 'updatedAt'>;
 
+/** A stored list row; `rev` counts the guarded writes of its project (rows of older writes have none). */
+type StoredMetaRow = ScriptMeta & { rev?: number };
+
+/** A stored project with the revision of its row, absent on a row written before revisions. */
+export interface StoredRow {
+  script: Script;
+  rev?: number;
+}
+
+/** What a guarded save writes in place of the given project, with the bin entries kept beside it. */
+export interface GuardedWrite {
+  script: Script;
+  meta: ScriptMeta;
+  bin?: RecycleEntry[];
+}
+
 export interface ProjectDbSchema extends DBSchema {
   scripts: { key: string; value: Script };
-  recent: { key: string; value: ScriptMeta; indexes: { 'by-updatedAt': number } };
+  recent: { key: string; value: StoredMetaRow; indexes: { 'by-updatedAt': number } };
   recycle: { key: string; value: RecycleEntry };
   sync: { key: string; value: StoredSyncState };
 }
@@ -164,6 +180,74 @@ export async function idbSaveScript(script: Script, meta: ScriptMeta): Promise<v
   });
   await tx.done;
   if (moveFrom !== null) readFromNumericKey.delete(numericReadKey(db, script.id));
+}
+
+/** The stored project with its row's revision, in one read; null when there is none. */
+export async function idbGetScriptRow(id: string): Promise<StoredRow | null> {
+  const db = await getIdb();
+  const tx = db.transaction(['scripts', 'recent'], 'readonly');
+  const [found, row] = await Promise.all([
+    tx.objectStore('scripts').get(id),
+    tx.objectStore('recent').get(id),
+    tx.done,
+  ]);
+  if (found) return { script: found, rev: revOf(row) };
+  const legacy = await idbGetScript(id);
+  return legacy ? { script: legacy } : null;
+}
+
+/**
+ * Writes a project over the stored row it is based on: `resolve` sees the stored row (null when
+ * there is none) inside the write's transaction and answers what to write in its place, or null
+ * for the given project, so a row another tab wrote meanwhile is never overwritten unseen. Bin
+ * entries of the answer go in the same transaction; the row's revision rises by one. A project
+ * read from under a numeric key moves to its text id as with `idbSaveScript`.
+ */
+export async function idbSaveScriptGuarded(
+  script: Script,
+  meta: ScriptMeta,
+  resolve: (stored: StoredRow | null) => GuardedWrite | null,
+): Promise<StoredRow> {
+  const db = await getIdb();
+  const tx = db.transaction(['scripts', 'recent', 'recycle'], 'readwrite');
+  tx.done.catch(ignore);
+  const id = script.id;
+  const [stored, row] = await Promise.all([
+    tx.objectStore('scripts').get(id),
+    tx.objectStore('recent').get(id),
+  ]);
+  const numeric = numericKeyOf(id);
+  const moveFrom =
+    numeric !== null && stored === undefined && readFromNumericKey.has(numericReadKey(db, id))
+      ? numeric
+      : null;
+  let write: GuardedWrite;
+  try {
+    write = resolve(stored ? { script: stored, rev: revOf(row) } : null) ?? { script, meta };
+  } catch (error) {
+    tx.abort();
+    throw error;
+  }
+  const rev = (revOf(row) ?? 0) + 1;
+  inTransaction(tx, () => {
+    void tx.objectStore('scripts').put(write.script).catch(ignore);
+    if (write.meta?.id)
+      void tx
+        .objectStore('recent')
+        .put({ ...write.meta, rev })
+        .catch(ignore);
+    for (const entry of write.bin ?? []) {
+      if (entry?.id) void tx.objectStore('recycle').put(entry).catch(ignore);
+    }
+    if (moveFrom !== null) {
+      const key = moveFrom as unknown as string;
+      void tx.objectStore('scripts').delete(key).catch(ignore);
+      void tx.objectStore('recent').delete(key).catch(ignore);
+    }
+  });
+  await tx.done;
+  if (moveFrom !== null) readFromNumericKey.delete(numericReadKey(db, id));
+  return { script: write.script, rev };
 }
 
 /** Removes a project and its list row in one transaction, also from under a numeric key of that text. */
@@ -367,6 +451,11 @@ function numericKeyOf(id: unknown): number | null {
 
 function isVersionError(error: unknown): boolean {
   return !!error && typeof error === 'object' && (error as { name?: unknown }).name === 'VersionError';
+}
+
+function revOf(row: StoredMetaRow | undefined): number | undefined {
+  const rev = row?.rev;
+  return typeof rev === 'number' && Number.isInteger(rev) && rev > 0 ? rev : undefined;
 }
 
 function timeOf(row: ScriptMeta): number {

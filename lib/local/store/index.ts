@@ -4,7 +4,7 @@
  * the queue. Cloud sync works on projects through this layer, never through the facade.
  */
 export { localStore, createBridgeStore, createIdbStore, recycleEntryOf } from './localStore';
-export type { LocalBin, LocalStore } from './localStore';
+export type { GuardedResolution, GuardedResolve, LocalBin, LocalStore } from './localStore';
 export {
   copyToBin,
   deleteLocally,
@@ -14,10 +14,13 @@ export {
   listMeta,
   loadScript,
   loadStored,
+  loadStoredRow,
+  openStored,
   saveLocalOnly,
 } from './projects';
 export type { DeleteOptions } from './projects';
 export {
+  adoptStoredRow,
   announceScriptsChanged,
   awaitLocalWrites,
   cancelQueuedLocalSave,
@@ -26,6 +29,9 @@ export {
   errorText,
   flushLocalSave,
   flushLocalSaves,
+  guardedSavesOn,
+  hasSaveBase,
+  installGuardedSaves,
   INVALID_ID_MESSAGE,
   localSaveCount,
   localSaveDelay,
@@ -34,6 +40,7 @@ export {
   raiseListGeneration,
   SCRIPTS_CHANGED_EVENT,
   startQueuedLocalSave,
+  storeTakesGuardedSaves,
   trackedLocalWrite,
   writeLocalNow,
 } from './localSaveQueue';
@@ -45,4 +52,6 @@ export {
   idbListLegacyScripts,
   idbPutSyncState,
 } from './idb';
-export type { RecycleEntry } from './idb';
+export type { RecycleEntry, StoredRow } from './idb';
+export type { StaleSaveMerge } from './localSaveQueue';
+export { announceTabSyncState, onTabSave, onTabSyncState } from './tabSaves';

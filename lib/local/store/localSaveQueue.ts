@@ -7,7 +7,10 @@
  */
 import { reportSaveStatus } from '../../../stores/saveStatusStore';
 import { localStore } from './localStore';
-import { safeId } from '../../model';
+import type { GuardedResolution } from './localStore';
+import type { StoredRow } from './idb';
+import { announceTabSave } from './tabSaves';
+import { conflictIdFor, safeId } from '../../model';
 import type { Script } from '../../model';
 
 /** The window event that tells project lists to reload. */
@@ -33,6 +36,33 @@ const writing = new Map<string, number>();
 const saveCounts = new Map<string, number>();
 let announceTimer: ReturnType<typeof setTimeout> | null = null;
 let listGeneration = 0;
+
+/**
+ * The stored row this page's copy of a project is based on: the row it last wrote, or the one it
+ * first loaded or took in from another tab. `diverged` marks a row written as a merge with another
+ * tab's: the page's copy is still `script` until it takes the merged row in, so no row matches it.
+ */
+interface SaveBase {
+  script: Script;
+  rev?: number;
+  diverged?: boolean;
+}
+
+/** Merges this page's change with the row another tab stored since `base`; the losing texts go to the bin. */
+export type StaleSaveMerge = (base: Script, mine: Script, stored: Script) => GuardedResolution;
+
+interface GuardedSaves {
+  merge: StaleSaveMerge;
+  /** Runs after a write that merged another tab's row, so the page takes the merged row in. */
+  onMerged: (id: string) => void;
+}
+
+/** The bases of the projects this page touched lately; the oldest without pending writes go first. */
+const bases = new Map<string, SaveBase>();
+const MAX_BASES = 16;
+/** Each project's guarded writes run one after another, so each sees the base the one before left. */
+const writeChains = new Map<string, Promise<void>>();
+let guarded: GuardedSaves | null = null;
 
 /** How long a queued change waits: 300 ms, cut so that nothing waits past 1 s after `firstAt`. */
 export function localSaveDelay(firstAt: number, now: number): number {
@@ -198,8 +228,118 @@ function dispatchScriptsChanged(): void {
   window.dispatchEvent(new Event(SCRIPTS_CHANGED_EVENT));
 }
 
+/**
+ * Turns on guarded writes where the store offers them (the browser database): a project is
+ * written only over the stored row its copy was based on; a row another tab wrote meanwhile is
+ * merged with the change by `merge`. Null turns them off again.
+ */
+export function installGuardedSaves(saves: GuardedSaves | null): void {
+  guarded = saves;
+}
+
+/** Whether this device's store can be written by other tabs at the same time, so writes are guarded. */
+export function storeTakesGuardedSaves(): boolean {
+  return typeof localStore.saveGuarded === 'function' && typeof localStore.loadRow === 'function';
+}
+
+/** Whether writes are guarded now: installed, over a store that offers it. */
+export function guardedSavesOn(): boolean {
+  return guarded !== null && storeTakesGuardedSaves();
+}
+
+/** Records a row read from the store as the project's base when this page has none for it yet. */
+export function noteLoadedRow(id: string, row: StoredRow | null): void {
+  if (!row || bases.has(id)) return;
+  rememberBase(id, { script: row.script, rev: row.rev });
+}
+
+/**
+ * Takes a stored row in as the project's base (the page now shows it). False when it is the
+ * row this page already stands on, so there is nothing new to take in.
+ */
+export function adoptStoredRow(id: string, row: StoredRow): boolean {
+  const base = bases.get(id);
+  if (base && !base.diverged && base.rev !== undefined && base.rev === row.rev) return false;
+  rememberBase(id, { script: row.script, rev: row.rev });
+  return true;
+}
+
+/** Whether this page holds a base for the project, i.e. loaded or wrote it lately. */
+export function hasSaveBase(id: string): boolean {
+  return bases.has(id);
+}
+
+/** Forgets the project's base (it left this device). */
+export function forgetSaveBase(id: string): void {
+  bases.delete(id);
+}
+
 function writeToStore(script: Script): Promise<void> {
-  return localStore.save(script);
+  const saveGuarded = localStore.saveGuarded;
+  const saves = guarded;
+  if (!saves || !saveGuarded) return localStore.save(script);
+  const id = script.id;
+  const previous = writeChains.get(id) ?? Promise.resolve();
+  const write = previous.then(() => guardedWrite(id, script, saves, saveGuarded));
+  const chained = write.catch(() => undefined);
+  writeChains.set(id, chained);
+  void chained.then(() => {
+    if (writeChains.get(id) === chained) writeChains.delete(id);
+  });
+  return write;
+}
+
+async function guardedWrite(
+  id: string,
+  script: Script,
+  saves: GuardedSaves,
+  saveGuarded: NonNullable<typeof localStore.saveGuarded>,
+): Promise<void> {
+  const base = bases.get(id);
+  let merged = false;
+  const written = await saveGuarded(script, (stored) => {
+    if (!stored || !base || isBaseRow(stored, base)) return null;
+    merged = true;
+    try {
+      return saves.merge(base.script, script, stored.script);
+    } catch (error) {
+      // A merge that cannot be made never blocks the save: the other tab's row is kept in the bin.
+      console.warn("[platform] merging a save with another tab's copy failed for", id, error);
+      return { script, binCopies: [conflictCopyOf(stored.script)] };
+    }
+  });
+  rememberBase(
+    id,
+    merged ? { script, rev: written.rev, diverged: true } : { script: written.script, rev: written.rev },
+  );
+  announceTabSave(id);
+  if (merged) saves.onMerged(id);
+}
+
+/** A project under its conflict id, as the bin keeps a losing copy. */
+function conflictCopyOf(script: Script): Script {
+  const time: unknown = script.updatedAt;
+  return {
+    ...script,
+    id: conflictIdFor(script.id, typeof time === 'number' && Number.isFinite(time) ? time : 0),
+  };
+}
+
+/** The stored row is the base: the same revision, or the same `updatedAt` where a row has no revision. */
+function isBaseRow(stored: StoredRow, base: SaveBase): boolean {
+  if (base.diverged) return false;
+  if (stored.rev !== undefined && base.rev !== undefined) return stored.rev === base.rev;
+  return stored.script?.updatedAt === base.script?.updatedAt;
+}
+
+function rememberBase(id: string, base: SaveBase): void {
+  bases.delete(id);
+  bases.set(id, base);
+  if (bases.size <= MAX_BASES) return;
+  for (const older of bases.keys()) {
+    if (bases.size <= MAX_BASES) break;
+    if (older !== id && !queue.has(older) && !writing.has(older)) bases.delete(older);
+  }
 }
 
 function endWrite(id: string): void {

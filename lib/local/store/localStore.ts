@@ -14,12 +14,14 @@ import {
   idbGetRecent,
   idbGetRecycle,
   idbGetScript,
+  idbGetScriptRow,
   idbListMeta,
   idbListScripts,
   idbRemoveRecycle,
   idbSaveScript,
+  idbSaveScriptGuarded,
 } from './idb';
-import type { RecycleEntry } from './idb';
+import type { RecycleEntry, StoredRow } from './idb';
 import { buildScriptMeta, META_VERSION } from './scriptMeta';
 
 /** The recycle bin of a local store. A bin entry never overwrites a live project or another entry. */
@@ -38,10 +40,29 @@ export interface LocalBin {
   clear(): Promise<void>;
 }
 
+/**
+ * What a guarded save writes in place of the given project when the stored row is not the one it
+ * was based on, and the copies of the losing texts that go to the recycle bin with it.
+ */
+export interface GuardedResolution {
+  script: Script;
+  binCopies: Script[];
+}
+
+/** Decides a guarded save from the stored row (null when there is none); null keeps the given project. */
+export type GuardedResolve = (stored: StoredRow | null) => GuardedResolution | null;
+
 /** One store of projects on this device. Calls act at once: queued changes are the layer above's. */
 export interface LocalStore {
   load(id: string): Promise<Script | null>;
   save(script: Script): Promise<void>;
+  /**
+   * Loads a project with its row's revision. Offered by a store that other tabs can write at the
+   * same time (the browser database); the desktop host has one window per store.
+   */
+  loadRow?(id: string): Promise<StoredRow | null>;
+  /** Writes a project over the stored row it was based on (see `GuardedResolve`); offered with `loadRow`. */
+  saveGuarded?(script: Script, resolve: GuardedResolve): Promise<StoredRow>;
   delete(id: string): Promise<void>;
   /** Every stored project. */
   listAll(): Promise<Script[]>;
@@ -70,6 +91,17 @@ export function createIdbStore(): LocalStore {
   const store: LocalStore = {
     load: idbGetScript,
     save: (script) => idbSaveScript(script, buildScriptMeta(script)),
+    loadRow: idbGetScriptRow,
+    saveGuarded: (script, resolve) =>
+      idbSaveScriptGuarded(script, buildScriptMeta(script), (stored) => {
+        const resolved = resolve(stored);
+        if (!resolved) return null;
+        return {
+          script: resolved.script,
+          meta: buildScriptMeta(resolved.script),
+          bin: resolved.binCopies.map((copy) => recycleEntryOf(copy.id, copy)),
+        };
+      }),
     delete: idbDeleteScript,
     listAll: idbListScripts,
     listRows: () => idbListMeta(buildScriptMeta, (row) => row.metaV === META_VERSION),

@@ -16,7 +16,11 @@ import {
   currentListGeneration,
   flushLocalSave,
   flushLocalSaves,
+  forgetSaveBase,
+  guardedSavesOn,
   localSavesBusy,
+  adoptStoredRow,
+  noteLoadedRow,
   raiseListGeneration,
   startQueuedLocalSave,
   trackedLocalWrite,
@@ -25,6 +29,7 @@ import {
 import { localStore } from './localStore';
 import { normalizeScriptMeta } from './scriptMeta';
 import type { ScriptMeta } from './scriptMeta';
+import type { StoredRow } from './idb';
 
 export interface DeleteOptions {
   permanent?: boolean;
@@ -60,9 +65,34 @@ export async function loadScript(id: string): Promise<Script | null> {
   return loadStored(id);
 }
 
-/** The stored project as the store holds it now, without waiting for queued changes. */
-export function loadStored(id: string): Promise<Script | null> {
-  return localStore.load(id);
+/**
+ * The stored project for the interface to show and change, after its queued change is written.
+ * Where writes are guarded, the row read becomes the base the project's next saves stand on.
+ */
+export async function openStored(id: string): Promise<Script | null> {
+  await flushLocalSave(id);
+  if (!guardedSavesOn()) return localStore.load(id);
+  const row = await loadStoredRow(id);
+  if (row) adoptStoredRow(id, row);
+  return row?.script ?? null;
+}
+
+/**
+ * The stored project as the store holds it now, without waiting for queued changes. Where writes
+ * are guarded, the first row this page reads of a project becomes the base its saves stand on.
+ */
+export async function loadStored(id: string): Promise<Script | null> {
+  if (!guardedSavesOn()) return localStore.load(id);
+  const row = await loadStoredRow(id);
+  noteLoadedRow(id, row);
+  return row?.script ?? null;
+}
+
+/** The stored project with its row's revision (none from a store without revisions); null when there is none. */
+export async function loadStoredRow(id: string): Promise<StoredRow | null> {
+  if (localStore.loadRow) return localStore.loadRow(id);
+  const script = await localStore.load(id);
+  return script ? { script } : null;
 }
 
 /** The newest list rows (at most 12), after every queued change is written. */
@@ -93,6 +123,7 @@ export async function deleteLocally(id: string, { permanent = false }: DeleteOpt
   } finally {
     raiseListGeneration();
   }
+  forgetSaveBase(id);
   useSaveStatusStore.getState().forgetScriptSave(id);
   if (permanent) await purgeLocalScriptData(id);
   announceScriptsChanged('now');

@@ -4,7 +4,13 @@
  * projects whose database write failed, whose state then lives on in memory for the page. A
  * write counter per project lets a database read that overlapped a write or delete try again.
  */
-import { idbDeleteSyncState, idbGetSyncState, idbPutSyncState } from '../../local/store';
+import {
+  announceTabSyncState,
+  guardedSavesOn,
+  idbDeleteSyncState,
+  idbGetSyncState,
+  idbPutSyncState,
+} from '../../local/store';
 import { isSyncState } from './records';
 import type { SyncState } from './records';
 
@@ -72,6 +78,7 @@ export async function writeSyncState(state: SyncState): Promise<void> {
   lastKnown.set(id, summaryOf(state));
   try {
     await idbPutSyncState(state);
+    if (guardedSavesOn()) announceTabSyncState(id);
   } catch {
     // Only the newest write of the project stands in for the database copy: an older one that
     // fails after a later write or a delete began must not bring back what that replaced.
@@ -97,6 +104,19 @@ export async function deleteSyncState(id: string): Promise<void> {
     // The record stays behind; a later write replaces it.
   }
   bumpWriteCount(id);
+}
+
+/**
+ * Lets go of the memory copy of a state another tab of this profile stored, so the next read
+ * takes the stored one; a pinned state is read again at once. A state that lives on in memory
+ * only (its write failed here) or is being written here is kept.
+ */
+export function dropCachedSyncState(id: string): void {
+  if (inFlight.has(id) || writeFailed.has(id)) return;
+  bumpWriteCount(id);
+  cache.delete(id);
+  lastKnown.delete(id);
+  if (isPinned(id)) void readSyncState(id);
 }
 
 /** Pins the open project's state (read into the cache) and lets go of the previous one. */

@@ -28,6 +28,7 @@ export type { SyncSeqSummary } from './cache';
 export {
   cachedSyncState,
   deleteSyncState,
+  dropCachedSyncState,
   focusedSyncStateId,
   focusSyncState,
   hasCachedSyncState,
