@@ -18,6 +18,8 @@ interface Rig {
   /** When each pass and each fit ran, in ms after the start. */
   passes: number[];
   fits: number[];
+  /** For each fit, whether it was to cover the whole sheet. */
+  wholes: boolean[];
   idleRequests: number[];
   setHidden(hidden: boolean): void;
   fontsLoaded(): void;
@@ -31,6 +33,7 @@ function rig({ idle = true, measure = () => undefined, fit = () => undefined } =
   let fontsLoaded = () => undefined as void;
   const passes: number[] = [];
   const fits: number[] = [];
+  const wholes: boolean[] = [];
   const idleRequests: number[] = [];
   const env: SchedulerEnvironment = {
     requestAnimationFrame: (callback) => setTimeout(callback, FRAME_MS) as unknown as number,
@@ -56,8 +59,9 @@ function rig({ idle = true, measure = () => undefined, fit = () => undefined } =
       passes.push(since());
       measure();
     },
-    fit: () => {
+    fit: (whole) => {
       fits.push(since());
+      wholes.push(whole);
       fit();
     },
   });
@@ -65,6 +69,7 @@ function rig({ idle = true, measure = () => undefined, fit = () => undefined } =
     scheduler,
     passes,
     fits,
+    wholes,
     idleRequests,
     setHidden: (value) => {
       hidden = value;
@@ -97,6 +102,26 @@ describe('PageBreakScheduler', () => {
     expect(passes).toEqual([16, 100, 500, 600, 1200, 2500]);
     // Every pass fits the sheets after it.
     expect(fits).toEqual(passes);
+  });
+
+  it('fits the whole sheet after passes for the start, the fonts, the settling and a setup, else what changed', async () => {
+    const { scheduler, passes, wholes, fontsLoaded } = start();
+    await run(100);
+    fontsLoaded();
+    await run(3000);
+    // The pass at 500 ms is the idle one after the start's debounce.
+    expect(passes).toEqual([16, 100, 500, 600, 1200, 2500]);
+    expect(wholes).toEqual([true, true, false, true, true, true]);
+    wholes.length = 0;
+    scheduler.edited(paragraphs('She waits.'), paragraphs('She ', 'waits.'));
+    scheduler.viewUpdated();
+    await run(1000);
+    expect(wholes).toEqual([false, false, false]);
+    wholes.length = 0;
+    scheduler.edited(paragraphs('She waits.'), paragraphs('She ', 'waits.'));
+    scheduler.inputsChanged();
+    await run(100);
+    expect(wholes).toEqual([true]);
   });
 
   it.each([

@@ -33,8 +33,11 @@ export interface SchedulerEnvironment {
 export interface SchedulerWork {
   /** Measures the breaks and shows them when they changed. */
   measure(): void;
-  /** Fits the sheets to the breaks on screen. */
-  fit(): void;
+  /**
+   * Fits the sheets to the breaks on screen; `whole` after a pass for something that may move every
+   * page (the start, fonts, a setup, the page shown again), else only what changed since the last fit.
+   */
+  fit(whole: boolean): void;
 }
 
 /** A request for the next frame: a real frame, or a 0 ms timer in a hidden page. */
@@ -55,16 +58,18 @@ export class PageBreakScheduler {
   private debounce: unknown = null;
   private readonly settleTimers: unknown[];
   private destroyed = false;
+  /** A pass for something that may move every page is due, and its fit is to cover the whole sheet. */
+  private wholePending = false;
 
   constructor(
     private readonly env: SchedulerEnvironment,
     private readonly work: SchedulerWork,
   ) {
-    this.passAtNextFrame();
+    this.passAtNextFrame(true);
     this.restartDebounce();
-    this.settleTimers = SETTLE_PASSES_MS.map((ms) => env.setTimeout(() => this.pass(), ms));
+    this.settleTimers = SETTLE_PASSES_MS.map((ms) => env.setTimeout(() => this.pass(true), ms));
     env.fontsReady?.then(
-      () => this.pass(),
+      () => this.pass(true),
       () => undefined,
     );
   }
@@ -77,7 +82,7 @@ export class PageBreakScheduler {
 
   /** Something the breaks depend on changed (a setup): measure at the next frame. */
   inputsChanged(): void {
-    this.passAtNextFrame();
+    this.passAtNextFrame(true);
   }
 
   /**
@@ -91,7 +96,7 @@ export class PageBreakScheduler {
       this.fitRequest = null;
       this.viewUpdated();
     }
-    if (this.passRequest || !this.env.hidden()) this.passAtNextFrame();
+    if (this.passRequest || !this.env.hidden()) this.passAtNextFrame(true);
   }
 
   /** The view was updated: fit the sheets at the next frame, once however many updates come. */
@@ -99,20 +104,22 @@ export class PageBreakScheduler {
     if (this.destroyed || this.fitRequest) return;
     this.fitRequest = this.nextFrame(() => {
       this.fitRequest = null;
-      this.fitNow();
+      this.fitNow(false);
     });
   }
 
-  /** One measuring pass, then a fit whatever happened. */
-  pass(): void {
+  /** One measuring pass, then a fit whatever happened; of the whole sheet when `whole` or one such pass was due. */
+  pass(whole = false): void {
     if (this.destroyed) return;
+    const wholeSheet = whole || this.wholePending;
+    this.wholePending = false;
     this.cancelIdle();
     try {
       this.work.measure();
     } catch (error) {
       console.error('[pageBreaks] DOM measurement failed:', error);
     }
-    this.fitNow();
+    this.fitNow(wholeSheet);
   }
 
   destroy(): void {
@@ -127,16 +134,17 @@ export class PageBreakScheduler {
     for (const timer of this.settleTimers) this.env.clearTimeout(timer);
   }
 
-  private fitNow(): void {
+  private fitNow(whole: boolean): void {
     try {
-      this.work.fit();
+      this.work.fit(whole);
     } catch (error) {
       console.error('[pageBreaks] fitting the sheets failed:', error);
     }
   }
 
-  private passAtNextFrame(): void {
+  private passAtNextFrame(whole = false): void {
     if (this.destroyed) return;
+    if (whole) this.wholePending = true;
     this.cancelFrame(this.passRequest);
     this.passRequest = this.nextFrame(() => {
       this.passRequest = null;

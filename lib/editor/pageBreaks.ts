@@ -8,6 +8,7 @@ import { Plugin, PluginKey, type EditorState } from '@tiptap/pm/state';
 import { Decoration, DecorationSet, type EditorView } from '@tiptap/pm/view';
 import { pageSizeOf, pageContentHeight, type PageSetup } from '../model';
 import { fitSheets } from './fitSheets';
+import { SheetFitScope } from './sheetFitScope';
 import { PageBreakScheduler, type SchedulerEnvironment } from './pageBreakScheduler';
 import {
   firstPageNumberWidget,
@@ -89,11 +90,12 @@ export function pageBreaksPlugin(options: PageBreaksPluginOptions): Plugin<Decor
     state: pageBreaksState,
     props: { decorations: (state: EditorState) => pageBreaksKey.getState(state) },
     view: (view) => {
+      const scope = new SheetFitScope();
       const scheduler = new PageBreakScheduler(options.environment(), {
         measure: () => {
           refreshPageBreaks(view, options.setup());
         },
-        fit: () => fitSheets(view.dom, pageSizeOf(options.setup().pageSize).height),
+        fit: (whole) => fitSheetsOfView(view, pageSizeOf(options.setup().pageSize).height, scope, whole),
       });
       const unsubscribe = options.subscribe?.({
         changed: () => scheduler.inputsChanged(),
@@ -101,7 +103,14 @@ export function pageBreaksPlugin(options: PageBreaksPluginOptions): Plugin<Decor
       });
       return {
         update: (updated, previous) => {
-          if (updated.state.doc !== previous.doc) scheduler.edited(previous.doc, updated.state.doc);
+          if (updated.state.doc !== previous.doc) {
+            scope.edited(previous.doc, updated.state.doc);
+            scheduler.edited(previous.doc, updated.state.doc);
+          } else {
+            const before = pageBreaksKey.getState(previous);
+            const after = pageBreaksKey.getState(updated.state);
+            if (before && after && before !== after) scope.widgetsChanged(before, after);
+          }
           scheduler.viewUpdated();
         },
         destroy: () => {
@@ -111,6 +120,44 @@ export function pageBreaksPlugin(options: PageBreaksPluginOptions): Plugin<Decor
       };
     },
   });
+}
+
+/** The view's width on screen and the device's pixel ratio: when either changes, every line may wrap anew. */
+const viewGeometry = new WeakMap<EditorView, string>();
+
+/**
+ * Fits the sheets of `view` over what changed since its last fit: the whole sheet when asked, at
+ * the start or after the view changed width or pixel ratio; nothing when nothing changed.
+ */
+function fitSheetsOfView(view: EditorView, pageHeight: number, scope: SheetFitScope, whole: boolean): void {
+  if (whole) scope.wholeSheet();
+  const coverage = scope.take();
+  if (coverage === null) return;
+  const geometry = `${view.dom.clientWidth}@${window.devicePixelRatio}`;
+  const widthChanged = viewGeometry.get(view) !== geometry;
+  viewGeometry.set(view, geometry);
+  try {
+    const fitted =
+      coverage === 'whole' || widthChanged
+        ? fitSheets(view.dom, pageHeight)
+        : fitSheets(view.dom, pageHeight, {
+            ...coverage,
+            positionOf: (element) => positionOfWidget(view, element),
+          });
+    if (!fitted) scope.wholeSheet();
+  } catch (error) {
+    scope.wholeSheet();
+    throw error;
+  }
+}
+
+/** The document position of a widget's element, or null when the view does not know it. */
+function positionOfWidget(view: EditorView, element: HTMLElement): number | null {
+  try {
+    return view.posAtDOM(element, 0);
+  } catch {
+    return null;
+  }
 }
 
 /** A plugin under `key` whose decorations stay empty. */
