@@ -6,11 +6,25 @@
  */
 import { apiFetch, credentials } from '../api';
 import { normalizeDialogueContinuations } from '../editor';
-import { countWords, countWordsInHtml, isRecord, localDocumentKind, standardPageSetup } from '../model';
+import {
+  countWords,
+  countWordsInHtml,
+  hasVisibleText,
+  isRecord,
+  localDocumentKind,
+  standardPageSetup,
+} from '../model';
 import type { PageSetup } from '../model';
 import { detectLanguage } from '../runtime';
 import { sanitizeRichHtml } from '../team';
 import type { ImportDiagnostics, ImportWorkerStats } from './diagnostics';
+import {
+  SIGNATURE_BYTES,
+  importReaderOf,
+  isTooLargeForImport,
+  signatureOf,
+  type ImportReader,
+} from './fileCheck';
 import { relabelScreenplayLines } from './labelling';
 import { loadCeltx, loadFdx, loadFountain, loadPages } from './loaders';
 import { extractPdfText } from './pdf';
@@ -65,15 +79,22 @@ export type DocumentKind = 'screenplay' | 'prose' | 'unsure';
 export const SIGNED_OUT_MESSAGE = 'You must be signed in to import a screenplay';
 export const NO_PDF_TEXT_MESSAGE = 'Could not extract any text from this PDF.';
 export const CHECKING_STATUS = 'Checking whether this is a screenplay…';
+/** A file that gave no screenplay text, or whose bytes are not what its name says. */
+export const UNREADABLE_FILE_MESSAGE = 'This file could not be read as a screenplay. Nothing was imported.';
+/** A text file over the import's size limit, refused before it is read. */
+export const TOO_LARGE_FILE_MESSAGE = 'This file is too large to import as a screenplay (over 20 MB).';
 /** How long the server may take to tell a screenplay from prose. */
 export const CLASSIFY_TIMEOUT_MS = 10_000;
 /** The most characters of a document sent to be classified. */
 export const CLASSIFY_SAMPLE_CHARS = 6_000;
 
-/** Imports one file the writer picked; fails with a message the writer is shown as it is. */
+/**
+ * Imports one file the writer picked; fails with a message the writer is shown as it is. A file
+ * whose bytes are not what its name says, or that gives no screenplay text, fails and gives
+ * nothing; a text file over 20 MB is refused unread.
+ */
 export async function importScreenplayFile(file: File, options: ImportOptions = {}): Promise<ImportResult> {
   const name = file.name;
-  const lower = name.toLowerCase();
   const diagnostics: ImportDiagnostics = {
     ext: extensionOf(name),
     bytes: file.size,
@@ -81,30 +102,32 @@ export async function importScreenplayFile(file: File, options: ImportOptions = 
     normalized: 0,
     final: 0,
   };
-  const read = await readFile(file, lower, diagnostics);
+  if (isTooLargeForImport(diagnostics.ext, file.size)) throw new Error(TOO_LARGE_FILE_MESSAGE);
+  const head = new Uint8Array(await file.slice(0, SIGNATURE_BYTES).arrayBuffer());
+  const reader = importReaderOf(diagnostics.ext, signatureOf(head));
+  if (reader === 'refuse') throw new Error(UNREADABLE_FILE_MESSAGE);
+  const read = await readFile(file, reader, diagnostics);
+  if (!hasVisibleText(read.html)) throw new Error(UNREADABLE_FILE_MESSAGE);
   const title = read.title?.trim() ? read.title : withoutExtension(name);
   let html = read.html;
   diagnostics.received = countWordsInHtml(html);
-  let language = 'English';
   let notAScript = false;
-  if (html.trim() !== '') {
-    if (diagnostics.ext === 'docx' || diagnostics.ext === 'pages' || looksUnformatted(html)) {
-      options.onStatus?.(CHECKING_STATUS);
-      const { kind, by } = await classifyDocumentKind(html);
-      options.onStatus?.();
-      diagnostics.docKind = kind;
-      diagnostics.docKindBy = by;
-      if (kind === 'prose') {
-        diagnostics.formatSkipped = 'not-a-script';
-        notAScript = true;
-      } else {
-        html = await relabelScreenplayLines(html, diagnostics, options.onStatus);
-      }
+  if (diagnostics.ext === 'docx' || diagnostics.ext === 'pages' || looksUnformatted(html)) {
+    options.onStatus?.(CHECKING_STATUS);
+    const { kind, by } = await classifyDocumentKind(html);
+    options.onStatus?.();
+    diagnostics.docKind = kind;
+    diagnostics.docKindBy = by;
+    if (kind === 'prose') {
+      diagnostics.formatSkipped = 'not-a-script';
+      notAScript = true;
+    } else {
+      html = await relabelScreenplayLines(html, diagnostics, options.onStatus);
     }
-    html = normalizeDialogueContinuations(html);
-    diagnostics.normalized = countWordsInHtml(html);
-    language = await detectLanguage(plainTextOf(html));
   }
+  html = normalizeDialogueContinuations(html);
+  diagnostics.normalized = countWordsInHtml(html);
+  const language = await detectLanguage(plainTextOf(html));
   diagnostics.language = language;
   diagnostics.final = countWordsInHtml(html);
   return {
@@ -287,18 +310,22 @@ interface ReadFile {
 }
 
 /** The file through its reader, with the server's counts noted for a server import. */
-async function readFile(file: File, lower: string, diagnostics: ImportDiagnostics): Promise<ReadFile> {
-  if (lower.endsWith('.fdx')) {
+async function readFile(
+  file: File,
+  reader: Exclude<ImportReader, 'refuse'>,
+  diagnostics: ImportDiagnostics,
+): Promise<ReadFile> {
+  if (reader === 'fdx') {
     const { fdxToHtml } = await loadFdx();
     const { content, title, coverPageHtml, pageSetup } = fdxToHtml(await file.text());
     return { html: content, title, coverPageHtml, pageSetup };
   }
-  if (lower.endsWith('.fountain')) {
+  if (reader === 'fountain') {
     const { fountainToHtml } = await loadFountain();
     const { content, title, author, draftDate }: ConvertedScreenplay = fountainToHtml(await file.text());
     return { html: content, title, author, draftDate };
   }
-  if (lower.endsWith('.celtx')) {
+  if (reader === 'celtx') {
     const { celtxToHtml } = await loadCeltx();
     const { content, title } = celtxToHtml(new Uint8Array(await file.arrayBuffer()));
     return { html: content, title };
