@@ -6,9 +6,9 @@ import { action, cue, heading, line, screenplay } from '../test/screenplay';
 import { setupBrowserEnvironment } from './environment';
 import { WRITER_PASSWORD } from './writers';
 
-// Importing files through the import flow in Chromium, with its own XML parser: damaged and
-// mislabelled files are refused with one message, an FDX named .fountain comes in as FDX, and an
-// oversized text file is refused unread.
+// Importing files through the import flow in Chromium, with its own XML parser and workers: damaged
+// and mislabelled files are refused with one message, an FDX named .fountain comes in as FDX, an
+// oversized text file is refused unread, and a long import lets the page run.
 const env = setupBrowserEnvironment();
 
 const UNREADABLE = 'This file could not be read as a screenplay. Nothing was imported.';
@@ -138,6 +138,74 @@ describe('importing a file in the browser', () => {
         }
       })()`);
       expect(outcome).toEqual({ reads: [], error: TOO_LARGE });
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('keeps the page running tasks all through a long import', async () => {
+    const page = await env.openHarness();
+    try {
+      const run = await page.evaluate<{
+        beats: number;
+        firstBeforeEnd: boolean;
+        html: boolean;
+      }>(`(async () => {
+        const { importScreenplayFile } = await import('/lib/exchange/importFlow.ts');
+        const { htmlToFountain } = await window.harness.exchange.loadFountain();
+        const scene = htmlToFountain(${JSON.stringify(KITCHEN)}, 'Kitchen').split('\\n').slice(3).join('\\n');
+        const text = 'Title: Kitchen\\n\\n' + Array.from({ length: 40000 }, () => scene).join('\\n\\n');
+        await importScreenplayFile(new File([scene], 'Warm.fountain'));
+        // A task queued as the import reads the file, which it is given at once, and requeued each
+        // time it runs: every run is a moment the page was free during the import's own work.
+        let beats = 0;
+        let ended = false;
+        let firstBeforeEnd = false;
+        const beat = () => {
+          if (ended) return;
+          if (beats === 0) firstBeforeEnd = true;
+          beats += 1;
+          setTimeout(beat, 0);
+        };
+        const file = new File([text], 'Long.fountain');
+        file.text = () => {
+          setTimeout(beat, 0);
+          return Promise.resolve(text);
+        };
+        const result = await importScreenplayFile(file);
+        ended = true;
+        return { beats, firstBeforeEnd, html: result.html.includes('<h2>ANNA</h2>') };
+      })()`);
+      expect(run).toMatchObject({ firstBeforeEnd: true, html: true });
+      // Read and cleaned up in one piece, the file let the page in only where the import awaited a
+      // module; read in its worker and cleaned up a run of scenes at a time, at every step.
+      expect(run.beats).toBeGreaterThan(10);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('cleans up the page-split speeches of a long script as it would in one piece', async () => {
+    const page = await env.openHarness();
+    try {
+      const same = await page.evaluate<{ same: boolean; joined: boolean; long: boolean }>(`(async () => {
+        const { importScreenplayFile } = await import('/lib/exchange/importFlow.ts');
+        const { fountainToHtml } = await window.harness.exchange.loadFountain();
+        const { normalizeDialogueContinuations } = window.harness.editor;
+        const scene = [
+          'INT. KITCHEN - DAY', '', 'ANNA', 'Where were you all night?', '', '(MORE)', '',
+          "ANNA (CONT'D)", 'I waited.', '', '.(MORE)', '', 'TOM', 'Out.', '',
+        ].join('\\n');
+        const text = Array.from({ length: 20000 }, () => scene).join('\\n');
+        const result = await importScreenplayFile(new File([text], 'Long.fountain'));
+        const whole = normalizeDialogueContinuations(fountainToHtml(text).content);
+        return {
+          same: result.html === whole,
+          joined: result.html.includes('Where were you all night? I waited.'),
+          long: whole.length > 2 * 1024 * 1024,
+        };
+      })()`);
+      expect(same).toEqual({ same: true, joined: true, long: true });
     } finally {
       await page.close();
     }
