@@ -33,7 +33,7 @@ import { looksUnformatted } from './textImport';
 
 /** What one imported file gives: screenplay HTML with what its title page and settings hold. */
 export interface ImportResult {
-  /** Screenplay HTML; empty when the file held no body. */
+  /** Screenplay HTML, never without text: a file that gives none fails its import. */
   html: string;
   title: string;
   /** An English language name, detected from the result's own text. */
