@@ -133,12 +133,49 @@ describe('importScreenplayFile', () => {
     expect(formatted.diagnostics.labels).toMatchObject({ wordsBefore: expect.any(Number) });
   });
 
-  it('gives an empty file empty HTML in English, unclassified', async () => {
+  it.each([
+    ['an empty Fountain file', () => new File([''], 'Empty.fountain'), 0],
+    ['a Fountain file of blank lines and notes', () => new File(['\n\n[[note]]\n  \n'], 'Blank.fountain'), 0],
+    ['an empty FDX', () => new File([''], 'Empty.fdx'), 0],
+    ['a truncated FDX', () => new File([htmlToFDX(laidOut, 'Kitchen', '').slice(0, 300)], 'Cut.fdx'), 0],
+    ['an FDX without a body', () => new File(['<FinalDraft><TitlePage/></FinalDraft>'], 'Bare.fdx'), 0],
+    ['noise named .fdx', () => new File([new Uint8Array([0x8f, 0x01, 0xd3, 0x00, 0x41])], 'Noise.fdx'), 0],
+    ['a PDF named .fdx', () => new File(['%PDF-1.4\n1 0 obj'], 'Draft.fdx'), 0],
+    ['a ZIP named .fdx', () => new File([zipSync({ 'a.txt': strToU8('x') })], 'Draft.fdx'), 0],
+    ['a PDF named .fountain', () => new File(['%PDF-1.4\n1 0 obj'], 'Draft.fountain'), 0],
+    ['text named .celtx', () => new File(['INT. KITCHEN - DAY'], 'Draft.celtx'), 0],
+    [
+      'a Celtx whose script yields no text',
+      () => new File([new Uint8Array(htmlToCeltx('<p> </p>', 'Kitchen'))], 'Blank.celtx'),
+      0,
+    ],
+    ['a DOCX whose document yields no text', () => docx('Blank.docx', ['', ' ']), 1],
+  ])('refuses %s as unreadable, with nothing made of it', async (_name, file, serverCalls) => {
     const before = requestsSoFar();
-    const result = await importScreenplayFile(new File([''], 'Empty.fountain'));
-    expect(result).toMatchObject({ html: '', language: 'English' });
-    expect(result.diagnostics).toMatchObject({ ext: 'fountain', received: 0, normalized: 0, final: 0 });
-    expect(requestsSoFar()).toEqual(before);
+    await expect(importScreenplayFile(file())).rejects.toThrow(
+      'This file could not be read as a screenplay. Nothing was imported.',
+    );
+    expect(requestsSoFar()).toEqual({ ...before, screenplay: before.screenplay + serverCalls });
+  });
+
+  it('reads an FDX named .fountain as FDX, never as its markup', async () => {
+    const result = await importScreenplayFile(fdx('Kitchen.fountain', laidOut));
+    expect(result.html).toContain('<h2>ANNA</h2>');
+    expect(result.html).not.toContain('FinalDraft');
+    expect(result.title).toBe('Kitchen');
+  });
+
+  it('refuses a text file over 20 MB before reading it', async () => {
+    const file = new File([new Uint8Array(20 * 1024 * 1024 + 1)], 'Epic.fountain');
+    const reads = ['text', 'arrayBuffer', 'slice', 'stream'].map((method) =>
+      vi.spyOn(file, method as 'text').mockImplementation(() => {
+        throw new Error('read');
+      }),
+    );
+    await expect(importScreenplayFile(file)).rejects.toThrow(
+      'This file is too large to import as a screenplay (over 20 MB).',
+    );
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
   });
 
   it('sends a PDF’s text with "language" first and gives the standard setup of its paper', async () => {

@@ -6,19 +6,34 @@
  */
 import { apiFetch, credentials } from '../api';
 import { normalizeDialogueContinuations } from '../editor';
-import { countWords, countWordsInHtml, isRecord, localDocumentKind, standardPageSetup } from '../model';
+import {
+  countWords,
+  countWordsInHtml,
+  hasVisibleText,
+  isRecord,
+  localDocumentKind,
+  standardPageSetup,
+} from '../model';
 import type { PageSetup } from '../model';
 import { detectLanguage } from '../runtime';
 import { sanitizeRichHtml } from '../team';
 import type { ImportDiagnostics, ImportWorkerStats } from './diagnostics';
+import {
+  SIGNATURE_BYTES,
+  importReaderOf,
+  isTooLargeForImport,
+  signatureOf,
+  type ImportReader,
+} from './fileCheck';
 import { relabelScreenplayLines } from './labelling';
-import { loadCeltx, loadFdx, loadFountain, loadPages } from './loaders';
+import { loadCeltx, loadFdx, loadPages } from './loaders';
+import { textImportWorker, type TextImportWorker } from './offThread';
 import { extractPdfText } from './pdf';
-import type { ConvertedScreenplay } from './types';
+import { looksUnformatted } from './textImport';
 
 /** What one imported file gives: screenplay HTML with what its title page and settings hold. */
 export interface ImportResult {
-  /** Screenplay HTML; empty when the file held no body. */
+  /** Screenplay HTML, never without text: a file that gives none fails its import. */
   html: string;
   title: string;
   /** An English language name, detected from the result's own text. */
@@ -65,15 +80,24 @@ export type DocumentKind = 'screenplay' | 'prose' | 'unsure';
 export const SIGNED_OUT_MESSAGE = 'You must be signed in to import a screenplay';
 export const NO_PDF_TEXT_MESSAGE = 'Could not extract any text from this PDF.';
 export const CHECKING_STATUS = 'Checking whether this is a screenplay…';
+/** A file that gave no screenplay text, or whose bytes are not what its name says. */
+export const UNREADABLE_FILE_MESSAGE = 'This file could not be read as a screenplay. Nothing was imported.';
+/** A text file over the import's size limit, refused before it is read. */
+export const TOO_LARGE_FILE_MESSAGE = 'This file is too large to import as a screenplay (over 20 MB).';
+/** Screenplay HTML longer than this is cleaned up a run of scenes at a time, with the page let in between. */
+export const CLEANUP_CHUNK_CHARS = 256 * 1024;
 /** How long the server may take to tell a screenplay from prose. */
 export const CLASSIFY_TIMEOUT_MS = 10_000;
 /** The most characters of a document sent to be classified. */
 export const CLASSIFY_SAMPLE_CHARS = 6_000;
 
-/** Imports one file the writer picked; fails with a message the writer is shown as it is. */
+/**
+ * Imports one file the writer picked; fails with a message the writer is shown as it is. A file
+ * whose bytes are not what its name says, or that gives no screenplay text, fails and gives
+ * nothing; a text file over 20 MB is refused unread. Long text work runs off the page's thread.
+ */
 export async function importScreenplayFile(file: File, options: ImportOptions = {}): Promise<ImportResult> {
   const name = file.name;
-  const lower = name.toLowerCase();
   const diagnostics: ImportDiagnostics = {
     ext: extensionOf(name),
     bytes: file.size,
@@ -81,14 +105,20 @@ export async function importScreenplayFile(file: File, options: ImportOptions = 
     normalized: 0,
     final: 0,
   };
-  const read = await readFile(file, lower, diagnostics);
-  const title = read.title?.trim() ? read.title : withoutExtension(name);
-  let html = read.html;
-  diagnostics.received = countWordsInHtml(html);
-  let language = 'English';
-  let notAScript = false;
-  if (html.trim() !== '') {
-    if (diagnostics.ext === 'docx' || diagnostics.ext === 'pages' || looksUnformatted(html)) {
+  if (isTooLargeForImport(diagnostics.ext, file.size)) throw new Error(TOO_LARGE_FILE_MESSAGE);
+  const head = new Uint8Array(await file.slice(0, SIGNATURE_BYTES).arrayBuffer());
+  const reader = importReaderOf(diagnostics.ext, signatureOf(head));
+  if (reader === 'refuse') throw new Error(UNREADABLE_FILE_MESSAGE);
+  const worker = textImportWorker();
+  try {
+    const read = await readFile(file, reader, diagnostics, worker);
+    if (!(read.hasText ?? hasVisibleText(read.html))) throw new Error(UNREADABLE_FILE_MESSAGE);
+    const title = read.title?.trim() ? read.title : withoutExtension(name);
+    let html = read.html;
+    diagnostics.received = read.words ?? countWordsInHtml(html);
+    let notAScript = false;
+    const unformatted = read.unformatted ?? looksUnformatted(html);
+    if (diagnostics.ext === 'docx' || diagnostics.ext === 'pages' || unformatted) {
       options.onStatus?.(CHECKING_STATUS);
       const { kind, by } = await classifyDocumentKind(html);
       options.onStatus?.();
@@ -101,23 +131,26 @@ export async function importScreenplayFile(file: File, options: ImportOptions = 
         html = await relabelScreenplayLines(html, diagnostics, options.onStatus);
       }
     }
-    html = normalizeDialogueContinuations(html);
-    diagnostics.normalized = countWordsInHtml(html);
-    language = await detectLanguage(plainTextOf(html));
+    html = await cleanUpSpeeches(html, reader !== 'server');
+    const finished = await worker.finish(html);
+    diagnostics.normalized = finished.words;
+    const language = await detectLanguage(finished.languageSample);
+    diagnostics.language = language;
+    diagnostics.final = finished.words;
+    return {
+      html,
+      title,
+      language,
+      ...optional('author', read.author),
+      ...optional('draftDate', read.draftDate),
+      ...optional('coverPageHtml', read.coverPageHtml),
+      ...optional('pageSetup', read.pageSetup),
+      diagnostics,
+      ...(notAScript ? { notAScript: true } : {}),
+    };
+  } finally {
+    worker.close();
   }
-  diagnostics.language = language;
-  diagnostics.final = countWordsInHtml(html);
-  return {
-    html,
-    title,
-    language,
-    ...optional('author', read.author),
-    ...optional('draftDate', read.draftDate),
-    ...optional('coverPageHtml', read.coverPageHtml),
-    ...optional('pageSetup', read.pageSetup),
-    diagnostics,
-    ...(notAScript ? { notAScript: true } : {}),
-  };
 }
 
 /** Relabels a result that was judged prose, for a writer who asked to format it anyway. */
@@ -182,21 +215,7 @@ export async function importScreenplayOnServer(
   return reply;
 }
 
-/**
- * Whether screenplay HTML lacks its layout: no scene heading at all, paragraphs without cues or
- * dialogue, or a wall of cues under at most one heading.
- */
-export function looksUnformatted(html: string): boolean {
-  const counts = { h1: 0, h2: 0, blockquote: 0, p: 0 };
-  for (const found of html.matchAll(/<(h1|h2|blockquote|p)[ >]/gi)) {
-    counts[found[1].toLowerCase() as keyof typeof counts] += 1;
-  }
-  const total = counts.h1 + counts.h2 + counts.blockquote + counts.p;
-  if (total === 0) return false;
-  if (counts.h1 === 0) return true;
-  if (counts.h2 === 0 && counts.blockquote === 0 && total >= 6) return true;
-  return counts.h2 >= 10 && counts.h1 <= 1;
-}
+export { looksUnformatted };
 
 /**
  * Tells a screenplay from prose: by the document's own signals when they are clear, else by the
@@ -279,6 +298,10 @@ const EPISODE_PATTERNS: { pattern: RegExp; season?: number; episode: number }[] 
 
 interface ReadFile {
   html: string;
+  /** Whether the HTML shows text, its words and its layout test, when the reader worked them out already. */
+  hasText?: boolean;
+  words?: number;
+  unformatted?: boolean;
   title?: string;
   author?: string;
   draftDate?: string;
@@ -287,18 +310,23 @@ interface ReadFile {
 }
 
 /** The file through its reader, with the server's counts noted for a server import. */
-async function readFile(file: File, lower: string, diagnostics: ImportDiagnostics): Promise<ReadFile> {
-  if (lower.endsWith('.fdx')) {
+async function readFile(
+  file: File,
+  reader: Exclude<ImportReader, 'refuse'>,
+  diagnostics: ImportDiagnostics,
+  worker: TextImportWorker,
+): Promise<ReadFile> {
+  if (reader === 'fdx') {
     const { fdxToHtml } = await loadFdx();
     const { content, title, coverPageHtml, pageSetup } = fdxToHtml(await file.text());
     return { html: content, title, coverPageHtml, pageSetup };
   }
-  if (lower.endsWith('.fountain')) {
-    const { fountainToHtml } = await loadFountain();
-    const { content, title, author, draftDate }: ConvertedScreenplay = fountainToHtml(await file.text());
-    return { html: content, title, author, draftDate };
+  if (reader === 'fountain') {
+    const { converted, hasText, words, unformatted } = await worker.readFountain(await file.text());
+    const { content, title, author, draftDate } = converted;
+    return { html: content, title, author, draftDate, hasText, words, unformatted };
   }
-  if (lower.endsWith('.celtx')) {
+  if (reader === 'celtx') {
     const { celtxToHtml } = await loadCeltx();
     const { content, title } = celtxToHtml(new Uint8Array(await file.arrayBuffer()));
     return { html: content, title };
@@ -380,11 +408,52 @@ function classificationSample(paragraphs: readonly string[]): string {
   return taken.join('\n\n').slice(0, CLASSIFY_SAMPLE_CHARS);
 }
 
-function plainTextOf(html: string): string {
-  return html
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+/**
+ * The clean-up of page-split speeches. The program's own readers write every scene heading at the
+ * top level, so their long HTML is cleaned a run of scenes at a time, letting the page run
+ * between runs; a run starts at a heading, where no speech can continue across.
+ */
+async function cleanUpSpeeches(html: string, flat: boolean): Promise<string> {
+  if (!flat || html.length <= CLEANUP_CHUNK_CHARS) return normalizeDialogueContinuations(html);
+  const cleaned: string[] = [];
+  for (const run of sceneRuns(html, CLEANUP_CHUNK_CHARS)) {
+    cleaned.push(normalizeDialogueContinuations(run));
+    await yieldToPage();
+  }
+  return cleaned.join('');
+}
+
+/** Flat screenplay HTML cut before scene headings into runs of about `size` characters. */
+function sceneRuns(html: string, size: number): string[] {
+  const runs: string[] = [];
+  const heading = /<h1[\s>]/gi;
+  let start = 0;
+  while (html.length - start > size) {
+    heading.lastIndex = start + size;
+    let found = heading.exec(html);
+    // A heading that reads only "more" is dropped by the clean-up, so no run may start at it.
+    while (found && MORE_HEADING.test(html.slice(found.index, found.index + 64))) found = heading.exec(html);
+    if (!found) break;
+    runs.push(html.slice(start, found.index));
+    start = found.index;
+  }
+  runs.push(html.slice(start));
+  return runs;
+}
+
+const MORE_HEADING = /^<h1[^>]*>(?:\s|<[^>]*>)*\(?\s*more\s*\)?(?:\s|<[^>]*>)*<\/h1>/i;
+
+/** Lets the page's other tasks run; a message, unlike a timer, is not slowed in a hidden tab. */
+function yieldToPage(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** The lower-case letters and digits after the name's last ".", empty when it has none. */
