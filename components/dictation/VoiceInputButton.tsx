@@ -22,6 +22,8 @@ export interface VoiceInputButtonProps {
   className?: string;
   onRecordingChange?: (recording: boolean) => void;
   handle?: Ref<VoiceInputHandle>;
+  /** False leaves the button out of the Tab order. */
+  tabStop?: boolean;
 }
 
 /** The microphone button of a plain text field: a click starts dictation, another stops it. */
@@ -31,6 +33,7 @@ export function VoiceInputButton({
   className,
   onRecordingChange,
   handle,
+  tabStop = true,
 }: VoiceInputButtonProps) {
   const language = useScriptStore((state) => state.activeScript?.language) || 'English';
   const { voiceState, startRecording, stopRecording } = useVoiceRecorder(language);
@@ -74,6 +77,7 @@ export function VoiceInputButton({
       title={title}
       aria-label={title}
       disabled={transcribing}
+      tabIndex={tabStop ? undefined : -1}
       onMouseDown={(event) => event.preventDefault()}
       onClick={() => {
         if (recording) void stopRecording().then(apply);
