@@ -69,7 +69,10 @@ describe('the AI panel in the dark theme', () => {
 
     // The list of chats, and the search row.
     await page.getByRole('button', { name: 'Chats — new, history, clear' }).click();
-    await panel.getByRole('button', { name: /New chat/ }).first().waitFor();
+    await panel
+      .getByRole('button', { name: /New chat/ })
+      .first()
+      .waitFor();
     await shot(page, 'chat-panel-dark-history');
     expect(await lightBackgrounds(panel)).toEqual([]);
     await page.getByRole('button', { name: 'Back to chat' }).click();
