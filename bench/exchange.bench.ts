@@ -2,7 +2,7 @@
 // of every format, beside a public parser or ZIP library of the same job where there is one.
 import { Fountain } from 'fountain-js';
 import JSZip from 'jszip';
-import { loadCeltx, loadFdx, loadFountain } from '../lib/exchange';
+import { loadCeltx, loadFdx, loadFountain } from '../lib/exchange/loaders';
 import { standardPageSetup } from '../lib/model';
 import { screenplayHtml } from './fixtures';
 import { medianMs, medianOf, printResult, runCases, type BenchCase } from './harness';
