@@ -12,11 +12,10 @@ import { nodeStoreFs } from '../main/nodeStoreFs';
 import { isScriptRecord } from '../main/sealedFiles';
 import { fakeSealer } from '../test/fakeSealer';
 import { generatedSeries, screenplayHtml } from './fixtures';
-import { medianMs, medianOf, printResult } from './harness';
+import { benchRounds, medianMs, medianOf, printResult } from './harness';
 
 const SUITE = 'account store';
-const SAMPLES = 31;
-const WARMUP = 5;
+const { samples: SAMPLES, warmup: WARMUP } = benchRounds(31, 5);
 
 const root = mkdtempSync(join(tmpdir(), 'tallowmere-bench-store-'));
 const removeRoot = () => rmSync(root, { recursive: true, force: true });

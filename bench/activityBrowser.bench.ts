@@ -2,7 +2,7 @@
 // synthetic inputs as activity.bench.ts (keys in a document field, a chat field and on a button,
 // and pointer presses), each through the key kind, the input area and the counter.
 import { inHarnessPage } from './harnessPage';
-import { medianOf, printResult } from './harness';
+import { loopRuns, medianOf, printResult } from './harness';
 
 // A string, so the bench runner's transform wraps no function of the page's code.
 const MEASURE = `(() => {
@@ -23,7 +23,7 @@ const MEASURE = `(() => {
   });
   const samples = [];
   let kept = 0;
-  for (let run = 0; run < 36; run += 1) {
+  for (let run = 0; run < ${loopRuns(36, 5)}; run += 1) {
     const started = performance.now();
     const counter = new ActivityCounter(0);
     let at = 0;

@@ -2,7 +2,7 @@
 // cards in 8 sequences, and a keystroke in the inline editor of one of its cards.
 import { inBuiltPage } from './builtPage';
 import { script } from '../test/scriptBuilders';
-import { medianOf, printResult } from './harness';
+import { loopRuns, medianOf, printResult } from './harness';
 
 const SUITE = 'beat board (Chromium)';
 
@@ -68,7 +68,7 @@ await inBuiltPage('bench/beatBoardPage.tsx', async (page) => {
     const total = [];
     const layout = [];
     try {
-      for (let i = 0; i < 120; i += 1) {
+      for (let i = 0; i < ${loopRuns(120, 20)}; i += 1) {
         inLayout = 0;
         const started = performance.now();
         flushSync(() => {

@@ -3,7 +3,7 @@
 // message with the panel's React render and commit; and the markdown of a 5,000-line reply.
 import { inBuiltPage } from './builtPage';
 import { script } from '../test/scriptBuilders';
-import { medianOf, printResult } from './harness';
+import { loopRuns, medianOf, printResult } from './harness';
 
 const SESSION_SIZE = 200;
 const BATCHES = 140;
@@ -118,7 +118,7 @@ await inBuiltPage('bench/chatPanelPage.tsx', async (page) => {
     const text = ${JSON.stringify(replyOf(5_000))};
     const times = [];
     let blocks = 0;
-    for (let i = 0; i < 36; i += 1) {
+    for (let i = 0; i < ${loopRuns(36, 5)}; i += 1) {
       const started = performance.now();
       blocks = renderChatMarkdown(text).length;
       if (i >= 5) times.push(performance.now() - started);

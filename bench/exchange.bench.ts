@@ -2,10 +2,10 @@
 // of every format, beside a public parser or ZIP library of the same job where there is one.
 import { Fountain } from 'fountain-js';
 import JSZip from 'jszip';
-import { loadCeltx, loadFdx, loadFountain } from '../lib/exchange';
+import { loadCeltx, loadFdx, loadFountain } from '../lib/exchange/loaders';
 import { standardPageSetup } from '../lib/model';
 import { screenplayHtml } from './fixtures';
-import { medianMs, medianOf, printResult, runCases, type BenchCase } from './harness';
+import { benchRounds, medianMs, medianOf, printResult, runCases, type BenchCase } from './harness';
 
 // jsdom ships no types; only its DOM parser is used.
 const jsdomModule: string = 'jsdom';
@@ -48,7 +48,8 @@ const celtxBytes = htmlToCeltx(html, 'Benchmark');
 const jszipped = await new JSZip()
   .file('script-001.html', `<html><body class="screenplay">${screenplayHtmlToCeltxBody(html)}</body></html>`)
   .generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
-async function asyncMedianMs(fn: () => Promise<unknown>, samples = 31, warmup = 5): Promise<number> {
+async function asyncMedianMs(fn: () => Promise<unknown>): Promise<number> {
+  const { samples, warmup } = benchRounds(31, 5);
   const times: number[] = [];
   for (let i = 0; i < warmup + samples; i += 1) {
     const start = performance.now();

@@ -2,7 +2,7 @@
 // format on the same 120-page screenplay as exchange.bench.ts.
 import { screenplayHtml } from './fixtures';
 import { inHarnessPage } from './harnessPage';
-import { medianOf, printResult } from './harness';
+import { loopRuns, medianOf, printResult } from './harness';
 
 // A string, so the bench runner's transform wraps no function of the page's code.
 const MEASURE = `(async () => {
@@ -24,7 +24,7 @@ const MEASURE = `(async () => {
   for (const [name, run] of Object.entries(runs)) {
     const times = [];
     // The first five runs warm up.
-    for (let i = 0; i < 36; i += 1) {
+    for (let i = 0; i < ${loopRuns(36, 5)}; i += 1) {
       const started = performance.now();
       run();
       if (i >= 5) times.push(performance.now() - started);

@@ -2,6 +2,22 @@
  * A small benchmark kit: each case runs a function repeatedly after a warm-up and reports the
  * median time of one run; a case may run beside a peer and report the ratio.
  */
+/**
+ * Quick mode (`npm run bench:quick`, `npm run bench -- --quick`, or BENCH_QUICK=1): every case runs once, with no
+ * warm-up and no budget judged, so the test run sees that each benchmark still loads and runs.
+ */
+export const QUICK = process.env.BENCH_QUICK === '1';
+
+/** How many timed runs and warm-up runs to make: the ones given, or one and none in quick mode. */
+export function benchRounds(samples: number, warmup: number): { samples: number; warmup: number } {
+  return QUICK ? { samples: 1, warmup: 0 } : { samples, warmup };
+}
+
+/** The length of a page's loop of `runs` runs whose first `warmup` warm up: one timed run after them in quick mode. */
+export function loopRuns(runs: number, warmup: number): number {
+  return QUICK ? warmup + 1 : runs;
+}
+
 export interface BenchCase {
   name: string;
   run: () => unknown;
@@ -19,7 +35,8 @@ export interface BenchResult {
 }
 
 /** The median of a function's run time over `samples` runs, after `warmup` runs. */
-export function medianMs(fn: () => unknown, samples = 31, warmup = 5): number {
+export function medianMs(fn: () => unknown, sampleCount = 31, warmupCount = 5): number {
+  const { samples, warmup } = benchRounds(sampleCount, warmupCount);
   for (let i = 0; i < warmup; i += 1) fn();
   const times: number[] = [];
   for (let i = 0; i < samples; i += 1) {
@@ -53,7 +70,7 @@ export function medianOf(times: readonly number[]): number {
 export function printResult(suite: string, result: BenchResult, peerName?: string): void {
   const median = result.medianMs;
   let line = `${suite} › ${result.name}: median ${median.toFixed(3)} ms`;
-  if (result.budgetMs !== undefined) {
+  if (result.budgetMs !== undefined && !QUICK) {
     line += ` (budget ${result.budgetMs} ms${median > result.budgetMs ? ', OVER' : ''})`;
   }
   if (result.peerMedianMs !== undefined) {

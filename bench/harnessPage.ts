@@ -1,23 +1,21 @@
 // A Chromium page on the test harness, which serves the interface's modules as they are in the
 // source tree, for the benchmarks that measure where the code runs.
 import type { Page } from 'playwright-core';
-import { startDevServer } from '../devserver/server';
-import { launchBrowser } from '../e2e/browser';
-import { startHarness } from '../e2e/harnessServer';
+import { harnessServers } from './sharedHarness';
 
-/** Runs `measure` on a ready harness page, then closes the page, the browser and both servers. */
+/**
+ * Runs `measure` on a ready harness page, then closes the page, and the browser and both servers
+ * unless quick mode shares them across the run.
+ */
 export async function inHarnessPage<T>(measure: (page: Page) => Promise<T>): Promise<T> {
-  const server = await startDevServer({ port: 0 });
-  const harness = await startHarness(server.url);
-  const browser = await launchBrowser();
+  const { pageUrl, browser, release } = await harnessServers();
+  const page = await browser.newPage();
   try {
-    const page = await browser.newPage();
-    await page.goto(harness.pageUrl);
+    await page.goto(pageUrl);
     await page.waitForFunction(() => window.harnessReady === true);
     return await measure(page);
   } finally {
-    await browser.close();
-    await harness.close();
-    await server.close();
+    await page.close();
+    await release();
   }
 }

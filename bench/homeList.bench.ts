@@ -5,7 +5,7 @@ import { countProjects, filterProjects, type HomeProjectRow } from '../lib/home'
 import { standardPageSetup } from '../lib/model/pageSetup';
 import { screenplayHtml } from './fixtures';
 import { inHarnessPage } from './harnessPage';
-import { medianOf, printResult, runCases } from './harness';
+import { loopRuns, medianOf, printResult, runCases } from './harness';
 
 await inHarnessPage(async (page) => {
   await page.evaluate(`document.fonts.load("12pt 'Courier Prime'")`);
@@ -16,7 +16,7 @@ await inHarnessPage(async (page) => {
     const setup = ${JSON.stringify(standardPageSetup('letter'))};
     const times = [];
     let pages = 0;
-    for (let i = 0; i < 36; i += 1) {
+    for (let i = 0; i < ${loopRuns(36, 5)}; i += 1) {
       const started = performance.now();
       const plan = planScreenplayPages(html, setup);
       pages = Math.max(0.1, Math.round((plan.contentPx / plan.pageH) * 10) / 10);

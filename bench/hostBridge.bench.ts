@@ -10,7 +10,7 @@ import { aesSealer } from '../main/keychain';
 import { sealJson } from '../main/sealedFiles';
 import { generatedSeries, screenplayHtml } from './fixtures';
 import { launchDesktopHost } from '../test/desktopHost';
-import { medianOf, printResult, runCases } from './harness';
+import { benchRounds, medianOf, printResult, runCases } from './harness';
 
 const page120 = screenplayHtml(120);
 const oneOff: Script = {
@@ -53,7 +53,7 @@ try {
       }
       return measured;
     },
-    { project: oneOff, samples: 31, warmup: 5 },
+    { project: oneOff, ...benchRounds(31, 5) },
   );
   printResult('host bridge', {
     name: 'scripts:save plus load of a 120-page project through the binding',

@@ -5,7 +5,7 @@
 import { paginateScreenplay, type PrintUnit } from '../lib/layout';
 import { standardPageSetup } from '../lib/model/pageSetup';
 import { screenplayHtml } from './fixtures';
-import { medianMs, medianOf, printResult } from './harness';
+import { loopRuns, medianMs, medianOf, printResult } from './harness';
 import { editorWork, openScreenplayPage, timeKeystrokes } from './screenplayPage';
 
 const setup = standardPageSetup('letter');
@@ -25,53 +25,57 @@ try {
   const plan = paginateScreenplay(printUnits, setup);
   console.log(`${printUnits.length} top-level elements make ${plan.starts.length + 1} pages`);
 
-  const figures = await page.evaluate((pageSetup) => {
-    const { layoutDocument, refreshPageBreaks, fitSheets } = window.harness.editor;
-    const editor = window.harness.screenplayEditor();
-    const view = editor.view;
-    layoutDocument(view.state.doc, pageSetup);
-    const fresh: number[] = [];
-    for (let i = 0; i < 25; i += 1) {
-      // New node objects: nothing of the unit cache applies, the text widths are warm.
-      const copy = editor.schema.nodeFromJSON(view.state.doc.toJSON());
-      const started = performance.now();
-      layoutDocument(copy, pageSetup);
-      if (i >= 5) fresh.push(performance.now() - started);
-    }
-    let paragraph = -1;
-    view.state.doc.forEach((node, pos) => {
-      if (paragraph < 0 && pos > view.state.doc.content.size / 2 && node.type.name === 'paragraph')
-        paragraph = pos;
-    });
-    let doc = view.state.doc;
-    layoutDocument(doc, pageSetup);
-    const edited: number[] = [];
-    for (let i = 0; i < 60; i += 1) {
-      doc = view.state.apply(view.state.tr.insertText(i % 7 === 6 ? ' ' : 'e', paragraph + 2)).doc;
-      const started = performance.now();
+  const runs = { fresh: loopRuns(25, 5), edited: loopRuns(60, 10), passes: loopRuns(30, 6) };
+  const figures = await page.evaluate(
+    ({ pageSetup, runs }) => {
+      const { layoutDocument, refreshPageBreaks, fitSheets } = window.harness.editor;
+      const editor = window.harness.screenplayEditor();
+      const view = editor.view;
+      layoutDocument(view.state.doc, pageSetup);
+      const fresh: number[] = [];
+      for (let i = 0; i < runs.fresh; i += 1) {
+        // New node objects: nothing of the unit cache applies, the text widths are warm.
+        const copy = editor.schema.nodeFromJSON(view.state.doc.toJSON());
+        const started = performance.now();
+        layoutDocument(copy, pageSetup);
+        if (i >= 5) fresh.push(performance.now() - started);
+      }
+      let paragraph = -1;
+      view.state.doc.forEach((node, pos) => {
+        if (paragraph < 0 && pos > view.state.doc.content.size / 2 && node.type.name === 'paragraph')
+          paragraph = pos;
+      });
+      let doc = view.state.doc;
       layoutDocument(doc, pageSetup);
-      if (i >= 10) edited.push(performance.now() - started);
-    }
-    // Each pass follows a ten-line paragraph put in or taken out near the top, so its breaks differ.
-    const passes: number[] = [];
-    let dispatched = 0;
-    const tall = Array.from({ length: 10 }, () => 'A line of action that runs on.').join(' ');
-    for (let i = 0; i < 30; i += 1) {
-      const state = view.state;
-      const second = state.doc.child(0).nodeSize;
-      if (i % 2 === 0)
-        view.dispatch(
-          state.tr.insert(second, state.schema.nodes.paragraph.create(null, state.schema.text(tall))),
-        );
-      else view.dispatch(state.tr.delete(second, second + state.doc.child(1).nodeSize));
-      const started = performance.now();
-      if (refreshPageBreaks(view, pageSetup)) dispatched += 1;
-      fitSheets(view.dom, 1056);
-      if (i >= 6) passes.push(performance.now() - started);
-    }
-    return { fresh, edited, passes, dispatched };
-  }, setup);
-  console.log(`${figures.dispatched} of 30 passes dispatched new breaks`);
+      const edited: number[] = [];
+      for (let i = 0; i < runs.edited; i += 1) {
+        doc = view.state.apply(view.state.tr.insertText(i % 7 === 6 ? ' ' : 'e', paragraph + 2)).doc;
+        const started = performance.now();
+        layoutDocument(doc, pageSetup);
+        if (i >= 10) edited.push(performance.now() - started);
+      }
+      // Each pass follows a ten-line paragraph put in or taken out near the top, so its breaks differ.
+      const passes: number[] = [];
+      let dispatched = 0;
+      const tall = Array.from({ length: 10 }, () => 'A line of action that runs on.').join(' ');
+      for (let i = 0; i < runs.passes; i += 1) {
+        const state = view.state;
+        const second = state.doc.child(0).nodeSize;
+        if (i % 2 === 0)
+          view.dispatch(
+            state.tr.insert(second, state.schema.nodes.paragraph.create(null, state.schema.text(tall))),
+          );
+        else view.dispatch(state.tr.delete(second, second + state.doc.child(1).nodeSize));
+        const started = performance.now();
+        if (refreshPageBreaks(view, pageSetup)) dispatched += 1;
+        fitSheets(view.dom, 1056);
+        if (i >= 6) passes.push(performance.now() - started);
+      }
+      return { fresh, edited, passes, dispatched };
+    },
+    { pageSetup: setup, runs },
+  );
+  console.log(`${figures.dispatched} of ${runs.passes} passes dispatched new breaks`);
 
   const keystrokes = await timeKeystrokes(page);
   console.log(

@@ -8,7 +8,7 @@ import { createPrinter, PRINT_SCHEME } from '../main/print';
 import { ChromiumShell } from '../main/shell/chromium';
 import { standardPageSetup } from '../lib/model/pageSetup';
 import { screenplayHtml } from './fixtures';
-import { medianOf, printResult } from './harness';
+import { loopRuns, medianOf, printResult } from './harness';
 import { inHarnessPage } from './harnessPage';
 
 await inHarnessPage(async (page) => {
@@ -20,7 +20,7 @@ await inHarnessPage(async (page) => {
     const setup = ${JSON.stringify(standardPageSetup('letter'))};
     const times = [];
     let heads = 0;
-    for (let i = 0; i < 30; i += 1) {
+    for (let i = 0; i < ${loopRuns(30, 5)}; i += 1) {
       const started = performance.now();
       const out = paginatePrintHtml(html, setup);
       if (i >= 5) times.push(performance.now() - started);
@@ -41,7 +41,7 @@ await inHarnessPage(async (page) => {
     const html = ${JSON.stringify(screenplayHtml(120))};
     const options = { script: ${JSON.stringify(standardPageSetup('letter'))}, showSceneNumbers: true };
     const times = [];
-    for (let i = 0; i < 30; i += 1) {
+    for (let i = 0; i < ${loopRuns(30, 5)}; i += 1) {
       const started = performance.now();
       buildScreenplayPDF(html, 'Harbour', 'English', options);
       if (i >= 5) times.push(performance.now() - started);
@@ -103,7 +103,7 @@ try {
     `120-page screenplay print document: ${html.length} characters, ${pages} PDF pages, ${first.length} bytes`,
   );
   const times: number[] = [];
-  for (let i = 0; i < 9; i += 1) {
+  for (let i = 0; i < loopRuns(9, 0); i += 1) {
     const started = performance.now();
     await printer.printHtmlToPdf(html);
     times.push(performance.now() - started);

@@ -4,7 +4,7 @@
 import { inBuiltPage } from './builtPage';
 import { script } from '../test/scriptBuilders';
 import { screenplayHtml } from './fixtures';
-import { medianOf, printResult } from './harness';
+import { loopRuns, medianOf, printResult } from './harness';
 
 const SUITE = 'prose (Chromium)';
 
@@ -88,7 +88,7 @@ await inBuiltPage('bench/prosePage.tsx', async (page) => {
     const selection = [];
     const listeners = [];
     try {
-      for (let i = 0; i < 140; i += 1) {
+      for (let i = 0; i < ${loopRuns(140, 20)}; i += 1) {
         inSelection = 0;
         inListeners = 0;
         const started = performance.now();
@@ -146,7 +146,7 @@ await inBuiltPage('bench/prosePage.tsx', async (page) => {
     const textTimes = [];
     let outcome = '';
     let textOutcome = '';
-    for (let i = 0; i < 36; i += 1) {
+    for (let i = 0; i < ${loopRuns(36, 5)}; i += 1) {
       let started = performance.now();
       const match = locatePassage(edited, quote);
       if (i >= 5) times.push(performance.now() - started);
@@ -198,7 +198,7 @@ await inBuiltPage('bench/prosePage.tsx', async (page) => {
     const suggested = ${JSON.stringify(rewritten.join('\n\n'))};
     const times = [];
     let runs = 0;
-    for (let i = 0; i < 26; i += 1) {
+    for (let i = 0; i < ${loopRuns(26, 5)}; i += 1) {
       const started = performance.now();
       const shown = new Promise((resolve) => {
         const observer = new MutationObserver(() => {

@@ -3,7 +3,7 @@
 // with 40 edited blocks spread over the script, with the cells its block alignment filled; then a
 // whole keystroke's dispatch with the plugin on.
 import { screenplayHtml } from './fixtures';
-import { medianOf, printResult } from './harness';
+import { loopRuns, medianOf, printResult } from './harness';
 import { editorWork, openScreenplayPage, timeKeystrokes } from './screenplayPage';
 
 const html = screenplayHtml(120);
@@ -27,7 +27,7 @@ try {
     // Keystrokes in one block on page 60: each update is timed before the state takes the step.
     const keystrokes = [];
     let state = base;
-    for (let i = 0; i < 220; i += 1) {
+    for (let i = 0; i < ${loopRuns(220, 20)}; i += 1) {
       const tr = state.tr.insertText(i % 7 === 6 ? ' ' : 'e', middle.pos + 1 + 20 + i);
       const started = performance.now();
       apply(tr, state);
@@ -40,7 +40,7 @@ try {
     // Enter in the middle of that block: a full build.
     const enters = [];
     let enterCells = 0;
-    for (let i = 0; i < 30; i += 1) {
+    for (let i = 0; i < ${loopRuns(30, 5)}; i += 1) {
       const tr = base.tr.split(middle.pos + 1 + 10 + (i % 20));
       const started = performance.now();
       const value = apply(tr, base);
@@ -53,7 +53,7 @@ try {
     const step = Math.floor(textBlocks.length / 40);
     const spread = [];
     let spreadState = null;
-    for (let i = 0; i < 25; i += 1) {
+    for (let i = 0; i < ${loopRuns(25, 5)}; i += 1) {
       const tr = base.tr;
       for (let k = 39; k >= 0; k -= 1) {
         const block = textBlocks[k * step + Math.floor(step / 2)];

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
-import { startDevServer } from '../devserver/server';
-import { launchBrowser } from '../e2e/browser';
-import { startHarness } from '../e2e/harnessServer';
 import type { Script } from '../lib/model/scriptRecord';
 import { script } from '../test/scriptBuilders';
+import { QUICK } from './harness';
+import { harnessServers } from './sharedHarness';
 
 /**
  * A harness page in Chromium with the screenplay page mounted on `content` (the project's record
@@ -13,17 +12,14 @@ export async function openScreenplayPage(
   content: string,
   fields: Partial<Script> = {},
 ): Promise<{ page: Page; close: () => Promise<void> }> {
-  const server = await startDevServer({ port: 0 });
-  const harness = await startHarness(server.url);
-  const browser = await launchBrowser();
+  const { pageUrl, browser, release } = await harnessServers();
+  const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
   const close = async () => {
-    await browser.close();
-    await harness.close();
-    await server.close();
+    await page.close();
+    await release();
   };
   try {
-    const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
-    await page.goto(harness.pageUrl);
+    await page.goto(pageUrl);
     await page.waitForFunction(() => window.harnessReady === true);
     await page.evaluate(
       (record) => {
@@ -52,6 +48,7 @@ export interface KeystrokeTimes {
  * time is the browser's, not the editor's, so it is taken apart by timing the selection calls.
  */
 export async function timeKeystrokes(page: Page, count = 170): Promise<KeystrokeTimes> {
+  const timed = QUICK ? 1 : count;
   // A string, so the bench runner's transform adds no helpers the page does not have.
   return page.evaluate(`(() => {
     const editor = window.harness.focusedEditor();
@@ -69,7 +66,7 @@ export async function timeKeystrokes(page: Page, count = 170): Promise<Keystroke
     const total = [];
     const selection = [];
     try {
-      for (let i = 0; i < ${count} + 20; i += 1) {
+      for (let i = 0; i < ${timed} + 20; i += 1) {
         inSelection = 0;
         const started = performance.now();
         editor.view.dispatch(editor.state.tr.insertText(i % 7 === 6 ? ' ' : 'e'));

@@ -1,9 +1,9 @@
 // Sign-up answer times against the in-process development backend: an address that already has
 // an account must take as long as a new one, or the time tells which addresses are registered.
 import { startDevServer } from '../devserver/server';
+import { QUICK, benchRounds } from './harness';
 
-const SAMPLES = 61;
-const WARMUP = 5;
+const { samples: SAMPLES, warmup: WARMUP } = benchRounds(61, 5);
 /** How far apart the medians may be before the difference counts as a leak. */
 const MAX_SPREAD = 0.2;
 
@@ -71,7 +71,7 @@ try {
     const within = Math.abs(ratio - 1) <= MAX_SPREAD;
     console.log(
       `signup timing › ${row.name}: median ${knownMedian.toFixed(2)} ms; a new address ` +
-        `${newMedian.toFixed(2)} ms, ratio ${ratio.toFixed(2)} (within ${MAX_SPREAD * 100} %: ${within ? 'yes' : 'NO'})`,
+        `${newMedian.toFixed(2)} ms, ratio ${ratio.toFixed(2)} (within ${MAX_SPREAD * 100} %: ${QUICK ? 'not judged' : within ? 'yes' : 'NO'})`,
     );
   }
 } finally {

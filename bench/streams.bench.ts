@@ -3,12 +3,11 @@
 import { streamChat } from '../lib/api/streams';
 import { installMemoryStorage } from '../test/memoryStorage';
 import { screenplayHtml } from './fixtures';
-import { medianOf, printResult } from './harness';
+import { benchRounds, medianOf, printResult } from './harness';
 
 const TARGET_BYTES = 2 * 1024 * 1024;
 const PIECE_BYTES = 1024;
-const SAMPLES = 31;
-const WARMUP = 5;
+const { samples: SAMPLES, warmup: WARMUP } = benchRounds(31, 5);
 
 installMemoryStorage();
 

@@ -4,7 +4,7 @@
 import { treatmentSourceText } from '../lib/brief';
 import type { BeatCard, BeatSequence } from '../lib/model';
 import { inHarnessPage } from './harnessPage';
-import { medianOf, printResult, runCases } from './harness';
+import { loopRuns, medianOf, printResult, runCases } from './harness';
 
 const SENTENCES = [
   'Mara keeps the light on the night the supply boat fails to come.',
@@ -34,7 +34,7 @@ const figures = await inHarnessPage(
     const html = ${JSON.stringify(treatmentHtml(300))};
     const times = [];
     let entries = 0;
-    for (let i = 0; i < 36; i += 1) {
+    for (let i = 0; i < ${loopRuns(36, 5)}; i += 1) {
       const started = performance.now();
       const rows = htmlToRows(html);
       rowsToHtml(rows);

@@ -99,4 +99,24 @@ describe('the home screen in the built page', () => {
     await expect.poll(() => env.server.projects.list(account.user.id).length).toBe(3);
     await shot(page, 'home-sync-on');
   });
+
+  it('"Start with Episode 1" opens Episode 1 of Season 1 in the script view, and stays there', async () => {
+    const writer = await signInNewWriter(env, { width: 1280, height: 800 });
+    context = writer.context;
+    const { page, errors } = writer;
+    await page.getByRole('heading', { name: 'Your scripts' }).waitFor();
+    await page.getByRole('button', { name: 'New script', exact: true }).first().click();
+    await page.keyboard.type('Harbour Lights');
+    await page.getByRole('button', { name: /^Series/ }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: /Start with Episode 1/ }).click();
+    await page.locator('.screenplay-surface').waitFor();
+    const id = await page.evaluate(() => location.hash.split('/')[1]);
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(new RegExp(`^#/${id}/script`));
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => location.hash)).toMatch(new RegExp(`^#/${id}/script`));
+    expect(await page.getByRole('tablist', { name: 'Series pages' }).count()).toBe(0);
+    await shot(page, 'home-series-episode1');
+    expect(errors).toEqual([]);
+  });
 });

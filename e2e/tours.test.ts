@@ -189,4 +189,38 @@ describe('the guide menu on the built home screen', () => {
     await expect(popover.count()).resolves.toBe(0);
     expect(writer.errors).toEqual([]);
   });
+
+  it('lets the writer type straight after the welcome tour; the page tour waits until they rest', async () => {
+    const writer = await signInNewWriter(env, { width: 1280, height: 800 }, { guidance: true });
+    context = writer.context;
+    const { page } = writer;
+    await page.getByRole('heading', { name: 'Your scripts' }).waitFor();
+    await page.getByRole('button', { name: 'File' }).click();
+    await page.getByRole('menuitem', { name: /New script/ }).click();
+    const popover = page.locator('.vq-tour-popover');
+    await popover.waitFor({ timeout: 5_000 });
+    const welcomeTitle = await popover.locator('.driver-popover-title').textContent();
+    await popover.locator('.driver-popover-close-btn').click();
+    await popover.waitFor({ state: 'detached' });
+
+    // At once into the page: the click lands in the script and every key typed stays there.
+    await page.locator('.screenplay-surface').click();
+    const shownWhileTyping: boolean[] = [];
+    const line = 'The storm breaks over the harbour wall tonight.';
+    for (const word of line.split(' ')) {
+      await page.keyboard.type(`${word} `, { delay: 40 });
+      shownWhileTyping.push((await popover.count()) > 0);
+    }
+    expect(shownWhileTyping.every((shown) => !shown)).toBe(true);
+    await expect
+      .poll(async () => (await page.locator('.screenplay-surface').innerText()).toLowerCase())
+      .toContain(line.toLowerCase());
+    await page.getByText(/^Script · .* · 8 words/).waitFor();
+
+    // Once the writer rests, the page's own tour follows.
+    await popover.waitFor({ timeout: 6_000 });
+    await expect(popover.locator('.driver-popover-title').textContent()).resolves.not.toBe(welcomeTitle);
+    await shot(page, 'tour-page-after-rest');
+    expect(writer.errors).toEqual([]);
+  });
 });

@@ -132,6 +132,14 @@ describe('following the hash and starting up', () => {
     expect(projects.state().activeEpisodeId).toBe('e2');
   });
 
+  it('opens a series on its open episode in the script view when no place is remembered', () => {
+    const record = projects.open(twoSeasons(), 'e2');
+    navigator().startUp();
+    expect(view).toBe('editor');
+    expect(projects.state().activeEpisodeId).toBe('e2');
+    expect(location.hash).toBe(`#/${record.id}/script/e2`);
+  });
+
   it('shows the route of the open project as it stands in the hash', () => {
     const record = projects.open(script());
     history.replaceState(null, '', `#/${record.id}/canvas/c9`);

@@ -213,7 +213,11 @@ export function createShellNavigator(
         show(route, 'start');
         return true;
       }
-      const target = resolveOpenRoute(project, lastLocationOf(project.id));
+      // A series that already has an open episode (one just begun or imported) opens on it for
+      // writing unless the writer left a place of their own in it.
+      const episodeId = isSeries() ? active() : null;
+      const openEpisode = episodeId ? { view: 'script' as const, episodeId, at: 0 } : null;
+      const target = resolveOpenRoute(project, lastLocationOf(project.id) ?? openEpisode);
       replaceRoute(target);
       setEpisode(target.episodeId ?? null);
       show(target, 'start');

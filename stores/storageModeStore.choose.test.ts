@@ -9,9 +9,9 @@ const toasts = await vi.hoisted(() => import('../test/toastDouble'));
 vi.mock('../lib/runtime/toast', () => toasts);
 
 // Offline mode's availability is fixed when the store loads, so each test loads it anew.
-async function load({ desktop = false, mode = 'sync' as StorageMode } = {}) {
+async function load({ desktop = false, mode = 'sync' as StorageMode, staysOffline = false } = {}) {
   localStorage.setItem('vq_storage_mode', mode);
-  const host = desktop ? installFakeBridge({ offline: mode === 'offline' }) : undefined;
+  const host = desktop ? installFakeBridge({ offline: mode === 'offline', staysOffline }) : undefined;
   vi.resetModules();
   const store = await import('./storageModeStore');
   await store.whenOfflineModeApplied();
@@ -73,6 +73,32 @@ describe('chooseStorageMode', () => {
     expect(host?.calls.at(-1)).toEqual({ channel: 'app:setOfflineMode', args: [false] });
     expect(busy).toEqual([true, false]);
   });
+
+  it.each(['local', 'sync'] as const)(
+    'leaving Offline for %s changes nothing while the host asks, and nothing when the writer stays offline',
+    async (next) => {
+      const { chooseStorageMode, useStorageModeStore, host, onChosen } = await load({
+        mode: 'offline',
+        desktop: true,
+        staysOffline: true,
+      });
+      const app = host!.app!;
+      const ask = app.setOfflineMode;
+      let answer!: () => void;
+      app.setOfflineMode = (on) =>
+        new Promise<boolean>((resolve) => (answer = () => resolve(ask(on)))).then((kept) => kept);
+      const choice = chooseStorageMode(next, { signedIn: true, onChosen });
+      await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+      expect(useStorageModeStore.getState().mode).toBe('offline');
+      expect(toasts.shownToasts()).toEqual([]);
+      answer();
+      await choice;
+      expect(useStorageModeStore.getState().mode).toBe('offline');
+      expect(localStorage.getItem('vq_storage_mode')).toBe('offline');
+      expect(toasts.shownToasts()).toEqual([]);
+      expect(onChosen).toHaveBeenCalledOnce();
+    },
+  );
 
   describe('turning sync on pushes every local project', () => {
     const idea = scriptRecord({ id: 'i1', stage: 'idea' });

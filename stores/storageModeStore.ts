@@ -104,6 +104,32 @@ export function applyStorageMode(mode: StorageMode): void {
   })();
 }
 
+/**
+ * Leaves Offline mode for `next` once the host has lifted its block. The host asks the writer
+ * first, so the page changes nothing until the answer: false when the writer stays offline.
+ */
+export async function leaveOfflineMode(next: 'sync' | 'local'): Promise<boolean> {
+  const setOfflineMode = hostBridge?.app?.setOfflineMode;
+  if (typeof setOfflineMode !== 'function' || currentStorageMode() !== 'offline') {
+    useStorageModeStore.getState().setMode(next);
+    return true;
+  }
+  const answer = (async () => {
+    try {
+      return (await setOfflineMode.call(hostBridge?.app, false)) !== true;
+    } catch {
+      // A failed call is ignored, as in every switch: the page's mode follows the writer's choice.
+      return true;
+    }
+  })();
+  offlineModeApplied = answer.then(() => undefined);
+  if (!(await answer)) return false;
+  writeKey(STORAGE_MODE_KEY, next);
+  useStorageModeStore.setState({ mode: next });
+  reportSyncStatus(modeStatus(next));
+  return true;
+}
+
 function modeStatus(mode: StorageMode): 'idle' | 'na' {
   return mode === 'sync' ? 'idle' : 'na';
 }
@@ -298,7 +324,15 @@ export async function chooseStorageMode(
     return;
   }
   const wasOffline = store.mode === 'offline';
-  store.setMode(next);
+  if (wasOffline && next !== 'offline') {
+    // The host asks the writer before it goes online; a writer who stays offline changed nothing.
+    if (!(await leaveOfflineMode(next))) {
+      onChosen?.();
+      return;
+    }
+  } else {
+    store.setMode(next);
+  }
   const applied = useStorageModeStore.getState().mode;
   if (applied === 'sync') {
     if (syncSwitchPlan(signedIn) === 'defer') {

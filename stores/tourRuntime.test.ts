@@ -14,6 +14,9 @@ import {
   stopTour,
   tourIsDue,
   tourSteps,
+  watchWriterInput,
+  whenWriterIdle,
+  WRITER_IDLE_MS,
 } from './tourRuntime';
 
 /** A stand-in overlay: records each configuration; `destroy` ends the overlay as the real one does. */
@@ -174,6 +177,59 @@ describe('startTour', () => {
     expect(log).toHaveBeenCalledWith('[guidance] tour failed to start:', error);
     expect(useGuidanceUiStore.getState().tourRunning).toBe(false);
     expect(useOnboardingStore.getState().toursSeen).toEqual({});
+  });
+});
+
+describe('tours that wait for a writer at rest', () => {
+  const press = (type = 'keydown') => window.dispatchEvent(new Event(type));
+
+  it('keep their delay for a writer at rest, and wait for a rest after the last press otherwise', async () => {
+    const unwatch = watchWriterInput();
+    const atRest = vi.fn();
+    whenWriterIdle(atRest, 900);
+    await settle(900);
+    expect(atRest).toHaveBeenCalledOnce();
+
+    const busy = vi.fn();
+    whenWriterIdle(busy, 900);
+    press('pointerdown');
+    for (let i = 0; i < 10; i += 1) {
+      await settle(300);
+      press();
+    }
+    expect(busy).not.toHaveBeenCalled();
+    await settle(WRITER_IDLE_MS - 1);
+    expect(busy).not.toHaveBeenCalled();
+    await settle(1);
+    expect(busy).toHaveBeenCalledOnce();
+
+    const cancelled = vi.fn();
+    whenWriterIdle(cancelled, 900)();
+    unwatch();
+    press();
+    await settle(900);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it('shows a tour asked to wait only once the writer stops typing; a tour asked for plainly at once', async () => {
+    const unwatch = watchWriterInput();
+    anchors('story.page', 'story.voice');
+    startTour('story', { whenIdle: true });
+    await settle(100);
+    press();
+    await settle(150);
+    expect(overlay.configs).toHaveLength(0);
+    await settle(WRITER_IDLE_MS - 250);
+    expect(overlay.configs).toHaveLength(0);
+    await settle(100);
+    expect(overlay.configs).toHaveLength(1);
+
+    stopTour();
+    press();
+    startTour('story');
+    await settle();
+    expect(overlay.configs).toHaveLength(2);
+    unwatch();
   });
 });
 

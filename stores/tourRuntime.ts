@@ -18,6 +18,8 @@ export const WELCOME_TOUR_ID = 'app-frame';
 
 export interface StartTourOptions {
   delayMs?: number;
+  /** Shows the overlay only once the writer is at rest (`WRITER_IDLE_MS` without a press). */
+  whenIdle?: boolean;
 }
 
 interface RunningTour {
@@ -29,6 +31,18 @@ interface RunningTour {
 let loader: TourOverlayLoader = loadTourOverlay;
 let running: RunningTour | null = null;
 const scroll = createScrollKeeper();
+
+/**
+ * How long the writer must have pressed no key and no pointer before a tour starts on its own: a
+ * tour that starts while the writer works would take their next click and every key they type.
+ */
+export const WRITER_IDLE_MS = 2_500;
+const WRITER_INPUT_EVENTS = ['keydown', 'pointerdown'] as const;
+let lastWriterInput = Number.NEGATIVE_INFINITY;
+
+function noteWriterInput(): void {
+  lastWriterInput = Date.now();
+}
 
 /** Replaces the overlay's loader (tests and the browser harness); null puts the real one back. */
 export function setTourOverlayLoader(next: TourOverlayLoader | null): void {
@@ -118,12 +132,21 @@ export function startTour(tourId: string, options: StartTourOptions = {}): boole
   const run: RunningTour = { tour, timer: null, overlay: null };
   running = run;
   useGuidanceUiStore.getState().setTourRunning(true);
+  const restingFor = () => (options.whenIdle ? lastWriterInput + WRITER_IDLE_MS - Date.now() : 0);
+  // A writer who pressed something since the tour was asked for is waited for, loaded or not.
+  const show = (factory: Awaited<ReturnType<TourOverlayLoader>>) => {
+    if (running !== run) return;
+    const wait = restingFor();
+    if (wait > 0) run.timer = setTimeout(() => show(factory), wait);
+    else {
+      run.timer = null;
+      showOverlay(run, factory);
+    }
+  };
   run.timer = setTimeout(() => {
     run.timer = null;
     loader()
-      .then((factory) => {
-        if (running === run) showOverlay(run, factory);
-      })
+      .then(show)
       .catch((error: unknown) => {
         if (running !== run) return;
         clear(run);
@@ -132,6 +155,37 @@ export function startTour(tourId: string, options: StartTourOptions = {}): boole
       });
   }, options.delayMs ?? TOUR_START_DELAY_MS);
   return true;
+}
+
+/** Notes every key and pointer press of the page, for the tours that wait for a writer at rest. */
+export function watchWriterInput(
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): () => void {
+  for (const type of WRITER_INPUT_EVENTS) target.addEventListener(type, noteWriterInput, true);
+  return () => {
+    for (const type of WRITER_INPUT_EVENTS) target.removeEventListener(type, noteWriterInput, true);
+  };
+}
+
+/**
+ * Runs `start` `delayMs` from now, or later, once the writer has pressed nothing for
+ * `WRITER_IDLE_MS`; the answer cancels it. Tours that start on their own go through here.
+ */
+export function whenWriterIdle(start: () => void, delayMs: number): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const check = () => {
+    const wait = lastWriterInput + WRITER_IDLE_MS - Date.now();
+    if (wait > 0) timer = setTimeout(check, wait);
+    else {
+      timer = null;
+      start();
+    }
+  };
+  timer = setTimeout(check, delayMs);
+  return () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
 }
 
 /** Whether a tour is due: it exists, guidance is on and the writer saw no version as new as it. */

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { bridgeScriptSource } from '../main/bridgeScript';
-import { ChromiumShell } from '../main/shell/chromium';
+import { ChromiumShell, type ChromiumShellOptions } from '../main/shell/chromium';
 import { startHost, type Host } from '../main/index';
 import { ChromiumWindow } from '../main/shell/chromiumWindow';
 
@@ -27,6 +27,8 @@ export async function launchDesktopHost(options: {
   devUrl?: string;
   /** Engine features turned off for this run. */
   disabledFeatures?: string[];
+  /** The native dialogs and message boxes (zenity's by default). */
+  dialogs?: ChromiumShellOptions['dialogs'];
 }): Promise<DesktopRun> {
   const { devUrl, disabledFeatures = [], ...shellOptions } = options;
   let exited!: () => void;

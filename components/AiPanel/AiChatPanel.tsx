@@ -332,7 +332,11 @@ export function AiChatPanel({ embedded = false, showModeSwitch = false }: AiChat
       />
     );
   } else if (query !== '' && shown.length === 0) {
-    body = <p className="px-2 py-6 text-center text-sm text-stone-500">{noMatchesText(searchText)}</p>;
+    body = (
+      <p className="px-2 py-6 text-center text-sm text-stone-500 dark:text-neutral-400">
+        {noMatchesText(searchText)}
+      </p>
+    );
   } else if (query !== '') {
     body = shown.map((msg, index) => renderMessage(msg, activeOccurrenceIn(matches, activeMatch, index)));
   } else if (!asidesOn) {
@@ -358,9 +362,9 @@ export function AiChatPanel({ embedded = false, showModeSwitch = false }: AiChat
       ref={rootRef}
       data-chat-panel=""
       className={mergeClassNames(
-        'flex h-full min-h-0 flex-col bg-white',
+        'flex h-full min-h-0 flex-col bg-white dark:bg-neutral-900',
         floating &&
-          'fixed top-[44px] right-0 bottom-[24px] z-40 h-auto w-[600px] border-l border-stone-200 shadow-2xl',
+          'fixed top-[44px] right-0 bottom-[24px] z-40 h-auto w-[600px] border-l border-stone-200 dark:border-neutral-700 shadow-2xl',
       )}
     >
       <ChatPanelHeader

@@ -29,15 +29,18 @@ export function ChatHistoryList(props: ChatHistoryListProps) {
       <button
         type="button"
         onClick={props.onNewChat}
-        className={`flex w-full items-center gap-2 rounded-md border border-stone-200 px-2 py-1.5 hover:bg-stone-50 ${focusRing}`}
+        className={`flex w-full items-center gap-2 rounded-md border border-stone-200 dark:border-neutral-700 px-2 py-1.5 hover:bg-stone-50 dark:hover:bg-neutral-800/70 ${focusRing}`}
       >
         <Plus size={14} aria-hidden="true" />
         New chat
       </button>
       {hasMessages &&
         (confirmingClear ? (
-          <div role="alert" className="mt-2 flex items-center gap-2 rounded-md bg-red-50 px-2 py-1.5 text-xs">
-            <span className="flex-1 text-red-800">Clear every message in this chat?</span>
+          <div
+            role="alert"
+            className="mt-2 flex items-center gap-2 rounded-md bg-red-50 dark:bg-red-950/40 px-2 py-1.5 text-xs"
+          >
+            <span className="flex-1 text-red-800 dark:text-red-200">Clear every message in this chat?</span>
             <button
               type="button"
               onClick={props.onClear}
@@ -48,7 +51,7 @@ export function ChatHistoryList(props: ChatHistoryListProps) {
             <button
               type="button"
               onClick={props.onCancelClear}
-              className={`rounded px-2 py-0.5 hover:bg-red-100 ${focusRing}`}
+              className={`rounded px-2 py-0.5 hover:bg-red-100 dark:hover:bg-red-900/40 ${focusRing}`}
             >
               Cancel
             </button>
@@ -57,16 +60,16 @@ export function ChatHistoryList(props: ChatHistoryListProps) {
           <button
             type="button"
             onClick={props.onAskClear}
-            className={`mt-2 w-full rounded-md px-2 py-1.5 text-left text-red-700 hover:bg-red-50 ${focusRing}`}
+            className={`mt-2 w-full rounded-md px-2 py-1.5 text-left text-red-700 dark:text-red-300 hover:bg-red-50 dark:hover:bg-red-950/40 ${focusRing}`}
           >
             Clear this conversation
           </button>
         ))}
-      <h3 className="mt-4 mb-1 text-xs font-semibold tracking-wide text-stone-500 uppercase">
+      <h3 className="mt-4 mb-1 text-xs font-semibold tracking-wide text-stone-500 dark:text-neutral-400 uppercase">
         History{sessions.length > 0 ? ` (${sessions.length})` : ''}
       </h3>
       {sessions.length === 0 ? (
-        <p className="text-xs text-stone-500">{NO_OTHER_CHATS}</p>
+        <p className="text-xs text-stone-500 dark:text-neutral-400">{NO_OTHER_CHATS}</p>
       ) : (
         <ul className="space-y-0.5">
           {newestFirst.map((session) => {
@@ -79,12 +82,12 @@ export function ChatHistoryList(props: ChatHistoryListProps) {
                   aria-current={current ? 'true' : undefined}
                   onClick={() => props.onSwitch(session.id)}
                   className={mergeClassNames(
-                    `min-w-0 flex-1 rounded px-2 py-1 text-left hover:bg-stone-100 ${focusRing}`,
-                    current && 'bg-violet-50',
+                    `min-w-0 flex-1 rounded px-2 py-1 text-left hover:bg-stone-100 dark:hover:bg-neutral-800 ${focusRing}`,
+                    current && 'bg-violet-50 dark:bg-violet-950/50',
                   )}
                 >
                   <span className="block truncate">{session.title || NEW_CHAT_TITLE}</span>
-                  <span className="block text-[11px] text-stone-400">
+                  <span className="block text-[11px] text-stone-400 dark:text-neutral-500">
                     {new Date(session.updatedAt).toLocaleDateString()}
                     {current ? ' · current' : ''}
                   </span>
@@ -94,7 +97,7 @@ export function ChatHistoryList(props: ChatHistoryListProps) {
                   title="Delete chat"
                   aria-label="Delete chat"
                   onClick={() => props.onDelete(session.id)}
-                  className={`rounded p-1 text-stone-400 opacity-0 group-hover:opacity-100 hover:text-red-600 focus-visible:opacity-100 ${focusRing}`}
+                  className={`rounded p-1 text-stone-400 dark:text-neutral-500 opacity-0 group-hover:opacity-100 hover:text-red-600 focus-visible:opacity-100 ${focusRing}`}
                 >
                   <Trash2 size={12} aria-hidden="true" />
                 </button>

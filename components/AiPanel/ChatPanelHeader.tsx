@@ -15,7 +15,7 @@ import { mergeClassNames } from '../../lib/runtime';
 import { ChatModeSwitch } from '../Team/ChatModeSwitch';
 
 const focusRing = 'focus-visible:outline-2 focus-visible:outline-offset-1 focus-visible:outline-violet-600';
-const iconButton = `relative inline-flex size-7 items-center justify-center rounded-md text-stone-500 hover:bg-stone-100 hover:text-stone-800 disabled:opacity-40 disabled:hover:bg-transparent ${focusRing}`;
+const iconButton = `relative inline-flex size-7 items-center justify-center rounded-md text-stone-500 dark:text-neutral-400 hover:bg-stone-100 dark:hover:bg-neutral-800 hover:text-stone-800 dark:hover:text-neutral-100 disabled:opacity-40 disabled:hover:bg-transparent ${focusRing}`;
 const BACK = 'Back to chat';
 
 interface ChatPanelHeaderProps {
@@ -54,7 +54,10 @@ function IconButton({
       aria-label={tooltip}
       aria-pressed={pressed}
       onClick={onClick}
-      className={mergeClassNames(iconButton, pressed && 'bg-violet-50 text-violet-700')}
+      className={mergeClassNames(
+        iconButton,
+        pressed && 'bg-violet-50 dark:bg-violet-950/50 text-violet-700 dark:text-violet-300',
+      )}
     >
       {children}
     </button>
@@ -67,12 +70,12 @@ export function ChatPanelHeader(props: ChatPanelHeaderProps) {
   const autoTooltip = autoExpand ? 'Auto-expand on (click to disable)' : 'Auto-expand off';
   const expandTooltip = expanded ? 'Collapse' : 'Expand panel';
   return (
-    <div className="flex items-center gap-1 border-b border-stone-200 px-2 py-1.5">
+    <div className="flex items-center gap-1 border-b border-stone-200 dark:border-neutral-700 px-2 py-1.5">
       {props.showModeSwitch && scriptId ? (
         <ChatModeSwitch scriptId={scriptId} />
       ) : (
-        <span className="flex items-center gap-1.5 px-1 text-sm font-medium text-stone-700">
-          <Sparkles size={14} aria-hidden="true" className="text-violet-600" />
+        <span className="flex items-center gap-1.5 px-1 text-sm font-medium text-stone-700 dark:text-neutral-200">
+          <Sparkles size={14} aria-hidden="true" className="text-violet-600 dark:text-violet-300" />
           Chat
         </span>
       )}
@@ -109,7 +112,9 @@ export function ChatPanelHeader(props: ChatPanelHeaderProps) {
             onClick={props.onToggleAutoExpand}
             className={mergeClassNames(
               `rounded px-1.5 py-0.5 text-[11px] font-medium ${focusRing}`,
-              autoExpand ? 'bg-violet-50 text-violet-700' : 'text-stone-400 hover:bg-stone-100',
+              autoExpand
+                ? 'bg-violet-50 dark:bg-violet-950/50 text-violet-700 dark:text-violet-300'
+                : 'text-stone-400 dark:text-neutral-500 hover:bg-stone-100 dark:hover:bg-neutral-800',
             )}
           >
             auto
@@ -149,7 +154,7 @@ export function ChatSearchRow({
 }: ChatSearchRowProps) {
   const none = total === 0;
   return (
-    <div className="flex items-center gap-1 border-b border-stone-200 px-2 py-1">
+    <div className="flex items-center gap-1 border-b border-stone-200 dark:border-neutral-700 px-2 py-1">
       <input
         ref={inputRef}
         type="search"
@@ -166,12 +171,12 @@ export function ChatSearchRow({
             onClose();
           }
         }}
-        className={`min-w-0 flex-1 rounded border border-stone-200 px-2 py-0.5 text-sm outline-none focus:border-violet-400 ${focusRing}`}
+        className={`min-w-0 flex-1 rounded border border-stone-200 dark:border-neutral-700 px-2 py-0.5 text-sm outline-none focus:border-violet-400 ${focusRing}`}
       />
       {text.trim() !== '' && (
         <span
           data-search-position=""
-          className="px-1 text-[11px] whitespace-nowrap text-stone-500 tabular-nums"
+          className="px-1 text-[11px] whitespace-nowrap text-stone-500 dark:text-neutral-400 tabular-nums"
         >
           {searchPositionText(active, total)}
         </span>

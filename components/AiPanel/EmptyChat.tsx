@@ -43,7 +43,7 @@ interface EmptyChatProps {
 export function EmptyChat({ mention, isIdea, disabled, onSuggest }: EmptyChatProps) {
   const { text, suggestions } = invitationOf(mention, isIdea);
   return (
-    <div data-chat-invitation="" className="px-2 py-6 text-sm text-stone-600">
+    <div data-chat-invitation="" className="px-2 py-6 text-sm text-stone-600 dark:text-neutral-300">
       <p>{text}</p>
       <div className="mt-3 flex flex-col items-start gap-1.5">
         {suggestions.map((suggestion) => (
@@ -52,7 +52,7 @@ export function EmptyChat({ mention, isIdea, disabled, onSuggest }: EmptyChatPro
             type="button"
             disabled={disabled}
             onClick={() => onSuggest(suggestion)}
-            className={`rounded-full border border-violet-200 bg-violet-50 px-3 py-1 text-left text-xs text-violet-800 hover:bg-violet-100 disabled:opacity-50 ${focusRing}`}
+            className={`rounded-full border border-violet-200 dark:border-violet-800 bg-violet-50 dark:bg-violet-950/50 px-3 py-1 text-left text-xs text-violet-800 dark:text-violet-200 hover:bg-violet-100 dark:hover:bg-violet-900/50 disabled:opacity-50 ${focusRing}`}
           >
             {suggestion}
           </button>

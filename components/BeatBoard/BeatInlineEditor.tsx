@@ -79,6 +79,7 @@ export function BeatInlineEditor() {
         onChange={(event) => draft.patch({ editTitle: event.target.value })}
         onVoiceChange={(next) => draft.patch({ editTitle: next })}
         onKeyDown={enterOrEscape}
+        voiceTabStop={false}
         placeholder="Beat title…"
         aria-label="Beat title"
         className={`${FIELD} font-semibold`}

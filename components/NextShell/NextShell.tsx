@@ -13,7 +13,15 @@ import { installTypoCount } from '../../stores/notificationsStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import { createShellNavigator, viewOfRoute } from '../../stores/shellNavigation';
 import type { ShellView } from '../../stores/shellNavigation';
-import { WELCOME_TOUR_ID, startTour, startTourIfDue, tourContext, tourIsDue } from '../../stores/tourRuntime';
+import {
+  WELCOME_TOUR_ID,
+  startTour,
+  startTourIfDue,
+  tourContext,
+  tourIsDue,
+  watchWriterInput,
+  whenWriterIdle,
+} from '../../stores/tourRuntime';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { useChatMode, useTeamChatUnread } from '../chat/teamChat';
 import { BriefView } from '../brief/BriefView/BriefView';
@@ -344,6 +352,7 @@ function useFrameRouting(
  * Keeps the guidance surface on the view on screen and starts tours when due: the welcome tour
  * 600 ms after a project (not an idea) opens; else the page's tour 900 ms after the page shows,
  * decided again when the page, the project, the welcome tour's due state or the seen tours change.
+ * Either waits longer while the writer is pressing keys or the pointer.
  */
 function useGuidance(projectId: string | null, isIdea: boolean, view: ShellView, briefTab: string): void {
   const surface = projectId ? surfaceOfView(view, briefTab, isIdea) : null;
@@ -354,20 +363,20 @@ function useGuidance(projectId: string | null, isIdea: boolean, view: ShellView,
   useEffect(() => {
     useGuidanceUiStore.getState().setCurrentSurface(surface);
   }, [surface]);
+  useEffect(() => watchWriterInput(), []);
+  // Tours that start on their own wait for a writer at rest, so they never take what is typed.
   useEffect(() => {
     if (!projectId || isIdea) return;
-    const timer = setTimeout(() => {
+    return whenWriterIdle(() => {
       // A page tour that runs gives way to the welcome tour of a newly opened project.
-      if (tourIsDue(WELCOME_TOUR_ID)) startTour(WELCOME_TOUR_ID);
+      if (tourIsDue(WELCOME_TOUR_ID)) startTour(WELCOME_TOUR_ID, { whenIdle: true });
     }, FIRST_TOUR_DELAY_MS);
-    return () => clearTimeout(timer);
   }, [projectId, isIdea]);
   useEffect(() => {
     if (!projectId || !surface || welcomeDue) return;
     const tour = tourForSurface(surface, tourContext());
     if (!tour || !tourIsDue(tour.id)) return;
-    const timer = setTimeout(() => startTourIfDue(tour.id), SURFACE_TOUR_DELAY_MS);
-    return () => clearTimeout(timer);
+    return whenWriterIdle(() => startTourIfDue(tour.id, { whenIdle: true }), SURFACE_TOUR_DELAY_MS);
   }, [projectId, surface, welcomeDue, toursSeen, guidanceOff]);
 }
 

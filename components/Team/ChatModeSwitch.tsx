@@ -38,7 +38,7 @@ export function ChatModeSwitch({ scriptId }: { scriptId: string }) {
       role="group"
       aria-label="Which chat"
       data-guide="frame.chat-mode"
-      className="flex items-center gap-0.5 rounded-md bg-stone-100 p-0.5"
+      className="flex items-center gap-0.5 rounded-md bg-stone-100 dark:bg-neutral-800 p-0.5"
     >
       <button
         type="button"
@@ -47,7 +47,9 @@ export function ChatModeSwitch({ scriptId }: { scriptId: string }) {
         onClick={() => setMode('ai')}
         className={mergeClassNames(
           tabClass,
-          mode === 'ai' ? 'bg-white text-stone-900 shadow-sm' : 'text-stone-500',
+          mode === 'ai'
+            ? 'bg-white dark:bg-neutral-900 text-stone-900 dark:text-neutral-100 shadow-sm'
+            : 'text-stone-500 dark:text-neutral-400',
         )}
       >
         AI
@@ -60,7 +62,9 @@ export function ChatModeSwitch({ scriptId }: { scriptId: string }) {
         className={mergeClassNames(
           tabClass,
           'inline-flex items-center gap-1',
-          mode === 'team' ? 'bg-white text-stone-900 shadow-sm' : 'text-stone-500',
+          mode === 'team'
+            ? 'bg-white dark:bg-neutral-900 text-stone-900 dark:text-neutral-100 shadow-sm'
+            : 'text-stone-500 dark:text-neutral-400',
         )}
       >
         Team

@@ -16,6 +16,11 @@ interface VoiceFieldOwnProps {
   onRecordingChange?: (recording: boolean) => void;
   /** The microphone button's handle. */
   voiceRef?: Ref<VoiceInputHandle>;
+  /**
+   * False leaves the microphone button out of the Tab order, for a field whose next Tab stop must
+   * be the next field (a space typed there must not start dictation); it still takes clicks.
+   */
+  voiceTabStop?: boolean;
   className?: string;
 }
 
@@ -42,6 +47,7 @@ export function VoiceInput({
   onVoiceChange,
   onRecordingChange,
   voiceRef,
+  voiceTabStop = true,
   className,
   ref,
   ...field
@@ -55,6 +61,7 @@ export function VoiceInput({
         onVoiceChange={onVoiceChange}
         onRecordingChange={onRecordingChange}
         handle={voiceRef}
+        tabStop={voiceTabStop}
         className="absolute right-1 top-1/2 -translate-y-1/2"
       />
     </div>
@@ -67,6 +74,7 @@ export function VoiceTextarea({
   onVoiceChange,
   onRecordingChange,
   voiceRef,
+  voiceTabStop = true,
   className,
   ref,
   ...field
@@ -80,6 +88,7 @@ export function VoiceTextarea({
         onVoiceChange={onVoiceChange}
         onRecordingChange={onRecordingChange}
         handle={voiceRef}
+        tabStop={voiceTabStop}
         className="absolute bottom-2 right-1"
       />
     </div>

@@ -22,6 +22,8 @@ export interface VoiceInputButtonProps {
   className?: string;
   onRecordingChange?: (recording: boolean) => void;
   handle?: Ref<VoiceInputHandle>;
+  /** False leaves the button out of the Tab order. */
+  tabStop?: boolean;
 }
 
 /** The microphone button of a plain text field: a click starts dictation, another stops it. */
@@ -31,6 +33,7 @@ export function VoiceInputButton({
   className,
   onRecordingChange,
   handle,
+  tabStop = true,
 }: VoiceInputButtonProps) {
   const language = useScriptStore((state) => state.activeScript?.language) || 'English';
   const { voiceState, startRecording, stopRecording } = useVoiceRecorder(language);
@@ -74,14 +77,16 @@ export function VoiceInputButton({
       title={title}
       aria-label={title}
       disabled={transcribing}
+      tabIndex={tabStop ? undefined : -1}
       onMouseDown={(event) => event.preventDefault()}
       onClick={() => {
         if (recording) void stopRecording().then(apply);
         else if (voiceState === 'idle') void startRecording(undefined, apply);
       }}
       className={mergeClassNames(
-        'inline-flex size-7 items-center justify-center rounded-md text-stone-500 transition-colors hover:bg-stone-100 hover:text-stone-800',
-        recording && 'bg-red-50 text-red-600 hover:bg-red-100 hover:text-red-700',
+        'inline-flex size-7 items-center justify-center rounded-md text-stone-500 dark:text-neutral-400 transition-colors hover:bg-stone-100 dark:hover:bg-neutral-800 hover:text-stone-800 dark:hover:text-neutral-100',
+        recording &&
+          'bg-red-50 dark:bg-red-950/40 text-red-600 dark:text-red-400 hover:bg-red-100 dark:hover:bg-red-900/40 hover:text-red-700 dark:hover:text-red-300',
         transcribing &&
           'cursor-default text-purple-600 opacity-60 hover:bg-transparent hover:text-purple-600',
         className,

@@ -37,6 +37,25 @@ describe('toast', () => {
     ]);
   });
 
+  it('shows a text again in the toast that already holds it, of any kind; a toast the caller names is its own', () => {
+    sonner.show.error.mockReturnValueOnce(7);
+    sonner.show.info.mockReturnValueOnce('own');
+    toast.error('No microphone was found on this device.');
+    toast.error('No microphone was found on this device.');
+    toast.warning('No microphone was found on this device.');
+    toast.info('Saved', { id: 'own' });
+    toast.success('Saved');
+    expect(sonner.show.error.mock.calls).toEqual([
+      ['No microphone was found on this device.', { duration: 6_000 }],
+      ['No microphone was found on this device.', { duration: 6_000, id: 7 }],
+    ]);
+    expect(sonner.show.warning).toHaveBeenCalledWith('No microphone was found on this device.', {
+      duration: 5_000,
+      id: 7,
+    });
+    expect(sonner.show.success).toHaveBeenCalledWith('Saved', { duration: 2_500 });
+  });
+
   it('loading keeps the library’s own duration; dismiss and promise pass through', () => {
     toast.loading('Pushing…', { id: 'p' });
     toast.dismiss('p');

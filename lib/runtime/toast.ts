@@ -13,15 +13,36 @@ const withDuration = (ms: number, options?: ToastOptions): ToastOptions => ({
   duration: options?.duration ?? ms,
 });
 
+// The toast last shown for each text: showing the same text again updates that toast in place
+// (its timer starts over), so a message repeated by keys or retries is on screen once.
+const SHOWN_TEXTS_MAX = 50;
+const shownByText = new Map<string, ToastId>();
+
+function once(
+  display: (message: string, options: ToastOptions) => ToastId,
+  message: string,
+  options: ToastOptions,
+): ToastId {
+  // A toast the caller names is the caller's to update; it is left out.
+  if (options.id !== undefined) return display(message, options);
+  const earlier = shownByText.get(message);
+  const id = display(message, earlier === undefined ? options : { ...options, id: earlier });
+  const held = id ?? earlier;
+  shownByText.delete(message);
+  if (held !== undefined) shownByText.set(message, held);
+  if (shownByText.size > SHOWN_TEXTS_MAX) shownByText.delete(shownByText.keys().next().value!);
+  return id;
+}
+
 export const toast = {
   success: (message: string, options?: ToastOptions): ToastId =>
-    show.success(message, withDuration(2_500, options)),
+    once(show.success, message, withDuration(2_500, options)),
   error: (message: string, options?: ToastOptions): ToastId =>
-    show.error(message, withDuration(6_000, options)),
+    once(show.error, message, withDuration(6_000, options)),
   info: (message: string, options?: ToastOptions): ToastId =>
-    show.info(message, withDuration(3_000, options)),
+    once(show.info, message, withDuration(3_000, options)),
   warning: (message: string, options?: ToastOptions): ToastId =>
-    show.warning(message, withDuration(5_000, options)),
+    once(show.warning, message, withDuration(5_000, options)),
   loading: (message: string, options?: ToastOptions): ToastId => show.loading(message, options),
   dismiss: (id?: ToastId): void => {
     show.dismiss(id);

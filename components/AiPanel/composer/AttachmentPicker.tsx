@@ -25,7 +25,7 @@ export function AttachmentPicker({ attachments }: { attachments: ComposerAttachm
       <div
         role="dialog"
         aria-label="Attach a file"
-        className="absolute right-0 bottom-full z-50 mb-2 w-72 rounded-lg border border-stone-200 bg-white p-2 text-sm shadow-lg"
+        className="absolute right-0 bottom-full z-50 mb-2 w-72 rounded-lg border border-stone-200 dark:border-neutral-700 bg-white dark:bg-neutral-900 p-2 text-sm shadow-lg"
       >
         <button
           type="button"
@@ -34,7 +34,7 @@ export function AttachmentPicker({ attachments }: { attachments: ComposerAttachm
             clearUploadError();
             chooser.current?.click();
           }}
-          className={`flex w-full items-start gap-2 rounded-md px-2 py-1.5 text-left hover:bg-stone-50 disabled:opacity-60 ${focusRing}`}
+          className={`flex w-full items-start gap-2 rounded-md px-2 py-1.5 text-left hover:bg-stone-50 dark:hover:bg-neutral-800/70 disabled:opacity-60 ${focusRing}`}
         >
           {uploading ? (
             <LoaderCircle size={15} aria-hidden="true" className="mt-0.5 animate-spin" />
@@ -42,10 +42,12 @@ export function AttachmentPicker({ attachments }: { attachments: ComposerAttachm
             <Upload size={15} aria-hidden="true" className="mt-0.5" />
           )}
           <span>
-            <span className="block font-medium text-stone-800">
+            <span className="block font-medium text-stone-800 dark:text-neutral-100">
               {uploading ? 'Uploading…' : 'Upload new file'}
             </span>
-            <span className="block text-xs text-stone-500">PDF, DOCX, TXT, or Markdown</span>
+            <span className="block text-xs text-stone-500 dark:text-neutral-400">
+              PDF, DOCX, TXT, or Markdown
+            </span>
           </span>
         </button>
         <input
@@ -61,15 +63,15 @@ export function AttachmentPicker({ attachments }: { attachments: ComposerAttachm
             if (file) void upload(file);
           }}
         />
-        <div className="mt-2 border-t border-stone-100 px-2 pt-2 text-xs font-medium text-stone-500">
+        <div className="mt-2 border-t border-stone-100 dark:border-neutral-800 px-2 pt-2 text-xs font-medium text-stone-500 dark:text-neutral-400">
           Already uploaded
         </div>
         {!loaded ? (
-          <div className="flex items-center px-2 py-1.5 text-xs text-stone-500">
+          <div className="flex items-center px-2 py-1.5 text-xs text-stone-500 dark:text-neutral-400">
             <LoaderCircle size={13} aria-hidden="true" className="animate-spin" /> Loading…
           </div>
         ) : listed.length === 0 ? (
-          <div className="px-2 py-1.5 text-xs text-stone-500">
+          <div className="px-2 py-1.5 text-xs text-stone-500 dark:text-neutral-400">
             No files yet. Upload one to reference in chat.
           </div>
         ) : (
@@ -101,12 +103,15 @@ function PickerRow({
   const Icon = file.name.toLowerCase().endsWith('.pdf') ? FileType : FileText;
   return (
     <li>
-      <label className="flex cursor-pointer items-center gap-2 rounded-md px-2 py-1.5 hover:bg-stone-50">
+      <label className="flex cursor-pointer items-center gap-2 rounded-md px-2 py-1.5 hover:bg-stone-50 dark:hover:bg-neutral-800/70">
         <input type="checkbox" checked={attached} onChange={() => onToggle(file.id)} className={focusRing} />
-        <Icon size={14} aria-hidden="true" className="shrink-0 text-stone-500" />
-        <span className="min-w-0 flex-1 truncate text-stone-800">{file.name}</span>
+        <Icon size={14} aria-hidden="true" className="shrink-0 text-stone-500 dark:text-neutral-400" />
+        <span className="min-w-0 flex-1 truncate text-stone-800 dark:text-neutral-100">{file.name}</span>
         {!file.hasText && (
-          <span title={NO_TEXT_TOOLTIP} className="rounded bg-amber-50 px-1 text-[10px] text-amber-700">
+          <span
+            title={NO_TEXT_TOOLTIP}
+            className="rounded bg-amber-50 dark:bg-amber-950/40 px-1 text-[10px] text-amber-700 dark:text-amber-300"
+          >
             no text
           </span>
         )}
@@ -129,7 +134,7 @@ export function AttachmentChips({
       {files.map((file) => (
         <li
           key={file.id}
-          className="flex max-w-[12rem] items-center gap-1 rounded-full bg-stone-100 py-0.5 pr-0.5 pl-2 text-xs text-stone-700"
+          className="flex max-w-[12rem] items-center gap-1 rounded-full bg-stone-100 dark:bg-neutral-800 py-0.5 pr-0.5 pl-2 text-xs text-stone-700 dark:text-neutral-200"
         >
           <span className="min-w-0 truncate">{file.name}</span>
           <button
@@ -137,7 +142,7 @@ export function AttachmentChips({
             title={REMOVE_TOOLTIP}
             aria-label={REMOVE_TOOLTIP}
             onClick={() => onRemove(file.id)}
-            className={`rounded-full p-0.5 text-stone-500 hover:bg-stone-200 hover:text-stone-800 ${focusRing}`}
+            className={`rounded-full p-0.5 text-stone-500 dark:text-neutral-400 hover:bg-stone-200 dark:hover:bg-neutral-700 hover:text-stone-800 dark:hover:text-neutral-100 ${focusRing}`}
           >
             <X size={12} aria-hidden="true" />
           </button>

@@ -59,7 +59,7 @@ const STOP_MENTION_TOOLTIP = 'Stop asking about this passage';
 const ADMIN_USAGE_TOOLTIP = 'AI usage and AI settings in the admin console (administrators only)';
 const LOGS_TOOLTIP = 'Error, feedback and Pitch Package logs (admin)';
 const focusRing = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-violet-600';
-const iconButton = `inline-flex size-7 items-center justify-center rounded-md text-stone-500 transition-colors hover:bg-stone-100 hover:text-stone-800 disabled:cursor-default disabled:opacity-50 disabled:hover:bg-transparent ${focusRing}`;
+const iconButton = `inline-flex size-7 items-center justify-center rounded-md text-stone-500 dark:text-neutral-400 transition-colors hover:bg-stone-100 dark:hover:bg-neutral-800 hover:text-stone-800 dark:hover:text-neutral-100 disabled:cursor-default disabled:opacity-50 disabled:hover:bg-transparent ${focusRing}`;
 
 export interface ChatComposerProps {
   /** The panel's state, from `createChatPanelState`. */
@@ -135,7 +135,7 @@ export function ChatComposer({ panel, onStop, makeRecorder }: ChatComposerProps)
   const voiceTooltip = recording ? 'Stop recording' : 'Voice input';
 
   return (
-    <div className="border-t border-stone-200 bg-white px-3 pt-2 pb-2">
+    <div className="border-t border-stone-200 dark:border-neutral-700 bg-white dark:bg-neutral-900 px-3 pt-2 pb-2">
       {isIdea && (
         <button
           type="button"
@@ -147,7 +147,7 @@ export function ChatComposer({ panel, onStop, makeRecorder }: ChatComposerProps)
               description: 'Synopsis, Beat Board and Treatment are in the tab bar now — nothing was lost.',
             });
           }}
-          className={`mb-2 w-full rounded-md border border-violet-200 bg-violet-50 px-2 py-1.5 text-left text-xs text-violet-800 hover:bg-violet-100 ${focusRing}`}
+          className={`mb-2 w-full rounded-md border border-violet-200 dark:border-violet-800 bg-violet-50 dark:bg-violet-950/50 px-2 py-1.5 text-left text-xs text-violet-800 dark:text-violet-200 hover:bg-violet-100 dark:hover:bg-violet-900/50 ${focusRing}`}
         >
           Turn this idea into a full script, with its own Synopsis, Beats and Treatment.
         </button>
@@ -155,13 +155,13 @@ export function ChatComposer({ panel, onStop, makeRecorder }: ChatComposerProps)
       {mention && (
         <div
           data-chat-mention=""
-          className="mb-2 flex items-start gap-2 rounded-md bg-stone-50 px-2 py-1.5 text-xs"
+          className="mb-2 flex items-start gap-2 rounded-md bg-stone-50 dark:bg-neutral-800/60 px-2 py-1.5 text-xs"
         >
           <div className="min-w-0 flex-1">
-            <div className="font-medium text-stone-700">
+            <div className="font-medium text-stone-700 dark:text-neutral-200">
               {mention.label} · selected passage{mention.truncated ? ' (start only)' : ''}
             </div>
-            <div className="line-clamp-2 text-stone-500">
+            <div className="line-clamp-2 text-stone-500 dark:text-neutral-400">
               {mention.excerpt}
               {mention.excerpt.length < mention.text.length ? '…' : ''}
             </div>
@@ -179,14 +179,16 @@ export function ChatComposer({ panel, onStop, makeRecorder }: ChatComposerProps)
       )}
       <AttachmentChips files={attachments.attachedFiles} onRemove={attachments.toggle} />
       {attachments.uploadError && (
-        <div role="alert" className="px-1 pb-1.5 text-xs text-red-600">
+        <div role="alert" className="px-1 pb-1.5 text-xs text-red-600 dark:text-red-400">
           {attachments.uploadError}
         </div>
       )}
-      {offline && <p className="px-1 pb-1.5 text-xs text-stone-500">{OFFLINE_CHAT_NOTE}</p>}
+      {offline && (
+        <p className="px-1 pb-1.5 text-xs text-stone-500 dark:text-neutral-400">{OFFLINE_CHAT_NOTE}</p>
+      )}
       <div
         className={mergeClassNames(
-          'relative rounded-lg border border-stone-300 bg-white focus-within:border-violet-400',
+          'relative rounded-lg border border-stone-300 dark:border-neutral-600 bg-white dark:bg-neutral-900 focus-within:border-violet-400',
           recording && 'border-red-400 focus-within:border-red-400',
           offline && 'opacity-60',
         )}
@@ -211,7 +213,7 @@ export function ChatComposer({ panel, onStop, makeRecorder }: ChatComposerProps)
             refocusBox.current = true;
             void send();
           }}
-          className="block max-h-[120px] min-h-[36px] w-full resize-none rounded-lg bg-transparent px-3 pt-2 pb-9 text-sm text-stone-800 outline-none placeholder:text-stone-400"
+          className="block max-h-[120px] min-h-[36px] w-full resize-none rounded-lg bg-transparent px-3 pt-2 pb-9 text-sm text-stone-800 dark:text-neutral-100 outline-none placeholder:text-stone-400"
         />
         <div className="absolute right-1.5 bottom-1.5 flex items-center gap-1">
           <div className="relative">
@@ -225,7 +227,7 @@ export function ChatComposer({ panel, onStop, makeRecorder }: ChatComposerProps)
               className={mergeClassNames(
                 iconButton,
                 (attachments.pickerOpen || attachments.attachedFiles.length > 0) &&
-                  'bg-violet-50 text-violet-700',
+                  'bg-violet-50 dark:bg-violet-950/50 text-violet-700 dark:text-violet-300',
               )}
             >
               <Paperclip size={15} aria-hidden="true" />
@@ -239,7 +241,11 @@ export function ChatComposer({ panel, onStop, makeRecorder }: ChatComposerProps)
             disabled={busy}
             onMouseDown={(event) => event.preventDefault()}
             onClick={dictation.toggle}
-            className={mergeClassNames(iconButton, recording && 'bg-red-50 text-red-600 hover:bg-red-100')}
+            className={mergeClassNames(
+              iconButton,
+              recording &&
+                'bg-red-50 dark:bg-red-950/40 text-red-600 dark:text-red-400 hover:bg-red-100 dark:hover:bg-red-900/40',
+            )}
           >
             {recording ? <VoiceLevelMeter /> : <Mic size={15} aria-hidden="true" />}
           </button>
@@ -265,7 +271,7 @@ export function ChatComposer({ panel, onStop, makeRecorder }: ChatComposerProps)
           </DraftButton>
         </div>
       </div>
-      <div className="mt-1 flex items-center gap-2 text-[11px] text-stone-400">
+      <div className="mt-1 flex items-center gap-2 text-[11px] text-stone-400 dark:text-neutral-500">
         <AdminModelHint action="chat" />
         {isAdmin && (
           <button
@@ -290,7 +296,11 @@ export function ChatComposer({ panel, onStop, makeRecorder }: ChatComposerProps)
           </button>
         )}
         <span className="ml-auto">
-          {voiceError ? <span className="text-red-600">{voiceError}</span> : <SendKeyHint />}
+          {voiceError ? (
+            <span className="text-red-600 dark:text-red-400">{voiceError}</span>
+          ) : (
+            <SendKeyHint />
+          )}
         </span>
       </div>
     </div>

@@ -10,13 +10,13 @@ export function SendKeyHint({ className }: { className?: string }) {
   const enterKey = useThemeStore((state) => state.enterKey) ?? 'send';
   const openCustomizeTab = useEditorUiStore((state) => state.openCustomizeTab);
   return (
-    <span className={mergeClassNames('text-[11px] text-stone-400', className)}>
+    <span className={mergeClassNames('text-[11px] text-stone-400 dark:text-neutral-500', className)}>
       {sendKeyHint(enterKey)}.{' '}
       <button
         type="button"
         title={CHANGE_TOOLTIP}
         onClick={() => openCustomizeTab()}
-        className="rounded underline decoration-dotted underline-offset-2 hover:text-stone-600 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-violet-600"
+        className="rounded underline decoration-dotted underline-offset-2 hover:text-stone-600 dark:hover:text-neutral-300 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-violet-600"
       >
         Change
       </button>
