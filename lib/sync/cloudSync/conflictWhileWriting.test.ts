@@ -89,11 +89,18 @@ async function page() {
      * Pushes and answers the parts write with `first`, held until the writer starts; a resend
      * is answered with `resent`, and any later write is applied.
      */
-    async pushWhileWriting(first: Record<string, unknown>, resent: Record<string, unknown>, writer: () => void) {
+    async pushWhileWriting(
+      first: Record<string, unknown>,
+      resent: Record<string, unknown>,
+      writer: () => void,
+    ) {
       const held = deferred();
       api.routeOnce('PUT /api/scripts/p/parts', held);
       api.routeOnce('PUT /api/scripts/p/parts', answer(resent));
-      api.route('PUT /api/scripts/p/parts', answer({ applied: { notes: 4, content: 4 }, seq: 4, prevSeq: 3 }));
+      api.route(
+        'PUT /api/scripts/p/parts',
+        answer({ applied: { notes: 4, content: 4 }, seq: 4, prevSeq: 3 }),
+      );
       const pushed = this.cloud.flushPending();
       await settle(() => held.waiting === 1);
       expect(held.waiting).toBe(1);
@@ -158,5 +165,31 @@ describe('a conflict settled while the writer keeps writing', () => {
     expect(p.takes.length).toBeGreaterThan(1);
     for (const take of p.takes) expect(binned).toContain(take);
     expect(p.open().content).toBe(stored?.content);
+  });
+});
+
+describe('a push that waited behind one settling a conflict', () => {
+  it('sends the copy as the settled conflict left it, keeping the note from the other device', async () => {
+    const p = await page();
+    p.writers.note();
+    const held = deferred();
+    api.routeOnce('PUT /api/scripts/p/parts', held);
+    api.routeOnce('PUT /api/scripts/p/parts', answer({ applied: { notes: 3 }, seq: 3, prevSeq: 2 }));
+    api.route('PUT /api/scripts/p/parts', answer({ applied: { notes: 4 }, seq: 4, prevSeq: 3 }));
+
+    // The timed push is on the wire; a drain reads the stored copy meanwhile and waits its turn.
+    const timed = p.cloud.flushPending();
+    await settle(() => held.waiting === 1);
+    const drained = p.cloud.drainOutbox(true);
+    await settle(() => false);
+    const theirs = { version: 2, content: [note('A note')], updatedAt: SERVER_TIME, updatedBy: 'u1' };
+    held.release(answer({ conflicts: { notes: theirs } }));
+    await Promise.all([timed, drained]);
+
+    // The first write, then its merge sent again; the drain finds nothing left to send.
+    const sent = api.requests.filter((request) => request.method === 'PUT').map(notesSent);
+    expect(sent).toEqual([['B note 1'], ['A note', 'B note 1']]);
+    const stored = await p.platform.scripts.load('p');
+    expect(titles(stored?.notes)).toEqual(['A note', 'B note 1']);
   });
 });
