@@ -12,8 +12,20 @@ const PASSWORD = 'a long enough password';
 // covers both devices' edits and disconnects. In seed 3, B goes offline holding unsynced text and
 // edits there while A pushes; in seed 11, both devices are offline at once, both edit offline, and
 // the run ends with both offline.
-const SEEDS = [3, 11];
+// SYNC_FUZZ_SEEDS (seeds apart by commas or spaces) runs other seeds in their place.
+const SEEDS = seedsOf(process.env.SYNC_FUZZ_SEEDS) ?? [3, 11];
 const STEPS = 40;
+
+/** The whole-number seeds of a list written apart by commas or spaces; none for an empty list. */
+function seedsOf(list: string | undefined): number[] | null {
+  const seeds = (list ?? '')
+    .split(/[\s,]+/)
+    .filter((entry) => entry !== '')
+    .map(Number);
+  if (seeds.some((seed) => !Number.isSafeInteger(seed)))
+    throw new Error(`SYNC_FUZZ_SEEDS: not whole numbers: ${list}`);
+  return seeds.length > 0 ? seeds : null;
+}
 
 interface Device {
   name: string;

@@ -2,11 +2,21 @@
  * Writing part values that sync decided on into the stored local project, without losing what
  * the writer typed meanwhile: a part typed in since the decision is merged where both sides can
  * be merged; otherwise the project is copied to the recycle bin before it is overwritten. A local
- * save that lands during the write starts it again, five attempts in all; the last one writes.
+ * save that lands during the write and still waits in the queue is taken as the copy to write
+ * onto; one that was already handed to the store starts the write again, five attempts in all,
+ * the last one writes.
  */
-import { flushLocalSave, localSaveCount } from '../../local/store';
+import {
+  cancelQueuedLocalSave,
+  flushLocalSave,
+  keepBinCopy,
+  loadStored,
+  localSaveCount,
+  saveLocalOnly,
+} from '../../local/store';
+import { conflictIdFor } from '../../model';
+import type { Script } from '../../model';
 import { isMergeableValue, mergeThreeWay } from '../merge';
-import { loadStored, saveLocalOnly } from '../../local/store';
 import { copyToRecycleBin } from '../projectRoles';
 import { flushEditors } from '../../runtime';
 import { contentDigest, joinScriptParts, partHash, setOwnMember, splitScriptParts } from '../parts';
@@ -42,26 +52,62 @@ export async function writePartsLocally(
     const count = localSaveCount(id);
     const stored = await loadStored(id);
     if (!stored) return false;
-    const parts = splitScriptParts(stored);
-    const overwritesTyping = applyValues(parts, values, options.decidedOn);
+    const written = withValues(id, stored, values, options);
     // Binned once per stored version, so typing that lands between attempts is kept as well.
-    if (overwritesTyping) {
+    if (written.overwritesTyping) {
       const digest = contentDigest(stored);
       if (digest !== binnedDigest) {
         await copyToRecycleBin(id);
         binnedDigest = digest;
       }
     }
-    const updatedAt = Math.max(finiteOrZero(stored.updatedAt), finiteOrZero(options.updatedAt)) || Date.now();
-    const joined = joinScriptParts(parts, { updatedAt });
-    if (!joined.id) joined.id = id;
     if (options.isGone && (await options.isGone())) return false;
     flushEditors();
-    if (localSaveCount(id) !== count && attempt < WRITE_PARTS_ATTEMPTS) continue;
-    announcePulled(id, joined);
-    await saveLocalOnly(joined);
-    return true;
+    if (localSaveCount(id) === count) return writeLocally(id, written.project);
+    // A save landed meanwhile. While it waits in the queue it is the writer's newest copy: the
+    // values go onto it here, in this very turn, so no later save can slip in between.
+    const landed = cancelQueuedLocalSave(id);
+    if (landed) {
+      const onLanded = withValues(id, landed.script, values, options);
+      return writeLocally(id, onLanded.project, onLanded.overwritesTyping ? landed.script : null);
+    }
+    if (attempt >= WRITE_PARTS_ATTEMPTS) return writeLocally(id, written.project);
   }
+}
+
+/** The project with the values put into its parts, and whether that overwrote typing. */
+function withValues(
+  id: string,
+  project: Script,
+  values: Readonly<Record<PartKey, unknown>>,
+  options: WritePartsOptions,
+): { project: Script; overwritesTyping: boolean } {
+  const parts = splitScriptParts(project);
+  const overwritesTyping = applyValues(parts, values, options.decidedOn);
+  const updatedAt = Math.max(finiteOrZero(project.updatedAt), finiteOrZero(options.updatedAt)) || Date.now();
+  const joined = joinScriptParts(parts, { updatedAt });
+  if (!joined.id) joined.id = id;
+  return { project: joined, overwritesTyping };
+}
+
+/**
+ * Tells the open editors and writes the project locally, the write started before anything else
+ * can run. A typed copy it overwrites goes to the recycle bin first, under its own conflict id.
+ */
+async function writeLocally(id: string, project: Script, overwritten: Script | null = null): Promise<true> {
+  const binned = overwritten
+    ? keepBinCopy({
+        ...overwritten,
+        id: conflictIdFor(id, finiteOrZero(overwritten.updatedAt) || Date.now()),
+      })
+    : null;
+  announcePulled(id, project);
+  const write = saveLocalOnly(project);
+  await binned?.catch((error: unknown) => {
+    console.warn('[cloudSync] could not copy the project to the recycle bin', error);
+  });
+  await write;
+  return true;
 }
 
 /**

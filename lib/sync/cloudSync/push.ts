@@ -110,7 +110,7 @@ export async function drainOutbox(force = false): Promise<void> {
     for (const id of ids) {
       const pending = takePendingCopy(id);
       cancelPushTimer(id);
-      const copy = pending ?? (await loadScript(id));
+      const copy = pending ?? (await loadForPush(id));
       if (!copy) {
         syncOutboxDelete(id);
         pinSyncState(id, false);
@@ -208,7 +208,7 @@ async function runScheduledPush(id: string): Promise<void> {
   pushTimers.delete(id);
   if (pending) inFlightCopies.set(id, pending);
   try {
-    const copy = pending ?? (await loadScript(id));
+    const copy = pending ?? (await loadForPush(id));
     await pushScript(id, copy);
   } catch (error) {
     reportPushFailure(id, error);
@@ -217,6 +217,18 @@ async function runScheduledPush(id: string): Promise<void> {
     if (!hasScheduledPush(id)) pinSyncState(id, false);
     announceLocalDrafts(id);
   }
+}
+
+/**
+ * The stored copy for a push, remembered with the pulled count from before it was read: a pull or
+ * a settled conflict that writes the project before the push's turn makes the push read it again,
+ * so a copy read too early never sends the other side's changes back out.
+ */
+async function loadForPush(id: string): Promise<Script | null> {
+  const seen = pulledCount(id);
+  const copy = await loadScript(id);
+  if (copy) seenPullCounts.set(copy, seen);
+  return copy;
 }
 
 /**
