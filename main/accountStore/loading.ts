@@ -15,7 +15,7 @@ import {
 import { conflictCopy, decideMerge, metaOf, num, recycleMetaOf, updatedAtOf } from '../storeRecords';
 import type { BinMeta } from '../storeRecords';
 import type { StoredScript } from '../storeTypes';
-import { removeFromBin, replaceBinEntry } from './bin';
+import { recycleRemove, replaceBinEntry } from './bin';
 import { readOrigin } from './originRecord';
 import { load } from './reads';
 import { deleteScript, flushNow, hasUnsaved, save } from './saving';
@@ -332,7 +332,7 @@ function recoverPending(st: StoreState): void {
     }
     if (Array.isArray(record.binDeletes)) {
       for (const id of record.binDeletes) {
-        if (safeId(id) && !newer(scriptPath(st, 'r', id))) removeFromBin(st, id);
+        if (safeId(id) && !newer(scriptPath(st, 'r', id))) recycleRemove(st, id);
       }
     }
     st.pendingFiles.add(path);
