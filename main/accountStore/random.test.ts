@@ -267,6 +267,27 @@ const ACTIONS: [number, string, (run: Run) => void][] = [
   ],
   [
     4,
+    'import into the bin',
+    (run) => {
+      const id = run.random.pick(IDS);
+      run.nextAt += 1;
+      const title = `${id}:${run.nextAt}`;
+      // As the page builds it from the project: the list fields with their defaults.
+      const entry = {
+        id,
+        title,
+        language: 'English',
+        format: 'oneoff',
+        wordCount: 0,
+        deletedAt: run.random.pick([0, Date.now()]),
+        scriptData: { id, title, updatedAt: run.nextAt },
+      };
+      // A new version each time: it lands under its id, or beside an entry the bin holds there.
+      if (run.store.recycleImport(entry)) run.model.bin.push({ origin: id, at: run.nextAt });
+    },
+  ],
+  [
+    4,
     'list all',
     ({ store, model }) => {
       for (const script of store.listAll()) {
@@ -627,6 +648,19 @@ describe('a session that ends with a removal from the bin recorded in its pendin
     expect(store.recycleList()).toEqual([]);
     expect(store.versionsList('a')).toEqual([]);
     expect(nodeStoreFs.list(join(dir, 'v'))).toEqual([]);
+    store.dispose();
+  });
+
+  it('an entry imported under the same id afterwards takes the place the removal freed', () => {
+    removeForGoodAndEnd((first, faulty) => {
+      faulty.fail('writeSynced', 'ENOSPC', { path: `${sep}r${sep}` });
+      const scriptData = { id: 'a', title: 'a:2', updatedAt: 2 };
+      expect(first.recycleImport({ id: 'a', title: 'a:2', deletedAt: 5, scriptData })).toBe(true);
+    });
+    const store = open(dir, nodeStoreFs);
+    expect(store.recycleList().map((row) => row.title)).toEqual(['a:2']);
+    expect(store.readEntry('r', 'a')).toMatchObject({ title: 'a:2' });
+    expect(nodeStoreFs.list(join(dir, 'r'))).toEqual([fileNameFor('a')]);
     store.dispose();
   });
 });
