@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { buildInterface } from '../main/devBuild';
+import { testApi } from '../devserver/testApi';
 import { APP_ORIGIN } from '../main/shell/chromium';
 import { launchDesktopHost, type DesktopRun } from '../test/desktopHost';
+import { WRITER_PASSWORD } from './writers';
 
 // The desktop host on the headless Chromium shell: the interface built for a loopback backend,
 // served from the host's own origin, talking to the host through the bridge.
@@ -104,5 +106,45 @@ describe('the desktop host', () => {
       }
     });
     expect(outcome).toBe('scripts:load: refused for a page that is not the app');
+  });
+
+  it('fills the window with the home screen at the smallest and the largest zoom step', async () => {
+    run ??= await launchDesktopHost({ userDataDir, interfaceDir });
+    const page = run.page;
+    const account = await testApi(server).signUp(WRITER_PASSWORD, 'Ana Writer');
+    await page.evaluate(() => {
+      localStorage.setItem('vq_storage_mode_chosen', '1');
+      localStorage.setItem('vq_onboarding', JSON.stringify({ state: { guidanceOff: true }, version: 1 }));
+    });
+    await page.reload({ waitUntil: 'load' });
+    // The desktop's first screen offers an account on the web; a writer who has one signs in here.
+    await page.getByRole('button', { name: 'Already have an account? Sign in' }).click();
+    await page.getByLabel('Email', { exact: true }).fill(account.email);
+    await page.getByLabel('Password', { exact: true }).fill(WRITER_PASSWORD);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    const frame = page.locator('.h-screen').first();
+    await frame.waitFor();
+
+    const window = run.host.mainWindow()!;
+    for (const level of [-3, 6]) {
+      window.setZoomLevel(level);
+      await expect
+        .poll(() => page.evaluate(() => Number(document.documentElement.style.zoom)))
+        .toBeCloseTo(1.2 ** level, 4);
+      // The frame's box, in the window's own pixels, is the window: no blank band, nothing clipped,
+      // and the document does not scroll.
+      const fit = await frame.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const root = document.scrollingElement!;
+        return {
+          top: Math.round(box.top),
+          height: Math.round(box.height),
+          width: Math.round(box.width),
+          scrolls: root.scrollHeight > root.clientHeight || root.scrollWidth > root.clientWidth,
+        };
+      });
+      const viewport = await page.evaluate(() => ({ height: innerHeight, width: innerWidth }));
+      expect({ level, ...fit }).toEqual({ level, top: 0, ...viewport, scrolls: false });
+    }
   });
 });
