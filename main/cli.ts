@@ -6,7 +6,8 @@
  *
  * Settings: TALLOWMERE_USER_DATA (the user-data folder; by default the system's place for it),
  * API_BASE_URL (a running server; no backend is started), TALLOWMERE_HEADLESS=1 (no window on
- * screen), CHROMIUM_PATH, and for Google sign-in GOOGLE_DESKTOP_CLIENT_ID and
+ * screen), TALLOWMERE_DEVTOOLS=1 (the browser's right-click menu, with its developer tools, stays
+ * in the window), CHROMIUM_PATH, and for Google sign-in GOOGLE_DESKTOP_CLIENT_ID and
  * GOOGLE_AUTHORIZATION_ORIGIN (by default the development backend's stand-in of Google's page).
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -78,6 +79,7 @@ const shell = new ChromiumShell({
   version,
   isPackaged: false,
   headless: env.TALLOWMERE_HEADLESS === '1',
+  devTools: env.TALLOWMERE_DEVTOOLS === '1',
 });
 const host = await startHost(shell, {
   googleSignIn: {

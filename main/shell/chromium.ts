@@ -54,6 +54,11 @@ export interface ChromiumShellOptions {
   exit?: (code: number) => void;
   /** A script every bridged page runs right after the transport (the page's `bridge` object). */
   bridgeScript?: string;
+  /**
+   * Keeps the browser's developer tools reachable through its right-click menu (development runs
+   * only; off by default).
+   */
+  devTools?: boolean;
   /** The native dialogs and message boxes; zenity's by default. */
   dialogs?: Pick<Shell, 'showMessageBox' | 'showSaveDialog' | 'showOpenDialog'>;
 }
@@ -259,7 +264,11 @@ export class ChromiumShell implements Shell, WindowHost {
     return this.origins.routedUrl(url);
   }
   transportSource(options: WindowOptions): string {
-    const transport = pageTransportSource({ argv: options.pageArguments ?? [], platform: this.platform });
+    const transport = pageTransportSource({
+      argv: options.pageArguments ?? [],
+      platform: this.platform,
+      browserMenu: !this.isPackaged && this.options.devTools === true,
+    });
     return this.options.bridgeScript ? `${transport}\n${this.options.bridgeScript}` : transport;
   }
   setWebRtcIpHandlingPolicy(policy: string): void {

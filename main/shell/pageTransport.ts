@@ -18,6 +18,12 @@ export const RESIZE_SETTLE_MS = 150;
 export interface TransportConfig {
   argv: readonly string[];
   platform: ShellPlatform;
+  /**
+   * Whether the browser's own right-click menu may open (a development run that keeps the
+   * developer tools). Otherwise the page gets the event and the browser shows no menu: its menu
+   * offers "Inspect", printing the screen and the browser's navigation, none of it the app's.
+   */
+  browserMenu?: boolean;
 }
 
 /**
@@ -32,6 +38,7 @@ export function pageTransportSource(config: TransportConfig): string {
     binding: HOST_BINDING,
     push: PUSH_FUNCTION,
     settle: RESIZE_SETTLE_MS,
+    browserMenu: config.browserMenu === true,
   });
   return `(() => {
   const settings = ${settings};
@@ -71,6 +78,9 @@ export function pageTransportSource(config: TransportConfig): string {
   };
   Object.defineProperty(globalThis, settings.global, { value: transport, enumerable: false });
   Object.defineProperty(globalThis, settings.push, { value: deliver, enumerable: false });
+  if (!settings.browserMenu && typeof globalThis.addEventListener === 'function') {
+    globalThis.addEventListener('contextmenu', (event) => { event.preventDefault(); }, true);
+  }
   if (globalThis.top === globalThis && typeof globalThis.addEventListener === 'function') {
     // The window manager may maximise or restore the window itself: the host reads its state then.
     let settling = null;
