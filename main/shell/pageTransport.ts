@@ -121,7 +121,13 @@ export function pageTransportSource(config: TransportConfig): string {
       };
       call('input', '', [{ kind: 'context-menu', params }]).catch(() => undefined);
     }, true);
-    globalThis.addEventListener('keydown', (event) => { if (event.key === 'Escape') hide(); }, true);
+    globalThis.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') hide();
+      // The browser's keys for its developer tools open nothing either: F12, and Control (Command
+      // with Alt on macOS) with Shift and I, J or C.
+      const command = settings.platform === 'darwin' ? event.metaKey && event.altKey : event.ctrlKey && event.shiftKey;
+      if (event.key === 'F12' || (command && ['KeyI', 'KeyJ', 'KeyC'].includes(event.code))) event.preventDefault();
+    }, true);
     globalThis.addEventListener('blur', hide);
     globalThis.addEventListener('resize', hide);
     const labels = { cut: 'Cut', copy: 'Copy', paste: 'Paste', selectAll: 'Select All' };
