@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../lib/local/bridge';
 import { createBridge, type BridgeTransport } from './bridge';
 import { ALL_REQUEST_CHANNELS } from './channels';
@@ -101,6 +101,22 @@ describe('createBridge', () => {
     expect(first).toEqual([[health]]);
     expect(second).toHaveLength(2);
     expect(windowStates).toEqual([{ maximized: true }]);
+  });
+
+  it.each([
+    ['settles', async () => undefined],
+    ['fails', async () => Promise.reject(new Error('the editor is gone'))],
+  ])('answers the host’s flush request once the page’s flush %s', async (_name, flush) => {
+    const { bridge, push, requests } = build();
+    const order: string[] = [];
+    bridge.app.onFlushRequest!(async () => {
+      order.push('flushed');
+      await flush();
+    });
+    push('app:flush', 4);
+    expect(requests).toEqual([]);
+    await vi.waitFor(() => expect(requests).toEqual([['app:flushed', [4]]]));
+    expect(order).toEqual(['flushed']);
   });
 
   it('is the page’s DesktopBridge, and frozen', () => {

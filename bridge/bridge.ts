@@ -112,6 +112,17 @@ export function createBridge(options: {
     },
     app: {
       setOfflineMode: call('app:setOfflineMode'),
+      flushed: call('app:flushed'),
+      onFlushRequest: (flush: () => unknown) =>
+        transport.subscribe('app:flush', (request) => {
+          // The host waits for the answer before it writes its stores and ends; a failed flush
+          // answers too, so the host need not wait for its time limit.
+          void Promise.resolve()
+            .then(flush)
+            .catch(() => undefined)
+            .then(() => transport.request('app:flushed', [request]))
+            .catch(() => undefined);
+        }),
     },
     auth: {
       googleOAuth: call('auth:googleOAuth'),

@@ -35,7 +35,7 @@ export const REQUEST_CHANNELS = {
   ],
   versions: ['versions:take', 'versions:list', 'versions:read'],
   store: ['store:securityStatus', 'store:health'],
-  app: ['app:setOfflineMode'],
+  app: ['app:setOfflineMode', 'app:flushed'],
   auth: ['auth:googleOAuth', 'auth:setUser', 'auth:getSession', 'auth:setSession', 'auth:clearSession'],
 } as const;
 
@@ -48,6 +48,7 @@ export const ONE_WAY_CHANNELS = {
 export const PUSH_CHANNELS = {
   window: ['window:state'],
   store: ['store:health'],
+  app: ['app:flush'],
 } as const;
 
 type Values<T> = T[keyof T] extends readonly (infer C)[] ? C : never;

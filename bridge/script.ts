@@ -2,11 +2,13 @@
  * The bridge script: runs in the page before the page's own code, once the shell's transport is
  * on the global object, and places the frozen `bridge` there, built from the page's arguments.
  * Where the shell hands it input, it also catches the zoom keys and the zoom gesture before the
- * page (and the browser's own zoom) can, and hands them to the host.
+ * page (and the browser's own zoom) can, and hands them to the host, and keeps the browser's
+ * print key from printing the app's screen.
  * The host bundles this file into one script (main/bridgeScript.ts).
  */
 import { PAGE_TRANSPORT_GLOBAL, type PageTransport } from '../main/shell/types';
 import { createBridge } from './bridge';
+import { isPrintKey } from './printKey';
 import { zoomKeyAction, type ZoomKeyInput } from './zoomKeys';
 
 const transport = (globalThis as Record<string, unknown>)[PAGE_TRANSPORT_GLOBAL] as PageTransport | undefined;
@@ -26,7 +28,7 @@ if (transport && !Object.prototype.hasOwnProperty.call(globalThis, 'bridge')) {
   }
 }
 
-/** Keeps the zoom keys and the zoom gesture from the page and hands them to the host. */
+/** Keeps the zoom keys and the zoom gesture from the page and hands them to the host; keeps the print key from the browser. */
 function catchZoomInput(transport: PageTransport): void {
   const platform = transport.platform;
   addEventListener(
@@ -43,6 +45,11 @@ function catchZoomInput(transport: PageTransport): void {
         alt: event.altKey,
         shift: event.shiftKey,
       };
+      if (isPrintKey(key, platform)) {
+        // Kept from the browser, which would print the app's screen; the page still sees it.
+        event.preventDefault();
+        return;
+      }
       if (!zoomKeyAction(key, platform)) return;
       event.preventDefault();
       event.stopImmediatePropagation();

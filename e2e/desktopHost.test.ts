@@ -1,11 +1,14 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { buildInterface } from '../main/devBuild';
+import { testApi } from '../devserver/testApi';
 import { APP_ORIGIN } from '../main/shell/chromium';
 import { launchDesktopHost, type DesktopRun } from '../test/desktopHost';
+import { WRITER_PASSWORD } from './writers';
 
 // The desktop host on the headless Chromium shell: the interface built for a loopback backend,
 // served from the host's own origin, talking to the host through the bridge.
@@ -13,6 +16,7 @@ let server: DevServer;
 let interfaceDir: string;
 let userDataDir: string;
 let run: DesktopRun | null = null;
+const folders: string[] = [];
 
 type BridgePage = {
   bridge: { scripts: { save(s: unknown): Promise<void>; load(id: string): Promise<unknown> } };
@@ -28,9 +32,24 @@ beforeAll(async () => {
 afterAll(async () => {
   await run?.quit();
   await server?.close();
-  for (const folder of [interfaceDir, userDataDir])
+  for (const folder of [interfaceDir, userDataDir, ...folders])
     if (folder) rmSync(folder, { recursive: true, force: true });
 });
+
+/** Signs a new account in through the desktop's first screen; guidance is off. */
+async function signInNewWriter(page: Page): Promise<void> {
+  const account = await testApi(server).signUp(WRITER_PASSWORD, 'Ana Writer');
+  await page.evaluate(() => {
+    localStorage.setItem('vq_storage_mode_chosen', '1');
+    localStorage.setItem('vq_onboarding', JSON.stringify({ state: { guidanceOff: true }, version: 1 }));
+  });
+  await page.reload({ waitUntil: 'load' });
+  // The desktop's first screen offers an account on the web; a writer who has one signs in here.
+  await page.getByRole('button', { name: 'Already have an account? Sign in' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(WRITER_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
 
 describe('the desktop host', () => {
   it('loads the built interface from its own origin without page errors, and the page reaches the backend', async () => {
@@ -104,5 +123,77 @@ describe('the desktop host', () => {
       }
     });
     expect(outcome).toBe('scripts:load: refused for a page that is not the app');
+  });
+
+  it('fills the window with the home screen at the smallest and the largest zoom step', async () => {
+    run ??= await launchDesktopHost({ userDataDir, interfaceDir });
+    const page = run.page;
+    await signInNewWriter(page);
+    const frame = page.locator('.h-screen').first();
+    await frame.waitFor();
+
+    const window = run.host.mainWindow()!;
+    for (const level of [-3, 6]) {
+      window.setZoomLevel(level);
+      await expect
+        .poll(() => page.evaluate(() => Number(document.documentElement.style.zoom)))
+        .toBeCloseTo(1.2 ** level, 4);
+      // The frame's box, in the window's own pixels, is the window: no blank band, nothing clipped,
+      // and the document does not scroll.
+      const fit = await frame.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const root = document.scrollingElement!;
+        return {
+          top: Math.round(box.top),
+          height: Math.round(box.height),
+          width: Math.round(box.width),
+          scrolls: root.scrollHeight > root.clientHeight || root.scrollWidth > root.clientWidth,
+        };
+      });
+      const viewport = await page.evaluate(() => ({ height: innerHeight, width: innerWidth }));
+      expect({ level, ...fit }).toEqual({ level, top: 0, ...viewport, scrolls: false });
+    }
+  });
+
+  it.each<[string, (ended: DesktopRun) => Promise<void>]>([
+    ['the window quits', (ended) => ended.quit()],
+    ['the system ends the host (SIGTERM)', (ended) => ended.terminate()],
+  ])('keeps the line typed just before %s', async (_way, end) => {
+    await run?.quit();
+    const folder = mkdtempSync(join(tmpdir(), 'tallowmere-e2e-user-'));
+    folders.push(folder);
+    run = await launchDesktopHost({ userDataDir: folder, interfaceDir });
+    const { page } = run;
+    await signInNewWriter(page);
+    await page.getByRole('button', { name: 'New script', exact: true }).first().click();
+    await page.getByRole('dialog').waitFor();
+    await page.keyboard.type('Last Seconds');
+    await page.keyboard.press('Enter');
+    await page.locator('.screenplay-surface').waitFor();
+    await page.waitForFunction(() => document.activeElement?.classList.contains('screenplay-surface'));
+    const id = await page.evaluate(() => location.hash.split('/')[1]);
+    // Ended at once: the editor and the page's save queue still hold the line (a scene heading).
+    await page.keyboard.type('The lamp goes out.');
+    await end(run);
+    run = null;
+
+    run = await launchDesktopHost({ userDataDir: folder, interfaceDir });
+    const again = run.page;
+    // Signed in again from the kept session, the account's store holds the line.
+    await expect
+      .poll(
+        () =>
+          again.evaluate(
+            async (projectId) =>
+              (
+                (await (window as unknown as BridgePage).bridge.scripts.load(projectId)) as {
+                  content?: string;
+                } | null
+              )?.content ?? '',
+            id,
+          ),
+        { timeout: 15_000 },
+      )
+      .toContain('THE LAMP GOES OUT.');
   });
 });

@@ -217,6 +217,44 @@ describe('the main window in the desktop shell', () => {
     await expect.poll(settings, { timeout: 2000 }).toEqual({ zoom: 1 });
   });
 
+  it("shows the host's right-click menu, not the browser's: the edit items act on the selection", async () => {
+    run = await launchDesktopHost({ ...installed, isPackaged: true });
+    const { page } = run;
+    await page.evaluate(() => {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<p contenteditable="true" id="field" style="font-size:40px">Hello world</p>' +
+          '<a href="https://example.com/x" style="font-size:40px">a link</a><p style="height:200px"></p>',
+      );
+      const text = document.getElementById('field')!.firstChild!;
+      const range = document.createRange();
+      range.setStart(text, 0);
+      range.setEnd(text, 6);
+      document.getElementById('field')!.focus();
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(range);
+    });
+    const items = page.getByRole('menuitem');
+    const labels = () => items.allTextContents();
+
+    await page.getByText('Hello world').click({ button: 'right', position: { x: 10, y: 20 } });
+    await expect.poll(labels).toEqual(['Cut', 'Copy', 'Paste', 'Select All']);
+    expect(await page.getByRole('menuitem', { name: 'Paste' }).isDisabled()).toBe(true);
+    await page.getByRole('menuitem', { name: 'Cut' }).click();
+    await expect.poll(() => page.locator('#field').textContent()).toBe('world');
+    expect(await labels()).toEqual([]);
+
+    await page.getByText('a link').click({ button: 'right' });
+    await expect.poll(labels).toEqual(['Open Link in Browser', 'Copy Link Address']);
+    await page.keyboard.press('Escape');
+    await expect.poll(labels).toEqual([]);
+    // Empty space outside a link, with nothing selected: no menu at all.
+    await page.evaluate(() => getSelection()!.removeAllRanges());
+    await page.mouse.click(600, 400, { button: 'right' });
+    await page.waitForTimeout(300);
+    expect(await labels()).toEqual([]);
+  });
+
   it('restores the saved level at load, grants the microphone only, and keeps WebRTC on proxied routes', async () => {
     const saved = install(target, { zoom: 1 });
     run = await launchDesktopHost({ ...saved, isPackaged: true });

@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -97,6 +97,25 @@ describe('the Chromium desktop shell', () => {
     expect(logs.some((line) => line.startsWith('[tallowmere] build '))).toBe(true);
     expect(filtered.filter((url) => url.startsWith(APP_ORIGIN))).toEqual([]);
     expect(pageErrors).toEqual([]);
+  });
+
+  it('keeps the browser out of the app window: no password manager, and no browser menu on a right-click', async () => {
+    const preferences = JSON.parse(
+      await readFile(join(folder, 'browser', 'Default', 'Preferences'), 'utf8'),
+    ) as { credentials_enable_service?: boolean; profile?: { password_manager_enabled?: boolean } };
+    expect(preferences.credentials_enable_service).toBe(false);
+    expect(preferences.profile?.password_manager_enabled).toBe(false);
+
+    // The page still hears the right-click; the browser's own menu (with "Inspect") never opens.
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      (window as unknown as { menus: boolean[] }).menus = seen;
+      document.addEventListener('contextmenu', (event) => seen.push(event.defaultPrevented));
+    });
+    await page.mouse.click(40, 40, { button: 'right' });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { menus: boolean[] }).menus))
+      .toEqual([true]);
   });
 
   it('answers requests from the top frame with its URL, carries failures, one-way sends and pushes', async () => {

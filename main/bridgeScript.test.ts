@@ -77,7 +77,7 @@ function pageWithListeners() {
       stopImmediatePropagation: () => (stopped = true),
     };
     for (const listener of listeners.get(type) ?? []) listener(event);
-    return { kept: prevented && stopped };
+    return { kept: prevented && stopped, prevented, stopped };
   };
   return { globals: { addEventListener }, fire };
 }
@@ -123,4 +123,24 @@ describe('the bridge script’s zoom input', () => {
     expect(kept).toBe(forwarded !== null);
     expect(calls.filter(([kind]) => kind === 'input')).toEqual(forwarded ? [['input', forwarded]] : []);
   });
+});
+
+describe('the bridge script’s print key', () => {
+  it.each<[string, Record<string, unknown>, 'linux' | 'darwin', boolean]>([
+    ['Control and "p"', { key: 'p', code: 'KeyP', ctrlKey: true }, 'linux', true],
+    ['Control, Shift and "P"', { key: 'P', code: 'KeyP', ctrlKey: true, shiftKey: true }, 'linux', true],
+    ['Command and "p" on macOS', { key: 'p', code: 'KeyP', metaKey: true }, 'darwin', true],
+    ['Control and "p" on macOS', { key: 'p', code: 'KeyP', ctrlKey: true }, 'darwin', false],
+    ['Control, Alt and "p"', { key: 'p', code: 'KeyP', ctrlKey: true, altKey: true }, 'linux', false],
+    ['"p" alone', { key: 'p', code: 'KeyP' }, 'linux', false],
+  ])(
+    '%s: the browser prints nothing (%s), and the page still sees the key',
+    (_name, fields, platform, kept) => {
+      const page = pageWithListeners();
+      const { calls } = runInPage(page.globals, platform);
+      const seen = page.fire('keydown', fields);
+      expect(seen).toMatchObject({ prevented: kept, stopped: false });
+      expect(calls.filter(([kind]) => kind === 'input')).toEqual([]);
+    },
+  );
 });

@@ -96,6 +96,8 @@ export interface ChannelServices {
   app: {
     /** Target of `app:setOfflineMode`: answers the Offline-mode state now in force. */
     setOfflineMode(sender: PageSender, on: unknown): Promise<boolean> | boolean;
+    /** Target of `app:flushed`: the page has handed over its pending edit. */
+    flushed?(sender: PageSender, request: unknown): void;
   };
   /** Target of `auth:googleOAuth`; without it the channel answers "not available". */
   google?: {
@@ -258,6 +260,10 @@ export function registerOtherChannels(shell: Pick<Shell, 'handle'>, services: Ch
   request('store:securityStatus', () => store().securityStatus());
   request('store:health', () => services.stores.health());
 
+  // The page has handed over its pending edit; answered with nothing.
+  handle(shell, 'app:flushed' satisfies RequestChannel, (sender, request) => {
+    services.app.flushed?.(sender, request);
+  });
   // Anything but the boolean true asks for off.
   handle(shell, 'app:setOfflineMode' satisfies RequestChannel, (sender, on) =>
     services.app.setOfflineMode(sender, on),

@@ -7,7 +7,8 @@
  * Settings: TALLOWMERE_USER_DATA (the user-data folder; by default the system's place for it),
  * API_BASE_URL (a running server; no backend is started), DEV_DATA_DIR (the development backend's
  * data folder; by default devserver-data/ in the user-data folder), TALLOWMERE_HEADLESS=1 (no window on
- * screen), CHROMIUM_PATH, and for Google sign-in GOOGLE_DESKTOP_CLIENT_ID and
+ * screen), TALLOWMERE_DEVTOOLS=1 (the browser's right-click menu, with its developer tools, stays
+ * in the window), CHROMIUM_PATH, and for Google sign-in GOOGLE_DESKTOP_CLIENT_ID and
  * GOOGLE_AUTHORIZATION_ORIGIN (by default the development backend's stand-in of Google's page).
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -101,6 +102,7 @@ const shell = new ChromiumShell({
       })
       .finally(() => process.exit(code));
   },
+  devTools: env.TALLOWMERE_DEVTOOLS === '1',
 });
 const host = await startHost(shell, {
   googleSignIn: {

@@ -17,6 +17,7 @@ import { googleSignInSettings, signInWithGoogle, type GoogleSignInSettings } fro
 import { createDesktopStores } from './localStores';
 import { OfflineMode, setOfflineModeHandler, type OfflineModeView } from './offline';
 import { APP_URL, ownDocumentFor, setOwnDocument, type OwnDocument } from './ownDocument';
+import { createPageFlush } from './pageFlush';
 import { createPrinter, PRINT_SCHEME, type PrintFontOrigins } from './print';
 import { createSettingsFile } from './settings';
 import type { Shell, ShellWindow } from './shell/types';
@@ -174,11 +175,20 @@ export async function startHost(shell: Shell, options: HostOptions = {}): Promis
     });
   }
 
+  // Every way out asks the page for its pending edit first, for a bounded time.
+  const pageFlush = createPageFlush();
+  shell.setQuitGuard?.(() =>
+    pageFlush.flushPage(mainWindow && !mainWindow.isDestroyed() ? mainWindow : null),
+  );
+
   const services: ChannelServices = {
     stores,
     session: sessionStore,
-    window: windowActions(shell),
-    app: { setOfflineMode: setOfflineModeHandler({ shell, offline, settings }) },
+    window: windowActions(shell, (window) => pageFlush.flushPage(window)),
+    app: {
+      setOfflineMode: setOfflineModeHandler({ shell, offline, settings }),
+      flushed: (sender, request) => pageFlush.flushed(sender, request),
+    },
     print: printer,
     files: createFileDialogs(shell),
     google: {

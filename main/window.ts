@@ -436,7 +436,10 @@ function installCrashRule(
 }
 
 /** The window channels' actions, on the window whose page sent them, when it still exists. */
-export function windowActions(shell: Pick<Shell, 'windows'>) {
+export function windowActions(
+  shell: Pick<Shell, 'windows'>,
+  flushPage?: (window: ShellWindow) => Promise<void>,
+) {
   const find = (id: number) => shell.windows().find((window) => window.id === id && !window.isDestroyed());
   return {
     minimize: (id: number) => find(id)?.minimize(),
@@ -446,7 +449,15 @@ export function windowActions(shell: Pick<Shell, 'windows'>) {
       if (window.isMaximized()) window.unmaximize();
       else window.maximize();
     },
-    close: (id: number) => find(id)?.close(),
+    close: (id: number) => {
+      const window = find(id);
+      if (!window) return;
+      if (!flushPage) return window.close();
+      // The page's pending edit reaches the host before the page goes with the window.
+      void flushPage(window).then(() => {
+        if (!window.isDestroyed()) window.close();
+      });
+    },
   };
 }
 

@@ -15,6 +15,8 @@ export interface DesktopRun {
   page: Page;
   /** Quits the host as the window's close button would, and waits until it is done. */
   quit: () => Promise<void>;
+  /** Ends the host as the system's SIGTERM does, and waits until it is done. */
+  terminate: () => Promise<void>;
 }
 
 /** Starts the host headless; resolves once the main window has loaded the interface. */
@@ -56,6 +58,10 @@ export async function launchDesktopHost(options: {
     page,
     quit: async () => {
       shell.quit();
+      await done;
+    },
+    terminate: async () => {
+      shell.endForSystem();
       await done;
     },
   };

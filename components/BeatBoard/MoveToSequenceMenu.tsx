@@ -176,7 +176,7 @@ export function MoveToSequenceMenu({
       // A press on the heading keeps the focus in the menu, on no item.
       tabIndex={-1}
       onKeyDown={onKeyDown}
-      className="fixed z-[70] flex max-h-[calc(100vh-16px)] w-64 flex-col overflow-y-auto rounded-lg outline-none border border-neutral-200 bg-white p-1 text-sm text-neutral-800 shadow-lg dark:border-neutral-700 dark:bg-neutral-900 dark:text-neutral-100"
+      className="fixed z-[70] flex max-h-[calc(100vh/var(--vq-zoom,1)-16px)] w-64 flex-col overflow-y-auto rounded-lg outline-none border border-neutral-200 bg-white p-1 text-sm text-neutral-800 shadow-lg dark:border-neutral-700 dark:bg-neutral-900 dark:text-neutral-100"
       style={placed ? { left: place.left, top: place.top } : { left: 0, top: 0, visibility: 'hidden' }}
     >
       <div

@@ -7,6 +7,7 @@
  */
 import { drainOutbox, flushPending, flushPendingKeepalive, pullAll } from './cloudSync';
 import type { PullAllResult } from './cloudSync';
+import { hostBridge } from '../local/bridge';
 import { flushLocalSaves } from '../local/store';
 import { listMeta, saveLocalOnly } from '../local/store';
 import { flushEditors } from '../runtime';
@@ -62,6 +63,16 @@ export function installSyncLifecycle(): void {
   listen(window, 'focus', () => {
     void refreshFromCloud();
     quietly(() => drainOutbox());
+  });
+  // The desktop host asks before it ends or closes the window, and waits: the editors' pending
+  // edit and the queued saves reach it before it writes its stores.
+  hostBridge?.app?.onFlushRequest?.(async () => {
+    try {
+      flushEditors();
+    } catch {
+      // The saves below still write what the editors handed over before.
+    }
+    await flushLocalSaves();
   });
   quietly(() => drainOutbox(true));
 }

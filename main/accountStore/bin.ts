@@ -218,12 +218,6 @@ function dropBinFile(st: StoreState, id: string): void {
   }
 }
 
-/** Removes a bin entry for good, its waiting copy included; a failed removal is retried by the flush. */
-export function removeFromBin(st: StoreState, id: string): void {
-  st.dirtyBin.delete(id);
-  dropBinFile(st, id);
-}
-
 /**
  * Puts a waiting bin entry under its id. An entry the bin holds there with other text takes its
  * conflict id first, as in `recycleAdd`, unless a copy is there already; its file stays until the

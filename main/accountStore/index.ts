@@ -15,7 +15,6 @@ import {
   recycleList,
   recycleRemove,
   recycleRestore,
-  removeFromBin,
 } from './bin';
 import { absorbScript, keepInBin, loadFolder } from './loading';
 import { absorbLegacy, absorbOldStoreFile, absorbPlaintextFile, writeOrigin } from './origin';
@@ -32,7 +31,6 @@ import {
   health,
   preserveUnsaved,
   save,
-  schedule,
   writeScript,
 } from './saving';
 import { adoptVersions, listVersions, readVersion, shelfOf, takeVersion } from './shelf';
@@ -174,12 +172,6 @@ export class AccountStore {
   /** Hook of the bin: a conflict copy of a losing script waits for the next flush. */
   keepInBin(loser: StoredScript, winnerUpdatedAt: number): void {
     keepInBin(this.state, loser, winnerUpdatedAt);
-  }
-
-  /** Hook of the bin: removes an entry for good, retried by the flush when the file stays. */
-  removeFromBin(id: string): void {
-    removeFromBin(this.state, id);
-    schedule(this.state, this.state.flushMs);
   }
 
   /** Merges another copy of a script in (pending files, older store files). */

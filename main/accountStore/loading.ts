@@ -15,7 +15,7 @@ import {
 import { conflictCopy, decideMerge, metaOf, num, recycleMetaOf, updatedAtOf } from '../storeRecords';
 import type { BinMeta } from '../storeRecords';
 import type { StoredScript } from '../storeTypes';
-import { removeFromBin, replaceBinEntry } from './bin';
+import { recycleRemove, replaceBinEntry } from './bin';
 import { readOrigin } from './originRecord';
 import { load } from './reads';
 import { deleteScript, flushNow, hasUnsaved, save } from './saving';
@@ -286,6 +286,15 @@ function recoverPending(st: StoreState): void {
         absorbScript(st, script, { keepLoser: true });
       }
     }
+    const binRemovals = Array.isArray(record.binDeletes)
+      ? record.binDeletes.filter((id): id is string => safeId(id) && !newer(scriptPath(st, 'r', id)))
+      : [];
+    // A removal the session recorded beside a waiting entry of the same id came before it: a later
+    // removal would have dropped that entry. It goes first, so the entry takes the place it freed.
+    const removedFirst = new Set(
+      isRecord(record.recycle) ? binRemovals.filter((id) => Object.hasOwn(record.recycle as object, id)) : [],
+    );
+    for (const id of removedFirst) recycleRemove(st, id);
     if (isRecord(record.recycle)) {
       const recycle = record.recycle;
       // An older entry waiting to move aside is taken first; the entry that replaces it waits for it.
@@ -330,11 +339,7 @@ function recoverPending(st: StoreState): void {
         if (safeId(id) && !st.dirty.has(id) && !newer(scriptPath(st, 's', id))) replayDelete(st, id);
       }
     }
-    if (Array.isArray(record.binDeletes)) {
-      for (const id of record.binDeletes) {
-        if (safeId(id) && !newer(scriptPath(st, 'r', id))) removeFromBin(st, id);
-      }
-    }
+    for (const id of binRemovals) if (!removedFirst.has(id)) recycleRemove(st, id);
     st.pendingFiles.add(path);
   }
 }

@@ -136,6 +136,11 @@ interface Run {
   nextAt: number;
   /** The steps taken and the store's log lines, shown when the run fails. */
   trace: string[];
+  /**
+   * Projects whose version folder may outlive them: a purge that failed is retried only while its
+   * store is open, so one lost with the process stays on disk until a later purge of that id.
+   */
+  purgeMayBeLost: Set<string>;
 }
 
 /** What the store lists, read without a file: live projects by id, the others, the bin. */
@@ -262,6 +267,27 @@ const ACTIONS: [number, string, (run: Run) => void][] = [
   ],
   [
     4,
+    'import into the bin',
+    (run) => {
+      const id = run.random.pick(IDS);
+      run.nextAt += 1;
+      const title = `${id}:${run.nextAt}`;
+      // As the page builds it from the project: the list fields with their defaults.
+      const entry = {
+        id,
+        title,
+        language: 'English',
+        format: 'oneoff',
+        wordCount: 0,
+        deletedAt: run.random.pick([0, Date.now()]),
+        scriptData: { id, title, updatedAt: run.nextAt },
+      };
+      // A new version each time: it lands under its id, or beside an entry the bin holds there.
+      if (run.store.recycleImport(entry)) run.model.bin.push({ origin: id, at: run.nextAt });
+    },
+  ],
+  [
+    4,
     'list all',
     ({ store, model }) => {
       for (const script of store.listAll()) {
@@ -302,6 +328,9 @@ const ACTIONS: [number, string, (run: Run) => void][] = [
       if (flushed) remember(run);
       // As the host does: a store whose changes are neither written nor set aside keeps draining.
       if (!flushed && !store.preserveUnsaved()) return;
+      // A removal from the bin recorded in the pending file purges its versions when replayed.
+      for (const id of store.state.versionPurges)
+        if (!store.state.binDeletes.has(id)) run.purgeMayBeLost.add(id);
       store.dispose();
       // The disk reads well at the open, so that the session knows what the folder holds.
       run.faulty.heal();
@@ -334,6 +363,11 @@ const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id 
  * and the folder opened afresh on a disk that works. The run goes on from that open.
  */
 function expectRecovered(run: Run): void {
+  const gone = run.store.state;
+  for (const id of gone.versionPurges) run.purgeMayBeLost.add(id);
+  // A project live only in memory keeps the versions it brought from the bin; lost with the
+  // process, it leaves them behind.
+  for (const id of gone.dirty.keys()) if (!Object.hasOwn(gone.index.scripts, id)) run.purgeMayBeLost.add(id);
   run.store.dispose();
   run.faulty = faultyStoreFs(run.disk);
   const store = open(run.dir, run.faulty.fs, run.trace);
@@ -369,6 +403,14 @@ function expectRecovered(run: Run): void {
   rebuilt.dispose();
   copy.remove();
 
+  // A project neither live nor in the bin has lost its versions with its last copy.
+  for (const id of IDS) {
+    if (store.has(id) || store.binHas(id)) continue;
+    const versionsLeft = store.versionsList(id).length;
+    if (versionsLeft === 0) run.purgeMayBeLost.delete(id);
+    else if (!run.purgeMayBeLost.has(id)) expect({ id, versionsLeft }).toEqual({ id, versionsLeft: 0 });
+  }
+
   const setAside = nodeStoreFs.list(join(run.dir, 'unreadable')).map((name) => name.replace(/\.\d+$/, ''));
   expect(setAside.sort()).toEqual([...run.foreign].sort());
 
@@ -398,6 +440,7 @@ it.each(SEEDS)('each fresh open after a crash holds what the last good flush wro
     foreign: [],
     nextAt: 0,
     trace: [],
+    purgeMayBeLost: new Set(),
   };
   onTestFailed(() => console.log(`seed ${seed}:\n${run.trace.join('\n')}`));
   let armed = false;
@@ -566,6 +609,58 @@ describe('cases the random runs found', () => {
 
     const store = open(dir, nodeStoreFs);
     expect(titles(store)).toEqual([['a:1'], ['a:2']]);
+    store.dispose();
+  });
+});
+
+describe('a session that ends with a removal from the bin recorded in its pending file', () => {
+  let dir: string;
+  beforeEach(() => {
+    const folder = tempFolder();
+    folders.push(folder);
+    dir = folder.dir;
+  });
+
+  /**
+   * Removes a project from the bin for good while neither its bin file nor its versions can be
+   * removed; `then` runs before the session writes what is left to its pending file and ends.
+   */
+  function removeForGoodAndEnd(then?: (store: AccountStore, faulty: FaultyStoreFs) => void): void {
+    const faulty = faultyStoreFs();
+    const first = open(dir, faulty.fs);
+    first.save({ id: 'a', title: 'a:1', updatedAt: 1 });
+    first.flushNow();
+    expect(first.versionsTake('a', 'manual')).not.toBeNull();
+    first.recycleAdd('a');
+    first.delete('a');
+    faulty.fail('remove', 'EBUSY', { path: `${sep}r${sep}` });
+    faulty.fail('removeTree', 'EBUSY');
+    first.recycleRemove('a');
+    then?.(first, faulty);
+    expect(first.flushNow()).toBe(false);
+    expect(first.preserveUnsaved()).toBe(true);
+    first.dispose();
+  }
+
+  it('the next open removes the project with its versions', () => {
+    removeForGoodAndEnd();
+    const store = open(dir, nodeStoreFs);
+    expect(store.recycleList()).toEqual([]);
+    expect(store.versionsList('a')).toEqual([]);
+    expect(nodeStoreFs.list(join(dir, 'v'))).toEqual([]);
+    store.dispose();
+  });
+
+  it('an entry imported under the same id afterwards takes the place the removal freed', () => {
+    removeForGoodAndEnd((first, faulty) => {
+      faulty.fail('writeSynced', 'ENOSPC', { path: `${sep}r${sep}` });
+      const scriptData = { id: 'a', title: 'a:2', updatedAt: 2 };
+      expect(first.recycleImport({ id: 'a', title: 'a:2', deletedAt: 5, scriptData })).toBe(true);
+    });
+    const store = open(dir, nodeStoreFs);
+    expect(store.recycleList().map((row) => row.title)).toEqual(['a:2']);
+    expect(store.readEntry('r', 'a')).toMatchObject({ title: 'a:2' });
+    expect(nodeStoreFs.list(join(dir, 'r'))).toEqual([fileNameFor('a')]);
     store.dispose();
   });
 });

@@ -54,6 +54,11 @@ export interface ChromiumShellOptions {
   exit?: (code: number) => void;
   /** A script every bridged page runs right after the transport (the page's `bridge` object). */
   bridgeScript?: string;
+  /**
+   * Keeps the browser's developer tools reachable through its right-click menu (development runs
+   * only; off by default).
+   */
+  devTools?: boolean;
   /** The native dialogs and message boxes; zenity's by default. */
   dialogs?: Pick<Shell, 'showMessageBox' | 'showSaveDialog' | 'showOpenDialog'>;
 }
@@ -90,6 +95,7 @@ export class ChromiumShell implements Shell, WindowHost {
   private themeLight = false;
   private webRtcPolicy: string | null = null;
   private shutdownHooked = false;
+  private quitGuard: (() => Promise<void>) | null = null;
   private readonly readyPromise: Promise<void>;
 
   constructor(options: ChromiumShellOptions) {
@@ -129,13 +135,14 @@ export class ChromiumShell implements Shell, WindowHost {
     return this.appListeners.add('shutdown', listener);
   }
   quit(): void {
-    if (this.quitting) return;
-    this.quitting = true;
-    this.fire('before-quit');
-    void this.close().then(() => {
-      this.fire('will-quit');
-      (this.options.exit ?? ((code) => process.exit(code)))(0);
-    });
+    this.end(false);
+  }
+  setQuitGuard(guard: () => Promise<void>): void {
+    this.quitGuard = guard;
+  }
+  /** The end the system asks for (SIGTERM): 'shutdown', then the quit. */
+  endForSystem(): void {
+    this.end(true);
   }
   /** Closes the browser and gives up the lock, without the quit events (tests). */
   async close(): Promise<void> {
@@ -259,7 +266,11 @@ export class ChromiumShell implements Shell, WindowHost {
     return this.origins.routedUrl(url);
   }
   transportSource(options: WindowOptions): string {
-    const transport = pageTransportSource({ argv: options.pageArguments ?? [], platform: this.platform });
+    const transport = pageTransportSource({
+      argv: options.pageArguments ?? [],
+      platform: this.platform,
+      browserMenu: !this.isPackaged && this.options.devTools === true,
+    });
     return this.options.bridgeScript ? `${transport}\n${this.options.bridgeScript}` : transport;
   }
   setWebRtcIpHandlingPolicy(policy: string): void {
@@ -281,10 +292,33 @@ export class ChromiumShell implements Shell, WindowHost {
     await this.permissionsThrough(fresh);
   }
 
-  private readonly onSigterm = (): void => {
-    this.fire('shutdown');
-    this.quit();
-  };
+  private readonly onSigterm = (): void => this.endForSystem();
+
+  /**
+   * A quit, or the end the system asked for (`shutdown` fires first then): the guard's work, then
+   * 'before-quit', the browser closed, 'will-quit' and the exit. Without a guard the events fire
+   * in this very turn.
+   */
+  private end(shutdown: boolean): void {
+    if (this.quitting) {
+      // The quit under way writes the stores; the system's notice adds nothing to wait for.
+      return;
+    }
+    this.quitting = true;
+    const go = () => {
+      if (shutdown) this.fire('shutdown');
+      this.fire('before-quit');
+      void this.close().then(() => {
+        this.fire('will-quit');
+        (this.options.exit ?? ((code) => process.exit(code)))(0);
+      });
+    };
+    const guard = this.quitGuard;
+    if (!guard) return go();
+    void guard()
+      .catch((error: unknown) => console.error('[shell] the quit guard failed:', error))
+      .then(go);
+  }
 
   private fire(event: AppEvent | 'shutdown'): void {
     try {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ChromiumWindow, reportedWindowState, type WindowHost } from './chromiumWindow';
+import { ChromiumWindow, contextMenuParamsOf, reportedWindowState, type WindowHost } from './chromiumWindow';
 
 describe('the window state the browser reports', () => {
   it.each([
@@ -76,5 +76,32 @@ describe('a Chromium window changed by the window manager', () => {
     await settle();
     expect(events).toEqual(['maximize']);
     expect([browser.state, window.isMaximized()]).toEqual(['maximized', true]);
+  });
+});
+
+describe('the right-click facts a page hands over', () => {
+  it.each<[string, unknown, unknown]>([
+    ['not a record', 'menu', null],
+    ['without edit flags', { isEditable: true }, null],
+    [
+      'with fields of the wrong type, which count as none',
+      {
+        isEditable: 'yes',
+        selectionText: 5,
+        linkUrl: 'https://example.com/',
+        dictionarySuggestions: ['a', 1],
+        editFlags: { canCut: 1, canCopy: true },
+      },
+      {
+        isEditable: false,
+        selectionText: '',
+        misspelledWord: '',
+        dictionarySuggestions: ['a'],
+        linkUrl: 'https://example.com/',
+        editFlags: { canCut: false, canCopy: true, canPaste: false, canSelectAll: false },
+      },
+    ],
+  ])('%s', (_name, given, taken) => {
+    expect(contextMenuParamsOf(given)).toEqual(taken);
   });
 });

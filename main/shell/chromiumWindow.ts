@@ -5,8 +5,16 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { Listeners } from './listeners.ts';
-import { PUSH_FUNCTION } from './pageTransport.ts';
-import type { KeyInput, MenuItem, PdfOptions, ShellWindow, WindowEvents, WindowOptions } from './types.ts';
+import { MENU_FUNCTION, PUSH_FUNCTION, type PageMenuEntry } from './pageTransport.ts';
+import type {
+  ContextMenuParams,
+  KeyInput,
+  MenuItem,
+  PdfOptions,
+  ShellWindow,
+  WindowEvents,
+  WindowOptions,
+} from './types.ts';
 
 /** What a window needs of its shell. */
 export interface WindowHost {
@@ -74,6 +82,41 @@ function keyInputOf(value: unknown): KeyInput | null {
     shift: key.shift as boolean,
   };
 }
+/** The right-click facts the page handed over, with every field of the right type, or null. */
+export function contextMenuParamsOf(value: unknown): ContextMenuParams | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const params = value as Record<string, unknown>;
+  const flags = params.editFlags as Record<string, unknown> | null | undefined;
+  const text = (field: unknown) => (typeof field === 'string' ? field : '');
+  const flag = (field: unknown) => field === true;
+  if (typeof flags !== 'object' || flags === null) return null;
+  return {
+    isEditable: flag(params.isEditable),
+    selectionText: text(params.selectionText),
+    misspelledWord: text(params.misspelledWord),
+    dictionarySuggestions: Array.isArray(params.dictionarySuggestions)
+      ? params.dictionarySuggestions.filter((word): word is string => typeof word === 'string')
+      : [],
+    linkUrl: text(params.linkUrl),
+    editFlags: {
+      canCut: flag(flags.canCut),
+      canCopy: flag(flags.canCopy),
+      canPaste: flag(flags.canPaste),
+      canSelectAll: flag(flags.canSelectAll),
+    },
+  };
+}
+
+/** The host's menu items as the page draws them. */
+export function pageMenuEntriesOf(items: MenuItem[]): PageMenuEntry[] {
+  return items.map((item) => ({
+    separator: item.type === 'separator',
+    role: item.role ?? '',
+    label: item.label ?? '',
+    enabled: item.enabled !== false,
+  }));
+}
+
 type Hook = (url: string, prevent: () => void) => void;
 
 export class ChromiumWindow implements ShellWindow {
@@ -101,6 +144,8 @@ export class ChromiumWindow implements ShellWindow {
   private maximized = false;
   private destroyed = false;
   private zoom = 0;
+  /** The items of the right-click menu last shown. */
+  private menuItems: MenuItem[] = [];
 
   constructor(
     private readonly host: WindowHost,
@@ -247,8 +292,21 @@ export class ChromiumWindow implements ShellWindow {
   }
   /** No spelling menu reaches the host here, so there is no word to replace. */
   replaceMisspelling(_text: string): void {}
-  /** The browser shows its own context menu; the host's items are not shown. */
-  popupMenu(_items: MenuItem[]): void {}
+  /** The page draws the host's right-click menu at the point of the right-click. */
+  popupMenu(items: MenuItem[]): void {
+    const page = this.page;
+    if (!page || this.destroyed) return;
+    this.menuItems = items;
+    page
+      .evaluate(
+        ([name, entries]) => {
+          const draw = (globalThis as Record<string, unknown>)[name];
+          if (typeof draw === 'function') draw(entries);
+        },
+        [MENU_FUNCTION, pageMenuEntriesOf(items)] as const,
+      )
+      .catch((error: Error) => console.error('[shell] menu not shown:', error.message));
+  }
   /** The browser's own keys open the developer tools. */
   openDevTools(): void {}
   async evaluate(expression: string): Promise<unknown> {
@@ -293,6 +351,21 @@ export class ChromiumWindow implements ShellWindow {
     }
     if (kind === 'resize') {
       this.readState();
+      return;
+    }
+    if (kind === 'context-menu') {
+      const params = contextMenuParamsOf((input as { params?: unknown }).params);
+      if (params) this.emit('context-menu', params);
+      return;
+    }
+    if (kind === 'menu') {
+      const { index } = input as { index?: unknown };
+      const item = typeof index === 'number' ? this.menuItems[index] : undefined;
+      try {
+        item?.click?.(this);
+      } catch (error) {
+        console.error('[shell] menu item failed:', error);
+      }
       return;
     }
     const keyInput = kind === 'key' ? keyInputOf(key) : null;

@@ -11,6 +11,18 @@ export const HOST_BINDING = '__tallowmereHost';
 /** The page function the host calls to deliver a push: (channel, value). */
 export const PUSH_FUNCTION = '__tallowmerePush';
 
+/** The page function the host calls to show its right-click menu: (entries). */
+export const MENU_FUNCTION = '__tallowmereMenu';
+
+/** One entry of the host's right-click menu as the page draws it. */
+export interface PageMenuEntry {
+  separator: boolean;
+  /** A standard edit item the page runs itself: 'cut', 'copy', 'paste', 'selectAll'. */
+  role: string;
+  label: string;
+  enabled: boolean;
+}
+
 /** How long the top frame's resizes settle before the host hears of them (the window reads its state then). */
 export const RESIZE_SETTLE_MS = 150;
 
@@ -18,6 +30,13 @@ export const RESIZE_SETTLE_MS = 150;
 export interface TransportConfig {
   argv: readonly string[];
   platform: ShellPlatform;
+  /**
+   * Whether the browser's own right-click menu may open (a development run that keeps the
+   * developer tools). Otherwise the browser shows no menu (its menu offers "Inspect", printing the
+   * screen and the browser's navigation, none of it the app's): the host hears of the right-click
+   * and the page draws the host's menu.
+   */
+  browserMenu?: boolean;
 }
 
 /**
@@ -32,6 +51,8 @@ export function pageTransportSource(config: TransportConfig): string {
     binding: HOST_BINDING,
     push: PUSH_FUNCTION,
     settle: RESIZE_SETTLE_MS,
+    browserMenu: config.browserMenu === true,
+    menu: MENU_FUNCTION,
   });
   return `(() => {
   const settings = ${settings};
@@ -71,6 +92,92 @@ export function pageTransportSource(config: TransportConfig): string {
   };
   Object.defineProperty(globalThis, settings.global, { value: transport, enumerable: false });
   Object.defineProperty(globalThis, settings.push, { value: deliver, enumerable: false });
+  if (!settings.browserMenu && typeof globalThis.addEventListener === 'function') {
+    let point = { x: 0, y: 0 };
+    let shown = null;
+    const hide = () => {
+      if (shown) shown.remove();
+      shown = null;
+    };
+    globalThis.addEventListener('contextmenu', (event) => {
+      event.preventDefault();
+      // Only the top frame's right-clicks reach the host, whose menu is drawn over the whole page.
+      if (globalThis.top !== globalThis || !event.isTrusted) return;
+      hide();
+      point = { x: event.clientX, y: event.clientY };
+      const target = event.target && typeof event.target.closest === 'function' ? event.target : null;
+      const field = target && target.closest('input, textarea, [contenteditable]:not([contenteditable="false"])');
+      const isEditable = !!field && !field.readOnly && !field.disabled;
+      const selection = typeof globalThis.getSelection === 'function' ? String(globalThis.getSelection() || '') : '';
+      const link = target && target.closest('a[href]');
+      const params = {
+        isEditable,
+        selectionText: selection,
+        misspelledWord: '',
+        dictionarySuggestions: [],
+        linkUrl: link ? String(link.href) : '',
+        // The page cannot read the clipboard on its own, so the menu offers no paste.
+        editFlags: { canCut: isEditable && selection.length > 0, canCopy: selection.length > 0, canPaste: false, canSelectAll: true },
+      };
+      call('input', '', [{ kind: 'context-menu', params }]).catch(() => undefined);
+    }, true);
+    globalThis.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') hide();
+      // The browser's keys for its developer tools open nothing either: F12, and Control (Command
+      // with Alt on macOS) with Shift and I, J or C.
+      const command = settings.platform === 'darwin' ? event.metaKey && event.altKey : event.ctrlKey && event.shiftKey;
+      if (event.key === 'F12' || (command && ['KeyI', 'KeyJ', 'KeyC'].includes(event.code))) event.preventDefault();
+    }, true);
+    globalThis.addEventListener('blur', hide);
+    globalThis.addEventListener('resize', hide);
+    const labels = { cut: 'Cut', copy: 'Copy', paste: 'Paste', selectAll: 'Select All' };
+    const draw = (entries) => {
+      hide();
+      if (typeof document === 'undefined' || !Array.isArray(entries)) return;
+      const host = document.createElement('div');
+      host.style.cssText = 'all: initial; position: fixed; inset: 0; z-index: 2147483647;';
+      const root = host.attachShadow({ mode: 'open' });
+      const backdrop = document.createElement('div');
+      backdrop.style.cssText = 'position: fixed; inset: 0;';
+      backdrop.addEventListener('mousedown', hide);
+      backdrop.addEventListener('contextmenu', (event) => { event.preventDefault(); hide(); });
+      const menu = document.createElement('div');
+      menu.setAttribute('role', 'menu');
+      menu.style.cssText = 'position: fixed; min-width: 180px; padding: 4px 0; background: #fff; color: #171717; border: 1px solid #d4d4d4; border-radius: 8px; box-shadow: 0 8px 24px rgba(0, 0, 0, 0.18); font: 13px system-ui, sans-serif;';
+      menu.style.left = point.x + 'px';
+      menu.style.top = point.y + 'px';
+      entries.forEach((entry, index) => {
+        if (entry.separator) {
+          const line = document.createElement('div');
+          line.setAttribute('role', 'separator');
+          line.style.cssText = 'height: 1px; margin: 4px 0; background: #e5e5e5;';
+          menu.append(line);
+          return;
+        }
+        const item = document.createElement('button');
+        item.type = 'button';
+        item.setAttribute('role', 'menuitem');
+        item.textContent = entry.role ? labels[entry.role] || entry.role : String(entry.label);
+        item.disabled = !entry.enabled;
+        item.style.cssText = 'display: block; width: 100%; padding: 6px 14px; border: 0; background: none; text-align: left; font: inherit; color: inherit;' + (entry.enabled ? '' : ' opacity: 0.45;');
+        // The editor keeps its focus and selection: the edit items act on them.
+        item.addEventListener('mousedown', (event) => event.preventDefault());
+        item.addEventListener('click', () => {
+          hide();
+          if (entry.role) document.execCommand(entry.role);
+          else call('input', '', [{ kind: 'menu', index }]).catch(() => undefined);
+        });
+        menu.append(item);
+      });
+      root.append(backdrop, menu);
+      document.documentElement.append(host);
+      shown = host;
+      const box = menu.getBoundingClientRect();
+      if (box.right > innerWidth) menu.style.left = Math.max(0, point.x - box.width) + 'px';
+      if (box.bottom > innerHeight) menu.style.top = Math.max(0, point.y - box.height) + 'px';
+    };
+    Object.defineProperty(globalThis, settings.menu, { value: draw, enumerable: false });
+  }
   if (globalThis.top === globalThis && typeof globalThis.addEventListener === 'function') {
     // The window manager may maximise or restore the window itself: the host reads its state then.
     let settling = null;

@@ -1,7 +1,7 @@
 /** What the Chromium shell asks of the operating system: the browser itself and open-external. */
 import { spawn } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 /** The system Chromium: CHROMIUM_PATH, else `chromium` on PATH, else /usr/bin/chromium. */
@@ -39,8 +39,50 @@ export interface AppBrowserOptions {
   windowSize?: { width: number; height: number };
 }
 
+/**
+ * The browser's own preferences the app window needs: no password manager, whose "Save password?"
+ * bubble would show over the app after a sign-in.
+ */
+export const APP_BROWSER_PREFERENCES = {
+  credentials_enable_service: false,
+  profile: { password_manager_enabled: false },
+} as const;
+
+/** `current` (the profile's preferences, any JSON) with the app's preferences laid over it. */
+export function withAppPreferences(current: unknown): Record<string, unknown> {
+  const base = isPlainObject(current) ? current : {};
+  const profile = isPlainObject(base.profile) ? base.profile : {};
+  return {
+    ...base,
+    credentials_enable_service: APP_BROWSER_PREFERENCES.credentials_enable_service,
+    profile: { ...profile, ...APP_BROWSER_PREFERENCES.profile },
+  };
+}
+
+/** Writes the app's preferences into the profile before the browser reads them. */
+export function writeAppPreferences(profileDir: string): void {
+  const path = join(profileDir, 'Default', 'Preferences');
+  let current: unknown;
+  try {
+    current = JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    current = undefined;
+  }
+  try {
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, JSON.stringify(withAppPreferences(current)));
+  } catch (error) {
+    console.error('[shell] browser preferences not written:', error instanceof Error ? error.message : error);
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** Starts the browser that shows the app windows, on its own profile. */
 export function launchAppBrowser(options: AppBrowserOptions): Promise<BrowserContext> {
+  writeAppPreferences(options.profileDir);
   const args = [...BROWSER_ARGS];
   if (!options.headless) {
     // An app window (no tabs or address bar) on an empty document the first window then loads over.

@@ -317,6 +317,11 @@ export interface Shell {
   onShutdown(listener: () => void): () => void;
   /** Starts a quit: 'before-quit', windows closed, 'will-quit', then the process ends. */
   quit(): void;
+  /**
+   * Work a quit, or the shutdown notice, waits for before its events fire (the page's pending
+   * edit); a shell that cannot wait has none.
+   */
+  setQuitGuard?(guard: () => Promise<void>): void;
   /** True when this process holds the lock; false tells the holder (its 'second-instance'). */
   requestSingleInstanceLock(): Promise<boolean>;
   /** Disables a web-engine feature; only before the first window (the engine starts with it). */

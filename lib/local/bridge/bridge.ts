@@ -154,6 +154,13 @@ export interface BridgeStore {
 export interface BridgeApp {
   /** Asks for Offline mode on (true) or off; answers the state now in force. */
   setOfflineMode(on: boolean): Promise<boolean>;
+  /**
+   * Runs `flush` whenever the host is about to end or close the window, and tells the host when it
+   * has settled; returns the unsubscribe function.
+   */
+  onFlushRequest?(flush: () => Promise<void> | void): () => void;
+  /** Tells the host that the flush it asked for (by its request number) has settled. */
+  flushed?(request: unknown): Promise<void>;
 }
 
 /** The browser half of a desktop Google sign-in, which the page exchanges with the server for a session. */
