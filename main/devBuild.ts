@@ -14,7 +14,18 @@ const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 export function buildInterface(outDir: string, apiBaseUrl: string, options: { quiet?: boolean } = {}): void {
   const built = spawnSync(
     process.execPath,
-    [VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', options.quiet ? 'error' : 'warn'],
+    // Each build writes a folder of its own, so one may run beside another (the browser tests
+    // build for the desktop host in parallel): Vite's one-build-per-project lock is bypassed.
+    [
+      VITE,
+      'build',
+      '--bypass-lock',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      options.quiet ? 'error' : 'warn',
+    ],
     {
       cwd: ROOT,
       stdio: options.quiet ? ['ignore', 'ignore', 'pipe'] : 'inherit',
