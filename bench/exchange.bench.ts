@@ -21,24 +21,25 @@ const { fdxToHtml, htmlToFDX } = await loadFdx();
 const setup = standardPageSetup('letter');
 const fdxText = htmlToFDX(html, 'Benchmark', '', setup);
 cases.push(
-  { name: 'htmlToFDX, 120 pages', run: () => htmlToFDX(html, 'Benchmark', '', setup), budgetMs: 50 },
-  { name: 'fdxToHtml, 120 pages', run: () => fdxToHtml(fdxText), budgetMs: 50 },
+  { name: 'htmlToFDX, 120 pages', run: () => htmlToFDX(html, 'Benchmark', '', setup) },
+  { name: 'fdxToHtml, 120 pages', run: () => fdxToHtml(fdxText) },
 );
 
 const { fountainToHtml, htmlToFountain } = await loadFountain();
 const fountainText = htmlToFountain(html, 'Benchmark');
 const fountainPeer = new Fountain();
 cases.push(
-  { name: 'htmlToFountain, 120 pages', run: () => htmlToFountain(html, 'Benchmark'), budgetMs: 50 },
+  { name: 'htmlToFountain, 120 pages', run: () => htmlToFountain(html, 'Benchmark') },
   {
     name: 'fountainToHtml, 120 pages',
     run: () => fountainToHtml(fountainText),
     peer: { name: 'fountain-js parse', run: () => fountainPeer.parse(fountainText) },
-    budgetMs: 50,
   },
 );
 
-runCases('exchange', cases);
+// jsdom parses several times slower than the browser the converters run in: these figures carry
+// no budget, the budgets are Chromium's (exchangeBrowser.bench.ts).
+runCases('exchange (jsdom)', cases);
 
 // Celtx beside jszip: jszip only works asynchronously, so its peer runs (the same script body
 // zipped and unzipped by jszip in place of fflate) are timed here and printed with the ratio.
@@ -79,8 +80,8 @@ const celtxCases = [
 ];
 for (const c of celtxCases) {
   printResult(
-    'exchange',
-    { name: c.name, medianMs: medianMs(c.run), budgetMs: 80, peerMedianMs: await asyncMedianMs(c.peer) },
+    'exchange (jsdom)',
+    { name: c.name, medianMs: medianMs(c.run), peerMedianMs: await asyncMedianMs(c.peer) },
     'the same with jszip',
   );
 }

@@ -39,7 +39,12 @@ const userDataDir = mkdtempSync(join(tmpdir(), 'tallowmere-bench-user-'));
 const interfaceDir = mkdtempSync(join(tmpdir(), 'tallowmere-bench-interface-'));
 writeFileSync(join(interfaceDir, 'index.html'), '<!doctype html><title>bench</title>');
 const desktop = await launchDesktopHost({ userDataDir, interfaceDir });
-try {
+const projectOf = (pages: number): Script => {
+  const content = pages === 0 ? '' : screenplayHtml(pages);
+  return { ...oneOff, id: `bench-${pages}`, content, wordCount: htmlWordCount(content) };
+};
+/** The page's own medians of a save and a load of `project`, round after round. */
+const timeRoad = async (project: Script): Promise<number> => {
   const times = await desktop.page.evaluate(
     async ({ project, samples, warmup }) => {
       type Bridge = { scripts: { save(s: unknown): Promise<void>; load(id: string): Promise<unknown> } };
@@ -53,11 +58,21 @@ try {
       }
       return measured;
     },
-    { project: oneOff, ...benchRounds(31, 5) },
+    { project, ...benchRounds(31, 5) },
   );
+  return medianOf(times);
+};
+try {
+  // The fixed cost of the road, and how it grows with the record: no budgets of their own.
+  for (const pages of [0, 480]) {
+    printResult('host bridge', {
+      name: `scripts:save plus load of a ${pages === 0 ? 'blank' : `${pages}-page`} project through the binding`,
+      medianMs: await timeRoad(projectOf(pages)),
+    });
+  }
   printResult('host bridge', {
     name: 'scripts:save plus load of a 120-page project through the binding',
-    medianMs: medianOf(times),
+    medianMs: await timeRoad(oneOff),
     budgetMs: 15,
   });
 } finally {

@@ -7,6 +7,7 @@
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
+import { encodeWire, wireArgs } from './bindingWire.ts';
 import { ChromiumSession } from './chromiumSession.ts';
 import { ChromiumWindow, type WindowHost } from './chromiumWindow.ts';
 import { InstanceLock, lockAddress } from './instanceLock.ts';
@@ -437,13 +438,14 @@ export class ChromiumShell implements Shell, WindowHost {
       isTopFrame: frame.parentFrame() === null,
       windowId: this.windowOf(page)?.id ?? null,
     };
-    const list = Array.isArray(args) ? args : [];
+    // The arguments cross as one JSON text, and a request's answer goes back as one.
+    const list = wireArgs(args);
     if (kind === 'input') {
       // Zoom input the bridge script kept from the page, from any frame of a window's page.
       this.windowOf(page)?.pageInput(list[0]);
       return undefined;
     }
-    if (kind !== 'send') return this.channels.request(String(channel), sender, list);
+    if (kind !== 'send') return encodeWire(await this.channels.request(String(channel), sender, list));
     this.channels.message(String(channel), sender, list);
     return undefined;
   }
