@@ -10,7 +10,7 @@ import {
   replaceRoute,
   useIsMobileLayout,
 } from '../lib/runtime';
-import { shareTokenFromHash } from '../lib/share';
+import { shareTokenFromHash } from '../lib/share/shareTokens';
 import { readPendingInvite } from '../lib/team';
 import { currentUser, isSignedIn, onAuthChange } from '../lib/account';
 import { followSignedInSync } from '../lib/sync';
