@@ -9,6 +9,7 @@ const START_UP_MODULES = [
   '^lib/dictation/(fieldText|level|useVoiceRecorder)\\.ts$',
   '^lib/exchange/formatterHandoff\\.ts$',
   '^lib/share/shareTokens\\.ts$',
+  '^lib/team/(pendingInvite|teamChatSync|teamLabels)\\.ts$',
 ];
 module.exports = {
   forbidden: [

@@ -49,7 +49,7 @@ vi.mock('./lib/sync', () => ({
   installSyncLifecycle: recorder('installSyncLifecycle'),
   installRealtimeConnection: recorder('installRealtimeConnection'),
 }));
-vi.mock('./lib/team', () => ({ installTeamChatSync: recorder('installTeamChatSync') }));
+vi.mock('./lib/team/teamChatSync', () => ({ installTeamChatSync: recorder('installTeamChatSync') }));
 vi.mock('./stores/aiChat/chatSync', () => ({ installChatSync: recorder('installChatSync') }));
 vi.mock('./lib/api', () => ({
   apiUrl: (path: string) => `https://api.example${path}`,

@@ -21,7 +21,7 @@ import {
 import { runLocalOwnerCheck } from './lib/local';
 import { receiveFormatterHandoff } from './lib/exchange/formatterHandoff';
 import { installRealtimeConnection, installSyncLifecycle } from './lib/sync';
-import { installTeamChatSync } from './lib/team';
+import { installTeamChatSync } from './lib/team/teamChatSync';
 import { installChatSync } from './stores/aiChat/chatSync';
 import { initTheme } from './stores/themeStore';
 import { activityEnv } from './stores/activityEnv';

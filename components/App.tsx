@@ -11,7 +11,7 @@ import {
   useIsMobileLayout,
 } from '../lib/runtime';
 import { shareTokenFromHash } from '../lib/share/shareTokens';
-import { readPendingInvite } from '../lib/team';
+import { readPendingInvite } from '../lib/team/pendingInvite';
 import { currentUser, isSignedIn, onAuthChange } from '../lib/account';
 import { followSignedInSync } from '../lib/sync';
 import { useScriptStore } from '../stores/scriptStore';
