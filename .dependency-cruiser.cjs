@@ -1,5 +1,16 @@
 /** Import rules of the code base: no cycles, and the layers of ARCHITECTURE.md. */
 const TESTS = ['\\.test\\.tsx?$', '^test/', '^e2e/', '^bench/'];
+/**
+ * Light modules that the page's start-up takes straight, past their concern's index: those indexes
+ * also carry the editor stack, which the first screen must not load (.dependency-cruiser.first-load.cjs).
+ */
+const START_UP_MODULES = [
+  '^lib/chat/(chatMerge|chatSessions|chatStorage|chatTypes)\\.ts$',
+  '^lib/dictation/(fieldText|level|useVoiceRecorder)\\.ts$',
+  '^lib/exchange/formatterHandoff\\.ts$',
+  '^lib/share/shareTokens\\.ts$',
+  '^lib/team/(pendingInvite|teamChatSync|teamLabels)\\.ts$',
+];
 module.exports = {
   forbidden: [
     {
@@ -59,14 +70,14 @@ module.exports = {
         "A concern of lib/ uses what another concern exports from an index.ts: the concern's own, or that of a low-level folder inside it (local/bridge, local/keyValue, local/store).",
       severity: 'error',
       from: { path: '^(lib/[^/]+)/', pathNot: TESTS },
-      to: { path: '^lib/[^/]+/.', pathNot: ['^$1/', '/index\\.tsx?$'] },
+      to: { path: '^lib/[^/]+/.', pathNot: ['^$1/', '/index\\.tsx?$', ...START_UP_MODULES] },
     },
     {
       name: 'enter-lib-through-index',
       comment: 'Stores, views and the entry use what a folder of lib/ exports from its index.ts.',
       severity: 'error',
       from: { pathNot: ['^lib/', ...TESTS] },
-      to: { path: '^lib/[^/]+/.', pathNot: '/index\\.tsx?$' },
+      to: { path: '^lib/[^/]+/.', pathNot: ['/index\\.tsx?$', ...START_UP_MODULES] },
     },
   ],
   options: {

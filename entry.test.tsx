@@ -44,13 +44,13 @@ vi.mock('./lib/local', () => ({
     return page.ownerChecks.shift() ?? false;
   },
 }));
-vi.mock('./lib/exchange', () => ({ receiveFormatterHandoff: recorder('receiveFormatterHandoff') }));
+vi.mock('./lib/exchange/formatterHandoff', () => ({ receiveFormatterHandoff: recorder('receiveFormatterHandoff') }));
 vi.mock('./lib/sync', () => ({
   installSyncLifecycle: recorder('installSyncLifecycle'),
   installRealtimeConnection: recorder('installRealtimeConnection'),
 }));
-vi.mock('./lib/team', () => ({ installTeamChatSync: recorder('installTeamChatSync') }));
-vi.mock('./stores/aiChat', () => ({ installChatSync: recorder('installChatSync') }));
+vi.mock('./lib/team/teamChatSync', () => ({ installTeamChatSync: recorder('installTeamChatSync') }));
+vi.mock('./stores/aiChat/chatSync', () => ({ installChatSync: recorder('installChatSync') }));
 vi.mock('./lib/api', () => ({
   apiUrl: (path: string) => `https://api.example${path}`,
   startConnectionMonitor: recorder('startConnectionMonitor'),

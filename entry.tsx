@@ -19,10 +19,10 @@ import {
   runWhenIdle,
 } from './lib/runtime';
 import { runLocalOwnerCheck } from './lib/local';
-import { receiveFormatterHandoff } from './lib/exchange';
+import { receiveFormatterHandoff } from './lib/exchange/formatterHandoff';
 import { installRealtimeConnection, installSyncLifecycle } from './lib/sync';
-import { installTeamChatSync } from './lib/team';
-import { installChatSync } from './stores/aiChat';
+import { installTeamChatSync } from './lib/team/teamChatSync';
+import { installChatSync } from './stores/aiChat/chatSync';
 import { initTheme } from './stores/themeStore';
 import { activityEnv } from './stores/activityEnv';
 // The project store listens for pulls and removals from the moment the page starts.

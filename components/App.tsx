@@ -10,8 +10,8 @@ import {
   replaceRoute,
   useIsMobileLayout,
 } from '../lib/runtime';
-import { shareTokenFromHash } from '../lib/share';
-import { readPendingInvite } from '../lib/team';
+import { shareTokenFromHash } from '../lib/share/shareTokens';
+import { readPendingInvite } from '../lib/team/pendingInvite';
 import { currentUser, isSignedIn, onAuthChange } from '../lib/account';
 import { followSignedInSync } from '../lib/sync';
 import { useScriptStore } from '../stores/scriptStore';
@@ -29,9 +29,6 @@ const StorageModeChooser = lazyWithReload(() =>
 const InviteScreen = lazyWithReload(() => import('./Team/InviteScreen'));
 const ShareView = lazyWithReload(() => import('./share/ShareView'));
 const MobileShell = lazyWithReload(() => import('./MobileShell/MobileShell'));
-const AuthScreen = lazyWithReload(() =>
-  import('./auth/AuthScreen').then((module) => ({ default: module.AuthScreen })),
-);
 
 /** The kinds of the last rule: each kind's screen is mounted afresh when the kind changes. */
 export type ScreenKind = 'auth' | 'app' | 'home';
@@ -185,8 +182,8 @@ export function App() {
 }
 
 function KindScreen({ kind }: { kind: ScreenKind }): ReactNode {
-  const { Shell, Home } = getLazyScreens();
-  if (kind === 'auth') return <AuthScreen />;
+  const { Shell, Home, Auth } = getLazyScreens();
+  if (kind === 'auth') return <Auth />;
   return kind === 'app' ? <Shell /> : <Home />;
 }
 

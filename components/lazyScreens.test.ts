@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const loads: string[] = [];
+/** The sign-in screen's loads, apart from those of the signed-in screens. */
+const authLoads: string[] = [];
 let idle: { run: () => void; timeout: number }[] = [];
 
 async function load({ signedIn = true, mode = 'sync', hash = '#/', width = 1200 } = {}) {
@@ -21,6 +23,7 @@ async function load({ signedIn = true, mode = 'sync', hash = '#/', width = 1200 
   const table = screens.getLazyScreens();
   table.Home.preload = async () => void loads.push('Home');
   table.Shell.preload = async () => void loads.push('Shell');
+  table.Auth.preload = async () => void authLoads.push('Auth');
   return screens;
 }
 
@@ -29,6 +32,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   loads.length = 0;
+  authLoads.length = 0;
   idle = [];
   vi.stubGlobal('requestIdleCallback', (run: () => void, options: { timeout: number }) => {
     idle.push({ run, timeout: options.timeout });
@@ -102,5 +106,21 @@ describe('preloadScreens', () => {
     const { preloadScreens } = await load({ signedIn: false, mode: 'offline' });
     preloadScreens();
     expect(loads).toEqual(['Home']);
+  });
+});
+
+describe('preloadScreens for the sign-in screen', () => {
+  it.each<[string, string[], Parameters<typeof load>[0]]>([
+    ['signed out outside Offline mode', ['Auth'], { signedIn: false }],
+    ['signed out on a phone', ['Auth'], { signedIn: false, width: 375 }],
+    ['signed out with a share link', [], { signedIn: false, hash: '#/share/tok' }],
+    ['signed out in Offline mode', [], { signedIn: false, mode: 'offline' }],
+    ['signed in', [], {}],
+  ])('%s loads %j at once, once per page', async (_name, expected, state) => {
+    const { preloadScreens } = await load(state);
+    preloadScreens();
+    preloadScreens();
+    await settle();
+    expect(authLoads).toEqual(expected);
   });
 });

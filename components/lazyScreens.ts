@@ -9,12 +9,13 @@ import {
   runWhenIdle,
   type PreloadableComponent,
 } from '../lib/runtime';
-import { shareTokenFromHash } from '../lib/share';
+import { shareTokenFromHash } from '../lib/share/shareTokens';
 import { currentUser } from '../lib/account';
 import { useStorageModeStore } from '../stores/storageModeStore';
 import type * as ShellModule from './NextShell/NextShell';
 import type * as HomeModule from './NextHome/NextHome';
 import type * as BeatBoardModule from './BeatBoard/BeatBoard';
+import type * as AuthModule from './auth/AuthScreen';
 
 export interface LazyScreens {
   /** The workspace shell of an open project. */
@@ -23,6 +24,8 @@ export interface LazyScreens {
   Home: PreloadableComponent<typeof HomeModule.NextHome>;
   /** The beat board's module, loaded plainly (the shell puts it behind its own guard). */
   loadBeatBoard: () => Promise<typeof BeatBoardModule>;
+  /** The sign-in screen of a signed-out visitor. */
+  Auth: PreloadableComponent<typeof AuthModule.AuthScreen>;
 }
 
 /** How long `Shell` waits at most for an idle moment after `Home` has loaded. */
@@ -32,6 +35,7 @@ export const SHELL_PRELOAD_FALLBACK_MS = 1_500;
 
 let screens: LazyScreens | null = null;
 let preloadStarted = false;
+let authPreloadStarted = false;
 
 /** The lazy screen table, built on the first call and the same object afterwards. */
 export function getLazyScreens(): LazyScreens {
@@ -41,6 +45,9 @@ export function getLazyScreens(): LazyScreens {
     ),
     Home: lazyWithPreload(() => import('./NextHome/NextHome')),
     loadBeatBoard: () => import('./BeatBoard/BeatBoard'),
+    Auth: lazyWithPreload(() =>
+      import('./auth/AuthScreen').then((module) => ({ default: module.AuthScreen })),
+    ),
   };
   return screens;
 }
@@ -48,11 +55,18 @@ export function getLazyScreens(): LazyScreens {
 /**
  * Loads `Home` ahead, then `Shell`: at once when the hash names a project, else at idle. Goes
  * ahead once per page, and not on a phone, for a share link, or for a signed-out visitor outside
- * Offline mode (a later call, say after a sign-in, may then go ahead).
+ * Offline mode (a later call, say after a sign-in, may then go ahead). That visitor's sign-in
+ * screen is loaded at once instead, beside the start-up, so that it renders without a pause.
  */
 export function preloadScreens(): void {
-  if (preloadStarted || isMobileLayout() || shareTokenFromHash() !== null) return;
-  if (currentUser() === null && useStorageModeStore.getState().mode !== 'offline') return;
+  if (preloadStarted || shareTokenFromHash() !== null) return;
+  if (currentUser() === null && useStorageModeStore.getState().mode !== 'offline') {
+    if (authPreloadStarted) return;
+    authPreloadStarted = true;
+    void getLazyScreens().Auth.preload();
+    return;
+  }
+  if (isMobileLayout()) return;
   preloadStarted = true;
   const { Home, Shell } = getLazyScreens();
   const home = Home.preload();

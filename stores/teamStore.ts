@@ -38,7 +38,7 @@ import {
 } from '../lib/sync';
 import type { PartKey } from '../lib/sync';
 import { normalizeTeamRole } from '../lib/model';
-import { activityRowsOf } from '../lib/team';
+import { activityRowsOf } from '../lib/team/teamLabels';
 import type { TeamActivityRow } from '../lib/team';
 
 /** An invitation waiting for the signed-in user, as the notifications list it. */

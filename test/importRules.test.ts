@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 const ROOT = resolve(__dirname, '..');
 const CLI = join(ROOT, 'node_modules', 'dependency-cruiser', 'bin', 'dependency-cruise.mjs');
 const CONFIG = join(ROOT, '.dependency-cruiser.cjs');
+const FIRST_LOAD_CONFIG = join(ROOT, '.dependency-cruiser.first-load.cjs');
 
 let dir: string | null = null;
 afterEach(() => {
@@ -15,15 +16,17 @@ afterEach(() => {
 });
 
 /** Runs the project's import rules over a small tree of files and gives the rules that failed. */
-function brokenRules(files: Record<string, string>): string[] {
+function brokenRules(files: Record<string, string>, config = CONFIG): string[] {
   dir = mkdtempSync(join(tmpdir(), 'import-rules-'));
   writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: { strict: true } }));
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
     writeFileSync(join(dir, path), text);
   }
-  const roots = [...new Set(Object.keys(files).map((path) => path.split('/')[0]))];
-  const run = spawnSync(process.execPath, [CLI, '-c', CONFIG, '-T', 'json', ...roots], {
+  const roots = [...new Set(Object.keys(files).map((path) => path.split('/')[0]))].filter(
+    (root) => root !== 'node_modules',
+  );
+  const run = spawnSync(process.execPath, [CLI, '-c', config, '-T', 'json', ...roots], {
     cwd: dir,
     encoding: 'utf8',
   });
@@ -78,5 +81,46 @@ describe('the import rules', () => {
     ],
   ])('%s breaks %j', (_name, rules, files) => {
     expect(brokenRules(files)).toEqual(rules);
+  });
+});
+
+describe('the first-load rule', () => {
+  const TIPTAP = {
+    'node_modules/@tiptap/core/package.json': '{ "name": "@tiptap/core", "main": "index.js" }\n',
+    'node_modules/@tiptap/core/index.js': 'export const Editor = 1;\n',
+  };
+  it.each<[string, string[], Record<string, string>]>([
+    [
+      'a static road from the entry through a store to lib/editor',
+      ['entry-not-editor'],
+      {
+        'entry.tsx': "import { n } from './stores/notesStore';\nexport const main = () => n;\n",
+        'stores/notesStore.ts': "import { variants } from '../lib/editor';\nexport const n = variants;\n",
+        'lib/editor/index.ts': "export { variants } from './variants';\n",
+        'lib/editor/variants.ts': 'export const variants = 1;\n',
+      },
+    ],
+    [
+      'a static road from the entry to TipTap',
+      ['entry-not-editor'],
+      {
+        'entry.tsx': "import { Editor } from '@tiptap/core';\nexport const main = () => Editor;\n",
+        ...TIPTAP,
+      },
+    ],
+    [
+      'the editor reached only through a lazy screen and a type-only import',
+      [],
+      {
+        'entry.tsx':
+          "import type { Variants } from './lib/editor';\nexport const v: Variants = 1;\nexport const load = () => import('./components/Screen');\n",
+        'components/Screen.tsx':
+          "import { Editor } from '@tiptap/core';\nimport { variants } from '../lib/editor';\nexport const Screen = () => [Editor, variants];\n",
+        'lib/editor/index.ts': 'export type Variants = number;\nexport const variants = 1;\n',
+        ...TIPTAP,
+      },
+    ],
+  ])('%s breaks %j', (_name, rules, files) => {
+    expect(brokenRules(files, FIRST_LOAD_CONFIG)).toEqual(rules);
   });
 });

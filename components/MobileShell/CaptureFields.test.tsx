@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, expect, it, vi } from 'vitest';
 
-vi.mock('../../lib/dictation', async (original) => ({
+vi.mock('../../lib/dictation/useVoiceRecorder', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   useVoiceRecorder: () => ({
     voiceState: 'idle',

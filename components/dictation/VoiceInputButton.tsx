@@ -1,6 +1,7 @@
 import { LoaderCircle, Mic } from 'lucide-react';
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
-import { useVoiceRecorder, withTranscript } from '../../lib/dictation';
+import { withTranscript } from '../../lib/dictation/fieldText';
+import { useVoiceRecorder } from '../../lib/dictation/useVoiceRecorder';
 import { mergeClassNames } from '../../lib/runtime';
 import { useScriptStore } from '../../stores/scriptStore';
 import { VoiceLevelMeter } from './VoiceLevelMeter';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { currentVoiceLevel, meterBarHeights, subscribeVoiceLevel } from '../../lib/dictation';
+import { currentVoiceLevel, meterBarHeights, subscribeVoiceLevel } from '../../lib/dictation/level';
 import { mergeClassNames } from '../../lib/runtime';
 
 /**

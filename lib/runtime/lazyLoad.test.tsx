@@ -46,6 +46,27 @@ describe('lazyWithPreload', () => {
     });
     expect(host.textContent).toBe('Loaded');
   });
+
+  it('renders nothing while its preload is on its way, then the screen, without the fallback', async () => {
+    let land = () => {};
+    const landed = new Promise<void>((resolve) => (land = resolve));
+    const Screen = lazyWithPreload(async () => {
+      await landed;
+      return { default: () => <p>Loaded</p> };
+    });
+    const preload = Screen.preload();
+    const { host } = render(
+      <Suspense fallback={<p>Loading</p>}>
+        <Screen />
+      </Suspense>,
+    );
+    expect(host.textContent).toBe('');
+    await act(async () => {
+      land();
+      await preload;
+    });
+    expect(host.textContent).toBe('Loaded');
+  });
 });
 
 describe('useLatchedTrue', () => {

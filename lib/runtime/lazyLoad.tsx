@@ -1,4 +1,11 @@
-import { lazy, useState, type ComponentProps, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  lazy,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
 import { clearReloadMark, reloadOnce } from './pageReload';
 
 type Loader<M> = () => Promise<M>;
@@ -32,26 +39,51 @@ export type PreloadableComponent<C extends AnyComponent> = ComponentType<Compone
   preload: () => Promise<void>;
 };
 
-/** Like `lazyWithReload`, with `preload` to load ahead; a preloaded screen renders without a pause. */
+/**
+ * Like `lazyWithReload`, with `preload` to load ahead; a preloaded screen renders without a pause.
+ * While a preload is still on its way the screen renders nothing and shows once it lands, rather
+ * than suspending: a suspended screen is held back by React's fallback throttle (about 300 ms).
+ */
 export function lazyWithPreload<M extends ScreenModule>(
   loader: Loader<M>,
 ): PreloadableComponent<M['default']> {
   let loadedComponent: M['default'] | null = null;
+  let preloading: Promise<void> | null = null;
   const Lazy = lazyWithReload(async () => {
     const module = await loader();
     loadedComponent = module.default;
     return module;
   });
   function Preloadable(props: ComponentProps<M['default']>) {
+    const [, setLanded] = useState(0);
     const Known = loadedComponent;
-    return Known ? <Known {...props} /> : <Lazy {...props} />;
+    const waiting = Known ? null : preloading;
+    useEffect(() => {
+      if (!waiting) return;
+      let live = true;
+      void waiting.then(() => live && setLanded((count) => count + 1));
+      return () => {
+        live = false;
+      };
+    }, [waiting]);
+    if (Known) return <Known {...props} />;
+    return waiting ? null : <Lazy {...props} />;
   }
-  Preloadable.preload = async () => {
-    try {
-      loadedComponent = (await loader()).default;
-    } catch {
-      // Loading ahead is only a head start; the first render loads it again.
+  Preloadable.preload = () => {
+    if (!preloading) {
+      const started = (async () => {
+        try {
+          loadedComponent = (await loader()).default;
+        } catch {
+          // Loading ahead is only a head start; the first render loads it again.
+        }
+      })();
+      preloading = started;
+      void started.then(() => {
+        if (preloading === started) preloading = null;
+      });
     }
+    return preloading;
   };
   return Preloadable as PreloadableComponent<M['default']>;
 }

@@ -8,15 +8,15 @@ import {
   CHAT_HISTORY_PREFIX,
   CHAT_SESSIONS_PREFIX,
   MAX_CHAT_SESSIONS,
+} from '../../lib/chat/chatTypes';
+import {
   chatSessionTitle,
-  hasChatSyncState,
-  loadChatSyncState,
   newChatSession,
   newestSession,
   persistableMessages,
-  saveChatSyncState,
   withMessageIds,
-} from '../../lib/chat';
+} from '../../lib/chat/chatSessions';
+import { hasChatSyncState, loadChatSyncState, saveChatSyncState } from '../../lib/chat/chatStorage';
 import type { ChatSession, ProjectChats } from '../../lib/chat';
 import { readItem, readJson, safeSetItem } from '../../lib/local/keyValue';
 import { registerEditorFlush } from '../../lib/runtime';

@@ -11,9 +11,9 @@ import {
   hasStreamingMessage,
   newChatSession,
   newestSession,
-  recordChatDeletion,
   withSessionMessages,
-} from '../../lib/chat';
+} from '../../lib/chat/chatSessions';
+import { recordChatDeletion } from '../../lib/chat/chatStorage';
 import type { AiChatMessage, ChatSession, ProjectChats } from '../../lib/chat';
 import { flushChatSaves, readStoredChats, scheduleChatSave } from './chatPersistence';
 

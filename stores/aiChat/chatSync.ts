@@ -13,16 +13,9 @@ import {
   pushChatSession,
   serverNow,
 } from '../../lib/api';
-import {
-  chatDeviceId,
-  hasStreamingMessage,
-  isPersistableMessage,
-  loadChatSyncState,
-  mergeCloudSessions,
-  mergeLegacyHistory,
-  persistableMessages,
-  saveChatSyncState,
-} from '../../lib/chat';
+import { mergeCloudSessions, mergeLegacyHistory } from '../../lib/chat/chatMerge';
+import { hasStreamingMessage, isPersistableMessage, persistableMessages } from '../../lib/chat/chatSessions';
+import { chatDeviceId, loadChatSyncState, saveChatSyncState } from '../../lib/chat/chatStorage';
 import type { ChatSession, ChatSyncState, ProjectChats, ServerChatSession } from '../../lib/chat';
 import { useScriptStore } from '../scriptStore';
 import { isCloudSyncOn } from '../storageModeStore';

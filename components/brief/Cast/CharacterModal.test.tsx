@@ -7,7 +7,7 @@ import { setupProjectStore } from '../../../test/projectStore';
 import { action, cue, line, screenplay } from '../../../test/screenplay';
 import { script, series } from '../../../test/scriptBuilders';
 
-vi.mock('../../../lib/dictation', async (original) => ({
+vi.mock('../../../lib/dictation/useVoiceRecorder', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   useVoiceRecorder: () => ({
     voiceState: 'idle',

@@ -1,0 +1,27 @@
+/**
+ * What the page loads before its first screen: the modules `entry.tsx` reaches through static
+ * imports that survive compilation (lazy `import()` and type-only imports are left out). The
+ * editor stack is heavy and only the lazy screens use it, so it stays out of the entry chunk.
+ */
+// A CommonJS config (as depcruise reads it) takes the project's resolution options from the main one.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const base = require('./.dependency-cruiser.cjs');
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'entry-not-editor',
+      comment:
+        'The start-up reaches the editor (lib/editor, TipTap) only through the lazy screens: a static road to it puts it into the first load.',
+      severity: 'error',
+      from: { path: '^entry\\.tsx$' },
+      to: { path: ['^lib/editor/', 'node_modules/@tiptap/'], reachable: true },
+    },
+  ],
+  options: {
+    ...base.options,
+    tsPreCompilationDeps: false,
+    // Packages stay in the graph (as leaves, not followed), so that TipTap itself can be matched.
+    exclude: { path: '^dist/', dynamic: true },
+  },
+};

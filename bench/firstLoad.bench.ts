@@ -1,0 +1,89 @@
+// The first load of the built page for a signed-out visitor: the entry chunk's size, and how long
+// after navigation the sign-in form shows in a cold browser context (empty cache and storage) on
+// loopback against the development backend.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build, type Rolldown } from 'vite';
+import { startDevServer } from '../devserver/server';
+import { launchBrowser } from '../e2e/browser';
+import { medianOf, printResult } from './harness';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const SAMPLES = 15;
+const WARMUP = 2;
+const ENTRY_BUDGET_KIB = 150;
+const FORM_BUDGET_MS = 350;
+
+// Notes, in the page, when the sign-in form's email field is first in the document, and when the
+// sign-in screen's chunk was asked for: the wait between the entry's end and that request is idle.
+const WATCH_FORM = `(() => {
+  const seen = () => {
+    if (window.__formShownAt !== undefined) return;
+    if (document.querySelector('input[type="email"]')) window.__formShownAt = performance.now();
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+})()`;
+
+const outDir = await mkdtemp(join(tmpdir(), 'bench-first-load-'));
+try {
+  const output = (await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    root: ROOT,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  })) as Rolldown.RolldownOutput;
+  const entry = output.output.find((file) => file.type === 'chunk' && file.isEntry);
+  if (!entry) throw new Error('The build made no entry chunk.');
+  const entryBytes = await readFile(join(outDir, entry.fileName));
+  const gzipKiB = gzipSync(entryBytes, { level: 9 }).length / 1024;
+  console.log(
+    `firstLoad › entry chunk: ${(entryBytes.length / 1024).toFixed(0)} KiB raw, ${gzipKiB.toFixed(1)} KiB gzip ` +
+      `(budget ${ENTRY_BUDGET_KIB} KiB${gzipKiB > ENTRY_BUDGET_KIB ? ', OVER' : ''})`,
+  );
+
+  const server = await startDevServer({ port: 0, distDir: outDir });
+  const browser = await launchBrowser();
+  try {
+    const shown: number[] = [];
+    const entryDone: number[] = [];
+    const authAsked: number[] = [];
+    for (let i = 0; i < WARMUP + SAMPLES; i += 1) {
+      const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+      try {
+        await context.addInitScript(WATCH_FORM);
+        const page = await context.newPage();
+        await page.goto(`${server.url}/`);
+        await page.waitForFunction(() => (window as { __formShownAt?: number }).__formShownAt !== undefined);
+        const times = (await page.evaluate(`(() => {
+          const resources = performance.getEntriesByType('resource');
+          const entry = resources.find((r) => r.name.includes(${JSON.stringify(entry.fileName)}));
+          const auth = resources.find((r) => /\\/AuthScreen-[^/]*\\.js$/.test(r.name));
+          return { shown: window.__formShownAt, entryDone: entry ? entry.responseEnd : -1, authAsked: auth ? auth.startTime : -1 };
+        })()`)) as { shown: number; entryDone: number; authAsked: number };
+        if (i < WARMUP) continue;
+        shown.push(times.shown);
+        entryDone.push(times.entryDone);
+        authAsked.push(times.authAsked);
+      } finally {
+        await context.close();
+      }
+    }
+    console.log(
+      `firstLoad › entry chunk loaded at ${medianOf(entryDone).toFixed(0)} ms, sign-in chunk asked for at ` +
+        `${medianOf(authAsked).toFixed(0)} ms (medians of ${SAMPLES})`,
+    );
+    printResult('firstLoad', {
+      name: `sign-in form shown after navigation, cold (n = ${SAMPLES}, slowest ${Math.max(...shown).toFixed(0)} ms)`,
+      medianMs: medianOf(shown),
+      budgetMs: FORM_BUDGET_MS,
+    });
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+} finally {
+  await rm(outDir, { recursive: true, force: true });
+}
