@@ -193,6 +193,22 @@ describe('reloadActiveFromStorage after a pull', () => {
     expect(s.contentVersion).toBe(version + raised);
   });
 
+  it('reads again when the writer types while the stored copy is read, so the typing stays', async () => {
+    const { record } = open();
+    const older = structuredClone(record);
+    const load = platform.scripts.load.bind(platform.scripts);
+    let release: (value: typeof older) => void = () => {};
+    vi.spyOn(platform.scripts, 'load')
+      .mockReturnValueOnce(new Promise((resolve) => (release = resolve as never)))
+      .mockImplementation(load);
+    const reloading = state().reloadActiveFromStorage('p');
+    state().updateActiveContent('<p>typed meanwhile</p>');
+    release(older);
+    await reloading;
+    expect(state().getActiveContent()).toBe('<p>typed meanwhile</p>');
+    expect(platform.scripts.load).toHaveBeenCalledTimes(2);
+  });
+
   it('ignores a pull of another project, and one that finishes after another project was opened', async () => {
     open();
     await state().reloadActiveFromStorage('other', script({ id: 'other' }));

@@ -49,11 +49,28 @@ function readStored(id: string, stored: StoredScript): Script | null {
   }
 }
 
+/** Reads of the stored project made for a reload before it gives up on one the writer keeps changing. */
+const RELOAD_READS = 5;
+
 export function openingActions(ctx: StoreContext): OpeningActions {
   const { get, set } = ctx;
 
   const open = (script: Script | null) =>
     set({ activeScript: script, activeEpisodeId: null, ...raisedContentVersion(ctx) });
+
+  /**
+   * The stored project, read again while the writer changed the open one during the read: such a
+   * copy lacks what was just typed, and taking it in would put older text back under the writer.
+   * Null when every read was overtaken; the open project then stays as the writer left it.
+   */
+  const readSettled = async (id: string): Promise<StoredScript | null> => {
+    for (let read = 0; read < RELOAD_READS; read += 1) {
+      const seen = get().activeScript;
+      const stored = await platform.scripts.load(id);
+      if (get().activeScript === seen) return stored;
+    }
+    return null;
+  };
 
   return {
     setActiveScript: (script) => {
@@ -85,7 +102,7 @@ export function openingActions(ctx: StoreContext): OpeningActions {
 
     reloadActiveFromStorage: async (id, given) => {
       if (get().activeScript?.id !== id) return;
-      const stored = given ?? (await platform.scripts.load(id));
+      const stored = given ?? (await readSettled(id));
       const before = get();
       if (!stored || before.activeScript?.id !== id) return;
       // An unreadable copy leaves the open project as it is.
