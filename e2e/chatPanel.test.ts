@@ -20,6 +20,10 @@ describe('the AI panel in the built page', () => {
         { citations: [{ url: 'https://en.wikipedia.org/wiki/Midpoint', title: 'Midpoint' }] },
       ],
     ]);
+    const deskScroll = () =>
+      page.locator('.paper-desk').evaluate((desk) => [desk.scrollLeft, desk.scrollWidth - desk.clientWidth]);
+    // Beside the panel the sheet keeps the width of its lines, so the desk may be wider than its view.
+    const deskBefore = await deskScroll();
     const box = page.getByPlaceholder('Ask anything about your script…');
     await box.click();
     await page.keyboard.type('What does my second act need?');
@@ -31,12 +35,8 @@ describe('the AI panel in the built page', () => {
     expect(await panel.locator('[data-chat-markdown] ol > li').count()).toBe(2);
     expect(await panel.locator('[data-chat-markdown] strong', { hasText: 'midpoint' }).count()).toBe(1);
     await shot(page, 'chat-panel-reply');
-    // The page beside the panel stays where it was: the desk never scrolls sideways.
-    expect(
-      await page
-        .locator('.paper-desk')
-        .evaluate((desk) => [desk.scrollLeft, desk.scrollWidth - desk.clientWidth]),
-    ).toEqual([0, 0]);
+    // The page beside the panel stays where it was: the reply never scrolls or widens the desk.
+    expect(await deskScroll()).toEqual(deskBefore);
 
     await page.reload();
     await page.locator('.screenplay-surface').waitFor();
