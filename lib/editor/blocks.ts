@@ -85,10 +85,18 @@ function changedSpan(
   return { from: Math.max(0, Math.min(size, from)), to: Math.max(0, Math.min(size, to)) };
 }
 
-/** The attributes that put a textblock's override right for its element kind; null when it is right. */
-function guardedLayout(node: ProseMirrorNode, kind: ElementKey | null): Record<string, unknown> | null {
+/**
+ * The attributes that put a textblock's override right for its element kind; null when it is right.
+ * The kind is asked for only when the block has an override: finding it resolves the block's place,
+ * which over every block of a loaded screenplay is most of the guard's time.
+ */
+function guardedLayout(
+  node: ProseMirrorNode,
+  kindOf: () => ElementKey | null,
+): Record<string, unknown> | null {
   const override = layoutOverrideOfAttrs(node.attrs);
   if (!hasLayoutOverride(override)) return override.layoutFor === null ? null : { layoutFor: null };
+  const kind = kindOf();
   if (kind === null) return CLEARED_LAYOUT;
   if (override.layoutFor === null) return { layoutFor: kind };
   return override.layoutFor === kind ? null : CLEARED_LAYOUT;
@@ -112,7 +120,7 @@ export function paragraphLayoutGuard(): Plugin {
       newState.doc.nodesBetween(span.from, span.to, (node, pos) => {
         if (!node.isTextblock) return true;
         if (!Object.hasOwn(node.attrs, 'indentLeft')) return false;
-        const change = guardedLayout(node, elementKindOf(node, newState.doc.resolve(pos)));
+        const change = guardedLayout(node, () => elementKindOf(node, newState.doc.resolve(pos)));
         if (change) tr.setNodeMarkup(pos, undefined, { ...node.attrs, ...change }, node.marks);
         return false;
       });
