@@ -55,7 +55,30 @@ try {
         if (i >= 10) edited.push(performance.now() - started);
       }
       // Each pass follows a ten-line paragraph put in or taken out near the top, so its breaks differ.
+      // The first read of the selection after the widgets are redrawn makes the browser lay the
+      // whole sheet out; that time is the browser's, taken apart by timing the selection's getters.
+      const selectionReads = ['anchorNode', 'anchorOffset', 'focusNode', 'focusOffset'].map((name) => ({
+        name,
+        descriptor: Object.getOwnPropertyDescriptor(Selection.prototype, name),
+      }));
+      let inSelection = 0;
+      selectionReads.forEach(({ name, descriptor }) => {
+        const read = descriptor?.get;
+        if (!read) return;
+        // A proxy, not a function written here, for the same reason as above.
+        const timing: ProxyHandler<() => unknown> = {};
+        Reflect.set(timing, 'apply', (target: () => unknown, self: Selection) => {
+          const started = performance.now();
+          try {
+            return Reflect.apply(target, self, []);
+          } finally {
+            inSelection += performance.now() - started;
+          }
+        });
+        Object.defineProperty(Selection.prototype, name, { configurable: true, get: new Proxy(read, timing) });
+      });
       const passes: number[] = [];
+      const passLayouts: number[] = [];
       let dispatched = 0;
       const tall = Array.from({ length: 10 }, () => 'A line of action that runs on.').join(' ');
       for (let i = 0; i < runs.passes; i += 1) {
@@ -66,16 +89,27 @@ try {
             state.tr.insert(second, state.schema.nodes.paragraph.create(null, state.schema.text(tall))),
           );
         else view.dispatch(state.tr.delete(second, second + state.doc.child(1).nodeSize));
+        inSelection = 0;
         const started = performance.now();
         if (refreshPageBreaks(view, pageSetup)) dispatched += 1;
         fitSheets(view.dom, 1056);
-        if (i >= 6) passes.push(performance.now() - started);
+        if (i >= 6) {
+          passes.push(performance.now() - started);
+          passLayouts.push(inSelection);
+        }
       }
-      return { fresh, edited, passes, dispatched };
+      selectionReads.forEach(({ name, descriptor }) => {
+        if (descriptor) Object.defineProperty(Selection.prototype, name, descriptor);
+      });
+      return { fresh, edited, passes, passLayouts, dispatched };
     },
     { pageSetup: setup, runs },
   );
   console.log(`${figures.dispatched} of ${runs.passes} passes dispatched new breaks`);
+  console.log(
+    `a measuring pass: ${medianOf(figures.passes).toFixed(2)} ms in all, ` +
+      `${medianOf(figures.passLayouts).toFixed(2)} ms of it the browser's layout for the selection`,
+  );
 
   const keystrokes = await timeKeystrokes(page);
   console.log(
