@@ -89,7 +89,7 @@ export async function apiFetch(path: string, options: ApiRequestInit = {}): Prom
 
 /** A request outside the session: only the caller's headers, its answer noted like any other. */
 async function withoutSession(url: string, init: Omit<ApiRequestInit, 'auth'>): Promise<Response> {
-  const answer = await fetchSampled(url, { ...init, headers: new Headers(init.headers ?? {}) });
+  const answer = await fetchSampled(url, init);
   if (answer.status === 404) void probeStaleBuild();
   if (answer.status === 426) await noteUpdateRequired(answer);
   noteServerDate(answer.headers.get('Date'));
