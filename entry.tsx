@@ -19,6 +19,7 @@ import {
   runWhenIdle,
 } from './lib/runtime';
 import { runLocalOwnerCheck } from './lib/local';
+import { sessionValue } from './lib/local/keyValue';
 import { receiveFormatterHandoff } from './lib/exchange/formatterHandoff';
 import { installRealtimeConnection, installSyncLifecycle } from './lib/sync';
 import { installTeamChatSync } from './lib/team/teamChatSync';
@@ -52,11 +53,8 @@ export async function main(): Promise<void> {
   console.info(`[tallowmere] build ${__BUILD_ID__}`);
   document.documentElement.classList.add('next-ui');
   installTranslationGuard();
-  try {
-    sessionStorage.removeItem(ENTRY_RELOAD_KEY);
-  } catch {
-    // Storage that refuses access holds no flag either.
-  }
+  // Storage that refuses access holds no flag either.
+  sessionValue(ENTRY_RELOAD_KEY).remove();
   initWhatsNew();
   rememberSignupSource({ signedIn: currentUser() !== null });
   initTheme();

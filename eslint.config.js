@@ -3,6 +3,28 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/** The globals the interface uses only through their modules, with the module each belongs to. */
+const RESTRICTED_GLOBALS = [
+  { name: 'fetch', message: 'Reach the server through lib/api (apiFetch, apiJson, sendKeepalive).' },
+  { name: 'localStorage', message: 'Use the key-value module, lib/local/keyValue.' },
+  { name: 'sessionStorage', message: 'Use sessionValue of the key-value module, lib/local/keyValue.' },
+  { name: 'WebSocket', message: 'Open the live connection through lib/sync/liveSocket.ts.' },
+];
+
+/** The modules that own those globals. */
+const SERVICE_MODULES = [
+  // The request path, and the connection monitor's probe, which must not count as a request.
+  'lib/api/fetch.ts',
+  'lib/api/connectionHealth.ts',
+  // The error reporter sends before the fetch layer is connected, and reports its faults too.
+  'lib/runtime/errorReporting.ts',
+  // Requests that are not to the server: the encyclopedia search and the page's own print fonts.
+  'lib/chat/wikipedia.ts',
+  'lib/exchange/print/pdfFonts.ts',
+  'lib/local/keyValue/**',
+  'lib/sync/liveSocket.ts',
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e/.harness/**'] },
   js.configs.recommended,
@@ -16,6 +38,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
+  },
+  {
+    // The interface reaches the server, the page's storage and live sockets only through their
+    // modules; tests and the programs around the interface are outside this rule.
+    files: ['lib/**/*.{ts,tsx}', 'stores/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'entry.tsx'],
+    ignores: ['**/*.test.{ts,tsx}', ...SERVICE_MODULES],
+    rules: { 'no-restricted-globals': ['error', ...RESTRICTED_GLOBALS] },
   },
   {
     files: ['**/*.cjs'],

@@ -3,7 +3,7 @@
  * here, above lib/, because the session and the fetch layer lean on lib/runtime themselves.
  */
 import { currentUser, onAuthChange } from '../lib/account';
-import { apiFetch, reserveKeepaliveBytes, utf8ByteLength } from '../lib/api';
+import { apiFetch, sendKeepalive } from '../lib/api';
 import type { ActivityEnv } from '../lib/runtime';
 import { isCloudSyncOn, isOfflineMode, useStorageModeStore } from './storageModeStore';
 
@@ -19,16 +19,12 @@ export const activityEnv: ActivityEnv = {
   },
   post: async (body, keepalive) => {
     // A keepalive body that does not fit beside those in flight goes as an ordinary request.
-    const release = keepalive ? reserveKeepaliveBytes(utf8ByteLength(body)) : null;
-    try {
-      return await apiFetch('/api/activity', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body,
-        keepalive: release !== null,
-      });
-    } finally {
-      release?.();
-    }
+    if (keepalive) return sendKeepalive('/api/activity', body);
+    return apiFetch('/api/activity', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+      keepalive: false,
+    });
   },
 };

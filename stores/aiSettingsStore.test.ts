@@ -113,4 +113,19 @@ describe('AI settings', () => {
     expect(store.useAiSettingsStore.getState()).not.toHaveProperty('ownChatModel');
     expect(store.useAiSettingsStore.getState().models).toEqual({ chat: 'm-0' });
   });
+  it('refreshes the token once after a 401 and takes the settings of the retry', async () => {
+    const payload = Buffer.from(JSON.stringify({ exp: Math.floor(Date.now() / 1000) + 3600 })).toString(
+      'base64url',
+    );
+    localStorage.setItem('vq_access', `h.${payload}.s`);
+    localStorage.setItem('vq_refresh', 'refresh-1');
+    fetchDouble
+      .routeOnce('/api/ai-prompts', reply(401, { error: 'expired' }))
+      .route('/api/ai-prompts', reply(200, { generalTone: 'Warm.' }))
+      .route('POST /api/auth/refresh', reply(200, { accessToken: 'access-2', refreshToken: 'refresh-2' }));
+    const { store } = await loadStore();
+    expect(store.useAiSettingsStore.getState().generalTone).toBe('Warm.');
+    const retry = fetchDouble.requestsTo('/api/ai-prompts')[1];
+    expect(retry.headers.get('Authorization')).toBe('Bearer access-2');
+  });
 });

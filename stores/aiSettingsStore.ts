@@ -5,9 +5,9 @@
  * the store held.
  */
 import { create } from 'zustand';
-import { apiUrl } from '../lib/api';
+import { fetchAiSettings } from '../lib/api';
 import { isRecord } from '../lib/model';
-import { getAccessToken, onAuthChange } from '../lib/account';
+import { onAuthChange } from '../lib/account';
 import { isOfflineMode } from './storageModeStore';
 
 /** The size limits of the chat's context, in characters. */
@@ -77,12 +77,7 @@ export async function fetchFromServer(): Promise<void> {
     return;
   }
   try {
-    const token = getAccessToken();
-    const response = await fetch(apiUrl('/api/ai-prompts'), {
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
-    });
-    if (!response.ok) throw new Error(`AI settings answered ${response.status}`);
-    const answer = (await response.json()) as unknown;
+    const answer = await fetchAiSettings();
     useAiSettingsStore.setState(settingsFromAnswer(answer), true);
   } catch {
     // The chat works on the settings it has; nothing to show or log.

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { ESLint } from 'eslint';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const ROOT = resolve(__dirname, '..');
@@ -122,5 +123,50 @@ describe('the first-load rule', () => {
     ],
   ])('%s breaks %j', (_name, rules, files) => {
     expect(brokenRules(files, FIRST_LOAD_CONFIG)).toEqual(rules);
+  });
+});
+
+/** Lints a small text as the file at `path` with the project's ESLint settings; gives the rules it breaks. */
+async function lintRules(path: string, text: string): Promise<string[]> {
+  const eslint = new ESLint({ cwd: ROOT });
+  const [result] = await eslint.lintText(text, { filePath: join(ROOT, path) });
+  return [...new Set(result.messages.map((message) => message.ruleId ?? message.message))].sort();
+}
+
+describe('the globals kept to their modules', () => {
+  const FETCH = "export const get = () => fetch('/api/scripts');\n";
+  it.each<[string, string, string, string[]]>([
+    ['fetch in a sync module', 'lib/sync/fixture.ts', FETCH, ['no-restricted-globals']],
+    ['fetch in the fetch module', 'lib/api/fetch.ts', FETCH, []],
+    ['fetch in a view', 'components/Fixture.tsx', FETCH, ['no-restricted-globals']],
+    ['fetch in a test', 'lib/sync/fixture.test.ts', FETCH, []],
+    ['fetch in the development backend', 'devserver/fixture.ts', FETCH, []],
+    [
+      'localStorage in a store',
+      'stores/fixture.ts',
+      'export const s = () => localStorage;\n',
+      ['no-restricted-globals'],
+    ],
+    [
+      'localStorage in the key-value module',
+      'lib/local/keyValue/fixture.ts',
+      'export const s = () => localStorage;\n',
+      [],
+    ],
+    [
+      'sessionStorage at start-up',
+      'entry.tsx',
+      'export const s = () => sessionStorage;\n',
+      ['no-restricted-globals'],
+    ],
+    [
+      'WebSocket in a sync module',
+      'lib/sync/fixture.ts',
+      'export const s = () => WebSocket;\n',
+      ['no-restricted-globals'],
+    ],
+    ['WebSocket in the live socket', 'lib/sync/liveSocket.ts', 'export const s = () => WebSocket;\n', []],
+  ])('%s', async (_name, path, text, rules) => {
+    expect(await lintRules(path, text)).toEqual(rules);
   });
 });

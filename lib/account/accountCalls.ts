@@ -7,7 +7,7 @@
 import { isDesktopHost } from '../local/bridge';
 import { persistSignIn, readSignupSource, signOutLocally, storeUser } from './session';
 import type { AccountChanges, RegisterAnswer, SessionUser, UpdateMeAnswer } from '../model';
-import { API_BASE_URL, apiFetch, apiJson, apiUrl } from '../api';
+import { API_BASE_URL, apiFetch, apiJson } from '../api';
 import { ApiError } from '../api';
 import { isRecord } from '../model';
 
@@ -182,7 +182,8 @@ function keepUser(user: SessionUser): SessionUser {
 }
 
 function postWithoutToken(path: string, body: Record<string, unknown>): Promise<Response> {
-  return fetch(apiUrl(path), {
+  return apiFetch(path, {
+    auth: false,
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),

@@ -7,6 +7,7 @@ import { ApiError } from '../api';
 import { linkToken } from './accountLinks';
 import { getAccessToken, onAuthChange } from './session';
 import { toast } from '../runtime';
+import { sessionValue } from '../local/keyValue';
 
 export const PENDING_EMAIL_CHANGE_KEY = 'vq_pending_email_change';
 const LINK_NAME = 'email-change';
@@ -21,11 +22,8 @@ let listening = false;
 export function captureEmailChangeLink(): void {
   const token = linkToken(LINK_NAME);
   if (token) {
-    try {
-      sessionStorage.setItem(PENDING_EMAIL_CHANGE_KEY, token);
-    } catch {
-      // Without session storage the link can only be used while this address is open.
-    }
+    // Without session storage the link can only be used while this address is open.
+    sessionValue(PENDING_EMAIL_CHANGE_KEY).write(token);
     removeLinkFromAddress();
   }
   void confirmPendingEmailChange();
@@ -42,12 +40,7 @@ export function captureEmailChangeLink(): void {
  * token; a failed connection (or Offline mode) keeps it for a later run.
  */
 export async function confirmPendingEmailChange(): Promise<void> {
-  let token: string | null;
-  try {
-    token = sessionStorage.getItem(PENDING_EMAIL_CHANGE_KEY);
-  } catch {
-    return;
-  }
+  const token = sessionValue(PENDING_EMAIL_CHANGE_KEY).read();
   if (!token || !getAccessToken() || confirming) return;
   confirming = true;
   try {
@@ -65,11 +58,8 @@ export async function confirmPendingEmailChange(): Promise<void> {
 }
 
 function forgetPendingToken(): void {
-  try {
-    sessionStorage.removeItem(PENDING_EMAIL_CHANGE_KEY);
-  } catch {
-    // The server refuses a used token, which then drops it.
-  }
+  // A refused removal is harmless: the server refuses a used token, which then drops it.
+  sessionValue(PENDING_EMAIL_CHANGE_KEY).remove();
 }
 
 // Replaces the history entry with the address minus the link: the query parameter, and the

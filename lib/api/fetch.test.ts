@@ -165,6 +165,32 @@ describe('tokens and refresh', () => {
   });
 });
 
+describe('a request outside the session', () => {
+  it('sends only the caller’s headers and never refreshes, on an expiring token or a 401', async () => {
+    installFakeBridge({ platform: 'darwin', version: '1.4.0' });
+    signIn(jwt(10));
+    net
+      .route('/api/x', reply(401, { error: 'nope' }))
+      .route('POST /api/auth/refresh', reply(200, NEW_TOKENS));
+    const { apiFetch } = await load();
+    const answer = await apiFetch('/api/x', {
+      auth: false,
+      method: 'POST',
+      body: '{}',
+      headers: { 'X-Mine': '1' },
+    });
+    expect(answer.status).toBe(401);
+    expect(net.requests.map((r) => r.path)).toEqual(['/api/x']);
+    expect([...net.requests[0].headers.keys()]).toEqual(['x-mine']);
+  });
+
+  it('hands a failure below HTTP on unchanged', async () => {
+    net.route('/api/x', networkFailure('socket hang up'));
+    const { apiFetch } = await load();
+    await expect(apiFetch('/api/x', { auth: false })).rejects.toThrow(new TypeError('socket hang up'));
+  });
+});
+
 describe('update required', () => {
   it('after a 426 lets only the exempt paths out, and keeps the first requirement', async () => {
     net

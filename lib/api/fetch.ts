@@ -12,8 +12,15 @@ import { credentials } from './credentials';
 import { noteServerDate } from './clock';
 import { ApiError, NetworkError, OfflineModeError, UpdateRequiredError } from './errors';
 
-/** Request options of `apiFetch`: those of the HTTP client, with headers as a plain map of names to values. */
-export type ApiRequestInit = Omit<RequestInit, 'headers'> & { headers?: Record<string, string> };
+/**
+ * Request options of `apiFetch`: those of the HTTP client, with headers as a plain map of names to
+ * values. `auth: false` sends a request outside the session: no token, no refresh, no header but
+ * the caller's own, and a failure below HTTP as the client gave it.
+ */
+export type ApiRequestInit = Omit<RequestInit, 'headers'> & {
+  headers?: Record<string, string>;
+  auth?: boolean;
+};
 
 /** What the server asked for in its first 426 answer. */
 export interface UpdateRequirement {
@@ -52,10 +59,12 @@ export function apiUrl(path: string): string {
  * Sends an authorised request to the server and gives the raw answer for every HTTP status.
  * Throws `UpdateRequiredError`, `OfflineModeError`, `NetworkError` or the caller's abort.
  */
-export async function apiFetch(path: string, init: ApiRequestInit = {}): Promise<Response> {
+export async function apiFetch(path: string, options: ApiRequestInit = {}): Promise<Response> {
   if (updateRequirement && !UPDATE_EXEMPT_PATHS.some((prefix) => path.startsWith(prefix))) {
     throw new UpdateRequiredError();
   }
+  const { auth = true, ...init } = options;
+  if (!auth) return withoutSession(apiUrl(path), init);
   const tokens = credentials();
   let token = tokens.accessToken();
   const raw = isRawBody(init.body);
@@ -76,6 +85,15 @@ export async function apiFetch(path: string, init: ApiRequestInit = {}): Promise
   const retried = await tokens.refreshOnce();
   if (!retried) return answer;
   return fetchOrNetworkError(url, { ...init, headers: requestHeaders(raw, retried, init.headers) });
+}
+
+/** A request outside the session: only the caller's headers, its answer noted like any other. */
+async function withoutSession(url: string, init: Omit<ApiRequestInit, 'auth'>): Promise<Response> {
+  const answer = await fetchSampled(url, init);
+  if (answer.status === 404) void probeStaleBuild();
+  if (answer.status === 426) await noteUpdateRequired(answer);
+  noteServerDate(answer.headers.get('Date'));
+  return answer;
 }
 
 /** `apiFetch`, then the parsed JSON body of a 2xx answer; any other status throws `ApiError`. */

@@ -43,7 +43,13 @@ export {
 } from './connectionHealth';
 export type { ConnectionState } from './connectionHealth';
 export { credentials, provideCredentials } from './credentials';
-export { KEEPALIVE_BUDGET_BYTES, reserveKeepaliveBytes, utf8ByteLength } from './keepaliveBudget';
+export {
+  KEEPALIVE_BUDGET_BYTES,
+  reserveKeepaliveBytes,
+  sendKeepalive,
+  utf8ByteLength,
+} from './keepaliveBudget';
+export type { KeepaliveOptions } from './keepaliveBudget';
 export * from './streams';
 export * from './uploads';
 export { buildProjectContext } from './projectContext';

@@ -6,7 +6,7 @@
  * The session, the storage mode and the request come in through `ActivityEnv`, since those
  * concerns lean on this folder themselves.
  */
-import { removeItem, storageKeys } from '../local/keyValue';
+import { removeItem, sessionKeys, sessionValue, storageKeys } from '../local/keyValue';
 import { ActivityCounter, activityAreaOf, activityKeyKind } from './activityCounter';
 import type { ActivityDay, ActivityInput } from './activityCounter';
 
@@ -281,14 +281,6 @@ export function clearTrackingKeys(): void {
     // Cookies that cannot be read hold nothing to clear.
   }
   for (const name of storageKeys() ?? []) if (TRACKING_KEY.test(name)) removeItem(name);
-  try {
-    const names: string[] = [];
-    for (let i = 0; i < sessionStorage.length; i += 1) {
-      const name = sessionStorage.key(i);
-      if (name !== null && TRACKING_KEY.test(name)) names.push(name);
-    }
-    for (const name of names) sessionStorage.removeItem(name);
-  } catch {
-    // A session storage that refuses access keeps its keys.
-  }
+  // A session storage that refuses access keeps its keys.
+  for (const name of sessionKeys() ?? []) if (TRACKING_KEY.test(name)) sessionValue(name).remove();
 }

@@ -1,4 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  __resetKeepaliveBudget,
+  KEEPALIVE_BUDGET_BYTES,
+  reserveKeepaliveBytes,
+  sendKeepalive,
+} from '../api/keepaliveBudget';
 
 async function fresh() {
   vi.resetModules();
@@ -261,15 +267,16 @@ describe('sending the queue', () => {
   });
 
   it('keeps a request alive past the page only when its body fits the keepalive budget', async () => {
-    m.connectErrorReporting({
-      storageMode: () => 'sync',
-      reserveKeepaliveBytes: (bytes) => (bytes <= 1_000 ? () => {} : null),
-    });
+    // Other keepalive requests hold all but 1,000 bytes of the page's budget.
+    __resetKeepaliveBudget();
+    const held = reserveKeepaliveBytes(KEEPALIVE_BUDGET_BYTES - 1_000);
+    m.connectErrorReporting({ storageMode: () => 'sync', sendKeepalive });
     m.reportError('short');
     await m.flushErrorReports(false);
     m.reportError('long', 'at x\n'.repeat(1_000));
     await m.flushErrorReports(false);
     expect(posted.map((p) => p.init.keepalive)).toEqual([true, false]);
+    held?.();
   });
 });
 

@@ -43,10 +43,10 @@ export interface ErrorReportingHost {
   /** The storage mode: "sync", "local" or "offline". */
   storageMode: () => string;
   /**
-   * Holds `bytes` of the page's keepalive budget and gives the release, or null when they do not
-   * fit beside the keepalive requests in flight.
+   * Sends a JSON body without credentials, kept alive past the page's end when it fits the
+   * page's keepalive budget beside the keepalive requests in flight.
    */
-  reserveKeepaliveBytes?: (bytes: number) => (() => void) | null;
+  sendKeepalive?: (path: string, body: string, options: { token: null }) => Promise<Response>;
 }
 
 export interface ReportOptions {
@@ -312,24 +312,19 @@ export async function flushErrorReports(leaving = false): Promise<void> {
       return;
     }
     if (queue.length) scheduleFlush();
-    let release: (() => void) | null = null;
     try {
-      release = host?.reserveKeepaliveBytes?.(new TextEncoder().encode(body).byteLength) ?? null;
-    } catch {
-      release = null;
-    }
-    try {
-      await fetch(errorsEndpoint(), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body,
-        keepalive: release !== null,
-        credentials: 'omit',
-      });
+      // Until the host is connected the batch goes as an ordinary request.
+      await (host?.sendKeepalive
+        ? host.sendKeepalive('/api/errors', body, { token: null })
+        : fetch(errorsEndpoint(), {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body,
+            keepalive: false,
+            credentials: 'omit',
+          }));
     } catch {
       putBack(batch);
-    } finally {
-      release?.();
     }
   } catch {
     // The reporter never throws.

@@ -1,4 +1,5 @@
 import { flushEditors } from './editorFlush';
+import { sessionValue } from '../local/keyValue';
 
 /** The session key that remembers when the page last reloaded for a module that failed to load. */
 export const CHUNK_RELOAD_KEY = 'chunk-reload-attempted';
@@ -13,6 +14,7 @@ export const pageControl = {
 };
 
 let reloadStarted = false;
+const reloadMark = sessionValue(CHUNK_RELOAD_KEY);
 
 /**
  * Reloads the page at most once per minute for a failed module load.
@@ -22,11 +24,8 @@ export function reloadOnce(): boolean {
   if (reloadStarted) return true;
   const last = readLastReload();
   if (last !== null && Date.now() - last < CHUNK_RELOAD_WINDOW_MS) return false;
-  try {
-    sessionStorage.setItem(CHUNK_RELOAD_KEY, String(Date.now()));
-  } catch {
-    // A refusing session storage only costs the guard across this reload.
-  }
+  // A refusing session storage only costs the guard across this reload.
+  reloadMark.write(String(Date.now()));
   reloadStarted = true;
   flushEditors();
   pageControl.reload();
@@ -35,20 +34,13 @@ export function reloadOnce(): boolean {
 
 /** Forgets the last reload, after a module loaded fine. */
 export function clearReloadMark(): void {
-  try {
-    sessionStorage.removeItem(CHUNK_RELOAD_KEY);
-  } catch {
-    // ignored: the mark then merely lives until it expires
-  }
+  // A refused removal leaves the mark to live until it expires.
+  reloadMark.remove();
 }
 
 function readLastReload(): number | null {
-  try {
-    const raw = sessionStorage.getItem(CHUNK_RELOAD_KEY);
-    if (raw === null || raw.trim() === '') return null;
-    const value = Number(raw);
-    return Number.isFinite(value) ? value : null;
-  } catch {
-    return null;
-  }
+  const raw = reloadMark.read();
+  if (raw === null || raw.trim() === '') return null;
+  const value = Number(raw);
+  return Number.isFinite(value) ? value : null;
 }

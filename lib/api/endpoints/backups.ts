@@ -3,7 +3,7 @@
  * session's last), listing the copies and fetching one.
  */
 import { apiFetch } from '../fetch';
-import { reserveKeepaliveBytes, utf8ByteLength } from '../keepaliveBudget';
+import { sendKeepalive } from '../keepaliveBudget';
 import { listAnswer } from './answers';
 import { apiPath, withQuery } from './paths';
 
@@ -35,19 +35,16 @@ export async function saveCloudBackup(
 ): Promise<void> {
   const path = apiPath`/api/backup/${scriptId}`;
   const body = JSON.stringify({ content, trigger, label });
-  let release: (() => void) | null = null;
-  if (trigger === 'session_end') {
-    const bytes = utf8ByteLength(body);
-    release = reserveKeepaliveBytes(bytes);
-    if (!release)
-      console.warn(`[api] a backup of ${bytes} bytes is too large to send while leaving the page`);
-  }
-  try {
-    const answer = await apiFetch(path, { method: 'POST', body, ...(release ? { keepalive: true } : {}) });
-    if (!answer.ok) throw new Error(`Backup failed: ${answer.status}`);
-  } finally {
-    release?.();
-  }
+  const answer =
+    trigger === 'session_end'
+      ? await sendKeepalive(path, body, { ifTooLarge: warnTooLarge })
+      : await apiFetch(path, { method: 'POST', body });
+  if (!answer.ok) throw new Error(`Backup failed: ${answer.status}`);
+}
+
+function warnTooLarge(bytes: number): 'send' {
+  console.warn(`[api] a backup of ${bytes} bytes is too large to send while leaving the page`);
+  return 'send';
 }
 
 /** The project's cloud backups, newest first; none when the server refuses with 403 or 404. */

@@ -30,6 +30,7 @@ export type {
 export { apiPath } from './paths';
 export { FEEDBACK_FAILED, FEEDBACK_RATE_LIMITED, sendFeedback } from './feedback';
 export type { FeedbackKind, FeedbackReport } from './feedback';
+export { fetchAiSettings } from './aiSettings';
 export { fetchHomeNoticeList, sendHomeNoticeEvent } from './homeNotices';
 export type { HomeNoticeAction } from './homeNotices';
 export { listAwaitingSubmissions, listDecidedSubmissions } from './review';

@@ -5,7 +5,7 @@
  * to the HTTP client, without a token, because it is shown to writers who are not signed in.
  */
 import type { TeamRole } from '../../model';
-import { apiJson, apiUrl } from '../fetch';
+import { apiFetch, apiJson } from '../fetch';
 import { finiteOrZero, listAnswer } from './answers';
 import { apiPath, withQuery } from './paths';
 
@@ -147,7 +147,7 @@ function memberOrList(answer: unknown, member: string): unknown {
  * for a refused or unreadable answer. A failure below HTTP reaches the caller unchanged.
  */
 export async function fetchInvitePreview(token: string): Promise<InvitePreview | null> {
-  const response = await fetch(apiUrl(apiPath`/api/invite/${token}`));
+  const response = await apiFetch(apiPath`/api/invite/${token}`, { auth: false });
   if (!response.ok) return null;
   try {
     return (await response.json()) as InvitePreview;

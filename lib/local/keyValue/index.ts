@@ -10,3 +10,5 @@ export {
   storageKeys,
   writeJson,
 } from './quotaSafeStorage';
+export { sessionKeys, sessionValue } from './sessionValue';
+export type { SessionValue } from './sessionValue';

@@ -3,8 +3,7 @@
  * the browser lets finish after the page is gone. Their answers are never read, so the outbox
  * keeps every project for the next page's first drain.
  */
-import { apiUrl, reserveKeepaliveBytes, utf8ByteLength } from '../../api';
-import { apiPath } from '../../api';
+import { apiPath, sendKeepalive } from '../../api';
 import { getAccessToken } from '../../account';
 import type { Script } from '../../model';
 import { isEmptyPart, isSharedProject } from '../projectRoles';
@@ -39,14 +38,15 @@ export function flushPendingKeepalive(): void {
     if (request) {
       // A body beyond the keepalive budget (shared with the other keepalive senders) would fail
       // without a word, so it is not sent at all.
-      const bytes = utf8ByteLength(request.body);
-      const release = reserveKeepaliveBytes(bytes);
-      if (!release) {
-        // Left scheduled: the push goes out normally if the page lives on, else the next page sends it.
-        console.warn(`[cloudSync] a change of ${bytes} bytes is too large to send while leaving the page`);
-        continue;
-      }
-      send(request, token, release);
+      const sent = sendKeepalive(request.path, request.body, {
+        method: request.method,
+        token,
+        ifTooLarge: skipTooLarge,
+      });
+      // Left scheduled: the push goes out normally if the page lives on, else the next page sends it.
+      if (!sent) continue;
+      // The answer is never read; a failed push stays in the outbox.
+      sent.catch(() => undefined);
     }
     cancelPushTimer(id);
     takePendingCopy(id);
@@ -108,18 +108,7 @@ function changedDraftParts(
   return changes;
 }
 
-/** Sends the request with the keepalive flag; its bytes are handed back to the budget when it settles. */
-function send(request: KeepaliveRequest, token: string, release: () => void): void {
-  try {
-    globalThis
-      .fetch(apiUrl(request.path), {
-        method: request.method,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: request.body,
-        keepalive: true,
-      })
-      .then(release, release);
-  } catch {
-    release();
-  }
+function skipTooLarge(bytes: number): 'skip' {
+  console.warn(`[cloudSync] a change of ${bytes} bytes is too large to send while leaving the page`);
+  return 'skip';
 }
