@@ -20,7 +20,11 @@ function lightBackgrounds(panel: Locator): Promise<string[]> {
       return Array.from(canvas.getImageData(0, 0, 1, 1).data);
     };
     const light: string[] = [];
-    for (const element of [root, ...Array.from(root.querySelectorAll('*'))]) {
+    // A found word's mark is meant to stand out: it keeps its highlight colour in either theme.
+    const painted = [root, ...Array.from(root.querySelectorAll('*'))].filter(
+      (element) => !element.closest('mark'),
+    );
+    for (const element of painted) {
       const colour = getComputedStyle(element).backgroundColor;
       const [r, g, b, alpha] = rgba(colour);
       if (alpha < 128) continue;
@@ -77,7 +81,10 @@ describe('the AI panel in the dark theme', () => {
     expect(await lightBackgrounds(panel)).toEqual([]);
     await page.getByRole('button', { name: 'Back to chat' }).click();
     await page.getByRole('button', { name: 'Search chat history' }).click();
-    await page.keyboard.type('stakes');
+    const search = panel.getByPlaceholder('Search messages…');
+    await search.fill('stakes');
+    await page.waitForFunction(() => document.querySelectorAll('[data-guide="frame.chat"] mark').length > 0);
+    await shot(page, 'chat-panel-dark-search');
     expect(await lightBackgrounds(panel)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
