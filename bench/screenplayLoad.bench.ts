@@ -11,7 +11,7 @@ import { build } from 'vite';
 import { startDevServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/browser';
 import type { BrowserEnvironment } from '../e2e/environment';
-import { reopenWithStoredChanges, signInNewWriter } from '../e2e/writers';
+import { openSeededScript } from '../e2e/seededScript';
 import { prepareScreenplayHtml } from '../lib/editor';
 import { screenplayHtml } from './fixtures';
 import { inHarnessPage } from './harnessPage';
@@ -94,18 +94,11 @@ await inHarnessPage(async (page) => {
     const server = await startDevServer({ port: 0, distDir: outDir });
     const browser = await launchBrowser();
     try {
-      const writer = await signInNewWriter({ server, browser } as BrowserEnvironment, {
-        width: 1280,
-        height: 860,
+      const writer = await openSeededScript({ server, browser } as BrowserEnvironment, {
+        title: 'Long Night',
+        content: html,
       });
       const { page } = writer;
-      await page.getByText('Open or create a script to get started').waitFor();
-      await page.getByRole('button', { name: 'File' }).click();
-      await page.getByRole('menuitem', { name: /New script/ }).click();
-      await page.locator('.screenplay-surface').waitFor();
-      await page.keyboard.type('INT. PLACEHOLDER - DAY');
-      await page.waitForTimeout(1000);
-      await reopenWithStoredChanges(page, writer.account.user.id, { title: 'Long Night', content: html });
       await page.locator('.screenplay-surface h1').nth(119).waitFor();
       const times: number[] = [];
       const warmup = 2;
