@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
-import type { StoreSecurityStatus } from '../lib/local/platform';
+import type { StoreSecurityStatus } from '../lib/platform';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -20,7 +20,7 @@ async function mount({
   vi.resetModules();
   const { act } = await import('react');
   const { createRoot } = await import('react-dom/client');
-  const { platform } = await import('../lib/local/platform');
+  const { platform } = await import('../lib/platform');
   const { useStorageModeStore } = await import('../stores/storageModeStore');
   const { StorageModeChooser } = await import('./StorageModeChooser');
   vi.spyOn(platform.scripts, 'storeSecurityStatus').mockResolvedValue(security);

@@ -45,7 +45,7 @@ async function mount({
   vi.resetModules();
   const { act } = await import('react');
   const { createRoot } = await import('react-dom/client');
-  const { platform } = await import('../lib/local/platform');
+  const { platform } = await import('../lib/platform');
   const { storeTokens } = await import('../lib/account/session');
   const { useStorageModeStore } = await import('../stores/storageModeStore');
   const { StorageModeOptions } = await import('./StorageModeOptions');

@@ -7,7 +7,7 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { isSignedIn } from '../lib/account';
-import { platform } from '../lib/local/platform';
+import { platform } from '../lib/platform';
 import { syncAll } from '../lib/sync';
 import {
   STORAGE_OPTIONS_COPY,

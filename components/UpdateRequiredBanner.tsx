@@ -4,7 +4,7 @@
  */
 import { useEffect, useState } from 'react';
 import { watchUpdateRequired, type UpdateRequirement } from '../lib/api';
-import { isMac, isWindowsStore } from '../lib/local';
+import { isMac, isWindowsStore } from '../lib/platform';
 import { BannerCard, CONNECTION_NOTICE_HEIGHT_VAR, WarningIcon } from './ConnectionBanner';
 
 export const UPDATE_REQUIRED_TITLE = 'Update needed to keep syncing';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { moveToRecycleBin } from '../lib/local/platform';
+import { moveToRecycleBin } from '../lib/platform';
 import { moveToBin } from './homeMoveToBin';
 
-vi.mock('../lib/local/platform', async (original) => ({
+vi.mock('../lib/platform', async (original) => ({
   ...(await original<object>()),
   moveToRecycleBin: vi.fn(),
 }));

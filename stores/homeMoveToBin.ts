@@ -2,7 +2,7 @@
  * Moving a project of the home screen to the recycle bin once the writer confirmed: the row leaves
  * the list only when the bin took the project; a refusal leaves it with the move's error toast.
  */
-import { moveToRecycleBin } from '../lib/local/platform';
+import { moveToRecycleBin } from '../lib/platform';
 
 export interface BinTarget {
   id: string;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { platform } from '../lib/local/platform';
+import { platform } from '../lib/platform';
 import type { Script } from '../lib/model';
 import { episode, script, season } from '../test/scriptBuilders';
 import {

@@ -4,7 +4,7 @@
  * episodes are measured when their row unfolds and never kept.
  */
 import { ensurePageFont, htmlHasText, pagesOfHtml, type HomeProjectRow } from '../lib/home';
-import { platform } from '../lib/local/platform';
+import { platform } from '../lib/platform';
 import type { ScriptMeta } from '../lib/local/bridge';
 import { fontStackOf, resolvePageSetup, type Script } from '../lib/model';
 import { pageSetupStore } from './pageSetupStore';

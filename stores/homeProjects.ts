@@ -4,7 +4,7 @@
  */
 import { homeRowOf, projectNeedsConnection } from '../lib/home';
 import type { HomeProjectRow } from '../lib/home';
-import { platform } from '../lib/local';
+import { platform } from '../lib/platform';
 import type { BinRow, ScriptMeta } from '../lib/local/bridge';
 import { navigateTo } from '../lib/runtime';
 import type { BriefTab, RouteView } from '../lib/runtime';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../lib/local/platform';
+import { platform } from '../lib/platform';
 import { registerEditorFlush } from '../lib/runtime';
 import { teamDataStore } from '../lib/sync/projectRoles';
 import { setupProjectStore } from '../test/projectStore';

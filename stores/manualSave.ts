@@ -4,7 +4,7 @@
  * save queue's wait, then a `manual` snapshot is taken for version history.
  */
 import { takeBackupSnapshot } from '../lib/exchange';
-import { flushLocalSave, platform } from '../lib/local/platform';
+import { flushLocalSave, platform } from '../lib/platform';
 import { flushEditors, toast } from '../lib/runtime';
 import { projectRole } from '../lib/sync';
 import { DEFAULT_SAVE_ERROR, saveStatusFor, useSaveStatusStore } from './saveStatusStore';

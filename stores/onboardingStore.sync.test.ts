@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tourCatalog } from '../lib/guidance';
-import { platform } from '../lib/local';
+import { platform } from '../lib/platform';
 import type { SessionUser } from '../lib/model';
 import {
   createOnboardingStore,

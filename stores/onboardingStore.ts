@@ -7,7 +7,7 @@
 import { create } from 'zustand';
 import { fetchMe, isSignedIn, updateMe } from '../lib/account';
 import { tourCatalog } from '../lib/guidance';
-import { platform } from '../lib/local';
+import { platform } from '../lib/platform';
 import { quotaSafeStorage, readJson } from '../lib/local/keyValue';
 import { isRecord } from '../lib/model';
 

@@ -12,7 +12,7 @@ import { persistSignIn, signOutLocally } from '../lib/account/session';
 import type { SessionUser } from '../lib/account/session';
 import { closeIdbForTests, idbGetRecycle } from '../lib/local/store/idb';
 import { flushLocalSaves } from '../lib/local/store/localSaveQueue';
-import { loadScript, saveLocalOnly } from '../lib/local/platform/scripts';
+import { loadScript, saveLocalOnly } from '../lib/platform/scripts';
 import type { Script } from '../lib/model/scriptRecord';
 import { syncBaseSet } from '../lib/sync/cloudSync/outbox';
 import { cancelPushTimer, pushTimers } from '../lib/sync/cloudSync/workingState';

@@ -2,7 +2,7 @@
  * A stand-in for the interface's toast module that records every toast instead of showing it.
  * A test file installs it with
  *
- *   const toasts = await vi.hoisted(() => import('../test/toastDouble'));
+ *   const toasts = await vi.hoisted(() => import('./toastDouble'));
  *   vi.mock('../lib/runtime/toast', () => toasts);
  *
  * and reads `toasts.shownToasts()` or the mocks of `toasts.toast`. Taking the double through

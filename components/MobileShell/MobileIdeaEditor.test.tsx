@@ -8,7 +8,7 @@ import { MobileIdeaEditor } from './MobileIdeaEditor';
 
 const stored = vi.hoisted(() => new Map<string, Script>());
 const save = vi.hoisted(() => vi.fn(async (script: Script) => void stored.set(script.id, script)));
-vi.mock('../../lib/local/platform', async (importOriginal) => ({
+vi.mock('../../lib/platform', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   platform: { scripts: { save, load: async (id: string) => stored.get(id) ?? null } },
 }));

@@ -1,7 +1,7 @@
 import { ChevronLeft } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { serverNow } from '../../lib/api';
-import { moveToRecycleBin, platform } from '../../lib/local/platform';
+import { moveToRecycleBin, platform } from '../../lib/platform';
 import {
   MISSING_IDEA_MESSAGE,
   ideaTextOf,

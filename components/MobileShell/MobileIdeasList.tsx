@@ -1,7 +1,7 @@
 import { ChevronLeft, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { formatTimeAgo } from '../../lib/api';
-import { moveToRecycleBin } from '../../lib/local/platform';
+import { moveToRecycleBin } from '../../lib/platform';
 import { pullFromServer } from '../../lib/sync';
 import { PullToRefresh } from './PullToRefresh';
 import { useCaptureRows } from './useCaptureRows';

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as PlatformModule from '../../lib/local/platform';
+import type * as PlatformModule from '../../lib/platform';
 import type { Script } from '../../lib/model';
 import { useScriptStore } from '../../stores/scriptStore';
 import { setupProjectStore } from '../../test/projectStore';
@@ -10,7 +10,7 @@ import { script } from '../../test/scriptBuilders';
 import { QuickNote, quickNoteTitle } from './QuickNote';
 
 const projects = vi.hoisted(() => new Map<string, Script>());
-vi.mock('../../lib/local/platform', async (importOriginal) => ({
+vi.mock('../../lib/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof PlatformModule>()),
   platform: { scripts: { listMeta: async () => [...projects.values()], save: async () => {} } },
 }));

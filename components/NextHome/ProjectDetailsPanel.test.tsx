@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HomeProjectRow } from '../../lib/home';
 import type { TeamRole } from '../../lib/sync';
-import { platform } from '../../lib/local/platform';
+import { platform } from '../../lib/platform';
 import { script } from '../../test/scriptBuilders';
 import { ProjectDetailsPanel, sharedSentence, type ProjectDetailsPanelProps } from './ProjectDetailsPanel';
 

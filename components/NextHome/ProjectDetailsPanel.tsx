@@ -16,7 +16,7 @@ import {
 import { useEffect, useState } from 'react';
 import { formatTimeAgo } from '../../lib/api';
 import { overviewRows, projectOverview, type HomeProjectRow, type OverviewRow } from '../../lib/home';
-import { platform } from '../../lib/local/platform';
+import { platform } from '../../lib/platform';
 import type { Script } from '../../lib/model';
 import type { BriefTab, RouteView } from '../../lib/runtime';
 import { roleLabel } from '../../lib/team';

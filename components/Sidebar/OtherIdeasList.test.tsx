@@ -2,14 +2,14 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as localPlatform from '../../lib/local/platform';
+import * as localPlatform from '../../lib/platform';
 import type { ScriptMeta } from '../../lib/local/bridge';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import { OtherIdeasList } from './OtherIdeasList';
 
 // The move itself is tested with moveToRecycleBin; here only the list's use of it is watched.
-vi.mock('../../lib/local/platform', async (importOriginal) => ({
+vi.mock('../../lib/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof localPlatform>()),
   moveToRecycleBin: vi.fn(),
 }));

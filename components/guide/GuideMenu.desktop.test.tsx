@@ -2,14 +2,14 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type * as Platform from '../../lib/local/platform';
+import type * as Platform from '../../lib/platform';
 import type * as Runtime from '../../lib/runtime';
 import { GuideMenu } from './GuideMenu';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const notes = vi.hoisted(() => ({ releases: [] as unknown[] }));
-vi.mock('../../lib/local/platform', async (original) => ({
+vi.mock('../../lib/platform', async (original) => ({
   ...(await original<typeof Platform>()),
   isDesktopHost: true,
 }));

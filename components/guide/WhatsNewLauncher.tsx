@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { isDesktopHost } from '../../lib/local/platform';
+import { isDesktopHost } from '../../lib/platform';
 import {
   OPEN_WHATS_NEW_EVENT,
   hasUnseenWhatsNew,

@@ -17,7 +17,7 @@ import { registerEditorFlush } from '../../lib/runtime/editorFlush';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../styles.css';
-import { platform } from '../../lib/local/platform';
+import { platform } from '../../lib/platform';
 import * as localSaveQueue from '../../lib/local/store/localSaveQueue';
 import { useStorageModeStore } from '../../stores/storageModeStore';
 import { StorageModeChooser } from '../../components/StorageModeChooser';

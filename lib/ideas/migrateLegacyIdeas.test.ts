@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../local';
+import { platform } from '../platform';
 import { flushLocalSaves } from '../local/store';
 import { getIdb } from '../local/store/idb';
 import type { Script } from '../model';

@@ -3,7 +3,7 @@
  * projects, once per device. The old key goes only after every idea is in the project store, so
  * a failed write leaves everything for the next home screen to try again.
  */
-import { platform } from '../local';
+import { platform } from '../platform';
 import { readItem, removeItem, safeSetItem } from '../local/keyValue';
 import { flushLocalSaves } from '../local/store';
 import { isPlainObject, newId, safeId } from '../model';

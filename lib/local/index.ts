@@ -1,7 +1,5 @@
 /** What the rest of the interface uses of lib/local. */
 export { checkLocalOwner, markLegacyRescued, readFirstOwner, runLocalOwnerCheck } from './owner';
-export { isMac, isWindowsStore, platform } from './platform';
-export type { StoreSecurityStatus } from './platform';
 export { registerProjectPurge } from './projectSideData';
 export {
   handoffWaitingNote,

@@ -5,7 +5,7 @@
 import { isSignedIn } from '../account';
 import { fetchCloudBackup, listCloudBackups } from '../api/endpoints';
 import type { BackupTrigger } from '../api/endpoints';
-import { platform } from '../local/platform';
+import { platform } from '../platform';
 import { isCloudSyncOn } from '../../stores/storageModeStore';
 
 /** One kept state of a project, from the server's list or from the version shelf. */

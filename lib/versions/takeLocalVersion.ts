@@ -1,7 +1,7 @@
 /** Keeping the open project as a local version on the desktop host's shelf. */
 import { serverNow } from '../api';
-import { platform } from '../local/platform';
-import type { VersionTrigger } from '../local/platform';
+import { platform } from '../platform';
+import type { VersionTrigger } from '../platform';
 import type { Script } from '../model';
 import { snapshotHash } from './snapshotHash';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../lib/local/platform';
+import { platform } from '../../lib/platform';
 import { flushEditors, registerEditorFlush } from '../../lib/runtime/editorFlush';
 import type { Script } from '../../lib/model/scriptRecord';
 import { setupFakeClock } from '../../test/fakeClock';

@@ -3,7 +3,7 @@
  * path, and the editor flush that runs before the editors' content is switched or replaced.
  */
 import { flushEditors } from '../../lib/runtime';
-import { platform } from '../../lib/local';
+import { platform } from '../../lib/platform';
 import type { Episode, Script, Season } from '../../lib/model';
 import type { ScriptStoreState } from './types';
 

@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { closeIdbForTests, getIdb } from '../../lib/local/store/idb';
 import { flushLocalSaves } from '../../lib/local/store/localSaveQueue';
-import { platform } from '../../lib/local/platform';
+import { platform } from '../../lib/platform';
 import { toast } from '../../lib/runtime/toast';
 import { script } from '../../test/scriptBuilders';
 import { createScriptStore, UNREADABLE_PROJECT_MESSAGE } from './index';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../lib/local/platform';
+import { platform } from '../../lib/platform';
 import { registerEditorFlush } from '../../lib/runtime/editorFlush';
 import { setupFakeClock } from '../../test/fakeClock';
 import { setupProjectStore } from '../../test/projectStore';

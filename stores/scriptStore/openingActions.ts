@@ -1,6 +1,6 @@
 /** Opening, reloading and switching projects and episodes, and storing the editor's text. */
 import { serverNow } from '../../lib/api';
-import { platform } from '../../lib/local';
+import { platform } from '../../lib/platform';
 import { isSharedProject } from '../../lib/sync';
 import {
   htmlWordCount,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../lib/local/platform';
+import { platform } from '../../lib/platform';
 import { SAMPLE_SCRIPT } from '../../lib/model/sampleScript';
 import { setupProjectStore } from '../../test/projectStore';
 import { loadSampleScript } from './sample';

@@ -3,7 +3,7 @@ import { act, createRef } from 'react';
 import type { RefObject } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../../lib/local/platform';
+import { platform } from '../../../lib/platform';
 import type { Script } from '../../../lib/model';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import { useScriptStore } from '../../../stores/scriptStore';

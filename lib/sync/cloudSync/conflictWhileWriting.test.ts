@@ -39,7 +39,7 @@ async function page() {
   const syncState = await import('../syncState');
   const { splitScriptParts } = await import('../parts/syncParts');
   const { registerEditorFlush } = await import('../../runtime');
-  const platform = (await import('../../local/platform')).platform;
+  const platform = (await import('../../platform')).platform;
 
   const synced = script({ id: 'p', notes: [], updatedAt: SERVER_TIME * 1000 - 5_000 });
   const parts = splitScriptParts(synced);
@@ -115,7 +115,7 @@ async function page() {
 // The first load of the sync modules takes seconds on a busy machine; each test loads them afresh.
 beforeAll(async () => {
   await import('./index');
-  await import('../../local/platform');
+  await import('../../platform');
 }, 60_000);
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

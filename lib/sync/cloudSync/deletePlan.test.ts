@@ -14,7 +14,7 @@ async function page({ signedIn = true, mode = 'sync' } = {}) {
   localStorage.setItem('vq_storage_mode', mode);
   return {
     cloud: await import('./index'),
-    platform: (await import('../../local/platform')).platform,
+    platform: (await import('../../platform')).platform,
     syncState: await import('../syncState'),
     roles: await import('../projectRoles'),
   };

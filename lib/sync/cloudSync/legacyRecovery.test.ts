@@ -12,7 +12,7 @@ import {
   ownerPageControl,
   readFirstOwner,
 } from '../../local/owner/localOwner';
-import { listAll, saveLocalOnly } from '../../local/platform/scripts';
+import { listAll, saveLocalOnly } from '../../platform/scripts';
 import type { Script } from '../../model/scriptRecord';
 import { persistSignIn, signOutLocally } from '../../account/session';
 import type { SessionUser } from '../../account/session';

@@ -13,7 +13,7 @@ const row = (id: string): Character => ({
 
 async function page() {
   vi.resetModules();
-  const platform = (await import('../../local/platform')).platform;
+  const platform = (await import('../../platform')).platform;
   return {
     ...(await import('./localParts')),
     queue: await import('../../local/store/localSaveQueue'),

@@ -4,7 +4,7 @@ import { testApi, type TestAccount } from '../../../devserver/testApi';
 import { routeRelativeFetchTo } from '../../../test/devserverFetch';
 import { script } from '../../../test/scriptBuilders';
 import { closeIdbForTests, idbGetRecycle } from '../../local/store/idb';
-import { loadScript, saveLocalOnly } from '../../local/platform/scripts';
+import { loadScript, saveLocalOnly } from '../../platform/scripts';
 import type { Script } from '../../model/scriptRecord';
 import { persistSignIn, signOutLocally } from '../../account/session';
 import type { SessionUser } from '../../account/session';

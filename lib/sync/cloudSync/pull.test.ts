@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { reply } from '../../../test/fetchDouble';
 import { double, inStep, server, setupPullTest, state, stored } from '../../../test/pullServer';
-import { saveLocalOnly } from '../../local/platform/scripts';
+import { saveLocalOnly } from '../../platform/scripts';
 import { teamDataStore } from '../projectRoles';
 import { pullAll } from './pull';
 

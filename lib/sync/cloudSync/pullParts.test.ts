@@ -17,7 +17,7 @@ import {
 import { pinnedSeeds, seededRandom } from '../../../test/random';
 import { script } from '../../../test/scriptBuilders';
 import { idbGetRecycle } from '../../local/store/idb';
-import { saveLocalOnly, saveScript } from '../../local/platform/scripts';
+import { saveLocalOnly, saveScript } from '../../platform/scripts';
 import { conflictIdFor } from '../../model/recordIds';
 import type { Script } from '../../model/scriptRecord';
 import { splitScriptParts } from '../parts/syncParts';

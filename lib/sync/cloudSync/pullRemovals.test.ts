@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { events, inStep, server, setupPullTest, state, stored } from '../../../test/pullServer';
 import { idbAddRecycle, idbGetRecycle } from '../../local/store/idb';
 import type * as IdbModule from '../../local/store/idb';
-import { loadScript, saveLocalOnly } from '../../local/platform/scripts';
+import { loadScript, saveLocalOnly } from '../../platform/scripts';
 import { conflictIdFor } from '../../model/recordIds';
 import { teamDataStore } from '../projectRoles';
 import { writeSyncState } from '../syncState';

@@ -4,7 +4,7 @@ import { reply } from '../../../test/fetchDouble';
 import { double, nextId, server, setupPullTest, stored } from '../../../test/pullServer';
 import { script } from '../../../test/scriptBuilders';
 import { idbGetRecycle } from '../../local/store/idb';
-import { saveLocalOnly } from '../../local/platform/scripts';
+import { saveLocalOnly } from '../../platform/scripts';
 import { syncBaseGet, syncBaseSet } from './outbox';
 import { pullAll } from './pull';
 

@@ -43,7 +43,7 @@ async function signedInPage() {
   const email = `writer-${Math.random().toString(36).slice(2)}@example.test`;
   await account.registerAccount(email, 'long enough password', 'Ana Writer', null);
   await account.verifyEmail(server.mailbox.lastTo(email, 'verify')?.token as string);
-  const platform = (await import('../../local/platform')).platform;
+  const platform = (await import('../../platform')).platform;
   return {
     cloud: await import('./index'),
     projects: await import('../../api/endpoints/projects'),

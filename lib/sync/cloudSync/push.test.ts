@@ -19,7 +19,7 @@ async function page() {
   return {
     cloud: await import('./index'),
     deferredPullIds: (await import('./push')).__deferredPullIds,
-    platform: (await import('../../local/platform')).platform,
+    platform: (await import('../../platform')).platform,
     status: (await import('../../../stores/saveStatusStore')).useSaveStatusStore,
     toast: vi.mocked((await import('../../runtime/toast')).toast),
   };

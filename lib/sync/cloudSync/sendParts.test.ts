@@ -29,7 +29,7 @@ async function page() {
   for (const [key, value] of Object.entries(SIGNED_IN)) localStorage.setItem(key, value);
   const syncState = await import('../syncState');
   const syncParts = await import('../parts/syncParts');
-  const platform = (await import('../../local/platform')).platform;
+  const platform = (await import('../../platform')).platform;
   return {
     cloud: await import('./index'),
     platform,

@@ -10,7 +10,7 @@ import type {
 import * as endpoints from '../../api/endpoints/projects';
 import { closeIdbForTests, idbGetRecycle } from '../../local/store/idb';
 import { countLocalSave } from '../../local/store/localSaveQueue';
-import { loadScript, saveLocalOnly } from '../../local/platform/scripts';
+import { loadScript, saveLocalOnly } from '../../platform/scripts';
 import { registerEditorFlush } from '../../runtime/editorFlush';
 import type { Note, Script } from '../../model/scriptRecord';
 import { partHash } from '../parts/syncParts';

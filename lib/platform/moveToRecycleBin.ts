@@ -3,7 +3,7 @@
  * deleted only once the bin lists that copy. A store that adds nothing (say, a project it does
  * not hold) or any failure leaves the project where it was and says so.
  */
-import { toast } from '../../runtime';
+import { toast } from '../runtime';
 import { recycleBinAdd, recycleBinGet } from './recycleBin';
 import { deleteScript } from './scripts';
 

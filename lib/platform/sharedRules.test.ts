@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { series } from '../../../test/scriptBuilders';
-import type { Script } from '../../model/scriptRecord';
-import { contentDigest, splitScriptParts } from '../../sync/parts/syncParts';
+import { series } from '../../test/scriptBuilders';
+import type { Script } from '../model/scriptRecord';
+import { contentDigest, splitScriptParts } from '../sync/parts/syncParts';
 import { EDITOR_ONLY_PART_KEYS, revertEditorOnlyParts } from './sharedRules';
 
 /** The master copy as the sync state records it: base copies and digests of the editor-only parts. */

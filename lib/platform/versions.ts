@@ -2,9 +2,9 @@
  * The desktop version shelf: kept copies of a project's file. The web has no shelf: `available`
  * is false and every call answers nothing.
  */
-import { startQueuedLocalSave } from '../store';
-import { hostBridge } from '../bridge';
-import type { VersionRow, VersionTakeOptions, VersionTrigger } from '../bridge';
+import { startQueuedLocalSave } from '../local/store';
+import { hostBridge } from '../local/bridge';
+import type { VersionRow, VersionTakeOptions, VersionTrigger } from '../local/bridge';
 
 /** Whether the host keeps versions. */
 export function versionsAvailable(): boolean {

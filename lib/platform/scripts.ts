@@ -3,20 +3,20 @@
  * save queued locally and its push scheduled, and deleting with the sync side told. Loads and
  * lists are the local-store layer's and are passed through.
  */
-import { installTabSync, noteScriptDeleting, scheduleDelete, schedulePush } from '../../sync';
-import { projectRole } from '../../sync';
-import { safeId } from '../../model';
-import type { Script } from '../../model';
-import type { StoreSecurityStatus } from '../bridge';
-import { hostBridge } from '../bridge';
-import { countLocalSave, deleteLocally, queueLocalSave, writeLocalNow } from '../store';
-import type { DeleteOptions } from '../store';
+import { installTabSync, noteScriptDeleting, scheduleDelete, schedulePush } from '../sync';
+import { projectRole } from '../sync';
+import { safeId } from '../model';
+import type { Script } from '../model';
+import type { StoreSecurityStatus } from '../local/bridge';
+import { hostBridge } from '../local/bridge';
+import { countLocalSave, deleteLocally, queueLocalSave, writeLocalNow } from '../local/store';
+import type { DeleteOptions } from '../local/store';
 import { contributorVersion, refuseViewerSave } from './saveRules';
 
-export { getRecent, listAll, listMeta, loadStored, saveLocalOnly } from '../store';
+export { getRecent, listAll, listMeta, loadStored, saveLocalOnly } from '../local/store';
 /** The stored project for the interface, after its queued change; what it holds derives from this row. */
-export { openStored as loadScript } from '../store';
-export type { DeleteOptions } from '../store';
+export { openStored as loadScript } from '../local/store';
+export type { DeleteOptions } from '../local/store';
 
 // Tabs of one profile share the browser database: every save stands on the row it was based on,
 // and a project another tab saved is taken into this one.
@@ -66,4 +66,4 @@ export async function storeSecurityStatus(): Promise<StoreSecurityStatus | null>
   }
 }
 
-export { purgeLocalScriptData } from '../owner';
+export { purgeLocalScriptData } from '../local/owner';

@@ -5,8 +5,8 @@
  * the module loads.
  */
 // The host facts come first: modules that import this one while it loads read them at once.
-export { appRelease, isDesktopHost, isMac, isWindowsStore, WINDOWS_STORE_URL } from '../bridge';
-import { isDesktopHost, isMac } from '../bridge';
+export { appRelease, isDesktopHost, isMac, isWindowsStore, WINDOWS_STORE_URL } from '../local/bridge';
+import { isDesktopHost, isMac } from '../local/bridge';
 import {
   canRenderPDF,
   exportCeltx,
@@ -81,14 +81,14 @@ export const platform = {
 
 export type Platform = typeof platform;
 
-export { flushLocalSave, flushLocalSaves, localSaveCount, localSaveDelay } from '../store';
+export { flushLocalSave, flushLocalSaves, localSaveCount, localSaveDelay } from '../local/store';
 export { purgeLocalScriptData } from './scripts';
-export { watchDesktopStoreHealth } from '../../../stores/saveStatusStore';
+export { watchDesktopStoreHealth } from '../../stores/saveStatusStore';
 export { EDITOR_ONLY_PART_KEYS, revertEditorOnlyParts } from './sharedRules';
 export { migrateWebRecycleBin, RECYCLE_MIGRATED_KEY } from './recycleBin';
 export { moveToRecycleBin, recycleMoveFailedMessage } from './moveToRecycleBin';
 export type { DeleteOptions } from './scripts';
-export type { RecycleEntry } from '../store';
+export type { RecycleEntry } from '../local/store';
 export type {
   BinRow,
   DesktopBridge,
@@ -99,4 +99,4 @@ export type {
   VersionTakeOptions,
   VersionTrigger,
   WindowState,
-} from '../bridge';
+} from '../local/bridge';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge, uninstallFakeBridge } from '../../../test/fakeBridge';
-import type { FakeBridge } from '../../../test/fakeBridge';
+import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
+import type { FakeBridge } from '../../test/fakeBridge';
 import type * as ExportsModule from './exports';
 
 type Exports = typeof ExportsModule;

@@ -2,9 +2,9 @@
  * The save rules of shared projects: a viewer's changes are not kept, and a contributor's
  * changes to editor-only parts are put back before the project is saved.
  */
-import { announcePulled, cachedSyncState } from '../../sync';
-import type { Script } from '../../model';
-import { toast } from '../../runtime';
+import { announcePulled, cachedSyncState } from '../sync';
+import type { Script } from '../model';
+import { toast } from '../runtime';
 import { revertEditorOnlyParts } from './sharedRules';
 
 export const VIEWER_TOAST =

@@ -7,13 +7,13 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge, uninstallFakeBridge } from '../../../test/fakeBridge';
-import type { FakeBridgeOptions } from '../../../test/fakeBridge';
-import { script, series } from '../../../test/scriptBuilders';
-import type { Script } from '../../model/scriptRecord';
+import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
+import type { FakeBridgeOptions } from '../../test/fakeBridge';
+import { script, series } from '../../test/scriptBuilders';
+import type { Script } from '../model/scriptRecord';
 import type * as PlatformIndex from './index';
 
-vi.mock('../../runtime/toast', () => ({
+vi.mock('../runtime/toast', () => ({
   toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() },
 }));
 
@@ -56,7 +56,7 @@ describe.each<[string, FakeBridgeOptions | null]>([
       ['an object built-in name', '__proto__'],
       ['no id at all', undefined],
     ])('refuses a record whose id is %s, and says so in the save status', async (_name, id) => {
-      const { useSaveStatusStore } = await import('../../../stores/saveStatusStore');
+      const { useSaveStatusStore } = await import('../../stores/saveStatusStore');
       const record = { ...script(), id } as unknown as Script;
       await expect(scripts.save(record)).rejects.toThrow(/no valid id/);
       expect(useSaveStatusStore.getState()).toMatchObject({

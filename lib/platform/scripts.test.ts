@@ -2,25 +2,25 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFetchDouble, reply } from '../../../test/fetchDouble';
-import type { FetchDouble } from '../../../test/fetchDouble';
-import { installFakeBridge, uninstallFakeBridge } from '../../../test/fakeBridge';
-import type { FakeBridge, FakeBridgeOptions } from '../../../test/fakeBridge';
-import { script } from '../../../test/scriptBuilders';
-import type { ScriptMeta } from '../store/scriptMeta';
-import type * as CloudSync from '../../sync/cloudSync';
+import { installFetchDouble, reply } from '../../test/fetchDouble';
+import type { FetchDouble } from '../../test/fetchDouble';
+import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
+import type { FakeBridge, FakeBridgeOptions } from '../../test/fakeBridge';
+import { script } from '../../test/scriptBuilders';
+import type { ScriptMeta } from '../local/store/scriptMeta';
+import type * as CloudSync from '../sync/cloudSync';
 
-vi.mock('../owner/localOwner', () => ({ purgeLocalScriptData: vi.fn(async () => {}) }));
-vi.mock('../../runtime/toast', () => ({
+vi.mock('../local/owner/localOwner', () => ({ purgeLocalScriptData: vi.fn(async () => {}) }));
+vi.mock('../runtime/toast', () => ({
   toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() },
 }));
 // The delete's hand-off to cloud sync is watched, not run: its own tests cover what it does.
-vi.mock('../../sync/cloudSync', async (importOriginal) => ({
+vi.mock('../sync/cloudSync', async (importOriginal) => ({
   ...(await importOriginal<typeof CloudSync>()),
   scheduleDelete: vi.fn(),
 }));
 // Every project here may sync; who may sync is cloud sync's own concern and tested there.
-vi.mock('../../sync/cloudSync/eligibility', () => ({ shouldSyncScript: () => true }));
+vi.mock('../sync/cloudSync/eligibility', () => ({ shouldSyncScript: () => true }));
 
 /** A fresh facade over an empty store: the web one, or the desktop one over a fake bridge. */
 async function facade(host: 'web' | 'desktop', options: FakeBridgeOptions = {}) {
@@ -33,10 +33,10 @@ async function facade(host: 'web' | 'desktop', options: FakeBridgeOptions = {}) 
     ...platformModule,
     scripts: platformModule.platform.scripts,
     bridge: bridge as FakeBridge,
-    cloud: await import('../../sync/cloudSync'),
-    status: await import('../../../stores/saveStatusStore'),
-    owner: await import('../owner/localOwner'),
-    queue: await import('../store/localSaveQueue'),
+    cloud: await import('../sync/cloudSync'),
+    status: await import('../../stores/saveStatusStore'),
+    owner: await import('../local/owner/localOwner'),
+    queue: await import('../local/store/localSaveQueue'),
   };
 }
 
@@ -215,8 +215,8 @@ describe('web host', () => {
 
   it('keeps a save of the project store in the browser database', async () => {
     const f = await facade('web');
-    const { useScriptStore } = await import('../../../stores/scriptStore');
-    const { idbGetScript } = await import('../store/idb');
+    const { useScriptStore } = await import('../../stores/scriptStore');
+    const { idbGetScript } = await import('../local/store/idb');
     useScriptStore.getState().setActiveScript(script({ id: 'open' }));
     useScriptStore.getState().updateActiveContent('<p>INT. LIGHTHOUSE - NIGHT</p>');
     await f.flushLocalSaves();

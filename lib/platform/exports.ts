@@ -2,9 +2,9 @@
  * Exports and imports of the platform facade: the desktop host's save and open dialogs, or on the
  * web the print dialog of an invisible frame, downloads and the browser's file picker.
  */
-import { printWithTitle } from '../../runtime';
-import { hostBridge } from '../bridge';
-import type { ExportAnswer } from '../bridge';
+import { printWithTitle } from '../runtime';
+import { hostBridge } from '../local/bridge';
+import type { ExportAnswer } from '../local/bridge';
 
 const FRAME_REMOVE_MS = 2_000;
 

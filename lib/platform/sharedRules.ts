@@ -2,9 +2,9 @@
  * The parts of a shared project that only its owner and editors may change. A contributor's save
  * has these parts put back to the last master version.
  */
-import type { Script } from '../../model';
-import { contentDigest, joinScriptParts, splitScriptParts } from '../../sync';
-import type { PartKey } from '../../sync';
+import type { Script } from '../model';
+import { contentDigest, joinScriptParts, splitScriptParts } from '../sync';
+import type { PartKey } from '../sync';
 
 /** Part keys a contributor may not change: the project info and the seasons with their episodes. */
 export const EDITOR_ONLY_PART_KEYS: readonly PartKey[] = ['meta', 'seasons'];

@@ -2,23 +2,23 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge, uninstallFakeBridge } from '../../../test/fakeBridge';
-import type { FakeBridge } from '../../../test/fakeBridge';
-import { script } from '../../../test/scriptBuilders';
-import type { Script } from '../../model/scriptRecord';
-import type { SyncState } from '../../sync/syncState';
-import type * as ProjectRolesModule from '../../sync/projectRoles';
-import type * as SyncStateModule from '../../sync/syncState';
+import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
+import type { FakeBridge } from '../../test/fakeBridge';
+import { script } from '../../test/scriptBuilders';
+import type { Script } from '../model/scriptRecord';
+import type { SyncState } from '../sync/syncState';
+import type * as ProjectRolesModule from '../sync/projectRoles';
+import type * as SyncStateModule from '../sync/syncState';
 import type * as SharedRulesModule from './sharedRules';
 
-vi.mock('../../runtime/toast', () => ({
+vi.mock('../runtime/toast', () => ({
   toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() },
 }));
-vi.mock('../../sync/projectRoles', async (actual) => {
+vi.mock('../sync/projectRoles', async (actual) => {
   const roles = await actual<typeof ProjectRolesModule>();
   return { ...roles, projectRole: vi.fn(roles.projectRole) };
 });
-vi.mock('../../sync/syncState', async (actual) => ({
+vi.mock('../sync/syncState', async (actual) => ({
   ...(await actual<typeof SyncStateModule>()),
   cachedSyncState: vi.fn(() => null),
 }));
@@ -43,7 +43,7 @@ let bridge: FakeBridge;
 
 /** A desktop facade over a fake bridge, with the mocked role, sync state and part rules. */
 // Every project here may sync; who may sync is cloud sync's own concern and tested there.
-vi.mock('../../sync/cloudSync/eligibility', () => ({ shouldSyncScript: () => true }));
+vi.mock('../sync/cloudSync/eligibility', () => ({ shouldSyncScript: () => true }));
 
 async function facade() {
   globalThis.indexedDB = new IDBFactory();
@@ -53,12 +53,12 @@ async function facade() {
   return {
     ...platformModule,
     scripts: platformModule.platform.scripts,
-    toast: vi.mocked((await import('../../runtime/toast')).toast),
-    projectRole: vi.mocked((await import('../../sync/projectRoles')).projectRole),
-    cachedSyncState: vi.mocked((await import('../../sync/syncState')).cachedSyncState),
+    toast: vi.mocked((await import('../runtime/toast')).toast),
+    projectRole: vi.mocked((await import('../sync/projectRoles')).projectRole),
+    cachedSyncState: vi.mocked((await import('../sync/syncState')).cachedSyncState),
     revert: vi.mocked((await import('./sharedRules')).revertEditorOnlyParts),
-    cloud: await import('../../sync/cloudSync'),
-    __localSavesPending: (await import('../store/localSaveQueue')).__localSavesPending,
+    cloud: await import('../sync/cloudSync'),
+    __localSavesPending: (await import('../local/store/localSaveQueue')).__localSavesPending,
   };
 }
 
@@ -160,7 +160,7 @@ describe('owner', () => {
 describe('roles from the team list', () => {
   /** Fills the team list the facade reads roles from, as rows of the server's project list would. */
   const setTeamList = async (roles: Record<string, string>) => {
-    const { listRowsOf, teamDataStore } = await import('../../sync/projectRoles');
+    const { listRowsOf, teamDataStore } = await import('../sync/projectRoles');
     const rows = Object.fromEntries(
       Object.entries(roles).map(([id, role]) => [id, { role, memberCount: 2 }]),
     );
@@ -168,7 +168,7 @@ describe('roles from the team list', () => {
   };
 
   afterEach(async () => {
-    (await import('../../sync/projectRoles')).teamDataStore.setState({ list: {}, teams: {} });
+    (await import('../sync/projectRoles')).teamDataStore.setState({ list: {}, teams: {} });
   });
 
   it.each(['viewer', 'guest'])(

@@ -2,11 +2,11 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge, uninstallFakeBridge } from '../../../test/fakeBridge';
-import type { FakeBridge, FakeBridgeOptions } from '../../../test/fakeBridge';
-import { script } from '../../../test/scriptBuilders';
+import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
+import type { FakeBridge, FakeBridgeOptions } from '../../test/fakeBridge';
+import { script } from '../../test/scriptBuilders';
 
-vi.mock('../owner/localOwner', () => ({ purgeLocalScriptData: vi.fn(async () => {}) }));
+vi.mock('../local/owner/localOwner', () => ({ purgeLocalScriptData: vi.fn(async () => {}) }));
 
 /** A fresh facade over empty stores, with the browser database's module of the same load. */
 async function facade(host: 'web' | 'desktop', options: FakeBridgeOptions = {}) {
@@ -17,8 +17,8 @@ async function facade(host: 'web' | 'desktop', options: FakeBridgeOptions = {}) 
   return {
     scripts: platformModule.platform.scripts,
     bridge: bridge as FakeBridge,
-    idb: await import('../store/idb'),
-    purge: vi.mocked((await import('../owner/localOwner')).purgeLocalScriptData),
+    idb: await import('../local/store/idb'),
+    purge: vi.mocked((await import('../local/owner/localOwner')).purgeLocalScriptData),
   };
 }
 

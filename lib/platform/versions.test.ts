@@ -2,9 +2,9 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startInProcessHost } from '../../../test/hostBridge';
-import type { InProcessHost } from '../../../test/hostBridge';
-import { script } from '../../../test/scriptBuilders';
+import { startInProcessHost } from '../../test/hostBridge';
+import type { InProcessHost } from '../../test/hostBridge';
+import { script } from '../../test/scriptBuilders';
 
 let host: InProcessHost | undefined;
 

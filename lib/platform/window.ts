@@ -1,6 +1,6 @@
 /** The window buttons of the title bar: the desktop host's window, nothing on the web. */
-import { hostBridge } from '../bridge';
-import type { WindowState } from '../bridge';
+import { hostBridge } from '../local/bridge';
+import type { WindowState } from '../local/bridge';
 
 const nothing = (): void => {};
 

@@ -3,11 +3,11 @@
  * the browser database's. A bin entry never overwrites a live project or another entry: a copy
  * that would collide with one is kept under its conflict id.
  */
-import { forgetScriptLocally } from '../../sync';
-import { hostBridge } from '../bridge';
-import type { BinRow, BridgeRecycle } from '../bridge';
-import { readItemOrThrow, safeSetItem } from '../keyValue';
-import { purgeLocalScriptData } from '../owner';
+import { forgetScriptLocally } from '../sync';
+import { hostBridge } from '../local/bridge';
+import type { BinRow, BridgeRecycle } from '../local/bridge';
+import { readItemOrThrow, safeSetItem } from '../local/keyValue';
+import { purgeLocalScriptData } from '../local/owner';
 import {
   announceScriptsChanged,
   copyToBin,
@@ -15,8 +15,8 @@ import {
   loadScript,
   localStore,
   raiseListGeneration,
-} from '../store';
-import { idbClearRecycle, idbGetRecycle } from '../store';
+} from '../local/store';
+import { idbClearRecycle, idbGetRecycle } from '../local/store';
 
 /** Set once the web bin has moved into the desktop host's bin. */
 export const RECYCLE_MIGRATED_KEY = 'vq_recycle_migrated_v1';
@@ -93,4 +93,4 @@ async function forgetBinnedProject(id: string): Promise<void> {
   forgetScriptLocally(id);
 }
 
-export { recycleEntryOf } from '../store';
+export { recycleEntryOf } from '../local/store';

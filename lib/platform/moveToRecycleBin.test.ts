@@ -3,16 +3,16 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge, uninstallFakeBridge } from '../../../test/fakeBridge';
-import type { FakeBridge, FakeBridgeOptions } from '../../../test/fakeBridge';
-import { script } from '../../../test/scriptBuilders';
-import type * as CloudSync from '../../sync/cloudSync';
+import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
+import type { FakeBridge, FakeBridgeOptions } from '../../test/fakeBridge';
+import { script } from '../../test/scriptBuilders';
+import type * as CloudSync from '../sync/cloudSync';
 
-const toasts = await vi.hoisted(() => import('../../../test/toastDouble'));
-vi.mock('../../runtime/toast', () => toasts);
-vi.mock('../owner/localOwner', () => ({ purgeLocalScriptData: vi.fn(async () => {}) }));
+const toasts = await vi.hoisted(() => import('../../test/toastDouble'));
+vi.mock('../runtime/toast', () => toasts);
+vi.mock('../local/owner/localOwner', () => ({ purgeLocalScriptData: vi.fn(async () => {}) }));
 // The server side of a delete is cloud sync's concern: here it is only watched.
-vi.mock('../../sync/cloudSync', async (importOriginal) => ({
+vi.mock('../sync/cloudSync', async (importOriginal) => ({
   ...(await importOriginal<typeof CloudSync>()),
   scheduleDelete: vi.fn(),
 }));
@@ -25,7 +25,7 @@ async function desktop(options: FakeBridgeOptions = {}, seed: (bridge: FakeBridg
   seed(bridge);
   vi.resetModules();
   const { moveToRecycleBin } = await import('./index');
-  const cloud = await import('../../sync/cloudSync');
+  const cloud = await import('../sync/cloudSync');
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   toasts.clearToasts();
   return { bridge, moveToRecycleBin, scheduleDelete: vi.mocked(cloud.scheduleDelete) };
