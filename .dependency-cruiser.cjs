@@ -28,11 +28,12 @@ module.exports = {
       to: { path: '^components/' },
     },
     {
-      name: 'lib-stores-status-only',
-      comment: 'lib/ reaches stores/ only for the status stores it reports to.',
+      name: 'lib-not-stores',
+      comment:
+        'Logic reaches no store of the page: the status stores it reports to are its own (lib/local/status).',
       severity: 'error',
       from: { path: '^lib/', pathNot: TESTS },
-      to: { path: '^stores/', pathNot: '^stores/(saveStatusStore|storageModeStore)\\.ts$' },
+      to: { path: '^stores/' },
     },
     {
       name: 'devserver-pure-lib-only',

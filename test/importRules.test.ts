@@ -64,11 +64,20 @@ describe('the import rules', () => {
       },
     ],
     [
-      'lib/ reaching a store that is not a status store',
-      ['lib-stores-status-only'],
+      'lib/ reaching a store',
+      ['lib-not-stores'],
       {
         'lib/sync/a.ts': "import { s } from '../../stores/teamStore';\nexport const a = s;\n",
         'stores/teamStore.ts': 'export const s = 1;\n',
+      },
+    ],
+    [
+      'lib/ reaching a status store of the page',
+      ['lib-not-stores'],
+      {
+        'lib/local/store/a.ts':
+          "import { reportSaveStatus } from '../../../stores/saveStatusStore';\nexport const a = reportSaveStatus;\n",
+        'stores/saveStatusStore.ts': 'export const reportSaveStatus = 1;\n',
       },
     ],
     [

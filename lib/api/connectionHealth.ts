@@ -5,7 +5,7 @@
  * is bad the server's health address is probed with a growing pause until it answers. In Offline
  * mode the monitor is paused, since nothing is sent then.
  */
-import { isOfflineMode, useStorageModeStore } from '../../stores/storageModeStore';
+import { isOfflineMode, storageModeStore } from '../local/status';
 
 /** One request outcome: when it ended, whether an HTTP answer came back, and how long it took. */
 export interface ConnectionSample {
@@ -246,6 +246,6 @@ function stopProbes(): void {
 
 // Offline mode sends nothing, so the monitor pauses and resumes with it.
 pauseConnectionMonitor(isOfflineMode());
-useStorageModeStore.subscribe((state, previous) => {
+storageModeStore.subscribe((state, previous) => {
   if (state.mode !== previous.mode) pauseConnectionMonitor(state.mode === 'offline');
 });

@@ -4,7 +4,7 @@
  * first 426, the stale-build check after a 404, the clock skew, and one readable error for a
  * failure below HTTP. Each outcome is also reported to the connection monitor.
  */
-import { isOfflineMode } from '../../stores/storageModeStore';
+import { isOfflineMode } from '../local/status';
 import { recordRequestSample } from './connectionHealth';
 import { appRelease, isDesktopHost } from '../local/bridge';
 import { reloadOnce } from '../runtime';

@@ -3,7 +3,7 @@
  * or followed. Nothing is sent in Offline mode and every failure is silent.
  */
 import { fetchHomeNoticeList, sendHomeNoticeEvent, type HomeNoticeAction } from '../api';
-import { isOfflineMode } from '../../stores/storageModeStore';
+import { isOfflineMode } from '../local/status';
 import { validNotices, type HomeNotice } from './rules';
 
 /**

@@ -83,7 +83,7 @@ export type Platform = typeof platform;
 
 export { flushLocalSave, flushLocalSaves, localSaveCount, localSaveDelay } from '../local/store';
 export { purgeLocalScriptData } from './scripts';
-export { watchDesktopStoreHealth } from '../../stores/saveStatusStore';
+export { watchDesktopStoreHealth } from '../local/status';
 export { EDITOR_ONLY_PART_KEYS, revertEditorOnlyParts } from './sharedRules';
 export { migrateWebRecycleBin, RECYCLE_MIGRATED_KEY } from './recycleBin';
 export { moveToRecycleBin, recycleMoveFailedMessage } from './moveToRecycleBin';

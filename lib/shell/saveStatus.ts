@@ -2,7 +2,7 @@
  * The status bar's texts: the save badge, which appears only when a save failed or sync is
  * offline or failing, its hover text, the lock date and the build stamp.
  */
-import type { SaveStatus, SyncStatus } from '../../stores/saveStatusStore';
+import type { SaveStatus, SyncStatus } from '../local/status';
 
 export type SaveBadgeIcon = 'failure' | 'offline';
 export type SaveBadgeTone = 'red' | 'orange';

@@ -5,7 +5,7 @@
 import { messageOf } from '../model';
 import { toast } from '../runtime';
 import { listAll } from '../local/store';
-import { describeSyncedItems } from '../../stores/saveStatusStore';
+import { describeSyncedItems } from '../local/status';
 import { syncAll } from './cloudSync';
 
 /** How a full backup ended, with the text its toast showed. */

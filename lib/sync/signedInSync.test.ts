@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as StorageModeModule from '../../stores/storageModeStore';
+import type * as StorageModeModule from '../local/status';
 import type { SignedInSyncInputs } from './signedInSync';
 
 const calls: string[] = [];
@@ -36,7 +36,7 @@ vi.mock('./cloudSync', () => ({
 }));
 vi.mock('../local/store', () => ({ listAll: async () => state.local }));
 vi.mock('../account/session', () => ({ isSignedIn: () => state.signedIn }));
-vi.mock('../../stores/storageModeStore', async (importOriginal) => ({
+vi.mock('../local/status', async (importOriginal) => ({
   ...(await importOriginal<typeof StorageModeModule>()),
   isCloudSyncOn: (signedIn: boolean) => signedIn && state.mode === 'sync',
 }));

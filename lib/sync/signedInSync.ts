@@ -10,7 +10,7 @@ import { listAll } from '../local/store';
 import { isSignedIn } from '../account';
 import { shareTokenFromHash } from '../share/shareTokens';
 import { onCloudPull, refreshFromCloud } from './syncLifecycle';
-import { isCloudSyncOn } from '../../stores/storageModeStore';
+import { isCloudSyncOn } from '../local/status';
 
 /** The inputs the signed-in sync follows. */
 export interface SignedInSyncInputs {

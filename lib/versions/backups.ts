@@ -6,7 +6,7 @@ import { isSignedIn } from '../account';
 import { fetchCloudBackup, listCloudBackups } from '../api/endpoints';
 import type { BackupTrigger } from '../api/endpoints';
 import { platform } from '../platform';
-import { isCloudSyncOn } from '../../stores/storageModeStore';
+import { isCloudSyncOn } from '../local/status';
 
 /** One kept state of a project, from the server's list or from the version shelf. */
 export interface VersionEntry {

@@ -4,7 +4,7 @@
  * signs in, the desktop host's switch of account store, and the removal of the side data of a
  * project deleted for good.
  */
-import { useSaveStatusStore } from '../../../stores/saveStatusStore';
+import { saveStatusStore } from '../status';
 import { readLinkToken } from '../../account';
 import { currentUser } from '../../account';
 import { isRecord } from '../../model';
@@ -28,7 +28,7 @@ export async function purgeLocalScriptData(id: string): Promise<void> {
   await Promise.allSettled([
     ...projectPurges().map((purge) => Promise.resolve().then(() => purge(id))),
     import('../sealFiles').then((seals) => seals.forgetSealFiles(id)),
-    attempt(() => useSaveStatusStore.getState().forgetScriptSave(id)),
+    attempt(() => saveStatusStore.getState().forgetScriptSave(id)),
     attempt(() => purgeScriptKeys(id)),
   ]);
 }

@@ -5,7 +5,7 @@
  * after the first change still waiting. It reports the save status, tracks the writes in flight
  * so that readers can wait for them, and announces list changes.
  */
-import { reportSaveStatus } from '../../../stores/saveStatusStore';
+import { reportSaveStatus } from '../status';
 import { localStore } from './localStore';
 import type { GuardedResolution } from './localStore';
 import type { StoredRow } from './idb';

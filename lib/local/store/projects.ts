@@ -4,7 +4,7 @@
  * made here are counted among the project's writes in flight. No shared-project rule and no
  * push is applied here: that is the platform facade's.
  */
-import { useSaveStatusStore } from '../../../stores/saveStatusStore';
+import { saveStatusStore as useSaveStatusStore } from '../status';
 import { safeId } from '../../model';
 import type { Script } from '../../model';
 import type { RecentRow } from '../bridge';

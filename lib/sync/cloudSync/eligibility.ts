@@ -6,7 +6,7 @@
 import { isUpdateRequired } from '../../api';
 import { isSharedProject } from '../projectRoles';
 import { isSignedIn } from '../../account';
-import { currentStorageMode, isCloudSyncOn } from '../../../stores/storageModeStore';
+import { currentStorageMode, isCloudSyncOn } from '../../local/status';
 
 /** Whether the project (or, without an id, the user's own projects) may sync now. */
 export function shouldSyncScript(id?: string): boolean {

@@ -10,7 +10,7 @@ import { isSignedIn } from '../../account';
 import { messageOf } from '../../model';
 import { listRowsOf, teamDataStore, teamListKey, writeStoredJson } from '../projectRoles';
 import { lastKnownSyncSeq, readSyncState, runScriptTask, setShared, writeSyncState } from '../syncState';
-import { currentStorageMode } from '../../../stores/storageModeStore';
+import { currentStorageMode } from '../../local/status';
 import { shouldSyncScript } from './eligibility';
 import { pullScriptParts } from './pullParts';
 import { finiteOrUndefined, isSharedRow, serverRowIsStale } from './pullPlan';

@@ -19,7 +19,7 @@ import {
   sameIgnoringAutoRows,
 } from '../syncState';
 import { toast } from '../../runtime';
-import { reportSyncStatus } from '../../../stores/saveStatusStore';
+import { reportSyncStatus } from '../../local/status';
 import { shouldSyncScript } from './eligibility';
 import {
   LONG_TOAST_MS,

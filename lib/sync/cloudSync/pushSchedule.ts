@@ -5,7 +5,7 @@
  * imports the push side (which itself runs pulls).
  */
 import { pinSyncState } from '../syncState';
-import { reportSyncStatus } from '../../../stores/saveStatusStore';
+import { reportSyncStatus } from '../../local/status';
 import { shouldSyncScript } from './eligibility';
 import { syncOutboxAdd, syncOutboxList } from './outbox';
 import { cancelPushTimer, deferredPulls, pendingCopies, pushTimers } from './workingState';
