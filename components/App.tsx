@@ -8,9 +8,9 @@ import {
   navigateTo,
   parseHashRoute,
   replaceRoute,
+  shareTokenFromHash,
   useIsMobileLayout,
 } from '../lib/runtime';
-import { shareTokenFromHash } from '../lib/share/shareTokens';
 import { readPendingInvite } from '../lib/team/pendingInvite';
 import { currentUser, isSignedIn, onAuthChange } from '../lib/account';
 import { followSignedInSync } from '../lib/sync';

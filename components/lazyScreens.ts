@@ -7,9 +7,9 @@ import {
   lazyWithPreload,
   parseHashRoute,
   runWhenIdle,
+  shareTokenFromHash,
   type PreloadableComponent,
 } from '../lib/runtime';
-import { shareTokenFromHash } from '../lib/share/shareTokens';
 import { currentUser } from '../lib/account';
 import { useStorageModeStore } from '../stores/storageModeStore';
 import type * as ShellModule from './NextShell/NextShell';

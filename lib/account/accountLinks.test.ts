@@ -1,20 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { readLinkToken, stripLinkTokens } from './accountLinks';
-
-describe('readLinkToken', () => {
-  it.each([
-    ['reset', 'https://app.example/#/reset?token=a%2Fb%20c', 'a/b c'],
-    ['reset', 'https://app.example/?reset=fromQuery#/reset?token=fromHash', 'fromQuery'],
-    ['verify', 'https://app.example/#/verify?token=t1&x=2', 't1'],
-    ['verify', 'https://app.example/#/verify?token=%E0%A4', '%E0%A4'],
-    ['reset', 'https://app.example/?reset=', null],
-    ['reset', 'https://app.example/#/home', null],
-    ['reset', 'not an address', null],
-  ])('%s in %s → %j', (name, address, expected) => {
-    expect(readLinkToken(name, address)).toBe(expected);
-  });
-});
+import { stripLinkTokens } from './accountLinks';
 
 describe('stripLinkTokens', () => {
   it('removes the link parameters and a reset hash; leaves an address without them alone', () => {

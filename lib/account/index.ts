@@ -9,7 +9,7 @@ export {
   onAuthChange,
 } from './session';
 export { captureEmailChangeLink } from './emailChangeLink';
-export { readLinkToken, stripLinkTokens } from './accountLinks';
+export { stripLinkTokens } from './accountLinks';
 export { deviceHadAccount, rememberSignupSource } from './session';
 export {
   MAC_DOWNLOAD_URL,
@@ -62,4 +62,4 @@ export {
 } from './accountForms';
 export type { ProfileDraft, ProfileEdit } from './accountForms';
 export type { DesktopPlatform } from './desktopApps';
-export { currentUserKey } from './userScope';
+export { currentUserKey } from '../local/keyValue';

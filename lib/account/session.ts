@@ -8,8 +8,7 @@ import { serverNow } from '../api';
 import { provideCredentials } from '../api';
 import { apiFetch, apiJson, apiUrl, fetchSampled } from '../api';
 import { readCookie, servedProductDomain, writeCookie } from './cookies';
-import { readItem, readJson, removeItem, safeSetItem } from '../local/keyValue';
-import { isRecord } from '../model';
+import { USER_KEY, currentUser, readItem, removeItem, safeSetItem } from '../local/keyValue';
 import { clearSignupSource } from './signupSource';
 import { tokenStore } from './tokenStore';
 import type { SessionUser, SignInAnswer } from '../model';
@@ -30,7 +29,8 @@ export interface DesktopGooglePayload extends DesktopGoogleCode {
   marketing?: true;
 }
 
-export const USER_KEY = 'vq_user';
+// The stored user record is read on the device's floor, where the local store keys by its id.
+export { USER_KEY, currentUser };
 export const DEVICE_HAD_ACCOUNT_KEY = 'vq_device_had_account';
 export const AUTH_COOKIE = 'vq_auth';
 /** 30 days, in seconds. */
@@ -181,12 +181,6 @@ export async function hydrateSession(): Promise<void> {
     // The cookie is only a hint for the product's other pages.
   }
   if (isSignedIn()) markDeviceHadAccount();
-}
-
-/** The signed-in user's record, or null when none is stored or it cannot be read. */
-export function currentUser(): SessionUser | null {
-  const user = readJson<unknown>(USER_KEY, null);
-  return isRecord(user) ? (user as SessionUser) : null;
 }
 
 /** True when the signed-in user is an administrator. */

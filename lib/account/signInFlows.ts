@@ -5,7 +5,8 @@
  */
 import { hasApiErrorFlag } from '../api';
 import { isDesktopHost } from '../local/bridge';
-import { linkToken, readLinkToken } from './accountLinks';
+import { linkToken } from './accountLinks';
+import { readLinkToken } from '../model';
 import { signIn } from './accountCalls';
 import { requestDesktopGoogleCode, signInWithGoogleDesktop } from './session';
 

@@ -1,2 +1,2 @@
 /** Pitch decks: what the rest of the interface uses of them. */
-export type { DeckData } from './deckData';
+export type { DeckData } from '../model';

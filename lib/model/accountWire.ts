@@ -1,7 +1,8 @@
 /**
  * The account records that travel between the server and the client: the signed-in user, the
  * answers of sign-up, sign-in and a profile change, and the profile changes a user sends. The
- * development backend builds these from its own account records.
+ * development backend builds these from its own account records. Also the tokens that the mailed
+ * account links carry in the page address.
  */
 
 /** The user's own settings kept with the account (the onboarding state, …). */
@@ -49,4 +50,26 @@ export interface UpdateMeAnswer {
   user: SessionUser;
   pendingEmail?: string | null;
   emailSent?: boolean;
+}
+
+/** The token named `name` in an address: its query parameter, else "<name>?token=<value>" in the hash; or null. */
+export function readLinkToken(name: string, address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const fromQuery = url.searchParams.get(name);
+  if (fromQuery) return fromQuery;
+  const marker = `${name}?token=`;
+  const at = url.hash.indexOf(marker);
+  if (at === -1) return null;
+  const raw = url.hash.slice(at + marker.length).split('&')[0];
+  if (!raw) return null;
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
 }

@@ -6,6 +6,22 @@ export type {
   SignInAnswer,
   UpdateMeAnswer,
 } from './accountWire';
+export { readLinkToken } from './accountWire';
+export type { DeckData } from './deckData';
+export type {
+  DraftsAnswer,
+  DraftsWriteResult,
+  MasterPart,
+  PartConflict,
+  PartHistory,
+  PartKey,
+  PartVersion,
+  PartsSnapshot,
+  PartsWriteResult,
+  PublishResult,
+  ServerDraft,
+  StoredPartVersion,
+} from './partsWire';
 export { isPlainObject, isRecord, messageOf } from './guards';
 export {
   UnreadableScriptError,

@@ -1,7 +1,7 @@
 /**
  * The location hash of the desktop-sized interface: parsing it into a route, building it from one,
  * the two ways of moving to a route, and the invitation and review links it can carry. Share links
- * are read in lib/share; the phone companion's routes under "#/m" have their own parser.
+ * are read in ./shareTokens; the phone companion's routes under "#/m" have their own parser.
  */
 import { rememberLocation } from './lastLocation';
 import { isBriefTab, isRouteView } from './routeTypes';

@@ -109,6 +109,7 @@ export {
   replaceRoute,
 } from './hashRoutes';
 export type { ReviewRoute } from './hashRoutes';
+export { shareTokenFromHash } from './shareTokens';
 export { BRIEF_TABS, ROUTE_VIEWS } from './routeTypes';
 export type { BriefTab, HashRoute, RouteFields, RouteView } from './routeTypes';
 export {

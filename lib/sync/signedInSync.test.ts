@@ -12,7 +12,7 @@ const state = vi.hoisted(() => ({
   shareToken: null as string | null,
   pullListener: null as null | ((result: unknown) => void),
 }));
-vi.mock('../share/shareTokens', () => ({ shareTokenFromHash: () => state.shareToken }));
+vi.mock('../runtime/shareTokens', () => ({ shareTokenFromHash: () => state.shareToken }));
 vi.mock('./syncLifecycle', () => ({
   onCloudPull: (listener: (result: unknown) => void) => {
     state.pullListener = listener;

@@ -8,7 +8,7 @@ import { recoverLegacyLocalScripts, syncAll } from './cloudSync';
 import type { PullAllResult } from './cloudSync';
 import { listAll } from '../local/store';
 import { isSignedIn } from '../account';
-import { shareTokenFromHash } from '../share/shareTokens';
+import { shareTokenFromHash } from '../runtime';
 import { onCloudPull, refreshFromCloud } from './syncLifecycle';
 import { isCloudSyncOn } from '../local/status';
 

@@ -13,7 +13,7 @@ import { listMeta, saveLocalOnly } from '../local/store';
 import { flushEditors } from '../runtime';
 import { surfaceStores } from '../runtime';
 import { isSignedIn } from '../account';
-import { shareTokenFromHash } from '../share/shareTokens';
+import { shareTokenFromHash } from '../runtime';
 
 /** The least time between two refresh passes that were not forced. */
 export const REFRESH_GAP_MS = 8_000;

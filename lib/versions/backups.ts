@@ -3,8 +3,8 @@
  * writer's own projects sync to the cloud, else the desktop host's version shelf, else none.
  */
 import { isSignedIn } from '../account';
-import { fetchCloudBackup, listCloudBackups } from '../api/endpoints';
-import type { BackupTrigger } from '../api/endpoints';
+import { fetchCloudBackup, listCloudBackups } from '../api';
+import type { BackupTrigger } from '../api';
 import { platform } from '../platform';
 import { isCloudSyncOn } from '../local/status';
 

@@ -2,7 +2,7 @@
  * Pitch deck calls: a project's decks as rows, one deck with its data, and create, change and
  * delete. The project travels as the `script_id` query value or body member.
  */
-import type { DeckData } from '../../decks';
+import type { DeckData } from '../../model';
 import { apiJson } from '../fetch';
 import { listAnswer } from './answers';
 import { apiPath, withQuery } from './paths';

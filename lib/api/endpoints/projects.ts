@@ -10,12 +10,12 @@ import type {
   DraftsAnswer,
   DraftsWriteResult,
   PartHistory,
+  PartKey,
   PartsSnapshot,
   PartsWriteResult,
   PublishResult,
   StoredPartVersion,
-} from '../../sync/parts';
-import type { PartKey } from '../../sync/parts';
+} from '../../model';
 
 export type {
   DraftsAnswer,
@@ -29,7 +29,7 @@ export type {
   PublishResult,
   ServerDraft,
   StoredPartVersion,
-} from '../../sync/parts';
+} from '../../model';
 
 /** One row of the project list. Absent `role` means the user owns the project. */
 export interface ServerScriptRow {

@@ -11,4 +11,5 @@ export {
   writeJson,
 } from './quotaSafeStorage';
 export { sessionKeys, sessionValue } from './sessionValue';
+export { USER_KEY, currentUser, currentUserKey } from './storedUser';
 export type { SessionValue } from './sessionValue';

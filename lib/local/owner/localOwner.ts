@@ -5,10 +5,9 @@
  * project deleted for good.
  */
 import { saveStatusStore } from '../status';
-import { readLinkToken } from '../../account';
-import { currentUser } from '../../account';
-import { isRecord } from '../../model';
+import { isRecord, readLinkToken } from '../../model';
 import {
+  currentUser,
   readItem,
   readItemOrThrow,
   readJson,

@@ -7,7 +7,7 @@ import { openDB } from 'idb';
 import type { DBSchema, IDBPDatabase, IDBPTransaction, StoreNames } from 'idb';
 import type { Script, StoredScript } from '../../model';
 import type { ScriptMeta } from './scriptMeta';
-import { currentUserKey } from '../../account';
+import { currentUserKey } from '../keyValue';
 
 export type { RecycleEntry } from '../bridge';
 import type { RecycleEntry } from '../bridge';

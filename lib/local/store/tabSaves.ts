@@ -5,8 +5,7 @@
  * notice; where the browser has none, a key-value write does, whose storage event reaches the
  * other tabs.
  */
-import { currentUserKey } from '../../account';
-import { safeSetItem } from '../keyValue';
+import { currentUserKey, safeSetItem } from '../keyValue';
 
 const CHANNEL_NAME = 'tallowmere-projects';
 /** The key-value fallback; its value only has to change for every notice. */

@@ -3,4 +3,16 @@
  * development backend shares with the client.
  */
 export * from './syncParts';
-export * from './partsWire';
+export type {
+  DraftsAnswer,
+  DraftsWriteResult,
+  MasterPart,
+  PartConflict,
+  PartHistory,
+  PartVersion,
+  PartsSnapshot,
+  PartsWriteResult,
+  PublishResult,
+  ServerDraft,
+  StoredPartVersion,
+} from '../../model';

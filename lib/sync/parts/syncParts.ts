@@ -4,14 +4,9 @@
  * values. Everything here is synchronous; the only state is the digest cache.
  */
 import { isPlainObject } from '../../model';
-import type { Script } from '../../model';
+import type { PartKey, Script } from '../../model';
 
-/**
- * The key of one part: a top-level key (`TopLevelPartKey`), "season:<id>:story" or
- * "ep:<id>:<suffix>" with a suffix of `EpisodePartSuffix`. Keys arrive from the server as plain
- * strings, so the type stays `string`.
- */
-export type PartKey = string;
+export type { PartKey } from '../../model';
 
 export type TopLevelPartKey =
   | 'meta'

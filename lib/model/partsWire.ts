@@ -2,7 +2,13 @@
  * The answers of the server's part, draft, publish and history calls, as they travel. Types only:
  * the client's endpoint calls hand them back, and the development backend builds them.
  */
-import type { PartKey } from './syncParts';
+
+/**
+ * The key of one part: a top-level key (`TopLevelPartKey` of lib/sync/parts), "season:<id>:story"
+ * or "ep:<id>:<suffix>" with a suffix of `EpisodePartSuffix`. Keys arrive from the server as
+ * plain strings, so the type stays `string`.
+ */
+export type PartKey = string;
 
 /** One part of the master copy. `updatedAt` is in seconds; `updatedBy` is a user id. */
 export interface MasterPart {

@@ -1,4 +1,4 @@
-/** Sharing a surface with outside readers. */
+/** The token of a share link ("#/share/<token>") in the page address, read at start-up and by sync. */
 
 /**
  * The token of a "#/share/<token>" address (up to the next "/", "?" or "#"), percent-decoded;
