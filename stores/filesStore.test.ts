@@ -1,8 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideCredentials } from '../lib/api/credentials';
+import * as pdf from '../lib/exchange/pdf';
 import { deferred, reply, setupFetchDouble } from '../test/fetchDouble';
 import { filesStore } from './filesStore';
 import type { UploadedFile } from './filesStore';
+
+vi.mock('../lib/exchange/pdf', async (importOriginal) => {
+  const original = await importOriginal<typeof pdf>();
+  return { ...original, extractPdfText: vi.fn(original.extractPdfText) };
+});
 
 const { server } = setupFetchDouble();
 
@@ -124,5 +130,63 @@ describe('uploads', () => {
     expect(state.uploadingByScript.p1).toBe(false);
     expect(state.filesByScript.p1).toEqual([record('one')]);
     expect(state.textCache.get('one')).toBe('one');
+  });
+});
+
+describe('the text read from a PDF before its upload', () => {
+  beforeEach(() => {
+    server.route('POST /api/files/upload', reply(200, {}));
+    provideCredentials({
+      accessToken: () => 'token-1',
+      refreshToken: () => null,
+      isExpiring: () => false,
+      refreshOnce: async () => null,
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const formOf = (index = 0) => server.requests[index].body as FormData;
+  const uploaded = {
+    id: 'f1',
+    scriptId: 'p/1',
+    name: 'Scan.PDF',
+    mime: 'application/pdf',
+    size: 3,
+    createdAt: 1,
+    hasText: false,
+  };
+
+  it('uploads a PDF that cannot be read without extractedText, and says why', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    server.route('POST /api/files/upload', reply(200, uploaded));
+    const file = new File(['%PDF'], 'Scan.PDF', { type: 'application/pdf' });
+    await expect(filesStore.getState().uploadFile('p/1', file)).resolves.toEqual(uploaded);
+    const [request] = server.requests;
+    expect(request.url).toBe('/api/files/upload?scriptId=p%2F1');
+    expect(request.headers.get('Authorization')).toBe('Bearer token-1');
+    expect(request.headers.has('Content-Type')).toBe(false);
+    expect([...formOf().keys()]).toEqual(['file']);
+    expect((formOf().get('file') as File).name).toBe('Scan.PDF');
+    expect(warn).toHaveBeenCalledWith(
+      '[files] PDF text extraction failed — uploading without text:',
+      'Scan.PDF',
+      expect.objectContaining({ name: 'InvalidPDFException' }),
+    );
+  });
+
+  it.each([
+    ['a readable PDF goes with its text', 'FADE IN:\nINT. HOUSE - DAY', ['file', 'extractedText'], null],
+    [
+      'a scanned PDF goes without text',
+      ' \n ',
+      ['file'],
+      ['[files] no text extracted from PDF (scanned or image-only?):', 'scan.pdf'],
+    ],
+  ])('%s', async (_name, text, fields, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.mocked(pdf.extractPdfText).mockResolvedValueOnce(text);
+    await filesStore.getState().uploadFile('p1', new File(['%PDF'], 'scan.pdf'));
+    expect([...formOf().keys()]).toEqual(fields);
+    if (fields.includes('extractedText')) expect(formOf().get('extractedText')).toBe(text);
+    expect(warn.mock.calls).toEqual(logged ? [logged] : []);
   });
 });

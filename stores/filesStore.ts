@@ -45,6 +45,24 @@ function rememberText(cache: TextCache, fileId: string, text: string | null | un
   return new Map([...others.slice(-(TEXT_CACHE_MAX - 1)), [fileId, text]]);
 }
 
+/**
+ * The text that goes with an upload: a PDF's text layer, read here so that the server gets it with
+ * the file. None for another file, nor for a PDF without readable text: it goes alone, and the
+ * console says why.
+ */
+async function uploadText(file: File): Promise<string | undefined> {
+  if (!file.name.toLowerCase().endsWith('.pdf')) return undefined;
+  try {
+    const { extractPdfText } = await import('../lib/exchange/pdf');
+    const text = await extractPdfText(file);
+    if (text.trim() !== '') return text;
+    console.warn('[files] no text extracted from PDF (scanned or image-only?):', file.name);
+  } catch (error) {
+    console.warn('[files] PDF text extraction failed — uploading without text:', file.name, error);
+  }
+  return undefined;
+}
+
 function recordOf(answer: FileWithText): UploadedFile {
   const { id, scriptId, name, mime, size, createdAt, hasText } = answer;
   return { id, scriptId, name, mime, size, createdAt, hasText };
@@ -84,7 +102,7 @@ export const filesStore = create<FilesState>()((set, get) => {
     uploadFile: async (scriptId, file) => {
       setRunning(scriptId, (running.get(scriptId) ?? 0) + 1);
       try {
-        const answer: FileWithText = await uploadScriptFile(scriptId, file);
+        const answer: FileWithText = await uploadScriptFile(scriptId, file, await uploadText(file));
         const record = recordOf(answer);
         const { filesByScript, textCache } = get();
         set({

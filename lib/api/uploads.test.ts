@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reply, setupFetchDouble } from '../../test/fetchDouble';
-import * as pdf from '../exchange/pdf';
 import { provideCredentials } from './credentials';
 import type { Credentials } from './credentials';
 import { transcribeAudio, uploadImageAsset, uploadScriptFile } from './uploads';
-
-vi.mock('../exchange/pdf', async (importOriginal) => {
-  const original = await importOriginal<typeof pdf>();
-  return { ...original, extractPdfText: vi.fn(original.extractPdfText) };
-});
 
 const { server } = setupFetchDouble(reply(200, {}));
 
@@ -32,55 +26,21 @@ afterEach(() => {
 });
 
 const formOf = (index = 0) => server.requests[index].body as FormData;
-const uploaded = {
-  id: 'f1',
-  scriptId: 'p/1',
-  name: 'Scan.PDF',
-  mime: 'application/pdf',
-  size: 3,
-  createdAt: 1,
-  hasText: false,
-};
 
 describe('uploadScriptFile', () => {
-  it('uploads a PDF that cannot be read without extractedText, and says why', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    server.route('POST /api/files/upload', reply(200, uploaded));
-    const file = new File(['%PDF'], 'Scan.PDF', { type: 'application/pdf' });
-    await expect(uploadScriptFile('p/1', file)).resolves.toEqual(uploaded);
-    const [request] = server.requests;
-    expect(request.url).toBe('/api/files/upload?scriptId=p%2F1');
-    expect(request.headers.get('Authorization')).toBe('Bearer token-1');
-    expect(request.headers.has('Content-Type')).toBe(false);
-    expect([...formOf().keys()]).toEqual(['file']);
-    expect((formOf().get('file') as File).name).toBe('Scan.PDF');
-    expect(warn).toHaveBeenCalledWith(
-      '[files] PDF text extraction failed — uploading without text:',
-      'Scan.PDF',
-      expect.objectContaining({ name: 'InvalidPDFException' }),
-    );
-  });
-
-  it.each([
-    ['a readable PDF goes with its text', 'FADE IN:\nINT. HOUSE - DAY', ['file', 'extractedText'], null],
-    [
-      'a scanned PDF goes without text',
-      ' \n ',
-      ['file'],
-      ['[files] no text extracted from PDF (scanned or image-only?):', 'scan.pdf'],
-    ],
-  ])('%s', async (_name, text, fields, logged) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.mocked(pdf.extractPdfText).mockResolvedValueOnce(text);
-    await uploadScriptFile('p1', new File(['%PDF'], 'scan.pdf'));
-    expect([...formOf().keys()]).toEqual(fields);
-    if (fields.includes('extractedText')) expect(formOf().get('extractedText')).toBe(text);
-    expect(warn.mock.calls).toEqual(logged ? [logged] : []);
-  });
-
   it('sends another file as it is', async () => {
     await uploadScriptFile('p1', new File(['notes'], 'notes.txt'));
     expect([...formOf().keys()]).toEqual(['file']);
+  });
+
+  it('sends the text its caller read as extractedText', async () => {
+    await uploadScriptFile('p1', new File(['%PDF'], 'scan.pdf'), 'FADE IN:');
+    expect(
+      [...formOf().entries()].map(([name, value]) => [name, typeof value === 'string' ? value : 'file']),
+    ).toEqual([
+      ['file', 'file'],
+      ['extractedText', 'FADE IN:'],
+    ]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 /**
- * Multipart uploads: a file of a project (with the text of a PDF, when it can be read here), a
- * picture for the deck builder, and a dictated recording to transcribe.
+ * Multipart uploads: a file of a project (with the text its caller read from it), a picture for
+ * the deck builder, and a dictated recording to transcribe.
  */
 import { isRecord } from '../model';
 import { credentials } from './credentials';
@@ -28,23 +28,18 @@ export interface UploadedImageAsset {
 }
 
 /**
- * Uploads a file to the project. A PDF goes with its text as `extractedText` when the text can be
- * read; when it cannot, the file goes without it.
+ * Uploads a file to the project, with the text the caller read from it (a PDF's) as
+ * `extractedText`; without a text, or with an empty one, the file goes alone.
  */
-export async function uploadScriptFile(scriptId: string, file: File): Promise<UploadedFile> {
+export async function uploadScriptFile(
+  scriptId: string,
+  file: File,
+  extractedText?: string,
+): Promise<UploadedFile> {
   if (!(await freshAccessToken())) throw new Error('You must be signed in to upload files');
   const form = new FormData();
   form.append('file', file, file.name);
-  if (file.name.toLowerCase().endsWith('.pdf')) {
-    try {
-      const { extractPdfText } = await import('../exchange/pdf');
-      const text = await extractPdfText(file);
-      if (text.trim() !== '') form.append('extractedText', text);
-      else console.warn('[files] no text extracted from PDF (scanned or image-only?):', file.name);
-    } catch (error) {
-      console.warn('[files] PDF text extraction failed — uploading without text:', file.name, error);
-    }
-  }
+  if (extractedText) form.append('extractedText', extractedText);
   const answer = await apiFetch(withQuery('/api/files/upload', { scriptId }), { method: 'POST', body: form });
   if (!answer.ok) throw new Error((await jsonError(answer)) || `Upload failed (${answer.status})`);
   return (await answer.json()) as UploadedFile;

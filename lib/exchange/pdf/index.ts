@@ -1,7 +1,7 @@
 /**
- * The PDF reader: the text of a PDF's text layer, loaded on demand by its callers. The server's
- * document text (`extractDocumentText`, in ./documentText) is entered from lib/exchange's index:
- * it calls lib/api, whose file upload loads this folder.
+ * The PDF reader: the text of a PDF's text layer, loaded on demand by its callers (the files
+ * store reads a PDF's text before its upload). The server's document text (`extractDocumentText`,
+ * in ./documentText) is entered from lib/exchange's index, since it calls lib/api.
  */
 export { extractPdfText } from './pdfText';
 export type { PdfTextOptions } from './pdfText';
