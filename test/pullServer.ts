@@ -15,7 +15,7 @@ import { flushLocalSaves } from '../lib/local/store/localSaveQueue';
 import { loadScript, saveLocalOnly } from '../lib/platform/scripts';
 import type { Script } from '../lib/model/scriptRecord';
 import { syncBaseSet } from '../lib/sync/cloudSync/outbox';
-import { cancelPushTimer, pushTimers } from '../lib/sync/cloudSync/workingState';
+import { cancelPushTimer, cloudState } from '../lib/sync/cloudSync/workingState';
 import { teamDataStore } from '../lib/sync/projectRoles';
 import { splitScriptParts } from '../lib/sync/parts/syncParts';
 import type { ScriptParts } from '../lib/sync/parts/syncParts';
@@ -159,7 +159,7 @@ export function setupPullTest(): void {
   afterEach(async () => {
     for (const name of EVENTS) window.removeEventListener(name, listen);
     // Pushes that a test scheduled must not reach the next test's server.
-    for (const id of [...pushTimers.keys()]) cancelPushTimer(id);
+    for (const id of [...cloudState().pushTimers.keys()]) cancelPushTimer(id);
     await flushLocalSaves();
     vi.useRealTimers();
     vi.restoreAllMocks();

@@ -5,13 +5,14 @@
 import { vi } from 'vitest';
 import type { Script } from '../lib/model/scriptRecord';
 import { syncOutboxAdd } from '../lib/sync/cloudSync/outbox';
-import { pendingCopies, pushTimers } from '../lib/sync/cloudSync/workingState';
+import { cloudState } from '../lib/sync/cloudSync/workingState';
 import { splitScriptParts } from '../lib/sync/parts/syncParts';
 import { pinSyncState, readSyncState, syncStateFromServer, writeSyncState } from '../lib/sync/syncState';
 import type { SyncState } from '../lib/sync/syncState';
 
 /** Schedules a push of `copy` the way the push side does, with its sync state in memory (or not). */
 export async function schedule(copy: Script, state: SyncState | null | 'not cached'): Promise<void> {
+  const { pendingCopies, pushTimers } = cloudState();
   pushTimers.set(
     copy.id,
     setTimeout(() => {}, 3_000),
@@ -42,6 +43,7 @@ export function installFetch(
 
 /** Forgets every scheduled push and pending copy. */
 export function clearScheduledPushes(): void {
+  const { pendingCopies, pushTimers } = cloudState();
   for (const timer of pushTimers.values()) clearTimeout(timer);
   pushTimers.clear();
   pendingCopies.clear();

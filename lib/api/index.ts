@@ -44,12 +44,15 @@ export {
 export type { ConnectionState } from './connectionHealth';
 export { credentials, provideCredentials } from './credentials';
 export {
+  activeKeepaliveBudget,
+  createKeepaliveBudget,
   KEEPALIVE_BUDGET_BYTES,
   reserveKeepaliveBytes,
+  installKeepaliveBudget,
   sendKeepalive,
   utf8ByteLength,
 } from './keepaliveBudget';
-export type { KeepaliveOptions } from './keepaliveBudget';
+export type { KeepaliveBudget, KeepaliveOptions } from './keepaliveBudget';
 export * from './streams';
 export * from './uploads';
 export { buildProjectContext } from './projectContext';

@@ -10,7 +10,45 @@ import type { ApiRequestInit } from './fetch';
 /** What the browser lets all keepalive requests in flight carry together, in body bytes. */
 export const KEEPALIVE_BUDGET_BYTES = 64 * 1024;
 
-let bytesInFlight = 0;
+/** The keepalive bytes in flight of one page; `reserve` holds some of them until handed back. */
+export interface KeepaliveBudget {
+  reserve(bytes: number): (() => void) | null;
+  /** Forgets the bytes in flight. */
+  reset(): void;
+}
+
+/** Makes a budget with nothing in flight. */
+export function createKeepaliveBudget(): KeepaliveBudget {
+  let bytesInFlight = 0;
+  return {
+    reserve(bytes) {
+      if (bytesInFlight + bytes > KEEPALIVE_BUDGET_BYTES) return null;
+      bytesInFlight += bytes;
+      let held = true;
+      return () => {
+        if (!held) return;
+        held = false;
+        bytesInFlight = Math.max(0, bytesInFlight - bytes);
+      };
+    },
+    reset() {
+      bytesInFlight = 0;
+    },
+  };
+}
+
+let active: KeepaliveBudget | null = null;
+
+/** The page's budget: the one installed at start-up, else one made on first use. */
+export function activeKeepaliveBudget(): KeepaliveBudget {
+  active ??= createKeepaliveBudget();
+  return active;
+}
+
+/** Makes `budget` the one every keepalive request of the page holds its bytes in. */
+export function installKeepaliveBudget(budget: KeepaliveBudget): void {
+  active = budget;
+}
 
 /** The number of bytes a text takes as a UTF-8 request body. */
 export function utf8ByteLength(text: string): number {
@@ -23,19 +61,12 @@ export function utf8ByteLength(text: string): number {
  * not fit.
  */
 export function reserveKeepaliveBytes(bytes: number): (() => void) | null {
-  if (bytesInFlight + bytes > KEEPALIVE_BUDGET_BYTES) return null;
-  bytesInFlight += bytes;
-  let held = true;
-  return () => {
-    if (!held) return;
-    held = false;
-    bytesInFlight = Math.max(0, bytesInFlight - bytes);
-  };
+  return activeKeepaliveBudget().reserve(bytes);
 }
 
 /** Forgets the bytes in flight, so a test starts with the whole budget. */
 export function __resetKeepaliveBudget(): void {
-  bytesInFlight = 0;
+  activeKeepaliveBudget().reset();
 }
 
 /** How `sendKeepalive` sends one request. */

@@ -2,7 +2,7 @@
  * The platform facade: every read and write of a project, the lists, the recycle bin, the
  * version shelf, the exports and the window buttons go through `platform`, over the desktop
  * host's bridge or the browser's own storage. Which host the page runs in is decided once, when
- * the module loads.
+ * the module loads, and so is the sync engine that holds what saving and syncing keep in memory.
  */
 // The host facts come first: modules that import this one while it loads read them at once.
 export { appRelease, isDesktopHost, isMac, isWindowsStore, WINDOWS_STORE_URL } from '../local/bridge';
@@ -37,6 +37,10 @@ import {
 } from './scripts';
 import { listVersions, readVersion, takeVersion, versionsAvailable } from './versions';
 import { closeWindow, maximizeWindow, minimizeWindow, onWindowState } from './window';
+import { startSyncEngine } from '../sync';
+
+// The page's one engine of saving and syncing, composed once as the facade loads.
+startSyncEngine();
 
 export const platform = {
   isDesktopHost,

@@ -16,6 +16,15 @@ export type {
 } from './parts';
 export { contentDigest, joinScriptParts, splitScriptParts } from './parts';
 export type { PartKey } from './parts';
+export {
+  createSyncEngine,
+  resetSyncEngine,
+  startSyncEngine,
+  stopSyncEngine,
+  syncEngine,
+  installSyncEngine,
+} from './engine';
+export type { SyncEngine, SyncEngineDeps } from './engine';
 export { installSyncLifecycle, pullFromServer, refreshFromCloud } from './syncLifecycle';
 export { installRealtimeConnection } from './realtimeConnection';
 export { installTabSync } from './tabSync';

@@ -10,7 +10,9 @@ import type * as SessionModule from '../account/session';
 import { drainOutbox, flushPending, pullAll } from './cloudSync';
 import { __resetKeepaliveBudget } from '../api/keepaliveBudget';
 import { syncOutboxList } from './cloudSync/outbox';
-import { pendingCopies, pushTimers } from './cloudSync/workingState';
+import { cloudState } from './cloudSync/workingState';
+
+const { pendingCopies, pushTimers } = cloudState();
 import { flushLocalSaves } from '../local/store/localSaveQueue';
 import { listMeta, saveLocalOnly } from '../local/store/projects';
 import type * as StoreProjectsModule from '../local/store/projects';

@@ -18,20 +18,58 @@ import { shareTokenFromHash } from '../runtime';
 /** The least time between two refresh passes that were not forced. */
 export const REFRESH_GAP_MS = 8_000;
 
-let installed = false;
-let lastRefreshStart = 0;
-let runningRefresh: Promise<void> | null = null;
-let runAgain = false;
-const removers: Array<() => void> = [];
-const pullListeners = new Set<(result: PullAllResult) => void>();
+/** The lifecycle of one engine: its installed listeners, the refresh pass running and its listeners. */
+export interface SyncLifecycleState {
+  installed: boolean;
+  lastRefreshStart: number;
+  runningRefresh: Promise<void> | null;
+  runAgain: boolean;
+  removers: Array<() => void>;
+  pullListeners: Set<(result: PullAllResult) => void>;
+}
+
+/** Makes a lifecycle that is not installed and has never refreshed. */
+export function createSyncLifecycleState(): SyncLifecycleState {
+  return {
+    installed: false,
+    lastRefreshStart: 0,
+    runningRefresh: null,
+    runAgain: false,
+    removers: [],
+    pullListeners: new Set(),
+  };
+}
+
+let active: SyncLifecycleState | null = null;
+
+/** The page's lifecycle: the one installed at start-up, else one made on first use. */
+export function activeSyncLifecycleState(): SyncLifecycleState {
+  active ??= createSyncLifecycleState();
+  return active;
+}
+
+/** Makes `state` the lifecycle the page's events and refreshes run on (the sync engine's). */
+export function installSyncLifecycleState(state: SyncLifecycleState): void {
+  active = state;
+}
+
+/** Removes the lifecycle's listeners and forgets its refresh state, so it can be installed afresh. */
+export function stopSyncLifecycle(state: SyncLifecycleState): void {
+  for (const remove of state.removers.splice(0)) remove();
+  state.installed = false;
+  state.lastRefreshStart = 0;
+  state.runningRefresh = null;
+  state.runAgain = false;
+}
 
 /**
  * Hooks the page's visibility, focus, network and leave events once (before unload starts the
  * scheduled pushes), then drains the outbox forced to send what earlier pages left in it.
  */
 export function installSyncLifecycle(): void {
-  if (installed || typeof window === 'undefined' || typeof document === 'undefined') return;
-  installed = true;
+  const state = activeSyncLifecycleState();
+  if (state.installed || typeof window === 'undefined' || typeof document === 'undefined') return;
+  state.installed = true;
   listen(document, 'visibilitychange', () => {
     if (document.visibilityState === 'hidden') {
       void flushOnHide(true);
@@ -83,14 +121,15 @@ export function installSyncLifecycle(): void {
  */
 export function refreshFromCloud(force = false): Promise<void> {
   if (!isSignedIn() || showsShareLink()) return Promise.resolve();
-  if (runningRefresh) {
+  const state = activeSyncLifecycleState();
+  if (state.runningRefresh) {
     if (!force) return Promise.resolve();
-    runAgain = true;
-    return runningRefresh;
+    state.runAgain = true;
+    return state.runningRefresh;
   }
-  if (!shouldRunNow(lastRefreshStart, Date.now(), REFRESH_GAP_MS, force)) return Promise.resolve();
-  runningRefresh = refreshLoop();
-  return runningRefresh;
+  if (!shouldRunNow(state.lastRefreshStart, Date.now(), REFRESH_GAP_MS, force)) return Promise.resolve();
+  state.runningRefresh = refreshLoop(state);
+  return state.runningRefresh;
 }
 
 /** The phone's pull to refresh: a forced refresh from the cloud. Never rejects. */
@@ -100,6 +139,7 @@ export function pullFromServer(): Promise<void> {
 
 /** Calls `listener` with the result of every pull of a refresh pass; returns the unsubscribe. */
 export function onCloudPull(listener: (result: PullAllResult) => void): () => void {
+  const { pullListeners } = activeSyncLifecycleState();
   pullListeners.add(listener);
   return () => pullListeners.delete(listener);
 }
@@ -129,36 +169,32 @@ export async function flushOnHide(hidden: boolean): Promise<void> {
   await settled(flushPending);
 }
 
-/** Removes the listeners and forgets the module's state, so a test can install afresh. */
+/** Removes the listeners and forgets the page's lifecycle state, so a test can install afresh. */
 export function __resetSyncLifecycle(): void {
-  for (const remove of removers.splice(0)) remove();
-  installed = false;
-  lastRefreshStart = 0;
-  runningRefresh = null;
-  runAgain = false;
+  stopSyncLifecycle(activeSyncLifecycleState());
 }
 
-async function refreshLoop(): Promise<void> {
+async function refreshLoop(state: SyncLifecycleState): Promise<void> {
   try {
     do {
-      runAgain = false;
-      lastRefreshStart = Date.now();
-      await refreshPass();
-    } while (runAgain && isSignedIn() && !showsShareLink());
+      state.runAgain = false;
+      state.lastRefreshStart = Date.now();
+      await refreshPass(state);
+    } while (state.runAgain && isSignedIn() && !showsShareLink());
   } finally {
-    runAgain = false;
-    runningRefresh = null;
+    state.runAgain = false;
+    state.runningRefresh = null;
   }
 }
 
 /** One refresh pass: every project pulled against its local time, then the open canvases and decks. */
-async function refreshPass(): Promise<void> {
+async function refreshPass(state: SyncLifecycleState): Promise<void> {
   try {
     const rows = await listMeta();
     const localTimes = new Map<string, number>();
     for (const row of rows) localTimes.set(row.id, row.updatedAt);
     const result = await pullAll(saveLocalOnly, localTimes);
-    for (const listener of [...pullListeners]) {
+    for (const listener of [...state.pullListeners]) {
       try {
         listener(result);
       } catch {
@@ -177,7 +213,7 @@ function showsShareLink(): boolean {
 
 function listen(target: EventTarget, type: string, listener: (event: Event) => void): void {
   target.addEventListener(type, listener);
-  removers.push(() => target.removeEventListener(type, listener));
+  activeSyncLifecycleState().removers.push(() => target.removeEventListener(type, listener));
 }
 
 /** Starts a step without waiting; its failure is ignored. */

@@ -43,6 +43,9 @@ export {
   storeTakesGuardedSaves,
   trackedLocalWrite,
   writeLocalNow,
+  activeLocalSaveQueue,
+  createLocalSaveQueue,
+  installLocalSaveQueue,
 } from './localSaveQueue';
 export {
   idbClearRecycle,
@@ -53,5 +56,7 @@ export {
   idbPutSyncState,
 } from './idb';
 export type { RecycleEntry, StoredRow } from './idb';
-export type { StaleSaveMerge } from './localSaveQueue';
+export type { LocalSaveQueue, LocalSaveQueueDeps, SaveStatusReport, StaleSaveMerge } from './localSaveQueue';
 export { announceTabSyncState, onTabSave, onTabSyncState } from './tabSaves';
+export { pageClock } from './clock';
+export type { EngineClock } from './clock';

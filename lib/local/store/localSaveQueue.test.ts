@@ -4,24 +4,25 @@ import { setupFakeClock } from '../../../test/fakeClock';
 import { installFakeBridge, uninstallFakeBridge } from '../../../test/fakeBridge';
 import type { FakeBridge } from '../../../test/fakeBridge';
 import { script } from '../../../test/scriptBuilders';
-import type * as SaveStatusModule from '../../../stores/saveStatusStore';
-import type * as QueueModule from './localSaveQueue';
-
-type Queue = typeof QueueModule;
-type SaveStatus = typeof SaveStatusModule;
+import * as status from '../../../stores/saveStatusStore';
+import * as queue from './localSaveQueue';
+import { createBridgeStore } from './localStore';
 
 let bridge: FakeBridge;
-let queue: Queue;
-let status: SaveStatus;
+let statusStore: ReturnType<typeof status.createSaveStatusStore>;
 
 setupFakeClock(0);
 
-/** The queue over a fake desktop host, whose store records when each write arrives. */
-beforeEach(async () => {
+/** A fresh queue over a fake desktop host, whose store records when each write arrives. */
+beforeEach(() => {
   bridge = installFakeBridge();
-  vi.resetModules();
-  queue = await import('./localSaveQueue');
-  status = await import('../../../stores/saveStatusStore');
+  statusStore = status.createSaveStatusStore();
+  queue.installLocalSaveQueue(
+    queue.createLocalSaveQueue({
+      store: createBridgeStore(bridge),
+      status: (saveStatus, details) => statusStore.getState().setSaveStatus(saveStatus, details),
+    }),
+  );
 });
 afterEach(() => {
   uninstallFakeBridge();
@@ -29,7 +30,7 @@ afterEach(() => {
 });
 
 const writes = () => bridge.scriptSaves.map(({ script: saved, at }) => ({ at, content: saved.content }));
-const saveState = () => status.useSaveStatusStore.getState();
+const saveState = () => statusStore.getState();
 
 /** Queues a change of project `id` at each of the given times (ms); the content names the time. */
 async function changeAt(times: number[], id = 'p'): Promise<void> {

@@ -4,12 +4,18 @@
  * only the newest version and writes it 300 ms after the last change, but never later than 1 s
  * after the first change still waiting. It reports the save status, tracks the writes in flight
  * so that readers can wait for them, and announces list changes.
+ *
+ * The queue is an object (`createLocalSaveQueue`); the functions exported here work on the one
+ * the page uses, which the sync engine installs at start-up (`installLocalSaveQueue`).
  */
 import { reportSaveStatus } from '../status';
+import type { SaveStatus } from '../status';
 import { localStore } from './localStore';
-import type { GuardedResolution } from './localStore';
+import type { GuardedResolution, LocalStore } from './localStore';
 import type { StoredRow } from './idb';
 import { announceTabSave } from './tabSaves';
+import { pageClock } from './clock';
+import type { EngineClock } from './clock';
 import { conflictIdFor, safeId } from '../../model';
 import type { Script } from '../../model';
 
@@ -28,14 +34,6 @@ interface QueuedSave {
   firstAt: number;
   timer: ReturnType<typeof setTimeout>;
 }
-
-const queue = new Map<string, QueuedSave>();
-const inFlight = new Map<string, Set<Promise<void>>>();
-/** Writes of each project that have started and not settled, tracked or not. */
-const writing = new Map<string, number>();
-const saveCounts = new Map<string, number>();
-let announceTimer: ReturnType<typeof setTimeout> | null = null;
-let listGeneration = 0;
 
 /**
  * The stored row this page's copy of a project is based on: the row it last wrote, or the one it
@@ -57,159 +55,349 @@ interface GuardedSaves {
   onMerged: (id: string) => void;
 }
 
-/** The bases of the projects this page touched lately; the oldest without pending writes go first. */
-const bases = new Map<string, SaveBase>();
 const MAX_BASES = 16;
-/** Each project's guarded writes run one after another, so each sees the base the one before left. */
-const writeChains = new Map<string, Promise<void>>();
-let guarded: GuardedSaves | null = null;
+
+/** Where the save queue reports the save status. */
+export type SaveStatusReport = (status: SaveStatus, details?: { error?: string; scriptId?: string }) => void;
+
+/** What a save queue writes through, reports to and times with; each left out is the page's own. */
+export interface LocalSaveQueueDeps {
+  store?: LocalStore;
+  status?: SaveStatusReport;
+  clock?: EngineClock;
+}
+
+/** One save queue: its queued changes, writes in flight, save counts, list generation and bases. */
+export type LocalSaveQueue = ReturnType<typeof createLocalSaveQueue>;
 
 /** How long a queued change waits: 300 ms, cut so that nothing waits past 1 s after `firstAt`. */
 export function localSaveDelay(firstAt: number, now: number): number {
   return Math.max(0, Math.min(SAVE_DELAY_MS, firstAt + MAX_WAIT_MS - now));
 }
 
+/** Makes a save queue with nothing queued, writing through `deps.store` (the page's store by default). */
+export function createLocalSaveQueue(deps: LocalSaveQueueDeps = {}) {
+  const store = deps.store ?? localStore;
+  const report: SaveStatusReport = deps.status ?? reportSaveStatus;
+  const clock = deps.clock ?? pageClock;
+  const queue = new Map<string, QueuedSave>();
+  const inFlight = new Map<string, Set<Promise<void>>>();
+  /** Writes of each project that have started and not settled, tracked or not. */
+  const writing = new Map<string, number>();
+  const saveCounts = new Map<string, number>();
+  let announceTimer: ReturnType<typeof setTimeout> | null = null;
+  let listGeneration = 0;
+  /** The bases of the projects this page touched lately; the oldest without pending writes go first. */
+  const bases = new Map<string, SaveBase>();
+  /** Each project's guarded writes run one after another, so each sees the base the one before left. */
+  const writeChains = new Map<string, Promise<void>>();
+  let guarded: GuardedSaves | null = null;
+
+  function queueLocalSave(id: string, script: Script): void {
+    const existing = queue.get(id);
+    if (existing) clock.clearTimeout(existing.timer);
+    else report('saving', { scriptId: id });
+    const now = clock.now();
+    const firstAt = existing?.firstAt ?? now;
+    const timer = clock.setTimeout(() => void flushLocalSave(id), localSaveDelay(firstAt, now));
+    queue.set(id, { script, firstAt, timer });
+  }
+
+  async function writeLocalNow(script: Script): Promise<void> {
+    const id: unknown = script?.id;
+    if (!safeId(id)) {
+      report('error', { error: INVALID_ID_MESSAGE });
+      throw new Error(INVALID_ID_MESSAGE);
+    }
+    report('saving', { scriptId: id });
+    writing.set(id, (writing.get(id) ?? 0) + 1);
+    try {
+      await writeToStore(script);
+    } catch (error) {
+      endWrite(id);
+      listGeneration += 1;
+      report('error', { error: errorText(error), scriptId: id });
+      throw error;
+    }
+    endWrite(id);
+    listGeneration += 1;
+    // The project stays "saving" while a newer version of it waits or is still being written.
+    report(queue.has(id) || writing.has(id) ? 'saving' : 'saved', { scriptId: id });
+    announceScriptsChanged('later');
+  }
+
+  function startQueuedLocalSave(id: string): void {
+    const entry = queue.get(id);
+    if (!entry) return;
+    clock.clearTimeout(entry.timer);
+    queue.delete(id);
+    trackedLocalWrite(entry.script).catch((error: unknown) => {
+      console.warn('[platform] local save failed for', id, error);
+    });
+  }
+
+  function trackedLocalWrite(script: Script): Promise<void> {
+    const write = writeLocalNow(script);
+    const id: unknown = script?.id;
+    if (!safeId(id)) return write;
+    let writes = inFlight.get(id);
+    if (!writes) {
+      writes = new Set();
+      inFlight.set(id, writes);
+    }
+    const held = writes;
+    const settled = () => {
+      held.delete(write);
+      if (held.size === 0 && inFlight.get(id) === held) inFlight.delete(id);
+    };
+    write.then(settled, settled);
+    held.add(write);
+    return write;
+  }
+
+  function cancelQueuedLocalSave(id: string): { script: Script; firstAt: number } | undefined {
+    const entry = queue.get(id);
+    if (!entry) return undefined;
+    clock.clearTimeout(entry.timer);
+    queue.delete(id);
+    // Nothing of this project is written any more: it no longer holds the status at "saving".
+    if (!writing.has(id)) report('idle', { scriptId: id });
+    return { script: entry.script, firstAt: entry.firstAt };
+  }
+
+  async function awaitLocalWrites(id: string): Promise<void> {
+    const writes = inFlight.get(id);
+    if (!writes) return;
+    await Promise.allSettled([...writes]);
+  }
+
+  async function flushLocalSave(id: string): Promise<void> {
+    startQueuedLocalSave(id);
+    await awaitLocalWrites(id);
+  }
+
+  async function flushLocalSaves(): Promise<void> {
+    for (const id of [...queue.keys()]) startQueuedLocalSave(id);
+    await Promise.allSettled([...inFlight.values()].flatMap((writes) => [...writes]));
+  }
+
+  function localSaveCount(id: string): number {
+    return saveCounts.get(id) ?? 0;
+  }
+
+  function announceScriptsChanged(when: 'now' | 'later'): void {
+    if (announceTimer !== null) clock.clearTimeout(announceTimer);
+    announceTimer = null;
+    if (when === 'now') {
+      dispatchScriptsChanged();
+      return;
+    }
+    announceTimer = clock.setTimeout(() => {
+      announceTimer = null;
+      dispatchScriptsChanged();
+    }, ANNOUNCE_DELAY_MS);
+  }
+
+  function storeTakesGuardedSaves(): boolean {
+    return typeof store.saveGuarded === 'function' && typeof store.loadRow === 'function';
+  }
+
+  function writeToStore(script: Script): Promise<void> {
+    const saveGuarded = store.saveGuarded;
+    const saves = guarded;
+    if (!saves || !saveGuarded) return store.save(script);
+    const id = script.id;
+    const previous = writeChains.get(id) ?? Promise.resolve();
+    const write = previous.then(() => guardedWrite(id, script, saves, saveGuarded));
+    const chained = write.catch(() => undefined);
+    writeChains.set(id, chained);
+    void chained.then(() => {
+      if (writeChains.get(id) === chained) writeChains.delete(id);
+    });
+    return write;
+  }
+
+  async function guardedWrite(
+    id: string,
+    script: Script,
+    saves: GuardedSaves,
+    saveGuarded: NonNullable<LocalStore['saveGuarded']>,
+  ): Promise<void> {
+    const base = bases.get(id);
+    let merged = false;
+    const written = await saveGuarded(script, (stored) => {
+      if (!stored || !base || isBaseRow(stored, base)) return null;
+      merged = true;
+      try {
+        return saves.merge(base.script, script, stored.script);
+      } catch (error) {
+        // A merge that cannot be made never blocks the save: the other tab's row is kept in the bin.
+        console.warn("[platform] merging a save with another tab's copy failed for", id, error);
+        return { script, binCopies: [conflictCopyOf(stored.script)] };
+      }
+    });
+    rememberBase(
+      id,
+      merged ? { script, rev: written.rev, diverged: true } : { script: written.script, rev: written.rev },
+    );
+    announceTabSave(id);
+    if (merged) saves.onMerged(id);
+  }
+
+  function rememberBase(id: string, base: SaveBase): void {
+    bases.delete(id);
+    bases.set(id, base);
+    if (bases.size <= MAX_BASES) return;
+    for (const older of bases.keys()) {
+      if (bases.size <= MAX_BASES) break;
+      if (older !== id && !queue.has(older) && !writing.has(older)) bases.delete(older);
+    }
+  }
+
+  function endWrite(id: string): void {
+    const left = (writing.get(id) ?? 1) - 1;
+    if (left > 0) writing.set(id, left);
+    else writing.delete(id);
+  }
+
+  return {
+    queueLocalSave,
+    writeLocalNow,
+    startQueuedLocalSave,
+    trackedLocalWrite,
+    cancelQueuedLocalSave,
+    awaitLocalWrites,
+    flushLocalSave,
+    flushLocalSaves,
+    localSaveCount,
+    countLocalSave(id: string): void {
+      saveCounts.set(id, localSaveCount(id) + 1);
+    },
+    pendingCount: (): number => queue.size,
+    busy: (): boolean => queue.size > 0 || inFlight.size > 0,
+    listGeneration: (): number => listGeneration,
+    raiseListGeneration(): void {
+      listGeneration += 1;
+    },
+    announceScriptsChanged,
+    installGuardedSaves(saves: GuardedSaves | null): void {
+      guarded = saves;
+    },
+    storeTakesGuardedSaves,
+    guardedSavesOn: (): boolean => guarded !== null && storeTakesGuardedSaves(),
+    noteLoadedRow(id: string, row: StoredRow | null): void {
+      if (!row || bases.has(id)) return;
+      rememberBase(id, { script: row.script, rev: row.rev });
+    },
+    adoptStoredRow(id: string, row: StoredRow): boolean {
+      const base = bases.get(id);
+      if (base && !base.diverged && base.rev !== undefined && base.rev === row.rev) return false;
+      rememberBase(id, { script: row.script, rev: row.rev });
+      return true;
+    },
+    hasSaveBase: (id: string): boolean => bases.has(id),
+    forgetSaveBase(id: string): void {
+      bases.delete(id);
+    },
+    /** Stops the queue's timers without writing; for an engine that is being replaced. */
+    dispose(): void {
+      for (const entry of queue.values()) clock.clearTimeout(entry.timer);
+      queue.clear();
+      if (announceTimer !== null) clock.clearTimeout(announceTimer);
+      announceTimer = null;
+    },
+  };
+}
+
+let active: LocalSaveQueue | null = null;
+
+/** The save queue the page uses: the one installed at start-up, else one made on first use. */
+export function activeLocalSaveQueue(): LocalSaveQueue {
+  active ??= createLocalSaveQueue();
+  return active;
+}
+
+/** Makes `queue` the page's save queue (the sync engine's, at start-up or in a test's set-up). */
+export function installLocalSaveQueue(queue: LocalSaveQueue): void {
+  active = queue;
+}
+
 /** Queues the newest version of a project; an older queued version is replaced unwritten. */
 export function queueLocalSave(id: string, script: Script): void {
-  const existing = queue.get(id);
-  if (existing) clearTimeout(existing.timer);
-  else reportSaveStatus('saving', { scriptId: id });
-  const now = Date.now();
-  const firstAt = existing?.firstAt ?? now;
-  const timer = setTimeout(() => void flushLocalSave(id), localSaveDelay(firstAt, now));
-  queue.set(id, { script, firstAt, timer });
+  activeLocalSaveQueue().queueLocalSave(id, script);
 }
 
 /**
  * Writes a project to the local store now and reports the outcome in the save status. A record
  * whose id is not a usable key is refused. Fails with the store's error.
  */
-export async function writeLocalNow(script: Script): Promise<void> {
-  const id: unknown = script?.id;
-  if (!safeId(id)) {
-    reportSaveStatus('error', { error: INVALID_ID_MESSAGE });
-    throw new Error(INVALID_ID_MESSAGE);
-  }
-  reportSaveStatus('saving', { scriptId: id });
-  writing.set(id, (writing.get(id) ?? 0) + 1);
-  try {
-    await writeToStore(script);
-  } catch (error) {
-    endWrite(id);
-    listGeneration += 1;
-    reportSaveStatus('error', { error: errorText(error), scriptId: id });
-    throw error;
-  }
-  endWrite(id);
-  listGeneration += 1;
-  // The project stays "saving" while a newer version of it waits or is still being written.
-  reportSaveStatus(queue.has(id) || writing.has(id) ? 'saving' : 'saved', { scriptId: id });
-  announceScriptsChanged('later');
+export function writeLocalNow(script: Script): Promise<void> {
+  return activeLocalSaveQueue().writeLocalNow(script);
 }
 
 /** Starts the queued write of a project at once, without waiting; its failure only reaches the save status. */
 export function startQueuedLocalSave(id: string): void {
-  const entry = queue.get(id);
-  if (!entry) return;
-  clearTimeout(entry.timer);
-  queue.delete(id);
-  trackedLocalWrite(entry.script).catch((error: unknown) => {
-    console.warn('[platform] local save failed for', id, error);
-  });
+  activeLocalSaveQueue().startQueuedLocalSave(id);
 }
 
 /** Writes a project now and keeps the write among the project's writes in flight until it settles. */
 export function trackedLocalWrite(script: Script): Promise<void> {
-  const write = writeLocalNow(script);
-  const id: unknown = script?.id;
-  if (!safeId(id)) return write;
-  let writes = inFlight.get(id);
-  if (!writes) {
-    writes = new Set();
-    inFlight.set(id, writes);
-  }
-  const held = writes;
-  const settled = () => {
-    held.delete(write);
-    if (held.size === 0 && inFlight.get(id) === held) inFlight.delete(id);
-  };
-  write.then(settled, settled);
-  held.add(write);
-  return write;
+  return activeLocalSaveQueue().trackedLocalWrite(script);
 }
 
 /** Drops a project's queued change without writing it; answers the dropped entry. */
 export function cancelQueuedLocalSave(id: string): { script: Script; firstAt: number } | undefined {
-  const entry = queue.get(id);
-  if (!entry) return undefined;
-  clearTimeout(entry.timer);
-  queue.delete(id);
-  // Nothing of this project is written any more: it no longer holds the status at "saving".
-  if (!writing.has(id)) reportSaveStatus('idle', { scriptId: id });
-  return { script: entry.script, firstAt: entry.firstAt };
+  return activeLocalSaveQueue().cancelQueuedLocalSave(id);
 }
 
 /** Completes when every started write of the project has settled; failures are ignored. */
-export async function awaitLocalWrites(id: string): Promise<void> {
-  const writes = inFlight.get(id);
-  if (!writes) return;
-  await Promise.allSettled([...writes]);
+export function awaitLocalWrites(id: string): Promise<void> {
+  return activeLocalSaveQueue().awaitLocalWrites(id);
 }
 
 /** Writes the project's queued change now and waits for all its writes; never fails. */
-export async function flushLocalSave(id: string): Promise<void> {
-  startQueuedLocalSave(id);
-  await awaitLocalWrites(id);
+export function flushLocalSave(id: string): Promise<void> {
+  return activeLocalSaveQueue().flushLocalSave(id);
 }
 
 /** Writes every queued change now and waits for the writes in flight; never fails. */
-export async function flushLocalSaves(): Promise<void> {
-  for (const id of [...queue.keys()]) startQueuedLocalSave(id);
-  await Promise.allSettled([...inFlight.values()].flatMap((writes) => [...writes]));
+export function flushLocalSaves(): Promise<void> {
+  return activeLocalSaveQueue().flushLocalSaves();
 }
 
 /** How many saves of the project passed the viewer rule in this page. */
 export function localSaveCount(id: string): number {
-  return saveCounts.get(id) ?? 0;
+  return activeLocalSaveQueue().localSaveCount(id);
 }
 
 /** Raises the project's save count by one. */
 export function countLocalSave(id: string): void {
-  saveCounts.set(id, localSaveCount(id) + 1);
+  activeLocalSaveQueue().countLocalSave(id);
 }
 
 /** The number of projects with a queued change (writes in flight not counted). */
 export function __localSavesPending(): number {
-  return queue.size;
+  return activeLocalSaveQueue().pendingCount();
 }
 
 /** Whether any change is queued or being written. */
 export function localSavesBusy(): boolean {
-  return queue.size > 0 || inFlight.size > 0;
+  return activeLocalSaveQueue().busy();
 }
 
 /** The counter raised after every local write, delete and restore; list loads compare it. */
 export function currentListGeneration(): number {
-  return listGeneration;
+  return activeLocalSaveQueue().listGeneration();
 }
 
 /** Raises the list generation, so that list loads started before do not serve later calls. */
 export function raiseListGeneration(): void {
-  listGeneration += 1;
+  activeLocalSaveQueue().raiseListGeneration();
 }
 
 /** Fires `vq:scripts-changed` now, or 400 ms from now (a later call moves it again). */
 export function announceScriptsChanged(when: 'now' | 'later'): void {
-  if (announceTimer !== null) clearTimeout(announceTimer);
-  announceTimer = null;
-  if (when === 'now') {
-    dispatchScriptsChanged();
-    return;
-  }
-  announceTimer = setTimeout(() => {
-    announceTimer = null;
-    dispatchScriptsChanged();
-  }, ANNOUNCE_DELAY_MS);
+  activeLocalSaveQueue().announceScriptsChanged(when);
 }
 
 /** The message of a failure, or its text form; empty when it has neither. */
@@ -234,23 +422,22 @@ function dispatchScriptsChanged(): void {
  * merged with the change by `merge`. Null turns them off again.
  */
 export function installGuardedSaves(saves: GuardedSaves | null): void {
-  guarded = saves;
+  activeLocalSaveQueue().installGuardedSaves(saves);
 }
 
 /** Whether this device's store can be written by other tabs at the same time, so writes are guarded. */
 export function storeTakesGuardedSaves(): boolean {
-  return typeof localStore.saveGuarded === 'function' && typeof localStore.loadRow === 'function';
+  return activeLocalSaveQueue().storeTakesGuardedSaves();
 }
 
 /** Whether writes are guarded now: installed, over a store that offers it. */
 export function guardedSavesOn(): boolean {
-  return guarded !== null && storeTakesGuardedSaves();
+  return activeLocalSaveQueue().guardedSavesOn();
 }
 
 /** Records a row read from the store as the project's base when this page has none for it yet. */
 export function noteLoadedRow(id: string, row: StoredRow | null): void {
-  if (!row || bases.has(id)) return;
-  rememberBase(id, { script: row.script, rev: row.rev });
+  activeLocalSaveQueue().noteLoadedRow(id, row);
 }
 
 /**
@@ -258,62 +445,17 @@ export function noteLoadedRow(id: string, row: StoredRow | null): void {
  * row this page already stands on, so there is nothing new to take in.
  */
 export function adoptStoredRow(id: string, row: StoredRow): boolean {
-  const base = bases.get(id);
-  if (base && !base.diverged && base.rev !== undefined && base.rev === row.rev) return false;
-  rememberBase(id, { script: row.script, rev: row.rev });
-  return true;
+  return activeLocalSaveQueue().adoptStoredRow(id, row);
 }
 
 /** Whether this page holds a base for the project, i.e. loaded or wrote it lately. */
 export function hasSaveBase(id: string): boolean {
-  return bases.has(id);
+  return activeLocalSaveQueue().hasSaveBase(id);
 }
 
 /** Forgets the project's base (it left this device). */
 export function forgetSaveBase(id: string): void {
-  bases.delete(id);
-}
-
-function writeToStore(script: Script): Promise<void> {
-  const saveGuarded = localStore.saveGuarded;
-  const saves = guarded;
-  if (!saves || !saveGuarded) return localStore.save(script);
-  const id = script.id;
-  const previous = writeChains.get(id) ?? Promise.resolve();
-  const write = previous.then(() => guardedWrite(id, script, saves, saveGuarded));
-  const chained = write.catch(() => undefined);
-  writeChains.set(id, chained);
-  void chained.then(() => {
-    if (writeChains.get(id) === chained) writeChains.delete(id);
-  });
-  return write;
-}
-
-async function guardedWrite(
-  id: string,
-  script: Script,
-  saves: GuardedSaves,
-  saveGuarded: NonNullable<typeof localStore.saveGuarded>,
-): Promise<void> {
-  const base = bases.get(id);
-  let merged = false;
-  const written = await saveGuarded(script, (stored) => {
-    if (!stored || !base || isBaseRow(stored, base)) return null;
-    merged = true;
-    try {
-      return saves.merge(base.script, script, stored.script);
-    } catch (error) {
-      // A merge that cannot be made never blocks the save: the other tab's row is kept in the bin.
-      console.warn("[platform] merging a save with another tab's copy failed for", id, error);
-      return { script, binCopies: [conflictCopyOf(stored.script)] };
-    }
-  });
-  rememberBase(
-    id,
-    merged ? { script, rev: written.rev, diverged: true } : { script: written.script, rev: written.rev },
-  );
-  announceTabSave(id);
-  if (merged) saves.onMerged(id);
+  activeLocalSaveQueue().forgetSaveBase(id);
 }
 
 /** A project under its conflict id, as the bin keeps a losing copy. */
@@ -330,20 +472,4 @@ function isBaseRow(stored: StoredRow, base: SaveBase): boolean {
   if (base.diverged) return false;
   if (stored.rev !== undefined && base.rev !== undefined) return stored.rev === base.rev;
   return stored.script?.updatedAt === base.script?.updatedAt;
-}
-
-function rememberBase(id: string, base: SaveBase): void {
-  bases.delete(id);
-  bases.set(id, base);
-  if (bases.size <= MAX_BASES) return;
-  for (const older of bases.keys()) {
-    if (bases.size <= MAX_BASES) break;
-    if (older !== id && !queue.has(older) && !writing.has(older)) bases.delete(older);
-  }
-}
-
-function endWrite(id: string): void {
-  const left = (writing.get(id) ?? 1) - 1;
-  if (left > 0) writing.set(id, left);
-  else writing.delete(id);
 }

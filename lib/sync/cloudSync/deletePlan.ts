@@ -9,13 +9,7 @@ import { teamDataStore } from '../projectRoles';
 import { deleteSyncState, pinSyncState, runScriptTask, withTimeout } from '../syncState';
 import { shouldSyncScript } from './eligibility';
 import { syncBaseDelete, syncOutboxDelete } from './outbox';
-import {
-  cancelPushTimer,
-  deferredPulls,
-  deletingHolds,
-  deletingHoldTime,
-  takePendingCopy,
-} from './workingState';
+import { cancelPushTimer, cloudState, deletingHoldTime, takePendingCopy } from './workingState';
 
 /** "record": forget the local sync record; "cloud": that and delete the server's copy; "keep": nothing. */
 export type DeletePlan = 'record' | 'cloud' | 'keep';
@@ -26,8 +20,9 @@ export interface ScheduleDeleteOptions {
 
 /** Starts the deleting hold and drops the project's scheduled push and deferred pull. */
 export function noteScriptDeleting(id: string): void {
-  deletingHolds.set(id, Date.now());
-  deferredPulls.delete(id);
+  const state = cloudState();
+  state.deletingHolds.set(id, state.clock.now());
+  state.deferredPulls.delete(id);
   cancelPushTimer(id);
   takePendingCopy(id);
 }

@@ -13,7 +13,9 @@ import {
   reserveKeepaliveBytes,
 } from '../../api/keepaliveBudget';
 import { flushPendingKeepalive } from './keepalive';
-import { pendingCopies, pushTimers } from './workingState';
+import { cloudState } from './workingState';
+
+const { pendingCopies, pushTimers } = cloudState();
 
 vi.mock('./eligibility', async (importOriginal) => ({
   ...(await importOriginal<typeof EligibilityModule>()),

@@ -13,7 +13,7 @@ import { cachedSyncState, diffParts, hasCachedSyncState } from '../syncState';
 import type { SyncState } from '../syncState';
 import { shouldSyncScript } from './eligibility';
 import { buildPartsRequest } from './sendParts';
-import { cancelPushTimer, pendingCopies, pushTimers, takePendingCopy } from './workingState';
+import { cancelPushTimer, cloudState, takePendingCopy } from './workingState';
 
 /**
  * Sends one keepalive request per scheduled project whose body still fits the keepalive budget,
@@ -22,6 +22,7 @@ import { cancelPushTimer, pendingCopies, pushTimers, takePendingCopy } from './w
 export function flushPendingKeepalive(): void {
   const token = getAccessToken();
   if (!token) return;
+  const { pendingCopies, pushTimers } = cloudState();
   for (const id of [...pushTimers.keys()]) {
     if (!shouldSyncScript(id) || !hasCachedSyncState(id)) continue;
     const copy = pendingCopies.get(id);

@@ -19,7 +19,7 @@ import type { SessionUser } from '../../account/session';
 import { toast } from '../../runtime/toast';
 import { LEGACY_RECOVERED_PREFIX, recoverLegacyLocalScripts } from './legacyRecovery';
 import { syncBaseGet } from './outbox';
-import { cancelPushTimer, pushTimers } from './workingState';
+import { cancelPushTimer, cloudState } from './workingState';
 
 let double: FetchDouble;
 
@@ -30,7 +30,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const id of [...pushTimers.keys()]) cancelPushTimer(id);
+  for (const id of [...cloudState().pushTimers.keys()]) cancelPushTimer(id);
   await flushLocalSaves();
   vi.restoreAllMocks();
   double.restore();

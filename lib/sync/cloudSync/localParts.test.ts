@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { script } from '../../../test/scriptBuilders';
 import type { Character, Script } from '../../model/scriptRecord';
+import { platform } from '../../platform';
+import * as queue from '../../local/store/localSaveQueue';
+import { closeIdbForTests, idbGetRecycle } from '../../local/store/idb';
+import { resetSyncEngine } from '../engine';
+import * as events from '../syncState';
+import * as localParts from './localParts';
 
 const row = (id: string): Character => ({
   id,
@@ -11,16 +17,16 @@ const row = (id: string): Character => ({
   source: 'manual',
 });
 
+/** A fresh page: a new sync engine and a new connection to this test's database. */
 async function page() {
-  vi.resetModules();
-  const platform = (await import('../../platform')).platform;
+  resetSyncEngine();
+  await closeIdbForTests();
   return {
-    ...(await import('./localParts')),
-    queue: await import('../../local/store/localSaveQueue'),
-    events: await import('../syncState'),
+    ...localParts,
+    queue,
+    events,
     platform,
-    binnedStories: async () =>
-      (await (await import('../../local/store/idb')).idbGetRecycle()).map((entry) => entry.scriptData.story),
+    binnedStories: async () => (await idbGetRecycle()).map((entry) => entry.scriptData.story),
     stored: async (id: string) => (await platform.scripts.load(id)) as Script,
   };
 }

@@ -3,6 +3,7 @@
  * the writer sees at most one of them every 30 s however often the outbox is retried.
  */
 import { toast } from '../../runtime';
+import { cloudState } from './workingState';
 
 export const FAILURE_TOAST_INTERVAL_MS = 30_000;
 /** How long the server's message for a refused push and the too-large notice stay. */
@@ -16,16 +17,16 @@ export const PART_TOO_BIG_TOAST =
 export const PART_TOO_DEEP_TOAST =
   'A part of this project is nested too deeply to sync. Your work is safe on this device.';
 
-let lastFailureToastAt: number | null = null;
-
 /**
  * Shows an error toast unless one of the throttled toasts was shown less than 30 s ago; true
  * when it was shown. Without a duration the error toast's default applies.
  */
 export function showThrottledFailure(message: string, duration?: number): boolean {
-  const now = Date.now();
-  if (lastFailureToastAt !== null && now - lastFailureToastAt <= FAILURE_TOAST_INTERVAL_MS) return false;
-  lastFailureToastAt = now;
+  const state = cloudState();
+  const now = state.clock.now();
+  if (state.lastFailureToastAt !== null && now - state.lastFailureToastAt <= FAILURE_TOAST_INTERVAL_MS)
+    return false;
+  state.lastFailureToastAt = now;
   if (duration === undefined) toast.error(message);
   else toast.error(message, { duration });
   return true;

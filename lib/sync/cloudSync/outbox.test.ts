@@ -1,10 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { installMemoryStorage } from '../../../test/memoryStorage';
+import * as outboxModule from './outbox';
+import { createCloudSyncState, installCloudSyncState } from './workingState';
 
+/** The outbox as a fresh page has it, for `user` (or "anon"). */
 async function fresh(user?: string) {
-  vi.resetModules();
+  installCloudSyncState(createCloudSyncState());
   if (user) localStorage.setItem('vq_user', JSON.stringify({ id: user }));
-  return import('./outbox');
+  return outboxModule;
 }
 
 describe('the outbox', () => {

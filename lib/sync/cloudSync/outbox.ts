@@ -6,17 +6,15 @@
 import { readJson, removeItem, safeSetItem } from '../../local/keyValue';
 import { currentUserKey } from '../../account';
 import { isPlainObject } from '../../model';
+import { cloudState } from './workingState';
 
 export const OUTBOX_KEY_PREFIX = 'vq_sync_outbox_';
 export const SYNC_BASE_KEY_PREFIX = 'vq_sync_base_';
 
-/** Outbox lists whose last write failed, by storage key; they stand in for the stored list. */
-const unsavedOutboxes = new Map<string, string[]>();
-
 /** The outbox of the signed-in user (or of "anon"): project ids in the order first added. */
 export function syncOutboxList(): string[] {
   const key = outboxKey();
-  const unsaved = unsavedOutboxes.get(key);
+  const unsaved = cloudState().unsavedOutboxes.get(key);
   if (unsaved) return [...unsaved];
   const stored = readJson<unknown>(key, null);
   return Array.isArray(stored) ? stored.filter((entry): entry is string => typeof entry === 'string') : [];
@@ -70,6 +68,7 @@ function syncBaseKey(): string {
 /** Writes the outbox; on failure the list is kept in memory until a later write of the same key succeeds. */
 function writeOutbox(list: string[]): void {
   const key = outboxKey();
+  const { unsavedOutboxes } = cloudState();
   const stored = list.length === 0 ? removeItem(key) : safeSetItem(key, JSON.stringify(list));
   if (stored) unsavedOutboxes.delete(key);
   else unsavedOutboxes.set(key, [...list]);

@@ -14,7 +14,7 @@ import { toast } from '../../runtime';
 import { noteScriptDeleting, scheduleDelete } from './deletePlan';
 import { syncOutboxDelete } from './outbox';
 import { timeOf } from './pullPlan';
-import { deletingHolds } from './workingState';
+import { cloudState } from './workingState';
 
 const REMOVED_NOTICE_MS = 10_000;
 
@@ -44,7 +44,7 @@ async function removeLeftProject(id: string, title: string): Promise<void> {
   noteScriptDeleting(id);
   await deleteLocally(id, { permanent: true });
   scheduleDelete(id, { permanent: true });
-  deletingHolds.delete(id);
+  cloudState().deletingHolds.delete(id);
   syncOutboxDelete(id);
   announceRemoved(id);
   toast.info(`You are no longer on "${title || 'a shared project'}". It was removed from this device.`, {

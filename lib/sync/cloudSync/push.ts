@@ -40,15 +40,7 @@ import {
   startPushTimer,
 } from './pushSchedule';
 import { pushScriptParts } from './sendParts';
-import {
-  cancelPushTimer,
-  deferredPulls,
-  inFlightCopies,
-  pendingCopies,
-  pushTimers,
-  seenPullCounts,
-  takePendingCopy,
-} from './workingState';
+import { cancelPushTimer, cloudState, takePendingCopy } from './workingState';
 import { messageOf } from '../../model';
 
 /** An unforced drain does nothing this soon after the previous one started. */
@@ -67,10 +59,6 @@ export interface SyncAllResult {
   errors: Array<{ id: string; error: string }>;
 }
 
-const localDraftsTimers = new Map<string, ReturnType<typeof setTimeout>>();
-let draining = false;
-let lastDrainAt: number | null = null;
-
 /**
  * Queues the project's push: it becomes the pending copy, joins the outbox and is sent 3 s
  * after the last change. Projects that may not sync are left alone.
@@ -79,9 +67,10 @@ export function schedulePush(script: Script): void {
   const id: unknown = script?.id;
   if (!safeId(id) || !shouldSyncScript(id)) return;
   pinSyncState(id, true);
-  pendingCopies.set(id, script);
+  const state = cloudState();
+  state.pendingCopies.set(id, script);
   if (isSharedProject(id)) announceLocalDrafts(id);
-  seenPullCounts.set(script, pulledCount(id));
+  state.seenPullCounts.set(script, pulledCount(id));
   syncOutboxAdd(id);
   reportSyncStatus('pending');
   startPushTimer(id);
@@ -89,7 +78,7 @@ export function schedulePush(script: Script): void {
 
 /** Runs every scheduled push now, concurrently, instead of waiting for its timer. */
 export async function flushPending(): Promise<void> {
-  const ids = [...pushTimers.keys()];
+  const ids = [...cloudState().pushTimers.keys()];
   for (const id of ids) cancelPushTimer(id);
   await Promise.all(ids.map((id) => runScheduledPush(id)));
 }
@@ -100,12 +89,14 @@ export async function flushPending(): Promise<void> {
  * the browser is offline ends the drain.
  */
 export async function drainOutbox(force = false): Promise<void> {
-  if (draining) return;
+  const state = cloudState();
+  if (state.draining) return;
   const ids = syncOutboxList().filter((id) => shouldSyncScript(id));
   if (ids.length === 0) return;
-  if (!force && lastDrainAt !== null && Date.now() - lastDrainAt < DRAIN_INTERVAL_MS) return;
-  draining = true;
-  lastDrainAt = Date.now();
+  const now = state.clock.now();
+  if (!force && state.lastDrainAt !== null && now - state.lastDrainAt < DRAIN_INTERVAL_MS) return;
+  state.draining = true;
+  state.lastDrainAt = now;
   try {
     for (const id of ids) {
       const pending = takePendingCopy(id);
@@ -123,7 +114,7 @@ export async function drainOutbox(force = false): Promise<void> {
   } catch (error) {
     console.warn('[cloudSync] drainOutbox failed', error);
   } finally {
-    draining = false;
+    state.draining = false;
   }
 }
 
@@ -143,7 +134,7 @@ export async function syncAll(scripts: readonly Script[]): Promise<SyncAllResult
     try {
       const settled = await runScriptTask(id, () => pushScriptParts(id, script));
       if (!settled) throw new Error(NOT_SETTLED_MESSAGE);
-      if (!pushTimers.has(id)) syncOutboxDelete(id);
+      if (!cloudState().pushTimers.has(id)) syncOutboxDelete(id);
       syncBaseSet(id, script.updatedAt);
       result.pushed += 1;
     } catch (error) {
@@ -159,6 +150,7 @@ export async function syncAll(scripts: readonly Script[]): Promise<SyncAllResult
  * project views. Reads only the cached sync state; empty without a scheduled copy or a state.
  */
 export function localDraftKeys(id: string): PartKey[] {
+  const { pendingCopies, inFlightCopies } = cloudState();
   const copy = pendingCopies.get(id) ?? inFlightCopies.get(id);
   const state = cachedSyncState(id);
   if (!copy || !state) return [];
@@ -194,7 +186,7 @@ export function isPermanentPushFailure(error: unknown): boolean {
 
 /** The projects with a deferred pull. */
 export function __deferredPullIds(): string[] {
-  return [...deferredPulls.keys()];
+  return [...cloudState().deferredPulls.keys()];
 }
 
 /** The outbox: the projects whose push is waiting, in the order first added. */
@@ -205,6 +197,7 @@ export function pendingPushIds(): string[] {
 /** Runs the timed push of a project: the pending copy, else the stored copy. Never fails. */
 async function runScheduledPush(id: string): Promise<void> {
   const pending = takePendingCopy(id);
+  const { inFlightCopies, pushTimers } = cloudState();
   pushTimers.delete(id);
   if (pending) inFlightCopies.set(id, pending);
   try {
@@ -227,7 +220,7 @@ async function runScheduledPush(id: string): Promise<void> {
 async function loadForPush(id: string): Promise<Script | null> {
   const seen = pulledCount(id);
   const copy = await loadScript(id);
-  if (copy) seenPullCounts.set(copy, seen);
+  if (copy) cloudState().seenPullCounts.set(copy, seen);
   return copy;
 }
 
@@ -244,7 +237,7 @@ async function pushScript(id: string, copy: Script | null): Promise<boolean> {
   reportSyncStatus('syncing');
   try {
     const { settled, sent } = await runScriptTask(id, async () => {
-      const seen = seenPullCounts.get(copy);
+      const seen = cloudState().seenPullCounts.get(copy);
       const current = seen !== undefined && seen !== pulledCount(id) ? await loadScript(id) : null;
       const toSend = current ?? copy;
       return { settled: await pushScriptParts(id, toSend), sent: toSend };
@@ -253,6 +246,7 @@ async function pushScript(id: string, copy: Script | null): Promise<boolean> {
       reportSyncStatus('pending');
       return false;
     }
+    const { pushTimers } = cloudState();
     if (!pushTimers.has(id)) syncOutboxDelete(id);
     syncBaseSet(id, sent.updatedAt);
     reportSyncStatus(pushTimers.size > 0 ? 'pending' : 'synced');
@@ -270,7 +264,7 @@ function reportPushFailure(id: string, error: unknown): void {
   const message = messageOf(error);
   if (isPermanentPushFailure(error)) {
     syncOutboxDelete(id);
-    deferredPulls.delete(id);
+    cloudState().deferredPulls.delete(id);
     reportSyncStatus('error', message);
     toast.error(message, { duration: LONG_TOAST_MS });
     return;
@@ -282,6 +276,7 @@ function reportPushFailure(id: string, error: unknown): void {
 
 /** Starts the deferred pull of a project once it has nothing left to push; its failure is ignored. */
 function runDeferredPull(id: string): void {
+  const { deferredPulls } = cloudState();
   const target = deferredPulls.get(id);
   if (target === undefined || hasUnpushedChanges(id)) return;
   deferredPulls.delete(id);
@@ -290,8 +285,9 @@ function runDeferredPull(id: string): void {
 
 /** Fires `vq:local-drafts` for the project 250 ms after the first of a burst of calls. */
 function announceLocalDrafts(id: string): void {
+  const { clock, localDraftsTimers } = cloudState();
   if (localDraftsTimers.has(id)) return;
-  const timer = setTimeout(() => {
+  const timer = clock.setTimeout(() => {
     localDraftsTimers.delete(id);
     if (typeof window === 'undefined') return;
     window.dispatchEvent(new CustomEvent(LOCAL_DRAFTS_EVENT, { detail: { id } }));

@@ -8,7 +8,7 @@ import { pinSyncState } from '../syncState';
 import { reportSyncStatus } from '../../local/status';
 import { shouldSyncScript } from './eligibility';
 import { syncOutboxAdd, syncOutboxList } from './outbox';
-import { cancelPushTimer, deferredPulls, pendingCopies, pushTimers } from './workingState';
+import { cancelPushTimer, cloudState } from './workingState';
 
 /** A push goes out this long after the last change. */
 export const PUSH_DELAY_MS = 3_000;
@@ -23,14 +23,16 @@ export function setScheduledPushRun(run: (id: string) => Promise<unknown>): void
 /** (Re)starts the project's push timer. */
 export function startPushTimer(id: string): void {
   cancelPushTimer(id);
+  const { clock, pushTimers } = cloudState();
   pushTimers.set(
     id,
-    setTimeout(() => void runScheduled(id), PUSH_DELAY_MS),
+    clock.setTimeout(() => void runScheduled(id), PUSH_DELAY_MS),
   );
 }
 
 /** Whether the project has a copy waiting or a push timer running. */
 export function hasScheduledPush(id: string): boolean {
+  const { pendingCopies, pushTimers } = cloudState();
   return pendingCopies.has(id) || pushTimers.has(id);
 }
 
@@ -42,7 +44,7 @@ export function hasUnpushedChanges(id: string): boolean {
 /** Schedules a push of the stored local copy (a pull's merged result); always keeps the id in the outbox. */
 export function schedulePushFromStore(id: string): void {
   syncOutboxAdd(id);
-  if (pushTimers.has(id) || !shouldSyncScript(id)) return;
+  if (cloudState().pushTimers.has(id) || !shouldSyncScript(id)) return;
   pinSyncState(id, true);
   reportSyncStatus('pending');
   startPushTimer(id);
@@ -54,6 +56,7 @@ export function schedulePushFromStore(id: string): void {
  */
 export function deferPull(id: string, seq?: number): void {
   const wanted = typeof seq === 'number' && Number.isFinite(seq) ? seq : 'any';
+  const { deferredPulls } = cloudState();
   const known = deferredPulls.get(id);
   if (known === undefined) deferredPulls.set(id, wanted);
   else if (known === 'any' || wanted === 'any') deferredPulls.set(id, 'any');

@@ -1,8 +1,12 @@
 /**
  * What cloud sync holds in memory for the life of the page: the copies waiting to be pushed,
- * the push timers, the copies being sent, the pull counts seen at scheduling, the deferred pulls
- * and the deleting holds. The push and the delete side both change these.
+ * the push timers, the copies being sent, the pull counts seen at scheduling, the deferred pulls,
+ * the deleting holds, the drain in progress, the outboxes that could not be stored and the toast
+ * throttle. The push and the delete side both change these. They are one object per engine
+ * (`createCloudSyncState`); the sync engine installs the page's at start-up.
  */
+import { pageClock } from '../../local/store';
+import type { EngineClock } from '../../local/store';
 import type { Script } from '../../model';
 
 /** A deferred pull's target: the highest server seq still to reach, or any seq. */
@@ -11,30 +15,85 @@ export type DeferredPull = number | 'any';
 /** How long a deleting hold lasts. */
 export const DELETING_HOLD_MS = 600_000;
 
-/** The latest copy handed to `schedulePush` and not yet taken by a push. */
-export const pendingCopies = new Map<string, Script>();
-/** One push timer per scheduled project. */
-export const pushTimers = new Map<string, ReturnType<typeof setTimeout>>();
-/** The copy a timed push is sending. */
-export const inFlightCopies = new Map<string, Script>();
-/** The project's pulled count when the copy was scheduled; dropped with the copy. */
-export const seenPullCounts = new WeakMap<Script, number>();
-/** Pulls that met unpushed changes and wait for the next settled push. */
-export const deferredPulls = new Map<string, DeferredPull>();
-/** When `noteScriptDeleting` was called, by project id. */
-export const deletingHolds = new Map<string, number>();
+/** Cloud sync's working memory of one engine. */
+export interface CloudSyncState {
+  clock: EngineClock;
+  /** The latest copy handed to `schedulePush` and not yet taken by a push. */
+  pendingCopies: Map<string, Script>;
+  /** One push timer per scheduled project. */
+  pushTimers: Map<string, ReturnType<typeof setTimeout>>;
+  /** The copy a timed push is sending. */
+  inFlightCopies: Map<string, Script>;
+  /** The project's pulled count when the copy was scheduled; dropped with the copy. */
+  seenPullCounts: WeakMap<Script, number>;
+  /** Pulls that met unpushed changes and wait for the next settled push. */
+  deferredPulls: Map<string, DeferredPull>;
+  /** When `noteScriptDeleting` was called, by project id. */
+  deletingHolds: Map<string, number>;
+  /** The timers of the `vq:local-drafts` announcements, by project id. */
+  localDraftsTimers: Map<string, ReturnType<typeof setTimeout>>;
+  /** Whether a drain of the outbox runs. */
+  draining: boolean;
+  /** When the last drain started. */
+  lastDrainAt: number | null;
+  /** Outbox lists whose last write failed, by storage key; they stand in for the stored list. */
+  unsavedOutboxes: Map<string, string[]>;
+  /** When the last throttled failure toast was shown. */
+  lastFailureToastAt: number | null;
+}
+
+/** Makes cloud sync's working memory with nothing scheduled, timed by `clock`. */
+export function createCloudSyncState(clock: EngineClock = pageClock): CloudSyncState {
+  return {
+    clock,
+    pendingCopies: new Map(),
+    pushTimers: new Map(),
+    inFlightCopies: new Map(),
+    seenPullCounts: new WeakMap(),
+    deferredPulls: new Map(),
+    deletingHolds: new Map(),
+    localDraftsTimers: new Map(),
+    draining: false,
+    lastDrainAt: null,
+    unsavedOutboxes: new Map(),
+    lastFailureToastAt: null,
+  };
+}
+
+/** Stops every timer of the state (push timers and announcements) without running it. */
+export function stopCloudSyncTimers(state: CloudSyncState): void {
+  for (const timer of state.pushTimers.values()) state.clock.clearTimeout(timer);
+  state.pushTimers.clear();
+  for (const timer of state.localDraftsTimers.values()) state.clock.clearTimeout(timer);
+  state.localDraftsTimers.clear();
+}
+
+let active: CloudSyncState | null = null;
+
+/** The page's cloud sync memory: the one installed at start-up, else one made on first use. */
+export function cloudState(): CloudSyncState {
+  active ??= createCloudSyncState();
+  return active;
+}
+
+/** Makes `state` the memory cloud sync works on (the sync engine's). */
+export function installCloudSyncState(state: CloudSyncState): void {
+  active = state;
+}
 
 /** Cancels and forgets the project's push timer; true when there was one. */
 export function cancelPushTimer(id: string): boolean {
-  const timer = pushTimers.get(id);
+  const state = cloudState();
+  const timer = state.pushTimers.get(id);
   if (timer === undefined) return false;
-  clearTimeout(timer);
-  pushTimers.delete(id);
+  state.clock.clearTimeout(timer);
+  state.pushTimers.delete(id);
   return true;
 }
 
 /** Takes the project's pending copy out, if any. */
 export function takePendingCopy(id: string): Script | undefined {
+  const { pendingCopies } = cloudState();
   const copy = pendingCopies.get(id);
   pendingCopies.delete(id);
   return copy;
@@ -42,9 +101,10 @@ export function takePendingCopy(id: string): Script | undefined {
 
 /** When the project's deleting hold began, or undefined when it has none; an expired hold is removed. */
 export function deletingHoldTime(id: string): number | undefined {
-  const at = deletingHolds.get(id);
+  const state = cloudState();
+  const at = state.deletingHolds.get(id);
   if (at === undefined) return undefined;
-  if (Date.now() - at < DELETING_HOLD_MS) return at;
-  deletingHolds.delete(id);
+  if (state.clock.now() - at < DELETING_HOLD_MS) return at;
+  state.deletingHolds.delete(id);
   return undefined;
 }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pinnedSeeds, seededRandom } from '../../../test/random';
+import * as idbModule from '../../local/store/idb';
 import type * as IdbModule from '../../local/store/idb';
+import * as cacheModule from './cache';
+import { createSyncStateMemory, installSyncStateMemory } from './memory';
 import type { SyncState } from './records';
 
 type Idb = typeof IdbModule;
@@ -41,17 +44,16 @@ type Cache = Awaited<ReturnType<typeof load>>;
 
 /** The cache as a fresh page has it, and the real database module beneath it. */
 async function load() {
-  vi.resetModules();
-  const idb = await import('../../local/store/idb');
-  await idb.closeIdbForTests();
-  return { ...(await import('./cache')), idb };
+  installSyncStateMemory(createSyncStateMemory());
+  await idbModule.closeIdbForTests();
+  return { ...cacheModule, idb: idbModule };
 }
 
 beforeEach(() => {
   hooks.get = hooks.put = hooks.del = null;
 });
 afterEach(async () => {
-  await (await import('../../local/store/idb')).closeIdbForTests();
+  await idbModule.closeIdbForTests();
 });
 
 describe('reading and writing', () => {

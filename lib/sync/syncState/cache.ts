@@ -13,41 +13,32 @@ import {
 } from '../../local/store';
 import { isSyncState } from './records';
 import type { SyncState } from './records';
+import { syncStateMemory as mem } from './memory';
+import type { SyncSeqSummary, SyncStateMemory } from './memory';
 
-/** The seq and shared flag of a project's last accepted read or write. */
-export interface SyncSeqSummary {
-  seq: number;
-  shared: boolean;
-}
+export type { SyncSeqSummary } from './memory';
 
 const READ_ATTEMPTS = 3;
-
-const cache = new Map<string, SyncState | null>();
-const inFlight = new Map<string, SyncState>();
-const writeFailed = new Set<string>();
-const pushPinned = new Set<string>();
-const writeCounters = new Map<string, number>();
-const lastKnown = new Map<string, SyncSeqSummary | null>();
-let focusedId: string | null = null;
 
 /**
  * The project's sync state, or null when it has none. A write in flight wins over the database
  * copy, and a read that overlapped a write or delete tries again, three attempts in all.
  */
 export async function readSyncState(id: string): Promise<SyncState | null> {
+  const m = mem();
   let value: SyncState | null = null;
   for (let attempt = 0; attempt < READ_ATTEMPTS; attempt += 1) {
-    if (cache.has(id)) return cache.get(id) ?? null;
-    const writing = inFlight.get(id);
-    if (writing) return adoptInFlight(id, writing);
-    const counter = writeCount(id);
+    if (m.cache.has(id)) return m.cache.get(id) ?? null;
+    const writing = m.inFlight.get(id);
+    if (writing) return adoptInFlight(m, id, writing);
+    const counter = writeCount(m, id);
     value = await readStored(id);
-    const started = inFlight.get(id);
-    if (started) return adoptInFlight(id, started);
-    if (cache.has(id)) return cache.get(id) ?? null;
-    if (writeCount(id) === counter) {
-      if (isPinned(id)) cache.set(id, value);
-      lastKnown.set(id, summaryOf(value));
+    const started = m.inFlight.get(id);
+    if (started) return adoptInFlight(m, id, started);
+    if (m.cache.has(id)) return m.cache.get(id) ?? null;
+    if (writeCount(m, id) === counter) {
+      if (isPinned(m, id)) m.cache.set(id, value);
+      m.lastKnown.set(id, summaryOf(value));
       return value;
     }
   }
@@ -56,13 +47,15 @@ export async function readSyncState(id: string): Promise<SyncState | null> {
 
 /** The state held in memory: the cached one, else the one being written, else null. Never reads the database. */
 export function cachedSyncState(id: string): SyncState | null {
-  if (cache.has(id)) return cache.get(id) ?? null;
-  return inFlight.get(id) ?? null;
+  const m = mem();
+  if (m.cache.has(id)) return m.cache.get(id) ?? null;
+  return m.inFlight.get(id) ?? null;
 }
 
 /** Whether memory knows the project's state: cached (even as none) or being written. */
 export function hasCachedSyncState(id: string): boolean {
-  return cache.has(id) || inFlight.has(id);
+  const m = mem();
+  return m.cache.has(id) || m.inFlight.has(id);
 }
 
 /**
@@ -70,40 +63,42 @@ export function hasCachedSyncState(id: string): boolean {
  * refuses it, the state stays in memory for the rest of the page and sync goes on with it.
  */
 export async function writeSyncState(state: SyncState): Promise<void> {
+  const m = mem();
   const id = state.id;
-  const counter = bumpWriteCount(id);
-  if (isPinned(id)) cache.set(id, state);
-  else cache.delete(id);
-  inFlight.set(id, state);
-  lastKnown.set(id, summaryOf(state));
+  const counter = bumpWriteCount(m, id);
+  if (isPinned(m, id)) m.cache.set(id, state);
+  else m.cache.delete(id);
+  m.inFlight.set(id, state);
+  m.lastKnown.set(id, summaryOf(state));
   try {
     await idbPutSyncState(state);
     if (guardedSavesOn()) announceTabSyncState(id);
   } catch {
     // Only the newest write of the project stands in for the database copy: an older one that
     // fails after a later write or a delete began must not bring back what that replaced.
-    if (writeCount(id) === counter) {
-      writeFailed.add(id);
-      cache.set(id, state);
+    if (writeCount(m, id) === counter) {
+      m.writeFailed.add(id);
+      m.cache.set(id, state);
     }
   } finally {
-    if (inFlight.get(id) === state) inFlight.delete(id);
+    if (m.inFlight.get(id) === state) m.inFlight.delete(id);
   }
 }
 
 /** Forgets the project's state in memory and in the database. Never fails. */
 export async function deleteSyncState(id: string): Promise<void> {
-  bumpWriteCount(id);
-  cache.delete(id);
-  inFlight.delete(id);
-  writeFailed.delete(id);
-  lastKnown.set(id, null);
+  const m = mem();
+  bumpWriteCount(m, id);
+  m.cache.delete(id);
+  m.inFlight.delete(id);
+  m.writeFailed.delete(id);
+  m.lastKnown.set(id, null);
   try {
     await idbDeleteSyncState(id);
   } catch {
     // The record stays behind; a later write replaces it.
   }
-  bumpWriteCount(id);
+  bumpWriteCount(m, id);
 }
 
 /**
@@ -112,37 +107,41 @@ export async function deleteSyncState(id: string): Promise<void> {
  * only (its write failed here) or is being written here is kept.
  */
 export function dropCachedSyncState(id: string): void {
-  if (inFlight.has(id) || writeFailed.has(id)) return;
-  bumpWriteCount(id);
-  cache.delete(id);
-  lastKnown.delete(id);
-  if (isPinned(id)) void readSyncState(id);
+  const m = mem();
+  if (m.inFlight.has(id) || m.writeFailed.has(id)) return;
+  bumpWriteCount(m, id);
+  m.cache.delete(id);
+  m.lastKnown.delete(id);
+  if (isPinned(m, id)) void readSyncState(id);
 }
 
 /** Pins the open project's state (read into the cache) and lets go of the previous one. */
 export function focusSyncState(id: string | null): void {
-  if (id === focusedId) return;
-  const previous = focusedId;
-  focusedId = id;
-  if (previous !== null && !isPinned(previous)) cache.delete(previous);
+  const m = mem();
+  if (id === m.focusedId) return;
+  const previous = m.focusedId;
+  m.focusedId = id;
+  if (previous !== null && !isPinned(m, previous)) m.cache.delete(previous);
   if (id !== null) void readSyncState(id);
 }
 
 /** The open project, whose state is pinned. */
 export function focusedSyncStateId(): string | null {
-  return focusedId;
+  const m = mem();
+  return m.focusedId;
 }
 
 /** Pins a project's state while a push of it is scheduled; pinning starts a read when it is not cached. */
 export function pinSyncState(id: string, on: boolean): void {
+  const m = mem();
   if (on) {
-    if (pushPinned.has(id)) return;
-    pushPinned.add(id);
-    if (!cache.has(id)) void readSyncState(id);
+    if (m.pushPinned.has(id)) return;
+    m.pushPinned.add(id);
+    if (!m.cache.has(id)) void readSyncState(id);
     return;
   }
-  if (!pushPinned.delete(id)) return;
-  if (!isPinned(id)) cache.delete(id);
+  if (!m.pushPinned.delete(id)) return;
+  if (!isPinned(m, id)) m.cache.delete(id);
 }
 
 /**
@@ -150,29 +149,30 @@ export function pinSyncState(id: string, on: boolean): void {
  * read that found none; undefined when the project was never seen in this page.
  */
 export function lastKnownSyncSeq(id: string): SyncSeqSummary | null | undefined {
-  return lastKnown.get(id);
+  const m = mem();
+  return m.lastKnown.get(id);
 }
 
 /**
  * The state of a write in flight is the newest one; a project pinned since the write began (a
  * push scheduled meanwhile) keeps it in the cache as the write would have done.
  */
-function adoptInFlight(id: string, state: SyncState): SyncState {
-  if (isPinned(id)) cache.set(id, state);
+function adoptInFlight(m: SyncStateMemory, id: string, state: SyncState): SyncState {
+  if (isPinned(m, id)) m.cache.set(id, state);
   return state;
 }
 
-function isPinned(id: string): boolean {
-  return id === focusedId || pushPinned.has(id) || writeFailed.has(id);
+function isPinned(m: SyncStateMemory, id: string): boolean {
+  return id === m.focusedId || m.pushPinned.has(id) || m.writeFailed.has(id);
 }
 
-function writeCount(id: string): number {
-  return writeCounters.get(id) ?? 0;
+function writeCount(m: SyncStateMemory, id: string): number {
+  return m.writeCounters.get(id) ?? 0;
 }
 
-function bumpWriteCount(id: string): number {
-  const next = writeCount(id) + 1;
-  writeCounters.set(id, next);
+function bumpWriteCount(m: SyncStateMemory, id: string): number {
+  const next = writeCount(m, id) + 1;
+  m.writeCounters.set(id, next);
   return next;
 }
 

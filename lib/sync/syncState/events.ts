@@ -4,6 +4,7 @@
  * is fired; the pulled count rises all the same.
  */
 import type { Script } from '../../model';
+import { syncStateMemory } from './memory';
 
 export const SCRIPT_PULLED_EVENT = 'vq:script-pulled';
 export const SCRIPT_REMOVED_EVENT = 'vq:script-removed';
@@ -18,17 +19,16 @@ export interface ProjectEventDetail {
   id: string;
 }
 
-const pulledCounts = new Map<string, number>();
-
 /** Tells the interface that a project's stored copy changed under it (a pull, a refused save). */
 export function announcePulled(id: string, script?: Script): void {
+  const { pulledCounts } = syncStateMemory();
   pulledCounts.set(id, (pulledCounts.get(id) ?? 0) + 1);
   fire<ScriptPulledDetail>(SCRIPT_PULLED_EVENT, { id, script });
 }
 
 /** How often `announcePulled` ran for the project in this page. */
 export function pulledCount(id: string): number {
-  return pulledCounts.get(id) ?? 0;
+  return syncStateMemory().pulledCounts.get(id) ?? 0;
 }
 
 /** Tells the interface that a project left this device. */

@@ -48,4 +48,6 @@ export {
   SCRIPT_PULLED_EVENT,
   SCRIPT_REMOVED_EVENT,
 } from './events';
+export type { SyncStateMemory } from './memory';
+export { createSyncStateMemory, syncStateMemory, installSyncStateMemory } from './memory';
 export { isReviewed, markReviewed, TEAM_REVIEWED_KEY, TEAM_REVIEWED_LIMIT } from './reviewed';

@@ -2,6 +2,7 @@
  * The per-project serial task queue that every sync step runs in, and the time limits of the
  * calls of the part protocol.
  */
+import { syncStateMemory } from './memory';
 
 /** The time-out of one call of the part protocol. */
 export const PART_CALL_TIMEOUT_MS = 60_000;
@@ -19,13 +20,12 @@ export class NetTimeoutError extends Error {
   }
 }
 
-const chains = new Map<string, Promise<void>>();
-
 /**
  * Runs `task` once every earlier task of the same project has settled, whether it succeeded or
  * failed; answers the task's own result or failure. Projects do not wait for each other.
  */
 export function runScriptTask<T>(id: string, task: () => T | PromiseLike<T>): Promise<T> {
+  const { chains } = syncStateMemory();
   const previous = chains.get(id) ?? Promise.resolve();
   const run = previous.then(() => task());
   const settled = run.then(ignore, ignore);

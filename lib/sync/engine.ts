@@ -1,0 +1,110 @@
+/**
+ * The sync engine: everything saving and syncing hold in memory for one device, as one object
+ * made once at start-up. It holds the local save queue, cloud sync's working memory (the push
+ * schedule, the copies waiting and in flight, deferred pulls, deleting holds, the drain), the
+ * sync-state cache with its task chains, the lifecycle's refresh state and the keep-alive byte
+ * budget. The functions of those layers work on the engine in use; the facade starts the
+ * page's, and a test builds a fresh one (`resetSyncEngine`) where it once reloaded the modules.
+ */
+import { activeKeepaliveBudget, createKeepaliveBudget, installKeepaliveBudget } from '../api';
+import type { KeepaliveBudget } from '../api';
+import { activeLocalSaveQueue, createLocalSaveQueue, pageClock, installLocalSaveQueue } from '../local/store';
+import type { EngineClock, LocalSaveQueue, LocalStore, SaveStatusReport } from '../local/store';
+import {
+  cloudState,
+  createCloudSyncState,
+  stopCloudSyncTimers,
+  installCloudSyncState,
+} from './cloudSync/workingState';
+import type { CloudSyncState } from './cloudSync/workingState';
+import {
+  activeSyncLifecycleState,
+  createSyncLifecycleState,
+  stopSyncLifecycle,
+  installSyncLifecycleState,
+} from './syncLifecycle';
+import type { SyncLifecycleState } from './syncLifecycle';
+import { createSyncStateMemory, syncStateMemory, installSyncStateMemory } from './syncState';
+import type { SyncStateMemory } from './syncState';
+
+/** What an engine stores to, reports to and times with; each left out is the page's own. */
+export interface SyncEngineDeps {
+  localStore?: LocalStore;
+  clock?: EngineClock;
+  status?: SaveStatusReport;
+  /** The keep-alive byte budget the engine's requests share; a fresh one by default. */
+  keepalive?: KeepaliveBudget;
+}
+
+/** The memory of saving and syncing on one device. */
+export interface SyncEngine {
+  clock: EngineClock;
+  saves: LocalSaveQueue;
+  cloud: CloudSyncState;
+  syncStates: SyncStateMemory;
+  lifecycle: SyncLifecycleState;
+  keepalive: KeepaliveBudget;
+}
+
+let current: SyncEngine | null = null;
+
+/** Makes an engine with nothing queued, scheduled or cached; `installSyncEngine` puts it to work. */
+export function createSyncEngine(deps: SyncEngineDeps = {}): SyncEngine {
+  const clock = deps.clock ?? pageClock;
+  return {
+    clock,
+    saves: createLocalSaveQueue({ store: deps.localStore, status: deps.status, clock }),
+    cloud: createCloudSyncState(clock),
+    syncStates: createSyncStateMemory(),
+    lifecycle: createSyncLifecycleState(),
+    keepalive: deps.keepalive ?? createKeepaliveBudget(),
+  };
+}
+
+/** Makes `engine` the one every save and sync call of the page works on. */
+export function installSyncEngine(engine: SyncEngine): void {
+  current = engine;
+  installLocalSaveQueue(engine.saves);
+  installCloudSyncState(engine.cloud);
+  installSyncStateMemory(engine.syncStates);
+  installSyncLifecycleState(engine.lifecycle);
+  installKeepaliveBudget(engine.keepalive);
+}
+
+/**
+ * The page's engine, started once: the first call composes it of what each layer already
+ * holds (nothing, at start-up) and every later call answers the same one.
+ */
+export function startSyncEngine(): SyncEngine {
+  if (current) return current;
+  const engine: SyncEngine = {
+    clock: cloudState().clock,
+    saves: activeLocalSaveQueue(),
+    cloud: cloudState(),
+    syncStates: syncStateMemory(),
+    lifecycle: activeSyncLifecycleState(),
+    keepalive: activeKeepaliveBudget(),
+  };
+  installSyncEngine(engine);
+  return engine;
+}
+
+/** The engine in use. */
+export function syncEngine(): SyncEngine {
+  return current ?? startSyncEngine();
+}
+
+/** Stops an engine's timers and listeners without writing or sending what waits. */
+export function stopSyncEngine(engine: SyncEngine): void {
+  engine.saves.dispose();
+  stopCloudSyncTimers(engine.cloud);
+  stopSyncLifecycle(engine.lifecycle);
+}
+
+/** For tests: stops the engine in use and puts a fresh one to work in its place. */
+export function resetSyncEngine(deps: SyncEngineDeps = {}): SyncEngine {
+  if (current) stopSyncEngine(current);
+  const engine = createSyncEngine(deps);
+  installSyncEngine(engine);
+  return engine;
+}
