@@ -44,12 +44,11 @@ import {
   SCOPE_REFUSED,
 } from './beatChatRequests';
 import { openFrameworkPicker } from './beatStructureActions';
+import { proposalTurn, refineErrorText, refuseTurn, runRefineTurn } from './refineChatCore';
+import type { ChatVoice, RefineTurnSink } from './refineChatCore';
 import { useScriptStore } from './scriptStore';
 
-/** What the dictation of the composer offers the send: its text once finished, if it ran. */
-export interface ChatVoice {
-  finishVoice: () => Promise<string | null>;
-}
+export type { ChatVoice } from './refineChatCore';
 
 /** The open board's chat as the page holds it; not kept over reloads. */
 export interface BeatChatMemory {
@@ -159,8 +158,11 @@ function storedCards(): BeatCard[] {
   return useScriptStore.getState().getActiveBeatBoard()?.cards ?? [];
 }
 
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
+/** Where a turn of the key's chat writes: its draft, and the note of the open board. */
+const sinkFor = (key: string): RefineTurnSink => ({
+  answer: (turn) => appendTurn(key, turn),
+  note: (note) => patchMemory(key, { note }),
+});
 
 /** Marks the key thinking; the returned function clears the mark unless a newer one took it. */
 function markThinking(key: string, sequenceId?: string): () => void {
@@ -239,7 +241,7 @@ export async function startNextBeat(insertAt?: number): Promise<void> {
     const target = sequenceUnderBudget(sequences, cards);
     if (target) await openBeatScope(target.id, position);
   } catch (error) {
-    if (openKey() === key) useBeatBoardStore.getState().setError(errorText(error, SCOPE_FAILED));
+    if (openKey() === key) useBeatBoardStore.getState().setError(refineErrorText(error, SCOPE_FAILED));
   } finally {
     done();
   }
@@ -287,7 +289,7 @@ export async function openBeatScope(sequenceId: string, insertAt: number): Promi
       optionsDue.delete(key);
     }
   } catch (error) {
-    fail(errorText(error, SCOPE_FAILED));
+    fail(refineErrorText(error, SCOPE_FAILED));
   } finally {
     done();
   }
@@ -341,15 +343,11 @@ async function runTurn(key: string, request: BeatRefineRequest): Promise<void> {
     appendTurn(key, { role: 'user', content: instruction, ...(hidden ? { hidden: true } : {}) });
     if (openKey() === key) memory().composer.set('');
   }
-  try {
+  await runRefineTurn(sinkFor(key), REFINE_FAILED, async () => {
     if (phase === 'duration') return await runtimeTurn(key, instruction);
     if (phase === 'roadmap') return await roadmapTurn(key, instruction);
     await refineTurn(key, draft.history, instruction, phase === 'iterate' ? 'commit' : 'options', override);
-  } catch (error) {
-    const message = errorText(error, REFINE_FAILED);
-    appendTurn(key, { role: 'assistant', content: `(error: ${message})` });
-    patchMemory(key, { note: message });
-  }
+  });
 }
 
 async function runtimeTurn(key: string, reply: string): Promise<void> {
@@ -394,9 +392,7 @@ async function roadmapTurn(key: string, feedback: string): Promise<void> {
   if (!draft) return;
   const answer: unknown = await proposeBeatRoadmap(beatRoadmapBody(draft, runtime, feedback));
   if (!isRoadmapAnswer(answer)) {
-    const reason = (isPlainObject(answer) && text(answer.reason).trim()) || ROADMAP_REFUSED;
-    appendTurn(key, { role: 'assistant', content: reason, refused: true });
-    patchMemory(key, { note: reason });
+    refuseTurn(sinkFor(key), (isPlainObject(answer) && text(answer.reason).trim()) || ROADMAP_REFUSED);
     return;
   }
   appendTurn(
@@ -427,9 +423,7 @@ async function refineTurn(
   const answer: unknown = await refineBeat(refineBeatBody(draft, history, message, mode, override));
   if (!isPlainObject(answer)) throw new Error(REFINE_FAILED);
   if (answer.refused === true) {
-    const reason = text(answer.reason).trim() || REFINE_REFUSED;
-    appendTurn(key, { role: 'assistant', content: reason, refused: true });
-    patchMemory(key, { note: reason });
+    refuseTurn(sinkFor(key), text(answer.reason).trim() || REFINE_REFUSED);
     return;
   }
   const warned = (beat: BeatProposal): BeatProposal =>
@@ -446,11 +440,7 @@ async function refineTurn(
     return;
   }
   const proposal = warned(answer as BeatProposal);
-  appendTurn(
-    key,
-    { role: 'assistant', content: JSON.stringify(proposal), proposal },
-    { phase: 'iterate', currentProposal: proposal },
-  );
+  appendTurn(key, proposalTurn(proposal), { phase: 'iterate', currentProposal: proposal });
 }
 
 /** "Accept": the current proposal becomes a card at the draft's position. */
@@ -516,9 +506,7 @@ export async function acceptRoadmap(): Promise<void> {
     const answer = await requestBeatScope(draft.insertIndex, draft.source, draft.sequenceId);
     if (!answer) return patchMemory(key, { note: SCOPE_FAILED });
     if (answer.refused) {
-      const reason = answer.reason?.trim() || SCOPE_FAILED;
-      appendTurn(key, { role: 'assistant', content: reason, refused: true });
-      return patchMemory(key, { note: reason });
+      return refuseTurn(sinkFor(key), answer.reason?.trim() || SCOPE_FAILED);
     }
     if (answer.done) return patchMemory(key, { note: ARC_COVERED });
     const options = proposalsOf(answer.options);
@@ -526,7 +514,7 @@ export async function acceptRoadmap(): Promise<void> {
     if (options.length > 0) turn.options = options;
     appendTurn(key, turn, options.length > 0 ? { phase: 'options' } : {});
   } catch (error) {
-    patchMemory(key, { note: errorText(error, SCOPE_FAILED) });
+    patchMemory(key, { note: refineErrorText(error, SCOPE_FAILED) });
   } finally {
     if (memory().sendingFor === key) useBeatChatMemory.setState({ sendingFor: null });
     sendGuard.delete(key);
