@@ -18,7 +18,6 @@ import { useBeatBoardStore } from '../../stores/beatBoardStore';
 import {
   acceptBeatProposal,
   acceptRoadmap,
-  chatMemoryFor,
   closeBeatChat,
   commitBeatAnyway,
   discardBeatDraft,
@@ -27,9 +26,8 @@ import {
   pickBeatOption,
   resumeBeatChat,
   sendBeatRefine,
-  setBeatChatVoice,
-  useBeatChatMemory,
 } from '../../stores/beatChatActions';
+import { chatMemoryFor, setBeatChatVoice, useBeatChatMemory } from '../../stores/beatChatMemory';
 import { FRESH_OPTIONS_INSTRUCTION } from '../../stores/beatChatRequests';
 import { useBeatChatStore } from '../../stores/beatChatStore';
 import { useScriptStore } from '../../stores/scriptStore';
