@@ -21,6 +21,14 @@ module.exports = {
       to: { circular: true },
     },
     {
+      name: 'views-through-stores',
+      comment:
+        'Views render store state and call store actions: the server, the platform facade and sync are reached through stores/.',
+      severity: 'error',
+      from: { path: '^components/', pathNot: TESTS },
+      to: { path: '^lib/(api|platform|sync)/' },
+    },
+    {
       name: 'lib-not-components',
       comment: 'Logic without views never reaches the views.',
       severity: 'error',

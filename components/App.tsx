@@ -13,7 +13,7 @@ import {
 } from '../lib/runtime';
 import { readPendingInvite } from '../lib/team/pendingInvite';
 import { currentUser, isSignedIn, onAuthChange } from '../lib/account';
-import { followSignedInSync } from '../lib/sync';
+import { followSignedInSync } from '../stores/cloudSyncActions';
 import { useScriptStore } from '../stores/scriptStore';
 import { useStorageModeStore } from '../stores/storageModeStore';
 import { useShareFeedbackStore } from '../stores/shareFeedbackStore';

@@ -11,7 +11,7 @@ import {
   retryConnectionNow,
   watchConnection,
   type ConnectionState,
-} from '../lib/api';
+} from '../stores/serverConnection';
 import { mergeClassNames } from '../lib/runtime';
 
 /** The texts of the connection notice that are not the monitor's own messages. */

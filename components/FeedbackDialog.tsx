@@ -4,11 +4,10 @@
  * the shortcut sheet.
  */
 import { useEffect, useRef, useState } from 'react';
-import { sendFeedback, type FeedbackKind } from '../lib/api';
 import { errorPromptsMuted, setErrorPromptsMuted } from '../lib/runtime';
 import '../stores/errorReportingHost';
+import { sendWriterFeedback, type FeedbackKind } from '../stores/feedbackSending';
 import { useGuidanceUiStore, type FeedbackError } from '../stores/guidanceUiStore';
-import { useScriptStore } from '../stores/scriptStore';
 import { VoiceTextarea } from './dictation/VoiceFields';
 import { Spinner } from './auth/icons';
 
@@ -66,9 +65,7 @@ function FeedbackCard({ request }: { request: FeedbackError | null }) {
     setSending(true);
     setSendError(null);
     try {
-      const surface = useGuidanceUiStore.getState().currentSurface;
-      const scriptId = useScriptStore.getState().activeScript?.id ?? null;
-      await sendFeedback(kind, trimmed, surface, scriptId, request);
+      await sendWriterFeedback(kind, trimmed, request);
       setSent(true);
     } catch (error) {
       setSendError((error instanceof Error && error.message) || 'Something went wrong sending that.');

@@ -5,8 +5,8 @@
  */
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { platform } from '../lib/platform';
-import type { StoreSecurityStatus } from '../lib/platform';
+import { platform } from '../stores/hostPlatform';
+import type { StoreSecurityStatus } from '../stores/hostPlatform';
 import { currentUser } from '../lib/account';
 import {
   CHOOSER_COPY,

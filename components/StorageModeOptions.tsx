@@ -7,8 +7,8 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { isSignedIn } from '../lib/account';
-import { platform } from '../lib/platform';
-import { syncAll } from '../lib/sync';
+import { platform } from '../stores/hostPlatform';
+import { syncAll } from '../stores/cloudSyncActions';
 import {
   STORAGE_OPTIONS_COPY,
   chooseStorageMode,

@@ -3,8 +3,8 @@
  * answer and stays for the rest of the page's life, above the connection notice.
  */
 import { useEffect, useState } from 'react';
-import { watchUpdateRequired, type UpdateRequirement } from '../lib/api';
-import { isMac, isWindowsStore } from '../lib/platform';
+import { watchUpdateRequired, type UpdateRequirement } from '../stores/serverConnection';
+import { isMac, isWindowsStore } from '../stores/hostPlatform';
 import { BannerCard, CONNECTION_NOTICE_HEIGHT_VAR, WarningIcon } from './ConnectionBanner';
 
 export const UPDATE_REQUIRED_TITLE = 'Update needed to keep syncing';

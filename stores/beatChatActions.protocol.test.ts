@@ -11,15 +11,13 @@ import { useBeatBoardStore } from './beatBoardStore';
 import {
   acceptBeatProposal,
   acceptRoadmap,
-  chatMemoryFor,
   commitBeatAnyway,
   discardBeatDraft,
   openBeatScope,
-  resetBeatChatMemory,
   sendBeatRefine,
   startNextBeat,
-  useBeatChatMemory,
 } from './beatChatActions';
+import { chatMemoryFor, resetBeatChatMemory, useBeatChatMemory } from './beatChatMemory';
 import {
   ARC_COVERED,
   ONE_OPTION_TEXT,

@@ -3,11 +3,10 @@
  * proposal), its turns (`sendBeatRefine`), accepting a beat or a roadmap, and the panel's small
  * actions. Every request is bound to the `beatChatKey` it was sent for: its answer lands in that
  * key's draft as stored when it arrives, and opens, notes or shows nothing on another board.
+ * What the page shows besides the draft lives in `beatChatMemory`.
  */
-import { create } from 'zustand';
 import { proposeBeatRoadmap, proposeBeatScope, refineBeat } from '../lib/api';
 import {
-  beatChatKey,
   beatSourceKind,
   lastBeatHintFor,
   parseRuntimeReply,
@@ -19,9 +18,17 @@ import {
   type BeatSourceKind,
   type LastBeatHint,
 } from '../lib/beats';
-import { createComposerDraft, type ComposerDraft } from '../lib/chat';
 import { isPlainObject, type BeatCard } from '../lib/model';
 import { useBeatBoardStore } from './beatBoardStore';
+import {
+  beatChatVoice,
+  chatMemoryFor,
+  markBeatChatThinking,
+  openBeatChatKey,
+  patchBeatChatMemory,
+  showBeatChat,
+  useBeatChatMemory,
+} from './beatChatMemory';
 import { useBeatChatStore } from './beatChatStore';
 import {
   ARC_COVERED,
@@ -44,101 +51,18 @@ import {
   SCOPE_REFUSED,
 } from './beatChatRequests';
 import { openFrameworkPicker } from './beatStructureActions';
+import { proposalTurn, refineErrorText, refuseTurn, runRefineTurn } from './refineChatCore';
+import type { RefineTurnSink } from './refineChatCore';
 import { useScriptStore } from './scriptStore';
-
-/** What the dictation of the composer offers the send: its text once finished, if it ran. */
-export interface ChatVoice {
-  finishVoice: () => Promise<string | null>;
-}
-
-/** The open board's chat as the page holds it; not kept over reloads. */
-export interface BeatChatMemory {
-  /** The board these values belong to. */
-  key: string | null;
-  /** The chat section is open. */
-  chatOpen: boolean;
-  composer: ComposerDraft;
-  /** The AI's refusal or failure text shown under the transcript. */
-  note: string | null;
-  /** For "Commit it anyway". */
-  lastInstruction: string | null;
-  /** The board whose chat turn is being sent ("Close chat" clears it; the guard stays). */
-  sendingFor: string | null;
-  /** The board whose refine entry or scope proposal runs. */
-  thinkingFor: string | null;
-  /** The sequence whose scope proposal runs, with its board. */
-  proposing: { key: string; sequenceId: string } | null;
-}
-
-export const useBeatChatMemory = create<BeatChatMemory>()(() => ({
-  key: null,
-  chatOpen: false,
-  composer: createComposerDraft(),
-  note: null,
-  lastInstruction: null,
-  sendingFor: null,
-  thinkingFor: null,
-  proposing: null,
-}));
-
-/** The panel's view of the memory for `key`: closed and empty when it is another board's. */
-export function chatMemoryFor(state: BeatChatMemory, key: string | null) {
-  const own = key !== null && state.key === key;
-  return {
-    chatOpen: own && state.chatOpen,
-    note: own ? state.note : null,
-    lastInstruction: own ? state.lastInstruction : null,
-    sending: key !== null && state.sendingFor === key,
-    thinking: key !== null && state.thinkingFor === key,
-    proposingFor: key !== null && state.proposing?.key === key ? state.proposing.sequenceId : null,
-  };
-}
 
 /** Boards with a chat turn in flight: one turn at a time per board. */
 const sendGuard = new Set<string>();
 /** Boards whose scope answer had no option: the hidden options request is due once. */
 const optionsDue = new Set<string>();
-let voice: ChatVoice | null = null;
-let thinkingCount = 0;
-
-/** The composer registers its dictation here while it is shown. */
-export function setBeatChatVoice(handle: ChatVoice | null): void {
-  voice = handle;
-}
-
-function openKey(): string {
-  const { activeScript, getActiveEpisode } = useScriptStore.getState();
-  return beatChatKey(activeScript?.id, getActiveEpisode()?.id);
-}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const memory = () => useBeatChatMemory.getState();
 const chat = () => useBeatChatStore.getState();
-
-/** Changes the open board's memory; for a board no longer open nothing changes. */
-function patchMemory(key: string, patch: Partial<BeatChatMemory>): void {
-  if (openKey() !== key) return;
-  const state = memory();
-  if (state.key !== key) {
-    state.composer.set('');
-    useBeatChatMemory.setState({ key, chatOpen: false, note: null, lastInstruction: null, ...patch });
-    return;
-  }
-  useBeatChatMemory.setState(patch);
-}
-
-/** Opens or closes the chat section, with the composer emptied and the note cleared. */
-function showChat(key: string, open: boolean): void {
-  if (openKey() !== key) return;
-  memory().composer.set('');
-  patchMemory(key, { chatOpen: open, note: null });
-}
-
-/** The surface opened or switched board: the chat section starts closed. */
-export function resetBeatChatMemory(): void {
-  memory().composer.set('');
-  useBeatChatMemory.setState({ key: openKey(), chatOpen: false, note: null, lastInstruction: null });
-}
 
 /** Writes `change` of the key's latest stored draft; nothing when the key has none any more. */
 function updateDraft(key: string, change: (draft: BeatChatDraft) => Partial<BeatChatDraft>): void {
@@ -159,25 +83,11 @@ function storedCards(): BeatCard[] {
   return useScriptStore.getState().getActiveBeatBoard()?.cards ?? [];
 }
 
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
-
-/** Marks the key thinking; the returned function clears the mark unless a newer one took it. */
-function markThinking(key: string, sequenceId?: string): () => void {
-  thinkingCount += 1;
-  const mark = thinkingCount;
-  useBeatChatMemory.setState({
-    thinkingFor: key,
-    ...(sequenceId !== undefined ? { proposing: { key, sequenceId } } : {}),
-  });
-  return () => {
-    if (sequenceId !== undefined) {
-      const now = memory().proposing;
-      if (now?.key === key && now.sequenceId === sequenceId) useBeatChatMemory.setState({ proposing: null });
-    }
-    if (thinkingCount === mark) useBeatChatMemory.setState({ thinkingFor: null });
-  };
-}
+/** Where a turn of the key's chat writes: its draft, and the note of the open board. */
+const sinkFor = (key: string): RefineTurnSink => ({
+  answer: (turn) => appendTurn(key, turn),
+  note: (note) => patchBeatChatMemory(key, { note }),
+});
 
 /** The scope answer as the server sends it. */
 export interface BeatScopeAnswer {
@@ -209,10 +119,10 @@ export async function requestBeatScope(
 export async function startNextBeat(insertAt?: number): Promise<void> {
   const store = useScriptStore.getState();
   if (!store.activeScript) return;
-  const key = openKey();
+  const key = openBeatChatKey();
   const cards = storedCards();
   const position = insertAt ?? cards.length;
-  const done = markThinking(key);
+  const done = markBeatChatThinking(key);
   const board = useBeatBoardStore.getState();
   board.setError(null);
   try {
@@ -228,7 +138,7 @@ export async function startNextBeat(insertAt?: number): Promise<void> {
         source: boardSourceKind(),
         updatedAt: Date.now(),
       });
-      showChat(key, true);
+      showBeatChat(key, true);
       board.setMode('board');
       return;
     }
@@ -239,7 +149,8 @@ export async function startNextBeat(insertAt?: number): Promise<void> {
     const target = sequenceUnderBudget(sequences, cards);
     if (target) await openBeatScope(target.id, position);
   } catch (error) {
-    if (openKey() === key) useBeatBoardStore.getState().setError(errorText(error, SCOPE_FAILED));
+    if (openBeatChatKey() === key)
+      useBeatBoardStore.getState().setError(refineErrorText(error, SCOPE_FAILED));
   } finally {
     done();
   }
@@ -249,11 +160,11 @@ export async function startNextBeat(insertAt?: number): Promise<void> {
 export async function openBeatScope(sequenceId: string, insertAt: number): Promise<void> {
   const store = useScriptStore.getState();
   if (!store.activeScript) return;
-  const key = openKey();
-  const done = markThinking(key, sequenceId);
+  const key = openBeatChatKey();
+  const done = markBeatChatThinking(key, sequenceId);
   useBeatBoardStore.getState().setError(null);
   const fail = (text: string) => {
-    if (openKey() === key) useBeatBoardStore.getState().setError(text);
+    if (openBeatChatKey() === key) useBeatBoardStore.getState().setError(text);
   };
   try {
     const sequences = store.getActiveBeatSequences();
@@ -261,7 +172,7 @@ export async function openBeatScope(sequenceId: string, insertAt: number): Promi
     const hint = sequence ? lastBeatHintFor(sequence, sequences, storedCards()) : undefined;
     const source = boardSourceKind();
     const answer = await requestBeatScope(insertAt, source, sequenceId, hint);
-    if (openKey() !== key) return;
+    if (openBeatChatKey() !== key) return;
     if (!answer) return fail(SCOPE_FAILED);
     if (answer.refused) return fail(answer.reason?.trim() || SCOPE_REFUSED);
     if (answer.done) return fail(ARC_COVERED);
@@ -278,7 +189,7 @@ export async function openBeatScope(sequenceId: string, insertAt: number): Promi
       ...(hint ? { lastBeatHint: hint } : {}),
       updatedAt: Date.now(),
     });
-    showChat(key, true);
+    showBeatChat(key, true);
     useBeatBoardStore.getState().setMode('board');
     if (options.length === 0) {
       optionsDue.add(key);
@@ -287,7 +198,7 @@ export async function openBeatScope(sequenceId: string, insertAt: number): Promi
       optionsDue.delete(key);
     }
   } catch (error) {
-    fail(errorText(error, SCOPE_FAILED));
+    fail(refineErrorText(error, SCOPE_FAILED));
   } finally {
     done();
   }
@@ -301,7 +212,7 @@ function sendDueOptions(key: string): void {
     if (!draft) optionsDue.delete(key);
     return;
   }
-  if (openKey() !== key) return;
+  if (openBeatChatKey() !== key) return;
   optionsDue.delete(key);
   void sendBeatRefine({ instruction: REFINE_OPTIONS_INSTRUCTION, hidden: true });
 }
@@ -312,7 +223,7 @@ export type BeatRefineRequest = { instruction?: string; hidden?: boolean } | { o
 /** One chat turn of the open board. */
 export async function sendBeatRefine(request: BeatRefineRequest = {}): Promise<void> {
   if (!useScriptStore.getState().activeScript) return;
-  const key = openKey();
+  const key = openBeatChatKey();
   if (sendGuard.has(key) || !chat().getDraft(key)) return;
   sendGuard.add(key);
   try {
@@ -329,6 +240,7 @@ async function runTurn(key: string, request: BeatRefineRequest): Promise<void> {
   let instruction = override ? request.overrideInstruction.trim() : (request.instruction ?? '').trim();
   const hidden = !override && request.hidden === true;
   if (!override && instruction === '') {
+    const voice = beatChatVoice();
     const dictated = voice ? await voice.finishVoice() : null;
     instruction = (dictated ?? memory().composer.get()).trim();
   }
@@ -336,20 +248,16 @@ async function runTurn(key: string, request: BeatRefineRequest): Promise<void> {
   if (instruction === '' || !draft) return;
   const phase = draft.phase ?? 'iterate';
   useBeatChatMemory.setState({ sendingFor: key });
-  patchMemory(key, { note: null, lastInstruction: instruction });
+  patchBeatChatMemory(key, { note: null, lastInstruction: instruction });
   if (!override) {
     appendTurn(key, { role: 'user', content: instruction, ...(hidden ? { hidden: true } : {}) });
-    if (openKey() === key) memory().composer.set('');
+    if (openBeatChatKey() === key) memory().composer.set('');
   }
-  try {
+  await runRefineTurn(sinkFor(key), REFINE_FAILED, async () => {
     if (phase === 'duration') return await runtimeTurn(key, instruction);
     if (phase === 'roadmap') return await roadmapTurn(key, instruction);
     await refineTurn(key, draft.history, instruction, phase === 'iterate' ? 'commit' : 'options', override);
-  } catch (error) {
-    const message = errorText(error, REFINE_FAILED);
-    appendTurn(key, { role: 'assistant', content: `(error: ${message})` });
-    patchMemory(key, { note: message });
-  }
+  });
 }
 
 async function runtimeTurn(key: string, reply: string): Promise<void> {
@@ -359,7 +267,7 @@ async function runtimeTurn(key: string, reply: string): Promise<void> {
     return;
   }
   // The runtime belongs to the board that asked; another board open now keeps its own.
-  if (openKey() !== key) return;
+  if (openBeatChatKey() !== key) return;
   const draft = chat().getDraft(key);
   if (!draft) return;
   const store = useScriptStore.getState();
@@ -367,7 +275,7 @@ async function runtimeTurn(key: string, reply: string): Promise<void> {
   if (episode) store.updateEpisodePlannedDuration(episode.id, minutes);
   else store.updateScriptPlannedDuration(minutes);
   chat().clearDraft(key);
-  showChat(key, false);
+  showBeatChat(key, false);
   const sequences = store.getActiveBeatSequences();
   const framework = store.getActiveBeatBoard()?.framework;
   if (typeof framework === 'string' && framework !== '' && sequences.length > 0) {
@@ -394,9 +302,7 @@ async function roadmapTurn(key: string, feedback: string): Promise<void> {
   if (!draft) return;
   const answer: unknown = await proposeBeatRoadmap(beatRoadmapBody(draft, runtime, feedback));
   if (!isRoadmapAnswer(answer)) {
-    const reason = (isPlainObject(answer) && text(answer.reason).trim()) || ROADMAP_REFUSED;
-    appendTurn(key, { role: 'assistant', content: reason, refused: true });
-    patchMemory(key, { note: reason });
+    refuseTurn(sinkFor(key), (isPlainObject(answer) && text(answer.reason).trim()) || ROADMAP_REFUSED);
     return;
   }
   appendTurn(
@@ -427,9 +333,7 @@ async function refineTurn(
   const answer: unknown = await refineBeat(refineBeatBody(draft, history, message, mode, override));
   if (!isPlainObject(answer)) throw new Error(REFINE_FAILED);
   if (answer.refused === true) {
-    const reason = text(answer.reason).trim() || REFINE_REFUSED;
-    appendTurn(key, { role: 'assistant', content: reason, refused: true });
-    patchMemory(key, { note: reason });
+    refuseTurn(sinkFor(key), text(answer.reason).trim() || REFINE_REFUSED);
     return;
   }
   const warned = (beat: BeatProposal): BeatProposal =>
@@ -446,16 +350,12 @@ async function refineTurn(
     return;
   }
   const proposal = warned(answer as BeatProposal);
-  appendTurn(
-    key,
-    { role: 'assistant', content: JSON.stringify(proposal), proposal },
-    { phase: 'iterate', currentProposal: proposal },
-  );
+  appendTurn(key, proposalTurn(proposal), { phase: 'iterate', currentProposal: proposal });
 }
 
 /** "Accept": the current proposal becomes a card at the draft's position. */
 export function acceptBeatProposal(): void {
-  const key = openKey();
+  const key = openBeatChatKey();
   const draft = chat().getDraft(key);
   const proposal = draft?.currentProposal;
   if (!draft || !proposal) return;
@@ -478,7 +378,7 @@ export function acceptBeatProposal(): void {
   board.closeEdit();
   chat().clearDraft(key);
   optionsDue.delete(key);
-  showChat(key, false);
+  showBeatChat(key, false);
   board.setMode('board');
   if (sequenceId !== undefined) board.expandSequences([sequenceId]);
   useBeatBoardStore.setState({ flashRequest: { cardId: id, nonce: ms, focusMove: false } });
@@ -486,7 +386,7 @@ export function acceptBeatProposal(): void {
 
 /** "Accept this structure": saves the pending roadmap and asks where the next beat sits. */
 export async function acceptRoadmap(): Promise<void> {
-  const key = openKey();
+  const key = openBeatChatKey();
   const draft = chat().getDraft(key);
   const pending = draft?.pendingRoadmap;
   if (!draft || !pending || sendGuard.has(key)) return;
@@ -514,19 +414,17 @@ export async function acceptRoadmap(): Promise<void> {
   useBeatChatMemory.setState({ sendingFor: key });
   try {
     const answer = await requestBeatScope(draft.insertIndex, draft.source, draft.sequenceId);
-    if (!answer) return patchMemory(key, { note: SCOPE_FAILED });
+    if (!answer) return patchBeatChatMemory(key, { note: SCOPE_FAILED });
     if (answer.refused) {
-      const reason = answer.reason?.trim() || SCOPE_FAILED;
-      appendTurn(key, { role: 'assistant', content: reason, refused: true });
-      return patchMemory(key, { note: reason });
+      return refuseTurn(sinkFor(key), answer.reason?.trim() || SCOPE_FAILED);
     }
-    if (answer.done) return patchMemory(key, { note: ARC_COVERED });
+    if (answer.done) return patchBeatChatMemory(key, { note: ARC_COVERED });
     const options = proposalsOf(answer.options);
     const turn: BeatChatTurn = { role: 'assistant', content: text(answer.openingMessage) };
     if (options.length > 0) turn.options = options;
     appendTurn(key, turn, options.length > 0 ? { phase: 'options' } : {});
   } catch (error) {
-    patchMemory(key, { note: errorText(error, SCOPE_FAILED) });
+    patchBeatChatMemory(key, { note: refineErrorText(error, SCOPE_FAILED) });
   } finally {
     if (memory().sendingFor === key) useBeatChatMemory.setState({ sendingFor: null });
     sendGuard.delete(key);
@@ -535,7 +433,7 @@ export async function acceptRoadmap(): Promise<void> {
 
 /** Clicking an option: it becomes the current proposal. */
 export function pickBeatOption(option: BeatProposal): void {
-  const key = openKey();
+  const key = openBeatChatKey();
   if (sendGuard.has(key)) return;
   updateDraft(key, (draft) => ({
     phase: 'iterate',
@@ -549,7 +447,7 @@ export function pickBeatOption(option: BeatProposal): void {
 
 /** "Discard" of the proposal: a picked turn goes, and the options show again. */
 export function discardBeatProposal(): void {
-  updateDraft(openKey(), (draft) => {
+  updateDraft(openBeatChatKey(), (draft) => {
     const history = draft.history.at(-1)?.picked ? draft.history.slice(0, -1) : draft.history;
     const offered = history.some((turn) => (turn.options?.length ?? 0) > 0);
     return { history, currentProposal: null, ...(offered ? { phase: 'options' as const } : {}) };
@@ -558,7 +456,7 @@ export function discardBeatProposal(): void {
 
 /** "Resume chat": the section opens; a pending card edit is saved and ends. */
 export function resumeBeatChat(): void {
-  showChat(openKey(), true);
+  showBeatChat(openBeatChatKey(), true);
   const board = useBeatBoardStore.getState();
   board.saveEdit(board.editDraft.get());
   board.closeEdit();
@@ -566,27 +464,27 @@ export function resumeBeatChat(): void {
 
 /** "Close chat": the draft stays; a turn in flight still lands in it. */
 export function closeBeatChat(): void {
-  const key = openKey();
-  showChat(key, false);
+  const key = openBeatChatKey();
+  showBeatChat(key, false);
   if (memory().sendingFor === key) useBeatChatMemory.setState({ sendingFor: null });
 }
 
 /** "Discard this draft". */
 export function discardBeatDraft(): void {
-  const key = openKey();
+  const key = openBeatChatKey();
   chat().clearDraft(key);
   optionsDue.delete(key);
-  showChat(key, false);
+  showBeatChat(key, false);
 }
 
 export function dismissBeatNote(): void {
-  patchMemory(openKey(), { note: null });
+  patchBeatChatMemory(openBeatChatKey(), { note: null });
 }
 
 /** "Commit it anyway": the last instruction again, as an override. */
 export function commitBeatAnyway(): void {
-  const { lastInstruction } = chatMemoryFor(memory(), openKey());
+  const { lastInstruction } = chatMemoryFor(memory(), openBeatChatKey());
   if (!lastInstruction) return;
-  patchMemory(openKey(), { note: null });
+  patchBeatChatMemory(openBeatChatKey(), { note: null });
   void sendBeatRefine({ overrideInstruction: lastInstruction });
 }

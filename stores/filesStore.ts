@@ -4,10 +4,12 @@
  * upload to it runs, and the extracted texts of the few files read last.
  */
 import { create } from 'zustand';
-import { deleteFile, getFile, listFiles, uploadScriptFile } from '../lib/api';
+import { deleteFile, downloadFile, getFile, listFiles, uploadScriptFile } from '../lib/api';
 import type { UploadedFile } from '../lib/api';
 
 export type { UploadedFile } from '../lib/api';
+/** The address an uploaded file is read from (an image row shows it from there). */
+export { fileUrl } from '../lib/api';
 
 /** How many extracted texts the cache keeps. */
 export const TEXT_CACHE_MAX = 8;
@@ -32,6 +34,8 @@ export interface FilesState {
   uploadFile: (scriptId: string, file: File) => Promise<UploadedFile>;
   /** Deletes the file on the server, then here; a failed deletion changes nothing. */
   deleteFile: (scriptId: string, fileId: string) => Promise<void>;
+  /** Saves the file on this device under its own name; fails with the download's error. */
+  downloadFile: (file: UploadedFile) => Promise<void>;
   /** The file's extracted text, from the cache or the server; null when it has none. */
   ensureText: (fileId: string) => Promise<string | null>;
 }
@@ -128,6 +132,8 @@ export const filesStore = create<FilesState>()((set, get) => {
       }
       set(next);
     },
+
+    downloadFile: (file) => downloadFile(file.id, file.name),
 
     ensureText: async (fileId) => {
       const cache = get().textCache;

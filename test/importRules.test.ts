@@ -44,7 +44,8 @@ describe('the import rules', () => {
         'lib/model/index.ts': "export { a } from './a';\n",
         'lib/model/a.ts': 'export const a = 1;\n',
         'lib/sync/index.ts': "import { a } from '../model';\nexport const b = a;\n",
-        'components/View.tsx': "import { b } from '../lib/sync';\nexport const View = () => b;\n",
+        'stores/syncStore.ts': "import { b } from '../lib/sync';\nexport const c = b;\n",
+        'components/View.tsx': "import { c } from '../stores/syncStore';\nexport const View = () => c;\n",
       },
     ],
     [
@@ -87,6 +88,31 @@ describe('the import rules', () => {
         'lib/model/index.ts': "export { a } from './a';\n",
         'lib/model/a.ts': 'export const a = 1;\n',
         'lib/sync/b.ts': "import { a } from '../model/a';\nexport const b = a;\n",
+      },
+    ],
+    [
+      'a view reaching the server past the stores',
+      ['views-through-stores'],
+      {
+        'lib/api/index.ts': 'export const get = 1;\n',
+        'components/View.tsx': "import { get } from '../lib/api';\nexport const View = () => get;\n",
+      },
+    ],
+    [
+      'a view taking the platform facade’s types past the stores',
+      ['views-through-stores'],
+      {
+        'lib/platform/index.ts': 'export type Row = number;\n',
+        'components/View.tsx':
+          "import type { Row } from '../lib/platform';\nexport const View = (row: Row) => row;\n",
+      },
+    ],
+    [
+      'a view’s test reaching lib/api',
+      [],
+      {
+        'lib/api/index.ts': 'export const get = 1;\n',
+        'components/View.test.tsx': "import { get } from '../lib/api';\nexport const check = get;\n",
       },
     ],
   ])('%s breaks %j', (_name, rules, files) => {

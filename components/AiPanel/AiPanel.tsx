@@ -1,4 +1,4 @@
-import { useIsSharedProject } from '../../lib/sync';
+import { useIsSharedProject } from '../../stores/projectSharing';
 import { useScriptStore } from '../../stores/scriptStore';
 import { useChatMode } from '../Team/ChatModeSwitch';
 import { TeamChatPanel } from '../Team/TeamChatPanel';

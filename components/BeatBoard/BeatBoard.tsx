@@ -11,7 +11,7 @@ import { BeatBoardBody } from './BeatBoardBody';
 import { BeatBoardToolbar } from './BeatBoardToolbar';
 import { findBeatPassage, flashCard } from './beatBoardFocus';
 import { BeatStartScreen } from './BeatStartScreen';
-import { resetBeatChatMemory } from '../../stores/beatChatActions';
+import { resetBeatChatMemory } from '../../stores/beatChatMemory';
 import { FrameworkPicker } from './FrameworkPicker';
 import { HarmonizeDialog } from './HarmonizeDialog';
 import { StructureStrip } from './StructureStrip';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { beatChatKey, type BeatChatDraft } from '../../lib/beats';
 import type { BeatSequence } from '../../lib/model';
 import { useBeatBoardStore } from '../../stores/beatBoardStore';
-import { resetBeatChatMemory, useBeatChatMemory } from '../../stores/beatChatActions';
+import { resetBeatChatMemory, useBeatChatMemory } from '../../stores/beatChatMemory';
 import { useBeatChatStore } from '../../stores/beatChatStore';
 import { setupProjectStore } from '../../test/projectStore';
 import { script } from '../../test/scriptBuilders';

@@ -3,7 +3,7 @@
  * position, the transcript with the AI's options, the beat ready to accept, the AI's note and the
  * composer. AI texts are rendered as chat markdown, never as HTML.
  */
-import { Check, MessagesSquare, RefreshCw, Trash2, X } from 'lucide-react';
+import { MessagesSquare, RefreshCw, Trash2, X } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import {
@@ -18,7 +18,6 @@ import { useBeatBoardStore } from '../../stores/beatBoardStore';
 import {
   acceptBeatProposal,
   acceptRoadmap,
-  chatMemoryFor,
   closeBeatChat,
   commitBeatAnyway,
   discardBeatDraft,
@@ -27,15 +26,14 @@ import {
   pickBeatOption,
   resumeBeatChat,
   sendBeatRefine,
-  setBeatChatVoice,
-  useBeatChatMemory,
 } from '../../stores/beatChatActions';
+import { chatMemoryFor, setBeatChatVoice, useBeatChatMemory } from '../../stores/beatChatMemory';
 import { FRESH_OPTIONS_INSTRUCTION } from '../../stores/beatChatRequests';
 import { useBeatChatStore } from '../../stores/beatChatStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import { ChatMarkdown } from '../AiPanel/ChatMarkdown';
 import type { VoiceInputHandle } from '../dictation/VoiceInputButton';
-import { RefineComposerInput } from '../RefineComposer';
+import { RefineComposerInput, RefineNote, RefineProposalBar } from '../RefineComposer';
 
 export const PHASE_LABELS: Record<BeatChatPhase, string> = {
   duration: 'Targeting runtime',
@@ -185,43 +183,23 @@ export function DramaturgyChat() {
           )}
 
           {proposal && (
-            <div
-              ref={proposalRef}
-              className="flex items-center gap-2 rounded-md bg-violet-50 px-2 py-1.5 dark:bg-violet-950"
-            >
-              <span className="flex-1 font-medium">Proposed beat ready</span>
-              <button
-                type="button"
-                onClick={acceptBeatProposal}
-                className={`${SMALL_BUTTON} bg-violet-700 text-white hover:bg-violet-800`}
-              >
-                <Check size={12} aria-hidden="true" />
-                Accept
-              </button>
-              <button
-                type="button"
-                onClick={discardBeatProposal}
-                className={`${SMALL_BUTTON} text-neutral-600 hover:bg-neutral-100 dark:text-neutral-300`}
-              >
-                <X size={12} aria-hidden="true" />
-                Discard
-              </button>
-            </div>
+            <RefineProposalBar
+              barRef={proposalRef}
+              label="Proposed beat ready"
+              onAccept={acceptBeatProposal}
+              onDiscard={discardBeatProposal}
+            />
           )}
 
           {mem.note && !proposal && (
-            <div
-              role="alert"
-              className="rounded-md border border-orange-200 bg-orange-50 px-2 py-1.5 text-orange-900 dark:border-orange-800 dark:bg-orange-950 dark:text-orange-100"
-            >
-              <p className="font-semibold">A note from the AI</p>
-              <ChatMarkdown text={mem.note} />
-              <p className="text-xs">
-                Rephrase and press Send again, or insist with Commit it anyway. If the beat pulls against the
-                synopsis, it shows as a warning on the card instead of blocking you.
-              </p>
-              <div className="mt-1 flex gap-2">
-                {mem.lastInstruction && phase !== 'duration' && phase !== 'roadmap' && (
+            <RefineNote
+              title="A note from the AI"
+              dismissTitle="Dismiss"
+              onDismiss={dismissBeatNote}
+              actions={
+                mem.lastInstruction &&
+                phase !== 'duration' &&
+                phase !== 'roadmap' && (
                   <button
                     type="button"
                     disabled={mem.sending}
@@ -230,17 +208,15 @@ export function DramaturgyChat() {
                   >
                     Commit it anyway
                   </button>
-                )}
-                <button
-                  type="button"
-                  title="Dismiss"
-                  onClick={dismissBeatNote}
-                  className={`${SMALL_BUTTON} hover:bg-orange-100 dark:hover:bg-orange-900`}
-                >
-                  Dismiss
-                </button>
-              </div>
-            </div>
+                )
+              }
+            >
+              <ChatMarkdown text={mem.note} />
+              <p className="text-xs">
+                Rephrase and press Send again, or insist with Commit it anyway. If the beat pulls against the
+                synopsis, it shows as a warning on the card instead of blocking you.
+              </p>
+            </RefineNote>
           )}
 
           {phase === 'options' && !proposal && (

@@ -5,7 +5,8 @@
 import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useBeatBoardStore } from '../../stores/beatBoardStore';
-import { chatMemoryFor, openBeatScope, startNextBeat, useBeatChatMemory } from '../../stores/beatChatActions';
+import { openBeatScope, startNextBeat } from '../../stores/beatChatActions';
+import { chatMemoryFor, useBeatChatMemory } from '../../stores/beatChatMemory';
 import { analyseMood, openHarmonizeDialog, useBeatMoodStore } from '../../stores/beatMoodActions';
 import { openFrameworkPicker } from '../../stores/beatStructureActions';
 

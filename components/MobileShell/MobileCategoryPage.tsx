@@ -12,7 +12,7 @@ import {
 import type { MobileCategory } from '../../lib/mobile';
 import { isDocNote } from '../../lib/model';
 import type { Script } from '../../lib/model';
-import { pullFromServer } from '../../lib/sync';
+import { pullFromServer } from '../../stores/cloudSyncActions';
 import { useReportsStore } from '../../stores/reportsStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import { BeatsList } from './BeatsList';

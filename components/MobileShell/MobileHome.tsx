@@ -1,7 +1,7 @@
 import { ChevronRight, Mic } from 'lucide-react';
-import { formatTimeAgo } from '../../lib/api';
+import { formatTimeAgo } from '../../stores/serverTime';
 import { HOME_IDEAS_MAX, HOME_PROJECTS_MAX } from '../../lib/mobile';
-import { pullFromServer } from '../../lib/sync';
+import { pullFromServer } from '../../stores/cloudSyncActions';
 import { InstallBanner } from './InstallBanner';
 import { PullToRefresh } from './PullToRefresh';
 import { useCaptureRows } from './useCaptureRows';

@@ -1,7 +1,7 @@
 import { ChevronLeft } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { serverNow } from '../../lib/api';
-import { moveToRecycleBin, platform } from '../../lib/platform';
+import { serverNow } from '../../stores/serverTime';
+import { moveToRecycleBin, platform } from '../../stores/hostPlatform';
 import {
   MISSING_IDEA_MESSAGE,
   ideaTextOf,

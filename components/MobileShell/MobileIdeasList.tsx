@@ -1,8 +1,8 @@
 import { ChevronLeft, Trash2 } from 'lucide-react';
 import { useState } from 'react';
-import { formatTimeAgo } from '../../lib/api';
-import { moveToRecycleBin } from '../../lib/platform';
-import { pullFromServer } from '../../lib/sync';
+import { formatTimeAgo } from '../../stores/serverTime';
+import { moveToRecycleBin } from '../../stores/hostPlatform';
+import { pullFromServer } from '../../stores/cloudSyncActions';
 import { PullToRefresh } from './PullToRefresh';
 import { useCaptureRows } from './useCaptureRows';
 

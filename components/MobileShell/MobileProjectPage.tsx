@@ -2,7 +2,7 @@ import { ChevronRight } from 'lucide-react';
 import { useMemo } from 'react';
 import { MOBILE_CATEGORIES, CATEGORY_META, categoryStatus, episodeChoicesOf } from '../../lib/mobile';
 import type { MobileCategory } from '../../lib/mobile';
-import { pullFromServer } from '../../lib/sync';
+import { pullFromServer } from '../../stores/cloudSyncActions';
 import { useReportsStore } from '../../stores/reportsStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import { CategoryIcon } from './CategoryIcon';

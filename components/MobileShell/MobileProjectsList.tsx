@@ -1,8 +1,8 @@
 import { ChevronRight, Plus } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { formatTimeAgo } from '../../lib/api';
+import { formatTimeAgo } from '../../stores/serverTime';
 import type { ScriptMeta } from '../../lib/local/bridge';
-import { pullFromServer } from '../../lib/sync';
+import { pullFromServer } from '../../stores/cloudSyncActions';
 import { useMinuteTick } from '../hooks/useMinuteTick';
 import { MobileBackBar } from './MobileBackBar';
 import { PullToRefresh } from './PullToRefresh';

@@ -9,7 +9,7 @@ import {
 } from '../../lib/mobile';
 import { copyToClipboard } from '../../lib/runtime';
 import { createShare, shareContentFor, shareLinkUrl, type SharePermission } from '../../lib/share';
-import { isProjectInCloud, useProjectRole } from '../../lib/sync';
+import { isProjectInCloud, useProjectRole } from '../../stores/projectSharing';
 import { useStorageModeStore } from '../../stores/storageModeStore';
 import { useScriptLocale } from '../hooks/useScriptLocale';
 

@@ -1,6 +1,6 @@
 import { Plus, Trash2 } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { formatTimeAgo } from '../../lib/api';
+import { formatTimeAgo } from '../../stores/serverTime';
 import { firstWordsTitle, noteHtmlToText, plainTextToNoteHtml } from '../../lib/mobile';
 import type { Note } from '../../lib/model';
 import { useScriptStore } from '../../stores/scriptStore';

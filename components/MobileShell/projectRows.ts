@@ -1,4 +1,4 @@
-import { platform } from '../../lib/platform';
+import { platform } from '../../stores/hostPlatform';
 import type { ScriptMeta } from '../../lib/local/bridge';
 
 /** The writer's projects on this device, ideas left out, newest first. */

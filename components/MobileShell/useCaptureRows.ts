@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScriptMeta } from '../../lib/local/bridge';
-import { platform } from '../../lib/platform';
+import { platform } from '../../stores/hostPlatform';
 import { SCRIPTS_CHANGED_EVENT } from '../../lib/local/store';
 import { splitCaptureRows } from '../../lib/mobile';
 import { useMinuteTick } from '../hooks/useMinuteTick';

@@ -3,7 +3,7 @@
  * move-to-bin confirmation, each shown only while the screen's state asks for it.
  */
 import { useState } from 'react';
-import { platform } from '../../lib/platform';
+import { platform } from '../../stores/hostPlatform';
 import type { BinRow } from '../../lib/local/bridge';
 import { moveToBin } from '../../stores/homeMoveToBin';
 import type { BinTarget } from '../../stores/homeMoveToBin';

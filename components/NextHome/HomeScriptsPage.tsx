@@ -3,7 +3,7 @@
  * buttons, the invitations waiting, and then the first-run card or the project list.
  */
 import { FileUp, LoaderCircle, Plus } from 'lucide-react';
-import { formatTimeAgo } from '../../lib/api';
+import { formatTimeAgo } from '../../stores/serverTime';
 import { homeLeadSentence } from '../../lib/home';
 import type { HomeProjectRow, HomeSegment } from '../../lib/home';
 import { roleLabel } from '../../lib/team';

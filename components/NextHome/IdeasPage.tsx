@@ -1,7 +1,7 @@
 import { ArrowUpRight, Lightbulb, Loader2, Plus, Search, Sparkles, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import type { KeyboardEvent } from 'react';
-import { formatTimeAgo } from '../../lib/api';
+import { formatTimeAgo } from '../../stores/serverTime';
 import type { HomeProjectRow } from '../../lib/home';
 import { filterIdeas } from '../../lib/ideas';
 import { mergeClassNames } from '../../lib/runtime';

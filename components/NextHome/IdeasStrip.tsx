@@ -1,5 +1,5 @@
 import { Lightbulb, Sparkles } from 'lucide-react';
-import { formatTimeAgo } from '../../lib/api';
+import { formatTimeAgo } from '../../stores/serverTime';
 import type { HomeProjectRow } from '../../lib/home';
 import { filterIdeas } from '../../lib/ideas';
 import { mergeClassNames } from '../../lib/runtime';

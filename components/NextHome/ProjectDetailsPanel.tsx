@@ -14,9 +14,9 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { formatTimeAgo } from '../../lib/api';
+import { formatTimeAgo } from '../../stores/serverTime';
 import { overviewRows, projectOverview, type HomeProjectRow, type OverviewRow } from '../../lib/home';
-import { platform } from '../../lib/platform';
+import { platform } from '../../stores/hostPlatform';
 import type { Script } from '../../lib/model';
 import type { BriefTab, RouteView } from '../../lib/runtime';
 import { roleLabel } from '../../lib/team';

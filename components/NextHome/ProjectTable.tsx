@@ -1,6 +1,6 @@
 import { ChevronDown, ChevronRight, LoaderCircle, Trash2 } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
-import { formatTimeAgo } from '../../lib/api';
+import { formatTimeAgo } from '../../stores/serverTime';
 import { pagesToSave, type HomeProjectRow } from '../../lib/home';
 import { avatarColor, avatarInitial, formatOneDecimal } from '../../lib/model';
 import { roleLabel } from '../../lib/team';

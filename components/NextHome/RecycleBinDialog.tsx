@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { RotateCcw, Trash2 } from 'lucide-react';
-import { formatTimeAgo } from '../../lib/api';
+import { formatTimeAgo } from '../../stores/serverTime';
 import type { BinRow } from '../../lib/local/bridge';
 import { HomeModal } from './HomeModal';
 

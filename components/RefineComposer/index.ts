@@ -9,3 +9,5 @@ export type { RefineComposerInputProps } from './RefineComposerInput';
 export { usePatchStoreValue } from './usePatchStoreValue';
 export { EditActions } from './EditActions';
 export type { EditActionsProps } from './EditActions';
+export { RefineNote, RefineProposalBar } from './RefineChatNotes';
+export type { RefineNoteProps, RefineProposalBarProps } from './RefineChatNotes';

@@ -2,7 +2,7 @@ import { StickyNote } from 'lucide-react';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { cutWithEllipsis } from '../../lib/editor';
-import { useIsSharedProject } from '../../lib/sync';
+import { useIsSharedProject } from '../../stores/projectSharing';
 import { useScriptStore } from '../../stores/scriptStore';
 import { useDialogFocus } from '../account/useDialogFocus';
 import { dialogButtonClass } from '../common/Dialog';

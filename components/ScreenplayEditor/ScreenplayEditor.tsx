@@ -36,7 +36,7 @@ import {
   sheetMinWidth,
 } from '../../lib/model';
 import { registerEditorFlush } from '../../lib/runtime';
-import { projectRole } from '../../lib/sync';
+import { projectRole } from '../../stores/projectSharing';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import type { EditorUiState, PassageQuote } from '../../stores/editorUiStore';
 import { useScriptStore } from '../../stores/scriptStore';

@@ -15,7 +15,7 @@ import {
 } from '../../lib/editor';
 import type { BubbleSelection } from '../../lib/editor';
 import { newId } from '../../lib/model';
-import { useIsSharedProject } from '../../lib/sync';
+import { useIsSharedProject } from '../../stores/projectSharing';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import { quoteToTeamChat } from '../../stores/teamChatStore';

@@ -18,7 +18,7 @@ import {
   tagRunOf,
 } from '../../lib/editor';
 import type { AnnotationEntry, BreakdownTagEntry } from '../../lib/editor';
-import { useProjectRole } from '../../lib/sync';
+import { useProjectRole } from '../../stores/projectSharing';
 import { useScriptStore } from '../../stores/scriptStore';
 
 /** Characters of a noted passage a row of the Notes panel shows. */

@@ -1,4 +1,4 @@
-import { useProjectRole } from '../../lib/sync';
+import { useProjectRole } from '../../stores/projectSharing';
 import { useScriptStore } from '../../stores/scriptStore';
 
 /** Whether the open project's info is read-only to the writer: true for viewers and contributors. */

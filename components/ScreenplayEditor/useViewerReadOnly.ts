@@ -1,6 +1,6 @@
 import type { Editor } from '@tiptap/core';
 import { useEffect } from 'react';
-import { useProjectRole } from '../../lib/sync';
+import { useProjectRole } from '../../stores/projectSharing';
 import { useScriptStore } from '../../stores/scriptStore';
 
 /**

@@ -2,8 +2,8 @@
 import { Download, FileText, Image, Trash2 } from 'lucide-react';
 import { memo } from 'react';
 import type { ReactNode } from 'react';
-import { fileUrl } from '../../lib/api';
-import type { UploadedFile } from '../../lib/api';
+import { fileUrl } from '../../stores/filesStore';
+import type { UploadedFile } from '../../stores/filesStore';
 import { mergeClassNames } from '../../lib/runtime';
 import { fileTypeIcon, formatFileSize } from '../../lib/sidebar';
 import type { FileTypeIcon } from '../../lib/sidebar';

@@ -6,10 +6,9 @@
 import { Paperclip } from 'lucide-react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
-import { downloadFile } from '../../lib/api';
-import type { UploadedFile } from '../../lib/api';
 import { mergeClassNames } from '../../lib/runtime';
 import { useFilesStore } from '../../stores/filesStore';
+import type { UploadedFile } from '../../stores/filesStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import { FileRow, ImageFileRow } from './FileRows';
 import { SIDEBAR_FOCUS, SidebarEmptyNote, SidebarSection } from './SidebarSection';
@@ -106,9 +105,10 @@ export function FilesSection({ open, onToggle, onOpen }: FilesSectionProps) {
   const fileHandlers = useMemo<RowHandlers<UploadedFile>>(
     () => ({
       open: (file) =>
-        void downloadFile(file.id, file.name).catch((error: unknown) =>
-          showFileError(messageOf(error, 'Download failed')),
-        ),
+        void useFilesStore
+          .getState()
+          .downloadFile(file)
+          .catch((error: unknown) => showFileError(messageOf(error, 'Download failed'))),
       askDelete: (file) => setFileDeleteAsk(file.id),
       confirmDelete: (fileId) => {
         const id = store().activeScript?.id;

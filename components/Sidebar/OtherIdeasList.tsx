@@ -1,6 +1,6 @@
 import { Lightbulb, Plus, Search, Trash2 } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { moveToRecycleBin, platform } from '../../lib/platform';
+import { moveToRecycleBin, platform } from '../../stores/hostPlatform';
 import { SCRIPTS_CHANGED_EVENT } from '../../lib/local/store';
 import { mergeClassNames } from '../../lib/runtime';
 import { ideaRowDetail, ideaRowsOf, visibleIdeaRows } from '../../lib/sidebar';

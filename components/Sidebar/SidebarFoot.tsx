@@ -4,7 +4,7 @@
  */
 import { History } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
-import { formatTimeAgo, serverNow } from '../../lib/api';
+import { formatTimeAgo, serverNow } from '../../stores/serverTime';
 import { mergeClassNames } from '../../lib/runtime';
 import type { DocumentStats } from '../../lib/sidebar';
 import { backupsAvailable, listBackups, snapshotHash } from '../../lib/versions';

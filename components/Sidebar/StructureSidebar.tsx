@@ -6,19 +6,14 @@
 import { FileText, Film, Layers, MapPin, Users } from 'lucide-react';
 import { Suspense, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
-import { groupLocations } from '../../lib/api';
 import { IMPORT_ACCEPT } from '../../lib/exchange';
 import type { Character, Location } from '../../lib/model';
 import { lazyWithReload, mergeClassNames } from '../../lib/runtime';
-import {
-  filterScenes,
-  groupLocationsByPlace,
-  groupProjectLocations,
-  hasLocationPlaces,
-  listScenes,
-} from '../../lib/sidebar';
+import { filterScenes, groupLocationsByPlace, hasLocationPlaces, listScenes } from '../../lib/sidebar';
 import type { GroupingResult } from '../../lib/sidebar';
+import { useAiTaskPoller } from '../../stores/aiTaskPolling';
 import { useEditorUiStore } from '../../stores/editorUiStore';
+import { groupOpenProjectLocations } from '../../stores/locationGrouping';
 import { openContentOf, useScriptStore } from '../../stores/scriptStore';
 import type { SidebarProps } from '../../stores/shellNavigation';
 import { useOfflineGate } from '../hooks/useOfflineGate';
@@ -32,7 +27,6 @@ import { SeasonSection } from './SeasonSection';
 import { FilesSection } from './FilesSection';
 import { ReportsSection } from './ReportsSection';
 import { SidebarFoot } from './SidebarFoot';
-import { useAiTaskPoller } from './useAiTaskPoller';
 import { SIDEBAR_FOCUS, SceneRow, SidebarAddRow, SidebarEmptyNote, SidebarSection } from './SidebarSection';
 import type { RowHandlers } from './SidebarSection';
 import { assigneesTooltip, useScopeAssignees } from './useScopeAssignees';
@@ -249,10 +243,7 @@ export function StructureSidebar({
     openSection('locations');
   };
   const runGrouping = () =>
-    void groupProjectLocations({
-      openScript: () => store().activeScript,
-      groupLocations,
-      setLocationPlaces: (places) => store().setLocationPlaces(places),
+    void groupOpenProjectLocations({
       isBusy: () => groupingRef.current,
       setBusy: (busy) => {
         groupingRef.current = busy;

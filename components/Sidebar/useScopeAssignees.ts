@@ -2,8 +2,8 @@
 import { useMemo } from 'react';
 import { useStore } from 'zustand';
 import { isRecord } from '../../lib/model';
-import { teamDataStore, useIsSharedProject } from '../../lib/sync';
-import type { TeamPersonRow } from '../../lib/sync';
+import { teamDataStore, useIsSharedProject } from '../../stores/projectSharing';
+import type { TeamPersonRow } from '../../stores/projectSharing';
 import { assignmentForKeys, joinNames } from '../../lib/team';
 import { useScriptStore } from '../../stores/scriptStore';
 

@@ -1,5 +1,5 @@
 /** The AI and Team tabs of the chat panel on a shared project, and the chat mode they set. */
-import { useIsSharedProject } from '../../lib/sync';
+import { useIsSharedProject } from '../../stores/projectSharing';
 import { mergeClassNames } from '../../lib/runtime';
 import { useTeamChatStore, type ChatMode } from '../../stores/teamChatStore';
 

@@ -8,7 +8,7 @@ import { createPortal } from 'react-dom';
 import { MessageSquareText, Users, X } from 'lucide-react';
 import { chatMentionOf, episodeTitleLabel } from '../../lib/chat';
 import { newId } from '../../lib/model';
-import { useIsSharedProject } from '../../lib/sync';
+import { useIsSharedProject } from '../../stores/projectSharing';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import { quoteToTeamChat } from '../../stores/teamChatStore';

@@ -1,6 +1,6 @@
 /** Where the projects live, and the forced full backup to the account. */
 import { useState } from 'react';
-import { backUpAllToCloud } from '../../lib/sync';
+import { backUpAllToCloud } from '../../stores/cloudSyncActions';
 import { StorageModeOptions } from '../StorageModeOptions';
 import { CloudUpIcon, Spinner } from './icons';
 import { FOCUS_RING, SectionHeading } from './parts';

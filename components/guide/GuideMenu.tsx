@@ -15,7 +15,7 @@ import {
   Sparkles,
 } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
-import { isDesktopHost } from '../../lib/platform';
+import { isDesktopHost } from '../../stores/hostPlatform';
 import { openWhatsNew, toast, whatsNewReleases, whatsNewState } from '../../lib/runtime';
 import { SURFACE_LABELS, useGuidanceUiStore } from '../../stores/guidanceUiStore';
 import { useOnboardingStore } from '../../stores/onboardingStore';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { isDesktopHost } from '../../lib/platform';
+import { isDesktopHost } from '../../stores/hostPlatform';
 import {
   OPEN_WHATS_NEW_EVENT,
   hasUnseenWhatsNew,

@@ -19,7 +19,7 @@ import {
   orrinMenuEntries,
   orrinNotices,
 } from '../../../lib/shell';
-import { currentUserId, isSharedProject, teamDataStore } from '../../../lib/sync';
+import { currentUserId, isSharedProject, teamDataStore } from '../../../stores/projectSharing';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import { useInvitationActions } from '../../../stores/invitationActions';
 import { useNotificationsStore } from '../../../stores/notificationsStore';

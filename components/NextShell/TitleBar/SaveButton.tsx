@@ -3,7 +3,7 @@ import { Check, Save } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { mergeClassNames } from '../../../lib/runtime';
 import { SAVED_MARK_MS, isSaveShortcut, saveButtonTexts } from '../../../lib/shell';
-import { useIsSharedProject, useProjectRole } from '../../../lib/sync';
+import { useIsSharedProject, useProjectRole } from '../../../stores/projectSharing';
 import { saveOpenProjectNow } from '../../../stores/manualSave';
 import { FOCUS_RING } from './PopoverMenu';
 

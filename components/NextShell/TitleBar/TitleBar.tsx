@@ -7,7 +7,7 @@ import { House } from 'lucide-react';
 import { Fragment, useLayoutEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { isMac, platform } from '../../../lib/platform';
+import { isMac, platform } from '../../../stores/hostPlatform';
 import { assetPath, mergeClassNames } from '../../../lib/runtime';
 import {
   COVER_TAB,

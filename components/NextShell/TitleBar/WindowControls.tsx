@@ -1,7 +1,7 @@
 /** The desktop window's own buttons, for hosts whose window has no system frame. */
 import { Copy, Minus, Square, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { isMac, platform } from '../../../lib/platform';
+import { isMac, platform } from '../../../stores/hostPlatform';
 import { mergeClassNames } from '../../../lib/runtime';
 import { TITLE_BAR_HEIGHT } from '../../../lib/shell';
 

@@ -6,7 +6,7 @@ import type { MasterCopyCounter } from '../../../lib/brief';
 import { newId } from '../../../lib/model';
 import type { Script } from '../../../lib/model';
 import { flushEditors, toast } from '../../../lib/runtime';
-import { useIsSharedProject, useProjectRole } from '../../../lib/sync';
+import { useIsSharedProject, useProjectRole } from '../../../stores/projectSharing';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import { useScriptLanguageStore } from '../../../stores/scriptLanguageStore';
 import { useScriptStore } from '../../../stores/scriptStore';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { MASTER_COPY_POLL_MS, masterCopyPhase } from '../../../lib/brief';
 import type { MasterCopyPhase } from '../../../lib/brief';
 import { mergeClassNames } from '../../../lib/runtime';
-import { hasUnpushedChanges } from '../../../lib/sync';
+import { hasUnpushedChanges } from '../../../stores/projectSharing';
 import { useSaveStatusStore } from '../../../stores/saveStatusStore';
 
 export interface MasterCopyBannerProps {

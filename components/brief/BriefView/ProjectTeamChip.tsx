@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import type { TeamMember } from '../../../lib/api';
-import { useIsSharedProject } from '../../../lib/sync';
+import type { TeamMember } from '../../../stores/projectSharing';
+import { useIsSharedProject } from '../../../stores/projectSharing';
 import { roleLabel } from '../../../lib/team';
 import { useScriptStore } from '../../../stores/scriptStore';
 import { useTeamStore } from '../../../stores/teamStore';

@@ -8,8 +8,8 @@ import {
   cachedSyncState,
   readSyncState,
   useIsSharedProject,
-} from '../../../lib/sync';
-import type { SyncState } from '../../../lib/sync';
+} from '../../../stores/projectSharing';
+import type { SyncState } from '../../../stores/projectSharing';
 
 /** How a note stands against the project's master copy. */
 export type NoteStatusOf = (note: Note) => NoteTeamStatusKind;

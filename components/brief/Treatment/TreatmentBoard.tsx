@@ -43,9 +43,9 @@ import type { TreatmentEditDraft } from './TreatmentEntryEditor';
 import { TreatmentRefineChat } from './TreatmentRefineChat';
 import { TreatmentStatusNote } from './TreatmentStatusNote';
 import type { TreatmentView } from './treatmentView';
-import { useTreatmentSources } from './treatmentSourceInput';
-import { useTreatmentChat } from './useTreatmentChat';
-import type { TreatmentChat, TreatmentChatHost } from './useTreatmentChat';
+import { useTreatmentSources } from '../../../stores/treatmentSourceInput';
+import { useTreatmentChat } from '../../../stores/treatmentChatActions';
+import type { TreatmentChat, TreatmentChatHost } from '../../../stores/treatmentChatActions';
 
 export { htmlToRows, rowsToHtml };
 

@@ -2,7 +2,7 @@ import { CirclePlus, MessagesSquare, Trash2 } from 'lucide-react';
 import { TREATMENT_DRAFT_KEY } from '../../../lib/brief';
 import type { TreatmentDraft } from '../../../lib/brief';
 import { TreatmentRefineChat } from './TreatmentRefineChat';
-import type { TreatmentChat } from './useTreatmentChat';
+import type { TreatmentChat } from '../../../stores/treatmentChatActions';
 
 export interface TreatmentDraftCardProps {
   chat: TreatmentChat;

@@ -7,7 +7,7 @@ import { TREATMENT_DRAFT_KEY } from '../../../lib/brief';
 import type { TreatmentDraft, TreatmentOption } from '../../../lib/brief';
 import { createComposerDraft } from '../../../lib/chat';
 import { TreatmentRefineChat } from './TreatmentRefineChat';
-import type { TreatmentChat } from './useTreatmentChat';
+import type { TreatmentChat } from '../../../stores/treatmentChatActions';
 
 // The settings store fetches when it loads, before the fetch double exists; that fetch reaches no server.
 vi.hoisted(() => {

@@ -1,4 +1,4 @@
-import { Check, MessagesSquare, RefreshCw, X } from 'lucide-react';
+import { MessagesSquare, RefreshCw, X } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { TREATMENT_DRAFT_KEY } from '../../../lib/brief';
 import type {
@@ -7,9 +7,9 @@ import type {
   TreatmentOption,
   TreatmentProposal,
 } from '../../../lib/brief';
-import { RefineComposerInput } from '../../RefineComposer';
-import { FRESH_OPTIONS_INSTRUCTION } from './useTreatmentChat';
-import type { TreatmentChat } from './useTreatmentChat';
+import { RefineComposerInput, RefineNote, RefineProposalBar } from '../../RefineComposer';
+import { FRESH_OPTIONS_INSTRUCTION } from '../../../stores/treatmentChatActions';
+import type { TreatmentChat } from '../../../stores/treatmentChatActions';
 
 export interface TreatmentRefineChatProps {
   chat: TreatmentChat;
@@ -105,61 +105,32 @@ export function TreatmentRefineChat({ chat, chatKey }: TreatmentRefineChatProps)
       )}
 
       {proposal && (
-        <div className="flex items-center gap-2 rounded-md bg-violet-50 px-2 py-1.5 dark:bg-violet-950">
-          <span className="flex-1 font-medium">
-            {splitCount(proposal) > 0
-              ? `Splits into ${splitCount(proposal)} entries`
-              : 'Proposed update ready'}
-          </span>
-          <button
-            type="button"
-            title="Accept this proposal"
-            onClick={() => chat.acceptTreatmentProposal()}
-            className={`${SMALL_BUTTON} bg-violet-700 text-white hover:bg-violet-800`}
-          >
-            <Check size={12} aria-hidden="true" />
-            Accept
-          </button>
-          <button
-            type="button"
-            title="Discard this proposal"
-            onClick={() => chat.discardTreatmentProposal()}
-            className={`${SMALL_BUTTON} text-neutral-600 hover:bg-neutral-100 dark:text-neutral-300 dark:hover:bg-neutral-800`}
-          >
-            <X size={12} aria-hidden="true" />
-            Discard
-          </button>
-        </div>
+        <RefineProposalBar
+          label={
+            splitCount(proposal) > 0 ? `Splits into ${splitCount(proposal)} entries` : 'Proposed update ready'
+          }
+          acceptTitle="Accept this proposal"
+          discardTitle="Discard this proposal"
+          onAccept={() => chat.acceptTreatmentProposal()}
+          onDiscard={() => chat.discardTreatmentProposal()}
+        />
       )}
 
       {chat.error && !proposal && (
-        <div
-          role="alert"
-          className="rounded-md border border-orange-200 bg-orange-50 px-2 py-1.5 text-orange-900 dark:border-orange-800 dark:bg-orange-950 dark:text-orange-100"
+        <RefineNote
+          title={chat.serviceFailure ? "The AI service didn't answer" : "The AI couldn't apply this change"}
+          dismissTitle="Dismiss this note"
+          onDismiss={() => chat.dismissError()}
         >
           {chat.serviceFailure ? (
-            <>
-              <p className="font-semibold">The AI service didn't answer</p>
-              <p>{chat.error} Your instruction is fine; it was never delivered.</p>
-            </>
+            <p>{chat.error} Your instruction is fine; it was never delivered.</p>
           ) : (
-            <>
-              <p className="font-semibold">The AI couldn't apply this change</p>
-              <p>
-                Its reason is the last message above. Give a more specific direction, grounded in the synopsis
-                or the beat board, and press <strong>Send</strong> again.
-              </p>
-            </>
+            <p>
+              Its reason is the last message above. Give a more specific direction, grounded in the synopsis
+              or the beat board, and press <strong>Send</strong> again.
+            </p>
           )}
-          <button
-            type="button"
-            title="Dismiss this note"
-            onClick={() => chat.dismissError()}
-            className={`${SMALL_BUTTON} mt-1 text-orange-900 hover:bg-orange-100 dark:text-orange-100 dark:hover:bg-orange-900`}
-          >
-            Dismiss
-          </button>
-        </div>
+        </RefineNote>
       )}
 
       <RefineComposerInput

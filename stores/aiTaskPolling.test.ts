@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REPORT_COLLECTIONS } from '../../lib/reports';
-import { aiTaskStore } from '../../stores/aiTaskStore';
-import type { AiTask } from '../../stores/aiTaskStore';
-import { useReportsStore } from '../../stores/reportsStore';
-import { useScriptStore } from '../../stores/scriptStore';
-import { setupFakeClock } from '../../test/fakeClock';
-import { deferred, networkFailure, reply, setupFetchDouble } from '../../test/fetchDouble';
-import type { FetchHandler } from '../../test/fetchDouble';
-import { renderHook } from '../../test/renderHook';
-import type { RenderedHook } from '../../test/renderHook';
-import { script } from '../../test/scriptBuilders';
-import { TASK_POLL_MS, useAiTaskPoller } from './useAiTaskPoller';
+import { REPORT_COLLECTIONS } from '../lib/reports';
+import { aiTaskStore } from './aiTaskStore';
+import type { AiTask } from './aiTaskStore';
+import { useReportsStore } from './reportsStore';
+import { useScriptStore } from './scriptStore';
+import { setupFakeClock } from '../test/fakeClock';
+import { deferred, networkFailure, reply, setupFetchDouble } from '../test/fetchDouble';
+import type { FetchHandler } from '../test/fetchDouble';
+import { renderHook } from '../test/renderHook';
+import type { RenderedHook } from '../test/renderHook';
+import { script } from '../test/scriptBuilders';
+import { TASK_POLL_MS, useAiTaskPoller } from './aiTaskPolling';
 
 const { server } = setupFetchDouble(reply(200, { status: 'pending' }));
 setupFakeClock();

@@ -1,26 +1,26 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NETWORK_ERROR_MESSAGE } from '../../../lib/api';
-import { TREATMENT_DRAFT_KEY } from '../../../lib/brief';
-import type { TreatmentChatTurn, TreatmentDraft, TreatmentOption } from '../../../lib/brief';
-import type { TreatmentRow } from '../../../lib/model';
-import { useAiSettingsStore } from '../../../stores/aiSettingsStore';
-import { useTreatmentChatStore } from '../../../stores/treatmentChatStore';
-import { FAKE_NOW, setupFakeClock } from '../../../test/fakeClock';
-import { deferred, networkFailure, reply, setupFetchDouble } from '../../../test/fetchDouble';
-import type { FetchHandler } from '../../../test/fetchDouble';
-import { setupProjectStore } from '../../../test/projectStore';
-import { renderHook } from '../../../test/renderHook';
-import { script } from '../../../test/scriptBuilders';
+import { NETWORK_ERROR_MESSAGE } from '../lib/api';
+import { TREATMENT_DRAFT_KEY } from '../lib/brief';
+import type { TreatmentChatTurn, TreatmentDraft, TreatmentOption } from '../lib/brief';
+import type { TreatmentRow } from '../lib/model';
+import { useAiSettingsStore } from './aiSettingsStore';
+import { useTreatmentChatStore } from './treatmentChatStore';
+import { FAKE_NOW, setupFakeClock } from '../test/fakeClock';
+import { deferred, networkFailure, reply, setupFetchDouble } from '../test/fetchDouble';
+import type { FetchHandler } from '../test/fetchDouble';
+import { setupProjectStore } from '../test/projectStore';
+import { renderHook } from '../test/renderHook';
+import { script } from '../test/scriptBuilders';
 import {
   FRESH_OPTIONS_INSTRUCTION,
   OPTIONS_SUMMARY_TEXT,
   REFINE_REFUSED_TEXT,
   SCOPE_REFUSED_TEXT,
   useTreatmentChat,
-} from './useTreatmentChat';
-import type { TreatmentChatHost } from './useTreatmentChat';
+} from './treatmentChatActions';
+import type { TreatmentChatHost } from './treatmentChatActions';
 
 // The settings store fetches when it loads, before the fetch double exists; that fetch reaches no server.
 vi.hoisted(() => {

@@ -1,14 +1,14 @@
 /**
- * The structure sidebar's follow-up of the open project's background tasks: every few seconds it
- * asks the server about each pending one, files what finished, marks what failed and forgets what
+ * The follow-up of the open project's background tasks, run while the structure sidebar shows:
+ * every few seconds it asks the server about each pending one, files what finished, marks what failed and forgets what
  * the server no longer knows.
  */
 import { useEffect } from 'react';
-import { fetchAiTask } from '../../lib/api';
-import { aiTaskStore, useAiTaskStore } from '../../stores/aiTaskStore';
-import type { AiTask } from '../../stores/aiTaskStore';
-import { useScriptStore } from '../../stores/scriptStore';
-import { routeFinishedTask } from '../../stores/taskFiling';
+import { fetchAiTask } from '../lib/api';
+import { aiTaskStore, useAiTaskStore } from './aiTaskStore';
+import type { AiTask } from './aiTaskStore';
+import { useScriptStore } from './scriptStore';
+import { routeFinishedTask } from './taskFiling';
 
 /** The time between two rounds, and before the first one. */
 export const TASK_POLL_MS = 3000;
@@ -42,10 +42,25 @@ async function pollRound(scriptId: string): Promise<void> {
 }
 
 /**
- * Polls the open project's pending tasks every `TASK_POLL_MS` while there are any. It starts
- * afresh when the open project or its list of pending tasks changes; a tick that meets the
- * previous round still waiting does nothing, and a round under way when the poller stops still
- * handles its answers.
+ * Asks about the project's pending tasks every `TASK_POLL_MS` until the returned function stops
+ * it; a tick that meets the previous round still waiting does nothing, and a round under way when
+ * the polling stops still handles its answers.
+ */
+export function pollAiTasks(scriptId: string): () => void {
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    void pollRound(scriptId).finally(() => {
+      running = false;
+    });
+  }, TASK_POLL_MS);
+  return () => clearInterval(timer);
+}
+
+/**
+ * Polls the open project's pending tasks while there are any, starting afresh when the open
+ * project or its list of pending tasks changes.
  */
 export function useAiTaskPoller(): void {
   const scriptId = useScriptStore((state) => state.activeScript?.id ?? null);
@@ -59,14 +74,6 @@ export function useAiTaskPoller(): void {
 
   useEffect(() => {
     if (scriptId === null || pendingKey === '') return;
-    let running = false;
-    const timer = setInterval(() => {
-      if (running) return;
-      running = true;
-      void pollRound(scriptId).finally(() => {
-        running = false;
-      });
-    }, TASK_POLL_MS);
-    return () => clearInterval(timer);
+    return pollAiTasks(scriptId);
   }, [scriptId, pendingKey]);
 }

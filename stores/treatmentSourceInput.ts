@@ -1,7 +1,7 @@
-import { useScriptStore } from '../../../stores/scriptStore';
-import type { ScriptStoreState } from '../../../stores/scriptStore';
-import { treatmentSources } from '../../../lib/brief';
-import type { TreatmentSourceInput } from '../../../lib/brief';
+import { useScriptStore } from './scriptStore';
+import type { ScriptStoreState } from './scriptStore';
+import { treatmentSources } from '../lib/brief';
+import type { TreatmentSourceInput } from '../lib/brief';
 
 /** What the treatment's AI reads, from the project store as it is now. */
 export function treatmentSourceInputOf(state: ScriptStoreState): TreatmentSourceInput {
