@@ -5,7 +5,7 @@
  * the module loads.
  */
 // The host facts come first: modules that import this one while it loads read them at once.
-export { appRelease, isDesktopHost, isMac, isWindowsStore, WINDOWS_STORE_URL } from '../local/bridge';
+export { appRelease, isDesktopHost, isMac, isWindowsStore } from '../local/bridge';
 import { isDesktopHost, isMac } from '../local/bridge';
 import {
   canRenderPDF,
@@ -81,22 +81,8 @@ export const platform = {
 
 export type Platform = typeof platform;
 
-export { flushLocalSave, flushLocalSaves, localSaveCount, localSaveDelay } from '../local/store';
+export { flushLocalSave, flushLocalSaves, localSaveCount } from '../local/store';
 export { purgeLocalScriptData } from './scripts';
-export { watchDesktopStoreHealth } from '../../stores/saveStatusStore';
-export { EDITOR_ONLY_PART_KEYS, revertEditorOnlyParts } from './sharedRules';
-export { migrateWebRecycleBin, RECYCLE_MIGRATED_KEY } from './recycleBin';
-export { moveToRecycleBin, recycleMoveFailedMessage } from './moveToRecycleBin';
-export type { DeleteOptions } from './scripts';
-export type { RecycleEntry } from '../local/store';
-export type {
-  BinRow,
-  DesktopBridge,
-  ExportAnswer,
-  RecentRow,
-  StoreSecurityStatus,
-  VersionRow,
-  VersionTakeOptions,
-  VersionTrigger,
-  WindowState,
-} from '../local/bridge';
+export { revertEditorOnlyParts } from './sharedRules';
+export { moveToRecycleBin } from './moveToRecycleBin';
+export type { ExportAnswer, RecentRow, StoreSecurityStatus, VersionTrigger } from '../local/bridge';
