@@ -1,26 +1,11 @@
 /** What the rest of the interface uses of lib/sync. */
-export { followSignedInSync, startSignedInSync } from './signedInSync';
-export type { SignedInSyncInputs } from './signedInSync';
-export type {
-  DraftsAnswer,
-  DraftsWriteResult,
-  MasterPart,
-  PartConflict,
-  PartHistory,
-  PartVersion,
-  PartsSnapshot,
-  PartsWriteResult,
-  PublishResult,
-  ServerDraft,
-  StoredPartVersion,
-} from './parts';
+export { followSignedInSync } from './signedInSync';
 export { contentDigest, joinScriptParts, splitScriptParts } from './parts';
 export type { PartKey } from './parts';
 export { installSyncLifecycle, pullFromServer, refreshFromCloud } from './syncLifecycle';
 export { installRealtimeConnection } from './realtimeConnection';
 export { installTabSync } from './tabSync';
 export { backUpAllToCloud } from './fullBackup';
-export type { FullBackupOutcome } from './fullBackup';
 export {
   isProjectInCloud,
   isSharedProject,
@@ -39,7 +24,7 @@ export {
   teamSeenKey,
   writeStoredJson,
 } from './projectRoles';
-export type { DecidedSubmission, LoadedTeam, TeamListRow, TeamPersonRow } from './projectRoles';
+export type { LoadedTeam, TeamListRow, TeamPersonRow } from './projectRoles';
 export type { TeamRole } from './projectRoles';
 export {
   forgetScriptLocally,
