@@ -20,16 +20,13 @@ export {
   signIn,
   verifyEmail,
 } from './accountCalls';
-export type { VerifyEmailResult } from './accountCalls';
 export {
   AUTOFILL_READ_DELAYS_MS,
-  MIN_PASSWORD_LENGTH,
   RESET_DONE_DELAY_MS,
   authErrorText,
   clearAddressToPath,
   continueWithGoogle,
   firstAuthView,
-  isMarketingOptIn,
   linkedAuthView,
   offersGoogleSignIn,
   passwordHint,
@@ -42,7 +39,7 @@ export {
   webAppOrigin,
   webSignupAddress,
 } from './signInFlows';
-export type { AuthView, FirstView, SignInOutcome } from './signInFlows';
+export type { AuthView } from './signInFlows';
 export { desktopAppTexts, visitorDesktopPlatform } from './desktopApps';
 export { deleteAccount, fetchMe, signOut, updateMe } from './accountCalls';
 export { openAdminAiUsage, openServerLogs } from './accountCalls';
@@ -60,6 +57,4 @@ export {
   readNewsChoice,
   saveNewsChoice,
 } from './accountForms';
-export type { ProfileDraft, ProfileEdit } from './accountForms';
-export type { DesktopPlatform } from './desktopApps';
 export { currentUserKey } from '../local/keyValue';

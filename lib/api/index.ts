@@ -1,37 +1,23 @@
 /** The interface's road to the server. */
-export { serverNow, noteServerDate, skewFromDateHeader, currentClockSkew, CLOCK_SKEW_KEY } from './clock';
+export { serverNow } from './clock';
 export { compactElapsed, formatTimeAgo } from './timeAgo';
 export {
   apiFetch,
   apiJson,
   apiUrl,
   fetchSampled,
-  fetchOrNetworkError,
-  appRelease,
   API_BASE_URL,
-  UPDATE_EXEMPT_PATHS,
   isUpdateRequired,
-  latchUpdateRequired,
   watchUpdateRequired,
-  noteUpdateRequired,
-  probeStaleBuild,
 } from './fetch';
-export type { ApiRequestInit, UpdateRequirement } from './fetch';
+export type { UpdateRequirement } from './fetch';
 export {
   ApiError,
   NetworkError,
   OfflineModeError,
-  UpdateRequiredError,
   NETWORK_ERROR_MESSAGE,
-  UPDATE_REQUIRED_MESSAGE,
   hasApiErrorFlag,
   scrubAiVendorNames,
-  offlineNeedsConnection,
-  offlineModePrivacyNote,
-  offlineModeHint,
-  offlineFeatureNote,
-  offlineModeLabel,
-  offlineModeSummary,
 } from './errors';
 export {
   BACK_ONLINE_MS,

@@ -1,21 +1,11 @@
-export type { GuideSurfaceId, HintEntry, TourContext, TourEntry, TourStep } from './types';
-export { hintCatalog } from './hintCatalog';
+export type { HintEntry, TourContext, TourEntry } from './types';
 export { tourCatalog } from './tourCatalog';
 export { allHints, hintById, hintForElement, hintSelector, nearestAnchor } from './lookups';
 export { tourSteps } from './tourSteps';
 export { loadTourOverlay } from './tourOverlay';
-export type {
-  TourOverlay,
-  TourOverlayConfig,
-  TourOverlayFactory,
-  TourOverlayLoader,
-  TourOverlayStep,
-} from './tourOverlay';
-export { SCROLL_RESTORE_DELAYS_MS, createScrollKeeper } from './scrollKeeper';
-export type { ScrollKeeper } from './scrollKeeper';
+export type { TourOverlay, TourOverlayConfig, TourOverlayFactory, TourOverlayLoader } from './tourOverlay';
+export { createScrollKeeper } from './scrollKeeper';
 export {
-  CARD_GAP,
-  CARD_MARGIN,
   INSPECT_CARD_SIZE,
   NEW_DOT_LIMIT,
   NEW_FEATURE_CARD_SIZE,
@@ -25,4 +15,4 @@ export {
   selectNewHints,
   windowSize,
 } from './placement';
-export type { Box, CardPlacement, GuideHit, NewHint, Size } from './placement';
+export type { Box, GuideHit } from './placement';

@@ -2,15 +2,12 @@
 export {
   isAllowedNoticeLink,
   isSafeNoticeImage,
-  NOTICE_IDS_KEPT,
-  NOTICE_IMAGE_MAX_CHARS,
-  NOTICE_LINK_HOSTS,
   NOTICE_REFETCH_GAP_MS,
   noticeCardView,
   pickHomeNotice,
   validNotices,
 } from './rules';
-export type { HomeNotice, NoticeCardView, NoticeKind, NoticePlatform, NoticeTone } from './rules';
+export type { HomeNotice, NoticeKind, NoticeTone } from './rules';
 export {
   cacheNotices,
   NOTICE_CACHE_KEY,
@@ -20,5 +17,4 @@ export {
   readNoticeIds,
   rememberNoticeId,
 } from './noticeStorage';
-export type { NoticeIdListKey } from './noticeStorage';
 export { fetchHomeNotices, postNoticeEvent } from './noticeServer';

@@ -13,28 +13,21 @@ export {
   ideaWithEdit,
   splitCaptureRows,
 } from './capture';
-export type { CaptureRow, IdeaEdit } from './capture';
 export {
   CATEGORY_META,
-  REPORT_COLLECTIONS,
   beatBoardOf,
   categoryStatus,
   contentOf,
   episodeChoicesOf,
-  hasVisibleText,
-  reportBelongs,
-  reportLabelOf,
   reportRowsOf,
   storyOf,
   treatmentOf,
 } from './categories';
-export type { CategoryMeta, CategoryStatus, EpisodeChoice, ReportRow, ReportShelves } from './categories';
+export type { CategoryStatus, EpisodeChoice, ReportRow } from './categories';
 export { beatsShareHtml } from './beatsShare';
 export {
   COPIED_MS,
   CREATE_LINK_FAILED,
-  DEVICE_ONLY_SHARE_MESSAGE,
-  ROLE_SHARE_MESSAGE,
   isValidRecipientEmail,
   nothingToShareMessage,
   shareBlockMessage,

@@ -64,8 +64,8 @@ export {
 } from './offlineWording';
 export { conflictIdFor, safeId } from './recordIds';
 export { findFramework, structureFrameworks } from './structureFrameworks';
-export type { StructureFramework, StructureStage } from './structureFrameworks';
-export { readBeatRoadmap, readStructuralInterpretation, textOr } from './beatRecords';
+export type { StructureFramework } from './structureFrameworks';
+export { readStructuralInterpretation } from './beatRecords';
 export {
   appendHtml,
   decodeHtmlEntities,
@@ -77,35 +77,20 @@ export {
   textToRichHtml,
 } from './richText';
 export { screenplayHtmlToPlainText } from './screenplayPlainText';
-export {
-  PARAGRAPH_MAX_SENTENCES,
-  PARAGRAPH_TARGET_CHARS,
-  SPLIT_MIN_CHARS,
-  blankToUndefined,
-  decodeBasicEntities,
-  htmlToParagraphText,
-  htmlToPlainText,
-  splitIntoParagraphs,
-  splitLongParagraph,
-  splitSentences,
-} from './proseText';
+export { blankToUndefined, htmlToParagraphText, htmlToPlainText, splitIntoParagraphs } from './proseText';
 export { plainTextToScreenplayHtml } from './plainTextScreenplay';
 export { isCueLine, isFadeIn, isSceneHeading, isTransitionLine } from './screenplayRecognition';
-export type { PlainLineState } from './screenplayRecognition';
-export { documentSignals, isCueLike, localDocumentKind } from './documentKind';
-export type { DocumentKind, DocumentSignals } from './documentKind';
-export { cutSpeakerColonBlocks, speakerKey, speakerStopWords } from './speakerColon';
+export { localDocumentKind } from './documentKind';
+export { cutSpeakerColonBlocks } from './speakerColon';
 export type { ImportBlock, LineLabel } from './speakerColon';
 export { countScenes, hasScenes, screenplayPlainText } from './sceneCount';
 export { seasonStage } from './seasonStage';
 export type { SeasonStage } from './seasonStage';
 export { avatarColor, avatarInitial } from './avatars';
-export { NAME_COLORS, nameColor } from './nameColors';
+export { nameColor } from './nameColors';
 export type { NameColor } from './nameColors';
 export {
   LAYOUT_ATTRS,
-  LAYOUT_CSS_VARS,
-  MIN_COLUMN_INCHES,
   clampFirstIndent,
   clampIndent,
   dragIndents,
@@ -114,33 +99,23 @@ export {
   hasLayoutOverride,
   indentLimitsOf,
   layoutForValue,
-  layoutNearlyEqual,
-  layoutOverrideAttrs,
   layoutOverrideAttrsHtml,
-  layoutOverrideCss,
   layoutOverrideFor,
   layoutOverridesEqual,
-  layoutSignature,
   normalizeAlign,
   readLayoutOverride,
   withLayoutOverride,
 } from './layoutOverride';
 export {
-  ELEMENT_TAG_STYLES,
-  elementFont,
   elementHeight,
   fontGeneration,
   formatOneDecimal,
-  lineCount,
-  measureWidth,
   pageContentHeight,
   ptToPx,
   roundOneDecimal,
   wrapLineStarts,
-  wrapLines,
 } from './screenplayMetrics';
-export type { MeasuredElement } from './screenplayMetrics';
-export type { EffectiveLayout, IndentLimits, IndentMarker, LayoutOverride } from './layoutOverride';
+export type { EffectiveLayout, IndentMarker, LayoutOverride } from './layoutOverride';
 export {
   POPULAR_LANGUAGES,
   languageNames,
@@ -150,7 +125,7 @@ export {
   writtenByLabel,
 } from './languages';
 export { isDocNote, notesSummaryForAi, orderedTasks, shownNoteId } from './notes';
-export type { NotesDockTab, NotesSummary, ShownNoteState } from './notes';
+export type { NotesDockTab, NotesSummary } from './notes';
 export {
   ELEMENT_KEYS,
   PX_PER_INCH,
@@ -172,10 +147,9 @@ export {
   resolvePageSetup,
   sheetMinWidth,
   standardPageSetup,
-  textAreaHeight,
   withElementStyle,
 } from './pageSetup';
-export { buildEditorCss, elementPlacementCss, elementRuleCss, uppercaseStyledElements } from './pageSetupCss';
+export { buildEditorCss, elementPlacementCss } from './pageSetupCss';
 export type {
   ElementKey,
   ElementStyle,
@@ -212,12 +186,9 @@ export { SAMPLE_SCRIPT } from './sampleScript';
 export { normalizeTeamRole } from './teamRole';
 export type { TeamRole } from './teamRole';
 export {
-  DEFAULT_LOSS_RATIO,
   DOCX_LOSS_RATIO,
-  LOSS_FLOOR_WORDS,
   countWords,
   countWordsInHtml,
-  countWordsSpaced,
   lossStage,
   normalizeText,
   normalizeTextDeep,
@@ -230,4 +201,4 @@ export {
   rowsToHtml,
   treatmentRowTitle,
 } from './treatmentRows';
-export type { TreatmentRow, TreatmentRowInput } from './treatmentRows';
+export type { TreatmentRow } from './treatmentRows';

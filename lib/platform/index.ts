@@ -5,7 +5,7 @@
  * the module loads, and so is the sync engine that holds what saving and syncing keep in memory.
  */
 // The host facts come first: modules that import this one while it loads read them at once.
-export { appRelease, isDesktopHost, isMac, isWindowsStore, WINDOWS_STORE_URL } from '../local/bridge';
+export { appRelease, isDesktopHost, isMac, isWindowsStore } from '../local/bridge';
 import { isDesktopHost, isMac } from '../local/bridge';
 import {
   canRenderPDF,
@@ -85,7 +85,7 @@ export const platform = {
 
 export type Platform = typeof platform;
 
-export { flushLocalSave, flushLocalSaves, localSaveCount, localSaveDelay } from '../local/store';
+export { flushLocalSave, flushLocalSaves, localSaveCount } from '../local/store';
 export { purgeLocalScriptData } from './scripts';
 export { watchDesktopStoreHealth } from '../local/status';
 export { EDITOR_ONLY_PART_KEYS, revertEditorOnlyParts } from './sharedRules';

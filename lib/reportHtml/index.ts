@@ -2,8 +2,7 @@
 import { REPORT_LABEL } from '../reports';
 import { reportToHtml } from './reportToHtml';
 
-export { REPORT_DOCUMENTS_MISSING, reportToHtml } from './reportToHtml';
-export type { ReportHtmlOptions } from './reportToHtml';
+export { reportToHtml } from './reportToHtml';
 
 /** The renderer in one record, for callers that load this module only when they need it. */
 export const reportRenderer = Object.freeze({ REPORT_LABEL, reportToHtml });

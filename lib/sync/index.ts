@@ -1,19 +1,5 @@
 /** What the rest of the interface uses of lib/sync. */
-export { followSignedInSync, startSignedInSync } from './signedInSync';
-export type { SignedInSyncInputs } from './signedInSync';
-export type {
-  DraftsAnswer,
-  DraftsWriteResult,
-  MasterPart,
-  PartConflict,
-  PartHistory,
-  PartVersion,
-  PartsSnapshot,
-  PartsWriteResult,
-  PublishResult,
-  ServerDraft,
-  StoredPartVersion,
-} from './parts';
+export { followSignedInSync } from './signedInSync';
 export { contentDigest, joinScriptParts, splitScriptParts } from './parts';
 export type { PartKey } from './parts';
 export {
@@ -29,7 +15,6 @@ export { installSyncLifecycle, pullFromServer, refreshFromCloud } from './syncLi
 export { installRealtimeConnection } from './realtimeConnection';
 export { installTabSync } from './tabSync';
 export { backUpAllToCloud } from './fullBackup';
-export type { FullBackupOutcome } from './fullBackup';
 export {
   isProjectInCloud,
   isSharedProject,
@@ -48,7 +33,7 @@ export {
   teamSeenKey,
   writeStoredJson,
 } from './projectRoles';
-export type { DecidedSubmission, LoadedTeam, TeamListRow, TeamPersonRow } from './projectRoles';
+export type { LoadedTeam, TeamListRow, TeamPersonRow } from './projectRoles';
 export type { TeamRole } from './projectRoles';
 export {
   forgetScriptLocally,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BeatBoardData, BeatCard, BeatSequence } from '../lib/model/scriptRecord';
-import { setupFakeClock } from '../test/fakeClock';
-import { setupProjectStore } from '../test/projectStore';
-import { script } from '../test/scriptBuilders';
-import { MOVE_NOTICE_MS, useBeatBoardStore } from './beatBoardStore';
-import { useBeatChatStore } from './beatChatStore';
+import type { BeatBoardData, BeatCard, BeatSequence } from '../../lib/model/scriptRecord';
+import { setupFakeClock } from '../../test/fakeClock';
+import { setupProjectStore } from '../../test/projectStore';
+import { script } from '../../test/scriptBuilders';
+import { MOVE_NOTICE_MS, useBeatBoardStore } from './index';
+import { useBeatChatStore } from '../beatChatStore';
 
 setupFakeClock();
 const project = setupProjectStore({ page: true });

@@ -1,13 +1,13 @@
 // The board's structure requests against the development backend, with scripted answers.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PlanningPath } from '../devserver/aiPlanning';
-import { findFramework } from '../lib/model';
-import type { BeatBoardData, BeatSequence, Script } from '../lib/model/scriptRecord';
-import { setupProjectStore } from '../test/projectStore';
-import { episode, script, season } from '../test/scriptBuilders';
-import { twoWritersOnDevServer } from '../test/twoWriters';
-import { useAiSettingsStore } from './aiSettingsStore';
-import { NO_RUNTIME_MESSAGE, useBeatBoardStore } from './beatBoardStore';
+import type { PlanningPath } from '../../devserver/aiPlanning';
+import { findFramework } from '../../lib/model';
+import type { BeatBoardData, BeatSequence, Script } from '../../lib/model/scriptRecord';
+import { setupProjectStore } from '../../test/projectStore';
+import { episode, script, season } from '../../test/scriptBuilders';
+import { twoWritersOnDevServer } from '../../test/twoWriters';
+import { useAiSettingsStore } from '../aiSettingsStore';
+import { NO_RUNTIME_MESSAGE, useBeatBoardStore } from './index';
 
 const writers = twoWritersOnDevServer();
 const project = setupProjectStore({ page: true });
