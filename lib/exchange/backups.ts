@@ -2,8 +2,7 @@
  * Snapshots of the open project for version history. Neither cloud backups nor local versions
  * are kept by this version, so no snapshot is ever taken and callers are told so.
  */
-
-export type BackupTrigger = 'autosave' | 'manual' | 'session_end';
+import type { BackupTrigger } from '../model';
 
 /** Takes a snapshot of the open project; true only when one was kept, which never happens yet. */
 export async function takeBackupSnapshot(_trigger: BackupTrigger, _label?: string): Promise<boolean> {

@@ -13,7 +13,6 @@ export type { MisdecodedLetterProfile, PdfTextItem, PdfTextLine, PdfTextOptions 
 export { extractDocumentText } from './pdf/documentText';
 export * from './print';
 export { takeBackupSnapshot, useAutoBackup } from './backups';
-export type { BackupTrigger } from './backups';
 export { IMPORT_ACCEPT } from './importAccept';
 export {
   LABEL_BATCH_LINES,
