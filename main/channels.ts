@@ -23,7 +23,7 @@ import type {
   VersionRow,
   VersionTakeOptions,
 } from '../lib/local/bridge';
-import { isRecord, safeId } from '../lib/model';
+import { isRecord, messageOf, safeId } from '../lib/model';
 import { isOwnDocument } from './ownDocument';
 import { storeKeyFor } from './sealedFiles';
 import type { HostScriptRecord } from './storeTypes';
@@ -287,9 +287,4 @@ function versionOptionsOf(options: unknown): VersionTakeOptions {
 
 function isText(value: unknown): value is string {
   return typeof value === 'string';
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
 }
