@@ -8,7 +8,7 @@
 import { mkdir, open, readFile, readdir, rename, rm } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isRecord } from '../lib/model';
+import { isRecord, messageOf } from '../lib/model';
 import { randomToken } from './tokens';
 import { stateFault, type DevState } from './devState';
 
@@ -230,8 +230,4 @@ async function syncFolder(dir: string): Promise<void> {
 
 function codeOf(error: unknown): string | undefined {
   return (error as NodeJS.ErrnoException | null)?.code;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FileDialogChannel } from '../bridge/channels';
 import type { ExportAnswer } from '../lib/local/bridge';
+import { messageOf } from '../lib/model';
 import { nodeStoreFs } from './nodeStoreFs';
 import { durableWrite, type StoreFs } from './sealedFiles';
 import type { FileFilter, Shell } from './shell/types';
@@ -199,8 +200,4 @@ function contentBytes(content: unknown): Uint8Array {
   if (content instanceof Uint8Array) return content;
   if (content instanceof ArrayBuffer) return new Uint8Array(content);
   throw new Error('This export has no file content to write, so nothing was saved.');
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -6,6 +6,7 @@
  * empty and bring Offline mode back off at the next launch.
  */
 import { join } from 'node:path';
+import { messageOf } from '../lib/model';
 import { nodeStoreFs } from './nodeStoreFs';
 import { durableWrite, isRecord, type StoreFs } from './sealedFiles';
 
@@ -63,8 +64,4 @@ export function createSettingsFile(
       }
     },
   };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -8,6 +8,7 @@
 import { execFile } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { messageOf } from '../lib/model';
 import type { Shell, ShellPlatform, ShellUpdater, ShellWindow } from './shell/types';
 
 /** Time between two update checks. */
@@ -264,8 +265,4 @@ function isHttps(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

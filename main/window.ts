@@ -5,6 +5,7 @@
  * its page, and what happens when the page's process dies.
  */
 import { zoomKeyAction } from '../bridge/zoomKeys';
+import { messageOf } from '../lib/model';
 import type { OfflineModeView } from './offline';
 import { isOwnDocument } from './ownDocument';
 import type { SettingsFile } from './settings';
@@ -459,8 +460,4 @@ export function windowActions(
       });
     },
   };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -27,7 +27,7 @@ export function useInvitationActions(onJoined: (projectId: string) => void): Inv
         await useTeamStore.getState().refreshInvites();
         if (projectId) onJoined(projectId);
       } catch (error) {
-        toast.error(messageOf(error) ?? 'Could not join the project.');
+        toast.error(ownMessageOf(error) ?? 'Could not join the project.');
       } finally {
         setBusy(null);
       }
@@ -40,7 +40,7 @@ export function useInvitationActions(onJoined: (projectId: string) => void): Inv
       await declineInvite(inviteId);
       await useTeamStore.getState().refreshInvites();
     } catch (error) {
-      toast.error(messageOf(error) ?? 'Could not decline.');
+      toast.error(ownMessageOf(error) ?? 'Could not decline.');
     } finally {
       setBusy(null);
     }
@@ -54,6 +54,6 @@ function projectIdOf(answer: unknown): string | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
-function messageOf(error: unknown): string | null {
+function ownMessageOf(error: unknown): string | null {
   return error instanceof Error && error.message ? error.message : null;
 }

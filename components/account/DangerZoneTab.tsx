@@ -9,7 +9,8 @@ import {
   deleteConfirmed,
 } from '../../lib/account';
 import { Spinner, TrashIcon, WarningIcon } from './icons';
-import { AccountErrorNote, AccountPasswordField, FOCUS_RING } from './parts';
+import { ErrorNote, PasswordField } from '../auth/fields';
+import { FOCUS_RING } from './parts';
 
 export function DangerZoneTab({ onDeleted }: { onDeleted: () => void }) {
   const [currentPassword, setCurrentPassword] = useState('');
@@ -48,7 +49,7 @@ export function DangerZoneTab({ onDeleted }: { onDeleted: () => void }) {
           </p>
         </div>
       </div>
-      <AccountPasswordField
+      <PasswordField
         label="Current password"
         value={currentPassword}
         onChange={setCurrentPassword}
@@ -72,7 +73,7 @@ export function DangerZoneTab({ onDeleted }: { onDeleted: () => void }) {
           className="w-full rounded-lg border border-neutral-300 bg-white px-3 py-2 font-mono text-body text-neutral-900 placeholder:text-neutral-400 focus:border-red-500 focus:outline-2 focus:outline-offset-0 focus:outline-red-500/40 dark:border-neutral-600 dark:bg-neutral-900 dark:text-neutral-100 dark:placeholder:text-neutral-500"
         />
       </div>
-      {error && <AccountErrorNote message={error} />}
+      {error && <ErrorNote message={error} />}
       <button
         type="submit"
         disabled={!enabled}

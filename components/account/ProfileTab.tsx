@@ -15,15 +15,9 @@ import {
   updateMe,
 } from '../../lib/account';
 import type { SessionUser } from '../../lib/model';
+import { ErrorNote, PasswordField, SubmitButton } from '../auth/fields';
 import { MailIcon, PersonIcon } from './icons';
-import {
-  AccountErrorNote,
-  AccountField,
-  AccountPasswordField,
-  AccountSubmitButton,
-  AccountSuccessNote,
-  FOCUS_RING,
-} from './parts';
+import { AccountField, AccountSuccessNote, FOCUS_RING } from './parts';
 import { useTimedNote } from './useTimedNote';
 
 export interface TabProps {
@@ -90,21 +84,22 @@ export function ProfileTab({ user, onSaved }: TabProps) {
           autoComplete="email"
         />
         {edit.emailChanged && (
-          <AccountPasswordField
+          <PasswordField
             label="Current password (required to change email)"
             value={currentPassword}
             onChange={setCurrentPassword}
             show={showPassword}
             onToggleShow={() => setShowPassword((shown) => !shown)}
+            autoComplete="current-password"
           />
         )}
-        {error && <AccountErrorNote message={error} />}
-        {pending?.kind === 'error' && <AccountErrorNote message={pending.text} />}
+        {error && <ErrorNote message={error} />}
+        {pending?.kind === 'error' && <ErrorNote message={pending.text} />}
         {pending?.kind === 'success' && <AccountSuccessNote message={pending.text} />}
         <div className="flex items-center gap-3">
-          <AccountSubmitButton loading={busy} disabled={!edit.canSave}>
+          <SubmitButton inline loading={busy} disabled={!edit.canSave}>
             Save changes
-          </AccountSubmitButton>
+          </SubmitButton>
           {saved && (
             <span role="status" className="text-caption font-medium text-emerald-700 dark:text-emerald-400">
               {saved}
@@ -188,8 +183,8 @@ export function MarketingEmailsRow({ user, onSaved }: TabProps) {
           </p>
         </div>
       </div>
-      {value === null && readFailed && <AccountErrorNote message={NEWS_NOT_LOADED} />}
-      {error && <AccountErrorNote message={error} />}
+      {value === null && readFailed && <ErrorNote message={NEWS_NOT_LOADED} />}
+      {error && <ErrorNote message={error} />}
       {saved && <AccountSuccessNote message={saved} />}
     </section>
   );

@@ -10,7 +10,7 @@ import {
   updateMe,
 } from '../../lib/account';
 import type { TabProps } from './ProfileTab';
-import { AccountErrorNote, AccountPasswordField, AccountSubmitButton } from './parts';
+import { ErrorNote, PasswordField, SubmitButton } from '../auth/fields';
 import { useTimedNote } from './useTimedNote';
 
 export function SecurityTab({ user, onSaved }: TabProps) {
@@ -48,7 +48,7 @@ export function SecurityTab({ user, onSaved }: TabProps) {
       <p className="text-body text-neutral-700 dark:text-neutral-300">
         {`Update your password for ${user.email ?? ''}. Other devices will be signed out.`}
       </p>
-      <AccountPasswordField
+      <PasswordField
         label="Current password"
         value={currentPassword}
         onChange={setCurrentPassword}
@@ -56,7 +56,7 @@ export function SecurityTab({ user, onSaved }: TabProps) {
         onToggleShow={() => setShowCurrent((shown) => !shown)}
         autoComplete="current-password"
       />
-      <AccountPasswordField
+      <PasswordField
         label="New password"
         value={newPassword}
         onChange={setNewPassword}
@@ -66,11 +66,11 @@ export function SecurityTab({ user, onSaved }: TabProps) {
         hint={hint.text}
         hintOk={hint.ok}
       />
-      {error && <AccountErrorNote message={error} />}
+      {error && <ErrorNote message={error} />}
       <div className="flex items-center gap-3">
-        <AccountSubmitButton loading={busy} disabled={!ready}>
+        <SubmitButton inline loading={busy} disabled={!ready}>
           Update password
-        </AccountSubmitButton>
+        </SubmitButton>
         {saved && (
           <span role="status" className="text-caption font-medium text-emerald-700 dark:text-emerald-400">
             {saved}

@@ -5,6 +5,7 @@ import type { IconProps } from '../auth/icons';
 export {
   AlertIcon,
   CheckCircleIcon,
+  CheckIcon,
   EyeIcon,
   EyeOffIcon,
   LockIcon,
@@ -13,14 +14,6 @@ export {
   Spinner,
 } from '../auth/icons';
 export type { IconComponent, IconProps } from '../auth/icons';
-
-export function CheckIcon(props: IconProps) {
-  return (
-    <LineIcon {...props}>
-      <path d="M5 12.5l4.5 4.5L19 7.5" />
-    </LineIcon>
-  );
-}
 
 export function CloseIcon(props: IconProps) {
   return (

@@ -2,12 +2,11 @@
 import { useId } from 'react';
 import type { KeyboardEvent, ReactNode, Ref } from 'react';
 import { mergeClassNames } from '../../lib/runtime';
-import { AuthField, FieldHint, INPUT_CLASS, PasswordToggle } from '../auth/fields';
-import { AlertIcon, CheckCircleIcon, CheckIcon, LockIcon, Spinner } from './icons';
+import { AuthField, FOCUS_RING, INPUT_CLASS } from '../auth/fields';
+import { CheckCircleIcon, CheckIcon } from './icons';
 import type { IconComponent } from './icons';
 
-export const FOCUS_RING =
-  'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-violet-600 dark:focus-visible:outline-violet-400';
+export { FOCUS_RING } from '../auth/fields';
 
 /** A tab's heading and the sentence under it. */
 export function SectionHeading({ title, children }: { title: string; children?: ReactNode }) {
@@ -50,84 +49,6 @@ export function AccountField({
         className={INPUT_CLASS}
       />
     </AuthField>
-  );
-}
-
-/**
- * A password input with an eye button that shows the text (the button stays out of the tab
- * order) and an optional hint line that turns green once the password is good enough.
- */
-export function AccountPasswordField({
-  label,
-  value,
-  onChange,
-  show,
-  onToggleShow,
-  autoComplete = 'current-password',
-  hint,
-  hintOk = false,
-}: {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  show: boolean;
-  onToggleShow: () => void;
-  autoComplete?: 'current-password' | 'new-password';
-  hint?: string;
-  hintOk?: boolean;
-}) {
-  const id = useId();
-  const hintId = useId();
-  return (
-    <div className="flex flex-col gap-1">
-      <label htmlFor={id} className="text-caption font-medium text-neutral-700 dark:text-neutral-300">
-        {label}
-      </label>
-      <div className="relative">
-        <span className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-neutral-400">
-          <LockIcon className="size-4" />
-        </span>
-        <input
-          id={id}
-          type={show ? 'text' : 'password'}
-          autoComplete={autoComplete}
-          placeholder="••••••••"
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-          aria-describedby={hint !== undefined ? hintId : undefined}
-          className={`${INPUT_CLASS} pr-10`}
-        />
-        <PasswordToggle show={show} onToggle={onToggleShow} />
-      </div>
-      {hint !== undefined && (
-        <FieldHint id={hintId} ok={hintOk}>
-          {hint}
-        </FieldHint>
-      )}
-    </div>
-  );
-}
-
-/** The form's submit button with a check icon; a spinner stands in for the icon while it runs. */
-export function AccountSubmitButton({
-  children,
-  loading = false,
-  disabled = false,
-}: {
-  children: ReactNode;
-  loading?: boolean;
-  disabled?: boolean;
-}) {
-  return (
-    <button
-      type="submit"
-      disabled={loading || disabled}
-      aria-busy={loading || undefined}
-      className={`inline-flex items-center justify-center gap-2 self-start rounded-lg bg-violet-700 px-4 py-2 text-body font-medium text-white hover:bg-violet-800 disabled:cursor-not-allowed disabled:bg-violet-700/45 dark:bg-violet-600 dark:hover:bg-violet-500 dark:disabled:bg-violet-600/40 ${FOCUS_RING}`}
-    >
-      {loading ? <Spinner className="size-4" /> : <CheckIcon className="size-4" />}
-      {children}
-    </button>
   );
 }
 
@@ -248,19 +169,6 @@ export function initialOf(...texts: Array<string | null | undefined>): string {
     if (first) return first.toUpperCase();
   }
   return '?';
-}
-
-/** A failure, in red with an alert icon. */
-export function AccountErrorNote({ message }: { message: string }) {
-  return (
-    <p
-      role="alert"
-      className="flex items-start gap-2 rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-caption text-red-800 dark:border-red-900 dark:bg-red-950 dark:text-red-200"
-    >
-      <AlertIcon className="mt-0.5 size-4 shrink-0" />
-      <span>{message}</span>
-    </p>
-  );
 }
 
 /** A success, in green with a check icon. */

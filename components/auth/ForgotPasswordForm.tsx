@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import type { FormEvent } from 'react';
 import { requestPasswordReset } from '../../lib/account';
-import { AuthSubmitButton, EmailField, TEXT_BUTTON_CLASS } from './fields';
+import { EmailField, SubmitButton, TEXT_BUTTON_CLASS } from './fields';
 import { ArrowLeftIcon, ArrowRightIcon, CheckCircleIcon } from './icons';
 
 export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
@@ -40,10 +40,10 @@ export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
         Enter the email you signed up with and we&apos;ll send you a link to reset your password.
       </p>
       <EmailField value={email} onChange={setEmail} autoFocus />
-      <AuthSubmitButton loading={busy} disabled={!email.trim()}>
+      <SubmitButton loading={busy} disabled={!email.trim()}>
         Send reset link
         <ArrowRightIcon className="size-4" />
-      </AuthSubmitButton>
+      </SubmitButton>
       <BackToSignIn onClick={onBack} />
     </form>
   );

@@ -12,7 +12,7 @@ import {
   resetPassword,
   signIn,
 } from '../../lib/account';
-import { AuthErrorNote, AuthSubmitButton, PasswordField } from './fields';
+import { ErrorNote, PasswordField, SubmitButton } from './fields';
 import { BackToSignIn } from './ForgotPasswordForm';
 import { ArrowRightIcon, CheckCircleIcon } from './icons';
 
@@ -79,6 +79,8 @@ export function ResetPasswordForm({
           : 'Choose a new password for your account. All other devices will be signed out.'}
       </p>
       <PasswordField
+        name="password"
+        required
         label="New password"
         value={password}
         onChange={setPassword}
@@ -89,11 +91,11 @@ export function ResetPasswordForm({
         hintOk={hint.ok}
         autoFocus
       />
-      {error && <AuthErrorNote message={error} />}
-      <AuthSubmitButton loading={busy} disabled={!passwordLongEnough(password)}>
+      {error && <ErrorNote message={error} />}
+      <SubmitButton loading={busy} disabled={!passwordLongEnough(password)}>
         Set new password
         <ArrowRightIcon className="size-4" />
-      </AuthSubmitButton>
+      </SubmitButton>
       <BackToSignIn onClick={onDone} />
     </form>
   );

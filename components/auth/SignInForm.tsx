@@ -8,14 +8,7 @@ import {
   signInWithForm,
   unconfirmedNotice,
 } from '../../lib/account';
-import {
-  AuthErrorNote,
-  AuthSubmitButton,
-  EmailField,
-  OrDivider,
-  PasswordField,
-  TEXT_BUTTON_CLASS,
-} from './fields';
+import { EmailField, ErrorNote, OrDivider, PasswordField, SubmitButton, TEXT_BUTTON_CLASS } from './fields';
 import { GoogleSignInButton } from './GoogleSignInButton';
 import { ArrowRightIcon } from './icons';
 
@@ -65,6 +58,8 @@ export function SignInForm({ onForgot, onSignUp }: { onForgot: () => void; onSig
       <EmailField value={email} onChange={setEmail} autoFocus inputRef={emailRef} />
       <div className="flex flex-col gap-1.5">
         <PasswordField
+          name="password"
+          required
           label="Password"
           value={password}
           onChange={setPassword}
@@ -77,12 +72,12 @@ export function SignInForm({ onForgot, onSignUp }: { onForgot: () => void; onSig
           Forgot password?
         </button>
       </div>
-      {error && <AuthErrorNote message={error} />}
+      {error && <ErrorNote message={error} />}
       {unconfirmed !== null && <UnconfirmedNotice key={unconfirmed} email={unconfirmed} />}
-      <AuthSubmitButton loading={busy}>
+      <SubmitButton loading={busy}>
         Sign in
         <ArrowRightIcon className="size-4" />
-      </AuthSubmitButton>
+      </SubmitButton>
       {offersGoogleSignIn && (
         <>
           <OrDivider />

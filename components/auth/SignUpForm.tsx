@@ -16,9 +16,9 @@ import {
   webSignupAddress,
 } from '../../lib/account';
 import {
-  AuthErrorNote,
+  ErrorNote,
   AuthField,
-  AuthSubmitButton,
+  SubmitButton,
   EmailField,
   MarketingConsent,
   OrDivider,
@@ -99,6 +99,8 @@ function WebSignUp({ marketing, onMarketing, onSignIn }: SignUpViewProps) {
       </AuthField>
       <EmailField value={email} onChange={setEmail} />
       <PasswordField
+        name="password"
+        required
         label="Password"
         value={password}
         onChange={setPassword}
@@ -108,11 +110,11 @@ function WebSignUp({ marketing, onMarketing, onSignIn }: SignUpViewProps) {
         hint={hint.text}
         hintOk={hint.ok}
       />
-      {error && <AuthErrorNote message={error} />}
-      <AuthSubmitButton loading={busy} disabled={!ready}>
+      {error && <ErrorNote message={error} />}
+      <SubmitButton loading={busy} disabled={!ready}>
         Create account
         <ArrowRightIcon className="size-4" />
-      </AuthSubmitButton>
+      </SubmitButton>
       <p className="text-caption text-neutral-500 dark:text-neutral-400">
         We will email you a link to confirm your address. You will need it to sign in.
       </p>
@@ -191,7 +193,7 @@ function DesktopSignUp({ marketing, onMarketing, onSignIn }: SignUpViewProps) {
       <OrDivider />
       <GoogleSignInButton onError={setError} />
       <MarketingConsent checked={marketing} onChange={onMarketing} />
-      {error && <AuthErrorNote message={error} />}
+      {error && <ErrorNote message={error} />}
       <button type="button" onClick={onSignIn} className={`self-center ${TEXT_BUTTON_CLASS}`}>
         Already have an account? Sign in
       </button>

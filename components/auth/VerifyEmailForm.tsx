@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { authErrorText, resendVerification, verifyEmail } from '../../lib/account';
-import { AuthErrorNote, AuthSubmitButton, EmailField, TEXT_BUTTON_CLASS } from './fields';
+import { EmailField, ErrorNote, SubmitButton, TEXT_BUTTON_CLASS } from './fields';
 import { ArrowRightIcon, Spinner } from './icons';
 
 export function VerifyEmailForm({
@@ -72,7 +72,7 @@ function NewLinkRequest({ failure, onBack }: { failure: string; onBack: () => vo
   };
   return (
     <div className="flex flex-col gap-4">
-      <AuthErrorNote message={failure} />
+      <ErrorNote message={failure} />
       {sent ? (
         <p role="status" className="text-body text-neutral-700 dark:text-neutral-300">
           If that address has an account waiting to be confirmed, a new link is on its way.
@@ -84,10 +84,10 @@ function NewLinkRequest({ failure, onBack }: { failure: string; onBack: () => vo
             new one.
           </p>
           <EmailField value={email} onChange={setEmail} autoFocus />
-          <AuthSubmitButton loading={busy} disabled={!email.trim()}>
+          <SubmitButton loading={busy} disabled={!email.trim()}>
             Send a new link
             <ArrowRightIcon className="size-4" />
-          </AuthSubmitButton>
+          </SubmitButton>
         </form>
       )}
       <button type="button" onClick={onBack} className={`self-center ${TEXT_BUTTON_CLASS}`}>

@@ -1,12 +1,16 @@
-/** The fields, buttons and notes that the signed-out forms are made of. */
+/** The fields, buttons and notes that the signed-out forms and the account dialog are made of. */
 import { useId } from 'react';
 import type { ReactNode, Ref } from 'react';
-import { AlertIcon, EyeIcon, EyeOffIcon, LockIcon, MailIcon, Spinner } from './icons';
+import { AlertIcon, CheckIcon, EyeIcon, EyeOffIcon, LockIcon, MailIcon, Spinner } from './icons';
 import type { IconComponent } from './icons';
 
 /** The text input of every labelled field with a leading icon. */
 export const INPUT_CLASS =
   'w-full rounded-lg border border-neutral-300 bg-white py-2 pr-3 pl-9 text-body text-neutral-900 placeholder:text-neutral-400 focus:border-violet-500 focus:outline-2 focus:outline-offset-0 focus:outline-violet-500/40 dark:border-neutral-600 dark:bg-neutral-900 dark:text-neutral-100 dark:placeholder:text-neutral-500';
+
+/** The keyboard focus ring of the account dialog's controls. */
+export const FOCUS_RING =
+  'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-violet-600 dark:focus-visible:outline-violet-400';
 
 export const TEXT_BUTTON_CLASS =
   'rounded text-sm font-medium text-violet-700 hover:text-violet-900 hover:underline focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-violet-600 dark:text-violet-300 dark:hover:text-violet-200';
@@ -85,6 +89,8 @@ export function PasswordField({
   hintOk = false,
   autoFocus = false,
   inputRef,
+  name,
+  required = false,
 }: {
   label: string;
   value: string;
@@ -96,6 +102,9 @@ export function PasswordField({
   hintOk?: boolean;
   autoFocus?: boolean;
   inputRef?: Ref<HTMLInputElement>;
+  /** The form field's name, for the forms a browser may remember. */
+  name?: string;
+  required?: boolean;
 }) {
   const id = useId();
   const hintId = useId();
@@ -106,14 +115,14 @@ export function PasswordField({
           id={id}
           ref={inputRef}
           type={show ? 'text' : 'password'}
-          name="password"
+          name={name}
           autoComplete={autoComplete}
-          required
+          required={required}
           placeholder="••••••••"
           autoFocus={autoFocus}
           value={value}
           onChange={(event) => onChange(event.target.value)}
-          aria-describedby={hint ? hintId : undefined}
+          aria-describedby={hint !== undefined ? hintId : undefined}
           className={`${INPUT_CLASS} pr-10`}
         />
         <PasswordToggle show={show} onToggle={onToggleShow} />
@@ -159,16 +168,34 @@ export function FieldHint({ id, ok, children }: { id: string; ok: boolean; child
   );
 }
 
-/** The form's full-width submit button; a spinner stands in for its label while the request runs. */
-export function AuthSubmitButton({
+/**
+ * The form's submit button. Full width (the signed-out forms), a spinner stands in for its label
+ * while the request runs; inline (the account dialog), it leads with a check the spinner replaces.
+ */
+export function SubmitButton({
   children,
   loading = false,
   disabled = false,
+  inline = false,
 }: {
   children: ReactNode;
   loading?: boolean;
   disabled?: boolean;
+  inline?: boolean;
 }) {
+  if (inline) {
+    return (
+      <button
+        type="submit"
+        disabled={loading || disabled}
+        aria-busy={loading || undefined}
+        className={`inline-flex items-center justify-center gap-2 self-start rounded-lg bg-violet-700 px-4 py-2 text-body font-medium text-white hover:bg-violet-800 disabled:cursor-not-allowed disabled:bg-violet-700/45 dark:bg-violet-600 dark:hover:bg-violet-500 dark:disabled:bg-violet-600/40 ${FOCUS_RING}`}
+      >
+        {loading ? <Spinner className="size-4" /> : <CheckIcon className="size-4" />}
+        {children}
+      </button>
+    );
+  }
   return (
     <button
       type="submit"
@@ -188,7 +215,7 @@ export function AuthSubmitButton({
 }
 
 /** A failure of the form, in red with an alert icon. */
-export function AuthErrorNote({ message }: { message: string }) {
+export function ErrorNote({ message }: { message: string }) {
   return (
     <p
       role="alert"

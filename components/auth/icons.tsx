@@ -105,6 +105,14 @@ export function CheckCircleIcon(props: IconProps) {
   );
 }
 
+export function CheckIcon(props: IconProps) {
+  return (
+    <LineIcon {...props}>
+      <path d="M5 12.5l4.5 4.5L19 7.5" />
+    </LineIcon>
+  );
+}
+
 /** A turning ring for work in progress. */
 export function Spinner({ className = 'size-4' }: IconProps) {
   return (

@@ -44,6 +44,7 @@ export type { BeatSourceKind } from './source';
 export { interpretStructureBody, proposeSequencesBody } from './requests';
 export { beatChatKey } from './beatChatKey';
 export type {
+  BeatBoardMode,
   BeatBoardView,
   BeatChatDraft,
   BeatChatPhase,

@@ -38,6 +38,7 @@ export type { RulerTarget } from './ruler';
 export type { ScreenplayElementValue } from './elements';
 export { applyElementChoice, elementChoiceLabel } from './elementChoices';
 export { extensionsForSurface, treatmentExtensions } from './extensions';
+export type { ExtensionSurface } from './extensions';
 export {
   ELEMENT_MENU_HEIGHT,
   ELEMENT_MENU_ITEMS,

@@ -81,7 +81,10 @@ export { blankToUndefined, htmlToParagraphText, htmlToPlainText, splitIntoParagr
 export { plainTextToScreenplayHtml } from './plainTextScreenplay';
 export { isCueLine, isFadeIn, isSceneHeading, isTransitionLine } from './screenplayRecognition';
 export { localDocumentKind } from './documentKind';
+export type { DocumentKind } from './documentKind';
 export { cutSpeakerColonBlocks } from './speakerColon';
+export { BACKUP_TRIGGERS } from './backupTrigger';
+export type { BackupTrigger } from './backupTrigger';
 export type { ImportBlock, LineLabel } from './speakerColon';
 export { countScenes, hasScenes, screenplayPlainText } from './sceneCount';
 export { seasonStage } from './seasonStage';

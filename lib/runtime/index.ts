@@ -15,7 +15,7 @@ export {
   writeStoredFlag,
   defaultAiPanelOpen,
 } from './panels';
-export type { StoryCanvasData } from './canvas';
+export type { StoredCanvasData } from './canvas';
 export { isMobileLayout, useIsMobileLayout } from './mobileLayout';
 export { runWhenIdle } from './idle';
 export {

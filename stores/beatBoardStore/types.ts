@@ -1,10 +1,10 @@
 /** The state of the open beat board and its action groups. */
-import type { BeatMoveTarget, BeatSourceKind, MoveUndoNotice } from '../../lib/beats';
+import type { BeatBoardMode, BeatMoveTarget, BeatSourceKind, MoveUndoNotice } from '../../lib/beats';
 import type { BeatCard, BeatSequence, StructuralInterpretation } from '../../lib/model';
 import type { PatchStore } from '../../lib/runtime';
 import type { InlineEditDraft } from '../beatBoardRules';
 
-export type BeatBoardMode = 'choose' | 'framework-picker' | 'board';
+export type { BeatBoardMode };
 
 /** The field of a sequence edited in place. */
 export type SequenceField = 'title' | 'description' | 'duration';
