@@ -8,8 +8,69 @@ const START_UP_MODULES = [
   '^lib/chat/(chatMerge|chatSessions|chatStorage|chatTypes)\\.ts$',
   '^lib/dictation/(fieldText|level|useVoiceRecorder)\\.ts$',
   '^lib/exchange/formatterHandoff\\.ts$',
-  '^lib/share/shareTokens\\.ts$',
   '^lib/team/(pendingInvite|teamChatSync|teamLabels)\\.ts$',
+];
+/**
+ * The folders of lib/ as layers, lowest first: a folder imports only the layers below its own, and
+ * of its own layer only itself. The floor (the project model, the device's storage), the page's
+ * runtime, the road to the server, the account, sync, the facade over saving and syncing, then
+ * the feature concerns: first those that other concerns build on, then those built on them.
+ */
+const LAYERS = [
+  ['model'],
+  ['local'],
+  // Runtime, api and account stand one above the other: the server's road reloads a stale page
+  // and redacts error reports through the runtime, and the account calls go by that road.
+  ['runtime'],
+  ['api'],
+  ['account'],
+  ['sync'],
+  ['platform'],
+  [
+    'beats',
+    'canvas',
+    'decks',
+    'dictation',
+    'guidance',
+    'homeNotices',
+    'ideas',
+    'layout',
+    'reports',
+    'team',
+    'versions',
+  ],
+  ['brief', 'editor', 'home', 'reportHtml', 'shell'],
+  ['chat', 'exchange', 'share', 'sidebar'],
+  ['mobile'],
+];
+const PLACED = LAYERS.flat();
+/** One rule per folder of lib/: nothing of its own layer but itself, nothing of the layers above. */
+const LAYER_RULES = LAYERS.flatMap((layer, rank) =>
+  layer.flatMap((folder) => {
+    const above = [...layer.filter((other) => other !== folder), ...LAYERS.slice(rank + 1).flat()];
+    if (above.length === 0) return [];
+    const below = LAYERS.slice(0, rank).flat();
+    return [
+      {
+        name: `layer-${folder}`,
+        comment: `lib/${folder} imports of lib/ only itself and the layers below it (${below.join(', ') || 'none'}).`,
+        severity: 'error',
+        from: { path: `^lib/${folder}/`, pathNot: TESTS },
+        to: { path: `^lib/(${above.join('|')})/` },
+      },
+    ];
+  }),
+);
+/**
+ * The indexes that code outside a concern may enter: each concern's own, and those of the floors
+ * inside a concern that lower layers use, so that no concern's index pulls the rest back in.
+ */
+const ENTRIES = [
+  '^lib/[^/]+/index\\.tsx?$',
+  '^lib/local/(bridge|keyValue|owner|status|store)/index\\.ts$',
+  '^lib/sync/parts/index\\.ts$',
+  // The PDF reader, which the files store loads on demand without the rest of lib/exchange.
+  '^lib/exchange/pdf/index\\.ts$',
 ];
 module.exports = {
   forbidden: [
@@ -76,18 +137,26 @@ module.exports = {
     {
       name: 'enter-concerns-through-index',
       comment:
-        "A concern of lib/ uses what another concern exports from an index.ts: the concern's own, or that of a low-level folder inside it (local/bridge, local/keyValue, local/store).",
+        "A concern of lib/ uses what another concern exports from one of ENTRIES: the concern's own index.ts, or that of a floor named inside it (local/bridge, local/keyValue, local/store, …).",
       severity: 'error',
       from: { path: '^(lib/[^/]+)/', pathNot: TESTS },
-      to: { path: '^lib/[^/]+/.', pathNot: ['^$1/', '/index\\.tsx?$', ...START_UP_MODULES] },
+      to: { path: '^lib/[^/]+/.', pathNot: ['^$1/', ...ENTRIES, ...START_UP_MODULES] },
     },
     {
       name: 'enter-lib-through-index',
-      comment: 'Stores, views and the entry use what a folder of lib/ exports from its index.ts.',
+      comment: 'Stores, views and the entry use what a folder of lib/ exports from one of ENTRIES.',
       severity: 'error',
       from: { pathNot: ['^lib/', ...TESTS] },
-      to: { path: '^lib/[^/]+/.', pathNot: ['/index\\.tsx?$', ...START_UP_MODULES] },
+      to: { path: '^lib/[^/]+/.', pathNot: [...ENTRIES, ...START_UP_MODULES] },
     },
+    {
+      name: 'layer-placed',
+      comment: 'Every folder of lib/ has its place in LAYERS, so that the layer rules cover it.',
+      severity: 'error',
+      from: { path: '^lib/', pathNot: [`^lib/(${PLACED.join('|')})/`, ...TESTS] },
+      to: {},
+    },
+    ...LAYER_RULES,
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -115,6 +115,54 @@ describe('the import rules', () => {
         'components/View.test.tsx': "import { get } from '../lib/api';\nexport const check = get;\n",
       },
     ],
+    [
+      'a concern entering a folder of another concern that is not among the named entries',
+      ['enter-concerns-through-index'],
+      {
+        'lib/editor/marks/index.ts': 'export const mark = 1;\n',
+        'lib/chat/a.ts': "import { mark } from '../editor/marks';\nexport const a = mark;\n",
+      },
+    ],
+    [
+      'a higher layer entering a named floor of a lower one',
+      [],
+      {
+        'lib/local/store/index.ts': 'export const listAll = 1;\n',
+        'lib/sync/a.ts': "import { listAll } from '../local/store';\nexport const a = listAll;\n",
+      },
+    ],
+    [
+      'a lower layer reaching a higher one',
+      ['layer-api'],
+      {
+        'lib/sync/index.ts': 'export const pullAll = 1;\n',
+        'lib/api/a.ts': "import { pullAll } from '../sync';\nexport const a = pullAll;\n",
+      },
+    ],
+    [
+      'the floor reaching the facade over it',
+      ['layer-local'],
+      {
+        'lib/platform/index.ts': 'export const platform = 1;\n',
+        'lib/local/store/a.ts': "import { platform } from '../../platform';\nexport const a = platform;\n",
+      },
+    ],
+    [
+      'a feature concern reaching another of its own layer',
+      ['layer-editor'],
+      {
+        'lib/home/index.ts': 'export const rows = 1;\n',
+        'lib/editor/a.ts': "import { rows } from '../home';\nexport const a = rows;\n",
+      },
+    ],
+    [
+      'a folder of lib/ that has no place in the layers',
+      ['layer-placed'],
+      {
+        'lib/model/index.ts': 'export const a = 1;\n',
+        'lib/newConcern/b.ts': "import { a } from '../model';\nexport const b = a;\n",
+      },
+    ],
   ])('%s breaks %j', (_name, rules, files) => {
     expect(brokenRules(files)).toEqual(rules);
   });
