@@ -1,16 +1,11 @@
 import { useRef } from 'react';
 import type { KeyboardEvent, Ref } from 'react';
-import type { TreatmentEditFields } from '../../../lib/brief';
 import type { PatchStore } from '../../../lib/runtime';
 import type { AutosaveState } from '../../../lib/shell';
+import type { TreatmentEditDraft } from '../../../stores/treatmentWorkingCopy';
 import { useAutoGrow } from '../../hooks/useAutoGrow';
 import { VoiceInput, VoiceTextarea } from '../../dictation/VoiceFields';
 import { EditActions, usePatchStoreValue } from '../../RefineComposer';
-
-/** The edit of one entry: its fields and the entry being edited. */
-export interface TreatmentEditDraft extends TreatmentEditFields {
-  editingId: string | null;
-}
 
 export interface TreatmentEntryEditorProps {
   draft: PatchStore<TreatmentEditDraft>;
