@@ -7,7 +7,6 @@ import type { CSSProperties } from 'react';
 import { PASSAGE_FOCUS_META, focusPassageInEditor } from '../../lib/chat';
 import {
   ELEMENT_MENU_EVENT,
-  ScriptSession,
   SelectionBubbleTimer,
   bubbleSelectionOf,
   createRevisionModePlugin,
@@ -26,7 +25,7 @@ import {
   unlockSceneNumbers,
   withoutNoteMarks,
 } from '../../lib/editor';
-import type { BubbleSelection, LockGuardState, ScriptSessionPort } from '../../lib/editor';
+import type { BubbleSelection, LockGuardState, ScriptSession } from '../../lib/editor';
 import {
   EDITOR_BOTTOM_SCROLL_MARGIN,
   elementIndentRange,
@@ -35,8 +34,6 @@ import {
   pageSizeOf,
   sheetMinWidth,
 } from '../../lib/model';
-import { registerEditorFlush } from '../../lib/runtime';
-import { projectRole } from '../../stores/projectSharing';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import type { EditorUiState, PassageQuote } from '../../stores/editorUiStore';
 import { useScriptStore } from '../../stores/scriptStore';
@@ -59,6 +56,7 @@ import { SelectionMenu } from './SelectionMenu';
 import { createPageBreaksPlugin } from './pageBreaksPlugin';
 import { BreakdownPanel, NotesPanel } from './SidePanels';
 import { useEditorStyles, useScriptPageSetup } from './useEditorStyles';
+import { useScriptSession } from './useScriptSession';
 import { useViewerReadOnly } from './useViewerReadOnly';
 
 const BOTTOM_ONLY = { top: 0, right: 0, bottom: EDITOR_BOTTOM_SCROLL_MARGIN, left: 0 };
@@ -88,7 +86,6 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
 
   const scrollRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
-  const sessionRef = useRef<ScriptSession | null>(null);
   const guardRef = useRef<LockGuardState>({ dismissed: false, dialogUp: false });
   // What a control asked to do on a locked script; "Edit Anyway" carries it out, "Cancel" drops it.
   const lockedActionRef = useRef<(() => void) | null>(null);
@@ -143,72 +140,27 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
   });
   const readOnly = useViewerReadOnly(editor);
 
-  // One session per editor: it loads, saves and flushes, and remembers places.
-  useEffect(() => {
-    if (!editor) return;
-    const port: ScriptSessionPort = {
-      openTarget: () => {
-        const { activeScript, activeEpisodeId } = useScriptStore.getState();
-        return activeScript ? { projectId: activeScript.id, episodeId: activeEpisodeId } : null;
-      },
-      contentVersion: () => useScriptStore.getState().contentVersion,
-      getActiveContent: () => useScriptStore.getState().getActiveContent(),
-      updateActiveContent: (html) => useScriptStore.getState().updateActiveContent(html),
-      syncCast: (html) => {
-        useScriptStore.getState().syncCharactersFromContent(html);
-        useScriptStore.getState().syncLocationsFromContent(html);
-      },
-      readOnly: () => projectRole(useScriptStore.getState().activeScript?.id) === 'viewer',
-      caretRequested: () => {
-        const state = useEditorUiStore.getState();
-        return state.requestSceneScroll !== null || state.passageFocus !== null;
-      },
-      scrollArea: () => scrollRef.current,
-      onTargetLoaded: () => {
-        bubbleTimer.hide();
-        lockedActionRef.current = null;
-        guardRef.current = { dismissed: false, dialogUp: false };
-        setLockDialog(false);
-      },
-      onDocumentReplaced: () => {
-        // The clicked heading's position means nothing in the new document.
-        setSceneEdit(null);
-        setSceneNumbersLocked(sceneNumbersLockedOf(editor.state));
-      },
-    };
-    const session = new ScriptSession(editor, port);
-    sessionRef.current = session;
-    const onUpdate = ({ transaction }: { transaction: Parameters<typeof stepsStayInTextblocks>[0] }) => {
-      session.documentChanged();
+  const sessionRef = useScriptSession(editor, {
+    scrollRef,
+    onTargetLoaded: () => {
+      bubbleTimer.hide();
+      lockedActionRef.current = null;
+      guardRef.current = { dismissed: false, dialogUp: false };
+      setLockDialog(false);
+    },
+    onDocumentReplaced: () => {
+      // The clicked heading's position means nothing in the new document.
+      setSceneEdit(null);
+      if (editor) setSceneNumbersLocked(sceneNumbersLockedOf(editor.state));
+    },
+    onDocumentChanged: (transaction) => {
       // The plugin keeps the flag itself; without it, typing inside a block cannot change it.
+      if (!editor) return;
       if (sceneNumbersKey.getState(editor.state) || !stepsStayInTextblocks(transaction))
         setSceneNumbersLocked(sceneNumbersLockedOf(editor.state));
-    };
-    editor.on('update', onUpdate);
-    const unregister = registerEditorFlush(() => session.flush());
-    const onPageHide = () => {
-      session.flush();
-      session.savePlaceNow();
-    };
-    const onBeforeUnload = () => session.savePlaceNow();
-    window.addEventListener('pagehide', onPageHide);
-    window.addEventListener('beforeunload', onBeforeUnload);
-    session.sync();
-    return () => {
-      editor.off('update', onUpdate);
-      window.removeEventListener('pagehide', onPageHide);
-      window.removeEventListener('beforeunload', onBeforeUnload);
-      unregister();
-      session.dispose();
-      bubbleTimer.dispose();
-      if (sessionRef.current === session) sessionRef.current = null;
-    };
-  }, [editor, bubbleTimer]);
-
-  // Another project or episode, or its content replaced from outside: load it again.
-  useEffect(() => {
-    sessionRef.current?.sync();
-  }, [editor, projectId, episodeId, contentVersion]);
+    },
+  });
+  useEffect(() => () => bubbleTimer.dispose(), [editor, bubbleTimer]);
 
   useRuntimePlugins(editor, ui.pageBreaksEnabled, ui.sceneNumbersEnabled, baseline, ui.revisionDiffVisible);
 
@@ -219,7 +171,7 @@ export function ScreenplayEditor({ active = true }: ScreenplayEditorProps) {
     if (store.activeScript?.revisionBaseline) return;
     sessionRef.current?.flush();
     store.setRevisionBaseline(store.getActiveContent());
-  }, [ui.revisionModeActive, projectId]);
+  }, [ui.revisionModeActive, projectId, sessionRef]);
 
   usePlaceTracking(editor, scrollRef, sessionRef, bubbleTimer);
   useSceneJump(editor, ui.requestSceneScroll, sessionRef);
