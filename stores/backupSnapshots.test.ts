@@ -166,6 +166,18 @@ describe('useAutoBackup', () => {
     expect(init?.keepalive).toBe(true);
   });
 
+  it('notes a failed session-end backup only as a debug line', async () => {
+    openSeeded(project);
+    net.route(`POST ${BACKUP_PATH}`, reply(500, { error: 'Down' }));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    start();
+    window.dispatchEvent(new Event('beforeunload'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(debug).toHaveBeenCalledWith('[backup:session_end] skipped:', expect.any(Error));
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('stops its timer and both listeners when the frame goes', async () => {
     openSeeded(project);
     const timersBefore = vi.getTimerCount();
