@@ -1,7 +1,6 @@
 /** What the rest of the interface uses of lib/exchange. */
 export type { ImportDiagnostics, ImportWorkerStats } from './diagnostics';
 export { extractPdfText } from './pdf';
-export { takeBackupSnapshot, useAutoBackup } from './backups';
 export { IMPORT_ACCEPT } from './importAccept';
 export { relabelScreenplayLines } from './labelling';
 export { loadCeltx, loadFdx, loadFountain, loadPages } from './loaders';
