@@ -59,7 +59,12 @@ describe('uploaded pictures on the development backend', () => {
 
   it('refuses a form without a file, and answers 404 for an address never given', async () => {
     const form = new FormData();
-    for (const [name, value] of [['scriptId', 'p'], ['kind', 'characters'], ['targetId', 'c']]) form.append(name, value);
+    for (const [name, value] of [
+      ['scriptId', 'p'],
+      ['kind', 'characters'],
+      ['targetId', 'c'],
+    ])
+      form.append(name, value);
     const answer = await fetch(`${writers.server.url}/api/images/upload-asset`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${writers.ana.accessToken}` },

@@ -133,4 +133,3 @@ async function readForm(req: IncomingMessage): Promise<FormData> {
     throw new HttpError(400, 'The form is not well-formed.');
   }
 }
-

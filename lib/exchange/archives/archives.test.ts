@@ -22,19 +22,37 @@ describe('validateBackupManifest', () => {
     ['nothing', undefined, 'Not a valid backup: manifest is missing or unreadable.'],
     ['a list', [], 'Not a valid backup: manifest is missing or unreadable.'],
     ['no schemaVersion', { kind: 'project', scriptId: 'p' }, 'Not a valid backup: missing schema version.'],
-    ['a text schemaVersion', { ...PROJECT, schemaVersion: '1' }, 'Not a valid backup: missing schema version.'],
-    ['an infinite schemaVersion', { ...PROJECT, schemaVersion: Infinity }, 'Not a valid backup: missing schema version.'],
+    [
+      'a text schemaVersion',
+      { ...PROJECT, schemaVersion: '1' },
+      'Not a valid backup: missing schema version.',
+    ],
+    [
+      'an infinite schemaVersion',
+      { ...PROJECT, schemaVersion: Infinity },
+      'Not a valid backup: missing schema version.',
+    ],
     [
       'schemaVersion 2',
       { ...PROJECT, schemaVersion: 2 },
       'This backup was made by a newer version of Tallowmere (format v2). Update the app to import it.',
     ],
-    ['an account without projects', { schemaVersion: 1, kind: 'account' }, 'Corrupt account backup: no projects list.'],
-    ['a project without scriptId', { schemaVersion: 1, kind: 'project' }, 'Corrupt project backup: missing scriptId.'],
+    [
+      'an account without projects',
+      { schemaVersion: 1, kind: 'account' },
+      'Corrupt account backup: no projects list.',
+    ],
+    [
+      'a project without scriptId',
+      { schemaVersion: 1, kind: 'project' },
+      'Corrupt project backup: missing scriptId.',
+    ],
     ['an empty scriptId', { ...PROJECT, scriptId: '' }, 'Corrupt project backup: missing scriptId.'],
     ['another kind', { schemaVersion: 1, kind: 'deck' }, 'Not a valid backup: unknown manifest kind.'],
   ])('refuses %s', (_case, manifest, message) => {
-    expect(() => validateBackupManifest(manifest)).toThrow(expect.objectContaining({ name: 'BackupError', message }));
+    expect(() => validateBackupManifest(manifest)).toThrow(
+      expect.objectContaining({ name: 'BackupError', message }),
+    );
   });
 
   it('reads a project manifest without assets or files as having none', () => {
@@ -164,7 +182,12 @@ describe('rewriteBackupReferences', () => {
 
   it('puts a new address with quotes and backslashes in as text', () => {
     const odd = '/api/r2/assets/v/characters/n"1\\.png';
-    const rewrite = rewriteBackupReferences('', 'x', new Map([['/api/r2/assets/u/characters/c1.png', odd]]), new Map());
+    const rewrite = rewriteBackupReferences(
+      '',
+      'x',
+      new Map([['/api/r2/assets/u/characters/c1.png', odd]]),
+      new Map(),
+    );
     expect(rewrite(record).characters[0].imageVariants[0].url).toBe(odd);
   });
 

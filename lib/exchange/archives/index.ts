@@ -15,8 +15,20 @@ export type {
   BackupFileRow,
   BackupManifest,
 } from './manifest';
-export { assetEntryName, assetTargetOf, backupFileName, entrySegment, extensionForMime, fileEntryName } from './names';
-export { assetRequestPath, collectAssetUrls, rewritableProjectId, rewriteBackupReferences } from './references';
+export {
+  assetEntryName,
+  assetTargetOf,
+  backupFileName,
+  entrySegment,
+  extensionForMime,
+  fileEntryName,
+} from './names';
+export {
+  assetRequestPath,
+  collectAssetUrls,
+  rewritableProjectId,
+  rewriteBackupReferences,
+} from './references';
 export { runPool } from './pool';
 export type { PoolOutcome } from './pool';
 export { backupKindOf, openBackupZip, readJsonEntry, zipBackup } from './zip';

@@ -65,10 +65,12 @@ export function assetTargetOf(address: string): { kind: BackupAssetKind; targetI
   const bare = address.split(/[?#]/)[0];
   const at = bare.indexOf('/assets/');
   const parts = at < 0 ? [] : bare.slice(at + '/assets/'.length).split('/');
-  if (parts.length !== 3 || parts.some((part) => part === '')) return { kind: 'characters', targetId: 'asset' };
+  if (parts.length !== 3 || parts.some((part) => part === ''))
+    return { kind: 'characters', targetId: 'asset' };
   const [, folder, file] = parts;
   const dot = file.lastIndexOf('.');
   const targetId = (dot > 0 ? file.slice(0, dot) : file) || 'asset';
-  const kind: BackupAssetKind = folder === 'locations' ? 'locations' : folder === 'key-art' ? 'key-art' : 'characters';
+  const kind: BackupAssetKind =
+    folder === 'locations' ? 'locations' : folder === 'key-art' ? 'key-art' : 'characters';
   return { kind, targetId };
 }

@@ -60,7 +60,10 @@ export function rewriteBackupReferences(
 ): <T>(value: T) => T {
   const pairs: Array<[string, string]> = [
     ...assets,
-    ...[...files].map(([oldId, newId]): [string, string] => [`/api/r2/file/${oldId}`, `/api/r2/file/${newId}`]),
+    ...[...files].map(([oldId, newId]): [string, string] => [
+      `/api/r2/file/${oldId}`,
+      `/api/r2/file/${newId}`,
+    ]),
   ];
   if (oldProjectId !== '' && oldProjectId !== newProjectId) pairs.push([oldProjectId, newProjectId]);
   const escaped = pairs.map(([from, to]) => [inJson(from), inJson(to)] as const);

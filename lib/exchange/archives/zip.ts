@@ -11,7 +11,8 @@ export type ArchiveEntries = Record<string, Uint8Array>;
 /** A ZIP of JSON entries (compressed) and raw entries (stored). */
 export function zipBackup(json: Record<string, unknown>, raw: Record<string, Uint8Array> = {}): Uint8Array {
   const zippable: Zippable = {};
-  for (const [path, value] of Object.entries(json)) zippable[path] = [strToU8(JSON.stringify(value)), { level: 6 }];
+  for (const [path, value] of Object.entries(json))
+    zippable[path] = [strToU8(JSON.stringify(value)), { level: 6 }];
   for (const [path, bytes] of Object.entries(raw)) zippable[path] = [bytes, { level: 0 }];
   return zipSync(zippable);
 }
