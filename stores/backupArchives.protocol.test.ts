@@ -184,6 +184,27 @@ describe('importing a hand-made archive', () => {
     expect(done.warnings).toEqual(['References to the old project id were left as they are']);
   });
 
+  it('uploads no picture whose address in the manifest is not an image address, and leaves that text alone', async () => {
+    const id = newId();
+    const row = {
+      origin: 'the',
+      zipPath: 'assets/0-x.png',
+      kind: 'characters',
+      targetId: 'x',
+      mime: 'image/png',
+    };
+    const bytes = zipBackup(
+      {
+        'manifest.json': { schemaVersion: 1, kind: 'project', scriptId: id, assets: [row] },
+        'script.json': script({ id, content: '<p>the end</p>' }),
+      },
+      { 'assets/0-x.png': PNG },
+    );
+    const done = await importProjectBackup(bytes);
+    expect(project.active().content).toBe('<p>the end</p>');
+    expect(done.warnings).toEqual(['Image not restored (x)']);
+  });
+
   it('keeps reports and canvases in the .zip with a warning each, and counts retired entries', async () => {
     const id = newId();
     const done = await importProjectBackup(
