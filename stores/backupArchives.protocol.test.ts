@@ -161,6 +161,17 @@ describe('a project archive', () => {
     expect(await runProjectBackup(whole.id, 'Night Train')).toBeNull();
   });
 
+  it('takes the project from this device first', async () => {
+    const local = script({ id: newId(), title: 'Only Here', format: 'series' });
+    await project.state().addImportedScript(local, false);
+    const bytes = await buildProjectBackup(local.id);
+    expect(readJsonEntry(openBackupZip(bytes), 'script.json')).toMatchObject({
+      id: local.id,
+      title: 'Only Here',
+    });
+    expect(manifestOf(bytes)).toMatchObject({ title: 'Only Here', format: 'series', assets: [], files: [] });
+  });
+
   it('fails for a project neither here nor on the server', async () => {
     expect(await runProjectBackup(newId(), 'Gone')).toEqual({
       kind: 'error',
