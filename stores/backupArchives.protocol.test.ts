@@ -291,6 +291,7 @@ describe('an account archive', () => {
     const damaged = zipBackup({ 'account-manifest.json': manifest }, others);
 
     expect(await importAccountBackup(damaged)).toEqual({ imported: 2, warnings: ['Missing project Two'] });
+    const warned = vi.spyOn(console, 'warn');
     expect(await runBackupImport(damaged)).toEqual({
       toast: {
         kind: 'success',
@@ -299,6 +300,7 @@ describe('an account archive', () => {
       },
       opened: false,
     });
+    expect(warned).toHaveBeenCalledWith('[import] Missing project Two');
     expect(project.state().activeScript).toBeNull();
   });
 });

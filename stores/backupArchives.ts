@@ -417,18 +417,26 @@ export async function runBackupImport(
   try {
     if (backupKindOf(bytes) === 'account') {
       const { imported, warnings } = await importAccountBackup(bytes, progress);
+      logWarnings(warnings);
       const title = `Imported ${imported} ${imported === 1 ? 'project' : 'projects'} as new copies`;
       const description = warnings.length > 0 ? ISSUES_SEE_CONSOLE(warnings.length) : undefined;
       return { toast: { kind: 'success', title, ...(description ? { description } : {}) }, opened: false };
     }
     const { warnings } = await importProjectBackup(bytes, { progress });
+    logWarnings(warnings);
     const description =
       warnings.length > 0 ? ISSUES_SEE_CONSOLE(warnings.length) : 'Opened the imported copy.';
     return { toast: { kind: 'success', title: 'Imported as a new project', description }, opened: true };
   } catch (error) {
+    if (!(error instanceof BackupError)) console.warn('[import] backup import failed', error);
     const description = error instanceof BackupError ? error.message : IMPORT_GENERIC;
     return { toast: { kind: 'error', title: 'Import failed', description }, opened: false };
   }
+}
+
+/** Puts what an import could not bring back in the console, which its toast points to. */
+function logWarnings(warnings: readonly string[]): void {
+  for (const warning of warnings) console.warn(`[import] ${warning}`);
 }
 
 /** The project from the local store, else the server's copy; "Project not found" when neither has it. */
