@@ -2,7 +2,7 @@
  * The "Import…" action of the "Local backup" section: the writer picks a backup .zip, it is
  * imported by its kind, and a toast says how it went.
  */
-import { platform } from '../../lib/platform';
+import { platform } from '../../stores/hostPlatform';
 import { toast } from '../../lib/runtime';
 import { runBackupImport } from '../../stores/backupArchives';
 import type { BackupProgress, BackupToast } from '../../stores/backupArchives';

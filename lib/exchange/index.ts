@@ -16,3 +16,4 @@ export {
   reformatAsScreenplay,
 } from './importFlow';
 export type { EpisodeFileName, ImportOptions, ImportResult, ScreenplayImportReply } from './importFlow';
+export * from './archives';
