@@ -2,13 +2,13 @@
  * The sync engine: everything saving and syncing hold in memory for one device, as one object
  * made once at start-up. It holds the local save queue, cloud sync's working memory (the push
  * schedule, the copies waiting and in flight, deferred pulls, deleting holds, the drain), the
- * sync-state cache with its task chains, the lifecycle's refresh state and the keep-alive byte
- * budget. The functions of those layers work on the engine in use; the facade starts the
+ * sync-state cache with its task chains, the lifecycle's refresh state, the take-ins of other
+ * tabs' saves and the keep-alive byte budget. The functions of those layers work on the engine in use; the facade starts the
  * page's, and a test builds a fresh one (`resetSyncEngine`) where it once reloaded the modules.
  */
 import { activeKeepaliveBudget, createKeepaliveBudget, installKeepaliveBudget } from '../api';
 import type { KeepaliveBudget } from '../api';
-import { activeLocalSaveQueue, createLocalSaveQueue, pageClock, installLocalSaveQueue } from '../local/store';
+import { activeLocalSaveQueue, createLocalSaveQueue, installLocalSaveQueue, pageClock } from '../local/store';
 import type { EngineClock, LocalSaveQueue, LocalStore, SaveStatusReport } from '../local/store';
 import {
   cloudState,
@@ -24,8 +24,10 @@ import {
   installSyncLifecycleState,
 } from './syncLifecycle';
 import type { SyncLifecycleState } from './syncLifecycle';
-import { createSyncStateMemory, syncStateMemory, installSyncStateMemory } from './syncState';
+import { createSyncStateMemory, installSyncStateMemory, syncStateMemory } from './syncState';
 import type { SyncStateMemory } from './syncState';
+import { activeTabTakeIns, createTabTakeIns, installTabTakeIns } from './tabSync';
+import type { TabTakeIns } from './tabSync';
 
 /** What an engine stores to, reports to and times with; each left out is the page's own. */
 export interface SyncEngineDeps {
@@ -44,6 +46,8 @@ export interface SyncEngine {
   syncStates: SyncStateMemory;
   lifecycle: SyncLifecycleState;
   keepalive: KeepaliveBudget;
+  /** The take-ins of projects another tab saved. */
+  tabTakeIns: TabTakeIns;
 }
 
 let current: SyncEngine | null = null;
@@ -58,6 +62,7 @@ export function createSyncEngine(deps: SyncEngineDeps = {}): SyncEngine {
     syncStates: createSyncStateMemory(),
     lifecycle: createSyncLifecycleState(),
     keepalive: deps.keepalive ?? createKeepaliveBudget(),
+    tabTakeIns: createTabTakeIns(),
   };
 }
 
@@ -69,6 +74,7 @@ export function installSyncEngine(engine: SyncEngine): void {
   installSyncStateMemory(engine.syncStates);
   installSyncLifecycleState(engine.lifecycle);
   installKeepaliveBudget(engine.keepalive);
+  installTabTakeIns(engine.tabTakeIns);
 }
 
 /**
@@ -84,6 +90,7 @@ export function startSyncEngine(): SyncEngine {
     syncStates: syncStateMemory(),
     lifecycle: activeSyncLifecycleState(),
     keepalive: activeKeepaliveBudget(),
+    tabTakeIns: activeTabTakeIns(),
   };
   installSyncEngine(engine);
   return engine;

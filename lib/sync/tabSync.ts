@@ -26,8 +26,29 @@ import { announcePulled, dropCachedSyncState } from './syncState';
 /** How often one take-in tries again when typing lands while it reads the stored row. */
 const TAKE_IN_ATTEMPTS = 3;
 
-const running = new Map<string, Promise<void>>();
-const again = new Set<string>();
+/** The take-ins of one engine: the one running per project, and the projects to take in once more. */
+export interface TabTakeIns {
+  running: Map<string, Promise<void>>;
+  again: Set<string>;
+}
+
+/** Makes the take-in memory of an engine, with none running. */
+export function createTabTakeIns(): TabTakeIns {
+  return { running: new Map(), again: new Set() };
+}
+
+let active: TabTakeIns | null = null;
+
+/** The page's take-in memory: the one installed at start-up, else one made on first use. */
+export function activeTabTakeIns(): TabTakeIns {
+  active ??= createTabTakeIns();
+  return active;
+}
+
+/** Makes `takeIns` the memory the take-ins of other tabs' saves run on (the sync engine's). */
+export function installTabTakeIns(takeIns: TabTakeIns): void {
+  active = takeIns;
+}
 
 /** Turns on guarded saves and the take-in of other tabs' saves; the answer turns both off. */
 export function installTabSync(): () => void {
@@ -51,6 +72,7 @@ export function installTabSync(): () => void {
  * Calls made while one runs are folded into one more run after it.
  */
 export function takeInStored(id: string): Promise<void> {
+  const { running, again } = activeTabTakeIns();
   const current = running.get(id);
   if (current) {
     again.add(id);

@@ -57,7 +57,7 @@ const LEGACY_DB_NAME = 'tallowmere';
 const STORE_NAMES = ['scripts', 'recent', 'recycle', 'sync'] as const;
 const DEFAULT_RECENT_LIMIT = 12;
 
-let cached: { key: string; promise: Promise<ProjectDb> } | null = null;
+let cached: { key: string; factory: unknown; promise: Promise<ProjectDb> } | null = null;
 let blockedWarned = false;
 /**
  * Projects this page read from under a numeric key, as "<database>\u0000<text id>": only these
@@ -65,12 +65,17 @@ let blockedWarned = false;
  */
 const readFromNumericKey = new Set<string>();
 
-/** The connection to the signed-in user's database, opened on first use and reused after. */
+/**
+ * The connection to the signed-in user's database, opened on first use and reused after. A page
+ * has one database factory; a test that gives each simulated device its own gets a connection to
+ * the factory in place.
+ */
 export function getIdb(): Promise<ProjectDb> {
   const key = currentUserKey();
-  if (cached && cached.key === key) return cached.promise;
+  const factory = (globalThis as { indexedDB?: unknown }).indexedDB;
+  if (cached && cached.key === key && cached.factory === factory) return cached.promise;
   // The connection of another user, if any, stays open: the page reloads on a change of owner.
-  const entry = { key, promise: null as unknown as Promise<ProjectDb> };
+  const entry = { key, factory, promise: null as unknown as Promise<ProjectDb> };
   const forget = () => {
     if (cached === entry) cached = null;
   };
