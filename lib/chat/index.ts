@@ -68,7 +68,6 @@ export {
 } from './chatSessions';
 export {
   chatDeviceId,
-  forgetChatDeviceIdForTests,
   hasChatSyncState,
   loadChatSyncState,
   loadLocalBookmarks,

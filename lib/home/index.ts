@@ -5,6 +5,6 @@ export { homeLeadSentence } from './leadSentence';
 export type { HomeLead } from './leadSentence';
 export { HOME_SEGMENTS, countProjects, emptyListText, filterProjects, pagesToSave } from './projectList';
 export type { HomeSegment, HomeSegmentCounts } from './projectList';
-export { ensurePageFont, pagesOfHtml, resetLoadedPageFonts, screenplayHasText } from './pageEstimate';
+export { ensurePageFont, pagesOfHtml, screenplayHasText } from './pageEstimate';
 export { countHtmlWords, htmlHasText, overviewRows, projectOverview } from './projectOverview';
 export type { OverviewRow, OverviewTarget, OverviewTone, ProjectOverview } from './projectOverview';

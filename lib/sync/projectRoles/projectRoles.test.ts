@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupFakeClock } from '../../../test/fakeClock';
 import { installMemoryStorage } from '../../../test/memoryStorage';
-import { closeIdbForTests } from '../../local/store/idb';
+import { __closeIdb } from '../../local/store/idb';
 import { writeSyncState } from '../syncState';
 import type { SyncState } from '../syncState';
 import { NetTimeoutError } from '../syncState';
@@ -47,7 +47,7 @@ beforeEach(() => {
   teamDataStore.setState({ list: {}, teams: {}, activitySeenAt: {}, decidedSeen: [] });
 });
 afterEach(async () => {
-  await closeIdbForTests();
+  await __closeIdb();
 });
 
 describe('normalizeTeamRole', () => {

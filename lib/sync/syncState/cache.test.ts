@@ -43,7 +43,7 @@ type Cache = Awaited<ReturnType<typeof load>>;
 async function load() {
   vi.resetModules();
   const idb = await import('../../local/store/idb');
-  await idb.closeIdbForTests();
+  await idb.__closeIdb();
   return { ...(await import('./cache')), idb };
 }
 
@@ -51,7 +51,7 @@ beforeEach(() => {
   hooks.get = hooks.put = hooks.del = null;
 });
 afterEach(async () => {
-  await (await import('../../local/store/idb')).closeIdbForTests();
+  await (await import('../../local/store/idb')).__closeIdb();
 });
 
 describe('reading and writing', () => {
