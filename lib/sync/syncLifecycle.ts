@@ -8,10 +8,8 @@
 import { drainOutbox, flushPending, flushPendingKeepalive, pullAll } from './cloudSync';
 import type { PullAllResult } from './cloudSync';
 import { hostBridge } from '../local/bridge';
-import { flushLocalSaves } from '../local/store';
-import { listMeta, saveLocalOnly } from '../local/store';
-import { flushEditors } from '../runtime';
-import { surfaceStores } from '../runtime';
+import { flushLocalSaves, listMeta, saveLocalOnly } from '../local/store';
+import { flushEditors, surfaceStores } from '../runtime';
 import { isSignedIn } from '../account';
 import { shareTokenFromHash } from '../share/shareTokens';
 

@@ -10,12 +10,12 @@ import type {
   DraftsAnswer,
   DraftsWriteResult,
   PartHistory,
+  PartKey,
   PartsSnapshot,
   PartsWriteResult,
   PublishResult,
   StoredPartVersion,
 } from '../../sync/parts';
-import type { PartKey } from '../../sync/parts';
 
 export type {
   DraftsAnswer,

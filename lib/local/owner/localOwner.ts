@@ -5,8 +5,7 @@
  * project deleted for good.
  */
 import { useSaveStatusStore } from '../../../stores/saveStatusStore';
-import { readLinkToken } from '../../account';
-import { currentUser } from '../../account';
+import { currentUser, readLinkToken } from '../../account';
 import { isRecord } from '../../model';
 import {
   readItem,

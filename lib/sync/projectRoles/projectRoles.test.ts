@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupFakeClock } from '../../../test/fakeClock';
 import { installMemoryStorage } from '../../../test/memoryStorage';
 import { __closeIdb } from '../../local/store/idb';
-import { writeSyncState } from '../syncState';
+import { NetTimeoutError, writeSyncState } from '../syncState';
 import type { SyncState } from '../syncState';
-import { NetTimeoutError } from '../syncState';
 import {
   isAutoRowsOnlyChange,
   isEmptyPart,
