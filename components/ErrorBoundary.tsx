@@ -1,6 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { isChunkLoadError, reportBoundaryError } from '../lib/runtime';
-import { pageControl } from '../lib/runtime';
+import { isChunkLoadError, pageControl, reportBoundaryError } from '../lib/runtime';
 import { useGuidanceUiStore } from '../stores/guidanceUiStore';
 
 export type BoundaryFallback = 'screen' | 'panel' | 'none';

@@ -13,13 +13,13 @@ import type {
   DraftsWriteResult,
   MasterPart,
   PartConflict,
+  PartKey,
   PartsSnapshot,
   PartsWriteResult,
   PartVersion,
   PublishResult,
   ServerDraft,
 } from '../lib/sync/parts';
-import type { PartKey } from '../lib/sync/parts';
 
 export type { PartKey } from '../lib/sync/parts';
 

@@ -19,6 +19,7 @@ import type {
   GoogleSignInAnswer,
   RecentRow,
   ScriptMeta,
+  StoreHealth,
   StoreSecurityStatus,
   VersionRow,
   VersionTakeOptions,
@@ -37,7 +38,6 @@ export interface RecycleImportEntry {
 }
 
 export type { StoreHealth } from '../lib/local/bridge';
-import type { StoreHealth } from '../lib/local/bridge';
 
 /** What a store channel reaches: the operations of the current account's store. */
 export interface ScriptStoreSurface {

@@ -10,7 +10,7 @@ import {
   estimatePages,
   fillPageCounts,
   readEpisodeRows,
-  resetPageCounts,
+  __resetPageCounts,
 } from './homePageCounts';
 
 const ONE_LINE = '<p>She waits.</p>';
@@ -21,7 +21,7 @@ let stored: Record<string, Script>;
 let load: MockInstance<typeof platform.scripts.load>;
 
 beforeEach(() => {
-  resetPageCounts();
+  __resetPageCounts();
   idle = [];
   (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (
     callback: IdleCallback,

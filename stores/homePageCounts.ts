@@ -109,7 +109,7 @@ export async function readEpisodeRows(row: Pick<HomeProjectRow, 'id'>): Promise<
 }
 
 /** Empties the cache and ends any run; for tests. */
-export function resetPageCounts(): void {
+export function __resetPageCounts(): void {
   pageCountCache.clear();
   runToken += 1;
   version = 0;

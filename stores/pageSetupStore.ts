@@ -4,10 +4,11 @@
  */
 import { create } from 'zustand';
 import {
-  ELEMENT_KEYS,
   defaultPageSetup,
   defaultSynopsisSetup,
   defaultTreatmentSetup,
+  ELEMENT_KEYS,
+  isRecord,
   relaxedElementStyles,
   withElementStyle,
 } from '../lib/model';
@@ -20,7 +21,6 @@ import type {
   PageSurface,
 } from '../lib/model';
 import { readJson, writeJson } from '../lib/local/keyValue';
-import { isRecord } from '../lib/model';
 
 export const PAGE_SETUP_STORAGE_KEY = 'vq_page_setup';
 

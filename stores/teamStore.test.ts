@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchTeam, listAwaitingSubmissions, listDecidedSubmissions } from '../lib/api';
 import type * as Api from '../lib/api';
 import type { Submission } from '../lib/api';
-import { closeIdbForTests } from '../lib/local/store/idb';
+import { __closeIdb } from '../lib/local/store/idb';
 import { isSharedProject, teamDataStore } from '../lib/sync/projectRoles';
 import { announceDraftsChanged, writeSyncState } from '../lib/sync/syncState';
 import type { SyncState } from '../lib/sync/syncState';
@@ -33,7 +33,7 @@ const SHARED_STATE: SyncState = {
 };
 
 afterEach(async () => {
-  await closeIdbForTests();
+  await __closeIdb();
 });
 
 describe('refreshDrafts', () => {

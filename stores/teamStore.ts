@@ -3,8 +3,7 @@
  * the project's sync state whenever sync says they changed; the requests that wait for the
  * user's approval and the decisions on the user's own; and which team window is open.
  */
-import { create } from 'zustand';
-import { useStore } from 'zustand';
+import { create, useStore } from 'zustand';
 import {
   fetchActivity,
   fetchTeam,

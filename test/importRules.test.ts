@@ -253,3 +253,25 @@ describe('the globals kept to their modules', () => {
     expect(await lintRules(path, text)).toEqual(rules);
   });
 });
+
+describe('one import per module', () => {
+  it.each<[string, string, string[]]>([
+    [
+      'two value imports of one module',
+      "import { a } from '../model';\nimport { b } from '../model';\nexport const c = [a, b];\n",
+      ['no-duplicate-imports'],
+    ],
+    [
+      'two type imports of one module',
+      "import type { A } from '../model';\nimport type { B } from '../model';\nexport type C = A | B;\n",
+      ['no-duplicate-imports'],
+    ],
+    [
+      'a type import beside the value import',
+      "import { a } from '../model';\nimport type { B } from '../model';\nexport const c: B = a;\n",
+      [],
+    ],
+  ])('%s', async (_name, text, rules) => {
+    expect(await lintRules('lib/sync/fixture.ts', text)).toEqual(rules);
+  });
+});

@@ -10,7 +10,7 @@ import { script } from './scriptBuilders';
 import type { MasterPart, ServerScriptRow } from '../lib/api/endpoints/projects';
 import { persistSignIn, signOutLocally } from '../lib/account/session';
 import type { SessionUser } from '../lib/account/session';
-import { closeIdbForTests, idbGetRecycle } from '../lib/local/store/idb';
+import { __closeIdb, idbGetRecycle } from '../lib/local/store/idb';
 import { flushLocalSaves } from '../lib/local/store/localSaveQueue';
 import { loadScript, saveLocalOnly } from '../lib/platform/scripts';
 import type { Script } from '../lib/model/scriptRecord';
@@ -165,7 +165,7 @@ export function setupPullTest(): void {
     vi.restoreAllMocks();
     double.restore();
     signOutLocally();
-    await closeIdbForTests();
+    await __closeIdb();
   });
 }
 

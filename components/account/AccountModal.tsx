@@ -4,6 +4,7 @@
  * first use (see `LazyAccountModal`), keeps its tab while its owner stays mounted, and drops each
  * tab's typed values when it closes or the tab changes.
  */
+import { LogOut, X } from 'lucide-react';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
@@ -14,7 +15,7 @@ import { mergeClassNames, useIsMobileLayout } from '../../lib/runtime';
 import { AppsTab } from './AppsTab';
 import { CustomizationTab } from './CustomizationTab';
 import { DangerZoneTab } from './DangerZoneTab';
-import { CloseIcon, SignOutIcon, Spinner } from './icons';
+import { Spinner } from '../auth/icons';
 import { AccountAvatar, AccountTabButton, FOCUS_RING } from './parts';
 import { ProfileTab } from './ProfileTab';
 import { SecurityTab } from './SecurityTab';
@@ -174,7 +175,7 @@ function DialogFrame({
             title="Close"
             className={`rounded-lg p-2 text-neutral-500 hover:bg-neutral-100 hover:text-neutral-900 dark:text-neutral-400 dark:hover:bg-neutral-800 dark:hover:text-neutral-100 ${FOCUS_RING}`}
           >
-            <CloseIcon className="size-5" />
+            <X className="size-5" />
           </button>
         </header>
         <div className="flex min-h-0 flex-1 flex-col sm:flex-row">
@@ -266,7 +267,7 @@ function Footer({ onClose }: { onClose: () => void }) {
         aria-busy={signingOut || undefined}
         className={`inline-flex items-center gap-2 rounded-lg px-3 py-2 text-body font-medium text-neutral-700 hover:bg-neutral-100 disabled:opacity-60 dark:text-neutral-300 dark:hover:bg-neutral-800 ${FOCUS_RING}`}
       >
-        {signingOut ? <Spinner className="size-4" /> : <SignOutIcon className="size-4" />}
+        {signingOut ? <Spinner className="size-4" /> : <LogOut className="size-4" />}
         Sign out
       </button>
       <button

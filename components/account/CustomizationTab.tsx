@@ -1,7 +1,7 @@
 /** The theme and what Enter does in the chat boxes, both kept on this device. */
+import { CornerDownLeft, Moon, Send, Sun } from 'lucide-react';
 import { sendModifierName } from '../../lib/chat';
 import { useThemeStore } from '../../stores/themeStore';
-import { MoonIcon, NewLineIcon, SendIcon, SunIcon } from './icons';
 import { OptionRow, SectionHeading } from './parts';
 
 export function CustomizationTab() {
@@ -20,14 +20,14 @@ export function CustomizationTab() {
         <div className="flex flex-col gap-2">
           <OptionRow
             active={theme !== 'dark'}
-            icon={<SunIcon className="size-5" />}
+            icon={<Sun className="size-5" />}
             title="Light"
             desc="Paper-white pages. Closest to what a printed script looks like."
             onClick={() => setTheme('light')}
           />
           <OptionRow
             active={theme === 'dark'}
-            icon={<MoonIcon className="size-5" />}
+            icon={<Moon className="size-5" />}
             title="Dark"
             desc="Low-glare, for long nights and dim rooms."
             onClick={() => setTheme('dark')}
@@ -42,14 +42,14 @@ export function CustomizationTab() {
         <div className="flex flex-col gap-2">
           <OptionRow
             active={enterKey !== 'newline'}
-            icon={<SendIcon className="size-5" />}
+            icon={<Send className="size-5" />}
             title="Enter sends"
             desc="Shift+Enter starts a new line."
             onClick={() => setEnterKey('send')}
           />
           <OptionRow
             active={enterKey === 'newline'}
-            icon={<NewLineIcon className="size-5" />}
+            icon={<CornerDownLeft className="size-5" />}
             title="Enter starts a new line"
             desc={`${modifier}+Enter sends.`}
             onClick={() => setEnterKey('newline')}

@@ -1,4 +1,5 @@
 /** Deleting the account: the current password and the typed word "DELETE". Local copies stay. */
+import { Trash2, TriangleAlert } from 'lucide-react';
 import { useId, useState } from 'react';
 import type { FormEvent } from 'react';
 import {
@@ -8,7 +9,7 @@ import {
   deleteAccount,
   deleteConfirmed,
 } from '../../lib/account';
-import { Spinner, TrashIcon, WarningIcon } from './icons';
+import { Spinner } from '../auth/icons';
 import { ErrorNote, PasswordField } from '../auth/fields';
 import { FOCUS_RING } from './parts';
 
@@ -40,7 +41,7 @@ export function DangerZoneTab({ onDeleted }: { onDeleted: () => void }) {
   return (
     <form onSubmit={(event) => void submit(event)} className="flex flex-col gap-4">
       <div className="flex items-start gap-3 rounded-xl border border-red-200 bg-red-50 p-4 text-red-900 dark:border-red-900 dark:bg-red-950/60 dark:text-red-100">
-        <WarningIcon className="mt-0.5 size-5 shrink-0 text-red-600 dark:text-red-400" />
+        <TriangleAlert className="mt-0.5 size-5 shrink-0 text-red-600 dark:text-red-400" />
         <div className="flex flex-col gap-1">
           <h3 className="text-body font-semibold">Delete your account</h3>
           <p className="text-caption">
@@ -80,7 +81,7 @@ export function DangerZoneTab({ onDeleted }: { onDeleted: () => void }) {
         aria-busy={busy || undefined}
         className={`inline-flex items-center gap-2 self-start rounded-lg bg-red-600 px-4 py-2 text-body font-medium text-white hover:bg-red-700 disabled:cursor-not-allowed disabled:bg-red-600/45 dark:bg-red-700 dark:hover:bg-red-600 dark:disabled:bg-red-700/40 ${FOCUS_RING}`}
       >
-        {busy ? <Spinner className="size-4" /> : <TrashIcon className="size-4" />}
+        {busy ? <Spinner className="size-4" /> : <Trash2 className="size-4" />}
         Delete account
       </button>
     </form>

@@ -1,4 +1,5 @@
 /** The name and address of the account, and under them the choice of news e-mails. */
+import { Mail, User } from 'lucide-react';
 import { useEffect, useId, useState } from 'react';
 import type { FormEvent } from 'react';
 import {
@@ -16,7 +17,6 @@ import {
 } from '../../lib/account';
 import type { SessionUser } from '../../lib/model';
 import { ErrorNote, PasswordField, SubmitButton } from '../auth/fields';
-import { MailIcon, PersonIcon } from './icons';
 import { AccountField, AccountSuccessNote, FOCUS_RING } from './parts';
 import { useTimedNote } from './useTimedNote';
 
@@ -68,7 +68,7 @@ export function ProfileTab({ user, onSaved }: TabProps) {
       <form onSubmit={(event) => void submit(event)} className="flex flex-col gap-4">
         <AccountField
           label="Display name"
-          Icon={PersonIcon}
+          Icon={User}
           value={name}
           onChange={setName}
           placeholder="Jo Writer"
@@ -76,7 +76,7 @@ export function ProfileTab({ user, onSaved }: TabProps) {
         />
         <AccountField
           label="Email"
-          Icon={MailIcon}
+          Icon={Mail}
           type="email"
           value={email}
           onChange={setEmail}

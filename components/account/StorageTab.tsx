@@ -1,8 +1,9 @@
 /** Where the projects live, and the forced full backup to the account. */
+import { CloudUpload } from 'lucide-react';
 import { useState } from 'react';
 import { backUpAllToCloud } from '../../stores/cloudSyncActions';
 import { StorageModeOptions } from '../StorageModeOptions';
-import { CloudUpIcon, Spinner } from './icons';
+import { Spinner } from '../auth/icons';
 import { FOCUS_RING, SectionHeading } from './parts';
 
 export function StorageTab() {
@@ -41,7 +42,7 @@ export function StorageTab() {
           <span
             className={`col-start-1 row-start-1 inline-flex items-center gap-2 ${busy ? 'invisible' : ''}`}
           >
-            <CloudUpIcon className="size-4" />
+            <CloudUpload className="size-4" />
             Back up all to cloud now
           </span>
           <span

@@ -1,9 +1,9 @@
 /** The account chip that headers carry: the writer's initial and name; a click opens the account dialog. */
+import { ChevronDown } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { currentUser, onAuthChange } from '../../lib/account';
 import type { SessionUser } from '../../lib/model';
 import { mergeClassNames, useLatchedTrue } from '../../lib/runtime';
-import { ChevronDownIcon } from './icons';
 import { LazyAccountModal } from './LazyAccountModal';
 import { FOCUS_RING, initialOf } from './parts';
 
@@ -43,7 +43,7 @@ export function UserChip({ compact = false, className }: { compact?: boolean; cl
         {!compact && (
           <>
             <span className="min-w-0 truncate font-medium">{name}</span>
-            <ChevronDownIcon className="size-4 shrink-0 text-neutral-500 dark:text-neutral-400" />
+            <ChevronDown className="size-4 shrink-0 text-neutral-500 dark:text-neutral-400" />
           </>
         )}
       </button>

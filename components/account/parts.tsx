@@ -1,10 +1,10 @@
 /** The controls the account dialog's tabs are made of: fields, buttons, option rows, notes and the avatar. */
+import { Check, CircleCheck } from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
 import { useId } from 'react';
 import type { KeyboardEvent, ReactNode, Ref } from 'react';
 import { mergeClassNames } from '../../lib/runtime';
 import { AuthField, FOCUS_RING, INPUT_CLASS } from '../auth/fields';
-import { CheckCircleIcon, CheckIcon } from './icons';
-import type { IconComponent } from './icons';
 
 export { FOCUS_RING } from '../auth/fields';
 
@@ -29,7 +29,7 @@ export function AccountField({
   autoComplete,
 }: {
   label: string;
-  Icon: IconComponent;
+  Icon: LucideIcon;
   value: string;
   onChange: (value: string) => void;
   type?: 'text' | 'email';
@@ -94,7 +94,7 @@ export function OptionRow({
       </span>
       {/* The mark keeps its room when absent, so the rows do not shift as the choice moves. */}
       <span className="mt-0.5 size-5 shrink-0 text-violet-700 dark:text-violet-300">
-        {active && <CheckIcon className="size-5" />}
+        {active && <Check className="size-5" />}
       </span>
     </button>
   );
@@ -178,7 +178,7 @@ export function AccountSuccessNote({ message }: { message: string }) {
       role="status"
       className="flex items-start gap-2 rounded-lg border border-emerald-200 bg-emerald-50 px-3 py-2 text-caption text-emerald-800 dark:border-emerald-900 dark:bg-emerald-950 dark:text-emerald-200"
     >
-      <CheckCircleIcon className="mt-0.5 size-4 shrink-0" />
+      <CircleCheck className="mt-0.5 size-4 shrink-0" />
       <span>{message}</span>
     </p>
   );

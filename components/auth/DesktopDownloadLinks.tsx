@@ -2,11 +2,11 @@
  * The offers of the desktop apps: a Mac download card and a Microsoft Store card, the visitor's
  * own system first and highlighted, and the "Get the desktop app" section of the web sign-in.
  */
+import { ArrowRight } from 'lucide-react';
 import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import { MAC_DOWNLOAD_URL, visitorDesktopPlatform } from '../../lib/account';
 import { WINDOWS_STORE_URL } from '../../lib/local/bridge';
-import { ArrowRightIcon } from './icons';
 
 /** The two cards in the visitor's order; `newTab` opens the Mac download in a new tab too. */
 export function DesktopDownloadLinks({ newTab = false }: { newTab?: boolean }) {
@@ -66,7 +66,7 @@ export function DownloadLinkCard({
         <span className="text-2xs text-neutral-500 dark:text-neutral-400">{kicker}</span>
         <span className="text-body font-semibold">{name}</span>
       </span>
-      <ArrowRightIcon className="size-4 shrink-0 text-neutral-400" />
+      <ArrowRight className="size-4 shrink-0 text-neutral-400" />
     </a>
   );
 }

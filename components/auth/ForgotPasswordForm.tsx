@@ -1,9 +1,9 @@
 /** Asking for a password-reset link; the same note follows whatever the server answered. */
+import { ArrowLeft, ArrowRight, CircleCheck } from 'lucide-react';
 import { useState } from 'react';
 import type { FormEvent } from 'react';
 import { requestPasswordReset } from '../../lib/account';
 import { EmailField, SubmitButton, TEXT_BUTTON_CLASS } from './fields';
-import { ArrowLeftIcon, ArrowRightIcon, CheckCircleIcon } from './icons';
 
 export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
   const [email, setEmail] = useState('');
@@ -23,7 +23,7 @@ export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
     return (
       <div className="flex flex-col gap-4">
         <div className="flex items-center gap-2.5">
-          <CheckCircleIcon className="size-6 shrink-0 text-emerald-600 dark:text-emerald-400" />
+          <CircleCheck className="size-6 shrink-0 text-emerald-600 dark:text-emerald-400" />
           <h2 className="text-xl font-semibold text-neutral-900 dark:text-neutral-100">Check your inbox</h2>
         </div>
         <p className="text-body text-neutral-700 dark:text-neutral-300">
@@ -42,7 +42,7 @@ export function ForgotPasswordForm({ onBack }: { onBack: () => void }) {
       <EmailField value={email} onChange={setEmail} autoFocus />
       <SubmitButton loading={busy} disabled={!email.trim()}>
         Send reset link
-        <ArrowRightIcon className="size-4" />
+        <ArrowRight className="size-4" />
       </SubmitButton>
       <BackToSignIn onClick={onBack} />
     </form>
@@ -57,7 +57,7 @@ export function BackToSignIn({ onClick }: { onClick: () => void }) {
       onClick={onClick}
       className={`inline-flex items-center gap-1.5 self-center ${TEXT_BUTTON_CLASS}`}
     >
-      <ArrowLeftIcon className="size-3.5" />
+      <ArrowLeft className="size-3.5" />
       Back to sign in
     </button>
   );

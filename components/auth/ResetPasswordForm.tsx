@@ -2,6 +2,7 @@
  * Setting a password with a reset token. When a confirmed address must choose its password
  * (`signInAs`), the new password also signs in right away.
  */
+import { ArrowRight, CircleCheck } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
 import {
@@ -14,7 +15,6 @@ import {
 } from '../../lib/account';
 import { ErrorNote, PasswordField, SubmitButton } from './fields';
 import { BackToSignIn } from './ForgotPasswordForm';
-import { ArrowRightIcon, CheckCircleIcon } from './icons';
 
 export function ResetPasswordForm({
   token,
@@ -62,7 +62,7 @@ export function ResetPasswordForm({
     return (
       <div role="status" className="flex flex-col gap-3">
         <div className="flex items-center gap-2.5">
-          <CheckCircleIcon className="size-6 shrink-0 text-emerald-600 dark:text-emerald-400" />
+          <CircleCheck className="size-6 shrink-0 text-emerald-600 dark:text-emerald-400" />
           <h2 className="text-xl font-semibold text-neutral-900 dark:text-neutral-100">Password reset</h2>
         </div>
         <p className="text-body text-neutral-700 dark:text-neutral-300">
@@ -94,7 +94,7 @@ export function ResetPasswordForm({
       {error && <ErrorNote message={error} />}
       <SubmitButton loading={busy} disabled={!passwordLongEnough(password)}>
         Set new password
-        <ArrowRightIcon className="size-4" />
+        <ArrowRight className="size-4" />
       </SubmitButton>
       <BackToSignIn onClick={onDone} />
     </form>

@@ -1,4 +1,5 @@
 /** Sign in by e-mail and password; on the desktop also with Google. */
+import { ArrowRight } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import {
@@ -10,7 +11,6 @@ import {
 } from '../../lib/account';
 import { EmailField, ErrorNote, OrDivider, PasswordField, SubmitButton, TEXT_BUTTON_CLASS } from './fields';
 import { GoogleSignInButton } from './GoogleSignInButton';
-import { ArrowRightIcon } from './icons';
 
 export function SignInForm({ onForgot, onSignUp }: { onForgot: () => void; onSignUp: () => void }) {
   const [email, setEmail] = useState('');
@@ -76,7 +76,7 @@ export function SignInForm({ onForgot, onSignUp }: { onForgot: () => void; onSig
       {unconfirmed !== null && <UnconfirmedNotice key={unconfirmed} email={unconfirmed} />}
       <SubmitButton loading={busy}>
         Sign in
-        <ArrowRightIcon className="size-4" />
+        <ArrowRight className="size-4" />
       </SubmitButton>
       {offersGoogleSignIn && (
         <>

@@ -2,6 +2,7 @@
  * Creating an account: in the browser a form and then the result; on the desktop a hand-off to
  * the web app and Google. While shown, the consent box is what a Google sign-in sends.
  */
+import { ArrowRight, User } from 'lucide-react';
 import { useEffect, useId, useState } from 'react';
 import type { FormEvent } from 'react';
 import {
@@ -26,7 +27,6 @@ import {
   TEXT_BUTTON_CLASS,
 } from './fields';
 import { GoogleSignInButton } from './GoogleSignInButton';
-import { ArrowRightIcon, PersonIcon } from './icons';
 
 export function SignUpForm({ onSignIn }: { onSignIn: () => void }) {
   const [marketing, setMarketing] = useState(false);
@@ -83,7 +83,7 @@ function WebSignUp({ marketing, onMarketing, onSignIn }: SignUpViewProps) {
   return (
     <form onSubmit={(event) => void submit(event)} className="flex flex-col gap-4">
       <MarketingConsent checked={marketing} onChange={onMarketing} />
-      <AuthField label="Your name" Icon={PersonIcon} inputId={nameId}>
+      <AuthField label="Your name" Icon={User} inputId={nameId}>
         <input
           id={nameId}
           type="text"
@@ -113,7 +113,7 @@ function WebSignUp({ marketing, onMarketing, onSignIn }: SignUpViewProps) {
       {error && <ErrorNote message={error} />}
       <SubmitButton loading={busy} disabled={!ready}>
         Create account
-        <ArrowRightIcon className="size-4" />
+        <ArrowRight className="size-4" />
       </SubmitButton>
       <p className="text-caption text-neutral-500 dark:text-neutral-400">
         We will email you a link to confirm your address. You will need it to sign in.
@@ -188,7 +188,7 @@ function DesktopSignUp({ marketing, onMarketing, onSignIn }: SignUpViewProps) {
         className="inline-flex w-full items-center justify-center gap-2 rounded-lg bg-violet-700 px-4 py-2.5 text-body font-medium text-white hover:bg-violet-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-violet-600 dark:bg-violet-600 dark:hover:bg-violet-500"
       >
         Create an account on the web
-        <ArrowRightIcon className="size-4" />
+        <ArrowRight className="size-4" />
       </a>
       <OrDivider />
       <GoogleSignInButton onError={setError} />

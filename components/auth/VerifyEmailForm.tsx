@@ -2,11 +2,12 @@
  * Confirming an address from its mailed link: once per token. A confirmation signs in, or asks
  * an address signed up more than once to choose its password; a failed one offers a new link.
  */
+import { ArrowRight } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { authErrorText, resendVerification, verifyEmail } from '../../lib/account';
 import { EmailField, ErrorNote, SubmitButton, TEXT_BUTTON_CLASS } from './fields';
-import { ArrowRightIcon, Spinner } from './icons';
+import { Spinner } from './icons';
 
 export function VerifyEmailForm({
   token,
@@ -86,7 +87,7 @@ function NewLinkRequest({ failure, onBack }: { failure: string; onBack: () => vo
           <EmailField value={email} onChange={setEmail} autoFocus />
           <SubmitButton loading={busy} disabled={!email.trim()}>
             Send a new link
-            <ArrowRightIcon className="size-4" />
+            <ArrowRight className="size-4" />
           </SubmitButton>
         </form>
       )}

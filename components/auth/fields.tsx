@@ -1,8 +1,9 @@
 /** The fields, buttons and notes that the signed-out forms and the account dialog are made of. */
+import { Check, CircleAlert, Eye, EyeOff, Lock, Mail } from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
 import { useId } from 'react';
 import type { ReactNode, Ref } from 'react';
-import { AlertIcon, CheckIcon, EyeIcon, EyeOffIcon, LockIcon, MailIcon, Spinner } from './icons';
-import type { IconComponent } from './icons';
+import { Spinner } from './icons';
 
 /** The text input of every labelled field with a leading icon. */
 export const INPUT_CLASS =
@@ -23,7 +24,7 @@ export function AuthField({
   children,
 }: {
   label: string;
-  Icon: IconComponent;
+  Icon: LucideIcon;
   inputId: string;
   children: ReactNode;
 }) {
@@ -56,7 +57,7 @@ export function EmailField({
 }) {
   const id = useId();
   return (
-    <AuthField label="Email" Icon={MailIcon} inputId={id}>
+    <AuthField label="Email" Icon={Mail} inputId={id}>
       <input
         id={id}
         ref={inputRef}
@@ -110,7 +111,7 @@ export function PasswordField({
   const hintId = useId();
   return (
     <div className="flex flex-col gap-1">
-      <AuthField label={label} Icon={LockIcon} inputId={id}>
+      <AuthField label={label} Icon={Lock} inputId={id}>
         <input
           id={id}
           ref={inputRef}
@@ -147,7 +148,7 @@ export function PasswordToggle({ show, onToggle }: { show: boolean; onToggle: ()
       title={show ? 'Hide password' : 'Show password'}
       className="absolute top-1/2 right-1.5 -translate-y-1/2 rounded p-1.5 text-neutral-500 hover:text-neutral-800 focus-visible:outline-2 focus-visible:outline-violet-600 dark:text-neutral-400 dark:hover:text-neutral-100"
     >
-      {show ? <EyeOffIcon className="size-4" /> : <EyeIcon className="size-4" />}
+      {show ? <EyeOff className="size-4" /> : <Eye className="size-4" />}
     </button>
   );
 }
@@ -191,7 +192,7 @@ export function SubmitButton({
         aria-busy={loading || undefined}
         className={`inline-flex items-center justify-center gap-2 self-start rounded-lg bg-violet-700 px-4 py-2 text-body font-medium text-white hover:bg-violet-800 disabled:cursor-not-allowed disabled:bg-violet-700/45 dark:bg-violet-600 dark:hover:bg-violet-500 dark:disabled:bg-violet-600/40 ${FOCUS_RING}`}
       >
-        {loading ? <Spinner className="size-4" /> : <CheckIcon className="size-4" />}
+        {loading ? <Spinner className="size-4" /> : <Check className="size-4" />}
         {children}
       </button>
     );
@@ -221,7 +222,7 @@ export function ErrorNote({ message }: { message: string }) {
       role="alert"
       className="flex items-start gap-2 rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-caption text-red-800 dark:border-red-900 dark:bg-red-950 dark:text-red-200"
     >
-      <AlertIcon className="mt-0.5 size-4 shrink-0" />
+      <CircleAlert className="mt-0.5 size-4 shrink-0" />
       <span>{message}</span>
     </p>
   );

@@ -7,8 +7,7 @@
 import { isDesktopHost } from '../local/bridge';
 import { persistSignIn, readSignupSource, signOutLocally, storeUser } from './session';
 import type { AccountChanges, RegisterAnswer, SessionUser, UpdateMeAnswer } from '../model';
-import { API_BASE_URL, apiFetch, apiJson } from '../api';
-import { ApiError } from '../api';
+import { API_BASE_URL, ApiError, apiFetch, apiJson } from '../api';
 import { isRecord } from '../model';
 
 // Google sign-in on the desktop and sign-out belong to the session module; they are offered here

@@ -4,9 +4,7 @@
  * listeners told of them, and the browser's `vq_auth` and `vq_device_had_account` marks.
  * Tokens are never logged.
  */
-import { serverNow } from '../api';
-import { provideCredentials } from '../api';
-import { apiFetch, apiJson, apiUrl, fetchSampled } from '../api';
+import { apiFetch, apiJson, apiUrl, fetchSampled, provideCredentials, serverNow } from '../api';
 import { readCookie, servedProductDomain, writeCookie } from './cookies';
 import { USER_KEY, currentUser, readItem, removeItem, safeSetItem } from '../local/keyValue';
 import { clearSignupSource } from './signupSource';

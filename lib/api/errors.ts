@@ -3,8 +3,7 @@
  * scrubber that keeps the names of AI vendors and models out of texts shown to the writer.
  */
 
-import { offlineModePrivacyNote, offlineNeedsConnection } from '../model';
-import { isRecord } from '../model';
+import { isRecord, offlineModePrivacyNote, offlineNeedsConnection } from '../model';
 
 export {
   offlineFeatureNote,

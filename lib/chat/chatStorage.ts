@@ -85,11 +85,6 @@ export function chatDeviceId(): string {
   return deviceId;
 }
 
-/** Forgets the id held in memory, for tests that change the storage under it. */
-export function forgetChatDeviceIdForTests(): void {
-  deviceId = null;
-}
-
 function numberOrZero(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }

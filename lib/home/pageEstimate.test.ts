@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ensurePageFont, resetLoadedPageFonts } from './pageEstimate';
+import { __resetLoadedPageFonts, ensurePageFont } from './pageEstimate';
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  resetLoadedPageFonts();
+  __resetLoadedPageFonts();
 });
 
 describe('ensurePageFont', () => {

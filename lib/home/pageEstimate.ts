@@ -38,6 +38,6 @@ export function pagesOfHtml(html: string, setup: PageSetup): number {
 }
 
 /** Forgets the loaded fonts; for tests. */
-export function resetLoadedPageFonts(): void {
+export function __resetLoadedPageFonts(): void {
   loadedFonts.clear();
 }

@@ -12,11 +12,12 @@ import {
   announceScriptsChanged,
   copyToBin,
   flushLocalSave,
+  idbClearRecycle,
+  idbGetRecycle,
   loadScript,
   localStore,
   raiseListGeneration,
 } from '../local/store';
-import { idbClearRecycle, idbGetRecycle } from '../local/store';
 
 /** Set once the web bin has moved into the desktop host's bin. */
 export const RECYCLE_MIGRATED_KEY = 'vq_recycle_migrated_v1';

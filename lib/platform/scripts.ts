@@ -3,8 +3,7 @@
  * save queued locally and its push scheduled, and deleting with the sync side told. Loads and
  * lists are the local-store layer's and are passed through.
  */
-import { installTabSync, noteScriptDeleting, scheduleDelete, schedulePush } from '../sync';
-import { projectRole } from '../sync';
+import { installTabSync, noteScriptDeleting, projectRole, scheduleDelete, schedulePush } from '../sync';
 import { safeId } from '../model';
 import type { Script } from '../model';
 import type { StoreSecurityStatus } from '../local/bridge';

@@ -8,12 +8,9 @@
 import { drainOutbox, flushPending, flushPendingKeepalive, pullAll } from './cloudSync';
 import type { PullAllResult } from './cloudSync';
 import { hostBridge } from '../local/bridge';
-import { flushLocalSaves } from '../local/store';
-import { listMeta, saveLocalOnly } from '../local/store';
-import { flushEditors } from '../runtime';
-import { surfaceStores } from '../runtime';
+import { flushLocalSaves, listMeta, saveLocalOnly } from '../local/store';
+import { flushEditors, shareTokenFromHash, surfaceStores } from '../runtime';
 import { isSignedIn } from '../account';
-import { shareTokenFromHash } from '../runtime';
 
 /** The least time between two refresh passes that were not forced. */
 export const REFRESH_GAP_MS = 8_000;

@@ -48,8 +48,8 @@ async function openTab(takeIn: boolean, merge?: LocalStoreModule.StaleSaveMerge)
     },
     close: async () => {
       stop();
-      tabSaves.resetTabSavesForTests();
-      await idb.closeIdbForTests();
+      tabSaves.__resetTabSaves();
+      await idb.__closeIdb();
     },
   };
 }

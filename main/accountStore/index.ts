@@ -4,9 +4,15 @@
  * written within a second; the load makes the folder consistent after any crash.
  */
 import { safeId } from '../sealedFiles';
-import type { BinRow } from '../storeTypes';
-import type { HostScriptRecord, MetaRow, RecentRowOut, StoreHealth, StoreSecurityStatus } from '../storeTypes';
-import type { VersionRow } from '../storeTypes';
+import type {
+  BinRow,
+  HostScriptRecord,
+  MetaRow,
+  RecentRowOut,
+  StoreHealth,
+  StoreSecurityStatus,
+  VersionRow,
+} from '../storeTypes';
 import type { VersionShelf } from '../versions';
 import {
   recycleAdd,

@@ -6,8 +6,7 @@
 import { join } from 'node:path';
 import { durableWrite, errorCode, fileNameFor, safeId, sealJson } from '../sealedFiles';
 import { metaOf, withRecent } from '../storeRecords';
-import type { StoreHealth } from '../storeTypes';
-import type { HostScriptRecord } from '../storeTypes';
+import type { HostScriptRecord, StoreHealth } from '../storeTypes';
 import {
   binHas,
   binMoveWaits,

@@ -102,7 +102,7 @@ export function flushChatSaves(scriptId?: string): boolean {
 }
 
 /** Drops every pending save and timer without writing, for tests that start over. */
-export function discardPendingChatSavesForTests(): void {
+export function __discardPendingChatSaves(): void {
   for (const timer of timers.values()) clearTimeout(timer);
   timers.clear();
   pending.clear();

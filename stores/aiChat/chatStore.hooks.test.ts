@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { act } from 'react';
 import { renderHook } from '../../test/renderHook';
-import { discardPendingChatSavesForTests } from './chatPersistence';
+import { __discardPendingChatSaves } from './chatPersistence';
 import { useAiChatStore, useChatMessages, useChatSessions } from './chatStore';
 
 beforeEach(() => {
@@ -10,7 +10,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  discardPendingChatSavesForTests();
+  __discardPendingChatSaves();
 });
 
 it('gives one shared empty list without a project or before it loads, and the messages after', () => {

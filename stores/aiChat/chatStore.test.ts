@@ -4,7 +4,7 @@ import { loadChatSyncState } from '../../lib/chat';
 import { flushEditors } from '../../lib/runtime';
 import { FAKE_NOW, setupFakeClock } from '../../test/fakeClock';
 import { installMemoryStorage, type MemoryStorage } from '../../test/memoryStorage';
-import { discardPendingChatSavesForTests } from './chatPersistence';
+import { __discardPendingChatSaves } from './chatPersistence';
 import { flushChatSaves, useAiChatStore } from './chatStore';
 
 const P = 'p1';
@@ -17,7 +17,7 @@ setupFakeClock();
 
 beforeEach(() => {
   storage = installMemoryStorage().local;
-  discardPendingChatSavesForTests();
+  __discardPendingChatSaves();
   useAiChatStore.setState({ byScript: {} });
 });
 

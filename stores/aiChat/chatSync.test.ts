@@ -7,9 +7,9 @@ import { setupFakeClock } from '../../test/fakeClock';
 import { deferred, reply, setupFetchDouble, type FetchHandler } from '../../test/fetchDouble';
 import { useScriptStore } from '../scriptStore';
 import { useStorageModeStore } from '../storageModeStore';
-import { discardPendingChatSavesForTests } from './chatPersistence';
+import { __discardPendingChatSaves } from './chatPersistence';
 import { useAiChatStore } from './chatStore';
-import { installChatSync, resetChatSyncForTests, runChatSync, scheduleChatSync } from './chatSync';
+import { __resetChatSync, installChatSync, runChatSync, scheduleChatSync } from './chatSync';
 
 // A token without an expiry, which the fetch layer never refreshes.
 const ACCESS = 'e30.e30.sig';
@@ -66,7 +66,7 @@ function signIn(): void {
 }
 
 beforeEach(() => {
-  discardPendingChatSavesForTests();
+  __discardPendingChatSaves();
   useAiChatStore.setState({ byScript: {} });
   useScriptStore.setState({ activeScript: null });
   useStorageModeStore.setState({ mode: 'sync' });
@@ -74,7 +74,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetChatSyncForTests();
+  __resetChatSync();
   signOutLocally();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();

@@ -254,7 +254,7 @@ export function installChatSync(): void {
 }
 
 /** Takes the triggers down and forgets every timer, run and first pass, for tests. */
-export function resetChatSyncForTests(): void {
+export function __resetChatSync(): void {
   uninstall?.();
   uninstall = null;
   for (const timer of timers.values()) clearTimeout(timer);

@@ -4,7 +4,7 @@ import { setupFakeClock } from '../../test/fakeClock';
 import { deferred, reply, setupFetchDouble } from '../../test/fetchDouble';
 import { script } from '../../test/scriptBuilders';
 import { useScriptStore } from '../scriptStore';
-import { discardPendingChatSavesForTests } from './chatPersistence';
+import { __discardPendingChatSaves } from './chatPersistence';
 import { useAiChatStore } from './chatStore';
 import { CLASSIFY_DELAY_MS } from './classification';
 import { createChatPanelState } from './panelState';
@@ -50,13 +50,13 @@ async function advance(ms: number): Promise<void> {
 }
 
 beforeEach(() => {
-  discardPendingChatSavesForTests();
+  __discardPendingChatSaves();
   useScriptStore.setState({ activeScript: script({ id: P, language: 'German' }) });
   seed(MESSAGES);
 });
 
 afterEach(() => {
-  discardPendingChatSavesForTests();
+  __discardPendingChatSaves();
   localStorage.clear();
 });
 

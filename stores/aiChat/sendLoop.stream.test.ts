@@ -7,7 +7,7 @@ import { pinnedSeeds, seededRandom } from '../../test/random';
 import type { Random } from '../../test/random';
 import { script } from '../../test/scriptBuilders';
 import { cutBytes } from '../../test/streamBodies';
-import { discardPendingChatSavesForTests } from './chatPersistence';
+import { __discardPendingChatSaves } from './chatPersistence';
 import { useAiChatStore } from './chatStore';
 import { createChatPanelState } from './panelState';
 import { sendChatTurn } from './sendLoop';
@@ -54,7 +54,7 @@ function randomBody(text: string, random: Random): FetchHandler {
 }
 
 beforeEach(() => {
-  discardPendingChatSavesForTests();
+  __discardPendingChatSaves();
   useAiChatStore.setState({ byScript: {} });
   project.open(script({ id: 'p1' }));
 });

@@ -16,7 +16,7 @@ import { chunked, openBody } from '../../test/streamBodies';
 import { useEditorUiStore } from '../editorUiStore';
 import { filesStore } from '../filesStore';
 import { useScriptStore } from '../scriptStore';
-import { discardPendingChatSavesForTests } from './chatPersistence';
+import { __discardPendingChatSaves } from './chatPersistence';
 import { useAiChatStore } from './chatStore';
 import { LEFT_PROJECT_LINE } from './tools';
 import { createChatPanelState } from './panelState';
@@ -36,7 +36,7 @@ let panel: ChatPanelState;
 let logs: string[];
 
 beforeEach(() => {
-  discardPendingChatSavesForTests();
+  __discardPendingChatSaves();
   useAiChatStore.setState({ byScript: {} });
   useEditorUiStore.setState(useEditorUiStore.getInitialState(), true);
   filesStore.setState({ filesByScript: {}, loadedScriptIds: new Set() });

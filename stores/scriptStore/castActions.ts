@@ -5,29 +5,28 @@
  */
 import type { StoreApi } from 'zustand';
 import { serverNow } from '../../lib/api';
-import { localeForLanguage, upperInLocale } from '../../lib/model';
 import {
+  type Character,
   characterHasContent,
+  type CharacterRelationship,
   cueName,
   elementInnerHtmls,
+  escapeHtml,
   headingToLocation,
+  htmlWordCount,
+  type ImageVariant,
   innerHtmlToText,
   isCueNameLength,
+  localeForLanguage,
+  type Location,
   locationHasContent,
   locationLabel,
   MAX_LOCATION_LABEL_LENGTH,
-  OLDER_ENTITY_READINGS,
-} from '../../lib/model';
-import {
-  htmlWordCount,
   newId,
-  type Character,
-  type CharacterRelationship,
-  type ImageVariant,
-  type Location,
+  OLDER_ENTITY_READINGS,
   type Script,
+  upperInLocale,
 } from '../../lib/model';
-import { escapeHtml } from '../../lib/model';
 import {
   commitScript,
   flushEditorsOnce,

@@ -4,7 +4,7 @@
  * left in storage exactly as it was.
  */
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { closeIdbForTests, getIdb } from '../../lib/local/store/idb';
+import { __closeIdb, getIdb } from '../../lib/local/store/idb';
 import { flushLocalSaves } from '../../lib/local/store/localSaveQueue';
 import { platform } from '../../lib/platform';
 import { toast } from '../../lib/runtime/toast';
@@ -20,7 +20,7 @@ let store: ReturnType<typeof createScriptStore>;
 let warn: MockInstance<typeof console.warn>;
 
 beforeEach(async () => {
-  await closeIdbForTests();
+  await __closeIdb();
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   store = createScriptStore();
 });

@@ -1,8 +1,14 @@
 /** Creating projects, series and ideas, promoting ideas, and writing the brief, title and language. */
 import { serverNow } from '../../lib/api';
-import { assignImportNumbers, buildImportedEpisode, sortByNumber } from '../../lib/model';
-import { newProjectPageSetup } from '../../lib/model';
-import { newId, type Script, type Season } from '../../lib/model';
+import {
+  assignImportNumbers,
+  buildImportedEpisode,
+  newId,
+  newProjectPageSetup,
+  type Script,
+  type Season,
+  sortByNumber,
+} from '../../lib/model';
 import { pageSetupStore } from '../pageSetupStore';
 import {
   commitScript,

@@ -4,15 +4,16 @@
  */
 import { serverNow } from '../../lib/api';
 import {
-  mapLegacyFrameworkKey,
-  noteId,
   type BeatBoardData,
   type Episode,
+  mapLegacyFrameworkKey,
   type Note,
+  noteId,
+  patchSeal,
   type Script,
+  textToParagraphs,
+  upsertSeal,
 } from '../../lib/model';
-import { textToParagraphs } from '../../lib/model';
-import { patchSeal, upsertSeal } from '../../lib/model';
 import { commitScript, findEpisode, mapEpisode, type StoreContext } from './context';
 import type { RecordActions } from './types';
 

@@ -3,12 +3,15 @@ import { serverNow } from '../../lib/api';
 import {
   assignImportNumbers,
   buildImportedEpisode,
+  type Episode,
   episodeNumberOf,
   fillMissingNumbers,
+  newId,
   nextNumber,
+  type Script,
+  type Season,
   sortByNumber,
 } from '../../lib/model';
-import { newId, type Episode, type Script, type Season } from '../../lib/model';
 import {
   commitScript,
   flushEditorsOnce,

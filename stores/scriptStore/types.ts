@@ -1,5 +1,3 @@
-import type { ImportedEpisode } from '../../lib/model';
-import type { PageSetup } from '../../lib/model';
 import type {
   Author,
   BeatBoardData,
@@ -10,8 +8,10 @@ import type {
   Episode,
   Html,
   ImageVariant,
+  ImportedEpisode,
   Location,
   Note,
+  PageSetup,
   Script,
   ScriptFormat,
   ScriptStage,

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  closeIdbForTests,
+  __closeIdb,
   getIdb,
   idbAddRecycle,
   idbClearRecycle,
@@ -61,12 +61,12 @@ async function save(project: Script): Promise<void> {
 }
 
 beforeEach(async () => {
-  await closeIdbForTests();
+  await __closeIdb();
   globalThis.indexedDB = new IDBFactory();
 });
 
 afterEach(async () => {
-  await closeIdbForTests();
+  await __closeIdb();
   vi.restoreAllMocks();
 });
 

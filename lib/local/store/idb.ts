@@ -399,7 +399,7 @@ export async function idbListLegacyScripts(): Promise<StoredScript[]> {
 }
 
 /** Closes the cached connection and forgets it, and the once-per-page warning; for tests. */
-export async function closeIdbForTests(): Promise<void> {
+export async function __closeIdb(): Promise<void> {
   const current = cached;
   cached = null;
   blockedWarned = false;

@@ -6,16 +6,16 @@ import type { FakeBridgeOptions } from '../../../test/fakeBridge';
 import { runStorageContract } from '../../../test/storageContract';
 import type { LocalStore } from './localStore';
 import { createBridgeStore, createIdbStore } from './localStore';
-import { closeIdbForTests } from './idb';
+import { __closeIdb } from './idb';
 
 /**
  * A store built over an empty browser database (a bridge store without bin channels keeps its
  * bin there); the cached connection is closed before and after, so each test opens its own.
  */
 async function freshStore(build: () => LocalStore) {
-  await closeIdbForTests();
+  await __closeIdb();
   globalThis.indexedDB = new IDBFactory();
-  return { store: build(), teardown: closeIdbForTests };
+  return { store: build(), teardown: __closeIdb };
 }
 
 const overBridge = (options: FakeBridgeOptions) => () => createBridgeStore(createFakeBridge(options));

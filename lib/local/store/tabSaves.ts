@@ -81,7 +81,7 @@ function onTabNotice(kind: TabNoticeKind, listener: Listener): () => void {
 }
 
 /** Closes the channel and forgets the listeners; for tests. */
-export function resetTabSavesForTests(): void {
+export function __resetTabSaves(): void {
   listeners.clear();
   channel?.close();
   channel = null;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFetchDouble, networkFailure, reply } from '../../../test/fetchDouble';
 import type { FetchDouble, FetchHandler } from '../../../test/fetchDouble';
 import { script } from '../../../test/scriptBuilders';
-import { closeIdbForTests } from '../../local/store/idb';
+import { __closeIdb } from '../../local/store/idb';
 import { flushLocalSaves } from '../../local/store/localSaveQueue';
 import {
   checkLocalOwner,
@@ -35,12 +35,12 @@ afterEach(async () => {
   vi.restoreAllMocks();
   double.restore();
   signOutLocally();
-  await closeIdbForTests();
+  await __closeIdb();
 });
 
 /** Signs a user in the way the app frame does: the session, then the owner check. */
 async function signInAs(id: string): Promise<void> {
-  await closeIdbForTests();
+  await __closeIdb();
   signOutLocally();
   persistSignIn('e30.e30.sig', 'refresh', { id, email: `${id}@example.test` } as SessionUser);
   checkLocalOwner();

@@ -5,14 +5,12 @@
  */
 import { apiFetch } from '../../api';
 import { readItem } from '../../local/keyValue';
-import { idbListLegacyScripts } from '../../local/store';
+import { countLocalSave, idbListLegacyScripts, listAll, queueLocalSave } from '../../local/store';
 import { markLegacyRescued, readFirstOwner } from '../../local/owner';
-import { countLocalSave, listAll, queueLocalSave } from '../../local/store';
 import { safeId } from '../../model';
 import type { Script } from '../../model';
-import { isSignedIn } from '../../account';
+import { currentUserKey, isSignedIn } from '../../account';
 import { toast } from '../../runtime';
-import { currentUserKey } from '../../account';
 import { syncBaseSet } from './outbox';
 import { schedulePush } from './push';
 

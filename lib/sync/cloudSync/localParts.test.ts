@@ -3,7 +3,7 @@ import { script } from '../../../test/scriptBuilders';
 import type { Character, Script } from '../../model/scriptRecord';
 import { platform } from '../../platform';
 import * as queue from '../../local/store/localSaveQueue';
-import { closeIdbForTests, idbGetRecycle } from '../../local/store/idb';
+import { __closeIdb, idbGetRecycle } from '../../local/store/idb';
 import { resetSyncEngine } from '../engine';
 import * as events from '../syncState';
 import * as localParts from './localParts';
@@ -20,7 +20,7 @@ const row = (id: string): Character => ({
 /** A fresh page: a new sync engine and a new connection to this test's database. */
 async function page() {
   resetSyncEngine();
-  await closeIdbForTests();
+  await __closeIdb();
   return {
     ...localParts,
     queue,

@@ -3,7 +3,7 @@ import { startDevServer, type DevServer } from '../../../devserver/server';
 import { testApi, type TestAccount } from '../../../devserver/testApi';
 import { routeRelativeFetchTo } from '../../../test/devserverFetch';
 import { script } from '../../../test/scriptBuilders';
-import { closeIdbForTests, idbGetRecycle } from '../../local/store/idb';
+import { __closeIdb, idbGetRecycle } from '../../local/store/idb';
 import { loadScript, saveLocalOnly } from '../../platform/scripts';
 import type { Script } from '../../model/scriptRecord';
 import { persistSignIn, signOutLocally } from '../../account/session';
@@ -51,7 +51,7 @@ beforeEach(async () => {
 afterEach(async () => {
   restoreCounting();
   signOutLocally();
-  await closeIdbForTests();
+  await __closeIdb();
 });
 
 /** Another device's copy of a project, created on the server as parts. */

@@ -3,9 +3,8 @@
  * shares into the local store, part by part for projects kept as parts (`pullParts`) and whole
  * for older ones (`pullWhole`), and removes the shared projects the user left (`pullRemovals`).
  */
-import { listServerScripts } from '../../api';
+import { isUpdateRequired, listServerScripts } from '../../api';
 import type { ServerScriptRow } from '../../api';
-import { isUpdateRequired } from '../../api';
 import { isSignedIn } from '../../account';
 import { messageOf } from '../../model';
 import { listRowsOf, teamDataStore, teamListKey, writeStoredJson } from '../projectRoles';

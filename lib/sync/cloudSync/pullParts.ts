@@ -8,8 +8,7 @@
  */
 import { fetchParts } from '../../api';
 import type { PartsSnapshot } from '../../api';
-import { flushLocalSave, localSaveCount, startQueuedLocalSave } from '../../local/store';
-import { loadScript } from '../../local/store';
+import { flushLocalSave, loadScript, localSaveCount, startQueuedLocalSave } from '../../local/store';
 import { currentUserId, isSharedProject, projectRole } from '../projectRoles';
 import { flushEditors } from '../../runtime';
 import { joinScriptParts, splitScriptParts } from '../parts';

@@ -6,7 +6,7 @@
  */
 import { loadScript, saveLocalOnly } from '../../local/store';
 import { isAutoRowsOnlyChange, isEmptyPart, isSharedProject } from '../projectRoles';
-import { safeId } from '../../model';
+import { messageOf, safeId } from '../../model';
 import type { Script } from '../../model';
 import { isSignedIn } from '../../account';
 import { isMasterOnlyKey, partHash, splitScriptParts } from '../parts';
@@ -41,7 +41,6 @@ import {
 } from './pushSchedule';
 import { pushScriptParts } from './sendParts';
 import { cancelPushTimer, cloudState, takePendingCopy } from './workingState';
-import { messageOf } from '../../model';
 
 /** An unforced drain does nothing this soon after the previous one started. */
 export const DRAIN_INTERVAL_MS = 5_000;

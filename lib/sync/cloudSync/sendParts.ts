@@ -4,9 +4,8 @@
  * version it started from, and settle the answer: new versions recorded, conflicts decided, what
  * this device keeps sent once more, and what the server's side brings written locally.
  */
-import { createServerScript, pushParts } from '../../api';
+import { ApiError, createServerScript, pushParts } from '../../api';
 import type { PartChange, PartConflict, PartsWriteResult } from '../../api';
-import { ApiError } from '../../api';
 import { loadScript, saveLocalOnly } from '../../local/store';
 import { isSharedProject, partCalls } from '../projectRoles';
 import type { Script } from '../../model';

@@ -2,10 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupFakeClock } from '../../../test/fakeClock';
 import { installMemoryStorage } from '../../../test/memoryStorage';
-import { closeIdbForTests } from '../../local/store/idb';
-import { writeSyncState } from '../syncState';
+import { __closeIdb } from '../../local/store/idb';
+import { NetTimeoutError, writeSyncState } from '../syncState';
 import type { SyncState } from '../syncState';
-import { NetTimeoutError } from '../syncState';
 import {
   isAutoRowsOnlyChange,
   isEmptyPart,
@@ -47,7 +46,7 @@ beforeEach(() => {
   teamDataStore.setState({ list: {}, teams: {}, activitySeenAt: {}, decidedSeen: [] });
 });
 afterEach(async () => {
-  await closeIdbForTests();
+  await __closeIdb();
 });
 
 describe('normalizeTeamRole', () => {

@@ -3,7 +3,7 @@
  * removed seasons and episodes, the bin copy taken before local work is overwritten, and the
  * recording of a publish in the project's sync state.
  */
-import type { SeqReply } from '../syncState';
+import type { SeqReply, SyncState } from '../syncState';
 import { copyToBin } from '../../local/store';
 import {
   announceDraftsChanged,
@@ -17,7 +17,6 @@ import {
   setSharedBy,
   writeSyncState,
 } from '../syncState';
-import type { SyncState } from '../syncState';
 import { isProseValue, parsePartKey } from '../parts';
 import type { PartKey } from '../parts';
 import { currentUserId } from './roles';

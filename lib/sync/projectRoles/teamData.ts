@@ -5,7 +5,7 @@
  * same user that marks something seen is merged in, so news read there counts as read here.
  */
 import { createStore } from 'zustand/vanilla';
-import { normalizeTeamRole } from '../../model';
+import { isRecord, normalizeTeamRole } from '../../model';
 import type { TeamRole } from '../../model';
 import {
   decidedMarksOf,
@@ -17,7 +17,6 @@ import {
   teamListKey,
   teamSeenKey,
 } from './teamKeys';
-import { isRecord } from '../../model';
 import type { Submission } from '../../api';
 
 /** One project of the user's project list, with the user's role on it. */

@@ -45,7 +45,7 @@ type Cache = Awaited<ReturnType<typeof load>>;
 /** The cache as a fresh page has it, and the real database module beneath it. */
 async function load() {
   installSyncStateMemory(createSyncStateMemory());
-  await idbModule.closeIdbForTests();
+  await idbModule.__closeIdb();
   return { ...cacheModule, idb: idbModule };
 }
 
@@ -53,7 +53,7 @@ beforeEach(() => {
   hooks.get = hooks.put = hooks.del = null;
 });
 afterEach(async () => {
-  await idbModule.closeIdbForTests();
+  await idbModule.__closeIdb();
 });
 
 describe('reading and writing', () => {

@@ -8,7 +8,7 @@ import type {
   StoredPartVersion,
 } from '../../api/endpoints/projects';
 import * as endpoints from '../../api/endpoints/projects';
-import { closeIdbForTests, idbGetRecycle } from '../../local/store/idb';
+import { __closeIdb, idbGetRecycle } from '../../local/store/idb';
 import { countLocalSave } from '../../local/store/localSaveQueue';
 import { loadScript, saveLocalOnly } from '../../platform/scripts';
 import { registerEditorFlush } from '../../runtime/editorFlush';
@@ -61,7 +61,7 @@ afterEach(async () => {
   window.removeEventListener('vq:drafts-changed', onDrafts);
   window.removeEventListener('vq:script-pulled', onPulled);
   vi.resetAllMocks();
-  await closeIdbForTests();
+  await __closeIdb();
 });
 
 /** A stored project and, when given, its sync state; a fresh id for every test. */
