@@ -12,3 +12,19 @@ export {
 export type { VersionEntry } from './backups';
 export { takeLocalVersion } from './takeLocalVersion';
 export type { BackupMarks } from './takeLocalVersion';
+export {
+  applyRestoreSelection,
+  backupSizeLabel,
+  canvasesNotRestoredText,
+  canvasesRecreatedText,
+  readVersionPayload,
+  RESTORE_CORRUPT,
+  restoreAsDrafts,
+  restoreButtonLabel,
+  restoreFieldGroups,
+  triggerBadge,
+  versionPreviewCounts,
+  versionTimeLabel,
+  wholeRestoreNote,
+} from './restore';
+export type { DeletedEpisode, RestoreGroup, RestoreItem, VersionCanvasRow, VersionPayload } from './restore';
