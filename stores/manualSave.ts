@@ -3,10 +3,10 @@
  * last keystrokes first, then the project is written to this device at once rather than after the
  * save queue's wait, then a `manual` snapshot is taken for version history.
  */
-import { takeBackupSnapshot } from '../lib/exchange';
 import { flushLocalSave, platform } from '../lib/platform';
 import { flushEditors, toast } from '../lib/runtime';
 import { projectRole } from '../lib/sync';
+import { takeBackupSnapshot } from './backupSnapshots';
 import { DEFAULT_SAVE_ERROR, saveStatusFor, useSaveStatusStore } from './saveStatusStore';
 import { useScriptStore } from './scriptStore';
 

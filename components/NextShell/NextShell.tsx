@@ -1,10 +1,10 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { useAutoBackup } from '../../lib/exchange';
 import { isDesktopHost } from '../../lib/local/bridge';
 import { lazyWithReload, panelShortcut, parseHashRoute } from '../../lib/runtime';
 import { AI_PANEL_WIDE, SIDEBAR_WIDTH, TITLE_BAR_HEIGHT, homeTabWidthScale } from '../../lib/shell';
+import { useAutoBackup } from '../../stores/backupSnapshots';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import type { EditorUiState } from '../../stores/editorUiStore';
 import { surfaceOfView, tourForSurface, useGuidanceUiStore } from '../../stores/guidanceUiStore';

@@ -12,8 +12,6 @@ export {
 export type { MisdecodedLetterProfile, PdfTextItem, PdfTextLine, PdfTextOptions } from './pdf';
 export { extractDocumentText } from './pdf/documentText';
 export * from './print';
-export { takeBackupSnapshot, useAutoBackup } from './backups';
-export type { BackupTrigger } from './backups';
 export { IMPORT_ACCEPT } from './importAccept';
 export {
   LABEL_BATCH_LINES,
