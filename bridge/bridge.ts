@@ -16,7 +16,7 @@ export interface BridgeTransport {
 }
 
 /** The sign-in, session and user channels of the `auth` group. */
-export interface BridgeAuth {
+export interface HostBridgeAuth {
   /** The browser half of "Continue with Google", through the system browser. */
   googleOAuth(): Promise<GoogleSignInAnswer>;
   setUser(userId: string | null): Promise<void>;
@@ -31,7 +31,7 @@ export type HostBridge = DesktopBridge & {
   versions: NonNullable<DesktopBridge['versions']>;
   store: Required<NonNullable<DesktopBridge['store']>>;
   app: NonNullable<DesktopBridge['app']>;
-  auth: BridgeAuth;
+  auth: HostBridgeAuth;
 };
 
 /** The text after `--app-version=` among the arguments; "" when there is none. */

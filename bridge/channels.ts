@@ -94,6 +94,7 @@ export function refusedMessage(channel: string): string {
   return `${channel}: refused for a page that is not the app`;
 }
 
+// Not built yet: the host channels that answer with this message.
 /** The failure message of a channel this version of the host does not serve yet. */
 export function notAvailableMessage(channel: string): string {
   return `${channel}: not available in this version yet.`;

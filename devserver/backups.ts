@@ -2,13 +2,11 @@
  * Cloud backups in memory: per user and project id, the copies a writer's pages sent, newest
  * first. A user sees only their own copies. Every route checks the caller's sign-in.
  */
+import { BACKUP_TRIGGERS, type BackupTrigger } from '../lib/model';
 import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
 import { bearerToken, optionalText, readObjectBody } from './input';
 import type { Router } from './router';
-
-export const BACKUP_TRIGGERS = ['autosave', 'manual', 'session_end', 'pre_ai'] as const;
-export type BackupTrigger = (typeof BACKUP_TRIGGERS)[number];
 
 /** One kept copy. */
 export interface Backup {

@@ -58,7 +58,7 @@ export interface PartsWriteOutcome extends Omit<PartsWriteResult, 'seq' | 'prevS
 }
 
 /** A publish as the master copy took it; `changed` tells whether the project's seq must rise. */
-export interface PublishOutcome extends Omit<PublishResult, 'seq' | 'prevSeq'> {
+export interface PublishWriteOutcome extends Omit<PublishResult, 'seq' | 'prevSeq'> {
   conflicts: Record<PartKey, PartConflict>;
   changed: boolean;
 }
@@ -285,9 +285,9 @@ export class PartSet {
     restored: Map<PartKey, number>,
     seq: number,
     nowMs: number,
-  ): PublishOutcome {
+  ): PublishWriteOutcome {
     const own = this.drafts.get(writer.userId);
-    const outcome: PublishOutcome = { applied: {}, conflicts: {}, refused: {}, changed: false };
+    const outcome: PublishWriteOutcome = { applied: {}, conflicts: {}, refused: {}, changed: false };
     for (const key of new Set(keys)) {
       const source = resolved.get(key) ?? own?.get(key);
       const current = this.master.get(key);

@@ -14,7 +14,7 @@ import {
   type PartSetState,
   type PartWrite,
   type PartsWriteOutcome,
-  type PublishOutcome,
+  type PublishWriteOutcome,
   type ResolvedWrite,
   type Writer,
 } from './parts';
@@ -158,7 +158,7 @@ export class ProjectStore {
     writer: Writer,
     id: string,
     request: { keys: PartKey[]; resolved: Map<PartKey, ResolvedWrite>; restored: Map<PartKey, number> },
-  ): Sequenced<PublishOutcome> {
+  ): Sequenced<PublishWriteOutcome> {
     const project = this.partsProject(writer.userId, id);
     return this.commit(project, (seq, now) =>
       project.parts.publish(writer, request.keys, request.resolved, request.restored, seq, now),

@@ -44,6 +44,7 @@ export interface ShareRecord {
   expiresAt: number | null;
 }
 
+// Not built yet: reading shares back; the store only keeps them.
 /** Every share of every project. */
 export class ShareStore {
   private readonly byId = new Map<string, ShareRecord>();

@@ -8,6 +8,7 @@ import type { Router } from './router';
 export const MAC_DOWNLOAD_PATH = '/api/updates/mac/download';
 export const MAC_DOWNLOAD_MISSING = 'The Mac app download is not in this version yet.';
 
+// Not built yet: the Mac installer; its download says so.
 /** Adds the Mac download, which says that it is not in this version yet. */
 export function addUpdateRoutes(router: Router): Router {
   return router.add('GET', MAC_DOWNLOAD_PATH, ({ res }) => {

@@ -21,29 +21,19 @@ import type {
   ScriptMeta,
   StoreSecurityStatus,
   VersionRow,
+  VersionTakeOptions,
 } from '../lib/local/bridge';
 import { isRecord, safeId } from '../lib/model';
 import { isOwnDocument } from './ownDocument';
 import { storeKeyFor } from './sealedFiles';
+import type { HostScriptRecord } from './storeTypes';
 import type { PageSender, Shell } from './shell/types';
-
-/** A project record as the host stores it: any record with a text id. */
-export interface ScriptRecord {
-  id: string;
-  [field: string]: unknown;
-}
 
 /** A bin entry the page hands over once from its own database. */
 export interface RecycleImportEntry {
   id: string;
   scriptData: Record<string, unknown>;
   [field: string]: unknown;
-}
-
-/** The options of a version that reach the store: only `hash` and `label`. */
-export interface VersionTakeOptions {
-  hash?: string;
-  label?: string;
 }
 
 export type { StoreHealth } from '../lib/local/bridge';
@@ -53,9 +43,9 @@ import type { StoreHealth } from '../lib/local/bridge';
 export interface ScriptStoreSurface {
   getRecent(): RecentRow[];
   listMeta(): ScriptMeta[];
-  listAll(): ScriptRecord[];
-  save(script: ScriptRecord): void;
-  load(id: string): ScriptRecord | null | undefined;
+  listAll(): HostScriptRecord[];
+  save(script: HostScriptRecord): void;
+  load(id: string): HostScriptRecord | null | undefined;
   delete(id: string): void;
   recycleList(): BinRow[];
   recycleAdd(id: string): boolean;
@@ -212,7 +202,7 @@ export function registerOtherChannels(shell: Pick<Shell, 'handle'>, services: Ch
   request('scripts:save', (script) => {
     // Answering nothing reads as saved on the page, so a record that cannot be kept must fail.
     if (!isRecord(script) || !safeId(script.id)) throw new Error(SAVE_WITHOUT_ID_MESSAGE);
-    store().save(script as ScriptRecord);
+    store().save(script as HostScriptRecord);
   });
   request('scripts:load', (id) => (isText(id) ? (store().load(id) ?? null) : null));
   request('scripts:delete', (id) => {

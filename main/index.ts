@@ -50,7 +50,7 @@ export type HostSessionStore = ChannelServices['session'] & {
 };
 
 /** What the store factory is given. */
-export interface StoreContext {
+export interface HostStoreContext {
   /** The per-user data folder the stores live in. */
   userDataDir: string;
   /** Pushes a changed combined health to every window that still exists. */
@@ -62,7 +62,7 @@ export interface HostOptions {
    * Builds `stores` and `sessionStore`; neither may open a file yet. By default the account stores
    * and the session store on disk in the shell's user-data folder.
    */
-  createStores?: (context: StoreContext) => { stores: HostLocalStores; sessionStore: HostSessionStore };
+  createStores?: (context: HostStoreContext) => { stores: HostLocalStores; sessionStore: HostSessionStore };
   /** A development server's URL; counts (and loads) only in an unpackaged build. */
   devUrl?: string;
   /** The Google sign-in's client id and origins; each one absent takes its development default. */

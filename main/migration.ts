@@ -32,7 +32,7 @@ import {
 import type { Sealer, StoreFs } from './sealedFiles';
 import type { LegacyStoreData, SingleFileScripts } from './singleFileScripts';
 import { metaOf, setOwn } from './storeRecords';
-import type { RecentRow } from './storeRecords';
+import type { HostRecentRow } from './storeRecords';
 import type { ScriptStore } from './storeTypes';
 import { UnavailableStore } from './unavailableStore';
 
@@ -214,7 +214,7 @@ export function migrateToFiles(
       setOwn(index.recycle, id, { ...meta, ...put('r', id, script, 'bin entries') });
     }
     index.recent = data.recentScripts.filter(
-      (row): row is RecentRow => isRecord(row) && typeof row.id === 'string',
+      (row): row is HostRecentRow => isRecord(row) && typeof row.id === 'string',
     );
 
     let origin: OriginRecord | undefined;

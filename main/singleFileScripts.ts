@@ -4,7 +4,7 @@
  * serves an account when the folder layout cannot, and keeps no versions.
  */
 import { conflictIdFor, metaOf, num, numberIn, recycleMetaOf, withRecent } from './storeRecords';
-import type { BinMeta, RecentRow, ScriptRecord } from './storeRecords';
+import type { BinMeta, HostRecentRow, ScriptRecord } from './storeRecords';
 import { isRecord, isScriptRecord, safeId } from './sealedFiles';
 import { SecureStore } from './secureStore';
 import type { SecureStoreDeps } from './secureStore';
@@ -15,7 +15,7 @@ import type {
   ScriptStore,
   StoreHealth,
   StoreSecurityStatus,
-  StoredScript,
+  HostScriptRecord,
   VersionRow,
 } from './storeTypes';
 
@@ -24,7 +24,7 @@ export type LegacyBinEntry = { id: string; scriptData: ScriptRecord } & BinMeta 
 
 /** The object of the single-file layout. */
 export interface LegacyStoreData extends Record<string, unknown> {
-  recentScripts: RecentRow[];
+  recentScripts: HostRecentRow[];
   scripts: Record<string, ScriptRecord>;
   recycle: Record<string, LegacyBinEntry>;
 }
@@ -41,7 +41,7 @@ export function emptySchema(): LegacyStoreData {
 export function asLegacyData(value: unknown): LegacyStoreData {
   const data = isRecord(value) ? value : {};
   return {
-    recentScripts: Array.isArray(data.recentScripts) ? (data.recentScripts as RecentRow[]) : [],
+    recentScripts: Array.isArray(data.recentScripts) ? (data.recentScripts as HostRecentRow[]) : [],
     scripts: isRecord(data.scripts) ? (data.scripts as Record<string, ScriptRecord>) : {},
     recycle: isRecord(data.recycle) ? (data.recycle as Record<string, LegacyBinEntry>) : {},
   };
@@ -75,11 +75,11 @@ export class SingleFileScripts implements ScriptStore {
       .sort((a, b) => b.updatedAt - a.updatedAt);
   }
 
-  listAll(): StoredScript[] {
+  listAll(): HostScriptRecord[] {
     return this.liveScripts();
   }
 
-  load(id: unknown): StoredScript | null {
+  load(id: unknown): HostScriptRecord | null {
     if (!safeId(id)) return null;
     const script = Object.hasOwn(this.scripts(), id) ? this.scripts()[id] : undefined;
     return isScriptRecord(script) ? script : null;
@@ -96,7 +96,7 @@ export class SingleFileScripts implements ScriptStore {
   /** Keeps the project under its id and puts its row first; written 2 s later. */
   save(script: unknown): void {
     if (!isRecord(script) || !safeId(script.id)) throw new Error(SAVE_WITHOUT_ID_MESSAGE);
-    this.putLive(script as StoredScript);
+    this.putLive(script as HostScriptRecord);
   }
 
   delete(id: unknown): void {
@@ -247,12 +247,12 @@ export class SingleFileScripts implements ScriptStore {
     return asLegacyData(this.store.snapshot());
   }
 
-  private putLive(script: StoredScript): void {
+  private putLive(script: HostScriptRecord): void {
     this.store.set('scripts', { ...this.scripts(), [script.id]: script });
     this.store.set('recentScripts', withRecent(this.recent(), script));
   }
 
-  private recent(): RecentRow[] {
+  private recent(): HostRecentRow[] {
     const recent = this.store.get('recentScripts');
     return Array.isArray(recent) ? recent : [];
   }
@@ -267,7 +267,7 @@ export class SingleFileScripts implements ScriptStore {
     return isRecord(bin) ? bin : {};
   }
 
-  private liveScripts(): StoredScript[] {
+  private liveScripts(): HostScriptRecord[] {
     return Object.values(this.scripts()).filter(isScriptRecord);
   }
 }

@@ -31,7 +31,7 @@ export interface HostScriptMeta {
 }
 
 /** A row of the recent list. */
-export interface RecentRow {
+export interface HostRecentRow {
   id: unknown;
   title: unknown;
   language: unknown;
@@ -133,7 +133,7 @@ export function ideaPreviewOf(s: ScriptRecord): string {
 }
 
 /** The recent-list row of a project. */
-export function recentRowOf(s: ScriptRecord): RecentRow {
+export function recentRowOf(s: ScriptRecord): HostRecentRow {
   return {
     id: s.id,
     title: s.title,
@@ -145,9 +145,9 @@ export function recentRowOf(s: ScriptRecord): RecentRow {
 }
 
 /** The recent list with the project's row first, no other row of its id, at most 12 rows. */
-export function withRecent(recent: unknown, s: ScriptRecord): RecentRow[] {
+export function withRecent(recent: unknown, s: ScriptRecord): HostRecentRow[] {
   const rows = Array.isArray(recent) ? (recent as unknown[]) : [];
-  const others = rows.filter((row) => !(isRecord(row) && row.id === s.id)) as RecentRow[];
+  const others = rows.filter((row) => !(isRecord(row) && row.id === s.id)) as HostRecentRow[];
   return [recentRowOf(s), ...others].slice(0, RECENT_MAX);
 }
 

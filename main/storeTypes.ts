@@ -15,7 +15,7 @@ import type { ScriptRecord } from './storeRecords';
 export type { StoreHealth, StoreSecurityStatus } from '../lib/local/bridge';
 
 /** A stored project: any JSON object with a text id. */
-export type StoredScript = ScriptRecord & { id: string };
+export type HostScriptRecord = ScriptRecord & { id: string };
 
 /** The rows as the page reads them (the bridge's own shapes). */
 export type {
@@ -33,8 +33,8 @@ export interface ScriptStore {
   readonly key: string;
   getRecent(): RecentRowOut[];
   listMeta(): MetaRow[];
-  listAll(): StoredScript[];
-  load(id: unknown): StoredScript | null;
+  listAll(): HostScriptRecord[];
+  load(id: unknown): HostScriptRecord | null;
   has(id: unknown): boolean;
   ids(): string[];
   /** Takes the record to be written soon; throws when it cannot be kept. */

@@ -10,7 +10,7 @@ import type {
   ScriptStore,
   StoreHealth,
   StoreSecurityStatus,
-  StoredScript,
+  HostScriptRecord,
   VersionRow,
 } from './storeTypes';
 
@@ -41,11 +41,11 @@ export class UnavailableStore implements ScriptStore {
     return [];
   }
 
-  listAll(): StoredScript[] {
+  listAll(): HostScriptRecord[] {
     return [];
   }
 
-  load(): StoredScript | null {
+  load(): HostScriptRecord | null {
     return null;
   }
 

@@ -5,7 +5,8 @@ import { faultyStoreFs, tempFolder } from '../test/faultyStoreFs';
 import { aesSealer } from './keychain';
 import { sealJson } from './sealedFiles';
 import { dirOf, META_FILE, VersionShelf, versionsToDrop } from './versions';
-import type { ShelfRow, TakeOptions, VersionTrigger } from './versions';
+import type { VersionTrigger } from '../lib/local/bridge';
+import type { ShelfRow, TakeOptions } from './versions';
 
 const sealer = aesSealer(Buffer.alloc(32, 7));
 const MiB = 1024 * 1024;

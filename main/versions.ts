@@ -15,11 +15,11 @@ import {
   sha256Hex,
 } from './sealedFiles';
 import type { Sealer, StoreFs } from './sealedFiles';
+import type { VersionTrigger } from '../lib/local/bridge';
 import type { VersionRow } from './storeTypes';
 
 /** Why a version was taken. */
-export const VERSION_TRIGGERS = ['autosave', 'manual', 'session_end', 'pre_ai'] as const;
-export type VersionTrigger = (typeof VERSION_TRIGGERS)[number];
+export const VERSION_TRIGGERS: readonly VersionTrigger[] = ['autosave', 'manual', 'session_end', 'pre_ai'];
 
 /** The labels and hashes of a script's versions. */
 export const META_FILE = 'meta.vqx';
@@ -43,7 +43,7 @@ export interface ShelfRow extends VersionRow {
   label: string | null;
 }
 
-export interface VersionEntry {
+export interface VersionMetaEntry {
   hash?: string;
   label?: string;
 }
@@ -51,7 +51,7 @@ export interface VersionEntry {
 /** The content of `meta.vqx`: entries keyed by the timestamp's decimal text. */
 export interface VersionMeta {
   v: 1;
-  entries: Record<string, VersionEntry>;
+  entries: Record<string, VersionMetaEntry>;
 }
 
 export interface TakeOptions {
@@ -203,7 +203,7 @@ export class VersionShelf {
     }
     this.fs.syncDir(folder);
     const key = String(timestamp);
-    const entry: VersionEntry = {};
+    const entry: VersionMetaEntry = {};
     if (hash !== undefined) entry.hash = hash;
     if (label !== undefined) entry.label = label;
     if (entry.hash !== undefined || entry.label !== undefined) meta.entries[key] = entry;
@@ -375,10 +375,10 @@ export class VersionShelf {
 /** A `VersionMeta` of the right shape with its entries cleaned, else undefined. */
 function asMeta(value: unknown): VersionMeta | undefined {
   if (!isRecord(value) || value.v !== 1 || !isRecord(value.entries)) return undefined;
-  const entries: Record<string, VersionEntry> = {};
+  const entries: Record<string, VersionMetaEntry> = {};
   for (const [key, raw] of Object.entries(value.entries)) {
     if (!TIMESTAMP_KEY.test(key) || !isRecord(raw)) continue;
-    const entry: VersionEntry = {};
+    const entry: VersionMetaEntry = {};
     const hash = cleanHash(raw.hash);
     const label = cleanLabel(raw.label);
     if (hash !== undefined) entry.hash = hash;

@@ -24,6 +24,7 @@ import {
   sequenceOfBeat,
   sequencesWithBeats,
   undoMovePlacement,
+  type BeatBoardMode,
   type BeatMoveTarget,
   type BeatSourceKind,
   type MoveUndoNotice,
@@ -55,8 +56,6 @@ import { useScriptStore } from './scriptStore';
 export type { MoveUndoNotice } from '../lib/beats';
 export { applyInlineDraft } from './beatBoardRules';
 export type { InlineEditDraft } from './beatBoardRules';
-
-export type BeatBoardMode = 'choose' | 'framework-picker' | 'board';
 
 /** The field of a sequence edited in place. */
 export type SequenceField = 'title' | 'description' | 'duration';

@@ -27,6 +27,7 @@ export interface DeckStoreState {
 /** Raised by every load; only the latest one's answer is kept. */
 let loadRound = 0;
 
+// Not built yet: loading open decks into the interface.
 export const useDeckStore = create<DeckStoreState>()((set, get) => ({
   authFailed: false,
   decks: [],

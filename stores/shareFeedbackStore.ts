@@ -25,6 +25,7 @@ export interface ShareFeedbackState {
   stop: () => void;
 }
 
+// Not built yet: reader feedback on share links; nothing is polled.
 export const useShareFeedbackStore = create<ShareFeedbackState>()((set) => ({
   unseen: 0,
   feedback: [],

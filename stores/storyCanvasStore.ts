@@ -60,6 +60,7 @@ export interface StoryCanvasStoreState {
   setChatCanvasPin: (canvasId: string | null) => void;
 }
 
+// Not built yet: loading story canvases into the interface.
 export const useStoryCanvasStore = create<StoryCanvasStoreState>()((set) => ({
   authFailed: false,
   canvases: [],

@@ -8,11 +8,11 @@ import type { Script } from '../lib/model/scriptRecord';
 import { createScriptStore, useScriptStore } from '../stores/scriptStore';
 import type { ScriptStoreState } from '../stores/scriptStore';
 
-export type ScriptStore = ReturnType<typeof createScriptStore>;
+export type ScriptStoreInstance = ReturnType<typeof createScriptStore>;
 
 export interface ProjectStoreFixture {
   /** The store of the running test. */
-  readonly store: ScriptStore;
+  readonly store: ScriptStoreInstance;
   /** The store's state now. */
   state(): ScriptStoreState;
   /** The open project; fails the test when none is open. */
@@ -27,7 +27,7 @@ export interface ProjectStoreOptions {
 }
 
 /** Empties a project store without flushing editors or saving: no project, no episode, version 0. */
-export function resetScriptStore(store: ScriptStore = useScriptStore): void {
+export function resetScriptStore(store: ScriptStoreInstance = useScriptStore): void {
   store.setState({ activeScript: null, activeEpisodeId: null, contentVersion: 0 });
 }
 
@@ -36,9 +36,9 @@ export function resetScriptStore(store: ScriptStore = useScriptStore): void {
  * listeners are removed and the page's store is emptied. The store's "saving failed" warnings are hushed.
  */
 export function setupProjectStore({ page = false }: ProjectStoreOptions = {}): ProjectStoreFixture {
-  let current: ScriptStore | null = null;
+  let current: ScriptStoreInstance | null = null;
   let hushed: { mockRestore(): void } | null = null;
-  const store = (): ScriptStore => {
+  const store = (): ScriptStoreInstance => {
     if (!current) throw new Error('The project store exists only while a test runs.');
     return current;
   };

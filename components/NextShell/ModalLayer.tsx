@@ -43,6 +43,7 @@ function viewer(
   };
 }
 
+// Not built yet: the dialogs and report viewers of these rows; each only says so.
 // The dialogs and report viewers other surfaces open through the editor UI store's flags.
 const ROWS: readonly LayerRow[] = [
   { title: 'Continuity check', open: (s) => s.continuityModalOpen, close: (s) => s.closeContinuityModal() },

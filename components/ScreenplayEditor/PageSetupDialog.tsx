@@ -1,6 +1,5 @@
 import { X } from 'lucide-react';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { useId, useState } from 'react';
 import {
   defaultPageSetup,
   defaultSynopsisSetup,
@@ -14,8 +13,7 @@ import type { ElementKey, ElementStyle, MarginSide, PageSetup } from '../../lib/
 import { mergeClassNames } from '../../lib/runtime';
 import { usePageSetupStore } from '../../stores/pageSetupStore';
 import { useScriptStore } from '../../stores/scriptStore';
-import { useDialogFocus } from '../account/useDialogFocus';
-import { dialogButtonClass } from '../common/Dialog';
+import { DialogFrame, dialogButtonClass } from '../common/Dialog';
 import { ElementFormattingGrid, PageTypographySection, Section, choiceClass } from './PageSetupSections';
 
 export interface PageSetupDialogProps {
@@ -105,168 +103,136 @@ export function PageSetupDialog({ onClose }: PageSetupDialogProps) {
 
   const titleId = useId();
   const lineId = useId();
-  const panelRef = useRef<HTMLDivElement>(null);
-  const onTrapKeyDown = useDialogFocus(
-    true,
-    panelRef,
-    () => panelRef.current?.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]') ?? null,
-  );
-  const closeRef = useRef(onClose);
-  useLayoutEffect(() => {
-    closeRef.current = onClose;
-  });
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      closeRef.current();
-    };
-    window.addEventListener('keydown', onKeyDown, true);
-    return () => window.removeEventListener('keydown', onKeyDown, true);
-  }, []);
-
   const onScript = tab === 'script';
   const sizeLabel = pageSizeOf(writer.setup.pageSize).label;
 
-  return createPortal(
-    <div
-      className="fixed inset-0 z-[1010] flex items-center justify-center bg-black/40 p-4 backdrop-blur-sm"
-      onMouseDown={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+  return (
+    <DialogFrame
+      labelledBy={titleId}
+      describedBy={lineId}
+      onClose={onClose}
+      initialFocus={(panel) => panel.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')}
+      // Before any other key handler of the page sees it.
+      escape="capture"
+      backdropClassName="z-[1010] backdrop-blur-sm"
+      panelClassName="flex max-h-[88vh] w-[640px] max-w-full flex-col"
+      portal
     >
+      <header className="flex items-start justify-between gap-4 px-6 pt-5">
+        <div>
+          <h2 id={titleId} className="text-lg font-semibold">
+            Page Setup
+          </h2>
+          <p id={lineId} className="text-sm text-neutral-500">
+            Formatting per editor surface — changes apply immediately
+          </p>
+        </div>
+        <button
+          type="button"
+          aria-label="Close"
+          className="rounded-md p-1 text-neutral-500 outline-none hover:bg-neutral-100 focus-visible:ring-2 focus-visible:ring-violet-500 dark:hover:bg-neutral-800"
+          onClick={onClose}
+        >
+          <X size={18} aria-hidden="true" />
+        </button>
+      </header>
+
       <div
-        ref={panelRef}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={lineId}
-        tabIndex={-1}
-        onKeyDown={onTrapKeyDown}
-        className="flex max-h-[88vh] w-[640px] max-w-full flex-col rounded-2xl border border-neutral-200 bg-white text-neutral-900 shadow-2xl outline-none dark:border-neutral-800 dark:bg-neutral-900 dark:text-neutral-100"
+        role="tablist"
+        aria-label="Surfaces"
+        className="mt-4 flex gap-1 border-b border-neutral-200 px-6 dark:border-neutral-800"
       >
-        <header className="flex items-start justify-between gap-4 px-6 pt-5">
-          <div>
-            <h2 id={titleId} className="text-lg font-semibold">
-              Page Setup
-            </h2>
-            <p id={lineId} className="text-sm text-neutral-500">
-              Formatting per editor surface — changes apply immediately
+        {TABS.map(([key, label]) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            aria-selected={tab === key}
+            className={mergeClassNames(
+              '-mb-px border-b-2 px-3 py-2 text-sm outline-none focus-visible:ring-2 focus-visible:ring-violet-500',
+              tab === key
+                ? 'border-violet-600 font-semibold text-violet-700 dark:text-violet-300'
+                : 'border-transparent text-neutral-600 hover:text-neutral-900 dark:text-neutral-300',
+            )}
+            onClick={() => setTab(key)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+
+      <div
+        role="tabpanel"
+        aria-label={TABS.find(([key]) => key === tab)?.[1]}
+        className="flex flex-col gap-6 overflow-y-auto px-6 py-5"
+      >
+        {onScript && hasProject && (
+          <Section title="Apply changes to">
+            <div className="grid grid-cols-2 gap-2">
+              <ScopeChoice
+                label="This script"
+                note={hasOverride ? 'Override active' : 'No override — falling back to default'}
+                on={scope === 'active'}
+                onPick={() => setScope('active')}
+              />
+              <ScopeChoice
+                label="Default for new scripts"
+                note={
+                  matchesDefaultSetup(defaultScript)
+                    ? "Not set: new scripts start in Final Draft's layout"
+                    : 'Affects every script without its own override'
+                }
+                on={scope === 'global'}
+                onPick={() => setScope('global')}
+              />
+            </div>
+          </Section>
+        )}
+        <PageTypographySection setup={writer.setup} onChange={writer.change} onMarginChange={writer.margin} />
+        {onScript && <ElementFormattingGrid setup={writer.setup} onElementChange={writer.element} />}
+        {onScript && (
+          <Section title="Presets">
+            <button
+              type="button"
+              className={mergeClassNames(choiceClass(false), 'flex flex-col items-start')}
+              onClick={writer.preset}
+            >
+              <span className="font-medium">Match Final Draft</span>
+              <span className="text-xs text-neutral-500">
+                {sizeLabel} · single spacing · industry indents
+              </span>
+            </button>
+            <p className="text-xs text-neutral-500">
+              Applies Final Draft&apos;s standard .fdx layout — 1.0&quot; top/bottom margins, single line
+              spacing, and per-element left/right indents matching the FD defaults — while keeping your
+              current paper choice ({sizeLabel}).
+              {scope === 'active'
+                ? ' Applied to THIS script only — your other scripts and the default for new scripts stay untouched.'
+                : ' Applied as the default for every script without its own override.'}
             </p>
-          </div>
+          </Section>
+        )}
+      </div>
+
+      <footer className="flex items-center justify-between gap-2 border-t border-neutral-200 px-6 py-4 dark:border-neutral-800">
+        <div className="flex gap-2">
           <button
             type="button"
-            aria-label="Close"
-            className="rounded-md p-1 text-neutral-500 outline-none hover:bg-neutral-100 focus-visible:ring-2 focus-visible:ring-violet-500 dark:hover:bg-neutral-800"
-            onClick={onClose}
+            className={mergeClassNames(dialogButtonClass('plain'), 'disabled:opacity-50')}
+            disabled={writer.resetDisabled}
+            onClick={writer.reset}
           >
-            <X size={18} aria-hidden="true" />
+            {onScript && scope === 'active' ? 'Clear override' : 'Reset this tab'}
           </button>
-        </header>
-
-        <div
-          role="tablist"
-          aria-label="Surfaces"
-          className="mt-4 flex gap-1 border-b border-neutral-200 px-6 dark:border-neutral-800"
-        >
-          {TABS.map(([key, label]) => (
-            <button
-              key={key}
-              type="button"
-              role="tab"
-              aria-selected={tab === key}
-              className={mergeClassNames(
-                '-mb-px border-b-2 px-3 py-2 text-sm outline-none focus-visible:ring-2 focus-visible:ring-violet-500',
-                tab === key
-                  ? 'border-violet-600 font-semibold text-violet-700 dark:text-violet-300'
-                  : 'border-transparent text-neutral-600 hover:text-neutral-900 dark:text-neutral-300',
-              )}
-              onClick={() => setTab(key)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-
-        <div
-          role="tabpanel"
-          aria-label={TABS.find(([key]) => key === tab)?.[1]}
-          className="flex flex-col gap-6 overflow-y-auto px-6 py-5"
-        >
-          {onScript && hasProject && (
-            <Section title="Apply changes to">
-              <div className="grid grid-cols-2 gap-2">
-                <ScopeChoice
-                  label="This script"
-                  note={hasOverride ? 'Override active' : 'No override — falling back to default'}
-                  on={scope === 'active'}
-                  onPick={() => setScope('active')}
-                />
-                <ScopeChoice
-                  label="Default for new scripts"
-                  note={
-                    matchesDefaultSetup(defaultScript)
-                      ? "Not set: new scripts start in Final Draft's layout"
-                      : 'Affects every script without its own override'
-                  }
-                  on={scope === 'global'}
-                  onPick={() => setScope('global')}
-                />
-              </div>
-            </Section>
-          )}
-          <PageTypographySection
-            setup={writer.setup}
-            onChange={writer.change}
-            onMarginChange={writer.margin}
-          />
-          {onScript && <ElementFormattingGrid setup={writer.setup} onElementChange={writer.element} />}
-          {onScript && (
-            <Section title="Presets">
-              <button
-                type="button"
-                className={mergeClassNames(choiceClass(false), 'flex flex-col items-start')}
-                onClick={writer.preset}
-              >
-                <span className="font-medium">Match Final Draft</span>
-                <span className="text-xs text-neutral-500">
-                  {sizeLabel} · single spacing · industry indents
-                </span>
-              </button>
-              <p className="text-xs text-neutral-500">
-                Applies Final Draft&apos;s standard .fdx layout — 1.0&quot; top/bottom margins, single line
-                spacing, and per-element left/right indents matching the FD defaults — while keeping your
-                current paper choice ({sizeLabel}).
-                {scope === 'active'
-                  ? ' Applied to THIS script only — your other scripts and the default for new scripts stay untouched.'
-                  : ' Applied as the default for every script without its own override.'}
-              </p>
-            </Section>
-          )}
-        </div>
-
-        <footer className="flex items-center justify-between gap-2 border-t border-neutral-200 px-6 py-4 dark:border-neutral-800">
-          <div className="flex gap-2">
-            <button
-              type="button"
-              className={mergeClassNames(dialogButtonClass('plain'), 'disabled:opacity-50')}
-              disabled={writer.resetDisabled}
-              onClick={writer.reset}
-            >
-              {onScript && scope === 'active' ? 'Clear override' : 'Reset this tab'}
-            </button>
-            <button type="button" className={dialogButtonClass('plain')} onClick={resetAll}>
-              Reset all
-            </button>
-          </div>
-          <button type="button" className={dialogButtonClass('primary')} onClick={onClose}>
-            Done
+          <button type="button" className={dialogButtonClass('plain')} onClick={resetAll}>
+            Reset all
           </button>
-        </footer>
-      </div>
-    </div>,
-    document.body,
+        </div>
+        <button type="button" className={dialogButtonClass('primary')} onClick={onClose}>
+          Done
+        </button>
+      </footer>
+    </DialogFrame>
   );
 }
 

@@ -2,7 +2,6 @@ import type { Editor } from '@tiptap/core';
 import { ArrowLeftRight, Check, LoaderCircle, Undo2, X } from 'lucide-react';
 import { useId, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import {
   EMPTY_REVIEW,
   acceptedRows,
@@ -20,7 +19,7 @@ import {
 } from '../../lib/editor';
 import type { NameVariants, TypoReview, TypoSuggestion } from '../../lib/editor';
 import { useScriptStore } from '../../stores/scriptStore';
-import { useDialogFocus } from '../account/useDialogFocus';
+import { DialogFrame } from '../common/Dialog';
 
 export interface TypoCheckModalProps {
   /** The live screenplay editor the renames go into. */
@@ -58,8 +57,6 @@ export function TypoCheckModal({ editor, onClose }: TypoCheckModalProps) {
   const [applying, setApplying] = useState(false);
   const applied = useRef(false);
   const titleId = useId();
-  const panelRef = useRef<HTMLDivElement>(null);
-  const onTrapKeyDown = useDialogFocus(true, panelRef, () => null);
 
   const { characters, locations } = variants;
   if (characters.length === 0 && locations.length > 0 && chosenTab !== 'locations') setChosenTab('locations');
@@ -83,157 +80,141 @@ export function TypoCheckModal({ editor, onClose }: TypoCheckModalProps) {
     onClose();
   };
 
-  return createPortal(
-    <div
-      className="typo-check-backdrop fixed inset-0 z-[1100] flex items-center justify-center bg-black/40 p-4 backdrop-blur-sm"
-      onMouseDown={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+  return (
+    <DialogFrame
+      labelledBy={titleId}
+      onClose={onClose}
+      initialFocus={() => null}
+      // While a custom name is edited, Escape belongs to its field.
+      closeOnEscape={editingId === null}
+      backdropClassName="typo-check-backdrop z-[1100] backdrop-blur-sm"
+      panelClassName="typo-check-panel flex max-h-[85vh] w-full max-w-[760px] flex-col"
+      panelProps={{ 'data-typo-check': '' }}
+      portal
     >
-      <div
-        ref={panelRef}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        data-typo-check=""
-        onKeyDown={(event) => {
-          if (event.key === 'Escape' && editingId === null) {
-            event.stopPropagation();
-            onClose();
-            return;
-          }
-          onTrapKeyDown(event);
-        }}
-        className="typo-check-panel flex max-h-[85vh] w-full max-w-[760px] flex-col rounded-2xl border border-neutral-200 bg-white text-neutral-900 shadow-2xl outline-none dark:border-neutral-800 dark:bg-neutral-900 dark:text-neutral-100"
-      >
-        <header className="flex items-start justify-between gap-4 border-b border-neutral-200 px-6 py-4 dark:border-neutral-800">
-          <div>
-            <h2 id={titleId} className="text-lg font-semibold">
-              Typo Check
-            </h2>
-            <p className="mt-0.5 text-sm text-neutral-500 dark:text-neutral-400">
-              {total === 0
-                ? 'Scanning current episode…'
-                : `${total} suggestion${total === 1 ? '' : 's'} found`}
-              {series ? ' · current episode only' : ''}
-            </p>
-          </div>
-          <button
-            type="button"
-            title="Close"
-            aria-label="Close"
-            className="rounded-md p-1 text-neutral-500 outline-none hover:bg-neutral-100 focus-visible:ring-2 focus-visible:ring-violet-500 dark:hover:bg-neutral-800"
-            onClick={onClose}
-          >
-            <X size={18} aria-hidden="true" />
-          </button>
-        </header>
+      <header className="flex items-start justify-between gap-4 border-b border-neutral-200 px-6 py-4 dark:border-neutral-800">
+        <div>
+          <h2 id={titleId} className="text-lg font-semibold">
+            Typo Check
+          </h2>
+          <p className="mt-0.5 text-sm text-neutral-500 dark:text-neutral-400">
+            {total === 0 ? 'Scanning current episode…' : `${total} suggestion${total === 1 ? '' : 's'} found`}
+            {series ? ' · current episode only' : ''}
+          </p>
+        </div>
+        <button
+          type="button"
+          title="Close"
+          aria-label="Close"
+          className="rounded-md p-1 text-neutral-500 outline-none hover:bg-neutral-100 focus-visible:ring-2 focus-visible:ring-violet-500 dark:hover:bg-neutral-800"
+          onClick={onClose}
+        >
+          <X size={18} aria-hidden="true" />
+        </button>
+      </header>
 
-        {total === 0 ? (
-          <div className="flex flex-col items-center px-6 py-12 text-center">
-            <Check size={36} aria-hidden="true" className="text-emerald-600" />
-            <p className="mt-3 text-base font-semibold">All clean</p>
-            <p className="mt-1 max-w-md text-sm text-neutral-600 dark:text-neutral-300">
-              No name or scene-heading variants detected in this script. Add some character cues or scene
-              headings and run Typo Check again to verify consistency.
-            </p>
-          </div>
-        ) : (
-          <>
-            <div className="min-h-0 flex-1 overflow-y-auto px-6 py-4">
-              {characters.length > 0 && locations.length > 0 && (
-                <div role="tablist" className="mb-3 flex gap-1">
-                  <TabButton selected={tab === 'characters'} onSelect={() => setChosenTab('characters')}>
-                    Characters ({characters.length})
-                  </TabButton>
-                  <TabButton selected={tab === 'locations'} onSelect={() => setChosenTab('locations')}>
-                    Scene locations ({locations.length})
-                  </TabButton>
-                </div>
-              )}
-              <div className="mb-3 flex flex-wrap items-center justify-between gap-2">
-                <p data-typo-tally="" className="text-xs text-neutral-500 dark:text-neutral-400">
-                  {tally.pending} pending · <span className="text-emerald-600">{tally.accepted}</span>{' '}
-                  accepted · {tally.declined} declined
-                </p>
-                <div className="flex gap-2">
-                  <button
-                    type="button"
-                    title="Accept every pending row in this tab"
-                    className={PLAIN_BUTTON}
-                    disabled={tally.pending === 0}
-                    onClick={() => setReview((current) => decidePending(current, rows, 'accepted'))}
-                  >
-                    Accept all
-                  </button>
-                  <button
-                    type="button"
-                    title="Decline every pending row in this tab"
-                    className={PLAIN_BUTTON}
-                    disabled={tally.pending === 0}
-                    onClick={() => setReview((current) => decidePending(current, rows, 'declined'))}
-                  >
-                    Reject all
-                  </button>
-                </div>
+      {total === 0 ? (
+        <div className="flex flex-col items-center px-6 py-12 text-center">
+          <Check size={36} aria-hidden="true" className="text-emerald-600" />
+          <p className="mt-3 text-base font-semibold">All clean</p>
+          <p className="mt-1 max-w-md text-sm text-neutral-600 dark:text-neutral-300">
+            No name or scene-heading variants detected in this script. Add some character cues or scene
+            headings and run Typo Check again to verify consistency.
+          </p>
+        </div>
+      ) : (
+        <>
+          <div className="min-h-0 flex-1 overflow-y-auto px-6 py-4">
+            {characters.length > 0 && locations.length > 0 && (
+              <div role="tablist" className="mb-3 flex gap-1">
+                <TabButton selected={tab === 'characters'} onSelect={() => setChosenTab('characters')}>
+                  Characters ({characters.length})
+                </TabButton>
+                <TabButton selected={tab === 'locations'} onSelect={() => setChosenTab('locations')}>
+                  Scene locations ({locations.length})
+                </TabButton>
               </div>
-              {rows.length === 0 ? (
-                <p className="text-sm text-neutral-500">Nothing to review on this tab.</p>
-              ) : (
-                <ul className="flex flex-col gap-2">
-                  {rows.map((row) => (
-                    <SuggestionRow
-                      key={row.id}
-                      row={row}
-                      review={review}
-                      editing={editingId === row.id}
-                      onReview={setReview}
-                      onEdit={(editing) => setEditingId(editing ? row.id : null)}
-                    />
-                  ))}
-                </ul>
-              )}
-            </div>
-            <footer className="flex flex-wrap items-center justify-between gap-3 border-t border-neutral-200 px-6 py-3 dark:border-neutral-800">
-              <p className="max-w-sm text-xs text-neutral-500 dark:text-neutral-400">
-                Bulk apply runs as one Ctrl-Z step. Decisions reset when you close the modal — re-open to scan
-                fresh.
+            )}
+            <div className="mb-3 flex flex-wrap items-center justify-between gap-2">
+              <p data-typo-tally="" className="text-xs text-neutral-500 dark:text-neutral-400">
+                {tally.pending} pending · <span className="text-emerald-600">{tally.accepted}</span> accepted
+                · {tally.declined} declined
               </p>
-              {confirming ? (
-                <div className="flex items-center gap-2">
-                  <span className="text-sm">Apply {acceptedTotal} renames?</span>
-                  <button type="button" className={PRIMARY_BUTTON} disabled={applying} onClick={apply}>
-                    {applying && (
-                      <LoaderCircle size={12} aria-hidden="true" className="mr-1 inline animate-spin" />
-                    )}
-                    Yes, apply
-                  </button>
-                  <button
-                    type="button"
-                    className={PLAIN_BUTTON}
-                    disabled={applying}
-                    onClick={() => setConfirming(false)}
-                  >
-                    Cancel
-                  </button>
-                </div>
-              ) : (
+              <div className="flex gap-2">
                 <button
                   type="button"
-                  className={PRIMARY_BUTTON}
-                  disabled={acceptedTotal === 0 || !editor.isEditable}
-                  onClick={() => setConfirming(true)}
+                  title="Accept every pending row in this tab"
+                  className={PLAIN_BUTTON}
+                  disabled={tally.pending === 0}
+                  onClick={() => setReview((current) => decidePending(current, rows, 'accepted'))}
                 >
-                  Apply {acceptedTotal} accepted change{acceptedTotal === 1 ? '' : 's'}
+                  Accept all
                 </button>
-              )}
-            </footer>
-          </>
-        )}
-      </div>
-    </div>,
-    document.body,
+                <button
+                  type="button"
+                  title="Decline every pending row in this tab"
+                  className={PLAIN_BUTTON}
+                  disabled={tally.pending === 0}
+                  onClick={() => setReview((current) => decidePending(current, rows, 'declined'))}
+                >
+                  Reject all
+                </button>
+              </div>
+            </div>
+            {rows.length === 0 ? (
+              <p className="text-sm text-neutral-500">Nothing to review on this tab.</p>
+            ) : (
+              <ul className="flex flex-col gap-2">
+                {rows.map((row) => (
+                  <SuggestionRow
+                    key={row.id}
+                    row={row}
+                    review={review}
+                    editing={editingId === row.id}
+                    onReview={setReview}
+                    onEdit={(editing) => setEditingId(editing ? row.id : null)}
+                  />
+                ))}
+              </ul>
+            )}
+          </div>
+          <footer className="flex flex-wrap items-center justify-between gap-3 border-t border-neutral-200 px-6 py-3 dark:border-neutral-800">
+            <p className="max-w-sm text-xs text-neutral-500 dark:text-neutral-400">
+              Bulk apply runs as one Ctrl-Z step. Decisions reset when you close the modal — re-open to scan
+              fresh.
+            </p>
+            {confirming ? (
+              <div className="flex items-center gap-2">
+                <span className="text-sm">Apply {acceptedTotal} renames?</span>
+                <button type="button" className={PRIMARY_BUTTON} disabled={applying} onClick={apply}>
+                  {applying && (
+                    <LoaderCircle size={12} aria-hidden="true" className="mr-1 inline animate-spin" />
+                  )}
+                  Yes, apply
+                </button>
+                <button
+                  type="button"
+                  className={PLAIN_BUTTON}
+                  disabled={applying}
+                  onClick={() => setConfirming(false)}
+                >
+                  Cancel
+                </button>
+              </div>
+            ) : (
+              <button
+                type="button"
+                className={PRIMARY_BUTTON}
+                disabled={acceptedTotal === 0 || !editor.isEditable}
+                onClick={() => setConfirming(true)}
+              >
+                Apply {acceptedTotal} accepted change{acceptedTotal === 1 ? '' : 's'}
+              </button>
+            )}
+          </footer>
+        </>
+      )}
+    </DialogFrame>
   );
 }
 

@@ -7,6 +7,7 @@ export interface InviteScreenProps {
   loggedIn: boolean;
 }
 
+// Not built yet: joining a team from an invitation link.
 /**
  * The page an invitation link opens. Joining a team is not in this version yet: it says so, and
  * "Not now" forgets the waiting invitation and goes home, so the link does not bring it back.

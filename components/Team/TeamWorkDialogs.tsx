@@ -6,6 +6,7 @@ import { createPortal } from 'react-dom';
 import { Dialog, dialogButtonClass } from '../common/Dialog';
 import type { VersionsFocus } from '../../stores/teamStore';
 
+// Not built yet: the team work dialogs; each says so and closes.
 export const TEAM_WORK_UNAVAILABLE = 'This part of team work is not available in this version yet.';
 
 function TeamWorkDialog({ title, onClose }: { title: string; onClose: () => void }) {

@@ -6,6 +6,7 @@ interface WidgetProps {
   compact: boolean;
 }
 
+// Not built yet: the title bar's team widgets; each renders nothing.
 export function ApprovalChip(_props: WidgetProps) {
   return null;
 }

@@ -11,6 +11,7 @@ export function useTeamChatUnread(projectId: string | null): number {
   );
 }
 
+// Not built yet: the team chat; the panel is always the AI chat.
 /** Which chat the panel shows for a project: `team` only in team mode of a shared project. */
 export function useChatMode(projectId: string | null): 'ai' | 'team' {
   void projectId;

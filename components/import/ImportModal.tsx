@@ -15,6 +15,7 @@ interface ImportModalProps {
   onClose: () => void;
 }
 
+// Not built yet: the import dialog.
 /** The import dialog. Not in this version yet: it says so and reads nothing. */
 export function ImportModal({ mode, onClose }: ImportModalProps) {
   const title = mode.kind === 'add' ? `Import episodes into ${mode.seasonName}` : 'Import';

@@ -10,6 +10,7 @@ export interface LazyShareModalProps {
   onClose: () => void;
 }
 
+// Not built yet: sharing with outside readers.
 /** The share dialog. Sharing with outside readers is not in this version: it says so and sends nothing. */
 export function LazyShareModal({ onClose }: LazyShareModalProps) {
   return <NotAvailableDialog title="Sharing" onClose={onClose} />;

@@ -5,6 +5,7 @@ export interface ShareViewProps {
   token: string;
 }
 
+// Not built yet: the page a share link opens.
 /** The page a share link opens. Shared pages are not in this version yet: it says so and loads nothing. */
 export function ShareView(_props: ShareViewProps) {
   return (

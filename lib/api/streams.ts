@@ -16,20 +16,20 @@ export interface ChatMessage {
 }
 
 /** Who asks: the chat panel (`assistant`) or the continuity check (`continuity`). */
-export type ChatMode = 'assistant' | 'continuity';
+export type AiChatMode = 'assistant' | 'continuity';
 
 /** The project context the AI chat builds for a request; its members belong to the chat. */
-export type ChatContext = Record<string, unknown>;
+export type ChatRequestContext = Record<string, unknown>;
 
 /** The JSON body of the chat stream. */
 export interface ChatRequest {
   messages: ChatMessage[];
-  mode: ChatMode;
-  context: ChatContext;
+  mode: AiChatMode;
+  context: ChatRequestContext;
 }
 
 /** A tool call the reply asks for. */
-export interface ToolCall {
+export interface StreamToolCall {
   name: string;
   input: unknown;
 }
@@ -48,7 +48,7 @@ export interface StreamChatOptions extends ChatRequest {
   onDone: () => void;
   /** The reply failed; nothing follows. */
   onError: (error: Error) => void;
-  onToolCalls?: (calls: ToolCall[]) => void;
+  onToolCalls?: (calls: StreamToolCall[]) => void;
   signal?: AbortSignal;
   onCitations?: (citations: Citation[]) => void;
   onStopReason?: (reason: string) => void;

@@ -19,7 +19,7 @@ import {
 } from './marks';
 
 /** The surfaces with a set of their own; any other name gets the prose set. */
-export type EditorSurface = 'script' | 'treatment' | 'coverpage';
+export type ExtensionSurface = 'script' | 'treatment' | 'coverpage';
 
 const BASIC_OFF: Partial<StarterKitOptions> = {
   link: false,

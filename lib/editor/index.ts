@@ -62,7 +62,7 @@ export {
   insertDualDialogue,
 } from './elementChoices';
 export { extensionsForSurface, treatmentExtensions } from './extensions';
-export type { EditorSurface } from './extensions';
+export type { ExtensionSurface } from './extensions';
 export {
   ELEMENT_MENU_HEIGHT,
   ELEMENT_MENU_ITEMS,

@@ -6,6 +6,7 @@
 import { isDesktopHost } from '../local/bridge';
 import { refreshPendingHandoff } from '../local';
 
+// Not built yet: taking new hand-offs from the formatter page.
 /** Page start: refreshes the waiting hand-off; does nothing in the desktop host. */
 export function receiveFormatterHandoff(): void {
   if (isDesktopHost) return;

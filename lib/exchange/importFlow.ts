@@ -14,7 +14,7 @@ import {
   localDocumentKind,
   standardPageSetup,
 } from '../model';
-import type { PageSetup } from '../model';
+import type { DocumentKind, PageSetup } from '../model';
 import { detectLanguage } from '../runtime';
 import { sanitizeRichHtml } from '../team';
 import type { ImportDiagnostics, ImportWorkerStats } from './diagnostics';
@@ -74,8 +74,6 @@ export interface EpisodeFileName {
   episodeNumber?: number;
   cleanName: string;
 }
-
-export type DocumentKind = 'screenplay' | 'prose' | 'unsure';
 
 export const SIGNED_OUT_MESSAGE = 'You must be signed in to import a screenplay';
 export const NO_PDF_TEXT_MESSAGE = 'Could not extract any text from this PDF.';

@@ -76,6 +76,8 @@ export {
 export { plainTextToScreenplayHtml } from './plainTextScreenplay';
 export { isCueLine, isFadeIn, isSceneHeading, isTransitionLine } from './screenplayRecognition';
 export type { PlainLineState } from './screenplayRecognition';
+export { BACKUP_TRIGGERS } from './backupTrigger';
+export type { BackupTrigger } from './backupTrigger';
 export { documentSignals, isCueLike, localDocumentKind } from './documentKind';
 export type { DocumentKind, DocumentSignals } from './documentKind';
 export { cutSpeakerColonBlocks, speakerKey, speakerStopWords } from './speakerColon';

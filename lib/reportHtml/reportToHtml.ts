@@ -14,6 +14,7 @@ export interface ReportHtmlOptions {
 
 export const REPORT_DOCUMENTS_MISSING = 'Report documents are not in this version yet.';
 
+// Not built yet: the report document builders; every call rejects.
 export function reportToHtml(_kind: ReportKind, _data: unknown, _options: ReportHtmlOptions = {}): string {
   throw new Error(REPORT_DOCUMENTS_MISSING);
 }

@@ -1,5 +1,5 @@
 /** The stored data of one story canvas; cards, connections and the rest belong to the canvas itself. */
-export interface StoryCanvasData {
+export interface StoredCanvasData {
   nodes: unknown[];
   edges: unknown[];
   questions: unknown[];
@@ -14,7 +14,7 @@ export interface StoryCanvasData {
 }
 
 /** The data of a canvas without stored data; a new object on every call. */
-export function emptyCanvasData(): StoryCanvasData {
+export function emptyCanvasData(): StoredCanvasData {
   return {
     nodes: [],
     edges: [],
@@ -30,12 +30,12 @@ export function emptyCanvasData(): StoryCanvasData {
 }
 
 /** A canvas's stored JSON laid over the empty data member by member; the empty data when it is not valid. */
-export function readCanvasData(stored: string | null | undefined): StoryCanvasData {
+export function readCanvasData(stored: string | null | undefined): StoredCanvasData {
   if (!stored) return emptyCanvasData();
   try {
     const parsed: unknown = JSON.parse(stored);
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return emptyCanvasData();
-    return { ...emptyCanvasData(), ...(parsed as Partial<StoryCanvasData>) };
+    return { ...emptyCanvasData(), ...(parsed as Partial<StoredCanvasData>) };
   } catch {
     return emptyCanvasData();
   }

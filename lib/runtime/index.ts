@@ -17,7 +17,7 @@ export {
   defaultAiPanelOpen,
 } from './panels';
 export { emptyCanvasData, readCanvasData } from './canvas';
-export type { StoryCanvasData } from './canvas';
+export type { StoredCanvasData } from './canvas';
 export { hasVisibleText } from '../model';
 export { MOBILE_MAX_WIDTH, isMobileLayout, useIsMobileLayout } from './mobileLayout';
 export { runWhenIdle } from './idle';

@@ -30,11 +30,13 @@ export function timeAgoFromSeconds(seconds: number, now: number = serverNow()): 
   return span === null ? 'just now' : `${span} ago`;
 }
 
+// Not built yet: the sentence of each kind of activity row; one line for all.
 /** The sentence of an activity row. */
 export function describeActivity(_row: TeamActivityRow, _project?: unknown, _me?: string | null): string {
   return 'New team activity';
 }
 
+// Not built yet: the words for each part key; one phrase for all.
 /** The words for a list of part keys. */
 export function describePartKeys(_keys: readonly string[], _project?: unknown): string {
   return 'the project';

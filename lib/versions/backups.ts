@@ -4,7 +4,7 @@
  */
 import { isSignedIn } from '../account';
 import { fetchCloudBackup, listCloudBackups } from '../api/endpoints';
-import type { BackupTrigger } from '../api/endpoints';
+import type { BackupTrigger } from '../model';
 import { platform } from '../platform';
 import { isCloudSyncOn } from '../../stores/storageModeStore';
 

@@ -7,7 +7,7 @@
 import { durableWrite, fileNameFor, isRecord, safeId } from '../sealedFiles';
 import { conflictIdFor, metaOf, num, numberIn, recycleMetaOf, withRecent } from '../storeRecords';
 import type { BinMeta } from '../storeRecords';
-import type { BinRow, StoredScript } from '../storeTypes';
+import type { BinRow, HostScriptRecord } from '../storeTypes';
 import { load, readEntry } from './reads';
 import { flushNow, purgeVersions, removeFile, schedule, writeScript } from './saving';
 import { binHas, binMoveWaits, cachePut, has, isLive, scriptPath, subDir } from './state';
@@ -84,7 +84,7 @@ export function recycleImport(st: StoreState, entry: unknown): boolean {
     deletedAt: given > 0 ? given : st.now(),
   };
   let id = entry.id;
-  let script: StoredScript = { ...entry.scriptData, id };
+  let script: HostScriptRecord = { ...entry.scriptData, id };
   const held = binEntryOf(st, id);
   if (held) {
     if (JSON.stringify(held.script) === JSON.stringify(script)) return true;
@@ -106,7 +106,7 @@ export function recycleRestore(st: StoreState, id: unknown): boolean {
   if (!safeId(id)) return false;
   const entry = binEntryOf(st, id);
   if (!entry) return false;
-  const script: StoredScript = { ...entry.script, id };
+  const script: HostScriptRecord = { ...entry.script, id };
   if (isLive(st, id)) return restoreBeside(st, id, entry);
 
   const waiting = st.dirtyBin.has(id);
@@ -161,7 +161,7 @@ function restoreBeside(st: StoreState, id: string, entry: WaitingBinEntry): bool
     restoredId = conflictIdFor(restoredId, entryTime(entry));
   }
   if (isLive(st, restoredId)) return false;
-  const copy: StoredScript = { ...entry.script, id: restoredId };
+  const copy: HostScriptRecord = { ...entry.script, id: restoredId };
   const recent = st.index.recent;
   st.index.recent = withRecent(recent, copy);
   if (!writeScript(st, restoredId, copy)) {
@@ -180,7 +180,7 @@ function restoreBeside(st: StoreState, id: string, entry: WaitingBinEntry): bool
 }
 
 /** Renames the bin file over the live file; false, having logged it, when the rename fails. */
-function renameBack(st: StoreState, id: string, script: StoredScript): boolean {
+function renameBack(st: StoreState, id: string, script: HostScriptRecord): boolean {
   const live = scriptPath(st, 's', id);
   const bin = scriptPath(st, 'r', id);
   try {

@@ -5,7 +5,7 @@
  */
 import { safeId } from '../sealedFiles';
 import type { BinRow } from '../storeTypes';
-import type { MetaRow, RecentRowOut, StoreHealth, StoreSecurityStatus, StoredScript } from '../storeTypes';
+import type { HostScriptRecord, MetaRow, RecentRowOut, StoreHealth, StoreSecurityStatus } from '../storeTypes';
 import type { VersionRow } from '../storeTypes';
 import type { VersionShelf } from '../versions';
 import {
@@ -100,15 +100,15 @@ export class AccountStore {
     return listMeta(this.state);
   }
 
-  load(id: unknown): StoredScript | null {
+  load(id: unknown): HostScriptRecord | null {
     return load(this.state, id) ?? null;
   }
 
-  listAll(): StoredScript[] {
+  listAll(): HostScriptRecord[] {
     return listAll(this.state);
   }
 
-  readEntry(sub: Sub, id: string): StoredScript | undefined {
+  readEntry(sub: Sub, id: string): HostScriptRecord | undefined {
     return readEntry(this.state, sub, id);
   }
 
@@ -120,7 +120,7 @@ export class AccountStore {
     deleteScript(this.state, id);
   }
 
-  writeScript(id: string, script: StoredScript): boolean {
+  writeScript(id: string, script: HostScriptRecord): boolean {
     return writeScript(this.state, id, script);
   }
 
@@ -170,13 +170,13 @@ export class AccountStore {
   }
 
   /** Hook of the bin: a conflict copy of a losing script waits for the next flush. */
-  keepInBin(loser: StoredScript, winnerUpdatedAt: number): void {
+  keepInBin(loser: HostScriptRecord, winnerUpdatedAt: number): void {
     keepInBin(this.state, loser, winnerUpdatedAt);
   }
 
   /** Merges another copy of a script in (pending files, older store files). */
   absorbScript(
-    incoming: StoredScript,
+    incoming: HostScriptRecord,
     opts: { ancestor?: number; keepLoser?: true | 'incoming' } = {},
   ): void {
     absorbScript(this.state, incoming, opts);

@@ -14,7 +14,7 @@ import {
 } from '../sealedFiles';
 import { conflictCopy, decideMerge, metaOf, num, recycleMetaOf, updatedAtOf } from '../storeRecords';
 import type { BinMeta } from '../storeRecords';
-import type { StoredScript } from '../storeTypes';
+import type { HostScriptRecord } from '../storeTypes';
 import { recycleRemove, replaceBinEntry } from './bin';
 import { readOrigin } from './originRecord';
 import { load } from './reads';
@@ -348,7 +348,7 @@ function recoverPending(st: StoreState): void {
 function replayDelete(st: StoreState, id: string): void {
   if (!isLive(st, id)) return;
   if (!binHas(st, id)) {
-    let script: StoredScript | undefined;
+    let script: HostScriptRecord | undefined;
     try {
       script = load(st, id);
     } catch {
@@ -365,20 +365,20 @@ function replayDelete(st: StoreState, id: string): void {
 }
 
 /** Puts a conflict copy of a losing script into the bin, once per loser. */
-export function keepInBin(st: StoreState, loser: StoredScript, winnerUpdatedAt: number): void {
+export function keepInBin(st: StoreState, loser: HostScriptRecord, winnerUpdatedAt: number): void {
   const copy = conflictCopy(loser, winnerUpdatedAt, st.now());
   if (binHas(st, copy.id)) return;
-  st.dirtyBin.set(copy.id, { meta: copy.meta, script: copy.script as StoredScript });
+  st.dirtyBin.set(copy.id, { meta: copy.meta, script: copy.script as HostScriptRecord });
   st.indexDirty = true;
 }
 
 /** Merges another copy of a script in; the loser of the two is kept in the bin. */
 export function absorbScript(
   st: StoreState,
-  incoming: StoredScript,
+  incoming: HostScriptRecord,
   opts: { ancestor?: number; keepLoser?: true | 'incoming' } = {},
 ): void {
-  let current: StoredScript | undefined;
+  let current: HostScriptRecord | undefined;
   try {
     current = load(st, incoming.id);
   } catch (err) {
@@ -388,8 +388,8 @@ export function absorbScript(
   }
   const choice = decideMerge(current, incoming, opts);
   if (choice.loser) {
-    const winner = choice.take === 'incoming' ? incoming : (current as StoredScript);
-    keepInBin(st, choice.loser as StoredScript, updatedAtOf(winner));
+    const winner = choice.take === 'incoming' ? incoming : (current as HostScriptRecord);
+    keepInBin(st, choice.loser as HostScriptRecord, updatedAtOf(winner));
   }
   if (choice.take === 'incoming') save(st, incoming);
 }

@@ -9,7 +9,7 @@ import { durableWrite, isRecord, safeId, sealJson, sha256Hex } from '../sealedFi
 import { asLegacyData } from '../singleFileScripts';
 import type { LegacyStoreData } from '../singleFileScripts';
 import { updatedAtOf } from '../storeRecords';
-import type { StoredScript } from '../storeTypes';
+import type { HostScriptRecord } from '../storeTypes';
 import { absorbScript } from './loading';
 import { binEntryOf, snapshotOf } from './originRecord';
 import type { OriginRecord } from './originRecord';
@@ -37,7 +37,7 @@ export function writeOrigin(st: StoreState, origin: OriginRecord): void {
 export function absorbLegacy(st: StoreState, data: LegacyStoreData, origin: OriginRecord | undefined): void {
   for (const [id, value] of Object.entries(data.scripts)) {
     if (!safeId(id) || !isRecord(value)) continue;
-    const script: StoredScript = { ...value, id };
+    const script: HostScriptRecord = { ...value, id };
     const recorded = origin && has(origin.scripts, id) ? origin.scripts[id] : undefined;
     if (recorded !== undefined && recorded === updatedAtOf(script)) continue;
     absorbScript(st, script, { ...(recorded === undefined ? {} : { ancestor: recorded }), keepLoser: true });

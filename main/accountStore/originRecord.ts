@@ -7,7 +7,7 @@ import { isRecord, readSealedJson, UnreadableError } from '../sealedFiles';
 import type { LegacyStoreData } from '../singleFileScripts';
 import { numberIn, setOwn, updatedAtOf } from '../storeRecords';
 import type { BinMeta } from '../storeRecords';
-import type { StoredScript } from '../storeTypes';
+import type { HostScriptRecord } from '../storeTypes';
 import { ORIGIN_FILE } from './state';
 import type { OriginRecord, StoreState } from './state';
 
@@ -40,7 +40,7 @@ export function asOrigin(value: unknown): OriginRecord | undefined {
 export function binEntryOf(
   id: string,
   entry: Record<string, unknown>,
-): { script: StoredScript; meta: BinMeta } {
+): { script: HostScriptRecord; meta: BinMeta } {
   const data = isRecord(entry.scriptData) ? entry.scriptData : {};
   return {
     script: { ...data, id },

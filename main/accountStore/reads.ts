@@ -5,13 +5,13 @@
  */
 import { fileNameFor, isScriptRecord, readSealedJson, safeId, UnreadableError } from '../sealedFiles';
 import { metaOf } from '../storeRecords';
-import type { MetaRow, RecentRowOut, StoredScript } from '../storeTypes';
+import type { MetaRow, RecentRowOut, HostScriptRecord } from '../storeTypes';
 import { schedule } from './saving';
 import { cachePut, has, isLive, LIST_CACHE_MS, liveIds, scriptPath, setAside } from './state';
 import type { StoreState, Sub } from './state';
 
 /** The script of a live (`s`) or bin (`r`) file, or none when it is missing or does not open. */
-export function readEntry(st: StoreState, sub: Sub, id: string): StoredScript | undefined {
+export function readEntry(st: StoreState, sub: Sub, id: string): HostScriptRecord | undefined {
   const path = scriptPath(st, sub, id);
   const entries = sub === 's' ? st.index.scripts : st.index.recycle;
   if (!st.fs.exists(path)) {
@@ -53,7 +53,7 @@ export function listMeta(st: StoreState): MetaRow[] {
   return rows.sort((a, b) => b.updatedAt - a.updatedAt) as MetaRow[];
 }
 
-export function load(st: StoreState, id: unknown): StoredScript | undefined {
+export function load(st: StoreState, id: unknown): HostScriptRecord | undefined {
   if (!safeId(id) || !isLive(st, id)) return undefined;
   const waiting = st.dirty.get(id);
   if (waiting) return waiting;
@@ -67,10 +67,10 @@ export function load(st: StoreState, id: unknown): StoredScript | undefined {
   return script;
 }
 
-export function listAll(st: StoreState): StoredScript[] {
+export function listAll(st: StoreState): HostScriptRecord[] {
   const previous = st.listCache;
   const next: NonNullable<StoreState['listCache']> = new Map();
-  const out: StoredScript[] = [];
+  const out: HostScriptRecord[] = [];
   for (const id of liveIds(st)) {
     let script = st.dirty.get(id);
     const entry = has(st.index.scripts, id) ? st.index.scripts[id] : undefined;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { durableWrite, errorCode, fileNameFor, safeId, sealJson } from '../sealedFiles';
 import { metaOf, withRecent } from '../storeRecords';
 import type { StoreHealth } from '../storeTypes';
-import type { StoredScript } from '../storeTypes';
+import type { HostScriptRecord } from '../storeTypes';
 import {
   binHas,
   binMoveWaits,
@@ -126,7 +126,7 @@ function statAfterWrite(st: StoreState, path: string): { size: number; mtimeMs: 
 }
 
 /** Writes one waiting script now; false (the script still waiting) on failure. */
-export function writeScript(st: StoreState, id: string, script: StoredScript): boolean {
+export function writeScript(st: StoreState, id: string, script: HostScriptRecord): boolean {
   try {
     const path = scriptPath(st, 's', id);
     durableWrite(st.fs, path, sealJson(st.sealer, script));

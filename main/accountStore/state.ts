@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { fileNameFor, isRecord, isScriptRecord, safeId } from '../sealedFiles';
 import type { Sealer, StoreFs } from '../sealedFiles';
 import { num, RECENT_MAX } from '../storeRecords';
-import type { BinMeta, HostScriptMeta, RecentRow } from '../storeRecords';
-import type { StoredScript } from '../storeTypes';
+import type { BinMeta, HostScriptMeta, HostRecentRow } from '../storeRecords';
+import type { HostScriptRecord } from '../storeTypes';
 
 /** Delay from the first waiting change to its write. */
 export const FLUSH_MS = 1000;
@@ -37,7 +37,7 @@ export type BinEntry = BinMeta & { file: string; size: number; mtimeMs: number }
 export interface StoreIndex {
   v: 1;
   seq: number;
-  recent: RecentRow[];
+  recent: HostRecentRow[];
   scripts: Record<string, LiveEntry>;
   recycle: Record<string, BinEntry>;
 }
@@ -55,7 +55,7 @@ export interface OriginRecord {
 
 export interface WaitingBinEntry {
   meta: BinMeta;
-  script: StoredScript;
+  script: HostScriptRecord;
 }
 
 export interface AccountStoreDeps {
@@ -84,7 +84,7 @@ export interface StoreState {
   readonly log: (message: string, err?: unknown) => void;
   readonly removeVersions: ((id: string) => boolean) | undefined;
   index: StoreIndex;
-  dirty: Map<string, StoredScript>;
+  dirty: Map<string, HostScriptRecord>;
   dirtyBin: Map<string, WaitingBinEntry>;
   deletes: Set<string>;
   binDeletes: Set<string>;
@@ -94,8 +94,8 @@ export interface StoreState {
    */
   binMoves: Map<string, string>;
   /** Least recently used first. */
-  cache: Map<string, StoredScript>;
-  listCache: Map<string, { script: StoredScript; size: number; mtimeMs: number }> | undefined;
+  cache: Map<string, HostScriptRecord>;
+  listCache: Map<string, { script: HostScriptRecord; size: number; mtimeMs: number }> | undefined;
   listCacheTimer: ReturnType<typeof setTimeout> | undefined;
   pendingFiles: Set<string>;
   dirsToSync: Set<string>;
@@ -202,7 +202,7 @@ export function binMoveWaits(st: StoreState, id: string): boolean {
 }
 
 /** A script record whose id passes `safeId`. */
-export function isStorable(value: unknown): value is StoredScript {
+export function isStorable(value: unknown): value is HostScriptRecord {
   return isScriptRecord(value) && safeId(value.id);
 }
 
@@ -210,7 +210,7 @@ export function isStorable(value: unknown): value is StoredScript {
  * Keeps the newest script of an id in the LRU. The list cache loses its copy: a file written again
  * within one tick of the disk's clock keeps its size and time, so the cache could not tell.
  */
-export function cachePut(st: StoreState, script: StoredScript): void {
+export function cachePut(st: StoreState, script: HostScriptRecord): void {
   st.listCache?.delete(script.id);
   st.cache.delete(script.id);
   st.cache.set(script.id, script);
@@ -231,7 +231,7 @@ export function setAside(st: StoreState, sub: Sub | 'pending', name: string): vo
 }
 
 /** The recent list rebuilt from the index: the newest entries, at most 12. */
-export function recentFromIndex(index: StoreIndex): RecentRow[] {
+export function recentFromIndex(index: StoreIndex): HostRecentRow[] {
   return Object.entries(index.scripts)
     .sort(([, a], [, b]) => b.meta.updatedAt - a.meta.updatedAt)
     .slice(0, RECENT_MAX)

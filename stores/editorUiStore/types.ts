@@ -1,11 +1,11 @@
 /** The editor UI store's state, one interface per action group, and the records it hands around. */
-import type { PassageQuote } from '../../lib/chat';
+import type { ChatMention, PassageQuote } from '../../lib/chat';
 import type { NotesDockTab } from '../../lib/model';
+import type { BriefTab } from '../../lib/runtime';
 import type { StorageMode } from '../storageModeStore';
 
 export type { NotesDockTab } from '../../lib/model';
 
-export type BriefTab = 'projectinfo' | 'story' | 'treatment' | 'coverpage';
 /** The surface shown: the screenplay, or the brief's synopsis, story or treatment. */
 export type EditorSurface = 'script' | 'synopsis' | 'story' | 'treatment';
 export type CanvasPanel = 'questions' | 'structure';
@@ -23,16 +23,6 @@ export interface AiMenuAnchor {
 export interface PendingFix {
   content: string;
   surface: string;
-}
-
-/** A passage a surface sent to the AI chat as the subject of the next question. */
-export interface ChatMention {
-  id: string;
-  surface: string;
-  label: string;
-  text: string;
-  excerpt: string;
-  truncated: boolean;
 }
 
 export type { PassageQuote };

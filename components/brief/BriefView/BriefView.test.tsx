@@ -7,7 +7,7 @@ import { registerEditorFlush, toast } from '../../../lib/runtime';
 import { teamDataStore } from '../../../lib/sync';
 import type { TeamRole } from '../../../lib/sync';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
-import type { BriefTab } from '../../../stores/editorUiStore';
+import type { BriefTab } from '../../../lib/runtime';
 import { useScriptStore } from '../../../stores/scriptStore';
 import { useTeamStore } from '../../../stores/teamStore';
 import { setupProjectStore } from '../../../test/projectStore';

@@ -11,6 +11,7 @@ export interface ImageStudioProps {
   onClose: () => void;
 }
 
+// Not built yet: the image studio.
 /** The image studio of the open project. Not in this version yet: it says so and stores nothing. */
 export function ImageStudio({ onClose }: ImageStudioProps) {
   const latest = useRef(onClose);

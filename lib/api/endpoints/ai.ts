@@ -23,7 +23,7 @@ export interface AiTaskStart {
 export type ChatTurnClass = Record<string, unknown>;
 
 /** A place and the ids of the locations that belong to it. */
-export interface LocationGroup {
+export interface LocationGroupAnswer {
   place: string;
   ids: string[];
 }
@@ -160,7 +160,7 @@ export function logAskDeck(logId: string | null | undefined, body: AiRequestBody
  * Groups the locations into places. A request that passes its 75 s limit throws "Grouping took
  * too long…"; a refusal throws the server's `error`, else a fixed text with the status.
  */
-export async function groupLocations(locations: unknown, language: string): Promise<LocationGroup[]> {
+export async function groupLocations(locations: unknown, language: string): Promise<LocationGroupAnswer[]> {
   let value: unknown;
   try {
     value = await withTimeLimit(GROUP_LOCATIONS_TIME_LIMIT_MS, async (signal) => {
@@ -191,7 +191,7 @@ export async function groupLocations(locations: unknown, language: string): Prom
   }
   const groups = isRecord(value) && Array.isArray(value.groups) ? value.groups : [];
   return groups.filter(
-    (group): group is LocationGroup =>
+    (group): group is LocationGroupAnswer =>
       isRecord(group) && typeof group.place === 'string' && Array.isArray(group.ids),
   );
 }

@@ -2,13 +2,11 @@
  * Cloud backups of one project: saving a copy (kept alive while the page closes when it is the
  * session's last), listing the copies and fetching one.
  */
+import type { BackupTrigger } from '../../model';
 import { apiFetch } from '../fetch';
 import { sendKeepalive } from '../keepaliveBudget';
 import { listAnswer } from './answers';
 import { apiPath, withQuery } from './paths';
-
-/** Why a backup was taken. */
-export type BackupTrigger = 'autosave' | 'manual' | 'session_end' | 'pre_ai';
 
 /** One kept backup as the server lists it, with whatever of these members it sends. */
 export interface CloudBackupEntry {

@@ -10,11 +10,11 @@ import {
   pushChatHistory,
   pushChatSession,
 } from './chatSync';
-import type { ChatSession } from './chatSync';
+import type { ChatSessionPayload } from './chatSync';
 
 const { server, only } = setupFetchDouble(reply(200, {}));
 
-const session: ChatSession = {
+const session: ChatSessionPayload = {
   id: 'c/1',
   createdAt: 1_700_000_000_000,
   updatedAt: 1_700_000_050_000,

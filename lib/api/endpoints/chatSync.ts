@@ -8,7 +8,7 @@ import { finiteOrZero, sendWithoutAnswer } from './answers';
 import { apiPath, withQuery } from './paths';
 
 /** One chat session of a project, as it is synced. */
-export interface ChatSession {
+export interface ChatSessionPayload {
   id: string;
   createdAt: number;
   updatedAt: number;
@@ -19,7 +19,7 @@ export interface ChatSession {
 }
 
 /** A bookmarked chat message; passed through unchanged. */
-export interface ChatBookmark {
+export interface ChatBookmarkPayload {
   id: string;
   [member: string]: unknown;
 }
@@ -32,22 +32,22 @@ export interface LegacyChatHistory {
 
 /** The sessions changed since the asked time; the caller keeps `now` as its next `since`. */
 export interface ChatSessionsAnswer {
-  sessions: ChatSession[];
+  sessions: ChatSessionPayload[];
   legacy: LegacyChatHistory | null;
   now: number;
 }
 
 /** The project's chat bookmarks; an answer without them gives an empty list. */
-export async function listChatBookmarks(scriptId: string): Promise<ChatBookmark[]> {
+export async function listChatBookmarks(scriptId: string): Promise<ChatBookmarkPayload[]> {
   const answer = await apiJson<{ bookmarks?: unknown }>(apiPath`/api/chat-sync/bookmarks/${scriptId}`);
   const bookmarks = answer?.bookmarks;
   if (bookmarks === undefined || bookmarks === null) return [];
   if (!Array.isArray(bookmarks)) throw new Error('The server sent a bookmark list that could not be read.');
-  return bookmarks as ChatBookmark[];
+  return bookmarks as ChatBookmarkPayload[];
 }
 
 /** Stores a bookmark as it is. */
-export async function addChatBookmark(scriptId: string, bookmark: ChatBookmark): Promise<void> {
+export async function addChatBookmark(scriptId: string, bookmark: ChatBookmarkPayload): Promise<void> {
   await sendWithoutAnswer(apiPath`/api/chat-sync/bookmarks/${scriptId}`, {
     method: 'POST',
     body: JSON.stringify(bookmark),
@@ -88,7 +88,10 @@ export async function fetchChatSessions(
 }
 
 /** Writes one session; the answer says whether the server took this copy. */
-export async function pushChatSession(scriptId: string, session: ChatSession): Promise<{ applied: boolean }> {
+export async function pushChatSession(
+  scriptId: string,
+  session: ChatSessionPayload,
+): Promise<{ applied: boolean }> {
   const { createdAt, updatedAt, title, messages } = session;
   return apiJson<{ applied: boolean }>(apiPath`/api/chat-sync/sessions/${scriptId}/${session.id}`, {
     method: 'PUT',

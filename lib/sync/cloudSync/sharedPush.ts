@@ -6,6 +6,7 @@
 import type { Script } from '../../model';
 import type { SyncState } from '../syncState';
 
+// Not built yet: the team push of a shared project; it never settles.
 /** Pushes a shared project; answers false (not settled) while drafts cannot be written yet. */
 export function pushSharedParts(_id: string, _script: Script, _state: SyncState): Promise<boolean> {
   return Promise.resolve(false);

@@ -60,6 +60,7 @@ export interface ChosenPage {
   content: unknown;
 }
 
+// Not built yet: the draft review; loading its pages is refused.
 /** The waiting pages of the keys, each a page or the error that kept it from loading. Refused for now. */
 export async function loadWaitingPages(
   _id: string,
@@ -68,11 +69,13 @@ export async function loadWaitingPages(
   throw new Error(REVIEW_UNAVAILABLE_MESSAGE);
 }
 
+// Not built yet: a page's master history; refused.
 /** A page's master history since `from`. Refused for now. */
 export async function partHistorySteps(_id: string, _key: PartKey, _from?: number): Promise<PartSteps> {
   throw new Error(REVIEW_UNAVAILABLE_MESSAGE);
 }
 
+// Not built yet: settling reviewed pages; refused, nothing is written.
 /** Writes what the user chose for each reviewed page: the master copy, or a draft. Refused for now; nothing is written. */
 export async function applyWaitingPages(
   _id: string,
