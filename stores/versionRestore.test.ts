@@ -58,28 +58,41 @@ describe('restoreWholeVersion', () => {
     // No snapshot and the state is not in the list: no promise of a roll-back.
     ['a local entry, the snapshot refused', localEntry, false, false, false],
     ['a cloud entry, the snapshot refused', cloudEntry, false, false, false],
-  ])('with %s, snapshots first and promises a roll-back only when it holds', async (_name, entry, taken, alreadyKept, promised) => {
-    const open = projects.open(script({ id: 'p1', title: 'Now' }));
-    if (alreadyKept) useEditorUiStore.getState().setLastBackupHash(snapshotHash(open));
-    vi.mocked(takeBackupSnapshot).mockResolvedValue(taken);
-    kept(JSON.stringify(script({ id: 'p1', title: 'Then' })));
+  ])(
+    'with %s, snapshots first and promises a roll-back only when it holds',
+    async (_name, entry, taken, alreadyKept, promised) => {
+      const open = projects.open(script({ id: 'p1', title: 'Now' }));
+      if (alreadyKept) useEditorUiStore.getState().setLastBackupHash(snapshotHash(open));
+      vi.mocked(takeBackupSnapshot).mockResolvedValue(taken);
+      kept(JSON.stringify(script({ id: 'p1', title: 'Then' })));
 
-    await restoreWholeVersion(entry, false);
+      await restoreWholeVersion(entry, false);
 
-    expect(takeBackupSnapshot).toHaveBeenCalledWith('autosave');
-    expect(vi.mocked(takeBackupSnapshot).mock.invocationCallOrder[0]).toBeLessThan(save.mock.invocationCallOrder[0]!);
-    const description = toasts.toast.success.mock.calls[0]?.[1]?.description;
-    expect(description === ROLLBACK).toBe(promised);
-  });
+      expect(takeBackupSnapshot).toHaveBeenCalledWith('autosave');
+      expect(vi.mocked(takeBackupSnapshot).mock.invocationCallOrder[0]).toBeLessThan(
+        save.mock.invocationCallOrder[0]!,
+      );
+      const description = toasts.toast.success.mock.calls[0]?.[1]?.description;
+      expect(description === ROLLBACK).toBe(promised);
+    },
+  );
 
   it("in a shared project leaves the project's own fields and tells of drafts", async () => {
     projects.open(script({ id: 'p1', title: 'Now', story: '<p>Now</p>' }));
-    kept(JSON.stringify({ v: 2, script: script({ id: 'p1', title: 'Then', story: '<p>Then</p>' }), canvases: [] }));
+    kept(
+      JSON.stringify({
+        v: 2,
+        script: script({ id: 'p1', title: 'Then', story: '<p>Then</p>' }),
+        canvases: [],
+      }),
+    );
 
     await restoreWholeVersion(cloudEntry, true);
 
     expect(projects.active()).toMatchObject({ title: 'Now', story: '<p>Then</p>' });
-    expect(toasts.toast.success.mock.calls[0]?.[1]?.description).toMatch(/^Each page came back as your draft/);
+    expect(toasts.toast.success.mock.calls[0]?.[1]?.description).toMatch(
+      /^Each page came back as your draft/,
+    );
   });
 
   it('leaves the kept canvases and says how many', async () => {
@@ -101,7 +114,9 @@ describe('restoreWholeVersion', () => {
     const open = projects.open(script({ id: 'p1', title: 'Now' }));
     kept(text);
 
-    await expect(restoreWholeVersion(cloudEntry, false)).rejects.toThrow('Restore failed. The backup may be corrupted.');
+    await expect(restoreWholeVersion(cloudEntry, false)).rejects.toThrow(
+      'Restore failed. The backup may be corrupted.',
+    );
 
     expect(projects.active()).toBe(open);
     expect(save).not.toHaveBeenCalled();
@@ -113,7 +128,9 @@ describe('restoreWholeVersion', () => {
     vi.mocked(readBackup).mockRejectedValue(new Error('That version is no longer on this computer'));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
 
-    await expect(restoreWholeVersion(localEntry, false)).rejects.toThrow('Restore failed. The backup may be corrupted.');
+    await expect(restoreWholeVersion(localEntry, false)).rejects.toThrow(
+      'Restore failed. The backup may be corrupted.',
+    );
     expect(projects.active()).toBe(open);
     expect(save).not.toHaveBeenCalled();
   });

@@ -91,7 +91,13 @@ describe('readVersionPayload', () => {
 
 describe('restoreFieldGroups', () => {
   it('never offers a field the snapshot has empty, and marks what differs', () => {
-    const then = script({ title: 'Old title', tagline: '', genres: [], worldBible: 'Same', content: '<p>Body</p>' });
+    const then = script({
+      title: 'Old title',
+      tagline: '',
+      genres: [],
+      worldBible: 'Same',
+      content: '<p>Body</p>',
+    });
     const now = script({ title: 'New title', tagline: 'A line', genres: ['Drama'], worldBible: 'Same' });
     const result = restoreFieldGroups(then, now);
     expect(result.isOneoff).toBe(true);
@@ -162,7 +168,13 @@ describe('restoreFieldGroups', () => {
 
 describe('applyRestoreSelection', () => {
   it('takes only the picked fields, keeps the id and stamps the time', () => {
-    const then = script({ id: 'old', title: 'Old', tagline: 'Old line', content: '<p>Old</p>', updatedAt: 1 });
+    const then = script({
+      id: 'old',
+      title: 'Old',
+      tagline: 'Old line',
+      content: '<p>Old</p>',
+      updatedAt: 1,
+    });
     const now = script({ id: 'p1', title: 'New', tagline: 'New line', content: '<p>New</p>', updatedAt: 1 });
     const next = applyRestoreSelection(then, now, new Set(['script.title']));
     expect(next).toMatchObject({ id: 'p1', title: 'Old', tagline: 'New line', content: '<p>New</p>' });
@@ -175,7 +187,12 @@ describe('applyRestoreSelection', () => {
     const next = applyRestoreSelection(
       then,
       now,
-      new Set(['episode-restore:s2:e9', 'episode-restore:s1:e2', 'episode:e1.content', 'episode-restore:sX:e1']),
+      new Set([
+        'episode-restore:s2:e9',
+        'episode-restore:s1:e2',
+        'episode:e1.content',
+        'episode-restore:sX:e1',
+      ]),
     );
     expect(next.seasons.map((s) => [s.id, s.episodes.map((e) => e.id)])).toEqual([
       ['s1', ['e1', 'e3', 'e2']],
@@ -254,7 +271,9 @@ describe('labels', () => {
   });
 
   it('shows a date and a time from seven days on', () => {
-    expect(versionTimeLabel(now - 8 * 86_400_000, now, 'en-GB')).toMatch(/^\d{2} [A-Z][a-z]{2} \d{2} · \d{2}:\d{2}$/);
+    expect(versionTimeLabel(now - 8 * 86_400_000, now, 'en-GB')).toMatch(
+      /^\d{2} [A-Z][a-z]{2} \d{2} · \d{2}:\d{2}$/,
+    );
   });
 
   it.each([
@@ -286,7 +305,10 @@ describe('labels', () => {
   });
 
   it.each([
-    [{ shared: false, previousKept: true, canvasesBack: 0 }, 'Your previous version is in the auto-save list, so you can roll back this restore too.'],
+    [
+      { shared: false, previousKept: true, canvasesBack: 0 },
+      'Your previous version is in the auto-save list, so you can roll back this restore too.',
+    ],
     [{ shared: false, previousKept: false, canvasesBack: 0 }, ''],
     [{ shared: false, previousKept: false, canvasesBack: 1 }, '1 story canvas came back with it.'],
     [

@@ -175,7 +175,9 @@ export interface RestoreGroups {
 
 // None, the empty text and an empty list are one and the same empty value.
 function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
+  return (
+    value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)
+  );
 }
 
 /** True for none, the empty text, an empty list or an object without keys. */
@@ -212,7 +214,12 @@ function fieldItem(key: string, label: string, snapshot: unknown, current: unkno
 
 function scriptItems(snapshot: Script, current: Script, fields: readonly ScriptField[]): RestoreItem[] {
   return fields.flatMap((field) => {
-    const item = fieldItem(`script.${field}`, SCRIPT_LABELS.get(field) ?? field, snapshot[field], current[field]);
+    const item = fieldItem(
+      `script.${field}`,
+      SCRIPT_LABELS.get(field) ?? field,
+      snapshot[field],
+      current[field],
+    );
     return item ? [item] : [];
   });
 }
@@ -252,7 +259,8 @@ export function restoreFieldGroups(
       }),
     });
   }
-  if (isOneoff) groups.push({ id: 'body', label: 'Script body', items: scriptItems(snapshot, current, ['content']) });
+  if (isOneoff)
+    groups.push({ id: 'body', label: 'Script body', items: scriptItems(snapshot, current, ['content']) });
   const deletedEpisodes: DeletedEpisode[] = [];
   if (isSeries(snapshot) && isSeries(current)) {
     for (const season of seasonsOf(snapshot)) {
@@ -284,7 +292,11 @@ export function restoreFieldGroups(
  * A copy of the open project with the picked items of the snapshot: project fields, episode
  * fields, and deleted episodes re-added (their season appended, last, when it is gone too).
  */
-export function applyRestoreSelection(snapshot: Script, current: Script, selected: ReadonlySet<string>): Script {
+export function applyRestoreSelection(
+  snapshot: Script,
+  current: Script,
+  selected: ReadonlySet<string>,
+): Script {
   const next = structuredClone(current);
   const record = next as unknown as Record<string, unknown>;
   for (const { field } of SCRIPT_RESTORE_FIELDS) {
@@ -316,7 +328,8 @@ export function applyRestoreSelection(snapshot: Script, current: Script, selecte
       home = { ...structuredClone(season), episodes: [] };
       next.seasons.push(home);
     }
-    if (!home.episodes.some((candidate) => candidate.id === episodeId)) home.episodes.push(structuredClone(episode));
+    if (!home.episodes.some((candidate) => candidate.id === episodeId))
+      home.episodes.push(structuredClone(episode));
   }
   next.id = current.id;
   next.updatedAt = serverNow();
@@ -339,7 +352,8 @@ export function restoreAsDrafts(snapshot: Script, current: Script): Script {
     if (taken) selected.add(item.key);
   }
   const next = applyRestoreSelection(snapshot, current, selected);
-  if (Array.isArray(snapshot.notes) && snapshot.notes.length > 0) next.notes = structuredClone(snapshot.notes);
+  if (Array.isArray(snapshot.notes) && snapshot.notes.length > 0)
+    next.notes = structuredClone(snapshot.notes);
   return next;
 }
 
@@ -386,13 +400,18 @@ export function canvasesRecreatedText(count: number): string {
 
 export const SHARED_RESTORE_NOTE =
   'Each page came back as your draft, to save to master when you are ready. Pages and episodes added since stay as they are.';
-export const ROLLBACK_NOTE = 'Your previous version is in the auto-save list, so you can roll back this restore too.';
+export const ROLLBACK_NOTE =
+  'Your previous version is in the auto-save list, so you can roll back this restore too.';
 
 /**
  * The description of "Version restored": the shared project's note, or the roll-back note only
  * when the replaced state is really kept; then how many story canvases came back. Empty for none.
  */
-export function wholeRestoreNote(options: { shared: boolean; previousKept: boolean; canvasesBack: number }): string {
+export function wholeRestoreNote(options: {
+  shared: boolean;
+  previousKept: boolean;
+  canvasesBack: number;
+}): string {
   const parts: string[] = [];
   if (options.shared) parts.push(SHARED_RESTORE_NOTE);
   else if (options.previousKept) parts.push(ROLLBACK_NOTE);
@@ -410,7 +429,10 @@ export function versionPreviewCounts(content: string | null | undefined): {
 } {
   const html = typeof content === 'string' ? content : '';
   const count = (pattern: RegExp) => html.match(pattern)?.length ?? 0;
-  const words = html.replace(/<[^>]*>/g, ' ').split(/\s+/).filter(Boolean).length;
+  const words = html
+    .replace(/<[^>]*>/g, ' ')
+    .split(/\s+/)
+    .filter(Boolean).length;
   return {
     scenes: count(/<h1[\s>/]/gi),
     characters: count(/<h2[\s>/]/gi),
