@@ -15,10 +15,14 @@ import {
   RESTORE_CORRUPT,
   restoreAsDrafts,
   snapshotHash,
+  versionTimeLabel,
   wholeRestoreNote,
 } from '../lib/versions';
 import type { VersionEntry, VersionPayload } from '../lib/versions';
 import { takeBackupSnapshot } from './backupSnapshots';
+
+// The version history reads whether the open project is shared through here, not from sync.
+export { useIsSharedProject } from '../lib/sync';
 import { useEditorUiStore } from './editorUiStore';
 import { useScriptStore } from './scriptStore';
 
@@ -73,4 +77,9 @@ export async function restoreWholeVersion(entry: VersionEntry, shared: boolean):
 export function restoreChosenItems(snapshot: Script, selected: ReadonlySet<string>): void {
   const current = openProject(useScriptStore.getState().activeScript?.id ?? '');
   replaceOpenProject(applyRestoreSelection(snapshot, current, selected));
+}
+
+/** A list row's time: its age on this computer's clock for a local version, on the server's for a cloud one. */
+export function versionEntryTimeLabel(entry: VersionEntry): string {
+  return versionTimeLabel(entry.timestamp, entry.local ? Date.now() : serverNow());
 }

@@ -27,4 +27,4 @@ export {
   versionTimeLabel,
   wholeRestoreNote,
 } from './restore';
-export type { DeletedEpisode, RestoreGroup, RestoreItem, VersionCanvasRow, VersionPayload } from './restore';
+export type { BadgeTint, DeletedEpisode, RestoreGroup, RestoreItem, VersionCanvasRow, VersionPayload } from './restore';
