@@ -54,8 +54,33 @@ describe('cloud backups on the development backend', () => {
     const stamps = entries.map((entry) => entry.timestamp);
     expect([...stamps].sort((a, b) => b - a)).toEqual(stamps);
     expect(new Set(stamps).size).toBe(3);
-    await expect(fetchCloudBackup('a/b c', stamps[1])).resolves.toBe(copy('Second'));
-    await expect(fetchCloudBackup('a/b c', stamps[2], true)).resolves.toBe(copy('First'));
+    // The client reads the current form: the project with its story canvases (none kept here).
+    expect(JSON.parse(await fetchCloudBackup('a/b c', stamps[1]))).toEqual({
+      v: 2,
+      script: JSON.parse(copy('Second')),
+      canvases: [],
+    });
+    expect(JSON.parse(await fetchCloudBackup('a/b c', stamps[2], true))).toMatchObject({
+      v: 2,
+      script: { title: 'First' },
+    });
+    // Without `v=2` the older form: the record as it was sent.
+    const older = await api.call('GET', `/api/backup/a%2Fb%20c/${stamps[2]}`, { token: ana.accessToken });
+    expect(older.body).toEqual(JSON.parse(copy('First')));
+  });
+
+  it("marks a team project's copies as the writer's drafts, read back only as drafts", async () => {
+    server.backups.teamProjects.add('team-p');
+    await saveCloudBackup('team-p', copy('With my drafts'), 'manual', 'Mine');
+    await saveCloudBackup('solo-p', copy('Alone'));
+    const [entry] = await listCloudBackups('team-p');
+    expect(entry).toMatchObject({ trigger: 'manual', label: 'Mine', kind: 'draft' });
+    expect(JSON.parse(await fetchCloudBackup('team-p', entry.timestamp, true))).toMatchObject({
+      script: { title: 'With my drafts' },
+    });
+    // Without the draft flag the read is of the master copy's history, which is not kept here.
+    await expect(fetchCloudBackup('team-p', entry.timestamp)).rejects.toThrow('Fetch backup failed: 404');
+    expect((await listCloudBackups('solo-p'))[0]).not.toHaveProperty('kind');
   });
 
   it("shows a writer none of another writer's copies", async () => {

@@ -1,6 +1,8 @@
 /**
  * Cloud backups in memory: per user and project id, the copies a writer's pages sent, newest
- * first. A user sees only their own copies. Every route checks the caller's sign-in.
+ * first. A user sees only their own copies; in a team project those are the writer's own view
+ * with their drafts (`kind` "draft", read with `draft=1`). Every route checks the caller's sign-in.
+ * A read with `v=2` answers the current payload form, the project with its story canvases.
  */
 import { BACKUP_TRIGGERS, type BackupTrigger } from '../lib/model';
 import type { AccountStore } from './accounts';
@@ -14,6 +16,8 @@ export interface Backup {
   timestamp: number;
   trigger: BackupTrigger;
   label?: string;
+  /** "draft" for a copy of a team project: the writer's own view, with their drafts. */
+  kind?: 'draft';
   /** The project record as the page sent it, JSON text. */
   content: string;
 }
@@ -23,8 +27,17 @@ export interface BackupEntry {
   timestamp: number;
   trigger: BackupTrigger;
   label?: string;
+  kind?: 'draft';
   /** Bytes of the stored copy. */
   size: number;
+}
+
+/** The current form of a stored copy as a read with `v=2` answers it. */
+export interface BackupPayload {
+  v: 2;
+  script: unknown;
+  /** The project's story canvases at the time; this backend keeps no canvases yet. */
+  canvases: unknown[];
 }
 
 const MAX_ID_LENGTH = 200;
@@ -34,6 +47,11 @@ const BACKUP_PATH = /^\/api\/backup\/(?<id>[^/]+)\/(?<timestamp>[^/]+)$/;
 /** Every user's backups, by project id. */
 export class BackupStore {
   private readonly byOwner = new Map<string, Map<string, Backup[]>>();
+  /**
+   * The ids of the projects that have a team. This backend keeps no teams yet, so only a test
+   * puts ids here; a copy of such a project is the writer's draft view.
+   */
+  readonly teamProjects = new Set<string>();
 
   /** Keeps a copy; its timestamp is now, or just after the project's newest copy. */
   save(ownerId: string, projectId: string, copy: Omit<Backup, 'timestamp'>, now = Date.now()): Backup {
@@ -41,7 +59,11 @@ export class BackupStore {
     if (!projects) this.byOwner.set(ownerId, (projects = new Map()));
     const kept = projects.get(projectId) ?? [];
     const newest = kept[0]?.timestamp ?? 0;
-    const backup: Backup = { ...copy, timestamp: Math.max(now, newest + 1) };
+    const backup: Backup = {
+      ...copy,
+      ...(this.teamProjects.has(projectId) ? { kind: 'draft' as const } : {}),
+      timestamp: Math.max(now, newest + 1),
+    };
     projects.set(projectId, [backup, ...kept]);
     return backup;
   }
@@ -49,21 +71,26 @@ export class BackupStore {
   /** The project's copies, newest first. */
   list(ownerId: string, projectId: string): BackupEntry[] {
     return (this.byOwner.get(ownerId)?.get(projectId) ?? []).map(
-      ({ timestamp, trigger, label, content }) => ({
+      ({ timestamp, trigger, label, kind, content }) => ({
         timestamp,
         trigger,
         ...(label === undefined ? {} : { label }),
+        ...(kind === undefined ? {} : { kind }),
         size: Buffer.byteLength(content),
       }),
     );
   }
 
-  /** One copy, or undefined. */
-  get(ownerId: string, projectId: string, timestamp: number): Backup | undefined {
-    return this.byOwner
+  /**
+   * One copy, or undefined. A draft copy is found only when asked for a draft: without the flag
+   * a team project's copy would be of its master copy, which this backend does not keep.
+   */
+  get(ownerId: string, projectId: string, timestamp: number, draft = false): Backup | undefined {
+    const backup = this.byOwner
       .get(ownerId)
       ?.get(projectId)
-      ?.find((backup) => backup.timestamp === timestamp);
+      ?.find((kept) => kept.timestamp === timestamp);
+    return backup?.kind === 'draft' && !draft ? undefined : backup;
   }
 
   /** Forgets every copy of a deleted account. */
@@ -100,13 +127,19 @@ export function addBackupRoutes(router: Router, accounts: AccountStore, backups:
       const auth = accounts.authenticate(bearerToken(req));
       sendJson(res, 200, backups.list(auth.userId, projectIdOf(params.id)));
     })
-    .add('GET', BACKUP_PATH, ({ req, res, params }) => {
+    .add('GET', BACKUP_PATH, ({ req, res, url, params }) => {
       const auth = accounts.authenticate(bearerToken(req));
       const timestamp = Number(params.timestamp);
+      const draft = url.searchParams.get('draft') === '1';
       const backup = Number.isSafeInteger(timestamp)
-        ? backups.get(auth.userId, projectIdOf(params.id), timestamp)
+        ? backups.get(auth.userId, projectIdOf(params.id), timestamp, draft)
         : undefined;
       if (!backup) throw new HttpError(404, 'There is no such backup of this project.');
+      if (url.searchParams.get('v') === '2') {
+        const payload: BackupPayload = { v: 2, script: JSON.parse(backup.content), canvases: [] };
+        return sendJson(res, 200, payload);
+      }
+      // The older form: the project record as it was sent.
       res.writeHead(200, {
         'Content-Type': 'application/json; charset=utf-8',
         'Content-Length': Buffer.byteLength(backup.content),

@@ -76,6 +76,8 @@ export interface DevServer {
   projects: ProjectStore;
   /** The private links the writers created, with each recipient's token. */
   shares: ShareStore;
+  /** The cloud backups; a test names the team projects in `teamProjects`, as no teams are kept yet. */
+  backups: BackupStore;
   /** The import routes' stand-in: scripted labels, kinds and import answers, and the requests received. */
   importScript: ImportStandIn;
   /** The live project connections (`/api/sync/<id>`), told by the routes that move a project. */
@@ -148,7 +150,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addVoiceRoutes(router, accounts, ai.voice);
   addLocationGroupingRoutes(router, accounts, ai.locationGrouping);
   addPlanningRoutes(router, accounts, ai.planning);
-  addBackupRoutes(router, accounts, new BackupStore());
+  const backups = new BackupStore();
+  addBackupRoutes(router, accounts, backups);
   const files = new FileStore();
   addFileRoutes(router, accounts, files);
   addDeckRoutes(router, accounts, new DeckStore());
@@ -236,6 +239,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     mailbox,
     projects,
     shares,
+    backups,
     importScript,
     live,
     bodies,

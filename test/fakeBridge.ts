@@ -87,8 +87,8 @@ export interface FakeBridge {
   scriptSaves: Array<{ script: Script; at: number }>;
   /** The host's recycle bin, by id. */
   bin: Map<string, RecycleEntry>;
-  /** Kept versions per project id, oldest first. */
-  shelf: Map<string, Array<{ row: VersionRow; json: string }>>;
+  /** Kept versions per project id, oldest first, each with the snapshot hash it was taken with. */
+  shelf: Map<string, Array<{ row: VersionRow; json: string; hash?: string }>>;
   /** Pushes a window state to the listeners of `window.onState`. */
   emitWindowState(state: WindowState): void;
 }
@@ -174,6 +174,8 @@ type Channel = <A extends unknown[], R>(name: string, work: (...args: A) => R) =
 
 const RECENT_LIMIT = 12;
 const VERSION_TRIGGERS = new Set(['autosave', 'manual', 'session_end', 'pre_ai']);
+/** The snapshot hash form the host accepts. */
+const SNAPSHOT_HASH = /^\d{1,12}:[0-9a-f]{1,8}$/;
 
 type StoreSide = Pick<
   FakeBridge,
@@ -324,6 +326,17 @@ function storeGroups(options: FakeBridgeOptions, channel: Channel, calls: Bridge
             return null;
           const script = projects.get(id);
           if (!script) return null;
+          const kept = shelf.get(id) ?? [];
+          // As the host: the newest version already of this hash is answered, not copied again.
+          const hash =
+            typeof taken?.hash === 'string' && SNAPSHOT_HASH.test(taken.hash) ? taken.hash : undefined;
+          const newest = kept.at(-1);
+          if (hash && newest?.hash === hash) {
+            if (trigger === 'manual') {
+              newest.row = { ...newest.row, trigger, label: taken?.label ?? newest.row.label };
+            }
+            return newest.row;
+          }
           const json = JSON.stringify(script);
           const row: VersionRow = {
             timestamp: Date.now(),
@@ -331,7 +344,7 @@ function storeGroups(options: FakeBridgeOptions, channel: Channel, calls: Bridge
             trigger,
             label: taken?.label ?? null,
           };
-          shelf.set(id, [...(shelf.get(id) ?? []), { row, json }]);
+          shelf.set(id, [...kept, { row, json, ...(hash ? { hash } : {}) }]);
           return row;
         },
       ),

@@ -74,7 +74,11 @@ describe('listBackups and readBackup', () => {
         ['Act two', undefined],
         ['Act one', undefined],
       ]);
-      expect(await versions.readBackup('p', entries[1])).toBe('{"id":"p","title":"One"}');
+      expect(JSON.parse(await versions.readBackup('p', entries[1]))).toEqual({
+        v: 2,
+        script: { id: 'p', title: 'One' },
+        canvases: [],
+      });
     },
   );
 
