@@ -24,6 +24,7 @@ import { addGoogleDesktopExchange } from './googleExchange';
 import { addLocationGroupingRoutes } from './groupLocations';
 import { addPlanningRoutes } from './aiPlanning';
 import { addHomeNoticeRoutes, HomeNoticeBoard } from './homeNotices';
+import { addImageAssetRoutes, ImageAssetStore, takesImageForm } from './imageAssets';
 import { addImportRoutes, ImportStandIn, takesImportForm } from './import';
 import { HttpError, sendError, sendJson } from './http';
 import { Refusal } from './input';
@@ -96,6 +97,8 @@ export interface DevServer {
   reports: ReportInbox;
   /** The activity counters received: each user's days summed, and every upload as sent. */
   activity: ActivityLedger;
+  /** The writers' uploaded pictures under /api/r2/assets/: routes that make pictures put and remove them here. */
+  images: ImageAssetStore;
   /** Lets the API and the socket take requests from one more page origin, such as a test page server's. */
   allowOrigin: (origin: string) => void;
   close: () => Promise<void>;
@@ -154,6 +157,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addBackupRoutes(router, accounts, backups);
   const files = new FileStore();
   addFileRoutes(router, accounts, files);
+  const images = new ImageAssetStore();
+  addImageAssetRoutes(router, accounts, images);
   addDeckRoutes(router, accounts, new DeckStore());
   addChatSyncRoutes(router, accounts, new ChatSyncStore());
   const shares = new ShareStore();
@@ -190,7 +195,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const found = router.match(method, url.pathname);
       if (found === null) return sendError(res, 404, 'Not found.');
       if (found === 'method') return sendError(res, 405, 'Method not allowed.');
-      if (!takesForm(url.pathname) && !takesFileForm(url.pathname) && !takesImportForm(url.pathname)) {
+      const form = [takesForm, takesFileForm, takesImportForm, takesImageForm].some((takes) => takes(url.pathname));
+      if (!form) {
         checkJsonContentType(req);
       }
       admitBodiesThrough(req, res, bodies);
@@ -249,6 +255,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     notices,
     reports,
     activity,
+    images,
     allowOrigin: (page) => origins.allowOrigin(page),
     close: async () => {
       // Upgraded sockets are no longer the HTTP server's to close, and would keep it open.

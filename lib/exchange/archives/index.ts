@@ -1,0 +1,35 @@
+/** Backup archives of a project or of the whole account: manifests, names, references and packing. */
+export {
+  ACCOUNT_BACKUP_PATHS,
+  BACKUP_SCHEMA_VERSION,
+  BackupError,
+  PROJECT_BACKUP_PATHS,
+  validateBackupManifest,
+} from './manifest';
+export type {
+  AccountBackupManifest,
+  AccountBackupProject,
+  BackupAssetKind,
+  BackupAssetRow,
+  BackupCounts,
+  BackupFileRow,
+  BackupManifest,
+} from './manifest';
+export {
+  assetEntryName,
+  assetTargetOf,
+  backupFileName,
+  entrySegment,
+  extensionForMime,
+  fileEntryName,
+} from './names';
+export {
+  assetRequestPath,
+  collectAssetUrls,
+  rewritableProjectId,
+  rewriteBackupReferences,
+} from './references';
+export { runPool } from './pool';
+export type { PoolOutcome } from './pool';
+export { backupKindOf, openBackupZip, readJsonEntry, zipBackup } from './zip';
+export type { ArchiveEntries } from './zip';
