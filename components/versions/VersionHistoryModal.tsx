@@ -21,6 +21,7 @@ import {
   versionEntryTimeLabel,
 } from '../../stores/versionRestore';
 import { DialogFrame } from '../common/Dialog';
+import { LocalBackupSection } from './LocalBackupSection';
 import { FOCUS_RING, RestoreChooser } from './RestoreChooser';
 import { VersionPreview } from './VersionPreview';
 
@@ -52,6 +53,7 @@ function entryDetail(entry: VersionEntry, shared: boolean): string {
 export function VersionHistoryModal({ onClose }: { onClose: () => void }) {
   const titleId = useId();
   const projectId = useScriptStore((state) => state.activeScript?.id ?? null);
+  const projectTitle = useScriptStore((state) => state.activeScript?.title ?? '');
   const shared = useIsSharedProject(projectId);
   const mode = useStorageModeStore((state) => state.mode);
   const [tick, setTick] = useState(0);
@@ -383,11 +385,8 @@ export function VersionHistoryModal({ onClose }: { onClose: () => void }) {
               </section>
             )}
           </div>
-          <div
-            className="border-t border-neutral-200 px-5 py-3 dark:border-neutral-800"
-            data-archive-section=""
-          >
-            {/* Not built yet: the project archive section (save this project as a .zip, import one). */}
+          <div className="px-5 pb-4">
+            <LocalBackupSection projectId={projectId} projectTitle={projectTitle} onImported={onClose} />
           </div>
         </>
       )}
