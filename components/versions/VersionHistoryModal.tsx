@@ -234,7 +234,7 @@ export function VersionHistoryModal({ onClose }: { onClose: () => void }) {
           {/* Not built yet: the "Master copy history" row of a shared project, which opens the team's page history. */}
           <div className="flex min-h-0 flex-1">
             <div
-              className={`flex min-h-0 flex-col ${preview ? 'w-80 shrink-0 border-r border-neutral-200 dark:border-neutral-800' : 'flex-1'}`}
+              className={`flex min-h-0 flex-col ${preview ? 'w-[26rem] shrink-0 border-r border-neutral-200 dark:border-neutral-800' : 'flex-1'}`}
             >
               <div className="min-h-0 flex-1 overflow-y-auto px-3 py-2 text-sm">
                 {local && entries.length > 0 && (
@@ -275,7 +275,9 @@ export function VersionHistoryModal({ onClose }: { onClose: () => void }) {
                       >
                         <div className="min-w-0 flex-1">
                           <div className="flex items-center gap-2">
-                            <span className="font-medium">{versionEntryTimeLabel(entry)}</span>
+                            <span className="whitespace-nowrap font-medium">
+                              {versionEntryTimeLabel(entry)}
+                            </span>
                             <span
                               className={`rounded px-1.5 py-0.5 text-[11px] font-medium ${TINTS[badge.tint]}`}
                             >
