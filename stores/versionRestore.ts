@@ -67,7 +67,7 @@ export async function restoreWholeVersion(entry: VersionEntry, shared: boolean):
   const snapshot = { ...payload.script, id: current.id };
   const next = shared ? restoreAsDrafts(snapshot, current) : { ...snapshot, updatedAt: serverNow() };
   replaceOpenProject(next);
-  // Story canvases are kept with a snapshot but not brought back by this version.
+  // Not built yet: restoring story canvases; those kept with a snapshot are left as they are.
   if (payload.canvases.length > 0) toast.warning(canvasesNotRestoredText(payload.canvases.length));
   const note = wholeRestoreNote({ shared, previousKept, canvasesBack: 0 });
   toast.success('Version restored', note ? { description: note } : undefined);

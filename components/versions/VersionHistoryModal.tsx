@@ -25,6 +25,8 @@ import { LocalBackupSection } from './LocalBackupSection';
 import { FOCUS_RING, RestoreChooser } from './RestoreChooser';
 import { VersionPreview } from './VersionPreview';
 
+// Not built yet: the "Master copy history" row of a shared project, and story canvases in a restore.
+
 const TINTS: Record<BadgeTint, string> = {
   neutral: 'bg-neutral-100 text-neutral-700 dark:bg-neutral-800 dark:text-neutral-300',
   amber: 'bg-amber-100 text-amber-900 dark:bg-amber-900/40 dark:text-amber-200',
