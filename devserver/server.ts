@@ -195,8 +195,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const found = router.match(method, url.pathname);
       if (found === null) return sendError(res, 404, 'Not found.');
       if (found === 'method') return sendError(res, 405, 'Method not allowed.');
-      const form = [takesForm, takesFileForm, takesImportForm, takesImageForm].some((takes) => takes(url.pathname));
-      if (!form) {
+      const takesFormBody = [takesForm, takesFileForm, takesImportForm, takesImageForm];
+      if (!takesFormBody.some((takes) => takes(url.pathname))) {
         checkJsonContentType(req);
       }
       admitBodiesThrough(req, res, bodies);

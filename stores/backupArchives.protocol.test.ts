@@ -161,6 +161,17 @@ describe('a project archive', () => {
     expect(await runProjectBackup(whole.id, 'Night Train')).toBeNull();
   });
 
+  it('takes the project from this device first', async () => {
+    const local = script({ id: newId(), title: 'Only Here', format: 'series' });
+    await project.state().addImportedScript(local, false);
+    const bytes = await buildProjectBackup(local.id);
+    expect(readJsonEntry(openBackupZip(bytes), 'script.json')).toMatchObject({
+      id: local.id,
+      title: 'Only Here',
+    });
+    expect(manifestOf(bytes)).toMatchObject({ title: 'Only Here', format: 'series', assets: [], files: [] });
+  });
+
   it('fails for a project neither here nor on the server', async () => {
     expect(await runProjectBackup(newId(), 'Gone')).toEqual({
       kind: 'error',
@@ -182,6 +193,27 @@ describe('importing a hand-made archive', () => {
     const done = await importProjectBackup(archive(script({ id: 'p', content: '<p>peppers, pipes</p>' })));
     expect(project.active()).toMatchObject({ id: done.id, content: '<p>peppers, pipes</p>' });
     expect(done.warnings).toEqual(['References to the old project id were left as they are']);
+  });
+
+  it('uploads no picture whose address in the manifest is not an image address, and leaves that text alone', async () => {
+    const id = newId();
+    const row = {
+      origin: 'the',
+      zipPath: 'assets/0-x.png',
+      kind: 'characters',
+      targetId: 'x',
+      mime: 'image/png',
+    };
+    const bytes = zipBackup(
+      {
+        'manifest.json': { schemaVersion: 1, kind: 'project', scriptId: id, assets: [row] },
+        'script.json': script({ id, content: '<p>the end</p>' }),
+      },
+      { 'assets/0-x.png': PNG },
+    );
+    const done = await importProjectBackup(bytes);
+    expect(project.active().content).toBe('<p>the end</p>');
+    expect(done.warnings).toEqual(['Image not restored (x)']);
   });
 
   it('keeps reports and canvases in the .zip with a warning each, and counts retired entries', async () => {
@@ -259,6 +291,7 @@ describe('an account archive', () => {
     const damaged = zipBackup({ 'account-manifest.json': manifest }, others);
 
     expect(await importAccountBackup(damaged)).toEqual({ imported: 2, warnings: ['Missing project Two'] });
+    const warned = vi.spyOn(console, 'warn');
     expect(await runBackupImport(damaged)).toEqual({
       toast: {
         kind: 'success',
@@ -267,6 +300,7 @@ describe('an account archive', () => {
       },
       opened: false,
     });
+    expect(warned).toHaveBeenCalledWith('[import] Missing project Two');
     expect(project.state().activeScript).toBeNull();
   });
 });

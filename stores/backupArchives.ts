@@ -34,6 +34,7 @@ import {
   entrySegment,
   extensionForMime,
   fileEntryName,
+  isAssetAddress,
   openBackupZip,
   readJsonEntry,
   rewritableProjectId,
@@ -246,7 +247,15 @@ export async function importProjectBackup(
 
   progress('Restoring images…', 30);
   const assets = new Map<string, string>();
-  for (const outcome of await runPool(manifest.assets, (row) => restoreAsset(entries, row, id))) {
+  const assetRows = manifest.assets.filter(isRecord);
+  const assetJob = async (row: BackupAssetRow) => {
+    const bytes = entryOf(entries, row.zipPath);
+    if (!bytes) return null;
+    // Any other origin would be replaced wherever its text occurs in the project.
+    if (!isAssetAddress(row.origin)) throw new Error(`Not an image address: ${String(row.origin)}`);
+    return uploadBackupAsset(id, row, bytes);
+  };
+  for (const outcome of await runPool(assetRows, assetJob)) {
     const row = outcome.item;
     if (outcome.ok && outcome.value !== null) assets.set(row.origin, outcome.value);
     else if (outcome.ok) warnings.push(`Missing asset ${row.zipPath}`);
@@ -258,7 +267,13 @@ export async function importProjectBackup(
 
   progress('Restoring files…', 50);
   const files = new Map<string, string>();
-  for (const outcome of await runPool(manifest.files, (row) => restoreFile(entries, row, id))) {
+  const fileJob = async (row: BackupFileRow) => {
+    const bytes = entryOf(entries, row.zipPath);
+    if (!bytes) return null;
+    if (typeof row.oldId !== 'string' || row.oldId === '') throw new Error('A file row without its old id');
+    return uploadBackupFile(id, row, bytes);
+  };
+  for (const outcome of await runPool(manifest.files.filter(isRecord), fileJob)) {
     const row = outcome.item;
     if (outcome.ok && outcome.value !== null) files.set(row.oldId, outcome.value);
     else if (outcome.ok) warnings.push(`Missing file ${row.name}`);
@@ -402,18 +417,26 @@ export async function runBackupImport(
   try {
     if (backupKindOf(bytes) === 'account') {
       const { imported, warnings } = await importAccountBackup(bytes, progress);
+      logWarnings(warnings);
       const title = `Imported ${imported} ${imported === 1 ? 'project' : 'projects'} as new copies`;
       const description = warnings.length > 0 ? ISSUES_SEE_CONSOLE(warnings.length) : undefined;
       return { toast: { kind: 'success', title, ...(description ? { description } : {}) }, opened: false };
     }
     const { warnings } = await importProjectBackup(bytes, { progress });
+    logWarnings(warnings);
     const description =
       warnings.length > 0 ? ISSUES_SEE_CONSOLE(warnings.length) : 'Opened the imported copy.';
     return { toast: { kind: 'success', title: 'Imported as a new project', description }, opened: true };
   } catch (error) {
+    if (!(error instanceof BackupError)) console.warn('[import] backup import failed', error);
     const description = error instanceof BackupError ? error.message : IMPORT_GENERIC;
     return { toast: { kind: 'error', title: 'Import failed', description }, opened: false };
   }
+}
+
+/** Puts what an import could not bring back in the console, which its toast points to. */
+function logWarnings(warnings: readonly string[]): void {
+  for (const warning of warnings) console.warn(`[import] ${warning}`);
 }
 
 /** The project from the local store, else the server's copy; "Project not found" when neither has it. */
@@ -505,14 +528,8 @@ async function accountProjects(): Promise<Array<{ id: string; title?: string }>>
   return listServerScripts();
 }
 
-/** Uploads one image of an archive to the new project; its new address, or null when the entry is missing. */
-async function restoreAsset(
-  entries: ArchiveEntries,
-  row: BackupAssetRow,
-  projectId: string,
-): Promise<string | null> {
-  const bytes = entryOf(entries, row.zipPath);
-  if (!bytes) return null;
+/** Uploads one image of an archive to the new project; gives its new address. */
+async function uploadBackupAsset(projectId: string, row: BackupAssetRow, bytes: Uint8Array): Promise<string> {
   const form = new FormData();
   form.append('scriptId', projectId);
   form.append('kind', row.kind);
@@ -530,14 +547,8 @@ async function restoreAsset(
   return body.url;
 }
 
-/** Uploads one file of an archive to the new project; its new id, or null when the entry is missing. */
-async function restoreFile(
-  entries: ArchiveEntries,
-  row: BackupFileRow,
-  projectId: string,
-): Promise<string | null> {
-  const bytes = entryOf(entries, row.zipPath);
-  if (!bytes) return null;
+/** Uploads one file of an archive to the new project; gives its new id. */
+async function uploadBackupFile(projectId: string, row: BackupFileRow, bytes: Uint8Array): Promise<string> {
   const form = new FormData();
   form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: row.mime }), row.name);
   if (row.extractedText) form.append('extractedText', row.extractedText);

@@ -7,6 +7,7 @@ import {
   collectAssetUrls,
   extensionForMime,
   fileEntryName,
+  isAssetAddress,
   openBackupZip,
   rewritableProjectId,
   rewriteBackupReferences,
@@ -149,6 +150,17 @@ describe('collectAssetUrls', () => {
     ['a path inside a word', 'x/api/r2/assets/u/characters/a.png'],
   ])('leaves an address on %s alone', (_case, address) => {
     expect(collectAssetUrls([JSON.stringify({ url: address })], API)).toEqual([]);
+  });
+
+  it.each([
+    ['/api/r2/assets/u/characters/a.png', true],
+    ['https://api.tallowmere.test/api/r2/assets/u/key-art/k.jpg', true],
+    ['the', false],
+    ['/api/r2/assets/', false],
+    ['/api/r2/assets/u/a.png" onerror="x', false],
+    [42, false],
+  ])('%j is an image address: %s', (text, expected) => {
+    expect(isAssetAddress(text)).toBe(expected);
   });
 
   it('takes no absolute address when the server’s origin is not known', () => {

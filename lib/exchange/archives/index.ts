@@ -26,6 +26,7 @@ export {
 export {
   assetRequestPath,
   collectAssetUrls,
+  isAssetAddress,
   rewritableProjectId,
   rewriteBackupReferences,
 } from './references';

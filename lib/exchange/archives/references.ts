@@ -9,7 +9,9 @@ const ASSET_PATH = '/api/r2/assets/';
  * quote, white space, ")" or a backslash (in a JSON text a backslash begins an escape, such as the
  * quote closing an HTML attribute).
  */
-const ADDRESS = /(?<![^\s"'(=])(https?:\/\/[^\s"'()\\/]+)?\/api\/r2\/assets\/[^\s"')\\]+/g;
+const ADDRESS_BODY = String.raw`(https?:\/\/[^\s"'()\\/]+)?\/api\/r2\/assets\/[^\s"')\\]+`;
+const ADDRESS = new RegExp(String.raw`(?<![^\s"'(=])` + ADDRESS_BODY, 'g');
+const WHOLE_ADDRESS = new RegExp(`^${ADDRESS_BODY}$`);
 const PROJECT_ID = /^[A-Za-z0-9_-]{8,}$/;
 
 /**
@@ -28,6 +30,11 @@ export function collectAssetUrls(texts: readonly string[], apiOrigin: string): s
     }
   }
   return [...found];
+}
+
+/** Whether a text is one whole image address of the shape `collectAssetUrls` finds. */
+export function isAssetAddress(text: unknown): text is string {
+  return typeof text === 'string' && WHOLE_ADDRESS.test(text);
 }
 
 /** The path of an image address to request from the server: the address itself when bare, else its path. */
