@@ -1,6 +1,5 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
 import { setupBrowserEnvironment } from './environment';
 import { shot } from './shots';
 import { signInNewWriter } from './writers';

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../lib/platform';
 import { readBackup, snapshotHash } from '../lib/versions';
 import type * as versions from '../lib/versions';
-import type { VersionEntry } from '../lib/versions';
 import { setupProjectStore } from '../test/projectStore';
 import { script } from '../test/scriptBuilders';
 import { takeBackupSnapshot } from './backupSnapshots';
@@ -20,8 +19,8 @@ vi.mock('./backupSnapshots', () => ({ takeBackupSnapshot: vi.fn(async () => fals
 
 const projects = setupProjectStore({ page: true });
 const ROLLBACK = 'Your previous version is in the auto-save list, so you can roll back this restore too.';
-const cloudEntry: VersionEntry = { timestamp: 1_000, trigger: 'autosave' };
-const localEntry: VersionEntry = { timestamp: 1_000, trigger: 'autosave', local: true };
+const cloudEntry: versions.VersionEntry = { timestamp: 1_000, trigger: 'autosave' };
+const localEntry: versions.VersionEntry = { timestamp: 1_000, trigger: 'autosave', local: true };
 
 let save: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
