@@ -18,7 +18,7 @@ import { openContentOf, useScriptStore } from '../../stores/scriptStore';
 import type { SidebarProps } from '../../stores/shellNavigation';
 import { useOfflineGate } from '../hooks/useOfflineGate';
 import { ImportModal } from '../import/ImportModal';
-import { VersionHistoryModal } from '../versions/VersionHistoryModal';
+import { LazyVersionHistoryModal } from '../versions/LazyVersionHistoryModal';
 import { AvatarStack } from '../Team/AvatarStack';
 import { CharacterRow, LocationGroupRow, LocationRow } from './CastRows';
 import { LocationGroupingBar } from './LocationGroupingBar';
@@ -475,7 +475,7 @@ export function StructureSidebar({
         )}
       </nav>
       <SidebarFoot onOpenVersionHistory={() => setVersionHistoryOpen(true)} />
-      {versionHistoryOpen && <VersionHistoryModal onClose={() => setVersionHistoryOpen(false)} />}
+      {versionHistoryOpen && <LazyVersionHistoryModal onClose={() => setVersionHistoryOpen(false)} />}
       {editingCharacter && (
         <Suspense fallback={null}>
           <CharacterModal character={editingCharacter} onClose={() => setEditingCharacter(null)} />

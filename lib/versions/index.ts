@@ -2,4 +2,29 @@
 export { snapshotHash } from './snapshotHash';
 export { AUTO_BACKUP_INTERVAL_MS, noCloudBackupNote } from './backupNote';
 export { backupsAvailable, isCloudBackupOn, listBackups, localVersionsActive, readBackup } from './backups';
+export type { VersionEntry } from './backups';
 export { takeLocalVersion } from './takeLocalVersion';
+export type { BackupMarks } from './takeLocalVersion';
+export {
+  applyRestoreSelection,
+  backupSizeLabel,
+  canvasesNotRestoredText,
+  canvasesRecreatedText,
+  readVersionPayload,
+  RESTORE_CORRUPT,
+  restoreAsDrafts,
+  restoreButtonLabel,
+  restoreFieldGroups,
+  triggerBadge,
+  versionPreviewCounts,
+  versionTimeLabel,
+  wholeRestoreNote,
+} from './restore';
+export type {
+  BadgeTint,
+  DeletedEpisode,
+  RestoreGroup,
+  RestoreItem,
+  VersionCanvasRow,
+  VersionPayload,
+} from './restore';

@@ -267,7 +267,6 @@ describe('the File menu', () => {
 
   it.each([
     ['Export…', 'Export is not available in this version yet.'],
-    ['Backups…', 'Version history is not available in this version yet.'],
   ])('%s says plainly that its dialog is not in this version', async (label, text) => {
     projects.open(script());
     mountBar();
@@ -276,6 +275,23 @@ describe('the File menu', () => {
     expect(document.body.textContent).toContain(text);
     act(() => byLabel('Close')!.click());
     expect(document.body.textContent).not.toContain(text);
+  });
+
+  it('Backups… opens the version history, loaded on first use, and Close closes it', async () => {
+    projects.open(script());
+    mountBar();
+    await openFileMenu();
+    press(item('Backups…')!);
+    await act(async () => {
+      await import('../../versions/VersionHistoryModal');
+    });
+    // A suspended dialog is shown after React's fallback throttle.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(document.querySelector('[data-version-history]')?.textContent).toContain('Version History');
+    act(() => byLabel('Close')!.click());
+    expect(document.querySelector('[data-version-history]')).toBeNull();
   });
 
   it('is reached by the keyboard: arrows move, Escape closes and gives the focus back', async () => {

@@ -24,7 +24,7 @@ import { useScriptStore } from '../../../stores/scriptStore';
 import type { NavigationTab, ShellView } from '../../../stores/shellNavigation';
 import { UserChip } from '../../account/UserChip';
 import { NotAvailableDialog } from '../../common/NotAvailableDialog';
-import { VersionHistoryModal } from '../../versions/VersionHistoryModal';
+import { LazyVersionHistoryModal } from '../../versions/LazyVersionHistoryModal';
 import { FocusModeButton } from '../../FocusMode/FocusMode';
 import {
   ApprovalChip,
@@ -178,7 +178,7 @@ export function TitleBar({
       </div>
 
       {exportOpen && <NotAvailableDialog title="Export" onClose={() => setExportOpen(false)} />}
-      {historyOpen && <VersionHistoryModal onClose={() => setHistoryOpen(false)} />}
+      {historyOpen && <LazyVersionHistoryModal onClose={() => setHistoryOpen(false)} />}
     </header>
   );
 }

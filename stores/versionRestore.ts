@@ -1,0 +1,85 @@
+/**
+ * Bringing a kept state back into the open project, whole or by the writer's pick. A restore
+ * never makes a new project: it replaces the open one and saves it on the ordinary path, so in a
+ * shared project restored pages become the writer's drafts.
+ */
+import { serverNow } from '../lib/api';
+import type { Script } from '../lib/model';
+import { platform } from '../lib/platform';
+import { toast } from '../lib/runtime';
+import {
+  applyRestoreSelection,
+  canvasesNotRestoredText,
+  readBackup,
+  readVersionPayload,
+  RESTORE_CORRUPT,
+  restoreAsDrafts,
+  snapshotHash,
+  versionTimeLabel,
+  wholeRestoreNote,
+} from '../lib/versions';
+import type { VersionEntry, VersionPayload } from '../lib/versions';
+import { takeBackupSnapshot } from './backupSnapshots';
+
+// The version history reads whether the open project is shared through here, not from sync.
+export { useIsSharedProject } from '../lib/sync';
+import { useEditorUiStore } from './editorUiStore';
+import { useScriptStore } from './scriptStore';
+
+/** A kept state of a project read and parsed; a failed read or a corrupted text throws `RESTORE_CORRUPT`. */
+export async function loadVersion(projectId: string, entry: VersionEntry): Promise<VersionPayload> {
+  let text: string;
+  try {
+    text = await readBackup(projectId, entry);
+  } catch (error) {
+    console.warn('[versions] reading a kept version failed:', error);
+    throw new Error(RESTORE_CORRUPT);
+  }
+  return readVersionPayload(text);
+}
+
+function replaceOpenProject(next: Script): void {
+  useScriptStore.getState().setActiveScript(next);
+  void platform.scripts.save(next).catch((error: unknown) => {
+    console.warn('[versions] saving the restored project failed:', error);
+  });
+}
+
+function openProject(id: string): Script {
+  const open = useScriptStore.getState().activeScript;
+  // The dialog is for one project; one switched under it is not overwritten.
+  if (!open || open.id !== id) throw new Error('Restore failed.');
+  return open;
+}
+
+/**
+ * Restores a whole kept state over the open project: first a snapshot of the state it replaces,
+ * then the kept record (in a shared project only the pages that take drafts), saved and shown.
+ * Throws `RESTORE_CORRUPT`, with the project unchanged, when the state cannot be read.
+ */
+export async function restoreWholeVersion(entry: VersionEntry, shared: boolean): Promise<void> {
+  const before = openProject(useScriptStore.getState().activeScript?.id ?? '');
+  const hashBefore = snapshotHash(before);
+  const kept = await takeBackupSnapshot('autosave').catch(() => false);
+  const previousKept = kept || hashBefore === useEditorUiStore.getState().lastBackupHash;
+  const payload = await loadVersion(before.id, entry);
+  const current = openProject(before.id);
+  const snapshot = { ...payload.script, id: current.id };
+  const next = shared ? restoreAsDrafts(snapshot, current) : { ...snapshot, updatedAt: serverNow() };
+  replaceOpenProject(next);
+  // Not built yet: restoring story canvases; those kept with a snapshot are left as they are.
+  if (payload.canvases.length > 0) toast.warning(canvasesNotRestoredText(payload.canvases.length));
+  const note = wholeRestoreNote({ shared, previousKept, canvasesBack: 0 });
+  toast.success('Version restored', note ? { description: note } : undefined);
+}
+
+/** Restores the picked items of a kept state into the open project, saved and shown. */
+export function restoreChosenItems(snapshot: Script, selected: ReadonlySet<string>): void {
+  const current = openProject(useScriptStore.getState().activeScript?.id ?? '');
+  replaceOpenProject(applyRestoreSelection(snapshot, current, selected));
+}
+
+/** A list row's time: its age on this computer's clock for a local version, on the server's for a cloud one. */
+export function versionEntryTimeLabel(entry: VersionEntry): string {
+  return versionTimeLabel(entry.timestamp, entry.local ? Date.now() : serverNow());
+}
