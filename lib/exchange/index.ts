@@ -16,4 +16,5 @@ export {
   reformatAsScreenplay,
 } from './importFlow';
 export type { EpisodeFileName, ImportOptions, ImportResult, ScreenplayImportReply } from './importFlow';
+export * from './print';
 export * from './archives';
