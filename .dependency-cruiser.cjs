@@ -71,6 +71,8 @@ const ENTRIES = [
   '^lib/sync/parts/index\\.ts$',
   // The PDF reader, which the files store loads on demand without the rest of lib/exchange.
   '^lib/exchange/pdf/index\\.ts$',
+  // Backup archives, which need none of the converters or print documents of lib/exchange.
+  '^lib/exchange/archives/index\\.ts$',
 ];
 module.exports = {
   forbidden: [

@@ -31,6 +31,8 @@ const project = script({
 const picture = new Uint8Array(IMAGE_BYTES);
 for (let at = 0; at < IMAGE_BYTES; at += 65_536) crypto.getRandomValues(picture.subarray(at, at + 65_536));
 const projectAnswer = JSON.stringify({ id: PROJECT_ID, content: JSON.stringify(project) });
+// The benches share one process: the real fetch comes back once this file is done.
+const realFetch = globalThis.fetch;
 globalThis.fetch = (async (input: RequestInfo | URL) => {
   const path = String(input);
   if (path.startsWith('/api/r2/assets/')) {
@@ -41,21 +43,25 @@ globalThis.fetch = (async (input: RequestInfo | URL) => {
   return new Response('{}', { status: 404 });
 }) as typeof fetch;
 
-runCases('snapshots', [
-  { name: 'snapshotHash of a 120-page project', run: () => snapshotHash(project), budgetMs: 2 },
-]);
+try {
+  runCases('snapshots', [
+    { name: 'snapshotHash of a 120-page project', run: () => snapshotHash(project), budgetMs: 2 },
+  ]);
 
-const { buildProjectBackup } = await import('../stores/backupArchives');
-const { samples, warmup } = benchRounds(15, 3);
-const times: number[] = [];
-let size = 0;
-for (let round = 0; round < warmup + samples; round += 1) {
-  const started = performance.now();
-  size = (await buildProjectBackup(PROJECT_ID)).length;
-  if (round >= warmup) times.push(performance.now() - started);
+  const { buildProjectBackup } = await import('../stores/backupArchives');
+  const { samples, warmup } = benchRounds(15, 3);
+  const times: number[] = [];
+  let size = 0;
+  for (let round = 0; round < warmup + samples; round += 1) {
+    const started = performance.now();
+    size = (await buildProjectBackup(PROJECT_ID)).length;
+    if (round >= warmup) times.push(performance.now() - started);
+  }
+  printResult('backup archives', {
+    name: `buildProjectBackup, 120 pages and ${IMAGES} pictures of 200 KB (${(size / 1_048_576).toFixed(1)} MB)`,
+    medianMs: medianOf(times),
+    budgetMs: 150,
+  });
+} finally {
+  globalThis.fetch = realFetch;
 }
-printResult('backup archives', {
-  name: `buildProjectBackup, 120 pages and ${IMAGES} pictures of 200 KB (${(size / 1_048_576).toFixed(1)} MB)`,
-  medianMs: medianOf(times),
-  budgetMs: 150,
-});

@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServerScript, fetchServerScript } from '../lib/api';
 import { uploadImageAsset, uploadScriptFile } from '../lib/api/uploads';
-import { openBackupZip, readJsonEntry, zipBackup } from '../lib/exchange';
-import type { AccountBackupManifest, BackupManifest } from '../lib/exchange';
+import { openBackupZip, readJsonEntry, zipBackup } from '../lib/exchange/archives';
+import type { AccountBackupManifest, BackupManifest } from '../lib/exchange/archives';
 import { newId } from '../lib/model';
 import type { Script } from '../lib/model';
 import { platform } from '../lib/platform';

@@ -42,7 +42,7 @@ import {
   runPool,
   validateBackupManifest,
   zipBackup,
-} from '../lib/exchange';
+} from '../lib/exchange/archives';
 import type {
   AccountBackupManifest,
   AccountBackupProject,
@@ -50,7 +50,7 @@ import type {
   BackupAssetRow,
   BackupFileRow,
   BackupManifest,
-} from '../lib/exchange';
+} from '../lib/exchange/archives';
 import { isRecord, newId, normalizeScript } from '../lib/model';
 import type { Script, StoredScript } from '../lib/model';
 import { platform } from '../lib/platform';

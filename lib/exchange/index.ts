@@ -17,4 +17,3 @@ export {
 } from './importFlow';
 export type { EpisodeFileName, ImportOptions, ImportResult, ScreenplayImportReply } from './importFlow';
 export * from './print';
-export * from './archives';
