@@ -8,6 +8,7 @@ const START_UP_MODULES = [
   '^lib/chat/(chatMerge|chatSessions|chatStorage|chatTypes)\\.ts$',
   '^lib/dictation/(fieldText|level|useVoiceRecorder)\\.ts$',
   '^lib/exchange/formatterHandoff\\.ts$',
+  '^lib/share/(feedback|records)\\.ts$',
   '^lib/team/(pendingInvite|teamChatSync|teamLabels)\\.ts$',
 ];
 /**

@@ -21,6 +21,8 @@ const SERVICE_MODULES = [
   // Requests that are not to the server: the encyclopedia search and the page's own print fonts.
   'lib/chat/wikipedia.ts',
   'lib/exchange/print/pdfFonts.ts',
+  // A share link's reader has no account: the calls must carry neither token nor release header.
+  'lib/share/readerClient.ts',
   'lib/local/keyValue/**',
   'lib/sync/liveSocket.ts',
 ];

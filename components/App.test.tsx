@@ -287,7 +287,7 @@ describe('App’s work items', () => {
       chosen: true,
       owner: 'alice',
     });
-    const polling = () => useShareFeedbackStore.getState().polling;
+    const polling = () => useShareFeedbackStore.getState().scriptId;
     expect(polling()).toBeNull();
     await settle(() => useScriptStore.getState().createScript('One'));
     const first = useScriptStore.getState().activeScript!.id;

@@ -33,6 +33,7 @@ import { LiveSync } from './liveSync';
 import { Mailbox } from './mailbox';
 import { OriginPolicy } from './origins';
 import { addPartRoutes } from './partRoutes';
+import { addPdfRoutes, PdfService } from './pdfPrinter';
 import { addProjectRoutes, ProjectStore } from './projects';
 import { addReportRoutes, ReportInbox } from './reports';
 import { ActivityLedger, addActivityRoutes } from './activity';
@@ -77,6 +78,8 @@ export interface DevServer {
   projects: ProjectStore;
   /** The private links the writers created, with each recipient's token. */
   shares: ShareStore;
+  /** The PDF printer: script its next answers, read what it printed, or point it at no Chromium. */
+  pdf: PdfService;
   /** The cloud backups; a test names the team projects in `teamProjects`, as no teams are kept yet. */
   backups: BackupStore;
   /** The import routes' stand-in: scripted labels, kinds and import answers, and the requests received. */
@@ -162,7 +165,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addDeckRoutes(router, accounts, new DeckStore());
   addChatSyncRoutes(router, accounts, new ChatSyncStore());
   const shares = new ShareStore();
-  addShareRoutes(router, accounts, projects, shares);
+  const pdf = new PdfService();
+  addShareRoutes(router, accounts, projects, shares, pdf);
+  addPdfRoutes(router, accounts, pdf);
   const kept: KeptStores = { accounts, projects, shares, files };
   const dataWriter = options.dataDir ? await keptStateOf(options.dataDir, kept) : null;
   const importScript = new ImportStandIn();
@@ -245,6 +250,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     mailbox,
     projects,
     shares,
+    pdf,
     backups,
     importScript,
     live,
@@ -260,6 +266,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     close: async () => {
       // Upgraded sockets are no longer the HTTP server's to close, and would keep it open.
       await live.close();
+      await pdf.close();
       await new Promise<void>((resolvePromise, reject) => {
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolvePromise()));

@@ -1,32 +1,77 @@
 /**
- * Private links: the owner of a project sends one surface's snapshot to recipients by
- * e-mail, and each recipient gets a personal, unguessable token. Nobody reads the shares back
- * here yet; the store keeps them so later routes can.
+ * Private links: the owner of a project sends one surface's snapshot to recipients by e-mail, and
+ * each recipient gets a personal, unguessable token. The writer lists and revokes the links and
+ * reads the feedback; a reader opens the link, comments and suggests edits with the token alone.
  */
+import type { IncomingMessage } from 'node:http';
 import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
-import { optionalText, readObjectBody, requiredText, type JsonObject } from './input';
-import { callerOf, type ProjectStore } from './projects';
+import { optionalText, readObjectBody, requiredText, segmentId, type JsonObject } from './input';
+import type { PdfService } from './pdfPrinter';
+import { callerOf, type Project, type ProjectStore } from './projects';
 import type { Router } from './router';
 import { randomToken } from './tokens';
 
 const SHARES_PATH = /^\/api\/scripts\/(?<id>[^/]+)\/shares$/;
+const RECIPIENT_PATH =
+  /^\/api\/scripts\/(?<id>[^/]+)\/shares\/(?<share>[^/]+)\/recipients\/(?<recipient>[^/]+)$/;
+const SNAPSHOT_PATH = /^\/api\/scripts\/(?<id>[^/]+)\/shares\/(?<share>[^/]+)\/snapshot$/;
+const FEEDBACK_PATH = /^\/api\/scripts\/(?<id>[^/]+)\/feedback$/;
+const SEEN_PATH = /^\/api\/scripts\/(?<id>[^/]+)\/feedback\/seen$/;
+const REPLY_PATH = /^\/api\/scripts\/(?<id>[^/]+)\/feedback\/(?<feedback>[^/]+)\/reply$/;
+const SHARED_PATH = /^\/api\/share\/(?<token>[^/]+)$/;
+const READER_FEEDBACK_PATH = /^\/api\/share\/(?<token>[^/]+)\/feedback$/;
+const READER_ROW_PATH = /^\/api\/share\/(?<token>[^/]+)\/feedback\/(?<feedback>[^/]+)$/;
+const REPORT_PDF_PATH = /^\/api\/share\/(?<token>[^/]+)\/report\.pdf$/;
 const PERMISSIONS = ['view', 'comment', 'edit'] as const;
 const MAX_RECIPIENTS = 50;
 const MAX_SURFACE_LENGTH = 200;
 const MAX_TITLE_LENGTH = 500;
 const MAX_EMAIL_LENGTH = 320;
 const MAX_EXPIRY_DAYS = 3650;
+const MAX_QUOTE_LENGTH = 500;
+const MAX_PAYLOAD_LENGTH = 1_000_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const VIEW_ONLY_SURFACES = new Set(['canvas', 'canvas-notes', 'notes']);
 
+/** What a reader is told of a link that does not open. */
+export const UNKNOWN_LINK = 'This share link does not exist.';
+export const REVOKED_LINK = 'This link was revoked.';
+export const EXPIRED_LINK = 'This link has expired.';
+
 type Permission = (typeof PERMISSIONS)[number];
 
-/** One recipient of a share, with the token of their link. */
+/** One recipient of a share, with the token of their link. Times are Unix seconds. */
 export interface ShareRecipientRecord {
+  id: string;
   email: string;
   permission: Permission;
   token: string;
+  openedAt: number | null;
+  revokedAt: number | null;
+}
+
+/** The writer's reply to a reader's comment. */
+export interface FeedbackReplyRecord {
+  id: string;
+  payload: string;
+  createdAt: number;
+}
+
+/** One row of reader feedback: an open, a comment on a passage or a suggested edit. */
+export interface FeedbackRecord {
+  id: string;
+  /** The recipient who sent it. */
+  recipientId: string;
+  type: 'open' | 'comment' | 'edit';
+  payload: string;
+  quote: string | null;
+  rangeStart: number | null;
+  rangeEnd: number | null;
+  /** Unix seconds. */
+  createdAt: number;
+  seenByOwner: boolean;
+  replies: FeedbackReplyRecord[];
 }
 
 /** One sending of one surface to its recipients. */
@@ -42,15 +87,41 @@ export interface ShareRecord {
   createdAt: number;
   /** Unix seconds; null for never. */
   expiresAt: number | null;
+  feedback: FeedbackRecord[];
 }
 
-// Not built yet: reading shares back; the store only keeps them.
+/** A recipient as a new share names it; the store gives the id, token and times. */
+export type NewShareRecipient = Pick<ShareRecipientRecord, 'email' | 'permission'> &
+  Partial<Pick<ShareRecipientRecord, 'token'>>;
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
 /** Every share of every project. */
 export class ShareStore {
   private readonly byId = new Map<string, ShareRecord>();
 
-  add(share: Omit<ShareRecord, 'id' | 'createdAt'>, now = Date.now()): ShareRecord {
-    const record: ShareRecord = { ...share, id: randomToken(12), createdAt: now };
+  add(
+    share: Omit<ShareRecord, 'id' | 'createdAt' | 'feedback' | 'recipients'> & {
+      recipients: NewShareRecipient[];
+    },
+    now = Date.now(),
+  ): ShareRecord {
+    const record: ShareRecord = {
+      ...share,
+      recipients: share.recipients.map((recipient) => ({
+        id: randomToken(12),
+        email: recipient.email,
+        permission: recipient.permission,
+        token: recipient.token ?? randomToken(32),
+        openedAt: null,
+        revokedAt: null,
+      })),
+      id: randomToken(12),
+      createdAt: now,
+      feedback: [],
+    };
     this.byId.set(record.id, record);
     return record;
   }
@@ -58,6 +129,12 @@ export class ShareStore {
   /** The shares of one project, in the order they were made. */
   listFor(scriptId: string): ShareRecord[] {
     return [...this.byId.values()].filter((share) => share.scriptId === scriptId);
+  }
+
+  /** One share of a project, or null. */
+  shareOf(scriptId: string, shareId: string): ShareRecord | null {
+    const share = this.byId.get(shareId);
+    return share && share.scriptId === scriptId ? share : null;
   }
 
   /** The share and recipient a link's token belongs to. */
@@ -78,9 +155,20 @@ export class ShareStore {
     return [...this.byId.values()];
   }
 
-  /** Takes back the shares of an earlier run, before the first request. */
+  /** Takes back the shares of an earlier run, before the first request; fields it did not keep start empty. */
   restoreState(shares: readonly ShareRecord[]): void {
-    for (const share of shares) this.byId.set(share.id, share);
+    for (const share of shares) {
+      this.byId.set(share.id, {
+        ...share,
+        recipients: share.recipients.map((recipient) => ({
+          ...recipient,
+          id: recipient.id ?? randomToken(12),
+          openedAt: recipient.openedAt ?? null,
+          revokedAt: recipient.revokedAt ?? null,
+        })),
+        feedback: share.feedback ?? [],
+      });
+    }
   }
 }
 
@@ -96,7 +184,7 @@ function projectIdOf(segment: string): string {
   }
 }
 
-function recipientsOf(body: JsonObject, viewOnly: boolean): Omit<ShareRecipientRecord, 'token'>[] {
+function recipientsOf(body: JsonObject, viewOnly: boolean): NewShareRecipient[] {
   const list = body.recipients;
   if (!Array.isArray(list) || list.length === 0) throw new HttpError(400, 'Add at least one recipient.');
   if (list.length > MAX_RECIPIENTS)
@@ -131,46 +219,307 @@ function expiryOf(body: JsonObject, now: number): number | null {
   return Math.floor(now / 1000) + days * 86_400;
 }
 
+/** A writer's project: the dev backend keeps no team members, so only its owner may share it. */
+function writersProject(
+  accounts: AccountStore,
+  projects: ProjectStore,
+  req: IncomingMessage,
+  segment: string,
+): Project {
+  return projects.access(callerOf(accounts, req).userId, projectIdOf(segment));
+}
+
+/** The writer's row of one recipient's link. */
+function linkRow(share: ShareRecord, recipient: ShareRecipientRecord) {
+  return {
+    share_id: share.id,
+    recipient_id: recipient.id,
+    surface: share.surface,
+    email: recipient.email,
+    permission: recipient.permission,
+    opened_at: recipient.openedAt,
+    expires_at: share.expiresAt,
+    revoked_at: recipient.revokedAt,
+    created_at: Math.floor(share.createdAt / 1000),
+  };
+}
+
+function repliesOf(row: FeedbackRecord) {
+  return row.replies.map(({ id, payload, createdAt }) => ({ id, payload, created_at: createdAt }));
+}
+
+/** The writer's row of one piece of feedback. */
+function feedbackRow(share: ShareRecord, row: FeedbackRecord) {
+  const recipient = share.recipients.find((entry) => entry.id === row.recipientId);
+  return {
+    id: row.id,
+    share_id: share.id,
+    recipient_email: recipient?.email ?? '',
+    surface: share.surface,
+    type: row.type,
+    payload: row.payload,
+    quote: row.quote,
+    created_at: row.createdAt,
+    seen_by_owner: row.seenByOwner ? 1 : 0,
+    replies: repliesOf(row),
+  };
+}
+
+/** The share and recipient of a token that still opens; else the reader's 404 or 410. */
+function openLink(
+  shares: ShareStore,
+  segment: string,
+): { share: ShareRecord; recipient: ShareRecipientRecord } {
+  let token: string;
+  try {
+    token = decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(404, UNKNOWN_LINK);
+  }
+  const found = shares.byToken(token);
+  if (!found) throw new HttpError(404, UNKNOWN_LINK);
+  if (found.recipient.revokedAt !== null) throw new HttpError(410, REVOKED_LINK);
+  if (found.share.expiresAt !== null && found.share.expiresAt <= nowSeconds())
+    throw new HttpError(410, EXPIRED_LINK);
+  return found;
+}
+
+/** A reader's own comment or edit of that link; another reader's, an open row or none is 404. */
+function ownRow(share: ShareRecord, recipient: ShareRecipientRecord, segment: string): FeedbackRecord {
+  const id = segmentId(segment, 'feedback');
+  const row = share.feedback.find((entry) => entry.id === id);
+  if (!row || row.recipientId !== recipient.id || row.type === 'open') {
+    throw new HttpError(404, 'There is no such comment of yours.');
+  }
+  return row;
+}
+
+function payloadOf(body: JsonObject): string {
+  const payload = requiredText(body, 'payload', 'Write something first.');
+  if (!payload.trim()) throw new HttpError(400, 'Write something first.');
+  if (payload.length > MAX_PAYLOAD_LENGTH) throw new HttpError(400, 'The text is too long.');
+  return payload;
+}
+
+function rangeOf(body: JsonObject): { start: number; end: number; quote: string } {
+  const range = body.range;
+  if (typeof range !== 'object' || range === null || Array.isArray(range)) {
+    throw new HttpError(400, 'A comment needs the passage it is about.');
+  }
+  const { start, end, quote } = range as Record<string, unknown>;
+  const offset = (value: unknown) => typeof value === 'number' && Number.isInteger(value) && value >= 0;
+  if (!offset(start) || !offset(end) || (end as number) < (start as number)) {
+    throw new HttpError(400, 'The passage of a comment is not well-formed.');
+  }
+  if (typeof quote !== 'string') throw new HttpError(400, 'The passage of a comment is not well-formed.');
+  return { start: start as number, end: end as number, quote: quote.slice(0, MAX_QUOTE_LENGTH) };
+}
+
 /**
- * Adds POST /api/scripts/<id>/shares: the signed-in owner of the project creates a share, with a
- * token per recipient. A missing project is answered 404, another account's 403.
+ * Adds the share routes. The writer's, signed in and for the project's owner (a missing project
+ * 404, another account's 403): create, list and revoke links, a share's snapshot, the feedback
+ * with replies and the seen mark. The reader's, with the link's token alone: open the link (the
+ * first open is recorded), comment, suggest an edit, change or remove their own comments, and
+ * download a shared report's PDF, printed by `pdf`.
  */
 export function addShareRoutes(
   router: Router,
   accounts: AccountStore,
   projects: ProjectStore,
   shares: ShareStore,
+  pdf: PdfService,
 ): Router {
   accounts.onAccountDeleted((userId) => shares.removeOwner(userId));
-  return router.add('POST', SHARES_PATH, async ({ req, res, params }) => {
-    const caller = callerOf(accounts, req);
-    const project = projects.access(caller.userId, projectIdOf(params.id));
-    const body = await readObjectBody(req);
-    const surface = requiredText(body, 'surface');
-    if (surface.length > MAX_SURFACE_LENGTH) throw new HttpError(400, 'The surface is not usable.');
-    if (typeof body.content !== 'string') throw new HttpError(400, '"content" must be a text.');
-    const title = optionalText(body, 'title')?.trim().slice(0, MAX_TITLE_LENGTH) || null;
-    const pdfHtml = optionalText(body, 'pdfHtml') ?? null;
-    const recipients = recipientsOf(body, isViewOnly(surface));
-    const now = Date.now();
-    const share = shares.add(
-      {
-        scriptId: project.id,
-        ownerId: caller.userId,
-        surface,
-        content: body.content,
-        title,
-        pdfHtml,
-        recipients: recipients.map((recipient) => ({ ...recipient, token: randomToken(32) })),
-        expiresAt: expiryOf(body, now),
-      },
-      now,
-    );
-    sendJson(res, 201, {
-      id: share.id,
-      surface: share.surface,
-      recipients: share.recipients.map(({ email, permission, token }) => ({ email, permission, token })),
-      expiresAt: share.expiresAt,
+  return router
+    .add('POST', SHARES_PATH, async ({ req, res, params }) => {
+      const caller = callerOf(accounts, req);
+      const project = projects.access(caller.userId, projectIdOf(params.id));
+      const body = await readObjectBody(req);
+      const surface = requiredText(body, 'surface');
+      if (surface.length > MAX_SURFACE_LENGTH) throw new HttpError(400, 'The surface is not usable.');
+      if (typeof body.content !== 'string') throw new HttpError(400, '"content" must be a text.');
+      const title = optionalText(body, 'title')?.trim().slice(0, MAX_TITLE_LENGTH) || null;
+      const pdfHtml = optionalText(body, 'pdfHtml') ?? null;
+      const recipients = recipientsOf(body, isViewOnly(surface));
+      const now = Date.now();
+      const share = shares.add(
+        {
+          scriptId: project.id,
+          ownerId: caller.userId,
+          surface,
+          content: body.content,
+          title,
+          pdfHtml,
+          recipients,
+          expiresAt: expiryOf(body, now),
+        },
+        now,
+      );
+      sendJson(res, 201, {
+        id: share.id,
+        surface: share.surface,
+        recipients: share.recipients.map(({ email, permission, token }) => ({ email, permission, token })),
+        expiresAt: share.expiresAt,
+      });
+    })
+    .add('GET', SHARES_PATH, ({ req, res, params }) => {
+      const project = writersProject(accounts, projects, req, params.id);
+      const rows = shares
+        .listFor(project.id)
+        .flatMap((share) => share.recipients.map((recipient) => linkRow(share, recipient)));
+      sendJson(res, 200, rows.reverse());
+    })
+    .add('DELETE', RECIPIENT_PATH, ({ req, res, params }) => {
+      const project = writersProject(accounts, projects, req, params.id);
+      const share = shares.shareOf(project.id, segmentId(params.share, 'share'));
+      const recipientId = segmentId(params.recipient, 'recipient');
+      const recipient = share?.recipients.find((entry) => entry.id === recipientId);
+      if (!share || !recipient) throw new HttpError(404, 'There is no such link.');
+      recipient.revokedAt ??= nowSeconds();
+      sendJson(res, 200, { ok: true, revoked_at: recipient.revokedAt });
+    })
+    .add('GET', SNAPSHOT_PATH, ({ req, res, params }) => {
+      const project = writersProject(accounts, projects, req, params.id);
+      const share = shares.shareOf(project.id, segmentId(params.share, 'share'));
+      if (!share) throw new HttpError(404, 'There is no such share.');
+      const comments = share.feedback
+        .filter((row) => row.type === 'comment')
+        .map((row) => {
+          const { id, recipient_email, quote, payload, replies } = feedbackRow(share, row);
+          return { id, recipient_email, quote, payload, replies };
+        });
+      sendJson(res, 200, { content: share.content, comments });
+    })
+    .add('GET', FEEDBACK_PATH, ({ req, res, params }) => {
+      const project = writersProject(accounts, projects, req, params.id);
+      const rows = shares
+        .listFor(project.id)
+        .flatMap((share) => share.feedback.map((row) => ({ row, share })))
+        .sort((a, b) => b.row.createdAt - a.row.createdAt);
+      sendJson(res, 200, {
+        feedback: rows.map(({ share, row }) => feedbackRow(share, row)),
+        unseen: rows.filter(({ row }) => !row.seenByOwner).length,
+      });
+    })
+    .add('POST', SEEN_PATH, async ({ req, res, params }) => {
+      const project = writersProject(accounts, projects, req, params.id);
+      const body = await readObjectBody(req);
+      const ids = body.ids;
+      if (ids !== undefined && !(Array.isArray(ids) && ids.every((id) => typeof id === 'string'))) {
+        throw new HttpError(400, '"ids" must be a list of feedback ids.');
+      }
+      const marked = ids === undefined ? null : new Set(ids as string[]);
+      for (const share of shares.listFor(project.id)) {
+        for (const row of share.feedback) if (marked === null || marked.has(row.id)) row.seenByOwner = true;
+      }
+      sendJson(res, 200, { ok: true });
+    })
+    .add('POST', REPLY_PATH, async ({ req, res, params }) => {
+      const project = writersProject(accounts, projects, req, params.id);
+      const id = segmentId(params.feedback, 'feedback');
+      const share = shares.listFor(project.id).find((entry) => entry.feedback.some((row) => row.id === id));
+      const row = share?.feedback.find((entry) => entry.id === id);
+      if (!row || row.type !== 'comment') throw new HttpError(404, 'There is no such comment.');
+      const reply = {
+        id: randomToken(12),
+        payload: payloadOf(await readObjectBody(req)),
+        createdAt: nowSeconds(),
+      };
+      row.replies.push(reply);
+      sendJson(res, 201, { id: reply.id });
+    })
+    .add('GET', SHARED_PATH, ({ res, params }) => {
+      const { share, recipient } = openLink(shares, params.token);
+      if (recipient.openedAt === null) {
+        recipient.openedAt = nowSeconds();
+        share.feedback.push({
+          id: randomToken(12),
+          recipientId: recipient.id,
+          type: 'open',
+          payload: '',
+          quote: null,
+          rangeStart: null,
+          rangeEnd: null,
+          createdAt: recipient.openedAt,
+          seenByOwner: false,
+          replies: [],
+        });
+      }
+      let scriptTitle = share.title ?? '';
+      try {
+        scriptTitle = projects.titleOf(projects.access(share.ownerId, share.scriptId));
+      } catch {
+        // A project deleted since keeps the share's own title.
+      }
+      sendJson(res, 200, {
+        surface: share.surface,
+        scriptTitle,
+        content: share.content,
+        permission: recipient.permission,
+        comments: share.feedback
+          .filter((row) => row.recipientId === recipient.id && row.type === 'comment')
+          .map((row) => ({
+            id: row.id,
+            payload: row.payload,
+            range_start: row.rangeStart,
+            range_end: row.rangeEnd,
+            quote: row.quote,
+            created_at: row.createdAt,
+            replies: repliesOf(row),
+          })),
+      });
+    })
+    .add('POST', READER_FEEDBACK_PATH, async ({ req, res, params }) => {
+      const { share, recipient } = openLink(shares, params.token);
+      const body = await readObjectBody(req);
+      const type = body.type;
+      if (type !== 'comment' && type !== 'edit')
+        throw new HttpError(400, '"type" must be "comment" or "edit".');
+      if (recipient.permission === 'view') throw new HttpError(403, 'This link lets you read only.');
+      if (type === 'edit' && recipient.permission !== 'edit') {
+        throw new HttpError(403, 'This link lets you comment but not suggest edits.');
+      }
+      const payload = payloadOf(body);
+      const range = type === 'comment' ? rangeOf(body) : null;
+      const row: FeedbackRecord = {
+        id: randomToken(12),
+        recipientId: recipient.id,
+        type,
+        payload,
+        quote: range?.quote ?? null,
+        rangeStart: range?.start ?? null,
+        rangeEnd: range?.end ?? null,
+        createdAt: nowSeconds(),
+        seenByOwner: false,
+        replies: [],
+      };
+      share.feedback.push(row);
+      sendJson(res, 201, { id: row.id });
+    })
+    .add('PATCH', READER_ROW_PATH, async ({ req, res, params }) => {
+      const { share, recipient } = openLink(shares, params.token);
+      const row = ownRow(share, recipient, params.feedback);
+      row.payload = payloadOf(await readObjectBody(req));
+      row.seenByOwner = false;
+      sendJson(res, 200, { ok: true });
+    })
+    .add('DELETE', READER_ROW_PATH, ({ res, params }) => {
+      const { share, recipient } = openLink(shares, params.token);
+      const row = ownRow(share, recipient, params.feedback);
+      share.feedback.splice(share.feedback.indexOf(row), 1);
+      sendJson(res, 200, { ok: true });
+    })
+    .add('GET', REPORT_PDF_PATH, async ({ res, params }) => {
+      const { share } = openLink(shares, params.token);
+      if (share.pdfHtml === null) throw new HttpError(404, 'This share has no PDF copy.');
+      const bytes = await pdf.render({ html: share.pdfHtml, filename: share.title ?? 'report', options: {} });
+      const name = (share.title ?? 'report').replace(/[^A-Za-z0-9 _-]+/g, '').trim() || 'report';
+      res.writeHead(200, {
+        'Content-Type': 'application/pdf',
+        'Content-Length': bytes.byteLength,
+        'Content-Disposition': `attachment; filename="${name}.pdf"`,
+        'Cache-Control': 'no-store',
+      });
+      res.end(bytes);
     });
-  });
 }

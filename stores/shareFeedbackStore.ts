@@ -1,35 +1,80 @@
 /**
- * What readers of the writer's share links sent back. Reader feedback is not in this version:
- * nothing is unseen and no project has feedback.
+ * What readers of the writer's share links sent back, for the open project: the rows and how many
+ * the writer has not seen, kept fresh by a poll while the page is visible.
  */
 import { create } from 'zustand';
+import { isSignedIn } from '../lib/account';
+import { fetchFeedback, postFeedbackSeen } from '../lib/share/feedback';
+import type { ReaderFeedback } from '../lib/share/records';
 
-/** One reader's edit, comment or visit on a shared surface; `created_at` in seconds. */
-export interface ReaderFeedback {
-  recipient_email: string;
-  surface: string;
-  type: string;
-  created_at: number;
-}
+/** How often the open project's feedback is asked for while the page is visible. */
+export const FEEDBACK_POLL_MS = 45_000;
 
 export interface ShareFeedbackState {
-  /** How many feedback rows the writer has not opened. */
-  unseen: number;
-  /** The open project's feedback rows. */
-  feedback: ReaderFeedback[];
   /** The project whose feedback is followed, or null. */
-  polling: string | null;
-  /** Follows a project's reader feedback; with sharing not in this version there is nothing to poll. */
+  scriptId: string | null;
+  /** The project's feedback rows, as the server last gave them. */
+  feedback: ReaderFeedback[];
+  /** How many feedback rows the writer has not seen. */
+  unseen: number;
+  /** Follows a project's feedback: asks at once, then every poll while the page is visible. */
   start: (scriptId: string) => void;
+  /** Asks for a project's feedback; an answer for a project no longer followed, and every failure, are dropped. */
+  refresh: (scriptId: string) => Promise<void>;
   /** Stops following and forgets the rows. */
   stop: () => void;
+  /** Marks the rows held as seen, here at once and on the server. */
+  markSeen: (scriptId: string) => Promise<void>;
 }
 
-// Not built yet: reader feedback on share links; nothing is polled.
-export const useShareFeedbackStore = create<ShareFeedbackState>()((set) => ({
-  unseen: 0,
+// The one poll of the program: every start clears the one before.
+let pollTimer: ReturnType<typeof setInterval> | null = null;
+
+function clearPoll(): void {
+  if (pollTimer !== null) clearInterval(pollTimer);
+  pollTimer = null;
+}
+
+function pageVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState === 'visible';
+}
+
+export const useShareFeedbackStore = create<ShareFeedbackState>()((set, get) => ({
+  scriptId: null,
   feedback: [],
-  polling: null,
-  start: (scriptId) => set({ polling: scriptId }),
-  stop: () => set({ polling: null, unseen: 0, feedback: [] }),
+  unseen: 0,
+  start: (scriptId) => {
+    clearPoll();
+    set({ scriptId, feedback: [], unseen: 0 });
+    void get().refresh(scriptId);
+    pollTimer = setInterval(() => {
+      if (pageVisible()) void get().refresh(scriptId);
+    }, FEEDBACK_POLL_MS);
+  },
+  refresh: async (scriptId) => {
+    if (!isSignedIn()) return;
+    try {
+      const { feedback, unseen } = await fetchFeedback(scriptId);
+      if (get().scriptId === scriptId) set({ feedback, unseen });
+    } catch {
+      // The menu and the dialog keep the last good list.
+    }
+  },
+  stop: () => {
+    clearPoll();
+    set({ scriptId: null, feedback: [], unseen: 0 });
+  },
+  markSeen: async (scriptId) => {
+    const held = get().feedback;
+    set({ unseen: 0, feedback: held.map((row) => ({ ...row, seen_by_owner: 1 })) });
+    try {
+      // Only the rows the writer was shown: a row that came after the last refresh stays unseen.
+      await postFeedbackSeen(
+        scriptId,
+        held.map((row) => row.id),
+      );
+    } catch {
+      // The next refresh brings the server's view back.
+    }
+  },
 }));

@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { networkFailure, reply, setupFetchDouble } from '../../test/fetchDouble';
 import { NetworkError } from '../api';
-import { canShare, createShare, shareContentFor, shareLinkUrl } from './shareClient';
+import {
+  canShare,
+  createShare,
+  fetchShareSnapshot,
+  listShares,
+  PdfRenderError,
+  renderPdfOnServer,
+  revokeShareRecipient,
+  shareContentFor,
+  shareLinkUrl,
+} from './shareClient';
 
 const { server, only } = setupFetchDouble(reply(201, { recipients: [] }));
 const reader = [{ email: 'reader@example.test', permission: 'comment' as const }];
@@ -101,5 +111,86 @@ describe('shareLinkUrl and canShare', () => {
     ['viewer', false],
   ])('lets the %s share: %s', (role, allowed) => {
     expect(canShare(role)).toBe(allowed);
+  });
+});
+
+describe('the writer’s calls for links and snapshots', () => {
+  it('creates a share with an expiry of 30 days', async () => {
+    await createShare('p1', 'synopsis', '<p>x</p>', reader, undefined, undefined, 30);
+    expect(only().body).toMatchObject({ expiresInDays: 30 });
+  });
+
+  it.each([
+    ['listShares', 404, () => listShares('p1'), 'GET /api/scripts/p1/shares', []],
+    ['listShares', 403, () => listShares('p1'), 'GET /api/scripts/p1/shares', []],
+  ])('%s answered %i gives nothing to show', async (_name, status, call, route, result) => {
+    server.route(route, reply(status, { error: 'no' }));
+    await expect(call()).resolves.toEqual(result);
+  });
+
+  it.each([
+    ['listShares', () => listShares('p1'), 'GET /api/scripts/p1/shares', 'Failed to load shares (500)'],
+    [
+      'revokeShareRecipient',
+      () => revokeShareRecipient('p1', 's1', 'r1'),
+      'DELETE /api/scripts/p1/shares/s1/recipients/r1',
+      'Failed to revoke (500)',
+    ],
+    [
+      'fetchShareSnapshot',
+      () => fetchShareSnapshot('p1', 's1'),
+      'GET /api/scripts/p1/shares/s1/snapshot',
+      'Failed to load share snapshot (404)',
+    ],
+  ])('%s fails with its status', async (_name, call, route, message) => {
+    const status = Number(/\((\d+)\)/.exec(message)![1]);
+    server.route(route, reply(status, { error: 'a reason the writer is not shown' }));
+    await expect(call()).rejects.toThrow(message);
+  });
+
+  it('encodes every id it puts into a path', async () => {
+    server.route(/.*/, reply(200, []));
+    await listShares('a/b');
+    await revokeShareRecipient('a/b', 's/1', 'r?2');
+    await fetchShareSnapshot('a/b', 's 1').catch(() => undefined);
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/api/scripts/a%2Fb/shares',
+      '/api/scripts/a%2Fb/shares/s%2F1/recipients/r%3F2',
+      '/api/scripts/a%2Fb/shares/s%201/snapshot',
+    ]);
+  });
+
+  it('gives a share’s snapshot, its comments read as none when absent', async () => {
+    server.route('GET /api/scripts/p1/shares/s1/snapshot', reply(200, { content: '<p>x</p>' }));
+    await expect(fetchShareSnapshot('p1', 's1')).resolves.toEqual({ content: '<p>x</p>', comments: [] });
+  });
+});
+
+describe('renderPdfOnServer', () => {
+  it('posts the document, its base name and the options, and gives the bytes', async () => {
+    server.route('POST /api/reports/pdf', () => new Response(new Uint8Array([37, 80, 68, 70])));
+    const bytes = await renderPdfOnServer('<p>x</p>', 'script', { preferCSSPageSize: true });
+    expect(only()).toEqual({
+      method: 'POST',
+      url: '/api/reports/pdf',
+      body: { html: '<p>x</p>', filename: 'script', preferCSSPageSize: true },
+    });
+    expect([...bytes]).toEqual([37, 80, 68, 70]);
+  });
+
+  it.each([
+    ['a JSON refusal', reply(500, { error: 'Busy' }), 500, 'Busy'],
+    ['a refusal that is not JSON', reply(502, '<html>Bad gateway</html>'), 502, undefined],
+    ['a refusal whose error is not a text', reply(429, { error: { code: 1 } }), 429, undefined],
+  ])('throws PdfRenderError for %s', async (_name, handler, status, serverMessage) => {
+    server.route('POST /api/reports/pdf', handler);
+    const error = await renderPdfOnServer('<p>x</p>', 'report').catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(PdfRenderError);
+    expect(error).toMatchObject({
+      name: 'PdfRenderError',
+      message: `Failed to render PDF (${status})`,
+      status,
+      serverMessage,
+    });
   });
 });

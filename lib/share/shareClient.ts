@@ -1,14 +1,15 @@
 /**
  * The writer's side of private links: who may send them, the content a surface sends, the
- * request that creates the links and the address a recipient opens.
+ * requests that create, list and revoke the links, a share's snapshot, the address a recipient
+ * opens, and the server's HTML-to-PDF printer.
  */
 import { apiFetch, apiPath } from '../api';
 import { withoutNoteMarks } from '../editor';
 import { upperInLocale } from '../model';
 import type { TeamRole } from '../model';
+import type { SharePermission, ShareLink, ShareSnapshot } from './records';
 
-/** What a recipient may do with the shared text. */
-export type SharePermission = 'view' | 'comment' | 'edit';
+export type { SharePermission } from './records';
 
 /** One recipient of a new share. */
 export interface ShareRecipient {
@@ -64,6 +65,81 @@ export async function createShare(
   });
   if (!answer.ok) throw new Error(await refusalText(answer));
   return (await answer.json()) as CreatedShare;
+}
+
+/**
+ * The writer's links of a project, one row per recipient. A project the server does not have, or
+ * that the writer may not see, has none; any other refusal throws "Failed to load shares (N)".
+ */
+export async function listShares(scriptId: string): Promise<ShareLink[]> {
+  const answer = await apiFetch(apiPath`/api/scripts/${scriptId}/shares`);
+  if (answer.status === 403 || answer.status === 404) return [];
+  if (!answer.ok) throw new Error(`Failed to load shares (${answer.status})`);
+  const rows: unknown = await answer.json();
+  return Array.isArray(rows) ? (rows as ShareLink[]) : [];
+}
+
+/** Stops one recipient's link from opening; a refusal throws "Failed to revoke (N)". */
+export async function revokeShareRecipient(
+  scriptId: string,
+  shareId: string,
+  recipientId: string,
+): Promise<void> {
+  const answer = await apiFetch(
+    apiPath`/api/scripts/${scriptId}/shares/${shareId}/recipients/${recipientId}`,
+    { method: 'DELETE' },
+  );
+  if (!answer.ok) throw new Error(`Failed to revoke (${answer.status})`);
+}
+
+/** What one share sent and every recipient's comments on it; a refusal throws "Failed to load share snapshot (N)". */
+export async function fetchShareSnapshot(scriptId: string, shareId: string): Promise<ShareSnapshot> {
+  const answer = await apiFetch(apiPath`/api/scripts/${scriptId}/shares/${shareId}/snapshot`);
+  if (!answer.ok) throw new Error(`Failed to load share snapshot (${answer.status})`);
+  const snapshot = (await answer.json()) as Partial<ShareSnapshot>;
+  return {
+    content: typeof snapshot.content === 'string' ? snapshot.content : '',
+    comments: Array.isArray(snapshot.comments) ? snapshot.comments : [],
+  };
+}
+
+/** The server's refusal to print a PDF: its HTTP status and the `error` text it gave, if any. */
+export class PdfRenderError extends Error {
+  readonly status: number;
+  readonly serverMessage: string | undefined;
+
+  constructor(status: number, serverMessage?: string) {
+    super(`Failed to render PDF (${status})`);
+    this.name = 'PdfRenderError';
+    this.status = status;
+    this.serverMessage = serverMessage;
+  }
+}
+
+/**
+ * Has the server print an HTML document to PDF and gives the bytes, for report, deck, script and
+ * seal PDFs where no local printer is at hand. `filename` is a base name without extension; every
+ * field of `options` (such as `preferCSSPageSize`) goes out beside it. A refusal throws `PdfRenderError`.
+ */
+export async function renderPdfOnServer(
+  html: string,
+  filename: string,
+  options: Record<string, unknown> = {},
+): Promise<Uint8Array> {
+  const answer = await apiFetch('/api/reports/pdf', {
+    method: 'POST',
+    body: JSON.stringify({ ...options, html, filename }),
+  });
+  if (!answer.ok) {
+    let error: unknown;
+    try {
+      error = ((await answer.json()) as { error?: unknown } | null)?.error;
+    } catch {
+      // An unreadable body gives no text of the server's.
+    }
+    throw new PdfRenderError(answer.status, typeof error === 'string' ? error : undefined);
+  }
+  return new Uint8Array(await answer.arrayBuffer());
 }
 
 async function refusalText(answer: Response): Promise<string> {
