@@ -54,7 +54,7 @@ describe('reading and writing proofs: failures', () => {
     },
     {
       name: 'an address with a query',
-      run: bare(pendingHex(ascii('https://a.example/?x=1'))),
+      run: bare(pendingHex(ascii('https://a.example/stamp?x'))),
       message: 'A calendar address in the proof is malformed',
     },
     {
