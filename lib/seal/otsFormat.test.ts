@@ -249,6 +249,14 @@ describe('reading and writing proofs: the hand-built fixtures', () => {
     expect(bytesToHex(writeOtsFile(proof))).toBe(bytesToHex(bytes));
   });
 
+  it('keeps nothing of the input it read: the digest of a proof read from a Node Buffer is its own copy', () => {
+    const buffer = Buffer.from(sealFixture('hand-built.ots.hex'));
+    const proof = parseOtsFile(buffer);
+    buffer.fill(0);
+    expect(Object.getPrototypeOf(proof.digest)).toBe(Uint8Array.prototype);
+    expect(bytesToHex(proof.digest)).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+  });
+
   it('writes a branch-first node with its attestations first, the same items', () => {
     const proof = parseOtsFile(sealFixture('branch-first.ots.hex'));
     const rewritten = writeOtsFile(proof);

@@ -129,7 +129,8 @@ export class OtsReader {
   /** The next `count` bytes, as a copy. */
   bytes(count: number): Uint8Array {
     if (count > this.data.length - this.position) throw new OtsError(OTS_MESSAGES.short);
-    const out = this.data.slice(this.position, this.position + count);
+    // A plain copy, even of a Node Buffer, whose slice would share its memory.
+    const out = new Uint8Array(this.data.subarray(this.position, this.position + count));
     this.position += count;
     return out;
   }
