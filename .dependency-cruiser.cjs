@@ -37,6 +37,7 @@ const LAYERS = [
     'ideas',
     'layout',
     'reports',
+    'seal',
     'team',
     'versions',
   ],
