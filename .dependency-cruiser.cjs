@@ -36,6 +36,7 @@ const LAYERS = [
     'ideas',
     'layout',
     'reports',
+    'seal',
     'team',
     'versions',
   ],

@@ -1,0 +1,3 @@
+/** What the rest of the interface uses of lib/seal. */
+export { OtsError, OtsReader, OtsWriter, parseOtsFile, parseOtsTimestamp, writeOtsFile } from './otsFormat';
+export type { OtsAttestation, OtsBranch, OtsOp, OtsProof, OtsTimestamp } from './otsFormat';
