@@ -54,7 +54,7 @@ describe('reading and writing proofs: failures', () => {
     },
     {
       name: 'an address with a query',
-      run: bare(pendingHex(ascii('https://a.example/?x=1'))),
+      run: bare(pendingHex(ascii('https://a.example/stamp?x'))),
       message: 'A calendar address in the proof is malformed',
     },
     {
@@ -247,6 +247,14 @@ describe('reading and writing proofs: the hand-built fixtures', () => {
     expect(bitcoin.op).toEqual({ kind: 'sha256' });
     expect(bitcoin.timestamp).toEqual({ attestations: [{ kind: 'bitcoin', height: 840_000 }], branches: [] });
     expect(bytesToHex(writeOtsFile(proof))).toBe(bytesToHex(bytes));
+  });
+
+  it('keeps nothing of the input it read: the digest of a proof read from a Node Buffer is its own copy', () => {
+    const buffer = Buffer.from(sealFixture('hand-built.ots.hex'));
+    const proof = parseOtsFile(buffer);
+    buffer.fill(0);
+    expect(Object.getPrototypeOf(proof.digest)).toBe(Uint8Array.prototype);
+    expect(bytesToHex(proof.digest)).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
   });
 
   it('writes a branch-first node with its attestations first, the same items', () => {

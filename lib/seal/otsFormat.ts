@@ -4,13 +4,16 @@
  * is kept.
  */
 
+const ENCODER = new TextEncoder();
+const DECODER = new TextDecoder();
+
 /** The 31 bytes every proof file begins with. */
 export const OTS_MAGIC = new Uint8Array([
   0x00,
-  ...new TextEncoder().encode('OpenTimestamps'),
+  ...ENCODER.encode('OpenTimestamps'),
   0x00,
   0x00,
-  ...new TextEncoder().encode('Proof'),
+  ...ENCODER.encode('Proof'),
   0x00,
   0xbf,
   0x89,
@@ -126,7 +129,8 @@ export class OtsReader {
   /** The next `count` bytes, as a copy. */
   bytes(count: number): Uint8Array {
     if (count > this.data.length - this.position) throw new OtsError(OTS_MESSAGES.short);
-    const out = this.data.slice(this.position, this.position + count);
+    // A plain copy, even of a Node Buffer, whose slice would share its memory.
+    const out = new Uint8Array(this.data.subarray(this.position, this.position + count));
     this.position += count;
     return out;
   }
@@ -159,29 +163,29 @@ export class OtsReader {
 
 /** Collects the fields of a proof and joins them into one byte array. */
 export class OtsWriter {
-  private readonly pieces: Uint8Array[] = [];
+  private buffer = new Uint8Array(256);
   private length = 0;
 
   byte(value: number): void {
-    this.bytes(new Uint8Array([value]));
+    this.reserve(1);
+    this.buffer[this.length++] = value;
   }
 
   bytes(data: Uint8Array): void {
-    this.pieces.push(data);
+    this.reserve(data.length);
+    this.buffer.set(data, this.length);
     this.length += data.length;
   }
 
   /** A whole number of 0 or more, in as many 7-bit groups as it needs. */
   varuint(value: number): void {
     if (!Number.isInteger(value) || value < 0) throw new OtsError(OTS_MESSAGES.negative);
-    const groups: number[] = [];
     let rest = value;
     while (rest >= 128) {
-      groups.push((rest % 128) | 0x80);
+      this.byte((rest % 128) | 0x80);
       rest = Math.floor(rest / 128);
     }
-    groups.push(rest);
-    this.bytes(new Uint8Array(groups));
+    this.byte(rest);
   }
 
   varbytes(data: Uint8Array): void {
@@ -191,13 +195,14 @@ export class OtsWriter {
 
   /** The pieces so far, joined. */
   result(): Uint8Array {
-    const out = new Uint8Array(this.length);
-    let at = 0;
-    for (const piece of this.pieces) {
-      out.set(piece, at);
-      at += piece.length;
-    }
-    return out;
+    return this.buffer.slice(0, this.length);
+  }
+
+  private reserve(count: number): void {
+    if (this.length + count <= this.buffer.length) return;
+    const grown = new Uint8Array(Math.max(this.buffer.length * 2, this.length + count));
+    grown.set(this.buffer.subarray(0, this.length));
+    this.buffer = grown;
   }
 }
 
@@ -261,7 +266,7 @@ function readAttestation(reader: OtsReader): OtsAttestation {
   // Bytes left over inside a known payload are ignored.
   if (sameBytes(tag, PENDING_TAG)) {
     const address = new OtsReader(payload).varbytes(OTS_LIMITS.address);
-    const uri = new TextDecoder().decode(address);
+    const uri = DECODER.decode(address);
     if (!ADDRESS_CHARACTERS.test(uri)) throw new OtsError(OTS_MESSAGES.badAddress);
     return { kind: 'pending', uri };
   }
@@ -306,7 +311,7 @@ function writeAttestation(writer: OtsWriter, attestation: OtsAttestation): void 
   const payload = new OtsWriter();
   if (attestation.kind === 'pending') {
     writer.bytes(PENDING_TAG);
-    payload.varbytes(new TextEncoder().encode(attestation.uri));
+    payload.varbytes(ENCODER.encode(attestation.uri));
   } else if (attestation.kind === 'bitcoin') {
     writer.bytes(BITCOIN_TAG);
     payload.varuint(attestation.height);
