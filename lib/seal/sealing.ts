@@ -5,7 +5,7 @@
  */
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { parseOtsTimestamp, writeOtsFile, type OtsProof, type OtsTimestamp } from './otsFormat';
+import { parseOtsTimestamp, sameBytes, writeOtsFile, type OtsProof, type OtsTimestamp } from './otsFormat';
 import {
   collectAttestations,
   defaultOtsHasher,
@@ -81,16 +81,12 @@ export async function verifyProof(
 ): Promise<SealVerification> {
   if (!sameBytes(expectedDigest, proof.digest)) return { status: 'mismatch' };
   let entries = await collectAttestations(proof.timestamp, proof.digest, hooks.hasher);
-  const open = entries.filter(
-    (entry) => entry.attestation.kind === 'pending' && !hasBitcoinAttestation(entry.node),
+  const open = entries.flatMap(({ node, message, attestation }) =>
+    attestation.kind === 'pending' && !hasBitcoinAttestation(node)
+      ? [{ node, message, uri: attestation.uri }]
+      : [],
   );
-  const answers = await Promise.all(
-    open.map((entry) =>
-      entry.attestation.kind === 'pending'
-        ? hooks.upgrade(entry.attestation.uri, entry.message).catch(() => null)
-        : null,
-    ),
-  );
+  const answers = await Promise.all(open.map(({ uri, message }) => askUpgrade(hooks, uri, message)));
   let upgraded = false;
   answers.forEach((answer, i) => {
     if (!answer || answer.attestations.length + answer.branches.length === 0) return;
@@ -126,6 +122,19 @@ export function sealVerifyHooks(client: SealClient = sealClient): SealVerifyHook
   };
 }
 
+/** A calendar's upgrade; a failing request counts as no answer. */
+async function askUpgrade(
+  hooks: SealVerifyHooks,
+  uri: string,
+  message: Uint8Array,
+): Promise<OtsTimestamp | null> {
+  try {
+    return await hooks.upgrade(uri, message);
+  } catch {
+    return null;
+  }
+}
+
 async function earliestMatch(
   anchored: readonly OtsAttestationEntry[],
   block: SealVerifyHooks['block'],
@@ -155,8 +164,4 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   out.set(a);
   out.set(b, a.length);
   return out;
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
