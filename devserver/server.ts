@@ -38,6 +38,7 @@ import { addProjectRoutes, ProjectStore } from './projects';
 import { addReportRoutes, ReportInbox } from './reports';
 import { ActivityLedger, addActivityRoutes } from './activity';
 import { Router } from './router';
+import { addSealRoutes, SealStandIn } from './sealStandIn';
 import { addShareRoutes, ShareStore } from './shares';
 import { serveStatic } from './static';
 import { addSubmissionListRoutes } from './submissions';
@@ -102,6 +103,8 @@ export interface DevServer {
   activity: ActivityLedger;
   /** The writers' uploaded pictures under /api/r2/assets/: routes that make pictures put and remove them here. */
   images: ImageAssetStore;
+  /** The seal routes' stand-in: scripted stamp answers, confirmations in made-up blocks, notices asked for. */
+  seal: SealStandIn;
   /** Lets the API and the socket take requests from one more page origin, such as a test page server's. */
   allowOrigin: (origin: string) => void;
   close: () => Promise<void>;
@@ -181,6 +184,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addReportRoutes(router, accounts, reports);
   const activity = new ActivityLedger();
   addActivityRoutes(router, accounts, activity);
+  const seal = new SealStandIn();
+  addSealRoutes(router, accounts, seal, () => origin);
   let port = 0;
   const origins = new OriginPolicy({
     port: () => port,
@@ -262,6 +267,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     reports,
     activity,
     images,
+    seal,
     allowOrigin: (page) => origins.allowOrigin(page),
     close: async () => {
       // Upgraded sockets are no longer the HTTP server's to close, and would keep it open.

@@ -48,7 +48,9 @@ export type {
   Script,
   ScriptFormat,
   ScriptStage,
+  SealBlock,
   SealRecord,
+  SealSource,
   Season,
   StoredScript,
   StructuralInterpretation,
@@ -184,7 +186,8 @@ export {
   sortByNumber,
 } from './episodeNumbers';
 export type { ImportedEpisode } from './episodeNumbers';
-export { patchSeal, upsertSeal } from './seals';
+export { patchSeal, SEAL_CHECK_AGE_MS, sealsDueForCheck, upsertSeal } from './seals';
+export { base64ToBytes, bytesToBase64, hexToBytes } from './binaryText';
 export { SAMPLE_SCRIPT } from './sampleScript';
 export { normalizeTeamRole } from './teamRole';
 export type { TeamRole } from './teamRole';

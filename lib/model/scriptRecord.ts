@@ -77,11 +77,39 @@ export interface TitlePage {
   contact: string;
 }
 
-/** A seal of a project; the store reads `id`, `createdAt` and `confirmed`, the rest passes through. */
+/** What was sealed: this draft as Fountain, PDF or Final Draft, or a file of the writer's own. */
+export type SealSource = 'fountain' | 'pdf' | 'fdx' | 'file';
+
+/** The Bitcoin block that confirmed a seal: its height and its time in seconds since the epoch. */
+export interface SealBlock {
+  height: number;
+  time: number;
+}
+
+/**
+ * A seal of a project. A seal made now holds every named field; records kept by earlier versions
+ * may lack some, and hold `confirmed: true` without its block. Members not named pass through.
+ */
 export interface SealRecord {
   id: string;
+  /** Sealing time, milliseconds since the epoch. */
   createdAt: number;
-  confirmed?: boolean;
+  fileName?: string;
+  /** The sealed file's length in bytes. */
+  size?: number;
+  source?: SealSource;
+  /** For a file of the writer's own its name without extension; else the project title. */
+  title?: string;
+  /** SHA-256 of the sealed file, lower-case hex. */
+  fingerprint?: string;
+  /** The timestamp proof file as Base64. */
+  proof?: string;
+  /** True when the writer asked for an e-mail on confirmation. */
+  emailed?: boolean;
+  /** Id of the user who sealed it. */
+  by?: string;
+  /** Absent until the blockchain confirms the seal; `true` only in records of earlier versions. */
+  confirmed?: SealBlock | true;
   [member: string]: unknown;
 }
 

@@ -51,4 +51,14 @@ describe('seals', () => {
     expect(ids(sealsDueForCheck(list, now, 60_000))).toEqual(['fresh', 'exactly', 'old']);
     expect(sealsDueForCheck(undefined, now)).toEqual([]);
   });
+
+  it('sealsDueForCheck skips a seal confirmed with its block, as one of an earlier version that holds true', () => {
+    const now = 10_000_000;
+    const list = [
+      seal('block', 0, { confirmed: { height: 840_000, time: 1_713_571_767 } }),
+      seal('earlier', 0, { confirmed: true }),
+      seal('open', 0),
+    ];
+    expect(ids(sealsDueForCheck(list, now))).toEqual(['open']);
+  });
 });

@@ -11,3 +11,7 @@ export {
   sameAttestation,
 } from './otsTree';
 export type { OtsAttestationEntry, OtsDigest, OtsHasher } from './otsTree';
+export { SealError, createSealClient, sealClient, sealMessages } from './sealClient';
+export type { BlockHeader, CalendarAnswer, SealClient, SealFetch } from './sealClient';
+export { SEAL_NONCE_BYTES, matchesMerkleRoot, sealVerifyHooks, stampDigest, verifyProof } from './sealing';
+export type { SealVerification, SealVerifyHooks, StampResult } from './sealing';
