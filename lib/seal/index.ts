@@ -15,3 +15,19 @@ export { SealError, createSealClient, sealClient, sealMessages } from './sealCli
 export type { BlockHeader, CalendarAnswer, SealClient, SealFetch } from './sealClient';
 export { SEAL_NONCE_BYTES, matchesMerkleRoot, sealVerifyHooks, stampDigest, verifyProof } from './sealing';
 export type { SealVerification, SealVerifyHooks, StampResult } from './sealing';
+export {
+  SEAL_README_NAME,
+  bareAddress,
+  buildSealPack,
+  groupDigits,
+  groupFingerprint,
+  sealCertificateHtml,
+  sealDate,
+  sealDateTime,
+  sealDisplayTitle,
+  sealPackName,
+  sealPackNames,
+  sealPackReadme,
+  stripExtension,
+} from './sealPack';
+export type { SealBlock, SealCertificateData, SealLinks, SealPackNames } from './sealPack';
