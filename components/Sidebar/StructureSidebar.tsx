@@ -124,6 +124,10 @@ export function StructureSidebar({
   const [locationDeleteAsk, setLocationDeleteAsk] = useState<string | null>(null);
   const [importSeason, setImportSeason] = useState<{ id: string; name: string } | null>(null);
   const [importFiles, setImportFiles] = useState<File[] | null>(null);
+  const closeImport = () => {
+    setImportFiles(null);
+    setImportSeason(null);
+  };
   const [versionHistoryOpen, setVersionHistoryOpen] = useState(false);
   useAiTaskPoller();
   const episodePicker = useRef<HTMLInputElement>(null);
@@ -490,10 +494,8 @@ export function StructureSidebar({
         <ImportModal
           files={importFiles}
           mode={{ kind: 'add', seasonId: importSeason.id, seasonName: importSeason.name }}
-          onClose={() => {
-            setImportFiles(null);
-            setImportSeason(null);
-          }}
+          onClose={closeImport}
+          onDone={closeImport}
         />
       )}
     </div>

@@ -184,7 +184,12 @@ export function FileMenu({ onExport, onOpenHistory, onNavigateToEditor, isMobile
         }}
       />
       {importFiles && (
-        <ImportModal files={importFiles} mode={{ kind: 'open' }} onClose={() => setImportFiles(null)} />
+        <ImportModal
+          files={importFiles}
+          mode={{ kind: 'new' }}
+          onClose={() => setImportFiles(null)}
+          onDone={() => setImportFiles(null)}
+        />
       )}
     </div>
   );
