@@ -37,8 +37,9 @@ interface Progress {
   note?: string;
 }
 
-const FIELD =
-  'w-full rounded-lg border border-neutral-300 bg-white px-3 py-1.5 text-sm outline-none focus-visible:ring-2 focus-visible:ring-violet-500 disabled:opacity-60 dark:border-neutral-700 dark:bg-neutral-950';
+const FIELD_LOOK =
+  'rounded-lg border border-neutral-300 bg-white px-3 py-1.5 text-sm outline-none focus-visible:ring-2 focus-visible:ring-violet-500 disabled:opacity-60 dark:border-neutral-700 dark:bg-neutral-950';
+const FIELD = `w-full ${FIELD_LOOK}`;
 const ICON_BUTTON =
   'rounded p-1 text-neutral-500 outline-none hover:bg-neutral-100 focus-visible:ring-2 focus-visible:ring-violet-500 disabled:opacity-30 dark:hover:bg-neutral-800';
 const SEVERAL_FILES_TIP = 'You picked several files — import them as a series, or pick one file for a movie.';
@@ -147,7 +148,7 @@ export function ImportModal({ files, mode, onClose, onDone = () => {} }: ImportM
     <DialogFrame
       labelledBy={titleId}
       onClose={close}
-      closeOnEscape={!busy}
+      escape="document"
       initialFocus={(panel) => panel.querySelector<HTMLElement>('[data-import-main]')}
       backdropClassName="z-50"
       panelClassName="flex max-h-[90vh] w-full max-w-xl flex-col p-6"
@@ -270,7 +271,7 @@ export function ImportModal({ files, mode, onClose, onDone = () => {} }: ImportM
                     <label className="flex items-center gap-1 text-xs font-medium text-neutral-500">
                       EP
                       <input
-                        className={`${FIELD} w-14`}
+                        className={`${FIELD_LOOK} w-14 text-center`}
                         inputMode="numeric"
                         maxLength={3}
                         value={row.number}
