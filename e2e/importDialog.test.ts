@@ -80,7 +80,10 @@ describe('the import dialog in the built page', () => {
     await shot(page, 'import-prose-question');
     expect(await dialog.getByRole('button', { name: 'Import script' }).isDisabled()).toBe(true);
     await dialog.getByRole('button', { name: 'Import as written' }).click();
-    await page.locator('.screenplay-surface').getByText(/walked the length of the harbour wall 1 times/).waitFor();
+    await page
+      .locator('.screenplay-surface')
+      .getByText(/walked the length of the harbour wall 1 times/)
+      .waitFor();
     expect(await dialog.count()).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -93,7 +96,11 @@ describe('the import dialog in the built page', () => {
     const before = await projectCount(page);
     await pick(page, [
       { name: 'Night Train S02E02.fountain', mimeType: 'text/plain', buffer: Buffer.from(PILOT) },
-      { name: 'Night Train S02E01.fdx', mimeType: 'application/xml', buffer: Buffer.from('not an fdx at all') },
+      {
+        name: 'Night Train S02E01.fdx',
+        mimeType: 'application/xml',
+        buffer: Buffer.from('not an fdx at all'),
+      },
     ]);
     const dialog = page.getByRole('dialog', { name: 'Import screenplay' });
     await dialog.waitFor();

@@ -5,7 +5,14 @@ import { useEditorUiStore } from './editorUiStore';
 import { watchEditorWordCount } from './importRun';
 import { useScriptStore } from './scriptStore';
 
-const diagnostics: ImportDiagnostics = { ext: 'fdx', bytes: 10, received: 5, normalized: 5, final: 5, stored: 5 };
+const diagnostics: ImportDiagnostics = {
+  ext: 'fdx',
+  bytes: 10,
+  received: 5,
+  normalized: 5,
+  final: 5,
+  stored: 5,
+};
 
 function openProject(id: string): void {
   useScriptStore.setState({ activeScript: { id } as Script });

@@ -72,7 +72,11 @@ export async function importOneoff(file: File, onStatus?: ImportStatus): Promise
 }
 
 /** "Format anyway": lays out a result that was judged prose, then makes the project. */
-export async function formatAnyway(result: ImportResult, wordsBefore: number, onStatus?: ImportStatus): Promise<void> {
+export async function formatAnyway(
+  result: ImportResult,
+  wordsBefore: number,
+  onStatus?: ImportStatus,
+): Promise<void> {
   finishOneoff(await reformatAsScreenplay(result, { onStatus }), wordsBefore);
 }
 
@@ -103,8 +107,7 @@ export function finishOneoff(result: ImportResult, wordsBefore: number): void {
 
 /** Where a series import goes: a new series, or a season of the open project. */
 export type SeriesTarget =
-  | { kind: 'new'; title: string; seasonName: string }
-  | { kind: 'add'; seasonId: string };
+  { kind: 'new'; title: string; seasonName: string } | { kind: 'add'; seasonId: string };
 
 /**
  * Imports the included rows in order as episodes, one file at a time; a failure of one file stops
@@ -170,7 +173,12 @@ export function watchEditorWordCount(
     elapsed += EDITOR_SAMPLE_MS;
     const { editorWordCount, editorSurface } = useEditorUiStore.getState();
     const onImported = useScriptStore.getState().activeScript?.id === scriptId && editorSurface === 'script';
-    if (onImported && editorWordCount > 0 && editorWordCount !== wordsBefore && editorWordCount === previous) {
+    if (
+      onImported &&
+      editorWordCount > 0 &&
+      editorWordCount !== wordsBefore &&
+      editorWordCount === previous
+    ) {
       clearInterval(timer);
       send({ ...diagnostics, editor: editorWordCount });
       return;

@@ -9,7 +9,13 @@ import {
 } from '../../lib/exchange';
 import type { ImportResult, ImportRow } from '../../lib/exchange';
 import { offlineModePrivacyNote, offlineNeedsConnection } from '../../lib/model';
-import { finishOneoff, formatAnyway, importFailureText, importOneoff, importSeries } from '../../stores/importRun';
+import {
+  finishOneoff,
+  formatAnyway,
+  importFailureText,
+  importOneoff,
+  importSeries,
+} from '../../stores/importRun';
 import { useScriptStore } from '../../stores/scriptStore';
 import { DialogFrame, dialogButtonClass } from '../common/Dialog';
 import { useOfflineGate } from '../hooks/useOfflineGate';
@@ -50,13 +56,17 @@ export function ImportModal({ files, mode, onClose, onDone = () => {} }: ImportM
   const titleId = useId();
   const offline = useOfflineGate() === 'offline';
   const seasonEpisodes = useScriptStore((state) =>
-    mode.kind === 'add' ? state.activeScript?.seasons?.find((s) => s.id === mode.seasonId)?.episodes : undefined,
+    mode.kind === 'add'
+      ? state.activeScript?.seasons?.find((s) => s.id === mode.seasonId)?.episodes
+      : undefined,
   );
   const proposal = useMemo(
     () =>
       buildImportRows(
         files,
-        mode.kind === 'add' ? { kind: 'add', seasonName: mode.seasonName } : { kind: 'new', title: mode.title },
+        mode.kind === 'add'
+          ? { kind: 'add', seasonName: mode.seasonName }
+          : { kind: 'new', title: mode.title },
       ),
     // The rows are built once per set of files.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -76,7 +86,8 @@ export function ImportModal({ files, mode, onClose, onDone = () => {} }: ImportM
   const included = rows.filter((row) => row.include).length;
   const numbers = rowNumbers(rows, seasonEpisodes ?? []);
   const several = files.length > 1;
-  const layoutFiles = format === 'series' ? rows.filter((row) => row.include).map((row) => row.file) : files.slice(0, 1);
+  const layoutFiles =
+    format === 'series' ? rows.filter((row) => row.include).map((row) => row.file) : files.slice(0, 1);
   const recovers = layoutFiles.some((file) => needsLayoutRecovery(file.name));
   const close = () => {
     if (!busy) onClose();
@@ -141,7 +152,9 @@ export function ImportModal({ files, mode, onClose, onDone = () => {} }: ImportM
 
   const footNote =
     progress?.note ??
-    (progress && progress.total > 1 ? `Importing episode ${progress.current} of ${progress.total}…` : 'Importing…');
+    (progress && progress.total > 1
+      ? `Importing episode ${progress.current} of ${progress.total}…`
+      : 'Importing…');
   const disabled = busy || prose !== null || (format === 'series' && included === 0);
 
   return (
@@ -234,8 +247,8 @@ export function ImportModal({ files, mode, onClose, onDone = () => {} }: ImportM
               <span className="text-neutral-500">one file = one episode</span>
             </p>
             <p className="mt-1 text-xs text-neutral-500">
-              Numbers found in the filename (S01E03, 1x03, Episode 3) are filled in below. Leave one blank and it
-              takes the next free number in the season.
+              Numbers found in the filename (S01E03, 1x03, Episode 3) are filled in below. Leave one blank and
+              it takes the next free number in the season.
             </p>
             <ul className="mt-2 space-y-2">
               {rows.map((row, i) => {
@@ -245,7 +258,9 @@ export function ImportModal({ files, mode, onClose, onDone = () => {} }: ImportM
                     key={row.id}
                     data-testid="import-row"
                     className={`flex items-center gap-2 rounded-lg border p-2 ${
-                      row.include ? 'border-neutral-200 dark:border-neutral-800' : 'border-dashed border-neutral-300 opacity-50'
+                      row.include
+                        ? 'border-neutral-200 dark:border-neutral-800'
+                        : 'border-dashed border-neutral-300 opacity-50'
                     }`}
                   >
                     <div className="flex flex-col">
@@ -319,8 +334,8 @@ export function ImportModal({ files, mode, onClose, onDone = () => {} }: ImportM
         {recovers &&
           (offline ? (
             <p className="rounded-lg bg-neutral-100 p-3 text-neutral-700 dark:bg-neutral-800 dark:text-neutral-200">
-              {offlineNeedsConnection(OFFLINE_FEATURE)} PDF text still comes in, unformatted; DOCX and Pages need the
-              connection. FDX, Fountain and Celtx import fully. {offlineModePrivacyNote}
+              {offlineNeedsConnection(OFFLINE_FEATURE)} PDF text still comes in, unformatted; DOCX and Pages
+              need the connection. FDX, Fountain and Celtx import fully. {offlineModePrivacyNote}
             </p>
           ) : (
             <p className="rounded-lg bg-amber-50 p-3 text-amber-900 dark:bg-amber-950/40 dark:text-amber-200">
@@ -333,14 +348,18 @@ export function ImportModal({ files, mode, onClose, onDone = () => {} }: ImportM
           <div role="alert" className="rounded-lg border border-violet-300 p-3 dark:border-violet-800">
             <p className="font-medium">This doesn&apos;t look like a screenplay.</p>
             <p className="mt-1 text-neutral-600 dark:text-neutral-300">
-              It reads like prose, such as a book or a story. Laying it out as a script would change little, so it can
-              come in as written.
+              It reads like prose, such as a book or a story. Laying it out as a script would change little,
+              so it can come in as written.
             </p>
             <div className="mt-3 flex justify-end gap-2">
               <button type="button" className={dialogButtonClass('plain')} onClick={() => answerProse(true)}>
                 Format anyway
               </button>
-              <button type="button" className={dialogButtonClass('primary')} onClick={() => answerProse(false)}>
+              <button
+                type="button"
+                className={dialogButtonClass('primary')}
+                onClick={() => answerProse(false)}
+              >
                 Import as written
               </button>
             </div>

@@ -28,21 +28,33 @@ describe('buildImportRows', () => {
   });
 
   it.each([
-    ['numbered before unnumbered, else picked order', ['b.fdx', 'Ep 2.fdx', 'a.fdx'], ['Ep 2.fdx', 'b.fdx', 'a.fdx']],
+    [
+      'numbered before unnumbered, else picked order',
+      ['b.fdx', 'Ep 2.fdx', 'a.fdx'],
+      ['Ep 2.fdx', 'b.fdx', 'a.fdx'],
+    ],
     ['two unnumbered keep picked order', ['z.fountain', 'a.fountain'], ['z.fountain', 'a.fountain']],
   ])('%s', (_case, names, expected) => {
-    expect(buildImportRows(names.map(file), { kind: 'new' }).rows.map((row) => row.file.name)).toEqual(expected);
+    expect(buildImportRows(names.map(file), { kind: 'new' }).rows.map((row) => row.file.name)).toEqual(
+      expected,
+    );
   });
 
   it('uses a preset title, the season of mode add, and Season 1 without a shared season', () => {
     expect(buildImportRows([file('a.fdx')], { kind: 'new', title: ' Preset ' }).seriesTitle).toBe('Preset');
     expect(buildImportRows([file('a.fdx')], { kind: 'new', title: '  ' }).seriesTitle).toBe('a');
-    expect(buildImportRows([file('s1e1.fdx')], { kind: 'add', seasonName: 'Winter' }).seasonName).toBe('Winter');
-    expect(buildImportRows([file('s1e1.fdx'), file('s2e1.fdx')], { kind: 'new' }).seasonName).toBe('Season 1');
+    expect(buildImportRows([file('s1e1.fdx')], { kind: 'add', seasonName: 'Winter' }).seasonName).toBe(
+      'Winter',
+    );
+    expect(buildImportRows([file('s1e1.fdx'), file('s2e1.fdx')], { kind: 'new' }).seasonName).toBe(
+      'Season 1',
+    );
   });
 
   it('titles a row without a clean name by its position', () => {
-    expect(buildImportRows([file('a.fdx'), file('S01E02.fdx')], { kind: 'new' }).rows[0].title).toBe('Episode 1');
+    expect(buildImportRows([file('a.fdx'), file('S01E02.fdx')], { kind: 'new' }).rows[0].title).toBe(
+      'Episode 1',
+    );
   });
 });
 
@@ -59,7 +71,14 @@ describe('commonLeadingWords', () => {
 
 describe('rowNumbers', () => {
   const rows = (numbers: string[], include = numbers.map(() => true)) =>
-    numbers.map((number, i) => ({ id: String(i), file: file(`${i}.fdx`), title: '', include: include[i], number, detected: false }));
+    numbers.map((number, i) => ({
+      id: String(i),
+      file: file(`${i}.fdx`),
+      title: '',
+      include: include[i],
+      number,
+      detected: false,
+    }));
 
   it('adds to a season with episodes 1 and 2 from 3, keeping a typed 2', () => {
     expect(rowNumbers(rows(['', '', '2']), [{ number: 1 }, { number: 2 }])).toEqual([3, 4, 2]);

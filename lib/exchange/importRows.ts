@@ -3,7 +3,13 @@
  * carry, with the series title and season name proposed from the names, and the numbers the rows
  * will get in the season they go into.
  */
-import { assignImportNumbers, episodeNumberOf, fillMissingNumbers, isStandardSetup, nextNumber } from '../model';
+import {
+  assignImportNumbers,
+  episodeNumberOf,
+  fillMissingNumbers,
+  isStandardSetup,
+  nextNumber,
+} from '../model';
 import type { PageSetup } from '../model';
 import { commonSeasonNumber, parseEpisodeFileName, type EpisodeFileName } from './importFlow';
 
@@ -81,7 +87,11 @@ export function rowNumbers(
   const taken = numbered.map((episode, i) => episodeNumberOf(episode, i));
   const first = numbered.length > 0 ? nextNumber(numbered) : 1;
   const included = rows.filter((row) => row.include);
-  const assigned = assignImportNumbers(included.map((row) => typedNumber(row.number)), taken, first);
+  const assigned = assignImportNumbers(
+    included.map((row) => typedNumber(row.number)),
+    taken,
+    first,
+  );
   let next = 0;
   return rows.map((row) => (row.include ? assigned[next++] : undefined));
 }
@@ -108,7 +118,11 @@ export function initialImportFormat(
 }
 
 /** The main button of the dialog when it is not busy. */
-export function importButtonLabel(target: 'new' | 'add', format: 'oneoff' | 'series', included: number): string {
+export function importButtonLabel(
+  target: 'new' | 'add',
+  format: 'oneoff' | 'series',
+  included: number,
+): string {
   const episodes = `${included} episode${included === 1 ? '' : 's'}`;
   if (target === 'add') return `Import ${episodes}`;
   return format === 'series' ? `Create series · ${episodes}` : 'Import script';
@@ -116,7 +130,8 @@ export function importButtonLabel(target: 'new' | 'add', format: 'oneoff' | 'ser
 
 /** Two numbered files by number; a numbered file before one without; else no order. */
 function orderOf(a: EpisodeFileName, b: EpisodeFileName): number {
-  if (a.episodeNumber !== undefined && b.episodeNumber !== undefined) return a.episodeNumber - b.episodeNumber;
+  if (a.episodeNumber !== undefined && b.episodeNumber !== undefined)
+    return a.episodeNumber - b.episodeNumber;
   if (a.episodeNumber !== undefined) return -1;
   if (b.episodeNumber !== undefined) return 1;
   return 0;
