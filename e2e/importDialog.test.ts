@@ -120,4 +120,44 @@ describe('the import dialog in the built page', () => {
     expect(await projectCount(page)).toBe(before);
     expect(errors).toEqual([]);
   });
+
+  it('imports episodes into a season, numbered after the ones it has', async () => {
+    const writer = await signInNewWriter(env, { width: 1280, height: 800 });
+    context = writer.context;
+    const { page, errors } = writer;
+    await page.getByRole('heading', { name: 'Your scripts' }).waitFor();
+    await page.getByRole('button', { name: 'New script', exact: true }).first().click();
+    await page.keyboard.type('Harbour Lights');
+    await page.getByRole('button', { name: /^Series/ }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: /Start with Episode 1/ }).click();
+    await page.locator('.screenplay-surface').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Import episodes…' }).first().click();
+    await (
+      await chooser
+    ).setFiles([
+      {
+        name: 'Storm.fountain',
+        mimeType: 'text/plain',
+        buffer: Buffer.from(PILOT.replace('Pilot', 'Storm')),
+      },
+      { name: 'Calm.fountain', mimeType: 'text/plain', buffer: Buffer.from(PILOT.replace('Pilot', 'Calm')) },
+    ]);
+    const dialog = page.getByRole('dialog', { name: 'Import episodes into Season 1' });
+    await dialog.waitFor();
+    expect(await dialog.getByRole('radio').count()).toBe(0);
+    const storm = dialog.getByLabel('Episode number for Storm.fountain');
+    expect(await storm.getAttribute('placeholder')).toBe('2');
+    expect(await dialog.getByLabel('Episode number for Calm.fountain').getAttribute('placeholder')).toBe('3');
+    await storm.fill('5');
+    expect(await dialog.getByLabel('Episode number for Calm.fountain').getAttribute('placeholder')).toBe('2');
+    await shot(page, 'import-episodes');
+    await dialog.getByRole('button', { name: 'Import 2 episodes' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await shot(page, 'import-episodes-done');
+    await page.getByText('EP 2 — Calm').waitFor();
+    await page.getByText('EP 5 — Storm').waitFor();
+    expect(errors).toEqual([]);
+  });
 });
