@@ -50,6 +50,10 @@ export function NextHome() {
   const [newOpen, setNewOpen] = useState(false);
   const [importFiles, setImportFiles] = useState<File[] | null>(null);
   const [importOptions, setImportOptions] = useState<HomeImportOptions>({});
+  const closeImport = () => {
+    setImportFiles(null);
+    setImportOptions({});
+  };
   const fileInput = useRef<HTMLInputElement>(null);
   const teamList = useTeamStore((state) => state.list);
   // The connection test reads the storage mode: a change of mode renders the screen again.
@@ -194,10 +198,8 @@ export function NextHome() {
           <ImportModal
             files={importFiles}
             mode={{ kind: 'new', ...importOptions }}
-            onClose={() => {
-              setImportFiles(null);
-              setImportOptions({});
-            }}
+            onClose={closeImport}
+            onDone={closeImport}
           />
         </Suspense>
       ) : null}

@@ -17,7 +17,6 @@ import { groupOpenProjectLocations } from '../../stores/locationGrouping';
 import { openContentOf, useScriptStore } from '../../stores/scriptStore';
 import type { SidebarProps } from '../../stores/shellNavigation';
 import { useOfflineGate } from '../hooks/useOfflineGate';
-import { ImportModal } from '../import/ImportModal';
 import { LazyVersionHistoryModal } from '../versions/LazyVersionHistoryModal';
 import { AvatarStack } from '../Team/AvatarStack';
 import { CharacterRow, LocationGroupRow, LocationRow } from './CastRows';
@@ -30,6 +29,10 @@ import { SidebarFoot } from './SidebarFoot';
 import { SIDEBAR_FOCUS, SceneRow, SidebarAddRow, SidebarEmptyNote, SidebarSection } from './SidebarSection';
 import type { RowHandlers } from './SidebarSection';
 import { assigneesTooltip, useScopeAssignees } from './useScopeAssignees';
+
+const ImportModal = lazyWithReload(() =>
+  import('../import/ImportModal').then((module) => ({ default: module.ImportModal })),
+);
 
 type SectionKey = 'seasons' | 'characters' | 'scenes' | 'locations' | 'files' | 'reports';
 
@@ -124,6 +127,10 @@ export function StructureSidebar({
   const [locationDeleteAsk, setLocationDeleteAsk] = useState<string | null>(null);
   const [importSeason, setImportSeason] = useState<{ id: string; name: string } | null>(null);
   const [importFiles, setImportFiles] = useState<File[] | null>(null);
+  const closeImport = () => {
+    setImportFiles(null);
+    setImportSeason(null);
+  };
   const [versionHistoryOpen, setVersionHistoryOpen] = useState(false);
   useAiTaskPoller();
   const episodePicker = useRef<HTMLInputElement>(null);
@@ -487,14 +494,14 @@ export function StructureSidebar({
         </Suspense>
       )}
       {importFiles && importSeason && (
-        <ImportModal
-          files={importFiles}
-          mode={{ kind: 'add', seasonId: importSeason.id, seasonName: importSeason.name }}
-          onClose={() => {
-            setImportFiles(null);
-            setImportSeason(null);
-          }}
-        />
+        <Suspense fallback={null}>
+          <ImportModal
+            files={importFiles}
+            mode={{ kind: 'add', seasonId: importSeason.id, seasonName: importSeason.name }}
+            onClose={closeImport}
+            onDone={closeImport}
+          />
+        </Suspense>
       )}
     </div>
   );

@@ -1,5 +1,16 @@
 /** What the rest of the interface uses of lib/exchange. */
 export type { ImportDiagnostics, ImportWorkerStats } from './diagnostics';
+export { reportImportLoss } from './diagnostics';
+export {
+  buildImportRows,
+  commonLeadingWords,
+  importButtonLabel,
+  initialImportFormat,
+  rowNumbers,
+  takesImportedSetup,
+  typedNumber,
+} from './importRows';
+export type { ImportProposal, ImportRow, ImportTarget } from './importRows';
 export { extractPdfText } from './pdf';
 export { IMPORT_ACCEPT } from './importAccept';
 export { relabelScreenplayLines } from './labelling';

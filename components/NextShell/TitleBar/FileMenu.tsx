@@ -1,18 +1,17 @@
 /** The title bar's File menu: new script, recent projects, import, export, backups, page setup. */
 import { ChevronDown, FileText } from 'lucide-react';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { desktopAppTexts } from '../../../lib/account';
 import { formatTimeAgo } from '../../../stores/serverTime';
 import { IMPORT_ACCEPT } from '../../../lib/exchange';
 import { platform } from '../../../stores/hostPlatform';
 import type { RecentRow } from '../../../stores/hostPlatform';
-import { mergeClassNames } from '../../../lib/runtime';
+import { lazyWithReload, mergeClassNames } from '../../../lib/runtime';
 import { NEW_SCRIPT_TITLE, fileMenuRows, recentFold, recentTitle } from '../../../lib/shell';
 import type { FileMenuAction } from '../../../lib/shell';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import { useScriptStore } from '../../../stores/scriptStore';
-import { ImportModal } from '../../import/ImportModal';
 import {
   FOCUS_RING,
   MENU_TAB_OPEN,
@@ -21,6 +20,10 @@ import {
   PopoverMenu,
   focusFirstItem,
 } from './PopoverMenu';
+
+const ImportModal = lazyWithReload(() =>
+  import('../../import/ImportModal').then((module) => ({ default: module.ImportModal })),
+);
 
 interface FileMenuProps {
   /** Opens the Export dialog. */
@@ -184,7 +187,14 @@ export function FileMenu({ onExport, onOpenHistory, onNavigateToEditor, isMobile
         }}
       />
       {importFiles && (
-        <ImportModal files={importFiles} mode={{ kind: 'open' }} onClose={() => setImportFiles(null)} />
+        <Suspense fallback={null}>
+          <ImportModal
+            files={importFiles}
+            mode={{ kind: 'new' }}
+            onClose={() => setImportFiles(null)}
+            onDone={() => setImportFiles(null)}
+          />
+        </Suspense>
       )}
     </div>
   );
