@@ -11,7 +11,15 @@ const opened = vi.hoisted(() => [] as { files: string[]; mode: unknown }[]);
 const shownFiles = vi.hoisted(() => new Set<File>());
 vi.mock('./ImportModal', async () => {
   const { useEffect } = await import('react');
-  function ImportModal({ files, mode, onClose }: { files: readonly File[]; mode: ImportMode; onClose: () => void }) {
+  function ImportModal({
+    files,
+    mode,
+    onClose,
+  }: {
+    files: readonly File[];
+    mode: ImportMode;
+    onClose: () => void;
+  }) {
     useEffect(() => {
       if (files[0] === undefined || shownFiles.has(files[0])) return;
       shownFiles.add(files[0]);
@@ -56,10 +64,12 @@ async function loadPage() {
     ),
   );
   const settle = async () => {
-    for (let round = 0; round < 5; round += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    for (let round = 0; round < 5; round += 1)
+      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
   };
   await settle();
-  const closeButton = () => [...host.querySelectorAll('button')].find((node) => node.textContent === 'Close import');
+  const closeButton = () =>
+    [...host.querySelectorAll('button')].find((node) => node.textContent === 'Close import');
   return { inbox, host, settle, closeButton, unmount };
 }
 

@@ -4,7 +4,12 @@
  * the dialog closed, so a reload mid-import brings it back, and a reload after closing does not.
  */
 import { Suspense, useEffect, useMemo } from 'react';
-import { claimPendingHandoff, finishClaimedHandoff, useClaimedHandoff, usePendingHandoff } from '../../lib/local';
+import {
+  claimPendingHandoff,
+  finishClaimedHandoff,
+  useClaimedHandoff,
+  usePendingHandoff,
+} from '../../lib/local';
 import { lazyWithReload } from '../../lib/runtime';
 
 const ImportModal = lazyWithReload(() =>

@@ -1,10 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDB } from 'idb';
-import { HANDOFF_DB_NAME, HANDOFF_ORIGINS, pendingHandoff, refreshPendingHandoff, storeHandoff } from '../local/handoffInbox';
+import {
+  HANDOFF_DB_NAME,
+  HANDOFF_ORIGINS,
+  pendingHandoff,
+  refreshPendingHandoff,
+  storeHandoff,
+} from '../local/handoffInbox';
 import { receiveFormatterHandoff } from './formatterHandoff';
 import type { HandoffHost, HandoffPeer } from './formatterHandoff';
 
-const FDX = '<?xml version="1.0" encoding="UTF-8"?>\n<FinalDraft DocumentType="Script" Version="5"></FinalDraft>';
+const FDX =
+  '<?xml version="1.0" encoding="UTF-8"?>\n<FinalDraft DocumentType="Script" Version="5"></FinalDraft>';
 const HOUR = 3_600_000;
 const FORMATTER = 'http://localhost:4321';
 const script = (changes: Record<string, unknown> = {}) => ({
@@ -22,7 +29,11 @@ interface PageOptions {
 }
 
 /** A page the formatter may have opened: what it posted, the addresses it replaced, and a way to send it messages. */
-function page({ origin = 'http://localhost:5173', search = '?handoff=formatter', withOpener = true }: PageOptions = {}) {
+function page({
+  origin = 'http://localhost:5173',
+  search = '?handoff=formatter',
+  withOpener = true,
+}: PageOptions = {}) {
   const posts: [unknown, string][] = [];
   const addresses: string[] = [];
   const listeners = new Set<(event: MessageEvent) => void>();
@@ -42,7 +53,9 @@ function page({ origin = 'http://localhost:5173', search = '?handoff=formatter',
 }
 
 async function storedEntry(): Promise<unknown> {
-  const db = await openDB(HANDOFF_DB_NAME, 1, { upgrade: (database) => void database.createObjectStore('pending') });
+  const db = await openDB(HANDOFF_DB_NAME, 1, {
+    upgrade: (database) => void database.createObjectStore('pending'),
+  });
   try {
     return await db.get('pending', 'script');
   } finally {
@@ -72,7 +85,11 @@ describe('receiveFormatterHandoff', () => {
     ['another origin', script(), { origin: 'https://elsewhere.example' }],
     ['another window', script(), { source: {} }],
     ['version 2', script({ v: 2 }), {}],
-    ['a FinalDraft element after the first 2,000 characters', script({ fdx: `${' '.repeat(2_000)}${FDX}` }), {}],
+    [
+      'a FinalDraft element after the first 2,000 characters',
+      script({ fdx: `${' '.repeat(2_000)}${FDX}` }),
+      {},
+    ],
   ])('ignores a message from %s and goes on listening', async (_case, data, from) => {
     const { host, posts, addresses, send } = page();
     receiveFormatterHandoff(host, false);
@@ -96,7 +113,10 @@ describe('receiveFormatterHandoff', () => {
   });
 
   it('without an opener only takes "handoff" out of the address', () => {
-    const { host, posts, addresses, listeners } = page({ withOpener: false, search: '?handoff=formatter&a=1' });
+    const { host, posts, addresses, listeners } = page({
+      withOpener: false,
+      search: '?handoff=formatter&a=1',
+    });
     receiveFormatterHandoff(host, false);
     expect([posts, addresses, listeners.size]).toEqual([[], ['/app?a=1#/home'], 0]);
   });

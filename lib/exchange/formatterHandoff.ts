@@ -24,8 +24,16 @@ export interface HandoffPeer {
 
 /** What the receiver uses of its own window; the page passes `window`. */
 export interface HandoffHost {
-  readonly location: { readonly origin: string; readonly pathname: string; readonly search: string; readonly hash: string };
-  readonly history: { readonly state: unknown; replaceState(state: unknown, unused: string, url: string): void };
+  readonly location: {
+    readonly origin: string;
+    readonly pathname: string;
+    readonly search: string;
+    readonly hash: string;
+  };
+  readonly history: {
+    readonly state: unknown;
+    replaceState(state: unknown, unused: string, url: string): void;
+  };
   readonly opener: HandoffPeer | null;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
   removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;

@@ -146,7 +146,10 @@ describe('claiming the waiting script for its import', () => {
   it('gives it once, keeps it in the inbox until finished, and deletes it then', async () => {
     await finishClaimedHandoff();
     await storeHandoff({ name: 'Pilot.fdx', fdx: FDX }, NOW);
-    const [first, second] = await Promise.all([claimPendingHandoff(NOW + HOUR), claimPendingHandoff(NOW + HOUR)]);
+    const [first, second] = await Promise.all([
+      claimPendingHandoff(NOW + HOUR),
+      claimPendingHandoff(NOW + HOUR),
+    ]);
     expect([first?.name, await first?.text(), second]).toEqual(['Pilot.fdx', FDX, null]);
     expect(claimedHandoff()).toBe(first);
     expect(await claimPendingHandoff(NOW + HOUR)).toBeNull();
