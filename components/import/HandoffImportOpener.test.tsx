@@ -15,10 +15,12 @@ vi.mock('./ImportModal', async () => {
     files,
     mode,
     onClose,
+    onDone,
   }: {
     files: readonly File[];
     mode: ImportMode;
     onClose: () => void;
+    onDone?: () => void;
   }) {
     useEffect(() => {
       if (files[0] === undefined || shownFiles.has(files[0])) return;
@@ -26,9 +28,14 @@ vi.mock('./ImportModal', async () => {
       opened.push({ files: files.map((file) => file.name), mode });
     }, [files, mode]);
     return (
-      <button type="button" onClick={onClose}>
-        Close import
-      </button>
+      <>
+        <button type="button" onClick={onClose}>
+          Close import
+        </button>
+        <button type="button" onClick={onDone}>
+          Finish import
+        </button>
+      </>
     );
   }
   return { ImportModal };
@@ -68,9 +75,10 @@ async function loadPage() {
       await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
   };
   await settle();
-  const closeButton = () =>
-    [...host.querySelectorAll('button')].find((node) => node.textContent === 'Close import');
-  return { inbox, host, settle, closeButton, unmount };
+  const button = (name: string) =>
+    [...host.querySelectorAll('button')].find((node) => node.textContent === name);
+  const closeButton = () => button('Close import');
+  return { inbox, host, settle, button, closeButton, unmount };
 }
 
 async function waitingScript(name = 'Pilot.fdx', receivedAt = Date.now()) {
@@ -79,20 +87,26 @@ async function waitingScript(name = 'Pilot.fdx', receivedAt = Date.now()) {
 }
 
 describe('HandoffImportOpener', () => {
-  it('opens the import dialog once with the waiting script as a new project; after closing, a reload does not bring it back', async () => {
-    await waitingScript();
-    const first = await loadPage();
-    expect(opened).toEqual([{ files: ['Pilot.fdx'], mode: { kind: 'new' } }]);
-    const { act } = await import('react');
-    await act(async () => first.closeButton()?.click());
-    await first.settle();
-    expect(first.closeButton()).toBeUndefined();
-    first.unmount();
-    const again = await loadPage();
-    expect(again.closeButton()).toBeUndefined();
-    expect(opened).toHaveLength(1);
-    expect(again.inbox.pendingHandoff()).toBeNull();
-  });
+  it.each([
+    ['closing the dialog', 'Close import'],
+    ['finishing the import', 'Finish import'],
+  ])(
+    'opens the import dialog once with the waiting script as a new project; after %s, a reload does not bring it back',
+    async (_end, end) => {
+      await waitingScript();
+      const first = await loadPage();
+      expect(opened).toEqual([{ files: ['Pilot.fdx'], mode: { kind: 'new' } }]);
+      const { act } = await import('react');
+      await act(async () => first.button(end)?.click());
+      await first.settle();
+      expect(first.closeButton()).toBeUndefined();
+      first.unmount();
+      const again = await loadPage();
+      expect(again.closeButton()).toBeUndefined();
+      expect(opened).toHaveLength(1);
+      expect(again.inbox.pendingHandoff()).toBeNull();
+    },
+  );
 
   it('a reload before the import is finished or closed opens the script again', async () => {
     await waitingScript();

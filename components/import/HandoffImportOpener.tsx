@@ -17,6 +17,9 @@ const ImportModal = lazyWithReload(() =>
 );
 
 const NEW_PROJECT = { kind: 'new' } as const;
+const finish = () => void finishClaimedHandoff();
+/** Either end of the dialog, the import finished or the dialog closed, drops the script for good. */
+const ENDS = { onClose: finish, onDone: finish };
 
 export function HandoffImportOpener() {
   const waiting = usePendingHandoff();
@@ -29,7 +32,7 @@ export function HandoffImportOpener() {
   if (!file) return null;
   return (
     <Suspense fallback={null}>
-      <ImportModal files={files} mode={NEW_PROJECT} onClose={() => void finishClaimedHandoff()} />
+      <ImportModal files={files} mode={NEW_PROJECT} {...ENDS} />
     </Suspense>
   );
 }
