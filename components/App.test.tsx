@@ -18,8 +18,8 @@ vi.mock('../lib/sync/signedInSync', async (importOriginal) => {
     followSignedInSync: (atStart: boolean) => actual.followSignedInSync(atStart, record),
   };
 });
-// The hand-off prompt renders nothing in this version; a marker shows where the router puts it.
-vi.mock('./import/HandoffImportPrompt', () => ({ HandoffImportPrompt: () => <i data-handoff="" /> }));
+// The hand-off opener is tested with itself; a marker shows where the router puts it.
+vi.mock('./import/HandoffImportOpener', () => ({ HandoffImportOpener: () => <i data-handoff="" /> }));
 
 const SCREEN_MODULES = [
   './StorageModeChooser',

@@ -20,7 +20,7 @@ import { useShareFeedbackStore } from '../stores/shareFeedbackStore';
 import { onboardingAfterSignIn, useOnboardingStore } from '../stores/onboardingStore';
 import { AccountModalHost } from './account/AccountModalHost';
 import { WhatsNewLauncher } from './guide/WhatsNewLauncher';
-import { HandoffImportPrompt } from './import/HandoffImportPrompt';
+import { HandoffImportOpener } from './import/HandoffImportOpener';
 import { getLazyScreens, preloadScreens } from './lazyScreens';
 
 const StorageModeChooser = lazyWithReload(() =>
@@ -162,7 +162,7 @@ export function App() {
     return (
       <Suspense fallback={null}>
         <MobileShell />
-        <HandoffImportPrompt />
+        <HandoffImportOpener />
       </Suspense>
     );
   }
@@ -176,7 +176,7 @@ export function App() {
       </Suspense>
       {signedIn && <AccountModalHost />}
       {isDesktopHost && kind !== 'auth' && <WhatsNewLauncher onHome={kind === 'home'} />}
-      {signedIn && !isDesktopHost && <HandoffImportPrompt />}
+      {signedIn && !isDesktopHost && <HandoffImportOpener />}
     </>
   );
 }

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { openDB } from 'idb';
 import {
   HANDOFF_DB_NAME,
+  claimPendingHandoff,
+  claimedHandoff,
+  finishClaimedHandoff,
   handoffFileName,
   isAllowedHandoffOrigin,
   parseHandoffMessage,
@@ -127,5 +130,41 @@ describe('the hand-off inbox', () => {
     } finally {
       Object.assign(globalThis, { indexedDB: real });
     }
+  });
+});
+
+describe('claiming the waiting script for its import', () => {
+  const stored = async () => {
+    const db = await openDB(HANDOFF_DB_NAME, 1);
+    try {
+      return await db.get('pending', 'script');
+    } finally {
+      db.close();
+    }
+  };
+
+  it('gives it once, keeps it in the inbox until finished, and deletes it then', async () => {
+    await finishClaimedHandoff();
+    await storeHandoff({ name: 'Pilot.fdx', fdx: FDX }, NOW);
+    const [first, second] = await Promise.all([
+      claimPendingHandoff(NOW + HOUR),
+      claimPendingHandoff(NOW + HOUR),
+    ]);
+    expect([first?.name, await first?.text(), second]).toEqual(['Pilot.fdx', FDX, null]);
+    expect(claimedHandoff()).toBe(first);
+    expect(await claimPendingHandoff(NOW + HOUR)).toBeNull();
+    // A reload now would find it again.
+    expect(await stored()).toMatchObject({ name: 'Pilot.fdx' });
+    expect(await refreshPendingHandoff(NOW + HOUR)).toEqual({ title: 'Pilot', receivedAt: NOW });
+    await finishClaimedHandoff();
+    expect([claimedHandoff(), pendingHandoff(), await stored()]).toEqual([null, null, undefined]);
+    expect(await claimPendingHandoff(NOW + HOUR)).toBeNull();
+  });
+
+  it('a script received 25 hours ago is deleted, not given', async () => {
+    await finishClaimedHandoff();
+    await storeHandoff({ name: 'Old.fdx', fdx: FDX }, NOW - 25 * HOUR);
+    expect(await claimPendingHandoff(NOW)).toBeNull();
+    expect([pendingHandoff(), await stored()]).toEqual([null, undefined]);
   });
 });

@@ -136,6 +136,84 @@ export async function takePendingHandoff(now: number = Date.now()): Promise<File
   return new File([record.fdx], record.name, { type: 'application/xml' });
 }
 
+/**
+ * Reads the waiting script as an FDX file without taking it out: it stays in the inbox until its
+ * import is finished or its dialog closed, so a reload or a crash mid-import does not lose it.
+ * A stale or broken entry is deleted; null when none waits; a failure counts as none.
+ */
+export async function readPendingHandoff(now: number = Date.now()): Promise<File | null> {
+  try {
+    const record: unknown = await inInbox('readonly', (store) => store.get(RECORD_KEY));
+    if (record === undefined) {
+      setNotice(null);
+      return null;
+    }
+    if (!isFresh(record, now)) {
+      setNotice(null);
+      await inInbox('readwrite', (store) => store.delete(RECORD_KEY));
+      return null;
+    }
+    return new File([record.fdx], record.name, { type: 'application/xml' });
+  } catch {
+    setNotice(null);
+    return null;
+  }
+}
+
+let claiming = false;
+let claimed: File | null = null;
+const claimListeners = new Set<() => void>();
+
+/**
+ * Claims the waiting script for the import dialog, once: while a claim runs or its file is open,
+ * a further claim does nothing. The claimed file follows through `useClaimedHandoff`.
+ */
+export async function claimPendingHandoff(now: number = Date.now()): Promise<File | null> {
+  if (claiming || claimed !== null) return null;
+  claiming = true;
+  try {
+    const file = await readPendingHandoff(now);
+    if (file !== null) setClaimed(file);
+    return file;
+  } finally {
+    claiming = false;
+  }
+}
+
+/** The import of the claimed script is finished or its dialog closed: the entry is deleted for good. */
+export async function finishClaimedHandoff(): Promise<void> {
+  try {
+    await inInbox('readwrite', (store) => store.delete(RECORD_KEY));
+  } catch {
+    // A failed delete leaves the entry to the 24-hour limit; nothing the writer can mend.
+  }
+  setNotice(null);
+  setClaimed(null);
+}
+
+/** The claimed script that the import dialog shows, for views; null while none is claimed. */
+export function useClaimedHandoff(): File | null {
+  return useSyncExternalStore(subscribeClaimed, claimedHandoff, claimedHandoff);
+}
+
+/** The claimed script now. */
+export function claimedHandoff(): File | null {
+  return claimed;
+}
+
+function subscribeClaimed(listener: () => void): () => void {
+  claimListeners.add(listener);
+  return () => {
+    claimListeners.delete(listener);
+  };
+}
+
+function setClaimed(next: File | null): void {
+  if (next === claimed) return;
+  claimed = next;
+  for (const listener of [...claimListeners]) listener();
+}
+
 /** The waiting hand-off, for views; null while nothing waits. */
 export function usePendingHandoff(): PendingHandoff | null {
   return useSyncExternalStore(subscribePendingHandoff, pendingHandoff, pendingHandoff);

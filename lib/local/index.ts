@@ -1,7 +1,22 @@
 /** What the rest of the interface uses of lib/local. */
 export { checkLocalOwner, runLocalOwnerCheck } from './owner';
 export { registerProjectPurge } from './projectSideData';
-export { handoffWaitingNote, refreshPendingHandoff, usePendingHandoff } from './handoffInbox';
+export {
+  HANDOFF_ORIGINS,
+  HANDOFF_PARAM,
+  HANDOFF_PARAM_VALUE,
+  HANDOFF_READY,
+  HANDOFF_RECEIVED,
+  claimPendingHandoff,
+  isAllowedHandoffOrigin,
+  parseHandoffMessage,
+  storeHandoff,
+  finishClaimedHandoff,
+  handoffWaitingNote,
+  refreshPendingHandoff,
+  useClaimedHandoff,
+  usePendingHandoff,
+} from './handoffInbox';
 export {
   MAX_KEPT_BYTES,
   SEAL_FILES_DB_PREFIX,
