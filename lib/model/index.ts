@@ -154,7 +154,7 @@ export {
   standardPageSetup,
   withElementStyle,
 } from './pageSetup';
-export { buildEditorCss, elementPlacementCss } from './pageSetupCss';
+export { buildEditorCss, elementPlacementCss, uppercaseStyledElements } from './pageSetupCss';
 export type {
   ElementKey,
   ElementStyle,
