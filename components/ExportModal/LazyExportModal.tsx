@@ -1,5 +1,6 @@
 import { Suspense } from 'react';
 import { lazyWithReload } from '../../lib/runtime';
+import { LazySealModal } from '../SealModal/LazySealModal';
 
 const ExportModal = lazyWithReload(() =>
   import('./ExportModal').then((module) => ({ default: module.ExportModal })),
@@ -9,7 +10,7 @@ const ExportModal = lazyWithReload(() =>
 export function LazyExportModal({ onClose }: { onClose: () => void }) {
   return (
     <Suspense fallback={null}>
-      <ExportModal onClose={onClose} />
+      <ExportModal onClose={onClose} sealPanel={LazySealModal} />
     </Suspense>
   );
 }
