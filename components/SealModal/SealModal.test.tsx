@@ -62,6 +62,19 @@ describe('SealModal', () => {
     expect(panel.textContent).not.toContain('Nothing written yet');
   });
 
+  it.each([
+    [{ id: 'u1', email: 'ana@example.test' }, 'Email me at ana@example.test when the blockchain confirms it'],
+    [{ id: 'u1' }, null],
+  ])('the e-mail box of %o', async (user, box) => {
+    localStorage.setItem('vq_user', JSON.stringify(user));
+    projects.open(script({ id: 'p1', title: 'Night Train', content: '<p class="action">Rain.</p>' }));
+    const panel = await mount();
+    const checkbox = panel.querySelector<HTMLInputElement>('input[type="checkbox"]');
+    expect(checkbox?.closest('label')?.textContent ?? null).toBe(box);
+    if (box) expect(checkbox?.checked).toBe(true);
+    localStorage.removeItem('vq_user');
+  });
+
   it('shows nothing when no project is open', async () => {
     expect(await mount()).toBeNull();
   });
