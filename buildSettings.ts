@@ -11,6 +11,9 @@ export function buildDefines(env: NodeJS.ProcessEnv = process.env): Record<strin
     __PRODUCT_DOMAIN__: JSON.stringify((env.PRODUCT_DOMAIN ?? '').trim().replace(/^\.+/, '').toLowerCase()),
     __WEB_APP_ORIGIN__: JSON.stringify((env.WEB_APP_ORIGIN ?? '').trim().replace(/\/+$/, '')),
     __NOTICE_LINK_HOSTS__: JSON.stringify(noticeLinkHosts(env.NOTICE_LINK_HOSTS)),
+    __SEAL_CHECK_URL__: JSON.stringify((env.SEAL_CHECK_URL ?? '').trim()),
+    __SEAL_MAKER_URL__: JSON.stringify((env.SEAL_MAKER_URL ?? '').trim()),
+    __SEAL_TOOLS_URL__: JSON.stringify((env.SEAL_TOOLS_URL ?? '').trim()),
     __WEB_FONT_BASE_URL__: JSON.stringify((env.WEB_FONT_BASE_URL ?? '').trim().replace(/\/+$/, '')),
   };
 }

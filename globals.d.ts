@@ -12,3 +12,9 @@ declare const __WEB_APP_ORIGIN__: string;
 declare const __NOTICE_LINK_HOSTS__: readonly string[];
 /** The base address of the public web-font service for the cover fonts; '' means no web fonts are requested. */
 declare const __WEB_FONT_BASE_URL__: string;
+/** The public timestamp page where anyone can check a seal's proof, for its readme and certificate. */
+declare const __SEAL_CHECK_URL__: string;
+/** The maker's web address, in the foot line of a seal certificate. */
+declare const __SEAL_MAKER_URL__: string;
+/** The site of the free OpenTimestamps tools, named in a seal pack's readme. */
+declare const __SEAL_TOOLS_URL__: string;

@@ -155,7 +155,7 @@ export {
   standardPageSetup,
   withElementStyle,
 } from './pageSetup';
-export { buildEditorCss, elementPlacementCss } from './pageSetupCss';
+export { buildEditorCss, elementPlacementCss, uppercaseStyledElements } from './pageSetupCss';
 export type {
   ElementKey,
   ElementStyle,

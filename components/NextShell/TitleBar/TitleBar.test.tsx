@@ -265,16 +265,23 @@ describe('the File menu', () => {
     expect(asked()).toBe(true);
   });
 
-  it.each([
-    ['Export…', 'Export is not available in this version yet.'],
-  ])('%s says plainly that its dialog is not in this version', async (label, text) => {
-    projects.open(script());
+  it('Export… opens the export dialog, loaded on first use, and Close closes it', async () => {
+    projects.open(script({ title: 'Night Train' }));
     mountBar();
     await openFileMenu();
-    press(item(label)!);
-    expect(document.body.textContent).toContain(text);
+    press(item('Export…')!);
+    await act(async () => {
+      await import('../../ExportModal/ExportModal');
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    const dialog = document.querySelector('[data-export-dialog]');
+    expect(dialog?.textContent).toContain('Export');
+    expect(dialog?.textContent).toContain('Night Train');
+    expect(dialog?.textContent).toContain('Nothing written yet');
     act(() => byLabel('Close')!.click());
-    expect(document.body.textContent).not.toContain(text);
+    expect(document.querySelector('[data-export-dialog]')).toBeNull();
   });
 
   it('Backups… opens the version history, loaded on first use, and Close closes it', async () => {

@@ -23,7 +23,7 @@ import { useEditorUiStore } from '../../../stores/editorUiStore';
 import { useScriptStore } from '../../../stores/scriptStore';
 import type { NavigationTab, ShellView } from '../../../stores/shellNavigation';
 import { UserChip } from '../../account/UserChip';
-import { NotAvailableDialog } from '../../common/NotAvailableDialog';
+import { LazyExportModal } from '../../ExportModal/LazyExportModal';
 import { LazyVersionHistoryModal } from '../../versions/LazyVersionHistoryModal';
 import { FocusModeButton } from '../../FocusMode/FocusMode';
 import {
@@ -177,7 +177,7 @@ export function TitleBar({
         {drawsWindowControls() && <WindowControls />}
       </div>
 
-      {exportOpen && <NotAvailableDialog title="Export" onClose={() => setExportOpen(false)} />}
+      {exportOpen && <LazyExportModal onClose={() => setExportOpen(false)} />}
       {historyOpen && <LazyVersionHistoryModal onClose={() => setHistoryOpen(false)} />}
     </header>
   );
