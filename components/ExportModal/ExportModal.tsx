@@ -3,7 +3,7 @@
  * writing as PDF documents, and the way into sealing the draft, which takes the dialog's place.
  */
 import { ChevronRight, Droplet, ShieldCheck } from 'lucide-react';
-import { useId, useMemo, useReducer, useState } from 'react';
+import { Suspense, useId, useMemo, useReducer, useState } from 'react';
 import type { ComponentType } from 'react';
 import { createPortal } from 'react-dom';
 import { DialogFrame } from '../common/Dialog';
@@ -27,7 +27,7 @@ export interface SealPanelProps {
 
 interface ExportModalProps {
   onClose: () => void;
-  /** The dialog "Seal this draft" leads to. */
+  /** The dialog "Seal this draft" leads to; a lazily loaded one may be passed as it is. */
   sealPanel?: ComponentType<SealPanelProps>;
 }
 
@@ -48,7 +48,14 @@ export function ExportModal({ onClose, sealPanel: SealPanel }: ExportModalProps)
   if (!hasProject) return null;
   if (view === 'seal') {
     const back = () => setView('export');
-    if (SealPanel) return <SealPanel onClose={close} onBack={back} />;
+    if (SealPanel) {
+      // Its own boundary, so a seal dialog loaded on first use keeps this dialog's state meanwhile.
+      return (
+        <Suspense fallback={null}>
+          <SealPanel onClose={close} onBack={back} />
+        </Suspense>
+      );
+    }
     // Not built yet: the seal dialog; until it is plugged in, sealing says it is not available.
     return <NotAvailableDialog title="Seal" onClose={back} />;
   }

@@ -33,19 +33,27 @@ function StatusMark({ status }: { status: ExportStatus }) {
   return <Download size={14} aria-hidden="true" className="text-neutral-400" />;
 }
 
-/** A tile of the Script section: icon, status mark, label, and the status or the extension. */
+/** A tile of the Script section: icon and status mark above, then the label and the status or the extension. */
 export function ScriptTile({ tile, status, onRun }: TileProps) {
   const disabled = !tile.enabled || status === 'busy';
   return (
-    <button type="button" data-export-tile={tile.id} disabled={disabled} onClick={onRun} className={tileClass(status)}>
-      <FileText size={18} aria-hidden="true" className="shrink-0 text-violet-600 dark:text-violet-400" />
-      <span className="min-w-0 flex-1">
+    <button
+      type="button"
+      data-export-tile={tile.id}
+      disabled={disabled}
+      onClick={onRun}
+      className={mergeClassNames(tileClass(status), 'flex-col items-stretch gap-1.5')}
+    >
+      <span className="flex items-center justify-between">
+        <FileText size={18} aria-hidden="true" className="shrink-0 text-violet-600 dark:text-violet-400" />
+        {tile.enabled && <StatusMark status={status} />}
+      </span>
+      <span className="min-w-0">
         <span className="block truncate text-sm font-medium">{tile.label}</span>
         <span className={mergeClassNames('block text-xs text-neutral-500', status === 'idle' && 'font-mono')}>
           {status === 'idle' ? tile.detail : STATUS_TEXT[status]}
         </span>
       </span>
-      {tile.enabled && <StatusMark status={status} />}
     </button>
   );
 }
