@@ -157,6 +157,19 @@ describe('sealPackReadme', () => {
   });
 });
 
+describe('a build without the seal addresses', () => {
+  it('names no empty check page or tools address in the readme and the certificate', () => {
+    const readme = sealPackReadme('Draft.fountain', SEALED_AT, false, true, { checkUrl: '', toolsUrl: '' });
+    expect(readme).not.toContain('Drop this .zip on');
+    expect(readme).toContain(
+      '\r\nCheck it with the free OpenTimestamps tools: ots verify "Draft.fountain.ots"\r\n',
+    );
+    const html = certificate({ checkUrl: '' });
+    expect(html).not.toContain('<li>At ');
+    expect(html).toContain('<li>With the free OpenTimestamps tools: ');
+  });
+});
+
 describe('names', () => {
   it.each([
     ['Draft', SEALED_AT, true, 'Draft sealed 2026-03-05.zip'],

@@ -157,8 +157,11 @@ export function sealPackReadme(
     `- ${names.certificate}: a one-page certificate that explains the proof. Open it in any browser to print it or save it as a PDF.`,
     '',
     'How to check it',
-    `Drop this .zip on ${bareAddress(links.checkUrl)} and choose Check a proof. No account is needed.`,
-    `Or check it without us, with the free OpenTimestamps tools (${links.toolsUrl}): ots verify "${names.proof}"`,
+    // A build without the check page's address names no page rather than an empty one.
+    ...(links.checkUrl
+      ? [`Drop this .zip on ${bareAddress(links.checkUrl)} and choose Check a proof. No account is needed.`]
+      : []),
+    `${links.checkUrl ? 'Or check it without us, with' : 'Check it with'} the free OpenTimestamps tools${links.toolsUrl ? ` (${links.toolsUrl})` : ''}: ots verify "${names.proof}"`,
     '',
     state,
     '',
@@ -214,6 +217,10 @@ export function sealCertificateHtml(data: SealCertificateData): string {
   ).join('');
   const maker = data.makerUrl ? ` ${t(data.makerUrl)}` : '';
   const tools = data.toolsUrl ? ` (${t(data.toolsUrl)})` : '';
+  // A build without the check page's address names no page rather than an empty one.
+  const checkStep = data.checkUrl
+    ? `<li>At ${t(bareAddress(data.checkUrl))}, choose Check a proof and drop in the pack (.zip) that holds the sealed file, or the file with its proof, ${proofName}. No account is needed.</li>\n`
+    : '';
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -267,8 +274,7 @@ ol { margin: 0; padding-left: 20px; }
 </table>
 <h2>How to check it</h2>
 <ol>
-<li>At ${t(bareAddress(data.checkUrl))}, choose Check a proof and drop in the pack (.zip) that holds the sealed file, or the file with its proof, ${proofName}. No account is needed.</li>
-<li>Or without us, with the free OpenTimestamps tools${tools}: <span class="mono">ots verify "${proofName}"</span></li>
+${checkStep}<li>${data.checkUrl ? 'Or without us, with' : 'With'} the free OpenTimestamps tools${tools}: <span class="mono">ots verify "${proofName}"</span></li>
 </ol>
 <h2>What it shows</h2>
 <p>That this exact file existed by that date and hasn't changed since. It doesn't show who wrote the work, and it isn't a copyright or WGA registration.</p>
