@@ -1,4 +1,5 @@
-import { NotAvailableDialog } from '../common/NotAvailableDialog';
+import { Suspense } from 'react';
+import { lazyWithReload } from '../../lib/runtime';
 
 export interface LazyShareModalProps {
   scriptId: string;
@@ -10,8 +11,13 @@ export interface LazyShareModalProps {
   onClose: () => void;
 }
 
-// Not built yet: sharing with outside readers.
-/** The share dialog. Sharing with outside readers is not in this version: it says so and sends nothing. */
-export function LazyShareModal({ onClose }: LazyShareModalProps) {
-  return <NotAvailableDialog title="Sharing" onClose={onClose} />;
+const ShareModal = lazyWithReload(() => import('../ShareModal/ShareModal'));
+
+/** The share dialog, loaded on first use; nothing shows while it loads. */
+export function LazyShareModal(props: LazyShareModalProps) {
+  return (
+    <Suspense fallback={null}>
+      <ShareModal {...props} />
+    </Suspense>
+  );
 }

@@ -15,6 +15,7 @@ export type { CreatedShare, CreatedShareRecipient, SharePermission, ShareRecipie
 export { fetchFeedback, postFeedbackSeen } from './feedback';
 export type { FeedbackList } from './feedback';
 export { replyToFeedback } from './feedbackReplies';
+export { shareDateLabel } from './shareDates';
 export {
   deleteReaderFeedback,
   fetchSharedItem,
