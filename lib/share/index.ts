@@ -17,6 +17,29 @@ export type { FeedbackList } from './feedback';
 export { replyToFeedback } from './feedbackReplies';
 export { shareDateLabel } from './shareDates';
 export {
+  addReplyIndicator,
+  applyCommentAnchors,
+  clearCommentAnchors,
+  highlightRange,
+  replyMarkerText,
+  selectionOffsets,
+} from './readerAnchors';
+export type { ArticleSelection } from './readerAnchors';
+export {
+  addCommentButtonPlace,
+  canComment,
+  canSendFeedback,
+  floatingBoxPlace,
+  hasSuggestedEdit,
+  loadSeenReplies,
+  QUOTE_LIMIT,
+  quotePreview,
+  saveSeenReplies,
+  SHARE_PAGE_LABELS,
+  sharePageLabel,
+  shareViewKind,
+} from './readerPage';
+export {
   deleteReaderFeedback,
   fetchSharedItem,
   sharedReportPdfUrl,
