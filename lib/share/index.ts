@@ -16,6 +16,8 @@ export { fetchFeedback, postFeedbackSeen } from './feedback';
 export type { FeedbackList } from './feedback';
 export { replyToFeedback } from './feedbackReplies';
 export { shareDateLabel } from './shareDates';
+export { feedbackCards, feedbackReviewOf, feedbackSummary, firstUnfoldedCard } from './feedbackCards';
+export type { FeedbackCard, FeedbackReviewRecord } from './feedbackCards';
 export {
   addReplyIndicator,
   applyCommentAnchors,
