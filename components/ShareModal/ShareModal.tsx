@@ -441,7 +441,10 @@ export function ShareModal({ scriptId, surface, surfaceLabel, content, pdfHtml, 
     <DialogFrame
       labelledBy={titleId}
       onClose={onClose}
-      initialFocus={(panel) => panel.querySelector<HTMLElement>('input, button[data-close]')}
+      initialFocus={(panel) =>
+        panel.querySelector<HTMLElement>('input') ??
+        panel.querySelector<HTMLElement>('[data-dialog-body] button')
+      }
       backdropClassName="z-[200]"
       panelClassName="w-full max-w-lg p-6"
       panelProps={{ 'data-dialog': 'share' }}
@@ -456,7 +459,9 @@ export function ShareModal({ scriptId, surface, surfaceLabel, content, pdfHtml, 
           <X className="size-4" aria-hidden />
         </button>
       </div>
-      <div className="mt-3 text-sm text-neutral-700 dark:text-neutral-300">{body}</div>
+      <div className="mt-3 text-sm text-neutral-700 dark:text-neutral-300" data-dialog-body>
+        {body}
+      </div>
     </DialogFrame>
   );
 }
