@@ -257,4 +257,95 @@ describe('the reader’s shared page', () => {
     expect(reader.errors).toEqual([]);
     await reader.context.close();
   });
+  it('marks new replies until read, sends comments alone without a request, reverts, deletes and keeps a failed draft', async () => {
+    const { token } = await share('synopsis', '<p>Anna walks in.</p><p>She sits down.</p>', 'edit');
+    const api = testApi(env.server);
+    const posted = await api.call('POST', `/api/share/${token}/feedback`, {
+      body: { type: 'comment', payload: 'Who is Anna?', range: { start: 0, end: 4, quote: 'Anna' } },
+    });
+    expect(posted.status).toBeLessThan(300);
+    for (const answer of ['One', 'Two', 'Three']) {
+      const replied = await api.call('POST', `/api/scripts/rain/feedback/${posted.body.id}/reply`, {
+        token: writer.accessToken,
+        body: { payload: answer },
+      });
+      expect(replied.status).toBeLessThan(300);
+    }
+    const reader = await openAsReader(token);
+    const { page } = reader;
+    const marker = page.locator('span.anchor-reply-indicator');
+    await marker.waitFor();
+    expect(await marker.getAttribute('title')).toBe('3 new replies from the author');
+    await shot(page, 'share-page-new-replies');
+    await marker.click();
+    const opened = page.locator('[data-share-comment]');
+    await opened.getByText('Your comment').waitFor();
+    expect(await opened.getByText('Author replied').count()).toBe(3);
+    await page.keyboard.press('Escape');
+    await opened.waitFor({ state: 'detached' });
+    expect(await marker.getAttribute('title')).toBe('3 replies from the author');
+    await page.reload();
+    await marker.waitFor();
+    expect(await marker.getAttribute('title')).toBe('3 replies from the author');
+
+    // With comments from an earlier visit, sending shows the thanks and asks nothing of the server.
+    const posts: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() !== 'GET') posts.push(request.url());
+    });
+    const send = page.getByRole('button', { name: 'Send suggested / commented version' }).first();
+    await send.click();
+    await page.getByText(' Sent to the author. Thanks!').first().waitFor();
+    expect(posts).toEqual([]);
+
+    // A failed save keeps the composer and its draft.
+    await page.route(`**/api/share/${token}/feedback`, (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: 'Server says no.' }),
+      }),
+    );
+    await selectAcross(page, 'She', 0, 'She', 3);
+    await page.getByRole('button', { name: 'Add comment' }).click();
+    await page.getByPlaceholder('Comment on this passage…').fill('Kept');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.locator('[data-share-composer]').getByText('Server says no.').waitFor();
+    expect(await page.getByPlaceholder('Comment on this passage…').inputValue()).toBe('Kept');
+    await page.keyboard.press('Escape');
+    await page.unroute(`**/api/share/${token}/feedback`);
+
+    // Editing, then "Stop editing (revert)": the shared text with its marks, the seen marker grey.
+    await page.getByRole('button', { name: 'Suggest edits' }).click();
+    await page.getByText('She sits down.').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' Slowly.');
+    await page.getByRole('button', { name: 'Stop editing (revert)' }).click();
+    const article = page.locator('[data-share-article]');
+    expect(await article.textContent()).toBe('Anna walks in.She sits down.');
+    expect(await page.locator('span.anchor-comment').textContent()).toBe('Anna');
+    expect(await marker.getAttribute('title')).toBe('3 replies from the author');
+
+    // Deleting the only comment: the mark goes, and sending needs something again.
+    page.once('dialog', (dialog) => {
+      expect(dialog.message()).toBe('Delete this comment?');
+      void dialog.accept();
+    });
+    await page.locator('span.anchor-comment').click();
+    await opened.getByRole('button', { name: 'Delete' }).click();
+    await opened.waitFor({ state: 'detached' });
+    expect(await page.locator('span.anchor-comment').count()).toBe(0);
+    expect(await send.isDisabled()).toBe(true);
+
+    // Typing and then undoing it back to the shared text leaves nothing to send.
+    await page.getByRole('button', { name: 'Suggest edits' }).click();
+    await page.getByText('She sits down.').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('X');
+    await expect.poll(() => send.isDisabled()).toBe(false);
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => send.isDisabled()).toBe(true);
+    expect(reader.errors).toEqual([]);
+    await reader.context.close();
+  });
 });
