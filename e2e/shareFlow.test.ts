@@ -151,4 +151,54 @@ describe('sharing a screenplay with an outside reader', () => {
     await expect.poll(() => menu.getByRole('status').count()).toBe(0);
     expect(writer.errors).toEqual([]);
   });
+  it('hands a reader’s synopsis edit to the story tab, and a failed snapshot keeps Feedbacks open', async () => {
+    const writer = await signInNewWriter(env, { width: 1280, height: 860 });
+    contexts.push(writer.context);
+    const { page, account } = writer;
+    await newScriptOnServer(page, account.accessToken);
+    const api = testApi(env.server);
+    const projects = await api.call('GET', '/api/scripts', { token: account.accessToken });
+    const projectId = (projects.body as { id: string }[])[0].id;
+    const shared = await api.call('POST', `/api/scripts/${projectId}/shares`, {
+      token: account.accessToken,
+      body: {
+        surface: 'synopsis',
+        content: '<p>Rain falls.</p>',
+        recipients: [{ email: 'a@example.com', permission: 'edit' }],
+      },
+    });
+    const token = shared.body.recipients[0].token as string;
+    await api.call('GET', `/api/share/${token}`);
+    await api.call('POST', `/api/share/${token}/feedback`, {
+      body: { type: 'edit', payload: 'Rain falls hard.' },
+    });
+
+    await page.reload();
+    await page.locator('.screenplay-surface').waitFor();
+    const menu = page.getByRole('button', { name: 'Tallowmere', exact: true });
+    await menu.getByRole('status').waitFor({ timeout: 10_000 });
+    await menu.click();
+    await page.getByText('Reader feedback').click();
+    const feedbacks = page.getByRole('dialog', { name: 'Feedbacks' });
+    await feedbacks.waitFor();
+    expect(await feedbacks.locator('[data-unseen-dot]').count()).toBe(1);
+
+    await page.route('**/snapshot', (route) => route.fulfill({ status: 500, body: '{}' }));
+    await feedbacks.getByRole('button', { name: 'Review 1 edit' }).click();
+    await feedbacks.getByRole('alert').getByText('Failed to load share snapshot (500)').waitFor();
+    await shot(page, 'share-flow-feedbacks-failed');
+    await page.unroute('**/snapshot');
+
+    await feedbacks.getByRole('button', { name: 'Review 1 edit' }).click();
+    await feedbacks.waitFor({ state: 'detached' });
+    await page.getByText('Feedback from a@example.com').waitFor();
+    await shot(page, 'share-flow-review');
+
+    // Reopened, nothing is new any more.
+    await menu.click();
+    await page.getByText('Reader feedback').click();
+    await feedbacks.waitFor();
+    expect(await feedbacks.locator('[data-unseen-dot]').count()).toBe(0);
+    expect(writer.errors).toEqual([]);
+  });
 });
