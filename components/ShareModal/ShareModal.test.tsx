@@ -236,6 +236,7 @@ describe('ShareModal sending', () => {
       'Invites sent. You can also copy a link to share directly — each link is personal to its recipient. These links stop working on ',
     );
     expect(document.querySelectorAll('[data-share-sent] li')).toHaveLength(1);
+    expect(document.activeElement?.textContent).toBe(' Copy link');
   });
 
   it('expiry 0 sends none and says the links never expire', async () => {

@@ -95,6 +95,7 @@ export function ShareModal({ scriptId, surface, surfaceLabel, content, pdfHtml, 
   const [inCloud, setInCloud] = useState<boolean | null>(null);
   const [linksRound, setLinksRound] = useState(0);
 
+  const sentListRef = useRef<HTMLUListElement>(null);
   const offline = mode === 'offline';
   const mayShare = canShare(role);
 
@@ -129,6 +130,11 @@ export function ShareModal({ scriptId, surface, surfaceLabel, content, pdfHtml, 
       live = false;
     };
   }, [scriptId, surface, offline, mayShare, inCloud, linksRound]);
+
+  // The send button goes with the form: the focus moves to the first link to copy.
+  useEffect(() => {
+    if (sent) sentListRef.current?.querySelector('button')?.focus();
+  }, [sent]);
 
   useEffect(() => {
     if (copiedToken === null) return;
@@ -242,7 +248,7 @@ export function ShareModal({ scriptId, surface, surfaceLabel, content, pdfHtml, 
             ? ` These links stop working on ${shareDateLabel(sent.expiresAt)}.`
             : ' They never expire; you can revoke any of them from this dialog later.'}
         </p>
-        <ul className="mt-3 space-y-1" data-share-sent>
+        <ul ref={sentListRef} className="mt-3 space-y-1" data-share-sent>
           {sent.recipients.map((recipient) => (
             <li
               key={recipient.token}
