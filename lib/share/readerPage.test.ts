@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  addCommentButtonPlace,
   canSendFeedback,
+  floatingBoxPlace,
   loadSeenReplies,
   quotePreview,
   saveSeenReplies,
@@ -61,5 +63,27 @@ describe('the reader page’s rules', () => {
   ])('%s shows as %s under "%s"', (surface, kind, label) => {
     expect(shareViewKind(surface)).toBe(kind);
     if (kind !== 'report') expect(sharePageLabel(surface)).toBe(label);
+  });
+
+  it.each([
+    { name: 'centred above', rect: { top: 300, left: 400, width: 100 }, place: { top: 262, left: 380 } },
+    { name: 'kept below the top', rect: { top: 20, left: 400, width: 100 }, place: { top: 8, left: 380 } },
+    { name: 'kept off the left edge', rect: { top: 300, left: 0, width: 20 }, place: { top: 262, left: 8 } },
+    {
+      name: 'kept off the right edge',
+      rect: { top: 300, left: 990, width: 30 },
+      place: { top: 262, left: 876 },
+    },
+  ])('the " Add comment" button: $name', ({ rect, place }) => {
+    expect(addCommentButtonPlace(rect, 1024)).toEqual(place);
+  });
+
+  it.each([
+    { name: 'below the passage', rect: { bottom: 300, left: 100 }, place: { top: 306, left: 100 } },
+    { name: '220 px clear of the foot', rect: { bottom: 700, left: 100 }, place: { top: 548, left: 100 } },
+    { name: 'inside the right edge', rect: { bottom: 300, left: 900 }, place: { top: 306, left: 736 } },
+    { name: 'inside the left edge', rect: { bottom: 300, left: -40 }, place: { top: 306, left: 8 } },
+  ])('a floating comment box: $name', ({ rect, place }) => {
+    expect(floatingBoxPlace(rect, 1024, 768)).toEqual(place);
   });
 });
