@@ -287,6 +287,12 @@ describe('the reader’s shared page', () => {
     await page.reload();
     await marker.waitFor();
     expect(await marker.getAttribute('title')).toBe('3 replies from the author');
+    // The keyboard opens a comment too.
+    await page.locator('span.anchor-comment').focus();
+    await page.keyboard.press('Enter');
+    await opened.getByText('Who is Anna?').waitFor();
+    await page.keyboard.press('Escape');
+    await opened.waitFor({ state: 'detached' });
 
     // With comments from an earlier visit, sending shows the thanks and asks nothing of the server.
     const posts: string[] = [];

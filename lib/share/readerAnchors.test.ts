@@ -67,6 +67,14 @@ describe('applyCommentAnchors', () => {
     const element = article();
     applyCommentAnchors(element, comments, new Set());
     expect(marks(element)).toEqual(drawn);
+    const focusable = [...element.querySelectorAll<HTMLElement>('.anchor-comment')].map(
+      (span) => span.tabIndex,
+    );
+    expect(focusable).toEqual(
+      drawn
+        .filter((mark) => mark[0] === 'anchor-comment')
+        .map((mark, index, all) => (all.findIndex((other) => other[1] === mark[1]) === index ? 0 : -1)),
+    );
     if (drawn.length > 1 && drawn[1][1] === 'b') {
       expect(element.querySelector('[data-id="a"] [data-id="b"]')?.textContent).toBe('walks');
     }

@@ -78,15 +78,17 @@ export function highlightRange(article: HTMLElement, start: number, end: number,
     count = nodeEnd;
     if (count >= end) break;
   }
-  for (const { node, from, to } of pieces) {
+  pieces.forEach(({ node, from, to }, index) => {
     const middle = from > 0 ? node.splitText(from) : node;
     if (to - from < middle.data.length) middle.splitText(to - from);
     const span = article.ownerDocument.createElement('span');
     span.className = HIGHLIGHT;
     span.dataset.id = commentId;
+    // The comment's first piece is reached by the keyboard too.
+    if (index === 0) span.tabIndex = 0;
     middle.replaceWith(span);
     span.append(middle);
-  }
+  });
 }
 
 /** The marker's hover text: how many replies the author wrote, and whether some are new. */
