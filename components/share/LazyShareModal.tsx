@@ -1,5 +1,6 @@
 import { Suspense } from 'react';
 import { lazyWithReload } from '../../lib/runtime';
+import { ErrorBoundary } from '../ErrorBoundary';
 
 export interface LazyShareModalProps {
   scriptId: string;
@@ -13,11 +14,16 @@ export interface LazyShareModalProps {
 
 const ShareModal = lazyWithReload(() => import('../ShareModal/ShareModal'));
 
-/** The share dialog, loaded on first use; nothing shows while it loads. */
+/**
+ * The share dialog, loaded on first use; nothing shows while it loads, and a dialog that breaks
+ * closes without taking the surface that opened it down.
+ */
 export function LazyShareModal(props: LazyShareModalProps) {
   return (
-    <Suspense fallback={null}>
-      <ShareModal {...props} />
-    </Suspense>
+    <ErrorBoundary fallback="none" label="Share" onError={() => props.onClose()}>
+      <Suspense fallback={null}>
+        <ShareModal {...props} />
+      </Suspense>
+    </ErrorBoundary>
   );
 }
