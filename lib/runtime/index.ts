@@ -15,7 +15,7 @@ export {
   writeStoredFlag,
   defaultAiPanelOpen,
 } from './panels';
-export type { StoredCanvasData } from './canvas';
+export type { StoredCanvasData } from '../canvas';
 export { isMobileLayout, useIsMobileLayout } from './mobileLayout';
 export { runWhenIdle } from './idle';
 export {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reply, setupFetchDouble } from '../../../test/fetchDouble';
 import type { FetchHandler } from '../../../test/fetchDouble';
-import { emptyCanvasData, readCanvasData } from '../../runtime/canvas';
+import { emptyCanvasData, readCanvasData } from '../../canvas';
 import { ApiError } from '../errors';
 import { deleteServerCanvas, getCanvas, listCanvases, postCanvas, updateCanvas } from './canvases';
 

@@ -2,7 +2,7 @@
  * Story canvas calls: a project's canvases as rows, one canvas with its data, and create, change
  * and delete. The project travels as the `script_id` query value or body member.
  */
-import type { StoredCanvasData } from '../../runtime';
+import type { StoredCanvasData } from '../../canvas';
 import { apiJson } from '../fetch';
 import { listAnswer } from './answers';
 import { apiPath, withQuery } from './paths';
