@@ -4,6 +4,7 @@ import type * as account from '../lib/account';
 import { EMPTY_CANVAS_DATA } from '../lib/canvas';
 import type { StoryCanvasData } from '../lib/canvas';
 import type { Script } from '../lib/model';
+import { surfaceStores } from '../lib/runtime';
 import { setupFakeClock } from '../test/fakeClock';
 import { deferred, reply, setupFetchDouble } from '../test/fetchDouble';
 import { canvasSaveRunner, useScriptStore } from './scriptStore';
@@ -162,6 +163,18 @@ describe('saving with back-off', () => {
     await store().persistActive('c1');
     await store().flushAllActive();
     expect(patches()).toHaveLength(0);
+  });
+
+  it('the sync lifecycle flushes and refreshes the canvases through the surface stores', async () => {
+    saves('c1', 900);
+    openProject('p1');
+    loaded(canvas('c1', { dirty: true }));
+    server.route('GET /api/story-canvases', reply(200, [row('c1', 900)]));
+    for (const surface of surfaceStores()) await surface.flushAllActive();
+    expect(patches()).toHaveLength(1);
+    for (const surface of surfaceStores()) await surface.refreshActive();
+    expect(lists()).toHaveLength(1);
+    expect(store().active.c1).toMatchObject({ dirty: false, updatedAt: 900 });
   });
 
   it('sorts the list newest first after a save', async () => {
