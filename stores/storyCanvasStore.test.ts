@@ -388,3 +388,15 @@ describe('the list', () => {
     expect(warn).toHaveBeenCalledWith('[storyCanvas] loadList failed', expect.anything());
   });
 });
+
+describe('restoring kept canvases', () => {
+  it('counts a kept text that is JSON but no document as failed, and writes nothing over the canvas', async () => {
+    loaded(canvas('c1'));
+    const result = await store().restoreCanvases('p1', [
+      { id: 'c1', name: 'Board', data: '5' },
+      { id: 'c2', name: 'Other', data: '[1]' },
+    ]);
+    expect(result).toEqual({ overwritten: 0, recreated: 0, failed: 2 });
+    expect(server.requests).toHaveLength(0);
+  });
+});
