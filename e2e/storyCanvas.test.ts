@@ -108,4 +108,48 @@ describe('story canvases in the built page', () => {
     expect(errors).toEqual([]);
     await writer.context.close();
   });
+
+  it('brings a canvas kept with a cloud backup back through the restore chooser', async () => {
+    const writer = await writerWithScript();
+    const { page, errors, account } = writer;
+    const api = testApi(env.server);
+    const token = account.accessToken;
+    const projectId = (await page.evaluate(() => location.hash)).split('/')[1];
+    await page.getByRole('button', { name: 'Story Canvas' }).click();
+    await page
+      .getByRole('menu', { name: 'Story canvases' })
+      .getByRole('menuitem', { name: 'New canvas' })
+      .click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/\/canvas\/.+/);
+    const canvasId = (await page.evaluate(() => location.hash)).split('/').pop()!;
+    const notes = async () =>
+      JSON.parse(
+        ((await api.call('GET', `/api/story-canvases/${canvasId}`, { token })).body as { data: string }).data,
+      ).notes;
+    await api.call('PATCH', `/api/story-canvases/${canvasId}`, { token, body: { data: { notes: 'then' } } });
+    // A cloud backup of the project: the backend keeps the writer's canvases with it.
+    const project = { id: projectId, title: 'Harbour', content: '<h1>INT. ROOM - DAY</h1>' };
+    const posted = await api.call('POST', `/api/backup/${projectId}`, {
+      token,
+      body: { content: JSON.stringify(project), trigger: 'manual', label: 'Kept' },
+    });
+    expect(posted.status).toBe(201);
+    await api.call('PATCH', `/api/story-canvases/${canvasId}`, { token, body: { data: { notes: 'now' } } });
+
+    await page.getByRole('button', { name: 'File', exact: true }).click();
+    await page.getByRole('menuitem', { name: /Backups…/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Version History' });
+    const row = dialog.getByRole('listitem').filter({ hasText: '"Kept"' });
+    await row.hover();
+    await row.getByRole('button', { name: 'Choose…', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Hide Story canvases' }).waitFor();
+    await dialog.getByRole('button', { name: 'Select none' }).click();
+    await dialog.getByLabel('Canvas 1', { exact: true }).check();
+    await shot(page, 'version-history-chooser-canvas');
+    await dialog.getByRole('button', { name: 'Restore 1 item' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(notes).toBe('then');
+    expect(errors).toEqual([]);
+    await writer.context.close();
+  });
 });
