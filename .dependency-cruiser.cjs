@@ -19,6 +19,8 @@ const START_UP_MODULES = [
  */
 const LAYERS = [
   ['model'],
+  // The story canvas document sits low: the server's road carries it and the runtime names it.
+  ['canvas'],
   ['local'],
   // Runtime, api and account stand one above the other: the server's road reloads a stale page
   // and redacts error reports through the runtime, and the account calls go by that road.
@@ -29,7 +31,6 @@ const LAYERS = [
   ['platform'],
   [
     'beats',
-    'canvas',
     'decks',
     'dictation',
     'guidance',

@@ -2,10 +2,12 @@
  * Cloud backups in memory: per user and project id, the copies a writer's pages sent, newest
  * first. A user sees only their own copies; in a team project those are the writer's own view
  * with their drafts (`kind` "draft", read with `draft=1`). Every route checks the caller's sign-in.
- * A read with `v=2` answers the current payload form, the project with its story canvases.
+ * A read with `v=2` answers the current payload form, the project with the story canvases the
+ * writer had in it when the copy was sent.
  */
 import { BACKUP_TRIGGERS, type BackupTrigger } from '../lib/model';
 import type { AccountStore } from './accounts';
+import type { CanvasStore } from './canvases';
 import { HttpError, sendJson } from './http';
 import { bearerToken, optionalText, readObjectBody } from './input';
 import type { Router } from './router';
@@ -20,6 +22,16 @@ export interface Backup {
   kind?: 'draft';
   /** The project record as the page sent it, JSON text. */
   content: string;
+  /** The writer's story canvases of the project when the copy was sent. */
+  canvases?: BackupCanvas[];
+}
+
+/** A story canvas as a copy keeps it, its document as JSON text. */
+export interface BackupCanvas {
+  id: string;
+  name: string;
+  data: string;
+  updated_at: number;
 }
 
 /** The list row of a copy. */
@@ -36,8 +48,8 @@ export interface BackupEntry {
 export interface BackupPayload {
   v: 2;
   script: unknown;
-  /** The project's story canvases at the time; this backend keeps no canvases yet. */
-  canvases: unknown[];
+  /** The project's story canvases at the time. */
+  canvases: BackupCanvas[];
 }
 
 const MAX_ID_LENGTH = 200;
@@ -100,7 +112,12 @@ export class BackupStore {
 }
 
 /** Adds saving, listing and reading backups. */
-export function addBackupRoutes(router: Router, accounts: AccountStore, backups: BackupStore): Router {
+export function addBackupRoutes(
+  router: Router,
+  accounts: AccountStore,
+  backups: BackupStore,
+  canvases?: CanvasStore,
+): Router {
   accounts.onAccountDeleted((userId) => backups.removeOwner(userId));
   return router
     .add('POST', PROJECT_PATH, async ({ req, res, params }) => {
@@ -119,6 +136,12 @@ export function addBackupRoutes(router: Router, accounts: AccountStore, backups:
       const backup = backups.save(auth.userId, projectId, {
         trigger: trigger as BackupTrigger,
         content,
+        canvases: (canvases?.list(auth.userId, projectId) ?? []).map(({ id, name, data, updated_at }) => ({
+          id,
+          name,
+          data,
+          updated_at,
+        })),
         ...(label === undefined ? {} : { label }),
       });
       sendJson(res, 201, { ok: true, timestamp: backup.timestamp });
@@ -136,7 +159,11 @@ export function addBackupRoutes(router: Router, accounts: AccountStore, backups:
         : undefined;
       if (!backup) throw new HttpError(404, 'There is no such backup of this project.');
       if (url.searchParams.get('v') === '2') {
-        const payload: BackupPayload = { v: 2, script: JSON.parse(backup.content), canvases: [] };
+        const payload: BackupPayload = {
+          v: 2,
+          script: JSON.parse(backup.content),
+          canvases: backup.canvases ?? [],
+        };
         return sendJson(res, 200, payload);
       }
       // The older form: the project record as it was sent.

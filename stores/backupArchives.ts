@@ -6,8 +6,8 @@
  *
  * Not in this version yet: saved AI reports live per page, so an archive's `reports.json` is
  * empty, and reports found in an imported archive stay in the .zip with a warning; story canvases
- * are not kept by this version, so none are written, and canvases of an imported archive stay in
- * the .zip with a warning likewise.
+ * (kept on the server, restored from cloud backups) are not written into archives yet, and
+ * canvases of an imported archive stay in the .zip with a warning likewise.
  */
 import {
   apiFetch,
@@ -469,7 +469,8 @@ function reportsForArchive(): Record<string, unknown[]> {
   return {};
 }
 
-/** The story canvases that go into an archive: none, while this version keeps no canvases. */
+/** The story canvases that go into an archive. */
+// Not built yet: story canvases in archives; none are written.
 function canvasesForArchive(): unknown[] {
   return [];
 }

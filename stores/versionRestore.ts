@@ -9,7 +9,6 @@ import { platform } from '../lib/platform';
 import { toast } from '../lib/runtime';
 import {
   applyRestoreSelection,
-  canvasesNotRestoredText,
   readBackup,
   readVersionPayload,
   RESTORE_CORRUPT,
@@ -20,6 +19,7 @@ import {
 } from '../lib/versions';
 import type { VersionEntry, VersionPayload } from '../lib/versions';
 import { takeBackupSnapshot } from './backupSnapshots';
+import { restoreKeptCanvases } from './canvasRestore';
 
 // The version history reads whether the open project is shared through here, not from sync.
 export { useIsSharedProject } from '../lib/sync';
@@ -54,7 +54,8 @@ function openProject(id: string): Script {
 
 /**
  * Restores a whole kept state over the open project: first a snapshot of the state it replaces,
- * then the kept record (in a shared project only the pages that take drafts), saved and shown.
+ * then the kept record (in a shared project only the pages that take drafts), saved and shown,
+ * then the story canvases kept with it.
  * Throws `RESTORE_CORRUPT`, with the project unchanged, when the state cannot be read.
  */
 export async function restoreWholeVersion(entry: VersionEntry, shared: boolean): Promise<void> {
@@ -67,9 +68,8 @@ export async function restoreWholeVersion(entry: VersionEntry, shared: boolean):
   const snapshot = { ...payload.script, id: current.id };
   const next = shared ? restoreAsDrafts(snapshot, current) : { ...snapshot, updatedAt: serverNow() };
   replaceOpenProject(next);
-  // Not built yet: restoring story canvases; those kept with a snapshot are left as they are.
-  if (payload.canvases.length > 0) toast.warning(canvasesNotRestoredText(payload.canvases.length));
-  const note = wholeRestoreNote({ shared, previousKept, canvasesBack: 0 });
+  const canvasesBack = await restoreKeptCanvases(current.id, payload.canvases);
+  const note = wholeRestoreNote({ shared, previousKept, canvasesBack });
   toast.success('Version restored', note ? { description: note } : undefined);
 }
 

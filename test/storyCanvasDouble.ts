@@ -1,11 +1,11 @@
 /**
- * A stand-in for the story canvas store while canvases cannot be loaded for real: a project's
- * canvas list, canvases already loaded, and a `loadCanvas` that loads from the given records or
- * fails. `resetStoryCanvasStore` puts the store back as the page starts it.
+ * A stand-in for the story canvas store's server side: a project's canvas list, canvases already
+ * loaded, and a `loadCanvas` that loads from the given records or fails, all without requests.
+ * `resetStoryCanvasStore` puts the store back as the page starts it.
  */
 import type { StoryCanvasData, StoryNode } from '../lib/canvas';
 import { useStoryCanvasStore } from '../stores/storyCanvasStore';
-import type { ActiveCanvas, CanvasSummary } from '../stores/storyCanvasStore';
+import type { ActiveCanvas, StoryCanvasRow } from '../stores/storyCanvasStore';
 
 export interface CanvasRecord {
   id: string;
@@ -34,6 +34,7 @@ export interface CanvasDouble {
 }
 
 const EMPTY_DATA: StoryCanvasData = { nodes: [], edges: [] };
+const UPDATED_AT = Date.parse('2026-01-01T00:00:00.000Z');
 
 export function installStoryCanvasDouble(options: CanvasDoubleOptions): CanvasDouble {
   const double: CanvasDouble = { loadCalls: [], listCalls: [] };
@@ -43,7 +44,7 @@ export function installStoryCanvasDouble(options: CanvasDoubleOptions): CanvasDo
     scriptId: options.scriptId,
     name: canvas.name,
     data: canvas.data ?? EMPTY_DATA,
-    updatedAt: '2026-01-01T00:00:00.000Z',
+    updatedAt: UPDATED_AT,
     dirty: false,
     hasLoaded: true,
   });
@@ -68,7 +69,7 @@ export function installStoryCanvasDouble(options: CanvasDoubleOptions): CanvasDo
       double.loadCalls.push(canvasId);
       if (options.loadError) throw options.loadError;
       const canvas = options.canvases.find((record) => record.id === canvasId);
-      if (!canvas) return undefined;
+      if (!canvas) return null;
       const entry = entryOf(canvas);
       useStoryCanvasStore.setState((state) => ({ active: { ...state.active, [canvasId]: entry } }));
       return entry;
@@ -97,13 +98,13 @@ export function canvasCards(
   }));
 }
 
-function summaryOf(scriptId: string, canvas: CanvasRecord): CanvasSummary {
+function summaryOf(scriptId: string, canvas: CanvasRecord): StoryCanvasRow {
   return {
     id: canvas.id,
     script_id: scriptId,
     owner_id: 'owner',
     name: canvas.name,
-    created_at: '2026-01-01T00:00:00.000Z',
-    updated_at: '2026-01-01T00:00:00.000Z',
+    created_at: UPDATED_AT,
+    updated_at: UPDATED_AT,
   };
 }

@@ -5,12 +5,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Script } from '../../lib/model';
 import { setupProjectStore } from '../../test/projectStore';
 import { episode, script, season } from '../../test/scriptBuilders';
+import { currentCanvasRefs, restoreKeptCanvases } from '../../stores/canvasRestore';
 import { loadVersion, restoreChosenItems } from '../../stores/versionRestore';
 import { RestoreChooser } from './RestoreChooser';
 
 vi.mock('../../stores/versionRestore', () => ({
   loadVersion: vi.fn(),
   restoreChosenItems: vi.fn(),
+}));
+vi.mock('../../stores/canvasRestore', () => ({
+  currentCanvasRefs: vi.fn(),
+  restoreKeptCanvases: vi.fn(async () => 1),
 }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -110,5 +115,27 @@ describe('RestoreChooser', () => {
     expect(host.textContent).toContain('Could not load this backup.');
     click(button(host, 'Cancel'));
     expect(onBack).toHaveBeenCalledOnce();
+  });
+
+  it('offers the kept canvases, a deleted one picked, and writes back only the ticked ones', async () => {
+    projects.open(script({ id: 'p1', title: 'Same' }));
+    const kept = (id: string, updatedAt: number) => ({ id, name: `Board ${id}`, data: '{}', updatedAt });
+    const canvases = [kept('c1', 5), kept('c2', 5)];
+    vi.mocked(currentCanvasRefs).mockResolvedValue([{ id: 'c1', name: 'Board c1', updatedAt: 5 }]);
+    vi.mocked(loadVersion).mockResolvedValue({ script: script({ id: 'p1', title: 'Same' }), canvases });
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    await act(async () => root.render(<RestoreChooser entry={entry} onBack={onBack} onDone={onDone} />));
+    unmount = () => act(() => root.unmount());
+
+    expect(currentCanvasRefs).toHaveBeenCalledWith('p1');
+    expect(checkbox(host, 'Board c2 · deleted').checked).toBe(true);
+    expect(checkbox(host, 'Board c1').checked).toBe(false);
+    await act(async () => button(host, 'Restore 1 item').click());
+
+    expect(restoreChosenItems).toHaveBeenCalledWith(expect.anything(), new Set(['canvas:c2']));
+    expect(restoreKeptCanvases).toHaveBeenCalledWith('p1', [canvases[1]]);
+    expect(onDone).toHaveBeenCalledOnce();
   });
 });

@@ -1,7 +1,8 @@
 import { ArrowLeft, ChevronRight, Loader2 } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { restoreButtonLabel, restoreFieldGroups } from '../../lib/versions';
-import type { RestoreGroup, VersionEntry, VersionPayload } from '../../lib/versions';
+import type { CanvasRef, RestoreGroup, VersionEntry, VersionPayload } from '../../lib/versions';
+import { currentCanvasRefs, restoreKeptCanvases } from '../../stores/canvasRestore';
 import { useScriptStore } from '../../stores/scriptStore';
 import { loadVersion, restoreChosenItems } from '../../stores/versionRestore';
 import { dialogButtonClass } from '../common/Dialog';
@@ -9,7 +10,22 @@ import { dialogButtonClass } from '../common/Dialog';
 export const FOCUS_RING =
   'outline-none focus-visible:ring-2 focus-visible:ring-violet-500 focus-visible:ring-offset-1 dark:focus-visible:ring-offset-neutral-900';
 
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; payload: VersionPayload };
+type Load =
+  | { state: 'loading' }
+  | { state: 'failed' }
+  | { state: 'ready'; payload: VersionPayload; canvases: CanvasRefs };
+
+/** The kept canvases and the project's own, compared; none offered when the project's list failed. */
+type CanvasRefs = { snapshot: CanvasRef[]; current: CanvasRef[] } | undefined;
+
+/** The snapshot with the project's canvases to compare its kept ones with (only when it kept any). */
+async function loadChoice(projectId: string, entry: VersionEntry) {
+  const payload = await loadVersion(projectId, entry);
+  if (payload.canvases.length === 0) return { payload, canvases: undefined };
+  const current = await currentCanvasRefs(projectId);
+  const canvases: CanvasRefs = current ? { snapshot: payload.canvases, current } : undefined;
+  return { payload, canvases };
+}
 
 /** A checkbox that shows "some" as its mixed state. */
 function TriCheckbox({
@@ -61,13 +77,12 @@ export function RestoreChooser({
   useEffect(() => {
     if (!projectId) return;
     let live = true;
-    // Not built yet: story canvases; the chooser offers none, so their list is not loaded.
-    loadVersion(projectId, entry).then(
-      (payload) => {
+    loadChoice(projectId, entry).then(
+      ({ payload, canvases }) => {
         if (!live) return;
         // What differs is picked, and its groups open, each time a snapshot is read.
         const open = useScriptStore.getState().activeScript;
-        const groups = open ? restoreFieldGroups(payload.script, open).groups : [];
+        const groups = open ? restoreFieldGroups(payload.script, open, canvases).groups : [];
         setSelected(
           new Set(
             groups.flatMap((group) => group.items.filter((item) => item.differs).map((item) => item.key)),
@@ -78,7 +93,7 @@ export function RestoreChooser({
             groups.filter((group) => group.items.some((item) => item.differs)).map((group) => group.id),
           ),
         );
-        setLoaded({ key: loadKey, load: { state: 'ready', payload } });
+        setLoaded({ key: loadKey, load: { state: 'ready', payload, canvases } });
       },
       () => live && setLoaded({ key: loadKey, load: { state: 'failed' } }),
     );
@@ -89,9 +104,10 @@ export function RestoreChooser({
 
   const load: Load = loaded && loaded.key === loadKey ? loaded.load : { state: 'loading' };
   const payload = load.state === 'ready' ? load.payload : null;
+  const canvasRefs = load.state === 'ready' ? load.canvases : undefined;
   const built = useMemo(
-    () => (payload && project ? restoreFieldGroups(payload.script, project) : null),
-    [payload, project],
+    () => (payload && project ? restoreFieldGroups(payload.script, project, canvasRefs) : null),
+    [payload, project, canvasRefs],
   );
   const groups: RestoreGroup[] = useMemo(() => built?.groups ?? [], [built]);
   const deleted = useMemo(() => built?.deletedEpisodes ?? [], [built]);
@@ -117,19 +133,23 @@ export function RestoreChooser({
       return next;
     });
 
-  const restore = () => {
-    if (!payload) return;
+  const restore = async () => {
+    if (!payload || !projectId) return;
     setRestoring(true);
     setFailed(false);
     try {
       restoreChosenItems(payload.script, selected);
-      onDone();
     } catch (error) {
       console.warn('[versions] restoring the chosen items failed:', error);
       setFailed(true);
-    } finally {
       setRestoring(false);
+      return;
     }
+    const canvases = payload.canvases.filter((canvas) => selected.has(`canvas:${canvas.id}`));
+    // The canvases go to the server one by one; each failure is told by its own notice.
+    if (canvases.length > 0) await restoreKeptCanvases(projectId, canvases);
+    setRestoring(false);
+    onDone();
   };
 
   const snapshotFormat = payload?.script.format ?? 'oneoff';
@@ -289,7 +309,7 @@ export function RestoreChooser({
         <button
           type="button"
           disabled={count === 0 || restoring || !payload}
-          onClick={restore}
+          onClick={() => void restore()}
           className={`${dialogButtonClass('primary')} inline-flex items-center gap-2 disabled:cursor-not-allowed disabled:opacity-50`}
         >
           {restoring && <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />}

@@ -25,7 +25,7 @@ import { LocalBackupSection } from './LocalBackupSection';
 import { FOCUS_RING, RestoreChooser } from './RestoreChooser';
 import { VersionPreview } from './VersionPreview';
 
-// Not built yet: the "Master copy history" row of a shared project, and story canvases in a restore.
+// Not built yet: the "Master copy history" row of a shared project.
 
 const TINTS: Record<BadgeTint, string> = {
   neutral: 'bg-neutral-100 text-neutral-700 dark:bg-neutral-800 dark:text-neutral-300',

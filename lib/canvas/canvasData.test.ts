@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeTimeline } from './canvasData';
+import {
+  canvasRuntimeMinutes,
+  EMPTY_CANVAS_DATA,
+  emptyCanvasData,
+  emToPx,
+  normalizeTimeline,
+  readCanvasData,
+  resolveLineShape,
+  stepTextSize,
+} from './canvasData';
+import type { StoryNode } from './canvasData';
 
 const defaults = { visible: false, x: 0, y: 0, runtimeMinutes: 110, configured: false, annotations: [] };
 
@@ -27,10 +37,155 @@ describe('normalizeTimeline', () => {
         runtimeMinutes: 95,
         configured: true,
         pxPerMinute: 12,
-        annotations: [{ id: 'a' }],
+        annotations: [{ id: 'a', minute: 0, text: '' }],
       },
     ],
   ])('%s', (_name, stored, expected) => {
     expect(normalizeTimeline(stored)).toEqual(expected);
+  });
+});
+
+describe('legacy ruler notes', () => {
+  const minuteOf = (annotation: Record<string, unknown>, index = 0) => {
+    const annotations = [...Array.from({ length: index }, () => ({ minute: 0 })), annotation];
+    return normalizeTimeline({ runtimeMinutes: 110, annotations }).annotations[index];
+  };
+
+  it.each([
+    ['a y of 520 px', { y: 520 }, 0, 20],
+    ['half the runtime', { position: 0.5 }, 0, 55],
+    ['neither, at index 3', {}, 3, 30],
+    ['a minute past the end', { minute: 500 }, 0, 110],
+    ['a minute before the start', { minute: -4 }, 0, 0],
+  ])('%s', (_name, annotation, index, minute) => {
+    expect(minuteOf(annotation, index).minute).toBe(minute);
+  });
+
+  it('an unnamed note is "tl-<index>", keeps only usable sizes and colours, and configures the timeline', () => {
+    const timeline = normalizeTimeline({
+      configured: false,
+      annotations: [{ id: 'a' }, 'junk', { text: 'Twist', width: 0, height: 56, color: '' }],
+    });
+    expect(timeline.configured).toBe(true);
+    expect(timeline.annotations).toEqual([
+      { id: 'a', minute: 0, text: '' },
+      { id: 'tl-2', minute: 20, text: 'Twist', height: 56 },
+    ]);
+  });
+});
+
+describe('readCanvasData', () => {
+  const withDefaults = (members: Record<string, unknown>) => ({ ...emptyCanvasData(), ...members });
+
+  it.each([
+    ['not json', 'not json'],
+    ['a number', '5'],
+    ['a list', '[1]'],
+    ['null', 'null'],
+    ['nothing', ''],
+  ])('%s reads as the empty canvas of 110 minutes', (_name, stored) => {
+    const data = readCanvasData(stored);
+    expect(data).toBe(EMPTY_CANVAS_DATA);
+    expect(data.timeline.runtimeMinutes).toBe(110);
+  });
+
+  it.each([
+    ['only notes', { notes: 'x' }, withDefaults({ notes: 'x' })],
+    ['no questions or strokes', { nodes: [], edges: [] }, withDefaults({})],
+    [
+      'a timeline without annotations',
+      { timeline: { visible: true, runtimeMinutes: 90 } },
+      withDefaults({
+        timeline: { visible: true, x: 0, y: 0, runtimeMinutes: 90, configured: false, annotations: [] },
+      }),
+    ],
+    ['lists stored as null or text', { nodes: null, edges: 'x', strokes: 3 }, withDefaults({})],
+    [
+      'cards that are not objects',
+      { nodes: [7, null, ['n'], { id: 'n1' }], genre: 'noir' },
+      withDefaults({ nodes: [{ id: 'n1' }], genre: 'noir' }),
+    ],
+  ])('%s', (_name, stored, expected) => {
+    expect(readCanvasData(JSON.stringify(stored))).toEqual(expected);
+  });
+
+  it('carries members it does not know', () => {
+    expect(readCanvasData('{"future":{"a":1}}').future).toEqual({ a: 1 });
+  });
+
+  it('the shared empty canvas cannot be changed in place', () => {
+    expect(() => EMPTY_CANVAS_DATA.nodes.push({} as StoryNode)).toThrow();
+    expect(() => {
+      EMPTY_CANVAS_DATA.timeline.runtimeMinutes = 5;
+    }).toThrow();
+  });
+});
+
+describe('canvas data', () => {
+  it('stored data with only nodes keeps the empty time line of 110 minutes', () => {
+    const data = readCanvasData(JSON.stringify({ nodes: [{ id: 'n1' }] }));
+    expect(data.nodes).toEqual([{ id: 'n1' }]);
+    expect(data.timeline).toEqual({
+      visible: false,
+      x: 0,
+      y: 0,
+      runtimeMinutes: 110,
+      configured: false,
+      annotations: [],
+    });
+    expect(data.projectMode).toBe('feature');
+  });
+
+  it.each([['not json'], ['[1,2]'], ['null'], [''], [null]])('%j gives the empty data', (stored) => {
+    expect(readCanvasData(stored)).toEqual(emptyCanvasData());
+  });
+
+  it('every empty canvas is its own object', () => {
+    const a = emptyCanvasData();
+    a.nodes.push({} as StoryNode);
+    expect(emptyCanvasData().nodes).toEqual([]);
+  });
+});
+
+describe('canvas arithmetic', () => {
+  it.each([
+    [24, 1, 28],
+    [96, 1, 96],
+    [11, -1, 10],
+    [10, -1, 10],
+    [13, 1, 14],
+  ])('text size %i stepped %i is %i', (current, direction, expected) => {
+    expect(stepTextSize(current, direction)).toBe(expected);
+  });
+
+  it.each([
+    [' 1.5em ', 36],
+    ['2em', 48],
+    ['12px', null],
+    ['1.5 em', null],
+    ['em', null],
+  ])('em size %j is %j px', (text, px) => {
+    expect(emToPx(text)).toBe(px);
+  });
+
+  it.each([
+    ['an unconfigured timeline, no plan, a series', { runtimeMinutes: 90 }, undefined, 'series', 45],
+    ['a planned duration', { runtimeMinutes: 90 }, 100, 'series', 100],
+    ['a configured timeline', { runtimeMinutes: 90, configured: true }, 100, 'series', 90],
+    ['a limited series', undefined, 0, 'limited', 60],
+    ['a feature', undefined, Number.NaN, 'feature', 110],
+  ])('runtime of %s', (_name, timeline, planned, mode, expected) => {
+    expect(canvasRuntimeMinutes({ timeline, scriptPlannedMinutes: planned, projectMode: mode })).toBe(
+      expected,
+    );
+  });
+
+  it.each([
+    ['zigzag', 'angled', 'angled'],
+    ['zigzag', 'x', 'curved'],
+    ['straight', 'angled', 'straight'],
+    [undefined, undefined, 'curved'],
+  ])('line shape %j falling back to %j is %s', (own, fallback, expected) => {
+    expect(resolveLineShape(own, fallback)).toBe(expected);
   });
 });

@@ -1,4 +1,47 @@
 /** What the rest of the interface uses of lib/canvas. */
-export { DEFAULT_PX_PER_MINUTE, normalizeTimeline } from './canvasData';
-export type { StoryCanvasData, StoryEdge, StoryNode } from './canvasData';
+export {
+  CARD_HEIGHT,
+  CARD_KINDS,
+  CARD_WIDTH,
+  canvasRuntimeMinutes,
+  clampMinute,
+  DEFAULT_LINE_SHAPE,
+  DEFAULT_PX_PER_MINUTE,
+  DEFAULT_RUNTIME_MINUTES,
+  EDGE_DIRECTIONS,
+  EMPTY_CANVAS_DATA,
+  emptyCanvasData,
+  emToPx,
+  LINE_SHAPES,
+  normalizeTimeline,
+  QUESTION_CATEGORIES,
+  readCanvasData,
+  resolveLineShape,
+  runtimeForMode,
+  SHAPE_PRESETS,
+  STAGE_SPACING,
+  stepTextSize,
+  TEXT_BASE_PX,
+  TEXT_SIZES,
+} from './canvasData';
+export type {
+  CanvasAnnotation,
+  CanvasQuestion,
+  CanvasStroke,
+  CanvasTimeline,
+  CardKind,
+  EdgeDirection,
+  HandleSide,
+  LineShape,
+  QuestionCategory,
+  QuestionStatus,
+  ShapeKind,
+  StoredCanvasData,
+  StoryCanvasData,
+  StoryEdge,
+  StoryNode,
+  StructureModel,
+} from './canvasData';
+export { canonicalCanvasJson, fromFlowEdge, fromFlowNode, toFlowEdge, toFlowNode } from './flow';
+export type { CardNodeData, CardPatch, ConnectionData, FlowEdge, FlowEdgeMarker, FlowNode } from './flow';
 export { findFreeSpot } from './freeSpot';

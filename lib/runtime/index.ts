@@ -15,7 +15,7 @@ export {
   writeStoredFlag,
   defaultAiPanelOpen,
 } from './panels';
-export type { StoredCanvasData } from './canvas';
+export type { StoredCanvasData } from '../canvas';
 export { isMobileLayout, useIsMobileLayout } from './mobileLayout';
 export { runWhenIdle } from './idle';
 export {
@@ -67,7 +67,10 @@ export {
 export type { FeedbackRequest } from './errorPrompts';
 export { toast } from './toast';
 export { registerSurfaceStore, surfaceStores } from './surfaceStores';
-export { createSaveRunner } from './saveRunner';
+export { createSaveRunner, saveBackoffMs } from './saveRunner';
+export type { SaveAttempt, SaveOutcome, SaveRunOptions, SaveRunner } from './saveRunner';
+export { createUnsavedGuard, registerUnsavedGuard } from './unsavedGuard';
+export type { UnsavedTest } from './unsavedGuard';
 export { createPatchStore } from './patchStore';
 export type { PatchStore } from './patchStore';
 export {

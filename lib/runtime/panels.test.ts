@@ -8,7 +8,6 @@ import {
   readStoredFlag,
   writeStoredFlag,
 } from './panels';
-import { emptyCanvasData, readCanvasData } from './canvas';
 import { MemoryStorage } from '../../test/memoryStorage';
 
 function el(html: string, selector: string): Element {
@@ -114,24 +113,5 @@ describe('stored flags', () => {
 
   it('the AI panel starts closed only in offline mode', () => {
     expect([defaultAiPanelOpen(false), defaultAiPanelOpen(true)]).toEqual([true, false]);
-  });
-});
-
-describe('canvas data', () => {
-  it('stored data with only nodes keeps the empty time line of 110 minutes', () => {
-    const data = readCanvasData(JSON.stringify({ nodes: [{ id: 'n1' }] }));
-    expect(data.nodes).toEqual([{ id: 'n1' }]);
-    expect(data.timeline).toEqual({ visible: false, x: 0, y: 0, runtimeMinutes: 110, annotations: [] });
-    expect(data.projectMode).toBe('feature');
-  });
-
-  it.each([['not json'], ['[1,2]'], ['null'], [''], [null]])('%j gives the empty data', (stored) => {
-    expect(readCanvasData(stored)).toEqual(emptyCanvasData());
-  });
-
-  it('every empty canvas is its own object', () => {
-    const a = emptyCanvasData();
-    a.nodes.push({});
-    expect(emptyCanvasData().nodes).toEqual([]);
   });
 });

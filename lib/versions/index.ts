@@ -22,6 +22,7 @@ export {
 } from './restore';
 export type {
   BadgeTint,
+  CanvasRef,
   DeletedEpisode,
   RestoreGroup,
   RestoreItem,

@@ -7,7 +7,7 @@ import { mergeClassNames } from '../../../lib/runtime';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import { useScriptStore } from '../../../stores/scriptStore';
 import { useStoryCanvasStore } from '../../../stores/storyCanvasStore';
-import type { CanvasSummary } from '../../../stores/storyCanvasStore';
+import type { StoryCanvasRow } from '../../../stores/storyCanvasStore';
 import { FOCUS_RING } from './PopoverMenu';
 
 const LAYER_ID = 'canvas-tab-menu-portal';
@@ -98,13 +98,13 @@ export function CanvasTabMenu({ isActive, compact }: { isActive: boolean; compac
     clickTimer.current = setTimeout(() => show(canvasId), DOUBLE_CLICK_MS);
   };
 
-  const startRename = (canvas: CanvasSummary) => {
+  const startRename = (canvas: StoryCanvasRow) => {
     if (clickTimer.current) clearTimeout(clickTimer.current);
     setConfirming(null);
     setRenaming({ id: canvas.id, draft: canvas.name });
   };
 
-  const commitRename = (canvas: CanvasSummary) => {
+  const commitRename = (canvas: StoryCanvasRow) => {
     if (!renaming || renaming.id !== canvas.id) return;
     const name = renaming.draft.trim();
     setRenaming(null);

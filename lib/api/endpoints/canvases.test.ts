@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reply, setupFetchDouble } from '../../../test/fetchDouble';
 import type { FetchHandler } from '../../../test/fetchDouble';
-import { emptyCanvasData, readCanvasData } from '../../runtime/canvas';
+import { emptyCanvasData, readCanvasData } from '../../canvas';
 import { ApiError } from '../errors';
 import { deleteServerCanvas, getCanvas, listCanvases, postCanvas, updateCanvas } from './canvases';
 
@@ -43,6 +43,14 @@ describe('story canvas requests', () => {
       { name: 'Act two' },
     ],
     ['updateCanvas data', () => updateCanvas('c1', { data }), 'PATCH', '/api/story-canvases/c1', { data }],
+    ['postCanvas without a name', () => postCanvas('p1'), 'POST', '/api/story-canvases', { script_id: 'p1' }],
+    [
+      'updateCanvas name and data',
+      () => updateCanvas('c1', { name: 'Act two', data }),
+      'PATCH',
+      '/api/story-canvases/c1',
+      { name: 'Act two', data },
+    ],
     ['deleteServerCanvas', () => deleteServerCanvas('c1'), 'DELETE', '/api/story-canvases/c1', undefined],
   ])('%s', async (_name, call, method, url, body) => {
     await call();

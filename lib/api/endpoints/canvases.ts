@@ -2,7 +2,7 @@
  * Story canvas calls: a project's canvases as rows, one canvas with its data, and create, change
  * and delete. The project travels as the `script_id` query value or body member.
  */
-import type { StoredCanvasData } from '../../runtime';
+import type { StoryCanvasData } from '../../canvas';
 import { apiJson } from '../fetch';
 import { listAnswer } from './answers';
 import { apiPath, withQuery } from './paths';
@@ -17,13 +17,14 @@ export interface CanvasRow {
   updated_at: number;
 }
 
-/** One story canvas with its data, stored as the JSON text of a `StoredCanvasData` (read it with `readCanvasData`). */
+/** One story canvas with its data, stored as the JSON text of a `StoryCanvasData` (read it with `readCanvasData`). */
 export interface ServerCanvas extends CanvasRow {
   data: string;
 }
 
-/** A change of a canvas: its name or its data. */
-export type CanvasChanges = { name: string } | { data: StoredCanvasData };
+/** A change of a canvas: its name, its data, or both (a restore). */
+export type CanvasChanges =
+  { name: string; data?: StoryCanvasData } | { name?: string; data: StoryCanvasData };
 
 /** The project's story canvases, without their data. */
 export async function listCanvases(scriptId: string): Promise<CanvasRow[]> {
@@ -36,11 +37,11 @@ export async function getCanvas(canvasId: string): Promise<ServerCanvas> {
   return apiJson<ServerCanvas>(apiPath`/api/story-canvases/${canvasId}`);
 }
 
-/** Creates a story canvas in the project, empty when no data is given; gives its row. */
+/** Creates a story canvas in the project, empty when no data is given and named by the server when no name is; gives its row. */
 export async function postCanvas(
   scriptId: string,
-  name: string,
-  data?: StoredCanvasData,
+  name?: string,
+  data?: StoryCanvasData,
 ): Promise<CanvasRow> {
   return apiJson<CanvasRow>('/api/story-canvases', {
     method: 'POST',

@@ -56,3 +56,5 @@ export * from './files';
 export * from './images';
 export * from './speech';
 export * from './tasks';
+export { deleteServerCanvas, getCanvas, listCanvases, postCanvas, updateCanvas } from './canvases';
+export type { CanvasChanges, CanvasRow, ServerCanvas } from './canvases';
