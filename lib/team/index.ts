@@ -7,3 +7,36 @@ export type { TeamActivityRow } from './teamLabels';
 export { publishableDraftKeys } from './draftKeys';
 export { sanitizePrintHtml, sanitizeRichHtml } from './sanitizeHtml';
 export { forgetPendingInvite } from './pendingInvite';
+
+// The comparison and merge engines of team review: blocks, the prose review model, record rows
+// and who made each master change.
+export {
+  applyMergeChoices,
+  countHtmlWords,
+  diffBlocks,
+  matchBlocks,
+  mergeChoicesToHtml,
+  normalizeBlock,
+  proseHtmlOf,
+  splitBlocks,
+  threeWayBlockMerge,
+  withProseHtml,
+} from './blockMerge';
+export type {
+  BlockMatch,
+  BlockMergeResult,
+  BlockRun,
+  MergeChoice,
+  MergeChoices,
+  MergeEdit,
+  MergeEditKind,
+  MergedBlock,
+} from './blockMerge';
+export { DIFF_CELL_LIMIT } from './wordDiff';
+export {
+  BASIC_HTML_TAGS,
+  DROPPED_HTML_TAGS,
+  RICH_HTML_TAGS,
+  sanitizeBasicHtml,
+  sanitizeHtml,
+} from './sanitizeHtml';
