@@ -74,3 +74,13 @@ export type {
   TextMergePiece,
   WordOp,
 } from './review';
+export { buildRecordRows, resolveRecordRows } from './recordRows';
+export type {
+  RecordChoices,
+  RecordDecisions,
+  RecordRow,
+  RecordRowAuthor,
+  RecordRowsOptions,
+  RecordRowsReview,
+} from './recordRows';
+export { HIDDEN_RECORD_FIELDS, RECORD_TEXT_FIELDS, recordText } from './masterChanges';
