@@ -83,4 +83,11 @@ export type {
   RecordRowsOptions,
   RecordRowsReview,
 } from './recordRows';
-export { HIDDEN_RECORD_FIELDS, RECORD_TEXT_FIELDS, recordText } from './masterChanges';
+export {
+  HIDDEN_RECORD_FIELDS,
+  RECORD_TEXT_FIELDS,
+  blockWriters,
+  listItemWriters,
+  recordText,
+} from './masterChanges';
+export type { BlockWriterLookup, HistoryStep, ListItemWriterLookup } from './masterChanges';
