@@ -65,8 +65,13 @@ export function splitBlocks(html?: string | null): string[] {
   return blocks;
 }
 
+/** Whitespace that `normalizeBlock` changes: other than a space, a run, between tags, or at an end. */
+const NORMALIZING = /[^\S ]| {2}|> +<|^ | $/;
+
 /** The form two blocks are compared in: whitespace runs as one space, none between tags. */
 export function normalizeBlock(block: string): string {
+  // Most blocks have nothing to change: single spaces inside text only.
+  if (!NORMALIZING.test(block)) return block;
   return block.replace(/\s+/g, ' ').replace(/>\s+</g, '><').trim();
 }
 
@@ -148,13 +153,34 @@ export function diffBlocks(
 export function matchBlocks(a: readonly string[], b: readonly string[]): BlockMatch {
   const map = new Int32Array(a.length).fill(-1);
   const match: BlockMatch = { map, complete: true };
-  matchRange(a, b, 0, a.length, 0, b.length, match);
+  const [ia, ib] = interned(a, b);
+  matchRange(ia, ib, 0, a.length, 0, b.length, match);
   return match;
 }
 
+/** The entries of both lists as numbers, equal numbers for equal entries, so comparisons are cheap. */
+function interned(a: readonly string[], b: readonly string[]): [Int32Array, Int32Array] {
+  const ids = new Map<string, number>();
+  const intern = (list: readonly string[]) => {
+    const out = new Int32Array(list.length);
+    list.forEach((entry, k) => {
+      let id = ids.get(entry);
+      if (id === undefined) {
+        id = ids.size;
+        ids.set(entry, id);
+      }
+      out[k] = id;
+    });
+    return out;
+  };
+  return [intern(a), intern(b)];
+}
+
+type Entries = ArrayLike<string | number>;
+
 function matchRange(
-  a: readonly string[],
-  b: readonly string[],
+  a: Int32Array,
+  b: Int32Array,
   aStart: number,
   aEnd: number,
   bStart: number,
@@ -207,16 +233,16 @@ function matchRange(
 
 /** The entries found exactly once in each range, as (index in a, index in b) in a's order. */
 function uniqueAnchors(
-  a: readonly string[],
+  a: Int32Array,
   aStart: number,
   aEnd: number,
-  b: readonly string[],
+  b: Int32Array,
   bStart: number,
   bEnd: number,
 ): Array<[number, number]> {
-  const inA = new Map<string, number>();
+  const inA = new Map<number, number>();
   for (let i = aStart; i < aEnd; i += 1) inA.set(a[i], inA.has(a[i]) ? -1 : i);
-  const inB = new Map<string, number>();
+  const inB = new Map<number, number>();
   for (let j = bStart; j < bEnd; j += 1) inB.set(b[j], inB.has(b[j]) ? -1 : j);
   const anchors: Array<[number, number]> = [];
   for (let i = aStart; i < aEnd; i += 1) {
@@ -249,10 +275,10 @@ function anchorChain(anchors: ReadonlyArray<[number, number]>): Array<[number, n
 
 /** The longest-common-subsequence suffix table of two ranges, (m+1) × (n+1) cells, filled backwards. */
 function suffixTable(
-  a: readonly string[],
+  a: Entries,
   aStart: number,
   aEnd: number,
-  b: readonly string[],
+  b: Entries,
   bStart: number,
   bEnd: number,
 ): Uint32Array {
