@@ -82,8 +82,7 @@ export function diffBlocks(
 ): BlockRun[] {
   const a = splitBlocks(theirsHtml);
   const b = splitBlocks(mineHtml);
-  const na = a.map(normalizeBlock);
-  const nb = b.map(normalizeBlock);
+  const [na, nb] = interned(a.map(normalizeBlock), b.map(normalizeBlock));
   const runs: BlockRun[] = [];
   const same = (blocks: string[]) => {
     if (blocks.length === 0) return;
@@ -175,8 +174,6 @@ function interned(a: readonly string[], b: readonly string[]): [Int32Array, Int3
   };
   return [intern(a), intern(b)];
 }
-
-type Entries = ArrayLike<string | number>;
 
 function matchRange(
   a: Int32Array,
@@ -275,10 +272,10 @@ function anchorChain(anchors: ReadonlyArray<[number, number]>): Array<[number, n
 
 /** The longest-common-subsequence suffix table of two ranges, (m+1) × (n+1) cells, filled backwards. */
 function suffixTable(
-  a: Entries,
+  a: Int32Array,
   aStart: number,
   aEnd: number,
-  b: Entries,
+  b: Int32Array,
   bStart: number,
   bEnd: number,
 ): Uint32Array {
@@ -288,11 +285,15 @@ function suffixTable(
   const table = new Uint32Array((m + 1) * width);
   for (let i = m - 1; i >= 0; i -= 1) {
     const row = i * width;
+    const next = row + width;
+    const entry = a[aStart + i];
     for (let j = n - 1; j >= 0; j -= 1) {
-      table[row + j] =
-        a[aStart + i] === b[bStart + j]
-          ? table[row + width + j + 1] + 1
-          : Math.max(table[row + width + j], table[row + j + 1]);
+      if (entry === b[bStart + j]) table[row + j] = table[next + j + 1] + 1;
+      else {
+        const down = table[next + j];
+        const right = table[row + j + 1];
+        table[row + j] = down >= right ? down : right;
+      }
     }
   }
   return table;

@@ -3,15 +3,21 @@
  * are inert (no script runs, no image or style loads) and never attached to the page.
  */
 
-let parser: DOMParser | null = null;
+let inert: Document | null = null;
 
-/** The body of `html` parsed as an inert document; a missing text reads as empty. */
+/**
+ * The body of `html` parsed as in an inert document; a missing text reads as empty. The document
+ * comes from the page's DOM parser once and its body is parsed into again on each call (making a
+ * document per call costs more than the parse), so a caller keeps only the nodes it takes out:
+ * the next call detaches them, whole, from the body.
+ */
 export function parseBody(html: string | null | undefined): HTMLElement {
-  if (!parser) {
+  if (!inert) {
     if (typeof DOMParser === 'undefined') throw new Error('HTML can only be read where a page is loaded.');
-    parser = new DOMParser();
+    inert = new DOMParser().parseFromString('', 'text/html');
   }
-  return parser.parseFromString(`<body>${html ?? ''}</body>`, 'text/html').body;
+  inert.body.innerHTML = html ?? '';
+  return inert.body;
 }
 
 /** "&", "<" and ">" written as entities. */
