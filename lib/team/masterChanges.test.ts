@@ -29,6 +29,15 @@ describe('blockWriters', () => {
     expect(writers.removedBy(block)).toEqual(ids);
   });
 
+  it('puts each of two paragraphs added in two steps to the writer of its step', () => {
+    const two = blockWriters([
+      { content: p('base'), by: [] },
+      { content: p('base', 'X'), by: ['A'] },
+      { content: p('base', 'X', 'Y'), by: ['B'] },
+    ]);
+    expect([two.addedBy('<p>X</p>'), two.addedBy('<p>Y</p>')]).toEqual([['A'], ['B']]);
+  });
+
   it('puts a block of the second step to it when the first step had no content', () => {
     expect(blockWriters([{ by: [] }, { content: p('new'), by: ['A'] }]).addedBy('<p>new</p>')).toEqual(['A']);
   });
