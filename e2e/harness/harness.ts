@@ -49,6 +49,7 @@ import { buildPassageQuote } from '../../lib/chat/passageQuote';
 import { markPassageFocusNavigated, requestPassageFocus } from '../../stores/passageFocus';
 import { phone } from './phoneFixtures';
 import { loadCeltx, loadFdx, loadFountain } from '../../lib/exchange';
+import * as team from '../../lib/team';
 import { InspectOverlay } from '../../components/guide/PointToLearnOverlay';
 import { NewFeatureDots } from '../../components/guide/NewFeatureDots';
 import { useGuidanceUiStore } from '../../stores/guidanceUiStore';
@@ -182,6 +183,7 @@ const harness = {
   guide: { mount: mountGuideOverlays, useGuidanceUiStore, useOnboardingStore, selectNewHints },
   tours: tourRuntime,
   exchange: { loadCeltx, loadFdx, loadFountain },
+  team,
   phone,
   aiChat,
   prose: { mount: mountSynopsisEditor, editor: synopsisEditor },

@@ -62,3 +62,5 @@ export type {
   SyncState,
   UnseenChange,
 } from './syncState';
+export { listPartChanges, mergeThreeWay, takeSelectedChanges } from './merge';
+export type { ItemChange, ItemChangeKind, MergeOptions, MergePreference, MergeResult } from './merge';
