@@ -1,9 +1,13 @@
 /** What the rest of the interface uses of lib/team. */
 export { diffText, hasParagraphBreak, htmlToText, splitSentences, tokenizeText } from './wordDiff';
 export type { TextDiffOp } from './wordDiff';
-export { assignmentForKeys, joinNames } from './assignments';
-export { describeActivity, describePartKeys, roleLabel, timeAgoFromSeconds } from './teamLabels';
-export type { TeamActivityRow } from './teamLabels';
 export { publishableDraftKeys } from './draftKeys';
 export { sanitizePrintHtml, sanitizeRichHtml } from './sanitizeHtml';
 export { forgetPendingInvite } from './pendingInvite';
+
+// Team records, labels, private notes and avatars.
+export { assignmentForKeys, joinNames, scopesOfPartKey } from './assignments';
+export type { Assignment, ScopeAssignment } from './assignments';
+export { activityRowsOf, invitePreviewOf, myInviteOf, submissionOf, teamRecordOf } from './teamRecords';
+export { describeActivity, describePartKeys, roleLabel, timeAgoFromSeconds } from './teamLabels';
+export type { TeamActivityRow } from './teamLabels';

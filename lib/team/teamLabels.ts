@@ -4,17 +4,11 @@
  * form until the team views name each change.
  */
 import { compactElapsed, serverNow } from '../api';
+import type { ActivityRow } from '../api';
 import type { TeamRole } from '../model';
 
 /** One row of a project's activity as the team store keeps it; `updatedAt` in seconds. */
-export interface TeamActivityRow {
-  id: string;
-  kind: string;
-  userId: string;
-  userName: string;
-  updatedAt: number;
-  detail: Record<string, unknown>;
-}
+export type TeamActivityRow = ActivityRow;
 
 /** The name of a role: "Host" for the owner, "Viewer", "Contributor", anything else "Editor". */
 export function roleLabel(role: TeamRole | string | null | undefined): string {
@@ -40,34 +34,4 @@ export function describeActivity(_row: TeamActivityRow, _project?: unknown, _me?
 /** The words for a list of part keys. */
 export function describePartKeys(_keys: readonly string[], _project?: unknown): string {
   return 'the project';
-}
-
-/**
- * Activity rows of a server answer, newest first as served: entries that are no records are
- * dropped, a text field that is missing reads empty and a time that is no finite number reads 0.
- */
-export function activityRowsOf(rows: readonly unknown[]): TeamActivityRow[] {
-  const out: TeamActivityRow[] = [];
-  for (const row of rows) {
-    if (typeof row !== 'object' || row === null || Array.isArray(row)) continue;
-    const record = row as Record<string, unknown>;
-    const updatedAt = Number(record.updatedAt);
-    const detail = record.detail;
-    out.push({
-      id: textOf(record.id),
-      kind: textOf(record.kind),
-      userId: textOf(record.userId),
-      userName: textOf(record.userName),
-      updatedAt: Number.isFinite(updatedAt) ? updatedAt : 0,
-      detail:
-        typeof detail === 'object' && detail !== null && !Array.isArray(detail)
-          ? (detail as Record<string, unknown>)
-          : {},
-    });
-  }
-  return out;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
