@@ -9,5 +9,29 @@ export { forgetPendingInvite } from './pendingInvite';
 export { assignmentForKeys, joinNames, scopesOfPartKey } from './assignments';
 export type { Assignment, ScopeAssignment } from './assignments';
 export { activityRowsOf, invitePreviewOf, myInviteOf, submissionOf, teamRecordOf } from './teamRecords';
-export { describeActivity, describePartKeys, roleLabel, timeAgoFromSeconds } from './teamLabels';
-export type { TeamActivityRow } from './teamLabels';
+export {
+  ASSIGNMENT_SCOPES,
+  AVATAR_COLORS,
+  PAGE_KEY_ORDER,
+  PAGE_LABELS,
+  activityLinks,
+  activitySentence,
+  agoLabel,
+  avatarColorOf,
+  episodeLabel,
+  episodeScopeView,
+  findEpisode,
+  initialsOf,
+  masterChangeSentence,
+  pageLabel,
+  pagePhrase,
+  pagesPhrase,
+  replacedEntries,
+  restoredEntries,
+  roleLabel,
+  seasonLabel,
+  sortPartKeys,
+  viewPartKey,
+  viewPartKeys,
+} from './teamLabels';
+export type { ActivityLink, LabelScript, ReplacedEntry, TeamActivityRow } from './teamLabels';
