@@ -35,3 +35,10 @@ export {
   viewPartKeys,
 } from './teamLabels';
 export type { ActivityLink, LabelScript, ReplacedEntry, TeamActivityRow } from './teamLabels';
+export {
+  isDocumentNote,
+  isPrivateNote,
+  masterNoteIds,
+  notesDifferOnlyByPrivate,
+  withoutPrivateNotes,
+} from './privateNotes';
