@@ -42,3 +42,4 @@ export {
   notesDifferOnlyByPrivate,
   withoutPrivateNotes,
 } from './privateNotes';
+export { isLoadablePictureUrl } from './pictureUrl';
