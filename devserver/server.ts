@@ -155,8 +155,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const live = new LiveSync(accounts, projects);
   live.setPresenceRule((projectId, userId) => teams.showsPresence(projectId, userId));
   accounts.onAccountDeleted((userId) => {
-    for (const project of projects.list(userId)) live.closeProject(project.id);
+    for (const project of projects.list(userId)) {
+      live.closeProject(project.id);
+      teams.dropProject(project.id);
+    }
     projects.removeOwner(userId);
+    teams.forgetUser(userId);
   });
   const googleCodes = new DesktopGoogleCodes();
   const router = apiRoutes(accounts, projects, live, () => origin, googleCodes);

@@ -185,4 +185,24 @@ describe('inviting, joining and removing', () => {
     await expect(inviteMember(id, 'not an address', 'viewer')).rejects.toMatchObject({ status: 400 });
     await expect(inviteMember(id, cy.email, 'owner')).rejects.toMatchObject({ status: 400 });
   });
+
+  it('takes a deleted account off the teams it was on', async () => {
+    const leaver = await api.signUp('correct horse', 'Lee Leaving');
+    const id = await hostedProject('Left Behind');
+    as(ana);
+    const { link } = (await inviteMember(id, leaver.email, 'editor')) as { link: string };
+    as(leaver);
+    await acceptInvite(decodeURIComponent(link.split('/#/invite/')[1]));
+    const gone = await api.call('DELETE', '/api/auth/me', {
+      token: leaver.accessToken,
+      body: { currentPassword: 'correct horse' },
+    });
+    expect(gone.status).toBe(200);
+    as(ana);
+    expect(await fetchTeam(id)).toMatchObject({ members: [] });
+    const row = (await api.call('GET', '/api/scripts', { token: ana.accessToken })).body.find(
+      (entry: { id: string }) => entry.id === id,
+    );
+    expect(row).toMatchObject({ member_count: 0 });
+  });
 });

@@ -190,6 +190,16 @@ export class TeamStore {
       .map((row) => ({ ...row, detail: { ...row.detail } }));
   }
 
+  /** Takes a deleted account off every team, with its names on pages and the invitations it sent. */
+  forgetUser(userId: string): void {
+    for (const team of this.teams.values()) {
+      team.members.delete(userId);
+      team.assignments = team.assignments.filter((entry) => entry.userId !== userId);
+      team.hidden.delete(userId);
+      for (const [id, invite] of team.invites) if (invite.invitedBy === userId) team.invites.delete(id);
+    }
+  }
+
   /** Forgets the team of a deleted project. */
   dropProject(projectId: string): void {
     this.teams.delete(projectId);
