@@ -164,8 +164,14 @@ describe('inviting, joining and removing', () => {
       body: { parts: { story: { content: '<p>mine</p>', baseVersion: 0 } } },
     });
     expect(draft.status).toBe(403);
-    // Only the host deletes the project.
+    // Only the host deletes the project and shares it with readers.
     expect((await api.call('DELETE', `/api/scripts/${id}`, { token: cy.accessToken })).status).toBe(403);
+    const share = await api.call('POST', `/api/scripts/${id}/shares`, {
+      token: cy.accessToken,
+      body: { surface: 'synopsis', title: 'Drafts Only', content: '<p>x</p>', recipients: [{ email: 'r@x.co', permission: 'view' }] },
+    });
+    expect(share.status).toBe(403);
+    expect((await api.call('GET', `/api/scripts/${id}/feedback`, { token: cy.accessToken })).status).toBe(403);
   });
 
   it('declines only the user’s own invitation, and only the host invites', async () => {
