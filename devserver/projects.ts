@@ -137,7 +137,8 @@ export class ProjectStore {
   /**
    * Creates a project, or replaces the user's own whole-record project of that id (a backup
    * restore). A parts project is stored from the sent project cut into its parts. An id that is
-   * the user's parts project is refused with 409 "parts-exist", another user's with 403. An id the
+   * the user's parts project is refused with 409 "parts-exist", one shared with the user with 409
+   * "shared-project", another user's with 403. An id the
    * user deleted before goes on from the seq and part versions the deleted project reached.
    */
   create(writer: Writer, input: NewProject): { project: Project; replaced: boolean } {
@@ -146,7 +147,10 @@ export class ProjectStore {
       throw new HttpError(400, 'A project id may only hold letters, digits, "-" and "_" (at most 128).');
     }
     const existing = this.projects.get(id);
-    if (existing && existing.ownerId !== writer.userId) throw notYours();
+    if (existing && existing.ownerId !== writer.userId) {
+      if (this.roleOn(existing, writer.userId) !== null) throw sharedProject();
+      throw notYours();
+    }
     if (existing?.shape === 'parts') {
       throw new Refusal(409, 'This project is already stored on the server.', { code: 'parts-exist' });
     }
@@ -302,11 +306,7 @@ export class ProjectStore {
     if (this.roleOn(project, userId) === 'viewer') {
       throw new HttpError(403, 'Viewers cannot change this project.');
     }
-    if (this.memberCount(project.id) > 0 && keys.some((key) => !isMasterOnlyKey(key))) {
-      throw new Refusal(409, 'This project is shared with other people: its pages are saved as drafts.', {
-        code: 'shared-project',
-      });
-    }
+    if (this.memberCount(project.id) > 0 && keys.some((key) => !isMasterOnlyKey(key))) throw sharedProject();
   }
 
   private partsProject(userId: string, id: string): Project & { parts: PartSet } {
@@ -466,6 +466,12 @@ function newProject(body: Record<string, unknown>): NewProject {
 /** The project record of a create body's content, already checked to be a JSON object. */
 function projectRecord(content: string): Script {
   return JSON.parse(content) as Script;
+}
+
+function sharedProject(): Refusal {
+  return new Refusal(409, 'This project is shared with other people: its pages are saved as drafts.', {
+    code: 'shared-project',
+  });
 }
 
 function notYours(): HttpError {

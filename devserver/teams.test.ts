@@ -159,6 +159,11 @@ describe('inviting, joining and removing', () => {
     const shared = await write(ana, 'story');
     expect(shared).toMatchObject({ status: 409, body: { code: 'shared-project' } });
     expect((await write(ana, 'meta')).status).toBe(200);
+    const created = await api.call('POST', '/api/scripts', {
+      token: cy.accessToken,
+      body: { id, title: 'Mine now', parts: true },
+    });
+    expect(created).toMatchObject({ status: 409, body: { code: 'shared-project' } });
     const draft = await api.call('PUT', `/api/scripts/${id}/drafts`, {
       token: cy.accessToken,
       body: { parts: { story: { content: '<p>mine</p>', baseVersion: 0 } } },
