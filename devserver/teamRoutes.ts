@@ -105,6 +105,8 @@ export function addTeamRoutes(router: Router, deps: TeamRouteDeps): Router {
       const role = memberRoleOf(body.role);
       const invitee = teams.members(project.id).some((m) => accounts.profileOf(m.userId)?.email === email);
       if (email === caller.email || invitee) throw new HttpError(409, 'That person is already on the project.');
+      // Not built yet: `addToAuthors` is read by no one; joining does not add the invitee to the
+      // project's authors.
       const invite = teams.invite(project.id, email, role, caller.userId);
       const link = mailInvite(email, invite.token, caller.name, projects.titleOf(project));
       teamChanged(project.id);
