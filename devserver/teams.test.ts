@@ -7,9 +7,13 @@ import {
   fetchInvitePreview,
   fetchTeam,
   inviteMember,
+  leaveProject,
   listMyInvites,
   removeMember,
+  setAssignments,
   setMemberRole,
+  setPresence,
+  transferOwnership,
 } from '../lib/api/endpoints/team';
 import { provideTestToken, routeRelativeFetchTo } from '../test/devserverFetch';
 import { startDevServer, type DevServer } from './server';
@@ -215,5 +219,41 @@ describe('inviting, joining and removing', () => {
       (entry: { id: string }) => entry.id === id,
     );
     expect(row).toMatchObject({ member_count: 0 });
+  });
+
+  it('hands the project over, names people on pages, hides presence and lets a member leave', async () => {
+    const id = await hostedProject('Handed Over');
+    const joiner = await api.signUp('correct horse', 'Jo Joiner');
+    as(ana);
+    const { link } = (await inviteMember(id, joiner.email, 'editor')) as { link: string };
+    as(joiner);
+    await acceptInvite(decodeURIComponent(link.split('/#/invite/')[1]));
+    as(ana);
+    await expect(setAssignments(id, [{ scope: 'story', userId: cy.user.id }])).rejects.toMatchObject({ status: 400 });
+    await setAssignments(id, [{ scope: 'story', userId: joiner.user.id }]);
+    await setPresence(id, false);
+    expect(await fetchTeam(id)).toMatchObject({
+      assignments: [{ scope: 'story', userId: joiner.user.id }],
+      showPresence: false,
+    });
+    await transferOwnership(id, joiner.user.id);
+    as(joiner);
+    expect(await fetchTeam(id)).toMatchObject({
+      role: 'owner',
+      owner: { id: joiner.user.id },
+      members: [{ id: ana.user.id, role: 'editor' }],
+    });
+    as(ana);
+    await leaveProject(id);
+    await expect(fetchTeam(id)).rejects.toMatchObject({ status: 404 });
+    as(joiner);
+    await expect(leaveProject(id)).rejects.toMatchObject({ status: 400 });
+    const rows = (await fetchActivity(id)) as Array<{ userName: string; detail: { event: string } }>;
+    const events = rows.map((row) => [row.userName, row.detail.event]);
+    expect(events).toEqual([
+      ['Ana Writer', 'left'],
+      ['Jo Joiner', 'owner'],
+      ['Jo Joiner', 'joined'],
+    ]);
   });
 });
