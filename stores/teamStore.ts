@@ -1,7 +1,9 @@
 /**
- * The store of team work: the user's drafts and unseen master changes per project, rebuilt from
- * the project's sync state whenever sync says they changed; the requests that wait for the
- * user's approval and the decisions on the user's own; and which team window is open.
+ * The store of team work: the projects the user reaches with their role (kept per user), the
+ * loaded teams, who is present, the activity feed and how far it was read (seen times never move
+ * back), the user's drafts and unseen master changes per project, rebuilt from the project's sync
+ * state whenever sync says they changed; invitations, the approval requests of each project, those
+ * that wait for the user and the decisions on the user's own; and which team window is open.
  */
 import { create, useStore } from 'zustand';
 import {
