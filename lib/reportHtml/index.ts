@@ -17,6 +17,26 @@ export {
   scriptReportView,
 } from './labels';
 export type { BreakdownTagType, MomentumLabel, MomentumLabelKey, ScriptReportView } from './labels';
+export { markdownToHtml } from './markdown/render';
+export {
+  CYCLE_ACCENTS,
+  labelCycleAccents,
+  normaliseLabel,
+  preprocessReportMarkdown,
+  readMeterToken,
+} from './markdown/preprocess';
+export type { CycleAccent } from './markdown/preprocess';
+export {
+  LABEL_ACCENT_RULES,
+  SECTION_ACCENT_RULES,
+  isSeverityWord,
+  isShortLabel,
+  meterAccent,
+  readMetricRow,
+  sectionAccentOf,
+  strongAccentOf,
+} from './markdown/accents';
+export type { AccentRule, MetricRowItem, ReportAccent } from './markdown/accents';
 export { countLabel, formatEighths, formatPercent, formatRanges } from './formats';
 
 /** The renderer in one record, for callers that load this module only when they need it. */
