@@ -1,8 +1,37 @@
 /** What the rest of the interface uses of lib/reportHtml: the documents of stored reports. */
 import { REPORT_LABEL } from '../reports';
-import { reportToHtml } from './reportToHtml';
+import { markdownToHtml } from './markdown/render';
+import { mysqlDateTime, reportToHtml } from './reportToHtml';
 
-export { reportToHtml } from './reportToHtml';
+export {
+  REPORT_FONT_LINK,
+  REPORT_RENDERERS,
+  mysqlDateTime,
+  reportToHtml,
+  wrapReportDocument,
+} from './reportToHtml';
+export type { ReportHtmlOptions, ReportRenderer } from './reportToHtml';
+export { REPORT_PRINT_CSS } from './printCss';
+export {
+  cardHtml,
+  chipSpans,
+  chipsHtml,
+  dotListHtml,
+  escapeHtml,
+  fixLineHtml,
+  levelPill,
+  metricsHtml,
+  paragraphHtml,
+  priorityPill,
+  promiseStatusPill,
+  ruleStatusPill,
+  sectionHtml,
+  severityPill,
+  statsHtml,
+  tableHtml,
+  tagHtml,
+} from './blocks';
+export type { MetricItem, StatTile } from './blocks';
 export {
   BREAKDOWN_TAG_LABELS,
   BREAKDOWN_TAG_TYPES,
@@ -40,4 +69,4 @@ export type { AccentRule, MetricRowItem, ReportAccent } from './markdown/accents
 export { countLabel, formatEighths, formatPercent, formatRanges } from './formats';
 
 /** The renderer in one record, for callers that load this module only when they need it. */
-export const reportRenderer = Object.freeze({ REPORT_LABEL, reportToHtml });
+export const reportRenderer = Object.freeze({ REPORT_LABEL, markdownToHtml, mysqlDateTime, reportToHtml });
