@@ -46,7 +46,8 @@ export {
   scriptReportView,
 } from './labels';
 export type { BreakdownTagType, MomentumLabel, MomentumLabelKey, ScriptReportView } from './labels';
-export { markdownToHtml } from './markdown/render';
+export { isWebAddress, markdownToHtml, reportMarkdownTokens } from './markdown/render';
+export type { Token as ReportMarkdownToken, Tokens as ReportMarkdownTokens } from 'marked';
 export {
   CYCLE_ACCENTS,
   labelCycleAccents,

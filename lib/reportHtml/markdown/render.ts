@@ -1,5 +1,5 @@
 /** Report markdown as the HTML of a report document. */
-import { Marked, type Tokens } from 'marked';
+import { Marked, type Token, type Tokens } from 'marked';
 import { escapeHtml } from '../blocks';
 import { preprocessReportMarkdown, readMeterToken } from './preprocess';
 import { meterAccent } from './accents';
@@ -51,4 +51,11 @@ const documentMarked = new Marked({
 export function markdownToHtml(markdown?: string | null): string {
   const text = typeof markdown === 'string' ? markdown : '';
   return `<div class="md">${documentMarked.parse(preprocessReportMarkdown(text), { async: false })}</div>`;
+}
+
+const viewMarked = new Marked({ gfm: true, async: false });
+
+/** The renderer's tokens of cleaned report markdown, for the in-app view that draws its own elements. */
+export function reportMarkdownTokens(preprocessed: string): Token[] {
+  return viewMarked.lexer(preprocessed);
 }
