@@ -81,40 +81,48 @@ const DEFAULT_TABLE_LABELS = ['Problem', 'Effect', 'Possible Directions'];
 
 /** Tables of problems, effects and possible directions become bold-labelled paragraphs. */
 function unfoldProblemTables(text: string): string {
-  let out = text;
-  let from = 0;
+  // The paragraphs written for a table hold no pipe, so the search goes on in the original text
+  // after each table; the output is built once, in pieces.
+  const header = new RegExp(PROBLEM_HEADER.source, 'gi');
+  const out: string[] = [];
+  let done = 0;
   for (;;) {
-    const rest = out.slice(from);
-    const found = PROBLEM_HEADER.exec(rest);
-    if (!found) return out;
-    const start = from + found.index;
-    const end = tableEnd(out, start);
-    const pieces = out
+    header.lastIndex = done;
+    const found = header.exec(text);
+    if (!found) break;
+    const start = found.index;
+    const end = tableEnd(text, start);
+    const pieces = text
       .slice(start, end)
       .split('|')
       .map((piece) => piece.trim())
       .filter((piece) => piece !== '' && !/^:?-{3,}:?$/.test(piece));
     const cells = pieces.slice(3);
-    if (cells.length < 3) return out;
+    if (cells.length < 3) break;
     const labels = pieces
       .slice(0, 3)
       .map((label, i) => label.replace(/[*_:]/g, ' ').replace(/\s+/g, ' ').trim() || DEFAULT_TABLE_LABELS[i]);
-    let paragraphs = '';
+    let paragraphs = '\n';
     for (let i = 0; i + 2 < cells.length; i += 3) {
       for (let column = 0; column < 3; column += 1) {
         paragraphs += `**${labels[column]}:** ${cells[i + column]}\n\n`;
       }
       paragraphs += '\n';
     }
-    out = `${out.slice(0, start)}\n${paragraphs}${out.slice(end)}`;
-    if (PROBLEM_HEADER.test(out.slice(start, start + 200))) return out;
-    from = start;
+    out.push(text.slice(done, start), paragraphs);
+    done = end;
+    const following = paragraphs.length < 200 ? text.slice(end, end + 200 - paragraphs.length) : '';
+    if (PROBLEM_HEADER.test(paragraphs.slice(0, 200) + following)) break;
   }
+  out.push(text.slice(done));
+  return out.join('');
 }
 
 function tableEnd(text: string, start: number): number {
-  const tail = /\n[ \t]*\n|\n[ \t]*#{2,3}[ \t]/.exec(text.slice(start));
-  return tail ? start + tail.index : text.length;
+  const tail = /\n[ \t]*\n|\n[ \t]*#{2,3}[ \t]/g;
+  tail.lastIndex = start;
+  const found = tail.exec(text);
+  return found ? found.index : text.length;
 }
 
 const KNOWN_LABEL_WORDS =
