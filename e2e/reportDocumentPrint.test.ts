@@ -31,7 +31,12 @@ beforeAll(async () => {
   folders = [interfaceDir, userDataDir];
   mkdirSync(join(interfaceDir, 'assets'));
   writeFileSync(join(interfaceDir, 'index.html'), '<!doctype html><title>print</title>');
-  run = await launchDesktopHost({ userDataDir, interfaceDir });
+  // The print policy admits only this unreachable font service, so the document's font link is blocked.
+  run = await launchDesktopHost({
+    userDataDir,
+    interfaceDir,
+    printFontOrigins: { stylesheets: 'https://fonts.tallowmere.invalid', fonts: 'https://fonts.tallowmere.invalid' },
+  });
 });
 
 afterAll(async () => {
