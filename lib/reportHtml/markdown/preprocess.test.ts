@@ -67,6 +67,19 @@ describe('preprocessReportMarkdown', () => {
     expect(preprocessReportMarkdown(table)).toBe(table);
   });
 
+  it.each([
+    ['a list item', '- **Problem:** the start drags', '-\n\n**Problem:** the start drags'],
+    ['a table cell', '| **Cause:** late | x |', '|\n\n**Cause:** late | x |'],
+  ])('gives the bold label opening %s a paragraph of its own', (_name, text, out) => {
+    expect(preprocessReportMarkdown(text)).toBe(out);
+  });
+
+  it('stops at a Problem table too short to unfold and leaves later tables alone', () => {
+    const head = '| Problem | Effect | Possible Directions |\n|---|---|---|\n';
+    const text = `${head}| only | two |\n\n${head}| a | b | c |`;
+    expect(preprocessReportMarkdown(text)).toBe(text);
+  });
+
   it('moves a bold label that follows other text to a paragraph of its own', () => {
     expect(preprocessReportMarkdown('The pace sags. **Suggestion:** cut it.')).toBe(
       'The pace sags.\n\n**Suggestion:** cut it.',
