@@ -17,3 +17,13 @@ export {
 export type { ReportData } from './normalizers';
 export { parseSeriesReport, seriesReportTitle } from './series';
 export { seriesReportEpisodes } from './episodes';
+export { REPORTS_STORE_NAME, mergeReportsSnapshots, normalizeReports } from './snapshot';
+export {
+  REPORTS_FULL_WARNING,
+  REPORTS_OPEN_TIMEOUT_MS,
+  closeReportsDatabases,
+  createReportsStorage,
+  openReportsDatabase,
+  ownerMatchesLocalCopy,
+} from './reportsStorage';
+export type { ReportsStorage, ReportsStorageOptions } from './reportsStorage';
