@@ -27,3 +27,5 @@ export {
   ownerMatchesLocalCopy,
 } from './reportsStorage';
 export type { ReportsStorage, ReportsStorageOptions } from './reportsStorage';
+export { TASK_CONNECTION_LOST_MESSAGE, TASK_EXPIRED_MESSAGE, TASK_FAILED_MESSAGE, pollTask } from './taskPoller';
+export type { PollTaskOptions, TaskTransientFailure } from './taskPoller';
