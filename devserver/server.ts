@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addAccountRoutes } from './accountRoutes';
 import { addAiRoutes, aiTaskHandle, AiStandIn } from './aiService';
+import { addAiReportRoutes } from './aiReports';
 import type { AiTaskHandle } from './aiService';
 import { AccountStore } from './accounts';
 import { addBackupRoutes, BackupStore } from './backups';
@@ -159,6 +160,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addVoiceRoutes(router, accounts, ai.voice);
   addLocationGroupingRoutes(router, accounts, ai.locationGrouping);
   addPlanningRoutes(router, accounts, ai.planning);
+  addAiReportRoutes(router, accounts, ai.reports);
   const backups = new BackupStore();
   addBackupRoutes(router, accounts, backups);
   const files = new FileStore();
@@ -271,6 +273,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     allowOrigin: (page) => origins.allowOrigin(page),
     close: async () => {
       // Upgraded sockets are no longer the HTTP server's to close, and would keep it open.
+      ai.reports.endStreams();
       await live.close();
       await pdf.close();
       await new Promise<void>((resolvePromise, reject) => {
