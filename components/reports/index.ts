@@ -7,3 +7,5 @@ export { ReportErrorPanel, ReportRunningPanel } from './ReportPanels';
 export { ReportShareButtons } from './ReportShareButtons';
 export { EMPTY_SHARE_PAGE, useReportShareActions } from './useReportShareActions';
 export type { ReportShareActions, ReportShareOptions } from './useReportShareActions';
+export { useReportTask } from './useReportTask';
+export type { ReportDialogPhase, ReportTaskOptions, ReportTaskView } from './useReportTask';
