@@ -27,5 +27,34 @@ export {
   ownerMatchesLocalCopy,
 } from './reportsStorage';
 export type { ReportsStorage, ReportsStorageOptions } from './reportsStorage';
-export { TASK_CONNECTION_LOST_MESSAGE, TASK_EXPIRED_MESSAGE, TASK_FAILED_MESSAGE, pollTask } from './taskPoller';
+export {
+  TASK_CONNECTION_LOST_MESSAGE,
+  TASK_EXPIRED_MESSAGE,
+  TASK_FAILED_MESSAGE,
+  pollTask,
+} from './taskPoller';
 export type { PollTaskOptions, TaskTransientFailure } from './taskPoller';
+export {
+  asDraftState,
+  asFiniteNumber,
+  asLevel,
+  asList,
+  asPromiseStatus,
+  asRiskPriority,
+  asRuleStatus,
+  asSceneLevel,
+  asSeverity,
+  asTenthScore,
+  asText,
+  asTextList,
+  normalizeCastMember,
+} from './coerce';
+export type { EcosystemCastMember, Level, RiskPriority, Severity } from './coerce';
+export type {
+  CharacterEcosystemReport,
+  DeepCharacterReport,
+  MomentumReport,
+  NarrativeLogicReport,
+  SceneMomentum,
+  WorldLocationReport,
+} from './normalizers';
