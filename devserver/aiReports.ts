@@ -55,7 +55,8 @@ export interface ReportTaskHost {
 }
 
 /** The text that follows the task's first line on every start answer. */
-export const REPORT_STREAM_TAIL = '[development reply] the report runs as a server task; poll it for the result.\n';
+export const REPORT_STREAM_TAIL =
+  '[development reply] the report runs as a server task; poll it for the result.\n';
 
 /** The scripted outcomes of the report start paths and what they received. */
 export class ReportStandIn {
@@ -110,13 +111,21 @@ export class ReportStandIn {
     if (!outcome || !this.host) return sendJson(res, 503, { error: this.host?.noAiMessage ?? '' });
     if ('status' in outcome) return sendJson(res, outcome.status, { error: outcome.error });
     const taskId = this.host.startTask(ownerId, { status: 'pending' });
-    const steps: StandInTask[] = (outcome.progress ?? []).map((progress) => ({ status: 'pending', progress }));
+    const steps: StandInTask[] = (outcome.progress ?? []).map((progress) => ({
+      status: 'pending',
+      progress,
+    }));
     if (outcome.end === 'done') steps.push({ status: 'done', result: outcome.result ?? {} });
     if (outcome.end === 'failed') {
-      steps.push(outcome.error === undefined ? { status: 'failed' } : { status: 'failed', error: outcome.error });
+      steps.push(
+        outcome.error === undefined ? { status: 'failed' } : { status: 'failed', error: outcome.error },
+      );
     }
     if (steps.length > 0) this.steps.set(taskId, steps);
-    res.writeHead(200, { 'Content-Type': 'application/x-ndjson; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.writeHead(200, {
+      'Content-Type': 'application/x-ndjson; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
     res.write(`${JSON.stringify({ taskId })}\n`);
     const end = () => {
       if (!this.held.delete(end)) return;

@@ -25,7 +25,9 @@ export function openProjectReportBody(language: string, actionKey: string): AiRe
   const project = state.activeScript;
   if (!project) return null;
   const episode =
-    project.seasons.flatMap((season) => season.episodes).find((entry) => entry.id === state.activeEpisodeId) ?? null;
+    project.seasons
+      .flatMap((season) => season.episodes)
+      .find((entry) => entry.id === state.activeEpisodeId) ?? null;
   const brief = buildProjectContext(project, episode);
   return {
     scriptText: state.getActiveContent(),

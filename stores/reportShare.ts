@@ -51,7 +51,9 @@ export function pdfFailureMessage(error: unknown): string {
 }
 
 function downloadPdf(bytes: Uint8Array, fileName: string): void {
-  const address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }));
+  const address = URL.createObjectURL(
+    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }),
+  );
   const link = document.createElement('a');
   link.href = address;
   link.download = fileName;

@@ -23,11 +23,15 @@ function run() {
     result: null as { data: ReportData; savedId: string | null } | null,
     error: null as string | null,
   };
-  const stop = startReportTask(momentumTaskKind('French'), { scriptId: 'p1', label: 'Night Shift' }, {
-    onRunning: (task) => (seen.running = task.taskId),
-    onResult: (data, savedId) => (seen.result = { data, savedId }),
-    onError: (message) => (seen.error = message),
-  });
+  const stop = startReportTask(
+    momentumTaskKind('French'),
+    { scriptId: 'p1', label: 'Night Shift' },
+    {
+      onRunning: (task) => (seen.running = task.taskId),
+      onResult: (data, savedId) => (seen.result = { data, savedId }),
+      onError: (message) => (seen.error = message),
+    },
+  );
   return { seen, stop };
 }
 
@@ -74,7 +78,11 @@ describe('report tasks on the development backend', () => {
 
   it.each([
     ['a scripted refusal', { status: 402, error: 'Plan limit' }, 'API 402: Plan limit'],
-    ['an unscripted start', null, 'API 503: The development server has no AI; a test can script this answer.'],
+    [
+      'an unscripted start',
+      null,
+      'API 503: The development server has no AI; a test can script this answer.',
+    ],
   ])('%s shows its message and adds no task', async (_case, outcome, message) => {
     if (outcome) reports().script(MOMENTUM, outcome);
     const dialog = run();
@@ -89,11 +97,15 @@ describe('report tasks on the development backend', () => {
     const progress: unknown[] = [];
     let error: string | null = null;
     stops.push(
-      startReportTask(momentumTaskKind('English'), { scriptId: 'p1', label: 'Night Shift' }, {
-        onProgress: (step) => progress.push(step),
-        onResult: () => {},
-        onError: (message) => (error = message),
-      }),
+      startReportTask(
+        momentumTaskKind('English'),
+        { scriptId: 'p1', label: 'Night Shift' },
+        {
+          onProgress: (step) => progress.push(step),
+          onResult: () => {},
+          onError: (message) => (error = message),
+        },
+      ),
     );
     await vi.waitFor(() => expect(error).toBe('Model refused'), { timeout: 7000 });
     expect(progress).toEqual([{ stage: 'reading' }]);

@@ -89,7 +89,8 @@ export function startReportTask<Data>(
     },
     (error: unknown) => {
       console.warn(`[${kind.tag}] start failed`, error);
-      if (!stopped) events.onError(error instanceof Error && error.message ? error.message : TASK_FAILED_MESSAGE);
+      if (!stopped)
+        events.onError(error instanceof Error && error.message ? error.message : TASK_FAILED_MESSAGE);
     },
   );
   return () => {

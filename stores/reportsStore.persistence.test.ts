@@ -16,7 +16,13 @@ import {
   useReportsStore,
 } from './reportsStore';
 
-const report = (id: string, scriptId = 'p1') => ({ id, scriptId, timestamp: 1, scriptTitle: 'Night Shift', data: {} });
+const report = (id: string, scriptId = 'p1') => ({
+  id,
+  scriptId,
+  timestamp: 1,
+  scriptTitle: 'Night Shift',
+  data: {},
+});
 const snapshot = (momentumReports: unknown[]) => JSON.stringify({ version: 0, state: { momentumReports } });
 const newReport: NewReport = { timestamp: 2, scriptId: 'p1', scriptTitle: 'Night Shift', data: {} };
 const ids = () => useReportsStore.getState().momentumReports.map((entry) => entry.id);
@@ -29,9 +35,9 @@ async function databaseText(owner: string): Promise<unknown> {
 }
 async function databaseIds(owner: string): Promise<string[]> {
   const text = await databaseText(owner);
-  return (JSON.parse(text as string) as { state: { momentumReports: { id: string }[] } }).state.momentumReports.map(
-    (entry) => entry.id,
-  );
+  return (
+    JSON.parse(text as string) as { state: { momentumReports: { id: string }[] } }
+  ).state.momentumReports.map((entry) => entry.id);
 }
 const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -105,7 +111,9 @@ describe('reports kept per user', () => {
 
   it('falls back to key-value storage when opening the database never settles', async () => {
     vi.useFakeTimers();
-    vi.spyOn(indexedDB, 'open').mockImplementation(() => new (IDBOpenDBRequest as unknown as new () => IDBOpenDBRequest)());
+    vi.spyOn(indexedDB, 'open').mockImplementation(
+      () => new (IDBOpenDBRequest as unknown as new () => IDBOpenDBRequest)(),
+    );
     localStorage.setItem(REPORTS_STORE_NAME, 'kv text');
     const storage = createReportsStorage();
     storage.bind('carol');

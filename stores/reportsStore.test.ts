@@ -82,7 +82,7 @@ describe('useReportsStore', () => {
 });
 
 describe('report bundles', () => {
-  it('collects a project\'s reports and imports them under fresh ids, first, never replacing', () => {
+  it("collects a project's reports and imports them under fresh ids, first, never replacing", () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     const keptId = state().saveMomentum(record('p1'));
     state().saveMomentum(record('p2'));
@@ -96,7 +96,9 @@ describe('report bundles', () => {
     const ids = state().momentumReports.map((report) => report.id);
     expect(ids).toHaveLength(4);
     expect(ids[0]).not.toBe(ids[1]);
-    expect(ids.slice(0, 2).every((id) => /^imp-momentumReports-loyw3v28-0-[0-9a-z]{0,4}$/.test(id))).toBe(true);
+    expect(ids.slice(0, 2).every((id) => /^imp-momentumReports-loyw3v28-0-[0-9a-z]{0,4}$/.test(id))).toBe(
+      true,
+    );
     expect(ids[3]).toBe(keptId);
     expect(state().reports).toHaveLength(3);
   });
@@ -112,11 +114,14 @@ describe('report bundles', () => {
 });
 
 describe('continuity fixes', () => {
-  it('sets one issue\'s fix and marks it applied, leaving the other issues', () => {
+  it("sets one issue's fix and marks it applied, leaving the other issues", () => {
     const id = state().saveReport({ ...record(), data: undefined, issues: [{ type: 'a' }, { type: 'b' }] });
     state().updateIssueFix(id, 1, 'Rename her');
     state().markFixApplied(id, 1);
     state().updateIssueFix(id, 5, 'nowhere');
-    expect(state().reports[0].issues).toEqual([{ type: 'a' }, { type: 'b', fix: 'Rename her', fixApplied: true }]);
+    expect(state().reports[0].issues).toEqual([
+      { type: 'a' },
+      { type: 'b', fix: 'Rename her', fixApplied: true },
+    ]);
   });
 });

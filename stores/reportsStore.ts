@@ -275,7 +275,8 @@ export function installReportsPersistence(options: ReportsPersistenceOptions = {
     options.storage ??
     createReportsStorage({
       onWriteOutcome: (stored) => {
-        if (useReportsSaveHealth.getState().failing === stored) useReportsSaveHealth.setState({ failing: !stored });
+        if (useReportsSaveHealth.getState().failing === stored)
+          useReportsSaveHealth.setState({ failing: !stored });
       },
     });
   const ownerKey = options.ownerKey ?? currentUserKey;

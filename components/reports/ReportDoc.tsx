@@ -56,7 +56,15 @@ export function LeadStatement({ label, children }: { label: ReactNode; children?
 }
 
 /** A section opened by a rule, headed by its label with the meta text beside it when given. */
-export function ReportSection({ label, meta, children }: { label: ReactNode; meta?: ReactNode; children?: ReactNode }) {
+export function ReportSection({
+  label,
+  meta,
+  children,
+}: {
+  label: ReactNode;
+  meta?: ReactNode;
+  children?: ReactNode;
+}) {
   return (
     <section className="border-t border-neutral-200 pt-4 dark:border-neutral-800">
       <h3 className="mb-3 flex items-baseline gap-2 text-md font-semibold">
@@ -97,12 +105,21 @@ export function DefinitionRow({ label, children }: { label: ReactNode; children?
 
 /** A caption, green for the tone `good`, orange for any other. */
 export function ToneLabel({ tone, children }: { tone: string; children?: ReactNode }) {
-  const colour = tone === 'good' ? 'text-emerald-600 dark:text-emerald-400' : 'text-orange-600 dark:text-orange-400';
+  const colour =
+    tone === 'good' ? 'text-emerald-600 dark:text-emerald-400' : 'text-orange-600 dark:text-orange-400';
   return <div className={`mb-1 ${CAPTION} ${colour}`}>{children}</div>;
 }
 
 /** A `ToneLabel` above a paragraph. */
-export function ToneNote({ tone, label, children }: { tone: string; label: ReactNode; children?: ReactNode }) {
+export function ToneNote({
+  tone,
+  label,
+  children,
+}: {
+  tone: string;
+  label: ReactNode;
+  children?: ReactNode;
+}) {
   return (
     <div>
       <ToneLabel tone={tone}>{label}</ToneLabel>
@@ -118,17 +135,32 @@ export function TwoColumnGrid({ children }: { children?: ReactNode }) {
 
 /** One column, on wider windows two (`two`) or three. */
 export function ColumnGrid({ two = false, children }: { two?: boolean; children?: ReactNode }) {
-  return <div className={`grid grid-cols-1 gap-4 ${two ? 'md:grid-cols-2' : 'md:grid-cols-3'}`}>{children}</div>;
+  return (
+    <div className={`grid grid-cols-1 gap-4 ${two ? 'md:grid-cols-2' : 'md:grid-cols-3'}`}>{children}</div>
+  );
 }
 
 /** A round dot of a colour. */
 export function Dot({ colour, size }: { colour: DotColour; size?: 'lg' }) {
   const measure = size === 'lg' ? 'h-3 w-3' : 'h-2 w-2';
-  return <span aria-hidden="true" className={`inline-block shrink-0 rounded-full ${measure} ${DOT_CLASS[colour]}`} />;
+  return (
+    <span
+      aria-hidden="true"
+      className={`inline-block shrink-0 rounded-full ${measure} ${DOT_CLASS[colour]}`}
+    />
+  );
 }
 
 /** A bullet list with dots by `TONE_DOTS`, under an optional caption; nothing for an empty list. */
-export function ToneList({ label, tone, items }: { label?: ReactNode; tone: string; items: readonly ReactNode[] }) {
+export function ToneList({
+  label,
+  tone,
+  items,
+}: {
+  label?: ReactNode;
+  tone: string;
+  items: readonly ReactNode[];
+}) {
   if (items.length === 0) return null;
   return (
     <div>
@@ -241,7 +273,15 @@ export function LevelBadge({
 }
 
 /** A `DotBadge` in the priority's colour. */
-export function PriorityBadge({ priority, text, dots = PRIORITY_DOTS }: { priority: string; text?: string; dots?: DotTable }) {
+export function PriorityBadge({
+  priority,
+  text,
+  dots = PRIORITY_DOTS,
+}: {
+  priority: string;
+  text?: string;
+  dots?: DotTable;
+}) {
   return <DotBadge dot={dotColour(dots, priority)} text={text ?? priority} />;
 }
 

@@ -43,9 +43,12 @@ export function ReportIntro({
         <ReportLanguagePicker language={language} onChange={onLanguage} align="left" />
       </div>
       {isUnsupportedForAi(language) ? (
-        <p role="note" className="rounded-lg bg-amber-50 px-3 py-2 text-caption text-amber-900 dark:bg-amber-950/40 dark:text-amber-200">
-          A report in {language} needs more editing than one in a widely-written language. The picker above changes this
-          report only.
+        <p
+          role="note"
+          className="rounded-lg bg-amber-50 px-3 py-2 text-caption text-amber-900 dark:bg-amber-950/40 dark:text-amber-200"
+        >
+          A report in {language} needs more editing than one in a widely-written language. The picker above
+          changes this report only.
         </p>
       ) : null}
       <p className="text-caption text-neutral-500 dark:text-neutral-400">{note}</p>

@@ -16,7 +16,12 @@ export interface ReportLanguagePickerProps {
 }
 
 /** The report-language button and its searchable popover of languages. */
-export function ReportLanguagePicker({ language, onChange, disabled = false, align = 'right' }: ReportLanguagePickerProps) {
+export function ReportLanguagePicker({
+  language,
+  onChange,
+  disabled = false,
+  align = 'right',
+}: ReportLanguagePickerProps) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [place, setPlace] = useState<CSSProperties>({});
@@ -75,14 +80,18 @@ export function ReportLanguagePicker({ language, onChange, disabled = false, ali
           name === language ? 'font-semibold text-purple-700 dark:text-purple-300' : ''
         }`}
       >
-        <span className="w-4 shrink-0">{name === language ? <Check size={14} aria-hidden="true" /> : null}</span>
+        <span className="w-4 shrink-0">
+          {name === language ? <Check size={14} aria-hidden="true" /> : null}
+        </span>
         {name}
       </button>
     </li>
   );
   const group = (heading: string, names: readonly string[]) => (
     <li key={heading} role="presentation">
-      <div className="px-2 pt-2 pb-1 text-caption font-semibold text-neutral-500 dark:text-neutral-400">{heading}</div>
+      <div className="px-2 pt-2 pb-1 text-caption font-semibold text-neutral-500 dark:text-neutral-400">
+        {heading}
+      </div>
       <ul role="group" aria-label={heading}>
         {names.map(option)}
       </ul>
@@ -133,7 +142,9 @@ export function ReportLanguagePicker({ language, onChange, disabled = false, ali
               matches.length > 0 ? (
                 matches.map(option)
               ) : (
-                <li className="px-2 py-2 text-body text-neutral-500 dark:text-neutral-400">No language matches that.</li>
+                <li className="px-2 py-2 text-body text-neutral-500 dark:text-neutral-400">
+                  No language matches that.
+                </li>
               )
             ) : (
               [group('Common', POPULAR_LANGUAGES), group('All languages', sortedLanguageNames)]

@@ -48,7 +48,11 @@ export function ReportErrorPanel({
       <div className="text-md font-semibold">Couldn&apos;t generate report</div>
       <p className="text-body text-neutral-600 dark:text-neutral-300">{message || 'Unknown error'}</p>
       <div className="flex gap-2">
-        <button type="button" onClick={onRetry} className={`${BUTTON} bg-purple-600 text-white hover:bg-purple-700`}>
+        <button
+          type="button"
+          onClick={onRetry}
+          className={`${BUTTON} bg-purple-600 text-white hover:bg-purple-700`}
+        >
           Try again
         </button>
         {onBack ? (

@@ -52,11 +52,14 @@ function render(view: ReactNode): HTMLElement {
 }
 
 const button = (host: HTMLElement, text: string) =>
-  [...host.querySelectorAll('button')].find((element) => element.textContent?.trim() === text) as HTMLButtonElement;
+  [...host.querySelectorAll('button')].find(
+    (element) => element.textContent?.trim() === text,
+  ) as HTMLButtonElement;
 const strip = (host: HTMLElement) => host.querySelector('[role="alert"]')?.textContent ?? null;
-const settle = () => act(async () => {
-  for (let round = 0; round < 10; round += 1) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let round = 0; round < 10; round += 1) await Promise.resolve();
+  });
 
 const base: ReportShareOptions = {
   kind: 'momentum',
@@ -66,7 +69,7 @@ const base: ReportShareOptions = {
 };
 
 describe('useReportShareActions', () => {
-  it('shows the renderer\'s refusal for 4,500 ms, both buttons inert meanwhile', async () => {
+  it("shows the renderer's refusal for 4,500 ms, both buttons inert meanwhile", async () => {
     vi.useFakeTimers();
     let answer: (response: Response) => void = () => {};
     fetchDouble.route('POST /api/reports/pdf', () => new Promise<Response>((resolve) => (answer = resolve)));
@@ -106,7 +109,14 @@ describe('useReportShareActions', () => {
 
   it.each([
     ['a failing getData', { getHtml: undefined, getData: () => Promise.reject(new Error('gone')) }],
-    ['a document that cannot be built', { getHtml: () => { throw new Error('Unknown report kind: x'); } }],
+    [
+      'a document that cannot be built',
+      {
+        getHtml: () => {
+          throw new Error('Unknown report kind: x');
+        },
+      },
+    ],
   ])('%s on Share shows the share failure and opens nothing', async (_case, overrides) => {
     const host = render(<Probe {...base} {...overrides} />);
     act(() => button(host, 'Share').click());

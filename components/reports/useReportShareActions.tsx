@@ -81,10 +81,13 @@ export function useReportShareActions(options: ReportShareOptions): ReportShareA
   const onExportPdf = useCallback(() => run(() => exportReportPdf(latest.current), pdfFailureMessage), [run]);
   const onShare = useCallback(
     () =>
-      run(async () => {
-        const html = await buildReportDocument(latest.current);
-        if (mounted.current) setShared(html);
-      }, () => SHARE_FAILED_MESSAGE),
+      run(
+        async () => {
+          const html = await buildReportDocument(latest.current);
+          if (mounted.current) setShared(html);
+        },
+        () => SHARE_FAILED_MESSAGE,
+      ),
     [run],
   );
 

@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AiTaskType } from '../../stores/aiTaskStore';
-import { activeReportTask, followReportTask, resultsSubtitle, startReportTask } from '../../stores/reportTasks';
+import {
+  activeReportTask,
+  followReportTask,
+  resultsSubtitle,
+  startReportTask,
+} from '../../stores/reportTasks';
 import type { ReportTaskEvents, ReportTaskKind } from '../../stores/reportTasks';
 
 /** The phases of a report dialog. */
@@ -108,5 +113,15 @@ export function useReportTask<Data>(options: ReportTaskOptions<Data>): ReportTas
     setPhase('intro');
   }, []);
 
-  return { phase, data, savedId, error, progress, resultsSubtitle: resultsSubtitle(savedId), start, retry, stop };
+  return {
+    phase,
+    data,
+    savedId,
+    error,
+    progress,
+    resultsSubtitle: resultsSubtitle(savedId),
+    start,
+    retry,
+    stop,
+  };
 }

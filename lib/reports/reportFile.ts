@@ -13,7 +13,11 @@ const UNSAFE_RUN = /[^A-Za-z0-9_.-]+/g;
  * The PDF's base name: the subtitle, else the project title and the kind's label, folded to ASCII
  * once transliteration is ready, each run of other characters made one "_", cut to 80 characters.
  */
-export async function reportPdfBaseName(kind: ReportKind, scriptTitle: string, subtitle?: string): Promise<string> {
+export async function reportPdfBaseName(
+  kind: ReportKind,
+  scriptTitle: string,
+  subtitle?: string,
+): Promise<string> {
   const source = `${subtitle || scriptTitle} ${REPORT_LABEL[kind]}`;
   await awaitTransliteration(source);
   return foldToAscii(source).replace(UNSAFE_RUN, '_').slice(0, MAX_NAME);

@@ -24,7 +24,10 @@ const openings = new Map<string, Promise<IDBPDatabase>>();
  * The owner's reports database, with its `kv` store made when missing (a newer version is opened
  * as it is); shared by all callers of one owner, forgotten when it fails, timed out after 8 s.
  */
-export function openReportsDatabase(owner: string, timeoutMs = REPORTS_OPEN_TIMEOUT_MS): Promise<IDBPDatabase> {
+export function openReportsDatabase(
+  owner: string,
+  timeoutMs = REPORTS_OPEN_TIMEOUT_MS,
+): Promise<IDBPDatabase> {
   const held = openings.get(owner);
   if (held) return held;
   const opening = withTimeout(openWithStore(REPORTS_DB_PREFIX + owner), timeoutMs);
@@ -67,7 +70,10 @@ async function openWithStore(name: string): Promise<IDBPDatabase> {
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`Opening the reports database took longer than ${ms} ms`)), ms);
+    const timer = setTimeout(
+      () => reject(new Error(`Opening the reports database took longer than ${ms} ms`)),
+      ms,
+    );
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -131,7 +137,10 @@ export function createReportsStorage(options: ReportsStorageOptions = {}): Repor
       removeItem(name);
       return merged;
     } catch (error) {
-      console.warn('[reports] the reports database is unavailable; reports stay in local storage for this page', error);
+      console.warn(
+        '[reports] the reports database is unavailable; reports stay in local storage for this page',
+        error,
+      );
       kvOnly.add(who);
       return readItem(name);
     }

@@ -9,19 +9,41 @@ describe('normalizeReports', () => {
     [
       'entries without a text id or scriptId are dropped, the rest load',
       'momentumReports',
-      [entry(), { id: 'mom-2', data: {} }, { id: 3, scriptId: 'p1', data: {} }, [], null, entry({ id: 'mom-4' })],
+      [
+        entry(),
+        { id: 'mom-2', data: {} },
+        { id: 3, scriptId: 'p1', data: {} },
+        [],
+        null,
+        entry({ id: 'mom-4' }),
+      ],
       ['mom-1', 'mom-4'],
     ],
-    ['a report without a data object is dropped', 'momentumReports', [entry({ data: [] }), entry({ id: 'b' })], ['b']],
+    [
+      'a report without a data object is dropped',
+      'momentumReports',
+      [entry({ data: [] }), entry({ id: 'b' })],
+      ['b'],
+    ],
     ['continuity checks need no data', 'reports', [{ id: 'rpt-1', scriptId: 'p1' }], ['rpt-1']],
   ] as const)('%s', (_case, collection, value, ids) => {
     expect(normalizeReports(collection, value).map((report) => report.id)).toEqual(ids);
   });
 
   it.each([
-    ['timestamp "x" becomes 0', 'momentumReports', entry({ timestamp: 'x' }), { timestamp: 0, scriptTitle: '' }],
+    [
+      'timestamp "x" becomes 0',
+      'momentumReports',
+      entry({ timestamp: 'x' }),
+      { timestamp: 0, scriptTitle: '' },
+    ],
     ['an infinite timestamp becomes 0', 'momentumReports', entry({ timestamp: Infinity }), { timestamp: 0 }],
-    ['other members are kept', 'momentumReports', entry({ timestamp: 5, extra: 'kept' }), { timestamp: 5, extra: 'kept' }],
+    [
+      'other members are kept',
+      'momentumReports',
+      entry({ timestamp: 5, extra: 'kept' }),
+      { timestamp: 5, extra: 'kept' },
+    ],
     [
       'a check is made whole: clear "true" is false, issues keep their records',
       'reports',
@@ -34,12 +56,17 @@ describe('normalizeReports', () => {
       entry({ data: { productionStats: 'x', markdown: 'm' } }),
       { data: { productionStats: {}, markdown: 'm' } },
     ],
-    ['series digest info likewise', 'seriesReports', entry({ data: { digestInfo: [] } }), { data: { digestInfo: {} } }],
+    [
+      'series digest info likewise',
+      'seriesReports',
+      entry({ data: { digestInfo: [] } }),
+      { data: { digestInfo: {} } },
+    ],
   ] as const)('%s', (_case, collection, value, expected) => {
     expect(normalizeReports(collection, [value])[0]).toMatchObject(expected);
   });
 
-  it('drops an ecosystem report\'s deep dives that are not a record and copies its data', () => {
+  it("drops an ecosystem report's deep dives that are not a record and copies its data", () => {
     const data = { diagnosis: 'd' };
     const [report] = normalizeReports('characterEcosystemReports', [entry({ data, deepDives: 'x' })]);
     expect('deepDives' in report).toBe(false);
@@ -60,9 +87,12 @@ describe('mergeReportsSnapshots', () => {
     expect(mergeReportsSnapshots(first, second)).toBe(expected);
   });
 
-  it('keeps the first list, then the second\'s entries of other ids, and the first\'s other members', () => {
+  it("keeps the first list, then the second's entries of other ids, and the first's other members", () => {
     const first = snap({ momentumReports: [{ id: 'a', v: 1 }], only: 1 }, { version: 2 });
-    const second = snap({ momentumReports: [{ id: 'a', v: 2 }, { id: 'b' }, { noId: true }], seriesReports: [{ id: 's' }] }, { version: 1, other: 'x' });
+    const second = snap(
+      { momentumReports: [{ id: 'a', v: 2 }, { id: 'b' }, { noId: true }], seriesReports: [{ id: 's' }] },
+      { version: 1, other: 'x' },
+    );
     expect(JSON.parse(mergeReportsSnapshots(first, second))).toEqual({
       version: 2,
       other: 'x',

@@ -21,7 +21,8 @@ export function normalizeReports(collection: ReportCollection, value: unknown): 
       ...entry,
       id: entry.id,
       scriptId: entry.scriptId,
-      timestamp: typeof entry.timestamp === 'number' && Number.isFinite(entry.timestamp) ? entry.timestamp : 0,
+      timestamp:
+        typeof entry.timestamp === 'number' && Number.isFinite(entry.timestamp) ? entry.timestamp : 0,
       scriptTitle: typeof entry.scriptTitle === 'string' ? entry.scriptTitle : '',
     };
     if (collection === 'reports') {
@@ -36,7 +37,11 @@ export function normalizeReports(collection: ReportCollection, value: unknown): 
       if (collection === 'producerReports' && !isPlainObject(data.productionStats)) data.productionStats = {};
       if (collection === 'seriesReports' && !isPlainObject(data.digestInfo)) data.digestInfo = {};
       record.data = data;
-      if (collection === 'characterEcosystemReports' && 'deepDives' in record && !isPlainObject(record.deepDives)) {
+      if (
+        collection === 'characterEcosystemReports' &&
+        'deepDives' in record &&
+        !isPlainObject(record.deepDives)
+      ) {
         delete record.deepDives;
       }
     }
@@ -69,7 +74,9 @@ export function mergeReportsSnapshots(first: string, second: string): string {
     }
     state[key] = [
       ...listA,
-      ...listB.filter((entry) => !(isPlainObject(entry) && typeof entry.id === 'string' && ids.has(entry.id))),
+      ...listB.filter(
+        (entry) => !(isPlainObject(entry) && typeof entry.id === 'string' && ids.has(entry.id)),
+      ),
     ];
   }
   return JSON.stringify({ ...b, ...a, state });

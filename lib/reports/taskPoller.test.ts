@@ -20,7 +20,13 @@ function script(steps: Step[]): void {
 }
 
 function start(overrides: Partial<PollTaskOptions> = {}) {
-  const calls = { onDone: vi.fn(), onFailed: vi.fn(), onGiveUp: vi.fn(), onProgress: vi.fn(), onTransient: vi.fn() };
+  const calls = {
+    onDone: vi.fn(),
+    onFailed: vi.fn(),
+    onGiveUp: vi.fn(),
+    onProgress: vi.fn(),
+    onTransient: vi.fn(),
+  };
   const stop = pollTask('t1', { ...calls, ...overrides });
   return { ...calls, stop };
 }
@@ -62,12 +68,27 @@ describe('pollTask', () => {
 
   it('keeps running after 4 failures online, a success and 4 more failures', async () => {
     const down = new Error('API 502');
-    script([down, down, down, down, { status: 'pending', progress: { stage: 'a' } }, down, down, down, down, pending]);
+    script([
+      down,
+      down,
+      down,
+      down,
+      { status: 'pending', progress: { stage: 'a' } },
+      down,
+      down,
+      down,
+      down,
+      pending,
+    ]);
     const poller = start();
     await vi.advanceTimersByTimeAsync(2500 * 9);
     expect(poller.onGiveUp).not.toHaveBeenCalled();
     expect(poller.onProgress).toHaveBeenCalledWith({ stage: 'a' });
-    expect(poller.onTransient.mock.calls.at(-1)?.[0]).toEqual({ consecutive: 4, online: true, error: 'API 502' });
+    expect(poller.onTransient.mock.calls.at(-1)?.[0]).toEqual({
+      consecutive: 4,
+      online: true,
+      error: 'API 502',
+    });
     await vi.advanceTimersByTimeAsync(2500);
     expect(fetchStatus).toHaveBeenCalledTimes(10);
   });
@@ -79,11 +100,18 @@ describe('pollTask', () => {
     await vi.advanceTimersByTimeAsync(2500 * 10);
     expect(poller.onGiveUp).not.toHaveBeenCalled();
     expect(poller.onTransient).toHaveBeenCalledTimes(10);
-    expect(new Set(poller.onTransient.mock.calls.map(([failure]) => failure.consecutive))).toEqual(new Set([0]));
+    expect(new Set(poller.onTransient.mock.calls.map(([failure]) => failure.consecutive))).toEqual(
+      new Set([0]),
+    );
   });
 
   it.each([
-    ['a 404 at once', [new Error('task_not_found')], 1, 'The task expired before it finished — please run it again.'],
+    [
+      'a 404 at once',
+      [new Error('task_not_found')],
+      1,
+      'The task expired before it finished — please run it again.',
+    ],
     [
       '5 failures online',
       [new Error('API 500')],

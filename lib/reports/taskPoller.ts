@@ -5,7 +5,8 @@
 import { fetchAiTask } from '../api';
 
 export const TASK_EXPIRED_MESSAGE = 'The task expired before it finished — please run it again.';
-export const TASK_CONNECTION_LOST_MESSAGE = 'Lost connection while generating — check your network and try again.';
+export const TASK_CONNECTION_LOST_MESSAGE =
+  'Lost connection while generating — check your network and try again.';
 export const TASK_FAILED_MESSAGE = 'Generation failed';
 
 /** A failed poll that did not end the poller. */
