@@ -9,3 +9,4 @@ export { EMPTY_SHARE_PAGE, useReportShareActions } from './useReportShareActions
 export type { ReportShareActions, ReportShareOptions } from './useReportShareActions';
 export { useReportTask } from './useReportTask';
 export type { ReportDialogPhase, ReportTaskOptions, ReportTaskView } from './useReportTask';
+export { REPORT_PDF_MESSAGE_MS } from '../../lib/reports';
