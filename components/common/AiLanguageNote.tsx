@@ -15,8 +15,8 @@ export function AiLanguageNote({ language, className }: { language: string; clas
       className={`flex items-start gap-2 rounded-lg bg-amber-50 px-3 py-2 text-caption text-amber-900 dark:bg-amber-950/40 dark:text-amber-200 ${className ?? ''}`}
     >
       <span className="flex-1">
-        AI output in {language} needs more editing than in widely-written languages. Reports can still be generated in
-        another language.
+        AI output in {language} needs more editing than in widely-written languages. Reports can still be
+        generated in another language.
       </span>
       <button
         type="button"
