@@ -140,6 +140,23 @@ describe('reports kept per user', () => {
     expect(useReportsSaveHealth.getState().failing).toBe(false);
   });
 
+  it.each([
+    ['a newer version without the kv store', 3, 4],
+    ['a newer version with other stores only', 2, 3],
+  ])('opens %s, adding the store one version up', async (_case, version, expected) => {
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open('tallowmere-reports-dave', version);
+      request.onupgradeneeded = () => request.result.createObjectStore('other');
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+    const db = await openReportsDatabase('dave');
+    expect([db.version, db.objectStoreNames.contains('kv')]).toEqual([expected, true]);
+  });
+
   it('gives nothing for a read of one owner that ends after binding another', async () => {
     await putInDatabase('alice', snapshot([report('mom-a')]));
     const storage = createReportsStorage();
