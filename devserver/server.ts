@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addAccountRoutes } from './accountRoutes';
 import { addAiRoutes, aiTaskHandle, AiStandIn } from './aiService';
+import { addAiReportRoutes } from './aiReports';
 import type { AiTaskHandle } from './aiService';
 import { AccountStore } from './accounts';
 import { addBackupRoutes, BackupStore } from './backups';
@@ -172,6 +173,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addPlanningRoutes(router, accounts, ai.planning);
   const canvases = new CanvasStore();
   addCanvasRoutes(router, accounts, canvases);
+  addAiReportRoutes(router, accounts, ai.reports);
   const backups = new BackupStore();
   addBackupRoutes(router, accounts, backups, canvases);
   const files = new FileStore();
@@ -285,6 +287,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     allowOrigin: (page) => origins.allowOrigin(page),
     close: async () => {
       // Upgraded sockets are no longer the HTTP server's to close, and would keep it open.
+      ai.reports.endStreams();
       await live.close();
       await pdf.close();
       await new Promise<void>((resolvePromise, reject) => {

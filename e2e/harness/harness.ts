@@ -38,7 +38,10 @@ import { caretRectInField } from '../../components/Team/askSelection';
 import { teamDataStore } from '../../lib/sync/projectRoles';
 import { SidebarHost } from '../../components/Sidebar/SidebarHost';
 import { aiTaskStore } from '../../stores/aiTaskStore';
-import { useReportsStore } from '../../stores/reportsStore';
+import { installReportsPersistence, useReportsStore } from '../../stores/reportsStore';
+import { momentumTaskKind } from '../../stores/reportKinds';
+import { startReportTask } from '../../stores/reportTasks';
+import { ReportKitHost } from './ReportKitHost';
 import * as aiChat from '../../stores/aiChat';
 import { GrowingField } from './GrowingField';
 import { MoveMenuHost } from './MoveMenuHost';
@@ -99,6 +102,32 @@ function mountSidebar(): void {
       onGoToEditorWithEpisode: stay,
     }),
   );
+}
+
+/** Mounts two report intros in turn with the report kit's controls. */
+function mountReportKit(projectLanguage: string): void {
+  const host = document.getElementById('harness-root') as HTMLElement;
+  createRoot(host).render(createElement(ReportKitHost, { projectLanguage }));
+}
+
+/** Starts the open project's momentum report as its dialog does, and leaves it to the sidebar loop. */
+function startMomentum(language: string): Promise<string> {
+  const project = useScriptStore.getState().activeScript;
+  if (!project) return Promise.reject(new Error('No project is open.'));
+  return new Promise((resolve, reject) => {
+    const stop = startReportTask(
+      momentumTaskKind(language),
+      { scriptId: project.id, label: project.title },
+      {
+        onRunning: (task) => {
+          stop();
+          resolve(task.taskId);
+        },
+        onResult: () => {},
+        onError: (message) => reject(new Error(message)),
+      },
+    );
+  });
 }
 
 /** Mounts the floating ask bar over the page, as the workspace frame holds it. */
@@ -187,6 +216,7 @@ const harness = {
   focusedEditor,
   askBar: { mount: mountAskBar, caretRectInField, teamDataStore },
   sidebar: { mount: mountSidebar, aiTaskStore, useReportsStore },
+  reports: { install: installReportsPersistence, startMomentum, mountKit: mountReportKit },
   autoGrow: { mount: mountAutoGrow },
   moveMenu: { mount: mountMoveMenu },
   guide: { mount: mountGuideOverlays, useGuidanceUiStore, useOnboardingStore, selectNewHints },
