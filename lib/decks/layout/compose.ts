@@ -13,9 +13,10 @@ import { pickFrom, seededRandom } from './random';
 import { standardLayout } from './shared';
 import type { Layout, LayoutContext } from './shared';
 import { pickHeadSize, restrictToFamily, withBodySize } from './stack';
+import { EDITORIAL } from './editorial';
 import { TITLE_LED } from './titleLed';
 
-const LAYOUTS: Record<string, Layout> = { ...TITLE_LED };
+const LAYOUTS: Record<string, Layout> = { ...TITLE_LED, ...EDITORIAL };
 
 /** A content slide in the asked layout (or one drawn from the eligible ones), after the shared draws. */
 export function composeContent(source: SlideSource, theme: DeckTheme, random: () => number, options: ComposeOptions): Slide {
