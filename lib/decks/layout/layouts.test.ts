@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { SlideElement, SlideSource, TextElement } from '../../model';
-import { para } from '../../../test/deckSources';
+import { facts, image, para } from '../../../test/deckSources';
 import { resolveTheme } from '../catalog';
 import { composeSlide } from './compose';
 import { leadInForm, marginNote } from './editorial';
+import { contactIcon } from './facts';
 
 const theme = resolveTheme('cinematic-dark');
 const compose = (layout: string, blocks: SlideSource['blocks'], title = 'The Long Night', options = {}) =>
@@ -39,6 +40,49 @@ describe('editorial layouts', () => {
   it('"half-title" keeps its head size for a long title', () => {
     const title = bySlot(compose('half-title', [para(60)], 'x'.repeat(60), { headScale: 0 }).elements, 'title');
     expect(title).toMatchObject({ fontSize: 30, uppercase: true });
+  });
+});
+
+
+describe('facts layouts', () => {
+  it('"stat-tiles" with three values of at most 4 characters: tiles 353 wide, 40 px, band 92, 160 high', () => {
+    const { elements } = compose('stat-tiles', [facts(3, 'Film')]);
+    const tiles = elements.filter((element) => element.type === 'shape' && element.w === 353);
+    expect(tiles.map((tile) => tile.h)).toEqual([160, 160, 160]);
+    expect(bySlot(elements, 'b0.pair0.v')).toMatchObject({ fontSize: 40, h: 92, w: 309 });
+  });
+
+  it.each([
+    [4, [2, 2]],
+    [5, [3, 2]],
+  ])('"stat-tiles" with %i pairs lays rows of %j', (n, rows) => {
+    const { elements } = compose('stat-tiles', [facts(n)]);
+    const tops = elements.filter((element) => element.slot?.endsWith('.v')).map((element) => element.y);
+    expect([...new Set(tops)].map((top) => tops.filter((y) => y === top).length)).toEqual(rows);
+  });
+
+  it('"step-cards" with two paragraphs and a picture: three cards of 580, 260 apart, the picture 210 high', () => {
+    const { elements } = compose('step-cards', [para(120), image(), para(140)]);
+    const cards = [bySlot(elements, 'b0.text'), bySlot(elements, 'b1'), bySlot(elements, 'b2.text')];
+    expect(cards[1]).toMatchObject({ w: 580, h: 210 });
+    expect(cards.map((card) => card && card.x)).toEqual([90 + 26, 350, 610 + 26]);
+  });
+
+  it.each([
+    ['Email', 'a@b.test', 'mail'],
+    ['Phone', '+1 555', 'phone'],
+    ['Web', 'example', 'globe'],
+    ['Agent', 'Jo Smith', 'arrow-up-right'],
+  ])('"end-card" gives %s the %s icon', (key, value, icon) => {
+    expect(contactIcon(key, value)).toBe(icon);
+  });
+
+  it('"ticket" draws 26 barcode bars whose widths follow the seed', () => {
+    const bars = (seed: number) =>
+      composeSlide({ kind: 'facts', title: 'T', blocks: [facts(3)] }, theme, seed, { layout: 'ticket' })
+        .elements.filter((element) => element.type === 'shape' && element.h === 40 && element.opacity === 0.55);
+    expect(bars(1)).toHaveLength(26);
+    expect(bars(1).map((bar) => bar.w)).not.toEqual(bars(2).map((bar) => bar.w));
   });
 });
 
