@@ -15,9 +15,10 @@ import type { Layout, LayoutContext } from './shared';
 import { pickHeadSize, restrictToFamily, withBodySize } from './stack';
 import { EDITORIAL } from './editorial';
 import { FACTS } from './facts';
+import { IMAGE_CAST } from './imageCast';
 import { TITLE_LED } from './titleLed';
 
-const LAYOUTS: Record<string, Layout> = { ...TITLE_LED, ...EDITORIAL, ...FACTS };
+const LAYOUTS: Record<string, Layout> = { ...TITLE_LED, ...EDITORIAL, ...FACTS, ...IMAGE_CAST };
 
 /** A content slide in the asked layout (or one drawn from the eligible ones), after the shared draws. */
 export function composeContent(source: SlideSource, theme: DeckTheme, random: () => number, options: ComposeOptions): Slide {

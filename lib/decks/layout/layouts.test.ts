@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { SlideElement, SlideSource, TextElement } from '../../model';
-import { facts, image, para } from '../../../test/deckSources';
+import { cast, facts, frame, image, para } from '../../../test/deckSources';
 import { resolveTheme } from '../catalog';
 import { composeSlide } from './compose';
 import { leadInForm, marginNote } from './editorial';
@@ -86,3 +86,38 @@ describe('facts layouts', () => {
   });
 });
 
+
+describe('image and cast layouts', () => {
+  it.each([
+    ['medallions', 'h', 148],
+    ['cast-strip', 'w', 170],
+  ])('"%s" with six characters sizes each portrait %s %i', (layout, side, size) => {
+    const portraits = compose(layout, [para(80), cast(6)]).elements.filter((element) => element.type === 'image' && element.charName);
+    expect(portraits).toHaveLength(6);
+    expect(portraits.every((element) => element[side as 'w' | 'h'] === size)).toBe(true);
+  });
+
+  it('"story-sequence" with two pictures: a 300-high main one over one 560 wide', () => {
+    const { elements } = compose('story-sequence', [para(100), image(), image()]);
+    expect(bySlot(elements, 'b1')).toMatchObject({ h: 300, w: 560 });
+    expect(bySlot(elements, 'b2')).toMatchObject({ h: 190, w: 560, y: 406 });
+  });
+
+  it('"feature-panel" with an empty frame sets the title in the column, without a caption', () => {
+    const { elements } = compose('feature-panel', [para(100), { type: 'image', ref: { url: '', source: 'studio' }, caption: 'c' }]);
+    expect(bySlot(elements, 'b1')).not.toHaveProperty('caption');
+    expect(bySlot(elements, 'title')).not.toHaveProperty('color');
+  });
+
+  it('"moodboard" gives an empty frame no mat', () => {
+    const withUrl = compose('moodboard', [para(60), image(), image()]).elements.filter((element) => element.type === 'shape' && element.radius === 6);
+    const empty = compose('moodboard', [para(60), frame(), frame()]).elements.filter((element) => element.type === 'shape' && element.radius === 6);
+    expect([withUrl.length, empty.length]).toEqual([2, 0]);
+  });
+
+  it('"art-hero" paints its picture as the composed background', () => {
+    const slide = compose('art-hero', [para(100), image()]);
+    expect(slide.background?.image).toMatchObject({ url: 'https://img.test/a.png', composed: true });
+    expect(slide.elements.some((element) => element.type === 'image')).toBe(false);
+  });
+});
