@@ -42,3 +42,6 @@ export {
 } from './render';
 export type { StyleRecord } from './render';
 export * from './catalog';
+export * from './layout';
+export { buildDeckFromOutline, matchPortraits, normalizeCharacterName, normalizeOutline } from './outline';
+export type { DeckOutline, PoolImage } from './outline';

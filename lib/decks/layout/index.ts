@@ -41,3 +41,17 @@ export { eligibleLayouts } from './eligibility';
 export { composeCover } from './covers';
 export { composeTitleBlock } from './shared';
 export { composeContent, composeSlide, composeTemplate } from './compose';
+export {
+  MAX_SPLIT_DEPTH,
+  MIN_HEAD_CHARS,
+  MIN_TAIL_CHARS,
+  OVERFLOW_MARGIN,
+  SIDE_SEED,
+  blockItemCount,
+  largestFittingCount,
+  paginateSlide,
+  sentencesOf,
+  slideOverflows,
+  splitBlockAt,
+  splitBlockInHalf,
+} from './paginate';
