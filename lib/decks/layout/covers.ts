@@ -1,11 +1,10 @@
 /** The ten cover layouts: title, genre line, tagline and second line over the theme or the key art. */
 import type { Slide, SlideBackground, SlideElement, SlideSource, TextElement } from '../../model';
-import { newId } from '../../model';
 import type { DeckTheme } from '../catalog/types';
 import { COVER_LAYOUTS } from './constants';
 import type { ComposeOptions } from './constants';
 import { pickFrom } from './random';
-import { accentRule, composedRect, composedText, restrictToFamily } from './stack';
+import { accentRule, composedRect, composedText, elementId, restrictToFamily } from './stack';
 import { estimateTextHeight as est, fitTitleSize, floor, isEmptyHtml, round, sanitizeSlideHtml, visibleLength } from './text';
 
 interface Line {
@@ -316,7 +315,7 @@ export function composeCover(source: SlideSource, theme: DeckTheme, random: () =
   } else if (art && options.keyArt) {
     background = { image: { url: options.keyArt.url, fit: 'cover', scrim: 0.5 } };
   }
-  const slide: Slide = { id: newId(), elements: parts.out, source, layout };
+  const slide: Slide = { id: elementId(), elements: parts.out, source, layout };
   if (background) slide.background = background;
   return slide;
 }

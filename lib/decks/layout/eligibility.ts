@@ -5,13 +5,15 @@ import { factsBlock, imageBlocks } from './stack';
 import { visibleLength } from './text';
 
 const isText = (block: SlideBlock) => block.type === 'paragraph' || block.type === 'quote' || block.type === 'callout';
-const textOf = (block: SlideBlock) => ('text' in block ? block.text : '');
-const len = (block: SlideBlock) => visibleLength(textOf(block));
+const textOf = (block: SlideBlock) => ('text' in block && typeof block.text === 'string' ? block.text : '');
 
 /** The layout ids the source qualifies for; a cover gets the nine cover layouts, never "art-card". */
 export function eligibleLayouts(source: SlideSource): string[] {
   if (source.kind === 'cover') return [...COVER_LAYOUTS];
   const blocks = source.blocks;
+  // Each text is measured once: a rule may ask for the same length several times.
+  const lengths = new Map(blocks.map((block) => [block, visibleLength(textOf(block))]));
+  const len = (block: SlideBlock) => lengths.get(block) ?? 0;
   const first = blocks[0];
   const texts = blocks.filter(isText);
   const textTotal = texts.reduce((sum, block) => sum + len(block), 0);

@@ -1,7 +1,6 @@
 /** The ten facts, list and sequence layouts. */
 import type { SlideBlock } from '../../model';
-import { newId } from '../../model';
-import { blockText, factsBlock, firstFittingSize, imageBlocks, pickHeadSize } from './stack';
+import { blockText, elementId, factsBlock, firstFittingSize, imageBlocks, pickHeadSize } from './stack';
 import { estimateTextHeight as est, ceil, fitTitleSize, floor, round, sanitizeSlideHtml, visibleLength } from './text';
 import {
   firstOf, icon, imageOf, kindLabel, rect, restOf, rule, stack, standardLayout, surfaceCard, text, title, titleBlock, titleHtml, to650,
@@ -113,7 +112,7 @@ export const FACTS: Record<string, Layout> = {
     items.forEach((item, k) => {
       const x = 90 + k * (w + 18);
       surfaceCard(ctx, x, t, w, cardH, 12);
-      ctx.out.push({ id: newId(), type: 'shape', shape: 'ellipse', x: x + 16, y: t + 16, w: 30, h: 30, fill: colors.accent, composed: true });
+      ctx.out.push({ id: elementId(), type: 'shape', shape: 'ellipse', x: x + 16, y: t + 16, w: 30, h: 30, fill: colors.accent, composed: true });
       text(ctx, { html: String(k + 1), x: x + 16, y: t + 22, w: 30, h: 18, fontSize: 14, fontWeight: 800, align: 'center', color: colors.onAccent, lineHeight: 1 });
       text(ctx, { role: 'display', html: item.title, x: x + 16, y: t + 58, w: w - 32, h: g, fontSize: 16, fontWeight: 700, lineHeight: 1.25, slot: item.titleSlot });
       if (item.summary) {
@@ -142,7 +141,7 @@ export const FACTS: Record<string, Layout> = {
         text(ctx, { html: item.summary, x: 830, y: y + 16, w: 360, h: s, fontSize: 14.5, color: colors.muted, lineHeight: 1.45, slot: item.summarySlot });
       }
       if (k < sequence.items.length - 1) {
-        ctx.out.push({ id: newId(), type: 'shape', shape: 'line', x: 90, y: y + q - 13, w: 1100, h: 1, fill: colors.border, composed: true });
+        ctx.out.push({ id: elementId(), type: 'shape', shape: 'line', x: 90, y: y + q - 13, w: 1100, h: 1, fill: colors.border, composed: true });
       }
       y += q;
     });
@@ -157,7 +156,7 @@ export const FACTS: Record<string, Layout> = {
     for (const item of sequence?.items ?? []) {
       const e = est(item.title, textW, 19, 1.25, 0.56);
       const s = item.summary ? est(item.summary, textW, 13.5, 1.45) : 0;
-      ctx.out.push({ id: newId(), type: 'shape', shape: 'ellipse', x: 91, y: y + 4, w: 14, h: 14, fill: colors.accent, composed: true });
+      ctx.out.push({ id: elementId(), type: 'shape', shape: 'ellipse', x: 91, y: y + 4, w: 14, h: 14, fill: colors.accent, composed: true });
       text(ctx, { role: 'display', html: item.title, x: 134, y, w: textW, h: e, fontSize: 19, fontWeight: 700, lineHeight: 1.25, slot: item.titleSlot });
       if (item.summary) {
         text(ctx, { html: item.summary, x: 134, y: y + e + 4, w: textW, h: s, fontSize: 13.5, color: colors.muted, lineHeight: 1.45, slot: item.summarySlot });

@@ -1,7 +1,6 @@
 /** The twelve image and cast layouts: pictures of a source's image blocks and its characters' portraits. */
 import type { CharacterItem, SlideBlock } from '../../model';
-import { newId } from '../../model';
-import { imageBlocks, pickHeadSize } from './stack';
+import { elementId, imageBlocks, pickHeadSize } from './stack';
 import type { ImageBlock } from './stack';
 import { pickFrom } from './random';
 import { estimateTextHeight as est, fitTitleSize, floor, round, sanitizeSlideHtml, visibleLength } from './text';
@@ -354,7 +353,7 @@ export const IMAGE_CAST: Record<string, Layout> = {
     const s = Math.max(0, ...summaries.filter(Boolean).map((html) => est(html, d + 24, 12, 1.45)));
     cast.items.forEach((item, k) => {
       const x = x0 + k * (d + 28);
-      ctx.out.push({ id: newId(), type: 'shape', shape: 'ellipse', x: x - 7, y: y - 7, w: d + 14, h: d + 14, fill: 'transparent', stroke: colors.accent, strokeWidth: 1.5, composed: true });
+      ctx.out.push({ id: elementId(), type: 'shape', shape: 'ellipse', x: x - 7, y: y - 7, w: d + 14, h: d + 14, fill: 'transparent', stroke: colors.accent, strokeWidth: 1.5, composed: true });
       portrait(ctx, item, { x, y, w: d, h: d }, { radius: round(d / 2) });
       text(ctx, { role: 'display', html: sanitizeSlideHtml(item.name), x: x - 12, y: y + d + 16, w: d + 24, h: 22, fontSize: 16, fontWeight: 700, align: 'center', lineHeight: 1.2, slot: `b${cast.index}.char${k}.name` });
       const hasRole = !!item.role?.trim();

@@ -95,6 +95,14 @@ describe('paginateSlide', () => {
     expect(slides.flatMap((slide) => textsOf(slide)).join(' ')).toBe((long.blocks[0] as { text: string }).text);
   });
 
+  it('gives every kept slide and element a fresh id of its own', () => {
+    const slides = paginateSlide(source([para(3000)]), theme, 3, { layout: 'standard' });
+    const ids = slides.flatMap((slide) => [slide.id, ...slide.elements.map((element) => element.id)]);
+    expect(ids.every((id) => id.length > 0)).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(composeSlide(source([para(100)]), theme, 3).elements.every((element) => element.id.length > 0)).toBe(true);
+  });
+
   it('gives continuation slides the body size of the slide before', () => {
     const slides = paginateSlide(source([para(1500), para(1500)]), theme, 3, { layout: 'standard' });
     const sizes = slides.map((slide) => Math.min(...slide.elements.flatMap((element) => (element.type === 'text' && element.slot?.endsWith('.text') ? [element.fontSize] : []))));

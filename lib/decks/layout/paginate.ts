@@ -3,6 +3,7 @@
  * fit first looks for another layout that holds it, then splits its content between blocks,
  * between items or between sentences, each piece composed in the same design.
  */
+import { newId } from '../../model';
 import type { Slide, SlideBlock, SlideSource } from '../../model';
 import type { DeckTheme } from '../catalog/types';
 import { composeSlide } from './compose';
@@ -10,7 +11,7 @@ import type { ComposeOptions } from './constants';
 import { LAYOUT_FAMILIES } from './constants';
 import { eligibleLayouts } from './eligibility';
 import { pickFrom, seededRandom } from './random';
-import { minBodySize } from './stack';
+import { minBodySize, withoutIds } from './stack';
 
 /** Content may not reach into the bottom 48 units of the slide. */
 export const OVERFLOW_MARGIN = 48;
@@ -100,6 +101,21 @@ export function paginateSlide(
   options: ComposeOptions = {},
   depth = 0,
 ): Slide[] {
+  // Trials are thrown away by the dozen: only the slides kept draw their ids.
+  return withoutIds(() => paginatePieces(source, theme, seed, options, depth)).map(withFreshIds);
+}
+
+function withFreshIds(slide: Slide): Slide {
+  return { ...slide, id: newId(), elements: slide.elements.map((element) => ({ ...element, id: newId() })) };
+}
+
+function paginatePieces(
+  source: SlideSource,
+  theme: DeckTheme,
+  seed: number,
+  options: ComposeOptions,
+  depth: number,
+): Slide[] {
   const side = seededRandom((seed ^ SIDE_SEED) >>> 0);
   const drawnScale = pickFrom(side, [0, 1] as const);
   const drawnCols = pickFrom(side, [2, 3] as const);
@@ -109,7 +125,7 @@ export function paginateSlide(
   const slide = compose(source);
   if (source.kind === 'cover' || depth > MAX_SPLIT_DEPTH || !slideOverflows(slide)) return [slide];
   const blocks = source.blocks;
-  const eligible = eligibleLayouts(source);
+  const eligible = options.layout && blocks.every((block) => !isEmptyFrame(block)) ? [] : eligibleLayouts(source);
 
   if (!options.layout && blocks.some((block) => (block.type === 'characters' || block.type === 'episodes') && block.items.length >= 2)) {
     const family = options.family ? LAYOUT_FAMILIES[options.family] : [];
@@ -126,7 +142,7 @@ export function paginateSlide(
       const trial = compose(source, { ...opts, layout: 'media-right' });
       if (!slideOverflows(trial)) return [trial];
     }
-    const pieces = paginateSlide({ ...source, blocks: blocks.filter((block) => !isEmptyFrame(block)) }, theme, seed, opts, depth + 1);
+    const pieces = paginatePieces({ ...source, blocks: blocks.filter((block) => !isEmptyFrame(block)) }, theme, seed, opts, depth + 1);
     return pieces.map((piece) => {
       if (!piece.source) return piece;
       const framed = { ...piece.source, blocks: [...piece.source.blocks, EMPTY_FRAME] };
@@ -146,7 +162,7 @@ export function paginateSlide(
   const continueWith = (first: Slide, next: SlideBlock[]): Slide[] => {
     const inherited = minBodySize(first);
     const nextOptions = forced.bodySize === undefined && inherited > 0 ? { ...forced, bodySize: inherited } : forced;
-    return [first, ...paginateSlide({ ...source, blocks: next }, theme, seed, nextOptions, depth + 1)];
+    return [first, ...paginatePieces({ ...source, blocks: next }, theme, seed, nextOptions, depth + 1)];
   };
   const sentenceCut = (before: SlideBlock[], block: SlideBlock, sentences: string[], minHead: number) => {
     let kept = largestFittingCount(sentences.length, (n) => !fitsWith([...before, withText(block, sentences.slice(0, n).join(' '))]));
@@ -185,6 +201,6 @@ export function paginateSlide(
   const cut = sentences && sentenceCut([], broke, sentences, 0);
   if (cut) return continueWith(piece([cut[0]]), [cut[1], ...after]);
   const halves = splitBlockInHalf(broke);
-  if (halves) return paginateSlide({ ...source, blocks: [...halves, ...after] }, theme, seed, forced, depth + 1);
+  if (halves) return paginatePieces({ ...source, blocks: [...halves, ...after] }, theme, seed, forced, depth + 1);
   return [slide];
 }

@@ -1,9 +1,8 @@
 /** What every content layout shares: its context, the title block, kind labels, stacks and image frames. */
-import { newId } from '../../model';
 import type { ImageElement, SlideBackground, SlideBlock, SlideElement, SlideSource, TextElement } from '../../model';
 import type { DeckTheme } from '../catalog/types';
 import type { ComposeOptions } from './constants';
-import { accentRule, composedRect, composedText, indexBlocks, stackAtBodySize } from './stack';
+import { accentRule, composedRect, composedText, elementId, indexBlocks, stackAtBodySize } from './stack';
 import type { Box, ImageBlock, IndexedBlock, StackResult } from './stack';
 import { estimateTextHeight, fitTitleSize, sanitizeSlideHtml } from './text';
 
@@ -66,7 +65,7 @@ export function surfaceCard(ctx: LayoutContext, x: number, y: number, w: number,
 /** Appends an image element for an image block, with its url, caption and slot. */
 export function imageOf(ctx: LayoutContext, image: { block: ImageBlock; index: number }, box: Box, fields: Partial<ImageElement> = {}): ImageElement {
   const element: ImageElement = {
-    id: newId(), type: 'image', ...box, url: image.block.ref.url, fit: 'cover', slot: `b${image.index}`, composed: true, ...fields,
+    id: elementId(), type: 'image', ...box, url: image.block.ref.url, fit: 'cover', slot: `b${image.index}`, composed: true, ...fields,
   };
   if (image.block.caption && element.caption === undefined) element.caption = image.block.caption;
   ctx.out.push(element);
@@ -75,12 +74,12 @@ export function imageOf(ctx: LayoutContext, image: { block: ImageBlock; index: n
 
 /** Appends a character's portrait: its picture or an empty frame, named by `charName`, no slot. */
 export function portrait(ctx: LayoutContext, item: { name: string; imageUrl?: string }, box: Box, fields: Partial<ImageElement> = {}): void {
-  ctx.out.push({ id: newId(), type: 'image', ...box, url: item.imageUrl ?? '', fit: 'cover', charName: item.name, composed: true, ...fields });
+  ctx.out.push({ id: elementId(), type: 'image', ...box, url: item.imageUrl ?? '', fit: 'cover', charName: item.name, composed: true, ...fields });
 }
 
 /** Appends an icon. */
 export function icon(ctx: LayoutContext, name: string, box: Box, color = ctx.theme.colors.accent): void {
-  ctx.out.push({ id: newId(), type: 'icon', icon: name, ...box, color, composed: true });
+  ctx.out.push({ id: elementId(), type: 'icon', icon: name, ...box, color, composed: true });
 }
 
 /** Stacks the blocks in the box at the body size that fits them, appending the elements. */
@@ -121,7 +120,7 @@ export function composeTitleBlock(source: SlideSource, theme: DeckTheme, element
     ...(theme.titleCase === 'uppercase' ? { uppercase: true } : {}),
   }));
   if (headRule === 'underline') {
-    elements.push({ id: newId(), type: 'shape', shape: 'line', x: 90, y: 90 + h + 14, w: 1100, h: 1, fill: theme.colors.border, composed: true });
+    elements.push({ id: elementId(), type: 'shape', shape: 'line', x: 90, y: 90 + h + 14, w: 1100, h: 1, fill: theme.colors.border, composed: true });
   } else if (headRule === 'accent') {
     elements.push(accentRule(theme, 90, 90 + h + 14, 1100, 3));
   }

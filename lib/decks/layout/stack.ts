@@ -27,17 +27,17 @@ type TextFields = Partial<Omit<TextElement, 'type' | 'id'>>;
 
 /** A composed body text element with the given fields on top. */
 export function composedText(fields: TextFields): TextElement {
-  return { id: newId(), type: 'text', role: 'body', x: 0, y: 0, w: 400, h: 60, html: '', fontSize: 16, composed: true, ...fields } as TextElement;
+  return { id: elementId(), type: 'text', role: 'body', x: 0, y: 0, w: 400, h: 60, html: '', fontSize: 16, composed: true, ...fields } as TextElement;
 }
 
 /** A composed rectangle. */
 export function composedRect(x: number, y: number, w: number, h: number, fields: Partial<ShapeElement> = {}): ShapeElement {
-  return { id: newId(), type: 'shape', shape: 'rect', x, y, w, h, composed: true, ...fields };
+  return { id: elementId(), type: 'shape', shape: 'rect', x, y, w, h, composed: true, ...fields };
 }
 
 /** A composed line in the theme accent (3 high unless given). */
 export function accentRule(theme: DeckTheme, x: number, y: number, w: number, h = 3): ShapeElement {
-  return { id: newId(), type: 'shape', shape: 'line', x, y, w, h, fill: theme.colors.accent, composed: true };
+  return { id: elementId(), type: 'shape', shape: 'line', x, y, w, h, fill: theme.colors.accent, composed: true };
 }
 
 /** The blocks paired with their indexes (plus an offset). */
@@ -51,6 +51,22 @@ export function blockText(block: SlideBlock): string {
 }
 
 let bodySizeOverride: number | undefined;
+let idsHeld = 0;
+
+/** A fresh element id, or '' while a trial composition runs (its ids are given once it is kept). */
+export function elementId(): string {
+  return idsHeld > 0 ? '' : newId();
+}
+
+/** Runs trial compositions without drawing ids for what may be thrown away. */
+export function withoutIds<T>(run: () => T): T {
+  idsHeld += 1;
+  try {
+    return run();
+  } finally {
+    idsHeld -= 1;
+  }
+}
 
 /** Runs a composition with the body size forced; the override ends with the call, also on failure. */
 export function withBodySize<T>(size: number | undefined, run: () => T): T {
@@ -182,7 +198,7 @@ export function stackBlocks(blocks: IndexedBlock[], box: Box, theme: DeckTheme, 
             const cardH = Math.max(portraitH + 28, textBlock + 28);
             out.push(composedRect(cardX, y, c, cardH, { fill: theme.colors.surface, stroke: theme.colors.border, strokeWidth: 1, radius: 10 }));
             out.push({
-              id: newId(), type: 'image', x: cardX + 14, y: y + round((cardH - portraitH) / 2), w: portraitW, h: portraitH,
+              id: elementId(), type: 'image', x: cardX + 14, y: y + round((cardH - portraitH) / 2), w: portraitW, h: portraitH,
               url: item.imageUrl ?? '', fit: 'cover', radius: 10, charName: item.name, composed: true,
             });
             const textY = y + round((cardH - textBlock) / 2);
@@ -232,7 +248,7 @@ export function stackBlocks(blocks: IndexedBlock[], box: Box, theme: DeckTheme, 
           ? Math.min(260, round(box.h * 0.5))
           : Math.min(260, Math.max(140, box.y + box.h - y - 18));
         const image: SlideElement = {
-          id: newId(), type: 'image', x, y, w, h, url: block.ref.url, fit: 'cover', radius: 10, slot: `b${i}`, composed: true,
+          id: elementId(), type: 'image', x, y, w, h, url: block.ref.url, fit: 'cover', radius: 10, slot: `b${i}`, composed: true,
         };
         if (block.caption) image.caption = block.caption;
         out.push(image);
@@ -253,7 +269,9 @@ export interface StackJob {
 
 /** The first body size at which every job stacks in its box (17 when none does), or the forced size. */
 export function pickBodySize(jobs: StackJob[], theme: DeckTheme, columns?: number): number {
-  return firstFittingSize((size) => jobs.every((job) => !stackBlocks(job.blocks, job.box, theme, size, columns).overflow));
+  return firstFittingSize((size) =>
+    withoutIds(() => jobs.every((job) => !stackBlocks(job.blocks, job.box, theme, size, columns).overflow)),
+  );
 }
 
 /** One run stacked at the body size that fits it alone. */
