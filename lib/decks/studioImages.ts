@@ -50,7 +50,12 @@ function stripSlide(slide: Slide, id: string): Slide {
       changed = true;
     }
   }
-  return changed ? { ...slide, elements, background, source } : slide;
+  if (!changed) return slide;
+  const next: Slide = { ...slide, elements };
+  if (background) next.background = background;
+  else delete next.background;
+  if (source) next.source = source;
+  return next;
 }
 
 /** The deck with every use of one studio picture removed (frames stay); the deck itself when none matched. */

@@ -23,6 +23,16 @@ describe('title block', () => {
   });
 });
 
+describe('title block in a layout', () => {
+  it.each([
+    [0, 28],
+    [1, 34],
+  ])('a 20-character title under "standard" with headScale %i is set at %i', (headScale, size) => {
+    const slide = composeSlide({ kind: 'story', title: 'x'.repeat(20), blocks: [] }, theme, 1, { layout: 'standard', headScale: headScale as 0 | 1 });
+    expect(titleOf(slide.elements)).toMatchObject({ fontSize: size, y: 90 });
+  });
+});
+
 describe('covers', () => {
   it.each(COVER_LAYOUTS.map((id) => [id]))('%s sets the title white over key art, except on "split-panel"', (id) => {
     const slide = composeSlide(cover('Night'), theme, 3, { layout: id, keyArt });
