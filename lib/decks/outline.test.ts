@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { idFree, words } from '../../test/deckSources';
+import { pickFrom, seededRandom } from './layout/random';
 import { buildDeckFromOutline, matchPortraits, normalizeCharacterName, normalizeOutline } from './outline';
 
 const FRAME = { type: 'image', ref: { url: '', source: 'studio' } };
@@ -109,5 +110,27 @@ describe('buildDeckFromOutline', () => {
 
   it('builds in the default theme for an unknown one', () => {
     expect(buildDeckFromOutline(outline, 'nope', 1).theme).toBe('cinematic-dark');
+  });
+});
+
+describe('outlines of any shape', () => {
+  it('build decks without throwing, whatever their members hold', () => {
+    const random = seededRandom(2024);
+    const values = [undefined, null, 7, '', 'text', [], ['a', 3], {}, { name: 'N', key: 1 }, true];
+    const types = ['paragraph', 'heading', 'quote', 'callout', 'list', 'keyValue', 'characters', 'episodes', 'image', 'mystery'];
+    const any = () => pickFrom(random, values);
+    for (let run = 0; run < 60; run += 1) {
+      const slides = Array.from({ length: 1 + Math.floor(random() * 4) }, () => ({
+        kind: pickFrom(random, ['cover', 'story', 7, undefined]),
+        title: any(),
+        blocks: Array.from({ length: Math.floor(random() * 4) }, () => ({
+          type: pickFrom(random, types),
+          text: any(), label: any(), items: pickFrom(random, [any(), [any(), { name: any(), title: any(), summary: any() }]]),
+          pairs: [{ key: any(), value: any() }, any()], ref: pickFrom(random, [any(), { url: any(), source: any() }]), level: any(),
+        })),
+      }));
+      const outline = normalizeOutline({ slides, meta: { title: any(), tagline: any(), logline: any(), genreLine: any() } });
+      expect(() => buildDeckFromOutline(outline, 'indie-poster', run)).not.toThrow();
+    }
   });
 });

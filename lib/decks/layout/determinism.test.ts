@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { SlideSource } from '../../model';
 import { SUITED_SOURCES, idFree } from '../../../test/deckSources';
 import { resolveTheme } from '../catalog';
 import { COVER_IDS, CONTENT_LAYOUTS } from './constants';
@@ -46,5 +47,23 @@ describe('every layout composes the same way each time', () => {
 
   it('suits each content source to its layout', () => {
     for (const id of CONTENT_LAYOUTS) expect(eligibleLayouts(SUITED_SOURCES[id]), id).toContain(id);
+  });
+});
+
+describe('a forced layout on a piece it was not made for', () => {
+  const ODD: [string, SlideSource['blocks']][] = [
+    ['a lone paragraph', [{ type: 'paragraph', text: '' }]],
+    ['a paragraph and an empty list', [{ type: 'paragraph', text: 'p' }, { type: 'list', items: [] }]],
+    ['a paragraph, a callout and a heading', [{ type: 'paragraph', text: 'p' }, { type: 'callout', label: 'L', text: 'c' }, { type: 'heading', text: 'h', level: 1 }]],
+    ['a paragraph and an empty cast', [{ type: 'paragraph', text: 'p' }, { type: 'characters', items: [] }, { type: 'episodes', items: [] }]],
+    ['a paragraph and a bare image block', [{ type: 'paragraph', text: 'p' }, { type: 'image' }, { type: 'keyValue', pairs: [] }]],
+  ];
+
+  it.each(CONTENT_LAYOUTS)('%s keeps its id and finite geometry', (id) => {
+    for (const [, blocks] of ODD) {
+      const slide = composeSlide({ kind: '', title: '', blocks }, THEMES[1], 7, { layout: id, forceLayout: true });
+      expect(slide.layout).toBe(id);
+      expect(numbersOf(slide).every(Number.isFinite), `${id}: ${JSON.stringify(slide)}`).toBe(true);
+    }
   });
 });
