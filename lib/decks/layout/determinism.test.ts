@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { SlideSource } from '../../model';
 import { SUITED_SOURCES, idFree } from '../../../test/deckSources';
-import { resolveTheme } from '../catalog';
+import { PREVIEW_SEED, SLIDE_TEMPLATES, resolveTheme } from '../catalog';
 import { COVER_IDS, CONTENT_LAYOUTS } from './constants';
-import { composeSlide } from './compose';
+import { composeSlide, composeTemplate } from './compose';
 import { eligibleLayouts } from './eligibility';
 
 const SLOT = /^(?:title|b\d+(?:\.(?:text|label|item\d+|pair\d+\.[kv]|char\d+\.(?:name|summary|role)|ep\d+\.(?:title|summary)))?)$/;
@@ -65,5 +65,13 @@ describe('a forced layout on a piece it was not made for', () => {
       expect(slide.layout).toBe(id);
       expect(numbersOf(slide).every(Number.isFinite), `${id}: ${JSON.stringify(slide)}`).toBe(true);
     }
+  });
+});
+
+describe('slide templates', () => {
+  it.each(SLIDE_TEMPLATES.map((template) => [template.id, template] as const))('%s composes in its own layout, the same each time', (_id, template) => {
+    const first = composeTemplate(template, THEMES[0], PREVIEW_SEED);
+    expect(first.layout).toBe(template.layout);
+    expect(idFree(composeTemplate(template, THEMES[0], PREVIEW_SEED))).toBe(idFree(first));
   });
 });
