@@ -3,17 +3,28 @@ import type { Slide, SlideBlock, SlideSource } from '../lib/model';
 
 /** The slide as text with every id replaced by its position, so two compositions compare byte for byte. */
 export function idFree(slide: Slide): string {
-  return JSON.stringify({ ...slide, id: 'slide', elements: slide.elements.map((element, at) => ({ ...element, id: String(at) })) });
+  return JSON.stringify({
+    ...slide,
+    id: 'slide',
+    elements: slide.elements.map((element, at) => ({ ...element, id: String(at) })),
+  });
 }
 
 /** A paragraph of about n characters, cut into sentences of about 60. */
 export function words(n: number, seedWord = 'story'): string {
   const sentence = `The ${seedWord} turns on one choice that costs everything. `;
-  return sentence.repeat(Math.ceil(n / sentence.length)).slice(0, n).trim().replace(/\s*$/, '.');
+  return sentence
+    .repeat(Math.ceil(n / sentence.length))
+    .slice(0, n)
+    .trim()
+    .replace(/\s*$/, '.');
 }
 
 const para = (n: number): SlideBlock => ({ type: 'paragraph', text: words(n) });
-const image = (url = 'https://img.test/a.png'): SlideBlock => ({ type: 'image', ref: { url, source: 'studio' } });
+const image = (url = 'https://img.test/a.png'): SlideBlock => ({
+  type: 'image',
+  ref: { url, source: 'studio' },
+});
 const frame = (): SlideBlock => ({ type: 'image', ref: { url: '', source: 'studio' } });
 const cast = (n: number): SlideBlock => ({
   type: 'characters',
@@ -25,15 +36,24 @@ const cast = (n: number): SlideBlock => ({
 });
 const facts = (n: number, value = 'Drama'): SlideBlock => ({
   type: 'keyValue',
-  pairs: ['Format', 'Genre', 'Tone', 'Audience', 'Runtime', 'Budget'].slice(0, n).map((key) => ({ key, value })),
+  pairs: ['Format', 'Genre', 'Tone', 'Audience', 'Runtime', 'Budget']
+    .slice(0, n)
+    .map((key) => ({ key, value })),
 });
 const episodes = (n: number): SlideBlock => ({
   type: 'episodes',
   items: Array.from({ length: n }, (_, k) => ({ title: `Episode ${k + 1}`, summary: 'A door opens.' })),
 });
-const list = (n: number): SlideBlock => ({ type: 'list', items: Array.from({ length: n }, (_, k) => `Point ${k + 1}`) });
+const list = (n: number): SlideBlock => ({
+  type: 'list',
+  items: Array.from({ length: n }, (_, k) => `Point ${k + 1}`),
+});
 
-const slide = (kind: string, blocks: SlideBlock[], title = 'The Long Night'): SlideSource => ({ kind, title, blocks });
+const slide = (kind: string, blocks: SlideBlock[], title = 'The Long Night'): SlideSource => ({
+  kind,
+  title,
+  blocks,
+});
 
 const prose = slide('story', [para(200), para(250)]);
 

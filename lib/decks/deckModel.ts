@@ -9,7 +9,18 @@ type Overrides<T> = Partial<Omit<T, 'type'>>;
 
 /** A body text element at the usual place, with the overrides merged last. */
 export function newTextElement(overrides: Overrides<TextElement> = {}): TextElement {
-  return { id: newId(), type: 'text', role: 'body', x: 96, y: 96, w: 560, h: 120, html: '', fontSize: 24, ...overrides };
+  return {
+    id: newId(),
+    type: 'text',
+    role: 'body',
+    x: 96,
+    y: 96,
+    w: 560,
+    h: 120,
+    html: '',
+    fontSize: 24,
+    ...overrides,
+  };
 }
 
 /** An image element holding the url (empty: a frame that waits for a picture). */

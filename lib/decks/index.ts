@@ -1,12 +1,5 @@
 /** Pitch decks: what the rest of the interface uses of them. */
-export type {
-  DeckData,
-  Slide,
-  SlideBlock,
-  SlideElement,
-  SlideImageRef,
-  SlideSource,
-} from '../model';
+export type { DeckData, Slide, SlideBlock, SlideElement, SlideImageRef, SlideSource } from '../model';
 export { EMPTY_DECK, SLIDE_HEIGHT, SLIDE_WIDTH } from '../model';
 export {
   clampElementToSlide,
@@ -26,7 +19,12 @@ export {
   removeElement,
   reorderElement,
 } from './deckModel';
-export { deckHasMatchingImage, isStudioImageUrl, stripImageFromDeck, studioImageIdFromUrl } from './studioImages';
+export {
+  deckHasMatchingImage,
+  isStudioImageUrl,
+  stripImageFromDeck,
+  studioImageIdFromUrl,
+} from './studioImages';
 export {
   CSS_COLOR_PATTERN,
   IMAGE_SCRIM,

@@ -18,15 +18,24 @@ describe('normalizeOutline', () => {
     ['Untitled slide', 'Night Shift', 'Night Shift'],
     ['The Title', 'Night Shift', 'The Title'],
   ])('a cover titled %j with meta title %j is titled %j', (title, metaTitle, expected) => {
-    expect(normalizeOutline({ slides: [{ kind: 'cover', title }], meta: { title: metaTitle } }).slides[0]?.title).toBe(expected);
+    expect(
+      normalizeOutline({ slides: [{ kind: 'cover', title }], meta: { title: metaTitle } }).slides[0]?.title,
+    ).toBe(expected);
   });
 
   it('gives a cover without blocks the tagline and logline, and other slides one empty frame', () => {
     const outline = normalizeOutline({
-      slides: [{ kind: 'cover', title: 'X' }, { kind: 'story', title: 'S', blocks: [{ type: 'paragraph', text: 'p' }] }, { kind: 'mood', title: 'M', blocks: [FRAME] }],
+      slides: [
+        { kind: 'cover', title: 'X' },
+        { kind: 'story', title: 'S', blocks: [{ type: 'paragraph', text: 'p' }] },
+        { kind: 'mood', title: 'M', blocks: [FRAME] },
+      ],
       meta: { tagline: 'Tag', logline: 'Log', genreLine: 'Drama' },
     });
-    expect(outline.slides[0]?.blocks).toEqual([{ type: 'paragraph', text: 'Tag' }, { type: 'paragraph', text: 'Log' }]);
+    expect(outline.slides[0]?.blocks).toEqual([
+      { type: 'paragraph', text: 'Tag' },
+      { type: 'paragraph', text: 'Log' },
+    ]);
     expect(outline.slides[1]?.blocks).toEqual([{ type: 'paragraph', text: 'p' }, FRAME]);
     expect(outline.slides[2]?.blocks).toEqual([FRAME]);
     expect(outline.genreLine).toBe('Drama');
@@ -34,10 +43,29 @@ describe('normalizeOutline', () => {
 
   it('matches portraits into characters without one', () => {
     const outline = normalizeOutline(
-      { slides: [{ kind: 'characters', title: 'C', blocks: [{ type: 'characters', items: [{ name: 'ANNA BERG (40s)' }, { name: 'Bo', imageUrl: 'mine' }] }] }] },
-      [{ url: 'berg.png', source: 'character', label: 'Anna Berg' }, { url: 'bo.png', source: 'character', label: 'Bo' }],
+      {
+        slides: [
+          {
+            kind: 'characters',
+            title: 'C',
+            blocks: [
+              { type: 'characters', items: [{ name: 'ANNA BERG (40s)' }, { name: 'Bo', imageUrl: 'mine' }] },
+            ],
+          },
+        ],
+      },
+      [
+        { url: 'berg.png', source: 'character', label: 'Anna Berg' },
+        { url: 'bo.png', source: 'character', label: 'Bo' },
+      ],
     );
-    expect(outline.slides[0]?.blocks[0]).toEqual({ type: 'characters', items: [{ name: 'ANNA BERG (40s)', imageUrl: 'berg.png' }, { name: 'Bo', imageUrl: 'mine' }] });
+    expect(outline.slides[0]?.blocks[0]).toEqual({
+      type: 'characters',
+      items: [
+        { name: 'ANNA BERG (40s)', imageUrl: 'berg.png' },
+        { name: 'Bo', imageUrl: 'mine' },
+      ],
+    });
   });
 
   it.each([
@@ -46,13 +74,27 @@ describe('normalizeOutline', () => {
       'blocks of the wrong type or with wrong members',
       {
         slides: [
-          { kind: 'story', title: 'A', blocks: [{ type: 7 }, { type: 'list' }, { type: 'paragraph', text: 12 }, 'loose', null] },
-          { kind: 'story', title: 'B', blocks: [{ type: 'keyValue', pairs: [{ key: 'k', value: 3 }, 'x'] }, { type: 'characters', items: [5, { name: 'N', role: 9 }] }] },
+          {
+            kind: 'story',
+            title: 'A',
+            blocks: [{ type: 7 }, { type: 'list' }, { type: 'paragraph', text: 12 }, 'loose', null],
+          },
+          {
+            kind: 'story',
+            title: 'B',
+            blocks: [
+              { type: 'keyValue', pairs: [{ key: 'k', value: 3 }, 'x'] },
+              { type: 'characters', items: [5, { name: 'N', role: 9 }] },
+            ],
+          },
         ],
       },
       [
         [{ type: 'list', items: [] }, { type: 'paragraph', text: '' }, FRAME],
-        [{ type: 'keyValue', pairs: [{ key: 'k', value: '' }] }, { type: 'characters', items: [{ name: 'N' }] }],
+        [
+          { type: 'keyValue', pairs: [{ key: 'k', value: '' }] },
+          { type: 'characters', items: [{ name: 'N' }] },
+        ],
       ],
     ],
   ])('normalises %s and builds a deck without throwing', (_name, raw, blocks) => {
@@ -84,7 +126,7 @@ describe('matchPortraits', () => {
   });
 
   it('folds a name to plain lower-case words', () => {
-    expect(normalizeCharacterName('  Zoë  O\'Brien-Łuk (V.O.) ')).toBe('zoe o brien luk');
+    expect(normalizeCharacterName("  Zoë  O'Brien-Łuk (V.O.) ")).toBe('zoe o brien luk');
   });
 });
 
@@ -94,18 +136,46 @@ describe('buildDeckFromOutline', () => {
     slides: [
       { kind: 'cover', title: 'cover' },
       { kind: 'story', title: 'The story', blocks: [{ type: 'paragraph', text: words(1800) }] },
-      { kind: 'characters', title: 'Cast', blocks: [{ type: 'characters', items: [{ name: 'Ann', summary: 'Lead.' }, { name: 'Bo' }, { name: 'Cy' }] }] },
-      { kind: 'stats', title: 'At a glance', blocks: [{ type: 'keyValue', pairs: [{ key: 'Format', value: 'Series' }, { key: 'Tone', value: 'Dark' }] }] },
+      {
+        kind: 'characters',
+        title: 'Cast',
+        blocks: [
+          { type: 'characters', items: [{ name: 'Ann', summary: 'Lead.' }, { name: 'Bo' }, { name: 'Cy' }] },
+        ],
+      },
+      {
+        kind: 'stats',
+        title: 'At a glance',
+        blocks: [
+          {
+            type: 'keyValue',
+            pairs: [
+              { key: 'Format', value: 'Series' },
+              { key: 'Tone', value: 'Dark' },
+            ],
+          },
+        ],
+      },
     ],
   });
-  const text = (seed: number) => JSON.stringify(buildDeckFromOutline(outline, 'prestige-drama', seed), (key, value) => (key === 'id' ? undefined : value));
+  const text = (seed: number) =>
+    JSON.stringify(buildDeckFromOutline(outline, 'prestige-drama', seed), (key, value) =>
+      key === 'id' ? undefined : value,
+    );
 
   it('builds the same deck twice from one outline and seed', () => {
     expect(text(11)).toBe(text(11));
     const deck = buildDeckFromOutline(outline, 'prestige-drama', 11);
-    expect(deck).toMatchObject({ schemaVersion: 1, theme: 'prestige-drama', meta: { title: 'Night Shift', genreLine: 'Thriller' }, generatedAt: 0 });
+    expect(deck).toMatchObject({
+      schemaVersion: 1,
+      theme: 'prestige-drama',
+      meta: { title: 'Night Shift', genreLine: 'Thriller' },
+      generatedAt: 0,
+    });
     expect(deck.slides.length).toBeGreaterThan(outline.slides.length);
-    expect(idFree(deck.slides[0] as never)).toBe(idFree(buildDeckFromOutline(outline, 'prestige-drama', 11).slides[0] as never));
+    expect(idFree(deck.slides[0] as never)).toBe(
+      idFree(buildDeckFromOutline(outline, 'prestige-drama', 11).slides[0] as never),
+    );
   });
 
   it('builds in the default theme for an unknown one', () => {
@@ -117,7 +187,18 @@ describe('outlines of any shape', () => {
   it('build decks without throwing, whatever their members hold', () => {
     const random = seededRandom(2024);
     const values = [undefined, null, 7, '', 'text', [], ['a', 3], {}, { name: 'N', key: 1 }, true];
-    const types = ['paragraph', 'heading', 'quote', 'callout', 'list', 'keyValue', 'characters', 'episodes', 'image', 'mystery'];
+    const types = [
+      'paragraph',
+      'heading',
+      'quote',
+      'callout',
+      'list',
+      'keyValue',
+      'characters',
+      'episodes',
+      'image',
+      'mystery',
+    ];
     const any = () => pickFrom(random, values);
     for (let run = 0; run < 60; run += 1) {
       const slides = Array.from({ length: 1 + Math.floor(random() * 4) }, () => ({
@@ -125,11 +206,18 @@ describe('outlines of any shape', () => {
         title: any(),
         blocks: Array.from({ length: Math.floor(random() * 4) }, () => ({
           type: pickFrom(random, types),
-          text: any(), label: any(), items: pickFrom(random, [any(), [any(), { name: any(), title: any(), summary: any() }]]),
-          pairs: [{ key: any(), value: any() }, any()], ref: pickFrom(random, [any(), { url: any(), source: any() }]), level: any(),
+          text: any(),
+          label: any(),
+          items: pickFrom(random, [any(), [any(), { name: any(), title: any(), summary: any() }]]),
+          pairs: [{ key: any(), value: any() }, any()],
+          ref: pickFrom(random, [any(), { url: any(), source: any() }]),
+          level: any(),
         })),
       }));
-      const outline = normalizeOutline({ slides, meta: { title: any(), tagline: any(), logline: any(), genreLine: any() } });
+      const outline = normalizeOutline({
+        slides,
+        meta: { title: any(), tagline: any(), logline: any(), genreLine: any() },
+      });
       expect(() => buildDeckFromOutline(outline, 'indie-poster', run)).not.toThrow();
     }
   });

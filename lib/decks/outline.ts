@@ -98,7 +98,10 @@ function withOptional<T extends object>(record: T, fields: Record<string, string
 }
 
 /** A raw block with every member of its type coerced ("" and []), items of the wrong type dropped. */
-function normalizeBlock(raw: Record<string, unknown>, portraitOf: (name: string) => string | undefined): SlideBlock {
+function normalizeBlock(
+  raw: Record<string, unknown>,
+  portraitOf: (name: string) => string | undefined,
+): SlideBlock {
   const list = (value: unknown) => (Array.isArray(value) ? value : []);
   switch (raw.type) {
     case 'paragraph':
@@ -111,31 +114,51 @@ function normalizeBlock(raw: Record<string, unknown>, portraitOf: (name: string)
     case 'callout':
       return withOptional({ type: 'callout', text: text(raw.text) }, { label: optional(raw.label) });
     case 'list':
-      return withOptional({ type: 'list', items: list(raw.items).filter((item): item is string => typeof item === 'string') }, { label: optional(raw.label) });
+      return withOptional(
+        { type: 'list', items: list(raw.items).filter((item): item is string => typeof item === 'string') },
+        { label: optional(raw.label) },
+      );
     case 'keyValue': {
-      const pairs: KeyValuePair[] = list(raw.pairs).filter(isRecord).map((pair) => ({ key: text(pair.key), value: text(pair.value) }));
+      const pairs: KeyValuePair[] = list(raw.pairs)
+        .filter(isRecord)
+        .map((pair) => ({ key: text(pair.key), value: text(pair.value) }));
       return withOptional({ type: 'keyValue', pairs }, { label: optional(raw.label) });
     }
     case 'characters': {
-      const items: CharacterItem[] = list(raw.items).filter(isRecord).map((item) => {
-        const name = text(item.name);
-        const imageUrl = optional(item.imageUrl) || portraitOf(name);
-        return withOptional({ name }, { role: optional(item.role), summary: optional(item.summary), imageUrl });
-      });
+      const items: CharacterItem[] = list(raw.items)
+        .filter(isRecord)
+        .map((item) => {
+          const name = text(item.name);
+          const imageUrl = optional(item.imageUrl) || portraitOf(name);
+          return withOptional(
+            { name },
+            { role: optional(item.role), summary: optional(item.summary), imageUrl },
+          );
+        });
       return { type: 'characters', items };
     }
     case 'episodes':
       return {
         type: 'episodes',
-        items: list(raw.items).filter(isRecord).map((item) => withOptional({ title: text(item.title) }, { summary: optional(item.summary) })),
+        items: list(raw.items)
+          .filter(isRecord)
+          .map((item) => withOptional({ title: text(item.title) }, { summary: optional(item.summary) })),
       };
     case 'image': {
       const ref = isRecord(raw.ref)
-        ? withOptional({ url: text(raw.ref.url), source: text(raw.ref.source) || 'studio' }, {
-            variantId: optional(raw.ref.variantId), prompt: optional(raw.ref.prompt), label: optional(raw.ref.label),
-          })
+        ? withOptional(
+            { url: text(raw.ref.url), source: text(raw.ref.source) || 'studio' },
+            {
+              variantId: optional(raw.ref.variantId),
+              prompt: optional(raw.ref.prompt),
+              label: optional(raw.ref.label),
+            },
+          )
         : undefined;
-      return withOptional({ type: 'image', ...(ref ? { ref } : {}) }, { caption: optional(raw.caption) }) as SlideBlock;
+      return withOptional(
+        { type: 'image', ...(ref ? { ref } : {}) },
+        { caption: optional(raw.caption) },
+      ) as SlideBlock;
     }
     default:
       return raw as unknown as SlideBlock;
@@ -152,7 +175,11 @@ export function normalizeOutline(raw: unknown, pool: readonly PoolImage[] = []):
     const blocks = (Array.isArray(record.blocks) ? record.blocks : [])
       .filter((block): block is Record<string, unknown> => isRecord(block) && typeof block.type === 'string')
       .map((block) => normalizeBlock(block, portraitOf));
-    return { kind: text(record.kind) || 'custom', title: text(record.title).trim() || 'Untitled slide', blocks };
+    return {
+      kind: text(record.kind) || 'custom',
+      title: text(record.title).trim() || 'Untitled slide',
+      blocks,
+    };
   });
   const metaTitle = text(meta.title).trim();
   const cover = slides.find((slide) => slide.kind === 'cover');
@@ -162,10 +189,15 @@ export function normalizeOutline(raw: unknown, pool: readonly PoolImage[] = []):
         if (typeof line === 'string' && line.trim()) cover.blocks.push({ type: 'paragraph', text: line });
       }
     }
-    if ((cover.title === 'Untitled slide' || cover.title.toLowerCase() === 'cover') && metaTitle) cover.title = metaTitle;
+    if ((cover.title === 'Untitled slide' || cover.title.toLowerCase() === 'cover') && metaTitle)
+      cover.title = metaTitle;
   }
   for (const slide of slides) {
-    if (slide === cover || slide.blocks.some((block) => block.type === 'image' || block.type === 'characters')) continue;
+    if (
+      slide === cover ||
+      slide.blocks.some((block) => block.type === 'image' || block.type === 'characters')
+    )
+      continue;
     slide.blocks.push({ type: 'image', ref: { url: '', source: 'studio' } });
   }
   const result: DeckOutline = { title: metaTitle || 'Pitch deck', slides };

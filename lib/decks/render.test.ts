@@ -4,7 +4,16 @@ import { resolveTheme } from './catalog';
 import { escapeAttr, imageFitStyle, inlineStyleText, shapeStyle, slideBackgroundStyle } from './render';
 
 const theme = resolveTheme('cinematic-dark');
-const shape = (fields: Partial<ShapeElement>): ShapeElement => ({ id: 'e', type: 'shape', shape: 'rect', x: 0, y: 0, w: 1, h: 1, ...fields });
+const shape = (fields: Partial<ShapeElement>): ShapeElement => ({
+  id: 'e',
+  type: 'shape',
+  shape: 'rect',
+  x: 0,
+  y: 0,
+  w: 1,
+  h: 1,
+  ...fields,
+});
 
 describe('inlineStyleText', () => {
   it('writes kebab-case pairs joined by semicolons', () => {
@@ -32,10 +41,22 @@ describe('inlineStyleText', () => {
 describe('stored style values', () => {
   it.each([
     ['a colour', '#112233', '#112233'],
-    ['the catalog colour mix', 'color-mix(in srgb, #e0a86a 14%, transparent)', 'color-mix(in srgb, #e0a86a 14%, transparent)'],
-    ['a gradient', 'linear-gradient(168deg, #fff 0%, rgba(0,0,0,0.5) 100%)', 'linear-gradient(168deg, #fff 0%, rgba(0,0,0,0.5) 100%)'],
+    [
+      'the catalog colour mix',
+      'color-mix(in srgb, #e0a86a 14%, transparent)',
+      'color-mix(in srgb, #e0a86a 14%, transparent)',
+    ],
+    [
+      'a gradient',
+      'linear-gradient(168deg, #fff 0%, rgba(0,0,0,0.5) 100%)',
+      'linear-gradient(168deg, #fff 0%, rgba(0,0,0,0.5) 100%)',
+    ],
     ['a fetch', 'url(https://evil.test/x)', 'color-mix(in srgb, #e0a86a 22%, transparent)'],
-    ['a gradient that fetches', 'linear-gradient(url(x), red)', 'color-mix(in srgb, #e0a86a 22%, transparent)'],
+    [
+      'a gradient that fetches',
+      'linear-gradient(url(x), red)',
+      'color-mix(in srgb, #e0a86a 22%, transparent)',
+    ],
     ['a declaration', 'red; position: fixed', 'color-mix(in srgb, #e0a86a 22%, transparent)'],
   ])('a shape fill of %s', (_name, fill, background) => {
     expect(shapeStyle(shape({ fill }), theme).background).toBe(background);
@@ -47,7 +68,16 @@ describe('stored style values', () => {
   });
 
   it('centres a picture whose position is not a plain position', () => {
-    const element = { id: 'e', type: 'image' as const, x: 0, y: 0, w: 1, h: 1, url: 'u', fit: 'cover' as const };
+    const element = {
+      id: 'e',
+      type: 'image' as const,
+      x: 0,
+      y: 0,
+      w: 1,
+      h: 1,
+      url: 'u',
+      fit: 'cover' as const,
+    };
     expect(imageFitStyle({ ...element, position: 'top;background:url(x)' }).objectPosition).toBe('center');
     expect(imageFitStyle({ ...element, position: '20% top' }).objectPosition).toBe('20% top');
   });

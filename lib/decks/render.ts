@@ -14,8 +14,7 @@ export const IMAGE_SCRIM =
   'linear-gradient(to top, rgba(0,0,0,0.72) 0%, rgba(0,0,0,0.3) 55%, rgba(0,0,0,0.08) 100%)';
 
 /** A CSS colour the renderer takes as it is: hex, rgb(a) or hsl(a) with plain numbers, or a colour word. */
-export const CSS_COLOR_PATTERN =
-  /^(?:#[0-9a-f]{3,8}|(?:rgb|rgba|hsl|hsla)\([0-9.%\s,/]*\)|[a-z]{3,20})$/i;
+export const CSS_COLOR_PATTERN = /^(?:#[0-9a-f]{3,8}|(?:rgb|rgba|hsl|hsla)\([0-9.%\s,/]*\)|[a-z]{3,20})$/i;
 
 const COLOR_MIX = /^color-mix\(in srgb,\s*(.+?)\s+\d{1,3}(?:\.\d+)?%,\s*(.+?)\)$/i;
 const GRADIENT = /^(?:repeating-)?(?:linear|radial)-gradient\([a-z0-9#%.,()\s/+-]*\)$/i;
@@ -60,7 +59,8 @@ export function elementBoxStyle(element: SlideElement): StyleRecord {
     width: px(element.w),
     height: px(element.h),
   };
-  if (element.rotation && Number.isFinite(element.rotation)) style.transform = `rotate(${element.rotation}deg)`;
+  if (element.rotation && Number.isFinite(element.rotation))
+    style.transform = `rotate(${element.rotation}deg)`;
   if (element.opacity !== undefined && element.opacity !== 1 && Number.isFinite(element.opacity)) {
     style.opacity = element.opacity;
   }
@@ -75,7 +75,8 @@ export function shapeStyle(element: ShapeElement, theme: DeckTheme): StyleRecord
   };
   if (element.shape === 'ellipse') style.borderRadius = '50%';
   else if (element.shape === 'line') style.borderRadius = '99px';
-  else if (element.radius !== undefined && Number.isFinite(element.radius)) style.borderRadius = px(element.radius);
+  else if (element.radius !== undefined && Number.isFinite(element.radius))
+    style.borderRadius = px(element.radius);
   const stroke = safeColor(element.stroke);
   if (stroke) {
     const width = Number.isFinite(element.strokeWidth) ? (element.strokeWidth as number) : 1.5;
@@ -92,7 +93,8 @@ export function imageFitStyle(element: ImageElement): StyleRecord {
     objectFit: element.fit === 'contain' ? 'contain' : 'cover',
     objectPosition: element.position && POSITION.test(element.position) ? element.position : 'center',
   };
-  if (element.radius !== undefined && Number.isFinite(element.radius)) style.borderRadius = px(element.radius);
+  if (element.radius !== undefined && Number.isFinite(element.radius))
+    style.borderRadius = px(element.radius);
   return style;
 }
 
@@ -100,7 +102,8 @@ export function imageFitStyle(element: ImageElement): StyleRecord {
 export function slideBackgroundStyle(slide: Slide, theme: DeckTheme): StyleRecord {
   const own = slide.background;
   const style: StyleRecord = { backgroundColor: safeColor(own?.color, theme.colors.bg) };
-  const layer = own?.gradient !== undefined && isSafeCssBackground(own.gradient) ? own.gradient : theme.bgLayer;
+  const layer =
+    own?.gradient !== undefined && isSafeCssBackground(own.gradient) ? own.gradient : theme.bgLayer;
   if (layer) style.backgroundImage = layer;
   return style;
 }

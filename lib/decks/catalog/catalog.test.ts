@@ -58,14 +58,38 @@ describe('catalog sizes', () => {
 
 describe('slideTitleOf', () => {
   it.each([
-    ['the source title', { id: 's', elements: [], source: { kind: 'x', title: 'Hello', blocks: [] } }, 'Hello'],
+    [
+      'the source title',
+      { id: 's', elements: [], source: { kind: 'x', title: 'Hello', blocks: [] } },
+      'Hello',
+    ],
     [
       'the first display text, as plain text',
       {
         id: 's',
         elements: [
-          { id: 'a', type: 'text' as const, role: 'body' as const, html: 'body', fontSize: 1, x: 0, y: 0, w: 1, h: 1 },
-          { id: 'b', type: 'text' as const, role: 'display' as const, html: ' Big<br>  <b>Title</b> ', fontSize: 1, x: 0, y: 0, w: 1, h: 1 },
+          {
+            id: 'a',
+            type: 'text' as const,
+            role: 'body' as const,
+            html: 'body',
+            fontSize: 1,
+            x: 0,
+            y: 0,
+            w: 1,
+            h: 1,
+          },
+          {
+            id: 'b',
+            type: 'text' as const,
+            role: 'display' as const,
+            html: ' Big<br>  <b>Title</b> ',
+            fontSize: 1,
+            x: 0,
+            y: 0,
+            w: 1,
+            h: 1,
+          },
         ],
       },
       'Big Title',

@@ -7,9 +7,18 @@ export interface IconGroup {
 
 const GROUPS: [string, string][] = [
   ['People & cast', 'user users user-round venetian-mask drama ghost skull crown baby smile heart-handshake'],
-  ['Story & script', 'book-open book scroll scroll-text file-text pen-tool feather quote message-circle bookmark library'],
-  ['Screen & craft', 'film camera clapperboard video tv monitor mic music headphones image palette aperture sparkles'],
-  ['World & places', 'map-pin map globe mountain trees waves building-2 home tent ship plane car compass anchor'],
+  [
+    'Story & script',
+    'book-open book scroll scroll-text file-text pen-tool feather quote message-circle bookmark library',
+  ],
+  [
+    'Screen & craft',
+    'film camera clapperboard video tv monitor mic music headphones image palette aperture sparkles',
+  ],
+  [
+    'World & places',
+    'map-pin map globe mountain trees waves building-2 home tent ship plane car compass anchor',
+  ],
   ['Time & structure', 'clock calendar hourglass timer history route git-branch layers list-ordered'],
   [
     'Market & business',

@@ -46,7 +46,10 @@ export const RESIZE_HANDLES: readonly string[] = Object.freeze(['nw', 'n', 'ne',
 
 /** Inline HTML as plain text: tags to spaces, white space collapsed, trimmed. */
 export function plainSlideText(html: string): string {
-  return html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+  return html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /** A slide's title: its source's, else the plain text of its first display text, else ''. */

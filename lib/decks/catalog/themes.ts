@@ -35,22 +35,86 @@ export function themeFontsHref(themeId: string, base: string = webFontBase()): s
 type Row = [string, string, string, string, boolean, DeckTheme['headRule'], DeckTheme['titleCase'], string];
 const INTER = "'Inter', system-ui, sans-serif";
 const ROWS: Row[] = [
-  ['cinematic-dark', 'Cinematic Dark', "'Fraunces', Georgia, serif", INTER, true, undefined, undefined,
-    'Near-black with warm amber — the default premium screening-room look.'],
-  ['editorial-minimal', 'Editorial Minimal', "'Newsreader', Georgia, serif", INTER, true, undefined, undefined,
-    'Clinical white and newsroom red — clean, credible, straight to the point.'],
-  ['streamer-deck', 'Streamer Deck', "'Archivo', system-ui, sans-serif", INTER, true, undefined, undefined,
-    'Bold black and signal red — big streamer energy for splashy pitches.'],
-  ['prestige-drama', 'Prestige Drama', "'Playfair Display', Georgia, serif", INTER, false, undefined, undefined,
-    'Deep bronze and gold — awards-season gravity for prestige drama.'],
-  ['neo-noir', 'Neo-Noir', "'Space Grotesk', system-ui, sans-serif", INTER, true, 'underline', undefined,
-    'Ink navy and electric ice — thrillers, scandi-crime, near-future.'],
-  ['retro-celluloid', 'Retro Celluloid', "'Bricolage Grotesque', system-ui, sans-serif", "'Lora', Georgia, serif",
-    true, 'underline', undefined, 'Warm cream and burnt orange — period pieces, indies, coming-of-age.'],
-  ['indie-poster', 'Indie Poster', "'Anton', Impact, sans-serif", INTER, true, 'accent', 'uppercase',
-    'Klein-blue poster energy with marquee yellow — bold indies and comedies.'],
-  ['ivory-luxe', 'Ivory Luxe', "'Cormorant Garamond', Georgia, serif", INTER, true, 'topline', undefined,
-    'Ivory and old gold with a couture serif — romance, awards drama, literary.'],
+  [
+    'cinematic-dark',
+    'Cinematic Dark',
+    "'Fraunces', Georgia, serif",
+    INTER,
+    true,
+    undefined,
+    undefined,
+    'Near-black with warm amber — the default premium screening-room look.',
+  ],
+  [
+    'editorial-minimal',
+    'Editorial Minimal',
+    "'Newsreader', Georgia, serif",
+    INTER,
+    true,
+    undefined,
+    undefined,
+    'Clinical white and newsroom red — clean, credible, straight to the point.',
+  ],
+  [
+    'streamer-deck',
+    'Streamer Deck',
+    "'Archivo', system-ui, sans-serif",
+    INTER,
+    true,
+    undefined,
+    undefined,
+    'Bold black and signal red — big streamer energy for splashy pitches.',
+  ],
+  [
+    'prestige-drama',
+    'Prestige Drama',
+    "'Playfair Display', Georgia, serif",
+    INTER,
+    false,
+    undefined,
+    undefined,
+    'Deep bronze and gold — awards-season gravity for prestige drama.',
+  ],
+  [
+    'neo-noir',
+    'Neo-Noir',
+    "'Space Grotesk', system-ui, sans-serif",
+    INTER,
+    true,
+    'underline',
+    undefined,
+    'Ink navy and electric ice — thrillers, scandi-crime, near-future.',
+  ],
+  [
+    'retro-celluloid',
+    'Retro Celluloid',
+    "'Bricolage Grotesque', system-ui, sans-serif",
+    "'Lora', Georgia, serif",
+    true,
+    'underline',
+    undefined,
+    'Warm cream and burnt orange — period pieces, indies, coming-of-age.',
+  ],
+  [
+    'indie-poster',
+    'Indie Poster',
+    "'Anton', Impact, sans-serif",
+    INTER,
+    true,
+    'accent',
+    'uppercase',
+    'Klein-blue poster energy with marquee yellow — bold indies and comedies.',
+  ],
+  [
+    'ivory-luxe',
+    'Ivory Luxe',
+    "'Cormorant Garamond', Georgia, serif",
+    INTER,
+    true,
+    'topline',
+    undefined,
+    'Ivory and old gold with a couture serif — romance, awards drama, literary.',
+  ],
 ];
 
 const COLORS: Record<string, string[]> = {
@@ -72,10 +136,28 @@ const BG_LAYERS: Record<string, string> = {
   'ivory-luxe': 'radial-gradient(140% 110% at 50% 0%, rgba(143,113,48,0.05), transparent 55%)',
 };
 
-function themeOf([id, label, fontHeading, fontBody, uppercaseLabels, headRule, titleCase, blurb]: Row): DeckTheme {
+function themeOf([
+  id,
+  label,
+  fontHeading,
+  fontBody,
+  uppercaseLabels,
+  headRule,
+  titleCase,
+  blurb,
+]: Row): DeckTheme {
   const [bg, surface, text, muted, accent, onAccent, border] = COLORS[id];
   const colors: ThemeColors = { bg, surface, text, muted, accent, onAccent, border };
-  const theme: DeckTheme = { id, label, blurb, fontsHref: themeFontsHref(id), fontHeading, fontBody, uppercaseLabels, colors };
+  const theme: DeckTheme = {
+    id,
+    label,
+    blurb,
+    fontsHref: themeFontsHref(id),
+    fontHeading,
+    fontBody,
+    uppercaseLabels,
+    colors,
+  };
   if (headRule) theme.headRule = headRule;
   if (BG_LAYERS[id]) theme.bgLayer = BG_LAYERS[id];
   if (titleCase) theme.titleCase = titleCase;

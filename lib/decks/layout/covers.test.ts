@@ -6,9 +6,14 @@ import { composeSlide } from './compose';
 import { composeTitleBlock } from './shared';
 
 const theme = resolveTheme('cinematic-dark');
-const cover = (title: string, blocks: SlideSource['blocks'] = []): SlideSource => ({ kind: 'cover', title, blocks });
+const cover = (title: string, blocks: SlideSource['blocks'] = []): SlideSource => ({
+  kind: 'cover',
+  title,
+  blocks,
+});
 const keyArt = { url: 'https://img.test/key.png', source: 'cover' };
-const titleOf = (elements: { slot?: string }[]) => elements.find((element) => element.slot === 'title') as TextElement | undefined;
+const titleOf = (elements: { slot?: string }[]) =>
+  elements.find((element) => element.slot === 'title') as TextElement | undefined;
 
 describe('title block', () => {
   it.each([
@@ -16,7 +21,12 @@ describe('title block', () => {
     ['indie-poster', { accent: 137 }],
   ])('sets a 20-character title at 28 px under %s', (id, _rule) => {
     const elements: Parameters<typeof composeTitleBlock>[2] = [];
-    const body = composeTitleBlock({ kind: 'x', title: 'x'.repeat(20), blocks: [] }, resolveTheme(id), elements, 28);
+    const body = composeTitleBlock(
+      { kind: 'x', title: 'x'.repeat(20), blocks: [] },
+      resolveTheme(id),
+      elements,
+      28,
+    );
     expect(body).toBe(163);
     expect(elements[0]).toMatchObject({ fontSize: 28, h: 33, y: 90 });
     expect(elements[1]).toMatchObject({ type: 'shape', y: 137, h: id === 'indie-poster' ? 3 : 1 });
@@ -28,17 +38,23 @@ describe('title block in a layout', () => {
     [0, 28],
     [1, 34],
   ])('a 20-character title under "standard" with headScale %i is set at %i', (headScale, size) => {
-    const slide = composeSlide({ kind: 'story', title: 'x'.repeat(20), blocks: [] }, theme, 1, { layout: 'standard', headScale: headScale as 0 | 1 });
+    const slide = composeSlide({ kind: 'story', title: 'x'.repeat(20), blocks: [] }, theme, 1, {
+      layout: 'standard',
+      headScale: headScale as 0 | 1,
+    });
     expect(titleOf(slide.elements)).toMatchObject({ fontSize: size, y: 90 });
   });
 });
 
 describe('covers', () => {
-  it.each(COVER_LAYOUTS.map((id) => [id]))('%s sets the title white over key art, except on "split-panel"', (id) => {
-    const slide = composeSlide(cover('Night'), theme, 3, { layout: id, keyArt });
-    expect(titleOf(slide.elements)?.color).toBe(id === 'split-panel' ? undefined : '#ffffff');
-    expect(slide.background?.image).toMatchObject({ url: keyArt.url, scrim: 0.5 });
-  });
+  it.each(COVER_LAYOUTS.map((id) => [id]))(
+    '%s sets the title white over key art, except on "split-panel"',
+    (id) => {
+      const slide = composeSlide(cover('Night'), theme, 3, { layout: id, keyArt });
+      expect(titleOf(slide.elements)?.color).toBe(id === 'split-panel' ? undefined : '#ffffff');
+      expect(slide.background?.image).toMatchObject({ url: keyArt.url, scrim: 0.5 });
+    },
+  );
 
   it('"spine" sizes a one-character title from length 6 and never below 30', () => {
     const short = titleOf(composeSlide(cover('X'), theme, 3, { layout: 'spine' }).elements);
@@ -48,7 +64,9 @@ describe('covers', () => {
   });
 
   it('"art-card" holds no title and, without lines, nothing at all', () => {
-    expect(composeSlide(cover('Night'), theme, 3, { layout: 'art-card', artBg: 'https://img.test/card.png' })).toMatchObject({
+    expect(
+      composeSlide(cover('Night'), theme, 3, { layout: 'art-card', artBg: 'https://img.test/card.png' }),
+    ).toMatchObject({
       elements: [],
       background: { image: { url: 'https://img.test/card.png', scrim: 0.12, composed: true } },
     });
@@ -62,7 +80,9 @@ describe('covers', () => {
       { type: 'quote', text: 'Second' },
       { type: 'paragraph', text: 'Third' },
     ];
-    const slots = composeSlide(cover('Night', blocks), theme, 3, { layout: 'frame' }).elements.map((element) => element.slot).filter(Boolean);
+    const slots = composeSlide(cover('Night', blocks), theme, 3, { layout: 'frame' })
+      .elements.map((element) => element.slot)
+      .filter(Boolean);
     expect(slots).toEqual(['title', 'b2.text', 'b3.text']);
   });
 

@@ -1,17 +1,37 @@
 /** The eight editorial text layouts: prose set the way a magazine or a book page would set it. */
 import type { SlideBlock } from '../../model';
-import { balancedSplit, blockText, firstFittingSize, indexBlocks, pickBodySize, pickHeadSize, stackBlocks } from './stack';
+import {
+  balancedSplit,
+  blockText,
+  firstFittingSize,
+  indexBlocks,
+  pickBodySize,
+  pickHeadSize,
+  stackBlocks,
+} from './stack';
 import type { IndexedBlock } from './stack';
 import { pickFrom } from './random';
-import { estimateTextHeight as est, fitTitleSize, floor, round, sanitizeSlideHtml, visibleLength } from './text';
+import {
+  estimateTextHeight as est,
+  fitTitleSize,
+  floor,
+  round,
+  sanitizeSlideHtml,
+  visibleLength,
+} from './text';
 import { firstOf, kindLabel, rect, rule, surfaceCard, text, title, titleBlock, titleHtml } from './shared';
 import type { Layout, LayoutContext } from './shared';
 import { measuredAlone } from './titleLed';
 
-const isText = (block: SlideBlock) => block.type === 'paragraph' || block.type === 'quote' || block.type === 'callout';
+const isText = (block: SlideBlock) =>
+  block.type === 'paragraph' || block.type === 'quote' || block.type === 'callout';
 const italicFor = (block: SlideBlock) => (block.type === 'quote' ? { italic: true } : {});
 const htmlOf = (block: SlideBlock) => sanitizeSlideHtml(blockText(block));
-const plainOf = (html: string) => html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+const plainOf = (html: string) =>
+  html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 /** The first character of a text, upper-cased, or the fallback. */
 function initialOf(html: string, fallback: string): string {
@@ -49,10 +69,20 @@ export function leadInForm(raw: string): string {
   return html;
 }
 
-function columnsFit(columns: IndexedBlock[][], forms: Map<number, string>, width: number, lh: number, gap: number, room: number) {
+function columnsFit(
+  columns: IndexedBlock[][],
+  forms: Map<number, string>,
+  width: number,
+  lh: number,
+  gap: number,
+  room: number,
+) {
   return (size: number) =>
-    columns.every((column) =>
-      column.reduce((sum, { index }) => sum + est(forms.get(index) ?? '', width, size, lh), 0) + gap * Math.max(0, column.length - 1) <= room,
+    columns.every(
+      (column) =>
+        column.reduce((sum, { index }) => sum + est(forms.get(index) ?? '', width, size, lh), 0) +
+          gap * Math.max(0, column.length - 1) <=
+        room,
     );
 }
 
@@ -62,8 +92,19 @@ export const EDITORIAL: Record<string, Layout> = {
     const opacity = pickFrom(ctx.random, [0.1, 0.14]);
     const size = fitTitleSize(ctx.source.title, pickHeadSize(ctx.random, ctx.options, [64, 76]));
     text(ctx, {
-      role: 'display', html: initialOf(ctx.source.title, '§'), x: right ? 640 : 60, y: 60, w: 580, h: 560, fontSize: 620,
-      fontWeight: 800, align: 'center', color: ctx.theme.colors.accent, opacity, uppercase: true, lineHeight: 0.9,
+      role: 'display',
+      html: initialOf(ctx.source.title, '§'),
+      x: right ? 640 : 60,
+      y: 60,
+      w: 580,
+      h: 560,
+      fontSize: 620,
+      fontWeight: 800,
+      align: 'center',
+      color: ctx.theme.colors.accent,
+      opacity,
+      uppercase: true,
+      lineHeight: 0.9,
     });
     const x = right ? 90 : 590;
     const th = est(titleHtml(ctx), 600, size, 1.05, 0.58);
@@ -78,7 +119,18 @@ export const EDITORIAL: Record<string, Layout> = {
     let y = ruleY + 30;
     blocks.forEach(({ block, index }, at) => {
       const h = heights[at] as number;
-      text(ctx, { html: htmlOf(block), x: x + 2, y, w: 560, h, fontSize: 19, color: ctx.theme.colors.muted, lineHeight: 1.55, slot: `b${index}.text`, ...italicFor(block) });
+      text(ctx, {
+        html: htmlOf(block),
+        x: x + 2,
+        y,
+        w: 560,
+        h,
+        fontSize: 19,
+        color: ctx.theme.colors.muted,
+        lineHeight: 1.55,
+        slot: `b${index}.text`,
+        ...italicFor(block),
+      });
       y += h + 12;
     });
   },
@@ -91,11 +143,31 @@ export const EDITORIAL: Record<string, Layout> = {
     const group = 44 + th + (body ? 22 + textH : 0);
     const w = round((720 - group) / 2);
     rect(ctx, 633, w, 14, 14, { rotation: 45, fill: ctx.theme.colors.accent });
-    title(ctx, { x: 260, y: w + 44, w: 760, h: th, fontSize: size, fontWeight: 600, align: 'center', uppercase: true, letterSpacing: 0.22, lineHeight: 1.25 });
+    title(ctx, {
+      x: 260,
+      y: w + 44,
+      w: 760,
+      h: th,
+      fontSize: size,
+      fontWeight: 600,
+      align: 'center',
+      uppercase: true,
+      letterSpacing: 0.22,
+      lineHeight: 1.25,
+    });
     if (body) {
       text(ctx, {
-        html, x: 380, y: w + 44 + th + 22, w: 520, h: textH, fontSize: 14.5, align: 'center', color: ctx.theme.colors.muted,
-        lineHeight: 1.6, slot: `b${body.index}.text`, ...italicFor(body.block),
+        html,
+        x: 380,
+        y: w + 44 + th + 22,
+        w: 520,
+        h: textH,
+        fontSize: 14.5,
+        align: 'center',
+        color: ctx.theme.colors.muted,
+        lineHeight: 1.6,
+        slot: `b${body.index}.text`,
+        ...italicFor(body.block),
       });
     }
   },
@@ -103,49 +175,97 @@ export const EDITORIAL: Record<string, Layout> = {
     const size = fitTitleSize(ctx.source.title, pickHeadSize(ctx.random, ctx.options, [40, 48]));
     const opacity = pickFrom(ctx.random, [0.38, 0.5]);
     const { colors } = ctx.theme;
-    const sides = indexBlocks(ctx.source.blocks).filter(({ block }) => isText(block)).slice(0, 2);
+    const sides = indexBlocks(ctx.source.blocks)
+      .filter(({ block }) => isText(block))
+      .slice(0, 2);
     const th = est(titleHtml(ctx), 920, size, 1.08, 0.56);
     kindLabel(ctx, 'versus', { x: 90, y: 58, w: 1100, h: 20, align: 'center' });
-    title(ctx, { x: 180, y: 88, w: 920, h: th, fontSize: size, fontWeight: 800, align: 'center', lineHeight: 1.08 });
+    title(ctx, {
+      x: 180,
+      y: 88,
+      w: 920,
+      h: th,
+      fontSize: size,
+      fontWeight: 800,
+      align: 'center',
+      lineHeight: 1.08,
+    });
     const c = 88 + th + 30;
     const p = 650 - c;
     const labelled = (block: SlideBlock) => block.type === 'callout' && !!block.label;
     const bodySize =
       [19, 18, 17, 16].find((s) =>
-        sides.every(({ block }) => est(htmlOf(block), 442, s, 1.55) <= 0.92 * (p - 80 - 50 - (labelled(block) ? 30 : 0))),
+        sides.every(
+          ({ block }) =>
+            est(htmlOf(block), 442, s, 1.55) <= 0.92 * (p - 80 - 50 - (labelled(block) ? 30 : 0)),
+        ),
       ) ?? 16;
     [0, 1].forEach((k) => {
       const x = k === 0 ? 90 : 668;
       const loud = k === 1;
       if (loud) {
         rect(ctx, x, c, 522, p, {
-          radius: 18, fill: `linear-gradient(168deg, ${colors.accent} 0%, color-mix(in srgb, ${colors.accent} 30%, #0c0c14) 100%)`,
+          radius: 18,
+          fill: `linear-gradient(168deg, ${colors.accent} 0%, color-mix(in srgb, ${colors.accent} 30%, #0c0c14) 100%)`,
         });
       } else {
         surfaceCard(ctx, x, c, 522, p, 18);
       }
       const align = loud ? ('left' as const) : ('right' as const);
       text(ctx, {
-        role: 'display', html: `0${k + 1}`, x: x + 40, y: c + 40, w: 442, h: 36, fontSize: 38, fontWeight: 800, opacity,
-        lineHeight: 0.95, align, color: loud ? colors.onAccent : colors.accent,
+        role: 'display',
+        html: `0${k + 1}`,
+        x: x + 40,
+        y: c + 40,
+        w: 442,
+        h: 36,
+        fontSize: 38,
+        fontWeight: 800,
+        opacity,
+        lineHeight: 0.95,
+        align,
+        color: loud ? colors.onAccent : colors.accent,
       });
       const side = sides[k];
       if (!side) return;
       let y = c + 90;
       if (side.block.type === 'callout' && side.block.label) {
         text(ctx, {
-          role: 'label', html: sanitizeSlideHtml(side.block.label), x: x + 40, y, w: 442, h: 20, fontSize: 13, uppercase: true,
-          align, color: loud ? colors.onAccent : colors.accent, slot: `b${side.index}.label`,
+          role: 'label',
+          html: sanitizeSlideHtml(side.block.label),
+          x: x + 40,
+          y,
+          w: 442,
+          h: 20,
+          fontSize: 13,
+          uppercase: true,
+          align,
+          color: loud ? colors.onAccent : colors.accent,
+          slot: `b${side.index}.label`,
         });
         y += 30;
       }
       const html = htmlOf(side.block);
       text(ctx, {
-        html, x: x + 40, y, w: 442, h: est(html, 442, bodySize, 1.55), fontSize: bodySize, lineHeight: 1.55, align,
-        slot: `b${side.index}.text`, ...italicFor(side.block), ...(loud ? { color: colors.onAccent } : {}),
+        html,
+        x: x + 40,
+        y,
+        w: 442,
+        h: est(html, 442, bodySize, 1.55),
+        fontSize: bodySize,
+        lineHeight: 1.55,
+        align,
+        slot: `b${side.index}.text`,
+        ...italicFor(side.block),
+        ...(loud ? { color: colors.onAccent } : {}),
       });
     });
-    rect(ctx, 627, c + round(p / 2) - 13, 26, 26, { rotation: 45, fill: colors.accent, stroke: colors.bg, strokeWidth: 3 });
+    rect(ctx, 627, c + round(p / 2) - 13, 26, 26, {
+      rotation: 45,
+      fill: colors.accent,
+      stroke: colors.bg,
+      strokeWidth: 3,
+    });
   },
   'editorial-spread'(ctx) {
     const { colors } = ctx.theme;
@@ -154,7 +274,18 @@ export const EDITORIAL: Record<string, Layout> = {
     const th = est(titleHtml(ctx), 894, size, 1.1, 0.56);
     title(ctx, { x: 296, y: 94, w: 894, h: th, fontSize: size, fontWeight: 700, lineHeight: 1.1 });
     const w = 94 + th + 26;
-    text(ctx, { role: 'display', html: paragraphInitial(ctx), x: 90, y: 80, w: 150, h: 124, fontSize: 132, fontWeight: 800, color: colors.accent, lineHeight: 0.92 });
+    text(ctx, {
+      role: 'display',
+      html: paragraphInitial(ctx),
+      x: 90,
+      y: 80,
+      w: 150,
+      h: 124,
+      fontSize: 132,
+      fontWeight: 800,
+      color: colors.accent,
+      lineHeight: 0.92,
+    });
     rect(ctx, 92, 228, 2, 200, { fill: colors.border });
     const pulled = firstOf(ctx.source.blocks, ['quote'], (block) => visibleLength(block.text) <= 220);
     if (pulled) {
@@ -162,8 +293,18 @@ export const EDITORIAL: Record<string, Layout> = {
       const q = est(html, 150, 15, 1.5, 0.56);
       rule(ctx, 90, 650 - q - 16, 28, 2);
       text(ctx, {
-        role: 'display', html, x: 90, y: 650 - q, w: 150, h: q, fontSize: 15, italic: true, fontWeight: 500, color: colors.muted,
-        lineHeight: 1.5, slot: `b${pulled.index}.text`,
+        role: 'display',
+        html,
+        x: 90,
+        y: 650 - q,
+        w: 150,
+        h: q,
+        fontSize: 15,
+        italic: true,
+        fontWeight: 500,
+        color: colors.muted,
+        lineHeight: 1.5,
+        slot: `b${pulled.index}.text`,
       });
     }
     const height = 650 - w;
@@ -173,7 +314,14 @@ export const EDITORIAL: Record<string, Layout> = {
     );
     const boxL = { x: 296, y: w, w: 419, h: height };
     const boxR = { x: 771, y: w, w: 419, h: height };
-    const bodySize = pickBodySize([{ blocks: left, box: boxL }, { blocks: right, box: boxR }], ctx.theme, ctx.charCols);
+    const bodySize = pickBodySize(
+      [
+        { blocks: left, box: boxL },
+        { blocks: right, box: boxR },
+      ],
+      ctx.theme,
+      ctx.charCols,
+    );
     rect(ctx, 743, w + 4, 1, Math.max(40, height - 8), { fill: colors.border });
     ctx.out.push(...stackBlocks(left, boxL, ctx.theme, bodySize, ctx.charCols).elements);
     ctx.out.push(...stackBlocks(right, boxR, ctx.theme, bodySize, ctx.charCols).elements);
@@ -185,18 +333,38 @@ export const EDITORIAL: Record<string, Layout> = {
     const blocks = indexBlocks(ctx.source.blocks);
     const htmls = blocks.map(({ block }) => htmlOf(block));
     const size = firstFittingSize(
-      (s) => htmls.reduce((sum, html) => sum + est(html, 720, s, 1.5), 0) + 26 * Math.max(0, blocks.length - 1) <= a,
+      (s) =>
+        htmls.reduce((sum, html) => sum + est(html, 720, s, 1.5), 0) + 26 * Math.max(0, blocks.length - 1) <=
+        a,
     );
     let y = t;
     blocks.forEach(({ block, index }, at) => {
       const html = htmls[at] as string;
       const note = marginNote(html);
       text(ctx, {
-        role: 'label', html: note, x: 90, y: y + 3, w: 196, h: Math.max(16, est(note, 196, 11.5, 1.4, 0.56)), fontSize: 11.5,
-        uppercase: true, color: ctx.theme.colors.accent, align: 'right',
+        role: 'label',
+        html: note,
+        x: 90,
+        y: y + 3,
+        w: 196,
+        h: Math.max(16, est(note, 196, 11.5, 1.4, 0.56)),
+        fontSize: 11.5,
+        uppercase: true,
+        color: ctx.theme.colors.accent,
+        align: 'right',
       });
       const h = est(html, 720, size, 1.5);
-      text(ctx, { html, x: 326, y, w: 720, h, fontSize: size, lineHeight: 1.5, slot: `b${index}.text`, ...italicFor(block) });
+      text(ctx, {
+        html,
+        x: 326,
+        y,
+        w: 720,
+        h,
+        fontSize: size,
+        lineHeight: 1.5,
+        slot: `b${index}.text`,
+        ...italicFor(block),
+      });
       y += h + 26;
     });
   },
@@ -204,8 +372,25 @@ export const EDITORIAL: Record<string, Layout> = {
     const size = fitTitleSize(ctx.source.title, pickHeadSize(ctx.random, ctx.options, [40, 48]));
     const { colors } = ctx.theme;
     const th = est(titleHtml(ctx), 1100, size, 1.08, 0.58);
-    title(ctx, { x: 90, y: 54, w: 1100, h: th, fontSize: size, fontWeight: 800, align: 'center', lineHeight: 1.08 });
-    kindLabel(ctx, 'story', { x: 90, y: 54 + th + 10, w: 1100, h: 16, fontSize: 11, color: colors.muted, align: 'center' });
+    title(ctx, {
+      x: 90,
+      y: 54,
+      w: 1100,
+      h: th,
+      fontSize: size,
+      fontWeight: 800,
+      align: 'center',
+      lineHeight: 1.08,
+    });
+    kindLabel(ctx, 'story', {
+      x: 90,
+      y: 54 + th + 10,
+      w: 1100,
+      h: 16,
+      fontSize: 11,
+      color: colors.muted,
+      align: 'center',
+    });
     const r = th + 94;
     rect(ctx, 90, r, 1100, 2, { fill: colors.border });
     rect(ctx, 90, r + 5, 1100, 1, { fill: colors.border });
@@ -218,9 +403,30 @@ export const EDITORIAL: Record<string, Layout> = {
     const bodySize = firstFittingSize((s) => htmls.every((html) => 56 + est(html, width, s, 1.5) <= m));
     blocks.forEach(({ block, index }, k) => {
       const x = 90 + k * (width + 44);
-      text(ctx, { role: 'display', html: String(k + 1).padStart(2, '0'), x, y: c, w: width, h: 48, fontSize: 44, fontWeight: 800, opacity: 0.16, lineHeight: 1 });
+      text(ctx, {
+        role: 'display',
+        html: String(k + 1).padStart(2, '0'),
+        x,
+        y: c,
+        w: width,
+        h: 48,
+        fontSize: 44,
+        fontWeight: 800,
+        opacity: 0.16,
+        lineHeight: 1,
+      });
       const html = htmls[k] as string;
-      text(ctx, { html, x, y: c + 56, w: width, h: est(html, width, bodySize, 1.5), fontSize: bodySize, lineHeight: 1.5, slot: `b${index}.text`, ...italicFor(block) });
+      text(ctx, {
+        html,
+        x,
+        y: c + 56,
+        w: width,
+        h: est(html, width, bodySize, 1.5),
+        fontSize: bodySize,
+        lineHeight: 1.5,
+        slot: `b${index}.text`,
+        ...italicFor(block),
+      });
       if (k > 0) rect(ctx, x - 22, c, 1, m, { fill: colors.border });
     });
   },
@@ -236,7 +442,17 @@ export const EDITORIAL: Record<string, Layout> = {
       for (const { block, index } of column) {
         const html = forms.get(index) ?? '';
         const h = est(html, 522, size, 1.55);
-        text(ctx, { html, x: k === 0 ? 90 : 668, y, w: 522, h, fontSize: size, lineHeight: 1.55, slot: `b${index}.text`, ...italicFor(block) });
+        text(ctx, {
+          html,
+          x: k === 0 ? 90 : 668,
+          y,
+          w: 522,
+          h,
+          fontSize: size,
+          lineHeight: 1.55,
+          slot: `b${index}.text`,
+          ...italicFor(block),
+        });
         y += h + 24;
       }
     });
@@ -260,12 +476,32 @@ export const EDITORIAL: Record<string, Layout> = {
     for (const { block, index } of blocks) {
       const html = htmls.get(index) ?? '';
       const h = est(html, 672, bodySize, 1.5);
-      text(ctx, { html, x, y, w: 672, h, fontSize: bodySize, lineHeight: 1.5, slot: `b${index}.text`, ...italicFor(block) });
+      text(ctx, {
+        html,
+        x,
+        y,
+        w: 672,
+        h,
+        fontSize: bodySize,
+        lineHeight: 1.5,
+        slot: `b${index}.text`,
+        ...italicFor(block),
+      });
       y += h + 22;
     }
     text(ctx, {
-      role: 'display', html: paragraphInitial(ctx), x: left ? 892 : 48, y: 160, w: 340, h: 400, fontSize: 300, fontWeight: 800,
-      color: ctx.theme.colors.accent, opacity: 0.1, align: 'center', lineHeight: 1.2,
+      role: 'display',
+      html: paragraphInitial(ctx),
+      x: left ? 892 : 48,
+      y: 160,
+      w: 340,
+      h: 400,
+      fontSize: 300,
+      fontWeight: 800,
+      color: ctx.theme.colors.accent,
+      opacity: 0.1,
+      align: 'center',
+      lineHeight: 1.2,
     });
   },
 };

@@ -4,7 +4,11 @@ import { cast, frame, para } from '../../../test/deckSources';
 import { COVER_LAYOUTS } from './constants';
 import { eligibleLayouts } from './eligibility';
 
-const source = (blocks: SlideBlock[], kind = 'story'): SlideSource => ({ kind, title: 'The Long Night', blocks });
+const source = (blocks: SlideBlock[], kind = 'story'): SlideSource => ({
+  kind,
+  title: 'The Long Night',
+  blocks,
+});
 const HEAD = ['standard', 'title-left', 'title-right', 'band-header'];
 
 describe('eligibleLayouts', () => {
@@ -12,7 +16,19 @@ describe('eligibleLayouts', () => {
     [
       'two paragraphs of 200 and 250',
       [para(200), para(250)],
-      [...HEAD, 'big-first', 'feature-panel', 'statement-xl', 'split-duel', 'editorial-spread', 'diagonal', 'step-cards', 'marginalia', 'broadsheet', 'folio'],
+      [
+        ...HEAD,
+        'big-first',
+        'feature-panel',
+        'statement-xl',
+        'split-duel',
+        'editorial-spread',
+        'diagonal',
+        'step-cards',
+        'marginalia',
+        'broadsheet',
+        'folio',
+      ],
     ],
     [
       'a paragraph of 120 and three characters',
@@ -35,7 +51,11 @@ describe('eligibleLayouts', () => {
   });
 
   it.each([
-    ['a single character portrait', [{ type: 'image', ref: { url: 'u', source: 'character' } } as SlideBlock, para(80)], false],
+    [
+      'a single character portrait',
+      [{ type: 'image', ref: { url: 'u', source: 'character' } } as SlideBlock, para(80)],
+      false,
+    ],
     ['an empty frame', [frame(), para(80)], false],
     ['a picture', [{ type: 'image', ref: { url: 'u', source: 'studio' } } as SlideBlock, para(80)], true],
   ])('"art-hero" with %s: %s', (_name, blocks, qualifies) => {
@@ -43,7 +63,10 @@ describe('eligibleLayouts', () => {
   });
 
   it('takes the first list with items as the list', () => {
-    const blocks: SlideBlock[] = [{ type: 'list', items: [] }, { type: 'list', items: ['a', 'b', 'c', 'd'] }];
+    const blocks: SlideBlock[] = [
+      { type: 'list', items: [] },
+      { type: 'list', items: ['a', 'b', 'c', 'd'] },
+    ];
     expect(eligibleLayouts(source(blocks))).toContain('timeline-band');
   });
 

@@ -10,14 +10,19 @@ import { contactIcon } from './facts';
 const theme = resolveTheme('cinematic-dark');
 const compose = (layout: string, blocks: SlideSource['blocks'], title = 'The Long Night', options = {}) =>
   composeSlide({ kind: 'story', title, blocks }, theme, 42, { layout, forceLayout: true, ...options });
-const texts = (elements: SlideElement[]) => elements.filter((element): element is TextElement => element.type === 'text');
+const texts = (elements: SlideElement[]) =>
+  elements.filter((element): element is TextElement => element.type === 'text');
 const bySlot = (elements: SlideElement[], slot: string) => elements.find((element) => element.slot === slot);
 
 describe('editorial layouts', () => {
   it('"broadsheet" gives two paragraphs two 528-wide columns numbered 01 and 02', () => {
     const { elements } = compose('broadsheet', [para(200), para(250)]);
     expect([bySlot(elements, 'b0.text')?.w, bySlot(elements, 'b1.text')?.w]).toEqual([528, 528]);
-    expect(texts(elements).filter((element) => /^0\d$/.test(element.html)).map((element) => element.html)).toEqual(['01', '02']);
+    expect(
+      texts(elements)
+        .filter((element) => /^0\d$/.test(element.html))
+        .map((element) => element.html),
+    ).toEqual(['01', '02']);
   });
 
   it.each([
@@ -38,11 +43,13 @@ describe('editorial layouts', () => {
   });
 
   it('"half-title" keeps its head size for a long title', () => {
-    const title = bySlot(compose('half-title', [para(60)], 'x'.repeat(60), { headScale: 0 }).elements, 'title');
+    const title = bySlot(
+      compose('half-title', [para(60)], 'x'.repeat(60), { headScale: 0 }).elements,
+      'title',
+    );
     expect(title).toMatchObject({ fontSize: 30, uppercase: true });
   });
 });
-
 
 describe('facts layouts', () => {
   it('"stat-tiles" with three values of at most 4 characters: tiles 353 wide, 40 px, band 92, 160 high', () => {
@@ -79,20 +86,24 @@ describe('facts layouts', () => {
 
   it('"ticket" draws 26 barcode bars whose widths follow the seed', () => {
     const bars = (seed: number) =>
-      composeSlide({ kind: 'facts', title: 'T', blocks: [facts(3)] }, theme, seed, { layout: 'ticket' })
-        .elements.filter((element) => element.type === 'shape' && element.h === 40 && element.opacity === 0.55);
+      composeSlide({ kind: 'facts', title: 'T', blocks: [facts(3)] }, theme, seed, {
+        layout: 'ticket',
+      }).elements.filter(
+        (element) => element.type === 'shape' && element.h === 40 && element.opacity === 0.55,
+      );
     expect(bars(1)).toHaveLength(26);
     expect(bars(1).map((bar) => bar.w)).not.toEqual(bars(2).map((bar) => bar.w));
   });
 });
-
 
 describe('image and cast layouts', () => {
   it.each([
     ['medallions', 'h', 148],
     ['cast-strip', 'w', 170],
   ])('"%s" with six characters sizes each portrait %s %i', (layout, side, size) => {
-    const portraits = compose(layout, [para(80), cast(6)]).elements.filter((element) => element.type === 'image' && element.charName);
+    const portraits = compose(layout, [para(80), cast(6)]).elements.filter(
+      (element) => element.type === 'image' && element.charName,
+    );
     expect(portraits).toHaveLength(6);
     expect(portraits.every((element) => element[side as 'w' | 'h'] === size)).toBe(true);
   });
@@ -104,14 +115,21 @@ describe('image and cast layouts', () => {
   });
 
   it('"feature-panel" with an empty frame sets the title in the column, without a caption', () => {
-    const { elements } = compose('feature-panel', [para(100), { type: 'image', ref: { url: '', source: 'studio' }, caption: 'c' }]);
+    const { elements } = compose('feature-panel', [
+      para(100),
+      { type: 'image', ref: { url: '', source: 'studio' }, caption: 'c' },
+    ]);
     expect(bySlot(elements, 'b1')).not.toHaveProperty('caption');
     expect(bySlot(elements, 'title')).not.toHaveProperty('color');
   });
 
   it('"moodboard" gives an empty frame no mat', () => {
-    const withUrl = compose('moodboard', [para(60), image(), image()]).elements.filter((element) => element.type === 'shape' && element.radius === 6);
-    const empty = compose('moodboard', [para(60), frame(), frame()]).elements.filter((element) => element.type === 'shape' && element.radius === 6);
+    const withUrl = compose('moodboard', [para(60), image(), image()]).elements.filter(
+      (element) => element.type === 'shape' && element.radius === 6,
+    );
+    const empty = compose('moodboard', [para(60), frame(), frame()]).elements.filter(
+      (element) => element.type === 'shape' && element.radius === 6,
+    );
     expect([withUrl.length, empty.length]).toEqual([2, 0]);
   });
 

@@ -5,12 +5,24 @@ import { resolveTheme } from '../catalog';
 import { composeSlide } from './compose';
 import { eligibleLayouts } from './eligibility';
 import {
-  largestFittingCount, paginateSlide, sentencesOf, slideOverflows, splitBlockAt, splitBlockInHalf,
+  largestFittingCount,
+  paginateSlide,
+  sentencesOf,
+  slideOverflows,
+  splitBlockAt,
+  splitBlockInHalf,
 } from './paginate';
 
 const theme = resolveTheme('cinematic-dark');
 const box = (y: number, h: number, composed = true): Slide['elements'][number] => ({
-  id: 'e', type: 'shape', shape: 'rect', x: 0, y, w: 10, h, ...(composed ? { composed } : {}),
+  id: 'e',
+  type: 'shape',
+  shape: 'rect',
+  x: 0,
+  y,
+  w: 10,
+  h,
+  ...(composed ? { composed } : {}),
 });
 
 describe('slideOverflows', () => {
@@ -21,11 +33,19 @@ describe('slideOverflows', () => {
     ['a free element below a composed one that fits', [box(100, 100), box(600, 100, false)], false],
     ['free elements only', [box(600, 100, false)], true],
   ])('%s', (_name, elements, overflows) => {
-    expect(slideOverflows({ id: 's', elements, source: { kind: 'story', title: '', blocks: [] } })).toBe(overflows);
+    expect(slideOverflows({ id: 's', elements, source: { kind: 'story', title: '', blocks: [] } })).toBe(
+      overflows,
+    );
   });
 
   it('never counts a cover as overflowing', () => {
-    expect(slideOverflows({ id: 's', elements: [box(600, 100)], source: { kind: 'cover', title: '', blocks: [] } })).toBe(false);
+    expect(
+      slideOverflows({
+        id: 's',
+        elements: [box(600, 100)],
+        source: { kind: 'cover', title: '', blocks: [] },
+      }),
+    ).toBe(false);
   });
 });
 
@@ -40,9 +60,18 @@ describe('cuts', () => {
   });
 
   it('splits item blocks keeping kind and label, and texts by sentences', () => {
-    expect(splitBlockAt(list, 1)).toEqual([{ ...list, items: ['a'] }, { ...list, items: ['b', 'c'] }]);
-    expect(splitBlockInHalf(list)).toEqual([{ ...list, items: ['a', 'b'] }, { ...list, items: ['c'] }]);
-    expect(splitBlockInHalf({ type: 'quote', text: 'A. B. C.' })).toEqual([{ type: 'quote', text: 'A. B.' }, { type: 'quote', text: 'C.' }]);
+    expect(splitBlockAt(list, 1)).toEqual([
+      { ...list, items: ['a'] },
+      { ...list, items: ['b', 'c'] },
+    ]);
+    expect(splitBlockInHalf(list)).toEqual([
+      { ...list, items: ['a', 'b'] },
+      { ...list, items: ['c'] },
+    ]);
+    expect(splitBlockInHalf({ type: 'quote', text: 'A. B. C.' })).toEqual([
+      { type: 'quote', text: 'A. B.' },
+      { type: 'quote', text: 'C.' },
+    ]);
     expect(splitBlockInHalf({ type: 'paragraph', text: 'One long sentence' })).toBeUndefined();
   });
 
@@ -54,7 +83,8 @@ describe('cuts', () => {
 });
 
 const source = (blocks: SlideBlock[]): SlideSource => ({ kind: 'story', title: 'T', blocks });
-const textsOf = (slide: Slide) => (slide.source?.blocks ?? []).map((block) => ('text' in block ? block.text : block.type));
+const textsOf = (slide: Slide) =>
+  (slide.source?.blocks ?? []).map((block) => ('text' in block ? block.text : block.type));
 
 describe('paginateSlide', () => {
   const filler = 'x '.repeat(970).trim();
@@ -63,9 +93,19 @@ describe('paginateSlide', () => {
   const s3 = `${'C'.repeat(59)}.`;
 
   it('never sends a 60-character last sentence on alone, nor keeps fewer than 160 characters', () => {
-    const slides = paginateSlide(source([{ type: 'paragraph', text: filler }, { type: 'paragraph', text: `${s1} ${s2} ${s3}` }]), theme, 1, {
-      layout: 'standard', headScale: 0, charCols: 2,
-    });
+    const slides = paginateSlide(
+      source([
+        { type: 'paragraph', text: filler },
+        { type: 'paragraph', text: `${s1} ${s2} ${s3}` },
+      ]),
+      theme,
+      1,
+      {
+        layout: 'standard',
+        headScale: 0,
+        charCols: 2,
+      },
+    );
     expect(slides.map(textsOf)).toEqual([[filler], [`${s1} ${s2} ${s3}`]]);
     expect(slides.map((slide) => slide.layout)).toEqual(['standard', 'standard']);
   });
@@ -81,7 +121,9 @@ describe('paginateSlide', () => {
   });
 
   it('keeps a single overlong sentence on one overflowing slide', () => {
-    const slides = paginateSlide(source([{ type: 'paragraph', text: 'word '.repeat(900) }]), theme, 3, { layout: 'standard' });
+    const slides = paginateSlide(source([{ type: 'paragraph', text: 'word '.repeat(900) }]), theme, 3, {
+      layout: 'standard',
+    });
     expect(slides).toHaveLength(1);
     expect(slideOverflows(slides[0] as Slide)).toBe(true);
   });
@@ -92,7 +134,9 @@ describe('paginateSlide', () => {
     const slides = paginateSlide(long, theme, 3, { layout: 'standard' });
     expect(slides.length).toBeGreaterThan(1);
     expect(slides.every((slide) => !slideOverflows(slide))).toBe(true);
-    expect(slides.flatMap((slide) => textsOf(slide)).join(' ')).toBe((long.blocks[0] as { text: string }).text);
+    expect(slides.flatMap((slide) => textsOf(slide)).join(' ')).toBe(
+      (long.blocks[0] as { text: string }).text,
+    );
   });
 
   it('gives every kept slide and element a fresh id of its own', () => {
@@ -100,12 +144,20 @@ describe('paginateSlide', () => {
     const ids = slides.flatMap((slide) => [slide.id, ...slide.elements.map((element) => element.id)]);
     expect(ids.every((id) => id.length > 0)).toBe(true);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(composeSlide(source([para(100)]), theme, 3).elements.every((element) => element.id.length > 0)).toBe(true);
+    expect(
+      composeSlide(source([para(100)]), theme, 3).elements.every((element) => element.id.length > 0),
+    ).toBe(true);
   });
 
   it('gives continuation slides the body size of the slide before', () => {
     const slides = paginateSlide(source([para(1500), para(1500)]), theme, 3, { layout: 'standard' });
-    const sizes = slides.map((slide) => Math.min(...slide.elements.flatMap((element) => (element.type === 'text' && element.slot?.endsWith('.text') ? [element.fontSize] : []))));
+    const sizes = slides.map((slide) =>
+      Math.min(
+        ...slide.elements.flatMap((element) =>
+          element.type === 'text' && element.slot?.endsWith('.text') ? [element.fontSize] : [],
+        ),
+      ),
+    );
     for (let k = 1; k < sizes.length; k += 1) expect(sizes[k]).toBeLessThanOrEqual(sizes[k - 1] as number);
   });
 });

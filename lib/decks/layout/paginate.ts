@@ -45,14 +45,18 @@ type ItemBlock = Extract<SlideBlock, { type: 'list' | 'keyValue' | 'characters' 
 /** The items of a list, pairs of a keyValue block, items of a characters or episodes block; else 0. */
 export function blockItemCount(block: SlideBlock): number {
   if (block.type === 'keyValue') return block.pairs.length;
-  if (block.type === 'list' || block.type === 'characters' || block.type === 'episodes') return block.items.length;
+  if (block.type === 'list' || block.type === 'characters' || block.type === 'episodes')
+    return block.items.length;
   return 0;
 }
 
 /** A paragraph's or quote's sentences, or undefined when it has fewer than two. */
 export function sentencesOf(block: SlideBlock): string[] | undefined {
   if (block.type !== 'paragraph' && block.type !== 'quote') return undefined;
-  const pieces = block.text.split(/(?<=[.!?…])\s+/).map((piece) => piece.trim()).filter(Boolean);
+  const pieces = block.text
+    .split(/(?<=[.!?…])\s+/)
+    .map((piece) => piece.trim())
+    .filter(Boolean);
   return pieces.length >= 2 ? pieces : undefined;
 }
 
@@ -74,7 +78,10 @@ export function splitBlockInHalf(block: SlideBlock): [SlideBlock, SlideBlock] | 
   const sentences = sentencesOf(block);
   if (sentences) {
     const half = Math.ceil(sentences.length / 2);
-    return [withText(block, sentences.slice(0, half).join(' ')), withText(block, sentences.slice(half).join(' '))];
+    return [
+      withText(block, sentences.slice(0, half).join(' ')),
+      withText(block, sentences.slice(half).join(' ')),
+    ];
   }
   const count = blockItemCount(block);
   return count >= 2 ? splitBlockAt(block, Math.ceil(count / 2)) : undefined;
@@ -119,17 +126,31 @@ function paginatePieces(
   const side = seededRandom((seed ^ SIDE_SEED) >>> 0);
   const drawnScale = pickFrom(side, [0, 1] as const);
   const drawnCols = pickFrom(side, [2, 3] as const);
-  const opts: ComposeOptions = { ...options, headScale: options.headScale ?? drawnScale, charCols: options.charCols ?? drawnCols };
-  const compose = (piece: SlideSource, with_: ComposeOptions = opts) => composeSlide(piece, theme, seed, with_);
+  const opts: ComposeOptions = {
+    ...options,
+    headScale: options.headScale ?? drawnScale,
+    charCols: options.charCols ?? drawnCols,
+  };
+  const compose = (piece: SlideSource, with_: ComposeOptions = opts) =>
+    composeSlide(piece, theme, seed, with_);
 
   const slide = compose(source);
   if (source.kind === 'cover' || depth > MAX_SPLIT_DEPTH || !slideOverflows(slide)) return [slide];
   const blocks = source.blocks;
-  const eligible = options.layout && blocks.every((block) => !isEmptyFrame(block)) ? [] : eligibleLayouts(source);
+  const eligible =
+    options.layout && blocks.every((block) => !isEmptyFrame(block)) ? [] : eligibleLayouts(source);
 
-  if (!options.layout && blocks.some((block) => (block.type === 'characters' || block.type === 'episodes') && block.items.length >= 2)) {
+  if (
+    !options.layout &&
+    blocks.some(
+      (block) => (block.type === 'characters' || block.type === 'episodes') && block.items.length >= 2,
+    )
+  ) {
     const family = options.family ? LAYOUT_FAMILIES[options.family] : [];
-    const ordered = [...eligible.filter((id) => family.includes(id)), ...eligible.filter((id) => !family.includes(id))];
+    const ordered = [
+      ...eligible.filter((id) => family.includes(id)),
+      ...eligible.filter((id) => !family.includes(id)),
+    ];
     for (const layout of ordered) {
       if (layout === slide.layout) continue;
       const trial = compose(source, { ...opts, layout });
@@ -142,7 +163,13 @@ function paginatePieces(
       const trial = compose(source, { ...opts, layout: 'media-right' });
       if (!slideOverflows(trial)) return [trial];
     }
-    const pieces = paginatePieces({ ...source, blocks: blocks.filter((block) => !isEmptyFrame(block)) }, theme, seed, opts, depth + 1);
+    const pieces = paginatePieces(
+      { ...source, blocks: blocks.filter((block) => !isEmptyFrame(block)) },
+      theme,
+      seed,
+      opts,
+      depth + 1,
+    );
     return pieces.map((piece) => {
       if (!piece.source) return piece;
       const framed = { ...piece.source, blocks: [...piece.source.blocks, EMPTY_FRAME] };
@@ -161,14 +188,21 @@ function paginatePieces(
   const fitsWith = (pieceBlocks: SlideBlock[]) => !slideOverflows(piece(pieceBlocks));
   const continueWith = (first: Slide, next: SlideBlock[]): Slide[] => {
     const inherited = minBodySize(first);
-    const nextOptions = forced.bodySize === undefined && inherited > 0 ? { ...forced, bodySize: inherited } : forced;
+    const nextOptions =
+      forced.bodySize === undefined && inherited > 0 ? { ...forced, bodySize: inherited } : forced;
     return [first, ...paginatePieces({ ...source, blocks: next }, theme, seed, nextOptions, depth + 1)];
   };
   const sentenceCut = (before: SlideBlock[], block: SlideBlock, sentences: string[], minHead: number) => {
-    let kept = largestFittingCount(sentences.length, (n) => !fitsWith([...before, withText(block, sentences.slice(0, n).join(' '))]));
+    let kept = largestFittingCount(
+      sentences.length,
+      (n) => !fitsWith([...before, withText(block, sentences.slice(0, n).join(' '))]),
+    );
     while (kept > 0 && sentences.slice(kept).join(' ').length < MIN_TAIL_CHARS) kept -= 1;
     if (kept < 1 || sentences.slice(0, kept).join(' ').length < minHead) return undefined;
-    return [withText(block, sentences.slice(0, kept).join(' ')), withText(block, sentences.slice(kept).join(' '))] as const;
+    return [
+      withText(block, sentences.slice(0, kept).join(' ')),
+      withText(block, sentences.slice(kept).join(' ')),
+    ] as const;
   };
 
   const fitting = largestFittingCount(blocks.length, (n) => !fitsWith(blocks.slice(0, n)));
@@ -179,7 +213,10 @@ function paginatePieces(
 
   if (fitting >= 1) {
     if (count >= 2) {
-      const n = largestFittingCount(count, (k) => !fitsWith([...before, (splitBlockAt(broke, k) as [SlideBlock, SlideBlock])[0]]));
+      const n = largestFittingCount(
+        count,
+        (k) => !fitsWith([...before, (splitBlockAt(broke, k) as [SlideBlock, SlideBlock])[0]]),
+      );
       if (n >= 1) {
         const [head, tail] = splitBlockAt(broke, n) as [SlideBlock, SlideBlock];
         return continueWith(piece([...before, head]), [tail, ...after]);
@@ -193,7 +230,10 @@ function paginatePieces(
   }
 
   if (count >= 2) {
-    const n = Math.max(1, largestFittingCount(count, (k) => !fitsWith([(splitBlockAt(broke, k) as [SlideBlock, SlideBlock])[0]])));
+    const n = Math.max(
+      1,
+      largestFittingCount(count, (k) => !fitsWith([(splitBlockAt(broke, k) as [SlideBlock, SlideBlock])[0]])),
+    );
     const [head, tail] = splitBlockAt(broke, n) as [SlideBlock, SlideBlock];
     return continueWith(piece([head]), [tail, ...after]);
   }
@@ -201,6 +241,7 @@ function paginatePieces(
   const cut = sentences && sentenceCut([], broke, sentences, 0);
   if (cut) return continueWith(piece([cut[0]]), [cut[1], ...after]);
   const halves = splitBlockInHalf(broke);
-  if (halves) return paginatePieces({ ...source, blocks: [...halves, ...after] }, theme, seed, forced, depth + 1);
+  if (halves)
+    return paginatePieces({ ...source, blocks: [...halves, ...after] }, theme, seed, forced, depth + 1);
   return [slide];
 }

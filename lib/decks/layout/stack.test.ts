@@ -26,13 +26,16 @@ describe('seededRandom', () => {
 });
 
 describe('stackBlocks', () => {
-  const cursorAfter = (blocks: SlideBlock[], within = box) => stackBlocks(indexBlocks(blocks), within, theme, 20);
+  const cursorAfter = (blocks: SlideBlock[], within = box) =>
+    stackBlocks(indexBlocks(blocks), within, theme, 20);
 
   it.each([
     ['paragraph then paragraph', [para('a'), para('b')], 30 + 30],
     ['paragraph then quote', [para('a'), { type: 'quote', text: 'b' } as SlideBlock], 30 + 18],
   ])('leaves the gap of %s', (_name, blocks, secondTop) => {
-    expect(cursorAfter(blocks).elements.filter((element) => element.slot === 'b1.text')[0]?.y).toBe(box.y + secondTop);
+    expect(cursorAfter(blocks).elements.filter((element) => element.slot === 'b1.text')[0]?.y).toBe(
+      box.y + secondTop,
+    );
   });
 
   it('sizes a heading of level 4 as level 2', () => {
@@ -56,15 +59,30 @@ describe('stackBlocks', () => {
   it('picks 17 when one of two boxes overflows even at 17', () => {
     const long = indexBlocks([para('word '.repeat(400))]);
     const short = indexBlocks([para('short')]);
-    expect(pickBodySize([{ blocks: short, box }, { blocks: long, box: { ...box, h: 80 } }], theme)).toBe(17);
+    expect(
+      pickBodySize(
+        [
+          { blocks: short, box },
+          { blocks: long, box: { ...box, h: 80 } },
+        ],
+        theme,
+      ),
+    ).toBe(17);
     expect(pickBodySize([{ blocks: short, box }], theme)).toBe(20);
   });
 
   it('ends a forced body size with its composition, also when it fails', () => {
     const short = indexBlocks([para('short')]);
-    expect(() => withBodySize(18, () => { throw new Error('boom'); })).toThrow('boom');
+    expect(() =>
+      withBodySize(18, () => {
+        throw new Error('boom');
+      }),
+    ).toThrow('boom');
     expect(pickBodySize([{ blocks: short, box }], theme)).toBe(20);
-    const slide = composeSlide({ kind: 'story', title: 'T', blocks: [para('short')] }, theme, 1, { layout: 'standard', bodySize: 18 });
+    const slide = composeSlide({ kind: 'story', title: 'T', blocks: [para('short')] }, theme, 1, {
+      layout: 'standard',
+      bodySize: 18,
+    });
     expect(slide.elements.find((element) => element.slot === 'b0.text')).toMatchObject({ fontSize: 18 });
     expect(pickBodySize([{ blocks: short, box }], theme)).toBe(20);
   });
@@ -73,9 +91,21 @@ describe('stackBlocks', () => {
 describe('balancedSplit', () => {
   it.each([
     [[5], [[5], []]],
-    [[1, 1, 1, 1], [[1, 1], [1, 1]]],
-    [[3, 1, 1, 1], [[3], [1, 1, 1]]],
-    [[1, 2, 1], [[1], [2, 1]]],
+    [
+      [1, 1, 1, 1],
+      [
+        [1, 1],
+        [1, 1],
+      ],
+    ],
+    [
+      [3, 1, 1, 1],
+      [[3], [1, 1, 1]],
+    ],
+    [
+      [1, 2, 1],
+      [[1], [2, 1]],
+    ],
   ])('%j', (weights, halves) => {
     expect(balancedSplit(weights, (value) => value)).toEqual(halves);
   });

@@ -27,17 +27,45 @@ type TextFields = Partial<Omit<TextElement, 'type' | 'id'>>;
 
 /** A composed body text element with the given fields on top. */
 export function composedText(fields: TextFields): TextElement {
-  return { id: elementId(), type: 'text', role: 'body', x: 0, y: 0, w: 400, h: 60, html: '', fontSize: 16, composed: true, ...fields } as TextElement;
+  return {
+    id: elementId(),
+    type: 'text',
+    role: 'body',
+    x: 0,
+    y: 0,
+    w: 400,
+    h: 60,
+    html: '',
+    fontSize: 16,
+    composed: true,
+    ...fields,
+  } as TextElement;
 }
 
 /** A composed rectangle. */
-export function composedRect(x: number, y: number, w: number, h: number, fields: Partial<ShapeElement> = {}): ShapeElement {
+export function composedRect(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  fields: Partial<ShapeElement> = {},
+): ShapeElement {
   return { id: elementId(), type: 'shape', shape: 'rect', x, y, w, h, composed: true, ...fields };
 }
 
 /** A composed line in the theme accent (3 high unless given). */
 export function accentRule(theme: DeckTheme, x: number, y: number, w: number, h = 3): ShapeElement {
-  return { id: elementId(), type: 'shape', shape: 'line', x, y, w, h, fill: theme.colors.accent, composed: true };
+  return {
+    id: elementId(),
+    type: 'shape',
+    shape: 'line',
+    x,
+    y,
+    w,
+    h,
+    fill: theme.colors.accent,
+    composed: true,
+  };
 }
 
 /** The blocks paired with their indexes (plus an offset). */
@@ -86,25 +114,60 @@ export interface StackResult {
   overflow: boolean;
 }
 
-function label(block: { label?: string }, index: number, x: number, y: number, w: number, a: number, theme: DeckTheme) {
+function label(
+  block: { label?: string },
+  index: number,
+  x: number,
+  y: number,
+  w: number,
+  a: number,
+  theme: DeckTheme,
+) {
   return composedText({
-    role: 'label', html: sanitizeSlideHtml(block.label), x, y, w, h: round(a * 1.2), fontSize: round(a * 0.62),
-    color: theme.colors.accent, slot: `b${index}.label`,
+    role: 'label',
+    html: sanitizeSlideHtml(block.label),
+    x,
+    y,
+    w,
+    h: round(a * 1.2),
+    fontSize: round(a * 0.62),
+    color: theme.colors.accent,
+    slot: `b${index}.label`,
   });
 }
 
 /** The blocks stacked down the box at body size a; the overflow flag is set past the box bottom by more than 4. */
-export function stackBlocks(blocks: IndexedBlock[], box: Box, theme: DeckTheme, a: number, columns = 2): StackResult {
+export function stackBlocks(
+  blocks: IndexedBlock[],
+  box: Box,
+  theme: DeckTheme,
+  a: number,
+  columns = 2,
+): StackResult {
   const { x, w } = box;
   const out: SlideElement[] = [];
   let y = box.y;
   blocks.forEach(({ block, index: i }, at) => {
     switch (block.type) {
       case 'heading': {
-        const size = block.level === 1 ? round(a * 1.7) : block.level === 3 ? round(a * 1.05) : round(a * 1.35);
+        const size =
+          block.level === 1 ? round(a * 1.7) : block.level === 3 ? round(a * 1.05) : round(a * 1.35);
         const html = sanitizeSlideHtml(block.text);
         const h = estimateTextHeight(html, w, size, 1.2, 0.56);
-        out.push(composedText({ role: 'display', html, x, y, w, h, fontSize: size, fontWeight: 700, lineHeight: 1.2, slot: `b${i}.text` }));
+        out.push(
+          composedText({
+            role: 'display',
+            html,
+            x,
+            y,
+            w,
+            h,
+            fontSize: size,
+            fontWeight: 700,
+            lineHeight: 1.2,
+            slot: `b${i}.text`,
+          }),
+        );
         y += h + BLOCK_GAP;
         break;
       }
@@ -120,10 +183,22 @@ export function stackBlocks(blocks: IndexedBlock[], box: Box, theme: DeckTheme, 
         const html = sanitizeSlideHtml(block.text);
         const h = estimateTextHeight(html, w - 26, size, 1.45, 0.56);
         out.push(composedRect(x, y, 4, h, { fill: theme.colors.accent }));
-        out.push(composedText({
-          role: 'display', html, x: x + 26, y, w: w - 26, h, fontSize: size, italic: true, fontWeight: 500,
-          color: theme.colors.muted, lineHeight: 1.45, slot: `b${i}.text`,
-        }));
+        out.push(
+          composedText({
+            role: 'display',
+            html,
+            x: x + 26,
+            y,
+            w: w - 26,
+            h,
+            fontSize: size,
+            italic: true,
+            fontWeight: 500,
+            color: theme.colors.muted,
+            lineHeight: 1.45,
+            slot: `b${i}.text`,
+          }),
+        );
         y += h + BLOCK_GAP;
         break;
       }
@@ -133,13 +208,27 @@ export function stackBlocks(blocks: IndexedBlock[], box: Box, theme: DeckTheme, 
         const html = sanitizeSlideHtml(block.text);
         const textH = estimateTextHeight(html, w - 40, a, 1.5);
         const panelH = textH + labelH + 40 + (labelled ? 8 : 0);
-        out.push(composedRect(x, y, w, panelH, {
-          fill: `color-mix(in srgb, ${theme.colors.accent} 10%, transparent)`, stroke: theme.colors.accent, strokeWidth: 1, radius: 10,
-        }));
+        out.push(
+          composedRect(x, y, w, panelH, {
+            fill: `color-mix(in srgb, ${theme.colors.accent} 10%, transparent)`,
+            stroke: theme.colors.accent,
+            strokeWidth: 1,
+            radius: 10,
+          }),
+        );
         if (labelled) out.push(label(block, i, x + 20, y + 20, w - 40, a, theme));
-        out.push(composedText({
-          html, x: x + 20, y: y + 20 + labelH + (labelled ? 8 : 0), w: w - 40, h: textH, fontSize: a, lineHeight: 1.5, slot: `b${i}.text`,
-        }));
+        out.push(
+          composedText({
+            html,
+            x: x + 20,
+            y: y + 20 + labelH + (labelled ? 8 : 0),
+            w: w - 40,
+            h: textH,
+            fontSize: a,
+            lineHeight: 1.5,
+            slot: `b${i}.text`,
+          }),
+        );
         y += panelH + BLOCK_GAP;
         break;
       }
@@ -152,7 +241,18 @@ export function stackBlocks(blocks: IndexedBlock[], box: Box, theme: DeckTheme, 
           const html = sanitizeSlideHtml(item);
           const h = estimateTextHeight(html, w - 22, a, 1.45);
           out.push(composedText({ html: '·', x, y, w: 16, h, fontSize: a, color: theme.colors.accent }));
-          out.push(composedText({ html, x: x + 22, y, w: w - 22, h, fontSize: a, lineHeight: 1.45, slot: `b${i}.item${j}` }));
+          out.push(
+            composedText({
+              html,
+              x: x + 22,
+              y,
+              w: w - 22,
+              h,
+              fontSize: a,
+              lineHeight: 1.45,
+              slot: `b${i}.item${j}`,
+            }),
+          );
           y += h + 8;
         });
         y += 10;
@@ -167,11 +267,31 @@ export function stackBlocks(blocks: IndexedBlock[], box: Box, theme: DeckTheme, 
         block.pairs.forEach((pair, j) => {
           const value = sanitizeSlideHtml(pair.value);
           const h = Math.max(estimateTextHeight(value, w - k - 16, a, 1.4), round(a * 1.4));
-          out.push(composedText({
-            html: sanitizeSlideHtml(pair.key), x, y, w: k, h, fontSize: round(a * 0.9), fontWeight: 600,
-            color: theme.colors.muted, slot: `b${i}.pair${j}.k`,
-          }));
-          out.push(composedText({ html: value, x: x + k + 16, y, w: w - k - 16, h, fontSize: a, lineHeight: 1.4, slot: `b${i}.pair${j}.v` }));
+          out.push(
+            composedText({
+              html: sanitizeSlideHtml(pair.key),
+              x,
+              y,
+              w: k,
+              h,
+              fontSize: round(a * 0.9),
+              fontWeight: 600,
+              color: theme.colors.muted,
+              slot: `b${i}.pair${j}.k`,
+            }),
+          );
+          out.push(
+            composedText({
+              html: value,
+              x: x + k + 16,
+              y,
+              w: w - k - 16,
+              h,
+              fontSize: a,
+              lineHeight: 1.4,
+              slot: `b${i}.pair${j}.v`,
+            }),
+          );
           y += h + 9;
         });
         y += 9;
@@ -196,21 +316,55 @@ export function stackBlocks(blocks: IndexedBlock[], box: Box, theme: DeckTheme, 
             const summaryH = summary ? estimateTextHeight(summary, textW, summarySize, 1.4) : 0;
             const textBlock = nameH + 6 + summaryH;
             const cardH = Math.max(portraitH + 28, textBlock + 28);
-            out.push(composedRect(cardX, y, c, cardH, { fill: theme.colors.surface, stroke: theme.colors.border, strokeWidth: 1, radius: 10 }));
+            out.push(
+              composedRect(cardX, y, c, cardH, {
+                fill: theme.colors.surface,
+                stroke: theme.colors.border,
+                strokeWidth: 1,
+                radius: 10,
+              }),
+            );
             out.push({
-              id: elementId(), type: 'image', x: cardX + 14, y: y + round((cardH - portraitH) / 2), w: portraitW, h: portraitH,
-              url: item.imageUrl ?? '', fit: 'cover', radius: 10, charName: item.name, composed: true,
+              id: elementId(),
+              type: 'image',
+              x: cardX + 14,
+              y: y + round((cardH - portraitH) / 2),
+              w: portraitW,
+              h: portraitH,
+              url: item.imageUrl ?? '',
+              fit: 'cover',
+              radius: 10,
+              charName: item.name,
+              composed: true,
             });
             const textY = y + round((cardH - textBlock) / 2);
-            out.push(composedText({
-              role: 'display', html: sanitizeSlideHtml(item.name), x: textX, y: textY, w: textW, h: nameH,
-              fontSize: round(a * 0.95), fontWeight: 700, slot: `b${i}.char${j}.name`,
-            }));
+            out.push(
+              composedText({
+                role: 'display',
+                html: sanitizeSlideHtml(item.name),
+                x: textX,
+                y: textY,
+                w: textW,
+                h: nameH,
+                fontSize: round(a * 0.95),
+                fontWeight: 700,
+                slot: `b${i}.char${j}.name`,
+              }),
+            );
             if (summary) {
-              out.push(composedText({
-                html: summary, x: textX, y: textY + nameH + 6, w: textW, h: summaryH, fontSize: summarySize,
-                lineHeight: 1.4, color: theme.colors.muted, slot: `b${i}.char${j}.summary`,
-              }));
+              out.push(
+                composedText({
+                  html: summary,
+                  x: textX,
+                  y: textY + nameH + 6,
+                  w: textW,
+                  h: summaryH,
+                  fontSize: summarySize,
+                  lineHeight: 1.4,
+                  color: theme.colors.muted,
+                  slot: `b${i}.char${j}.summary`,
+                }),
+              );
             }
             tallest = Math.max(tallest, cardH);
           });
@@ -222,21 +376,47 @@ export function stackBlocks(blocks: IndexedBlock[], box: Box, theme: DeckTheme, 
       case 'episodes': {
         block.items.forEach((item, j) => {
           const titleH = round(a * 1.2);
-          out.push(composedText({
-            html: String(j + 1).padStart(2, '0'), x, y: y + 2, w: 28, h: titleH, fontSize: round(a * 0.8),
-            color: theme.colors.accent, fontWeight: 700,
-          }));
-          out.push(composedText({
-            html: sanitizeSlideHtml(item.title), x: x + 34, y, w: w - 34, h: titleH, fontSize: a, fontWeight: 600, slot: `b${i}.ep${j}.title`,
-          }));
+          out.push(
+            composedText({
+              html: String(j + 1).padStart(2, '0'),
+              x,
+              y: y + 2,
+              w: 28,
+              h: titleH,
+              fontSize: round(a * 0.8),
+              color: theme.colors.accent,
+              fontWeight: 700,
+            }),
+          );
+          out.push(
+            composedText({
+              html: sanitizeSlideHtml(item.title),
+              x: x + 34,
+              y,
+              w: w - 34,
+              h: titleH,
+              fontSize: a,
+              fontWeight: 600,
+              slot: `b${i}.ep${j}.title`,
+            }),
+          );
           const summary = sanitizeSlideHtml(item.summary);
           const summarySize = round(a * 0.85);
           const summaryH = summary ? estimateTextHeight(summary, w - 34, summarySize, 1.4) : 0;
           if (summary) {
-            out.push(composedText({
-              html: summary, x: x + 34, y: y + titleH + 2, w: w - 34, h: summaryH, fontSize: summarySize,
-              color: theme.colors.muted, lineHeight: 1.4, slot: `b${i}.ep${j}.summary`,
-            }));
+            out.push(
+              composedText({
+                html: summary,
+                x: x + 34,
+                y: y + titleH + 2,
+                w: w - 34,
+                h: summaryH,
+                fontSize: summarySize,
+                color: theme.colors.muted,
+                lineHeight: 1.4,
+                slot: `b${i}.ep${j}.summary`,
+              }),
+            );
           }
           y += titleH + summaryH + 11;
         });
@@ -248,7 +428,17 @@ export function stackBlocks(blocks: IndexedBlock[], box: Box, theme: DeckTheme, 
           ? Math.min(260, round(box.h * 0.5))
           : Math.min(260, Math.max(140, box.y + box.h - y - 18));
         const image: SlideElement = {
-          id: elementId(), type: 'image', x, y, w, h, url: block.ref.url, fit: 'cover', radius: 10, slot: `b${i}`, composed: true,
+          id: elementId(),
+          type: 'image',
+          x,
+          y,
+          w,
+          h,
+          url: block.ref.url,
+          fit: 'cover',
+          radius: 10,
+          slot: `b${i}`,
+          composed: true,
         };
         if (block.caption) image.caption = block.caption;
         out.push(image);
@@ -275,7 +465,12 @@ export function pickBodySize(jobs: StackJob[], theme: DeckTheme, columns?: numbe
 }
 
 /** One run stacked at the body size that fits it alone. */
-export function stackAtBodySize(blocks: IndexedBlock[], box: Box, theme: DeckTheme, columns?: number): StackResult {
+export function stackAtBodySize(
+  blocks: IndexedBlock[],
+  box: Box,
+  theme: DeckTheme,
+  columns?: number,
+): StackResult {
   return stackBlocks(blocks, box, theme, pickBodySize([{ blocks, box }], theme, columns), columns);
 }
 
@@ -288,7 +483,9 @@ export function firstFittingSize(test: (size: number) => boolean): number {
 /** The smallest font size of the slide's block texts, or 0 when there is none. */
 export function minBodySize(slide: { elements: SlideElement[] }): number {
   const sizes = slide.elements
-    .filter((element): element is TextElement => element.type === 'text' && /^b\d+\.text$/.test(element.slot ?? ''))
+    .filter(
+      (element): element is TextElement => element.type === 'text' && /^b\d+\.text$/.test(element.slot ?? ''),
+    )
     .map((element) => element.fontSize);
   return sizes.length ? Math.min(...sizes) : 0;
 }
@@ -329,7 +526,9 @@ export function restrictToFamily(layouts: readonly string[], family?: LayoutFami
 }
 
 /** The first keyValue block of 2 to 6 short pairs, with its index. */
-export function factsBlock(blocks: SlideBlock[]): { block: Extract<SlideBlock, { type: 'keyValue' }>; index: number } | undefined {
+export function factsBlock(
+  blocks: SlideBlock[],
+): { block: Extract<SlideBlock, { type: 'keyValue' }>; index: number } | undefined {
   const index = blocks.findIndex(
     (block) =>
       block.type === 'keyValue' &&
@@ -340,9 +539,13 @@ export function factsBlock(blocks: SlideBlock[]): { block: Extract<SlideBlock, {
   return index < 0 ? undefined : { block: blocks[index] as Extract<SlideBlock, { type: 'keyValue' }>, index };
 }
 
-export type ImageBlock = Extract<SlideBlock, { type: 'image' }> & { ref: NonNullable<Extract<SlideBlock, { type: 'image' }>['ref']> };
+export type ImageBlock = Extract<SlideBlock, { type: 'image' }> & {
+  ref: NonNullable<Extract<SlideBlock, { type: 'image' }>['ref']>;
+};
 
 /** Each image block that has a ref (an empty frame too), with its index. */
 export function imageBlocks(blocks: SlideBlock[]): { block: ImageBlock; index: number }[] {
-  return blocks.flatMap((block, index) => (block.type === 'image' && block.ref ? [{ block: block as ImageBlock, index }] : []));
+  return blocks.flatMap((block, index) =>
+    block.type === 'image' && block.ref ? [{ block: block as ImageBlock, index }] : [],
+  );
 }

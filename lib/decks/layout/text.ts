@@ -69,7 +69,13 @@ const BREAK = /<br\s*\/?>/gi;
 /** Whether nothing but breaks, tags and no-break spaces is left. */
 export function isEmptyHtml(html: string | undefined | null): boolean {
   if (!html) return true;
-  return html.replace(BREAK, '').replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim() === '';
+  return (
+    html
+      .replace(BREAK, '')
+      .replace(/<[^>]*>/g, '')
+      .replace(/&nbsp;/g, ' ')
+      .trim() === ''
+  );
 }
 
 /** Visible characters: each break counts one, other tags none, entities as written. */

@@ -1,17 +1,45 @@
 /** The ten title-led content layouts. */
-import { balancedSplit, blockText, imageBlocks, indexBlocks, pickBodySize, pickHeadSize, stackBlocks } from './stack';
+import {
+  balancedSplit,
+  blockText,
+  imageBlocks,
+  indexBlocks,
+  pickBodySize,
+  pickHeadSize,
+  stackBlocks,
+} from './stack';
 import type { IndexedBlock } from './stack';
 import { pickFrom } from './random';
 import { estimateTextHeight as est, fitTitleSize, round, sanitizeSlideHtml, visibleLength } from './text';
 import {
-  firstOf, imageOf, rect, restOf, rule, stack, standardLayout, text, title, titleBlock, titleHtml, to650,
+  firstOf,
+  imageOf,
+  rect,
+  restOf,
+  rule,
+  stack,
+  standardLayout,
+  text,
+  title,
+  titleBlock,
+  titleHtml,
+  to650,
 } from './shared';
 import type { Layout, LayoutContext } from './shared';
 
 function sideTitle(ctx: LayoutContext, right: boolean): void {
   const size = fitTitleSize(ctx.source.title, pickHeadSize(ctx.random, ctx.options, [44, 52]));
   const h = est(titleHtml(ctx), 360, size, 1.12, 0.56);
-  title(ctx, { x: right ? 830 : 90, y: 96, w: 360, h, fontSize: size, fontWeight: 700, lineHeight: 1.12, ...(right ? { align: 'right' as const } : {}) });
+  title(ctx, {
+    x: right ? 830 : 90,
+    y: 96,
+    w: 360,
+    h,
+    fontSize: size,
+    fontWeight: 700,
+    lineHeight: 1.12,
+    ...(right ? { align: 'right' as const } : {}),
+  });
   rule(ctx, right ? 1134 : 90, 96 + h + 22, 56);
   stack(ctx, indexBlocks(ctx.source.blocks), { x: right ? 90 : 520, y: 90, w: 670, h: 540 });
 }
@@ -31,7 +59,16 @@ export const TITLE_LED: Record<string, Layout> = {
     const h = est(titleHtml(ctx), 1100, size, 1.12, 0.56);
     const band = h + 64;
     rect(ctx, 0, 0, 1280, band, { fill: ctx.theme.colors.accent });
-    title(ctx, { x: 90, y: 32, w: 1100, h, fontSize: size, fontWeight: 700, lineHeight: 1.12, color: ctx.theme.colors.onAccent });
+    title(ctx, {
+      x: 90,
+      y: 32,
+      w: 1100,
+      h,
+      fontSize: size,
+      fontWeight: 700,
+      lineHeight: 1.12,
+      color: ctx.theme.colors.onAccent,
+    });
     stack(ctx, indexBlocks(ctx.source.blocks), { x: 90, y: band + 36, w: 1100, h: 720 - band - 36 - 60 });
   },
   'big-first'(ctx) {
@@ -41,7 +78,18 @@ export const TITLE_LED: Record<string, Layout> = {
     const html = sanitizeSlideHtml(lead.block.text);
     const size = visibleLength(lead.block.text) > 220 ? 22 : 28;
     const h = est(html, 940, size, 1.42, 0.55);
-    text(ctx, { role: 'display', html, x: 90, y: t + 10, w: 940, h, fontSize: size, fontWeight: 500, lineHeight: 1.42, slot: `b${lead.index}.text` });
+    text(ctx, {
+      role: 'display',
+      html,
+      x: 90,
+      y: t + 10,
+      w: 940,
+      h,
+      fontSize: size,
+      fontWeight: 500,
+      lineHeight: 1.42,
+      slot: `b${lead.index}.text`,
+    });
     const top = t + 10 + h + 26;
     stack(ctx, restOf(ctx, [lead.index]), { x: 90, y: top, w: 1100, h: to650(top, 60) });
   },
@@ -50,7 +98,14 @@ export const TITLE_LED: Record<string, Layout> = {
     const [left, right] = balancedSplit(indexBlocks(ctx.source.blocks), measuredAlone(ctx, 526));
     const boxL = { x: 90, y: t, w: 526, h: 650 - t };
     const boxR = { x: 664, y: t, w: 526, h: 650 - t };
-    const size = pickBodySize([{ blocks: left, box: boxL }, { blocks: right, box: boxR }], ctx.theme, ctx.charCols);
+    const size = pickBodySize(
+      [
+        { blocks: left, box: boxL },
+        { blocks: right, box: boxR },
+      ],
+      ctx.theme,
+      ctx.charCols,
+    );
     ctx.out.push(...stackBlocks(left, boxL, ctx.theme, size, ctx.charCols).elements);
     ctx.out.push(...stackBlocks(right, boxR, ctx.theme, size, ctx.charCols).elements);
   },
@@ -60,8 +115,31 @@ export const TITLE_LED: Record<string, Layout> = {
     const size = visibleLength(q) > 140 ? 26 : 34;
     const qh = est(q, 920, size, 1.4, 0.56);
     const p = Math.max(150, 300 - round(qh / 2));
-    title(ctx, { role: 'label', x: 90, y: 84, w: 1100, h: 22, fontSize: 14, uppercase: true, color: ctx.theme.colors.accent, align: 'center' });
-    text(ctx, { role: 'display', html: q, x: 180, y: p, w: 920, h: qh, fontSize: size, italic: true, fontWeight: 500, align: 'center', lineHeight: 1.4, slot: 'b0.text' });
+    title(ctx, {
+      role: 'label',
+      x: 90,
+      y: 84,
+      w: 1100,
+      h: 22,
+      fontSize: 14,
+      uppercase: true,
+      color: ctx.theme.colors.accent,
+      align: 'center',
+    });
+    text(ctx, {
+      role: 'display',
+      html: q,
+      x: 180,
+      y: p,
+      w: 920,
+      h: qh,
+      fontSize: size,
+      italic: true,
+      fontWeight: 500,
+      align: 'center',
+      lineHeight: 1.4,
+      slot: 'b0.text',
+    });
     const rest = restOf(ctx, [0]);
     const top = p + qh + 44;
     if (rest.length) stack(ctx, rest, { x: 180, y: top, w: 920, h: 650 - top });
@@ -69,7 +147,16 @@ export const TITLE_LED: Record<string, Layout> = {
   'statement-xl'(ctx) {
     const statement = firstOf(ctx.source.blocks, ['paragraph', 'quote']);
     if (!statement) return standardLayout(ctx);
-    title(ctx, { role: 'label', x: 90, y: 116, w: 1100, h: 22, fontSize: 14, uppercase: true, color: ctx.theme.colors.accent });
+    title(ctx, {
+      role: 'label',
+      x: 90,
+      y: 116,
+      w: 1100,
+      h: 22,
+      fontSize: 14,
+      uppercase: true,
+      color: ctx.theme.colors.accent,
+    });
     rule(ctx, 90, 150, 56, 3);
     const html = sanitizeSlideHtml(statement.block.text);
     const n = visibleLength(statement.block.text);
@@ -77,8 +164,17 @@ export const TITLE_LED: Record<string, Layout> = {
     const h = est(html, 1000, size, 1.14, 0.56);
     const quote = statement.block.type === 'quote';
     text(ctx, {
-      role: 'display', html, x: 90, y: 192, w: 1000, h, fontSize: size, lineHeight: 1.14, slot: `b${statement.index}.text`,
-      fontWeight: quote ? 500 : 700, ...(quote ? { italic: true } : {}),
+      role: 'display',
+      html,
+      x: 90,
+      y: 192,
+      w: 1000,
+      h,
+      fontSize: size,
+      lineHeight: 1.14,
+      slot: `b${statement.index}.text`,
+      fontWeight: quote ? 500 : 700,
+      ...(quote ? { italic: true } : {}),
     });
     const m = 192 + h + 40;
     stack(ctx, restOf(ctx, [statement.index], true), { x: 90, y: m, w: 780, h: to650(m, 40) });
@@ -93,13 +189,45 @@ export const TITLE_LED: Record<string, Layout> = {
     const quote = firstOf(ctx.source.blocks, ['quote'], (block) => visibleLength(block.text) <= 240);
     if (!quote) return standardLayout(ctx);
     const { accent } = ctx.theme.colors;
-    text(ctx, { role: 'display', html: '“', x: 70, y: 26, w: 320, h: 250, fontSize: 320, fontWeight: 800, color: accent, lineHeight: 0.85 });
-    title(ctx, { role: 'label', x: 770, y: 68, w: 420, h: 20, fontSize: 13, uppercase: true, color: accent, align: 'right' });
+    text(ctx, {
+      role: 'display',
+      html: '“',
+      x: 70,
+      y: 26,
+      w: 320,
+      h: 250,
+      fontSize: 320,
+      fontWeight: 800,
+      color: accent,
+      lineHeight: 0.85,
+    });
+    title(ctx, {
+      role: 'label',
+      x: 770,
+      y: 68,
+      w: 420,
+      h: 20,
+      fontSize: 13,
+      uppercase: true,
+      color: accent,
+      align: 'right',
+    });
     const html = sanitizeSlideHtml(quote.block.text);
     const n = visibleLength(quote.block.text);
     const size = n > 180 ? 26 : n > 120 ? 32 : n > 70 ? 40 : 48;
     const h = est(html, 940, size, 1.32, 0.56);
-    text(ctx, { role: 'display', html, x: 130, y: 236, w: 940, h, fontSize: size, fontWeight: 600, lineHeight: 1.32, slot: `b${quote.index}.text` });
+    text(ctx, {
+      role: 'display',
+      html,
+      x: 130,
+      y: 236,
+      w: 940,
+      h,
+      fontSize: size,
+      fontWeight: 600,
+      lineHeight: 1.32,
+      slot: `b${quote.index}.text`,
+    });
     rule(ctx, 130, 236 + h + 30, 44, 3);
     const w = 236 + h + 52;
     stack(ctx, restOf(ctx, [quote.index], true), { x: 130, y: w, w: 640, h: to650(w, 40) });
@@ -119,12 +247,32 @@ export const TITLE_LED: Record<string, Layout> = {
     rect(ctx, -120, bandY, 1520, bandH, { rotation: angle, fill: ctx.theme.colors.accent });
     if (lead) {
       text(ctx, {
-        role: 'display', html, x: 90, y: bandY + 28, w: 1100, h: th, fontSize: size, fontWeight: 700, color: ctx.theme.colors.onAccent,
-        align: 'center', rotation: angle, lineHeight: 1.3, slot: `b${lead.index}.text`,
+        role: 'display',
+        html,
+        x: 90,
+        y: bandY + 28,
+        w: 1100,
+        h: th,
+        fontSize: size,
+        fontWeight: 700,
+        color: ctx.theme.colors.onAccent,
+        align: 'center',
+        rotation: angle,
+        lineHeight: 1.3,
+        slot: `b${lead.index}.text`,
         ...(lead.block.type === 'quote' ? { italic: true } : {}),
       });
     }
-    title(ctx, { role: 'label', x: 90, y: 70, w: 700, h: 22, fontSize: 14, uppercase: true, color: ctx.theme.colors.accent });
+    title(ctx, {
+      role: 'label',
+      x: 90,
+      y: 70,
+      w: 700,
+      h: 22,
+      fontSize: 14,
+      uppercase: true,
+      color: ctx.theme.colors.accent,
+    });
     stack(ctx, restOf(ctx, lead ? [lead.index] : [], true), { x: 710, y: 560, w: 480, h: 90 });
     const image = imageBlocks(ctx.source.blocks)[0];
     if (image) imageOf(ctx, image, { x: 890, y: 64, w: 300, h: 170 }, { radius: 12 });
