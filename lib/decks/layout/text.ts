@@ -8,6 +8,8 @@ export function escapeSlideHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+const CLEANED_CAP = 2000;
+const cleaned = new Map<string, string>();
 const escapeLines = (text: string) => escapeSlideHtml(text).replace(/\r?\n/g, '<br>');
 const WRAPS: Record<string, string> = { b: 'b', strong: 'b', i: 'i', em: 'i', u: 'u' };
 const BLOCKS = new Set(['div', 'p', 'li', 'ul', 'ol']);
@@ -44,6 +46,8 @@ function cleanChildren(node: Node): string {
 /** The inline HTML a text element may hold: b, i, u and br, no attributes, no leading or trailing breaks. */
 export function sanitizeSlideHtml(html: string | undefined | null): string {
   if (!html) return '';
+  const known = cleaned.get(html);
+  if (known !== undefined) return known;
   let out: string;
   if (typeof DOMParser === 'undefined') {
     out = escapeLines(html);
@@ -51,7 +55,11 @@ export function sanitizeSlideHtml(html: string | undefined | null): string {
     const doc = new DOMParser().parseFromString(html, 'text/html');
     out = cleanChildren(doc.body);
   }
-  return out.replace(/^(?:<br>)+/, '').replace(/(?:<br>)+$/, '');
+  out = out.replace(/^(?:<br>)+/, '').replace(/(?:<br>)+$/, '');
+  // A pagination parses the same texts again for every trial; the cache forgets all at its cap.
+  if (cleaned.size >= CLEANED_CAP) cleaned.clear();
+  cleaned.set(html, out);
+  return out;
 }
 
 /** The emphasis marks of AI text (double marks bold, single marks italic) as b and i tags. */
