@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Slide, SlideBlock, SlideSource } from '../../model';
-import { cast, para } from '../../../test/deckSources';
+import { para, words } from '../../../test/deckSources';
 import { resolveTheme } from '../catalog';
 import { composeSlide } from './compose';
-import { eligibleLayouts } from './eligibility';
 import {
   largestFittingCount,
   paginateSlide,
@@ -111,13 +110,24 @@ describe('paginateSlide', () => {
   });
 
   it('tries every other eligible layout for a cast of six before it splits', () => {
-    const crowd: SlideSource = { kind: 'characters', title: 'The people', blocks: [cast(6)] };
-    const first = composeSlide(crowd, theme, 5, { headScale: 0, charCols: 2, family: 'cinematic' });
-    const slides = paginateSlide(crowd, theme, 5, { family: 'cinematic' });
-    expect(slides).toHaveLength(1);
+    const items = Array.from({ length: 6 }, (_, k) => ({
+      name: `Person ${k}`,
+      role: 'lead',
+      summary: words(150),
+    }));
+    const crowd: SlideSource = {
+      kind: 'characters',
+      title: 'The people',
+      blocks: [{ type: 'characters', items }],
+    };
+    const side = { headScale: 1, charCols: 2 } as const;
+    const first = composeSlide(crowd, theme, 7, { family: 'studio', ...side });
+    expect(first.layout).toBe('standard');
+    expect(slideOverflows(first)).toBe(true);
+    // Title left and band header (studio) overflow as well; the cast strip is the first that holds it.
+    const slides = paginateSlide(crowd, theme, 7, { family: 'studio', ...side });
+    expect(slides.map((slide) => slide.layout)).toEqual(['cast-strip']);
     expect(slideOverflows(slides[0] as Slide)).toBe(false);
-    expect(eligibleLayouts(crowd)).toContain(slides[0]?.layout);
-    if (slideOverflows(first)) expect(slides[0]?.layout).not.toBe(first.layout);
   });
 
   it('keeps a single overlong sentence on one overflowing slide', () => {
