@@ -15,3 +15,12 @@ export {
 export type { ReportData } from './normalizers';
 export { parseSeriesReport, seriesReportTitle } from './series';
 export { seriesReportEpisodes } from './episodes';
+export {
+  QUALITY_BANDS,
+  QUALITY_DIMENSIONS,
+  normalizeStoredQualityScore,
+  qualityBand,
+} from './qualityScore';
+export type { QualityBand, QualityDimension, QualityPattern, QualityScoreReport } from './qualityScore';
+export { SERIES_REPORT_TYPES, seriesReportTitles } from './series';
+export type { SeriesReportResult, SeriesReportType } from './series';
