@@ -1,6 +1,13 @@
 /** Saved AI reports: their records and ids, the payload normalisers and the series report rules. */
 export { REPORT_COLLECTIONS, REPORT_ID_PREFIXES, mintReportId } from './records';
-export type { NewReport, ReportCollection, SavedReport } from './records';
+export type {
+  ContinuityExportData,
+  NewReport,
+  ProducerLevel,
+  ProducerReport,
+  ReportCollection,
+  SavedReport,
+} from './records';
 export { REPORT_LABEL, labelLookup } from './labels';
 export type { LabelLookup, ReportKind } from './labels';
 export {
