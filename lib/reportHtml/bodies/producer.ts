@@ -3,6 +3,7 @@
  * markdown when it has none. The server's numbers are shown as stored; every number that feeds a
  * sum or a style is read by `num`, so a text, a gap or an injected value never reaches a width.
  */
+import { formatOneDecimal } from '../../model';
 import { labelLookup } from '../../reports';
 import { cardHtml, dotListHtml, escapeHtml } from '../blocks';
 import { markdownToHtml } from '../markdown/render';
@@ -116,7 +117,7 @@ function leftShare(a: unknown, b: unknown): number {
 /** One decimal of a page count; "—" for a count that is not a number. */
 function pagesText(value: unknown): string {
   const pages = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(pages) ? pages.toFixed(1) : '—';
+  return Number.isFinite(pages) ? formatOneDecimal(pages) : '—';
 }
 
 const levelRow = (label: unknown, level: unknown) =>
