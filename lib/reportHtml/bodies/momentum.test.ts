@@ -62,6 +62,15 @@ describe('momentumHtml', () => {
     expect(root.querySelector('.sec .chips')).not.toBeNull();
   });
 
+  it.each([
+    ['a text', 'The storm scenes', 'p.fix'],
+    ['a list', ['The storm scenes'], 'li'],
+  ])('shows a forecast member written as %s', (_name, promising, selector) => {
+    const root = parse(momentumHtml({ forecast: { promising } }));
+    const card = [...root.querySelectorAll('.card')].find((c) => c.querySelector('.card-h')?.textContent === 'Promising');
+    expect(card?.querySelector(selector)?.textContent).toBe('The storm scenes');
+  });
+
   it('speaks the report own words in the legend and the level pills', () => {
     const root = parse(
       momentumHtml({

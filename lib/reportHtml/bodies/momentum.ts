@@ -50,6 +50,10 @@ const listCard = (title: string, items: unknown, tone: string, cardTone: string 
   return list.length ? cardHtml(title, dotListHtml(list, tone), cardTone) : '';
 };
 
+/** A card of a member a model writes as a text or as a list of texts. */
+const eitherCard = (title: string, value: unknown, tone: string) =>
+  Array.isArray(value) ? listCard(title, value, tone) : textCard(title, value, tone);
+
 /** The momentum report's document body. */
 export function momentumHtml(report: unknown): string {
   const r = rec(report);
@@ -125,8 +129,8 @@ export function momentumHtml(report: unknown): string {
     sectionHtml(
       L('engagement'),
       pair(
-        textCard(L('highestEngagement'), engagement.highestEngagement, 'emerald'),
-        textCard(L('dropOff'), engagement.dropOff, 'orange'),
+        eitherCard(L('highestEngagement'), engagement.highestEngagement, 'emerald'),
+        eitherCard(L('dropOff'), engagement.dropOff, 'orange'),
       ) + listCard(L('compellingQuestions'), engagement.compellingQuestions, 'zinc', undefined),
     ),
     sectionHtml(
@@ -162,10 +166,10 @@ export function momentumHtml(report: unknown): string {
       L('forecast'),
       chipsHtml([V(forecast.draftState)]) +
         classedParagraph('fix', forecast.assessment) +
-        pair(listCard(L('promising'), forecast.promising, 'emerald'), listCard(L('needsAttention'), forecast.needsAttention, 'orange')) +
+        pair(eitherCard(L('promising'), forecast.promising, 'emerald'), eitherCard(L('needsAttention'), forecast.needsAttention, 'orange')) +
         pair(
-          listCard(L('sustainableEngines'), forecast.sustainableEngines, 'emerald'),
-          listCard(L('weakeningEngines'), forecast.weakeningEngines, 'orange'),
+          eitherCard(L('sustainableEngines'), forecast.sustainableEngines, 'emerald'),
+          eitherCard(L('weakeningEngines'), forecast.weakeningEngines, 'orange'),
         ),
     ),
     sectionHtml(L('finalInsight'), insightBox(r.finalInsight)),
