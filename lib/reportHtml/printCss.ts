@@ -124,6 +124,11 @@ const TINTED = [
   '.sec',
   '.tl-dot',
   '.tl-line',
+  '.mplot span',
+  '.mlegend i',
+  '.smeter',
+  '.smeter i',
+  '.band-cells i',
 ].join(',');
 
 /** The print style sheet of report documents. */
@@ -282,6 +287,28 @@ ${accentRules}
 .sr-speech .paren{padding-left:48px}
 .sr-speech .long{font-family:Inter,system-ui,sans-serif;font-size:7.5pt;font-weight:600;color:#b45309}
 .sr-int{background:#115e59}.sr-ext{background:#5eead4}.sr-both{background:#14b8a6}.sr-day{background:#facc15}.sr-night{background:#4f46e5}.sr-other{background:#c4b5fd}.sr-dlg{background:#f59e0b}.sr-act{background:#fcd34d}.sr-none{background:#d4d4d8}
+.prow.stack{flex-direction:column;justify-content:flex-start}
+.prow-top{display:flex;gap:6px;align-items:center}
+.meta-r{margin-left:auto}
+.ratio-track{display:flex}
+.cbar{display:flex;gap:8px;align-items:center;margin:3px 0}
+.cbar .cl{width:30%;font-size:9pt}
+.cbar .share-bar{flex:1 1 0}
+.mchart{break-inside:avoid;page-break-inside:avoid}
+.mplot{display:flex;align-items:flex-end;gap:1px;height:90px;border-bottom:1px solid #a1a1aa;background:linear-gradient(to bottom,transparent calc(50% - 1px),#d4d4d8 calc(50% - 1px),#d4d4d8 50%,transparent 50%)}
+.mplot span{flex:1 1 0;min-width:1px;border-radius:1px 1px 0 0}
+.mends{display:flex;justify-content:space-between;font-size:7.5pt;color:#71717a}
+.mlegend{display:flex;flex-wrap:wrap;gap:10px;font-size:8pt;margin-top:4px}
+.mlegend i{display:inline-block;width:8px;height:8px;border-radius:2px;margin-right:4px}
+.smeter-w{white-space:nowrap}
+.smeter{display:inline-block;width:44px;height:6px;border-radius:999px;background:#e4e4e7;overflow:hidden;vertical-align:middle;margin-right:4px}
+.smeter i{display:block;height:100%}
+.band-row{display:flex;align-items:center;gap:10px;margin:4px 0}
+.band-l{width:33%;font-weight:700;font-size:9.5pt}
+.band-cells{display:flex;gap:3px;flex:1 1 0}
+.band-cells i{flex:1 1 0;height:9px;border-radius:2px}
+.band-w{font-weight:700;font-size:9pt;min-width:90px;text-align:right}
+.band-w.b-distinctive{color:#4338ca}.band-w.b-strong{color:#6366f1}.band-w.b-developing{color:#a5b4fc}.band-w.b-focus{color:#d97706}
 ${toneRules}
 ${INTRODUCERS}{break-after:avoid;page-break-after:avoid;break-inside:avoid;page-break-inside:avoid}
 ${SMALL_UNITS}{break-inside:avoid;page-break-inside:avoid}

@@ -5,6 +5,17 @@
 import { localeForLanguage } from '../model';
 import { REPORT_LABEL, labelLookup, type ReportKind } from '../reports';
 import { escapeHtml } from './blocks';
+import {
+  characterEcosystemHtml,
+  continuityHtml,
+  deepCharacterHtml,
+  momentumHtml,
+  narrativeLogicHtml,
+  producerHtml,
+  qualityScoreHtml,
+  seriesReportHtml,
+  worldLocationHtml,
+} from './bodies';
 import { markdownToHtml } from './markdown/render';
 import { REPORT_PRINT_CSS } from './printCss';
 
@@ -41,24 +52,22 @@ function notInThisVersion(kind: ReportKind): ReportRenderer {
 
 /** The body renderer of each report kind. */
 export const REPORT_RENDERERS: Readonly<Record<ReportKind, ReportRenderer>> = Object.freeze({
-  // Not built yet: the AI report bodies of these nine kinds; each refuses with its message.
-  characterEcosystem: notInThisVersion('characterEcosystem'),
-  deepCharacter: notInThisVersion('deepCharacter'),
-  worldLocation: notInThisVersion('worldLocation'),
-  narrativeLogic: notInThisVersion('narrativeLogic'),
-  momentum: notInThisVersion('momentum'),
-  qualityScore: notInThisVersion('qualityScore'),
+  characterEcosystem: characterEcosystemHtml,
+  deepCharacter: deepCharacterHtml,
+  worldLocation: worldLocationHtml,
+  narrativeLogic: narrativeLogicHtml,
+  momentum: momentumHtml,
+  qualityScore: qualityScoreHtml,
   synopsis: (report: unknown) => {
     const markdown = memberOf(report, 'markdown');
     return markdownToHtml(typeof markdown === 'string' ? markdown : '');
   },
-  producer: notInThisVersion('producer'),
-  continuity: notInThisVersion('continuity'),
+  producer: producerHtml,
+  continuity: continuityHtml,
   // Not built yet: the scene timing and counted Script report bodies; each refuses with its message.
   sceneTiming: notInThisVersion('sceneTiming'),
   scriptReport: notInThisVersion('scriptReport'),
-  // Not built yet: the series report bodies (Series Report refuses with its message).
-  seriesReport: notInThisVersion('seriesReport'),
+  seriesReport: seriesReportHtml,
 });
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -1,6 +1,13 @@
 /** Saved AI reports: their records and ids, the payload normalisers and the series report rules. */
 export { REPORT_COLLECTIONS, REPORT_ID_PREFIXES, mintReportId } from './records';
-export type { NewReport, ReportCollection, SavedReport } from './records';
+export type {
+  ContinuityExportData,
+  NewReport,
+  ProducerLevel,
+  ProducerReport,
+  ReportCollection,
+  SavedReport,
+} from './records';
 export { REPORT_KINDS, REPORT_LABEL, labelLookup, readReportLabels } from './labels';
 export type { LabelLookup, ReportKind } from './labels';
 export { REPORT_PDF_MESSAGE_MS, reportPdfBaseName } from './reportFile';
@@ -58,3 +65,12 @@ export type {
   SceneMomentum,
   WorldLocationReport,
 } from './normalizers';
+export {
+  QUALITY_BANDS,
+  QUALITY_DIMENSIONS,
+  normalizeStoredQualityScore,
+  qualityBand,
+} from './qualityScore';
+export type { QualityBand, QualityDimension, QualityPattern, QualityScoreReport } from './qualityScore';
+export { SERIES_REPORT_TYPES, seriesReportTitles } from './series';
+export type { SeriesReportResult, SeriesReportType } from './series';
