@@ -5,7 +5,10 @@
  * save request 600 ms after the store's entry turns dirty.
  */
 import type { EdgeChange, NodeChange } from '@xyflow/react';
+import { CARD_HEIGHT, CARD_WIDTH } from '../canvasData';
 import type { StoryCanvasData, StoryEdge, StoryNode } from '../canvasData';
+import { nearestSide } from '../routing';
+import type { CardBox } from '../routing';
 import { fromFlowEdge, fromFlowNode, toFlowEdge, toFlowNode } from '../flow';
 import type { CardPatch, FlowEdge, FlowNode } from '../flow';
 import { applyEdgePatch } from './edgePatch';
@@ -37,6 +40,13 @@ interface PendingWrite {
 
 type Listener = () => void;
 
+const boxOf = (node: FlowNode): CardBox => ({
+  x: node.position.x,
+  y: node.position.y,
+  w: node.measured?.width ?? node.width ?? CARD_WIDTH,
+  h: node.measured?.height ?? node.height ?? CARD_HEIGHT,
+});
+
 const stageLabels = (data: StoryCanvasData): Map<string, string> =>
   new Map((data.structureModel?.stages ?? []).map((stage) => [stage.key, stage.label]));
 
@@ -55,6 +65,8 @@ export class BoardSession {
   private listeners = new Set<Listener>();
   private version = 0;
   private closed = false;
+  private shown: { version: number; edges: FlowEdge[] } | null = null;
+  private filled = new Map<string, { flow: FlowEdge; shown: FlowEdge }>();
 
   constructor(
     data: StoryCanvasData,
@@ -100,6 +112,36 @@ export class BoardSession {
 
   get canRedo(): boolean {
     return canRedo(this.history);
+  }
+
+  /**
+   * The connections as drawn: one stored without handles is attached to the sides of its cards that
+   * face each other. Unchanged connections keep their drawn object.
+   */
+  shownEdges(): FlowEdge[] {
+    if (this.shown?.version === this.version) return this.shown.edges;
+    const byId = new Map(this.nodes.map((node) => [node.id, node]));
+    const filled = new Map<string, { flow: FlowEdge; shown: FlowEdge }>();
+    const edges = this.edges.map((flow) => {
+      if (flow.sourceHandle && flow.targetHandle) return flow;
+      const source = byId.get(flow.source);
+      const target = byId.get(flow.target);
+      if (!source || !target) return flow;
+      const sourceHandle = flow.sourceHandle || nearestSide(boxOf(source), boxOf(target));
+      const targetHandle = flow.targetHandle || nearestSide(boxOf(target), boxOf(source));
+      const kept = this.filled.get(flow.id);
+      const shown =
+        kept?.flow === flow &&
+        kept.shown.sourceHandle === sourceHandle &&
+        kept.shown.targetHandle === targetHandle
+          ? kept.shown
+          : { ...flow, sourceHandle, targetHandle };
+      filled.set(flow.id, { flow, shown });
+      return shown;
+    });
+    this.filled = filled;
+    this.shown = { version: this.version, edges };
+    return edges;
   }
 
   /** Replaces the named parts of the pending write and starts the 400 ms delay again. */
