@@ -41,6 +41,24 @@ describe('the story canvas board in the built page', () => {
     await page.locator('.react-flow__pane').waitFor();
     await shot(page, 'canvas-board-new-empty');
     expect(await page.locator('.react-flow__node').count()).toBe(0);
+
+    // The timeline's length is asked the first time it opens; Escape closes the prompt.
+    const tab = page.getByRole('button', { name: 'Timeline' });
+    await tab.click();
+    const prompt = page.getByRole('dialog', { name: 'Timeline length' });
+    await prompt
+      .getByText('How many minutes total? Events and structure lay out along this ruler.')
+      .waitFor();
+    expect(await prompt.getByRole('spinbutton').evaluate((field) => field === document.activeElement)).toBe(
+      true,
+    );
+    await shot(page, 'canvas-board-timeline-prompt');
+    await page.keyboard.press('Escape');
+    await prompt.waitFor({ state: 'detached' });
+    await tab.click();
+    await prompt.getByRole('spinbutton').fill('95');
+    await page.keyboard.press('Enter');
+    await tab.waitFor({ state: 'detached' });
     // The title bar has room for its row of tabs, the canvas menu among them, on a wider window.
     await page.setViewportSize({ width: 1680, height: 900 });
     await page.getByRole('button', { name: 'Story Canvas' }).click();
@@ -82,12 +100,15 @@ describe('the story canvas board in the built page', () => {
         ).data,
       ) as { nodes: Array<{ id: string; x: number }>; edges: unknown[] };
 
-    // The list was read when the project opened; a reload reads it again with the seeded canvas.
+    // The list was read when the project opened; opening it again from home reads the seeded canvas.
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await page.getByRole('heading', { name: 'Your scripts' }).waitFor();
+    await page.getByRole('button', { name: 'Open', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain(projectId);
     await page.evaluate(
       ([id, canvas]) => (location.hash = `#/${id}/canvas/${canvas}`),
       [projectId, canvasId],
     );
-    await page.reload();
     await card(page, 'Mara').waitFor();
     await expect.poll(() => page.locator('.react-flow__edge').count()).toBe(1);
     // Fitted: at most 0.85, and all three cards in view.
