@@ -262,3 +262,22 @@ describe('older minute notes', () => {
     expect(data.timeline?.annotations).toEqual([]);
   });
 });
+
+describe('connections as drawn', () => {
+  it('one stored without handles meets its cards on the facing sides; unmoved ones keep their drawn object', () => {
+    const { session, nodeChanges } = open(
+      [card('a'), card('b', { x: 600 }), card('c', { y: 500 }), card('d', { x: 600, y: 500 })],
+      [link('ab', 'a', 'b'), { ...link('cd', 'c', 'd'), sourceHandle: 'b' }],
+    );
+    const first = session.shownEdges();
+    expect(first.map((edge) => [edge.sourceHandle, edge.targetHandle])).toEqual([
+      ['r', 'l'],
+      ['b', 'l'],
+    ]);
+    nodeChanges([{ id: 'b', type: 'position', position: { x: 0, y: 600 }, dragging: true }]);
+    const second = session.shownEdges();
+    expect(second[0]).toMatchObject({ sourceHandle: 'b', targetHandle: 't' });
+    expect(second[1]).toBe(first[1]);
+    expect(session.edges[0]?.sourceHandle).toBeUndefined();
+  });
+});

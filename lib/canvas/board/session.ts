@@ -40,6 +40,13 @@ interface PendingWrite {
 
 type Listener = () => void;
 
+interface FilledEdge {
+  flow: FlowEdge;
+  shown: FlowEdge;
+  source: FlowNode;
+  target: FlowNode;
+}
+
 const boxOf = (node: FlowNode): CardBox => ({
   x: node.position.x,
   y: node.position.y,
@@ -66,7 +73,7 @@ export class BoardSession {
   private version = 0;
   private closed = false;
   private shown: { version: number; edges: FlowEdge[] } | null = null;
-  private filled = new Map<string, { flow: FlowEdge; shown: FlowEdge }>();
+  private filled = new Map<string, FilledEdge>();
 
   constructor(
     data: StoryCanvasData,
@@ -121,22 +128,27 @@ export class BoardSession {
   shownEdges(): FlowEdge[] {
     if (this.shown?.version === this.version) return this.shown.edges;
     const byId = new Map(this.nodes.map((node) => [node.id, node]));
-    const filled = new Map<string, { flow: FlowEdge; shown: FlowEdge }>();
+    const filled = new Map<string, FilledEdge>();
     const edges = this.edges.map((flow) => {
       if (flow.sourceHandle && flow.targetHandle) return flow;
       const source = byId.get(flow.source);
       const target = byId.get(flow.target);
       if (!source || !target) return flow;
+      const kept = this.filled.get(flow.id);
+      // Neither card moved or changed: the sides are the ones worked out before.
+      if (kept?.flow === flow && kept.source === source && kept.target === target) {
+        filled.set(flow.id, kept);
+        return kept.shown;
+      }
       const sourceHandle = flow.sourceHandle || nearestSide(boxOf(source), boxOf(target));
       const targetHandle = flow.targetHandle || nearestSide(boxOf(target), boxOf(source));
-      const kept = this.filled.get(flow.id);
       const shown =
         kept?.flow === flow &&
         kept.shown.sourceHandle === sourceHandle &&
         kept.shown.targetHandle === targetHandle
           ? kept.shown
           : { ...flow, sourceHandle, targetHandle };
-      filled.set(flow.id, { flow, shown });
+      filled.set(flow.id, { flow, shown, source, target });
       return shown;
     });
     this.filled = filled;
@@ -194,10 +206,12 @@ export class BoardSession {
     let write = false;
     let dragEnded = false;
     const removed: string[] = [];
-    const current = new Map(this.nodes.map((node) => [node.id, node]));
+    let lookup: Map<string, FlowNode> | null = null;
+    const current = (id: string): FlowNode | undefined =>
+      (lookup ??= new Map(this.nodes.map((node) => [node.id, node]))).get(id);
     for (const change of changes) {
       if (change.type === 'position') {
-        const node = current.get(change.id);
+        const node = current(change.id);
         // Cards on the timeline move only along it.
         if (node?.data.onTimeline && change.position)
           change.position = { x: node.position.x, y: change.position.y };
@@ -206,7 +220,7 @@ export class BoardSession {
           dragEnded = true;
         }
       } else if (change.type === 'dimensions') {
-        const node = current.get(change.id);
+        const node = current(change.id);
         if (node && node.data.type !== 'text' && change.resizing !== undefined) write = true;
       } else if (change.type === 'remove') {
         removed.push(change.id);
