@@ -55,10 +55,21 @@ describe('the story canvas board in the built page', () => {
     await shot(page, 'canvas-board-timeline-prompt');
     await page.keyboard.press('Escape');
     await prompt.waitFor({ state: 'detached' });
+    // The server refuses the session when the started timeline is saved: the board says saving paused.
+    await context.route('**/api/story-canvases/*', (route) =>
+      route.request().method() === 'PATCH'
+        ? route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"Unauthorized"}' })
+        : route.continue(),
+    );
     await tab.click();
     await prompt.getByRole('spinbutton').fill('95');
     await page.keyboard.press('Enter');
     await tab.waitFor({ state: 'detached' });
+    const badge = page.getByText('⚠ sync paused · reload to sign back in');
+    await badge.waitFor();
+    expect(await badge.getAttribute('title')).toBe('Worker session expired — reload to sign in again');
+    await shot(page, 'canvas-board-sync-paused');
+    await context.unroute('**/api/story-canvases/*');
     // The title bar has room for its row of tabs, the canvas menu among them, on a wider window.
     await page.setViewportSize({ width: 1680, height: 900 });
     await page.getByRole('button', { name: 'Story Canvas' }).click();
