@@ -2,6 +2,7 @@
  * The records the graph canvas draws (one node per card, one edge per connection) and back, and
  * the canonical JSON text by which the board compares documents.
  */
+import type { Edge, EdgeMarker, Node } from '@xyflow/react';
 import { CARD_HEIGHT, CARD_WIDTH } from './canvasData';
 import type { EdgeDirection, HandleSide, LineShape, StoryEdge, StoryNode } from './canvasData';
 
@@ -26,24 +27,11 @@ export interface CardNodeData extends Record<string, unknown> {
   __onPatch?: (patch: CardPatch) => void;
 }
 
-/** A graph-view node, in the graph canvas's own node form. */
-export interface FlowNode<Data extends Record<string, unknown> = CardNodeData> {
-  id: string;
-  type?: string;
-  position: { x: number; y: number };
-  data: Data;
-  width?: number;
-  height?: number;
-  measured?: { width?: number; height?: number };
-  zIndex?: number;
-}
+/** A graph-view node: a card as the graph canvas holds it. */
+export type FlowNode<Data extends Record<string, unknown> = CardNodeData> = Node<Data>;
 
 /** An arrowhead at one end of a line. */
-export interface FlowEdgeMarker {
-  type: 'arrowclosed';
-  width: number;
-  height: number;
-}
+export type FlowEdgeMarker = EdgeMarker;
 
 export interface ConnectionData extends Record<string, unknown> {
   relation: string;
@@ -51,19 +39,8 @@ export interface ConnectionData extends Record<string, unknown> {
   shape?: LineShape;
 }
 
-/** A graph-view edge, in the graph canvas's own edge form. */
-export interface FlowEdge<Data extends Record<string, unknown> = ConnectionData> {
-  id: string;
-  type?: string;
-  source: string;
-  target: string;
-  sourceHandle?: string | null;
-  targetHandle?: string | null;
-  label?: unknown;
-  data?: Data;
-  markerStart?: FlowEdgeMarker;
-  markerEnd?: FlowEdgeMarker;
-}
+/** A graph-view edge: a connection as the graph canvas holds it. */
+export type FlowEdge<Data extends Record<string, unknown> = ConnectionData> = Edge<Data>;
 
 /** Drawn beneath every other card. */
 const SHAPE_Z_INDEX = -2000;

@@ -45,3 +45,36 @@ export type {
 export { canonicalCanvasJson, fromFlowEdge, fromFlowNode, toFlowEdge, toFlowNode } from './flow';
 export type { CardNodeData, CardPatch, ConnectionData, FlowEdge, FlowEdgeMarker, FlowNode } from './flow';
 export { findFreeSpot } from './freeSpot';
+export { applyEdgePatch } from './board/edgePatch';
+export type { EdgePatch } from './board/edgePatch';
+export { boardKeyAction, handleBoardKey, isBoardTypingTarget } from './board/keys';
+export type { BoardKeyAction, BoardKeyHandlers, BoardTool } from './board/keys';
+export { overlayPendingEdits } from './board/overlay';
+export { BoardSession, SAVE_DELAY_MS, WRITE_BACK_DELAY_MS } from './board/session';
+export type { BoardStore } from './board/session';
+export {
+  annotationCards,
+  RULER_NOTE_HEIGHT,
+  RULER_NOTE_WIDTH,
+  rulerNoteCard,
+  timelineStartMinutes,
+  timelineStartOrigin,
+} from './board/timelineHooks';
+export { createUndoHistory, pushUndoSnapshot, snapshotsEqual, UNDO_LIMIT } from './board/undoHistory';
+export type { UndoHistory, UndoSnapshot } from './board/undoHistory';
+export {
+  DEFAULT_VIEWPORT,
+  FIT_VIEW_OPTIONS,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  readViewport,
+  startViewport,
+  viewportKey,
+  wheelZoom,
+  writeViewport,
+  zoomFlags,
+} from './board/viewport';
+export type { BoardViewport, ViewportStorage, ZoomFlags } from './board/viewport';
+export { nearestSide } from './routing';
+export type { CardBox } from './routing';
+export { TIMELINE_AXIS_X, TIMELINE_COLUMN_GAP, TIMELINE_COLUMN_MIN_GAP, timelineColumnX } from './timeline';

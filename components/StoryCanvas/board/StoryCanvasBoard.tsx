@@ -1,0 +1,217 @@
+import '@xyflow/react/dist/style.css';
+import {
+  Background,
+  ConnectionMode,
+  Controls,
+  MiniMap,
+  ReactFlow,
+  SelectionMode,
+  useViewport,
+  ViewportPortal,
+} from '@xyflow/react';
+import type { EdgeChangeset, EdgeTypes, NodeChangeset, NodeTypes } from '@xyflow/react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { CSSProperties } from 'react';
+import {
+  CARD_KINDS,
+  FIT_VIEW_OPTIONS,
+  handleBoardKey,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  startViewport,
+  zoomFlags,
+} from '../../../lib/canvas';
+import type { BoardSession, FlowEdge, FlowNode } from '../../../lib/canvas';
+import { useEditorUiStore } from '../../../stores/editorUiStore';
+import { boardHolder, readBoardViewport, writeBoardViewport } from '../../../stores/storyCanvasBoard';
+import { useStoryCanvasStore } from '../../../stores/storyCanvasStore';
+import { ImageCard } from '../cards/ImageCard';
+import { ShapeCard } from '../cards/ShapeCard';
+import { StoryNodeCard } from '../cards/StoryNodeCard';
+import { FloatingEdge } from '../edges/FloatingEdge';
+import { TimelineRuler } from '../timeline/TimelineRuler';
+import { TimelineTab } from './TimelineTab';
+
+const NODE_TYPES: NodeTypes = Object.fromEntries(
+  CARD_KINDS.map((kind) => [
+    kind.type,
+    kind.type === 'image' ? ImageCard : kind.type === 'shape' ? ShapeCard : StoryNodeCard,
+  ]),
+);
+const EDGE_TYPES: EdgeTypes = { floating: FloatingEdge };
+const DEFAULT_EDGE_OPTIONS = { type: 'floating' } as const;
+const PRO_OPTIONS = { hideAttribution: true } as const;
+const DELETE_KEYS = ['Delete', 'Backspace'];
+const MULTI_SELECT_KEYS = ['Meta', 'Shift', 'Control'];
+const PAN_BUTTONS_OFF_PAN = [1, 2];
+
+declare global {
+  interface Window {
+    __canvasDebug?: () => Record<string, unknown>;
+  }
+}
+
+/** The open canvas: a board of its own for each canvas, opened on the store's loaded copy. */
+export function StoryCanvasBoard({ scriptId, canvasId }: { scriptId: string; canvasId: string }) {
+  const holder = useMemo(() => boardHolder(canvasId), [canvasId]);
+  const board = useSyncExternalStore(holder.subscribe, holder.get);
+  if (!board) return null;
+  return <BoardCanvas key={canvasId} scriptId={scriptId} canvasId={canvasId} session={board.session} />;
+}
+
+function BoardCanvas({
+  scriptId,
+  canvasId,
+  session,
+}: {
+  scriptId: string;
+  canvasId: string;
+  session: BoardSession;
+}) {
+  useSyncExternalStore(session.subscribe, session.getVersion);
+  const tool = useEditorUiStore((state) => state.canvasTool);
+  const setTool = useEditorUiStore((state) => state.setCanvasTool);
+  const authFailed = useStoryCanvasStore((state) => state.authFailed);
+  const [start] = useState(() => startViewport(readBoardViewport(scriptId, canvasId), session.nodes.length));
+  const { nodes } = session;
+  const shownEdges = session.shownEdges();
+
+  const onNodesChange = useCallback(
+    (changes: NodeChangeset<FlowNode>) => session.applyNodeChanges(changes, (list) => changes.applyTo(list)),
+    [session],
+  );
+  const onEdgesChange = useCallback(
+    (changes: EdgeChangeset<FlowEdge>) => session.applyEdgeChanges(changes, (list) => changes.applyTo(list)),
+    [session],
+  );
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) =>
+      handleBoardKey(event, {
+        undo: () => session.undo(),
+        redo: () => session.redo(),
+        setTool,
+        escape: () => setTool('pan'),
+        // Not built yet: copying and pasting cards; the browser keeps its own copy and paste.
+        copy: () => false,
+        paste: () => false,
+      });
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [session, setTool]);
+
+  useEffect(() => {
+    window.__canvasDebug = () => {
+      const entry = useStoryCanvasStore.getState().active[canvasId];
+      const count = (selector: string) => document.querySelectorAll(selector).length;
+      return {
+        storeNodes: entry?.data.nodes.length ?? 0,
+        storeEdges: entry?.data.edges.length ?? 0,
+        localNodes: session.nodes.length,
+        localEdges: session.edges.length,
+        rfNodes: session.nodes.map((node) => ({
+          id: node.id,
+          selected: node.selected === true,
+          w: node.measured?.width ?? node.width,
+          h: node.measured?.height ?? node.height,
+        })),
+        rfEdges: session.edges.map((edge) => ({
+          id: edge.id,
+          source: edge.source,
+          target: edge.target,
+          sh: edge.sourceHandle,
+          th: edge.targetHandle,
+        })),
+        domNodes: count('.react-flow__node'),
+        domHandles: count('.react-flow__handle'),
+        domSelected: count('.react-flow__node.selected'),
+        domEdges: count('.react-flow__edge'),
+        resizers: count('.react-flow__resize-control'),
+      };
+    };
+    return () => {
+      delete window.__canvasDebug;
+    };
+  }, [canvasId, session]);
+
+  const still = tool === 'draw' || tool === 'erase';
+  return (
+    <BoardSurface tool={tool}>
+      <ReactFlow<FlowNode, FlowEdge>
+        nodes={nodes}
+        edges={shownEdges}
+        onNodesChange={onNodesChange}
+        onEdgesChange={onEdgesChange}
+        // Not built yet: the new-connection dialog and moving a connection's end; a drawn connection is not kept.
+        nodeTypes={NODE_TYPES}
+        edgeTypes={EDGE_TYPES}
+        defaultEdgeOptions={DEFAULT_EDGE_OPTIONS}
+        proOptions={PRO_OPTIONS}
+        deleteKeyCode={DELETE_KEYS}
+        multiSelectionKeyCode={MULTI_SELECT_KEYS}
+        panOnDrag={tool === 'pan' ? true : PAN_BUTTONS_OFF_PAN}
+        selectionOnDrag={tool === 'select'}
+        selectionMode={SelectionMode.Partial}
+        nodesDraggable={!still}
+        nodesConnectable={!still}
+        edgesReconnectable={!still}
+        elementsSelectable={!still}
+        minZoom={MIN_ZOOM}
+        maxZoom={MAX_ZOOM}
+        defaultViewport={start.viewport}
+        fitView={start.fit}
+        fitViewOptions={FIT_VIEW_OPTIONS}
+        connectionMode={ConnectionMode.Loose}
+        reconnectRadius={10}
+        nodeDragThreshold={4}
+        onMoveEnd={(_event, viewport) => writeBoardViewport(scriptId, canvasId, viewport)}
+      >
+        <Background gap={28} size={1.5} />
+        <MiniMap position="bottom-right" pannable zoomable ariaLabel="Canvas overview" />
+        <Controls position="bottom-right" showInteractive={false} style={{ bottom: 196 }} />
+        <ViewportPortal>
+          {/* Not built yet: the pen strokes' layer. */}
+          <TimelineRuler />
+        </ViewportPortal>
+        <ZoomFlags />
+      </ReactFlow>
+      <TimelineTab canvasId={canvasId} />
+      {authFailed && (
+        <span
+          className="absolute top-3 right-3 z-10 rounded-full bg-amber-100 px-3 py-1 text-xs font-medium text-amber-900 dark:bg-amber-900 dark:text-amber-100"
+          title="Worker session expired — reload to sign in again"
+        >
+          ⚠ sync paused · reload to sign back in
+        </span>
+      )}
+    </BoardSurface>
+  );
+}
+
+/** The surface that carries the tool and the zoom flags the card styles read. */
+function BoardSurface({ tool, children }: { tool: string; children: React.ReactNode }) {
+  return (
+    <div
+      className="story-canvas-surface relative h-full w-full"
+      data-canvas-tool={tool}
+      data-guide="canvas.surface"
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Sets the coarse zoom on the surface; rounded to 0.05 so small zoom steps don't redraw the cards. */
+function ZoomFlags() {
+  const { zoom } = useViewport();
+  const flags = zoomFlags(zoom);
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const surface = ref.current?.closest<HTMLElement>('.story-canvas-surface');
+    if (!surface) return;
+    (surface.style as CSSProperties & CSSStyleDeclaration).setProperty('--canvas-zoom', String(flags.zoom));
+    surface.toggleAttribute('data-zoomed-out', flags.zoomedOut);
+    surface.toggleAttribute('data-zoomed-far', flags.zoomedFar);
+  }, [flags.zoom, flags.zoomedOut, flags.zoomedFar]);
+  return <span ref={ref} hidden />;
+}

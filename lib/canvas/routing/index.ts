@@ -1,0 +1,3 @@
+/** Where connections meet their cards. */
+export { nearestSide } from './nearestSide';
+export type { CardBox } from './nearestSide';

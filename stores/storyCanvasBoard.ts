@@ -1,0 +1,173 @@
+/**
+ * The open story canvas board's ties to the canvas store: the board's working copy is fed by the
+ * store's entry of its canvas and writes back into it, the canvas's view is remembered in key-value
+ * storage, and a board kept open for 30 s records a view of the canvas in the visit log.
+ */
+import {
+  BoardSession,
+  normalizeTimeline,
+  readViewport,
+  runtimeForMode,
+  timelineStartMinutes,
+  timelineStartOrigin,
+  writeViewport,
+} from '../lib/canvas';
+import type { BoardViewport, ViewportStorage } from '../lib/canvas';
+import { readItem, safeSetItem } from '../lib/local/keyValue';
+import { recordCanvasVisit } from './scriptStore';
+import { useStoryCanvasStore } from './storyCanvasStore';
+
+/** How long a board stays open before it counts as a view of the canvas. */
+export const VIEW_AFTER_MS = 30_000;
+
+const viewportStorage: ViewportStorage = {
+  getItem: (key) => readItem(key),
+  setItem: (key, value) => {
+    safeSetItem(key, value);
+  },
+};
+
+/** The canvas's remembered view, or null when none is stored or it can't be read. */
+export const readBoardViewport = (scriptId: string, canvasId: string): BoardViewport | null =>
+  readViewport(viewportStorage, scriptId, canvasId);
+
+/** Remembers the canvas's view; a refused write is ignored. */
+export const writeBoardViewport = (scriptId: string, canvasId: string, viewport: BoardViewport): void =>
+  writeViewport(viewportStorage, scriptId, canvasId, viewport);
+
+export interface OpenBoard {
+  session: BoardSession;
+  /** Writes the pending edit, asks for a save and lets go of the store. */
+  close: () => void;
+}
+
+const blurFocus = (): void => {
+  if (typeof document === 'undefined') return;
+  const focused = document.activeElement;
+  if (focused && 'blur' in focused && typeof focused.blur === 'function') (focused as HTMLElement).blur();
+};
+
+/** Opens a board on a loaded canvas; null when the store holds no such canvas. */
+export function openBoard(canvasId: string): OpenBoard | null {
+  const store = useStoryCanvasStore;
+  const entry = store.getState().active[canvasId];
+  if (!entry) return null;
+  const session = new BoardSession(entry.data, {
+    patch: (patch) => store.getState().patchActive(canvasId, patch),
+    persist: () => void store.getState().persistActive(canvasId),
+    blur: blurFocus,
+  });
+  const follow = (): void => {
+    const current = store.getState().active[canvasId];
+    if (!current) return;
+    session.adopt(current.data);
+    session.observeEntry(current.dirty, current.updatedAt);
+  };
+  follow();
+  const unsubscribe = store.subscribe((state, previous) => {
+    if (state.active[canvasId] !== previous.active[canvasId]) follow();
+  });
+  const viewTimer = setTimeout(() => recordCanvasVisit(canvasId, 'view'), VIEW_AFTER_MS);
+  let closed = false;
+  return {
+    session,
+    close: () => {
+      if (closed) return;
+      closed = true;
+      clearTimeout(viewTimer);
+      unsubscribe();
+      session.close();
+    },
+  };
+}
+
+/**
+ * A board that opens when the view subscribes and closes when it lets go, for
+ * `useSyncExternalStore`: the board lives exactly as long as the view shows it.
+ */
+export function boardHolder(canvasId: string): {
+  subscribe: (listener: () => void) => () => void;
+  get: () => OpenBoard | null;
+} {
+  let current: OpenBoard | null = null;
+  return {
+    subscribe: (listener) => {
+      current = openBoard(canvasId);
+      listener();
+      return () => {
+        current?.close();
+        current = null;
+      };
+    },
+    get: () => current,
+  };
+}
+
+/** Shows the canvas's timeline when it is configured; false when its length must be asked first. */
+export function showTimeline(canvasId: string): boolean {
+  const store = useStoryCanvasStore.getState();
+  const entry = store.active[canvasId];
+  if (!entry) return false;
+  const timeline = normalizeTimeline(entry.data.timeline);
+  if (!timeline.configured) return false;
+  store.patchActive(canvasId, { timeline: { ...timeline, visible: true } });
+  return true;
+}
+
+/** The runtime the length prompt offers: that of the canvas's project kind. */
+export function promptedRuntime(canvasId: string): number {
+  return runtimeForMode(useStoryCanvasStore.getState().active[canvasId]?.data.projectMode);
+}
+
+/** Starts the timeline with the typed minutes, its origin near the top left of the view. */
+export function startTimeline(canvasId: string, typed: string, viewport: BoardViewport): void {
+  const store = useStoryCanvasStore.getState();
+  const entry = store.active[canvasId];
+  if (!entry) return;
+  const origin = timelineStartOrigin(viewport);
+  const timeline = normalizeTimeline(entry.data.timeline);
+  store.patchActive(canvasId, {
+    timeline: {
+      ...timeline,
+      ...origin,
+      runtimeMinutes: timelineStartMinutes(typed),
+      configured: true,
+      visible: true,
+    },
+  });
+}
+
+/** What the Story Canvas screen shows, the first that applies. */
+export type CanvasScreenState =
+  | { kind: 'no-project' }
+  | { kind: 'list-failed' }
+  | { kind: 'empty' }
+  | { kind: 'gone' }
+  | { kind: 'loading' }
+  | { kind: 'load-failed'; canvasId: string }
+  | { kind: 'board'; canvasId: string };
+
+export interface CanvasScreenInput {
+  projectId: string | null;
+  /** The project whose list is loaded. */
+  listedProjectId: string | null;
+  canvasIds: readonly string[];
+  listFailed: boolean;
+  activeCanvasId: string | null;
+  loaded: boolean;
+  /** The active canvas's last load failed. */
+  loadFailed: boolean;
+}
+
+/** The Story Canvas screen's state: no project, the list's failure or emptiness, a canvas gone, loading, or the board. */
+export function canvasScreenState(input: CanvasScreenInput): CanvasScreenState {
+  if (!input.projectId) return { kind: 'no-project' };
+  const listed = input.listedProjectId === input.projectId;
+  if (listed && input.canvasIds.length === 0)
+    return input.listFailed ? { kind: 'list-failed' } : { kind: 'empty' };
+  const active = input.activeCanvasId;
+  if (listed && active !== null && !input.canvasIds.includes(active)) return { kind: 'gone' };
+  if (!listed || active === null) return { kind: 'loading' };
+  if (input.loaded) return { kind: 'board', canvasId: active };
+  return input.loadFailed ? { kind: 'load-failed', canvasId: active } : { kind: 'loading' };
+}
