@@ -15,3 +15,29 @@ export {
   type TimeOfDay,
 } from './timeOfDay';
 export * from './types';
+export {
+  BREAKDOWN_TAG_LABELS,
+  SCRIPT_REPORT_VIEWS,
+  countLabel,
+  formatCount,
+  formatEighths,
+  formatPercent,
+  formatRanges,
+  scriptReportView,
+  type ScriptReportView,
+  type ScriptReportViewId,
+} from './formats';
+export {
+  appearsText,
+  averageEighthsOf,
+  currentCharacterOf,
+  episodeLabelOf,
+  groupByScene,
+  headerTitleOf,
+  longestSceneOf,
+  reportFileName,
+  reportTitleOf,
+  runtimeNote,
+  sceneNumberOf,
+  worthKnowingRows,
+} from './dialog';
