@@ -123,6 +123,7 @@ export {
 export type { EffectiveLayout, IndentMarker, LayoutOverride } from './layoutOverride';
 export {
   POPULAR_LANGUAGES,
+  isUnsupportedForAi,
   languageNames,
   localeForLanguage,
   sortedLanguageNames,

@@ -1,7 +1,9 @@
 /** Saved AI reports: their records and ids, the payload normalisers and the series report rules. */
 export { REPORT_COLLECTIONS, REPORT_ID_PREFIXES, mintReportId } from './records';
 export type { NewReport, ReportCollection, SavedReport } from './records';
-export { REPORT_LABEL } from './labels';
+export { REPORT_KINDS, REPORT_LABEL, readReportLabels } from './labels';
+export { REPORT_PDF_MESSAGE_MS, reportPdfBaseName } from './reportFile';
+export { languagesMatching } from './languageSearch';
 export type { ReportKind } from './labels';
 export {
   isPlainObject,

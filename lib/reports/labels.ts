@@ -32,3 +32,16 @@ export const REPORT_LABEL: Readonly<Record<ReportKind, string>> = {
   scriptReport: 'Script Report',
   seriesReport: 'Series Report',
 };
+
+/**
+ * The usable form of a payload's `labels`: its non-blank text members, trimmed; absent when
+ * `labels` is not a plain object or none of its members remain.
+ */
+export function readReportLabels(labels: unknown): Record<string, string> | undefined {
+  if (typeof labels !== 'object' || labels === null || Array.isArray(labels)) return undefined;
+  const kept: Record<string, string> = {};
+  for (const [key, value] of Object.entries(labels)) {
+    if (typeof value === 'string' && value.trim() !== '') kept[key] = value.trim();
+  }
+  return Object.keys(kept).length > 0 ? kept : undefined;
+}

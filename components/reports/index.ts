@@ -1,0 +1,9 @@
+/** The kit every report dialog is built from. */
+export * from './ReportDoc';
+export { ReportIntro, REPORT_INTRO_NOTE } from './ReportIntro';
+export type { ReportIntroProps } from './ReportIntro';
+export { ReportLanguagePicker } from './ReportLanguagePicker';
+export { ReportErrorPanel, ReportRunningPanel } from './ReportPanels';
+export { ReportShareButtons } from './ReportShareButtons';
+export { EMPTY_SHARE_PAGE, useReportShareActions } from './useReportShareActions';
+export type { ReportShareActions, ReportShareOptions } from './useReportShareActions';
