@@ -3,7 +3,10 @@ import { useShallow } from 'zustand/react/shallow';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import type { EditorUiState } from '../../stores/editorUiStore';
 import { useScriptStore } from '../../stores/scriptStore';
+import { lazyWithPreload } from '../../lib/runtime';
 import { NotAvailableDialog } from '../common/NotAvailableDialog';
+
+const ScriptReportsModal = lazyWithPreload(() => import('../reports/ScriptReports/ScriptReportsModal'));
 
 const NotesModal = lazy(() =>
   import('../brief/Notes/NotesModal').then((module) => ({ default: module.NotesModal })),
@@ -49,7 +52,6 @@ const ROWS: readonly LayerRow[] = [
   { title: 'Continuity check', open: (s) => s.continuityModalOpen, close: (s) => s.closeContinuityModal() },
   { title: 'Reader feedback', open: (s) => s.feedbacksOpen, close: (s) => s.closeFeedbacks() },
   { title: 'New report', open: (s) => s.newReportPickerOpen, close: (s) => s.closeNewReportPicker() },
-  { title: 'Script reports', open: (s, p) => p && s.scriptReportsOpen, close: (s) => s.closeScriptReports() },
   { title: 'Table read', open: (s) => s.tableReadOpen, close: (s) => s.closeTableRead() },
   { title: 'Image studio', open: (s, p) => p && s.imageStudioOpen, close: (s) => s.closeImageStudio() },
   viewer(
@@ -80,7 +82,8 @@ const ROWS: readonly LayerRow[] = [
 ];
 
 /**
- * The layer of dialogs over the frame: the note opened large (loaded on first use), and the
+ * The layer of dialogs over the frame: the note opened large and the Script reports (each loaded
+ * on first use), and the
  * dialogs that are not in this version yet, each of which says so when asked for and clears its
  * flag on closing as the dialog itself would.
  */
@@ -92,6 +95,7 @@ export function ModalLayer() {
     ),
   );
   const noteOpen = useEditorUiStore((state) => state.editingNoteId !== null);
+  const scriptReportsOpen = useEditorUiStore((state) => state.scriptReportsOpen);
   const row = openRows.length > 0 ? ROWS[openRows[0]] : null;
   return (
     <>
@@ -99,6 +103,9 @@ export function ModalLayer() {
         <Suspense fallback={null}>
           <NotesModal />
         </Suspense>
+      )}
+      {scriptReportsOpen && projectOpen && (
+        <ScriptReportsModal onClose={() => useEditorUiStore.getState().closeScriptReports()} />
       )}
       {row && <NotAvailableDialog title={row.title} onClose={() => row.close(useEditorUiStore.getState())} />}
     </>
