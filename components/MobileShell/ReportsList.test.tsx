@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { ReportsList } from './ReportsList';
+import { ReportsList, reportShareHtml } from './ReportsList';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -32,4 +32,19 @@ it('shares a report whose document cannot be built with an empty content, view-o
     label: 'Momentum Report — Ada',
     viewOnly: true,
   });
+});
+
+it('builds a synopsis document holding its text, and none for a kind not in this version', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const synopsis = {
+    id: 's1',
+    kind: 'synopsis' as const,
+    label: 'Synopsis Analysis',
+    data: { markdown: 'The tide **turns**.' },
+    timestamp: 5,
+  };
+  const html = await reportShareHtml(synopsis, 'Tide');
+  expect(html.startsWith('<!DOCTYPE html>')).toBe(true);
+  expect(html).toContain('<div class="md"><p>The tide <strong>turns</strong>.</p>');
+  expect(await reportShareHtml({ ...synopsis, kind: 'momentum' }, 'Tide')).toBe('');
 });

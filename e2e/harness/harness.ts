@@ -55,6 +55,15 @@ import { useGuidanceUiStore } from '../../stores/guidanceUiStore';
 import { useOnboardingStore } from '../../stores/onboardingStore';
 import * as tourRuntime from '../../stores/tourRuntime';
 import { selectNewHints } from '../../lib/guidance';
+import { ReportMarkdown } from '../../components/reports/ReportMarkdown';
+
+/** Mounts an AI report's markdown on the dark report panel, as the report dialogs show it. */
+function mountReportMarkdown(markdown: string): void {
+  const host = document.getElementById('harness-root') as HTMLElement;
+  host.className = 'dark bg-zinc-950 p-6 text-zinc-200';
+  host.style.width = '720px';
+  createRoot(host).render(createElement(ReportMarkdown, null, markdown));
+}
 
 /** Mounts the first-run storage choice into the page, as the root chooser does for a new writer. */
 function mountStorageModeChooser(): void {
@@ -186,6 +195,7 @@ const harness = {
   aiChat,
   prose: { mount: mountSynopsisEditor, editor: synopsisEditor },
   passage: { buildPassageQuote, requestPassageFocus, markPassageFocusNavigated },
+  reportMarkdown: { mount: mountReportMarkdown },
 };
 
 declare global {

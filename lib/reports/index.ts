@@ -1,10 +1,10 @@
 /** Saved AI reports: their records and ids, the payload normalisers and the series report rules. */
 export { REPORT_COLLECTIONS, REPORT_ID_PREFIXES, mintReportId } from './records';
 export type { NewReport, ReportCollection, SavedReport } from './records';
-export { REPORT_KINDS, REPORT_LABEL, readReportLabels } from './labels';
+export { REPORT_KINDS, REPORT_LABEL, labelLookup, readReportLabels } from './labels';
 export { REPORT_PDF_MESSAGE_MS, reportPdfBaseName } from './reportFile';
 export { languagesMatching } from './languageSearch';
-export type { ReportKind } from './labels';
+export type { LabelLookup, ReportKind } from './labels';
 export {
   isPlainObject,
   normalizeCharacterEcosystemReport,

@@ -45,3 +45,23 @@ export function readReportLabels(labels: unknown): Record<string, string> | unde
   }
   return Object.keys(kept).length > 0 ? kept : undefined;
 }
+
+/** A lookup of one label key with its English default; see `labelLookup`. */
+export type LabelLookup = (key: string, fallback: string) => string;
+
+/**
+ * Reads a report's own wording: the map's trimmed text under a key when it is a non-blank text,
+ * else the default. A missing map, a list or any other value reads as an empty map.
+ */
+export function labelLookup(labels: unknown): LabelLookup {
+  const map =
+    labels !== null && typeof labels === 'object' && !Array.isArray(labels)
+      ? (labels as Record<string, unknown>)
+      : {};
+  return (key, fallback) => {
+    const text = Object.hasOwn(map, key) ? map[key] : undefined;
+    if (typeof text !== 'string') return fallback;
+    const trimmed = text.trim();
+    return trimmed === '' ? fallback : trimmed;
+  };
+}
