@@ -132,7 +132,7 @@ describe('REPORT_RENDERERS', () => {
 
   it.each(
     (Object.keys(REPORT_RENDERERS) as ReportKind[])
-      .filter((kind) => kind !== 'synopsis')
+      .filter((kind) => kind !== 'synopsis' && kind !== 'sceneTiming' && kind !== 'scriptReport')
       .map((kind) => [kind]),
   )('%s says its document is not in this version yet', (kind) => {
     expect(() => reportToHtml(kind, {}, OPTIONS)).toThrow(

@@ -5,6 +5,9 @@
 import { localeForLanguage } from '../model';
 import { REPORT_LABEL, labelLookup, type ReportKind } from '../reports';
 import { escapeHtml } from './blocks';
+import type { SceneTimingData } from '../sceneTiming';
+import { sceneTimingHtml } from './bodies/sceneTiming';
+import { scriptReportHtml, type ScriptReportData } from './bodies/scriptReport';
 import { markdownToHtml } from './markdown/render';
 import { REPORT_PRINT_CSS } from './printCss';
 
@@ -54,9 +57,8 @@ export const REPORT_RENDERERS: Readonly<Record<ReportKind, ReportRenderer>> = Ob
   },
   producer: notInThisVersion('producer'),
   continuity: notInThisVersion('continuity'),
-  // Not built yet: the scene timing and counted Script report bodies; each refuses with its message.
-  sceneTiming: notInThisVersion('sceneTiming'),
-  scriptReport: notInThisVersion('scriptReport'),
+  sceneTiming: (report: unknown) => sceneTimingHtml(report as SceneTimingData),
+  scriptReport: (report: unknown) => scriptReportHtml(report as ScriptReportData),
   // Not built yet: the series report bodies (Series Report refuses with its message).
   seriesReport: notInThisVersion('seriesReport'),
 });
