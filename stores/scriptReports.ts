@@ -83,6 +83,7 @@ export function scriptReportDocument(data: ScriptReportDocumentInput, heading: S
     reportLabel: scriptReportView(data.view).pdfTitle,
     subtitle,
     generatedAt: data.generatedAt,
+    own: true,
   });
 }
 
