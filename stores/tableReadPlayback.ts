@@ -30,6 +30,8 @@ export interface TableReadPlayback {
   resume: () => void;
   stop: () => void;
   close: () => void;
+  /** Opens again after a close, as a view mounted a second time does. */
+  reopen: () => void;
 }
 
 const IDLE: PlaybackState = { playing: false, paused: false, current: [], message: null };
@@ -90,6 +92,9 @@ export function createTableReadPlayback(deps: PlaybackDeps): TableReadPlayback {
       open = false;
       run += 1;
       deps.speech.cancel();
+    },
+    reopen: () => {
+      open = true;
     },
   };
 }
