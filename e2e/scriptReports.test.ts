@@ -40,6 +40,20 @@ describe('the Script reports in the built page', () => {
     }
     await shot(page, 'script-reports-statistics');
 
+    // The PDF of the view goes to the print dialog of a frame named after the file.
+    await dialog.getByRole('button', { name: 'PDF' }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('iframe'), (frame) => [
+            frame.contentDocument?.title ?? '',
+            frame.contentDocument?.body?.textContent?.includes('Running time, estimated') ?? false,
+          ]),
+        ),
+      )
+      .toContainEqual(['Rain Shine Statistics report', true]);
+    expect(await dialog.getByRole('alert').count()).toBe(0);
+
     // Tab reaches the view list; the current view is marked.
     const current = dialog.locator('[aria-current="page"]');
     expect(await current.innerText()).toContain('Statistics');
