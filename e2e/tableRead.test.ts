@@ -39,6 +39,23 @@ describe('the table read in the built page', () => {
     expect(await dialog.innerText()).toContain('1.00×');
     await shot(page, 'table-read');
 
+    // Play reads from the first line; Stop ends the read and offers Play again.
+    // A browser without voices (as headless Chromium often is) says so plainly and stops.
+    await dialog.getByRole('button', { name: 'Play read-through' }).click();
+    const stop = dialog.getByRole('button', { name: 'Stop' });
+    const noVoice = dialog.getByText('This browser has no voice to read aloud with, so the read stopped.', { exact: false });
+    const spoke = await noVoice.waitFor({ timeout: 3000 }).then(
+      () => false,
+      () => true,
+    );
+    if (spoke) {
+      expect(await dialog.locator('[data-current="true"]').first().innerText()).toBe('INT. KITCHEN - DAY');
+      await stop.click();
+    }
+    await dialog.getByRole('button', { name: 'Play read-through' }).waitFor();
+    expect(await dialog.locator('[data-current="true"]').count()).toBe(0);
+    await shot(page, 'table-read-played');
+
     await dialog.getByRole('tab', { name: 'Scene timing' }).click();
     const before = await starts(page);
     await lengthOf(page, 3).getByRole('button').click();

@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { createSpeechOutput, type SpeechSynthesisLike, type SpeechUtteranceLike } from '../lib/tableRead';
+import {
+  NO_VOICE_MESSAGE,
+  SPEECH_FAILED_MESSAGE,
+  createSpeechOutput,
+  type SpeechSynthesisLike,
+  type SpeechUtteranceLike,
+} from '../lib/tableRead';
 import type { Utterance } from '../lib/sceneTiming';
 import { createTableReadPlayback, type PlaybackState } from './tableReadPlayback';
 
 /** A speech synthesis that speaks nothing and ends a line when the test says so. */
-function fakeSynth() {
+function fakeSynth(voices = [{ name: 'A', lang: 'en-US' }, { name: 'B', lang: 'en-US' }]) {
   const spoken: SpeechUtteranceLike[] = [];
   const synth: SpeechSynthesisLike = {
     speak: (utterance) => spoken.push(utterance),
@@ -13,7 +19,7 @@ function fakeSynth() {
     },
     pause: () => {},
     resume: () => {},
-    getVoices: () => [{ name: 'A', lang: 'en-US' }, { name: 'B', lang: 'en-US' }],
+    getVoices: () => voices,
   };
   const make = (text: string): SpeechUtteranceLike => ({ text, rate: 1, pitch: 1, lang: '', voice: null, onend: null, onerror: null });
   const end = async () => {
@@ -29,8 +35,8 @@ const utterances: Utterance[] = [
   { idx: 2, lineIdxs: [2, 3], voiceKey: 'ANN', text: 'Hi there' },
 ];
 
-function setup() {
-  const fake = fakeSynth();
+function setup(voices?: { name: string; lang: string }[]) {
+  const fake = fakeSynth(voices);
   const states: PlaybackState[] = [];
   const playback = createTableReadPlayback({
     speech: createSpeechOutput(fake.synth, fake.make),
@@ -65,6 +71,18 @@ describe('createTableReadPlayback', () => {
     old.onend?.({});
     await Promise.resolve();
     expect(playback.state().current).toEqual([0]);
+  });
+
+  it.each([
+    [[], NO_VOICE_MESSAGE],
+    [[{ name: 'A', lang: 'en-US' }], SPEECH_FAILED_MESSAGE],
+  ])('stops with a plain message when a line cannot be spoken (%j voices)', async (voices, message) => {
+    const { fake, playback } = setup(voices);
+    playback.start();
+    fake.spoken.shift()?.onerror?.({ error: 'synthesis-failed' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(playback.state()).toMatchObject({ playing: false, current: [], message });
   });
 
   it('says why when the browser cannot speak, and does nothing after the close', async () => {

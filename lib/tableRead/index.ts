@@ -13,6 +13,8 @@ export {
   voiceKeysOf,
 } from './tableRead';
 export {
+  NO_VOICE_MESSAGE,
+  SPEECH_FAILED_MESSAGE,
   SPEECH_MISSING_MESSAGE,
   SpeechCancelled,
   createSpeechOutput,

@@ -7,6 +7,10 @@ export const SPEECH_MISSING_MESSAGE =
   'This browser cannot read text aloud, so the read-through cannot play here. Scene timing works without it.';
 
 /** The part of the browser's speech synthesis the table read uses. */
+export const NO_VOICE_MESSAGE =
+  'This browser has no voice to read aloud with, so the read stopped. Scene timing works without one.';
+export const SPEECH_FAILED_MESSAGE = 'The browser could not read this line aloud, so the read stopped.';
+
 export interface SpeechSynthesisLike {
   speak: (utterance: SpeechUtteranceLike) => void;
   cancel: () => void;
@@ -77,7 +81,8 @@ export function createSpeechOutput(
         utterance.onerror = (event) => {
           pending = null;
           const error = (event as { error?: string } | null)?.error;
-          reject(error === 'canceled' || error === 'interrupted' ? new SpeechCancelled() : new Error('Speech failed.'));
+          if (error === 'canceled' || error === 'interrupted') reject(new SpeechCancelled());
+          else reject(new Error(synth.getVoices().length === 0 ? NO_VOICE_MESSAGE : SPEECH_FAILED_MESSAGE));
         };
         synth.speak(utterance);
       }),
