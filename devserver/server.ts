@@ -43,6 +43,7 @@ import { addShareRoutes, ShareStore } from './shares';
 import { serveStatic } from './static';
 import { addSubmissionListRoutes } from './submissions';
 import { addUpdateRoutes } from './updates';
+import { addSpeechRoutes } from './speech';
 import { addVoiceRoutes, takesForm } from './voice';
 
 export interface DevServerOptions {
@@ -157,6 +158,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const ai = new AiStandIn();
   addAiRoutes(router, accounts, ai);
   addVoiceRoutes(router, accounts, ai.voice);
+  addSpeechRoutes(router, accounts, ai.speech);
   addLocationGroupingRoutes(router, accounts, ai.locationGrouping);
   addPlanningRoutes(router, accounts, ai.planning);
   const backups = new BackupStore();
