@@ -40,6 +40,13 @@ describe('the table read in the built page', () => {
     await shot(page, 'table-read');
 
     // Play reads from the first line; Stop ends the read and offers Play again.
+    // Auto-cast keeps the voices the speech service suggests.
+    env.server.ai.speech.scriptAutocast({ assignments: { ANN: 'Zephyr', BEN: 'Nova' } });
+    await dialog.getByRole('button', { name: 'Auto-cast' }).click();
+    await expect.poll(() => pickers.nth(1).inputValue()).toBe('Zephyr');
+    expect(await pickers.nth(2).inputValue()).toBe('Puck');
+    expect(env.server.ai.speech.autocastRequests.at(-1)).toMatchObject({ names: ['Narrator', 'ANN', 'BEN'], language: 'English' });
+
     // A browser without voices (as headless Chromium often is) says so plainly and stops.
     await dialog.getByRole('button', { name: 'Play read-through' }).click();
     const stop = dialog.getByRole('button', { name: 'Stop' });

@@ -1,9 +1,10 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
-import { Mic, Volume2, X } from 'lucide-react';
+import { LoaderCircle, Mic, Volume2, X } from 'lucide-react';
 import { localeForLanguage } from '../../lib/model';
 import { NARRATOR, TABLE_READ_VOICES, buildUtterances, parseReadLines, voiceLabel } from '../../lib/sceneTiming';
 import { SPEECH_MISSING_MESSAGE, limitBanner, resolvedVoiceOf, voiceKeysOf } from '../../lib/tableRead';
 import { browserSpeech } from '../../stores/browserSpeech';
+import { autocastTableRead } from '../../stores/tableReadCasting';
 import { createTableReadPlayback, type PlaybackState } from '../../stores/tableReadPlayback';
 import { useScriptStore } from '../../stores/scriptStore';
 import { useTableReadStore } from '../../stores/tableReadStore';
@@ -41,6 +42,16 @@ export function TableReadModal({ onClose }: { onClose: () => void }) {
   const rate = useTableReadStore((state) => state.rate);
   const setRate = useTableReadStore((state) => state.setRate);
   const [playback, setPlayback] = useState<PlaybackState>(IDLE);
+  const [casting, setCasting] = useState(false);
+  const [castMessage, setCastMessage] = useState<string | null>(null);
+  const autocast = () => {
+    setCasting(true);
+    setCastMessage(null);
+    void autocastTableRead(scriptId, keys, language, reading.lines).then((failure) => {
+      setCastMessage(failure);
+      setCasting(false);
+    });
+  };
   const [speech] = useState(browserSpeech);
   // What the playback reads as it goes: the latest reading, casting and speed.
   const [latest] = useState(() => ({ utterances, keys, stored, rate }));
@@ -77,7 +88,7 @@ export function TableReadModal({ onClose }: { onClose: () => void }) {
     onClose();
   };
   const current = new Set(playback.current);
-  const message = playback.message;
+  const message = playback.message ?? castMessage;
 
   return (
     <DialogFrame
@@ -144,7 +155,16 @@ export function TableReadModal({ onClose }: { onClose: () => void }) {
               <div data-guide="tableread.casting" className="flex w-72 shrink-0 flex-col gap-2 overflow-y-auto">
                 <div className="flex items-center justify-between">
                   <span className="font-medium">Casting</span>
-                  {/* Not built yet: the "Auto-cast" button, casting by the server's speech service. */}
+                  <button type="button" className={BUTTON} disabled={casting || playback.playing} onClick={autocast}>
+                    {casting ? (
+                      <>
+                        <LoaderCircle size={14} className="animate-spin" aria-hidden="true" />
+                        Casting…
+                      </>
+                    ) : (
+                      'Auto-cast'
+                    )}
+                  </button>
                 </div>
                 {keys.map((key) => {
                   const voice = resolvedVoiceOf(keys, stored, key);
@@ -156,6 +176,7 @@ export function TableReadModal({ onClose }: { onClose: () => void }) {
                       <select
                         aria-label={voiceLabel(TABLE_READ_VOICES.find((entry) => entry.id === voice) ?? TABLE_READ_VOICES[0])}
                         value={voice}
+                        disabled={casting}
                         onChange={(event) => setVoice(scriptId, key, event.target.value)}
                         className="min-w-0 flex-1 rounded border border-neutral-300 bg-transparent px-1.5 py-1 text-caption dark:border-neutral-700"
                       >
@@ -171,6 +192,7 @@ export function TableReadModal({ onClose }: { onClose: () => void }) {
                         aria-label="Audition voice"
                         disabled={playback.playing || !speech.available}
                         onClick={() => {
+                          setCastMessage(null);
                           const sample = utterances.find((utterance) => utterance.voiceKey === key)?.text ?? (key === NARRATOR ? 'This is the narrator.' : `Hello, I'm ${key}.`);
                           void speech.speak(sample, { rate, voiceSlot: Math.max(0, TABLE_READ_VOICES.findIndex((entry) => entry.id === voice)), lang: locale }).catch(() => undefined);
                         }}
@@ -207,7 +229,15 @@ export function TableReadModal({ onClose }: { onClose: () => void }) {
                 </button>
               </>
             ) : (
-              <button type="button" className={BUTTON} disabled={utterances.length === 0 || !speech.available} onClick={() => player.start()}>
+              <button
+                type="button"
+                className={BUTTON}
+                disabled={utterances.length === 0 || !speech.available || casting}
+                onClick={() => {
+                  setCastMessage(null);
+                  player.start();
+                }}
+              >
                 Play read-through
               </button>
             )}

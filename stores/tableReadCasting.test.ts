@@ -1,0 +1,34 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const autocastVoices = vi.hoisted(() => vi.fn());
+vi.mock('../lib/api', () => ({ autocastVoices }));
+
+const { autocastTableRead } = await import('./tableReadCasting');
+const { useTableReadStore } = await import('./tableReadStore');
+
+const lines = [
+  { idx: 0, kind: 'character' as const, text: 'ANN', speak: '', character: 'ANN' },
+  { idx: 1, kind: 'dialogue' as const, text: 'Hi.', speak: 'Hi.', character: 'ANN' },
+];
+
+beforeEach(() => {
+  autocastVoices.mockReset();
+  useTableReadStore.setState({ voicesByScript: {}, rate: 1, timingByScript: {} });
+});
+
+describe('autocastTableRead', () => {
+  it('sends the keys narrator first with the language and excerpt, and keeps only the twelve voices', async () => {
+    autocastVoices.mockResolvedValue({ Narrator: 'Puck', ANN: 'Nova', BEN: 'Kore' });
+    expect(await autocastTableRead('p1', ['Narrator', 'ANN'], '', lines)).toBeNull();
+    expect(autocastVoices).toHaveBeenCalledWith({ names: ['Narrator', 'ANN'], language: '', context: 'ANN\nANN: Hi.' });
+    expect(useTableReadStore.getState().voicesByScript).toEqual({ p1: { Narrator: 'Puck' } });
+  });
+
+  it('says why a casting failed and leaves the voices as they were', async () => {
+    autocastVoices.mockRejectedValueOnce(new Error('The development server has no AI; a test can script this answer.'));
+    expect(await autocastTableRead('p1', ['Narrator'], '', lines)).toBe('The development server has no AI; a test can script this answer.');
+    autocastVoices.mockRejectedValueOnce('odd');
+    expect(await autocastTableRead('p1', ['Narrator'], '', lines)).toBe('Auto-casting failed.');
+    expect(useTableReadStore.getState().voicesByScript).toEqual({});
+  });
+});
