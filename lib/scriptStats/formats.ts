@@ -10,7 +10,8 @@ export interface ScriptReportView {
   blurb: string;
 }
 
-export const SCRIPT_REPORT_VIEWS: readonly ScriptReportView[] = [
+/** The counted Script report views in the order of the dialog's list. */
+export const SCRIPT_REPORT_VIEWS: readonly ScriptReportView[] = Object.freeze([
   { id: 'statistics', title: 'Statistics', pdfTitle: 'Statistics report', blurb: 'Pages, scenes, running time and what the script is made of.' },
   { id: 'scenes', title: 'Scenes', pdfTitle: 'Scene report', blurb: 'Every scene with the page it starts on, its length in eighths and who speaks in it.' },
   { id: 'cast', title: 'Cast', pdfTitle: 'Cast report', blurb: 'Everyone with a line: how much they say and where they come and go.' },
@@ -18,21 +19,22 @@ export const SCRIPT_REPORT_VIEWS: readonly ScriptReportView[] = [
   { id: 'locations', title: 'Locations', pdfTitle: 'Location report', blurb: 'Every place, how often the script returns to it and for how many pages.' },
   { id: 'breakdown', title: 'Breakdown', pdfTitle: 'Breakdown report', blurb: 'What you tagged in the script, by kind, with the scenes each element is in.' },
   { id: 'notes', title: 'Script notes', pdfTitle: 'Script notes', blurb: 'The notes you left on the script, in script order.' },
-];
+]);
 
 /** The view of that id, else the statistics view. */
 export function scriptReportView(id: string | undefined): ScriptReportView {
   return SCRIPT_REPORT_VIEWS.find((view) => view.id === id) ?? SCRIPT_REPORT_VIEWS[0];
 }
 
-export const BREAKDOWN_TAG_LABELS: Readonly<Record<BreakdownTagType, string>> = {
+/** The plural heading of each breakdown tag kind. */
+export const BREAKDOWN_TAG_LABELS: Readonly<Record<BreakdownTagType, string>> = Object.freeze({
   character: 'Characters',
   prop: 'Props',
   location: 'Locations',
   wardrobe: 'Wardrobe',
   vfx: 'VFX',
   sound: 'Sound',
-};
+});
 
 /** Eighths of a page as pages and eighths: 8 → "1", 3 → "3/8", 19 → "2 3/8"; "0" unless above 0. */
 export function formatEighths(eighths: number | null | undefined): string {
@@ -61,8 +63,8 @@ export function formatRanges(numbers: readonly number[], format: (n: number) => 
 }
 
 /** A fraction as a whole percent, "under 1%" for a sliver and "0%" for none. */
-export function formatPercent(fraction: number): string {
-  if (!(fraction > 0)) return '0%';
+export function formatPercent(fraction: number | null | undefined): string {
+  if (typeof fraction !== 'number' || !(fraction > 0)) return '0%';
   const percent = Math.round(fraction * 100);
   return percent < 1 ? 'under 1%' : `${percent}%`;
 }

@@ -1,9 +1,19 @@
 /** The body of a counted Script report: one of the seven views of the Script reports dialog. */
 import { formatClock, formatRunMinutes } from '../../sceneTiming';
-import { groupByScene, longestSceneOf, averageEighthsOf, type ScriptReports } from '../../scriptStats';
+import {
+  BREAKDOWN_TAG_LABELS,
+  BREAKDOWN_TAG_TYPES,
+  MONOLOGUE_WORDS,
+  averageEighthsOf,
+  countLabel,
+  formatEighths,
+  formatPercent,
+  formatRanges,
+  groupByScene,
+  longestSceneOf,
+  type ScriptReports,
+} from '../../scriptStats';
 import { escapeHtml, sectionHtml, statsHtml, tableHtml } from '../blocks';
-import { countLabel, formatEighths, formatPercent, formatRanges } from '../formats';
-import { BREAKDOWN_TAG_LABELS, BREAKDOWN_TAG_TYPES, MONOLOGUE_WORDS } from '../labels';
 
 export interface ScriptReportData {
   view: string;
