@@ -47,20 +47,28 @@ describe('the table read in the built page', () => {
     expect(await pickers.nth(2).inputValue()).toBe('Puck');
     expect(env.server.ai.speech.autocastRequests.at(-1)).toMatchObject({ names: ['Narrator', 'ANN', 'BEN'], language: 'English' });
 
-    // A browser without voices (as headless Chromium often is) says so plainly and stops.
+    // The read follows the lines as each line's audio (the backend's placeholder tone) ends. The
+    // first line comes back with no audio: it is marked, and the read goes on without it.
+    env.server.ai.speech.scriptLine({ status: 422, error: 'No audio for this line.', code: 'no_audio' });
     await dialog.getByRole('button', { name: 'Play read-through' }).click();
-    const stop = dialog.getByRole('button', { name: 'Stop' });
-    const noVoice = dialog.getByText('This browser has no voice to read aloud with, so the read stopped.', { exact: false });
-    const spoke = await noVoice.waitFor({ timeout: 3000 }).then(
-      () => false,
-      () => true,
-    );
-    if (spoke) {
-      expect(await dialog.locator('[data-current="true"]').first().innerText()).toBe('INT. KITCHEN - DAY');
-      await stop.click();
-    }
+    const currentLine = () => dialog.locator('[data-current="true"]').first().innerText();
+    await expect.poll(currentLine, { timeout: 5000 }).toBe('Rain hammers the window. Ann stirs the pot.');
+    await expect.poll(currentLine, { timeout: 5000 }).toBe('He is late again.');
+    expect(await dialog.innerText()).toContain('The read skipped one line because no audio came back for it. It is marked in the transcript.');
+    expect(await dialog.getByText('No audio came back for this line, so the read moved on.').count()).toBe(1);
+    expect(env.server.ai.speech.lineRequests[0]).toEqual({ text: 'INT. KITCHEN - DAY', voice: 'Charon', language: 'English' });
+    expect(env.server.ai.speech.lineRequests.map((body) => body.voice)).toContain('Zephyr');
+    await shot(page, 'table-read-playing');
+    await dialog.getByRole('button', { name: 'Stop' }).click();
     await dialog.getByRole('button', { name: 'Play read-through' }).waitFor();
     expect(await dialog.locator('[data-current="true"]').count()).toBe(0);
+
+    // "Try again" asks for the line once more; with audio it plays and the mark goes.
+    const asked = env.server.ai.speech.lineRequests.length;
+    await dialog.getByRole('button', { name: 'Try again' }).click();
+    await dialog.getByText('No audio came back for this line, so the read moved on.').waitFor({ state: 'detached' });
+    expect(env.server.ai.speech.lineRequests.slice(asked)).toEqual([{ text: 'INT. KITCHEN - DAY', voice: 'Charon', language: 'English' }]);
+    expect(await dialog.getByRole('button', { name: 'Try again' }).count()).toBe(0);
     await shot(page, 'table-read-played');
 
     await dialog.getByRole('tab', { name: 'Scene timing' }).click();

@@ -1,18 +1,17 @@
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { Fragment, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { LoaderCircle, Mic, Volume2, X } from 'lucide-react';
 import { localeForLanguage } from '../../lib/model';
 import { NARRATOR, TABLE_READ_VOICES, buildUtterances, parseReadLines, voiceLabel } from '../../lib/sceneTiming';
-import { SPEECH_MISSING_MESSAGE, limitBanner, resolvedVoiceOf, voiceKeysOf } from '../../lib/tableRead';
-import { browserSpeech } from '../../stores/browserSpeech';
+import { limitBanner, lineNote, resolvedVoiceOf, skippedNote, voiceKeysOf, type LineState } from '../../lib/tableRead';
+import { createPagePlayback } from '../../stores/tableReadAudio';
 import { autocastTableRead } from '../../stores/tableReadCasting';
-import { createTableReadPlayback, type PlaybackState } from '../../stores/tableReadPlayback';
+import { IDLE_PLAYBACK, type PlaybackState } from '../../stores/tableReadPlayback';
 import { useScriptStore } from '../../stores/scriptStore';
 import { useTableReadStore } from '../../stores/tableReadStore';
 import { DialogFrame } from '../common/Dialog';
 import { SceneTimingPanel } from './SceneTimingPanel';
 
 const NO_VOICES: Readonly<Record<string, string>> = {};
-const IDLE: PlaybackState = { playing: false, paused: false, current: [], message: null };
 const BUTTON =
   'inline-flex items-center gap-1.5 rounded-lg border border-neutral-300 px-3 py-1.5 hover:bg-neutral-100 focus-visible:outline-2 focus-visible:outline-purple-500 disabled:cursor-not-allowed disabled:opacity-50 dark:border-neutral-700 dark:hover:bg-neutral-800';
 
@@ -41,7 +40,7 @@ export function TableReadModal({ onClose }: { onClose: () => void }) {
   const setVoice = useTableReadStore((state) => state.setVoice);
   const rate = useTableReadStore((state) => state.rate);
   const setRate = useTableReadStore((state) => state.setRate);
-  const [playback, setPlayback] = useState<PlaybackState>(IDLE);
+  const [playback, setPlayback] = useState<PlaybackState>(IDLE_PLAYBACK);
   const [casting, setCasting] = useState(false);
   const [castMessage, setCastMessage] = useState<string | null>(null);
   const autocast = () => {
@@ -52,23 +51,17 @@ export function TableReadModal({ onClose }: { onClose: () => void }) {
       setCasting(false);
     });
   };
-  const [speech] = useState(browserSpeech);
-  // What the playback reads as it goes: the latest reading, casting and speed.
-  const [latest] = useState(() => ({ utterances, keys, stored, rate }));
+  // What the playback reads as it goes: the latest reading, casting, language and speed.
+  const [latest] = useState(() => ({ utterances, keys, stored, rate, language }));
   useEffect(() => {
-    Object.assign(latest, { utterances, keys, stored, rate });
+    Object.assign(latest, { utterances, keys, stored, rate, language });
   });
   const [player] = useState(() =>
-    createTableReadPlayback({
-      speech,
+    createPagePlayback({
       utterances: () => latest.utterances,
-      voiceSlotOf: (key) => {
-        const { keys: all, stored: voices } = latest;
-        const id = resolvedVoiceOf(all, voices, key);
-        return Math.max(0, TABLE_READ_VOICES.findIndex((voice) => voice.id === id));
-      },
+      voiceOf: (key) => resolvedVoiceOf(latest.keys, latest.stored, key),
+      language: () => latest.language,
       rate: () => latest.rate,
-      lang: locale,
       onChange: setPlayback,
     }),
   );
@@ -76,6 +69,8 @@ export function TableReadModal({ onClose }: { onClose: () => void }) {
     player.reopen();
     return () => player.close();
   }, [player]);
+  useEffect(() => player.voicesChanged(), [player, keys, stored]);
+  useEffect(() => player.applyRate(rate), [player, rate]);
   const transcript = useRef<HTMLDivElement>(null);
   const first = playback.current[0];
   useEffect(() => {
@@ -89,6 +84,15 @@ export function TableReadModal({ onClose }: { onClose: () => void }) {
   };
   const current = new Set(playback.current);
   const message = playback.message ?? castMessage;
+  const marked = Object.keys(playback.lineStates).length;
+  // The note and "Try again" of a marked utterance stand after its last line.
+  const markedAfter = new Map<number, { idx: number; state: LineState }>();
+  for (const utterance of utterances) {
+    const state = Object.hasOwn(playback.lineStates, utterance.idx) ? playback.lineStates[utterance.idx] : undefined;
+    if (state) markedAfter.set(utterance.lineIdxs[utterance.lineIdxs.length - 1], { idx: utterance.idx, state });
+  }
+  const tinted = new Set(utterances.filter((utterance) => Object.hasOwn(playback.lineStates, utterance.idx)).flatMap((utterance) => utterance.lineIdxs));
+  const busy = playback.playing || playback.auditioning !== null;
 
   return (
     <DialogFrame
@@ -141,12 +145,12 @@ export function TableReadModal({ onClose }: { onClose: () => void }) {
             <p data-guide="tableread.limit" className="rounded-lg bg-amber-50 px-3 py-2 text-caption text-amber-900 dark:bg-amber-950/40 dark:text-amber-200">
               {limitBanner(reading)}
             </p>
-            {!speech.available && <p className="rounded-lg bg-neutral-100 px-3 py-2 text-caption dark:bg-neutral-800">{SPEECH_MISSING_MESSAGE}</p>}
             {message && (
               <p role="alert" className="rounded-lg bg-red-50 px-3 py-2 text-caption text-red-700 dark:bg-red-950/40 dark:text-red-300">
                 {message}
               </p>
             )}
+            {marked > 0 && <p className="rounded-lg bg-neutral-100 px-3 py-2 text-caption dark:bg-neutral-800">{skippedNote(marked)}</p>}
           </div>
           {utterances.length === 0 ? (
             <p className="p-5 text-neutral-500">Nothing to read yet — add some scenes and dialogue to the script first.</p>
@@ -190,31 +194,49 @@ export function TableReadModal({ onClose }: { onClose: () => void }) {
                         type="button"
                         title="Audition voice"
                         aria-label="Audition voice"
-                        disabled={playback.playing || !speech.available}
+                        disabled={busy}
                         onClick={() => {
                           setCastMessage(null);
-                          const sample = utterances.find((utterance) => utterance.voiceKey === key)?.text ?? (key === NARRATOR ? 'This is the narrator.' : `Hello, I'm ${key}.`);
-                          void speech.speak(sample, { rate, voiceSlot: Math.max(0, TABLE_READ_VOICES.findIndex((entry) => entry.id === voice)), lang: locale }).catch(() => undefined);
+                          player.audition(key);
                         }}
                         className="rounded p-1 hover:bg-neutral-100 focus-visible:outline-2 focus-visible:outline-purple-500 disabled:opacity-50 dark:hover:bg-neutral-800"
                       >
-                        <Volume2 size={16} aria-hidden="true" />
+                        {playback.auditioning === key ? <LoaderCircle size={16} className="animate-spin" aria-hidden="true" /> : <Volume2 size={16} aria-hidden="true" />}
                       </button>
                     </div>
                   );
                 })}
               </div>
               <div ref={transcript} lang={locale} className="min-w-0 flex-1 overflow-y-auto rounded-lg border border-neutral-200 p-4 font-mono text-caption dark:border-neutral-800">
-                {reading.lines.map((line) => (
-                  <div
-                    key={line.idx}
-                    data-line={line.idx}
-                    data-current={current.has(line.idx) ? 'true' : undefined}
-                    className={`${LINE_LOOK[line.kind]} rounded px-1 ${line.kind === 'scene' || line.kind === 'character' ? 'mt-2' : ''} ${current.has(line.idx) ? 'bg-amber-100 dark:bg-amber-900/40' : ''}`}
-                  >
-                    {line.text}
-                  </div>
-                ))}
+                {reading.lines.map((line) => {
+                  const mark = markedAfter.get(line.idx);
+                  return (
+                    <Fragment key={line.idx}>
+                      <div
+                        data-line={line.idx}
+                        data-current={current.has(line.idx) ? 'true' : undefined}
+                        data-marked={tinted.has(line.idx) ? 'true' : undefined}
+                        className={`${LINE_LOOK[line.kind]} rounded px-1 ${line.kind === 'scene' || line.kind === 'character' ? 'mt-2' : ''} ${current.has(line.idx) ? 'bg-amber-100 dark:bg-amber-900/40' : tinted.has(line.idx) ? 'bg-red-50 dark:bg-red-950/30' : ''}`}
+                      >
+                        {line.text}
+                      </div>
+                      {mark && (
+                        <div className="my-1 flex items-center gap-2 px-1 font-sans text-red-700 dark:text-red-300">
+                          <span>{lineNote(mark.state)}</span>
+                          <button
+                            type="button"
+                            className={BUTTON}
+                            disabled={busy || mark.state === 'retrying'}
+                            onClick={() => player.retry(mark.idx)}
+                          >
+                            {mark.state === 'retrying' && <LoaderCircle size={14} className="animate-spin" aria-hidden="true" />}
+                            Try again
+                          </button>
+                        </div>
+                      )}
+                    </Fragment>
+                  );
+                })}
               </div>
             </div>
           )}
@@ -227,12 +249,18 @@ export function TableReadModal({ onClose }: { onClose: () => void }) {
                 <button type="button" className={BUTTON} onClick={() => player.stop()}>
                   Stop
                 </button>
+                {playback.buffering && (
+                  <span className="inline-flex items-center gap-1.5 text-caption text-neutral-500">
+                    <LoaderCircle size={14} className="animate-spin" aria-hidden="true" />
+                    buffering…
+                  </span>
+                )}
               </>
             ) : (
               <button
                 type="button"
                 className={BUTTON}
-                disabled={utterances.length === 0 || !speech.available || casting}
+                disabled={utterances.length === 0 || casting}
                 onClick={() => {
                   setCastMessage(null);
                   player.start();

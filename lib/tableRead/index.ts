@@ -1,25 +1,21 @@
-/** The table read's rules without any speech: casting, audio keys, the excerpt, the banners and the speech seam. */
+/** The table read's rules without any audio: casting, audio keys, the excerpt, the banners and the line notes. */
 export {
+  AUDITION_FAILED_MESSAGE,
   AUTOCAST_CONTEXT_CHARS,
   MAX_SILENT_LINES,
+  NO_AUDIO_MESSAGE,
   SILENT_LINES_MESSAGE,
+  TABLE_READ_CLOSED,
+  TTS_FAILED_MESSAGE,
   audioKeyOf,
+  auditionSampleOf,
   autocastExcerpt,
   defaultVoiceOf,
   instructionsOf,
   limitBanner,
+  lineNote,
   resolvedVoiceOf,
   skippedNote,
   voiceKeysOf,
+  type LineState,
 } from './tableRead';
-export {
-  NO_VOICE_MESSAGE,
-  SPEECH_FAILED_MESSAGE,
-  SPEECH_MISSING_MESSAGE,
-  SpeechCancelled,
-  createSpeechOutput,
-  type SpeakOptions,
-  type SpeechOutput,
-  type SpeechSynthesisLike,
-  type SpeechUtteranceLike,
-} from './speechOutput';

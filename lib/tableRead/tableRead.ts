@@ -60,3 +60,25 @@ export function skippedNote(count: number): string {
     ? 'The read skipped one line because no audio came back for it. It is marked in the transcript.'
     : `The read skipped ${count} lines because no audio came back for them. They are marked in the transcript.`;
 }
+
+/** The mark a read line carries after its audio failed: skipped by the read, still silent on a retry, or being tried again. */
+export type LineState = 'skipped' | 'again' | 'retrying';
+
+export const NO_AUDIO_MESSAGE = 'No audio came back for that line.';
+export const TTS_FAILED_MESSAGE = 'Text-to-speech failed.';
+export const AUDITION_FAILED_MESSAGE = 'Audition failed.';
+export const TABLE_READ_CLOSED = 'Table Read closed';
+
+/** The note after a marked line in the transcript. */
+export function lineNote(state: LineState): string {
+  return state === 'again'
+    ? 'Still no audio for this line. Try it later, or try different wording.'
+    : 'No audio came back for this line, so the read moved on.';
+}
+
+/** The line an audition speaks for a voice key: its first utterance, else a greeting in its name. */
+export function auditionSampleOf(utterances: readonly Utterance[], key: string): Pick<Utterance, 'text' | 'tone'> {
+  const first = utterances.find((utterance) => utterance.voiceKey === key);
+  if (first) return { text: first.text, tone: first.tone };
+  return { text: key === NARRATOR ? 'This is the narrator.' : `Hello, I'm ${key}.` };
+}
