@@ -39,7 +39,9 @@ describe('the table read in the built page', () => {
     expect(await dialog.innerText()).toContain('1.00×');
     await shot(page, 'table-read');
 
-    // Play reads from the first line; Stop ends the read and offers Play again.
+    // Casting runs by itself at the opening, as no voice is stored yet; the backend has no AI.
+    await dialog.getByText('The development server has no AI; a test can script this answer.').waitFor();
+    expect(env.server.ai.speech.autocastRequests).toHaveLength(1);
     // Auto-cast keeps the voices the speech service suggests.
     env.server.ai.speech.scriptAutocast({ assignments: { ANN: 'Zephyr', BEN: 'Nova' } });
     await dialog.getByRole('button', { name: 'Auto-cast' }).click();

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const autocastVoices = vi.hoisted(() => vi.fn());
 vi.mock('../lib/api', () => ({ autocastVoices }));
 
-const { autocastTableRead } = await import('./tableReadCasting');
+const { autocastTableRead, createTableReadCasting } = await import('./tableReadCasting');
 const { useTableReadStore } = await import('./tableReadStore');
 
 const lines = [
@@ -30,5 +30,31 @@ describe('autocastTableRead', () => {
     autocastVoices.mockRejectedValueOnce('odd');
     expect(await autocastTableRead('p1', ['Narrator'], '', lines)).toBe('Auto-casting failed.');
     expect(useTableReadStore.getState().voicesByScript).toEqual({});
+  });
+});
+
+describe('createTableReadCasting', () => {
+  const request = (stored: Record<string, string>) => ({ scriptId: 'p1', keys: ['Narrator', 'ANN'], stored, language: '', lines });
+
+  it('casts by itself once an opening, only while a key has no valid stored voice', async () => {
+    autocastVoices.mockResolvedValue({ ANN: 'Zephyr' });
+    const casting = createTableReadCasting(() => {});
+    casting.runOnceIfDue({ ...request({}), keys: [] });
+    casting.runOnceIfDue(request({ Narrator: 'Charon', ANN: 'Nova' }));
+    expect(casting.state().casting).toBe(true);
+    await vi.waitFor(() => expect(casting.state().casting).toBe(false));
+    casting.runOnceIfDue(request({}));
+    expect(autocastVoices).toHaveBeenCalledTimes(1);
+    createTableReadCasting(() => {}).runOnceIfDue(request({ Narrator: 'Charon', ANN: 'Kore' }));
+    expect(autocastVoices).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the failure as its message until cleared', async () => {
+    autocastVoices.mockRejectedValueOnce(new Error('No AI here.'));
+    const casting = createTableReadCasting(() => {});
+    casting.run(request({}));
+    await vi.waitFor(() => expect(casting.state()).toEqual({ casting: false, message: 'No AI here.' }));
+    casting.clearMessage();
+    expect(casting.state().message).toBeNull();
   });
 });

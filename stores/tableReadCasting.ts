@@ -1,7 +1,7 @@
 /** Casting the table read by the server's speech service: a voice suggested for every speaker. */
 import { autocastVoices } from '../lib/api';
 import { VOICE_IDS, type ReadLine } from '../lib/sceneTiming';
-import { autocastExcerpt } from '../lib/tableRead';
+import { autocastExcerpt, needsAutocast } from '../lib/tableRead';
 import { useTableReadStore } from './tableReadStore';
 
 export const AUTOCAST_FAILED = 'Auto-casting failed.';
@@ -27,4 +27,45 @@ export async function autocastTableRead(
   } catch (error) {
     return error instanceof Error && error.message ? error.message : AUTOCAST_FAILED;
   }
+}
+
+export interface CastingState {
+  casting: boolean;
+  message: string | null;
+}
+
+export interface CastRequest {
+  scriptId: string;
+  keys: readonly string[];
+  stored: Readonly<Record<string, string>> | undefined;
+  language: string;
+  lines: readonly ReadLine[];
+}
+
+/** The casting of one opening of the table read: the Auto-cast button, and one casting by itself. */
+export function createTableReadCasting(onChange: (state: CastingState) => void) {
+  let state: CastingState = { casting: false, message: null };
+  let checked = false;
+  const set = (next: Partial<CastingState>) => {
+    state = { ...state, ...next };
+    onChange(state);
+  };
+  const run = ({ scriptId, keys, language, lines }: CastRequest) => {
+    if (keys.length === 0 || state.casting) return;
+    set({ casting: true, message: null });
+    void autocastTableRead(scriptId, keys, language, lines).then((message) => set({ casting: false, message }));
+  };
+  return {
+    state: () => state,
+    run,
+    /** Casts by itself the first time there are voice keys, when one has no valid stored voice. */
+    runOnceIfDue: (request: CastRequest) => {
+      if (checked || request.keys.length === 0) return;
+      checked = true;
+      if (needsAutocast(request.keys, request.stored)) run(request);
+    },
+    clearMessage: () => {
+      if (state.message) set({ message: null });
+    },
+  };
 }

@@ -4,7 +4,8 @@ import { localeForLanguage } from '../../lib/model';
 import { NARRATOR, TABLE_READ_VOICES, buildUtterances, parseReadLines, voiceLabel } from '../../lib/sceneTiming';
 import { limitBanner, lineNote, resolvedVoiceOf, skippedNote, voiceKeysOf, type LineState } from '../../lib/tableRead';
 import { createPagePlayback } from '../../stores/tableReadAudio';
-import { autocastTableRead } from '../../stores/tableReadCasting';
+import { createTableReadCasting, type CastingState } from '../../stores/tableReadCasting';
+import { startTourIfDue } from '../../stores/tourRuntime';
 import { IDLE_PLAYBACK, type PlaybackState } from '../../stores/tableReadPlayback';
 import { useScriptStore } from '../../stores/scriptStore';
 import { useTableReadStore } from '../../stores/tableReadStore';
@@ -12,6 +13,7 @@ import { DialogFrame } from '../common/Dialog';
 import { SceneTimingPanel } from './SceneTimingPanel';
 
 const NO_VOICES: Readonly<Record<string, string>> = {};
+const TOUR_DELAY_MS = 700;
 const BUTTON =
   'inline-flex items-center gap-1.5 rounded-lg border border-neutral-300 px-3 py-1.5 hover:bg-neutral-100 focus-visible:outline-2 focus-visible:outline-purple-500 disabled:cursor-not-allowed disabled:opacity-50 dark:border-neutral-700 dark:hover:bg-neutral-800';
 
@@ -41,16 +43,17 @@ export function TableReadModal({ onClose }: { onClose: () => void }) {
   const rate = useTableReadStore((state) => state.rate);
   const setRate = useTableReadStore((state) => state.setRate);
   const [playback, setPlayback] = useState<PlaybackState>(IDLE_PLAYBACK);
-  const [casting, setCasting] = useState(false);
-  const [castMessage, setCastMessage] = useState<string | null>(null);
-  const autocast = () => {
-    setCasting(true);
-    setCastMessage(null);
-    void autocastTableRead(scriptId, keys, language, reading.lines).then((failure) => {
-      setCastMessage(failure);
-      setCasting(false);
-    });
-  };
+  const [castingState, setCastingState] = useState<CastingState>({ casting: false, message: null });
+  const [caster] = useState(() => createTableReadCasting(setCastingState));
+  const casting = castingState.casting;
+  const castMessage = castingState.message;
+  const castRequest = { scriptId, keys, stored, language, lines: reading.lines };
+  const autocast = () => caster.run(castRequest);
+  useEffect(() => caster.runOnceIfDue(castRequest));
+  useEffect(() => {
+    const timer = setTimeout(() => startTourIfDue('table-read'), TOUR_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   // What the playback reads as it goes: the latest reading, casting, language and speed.
   const [latest] = useState(() => ({ utterances, keys, stored, rate, language }));
   useEffect(() => {
@@ -196,7 +199,7 @@ export function TableReadModal({ onClose }: { onClose: () => void }) {
                         aria-label="Audition voice"
                         disabled={busy}
                         onClick={() => {
-                          setCastMessage(null);
+                          caster.clearMessage();
                           player.audition(key);
                         }}
                         className="rounded p-1 hover:bg-neutral-100 focus-visible:outline-2 focus-visible:outline-purple-500 disabled:opacity-50 dark:hover:bg-neutral-800"
@@ -262,7 +265,7 @@ export function TableReadModal({ onClose }: { onClose: () => void }) {
                 className={BUTTON}
                 disabled={utterances.length === 0 || casting}
                 onClick={() => {
-                  setCastMessage(null);
+                  caster.clearMessage();
                   player.start();
                 }}
               >

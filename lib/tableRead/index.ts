@@ -13,6 +13,7 @@ export {
   defaultVoiceOf,
   instructionsOf,
   limitBanner,
+  needsAutocast,
   lineNote,
   resolvedVoiceOf,
   skippedNote,

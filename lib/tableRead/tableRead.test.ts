@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { buildUtterances, parseReadLines } from '../sceneTiming';
-import { audioKeyOf, autocastExcerpt, defaultVoiceOf, instructionsOf, limitBanner, resolvedVoiceOf, voiceKeysOf } from '.';
+import { audioKeyOf, autocastExcerpt, defaultVoiceOf, instructionsOf, limitBanner, needsAutocast, resolvedVoiceOf, voiceKeysOf } from '.';
 
 describe('table read rules', () => {
   const keys = ['Narrator', ...Array.from({ length: 12 }, (_, i) => `S${i}`)];
@@ -21,6 +21,13 @@ describe('table read rules', () => {
     expect(instructionsOf({})).toBeUndefined();
     expect(audioKeyOf(said, 'Kore')).toBe('Kore|whispering|Go.');
   });
+
+  it.each([
+    [{}, true],
+    [{ Narrator: 'Charon', ANN: 'Kore' }, false],
+    [{ Narrator: 'Charon', ANN: 'Nova' }, true],
+    [{ Narrator: 'Charon' }, true],
+  ])('casts by itself with the stored voices %j: %s', (stored, due) => expect(needsAutocast(['Narrator', 'ANN'], stored)).toBe(due));
 
   it.each([
     [{ truncated: true, includedPages: 5, pageEstimate: 12 }, 'Test limit: reading the first ~5 pages of ~12.0. Full-script audio comes later.'],

@@ -82,3 +82,11 @@ export function auditionSampleOf(utterances: readonly Utterance[], key: string):
   if (first) return { text: first.text, tone: first.tone };
   return { text: key === NARRATOR ? 'This is the narrator.' : `Hello, I'm ${key}.` };
 }
+
+/** Whether casting should run by itself: some voice key has no stored voice among the twelve. */
+export function needsAutocast(keys: readonly string[], stored: Readonly<Record<string, string>> | undefined): boolean {
+  return keys.some((key) => {
+    const own = stored && Object.hasOwn(stored, key) ? stored[key] : undefined;
+    return !own || !VOICE_IDS.has(own);
+  });
+}
