@@ -111,6 +111,29 @@ describe('createTableReadPlayback', () => {
     expect(made).toHaveBeenCalledTimes(1);
   });
 
+  it('pauses and resumes the player, and a new speed reaches the line playing now', async () => {
+    const { playback, player, answer } = setup();
+    playback.start();
+    await answer();
+    expect(player.playing).toBe(true);
+    playback.pause();
+    expect([player.playing, playback.state().paused]).toEqual([false, true]);
+    playback.resume();
+    expect([player.playing, playback.state().paused]).toEqual([true, false]);
+    playback.applyRate(0.75);
+    expect(player.rate).toBe(0.75);
+  });
+
+  it('keeps a paused read quiet when the awaited line arrives, until Resume', async () => {
+    const { playback, player, answer } = setup();
+    playback.start();
+    playback.pause();
+    await answer();
+    expect(player.playing).toBe(false);
+    playback.resume();
+    expect(player.playing).toBe(true);
+  });
+
   it('fetches each line once, at most two ahead, with the tone only where the line has one', async () => {
     const { playback, speech, answer, end, loads } = setup();
     playback.start();

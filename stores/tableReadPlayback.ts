@@ -193,7 +193,8 @@ export function createTableReadPlayback(deps: PlaybackDeps): TableReadPlayback {
           audio.onEnded = null;
           if (live(at)) readFrom(i + 1, at);
         };
-        audio.play().catch(() => undefined);
+        // A read paused while this line was awaited stays quiet until Resume.
+        if (!state.paused) audio.play().catch(() => undefined);
         for (const ahead of list.slice(i + 1, i + 3)) audioOf(ahead).catch(() => undefined);
       },
       (error: unknown) => {
