@@ -57,4 +57,16 @@ describe('createTableReadCasting', () => {
     casting.clearMessage();
     expect(casting.state().message).toBeNull();
   });
+
+  it('keeps no voice from an answer that comes after the close', async () => {
+    let answer: (value: Record<string, string>) => void = () => {};
+    autocastVoices.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const casting = createTableReadCasting(() => {});
+    casting.run(request({}));
+    casting.close();
+    answer({ ANN: 'Zephyr' });
+    await vi.waitFor(() => expect(autocastVoices).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(useTableReadStore.getState().voicesByScript).toEqual({});
+  });
 });

@@ -8,17 +8,21 @@ export const AUTOCAST_FAILED = 'Auto-casting failed.';
 
 /**
  * Asks the speech service for a voice per key and keeps those among the twelve voices; other ids
- * are ignored. Resolves to the failure's text, or null when the casting went through.
+ * are ignored; an answer after `isOpen` turned false keeps nothing. Resolves to the failure's text,
+ * or null when the casting went through.
  */
 export async function autocastTableRead(
   scriptId: string,
   keys: readonly string[],
   language: string,
   lines: readonly ReadLine[],
+  isOpen: () => boolean = () => true,
 ): Promise<string | null> {
   if (keys.length === 0) return null;
   try {
     const assignments = await autocastVoices({ names: [...keys], language, context: autocastExcerpt(lines) });
+    // An answer after the dialog closed is dropped.
+    if (!isOpen()) return null;
     const { setVoice } = useTableReadStore.getState();
     for (const [key, id] of Object.entries(assignments)) {
       if (typeof id === 'string' && VOICE_IDS.has(id) && keys.includes(key)) setVoice(scriptId, key, id);
@@ -46,6 +50,7 @@ export interface CastRequest {
 export function createTableReadCasting(onChange: (state: CastingState) => void) {
   let state: CastingState = { casting: false, message: null };
   let checked = false;
+  let open = true;
   const set = (next: Partial<CastingState>) => {
     state = { ...state, ...next };
     onChange(state);
@@ -53,7 +58,9 @@ export function createTableReadCasting(onChange: (state: CastingState) => void) 
   const run = ({ scriptId, keys, language, lines }: CastRequest) => {
     if (keys.length === 0 || state.casting) return;
     set({ casting: true, message: null });
-    void autocastTableRead(scriptId, keys, language, lines).then((message) => set({ casting: false, message }));
+    void autocastTableRead(scriptId, keys, language, lines, () => open).then((message) => {
+      if (open) set({ casting: false, message });
+    });
   };
   return {
     state: () => state,
@@ -66,6 +73,14 @@ export function createTableReadCasting(onChange: (state: CastingState) => void) 
     },
     clearMessage: () => {
       if (state.message) set({ message: null });
+    },
+    close: () => {
+      open = false;
+      state = { casting: false, message: state.message };
+    },
+    /** Opens again after a close, as a view mounted a second time does. */
+    reopen: () => {
+      open = true;
     },
   };
 }

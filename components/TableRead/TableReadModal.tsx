@@ -49,6 +49,10 @@ export function TableReadModal({ onClose }: { onClose: () => void }) {
   const castMessage = castingState.message;
   const castRequest = { scriptId, keys, stored, language, lines: reading.lines };
   const autocast = () => caster.run(castRequest);
+  useEffect(() => {
+    caster.reopen();
+    return () => caster.close();
+  }, [caster]);
   useEffect(() => caster.runOnceIfDue(castRequest));
   useEffect(() => {
     const timer = setTimeout(() => startTourIfDue('table-read'), TOUR_DELAY_MS);
@@ -83,6 +87,7 @@ export function TableReadModal({ onClose }: { onClose: () => void }) {
 
   const close = () => {
     player.close();
+    caster.close();
     onClose();
   };
   const current = new Set(playback.current);
