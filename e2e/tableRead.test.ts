@@ -71,6 +71,11 @@ describe('the table read in the built page', () => {
     await dialog.getByText('No audio came back for this line, so the read moved on.').waitFor({ state: 'detached' });
     expect(env.server.ai.speech.lineRequests.slice(asked)).toEqual([{ text: 'INT. KITCHEN - DAY', voice: 'Charon', language: 'English' }]);
     expect(await dialog.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+
+    // An audition speaks the speaker's first line in the chosen voice.
+    await dialog.getByRole('button', { name: 'Audition voice' }).nth(2).click();
+    await expect.poll(() => env.server.ai.speech.lineRequests.at(-1)).toEqual({ text: 'Nobody saw me.', voice: 'Puck', language: 'English' });
+    await expect.poll(() => dialog.getByRole('button', { name: 'Audition voice' }).nth(2).isEnabled()).toBe(true);
     await shot(page, 'table-read-played');
 
     await dialog.getByRole('tab', { name: 'Scene timing' }).click();
