@@ -38,10 +38,13 @@ const LAYERS = [
     'ideas',
     'layout',
     'reports',
+    'sceneTiming',
     'seal',
     'team',
     'versions',
   ],
+  // The counted script stands on the read lines and the print pagination, and the report bodies on it.
+  ['scriptStats', 'tableRead'],
   ['brief', 'editor', 'home', 'reportHtml', 'shell'],
   ['chat', 'exchange', 'share', 'sidebar'],
   ['mobile'],

@@ -12,6 +12,7 @@ import { bearerToken, readObjectBody, type JsonObject } from './input';
 import type { Router } from './router';
 import { LocationGroupingStandIn } from './groupLocations';
 import { PlanningStandIn } from './aiPlanning';
+import { SpeechStandIn } from './speech';
 import { VoiceStandIn } from './voice';
 import { ReportStandIn } from './aiReports';
 
@@ -62,6 +63,8 @@ interface ImageUse {
 export class AiStandIn {
   /** The dictation routes' scripted answers and the recordings they received. */
   readonly voice = new VoiceStandIn();
+  /** The table read's speech routes: scripted casting and line answers, and the bodies received. */
+  readonly speech = new SpeechStandIn();
   /** The location grouping route's scripted answers and the requests it received. */
   readonly locationGrouping = new LocationGroupingStandIn();
   /** The planning routes' scripted answers and the bodies they received, per route. */

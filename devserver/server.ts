@@ -46,6 +46,7 @@ import { addSubmissionListRoutes } from './submissions';
 import { addTeamRoutes } from './teamRoutes';
 import { TeamStore } from './teams';
 import { addUpdateRoutes } from './updates';
+import { addSpeechRoutes } from './speech';
 import { addVoiceRoutes, takesForm } from './voice';
 
 export interface DevServerOptions {
@@ -169,6 +170,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const ai = new AiStandIn();
   addAiRoutes(router, accounts, ai);
   addVoiceRoutes(router, accounts, ai.voice);
+  addSpeechRoutes(router, accounts, ai.speech);
   addLocationGroupingRoutes(router, accounts, ai.locationGrouping);
   addPlanningRoutes(router, accounts, ai.planning);
   const canvases = new CanvasStore();

@@ -59,6 +59,8 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The table read plays line after line from the end of the one before.
+      '--autoplay-policy=no-user-gesture-required',
       ...microphone,
     ],
   });

@@ -4,7 +4,11 @@ import { lazyWithReload } from '../../lib/runtime';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import type { EditorUiState } from '../../stores/editorUiStore';
 import { useScriptStore } from '../../stores/scriptStore';
+import { lazyWithPreload } from '../../lib/runtime';
 import { NotAvailableDialog } from '../common/NotAvailableDialog';
+
+const ScriptReportsModal = lazyWithPreload(() => import('../reports/ScriptReports/ScriptReportsModal'));
+const TableReadModal = lazyWithPreload(() => import('../TableRead/TableReadModal'));
 
 const NotesModal = lazy(() =>
   import('../brief/Notes/NotesModal').then((module) => ({ default: module.NotesModal })),
@@ -51,8 +55,6 @@ function viewer(
 const ROWS: readonly LayerRow[] = [
   { title: 'Continuity check', open: (s) => s.continuityModalOpen, close: (s) => s.closeContinuityModal() },
   { title: 'New report', open: (s) => s.newReportPickerOpen, close: (s) => s.closeNewReportPicker() },
-  { title: 'Script reports', open: (s, p) => p && s.scriptReportsOpen, close: (s) => s.closeScriptReports() },
-  { title: 'Table read', open: (s) => s.tableReadOpen, close: (s) => s.closeTableRead() },
   { title: 'Image studio', open: (s, p) => p && s.imageStudioOpen, close: (s) => s.closeImageStudio() },
   viewer(
     'Character ecosystem',
@@ -82,8 +84,8 @@ const ROWS: readonly LayerRow[] = [
 ];
 
 /**
- * The layer of dialogs over the frame: the note opened large and the readers' feedback (each
- * loaded on first use), and the
+ * The layer of dialogs over the frame: the note opened large, the readers' feedback, the Script
+ * reports and the table read (each loaded on first use), and the
  * dialogs that are not in this version yet, each of which says so when asked for and clears its
  * flag on closing as the dialog itself would.
  */
@@ -96,6 +98,8 @@ export function ModalLayer() {
   );
   const noteOpen = useEditorUiStore((state) => state.editingNoteId !== null);
   const feedbacksOpen = useEditorUiStore((state) => state.feedbacksOpen);
+  const scriptReportsOpen = useEditorUiStore((state) => state.scriptReportsOpen);
+  const tableReadOpen = useEditorUiStore((state) => state.tableReadOpen);
   const row = openRows.length > 0 ? ROWS[openRows[0]] : null;
   return (
     <>
@@ -108,6 +112,12 @@ export function ModalLayer() {
         <Suspense fallback={null}>
           <FeedbacksModal />
         </Suspense>
+      )}
+      {scriptReportsOpen && projectOpen && (
+        <ScriptReportsModal onClose={() => useEditorUiStore.getState().closeScriptReports()} />
+      )}
+      {tableReadOpen && projectOpen && (
+        <TableReadModal onClose={() => useEditorUiStore.getState().closeTableRead()} />
       )}
       {row && <NotAvailableDialog title={row.title} onClose={() => row.close(useEditorUiStore.getState())} />}
     </>

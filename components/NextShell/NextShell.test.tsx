@@ -164,7 +164,7 @@ describe('the dialog layer', () => {
     [...document.querySelectorAll('button')].find((button) => button.textContent === 'Close')!;
 
   it.each([
-    ['the table read', () => ui().openTableRead(), 'Table read', () => ui().tableReadOpen],
+    ['the image studio', () => ui().openImageStudio(), 'Image studio', () => ui().imageStudioOpen],
     [
       'a new series report',
       () => ui().requestNewReport('seriesArc'),

@@ -196,7 +196,9 @@ export {
   isCueNameLength,
   locationHasContent,
   locationLabel,
+  parseSceneLocation,
 } from './sceneHeadings';
+export type { SceneLocation } from './sceneHeadings';
 export {
   assignImportNumbers,
   buildImportedEpisode,

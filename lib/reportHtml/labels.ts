@@ -1,6 +1,6 @@
 /**
- * The shared words of the report dialogs and documents: model names, the momentum report's
- * wording, the counted Script report views and the breakdown tag kinds.
+ * The shared words of the report dialogs and documents: model names and the momentum report's
+ * wording; the counted Script report views and the breakdown tag kinds come from the script count.
  */
 import { isAdmin } from '../account';
 import { labelLookup } from '../reports';
@@ -127,85 +127,14 @@ export function momentumValueLabel(label: MomentumLabel, value: string): string 
   return key ? label(key) : value;
 }
 
-export interface ScriptReportView {
-  id: 'statistics' | 'scenes' | 'cast' | 'character' | 'locations' | 'breakdown' | 'notes';
-  title: string;
-  pdfTitle: string;
-  blurb: string;
-}
-
-/** The counted Script report views in the order of the dialog's list. */
-export const SCRIPT_REPORT_VIEWS: readonly ScriptReportView[] = Object.freeze([
-  {
-    id: 'statistics',
-    title: 'Statistics',
-    pdfTitle: 'Statistics report',
-    blurb: 'Pages, scenes, running time and what the script is made of.',
-  },
-  {
-    id: 'scenes',
-    title: 'Scenes',
-    pdfTitle: 'Scene report',
-    blurb: 'Every scene with the page it starts on, its length in eighths and who speaks in it.',
-  },
-  {
-    id: 'cast',
-    title: 'Cast',
-    pdfTitle: 'Cast report',
-    blurb: 'Everyone with a line: how much they say and where they come and go.',
-  },
-  {
-    id: 'character',
-    title: 'Character',
-    pdfTitle: 'Character report',
-    blurb: "One character's lines, scene by scene, as an actor's sides.",
-  },
-  {
-    id: 'locations',
-    title: 'Locations',
-    pdfTitle: 'Location report',
-    blurb: 'Every place, how often the script returns to it and for how many pages.',
-  },
-  {
-    id: 'breakdown',
-    title: 'Breakdown',
-    pdfTitle: 'Breakdown report',
-    blurb: 'What you tagged in the script, by kind, with the scenes each element is in.',
-  },
-  {
-    id: 'notes',
-    title: 'Script notes',
-    pdfTitle: 'Script notes',
-    blurb: 'The notes you left on the script, in script order.',
-  },
-] as const satisfies readonly ScriptReportView[]);
-
-/** The view with this id; an unknown id gives the statistics view. */
-export function scriptReportView(id: string): ScriptReportView {
-  return SCRIPT_REPORT_VIEWS.find((view) => view.id === id) ?? SCRIPT_REPORT_VIEWS[0];
-}
-
-/** The kinds of element a writer can tag for the breakdown, in their order. */
-export const BREAKDOWN_TAG_TYPES = Object.freeze([
-  'character',
-  'prop',
-  'location',
-  'wardrobe',
-  'vfx',
-  'sound',
-] as const);
-
-export type BreakdownTagType = (typeof BREAKDOWN_TAG_TYPES)[number];
-
-/** The plural heading of each breakdown tag kind. */
-export const BREAKDOWN_TAG_LABELS: Readonly<Record<BreakdownTagType, string>> = Object.freeze({
-  character: 'Characters',
-  prop: 'Props',
-  location: 'Locations',
-  wardrobe: 'Wardrobe',
-  vfx: 'VFX',
-  sound: 'Sound',
-});
-
-/** A speech of more words than this counts as a monologue. */
-export const MONOLOGUE_WORDS = 100;
+// The counted Script report views and the breakdown tag kinds belong to the script count below
+// this layer; the documents and the dialogs read them from there.
+export {
+  BREAKDOWN_TAG_LABELS,
+  BREAKDOWN_TAG_TYPES,
+  MONOLOGUE_WORDS,
+  SCRIPT_REPORT_VIEWS,
+  scriptReportView,
+  type BreakdownTagType,
+  type ScriptReportView,
+} from '../scriptStats';

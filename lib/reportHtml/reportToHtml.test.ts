@@ -130,16 +130,6 @@ describe('REPORT_RENDERERS', () => {
     expect(synopsis(undefined).querySelector('.md')?.innerHTML).toBe('');
   });
 
-  it.each(
-    (Object.keys(REPORT_RENDERERS) as ReportKind[])
-      .filter((kind) => kind === 'sceneTiming' || kind === 'scriptReport')
-      .map((kind) => [kind]),
-  )('%s says its document is not in this version yet', (kind) => {
-    expect(() => reportToHtml(kind, {}, OPTIONS)).toThrow(
-      `The ${REPORT_LABEL[kind]} document is not in this version yet.`,
-    );
-  });
-
   it('lets a renderer’s own error through unchanged', () => {
     const failure = new TypeError('bad record');
     const report = {

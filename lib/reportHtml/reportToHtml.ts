@@ -16,6 +16,9 @@ import {
   seriesReportHtml,
   worldLocationHtml,
 } from './bodies';
+import type { SceneTimingData } from '../sceneTiming';
+import { sceneTimingHtml } from './bodies/sceneTiming';
+import { scriptReportHtml, type ScriptReportData } from './bodies/scriptReport';
 import { markdownToHtml } from './markdown/render';
 import { REPORT_PRINT_CSS } from './printCss';
 
@@ -44,12 +47,6 @@ function memberOf(report: unknown, key: string): unknown {
   return (report as Record<string, unknown>)[key];
 }
 
-function notInThisVersion(kind: ReportKind): ReportRenderer {
-  return () => {
-    throw new Error(`The ${REPORT_LABEL[kind]} document is not in this version yet.`);
-  };
-}
-
 /** The body renderer of each report kind. */
 export const REPORT_RENDERERS: Readonly<Record<ReportKind, ReportRenderer>> = Object.freeze({
   characterEcosystem: characterEcosystemHtml,
@@ -64,9 +61,8 @@ export const REPORT_RENDERERS: Readonly<Record<ReportKind, ReportRenderer>> = Ob
   },
   producer: producerHtml,
   continuity: continuityHtml,
-  // Not built yet: the scene timing and counted Script report bodies; each refuses with its message.
-  sceneTiming: notInThisVersion('sceneTiming'),
-  scriptReport: notInThisVersion('scriptReport'),
+  sceneTiming: (report: unknown) => sceneTimingHtml(report as SceneTimingData),
+  scriptReport: (report: unknown) => scriptReportHtml(report as ScriptReportData),
   seriesReport: seriesReportHtml,
 });
 

@@ -1,0 +1,22 @@
+/** The table read's rules without any audio: casting, audio keys, the excerpt, the banners and the line notes. */
+export {
+  AUDITION_FAILED_MESSAGE,
+  AUTOCAST_CONTEXT_CHARS,
+  MAX_SILENT_LINES,
+  NO_AUDIO_MESSAGE,
+  SILENT_LINES_MESSAGE,
+  TABLE_READ_CLOSED,
+  TTS_FAILED_MESSAGE,
+  audioKeyOf,
+  auditionSampleOf,
+  autocastExcerpt,
+  defaultVoiceOf,
+  instructionsOf,
+  limitBanner,
+  needsAutocast,
+  lineNote,
+  resolvedVoiceOf,
+  skippedNote,
+  voiceKeysOf,
+  type LineState,
+} from './tableRead';
