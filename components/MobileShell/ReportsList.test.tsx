@@ -21,20 +21,26 @@ afterEach(() => {
 it('shares a report whose document cannot be built with an empty content, view-only', async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   const onShare = vi.fn();
-  const row = { id: 'r1', kind: 'sceneTiming' as const, label: 'Momentum Report — Ada', data: {}, timestamp: 5 };
+  // A record its renderer cannot read: building the document fails.
+  const data = {
+    get markdown(): string {
+      throw new TypeError('bad record');
+    },
+  };
+  const row = { id: 'r1', kind: 'synopsis' as const, label: 'Momentum Report — Ada', data, timestamp: 5 };
   act(() => root.render(<ReportsList rows={[row]} projectTitle="Tide" onShare={onShare} />));
   expect(host.textContent).toContain('Momentum Report — Ada');
   await act(async () => host.querySelector('button')!.click());
   await vi.waitFor(() => expect(onShare).toHaveBeenCalled(), { timeout: 10_000 });
   expect(onShare).toHaveBeenCalledWith({
-    surface: 'report:sceneTiming',
+    surface: 'report:synopsis',
     content: '',
     label: 'Momentum Report — Ada',
     viewOnly: true,
   });
 });
 
-it('builds a synopsis document holding its text, and none for a kind not in this version', async () => {
+it('builds a synopsis document holding its text, and none for a record its renderer cannot read', async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   const synopsis = {
     id: 's1',
@@ -46,7 +52,12 @@ it('builds a synopsis document holding its text, and none for a kind not in this
   const html = await reportShareHtml(synopsis, 'Tide');
   expect(html.startsWith('<!DOCTYPE html>')).toBe(true);
   expect(html).toContain('<div class="md"><p>The tide <strong>turns</strong>.</p>');
-  expect(await reportShareHtml({ ...synopsis, kind: 'sceneTiming' }, 'Tide')).toBe('');
+  const unreadable = {
+    get markdown(): string {
+      throw new TypeError('bad record');
+    },
+  };
+  expect(await reportShareHtml({ ...synopsis, data: unreadable }, 'Tide')).toBe('');
 });
 
 it.each([

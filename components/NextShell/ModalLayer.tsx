@@ -1,10 +1,9 @@
 import { Suspense, lazy } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { lazyWithReload } from '../../lib/runtime';
+import { lazyWithPreload, lazyWithReload } from '../../lib/runtime';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import type { EditorUiState } from '../../stores/editorUiStore';
 import { useScriptStore } from '../../stores/scriptStore';
-import { lazyWithPreload } from '../../lib/runtime';
 import { NotAvailableDialog } from '../common/NotAvailableDialog';
 
 const ScriptReportsModal = lazyWithPreload(() => import('../reports/ScriptReports/ScriptReportsModal'));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REPORT_LABEL, type ReportKind } from '../reports';
-import { REPORT_RENDERERS, mysqlDateTime, reportToHtml, wrapReportDocument } from './reportToHtml';
+import { mysqlDateTime, reportToHtml, wrapReportDocument } from './reportToHtml';
 
 afterEach(() => {
   vi.useRealTimers();

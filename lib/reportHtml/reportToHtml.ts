@@ -3,7 +3,7 @@
  * HTML document with its header, print style and font link.
  */
 import { localeForLanguage } from '../model';
-import { REPORT_LABEL, labelLookup, type ReportKind } from '../reports';
+import { labelLookup, type ReportKind } from '../reports';
 import { escapeHtml } from './blocks';
 import {
   characterEcosystemHtml,
