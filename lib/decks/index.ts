@@ -43,3 +43,11 @@ export * from './catalog';
 export * from './layout';
 export { buildDeckFromOutline, matchPortraits, normalizeCharacterName, normalizeOutline } from './outline';
 export type { DeckOutline, PoolImage } from './outline';
+export {
+  arrangeFreeElement,
+  autoArrangeElement,
+  recolorSlides,
+  recolorSlidesWithBackground,
+  textColorRole,
+} from './palettes';
+export type { TextColorRole } from './palettes';
