@@ -4,6 +4,7 @@ import {
   buildDeckFromOutline,
   colorPaletteById,
   composeSlide,
+  deckToHtml,
   eligibleLayouts,
   nextDesign,
   normalizeOutline,
@@ -139,4 +140,5 @@ runCases('decks', [
     run: () => recolorSlides(deck.slides, colorPaletteById('cobalt')!, theme),
     budgetMs: 1,
   },
+  { name: 'deckToHtml of the 30-slide deck', run: () => deckToHtml(deck), budgetMs: 5 },
 ]);

@@ -51,3 +51,13 @@ export {
   textColorRole,
 } from './palettes';
 export type { TextColorRole } from './palettes';
+export {
+  captionStyle,
+  deckPdfBaseName,
+  deckToHtml,
+  elementHtml,
+  iconSvg,
+  slideSectionHtml,
+  textStyle,
+} from './export';
+export { ICON_MARKUP } from './iconMarkup';
