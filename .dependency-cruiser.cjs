@@ -43,7 +43,7 @@ const LAYERS = [
     'versions',
   ],
   ['brief', 'editor', 'home', 'reportHtml', 'shell'],
-  ['chat', 'exchange', 'share', 'sidebar'],
+  ['chat', 'exchange', 'share', 'sidebar', 'studio'],
   ['mobile'],
 ];
 const PLACED = LAYERS.flat();
