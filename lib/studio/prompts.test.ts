@@ -5,7 +5,7 @@ import type { StudioPicks } from './prompts';
 
 const materials = (fields: Partial<ProjectMaterials> = {}): ProjectMaterials => ({
   title: 'Night Shift',
-  format: 'movie',
+  format: 'oneoff',
   language: 'en',
   genres: ['Thriller', 'Drama', 'Noir'],
   ...fields,
