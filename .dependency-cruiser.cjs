@@ -46,7 +46,7 @@ const LAYERS = [
   // The counted script stands on the read lines and the print pagination, and the report bodies on it.
   ['scriptStats', 'tableRead'],
   ['brief', 'editor', 'home', 'reportHtml', 'shell'],
-  ['chat', 'exchange', 'share', 'sidebar'],
+  ['chat', 'exchange', 'share', 'sidebar', 'studio'],
   ['mobile'],
 ];
 const PLACED = LAYERS.flat();

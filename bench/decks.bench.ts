@@ -2,10 +2,14 @@
 // eligible layouts, and the pagination of one 2,000-word slide into continuation slides.
 import {
   buildDeckFromOutline,
+  colorPaletteById,
   composeSlide,
+  deckToHtml,
   eligibleLayouts,
+  nextDesign,
   normalizeOutline,
   paginateSlide,
+  recolorSlides,
   resolveTheme,
 } from '../lib/decks';
 import type { SlideSource } from '../lib/decks';
@@ -126,4 +130,15 @@ runCases('decks', [
     budgetMs: 3,
   },
   { name: 'paginateSlide of a 2,000-word slide', run: () => paginateSlide(long, theme, 3), budgetMs: 10 },
+  {
+    name: 'nextDesign of a slide of the 30-slide deck',
+    run: () => nextDesign(deck.slides[1], theme, 11),
+    budgetMs: 5,
+  },
+  {
+    name: 'recolorSlides of the 30-slide deck',
+    run: () => recolorSlides(deck.slides, colorPaletteById('cobalt')!, theme),
+    budgetMs: 1,
+  },
+  { name: 'deckToHtml of the 30-slide deck', run: () => deckToHtml(deck), budgetMs: 5 },
 ]);

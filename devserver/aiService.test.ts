@@ -275,7 +275,7 @@ describe('image batches', () => {
     referenceImages: [],
   };
 
-  it('streams meta, one data-URL image per prompt and batch_done', async () => {
+  it('streams meta, one stored placeholder picture per prompt and batch_done', async () => {
     caller = await api.signUp();
     const metas: ImageBatchMeta[] = [];
     const images: BatchImage[] = [];
@@ -298,9 +298,11 @@ describe('image batches', () => {
       [0, 'A harbour at dawn', 'character', '1:1'],
       [1, 'The lighthouse', 'character', '1:1'],
     ]);
-    for (const image of images) {
-      expect(image.url).toMatch(/^data:image\/svg\+xml;base64,/);
-      expect(Buffer.from(image.url.split(',')[1], 'base64').toString()).toContain('Development image');
+    for (const [at, image] of images.entries()) {
+      expect(image.url).toBe(`/api/r2/assets/${String(caller?.user.id)}/studio/${image.imageId}.svg`);
+      const picture = await fetch(new URL(image.url, server.url));
+      expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+      expect(await picture.text()).toContain(`Development image ${at + 1} of 2`);
     }
     expect(done).toEqual([{ succeeded: 2, failed: 0, quota }]);
   });

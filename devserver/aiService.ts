@@ -228,7 +228,22 @@ const TASK_PATH = /^\/api\/ai\/task\/(?<id>[^/]+)$/;
  * Adds the chat stream, the history summary, the task status and the image batch routes, and the
  * AI settings, which are the same for every caller and so answered signed in or not.
  */
-export function addAiRoutes(router: Router, accounts: AccountStore, ai: AiStandIn): Router {
+/** Where generated pictures are kept; without one they go out as data addresses. */
+export interface StudioSink {
+  add(
+    ownerId: string,
+    scriptId: string,
+    svg: string,
+    fields: { prompt: string; purpose: string; aspect: string },
+  ): { id: string; url: string };
+}
+
+export function addAiRoutes(
+  router: Router,
+  accounts: AccountStore,
+  ai: AiStandIn,
+  studio?: StudioSink,
+): Router {
   accounts.onAccountDeleted((userId) => ai.forgetUser(userId));
   return router
     .add('GET', '/api/ai-prompts', ({ res }) => {
@@ -285,15 +300,23 @@ export function addAiRoutes(router: Router, accounts: AccountStore, ai: AiStandI
       const total = batch.prompts.length;
       const lines = [
         { type: 'meta', batchId, total, quota, droppedRefs: batch.droppedRefs },
-        ...batch.prompts.map((prompt, index) => ({
-          type: 'image',
-          index,
-          imageId: randomUUID(),
-          url: placeholderImage(index, total, batch.aspectRatio),
-          prompt,
-          purpose: batch.purpose,
-          aspectRatio: batch.aspectRatio,
-        })),
+        ...batch.prompts.map((prompt, index) => {
+          const svg = placeholderSvg(index, total, batch.aspectRatio);
+          const kept = studio?.add(auth.userId, batch.scriptId, svg, {
+            prompt,
+            purpose: batch.purpose,
+            aspect: batch.aspectRatio,
+          });
+          return {
+            type: 'image',
+            index,
+            imageId: kept?.id ?? randomUUID(),
+            url: kept?.url ?? `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`,
+            prompt,
+            purpose: batch.purpose,
+            aspectRatio: batch.aspectRatio,
+          };
+        }),
         { type: 'batch_done', succeeded: total, failed: 0, quota },
       ].map((event) => `data: ${JSON.stringify(event)}\n\n`);
       lines.push('data: [DONE]\n\n');
@@ -327,6 +350,7 @@ function checkChatRequest(body: JsonObject): void {
 }
 
 interface Batch {
+  scriptId: string;
   prompts: string[];
   purpose: string;
   aspectRatio: string;
@@ -353,6 +377,7 @@ function readBatch(body: JsonObject): Batch {
     reason: 'no-room',
   }));
   return {
+    scriptId: body.scriptId,
     prompts: prompts as string[],
     purpose: typeof body.purpose === 'string' && body.purpose ? body.purpose : 'moodboard',
     aspectRatio:
@@ -363,8 +388,8 @@ function readBatch(body: JsonObject): Batch {
 
 const ASPECT = /^(\d{1,2}):(\d{1,2})$/;
 
-/** A labelled placeholder picture of the batch's aspect ratio, as an SVG data URL. */
-function placeholderImage(index: number, total: number, aspectRatio: string): string {
+/** A labelled placeholder picture of the batch's aspect ratio, as SVG text. */
+function placeholderSvg(index: number, total: number, aspectRatio: string): string {
   const [, w, h] = ASPECT.exec(aspectRatio) ?? ['', '16', '9'];
   const width = 360;
   const height = Math.max(1, Math.round((width * Number(h)) / Math.max(1, Number(w))));
@@ -373,7 +398,7 @@ function placeholderImage(index: number, total: number, aspectRatio: string): st
     `<rect width="100%" height="100%" fill="#3b4250"/>` +
     `<text x="50%" y="50%" fill="#f3efe6" font-family="sans-serif" font-size="18" text-anchor="middle" ` +
     `dominant-baseline="middle">Development image ${index + 1} of ${total}</text></svg>`;
-  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+  return svg;
 }
 
 /**

@@ -27,6 +27,7 @@ import { addLocationGroupingRoutes } from './groupLocations';
 import { addPlanningRoutes } from './aiPlanning';
 import { addHomeNoticeRoutes, HomeNoticeBoard } from './homeNotices';
 import { addImageAssetRoutes, ImageAssetStore, takesImageForm } from './imageAssets';
+import { addStudioLibraryRoutes, StudioLibrary } from './studioLibrary';
 import { addImportRoutes, ImportStandIn, takesImportForm } from './import';
 import { HttpError, sendError, sendJson } from './http';
 import { Refusal } from './input';
@@ -168,7 +169,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const googleCodes = new DesktopGoogleCodes();
   const router = apiRoutes(accounts, projects, live, () => origin, googleCodes);
   const ai = new AiStandIn();
-  addAiRoutes(router, accounts, ai);
+  const images = new ImageAssetStore();
+  const studio = new StudioLibrary(images);
+  addAiRoutes(router, accounts, ai, studio);
+  addStudioLibraryRoutes(router, accounts, studio, (userId) => ai.quota(userId));
   addVoiceRoutes(router, accounts, ai.voice);
   addSpeechRoutes(router, accounts, ai.speech);
   addLocationGroupingRoutes(router, accounts, ai.locationGrouping);
@@ -180,7 +184,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addBackupRoutes(router, accounts, backups, canvases);
   const files = new FileStore();
   addFileRoutes(router, accounts, files);
-  const images = new ImageAssetStore();
   addImageAssetRoutes(router, accounts, images);
   addDeckRoutes(router, accounts, new DeckStore());
   addChatSyncRoutes(router, accounts, new ChatSyncStore());

@@ -50,7 +50,8 @@ export function pdfFailureMessage(error: unknown): string {
   return error instanceof Error && error.message ? error.message : PDF_FAILED_MESSAGE;
 }
 
-function downloadPdf(bytes: Uint8Array, fileName: string): void {
+/** Saves PDF bytes as a file through a temporary object address, released after 1 s. */
+export function downloadPdf(bytes: Uint8Array, fileName: string): void {
   const address = URL.createObjectURL(
     new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }),
   );

@@ -41,7 +41,7 @@ export {
 export { MASTER_COPY_POLL_MS, masterCopyPhase, masterCopySeqFor, nextMasterCopyCounter } from './masterCopy';
 export type { MasterCopyCounter, MasterCopyPhase } from './masterCopy';
 export { projectMaterials, selectedImageUrl } from './projectMaterials';
-export type { ProjectMaterials } from './projectMaterials';
+export type { MaterialsCharacter, ProjectMaterials } from './projectMaterials';
 export { seasonTargetOf } from './seasonTargets';
 export {
   FieldBaseline,

@@ -43,3 +43,21 @@ export * from './catalog';
 export * from './layout';
 export { buildDeckFromOutline, matchPortraits, normalizeCharacterName, normalizeOutline } from './outline';
 export type { DeckOutline, PoolImage } from './outline';
+export {
+  arrangeFreeElement,
+  autoArrangeElement,
+  recolorSlides,
+  recolorSlidesWithBackground,
+  textColorRole,
+} from './palettes';
+export type { TextColorRole } from './palettes';
+export {
+  captionStyle,
+  deckPdfBaseName,
+  deckToHtml,
+  elementHtml,
+  iconSvg,
+  slideSectionHtml,
+  textStyle,
+} from './export';
+export { ICON_MARKUP } from './iconMarkup';

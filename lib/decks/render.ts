@@ -126,12 +126,24 @@ export function slideBackgroundImageStyle(slide: Slide): { style: StyleRecord; s
   };
 }
 
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+
 /** Text for an HTML attribute or text: the ampersand first, then the angle brackets and the double quote. */
 export function escapeAttr(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return text.replace(/[&<>"]/g, (char) => ESCAPES[char] ?? char);
 }
 
 const UNSAFE_VALUE = /[;{}<"']|url\(|expression\(/i;
+/** CSS names by their camelCase record names; a deck's export writes the same few names thousands of times. */
+const cssNames = new Map<string, string>();
+const cssName = (name: string): string => {
+  let known = cssNames.get(name);
+  if (known === undefined) {
+    known = name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+    cssNames.set(name, known);
+  }
+  return known;
+};
 
 /**
  * A style record as inline CSS: kebab-case names, "name:value" pairs joined by semicolons. A value
@@ -144,8 +156,8 @@ export function inlineStyleText(style: StyleRecord): string {
     if (raw === undefined || raw === '') continue;
     if (typeof raw === 'number' && !Number.isFinite(raw)) continue;
     const value = String(raw);
-    if (UNSAFE_VALUE.test(value)) continue;
-    pairs.push(`${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}:${value}`);
+    if (typeof raw === 'string' && UNSAFE_VALUE.test(value)) continue;
+    pairs.push(`${cssName(name)}:${value}`);
   }
   return pairs.join(';');
 }
