@@ -28,7 +28,11 @@ async function teamProject(): Promise<string> {
   const made = await call(ana, 'POST', '/api/scripts', {
     title: 'Harbour',
     parts: true,
-    content: { title: 'Harbour', content: '<p>Dawn.</p>', seasons: [{ id: 's1', episodes: [{ id: 'e1', title: 'One', content: '<p>Pilot.</p>' }] }] },
+    content: {
+      title: 'Harbour',
+      content: '<p>Dawn.</p>',
+      seasons: [{ id: 's1', episodes: [{ id: 'e1', title: 'One', content: '<p>Pilot.</p>' }] }],
+    },
   });
   expect(made.status).toBe(201);
   const id = made.body.id as string;
@@ -67,21 +71,29 @@ describe('drafts and saving to master on a shared project', () => {
     expect((await publish(dee, id, ['content'])).body.refused).toEqual({ content: 'role' });
     expect((await master(id)).parts.content).toEqual(dawn);
 
-    await call(ana, 'PUT', `/api/scripts/${id}/assignments`, { assignments: [{ scope: 'script', userId: ana.user.id }] });
+    await call(ana, 'PUT', `/api/scripts/${id}/assignments`, {
+      assignments: [{ scope: 'script', userId: ana.user.id }],
+    });
     expect((await draft(ben, id, 'content', rain, 1)).status).toBe(200);
     expect((await publish(ben, id, ['content'])).body.refused).toEqual({ content: 'not-assigned' });
 
     expect((await draft(ana, id, 'content', rain, 1)).status).toBe(200);
     const byAna = await publish(ana, id, ['content']);
     expect(byAna.body).toMatchObject({ applied: { content: 2 }, refused: {}, seq: byAna.body.prevSeq + 1 });
-    expect((await master(id)).parts.content).toMatchObject({ content: rain, version: 2, updatedBy: ana.user.id });
+    expect((await master(id)).parts.content).toMatchObject({
+      content: rain,
+      version: 2,
+      updatedBy: ana.user.id,
+    });
     expect((await activity(id))[0]).toMatchObject({
       kind: 'shared',
       userId: ana.user.id,
       detail: { keys: ['content'], restored: [] },
     });
     // Ben's own draft stays his; Ana's went into the master copy.
-    expect(Object.keys((await call(ben, 'GET', `/api/scripts/${id}/drafts?stamps=1`)).body.drafts)).toEqual(['content']);
+    expect(Object.keys((await call(ben, 'GET', `/api/scripts/${id}/drafts?stamps=1`)).body.drafts)).toEqual([
+      'content',
+    ]);
     expect((await call(ana, 'GET', `/api/scripts/${id}/drafts?stamps=1`)).body.drafts).toEqual({});
   });
 
@@ -92,20 +104,30 @@ describe('drafts and saving to master on a shared project', () => {
     const before = await master(id);
     const metaVersion = before.versions.meta as number;
 
-    expect(await write(ben, { content: { content: { html: '<p>x</p>', wordCount: 1 }, baseVersion: 1 } })).toMatchObject({
+    expect(
+      await write(ben, { content: { content: { html: '<p>x</p>', wordCount: 1 }, baseVersion: 1 } }),
+    ).toMatchObject({
       status: 409,
       body: { code: 'shared-project' },
     });
-    expect((await write(cy, { meta: { content: { title: 'Mine' }, baseVersion: metaVersion } })).status).toBe(403);
+    expect((await write(cy, { meta: { content: { title: 'Mine' }, baseVersion: metaVersion } })).status).toBe(
+      403,
+    );
     const renamed = await write(ben, {
       meta: { content: { ...before.parts.meta.content, title: 'Harbour Nights' }, baseVersion: metaVersion },
     });
     expect(renamed.body.applied).toEqual({ meta: metaVersion + 1 });
-    expect((await activity(id))[0]).toMatchObject({ kind: 'structure', userId: ben.user.id, detail: { fields: ['title'] } });
+    expect((await activity(id))[0]).toMatchObject({
+      kind: 'structure',
+      userId: ben.user.id,
+      detail: { fields: ['title'] },
+    });
 
     const episodeKey = Object.keys(before.versions).find((key) => key.startsWith('ep:e1:')) as string;
     expect(episodeKey).toBeDefined();
-    const removed = await write(ben, { [episodeKey]: { delete: true, baseVersion: before.versions[episodeKey] } });
+    const removed = await write(ben, {
+      [episodeKey]: { delete: true, baseVersion: before.versions[episodeKey] },
+    });
     expect(removed.body.deleted).toEqual([episodeKey]);
     expect((await master(id)).versions[episodeKey]).toBeUndefined();
     const created = await call(ben, 'POST', '/api/scripts', { id, title: 'Mine now', parts: true });

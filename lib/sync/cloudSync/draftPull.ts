@@ -55,7 +55,9 @@ export async function pullDrafts(
       const edited =
         local !== undefined &&
         !isEmptyPart(local) &&
-        (localDraft ? localDraft.hash === '' || localDraft.hash !== hash : recorded !== undefined && recorded !== hash);
+        (localDraft
+          ? localDraft.hash === '' || localDraft.hash !== hash
+          : recorded !== undefined && recorded !== hash);
       const baseVersion = typeof server.baseVersion === 'number' ? server.baseVersion : 0;
       const baseContent =
         localDraft && (!localDraft.held || localDraft.base === baseVersion)
@@ -78,7 +80,11 @@ export async function pullDrafts(
         parts[key] = page;
         result.changed = true;
       }
-      const draft: PartDraft = { base: baseVersion, hash: partHash(server.content), updatedAt: serverSeconds(server) };
+      const draft: PartDraft = {
+        base: baseVersion,
+        hash: partHash(server.content),
+        updatedAt: serverSeconds(server),
+      };
       if (baseContent !== undefined) draft.baseContent = baseContent;
       if (localDraft?.restoredFrom !== undefined) draft.restoredFrom = localDraft.restoredFrom;
       state = setDraft(state, key, draft);
@@ -89,7 +95,9 @@ export async function pullDrafts(
   const lost = Object.entries(localDrafts).filter(
     ([key, draft]) => !draft.held && draft.hash !== '' && !Object.hasOwn(stamps, key),
   );
-  const unchanged = lost.filter(([key, draft]) => !Object.hasOwn(parts, key) || partHash(parts[key]) === draft.hash);
+  const unchanged = lost.filter(
+    ([key, draft]) => !Object.hasOwn(parts, key) || partHash(parts[key]) === draft.hash,
+  );
   const toFetch = unchanged
     .map(([key]) => key)
     .filter((key) => !Object.hasOwn(masterValues, key) && own(state.versions, key) !== undefined);

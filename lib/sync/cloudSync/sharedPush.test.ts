@@ -180,9 +180,15 @@ describe('pushSharedParts', () => {
   });
 
   it('deletes the pages of a removed episode from the master, not a removed notes page', async () => {
-    const show = series([{ id: 'e1', content: '<p>Pilot.</p>' }, { id: 'e2', content: '<p>Two.</p>' }], {
-      notes: [{ id: 'n1', title: 'Idea', content: 'x', createdAt: 1, updatedAt: 1 }],
-    });
+    const show = series(
+      [
+        { id: 'e1', content: '<p>Pilot.</p>' },
+        { id: 'e2', content: '<p>Two.</p>' },
+      ],
+      {
+        notes: [{ id: 'n1', title: 'Idea', content: 'x', createdAt: 1, updatedAt: 1 }],
+      },
+    );
     const state = await inStep(show);
     const seasons = show.seasons.map((season) => ({
       ...season,
@@ -208,7 +214,11 @@ describe('pushSharedParts', () => {
       drafts: { notes: hold(notes), treatment: { base: 2, hash: partHash('<p>T2</p>'), updatedAt: 800 } },
       unseen: { notes: { from: 1, by: ['ann'], at: 5 } },
     });
-    const copy = { ...script({ story: '<p>Dawn.</p>' }), id: state.id, treatment: undefined } as unknown as Script;
+    const copy = {
+      ...script({ story: '<p>Dawn.</p>' }),
+      id: state.id,
+      treatment: undefined,
+    } as unknown as Script;
     await pushSharedParts(state.id, copy, state);
     expect(sent().drafts).toEqual({ treatment: { delete: true, baseVersion: 2 } });
     const after = (await readSyncState(state.id)) as SyncState;
@@ -228,7 +238,10 @@ describe('pushSharedParts with master conflicts', () => {
     await saveLocalOnly(copy);
     return copy;
   };
-  const answer = (conflicts: Record<string, unknown>, applied: Record<string, number> = {}): PartsWriteResult => ({
+  const answer = (
+    conflicts: Record<string, unknown>,
+    applied: Record<string, number> = {},
+  ): PartsWriteResult => ({
     applied,
     deleted: [],
     conflicts: conflicts as PartsWriteResult['conflicts'],
@@ -249,7 +262,10 @@ describe('pushSharedParts with master conflicts', () => {
 
   it('merges both sides preferring the master, and resends the merge', async () => {
     const state = await inStep(film);
-    const master = { ...splitScriptParts({ ...film, id: state.id }).meta as object, title: 'Harbour Nights' };
+    const master = {
+      ...(splitScriptParts({ ...film, id: state.id }).meta as object),
+      title: 'Harbour Nights',
+    };
     api.pushParts.mockResolvedValueOnce(answer({ meta: conflict(master) }));
     api.pushParts.mockResolvedValueOnce(answer({}, { meta: 4 }));
     expect(await pushSharedParts(state.id, await typed(state, { tagline: 'Mine' }), state)).toBe(true);
@@ -262,7 +278,7 @@ describe('pushSharedParts with master conflicts', () => {
 
   it('records the master without a resend when the merge equals it', async () => {
     const state = await inStep(film);
-    const master = { ...splitScriptParts({ ...film, id: state.id }).meta as object, tagline: 'Mine' };
+    const master = { ...(splitScriptParts({ ...film, id: state.id }).meta as object), tagline: 'Mine' };
     api.pushParts.mockResolvedValueOnce(answer({ meta: conflict(master, 6) }));
     expect(await pushSharedParts(state.id, await typed(state, { tagline: 'Mine' }), state)).toBe(true);
     expect(api.pushParts).toHaveBeenCalledTimes(1);
@@ -272,7 +288,7 @@ describe('pushSharedParts with master conflicts', () => {
 
   it('gives false when the resend meets a conflict again; the local project holds the merge', async () => {
     const state = await inStep(film);
-    const master = { ...splitScriptParts({ ...film, id: state.id }).meta as object, title: 'Theirs' };
+    const master = { ...(splitScriptParts({ ...film, id: state.id }).meta as object), title: 'Theirs' };
     api.pushParts.mockResolvedValue(answer({ meta: conflict(master, 7) }));
     expect(await pushSharedParts(state.id, await typed(state, { tagline: 'Mine' }), state)).toBe(false);
     expect(api.pushParts).toHaveBeenCalledTimes(2);
@@ -281,7 +297,7 @@ describe('pushSharedParts with master conflicts', () => {
 
   it('keeps the project in the recycle bin before a field both sides changed takes the master value', async () => {
     const state = await inStep(film);
-    const master = { ...splitScriptParts({ ...film, id: state.id }).meta as object, title: 'Theirs' };
+    const master = { ...(splitScriptParts({ ...film, id: state.id }).meta as object), title: 'Theirs' };
     api.pushParts.mockResolvedValueOnce(answer({ meta: conflict(master, 3) }));
     api.pushParts.mockResolvedValueOnce(answer({}, { meta: 4 }));
     await pushSharedParts(state.id, await typed(state, { title: 'Mine' }), state);
@@ -296,7 +312,10 @@ describe('pushSharedParts with master conflicts', () => {
     await pushSharedParts(state.id, big, state);
     await pushSharedParts(state.id, big, state);
     expect(vi.mocked(toast.error).mock.calls).toEqual([
-      ['A part of this project is too large to save to your account (over 2 MB). It is safe on this device.', { duration: 12_000 }],
+      [
+        'A part of this project is too large to save to your account (over 2 MB). It is safe on this device.',
+        { duration: 12_000 },
+      ],
     ]);
   });
 });

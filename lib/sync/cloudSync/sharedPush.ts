@@ -109,10 +109,13 @@ export function planSharedPush(parts: ScriptParts, state: SyncState): SharedPush
       if (!sameAsHold) plan.drafts[key] = { content: value, baseVersion: draft.base };
     } else if (draft) {
       const backAtMaster =
-        (isListKey(key) && Object.hasOwn(state.bases ?? {}, key) && sameIgnoringAutoRows(value, state.bases?.[key])) ||
+        (isListKey(key) &&
+          Object.hasOwn(state.bases ?? {}, key) &&
+          sameIgnoringAutoRows(value, state.bases?.[key])) ||
         (hash === recordedHash && draft.base === (version ?? 0));
       if (backAtMaster) plan.drafts[key] = { delete: true, baseVersion: draft.base };
-      else if (draft.hash === '' || draft.hash !== hash) plan.drafts[key] = { content: value, baseVersion: draft.base };
+      else if (draft.hash === '' || draft.hash !== hash)
+        plan.drafts[key] = { content: value, baseVersion: draft.base };
     } else {
       if (hash === recordedHash) continue;
       if (recordedHash === undefined && isEmptyPart(value)) continue;
@@ -136,7 +139,13 @@ export function planSharedPush(parts: ScriptParts, state: SyncState): SharedPush
 }
 
 /** The draft a saved page becomes: its base and stamp, what an earlier draft knew of its base, no hold. */
-function draftAfterSave(state: SyncState, key: PartKey, content: unknown, base: number, stamp: number): PartDraft {
+function draftAfterSave(
+  state: SyncState,
+  key: PartKey,
+  content: unknown,
+  base: number,
+  stamp: number,
+): PartDraft {
   const earlier = own(state.drafts ?? {}, key);
   const draft: PartDraft = { base, hash: partHash(content), updatedAt: stamp };
   if (earlier) {
@@ -149,7 +158,11 @@ function draftAfterSave(state: SyncState, key: PartKey, content: unknown, base: 
 }
 
 /** Records a master write: applied keys with the sent value as base and the user as writer, deleted keys forgotten. */
-function recordMasterAnswer(state: SyncState, sent: ScriptParts, answer: PartsWriteResult | null | undefined): SyncState {
+function recordMasterAnswer(
+  state: SyncState,
+  sent: ScriptParts,
+  answer: PartsWriteResult | null | undefined,
+): SyncState {
   let next = state;
   const me = currentUserId() ?? undefined;
   const now = Math.floor(Date.now() / 1000);
@@ -222,10 +235,14 @@ async function settleMasterConflicts(
   return { state, settled };
 }
 
-function conflictsOf(answer: PartsWriteResult | null | undefined, sent: Writes): Array<[PartKey, PartConflict]> {
+function conflictsOf(
+  answer: PartsWriteResult | null | undefined,
+  sent: Writes,
+): Array<[PartKey, PartConflict]> {
   const conflicts = isRecord(answer?.conflicts) ? (answer.conflicts as Record<PartKey, PartConflict>) : {};
   return Object.entries(conflicts).filter(
-    ([key, conflict]) => Object.hasOwn(sent, key) && isRecord(conflict) && typeof conflict.version === 'number',
+    ([key, conflict]) =>
+      Object.hasOwn(sent, key) && isRecord(conflict) && typeof conflict.version === 'number',
   );
 }
 
