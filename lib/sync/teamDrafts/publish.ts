@@ -21,6 +21,9 @@ import type { PartDraft, SyncState } from '../syncState';
 import type { WaitingPage } from './review';
 import { writePartsLocally } from '../cloudSync';
 
+export const NOT_IN_STEP_MESSAGE =
+  'This project is still getting in step with the team. Try again in a moment.';
+
 /** One page to save to master. */
 export interface PublishItem {
   key: PartKey;
@@ -55,10 +58,8 @@ export async function publishDrafts(
   return runScriptTask(id, async () => {
     const script = await loadScript(id);
     const state = await readSyncState(id);
-    if (!script || !state) {
-      const refused = Object.fromEntries(items.map((item) => [item.key, 'no-draft']));
-      return { written: [], conflicts: [], refused, moved: [] };
-    }
+    // Refusing every key here would read as "nothing left to save": a failure shown as success.
+    if (!script || !state) throw new Error(NOT_IN_STEP_MESSAGE);
     const parts = splitScriptParts(script);
     const plan = planPublish(items, parts, state);
     if (plan.keys.length === 0) return { written: [], conflicts: [], refused: {}, moved: plan.moved };
