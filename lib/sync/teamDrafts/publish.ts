@@ -18,11 +18,9 @@ import {
   writeSyncState,
 } from '../syncState';
 import type { PartDraft, SyncState } from '../syncState';
+import { NOT_IN_STEP_MESSAGE } from './messages';
 import type { WaitingPage } from './review';
 import { writePartsLocally } from '../cloudSync';
-
-export const NOT_IN_STEP_MESSAGE =
-  'This project is still getting in step with the team. Try again in a moment.';
 
 /** One page to save to master. */
 export interface PublishItem {

@@ -23,7 +23,7 @@ import {
 } from '../syncState';
 import type { PartDraft, SyncState } from '../syncState';
 import { writePartsLocally } from '../cloudSync';
-import { NOT_IN_STEP_MESSAGE } from './publish';
+import { NOT_IN_STEP_MESSAGE } from './messages';
 
 export const PAGE_NOT_LOADED_MESSAGE = 'Could not load this page. Try again in a moment.';
 export const PAGE_REMOVED_MESSAGE =

@@ -23,7 +23,8 @@ import {
   writeSyncState,
 } from '../syncState';
 import type { PartDraft, SyncState } from '../syncState';
-import { NOT_IN_STEP_MESSAGE, publishDrafts } from './publish';
+import { NOT_IN_STEP_MESSAGE } from './messages';
+import { publishDrafts } from './publish';
 import type { PublishOutcome } from './publish';
 import { writePartsLocally } from '../cloudSync';
 
