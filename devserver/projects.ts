@@ -1,4 +1,4 @@
-import { isMasterOnlyKey, joinScriptParts, splitScriptParts } from '../lib/sync/parts';
+import { isMasterOnlyKey, joinScriptParts, scopesOfPartKey, splitScriptParts } from '../lib/sync/parts';
 import { isRecord } from '../lib/model';
 import type { Script } from '../lib/model';
 import type { IncomingMessage } from 'node:http';
@@ -199,11 +199,21 @@ export class ProjectStore {
     return this.partsProject(userId, id).parts;
   }
 
-  /** Applies a push of part changes; the seq rises by one when the master copy changed. */
+  /**
+   * Applies a push of part changes; the seq rises by one when the master copy changed. A change of
+   * project info or episodes on a project with a team goes into its feed.
+   */
   pushParts(writer: Writer, id: string, changes: Map<PartKey, PartWrite>): Sequenced<PartsWriteOutcome> {
     const project = this.partsProject(writer.userId, id);
-    this.checkMasterWrite(project, writer.userId, [...changes.keys()]);
-    return this.commit(project, (seq, now) => project.parts.write(changes, writer, seq, now));
+    this.checkMasterWrite(project, writer.userId, changes);
+    const metaBefore = project.parts.valueOf('meta');
+    const answer = this.commit(project, (seq, now) => project.parts.write(changes, writer, seq, now));
+    const written = Object.keys(answer.applied).filter(isMasterOnlyKey);
+    if (written.length > 0) {
+      const fields = written.includes('meta') ? changedFields(metaBefore, project.parts.valueOf('meta')) : [];
+      this.teams?.recordChange(id, { id: writer.userId, name: writer.name }, { kind: 'structure', detail: { fields } });
+    }
+    return answer;
   }
 
   /** Publishes the writer's drafts into the master copy; the seq rises by one when anything was written. */
@@ -213,13 +223,39 @@ export class ProjectStore {
     request: { keys: PartKey[]; resolved: Map<PartKey, ResolvedWrite>; restored: Map<PartKey, number> },
   ): Sequenced<PublishWriteOutcome> {
     const project = this.partsProject(writer.userId, id);
-    const role = this.roleOn(project, writer.userId);
-    if (role === 'viewer' || role === 'contributor') {
-      throw new HttpError(403, 'Your role on this project does not save to the master copy.');
-    }
-    return this.commit(project, (seq, now) =>
-      project.parts.publish(writer, request.keys, request.resolved, request.restored, seq, now),
+    const refused: Record<PartKey, string> = {};
+    const allowed = request.keys.filter((key) => {
+      const reason = this.publishRefusal(project, writer.userId, key);
+      if (reason) Object.defineProperty(refused, key, { value: reason, enumerable: true, writable: true, configurable: true });
+      return reason === null;
+    });
+    const answer = this.commit(project, (seq, now) =>
+      project.parts.publish(writer, allowed, request.resolved, request.restored, seq, now),
     );
+    const keys = Object.keys(answer.applied);
+    if (keys.length > 0) {
+      const restored = keys
+        .filter((key) => request.restored.has(key))
+        .map((key) => ({ key, version: request.restored.get(key) as number }));
+      this.teams?.recordChange(id, { id: writer.userId, name: writer.name }, { kind: 'shared', detail: { keys, restored } });
+    }
+    return { ...answer, refused: { ...refused, ...answer.refused } };
+  }
+
+  /**
+   * Why the user may not save this page to the master copy, or null when they may: contributors
+   * and viewers by their role, an editor when the page's scope names other people.
+   */
+  private publishRefusal(project: Project, userId: string, key: PartKey): string | null {
+    const role = this.roleOn(project, userId);
+    if (role === 'owner') return null;
+    if (role !== 'editor') return 'role';
+    const assignments = this.teams?.assignments(project.id) ?? [];
+    for (const scope of scopesOfPartKey(key)) {
+      const named = assignments.filter((entry) => entry.scope === scope).map((entry) => entry.userId);
+      if (named.length > 0) return named.includes(userId) ? null : 'not-assigned';
+    }
+    return null;
   }
 
   /**
@@ -299,14 +335,22 @@ export class ProjectStore {
   }
 
   /**
-   * A write straight into the master copy: refused to viewers, and on a project with a team every
-   * page but the master-only ones goes through drafts (409 "shared-project").
+   * A write straight into the master copy: refused to viewers, and to contributors, who write
+   * drafts only. On a project with a team only the master-only parts and the removal of an
+   * episode's or season's pages go in directly; every other page goes through drafts (409
+   * "shared-project").
    */
-  private checkMasterWrite(project: Project, userId: string, keys: readonly PartKey[]): void {
-    if (this.roleOn(project, userId) === 'viewer') {
-      throw new HttpError(403, 'Viewers cannot change this project.');
+  private checkMasterWrite(project: Project, userId: string, changes: ReadonlyMap<PartKey, PartWrite>): void {
+    const role = this.roleOn(project, userId);
+    if (role === 'viewer') throw new HttpError(403, 'Viewers cannot change this project.');
+    if (role === 'contributor') {
+      throw new HttpError(403, 'Your role on this project does not save to the master copy.');
     }
-    if (this.memberCount(project.id) > 0 && keys.some((key) => !isMasterOnlyKey(key))) throw sharedProject();
+    if (this.memberCount(project.id) === 0) return;
+    for (const [key, change] of changes) {
+      const removesEpisodePage = change.kind === 'delete' && (key.startsWith('ep:') || key.startsWith('season:'));
+      if (!isMasterOnlyKey(key) && !removesEpisodePage) throw sharedProject();
+    }
   }
 
   private partsProject(userId: string, id: string): Project & { parts: PartSet } {
@@ -466,6 +510,15 @@ function newProject(body: Record<string, unknown>): NewProject {
 /** The project record of a create body's content, already checked to be a JSON object. */
 function projectRecord(content: string): Script {
   return JSON.parse(content) as Script;
+}
+
+/** The members of project info whose values differ between two versions, in name order. */
+function changedFields(before: unknown, after: unknown): string[] {
+  const old = isRecord(before) ? before : {};
+  const now = isRecord(after) ? after : {};
+  return [...new Set([...Object.keys(old), ...Object.keys(now)])]
+    .filter((field) => JSON.stringify(old[field]) !== JSON.stringify(now[field]))
+    .sort();
 }
 
 function sharedProject(): Refusal {

@@ -25,15 +25,19 @@ export interface TeamInvite {
   token: string;
 }
 
-export interface TeamActivityRow {
+export type TeamActivityRow = {
   id: string;
-  kind: 'member';
   userId: string;
   userName: string;
   /** Seconds since the epoch. */
   updatedAt: number;
-  detail: { event: 'joined' | 'left' | 'removed' | 'owner' };
-}
+} & ActivityEntry;
+
+/** What a row of the feed tells: a team change, pages written to master, or a change of project info or episodes. */
+export type ActivityEntry =
+  | { kind: 'member'; detail: { event: 'joined' | 'left' | 'removed' | 'owner' } }
+  | { kind: 'shared'; detail: { keys: string[]; restored: Array<{ key: string; version: number }> } }
+  | { kind: 'structure'; detail: { fields: string[] } };
 
 interface Team {
   /** User id to role, in the order they joined. */
@@ -187,7 +191,12 @@ export class TeamStore {
   activity(projectId: string, since = 0): TeamActivityRow[] {
     return (this.teams.get(projectId)?.activity ?? [])
       .filter((row) => row.updatedAt > since)
-      .map((row) => ({ ...row, detail: { ...row.detail } }));
+      .map((row) => structuredClone(row));
+  }
+
+  /** Adds a change of the master copy to the feed of a project with a team. */
+  recordChange(projectId: string, user: { id: string; name: string }, entry: Exclude<ActivityEntry, { kind: 'member' }>): void {
+    if (this.teams.has(projectId)) this.addRow(projectId, user, entry);
   }
 
   /** Takes a deleted account off every team, with its names on pages and the invitations it sent. */
@@ -205,15 +214,22 @@ export class TeamStore {
     this.teams.delete(projectId);
   }
 
-  private record(projectId: string, user: { id: string; name: string }, event: TeamActivityRow['detail']['event']): void {
+  private record(
+    projectId: string,
+    user: { id: string; name: string },
+    event: Extract<ActivityEntry, { kind: 'member' }>['detail']['event'],
+  ): void {
+    this.addRow(projectId, user, { kind: 'member', detail: { event } });
+  }
+
+  private addRow(projectId: string, user: { id: string; name: string }, entry: ActivityEntry): void {
     const feed = this.teamOf(projectId).activity;
     feed.unshift({
       id: `act_${randomToken(12)}`,
-      kind: 'member',
       userId: user.id,
       userName: user.name,
       updatedAt: nowSeconds(),
-      detail: { event },
+      ...entry,
     });
     feed.length = Math.min(feed.length, ACTIVITY_LIMIT);
   }

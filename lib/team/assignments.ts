@@ -2,7 +2,7 @@
  * Who looks after which page of a shared project: the assignment scopes that cover a part key,
  * the people named on the narrowest of them, and the joined names the team views show.
  */
-import { isMasterOnlyKey, parsePartKey } from '../sync/parts';
+import { scopesOfPartKey } from '../sync/parts';
 import type { PartKey } from '../sync/parts';
 
 /** One person named on one scope: "story", "characters", …, "ep:<episodeId>" or "ep:<episodeId>:<page>". */
@@ -15,28 +15,6 @@ export interface Assignment {
 export interface ScopeAssignment {
   scope: string;
   userIds: string[];
-}
-
-// Fields whose page is looked after under another scope's name.
-const FIELD_SCOPES: Record<string, string> = {
-  content: 'script',
-  revisionBaseline: 'script',
-  beatBoardAnalysis: 'beats',
-};
-
-/**
- * The assignment scopes of a part key, narrowest first: a project-level key has its own scope, a
- * season arc the project's "story", an episode page its page scope and then the whole episode.
- * Master-only keys and keys of no known shape have none.
- */
-export function scopesOfPartKey(key: PartKey): string[] {
-  if (isMasterOnlyKey(key)) return [];
-  const parsed = parsePartKey(key);
-  if (!parsed) return [];
-  const scope = FIELD_SCOPES[parsed.field] ?? parsed.field;
-  if (parsed.kind === 'season') return ['story'];
-  if (parsed.kind === 'episode') return [`ep:${parsed.episodeId}:${scope}`, `ep:${parsed.episodeId}`];
-  return [scope];
 }
 
 /** The first scope of the key that names people, with their user ids in assignment order; null when none does. */

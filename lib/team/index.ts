@@ -89,7 +89,9 @@ export {
 } from './masterChanges';
 export type { BlockWriterLookup, HistoryStep, ListItemWriterLookup } from './masterChanges';
 // Team records, labels, private notes and avatars.
-export { assignmentForKeys, joinNames, scopesOfPartKey } from './assignments';
+export { assignmentForKeys, joinNames } from './assignments';
+// One rule for the interface and the server: which assignment scopes cover a page.
+export { scopesOfPartKey } from '../sync/parts';
 export type { Assignment, ScopeAssignment } from './assignments';
 export { activityRowsOf, invitePreviewOf, myInviteOf, submissionOf, teamRecordOf } from './teamRecords';
 export {

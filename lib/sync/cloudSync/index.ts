@@ -24,7 +24,7 @@ export { shouldSyncScript } from './eligibility';
 export { flushPendingKeepalive } from './keepalive';
 export type { WritePartsOptions } from './localParts';
 export { WRITE_PARTS_ATTEMPTS, writePartsLocally } from './localParts';
-export { OFFLINE_TOAST, PART_TOO_BIG_TOAST, SYNC_FAILED_TOAST } from './notices';
+export { OFFLINE_TOAST, PART_TOO_BIG_TOAST, SHARED_PART_TOO_BIG_TOAST, SYNC_FAILED_TOAST } from './notices';
 export {
   OUTBOX_KEY_PREFIX,
   SYNC_BASE_KEY_PREFIX,
@@ -51,7 +51,10 @@ export {
 } from './push';
 export type { PartsRequest } from './sendParts';
 export { applyPartsAnswer, buildPartsRequest, pushScriptParts } from './sendParts';
-export { pushSharedParts } from './sharedPush';
+export type { SharedPushPlan } from './sharedPush';
+export { planSharedPush, pushSharedParts } from './sharedPush';
+export type { DraftPullResult } from './draftPull';
+export { pullDrafts } from './draftPull';
 export type { PullAllResult } from './pull';
 export { pullAll } from './pull';
 export type { PullOptions } from './pullParts';

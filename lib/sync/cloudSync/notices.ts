@@ -13,6 +13,9 @@ export const OFFLINE_TOAST = 'Offline — your work is saved locally and will sy
 export const SYNC_FAILED_TOAST = 'Sync failed — it will retry automatically when you reconnect';
 export const PART_TOO_BIG_TOAST =
   'A part of this project is too large to sync (over 2 MB). Your work is safe on this device.';
+/** Shown when a page of a shared project is too big to keep as a draft or in the master copy. */
+export const SHARED_PART_TOO_BIG_TOAST =
+  'A part of this project is too large to save to your account (over 2 MB). It is safe on this device.';
 /** Shown when the server refuses a part whose values are nested deeper than it stores. */
 export const PART_TOO_DEEP_TOAST =
   'A part of this project is nested too deeply to sync. Your work is safe on this device.';

@@ -27,7 +27,8 @@ import { keepConflictCopy, keepServerConflictCopy } from './conflicts';
 import { isDeletedSince } from './deletePlan';
 import { syncBaseSet } from './outbox';
 import { countsBack, sameParts, takeServerParts } from './pullPlan';
-import type { PullOutcome, PullSave } from './pullPlan';
+import type { PullOutcome, PullSave, PullWork } from './pullPlan';
+import { pullDrafts } from './draftPull';
 import { deferPull, hasUnpushedChanges, schedulePushFromStore } from './pushSchedule';
 
 export interface PullOptions {
@@ -142,6 +143,8 @@ async function pullParts(
     isReviewed: (key, version) => isReviewed(id, key, version),
   });
 
+  if (shared && projectRole(id) !== 'viewer') await takeOwnDrafts(id, work, answer);
+
   if (sameParts(local, work.result, localParts)) {
     await keepServerTexts(id, localParts, work.overruled);
     const adopted = work.state !== stored;
@@ -185,6 +188,27 @@ async function pullParts(
   syncBaseSet(id, updatedAt);
   if (work.needPush) schedulePushFromStore(id);
   return { outcome: 'pulled', adopted: true };
+}
+
+/**
+ * Brings the user's own drafts into the pull's result, with the master contents the pull just
+ * received for drafted pages. A failure is logged and the pull goes on without it.
+ */
+async function takeOwnDrafts(id: string, work: PullWork, answer: PartsSnapshot | null): Promise<void> {
+  const masterValues: Record<PartKey, unknown> = {};
+  const received = answer?.parts ?? {};
+  for (const key of Object.keys(work.state.drafts ?? {})) {
+    if (Object.hasOwn(received, key)) masterValues[key] = received[key].content;
+  }
+  try {
+    const drafts = await pullDrafts(id, work.state, { ...work.result }, work.localTime, masterValues);
+    work.state = drafts.state;
+    work.result = drafts.parts;
+    if (drafts.needPush) work.needPush = true;
+    if (drafts.binQuietly && work.backup === 'none') work.backup = 'quiet';
+  } catch (error) {
+    console.warn('[cloudSync] draft pull failed for', id, error);
+  }
 }
 
 /**

@@ -179,11 +179,15 @@ describe('push failures', () => {
     });
     const { writeSyncState } = await import('../syncState');
     await writeSyncState({ id: 's', seq: 1, versions: {}, hashes: {}, shared: true });
+    // Someone else keeps writing the project info: the resend meets a conflict again.
+    const theirs = { content: { title: 'Theirs' }, version: 5, updatedAt: 1, updatedBy: 'u2' };
+    api.route('PUT /api/scripts/s/parts', reply(200, { applied: {}, deleted: [], conflicts: { meta: theirs }, tooBig: [] }));
     await p.platform.scripts.save(script({ id: 's' }));
     await vi.advanceTimersByTimeAsync(3_000);
     await settle(() => p.status.getState().syncStatus === 'pending');
-    expect([api.requests.length, p.cloud.pendingPushIds(), p.status.getState().syncStatus]).toEqual([
-      0,
+    const masterWrites = api.requests.filter((request) => request.method === 'PUT');
+    expect([masterWrites.length, p.cloud.pendingPushIds(), p.status.getState().syncStatus]).toEqual([
+      2,
       ['s'],
       'pending',
     ]);

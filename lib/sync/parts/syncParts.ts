@@ -570,3 +570,25 @@ function copyPresent(source: Record<string, unknown>): Record<string, unknown> {
     if (source[name] !== undefined) setOwnMember(copy, name, source[name]);
   return copy;
 }
+
+// Fields whose page is looked after under another scope's name.
+const FIELD_SCOPES: Record<string, string> = {
+  content: 'script',
+  revisionBaseline: 'script',
+  beatBoardAnalysis: 'beats',
+};
+
+/**
+ * The assignment scopes of a part key, narrowest first: a project-level key has its own scope, a
+ * season arc the project's "story", an episode page its page scope and then the whole episode.
+ * Master-only keys and keys of no known shape have none.
+ */
+export function scopesOfPartKey(key: PartKey): string[] {
+  if (isMasterOnlyKey(key)) return [];
+  const parsed = parsePartKey(key);
+  if (!parsed) return [];
+  const scope = FIELD_SCOPES[parsed.field] ?? parsed.field;
+  if (parsed.kind === 'season') return ['story'];
+  if (parsed.kind === 'episode') return [`ep:${parsed.episodeId}:${scope}`, `ep:${parsed.episodeId}`];
+  return [scope];
+}

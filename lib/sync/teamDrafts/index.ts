@@ -21,4 +21,18 @@ export {
 export type { PublishItem, PublishOutcome } from './publish';
 export { publishDrafts } from './publish';
 export type { ChosenPage, HistoryStep, HistoryWriter, PartSteps, WaitingPage } from './review';
-export { applyWaitingPages, loadWaitingPages, partHistorySteps, REVIEW_UNAVAILABLE_MESSAGE } from './review';
+export {
+  applyWaitingPages,
+  DRAFT_NOT_SAVED_MESSAGE,
+  HISTORY_STEPS_KEPT,
+  loadWaitingPages,
+  MASTER_NOT_LOADED_MESSAGE,
+  NOTHING_CHANGED_MESSAGE,
+  NOTHING_WAITING_MESSAGE,
+  PAGE_GONE_MESSAGE,
+  PAGE_NOT_LOADED_MESSAGE,
+  PAGE_REMOVED_MESSAGE,
+  PAGE_TOO_LARGE_MESSAGE,
+  partHistorySteps,
+  PROJECT_GONE_MESSAGE,
+} from './review';

@@ -18,6 +18,7 @@ import {
   writeSyncState,
 } from '../syncState';
 import type { PartDraft, SyncState } from '../syncState';
+import { NOT_IN_STEP_MESSAGE } from './messages';
 import type { WaitingPage } from './review';
 import { writePartsLocally } from '../cloudSync';
 
@@ -55,10 +56,8 @@ export async function publishDrafts(
   return runScriptTask(id, async () => {
     const script = await loadScript(id);
     const state = await readSyncState(id);
-    if (!script || !state) {
-      const refused = Object.fromEntries(items.map((item) => [item.key, 'no-draft']));
-      return { written: [], conflicts: [], refused, moved: [] };
-    }
+    // Refusing every key here would read as "nothing left to save": a failure shown as success.
+    if (!script || !state) throw new Error(NOT_IN_STEP_MESSAGE);
     const parts = splitScriptParts(script);
     const plan = planPublish(items, parts, state);
     if (plan.keys.length === 0) return { written: [], conflicts: [], refused: {}, moved: plan.moved };

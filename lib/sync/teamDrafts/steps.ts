@@ -23,12 +23,12 @@ import {
   writeSyncState,
 } from '../syncState';
 import type { PartDraft, SyncState } from '../syncState';
+import { NOT_IN_STEP_MESSAGE } from './messages';
 import { publishDrafts } from './publish';
 import type { PublishOutcome } from './publish';
 import { writePartsLocally } from '../cloudSync';
 
-export const NOT_IN_STEP_MESSAGE =
-  'This project is still getting in step with the team. Try again in a moment.';
+export { NOT_IN_STEP_MESSAGE };
 export const VERSION_TOO_LARGE_MESSAGE = 'That version is too large to save to your account.';
 export const VERSION_NOT_SAVED_MESSAGE = 'Could not bring that version back. Nothing changed.';
 

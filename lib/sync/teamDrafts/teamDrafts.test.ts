@@ -18,7 +18,6 @@ import { isReviewed, readSyncState, writeSyncState } from '../syncState';
 import type { SyncState } from '../syncState';
 import {
   discardDraft,
-  loadWaitingPages,
   markMasterChangeSeen,
   markPartsSeen,
   NOT_IN_STEP_MESSAGE,
@@ -324,14 +323,12 @@ describe('publishDrafts', () => {
     ]);
   });
 
-  it('refuses every key without a sync state, and fails when the preparation fails', async () => {
+  it('fails without a sync state instead of refusing every key, and fails when the preparation fails', async () => {
     const id = await project({ story: 'x' });
-    expect(await publishDrafts(id, [{ key: 'story' }, { key: 'notes' }], () => undefined)).toEqual({
-      written: [],
-      conflicts: [],
-      refused: { story: 'no-draft', notes: 'no-draft' },
-      moved: [],
-    });
+    await expect(publishDrafts(id, [{ key: 'story' }, { key: 'notes' }], () => undefined)).rejects.toThrow(
+      NOT_IN_STEP_MESSAGE,
+    );
+    expect(api.publishParts).not.toHaveBeenCalled();
     const failing = () => Promise.reject(new Error('push failed'));
     await expect(publishDrafts(id, [{ key: 'story' }], failing)).rejects.toThrow('push failed');
   });
@@ -504,11 +501,5 @@ describe('writePartsLocally', () => {
       unregister();
     }
     expect([flush.mock.calls.length, (await stored(id)).story]).toEqual([10, 'new']);
-  });
-});
-
-describe('the review of waiting pages', () => {
-  it('is refused while there is no review to show it in', async () => {
-    await expect(loadWaitingPages('p', ['story'])).rejects.toThrow('not available');
   });
 });
