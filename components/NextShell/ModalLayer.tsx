@@ -11,6 +11,7 @@ const NotesModal = lazy(() =>
 );
 
 const FeedbacksModal = lazyWithReload(() => import('../FeedbacksModal/FeedbacksModal'));
+const MomentumModal = lazyWithReload(() => import('../reports/momentum/MomentumModal'));
 
 interface LayerRow {
   title: string;
@@ -62,7 +63,6 @@ const ROWS: readonly LayerRow[] = [
   ),
   viewer('World and locations', 'viewingWorldLocationId', 'worldLocation', 'closeWorldLocation'),
   viewer('Narrative logic', 'viewingNarrativeLogicId', 'narrativeLogic', 'closeNarrativeLogic'),
-  viewer('Momentum', 'viewingMomentumId', 'momentumReport', 'closeMomentum'),
   viewer('Quality score', 'viewingQualityScoreId', 'qualityScore', 'closeQualityScore'),
   viewer('Synopsis analysis', 'viewingSynopsisAnalysisId', 'synopsisClassic', 'closeSynopsisAnalysis'),
   {
@@ -82,8 +82,8 @@ const ROWS: readonly LayerRow[] = [
 ];
 
 /**
- * The layer of dialogs over the frame: the note opened large and the readers' feedback (each
- * loaded on first use), and the
+ * The layer of dialogs over the frame: the note opened large, the readers' feedback and the report
+ * dialogs built so far (each loaded on first use), and the
  * dialogs that are not in this version yet, each of which says so when asked for and clears its
  * flag on closing as the dialog itself would.
  */
@@ -96,6 +96,12 @@ export function ModalLayer() {
   );
   const noteOpen = useEditorUiStore((state) => state.editingNoteId !== null);
   const feedbacksOpen = useEditorUiStore((state) => state.feedbacksOpen);
+  const momentum = useEditorUiStore(
+    useShallow((state) => ({
+      open: state.viewingMomentumId !== null || state.newReportKind === 'momentumReport',
+      id: state.viewingMomentumId,
+    })),
+  );
   const row = openRows.length > 0 ? ROWS[openRows[0]] : null;
   return (
     <>
@@ -107,6 +113,15 @@ export function ModalLayer() {
       {feedbacksOpen && (
         <Suspense fallback={null}>
           <FeedbacksModal />
+        </Suspense>
+      )}
+      {momentum.open && projectOpen && (
+        <Suspense fallback={null}>
+          <MomentumModal
+            key={momentum.id ?? 'new'}
+            initialSavedId={momentum.id}
+            onClose={() => useEditorUiStore.getState().clearNewReport()}
+          />
         </Suspense>
       )}
       {row && <NotAvailableDialog title={row.title} onClose={() => row.close(useEditorUiStore.getState())} />}

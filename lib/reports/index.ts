@@ -58,3 +58,10 @@ export type {
   SceneMomentum,
   WorldLocationReport,
 } from './normalizers';
+export {
+  momentumBarClass,
+  momentumBarHeight,
+  momentumChartEnds,
+  momentumSceneReadout,
+} from './momentumChart';
+export type { MomentumBarClass } from './momentumChart';
