@@ -65,3 +65,13 @@ export {
   momentumSceneReadout,
 } from './momentumChart';
 export type { MomentumBarClass } from './momentumChart';
+export {
+  CONTINUITY_ISSUE_TYPES,
+  ISSUE_FOUND,
+  continuityOutputInstructions,
+  countIssueTags,
+  parseContinuityIssues,
+  parseTypeLabels,
+  repairSavedIssues,
+} from './continuity';
+export type { ContinuityIssue, ContinuityParse } from './continuity';

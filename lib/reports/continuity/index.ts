@@ -1,0 +1,11 @@
+/** The continuity check's answer format and its parser. */
+export {
+  CONTINUITY_ISSUE_TYPES,
+  ISSUE_FOUND,
+  continuityOutputInstructions,
+  countIssueTags,
+  parseContinuityIssues,
+  parseTypeLabels,
+  repairSavedIssues,
+} from './format';
+export type { ContinuityIssue, ContinuityParse } from './format';
