@@ -1,5 +1,5 @@
 import { Activity, Trash2, X } from 'lucide-react';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { MomentumReport, ReportData } from '../../../lib/reports';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import { momentumTaskKind } from '../../../stores/reportKinds';
@@ -73,6 +73,14 @@ export function MomentumModal({
         ? task.resultsSubtitle
         : QUESTION;
 
+  // A phase change takes away the control that had the focus: keep it in the dialog, where Escape
+  // and the tab order still work.
+  const bodyRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (body && !body.closest('[role="dialog"]')?.contains(document.activeElement)) body.focus();
+  }, [phase]);
+
   return (
     <>
       <DialogFrame
@@ -110,7 +118,12 @@ export function MomentumModal({
             <X size={16} aria-hidden="true" />
           </button>
         </header>
-        <div className="min-h-0 flex-1 overflow-y-auto outline-none" data-initial-focus tabIndex={-1}>
+        <div
+          ref={bodyRef}
+          className="min-h-0 flex-1 overflow-y-auto outline-none"
+          data-initial-focus
+          tabIndex={-1}
+        >
           {phase === 'intro' ? (
             <ReportIntro
               title={QUESTION}
