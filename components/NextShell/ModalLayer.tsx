@@ -12,6 +12,9 @@ const NotesModal = lazy(() =>
 
 const FeedbacksModal = lazyWithReload(() => import('../FeedbacksModal/FeedbacksModal'));
 const MomentumModal = lazyWithReload(() => import('../reports/momentum/MomentumModal'));
+const CharacterEcosystemModal = lazyWithReload(
+  () => import('../reports/characterEcosystem/CharacterEcosystemModal'),
+);
 
 interface LayerRow {
   title: string;
@@ -55,12 +58,6 @@ const ROWS: readonly LayerRow[] = [
   { title: 'Script reports', open: (s, p) => p && s.scriptReportsOpen, close: (s) => s.closeScriptReports() },
   { title: 'Table read', open: (s) => s.tableReadOpen, close: (s) => s.closeTableRead() },
   { title: 'Image studio', open: (s, p) => p && s.imageStudioOpen, close: (s) => s.closeImageStudio() },
-  viewer(
-    'Character ecosystem',
-    'viewingCharacterEcosystemId',
-    'characterEcosystem',
-    'closeCharacterEcosystem',
-  ),
   viewer('World and locations', 'viewingWorldLocationId', 'worldLocation', 'closeWorldLocation'),
   viewer('Narrative logic', 'viewingNarrativeLogicId', 'narrativeLogic', 'closeNarrativeLogic'),
   viewer('Quality score', 'viewingQualityScoreId', 'qualityScore', 'closeQualityScore'),
@@ -102,6 +99,12 @@ export function ModalLayer() {
       id: state.viewingMomentumId,
     })),
   );
+  const ecosystem = useEditorUiStore(
+    useShallow((state) => ({
+      open: state.viewingCharacterEcosystemId !== null || state.newReportKind === 'characterEcosystem',
+      id: state.viewingCharacterEcosystemId,
+    })),
+  );
   const row = openRows.length > 0 ? ROWS[openRows[0]] : null;
   return (
     <>
@@ -120,6 +123,15 @@ export function ModalLayer() {
           <MomentumModal
             key={momentum.id ?? 'new'}
             initialSavedId={momentum.id}
+            onClose={() => useEditorUiStore.getState().clearNewReport()}
+          />
+        </Suspense>
+      )}
+      {ecosystem.open && projectOpen && (
+        <Suspense fallback={null}>
+          <CharacterEcosystemModal
+            key={ecosystem.id ?? 'new'}
+            initialSavedId={ecosystem.id}
             onClose={() => useEditorUiStore.getState().clearNewReport()}
           />
         </Suspense>
