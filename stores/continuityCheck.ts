@@ -3,13 +3,14 @@
  * in step while the job is still this check's, and saves the finished check as a report. A check
  * cut off after some issues is saved as interrupted; one cut off before any is not saved at all.
  */
-import { streamChat } from '../lib/api';
+import { buildProjectContext, streamChat } from '../lib/api';
 import type { ChatRequestContext, StreamChatOptions } from '../lib/api';
 import { ISSUE_FOUND, countIssueTags, parseContinuityIssues, parseTypeLabels } from '../lib/reports';
 import type { ContinuityIssue } from '../lib/reports';
 import { continuityJobStore } from './continuityJobStore';
 import type { ContinuityJob } from './continuityJobStore';
 import { useReportsStore } from './reportsStore';
+import { useScriptStore } from './scriptStore';
 
 /** The date of a report's name: "Mar 5, 2026". */
 export function formatReportDate(timestamp: number): string {
@@ -151,5 +152,54 @@ export function runContinuityCheck(
     background: () => {
       foreground = false;
     },
+  };
+}
+
+const plainText = (html: string) =>
+  html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+/** The chat context of a check of the open project's surface, in the report language. */
+export function buildContinuityContext(language: string, surface: string): ChatRequestContext {
+  const state = useScriptStore.getState();
+  const project = state.activeScript;
+  const episode =
+    project?.seasons
+      .flatMap((season) => season.episodes)
+      .find((entry) => entry.id === state.activeEpisodeId) ?? null;
+  const characters = project?.characters ?? [];
+  const details = characters
+    .filter((character) => character.backstory || character.traits.length > 0)
+    .map((character) =>
+      [
+        character.name,
+        ...(character.backstory ? [`Backstory: ${character.backstory}`] : []),
+        ...(character.traits.length > 0 ? [`Traits: ${character.traits.join(', ')}`] : []),
+      ].join(' | '),
+    );
+  const brief = project ? buildProjectContext(project, episode) : undefined;
+  const current = plainText(state.getActiveContent());
+  const words = episode?.wordCount ?? project?.wordCount ?? 0;
+  const summary = `Script: "${project?.title || 'Untitled'}"${episode ? ` — Episode: "${episode.title}"` : ''}. Words: ${words}.`;
+  const surfaceText =
+    surface === 'synopsis'
+      ? (project?.synopsis ?? '')
+      : surface === 'story'
+        ? (project?.story ?? '')
+        : surface === 'treatment'
+          ? (project?.treatment ?? '')
+          : '';
+  const briefContent = surface === 'script' ? '' : plainText(surfaceText);
+  return {
+    language,
+    characters: characters.map((character) => character.name),
+    ...(details.length > 0 ? { characterDetails: details.join('\n') } : {}),
+    ...(brief ? { scriptBrief: brief } : {}),
+    ...(current ? { currentEpisode: current } : {}),
+    scriptSummary: summary,
+    editorSurface: surface,
+    ...(briefContent ? { briefContent } : {}),
   };
 }

@@ -12,6 +12,7 @@ const NotesModal = lazy(() =>
 
 const FeedbacksModal = lazyWithReload(() => import('../FeedbacksModal/FeedbacksModal'));
 const MomentumModal = lazyWithReload(() => import('../reports/momentum/MomentumModal'));
+const ContinuityModal = lazyWithReload(() => import('../reports/continuity/ContinuityModal'));
 const CharacterEcosystemModal = lazyWithReload(
   () => import('../reports/characterEcosystem/CharacterEcosystemModal'),
 );
@@ -53,7 +54,6 @@ function viewer(
 // Not built yet: the dialogs and report viewers of these rows; each only says so.
 // The dialogs and report viewers other surfaces open through the editor UI store's flags.
 const ROWS: readonly LayerRow[] = [
-  { title: 'Continuity check', open: (s) => s.continuityModalOpen, close: (s) => s.closeContinuityModal() },
   { title: 'New report', open: (s) => s.newReportPickerOpen, close: (s) => s.closeNewReportPicker() },
   { title: 'Script reports', open: (s, p) => p && s.scriptReportsOpen, close: (s) => s.closeScriptReports() },
   { title: 'Table read', open: (s) => s.tableReadOpen, close: (s) => s.closeTableRead() },
@@ -105,6 +105,8 @@ export function ModalLayer() {
       id: state.viewingCharacterEcosystemId,
     })),
   );
+  const continuityOpen = useEditorUiStore((state) => state.continuityModalOpen);
+  const continuityReport = useEditorUiStore((state) => state.continuityViewReport);
   const row = openRows.length > 0 ? ROWS[openRows[0]] : null;
   return (
     <>
@@ -125,6 +127,11 @@ export function ModalLayer() {
             initialSavedId={momentum.id}
             onClose={() => useEditorUiStore.getState().clearNewReport()}
           />
+        </Suspense>
+      )}
+      {continuityOpen && (
+        <Suspense fallback={null}>
+          <ContinuityModal key={continuityReport ?? 'new'} />
         </Suspense>
       )}
       {ecosystem.open && projectOpen && (

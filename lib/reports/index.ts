@@ -73,5 +73,9 @@ export {
   parseContinuityIssues,
   parseTypeLabels,
   repairSavedIssues,
+  CONTINUITY_CHECK_TYPES,
+  CONTINUITY_ISSUE_STYLES,
+  continuitySurfaceNoun,
+  continuitySurfaceTitle,
 } from './continuity';
-export type { ContinuityIssue, ContinuityParse } from './continuity';
+export type { ContinuityCheckType, ContinuityIssue, ContinuityParse } from './continuity';

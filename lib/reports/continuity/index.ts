@@ -9,3 +9,10 @@ export {
   repairSavedIssues,
 } from './format';
 export type { ContinuityIssue, ContinuityParse } from './format';
+export {
+  CONTINUITY_CHECK_TYPES,
+  CONTINUITY_ISSUE_STYLES,
+  continuitySurfaceNoun,
+  continuitySurfaceTitle,
+} from './checkTypes';
+export type { ContinuityCheckType } from './checkTypes';
