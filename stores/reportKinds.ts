@@ -2,15 +2,10 @@
  * The start requests of the report kinds, built from the open project: its screenplay, title,
  * context, format and genres, the chosen report language and the AI settings' directives.
  */
-import {
-  buildProjectContext,
-  requestCharacterEcosystem,
-  requestDeepCharacter,
-  requestMomentum,
-} from '../lib/api';
+import { requestCharacterEcosystem, requestDeepCharacter, requestMomentum } from '../lib/api';
 import type { AiRequestBody } from '../lib/api';
-import type { Script } from '../lib/model';
 import {
+  buildReportRequest,
   normalizeCharacterEcosystemReport,
   normalizeDeepCharacterReport,
   normalizeMomentumReport,
@@ -23,15 +18,14 @@ import type { ReportTaskKind } from './reportTasks';
 import { useReportsStore } from './reportsStore';
 import { useScriptStore } from './scriptStore';
 
-/** The format a report names: the project's subtype, else "TV Series" for a series, else "Feature Film". */
-export function reportFormatLabel(project: Pick<Script, 'format' | 'subtype'>): string {
-  const subtype = project.subtype?.trim();
-  if (subtype) return subtype;
-  return project.format === 'series' ? 'TV Series' : 'Feature Film';
-}
+export { reportFormatLabel } from '../lib/reports';
 
 /** The common body of a report about the open project; null with no project open. */
-export function openProjectReportBody(language: string, actionKey: string): AiRequestBody | null {
+export function openProjectReportBody(
+  language: string,
+  actionKey: string,
+  characterName?: string,
+): AiRequestBody | null {
   const state = useScriptStore.getState();
   const project = state.activeScript;
   if (!project) return null;
@@ -39,15 +33,15 @@ export function openProjectReportBody(language: string, actionKey: string): AiRe
     project.seasons
       .flatMap((season) => season.episodes)
       .find((entry) => entry.id === state.activeEpisodeId) ?? null;
-  const brief = buildProjectContext(project, episode);
   return {
-    scriptText: state.getActiveContent(),
-    scriptTitle: project.title,
-    ...(brief ? { scriptBrief: brief } : {}),
-    format: reportFormatLabel(project),
-    genres: project.genres ?? [],
-    language,
-    directives: aiDirectives([actionKey]),
+    ...buildReportRequest({
+      project,
+      episode,
+      scriptText: state.getActiveContent(),
+      language,
+      directives: { ...aiDirectives([actionKey]) },
+      characterName,
+    }),
   };
 }
 
@@ -117,12 +111,12 @@ export function startDeepDive(
   let stopped = false;
   let stopPoll: (() => void) | null = null;
   const project = useScriptStore.getState().activeScript;
-  const body = openProjectReportBody(language, 'characterReport');
+  const body = openProjectReportBody(language, 'characterReport', name);
   if (!project || !body) {
     events.onError('No project is open.');
     return () => {};
   }
-  void requestDeepCharacter({ characterName: name, ...body }).then(
+  void requestDeepCharacter(body).then(
     (start) => {
       if (stopped) return;
       const tasks = aiTaskStore.getState();

@@ -79,3 +79,5 @@ export {
   continuitySurfaceTitle,
 } from './continuity';
 export type { ContinuityCheckType, ContinuityIssue, ContinuityParse } from './continuity';
+export { buildReportRequest, reportFormatLabel } from './reportRequest';
+export type { ReportRequest } from './reportRequest';
