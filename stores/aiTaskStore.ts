@@ -33,6 +33,8 @@ export interface AiTask {
   startedAt: number;
   /** The server's error text, set together with `failed`. */
   error?: string;
+  /** The saved report a deep read was asked from, which keeps it; memory only. */
+  reportId?: string;
 }
 
 /** The row title of a task type (`null`: the task's own `label`) and its hint while pending. */

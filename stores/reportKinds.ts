@@ -2,25 +2,30 @@
  * The start requests of the report kinds, built from the open project: its screenplay, title,
  * context, format and genres, the chosen report language and the AI settings' directives.
  */
-import { buildProjectContext, requestMomentum } from '../lib/api';
+import { requestCharacterEcosystem, requestDeepCharacter, requestMomentum } from '../lib/api';
 import type { AiRequestBody } from '../lib/api';
-import type { Script } from '../lib/model';
-import { normalizeMomentumReport } from '../lib/reports';
+import {
+  buildReportRequest,
+  normalizeCharacterEcosystemReport,
+  normalizeDeepCharacterReport,
+  normalizeMomentumReport,
+  pollTask,
+} from '../lib/reports';
 import type { ReportData } from '../lib/reports';
 import { aiDirectives } from './aiSettingsStore';
+import { aiTaskStore } from './aiTaskStore';
 import type { ReportTaskKind } from './reportTasks';
 import { useReportsStore } from './reportsStore';
 import { useScriptStore } from './scriptStore';
 
-/** The format a report names: the project's subtype, else "TV Series" for a series, else "Feature Film". */
-export function reportFormatLabel(project: Pick<Script, 'format' | 'subtype'>): string {
-  const subtype = project.subtype?.trim();
-  if (subtype) return subtype;
-  return project.format === 'series' ? 'TV Series' : 'Feature Film';
-}
+export { reportFormatLabel } from '../lib/reports';
 
 /** The common body of a report about the open project; null with no project open. */
-export function openProjectReportBody(language: string, actionKey: string): AiRequestBody | null {
+export function openProjectReportBody(
+  language: string,
+  actionKey: string,
+  characterName?: string,
+): AiRequestBody | null {
   const state = useScriptStore.getState();
   const project = state.activeScript;
   if (!project) return null;
@@ -28,15 +33,15 @@ export function openProjectReportBody(language: string, actionKey: string): AiRe
     project.seasons
       .flatMap((season) => season.episodes)
       .find((entry) => entry.id === state.activeEpisodeId) ?? null;
-  const brief = buildProjectContext(project, episode);
   return {
-    scriptText: state.getActiveContent(),
-    scriptTitle: project.title,
-    ...(brief ? { scriptBrief: brief } : {}),
-    format: reportFormatLabel(project),
-    genres: project.genres ?? [],
-    language,
-    directives: aiDirectives([actionKey]),
+    ...buildReportRequest({
+      project,
+      episode,
+      scriptText: state.getActiveContent(),
+      language,
+      directives: { ...aiDirectives([actionKey]) },
+      characterName,
+    }),
   };
 }
 
@@ -60,5 +65,95 @@ export function momentumTaskKind(language: string): ReportTaskKind<ReportData> {
         data,
       });
     },
+  };
+}
+
+/** The character ecosystem report's task of the open project, in the given language. */
+export function characterEcosystemTaskKind(language: string): ReportTaskKind<ReportData> {
+  return {
+    type: 'character-ecosystem',
+    tag: 'CharacterEcosystem',
+    request: () => {
+      const body = openProjectReportBody(language, 'characterReport');
+      if (!body) return Promise.reject(new Error('No project is open.'));
+      return requestCharacterEcosystem(body);
+    },
+    normalize: (result) => normalizeCharacterEcosystemReport(result),
+    save: (data, task) => {
+      const project = useScriptStore.getState().activeScript;
+      return useReportsStore.getState().saveCharacterEcosystem({
+        timestamp: Date.now(),
+        scriptId: task.scriptId,
+        scriptTitle: project && project.id === task.scriptId ? project.title : task.label,
+        data,
+      });
+    },
+  };
+}
+
+/** Where a deep character read reports back to its dialog. */
+export interface DeepDiveEvents {
+  onResult: (record: ReportData) => void;
+  onError: (message: string) => void;
+}
+
+/**
+ * Starts a deep read of one character of the open project and follows it: the finished read is
+ * taken out of the task store (not claimed) and kept on the ecosystem report it was asked from,
+ * when that report is saved. Gives the stop function; the task goes on in the sidebar loop.
+ */
+export function startDeepDive(
+  name: string,
+  language: string,
+  reportId: string | null,
+  events: DeepDiveEvents,
+): () => void {
+  let stopped = false;
+  let stopPoll: (() => void) | null = null;
+  const project = useScriptStore.getState().activeScript;
+  const body = openProjectReportBody(language, 'characterReport', name);
+  if (!project || !body) {
+    events.onError('No project is open.');
+    return () => {};
+  }
+  void requestDeepCharacter(body).then(
+    (start) => {
+      if (stopped) return;
+      const tasks = aiTaskStore.getState();
+      tasks.add({
+        taskId: start.taskId,
+        type: 'deep-character',
+        label: name,
+        scriptId: project.id,
+        ...(reportId ? { reportId } : {}),
+        status: 'pending',
+        startedAt: Date.now(),
+      });
+      stopPoll = pollTask(start.taskId, {
+        onDone: (result) => {
+          tasks.remove(start.taskId);
+          const record = normalizeDeepCharacterReport(result, name);
+          if (reportId) useReportsStore.getState().setEcosystemDeepDive(reportId, name, record);
+          events.onResult(record);
+        },
+        onFailed: (message) => {
+          tasks.remove(start.taskId);
+          events.onError(message);
+        },
+        onGiveUp: (message) => {
+          tasks.remove(start.taskId);
+          events.onError(message);
+        },
+      });
+    },
+    (error: unknown) => {
+      console.error('[DeepCharacter] start failed', error);
+      if (!stopped)
+        events.onError(error instanceof Error && error.message ? error.message : 'Generation failed');
+    },
+  );
+  return () => {
+    stopped = true;
+    stopPoll?.();
   };
 }

@@ -168,4 +168,32 @@ describe('routeFinishedTask', () => {
     expect(byId[older]).toBeUndefined();
     expect(Object.values(byId).filter(Boolean)).toHaveLength(1);
   });
+
+  it('keeps a deep read on the ecosystem report it was asked from, when that report is still there', () => {
+    const { saveCharacterEcosystem } = useReportsStore.getState();
+    const older = saveCharacterEcosystem({
+      timestamp: 1,
+      scriptId: 'p1',
+      scriptTitle: 'Night Shift',
+      data: {},
+    });
+    const newest = saveCharacterEcosystem({
+      timestamp: 2,
+      scriptId: 'p1',
+      scriptTitle: 'Night Shift',
+      data: {},
+    });
+    const other = saveCharacterEcosystem({ timestamp: 3, scriptId: 'p2', scriptTitle: 'Low Tide', data: {} });
+    finish(task('deep-character', { taskId: 't-a', label: 'Mara', reportId: older }), { role: 'lead' });
+    finish(task('deep-character', { taskId: 't-b', label: 'Ivo', reportId: 'gone' }), { role: 'cook' });
+    finish(task('deep-character', { taskId: 't-c', label: 'Lena', reportId: other }), { role: 'pilot' });
+    const dives = (id: string) =>
+      Object.keys(
+        useReportsStore.getState().characterEcosystemReports.find((report) => report.id === id)?.deepDives ??
+          {},
+      );
+    expect(dives(older)).toEqual(['Mara']);
+    expect(dives(newest)).toEqual(['Ivo', 'Lena']);
+    expect(dives(other)).toEqual([]);
+  });
 });

@@ -40,7 +40,8 @@ export function routeFinishedTask(task: AiTask, result: unknown): void {
       reports.saveCharacterEcosystem({ ...titled(), data: normalizeCharacterEcosystemReport(result) });
       return;
     case 'deep-character': {
-      const ecosystem = reports.characterEcosystemReports.find((report) => report.scriptId === task.scriptId);
+      const mine = reports.characterEcosystemReports.filter((report) => report.scriptId === task.scriptId);
+      const ecosystem = mine.find((report) => report.id === task.reportId) ?? mine[0];
       if (ecosystem) {
         reports.setEcosystemDeepDive(
           ecosystem.id,

@@ -14,6 +14,11 @@ const NotesModal = lazy(() =>
 );
 
 const FeedbacksModal = lazyWithReload(() => import('../FeedbacksModal/FeedbacksModal'));
+const MomentumModal = lazyWithReload(() => import('../reports/momentum/MomentumModal'));
+const ContinuityModal = lazyWithReload(() => import('../reports/continuity/ContinuityModal'));
+const CharacterEcosystemModal = lazyWithReload(
+  () => import('../reports/characterEcosystem/CharacterEcosystemModal'),
+);
 
 interface LayerRow {
   title: string;
@@ -52,18 +57,10 @@ function viewer(
 // Not built yet: the dialogs and report viewers of these rows; each only says so.
 // The dialogs and report viewers other surfaces open through the editor UI store's flags.
 const ROWS: readonly LayerRow[] = [
-  { title: 'Continuity check', open: (s) => s.continuityModalOpen, close: (s) => s.closeContinuityModal() },
   { title: 'New report', open: (s) => s.newReportPickerOpen, close: (s) => s.closeNewReportPicker() },
   { title: 'Image studio', open: (s, p) => p && s.imageStudioOpen, close: (s) => s.closeImageStudio() },
-  viewer(
-    'Character ecosystem',
-    'viewingCharacterEcosystemId',
-    'characterEcosystem',
-    'closeCharacterEcosystem',
-  ),
   viewer('World and locations', 'viewingWorldLocationId', 'worldLocation', 'closeWorldLocation'),
   viewer('Narrative logic', 'viewingNarrativeLogicId', 'narrativeLogic', 'closeNarrativeLogic'),
-  viewer('Momentum', 'viewingMomentumId', 'momentumReport', 'closeMomentum'),
   viewer('Quality score', 'viewingQualityScoreId', 'qualityScore', 'closeQualityScore'),
   viewer('Synopsis analysis', 'viewingSynopsisAnalysisId', 'synopsisClassic', 'closeSynopsisAnalysis'),
   {
@@ -84,7 +81,7 @@ const ROWS: readonly LayerRow[] = [
 
 /**
  * The layer of dialogs over the frame: the note opened large, the readers' feedback, the Script
- * reports and the table read (each loaded on first use), and the
+ * reports, the table read and the report dialogs built so far (each loaded on first use), and the
  * dialogs that are not in this version yet, each of which says so when asked for and clears its
  * flag on closing as the dialog itself would.
  */
@@ -99,6 +96,20 @@ export function ModalLayer() {
   const feedbacksOpen = useEditorUiStore((state) => state.feedbacksOpen);
   const scriptReportsOpen = useEditorUiStore((state) => state.scriptReportsOpen);
   const tableReadOpen = useEditorUiStore((state) => state.tableReadOpen);
+  const momentum = useEditorUiStore(
+    useShallow((state) => ({
+      open: state.viewingMomentumId !== null || state.newReportKind === 'momentumReport',
+      id: state.viewingMomentumId,
+    })),
+  );
+  const ecosystem = useEditorUiStore(
+    useShallow((state) => ({
+      open: state.viewingCharacterEcosystemId !== null || state.newReportKind === 'characterEcosystem',
+      id: state.viewingCharacterEcosystemId,
+    })),
+  );
+  const continuityOpen = useEditorUiStore((state) => state.continuityModalOpen);
+  const continuityReport = useEditorUiStore((state) => state.continuityViewReport);
   const row = openRows.length > 0 ? ROWS[openRows[0]] : null;
   return (
     <>
@@ -117,6 +128,29 @@ export function ModalLayer() {
       )}
       {tableReadOpen && projectOpen && (
         <TableReadModal onClose={() => useEditorUiStore.getState().closeTableRead()} />
+      )}
+      {momentum.open && projectOpen && (
+        <Suspense fallback={null}>
+          <MomentumModal
+            key={momentum.id ?? 'new'}
+            initialSavedId={momentum.id}
+            onClose={() => useEditorUiStore.getState().clearNewReport()}
+          />
+        </Suspense>
+      )}
+      {continuityOpen && (
+        <Suspense fallback={null}>
+          <ContinuityModal key={continuityReport ?? 'new'} />
+        </Suspense>
+      )}
+      {ecosystem.open && projectOpen && (
+        <Suspense fallback={null}>
+          <CharacterEcosystemModal
+            key={ecosystem.id ?? 'new'}
+            initialSavedId={ecosystem.id}
+            onClose={() => useEditorUiStore.getState().clearNewReport()}
+          />
+        </Suspense>
       )}
       {row && <NotAvailableDialog title={row.title} onClose={() => row.close(useEditorUiStore.getState())} />}
     </>

@@ -32,6 +32,7 @@ import * as layout from '../../lib/layout';
 import { ScreenplayEditor } from '../../components/ScreenplayEditor/ScreenplayEditor';
 import * as pageCounts from '../../components/ScreenplayEditor/pageCount';
 import { useEditorUiStore } from '../../stores/editorUiStore';
+import { ModalLayer } from '../../components/NextShell/ModalLayer';
 import { Toaster } from 'sonner';
 import { FloatingAskBar } from '../../components/Team/FloatingAskBar';
 import { caretRectInField } from '../../components/Team/askSelection';
@@ -102,6 +103,23 @@ function mountSidebar(): void {
       onGoToEditorWithEpisode: stay,
     }),
   );
+}
+
+/** Mounts the structure sidebar beside the workspace's layer of dialogs, as the shell holds them. */
+function mountReportDialogs(): void {
+  const host = document.getElementById('harness-root') as HTMLElement;
+  Object.assign(host.style, { width: '256px', height: '700px', display: 'flex', flexDirection: 'column' });
+  const stay = () => {};
+  createRoot(host).render([
+    createElement(SidebarHost, {
+      key: 'sidebar',
+      onGoToEditor: stay,
+      onGoToScript: stay,
+      onGoToSeriesOverview: stay,
+      onGoToEditorWithEpisode: stay,
+    }),
+    createElement(ModalLayer, { key: 'dialogs' }),
+  ]);
 }
 
 /** Mounts two report intros in turn with the report kit's controls. */
@@ -216,7 +234,12 @@ const harness = {
   focusedEditor,
   askBar: { mount: mountAskBar, caretRectInField, teamDataStore },
   sidebar: { mount: mountSidebar, aiTaskStore, useReportsStore },
-  reports: { install: installReportsPersistence, startMomentum, mountKit: mountReportKit },
+  reports: {
+    install: installReportsPersistence,
+    startMomentum,
+    mountKit: mountReportKit,
+    mountDialogs: mountReportDialogs,
+  },
   autoGrow: { mount: mountAutoGrow },
   moveMenu: { mount: mountMoveMenu },
   guide: { mount: mountGuideOverlays, useGuidanceUiStore, useOnboardingStore, selectNewHints },

@@ -74,3 +74,26 @@ export {
 export type { QualityBand, QualityDimension, QualityPattern, QualityScoreReport } from './qualityScore';
 export { SERIES_REPORT_TYPES, seriesReportTitles } from './series';
 export type { SeriesReportResult, SeriesReportType } from './series';
+export {
+  momentumBarClass,
+  momentumBarHeight,
+  momentumChartEnds,
+  momentumSceneReadout,
+} from './momentumChart';
+export type { MomentumBarClass } from './momentumChart';
+export {
+  CONTINUITY_ISSUE_TYPES,
+  ISSUE_FOUND,
+  continuityOutputInstructions,
+  countIssueTags,
+  parseContinuityIssues,
+  parseTypeLabels,
+  repairSavedIssues,
+  CONTINUITY_CHECK_TYPES,
+  CONTINUITY_ISSUE_STYLES,
+  continuitySurfaceNoun,
+  continuitySurfaceTitle,
+} from './continuity';
+export type { ContinuityCheckType, ContinuityIssue, ContinuityParse } from './continuity';
+export { buildReportRequest, reportFormatLabel } from './reportRequest';
+export type { ReportRequest } from './reportRequest';

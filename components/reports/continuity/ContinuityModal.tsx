@@ -1,0 +1,443 @@
+import { Check, LoaderCircle, ShieldCheck, X } from 'lucide-react';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { KeyboardEvent } from 'react';
+import {
+  CONTINUITY_CHECK_TYPES,
+  CONTINUITY_ISSUE_STYLES,
+  continuityOutputInstructions,
+  continuitySurfaceNoun,
+  continuitySurfaceTitle,
+  repairSavedIssues,
+} from '../../../lib/reports';
+import type { ContinuityIssue } from '../../../lib/reports';
+import { continuityJobStore } from '../../../stores/continuityJobStore';
+import {
+  buildContinuityContext,
+  connectionLostText,
+  formatReportDate,
+  runContinuityCheck,
+} from '../../../stores/continuityCheck';
+import { useEditorUiStore } from '../../../stores/editorUiStore';
+import { useReportsStore } from '../../../stores/reportsStore';
+import { useScriptStore } from '../../../stores/scriptStore';
+import { useScriptLanguage } from '../../ScreenplayEditor/useScriptLanguage';
+import { DialogFrame, dialogButtonClass } from '../../common/Dialog';
+import { ReportLanguagePicker } from '../ReportLanguagePicker';
+import { ReportShareButtons } from '../ReportShareButtons';
+import { useReportShareActions } from '../useReportShareActions';
+
+type Step = 'options' | 'running' | 'results';
+
+interface Shown {
+  clear: boolean;
+  issues: readonly ContinuityIssue[];
+  typeLabels: Record<string, string>;
+  name: string;
+  savedId: string | null;
+  surface: string;
+  checkTypeLabel: string;
+  timestamp?: number;
+  /** The check was cut off before its first issue. */
+  lost?: string;
+}
+
+const DOT_CLASS: Record<string, string> = {
+  red: 'bg-red-500',
+  orange: 'bg-orange-500',
+  violet: 'bg-violet-500',
+  rose: 'bg-rose-500',
+  amber: 'bg-amber-400',
+  teal: 'bg-teal-500',
+  emerald: 'bg-emerald-500',
+  blue: 'bg-blue-500',
+};
+
+/** The dot of an issue type: its colour, grey for "Issue Found" and any other type. */
+function IssueDot({ type }: { type: string }) {
+  const style = Object.hasOwn(CONTINUITY_ISSUE_STYLES, type) ? CONTINUITY_ISSUE_STYLES[type] : undefined;
+  return (
+    <span
+      aria-hidden="true"
+      data-dot={style ?? 'grey'}
+      className={`inline-block h-2 w-2 shrink-0 rounded-full ${style ? DOT_CLASS[style] : 'bg-neutral-400'}`}
+    />
+  );
+}
+
+/** A saved check as the dialog shows it, old unsplit findings split again; null for an unknown id. */
+function savedShown(viewId: string | null): Shown | null {
+  if (!viewId) return null;
+  const report = useReportsStore.getState().reports.find((entry) => entry.id === viewId) as
+    (Record<string, unknown> & { id: string; timestamp: number }) | undefined;
+  if (!report) return null;
+  return {
+    clear: report.clear === true,
+    issues: repairSavedIssues(Array.isArray(report.issues) ? (report.issues as ContinuityIssue[]) : []),
+    typeLabels: (report.typeLabels as Record<string, string> | undefined) ?? {},
+    name: typeof report.name === 'string' ? report.name : '',
+    savedId: report.id,
+    surface: typeof report.surface === 'string' ? report.surface : 'script',
+    checkTypeLabel: typeof report.checkTypeLabel === 'string' ? report.checkTypeLabel : '',
+    timestamp: report.timestamp,
+  };
+}
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/**
+ * The continuity check: the writer picks a check, the answer streams in with a live count and
+ * is saved as a report. It has no Escape shortcut: a press outside or "Cancel" closes it.
+ */
+// Not built yet: fix suggestions ("Suggest fix") and handing a fix to the story or treatment editor.
+export function ContinuityModal() {
+  const project = useScriptStore((state) => state.activeScript);
+  const surface = useEditorUiStore((state) => state.editorSurface);
+  const viewId = useEditorUiStore((state) => state.continuityViewReport);
+  const [scriptLanguage, setScriptLanguage] = useScriptLanguage(project?.language);
+  const [picked, setPicked] = useState<string | null>(null);
+  const language = picked ?? scriptLanguage;
+  const [checkId, setCheckId] = useState<string>('full');
+  const check = CONTINUITY_CHECK_TYPES.find((entry) => entry.id === checkId) ?? CONTINUITY_CHECK_TYPES[0];
+  const [shown, setShown] = useState<Shown | null>(() => savedShown(viewId));
+  const [step, setStep] = useState<Step>(() => (shown ? 'results' : 'options'));
+  const [count, setCount] = useState(0);
+  const run = useRef<{ cancel: () => void; background: () => void } | null>(null);
+  const titleId = useId();
+  const bodyRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // Viewing a background check's report dismisses its sidebar row.
+    const jobs = continuityJobStore.getState();
+    if (viewId && jobs.job?.savedReportId === viewId) jobs.clear();
+  }, [viewId]);
+
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (body && !body.closest('[role="dialog"]')?.contains(document.activeElement)) body.focus();
+  }, [step]);
+
+  const share = useReportShareActions({
+    kind: 'continuity',
+    scriptId: project?.id ?? '',
+    scriptTitle: project?.title || 'Untitled',
+    subtitle: shown?.name || 'Continuity Check',
+    generatedAt: shown?.timestamp,
+    getData: () =>
+      shown && {
+        issues: shown.issues.map((issue) => ({
+          type: issue.type,
+          location: issue.location,
+          description: issue.description,
+        })),
+        clear: shown.clear,
+        checkTypeLabel: shown.checkTypeLabel,
+        typeLabels: shown.typeLabels,
+        surfaceLabel: continuitySurfaceNoun(shown.surface),
+      },
+  });
+
+  const isSeries = project?.format === 'series';
+  const close = () => {
+    run.current?.cancel();
+    run.current = null;
+    useEditorUiStore.getState().closeContinuityModal();
+  };
+  const toBackground = () => {
+    run.current?.background();
+    run.current = null;
+    useEditorUiStore.getState().closeContinuityModal();
+  };
+
+  const start = () => {
+    if (isSeries) return;
+    run.current?.cancel();
+    setShown(null);
+    setCount(0);
+    setStep('running');
+    const title = project?.title || 'Untitled';
+    const checked = { surface, label: check.label };
+    run.current = runContinuityCheck(
+      {
+        owner: {
+          scriptId: project?.id ?? '',
+          scriptTitle: title,
+          checkTypeId: check.id,
+          checkTypeLabel: check.label,
+          surface,
+        },
+        message: `${check.prompt}\n\n${continuityOutputInstructions(language)}`,
+        context: buildContinuityContext(language, surface),
+      },
+      {
+        onText: (_text, tags) => setCount(tags),
+        onResult: (result) => {
+          run.current = null;
+          setShown({
+            ...result,
+            surface: checked.surface,
+            checkTypeLabel: checked.label,
+            timestamp: Date.now(),
+          });
+          setStep('results');
+        },
+        onConnectionLost: (message) => {
+          run.current = null;
+          setShown({
+            clear: false,
+            issues: [],
+            typeLabels: {},
+            name: '',
+            savedId: null,
+            surface: checked.surface,
+            checkTypeLabel: checked.label,
+            lost: connectionLostText(message),
+          });
+          setStep('results');
+        },
+      },
+    );
+  };
+
+  const onRadioKey = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
+    const moves: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+    if (!Object.hasOwn(moves, event.key)) return;
+    event.preventDefault();
+    const count = CONTINUITY_CHECK_TYPES.length;
+    const next = (index + moves[event.key] + count) % count;
+    setCheckId(CONTINUITY_CHECK_TYPES[next].id);
+    const group = event.currentTarget.parentElement;
+    group?.querySelectorAll<HTMLButtonElement>('[role="radio"]')[next]?.focus();
+  };
+
+  const shownSurface = shown?.surface ?? surface;
+  const title = shown?.name || `${continuitySurfaceTitle(surface)} Continuity`;
+  const subtitle =
+    shown?.savedId && shown.timestamp && viewId
+      ? `${formatReportDate(shown.timestamp)} · ${shown.checkTypeLabel}`
+      : step === 'options'
+        ? 'Select what to check'
+        : step === 'running'
+          ? `Running ${check.label}…`
+          : shown?.savedId
+            ? 'Report saved'
+            : 'Review and save';
+  const noun = continuitySurfaceNoun(surface);
+
+  return (
+    <>
+      <DialogFrame
+        labelledBy={titleId}
+        onClose={close}
+        closeOnEscape={false}
+        initialFocus={(panel) => panel.querySelector<HTMLElement>('[data-initial-focus]')}
+        backdropClassName="z-50 backdrop-blur-sm"
+        panelClassName="flex max-h-[88vh] w-full max-w-[44rem] flex-col overflow-hidden"
+        panelProps={{ 'data-report-dialog': 'continuity' }}
+      >
+        <header className="flex items-center gap-3 border-b border-neutral-200 px-5 py-3 dark:border-neutral-800">
+          <ShieldCheck size={20} className="shrink-0 text-orange-500" aria-hidden="true" />
+          <div className="min-w-0 flex-1">
+            <h2 id={titleId} className="truncate text-md font-semibold">
+              {title}
+            </h2>
+            <p className="truncate text-caption text-neutral-500 dark:text-neutral-400">{subtitle}</p>
+          </div>
+          {step === 'results' && shown && !shown.lost ? (
+            <ReportShareButtons busy={share.busy} onExportPdf={share.onExportPdf} onShare={share.onShare} />
+          ) : null}
+          <button
+            type="button"
+            title="Close"
+            aria-label="Close"
+            onClick={close}
+            className="rounded-lg p-1.5 text-neutral-500 hover:bg-neutral-100 focus-visible:outline-2 focus-visible:outline-purple-500 dark:hover:bg-neutral-800"
+          >
+            <X size={16} aria-hidden="true" />
+          </button>
+        </header>
+        <div
+          ref={bodyRef}
+          className="min-h-0 flex-1 overflow-y-auto px-6 py-5 outline-none"
+          data-initial-focus
+          tabIndex={-1}
+        >
+          {step === 'options' && isSeries ? (
+            <div className="flex flex-col items-start gap-3">
+              <p className="font-semibold">This series has its own continuity check.</p>
+              <p>
+                Continuity Check reads one episode. On a series the breaks that matter cross episodes — who
+                knows what and when, objects, setups never paid off, threads quietly dropped — so{' '}
+                <strong>Continuity &amp; Consistency</strong> reads every episode instead.
+              </p>
+              <button
+                type="button"
+                className={dialogButtonClass('primary')}
+                onClick={() => {
+                  close();
+                  useEditorUiStore.getState().requestNewReport('seriesContinuity');
+                }}
+              >
+                Open Continuity &amp; Consistency
+              </button>
+            </div>
+          ) : null}
+          {step === 'options' && !isSeries ? (
+            <div className="flex flex-col gap-4">
+              <div className="flex flex-wrap items-center justify-between gap-2">
+                <p>
+                  Checking {project?.title || 'this script'} ({noun})
+                </p>
+                <ReportLanguagePicker
+                  language={language}
+                  onChange={(next) => {
+                    setPicked(next);
+                    setScriptLanguage(next);
+                  }}
+                />
+              </div>
+              <div
+                role="radiogroup"
+                aria-label="Check type"
+                className="grid grid-cols-1 gap-2 sm:grid-cols-2"
+              >
+                {CONTINUITY_CHECK_TYPES.map((entry, index) => {
+                  const selected = entry.id === check.id;
+                  return (
+                    <button
+                      key={entry.id}
+                      type="button"
+                      role="radio"
+                      aria-checked={selected}
+                      tabIndex={selected ? 0 : -1}
+                      onClick={() => setCheckId(entry.id)}
+                      onKeyDown={(event) => onRadioKey(event, index)}
+                      className={`rounded-xl border px-3 py-2 text-left focus-visible:outline-2 focus-visible:outline-purple-500 ${
+                        selected
+                          ? 'border-purple-500 bg-purple-50 dark:bg-purple-950/30'
+                          : 'border-neutral-200 hover:bg-neutral-50 dark:border-neutral-800 dark:hover:bg-neutral-800'
+                      }`}
+                    >
+                      <span className="block font-semibold">{entry.label}</span>
+                      <span className="block text-caption text-neutral-500">{entry.description}</span>
+                    </button>
+                  );
+                })}
+              </div>
+            </div>
+          ) : null}
+          {step === 'running' ? (
+            <div role="status" className="flex flex-col items-center gap-2 py-6 text-center">
+              <LoaderCircle size={28} className="animate-spin text-orange-500" aria-hidden="true" />
+              <p className="font-semibold">Running {check.label}…</p>
+              <p className="text-caption text-neutral-500">
+                Reading the whole {noun} · {check.description.toLowerCase()}
+              </p>
+              <p>
+                {count === 0 ? 'No issues flagged yet…' : `${plural(count, 'issue', 'issues')} found so far…`}
+              </p>
+              <p className="text-caption text-neutral-500">
+                Running in the background — close this dialog and keep working.
+              </p>
+            </div>
+          ) : null}
+          {step === 'results' && shown ? (
+            <div data-ask-ai="Continuity Check" data-ask-surface="report" className="flex flex-col gap-3">
+              {shown.lost ? (
+                <p role="alert" className="text-red-600 dark:text-red-400">
+                  {shown.lost}
+                </p>
+              ) : shown.clear ? (
+                <p className="flex items-center gap-2">
+                  <Check size={16} className="text-emerald-600" aria-hidden="true" />
+                  <strong>All clear</strong> No continuity issues found.
+                </p>
+              ) : (
+                <p>
+                  <strong>{plural(shown.issues.length, 'issue found', 'issues found')}</strong>{' '}
+                  <span className="text-caption text-neutral-500">
+                    {shown.checkTypeLabel} · {continuitySurfaceNoun(shownSurface)}
+                  </span>
+                </p>
+              )}
+              <ul className="flex flex-col divide-y divide-neutral-200 dark:divide-neutral-800">
+                {shown.issues.map((issue, index) => (
+                  <li key={index} className="py-2" data-issue={index}>
+                    <div className="flex items-center gap-2">
+                      <IssueDot type={issue.type} />
+                      <span className="font-semibold">{shown.typeLabels[issue.type] ?? issue.type}</span>
+                      {issue.location ? (
+                        <span className="text-caption text-neutral-500">{issue.location}</span>
+                      ) : null}
+                      {(issue as { fixApplied?: boolean }).fixApplied ? (
+                        <span className="ml-auto inline-flex items-center gap-1 text-caption text-emerald-600">
+                          <Check size={12} aria-hidden="true" /> Fix applied
+                        </span>
+                      ) : null}
+                    </div>
+                    <p className="mt-1 select-text">{issue.description}</p>
+                  </li>
+                ))}
+              </ul>
+            </div>
+          ) : null}
+        </div>
+        <footer className="flex items-center justify-end gap-2 border-t border-neutral-200 px-5 py-3 dark:border-neutral-800">
+          {step === 'options' && !isSeries ? (
+            <>
+              <button type="button" className={dialogButtonClass('plain')} onClick={close}>
+                Cancel
+              </button>
+              <button type="button" className={dialogButtonClass('primary')} onClick={start}>
+                Run {check.label}
+              </button>
+            </>
+          ) : null}
+          {step === 'running' ? (
+            <>
+              <span className="mr-auto text-caption text-neutral-500">Analysing your {noun}…</span>
+              <button type="button" className={dialogButtonClass('plain')} onClick={toBackground}>
+                Run in background
+              </button>
+              <button
+                type="button"
+                className={dialogButtonClass('plain')}
+                onClick={() => {
+                  run.current?.cancel();
+                  run.current = null;
+                  setStep('options');
+                }}
+              >
+                Cancel
+              </button>
+            </>
+          ) : null}
+          {step === 'results' ? (
+            <>
+              {shown?.savedId ? (
+                <span className="mr-auto inline-flex items-center gap-1 text-caption text-emerald-600">
+                  <Check size={14} aria-hidden="true" /> Saved
+                </span>
+              ) : null}
+              <button
+                type="button"
+                className={dialogButtonClass('plain')}
+                onClick={() => {
+                  setShown(null);
+                  setStep('options');
+                }}
+              >
+                New check
+              </button>
+              <button type="button" className={dialogButtonClass('primary')} onClick={close}>
+                Close
+              </button>
+            </>
+          ) : null}
+        </footer>
+      </DialogFrame>
+      {share.node}
+    </>
+  );
+}
+
+export default ContinuityModal;
