@@ -51,25 +51,24 @@ function textLightness(element: Locator): Promise<number> {
 describe('the AI panel in the dark theme', () => {
   it('paints the panel, a conversation and the composer dark beside the white sheet', async () => {
     const writer = await writerWithOpenScript(env);
-    const { page, errors, panel, box, context } = writer;
+    const { page, errors, panel, box, context, account } = writer;
     await page.evaluate(() => localStorage.setItem('vq-theme', JSON.stringify({ state: { theme: 'dark' } })));
     // The reload reopens the new script once it is stored; the save queue writes it within a second.
-    await page.waitForFunction(async () => {
-      const names = (await indexedDB.databases()).map((db) => db.name ?? '');
-      const name = names.find((db) => db.startsWith('tallowmere-') && !db.includes('seal-files'));
-      if (!name) return false;
-      return new Promise<boolean>((resolve) => {
-        const open = indexedDB.open(name);
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('scripts')) return (db.close(), resolve(false));
-          const count = db.transaction('scripts').objectStore('scripts').count();
-          count.onsuccess = () => (db.close(), resolve(count.result > 0));
-          count.onerror = () => (db.close(), resolve(false));
-        };
-      });
-    });
+    await page.waitForFunction(
+      (name) =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open(name);
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('scripts')) return (db.close(), resolve(false));
+            const count = db.transaction('scripts').objectStore('scripts').count();
+            count.onsuccess = () => (db.close(), resolve(count.result > 0));
+            count.onerror = () => (db.close(), resolve(false));
+          };
+        }),
+      `tallowmere-${account.user.id}`,
+    );
     await page.reload();
     await page.locator('.screenplay-surface').waitFor();
     expect(await page.getAttribute('html', 'data-theme')).toBe('dark');

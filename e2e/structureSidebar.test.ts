@@ -46,8 +46,22 @@ describe('the structure sidebar in the built page', () => {
     await episode.hover();
     await panel.getByRole('button', { name: 'Rename or renumber episode' }).click();
     const number = panel.getByRole('textbox', { name: 'Episode number' });
-    await number.fill('5');
     const title = panel.getByRole('textbox', { name: 'Episode title' });
+    // The edit puts the caret in the title and selects it a moment later; typing into the number
+    // before that would send the keys to whichever input has the focus by then.
+    await title.evaluate(
+      (input: HTMLInputElement) =>
+        new Promise<void>((resolve) => {
+          const check = () =>
+            document.activeElement === input &&
+            input.selectionEnd === input.value.length &&
+            input.selectionStart === 0
+              ? resolve()
+              : requestAnimationFrame(check);
+          check();
+        }),
+    );
+    await number.fill('5');
     await title.fill('Pilot');
     await title.press('Enter');
     await panel.getByRole('button', { name: 'EP 5 — Pilot' }).waitFor();
