@@ -26,14 +26,18 @@ export {
   DECIDED_SEEN_LIMIT,
   currentUserId,
   mergeDecidedSeen,
+  mergeSeenTimes,
   mergeStoredSeen,
+  mergeTeamSeenState,
   readStoredJson,
+  setListRows,
   teamDataStore,
   teamDecidedSeenKey,
+  teamListKey,
   teamSeenKey,
   writeStoredJson,
 } from './projectRoles';
-export type { LoadedTeam, TeamListRow, TeamPersonRow } from './projectRoles';
+export type { LoadedTeam, ProjectListRow, TeamListRow, TeamPersonRow } from './projectRoles';
 export type { TeamRole } from './projectRoles';
 export {
   forgetScriptLocally,

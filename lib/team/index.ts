@@ -1,9 +1,6 @@
 /** What the rest of the interface uses of lib/team. */
 export { diffText, hasParagraphBreak, htmlToText, splitSentences, tokenizeText } from './wordDiff';
 export type { TextDiffOp } from './wordDiff';
-export { assignmentForKeys, joinNames } from './assignments';
-export { describeActivity, describePartKeys, roleLabel, timeAgoFromSeconds } from './teamLabels';
-export type { TeamActivityRow } from './teamLabels';
 export { publishableDraftKeys } from './draftKeys';
 export { sanitizePrintHtml, sanitizeRichHtml } from './sanitizeHtml';
 export { forgetPendingInvite } from './pendingInvite';
@@ -91,3 +88,41 @@ export {
   recordText,
 } from './masterChanges';
 export type { BlockWriterLookup, HistoryStep, ListItemWriterLookup } from './masterChanges';
+// Team records, labels, private notes and avatars.
+export { assignmentForKeys, joinNames, scopesOfPartKey } from './assignments';
+export type { Assignment, ScopeAssignment } from './assignments';
+export { activityRowsOf, invitePreviewOf, myInviteOf, submissionOf, teamRecordOf } from './teamRecords';
+export {
+  ASSIGNMENT_SCOPES,
+  AVATAR_COLORS,
+  PAGE_KEY_ORDER,
+  PAGE_LABELS,
+  activityLinks,
+  activitySentence,
+  agoLabel,
+  avatarColorOf,
+  episodeLabel,
+  episodeScopeView,
+  findEpisode,
+  initialsOf,
+  masterChangeSentence,
+  pageLabel,
+  pagePhrase,
+  pagesPhrase,
+  replacedEntries,
+  restoredEntries,
+  roleLabel,
+  seasonLabel,
+  sortPartKeys,
+  viewPartKey,
+  viewPartKeys,
+} from './teamLabels';
+export type { ActivityLink, LabelScript, ReplacedEntry, TeamActivityRow } from './teamLabels';
+export {
+  isDocumentNote,
+  isPrivateNote,
+  masterNoteIds,
+  notesDifferOnlyByPrivate,
+  withoutPrivateNotes,
+} from './privateNotes';
+export { isLoadablePictureUrl } from './pictureUrl';
