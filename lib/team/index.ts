@@ -126,3 +126,21 @@ export {
   withoutPrivateNotes,
 } from './privateNotes';
 export { isLoadablePictureUrl } from './pictureUrl';
+// Decisions and texts shared by the review pages.
+export {
+  act,
+  bulk,
+  canUndo,
+  clear,
+  decisionCounts,
+  decisionsValue,
+  pendingRows,
+  rejectedIds,
+  reportSignature,
+  startDecisions,
+  undecidedRows,
+  undo,
+} from './reviewDecisions';
+export type { DecisionCounts, DecisionHistory, DecisionPage, DecisionState, ReviewAction } from './reviewDecisions';
+export { actionButtons, summaryBarTexts } from './reviewTexts';
+export type { ActionButton, ActionButtonsInput, ReviewMode, SummaryBarInput, SummaryBarTexts } from './reviewTexts';
