@@ -144,3 +144,16 @@ export {
 export type { DecisionCounts, DecisionHistory, DecisionPage, DecisionState, ReviewAction } from './reviewDecisions';
 export { actionButtons, summaryBarTexts } from './reviewTexts';
 export type { ActionButton, ActionButtonsInput, ReviewMode, SummaryBarInput, SummaryBarTexts } from './reviewTexts';
+export {
+  BEAT_DETAIL_FIELDS,
+  BEAT_KNOWN_FIELDS,
+  BOARD_FOLD_THRESHOLD,
+  boardCardView,
+  boardEntry,
+  boardFrameOf,
+  buildBoardGroups,
+  changedKeys,
+  foldUnchangedRuns,
+  mergeOrder,
+} from './boardReview';
+export type { BoardCardView, BoardEntry, BoardFoldItem, BoardFrame, BoardGroup, BoardLayout } from './boardReview';
