@@ -157,3 +157,13 @@ export {
   mergeOrder,
 } from './boardReview';
 export type { BoardCardView, BoardEntry, BoardFoldItem, BoardFrame, BoardGroup, BoardLayout } from './boardReview';
+export {
+  otherDetailsChanged,
+  picturesChanged,
+  portraitUrlOf,
+  relationshipLines,
+  textOf,
+  traitChips,
+  traitsOf,
+} from './recordCards';
+export type { TraitChip } from './recordCards';
