@@ -14,12 +14,24 @@ const card = (id: string, extra: Record<string, unknown> = {}) => ({ id, title: 
 const seq = (id: string, orderIndex: unknown) => ({ id, title: id, orderIndex });
 const board = (cards: unknown[], sequences?: unknown[]) => (sequences ? { sequences, cards } : { cards });
 const layoutOf = (base: unknown, mine: unknown, theirs: unknown) =>
-  buildBoardGroups(buildRecordRows(base, mine, theirs, { baseKnown: true, everyone: ['ana'] }), base, mine, theirs, {}, {});
+  buildBoardGroups(
+    buildRecordRows(base, mine, theirs, { baseKnown: true, everyone: ['ana'] }),
+    base,
+    mine,
+    theirs,
+    {},
+    {},
+  );
 const keys = (entries: Array<{ key: string }>) => entries.map((entry) => entry.key);
 
 describe('mergeOrder', () => {
   it.each([
-    [['A', 'M'], ['A', 'O'], ['A', 'M'], ['A', 'O', 'M']],
+    [
+      ['A', 'M'],
+      ['A', 'O'],
+      ['A', 'M'],
+      ['A', 'O', 'M'],
+    ],
     [['A', 'B'], ['A', 'B'], ['B'], ['B', 'A']],
     [['X'], [], ['A'], ['X', 'A']],
     [[], ['O'], ['A'], ['A', 'O']],
@@ -42,8 +54,18 @@ describe('buildBoardGroups', () => {
 
   it('puts a changed card of an unknown sequence into a last group without sequence, and hides an unchanged one', () => {
     const sequences = [seq('s1', 0)];
-    const base = board([card('A', { sequenceId: 's1' }), card('B', { sequenceId: 'gone' }), card('C', { sequenceId: 'gone' })], sequences);
-    const theirs = board([card('A', { sequenceId: 's1' }), card('B', { sequenceId: 'gone', title: 'B2' }), card('C', { sequenceId: 'gone' })], sequences);
+    const base = board(
+      [card('A', { sequenceId: 's1' }), card('B', { sequenceId: 'gone' }), card('C', { sequenceId: 'gone' })],
+      sequences,
+    );
+    const theirs = board(
+      [
+        card('A', { sequenceId: 's1' }),
+        card('B', { sequenceId: 'gone', title: 'B2' }),
+        card('C', { sequenceId: 'gone' }),
+      ],
+      sequences,
+    );
     const layout = layoutOf(base, base, theirs);
     expect(layout.groups.map((group) => [group.seq?.key ?? null, keys(group.cards)])).toEqual([
       ['sequences:s1', ['cards:A']],
@@ -119,7 +141,13 @@ describe('card views and frames', () => {
   const A = card('A');
   const A2 = card('A', { title: 'A2' });
   it.each([
-    ['both', { base: A, mine: A2, theirs: card('A', { title: 'A3' }) }, 'team-board-conflict', 'team-review-bar-both', false],
+    [
+      'both',
+      { base: A, mine: A2, theirs: card('A', { title: 'A3' }) },
+      'team-board-conflict',
+      'team-review-bar-both',
+      false,
+    ],
     ['them', { base: A }, 'team-board-del', 'team-review-bar-del', true],
     ['them', { theirs: A }, 'team-board-add', 'team-review-bar-add', true],
     ['me', { mine: A }, 'team-board-add', 'team-review-bar-add', false],
@@ -130,13 +158,22 @@ describe('card views and frames', () => {
   });
 
   it('draws a decided row plain with the side the decision gives', () => {
-    const entry = boardEntry('cards:A', row('them'), { base: A, theirs: A2, mine: A }, { 'cards:A': 'accept' }, {});
+    const entry = boardEntry(
+      'cards:A',
+      row('them'),
+      { base: A, theirs: A2, mine: A },
+      { 'cards:A': 'accept' },
+      {},
+    );
     expect(boardCardView(entry)).toEqual({ kind: 'plain', item: A2 });
     expect(boardFrameOf(boardCardView(entry))).toBeNull();
   });
 
   it('tells the changed fields, none when one side is missing', () => {
-    expect([...changedKeys(card('A', { beat: 'x' }), card('A', { beat: 'y', moods: ['a'] }))]).toEqual(['beat', 'moods']);
+    expect([...changedKeys(card('A', { beat: 'x' }), card('A', { beat: 'y', moods: ['a'] }))]).toEqual([
+      'beat',
+      'moods',
+    ]);
     expect(changedKeys(undefined, A).size).toBe(0);
   });
 });

@@ -61,7 +61,8 @@ export interface BoardLayout {
   cards: number;
 }
 
-export type BoardFoldItem = { kind: 'card'; entry: BoardEntry } | { kind: 'fold'; id: string; entries: BoardEntry[] };
+export type BoardFoldItem =
+  { kind: 'card'; entry: BoardEntry } | { kind: 'fold'; id: string; entries: BoardEntry[] };
 
 export type BoardCardView =
   | { kind: 'plain'; item?: Rec }
@@ -110,7 +111,11 @@ export function boardEntry(
 }
 
 /** One order of the ids of three versions: the master's, the own additions after their neighbour, then the base's. */
-export function mergeOrder(baseIds: readonly string[], ownIds: readonly string[], masterIds: readonly string[]): string[] {
+export function mergeOrder(
+  baseIds: readonly string[],
+  ownIds: readonly string[],
+  masterIds: readonly string[],
+): string[] {
   const order: string[] = [];
   const placed = new Set<string>();
   for (const id of masterIds) {
@@ -176,7 +181,13 @@ export function buildBoardGroups(
     return ids
       .map((id) => {
         const key = `${member}:${id}`;
-        return boardEntry(key, rows.get(key) ?? null, { base: base.get(id), mine: mine.get(id), theirs: theirs.get(id) }, decisions, choices);
+        return boardEntry(
+          key,
+          rows.get(key) ?? null,
+          { base: base.get(id), mine: mine.get(id), theirs: theirs.get(id) },
+          decisions,
+          choices,
+        );
       })
       .filter((entry) => entry.at !== undefined);
   };
@@ -244,18 +255,23 @@ export function foldUnchangedRuns(cards: readonly BoardEntry[]): BoardFoldItem[]
 export function boardCardView(entry: BoardEntry): BoardCardView {
   const row = entry.row;
   if (entry.state !== 'pending' || !row) return { kind: 'plain', item: entry.at };
-  if (row.author === 'both') return { kind: 'conflict', base: entry.base, theirs: entry.theirs, mine: entry.mine };
-  if (row.author === 'them') return { kind: 'change', before: entry.base, after: entry.theirs, author: 'them' };
+  if (row.author === 'both')
+    return { kind: 'conflict', base: entry.base, theirs: entry.theirs, mine: entry.mine };
+  if (row.author === 'them')
+    return { kind: 'change', before: entry.base, after: entry.theirs, author: 'them' };
   return { kind: 'change', before: entry.base, after: entry.mine, author: 'me' };
 }
 
 /** The frame and change bar of a card view; none for a plain card. */
 export function boardFrameOf(view: BoardCardView): BoardFrame | null {
   if (view.kind === 'plain') return null;
-  if (view.kind === 'conflict') return { frame: 'team-board-conflict', bar: 'team-review-bar-both', author: 'both', dashed: false };
+  if (view.kind === 'conflict')
+    return { frame: 'team-board-conflict', bar: 'team-review-bar-both', author: 'both', dashed: false };
   const dashed = view.author === 'them';
-  if (view.before && view.after) return { frame: 'team-board-edit', bar: 'team-review-bar-both', author: view.author, dashed };
-  if (view.before) return { frame: 'team-board-del', bar: 'team-review-bar-del', author: view.author, dashed };
+  if (view.before && view.after)
+    return { frame: 'team-board-edit', bar: 'team-review-bar-both', author: view.author, dashed };
+  if (view.before)
+    return { frame: 'team-board-del', bar: 'team-review-bar-del', author: view.author, dashed };
   return { frame: 'team-board-add', bar: 'team-review-bar-add', author: view.author, dashed };
 }
 

@@ -18,11 +18,25 @@ describe('otherDetailsChanged', () => {
 describe('portraitUrlOf', () => {
   const url = 'https://pics.example/a.png';
   it.each([
-    ['the selected variant', { imageVariants: [{ id: '1', url: 'https://o.example/b.png' }, { id: '2', url }], selectedImageId: '2' }, url],
+    [
+      'the selected variant',
+      {
+        imageVariants: [
+          { id: '1', url: 'https://o.example/b.png' },
+          { id: '2', url },
+        ],
+        selectedImageId: '2',
+      },
+      url,
+    ],
     ['the first when none is selected', { imageVariants: [{ id: '1', url }] }, url],
     ['none when the variants are not a list', { imageVariants: { id: '1', url } }, null],
     ['none for another scheme', { imageVariants: [{ id: '1', url: 'ftp://x' }] }, null],
-    ['a blob address', { imageVariants: [{ id: '1', url: 'blob:https://app.example/1' }] }, 'blob:https://app.example/1'],
+    [
+      'a blob address',
+      { imageVariants: [{ id: '1', url: 'blob:https://app.example/1' }] },
+      'blob:https://app.example/1',
+    ],
   ])('%s', (_, record, expected) => {
     expect(portraitUrlOf(record)).toBe(expected);
   });

@@ -13,7 +13,11 @@ export function textOf(value: unknown): string {
 }
 
 /** Whether a field other than the shown ones, `id` and times ("…At") differs between the two records. */
-export function otherDetailsChanged(before: Rec | undefined, after: Rec | undefined, shown: readonly string[]): boolean {
+export function otherDetailsChanged(
+  before: Rec | undefined,
+  after: Rec | undefined,
+  shown: readonly string[],
+): boolean {
   const skip = new Set([...shown, 'id']);
   const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
   for (const key of keys) {

@@ -41,13 +41,20 @@ describe('review decisions', () => {
   it('makes a cleared row pending again and brings the decision back on undo', () => {
     const decided = act(startDecisions(), three[1]!, 'keep');
     const cleared = clear(decided, three[1]!);
-    expect(decisionCounts(three, cleared.state).pending).toBe(decisionCounts(three, decided.state).pending + 1);
+    expect(decisionCounts(three, cleared.state).pending).toBe(
+      decisionCounts(three, decided.state).pending + 1,
+    );
     expect(undo(cleared).state.decisions).toEqual({ r2: 'reject' });
   });
 
   it('counts starting rejections as touched without making them undoable', () => {
     const history = startDecisions(['r1']);
-    expect(decisionCounts(three, history.state)).toEqual({ pending: 2, total: 3, undecided: 0, touched: true });
+    expect(decisionCounts(three, history.state)).toEqual({
+      pending: 2,
+      total: 3,
+      undecided: 0,
+      touched: true,
+    });
     expect(canUndo(history)).toBe(false);
     expect(rejectedIds(history.state)).toEqual(['r1']);
     expect(undo(history)).toBe(history);
@@ -85,7 +92,12 @@ describe('review decisions', () => {
 
   it('gives the value resolved from the decisions: a rejected master addition stays out', () => {
     const base = { notes: [{ id: 'a', text: 'one' }] };
-    const theirs = { notes: [{ id: 'a', text: 'one' }, { id: 'b', text: 'two' }] };
+    const theirs = {
+      notes: [
+        { id: 'a', text: 'one' },
+        { id: 'b', text: 'two' },
+      ],
+    };
     const model = buildRecordRows(base, base, theirs, { baseKnown: true, everyone: ['ana'] });
     const page = { base, mine: base, theirs: { content: theirs } };
     const history = startDecisions();

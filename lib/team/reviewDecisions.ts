@@ -48,12 +48,22 @@ function pushed(history: DecisionHistory, state: DecisionState): DecisionHistory
 }
 
 /** One action on one row: a clash takes "theirs" or else "mine"; any other row accepts on "take", else rejects. */
-export function act(history: DecisionHistory, row: Pick<RecordRow, 'id' | 'author'>, action: ReviewAction): DecisionHistory {
+export function act(
+  history: DecisionHistory,
+  row: Pick<RecordRow, 'id' | 'author'>,
+  action: ReviewAction,
+): DecisionHistory {
   const { decisions, choices } = history.state;
   if (row.author === 'both') {
-    return pushed(history, { decisions, choices: { ...choices, [row.id]: action === 'theirs' ? 'theirs' : 'mine' } });
+    return pushed(history, {
+      decisions,
+      choices: { ...choices, [row.id]: action === 'theirs' ? 'theirs' : 'mine' },
+    });
   }
-  return pushed(history, { decisions: { ...decisions, [row.id]: action === 'take' ? 'accept' : 'reject' }, choices });
+  return pushed(history, {
+    decisions: { ...decisions, [row.id]: action === 'take' ? 'accept' : 'reject' },
+    choices,
+  });
 }
 
 /** The teammate's rows that still wait for a decision. */
@@ -67,7 +77,11 @@ export function undecidedRows(rows: readonly RecordRow[], state: DecisionState):
 }
 
 /** Decides every pending row at once, as one undo step. */
-export function bulk(history: DecisionHistory, rows: readonly RecordRow[], decision: 'accept' | 'reject'): DecisionHistory {
+export function bulk(
+  history: DecisionHistory,
+  rows: readonly RecordRow[],
+  decision: 'accept' | 'reject',
+): DecisionHistory {
   const decisions = { ...history.state.decisions };
   for (const row of pendingRows(rows, history.state)) decisions[row.id] = decision;
   return pushed(history, { decisions, choices: history.state.choices });
@@ -111,7 +125,8 @@ export function rejectedIds(state: DecisionState): string[] {
 
 /** The page's value to keep under the current decisions and choices. */
 export function decisionsValue(model: RecordRowsReview, page: DecisionPage, state: DecisionState): unknown {
-  return resolveRecordRows(model, page.base, page.mine, page.theirs?.content, state.decisions, state.choices).value;
+  return resolveRecordRows(model, page.base, page.mine, page.theirs?.content, state.decisions, state.choices)
+    .value;
 }
 
 /**

@@ -40,7 +40,10 @@ export function summaryBarTexts(input: SummaryBarInput): SummaryBarTexts {
     if (total > 0) counts.push(`${name}: ${total} ${total === 1 ? 'change' : 'changes'}`);
     if (input.leftOut !== undefined && input.leftOut > 0) counts.push(`${input.leftOut} left out`);
   } else {
-    if (total > 0) counts.push(pending === 0 ? `${name}: all ${total} decided` : `${name}: ${pending} of ${total} waiting`);
+    if (total > 0)
+      counts.push(
+        pending === 0 ? `${name}: all ${total} decided` : `${name}: ${pending} of ${total} waiting`,
+      );
     if (mine > 0) counts.push(`Yours: ${mine}`);
   }
   let warning: string | null = null;
@@ -49,7 +52,10 @@ export function summaryBarTexts(input: SummaryBarInput): SummaryBarTexts {
   const nothing = total === 0 && mine === 0 && undecided === 0;
   let empty: string | null = null;
   if (nothing) {
-    empty = mode === 'approve' ? 'Nothing here differs from the master copy.' : input.note || 'Nothing differs from the master copy here.';
+    empty =
+      mode === 'approve'
+        ? 'Nothing here differs from the master copy.'
+        : input.note || 'Nothing differs from the master copy here.';
   }
   let takeAll: string | null = null;
   let keepAll: string | null = null;
@@ -81,21 +87,35 @@ export interface ActionButtonsInput {
 }
 
 /** The primary button (filled) and the secondary ones (outlined) of one change. */
-export function actionButtons(input: ActionButtonsInput): { primary: ActionButton | null; secondary: ActionButton[] } {
+export function actionButtons(input: ActionButtonsInput): {
+  primary: ActionButton | null;
+  secondary: ActionButton[];
+} {
   if (input.conflict) {
     const secondary: ActionButton[] = [{ label: 'Keep mine', action: 'mine' }];
     if (!input.noBoth) secondary.push({ label: 'Keep both', action: 'both' });
-    return { primary: { label: input.noBase ? 'Use the master copy' : 'Use theirs', action: 'theirs' }, secondary };
+    return {
+      primary: { label: input.noBase ? 'Use the master copy' : 'Use theirs', action: 'theirs' },
+      secondary,
+    };
   }
   if (input.mode === 'approve') {
-    return { primary: { label: 'Keep', action: 'take' }, secondary: [{ label: 'Leave out', action: 'keep' }] };
+    return {
+      primary: { label: 'Keep', action: 'take' },
+      secondary: [{ label: 'Leave out', action: 'keep' }],
+    };
   }
   if (input.author === 'them') {
     return {
-      primary: { label: input.kind === 'removed' ? 'Remove from my draft' : 'Add to my draft', action: 'take' },
+      primary: {
+        label: input.kind === 'removed' ? 'Remove from my draft' : 'Add to my draft',
+        action: 'take',
+      },
       secondary: [{ label: 'Keep mine', action: 'keep' }],
     };
   }
-  const label = { added: 'Remove from my draft', removed: 'Add back to my draft', changed: 'Undo my change' }[input.kind];
+  const label = { added: 'Remove from my draft', removed: 'Add back to my draft', changed: 'Undo my change' }[
+    input.kind
+  ];
   return { primary: null, secondary: [{ label, action: 'undo' }] };
 }

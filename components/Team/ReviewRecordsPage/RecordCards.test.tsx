@@ -22,7 +22,8 @@ function mount(node: ReactNode): HTMLElement {
   return host;
 }
 
-const texts = (host: HTMLElement, selector: string) => [...host.querySelectorAll(selector)].map((el) => el.textContent);
+const texts = (host: HTMLElement, selector: string) =>
+  [...host.querySelectorAll(selector)].map((el) => el.textContent);
 const nameOf = (id: string) => (id === 'c2' ? 'Bo' : 'Someone');
 const hero = {
   id: 'c1',
@@ -44,7 +45,9 @@ describe('record cards', () => {
   });
 
   it('shows the star and "Marked as main cast." when only isMain turned on', () => {
-    const host = mount(<CharacterCard before={hero} after={{ ...hero, isMain: true, updatedAt: 2 }} nameOf={nameOf} />);
+    const host = mount(
+      <CharacterCard before={hero} after={{ ...hero, isMain: true, updatedAt: 2 }} nameOf={nameOf} />,
+    );
     expect(host.querySelector('[aria-label="Main cast"]')).not.toBeNull();
     expect(host.textContent).toContain('Marked as main cast.');
     expect(host.textContent).not.toContain('Other details changed.');
@@ -52,14 +55,20 @@ describe('record cards', () => {
   });
 
   it('marks trait chips removed and added between two sides', () => {
-    const host = mount(<CharacterCard before={hero} after={{ ...hero, traits: ['kind', 'sly'] }} nameOf={nameOf} />);
+    const host = mount(
+      <CharacterCard before={hero} after={{ ...hero, traits: ['kind', 'sly'] }} nameOf={nameOf} />,
+    );
     expect(texts(host, 'li.team-word-del')).toEqual(['brave']);
     expect(texts(host, 'li.team-word-add')).toEqual(['sly']);
   });
 
   it('reads a relationship without type to an unknown id as "Related to" and the fallback name', () => {
     const host = mount(
-      <CharacterCard before={hero} after={{ ...hero, relationships: [{ characterId: 'zz' }, { type: 'Sister of', characterId: 'c2' }] }} nameOf={nameOf} />,
+      <CharacterCard
+        before={hero}
+        after={{ ...hero, relationships: [{ characterId: 'zz' }, { type: 'Sister of', characterId: 'c2' }] }}
+        nameOf={nameOf}
+      />,
     );
     expect(texts(host, '.team-word-add').join('')).toBe('Related to Someone\nSister of Bo');
   });
@@ -70,21 +79,38 @@ describe('record cards', () => {
     ['https://pics.example/a.png', 'https://pics.example/a.png'],
     ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
   ])('portrait %s shows %s', (url, src) => {
-    const record = { ...hero, imageVariants: [{ id: 'v1', url: 'https://other.example/b.png' }, { id: 'v2', url }], selectedImageId: 'v2' };
+    const record = {
+      ...hero,
+      imageVariants: [
+        { id: 'v1', url: 'https://other.example/b.png' },
+        { id: 'v2', url },
+      ],
+      selectedImageId: 'v2',
+    };
     const host = mount(<CharacterCard before={record} after={record} nameOf={nameOf} />);
     expect(host.querySelector('img')?.getAttribute('src') ?? null).toBe(src);
     if (!src) expect(host.textContent).toContain('A');
   });
 
   it('shows "The portrait changed." when the picture list changed', () => {
-    const host = mount(<CharacterCard before={hero} after={{ ...hero, imageVariants: [{ id: 'v', url: 'https://p.example/a.png' }] }} nameOf={nameOf} />);
+    const host = mount(
+      <CharacterCard
+        before={hero}
+        after={{ ...hero, imageVariants: [{ id: 'v', url: 'https://p.example/a.png' }] }}
+        nameOf={nameOf}
+      />,
+    );
     expect(host.textContent).toContain('The portrait changed.');
     expect(host.textContent).not.toContain('Other details changed.');
   });
 
   it('shows two blank appearances as no field, and a number for a text as empty', () => {
     const host = mount(
-      <CharacterCard before={{ ...hero, physicalAppearance: '  ', backstory: 42 }} after={{ ...hero, physicalAppearance: '', backstory: 42 }} nameOf={nameOf} />,
+      <CharacterCard
+        before={{ ...hero, physicalAppearance: '  ', backstory: 42 }}
+        after={{ ...hero, physicalAppearance: '', backstory: 42 }}
+        nameOf={nameOf}
+      />,
     );
     expect(host.textContent).not.toContain('Physical appearance');
     expect(host.textContent).not.toContain('Backstory');
@@ -92,7 +118,9 @@ describe('record cards', () => {
   });
 
   it('marks only the word added in front of a location name', () => {
-    const host = mount(<LocationCard before={{ id: 'l1', name: 'Harbour' }} after={{ id: 'l1', name: 'Old Harbour' }} />);
+    const host = mount(
+      <LocationCard before={{ id: 'l1', name: 'Harbour' }} after={{ id: 'l1', name: 'Old Harbour' }} />,
+    );
     expect(texts(host, '.team-word-add')).toEqual(['Old ']);
     expect(host.querySelectorAll('.team-word-del')).toHaveLength(0);
     expect(host.textContent).toContain('Location');
@@ -100,7 +128,14 @@ describe('record cards', () => {
 
   it('shows a note whose only change is shared unmarked with "Other details changed."', () => {
     const note = { id: 'n1', title: 'Plan', content: '<p>Act one</p>', shared: false, pageKey: 'script' };
-    const host = mount(<RecordCard field="notes" before={note} after={{ ...note, shared: true, pageKey: 'x' }} nameOf={nameOf} />);
+    const host = mount(
+      <RecordCard
+        field="notes"
+        before={note}
+        after={{ ...note, shared: true, pageKey: 'x' }}
+        nameOf={nameOf}
+      />,
+    );
     expect(host.textContent).toContain('Other details changed.');
     expect(host.querySelectorAll('.team-word-add, .team-word-del, ins, del')).toHaveLength(0);
     expect(host.querySelector('.team-item-prose')?.textContent).toBe('Act one');
@@ -115,7 +150,12 @@ describe('record cards', () => {
   });
 
   it('puts no image of a note content inside the prose', () => {
-    const host = mount(<NoteCard before={{ id: 'n', content: '<p>a</p>' }} after={{ id: 'n', content: '<p>a<img src=x onerror=alert(1)></p>' }} />);
+    const host = mount(
+      <NoteCard
+        before={{ id: 'n', content: '<p>a</p>' }}
+        after={{ id: 'n', content: '<p>a<img src=x onerror=alert(1)></p>' }}
+      />,
+    );
     const prose = host.querySelector('.team-item-prose')!;
     expect(prose.querySelector('img')).toBeNull();
     expect(prose.innerHTML).not.toContain('onerror');

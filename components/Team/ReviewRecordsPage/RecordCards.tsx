@@ -26,7 +26,15 @@ const OTHER_DETAILS = 'Other details changed.';
 const muted = 'text-caption text-neutral-500 dark:text-neutral-400';
 
 /** The word diff of two texts: kept words plain, removed ones struck, added ones on green. */
-export function WordDiffText({ before, after, className }: { before: string; after: string; className?: string }) {
+export function WordDiffText({
+  before,
+  after,
+  className,
+}: {
+  before: string;
+  after: string;
+  className?: string;
+}) {
   return (
     <span className={className}>
       {diffText(before, after).map((piece, index) =>
@@ -43,7 +51,17 @@ export function WordDiffText({ before, after, className }: { before: string; aft
 }
 
 /** A labelled field with its word diff; nothing when both sides are blank. */
-export function FieldDiff({ label, before, after, multiline }: { label: string; before: unknown; after: unknown; multiline?: boolean }) {
+export function FieldDiff({
+  label,
+  before,
+  after,
+  multiline,
+}: {
+  label: string;
+  before: unknown;
+  after: unknown;
+  multiline?: boolean;
+}) {
   const old = textOf(before);
   const now = textOf(after);
   if (old.trim() === '' && now.trim() === '') return null;
@@ -79,7 +97,11 @@ export function NoteCard({ before, after }: CardSides) {
   if (shown?.kind === 'task') {
     const done = Boolean(shown.done);
     const tick =
-      before && after && Boolean(before.done) !== Boolean(after.done) ? (after.done ? 'Ticked off.' : 'Ticked back on.') : null;
+      before && after && Boolean(before.done) !== Boolean(after.done)
+        ? after.done
+          ? 'Ticked off.'
+          : 'Ticked back on.'
+        : null;
     return (
       <CardFrame>
         <div className="flex items-start gap-2">
@@ -103,10 +125,16 @@ export function NoteCard({ before, after }: CardSides) {
   return (
     <CardFrame>
       <div className="font-semibold">
-        {oldTitle === '' && newTitle === '' ? <span className={muted}>Untitled note</span> : <WordDiffText before={oldTitle} after={newTitle} />}
+        {oldTitle === '' && newTitle === '' ? (
+          <span className={muted}>Untitled note</span>
+        ) : (
+          <WordDiffText before={oldTitle} after={newTitle} />
+        )}
       </div>
       <ProseDiff before={before?.content} after={after?.content} />
-      {otherDetailsChanged(before, after, ['title', 'content', 'kind', 'done', 'pageKey']) ? <Line>{OTHER_DETAILS}</Line> : null}
+      {otherDetailsChanged(before, after, ['title', 'content', 'kind', 'done', 'pageKey']) ? (
+        <Line>{OTHER_DETAILS}</Line>
+      ) : null}
     </CardFrame>
   );
 }
@@ -130,7 +158,12 @@ export function RecordHeader({
     <div>
       <div className="flex items-center gap-3">
         {portrait ? (
-          <img src={portrait} alt="" referrerPolicy="no-referrer" className="size-12 shrink-0 rounded object-cover" />
+          <img
+            src={portrait}
+            alt=""
+            referrerPolicy="no-referrer"
+            className="size-12 shrink-0 rounded object-cover"
+          />
         ) : (
           <span
             aria-hidden="true"
@@ -161,7 +194,12 @@ export function RecordHeader({
 /** A character card: name, portrait, star, appearance, backstory, traits and relationships. */
 export function CharacterCard({ before, after, nameOf }: CardSides & { nameOf: (id: string) => string }) {
   const shown = after ?? before;
-  const change = before && after && Boolean(before.isMain) !== Boolean(after.isMain) ? (after.isMain ? 'on' : 'off') : null;
+  const change =
+    before && after && Boolean(before.isMain) !== Boolean(after.isMain)
+      ? after.isMain
+        ? 'on'
+        : 'off'
+      : null;
   const chips = traitChips(before, after);
   return (
     <CardFrame>
@@ -172,7 +210,12 @@ export function CharacterCard({ before, after, nameOf }: CardSides & { nameOf: (
         portrait={portraitUrlOf(after) ?? portraitUrlOf(before)}
         star={{ on: Boolean(shown?.isMain), change }}
       />
-      <FieldDiff label="Physical appearance" before={before?.physicalAppearance} after={after?.physicalAppearance} multiline />
+      <FieldDiff
+        label="Physical appearance"
+        before={before?.physicalAppearance}
+        after={after?.physicalAppearance}
+        multiline
+      />
       <FieldDiff label="Backstory" before={before?.backstory} after={after?.backstory} multiline />
       {chips.length > 0 ? (
         <div className="mt-2">
@@ -191,7 +234,12 @@ export function CharacterCard({ before, after, nameOf }: CardSides & { nameOf: (
           </ul>
         </div>
       ) : null}
-      <FieldDiff label="Relationships" before={relationshipLines(before, nameOf)} after={relationshipLines(after, nameOf)} multiline />
+      <FieldDiff
+        label="Relationships"
+        before={relationshipLines(before, nameOf)}
+        after={relationshipLines(after, nameOf)}
+        multiline
+      />
       {otherDetailsChanged(before, after, [
         'name',
         'physicalAppearance',
@@ -226,8 +274,20 @@ export function LocationCard({ before, after }: CardSides) {
           Part of <WordDiffText before={textOf(before?.place)} after={textOf(after?.place)} />
         </p>
       ) : null}
-      <FieldDiff label="Location definition" before={before?.description} after={after?.description} multiline />
-      {otherDetailsChanged(before, after, ['name', 'description', 'place', 'imageVariants', 'selectedImageId', 'source']) ? (
+      <FieldDiff
+        label="Location definition"
+        before={before?.description}
+        after={after?.description}
+        multiline
+      />
+      {otherDetailsChanged(before, after, [
+        'name',
+        'description',
+        'place',
+        'imageVariants',
+        'selectedImageId',
+        'source',
+      ]) ? (
         <Line>{OTHER_DETAILS}</Line>
       ) : null}
       {picturesChanged(before, after) ? <Line>The picture changed.</Line> : null}
@@ -236,7 +296,12 @@ export function LocationCard({ before, after }: CardSides) {
 }
 
 /** The card of one changed record, by the part's field; nothing for other fields. */
-export function RecordCard({ field, before, after, nameOf }: CardSides & { field: string; nameOf: (id: string) => string }) {
+export function RecordCard({
+  field,
+  before,
+  after,
+  nameOf,
+}: CardSides & { field: string; nameOf: (id: string) => string }) {
   if (field === 'notes') return <NoteCard before={before} after={after} />;
   if (field === 'characters') return <CharacterCard before={before} after={after} nameOf={nameOf} />;
   if (field === 'locations') return <LocationCard before={before} after={after} />;
