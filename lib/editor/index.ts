@@ -220,4 +220,10 @@ export {
   teamReviewHotKey,
   teamReviewTypedText,
   teamReviewTypedTextKey,
+  continuesTreatmentCard,
+  teamReviewTreatmentCards,
+  teamReviewTreatmentCardsKey,
+  treatmentCardDecorations,
+  treatmentCardLayout,
 } from './reviewMarks';
+export type { TreatmentBlock, TreatmentCardFlags } from './reviewMarks';

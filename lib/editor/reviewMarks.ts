@@ -282,3 +282,12 @@ export const teamReviewHot = Extension.create({
     ];
   },
 });
+
+export {
+  continuesTreatmentCard,
+  teamReviewTreatmentCards,
+  teamReviewTreatmentCardsKey,
+  treatmentCardDecorations,
+  treatmentCardLayout,
+} from './treatmentCards';
+export type { TreatmentBlock, TreatmentCardFlags } from './treatmentCards';
