@@ -220,6 +220,7 @@ export {
   teamReviewHotKey,
   teamReviewTypedText,
   teamReviewTypedTextKey,
+  teamReviewTypedTextPlugin,
   continuesTreatmentCard,
   teamReviewTreatmentCards,
   teamReviewTreatmentCardsKey,

@@ -195,47 +195,50 @@ export function reviewElementsOf(page: Element, id: string): Element[] {
 /** The plugin keeping what the writer types free of deletion marks. */
 export const teamReviewTypedTextKey = new PluginKey('teamReviewTypedText');
 
+/** The plugin of `teamReviewTypedText`, for an editor state made without the extension. */
+export function teamReviewTypedTextPlugin(): Plugin {
+  return new Plugin({
+    key: teamReviewTypedTextKey,
+    appendTransaction(transactions, _old, state) {
+      let ranges: Array<{ from: number; to: number }> = [];
+      for (const tr of transactions) {
+        ranges = ranges.map(({ from, to }) => ({
+          from: tr.mapping.map(from, -1),
+          to: tr.mapping.map(to, 1),
+        }));
+        if (!isTypedEdit(tr)) continue;
+        tr.steps.forEach((step, index) => {
+          step.getMap().forEach((_oldStart, _oldEnd, newStart, newEnd) => {
+            if (newEnd <= newStart) return;
+            const later = tr.mapping.slice(index + 1);
+            ranges.push({ from: later.map(newStart, -1), to: later.map(newEnd, 1) });
+          });
+        });
+      }
+      if (ranges.length === 0) return null;
+      const out = state.tr;
+      const deleted = state.schema.marks.diffDelete;
+      const size = out.doc.content.size;
+      for (const range of ranges) {
+        const from = Math.max(0, Math.min(range.from, size));
+        const to = Math.max(from, Math.min(range.to, size));
+        if (to <= from) continue;
+        if (deleted) out.removeMark(from, to, deleted);
+        out.doc.nodesBetween(from, to, (node, pos) => {
+          if (node.attrs.reviewOp === 'del')
+            out.setNodeMarkup(pos, undefined, { ...node.attrs, ...clearedBlockAttrs });
+        });
+      }
+      return out.docChanged ? out : null;
+    },
+  });
+}
+
 /** Text typed inside struck words is not struck; typing into a removed block makes it an ordinary block. */
 export const teamReviewTypedText = Extension.create({
   name: 'teamReviewTypedText',
   addProseMirrorPlugins() {
-    return [
-      new Plugin({
-        key: teamReviewTypedTextKey,
-        appendTransaction(transactions, _old, state) {
-          let ranges: Array<{ from: number; to: number }> = [];
-          for (const tr of transactions) {
-            ranges = ranges.map(({ from, to }) => ({
-              from: tr.mapping.map(from, -1),
-              to: tr.mapping.map(to, 1),
-            }));
-            if (!isTypedEdit(tr)) continue;
-            tr.steps.forEach((step, index) => {
-              step.getMap().forEach((_oldStart, _oldEnd, newStart, newEnd) => {
-                if (newEnd <= newStart) return;
-                const later = tr.mapping.slice(index + 1);
-                ranges.push({ from: later.map(newStart, -1), to: later.map(newEnd, 1) });
-              });
-            });
-          }
-          if (ranges.length === 0) return null;
-          const out = state.tr;
-          const deleted = state.schema.marks.diffDelete;
-          const size = out.doc.content.size;
-          for (const range of ranges) {
-            const from = Math.max(0, Math.min(range.from, size));
-            const to = Math.max(from, Math.min(range.to, size));
-            if (to <= from) continue;
-            if (deleted) out.removeMark(from, to, deleted);
-            out.doc.nodesBetween(from, to, (node, pos) => {
-              if (node.attrs.reviewOp === 'del')
-                out.setNodeMarkup(pos, undefined, { ...node.attrs, ...clearedBlockAttrs });
-            });
-          }
-          return out.docChanged ? out : null;
-        },
-      }),
-    ];
+    return [teamReviewTypedTextPlugin()];
   },
 });
 
