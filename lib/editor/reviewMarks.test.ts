@@ -9,6 +9,7 @@ import {
   acceptAllReviewMarks,
   applyReviewDecisions,
   collectReviewIds,
+  isTypedEdit,
   orderedReviewIds,
   reviewElementsOf,
   reviewGroup,
@@ -119,8 +120,17 @@ describe('typing in a review', () => {
 
   it('makes a removed block an ordinary one when typed into, but not on a decision', () => {
     const editor = reviewEditor('<p data-review-did="c1" data-review-op="del">Gone</p>');
-    editor.view.dispatch(editor.state.tr.insertText('!', 5));
+    const typing = editor.state.tr.insertText('!', 5);
+    expect(isTypedEdit(typing)).toBe(true);
+    editor.view.dispatch(typing);
     expect(editor.getHTML()).toBe('<p>Gone!</p>');
+  });
+
+  it('counts no decision as typing', () => {
+    const editor = reviewEditor('<p>Keep.</p><p data-review-did="c1" data-review-op="del">Gone</p>');
+    const decision = applyReviewDecisions(editor.state, [{ id: 'c1', how: 'accept' }]);
+    expect(decision.docChanged).toBe(true);
+    expect(isTypedEdit(decision)).toBe(false);
   });
 });
 
