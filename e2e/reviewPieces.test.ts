@@ -47,6 +47,7 @@ describe('the pieces of a team review page', () => {
     await page.locator('body').click({ position: { x: 2, y: 2 } });
     await page.keyboard.press('Tab');
     expect(await takeAll.evaluate((el) => el === document.activeElement)).toBe(true);
+    await shot(page, 'review-pieces-focus');
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Keep mine for all');
     await page.keyboard.press('Shift+Tab');
