@@ -126,3 +126,44 @@ export {
   withoutPrivateNotes,
 } from './privateNotes';
 export { isLoadablePictureUrl } from './pictureUrl';
+// Decisions and texts shared by the review pages.
+export {
+  act,
+  bulk,
+  canUndo,
+  clear,
+  decisionCounts,
+  decisionsValue,
+  pendingRows,
+  rejectedIds,
+  reportSignature,
+  startDecisions,
+  undecidedRows,
+  undo,
+} from './reviewDecisions';
+export type { DecisionCounts, DecisionHistory, DecisionPage, DecisionState, ReviewAction } from './reviewDecisions';
+export { actionButtons, summaryBarTexts } from './reviewTexts';
+export type { ActionButton, ActionButtonsInput, ReviewMode, SummaryBarInput, SummaryBarTexts } from './reviewTexts';
+export {
+  BEAT_DETAIL_FIELDS,
+  BEAT_KNOWN_FIELDS,
+  BOARD_FOLD_THRESHOLD,
+  boardCardView,
+  boardEntry,
+  boardFrameOf,
+  buildBoardGroups,
+  changedKeys,
+  foldUnchangedRuns,
+  mergeOrder,
+} from './boardReview';
+export type { BoardCardView, BoardEntry, BoardFoldItem, BoardFrame, BoardGroup, BoardLayout } from './boardReview';
+export {
+  otherDetailsChanged,
+  picturesChanged,
+  portraitUrlOf,
+  relationshipLines,
+  textOf,
+  traitChips,
+  traitsOf,
+} from './recordCards';
+export type { TraitChip } from './recordCards';
