@@ -167,3 +167,15 @@ export {
   traitsOf,
 } from './recordCards';
 export type { TraitChip } from './recordCards';
+export {
+  REVIEW_POPOVER_WIDTH,
+  changeBarTooltip,
+  decisionsForAction,
+  describeReviewChange,
+  groupChangeBars,
+  placeReviewPopover,
+  possessiveOf,
+  reviewTargets,
+  stepReviewTarget,
+} from './proseReview';
+export type { BarRect, ChangeBar, ProseDecision, ReviewDescribeInput } from './proseReview';

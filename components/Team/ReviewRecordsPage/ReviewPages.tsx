@@ -1,4 +1,4 @@
-import type { RecordRowsReview, ReviewModel } from '../../../lib/team';
+import type { RecordRowsReview } from '../../../lib/team';
 import type { ReviewPageReport } from './useReviewDecisions';
 
 /** What the host gives every review page. */
@@ -17,16 +17,7 @@ function Unavailable() {
   return <p className="p-4 text-body text-neutral-500 dark:text-neutral-400">{REVIEW_PAGE_UNAVAILABLE}</p>;
 }
 
-/** The prose review page. */
-// Not built yet: the prose review editor with its marks, buttons and treatment view; says it is unavailable.
-export function ProseReviewPage(
-  _props: ReviewPageProps & {
-    model: ReviewModel;
-    surface: 'script' | 'synopsis' | 'treatment' | 'coverpage';
-  },
-) {
-  return <Unavailable />;
-}
+export { ProseReviewPage, TreatmentViewSwitch } from './ProseReviewPage';
 
 /** The records review page, and the beat board review for a beats part. */
 // Not built yet: the record rows with their cards and buttons, and the beat board view; says it is unavailable.

@@ -1,5 +1,6 @@
 /** The review pages and what the review dialogs use with them. */
-export { ProseReviewPage, RecordsReviewPage, REVIEW_PAGE_UNAVAILABLE } from './ReviewPages';
+export { ProseReviewPage, RecordsReviewPage, REVIEW_PAGE_UNAVAILABLE, TreatmentViewSwitch } from './ReviewPages';
+export type { ProseReviewPageProps, ProseSurface } from './ProseReviewPage';
 export type { ReviewPageProps } from './ReviewPages';
 export { ReviewModeContext } from './ReviewModeContext';
 export { ReviewSummaryBar } from './ReviewSummaryBar';
