@@ -167,3 +167,36 @@ describe('the prose review page', () => {
     await page.close();
   });
 });
+
+describe('the records review page', () => {
+  it('shows rows with cards, moves to a row by Next and holds an own change back', async () => {
+    const page = await openPages();
+    const note = (id: string, title: string) => ({ id, title, content: `${title} text`, shared: true });
+    const base = [note('a', 'Alpha'), note('b', 'Beta'), note('d', 'Delta')];
+    await page.evaluate(
+      (notes) =>
+        window.pagesHarness.mountRecords({
+          base: notes.base,
+          mine: notes.mine,
+          theirs: notes.theirs,
+          canHoldBack: true,
+        }),
+      {
+        base,
+        mine: [note('a', 'Alpha'), note('b', 'Beta mine'), note('d', 'Delta mine')],
+        theirs: [note('a', 'Alpha two'), note('b', 'Beta'), note('d', 'Delta hers'), note('t', 'Tea')],
+      },
+    );
+    await page.getByText('Changes from Ana').waitFor();
+    await page.getByRole('button', { name: 'Next' }).click();
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-row]')?.getAttribute('data-row'))).toBe(
+      'items:a',
+    );
+    await page.getByRole('checkbox', { name: 'Save to master' }).uncheck();
+    await page.getByText('Your change stays in your draft. The master copy keeps the version before it.').waitFor();
+    expect(await page.evaluate(() => window.pagesHarness.report!.touched)).toBe(true);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await shot(page, 'review-page-records');
+    await page.close();
+  });
+});

@@ -179,3 +179,16 @@ export {
   stepReviewTarget,
 } from './proseReview';
 export type { BarRect, ChangeBar, ProseDecision, ReviewDescribeInput } from './proseReview';
+export {
+  CHANGE_LABELS,
+  heldBackMasterValue,
+  heldBackNote,
+  ownChangeStands,
+  partFieldOf,
+  privateRowIds,
+  relationshipNameOf,
+  rowDescription,
+  rowSections,
+  rowStatus,
+  stepRowTarget,
+} from './recordRowsView';

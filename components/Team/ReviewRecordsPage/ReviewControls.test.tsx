@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordRow } from '../../../lib/team';
 import {
-  ProseReviewPage,
   ReviewActionButtons,
   ReviewModeContext,
   ReviewSummaryBar,
@@ -162,21 +161,5 @@ describe('useReviewDecisions', () => {
     mount(<Harness onReport={onReport} initialRejected={['r1']} apiRef={apiRef} />);
     expect(onReport.mock.calls[0]![0]).toMatchObject({ pending: 2, touched: true });
     expect(apiRef.api!.canUndo).toBe(false);
-  });
-});
-
-describe('review pages', () => {
-  it('say they are not available yet', () => {
-    const { host } = mount(
-      <ProseReviewPage
-        page={{}}
-        theirsName="Ana"
-        namesOf={() => ''}
-        onReport={() => {}}
-        model={{} as never}
-        surface="script"
-      />,
-    );
-    expect(host.textContent).toBe('Reviewing this page is not available in this version yet.');
   });
 });

@@ -1,4 +1,7 @@
+import { partFieldOf } from '../../../lib/team';
 import type { RecordRowsReview } from '../../../lib/team';
+import { BeatBoardReviewPage } from './BeatBoardReviewPage';
+import { RecordRowsPage } from './RecordRowsPage';
 import type { ReviewPageReport } from './useReviewDecisions';
 
 /** What the host gives every review page. */
@@ -13,16 +16,11 @@ export interface ReviewPageProps {
 
 export const REVIEW_PAGE_UNAVAILABLE = 'Reviewing this page is not available in this version yet.';
 
-function Unavailable() {
-  return <p className="p-4 text-body text-neutral-500 dark:text-neutral-400">{REVIEW_PAGE_UNAVAILABLE}</p>;
-}
-
 export { ProseReviewPage, TreatmentViewSwitch } from './ProseReviewPage';
 
-/** The records review page, and the beat board review for a beats part. */
-// Not built yet: the record rows with their cards and buttons, and the beat board view; says it is unavailable.
-export function RecordsReviewPage(
-  _props: ReviewPageProps & { model: RecordRowsReview; canHoldBack?: boolean },
-) {
-  return <Unavailable />;
+/** The records review page: the beat board for a beats part, else the record rows. */
+export function RecordsReviewPage(props: ReviewPageProps & { model: RecordRowsReview; canHoldBack?: boolean }) {
+  const key = (props.page as { key?: unknown } | null)?.key;
+  if (partFieldOf(key) === 'beats') return <BeatBoardReviewPage {...props} />;
+  return <RecordRowsPage {...props} />;
 }
