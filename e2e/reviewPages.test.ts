@@ -200,3 +200,65 @@ describe('the records review page', () => {
     await page.close();
   });
 });
+
+describe('the beat board review page', () => {
+  const card = (id: string, sequenceId: string) => ({ id, title: `Card ${id}`, beat: `What happens in ${id}.`, sequenceId, durationMinutes: 3 });
+  const seq = (id: string, orderIndex: number) => ({ id, title: `Sequence ${id}`, orderIndex, plannedDurationMinutes: 30 });
+
+  it('folds a big board around its one change and takes a removed card off without renumbering the rest', async () => {
+    const page = await openPages();
+    const first = Array.from({ length: 9 }, (_, i) => card(`a${i + 1}`, 's1'));
+    const second = Array.from({ length: 4 }, (_, i) => card(`b${i + 1}`, 's2'));
+    const base = { sequences: [seq('s1', 0), seq('s2', 1)], cards: [...first, ...second] };
+    const theirs = { ...base, cards: [...first.slice(0, 8), ...second] };
+    await page.evaluate(
+      ({ base, theirs }) => window.pagesHarness.mountRecords({ key: 'beats', base, mine: base, theirs }),
+      { base, theirs },
+    );
+    await page.getByText('No changes in this sequence.').waitFor();
+    const fold = page.getByRole('button', { name: '7 unchanged beats' });
+    await fold.waitFor();
+    const removed = page.locator('[data-entry="cards:a9"]');
+    expect(await removed.locator('.team-board-ghost').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.6');
+    expect(await removed.locator('.font-semibold span').first().textContent()).toBe('');
+    await shot(page, 'review-page-board');
+    await fold.click();
+    await page.locator('[data-entry="cards:a4"]').waitFor();
+
+    await page.locator('body').click({ position: { x: 2, y: 2 } });
+    await removed.focus();
+    await page.keyboard.press('Enter');
+    const popover = page.getByRole('dialog', { name: 'This change' });
+    await popover.getByText('Ana Writer removed this beat.').waitFor();
+    await shot(page, 'review-page-board-popover');
+    await page.keyboard.press('Escape');
+    await popover.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.pagesHarness.hostEscapes)).toBe(0);
+
+    await removed.click();
+    await popover.getByRole('button', { name: 'Remove from my draft' }).click();
+    await removed.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-entry="cards:a8"] .font-semibold span').first().textContent()).toBe('8');
+    await page.close();
+  });
+
+  it('never folds twelve cards, and shows both sides of a conflict card', async () => {
+    const page = await openPages();
+    const cards = Array.from({ length: 12 }, (_, i) => card(`a${i + 1}`, 's1'));
+    const base = { sequences: [seq('s1', 0)], cards };
+    const theirs = { ...base, cards: cards.map((c) => (c.id === 'a12' ? { ...c, title: 'Card a12 by Ana' } : c)) };
+    const mine = { ...base, cards: cards.slice(0, 11) };
+    await page.evaluate(
+      ({ base, mine, theirs }) => window.pagesHarness.mountRecords({ key: 'beats', base, mine, theirs }),
+      { base, mine, theirs },
+    );
+    const conflict = page.locator('[data-entry="cards:a12"]');
+    await conflict.getByText('Removed this beat.').waitFor();
+    await conflict.getByText('Ana', { exact: true }).waitFor();
+    await conflict.getByText('You', { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: /unchanged beats/ }).count()).toBe(0);
+    expect(await page.locator('[data-entry^="cards:"]').count()).toBe(12);
+    await shot(page, 'review-page-board-conflict');
+    await page.close();
+  });
+});

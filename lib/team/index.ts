@@ -192,3 +192,12 @@ export {
   rowStatus,
   stepRowTarget,
 } from './recordRowsView';
+export {
+  boardPopoverSentence,
+  looseBeatsText,
+  minutesOf,
+  placeBoardPopover,
+  runtimeBarOf,
+  sequenceRuntimeText,
+  stepBoardTarget,
+} from './boardReviewView';

@@ -45,7 +45,7 @@ import { useScriptLocale } from '../../hooks/useScriptLocale';
 import { useEditorStyles, useScriptPageSetup } from '../../ScreenplayEditor/useEditorStyles';
 import { ReviewActionButtons } from './ReviewActionButtons';
 import { ReviewModeContext } from './ReviewModeContext';
-import type { ReviewPageProps } from './ReviewPages';
+import type { ReviewPageProps } from './reviewPageProps';
 import { ReviewSummaryBar } from './ReviewSummaryBar';
 import { NO_BASE_LINE, SAME_PAGE_NOTE } from './reviewPageTexts';
 

@@ -19,7 +19,7 @@ import type { DecisionPage, RecordRow, RecordRowsReview } from '../../../lib/tea
 import { RecordCard } from './RecordCards';
 import { ReviewActionButtons } from './ReviewActionButtons';
 import { ReviewModeContext } from './ReviewModeContext';
-import type { ReviewPageProps } from './ReviewPages';
+import type { ReviewPageProps } from './reviewPageProps';
 import { ReviewSummaryBar } from './ReviewSummaryBar';
 import { SAME_PAGE_NOTE } from './reviewPageTexts';
 import { useReviewDecisions } from './useReviewDecisions';

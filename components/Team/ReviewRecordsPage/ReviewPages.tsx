@@ -2,17 +2,9 @@ import { partFieldOf } from '../../../lib/team';
 import type { RecordRowsReview } from '../../../lib/team';
 import { BeatBoardReviewPage } from './BeatBoardReviewPage';
 import { RecordRowsPage } from './RecordRowsPage';
-import type { ReviewPageReport } from './useReviewDecisions';
+import type { ReviewPageProps } from './reviewPageProps';
 
-/** What the host gives every review page. */
-export interface ReviewPageProps {
-  page: unknown;
-  theirsName: string;
-  namesOf: (ids: readonly string[]) => string;
-  lookOnly?: boolean;
-  onReport: (report: ReviewPageReport) => void;
-  initialRejected?: readonly string[];
-}
+export type { ReviewPageProps } from './reviewPageProps';
 
 export const REVIEW_PAGE_UNAVAILABLE = 'Reviewing this page is not available in this version yet.';
 

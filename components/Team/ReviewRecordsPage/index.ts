@@ -8,6 +8,8 @@ export type { ReviewSummaryBarProps } from './ReviewSummaryBar';
 export { ReviewActionButtons } from './ReviewActionButtons';
 export type { ReviewActionButtonsProps } from './ReviewActionButtons';
 export { useReviewDecisions } from './useReviewDecisions';
+export { BeatBoardReviewPage, BeatCardBody, BeatTextDiff, BeatValueDiff } from './BeatBoardReviewPage';
+export { RecordRowsPage } from './RecordRowsPage';
 export type { ReviewDecisionsInput, ReviewPageReport } from './useReviewDecisions';
 export {
   CharacterCard,
