@@ -54,6 +54,8 @@ export {
   CommentHighlight,
   DiffDelete,
   DiffInsert,
+  ReviewDiffDelete,
+  ReviewDiffInsert,
   FontFamily,
   FontSize,
   Tag,
@@ -203,3 +205,26 @@ export {
 } from './suggestions';
 export type { SuggestionItem, SuggestionList } from './suggestions';
 export { screenplaySurfaceExtensions } from './surfaceExtensions';
+export {
+  REVIEW_BLOCK_TYPES,
+  TEAM_REVIEW_DECISION,
+  acceptAllReviewMarks,
+  applyReviewDecisions,
+  collectReviewIds,
+  isTypedEdit,
+  orderedReviewIds,
+  reviewElementsOf,
+  reviewGroup,
+  teamReviewBlocks,
+  teamReviewHot,
+  teamReviewHotKey,
+  teamReviewTypedText,
+  teamReviewTypedTextKey,
+  teamReviewTypedTextPlugin,
+  continuesTreatmentCard,
+  teamReviewTreatmentCards,
+  teamReviewTreatmentCardsKey,
+  treatmentCardDecorations,
+  treatmentCardLayout,
+} from './reviewMarks';
+export type { TreatmentBlock, TreatmentCardFlags } from './reviewMarks';

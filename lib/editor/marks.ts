@@ -245,17 +245,37 @@ export const CanvasFontSize = Mark.create({
 const didAttribute = {
   did: { default: null, rendered: false, parseHTML: textAttribute('data-did') },
 };
-const didAttrs = (did: unknown): Record<string, string> =>
-  typeof did === 'string' && did !== '' ? { 'data-did': did } : {};
+/** The review editor's change marks also carry who made the change and whether it is a conflict side. */
+const reviewAttributes = {
+  ...didAttribute,
+  author: { default: null, rendered: false, parseHTML: textAttribute('data-author') },
+  flag: { default: null, rendered: false, parseHTML: textAttribute('data-flag') },
+  who: { default: null, rendered: false, parseHTML: textAttribute('data-who') },
+};
+const MARK_HTML = [
+  ['did', 'data-did'],
+  ['author', 'data-author'],
+  ['flag', 'data-flag'],
+  ['who', 'data-who'],
+] as const;
+/** The change's HTML attributes, each written only when set. */
+const didAttrs = (attrs: Record<string, unknown>): Record<string, string> => {
+  const out: Record<string, string> = {};
+  for (const [name, html] of MARK_HTML) {
+    const value = attrs[name];
+    if (typeof value === 'string' && value !== '') out[html] = value;
+  }
+  return out;
+};
 
 /** A mark of a proposed change: text it would insert (`ins`) or delete (`del`). */
-function diffMark(name: string, tag: 'ins' | 'del', className: string) {
+function diffMark(name: string, tag: 'ins' | 'del', className: string, review = false) {
   return Mark.create({
     name,
     inclusive: false,
     excludes: '',
     addAttributes() {
-      return didAttribute;
+      return review ? reviewAttributes : didAttribute;
     },
     parseHTML() {
       return [
@@ -264,7 +284,7 @@ function diffMark(name: string, tag: 'ins' | 'del', className: string) {
       ];
     },
     renderHTML({ mark }) {
-      return [tag, { ...didAttrs(mark.attrs.did), 'data-diff': tag, class: className }, 0];
+      return [tag, { ...didAttrs(mark.attrs), 'data-diff': tag, class: className }, 0];
     },
   });
 }
@@ -274,6 +294,12 @@ export const DiffInsert = diffMark('diffInsert', 'ins', 'diff-insert');
 
 /** Text a proposed change would delete. */
 export const DiffDelete = diffMark('diffDelete', 'del', 'diff-delete');
+
+/** Inserted text in the team review editor, with `author`, `flag` and `who`; used in place of `DiffInsert`. */
+export const ReviewDiffInsert = diffMark('diffInsert', 'ins', 'diff-insert', true);
+
+/** Deleted text in the team review editor, with `author`, `flag` and `who`; used in place of `DiffDelete`. */
+export const ReviewDiffDelete = diffMark('diffDelete', 'del', 'diff-delete', true);
 
 /** The stretch a reader's comment is about. */
 export const CommentHighlight = Mark.create({

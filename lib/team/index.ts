@@ -128,3 +128,78 @@ export {
   withoutPrivateNotes,
 } from './privateNotes';
 export { isLoadablePictureUrl } from './pictureUrl';
+// Decisions and texts shared by the review pages.
+export {
+  act,
+  bulk,
+  canUndo,
+  clear,
+  decisionCounts,
+  decisionsValue,
+  pendingRows,
+  rejectedIds,
+  reportSignature,
+  startDecisions,
+  undecidedRows,
+  undo,
+} from './reviewDecisions';
+export type { DecisionCounts, DecisionHistory, DecisionPage, DecisionState, ReviewAction } from './reviewDecisions';
+export { actionButtons, summaryBarTexts } from './reviewTexts';
+export type { ActionButton, ActionButtonsInput, ReviewMode, SummaryBarInput, SummaryBarTexts } from './reviewTexts';
+export {
+  BEAT_DETAIL_FIELDS,
+  BEAT_KNOWN_FIELDS,
+  BOARD_FOLD_THRESHOLD,
+  boardCardView,
+  boardEntry,
+  boardFrameOf,
+  buildBoardGroups,
+  changedKeys,
+  foldUnchangedRuns,
+  mergeOrder,
+} from './boardReview';
+export type { BoardCardView, BoardEntry, BoardFoldItem, BoardFrame, BoardGroup, BoardLayout } from './boardReview';
+export {
+  otherDetailsChanged,
+  picturesChanged,
+  portraitUrlOf,
+  relationshipLines,
+  textOf,
+  traitChips,
+  traitsOf,
+} from './recordCards';
+export type { TraitChip } from './recordCards';
+export {
+  REVIEW_POPOVER_WIDTH,
+  changeBarTooltip,
+  decisionsForAction,
+  describeReviewChange,
+  groupChangeBars,
+  placeReviewPopover,
+  possessiveOf,
+  reviewTargets,
+  stepReviewTarget,
+} from './proseReview';
+export type { BarRect, ChangeBar, ProseDecision, ReviewDescribeInput } from './proseReview';
+export {
+  CHANGE_LABELS,
+  heldBackMasterValue,
+  heldBackNote,
+  ownChangeStands,
+  partFieldOf,
+  privateRowIds,
+  relationshipNameOf,
+  rowDescription,
+  rowSections,
+  rowStatus,
+  stepRowTarget,
+} from './recordRowsView';
+export {
+  boardPopoverSentence,
+  looseBeatsText,
+  minutesOf,
+  placeBoardPopover,
+  runtimeBarOf,
+  sequenceRuntimeText,
+  stepBoardTarget,
+} from './boardReviewView';

@@ -1,0 +1,107 @@
+/**
+ * The three review pages on their own, mounted from three versions of a page as the review
+ * dialogs will mount them; the latest report and the host's Escape count are kept for the test.
+ */
+import '@fontsource/courier-prime/400.css';
+import '../../styles.css';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import {
+  ProseReviewPage,
+  RecordsReviewPage,
+  ReviewModeContext,
+  buildRecordRows,
+  buildReviewModel,
+} from '../../components/Team/ReviewRecordsPage';
+import type { ProseSurface, ReviewPageReport } from '../../components/Team/ReviewRecordsPage';
+
+interface MountInput {
+  key?: string;
+  base?: unknown;
+  mine?: unknown;
+  theirs?: unknown;
+  baseKnown?: boolean;
+  surface?: ProseSurface;
+  mode?: 'draft' | 'approve';
+  lookOnly?: boolean;
+  initialRejected?: string[];
+  theirsName?: string;
+  canHoldBack?: boolean;
+}
+
+let root: Root | null = null;
+const pagesHarness = {
+  report: null as ReviewPageReport | null,
+  reports: 0,
+  hostEscapes: 0,
+  mountProse(input: MountInput) {
+    const baseKnown = input.baseKnown ?? true;
+    const model = buildReviewModel(input.base, input.mine, input.theirs, { baseKnown, everyone: ['ana'] });
+    mount(input, (report) => (
+      <ProseReviewPage
+        page={pageOf(input, baseKnown)}
+        model={model}
+        surface={input.surface ?? 'script'}
+        theirsName={input.theirsName ?? 'Ana'}
+        namesOf={(ids) => (ids.length > 0 ? 'Ana Writer' : 'A teammate')}
+        lookOnly={input.lookOnly}
+        initialRejected={input.initialRejected}
+        onReport={report}
+      />
+    ));
+    return { changes: model.changes, conflicts: model.conflicts };
+  },
+  mountRecords(input: MountInput) {
+    const baseKnown = input.baseKnown ?? true;
+    const key = input.key ?? 'notes';
+    const model = buildRecordRows(input.base, input.mine, input.theirs, { baseKnown, everyone: ['ana'] });
+    mount(input, (report) => (
+      <RecordsReviewPage
+        page={{ ...pageOf(input, baseKnown), key }}
+        model={model}
+        theirsName={input.theirsName ?? 'Ana'}
+        namesOf={(ids) => (ids.length > 0 ? 'Ana Writer' : 'A teammate')}
+        lookOnly={input.lookOnly}
+        initialRejected={input.initialRejected}
+        canHoldBack={input.canHoldBack}
+        onReport={report}
+      />
+    ));
+    return model.rows.map((row) => row.id);
+  },
+};
+
+function pageOf(input: MountInput, baseKnown: boolean) {
+  return {
+    key: input.key ?? 'screenplay',
+    base: input.base,
+    baseKnown,
+    mine: input.mine,
+    theirs: input.theirs === undefined ? null : { content: input.theirs },
+  };
+}
+
+function mount(input: MountInput, view: (report: (r: ReviewPageReport) => void) => React.ReactNode) {
+  root?.unmount();
+  root = createRoot(document.getElementById('pages-root')!);
+  pagesHarness.report = null;
+  pagesHarness.reports = 0;
+  const report = (r: ReviewPageReport) => {
+    pagesHarness.report = r;
+    pagesHarness.reports += 1;
+  };
+  root.render(<ReviewModeContext.Provider value={input.mode ?? 'draft'}>{view(report)}</ReviewModeContext.Provider>);
+}
+
+window.addEventListener('keydown', (event) => {
+  if (event.key === 'Escape') pagesHarness.hostEscapes += 1;
+});
+
+declare global {
+  interface Window {
+    pagesHarness: typeof pagesHarness;
+  }
+}
+
+window.pagesHarness = pagesHarness;
+window.harnessReady = true;

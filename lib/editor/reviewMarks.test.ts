@@ -1,0 +1,157 @@
+// @vitest-environment happy-dom
+import { Editor } from '@tiptap/core';
+import { redo, undo } from '@tiptap/pm/history';
+import { afterEach, describe, expect, it } from 'vitest';
+import { extensionsForSurface } from './extensions';
+import { ScreenplayUndo } from './history';
+import { ReviewDiffDelete, ReviewDiffInsert } from './marks';
+import {
+  acceptAllReviewMarks,
+  applyReviewDecisions,
+  collectReviewIds,
+  isTypedEdit,
+  orderedReviewIds,
+  reviewElementsOf,
+  reviewGroup,
+  teamReviewBlocks,
+  teamReviewHot,
+  teamReviewHotKey,
+  teamReviewTypedText,
+} from './reviewMarks';
+
+const editors: Editor[] = [];
+afterEach(() => editors.splice(0).forEach((editor) => editor.destroy()));
+
+function reviewEditor(html: string): Editor {
+  const editor = new Editor({
+    extensions: extensionsForSurface('script', [
+      ReviewDiffInsert,
+      ReviewDiffDelete,
+      teamReviewBlocks,
+      reviewGroup,
+      teamReviewTypedText,
+      teamReviewHot,
+      ScreenplayUndo,
+    ]),
+    content: html,
+  });
+  editors.push(editor);
+  return editor;
+}
+
+const decide = (editor: Editor, decisions: Array<{ id: string; how: 'accept' | 'reject' }>) =>
+  editor.view.dispatch(applyReviewDecisions(editor.state, decisions));
+
+const ins = (id: string, text: string, extra = '') =>
+  `<ins data-diff="ins" data-did="${id}"${extra}>${text}</ins>`;
+const del = (id: string, text: string, extra = '') =>
+  `<del data-diff="del" data-did="${id}"${extra}>${text}</del>`;
+
+describe('deciding review ids', () => {
+  const removed = '<p>Keep.</p><p data-review-did="c1" data-review-op="del" data-review-who="Ana">Gone?</p>';
+
+  it.each([
+    ['accept', '<p>Keep.</p>'],
+    ['reject', '<p>Keep.</p><p>Gone?</p>'],
+  ] as const)('%s on a removed block', (how, html) => {
+    const editor = reviewEditor(removed);
+    decide(editor, [{ id: 'c1', how }]);
+    expect(editor.getHTML()).toBe(html);
+  });
+
+  it('deletes an added block once when its change is rejected, words inside included', () => {
+    const editor = reviewEditor(
+      `<p>One.</p><p data-review-did="c2" data-review-op="ins">New ${ins('c2', 'words')}</p><p>Two.</p>`,
+    );
+    decide(editor, [{ id: 'c2', how: 'reject' }]);
+    expect(editor.getHTML()).toBe('<p>One.</p><p>Two.</p>');
+  });
+
+  it('puts an empty paragraph where the schema refuses the deletion', () => {
+    const editor = reviewEditor('<p data-review-did="c1" data-review-op="del">Only.</p>');
+    decide(editor, [{ id: 'c1', how: 'accept' }]);
+    expect(editor.getHTML()).toBe('<p></p>');
+  });
+
+  it('leaves no review mark after deciding a word conflict for theirs, as one undo step', () => {
+    const conflict =
+      `<p>She <span data-review-group="gc1">${del('c1', del('c2', 'walks'))}` +
+      `${ins('c1', 'runs', ' data-author="them" data-flag="conflict" data-who="Ana"')}` +
+      `${ins('c2', 'sits', ' data-author="me" data-flag="conflict"')}</span> home.</p>`;
+    const editor = reviewEditor(conflict);
+    expect(orderedReviewIds(editor.state.doc)).toEqual(['c1', 'c2']);
+    expect([...collectReviewIds(editor.state.doc)].sort()).toEqual(['c1', 'c2', 'gc1']);
+    const before = editor.getHTML();
+    expect(before).toContain('data-author="them" data-flag="conflict" data-who="Ana"');
+    decide(editor, [
+      { id: 'c1', how: 'accept' },
+      { id: 'c2', how: 'reject' },
+      { id: 'gc1', how: 'accept' },
+    ]);
+    expect(editor.getHTML()).toBe('<p>She runs home.</p>');
+    undo(editor.state, editor.view.dispatch);
+    expect(editor.getHTML()).toBe(before);
+  });
+
+  it('keeps both sides of an open block conflict on accept all, theirs first', () => {
+    const editor = reviewEditor(
+      '<p data-review-did="c1" data-review-op="del">Base.</p>' +
+        '<p data-review-did="c1" data-review-op="ins" data-review-who="Ana">Theirs.</p>' +
+        '<p data-review-did="c2" data-review-op="ins" data-review-who="You">Mine.</p>',
+    );
+    expect(acceptAllReviewMarks(editor.state)).toBe('<p>Theirs.</p><p>Mine.</p>');
+  });
+});
+
+describe('typing in a review', () => {
+  it('gives a letter typed inside struck words no deletion mark, and undo and redo leave marks alone', () => {
+    const editor = reviewEditor(`<p>A ${del('c1', 'struck')} word.</p>`);
+    // "A " is 1..3, "struck" 3..9: type between "str" and "uck".
+    editor.view.dispatch(editor.state.tr.insertText('X', 6));
+    const typed = editor.state.doc.nodeAt(6)!;
+    expect(typed.text).toBe('X');
+    expect(typed.marks.map((m) => m.type.name)).toEqual([]);
+    expect(editor.state.doc.nodeAt(5)!.marks.map((m) => m.type.name)).toEqual(['diffDelete']);
+    undo(editor.state, editor.view.dispatch);
+    redo(editor.state, editor.view.dispatch);
+    expect(editor.state.doc.nodeAt(6)!.marks).toEqual([]);
+    expect(editor.state.doc.nodeAt(5)!.marks.map((m) => m.type.name)).toEqual(['diffDelete']);
+  });
+
+  it('makes a removed block an ordinary one when typed into, but not on a decision', () => {
+    const editor = reviewEditor('<p data-review-did="c1" data-review-op="del">Gone</p>');
+    const typing = editor.state.tr.insertText('!', 5);
+    expect(isTypedEdit(typing)).toBe(true);
+    editor.view.dispatch(typing);
+    expect(editor.getHTML()).toBe('<p>Gone!</p>');
+  });
+
+  it('counts no decision as typing', () => {
+    const editor = reviewEditor('<p>Keep.</p><p data-review-did="c1" data-review-op="del">Gone</p>');
+    const decision = applyReviewDecisions(editor.state, [{ id: 'c1', how: 'accept' }]);
+    expect(decision.docChanged).toBe(true);
+    expect(isTypedEdit(decision)).toBe(false);
+  });
+});
+
+describe('highlight and lookups', () => {
+  it('highlights the text and block of the hot ids', () => {
+    const editor = reviewEditor(
+      `<p>A ${ins('c1', 'new')} word.</p><p data-review-did="c1" data-review-op="ins">Block.</p><p>${ins('c2', 'other')}</p>`,
+    );
+    editor.view.dispatch(editor.state.tr.setMeta(teamReviewHotKey, ['c1']));
+    const dom = editor.view.dom;
+    expect([...dom.querySelectorAll('.team-review-hot')].map((el) => el.textContent)).toEqual(['new']);
+    expect([...dom.querySelectorAll('.team-review-hot-block')].map((el) => el.textContent)).toEqual([
+      'Block.',
+    ]);
+    expect(reviewElementsOf(dom, 'c1').length).toBe(2);
+    expect(reviewElementsOf(dom, '"]')).toEqual([]);
+    expect(reviewElementsOf(dom, 'c"1')).toHaveLength(2);
+  });
+
+  it('keeps a proposal mark in its plain form', () => {
+    const editor = reviewEditor(`<p>${ins('p1', 'x')}</p>`);
+    expect(editor.getHTML()).toBe('<p><ins data-did="p1" data-diff="ins" class="diff-insert">x</ins></p>');
+  });
+});

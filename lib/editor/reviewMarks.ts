@@ -1,0 +1,296 @@
+/**
+ * What the team review editor adds to a surface's extensions: block attributes and a group mark
+ * that carry review ids, the decision step that accepts or rejects one change in the document,
+ * a plugin keeping typed text free of deletion marks, a highlight of the change under discussion,
+ * and lookups of review ids. Runs wherever the editor state runs (also in Node).
+ */
+import { Extension, Mark } from '@tiptap/core';
+import { isHistoryTransaction } from '@tiptap/pm/history';
+import { DOMSerializer } from '@tiptap/pm/model';
+import type { Mark as PmMark, Node as PmNode } from '@tiptap/pm/model';
+import { Plugin, PluginKey } from '@tiptap/pm/state';
+import type { EditorState, Transaction } from '@tiptap/pm/state';
+import { Decoration, DecorationSet } from '@tiptap/pm/view';
+
+/** The node types whose whole-block changes carry a review id. */
+export const REVIEW_BLOCK_TYPES = [
+  'paragraph',
+  'heading',
+  'blockquote',
+  'bulletList',
+  'orderedList',
+  'codeBlock',
+  'horizontalRule',
+] as const;
+
+/** The meta every decision transaction carries. */
+export const TEAM_REVIEW_DECISION = 'teamReviewDecision';
+
+const blockAttribute = (name: string, html: string) => ({
+  default: null,
+  keepOnSplit: false,
+  parseHTML: (element: HTMLElement) => element.getAttribute(html),
+  renderHTML: (attrs: Record<string, unknown>) => {
+    const value = attrs[name];
+    return typeof value === 'string' && value !== '' ? { [html]: value } : {};
+  },
+});
+
+/** `reviewDid`, `reviewOp` ("ins" or "del") and `reviewWho` on the blocks a whole-block change covers. */
+export const teamReviewBlocks = Extension.create({
+  name: 'teamReviewBlocks',
+  addGlobalAttributes() {
+    return [
+      {
+        types: [...REVIEW_BLOCK_TYPES],
+        attributes: {
+          reviewDid: blockAttribute('reviewDid', 'data-review-did'),
+          reviewOp: blockAttribute('reviewOp', 'data-review-op'),
+          reviewWho: blockAttribute('reviewWho', 'data-review-who'),
+        },
+      },
+    ];
+  },
+});
+
+/** Holds together the pieces of one word-level conflict. */
+export const reviewGroup = Mark.create({
+  name: 'reviewGroup',
+  inclusive: false,
+  excludes: '',
+  addAttributes() {
+    return {
+      gid: {
+        default: null,
+        rendered: false,
+        parseHTML: (el: HTMLElement) => el.getAttribute('data-review-group'),
+      },
+    };
+  },
+  parseHTML() {
+    return [{ tag: 'span[data-review-group]', priority: 100 }];
+  },
+  renderHTML({ mark }) {
+    const gid = typeof mark.attrs.gid === 'string' ? { 'data-review-group': mark.attrs.gid } : {};
+    return ['span', { ...gid, class: 'team-review-group' }, 0];
+  },
+});
+
+const isDiffMark = (mark: PmMark) => mark.type.name === 'diffInsert' || mark.type.name === 'diffDelete';
+const clearedBlockAttrs = { reviewDid: null, reviewOp: null, reviewWho: null };
+
+/** Whether a transaction is the writer's own edit: it changed the document and is no decision, undo, redo or plugin append. */
+export function isTypedEdit(tr: Transaction): boolean {
+  return (
+    tr.docChanged &&
+    !tr.getMeta(TEAM_REVIEW_DECISION) &&
+    !isHistoryTransaction(tr) &&
+    !tr.getMeta('appendedTransaction')
+  );
+}
+
+function applyReviewDecision(tr: Transaction, id: string, how: 'accept' | 'reject'): void {
+  const doc = tr.doc;
+  const goes: Array<{ from: number; to: number }> = [];
+  const kept: number[] = [];
+  doc.descendants((node, pos) => {
+    if (node.attrs.reviewDid !== id) return true;
+    const op = node.attrs.reviewOp;
+    if ((op === 'del' && how === 'accept') || (op === 'ins' && how === 'reject'))
+      goes.push({ from: pos, to: pos + node.nodeSize });
+    else kept.push(pos);
+    return false;
+  });
+  const insideGone = (pos: number) => goes.some((range) => pos >= range.from && pos < range.to);
+  const unmark: Array<{ from: number; to: number; mark: PmMark }> = [];
+  const cut: Array<{ from: number; to: number }> = [];
+  doc.descendants((node, pos) => {
+    if (!node.isText) return true;
+    const to = pos + node.nodeSize;
+    for (const mark of node.marks) {
+      if (mark.type.name === 'reviewGroup' && mark.attrs.gid === id) unmark.push({ from: pos, to, mark });
+      else if (isDiffMark(mark) && mark.attrs.did === id && !insideGone(pos)) {
+        const dropText = mark.type.name === 'diffInsert' ? how === 'reject' : how === 'accept';
+        if (dropText) cut.push({ from: pos, to });
+        else unmark.push({ from: pos, to, mark });
+      }
+    }
+    return false;
+  });
+  for (const { from, to, mark } of unmark) tr.removeMark(from, to, mark);
+  for (const pos of kept) {
+    const node = tr.doc.nodeAt(pos);
+    if (node) tr.setNodeMarkup(pos, undefined, { ...node.attrs, ...clearedBlockAttrs });
+  }
+  const ranges = [...goes, ...cut].sort((a, b) => b.from - a.from);
+  for (const { from, to } of ranges) {
+    try {
+      tr.delete(from, to);
+    } catch {
+      const paragraph = tr.doc.type.schema.nodes.paragraph;
+      if (paragraph) tr.replaceWith(from, to, paragraph.create());
+    }
+  }
+}
+
+/** One transaction deciding each review id of the list in order; one step of the undo history. */
+export function applyReviewDecisions(
+  state: EditorState,
+  decisions: ReadonlyArray<{ id: string; how: 'accept' | 'reject' }>,
+): Transaction {
+  const tr = state.tr;
+  for (const { id, how } of decisions) applyReviewDecision(tr, id, how);
+  return tr.setMeta(TEAM_REVIEW_DECISION, true);
+}
+
+/** Every review id in the document: block ids, change ids of the marks and group ids. */
+export function collectReviewIds(doc: PmNode): Set<string> {
+  const ids = new Set<string>();
+  doc.descendants((node) => {
+    if (typeof node.attrs.reviewDid === 'string') ids.add(node.attrs.reviewDid);
+    for (const mark of node.marks) {
+      if (isDiffMark(mark) && typeof mark.attrs.did === 'string') ids.add(mark.attrs.did);
+      if (mark.type.name === 'reviewGroup' && typeof mark.attrs.gid === 'string') ids.add(mark.attrs.gid);
+    }
+  });
+  return ids;
+}
+
+/** The change ids in document order, each once; group ids are not listed. */
+export function orderedReviewIds(doc: PmNode): string[] {
+  const ids = new Set<string>();
+  doc.descendants((node) => {
+    if (typeof node.attrs.reviewDid === 'string') ids.add(node.attrs.reviewDid);
+    if (node.isText)
+      for (const mark of node.marks)
+        if (isDiffMark(mark) && typeof mark.attrs.did === 'string') ids.add(mark.attrs.did);
+  });
+  return [...ids];
+}
+
+/** The HTML of the document with every review id accepted: both sides of an open conflict stay, theirs first. */
+export function acceptAllReviewMarks(state: EditorState): string {
+  const ids = collectReviewIds(state.doc);
+  const doc = applyReviewDecisions(
+    state,
+    [...ids].map((id) => ({ id, how: 'accept' as const })),
+  ).doc;
+  const fragment = DOMSerializer.fromSchema(doc.type.schema).serializeFragment(doc.content);
+  const holder = document.createElement('div');
+  holder.appendChild(fragment);
+  return holder.innerHTML;
+}
+
+/** The elements of a page that show a review id, in document order; ids are reduced to safe characters first. */
+export function reviewElementsOf(page: Element, id: string): Element[] {
+  const safe = id.replace(/[^A-Za-z0-9_-]/g, '');
+  if (safe === '') return [];
+  return [
+    ...page.querySelectorAll(
+      `[data-review-group="${safe}"], [data-did="${safe}"], [data-review-did="${safe}"]`,
+    ),
+  ];
+}
+
+/** The plugin keeping what the writer types free of deletion marks. */
+export const teamReviewTypedTextKey = new PluginKey('teamReviewTypedText');
+
+/** The plugin of `teamReviewTypedText`, for an editor state made without the extension. */
+export function teamReviewTypedTextPlugin(): Plugin {
+  return new Plugin({
+    key: teamReviewTypedTextKey,
+    appendTransaction(transactions, _old, state) {
+      let ranges: Array<{ from: number; to: number }> = [];
+      for (const tr of transactions) {
+        ranges = ranges.map(({ from, to }) => ({
+          from: tr.mapping.map(from, -1),
+          to: tr.mapping.map(to, 1),
+        }));
+        if (!isTypedEdit(tr)) continue;
+        tr.steps.forEach((step, index) => {
+          step.getMap().forEach((_oldStart, _oldEnd, newStart, newEnd) => {
+            if (newEnd <= newStart) return;
+            const later = tr.mapping.slice(index + 1);
+            ranges.push({ from: later.map(newStart, -1), to: later.map(newEnd, 1) });
+          });
+        });
+      }
+      if (ranges.length === 0) return null;
+      const out = state.tr;
+      const deleted = state.schema.marks.diffDelete;
+      const size = out.doc.content.size;
+      for (const range of ranges) {
+        const from = Math.max(0, Math.min(range.from, size));
+        const to = Math.max(from, Math.min(range.to, size));
+        if (to <= from) continue;
+        if (deleted) out.removeMark(from, to, deleted);
+        out.doc.nodesBetween(from, to, (node, pos) => {
+          if (node.attrs.reviewOp === 'del')
+            out.setNodeMarkup(pos, undefined, { ...node.attrs, ...clearedBlockAttrs });
+        });
+      }
+      return out.docChanged ? out : null;
+    },
+  });
+}
+
+/** Text typed inside struck words is not struck; typing into a removed block makes it an ordinary block. */
+export const teamReviewTypedText = Extension.create({
+  name: 'teamReviewTypedText',
+  addProseMirrorPlugins() {
+    return [teamReviewTypedTextPlugin()];
+  },
+});
+
+/** The key of the highlight plugin; a transaction carrying it as meta sets the highlighted ids. */
+export const teamReviewHotKey = new PluginKey<readonly string[] | null>('teamReviewHot');
+
+/** Marks the blocks and text of the highlighted review ids (`team-review-hot-block`, `team-review-hot`). */
+export const teamReviewHot = Extension.create({
+  name: 'teamReviewHot',
+  addProseMirrorPlugins() {
+    return [
+      new Plugin<readonly string[] | null>({
+        key: teamReviewHotKey,
+        state: {
+          init: () => null,
+          apply: (tr, value) => {
+            const meta = tr.getMeta(teamReviewHotKey) as readonly string[] | null | undefined;
+            return meta === undefined ? value : meta;
+          },
+        },
+        props: {
+          decorations(state) {
+            const ids = teamReviewHotKey.getState(state);
+            if (!ids || ids.length === 0) return null;
+            const hot = new Set(ids);
+            const decorations: Decoration[] = [];
+            state.doc.descendants((node, pos) => {
+              if (typeof node.attrs.reviewDid === 'string' && hot.has(node.attrs.reviewDid)) {
+                decorations.push(
+                  Decoration.node(pos, pos + node.nodeSize, { class: 'team-review-hot-block' }),
+                );
+              }
+              if (
+                node.isText &&
+                node.marks.some((mark) => isDiffMark(mark) && hot.has(String(mark.attrs.did)))
+              ) {
+                decorations.push(Decoration.inline(pos, pos + node.nodeSize, { class: 'team-review-hot' }));
+              }
+            });
+            return DecorationSet.create(state.doc, decorations);
+          },
+        },
+      }),
+    ];
+  },
+});
+
+export {
+  continuesTreatmentCard,
+  teamReviewTreatmentCards,
+  teamReviewTreatmentCardsKey,
+  treatmentCardDecorations,
+  treatmentCardLayout,
+} from './treatmentCards';
+export type { TreatmentBlock, TreatmentCardFlags } from './treatmentCards';
