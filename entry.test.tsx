@@ -59,7 +59,7 @@ vi.mock('./stores/themeStore', () => ({ initTheme: recorder('initTheme') }));
 vi.mock('./stores/scriptStore', () => ({}));
 vi.mock('./stores/teamStore', () => ({}));
 vi.mock('./stores/tableReadStore', () => ({}));
-vi.mock('./stores/reportsStore', () => ({}));
+vi.mock('./stores/reportsStore', () => ({ installReportsPersistence: vi.fn(() => Promise.resolve()) }));
 vi.mock('./components/lazyScreens', () => ({ preloadScreens: recorder('preloadScreens') }));
 vi.mock('./components/RootView', () => ({ RootView: () => <p>the root view</p> }));
 

@@ -32,7 +32,7 @@ import './stores/scriptStore';
 import './stores/teamStore';
 // Stores that keep per-project data register its removal for projects deleted for good.
 import './stores/tableReadStore';
-import './stores/reportsStore';
+import { installReportsPersistence } from './stores/reportsStore';
 
 /** The boot script's session key: set while it retries a failed load of this module. */
 export const ENTRY_RELOAD_KEY = 'entry-reload-attempted';
@@ -67,6 +67,7 @@ export async function main(): Promise<void> {
   installRealtimeConnection();
   installTeamChatSync();
   installChatSync();
+  void installReportsPersistence();
   startConnectionMonitor(apiUrl('/api/health'));
   const userBefore = currentUser()?.id ?? null;
   const [, reloadingForOwner] = await Promise.all([

@@ -1,6 +1,6 @@
 import { HttpError } from './http';
 import { Refusal } from './input';
-import type { Mailbox, MailKind } from './mailbox';
+import type { AccountMailKind, Mailbox } from './mailbox';
 import { LinkGrants, mailLink, type LinksState } from './mailedLinks';
 import { checkNewPassword, hashPassword, passwordMatches, type PasswordHash } from './passwords';
 import { SESSION_ENDED, SessionStore, type AuthContext, type SessionsState } from './sessions';
@@ -238,6 +238,12 @@ export class AccountStore {
     return this.sessions.authenticate(accessToken);
   }
 
+  /** The name and address of an account, for the team views of others; null when there is none. */
+  profileOf(userId: string): { id: string; name: string; email: string } | null {
+    const account = this.accounts.get(userId);
+    return account ? { id: account.id, name: account.name, email: account.email } : null;
+  }
+
   /** The signed-in user's record. */
   me(auth: AuthContext): SessionUser {
     return userView(this.account(auth));
@@ -409,7 +415,7 @@ export class AccountStore {
     return { ...this.sessions.start(account.id), user: userView(account) };
   }
 
-  private mail(kind: MailKind, to: string, token: string | null): void {
+  private mail(kind: AccountMailKind, to: string, token: string | null): void {
     mailLink(this.options.mailbox, this.options.origin(), kind, to, token);
   }
 }

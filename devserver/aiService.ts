@@ -13,6 +13,7 @@ import type { Router } from './router';
 import { LocationGroupingStandIn } from './groupLocations';
 import { PlanningStandIn } from './aiPlanning';
 import { VoiceStandIn } from './voice';
+import { ReportStandIn } from './aiReports';
 
 /** The label every development reply's text begins with. */
 export const DEVELOPMENT_REPLY = '[development reply]';
@@ -65,6 +66,8 @@ export class AiStandIn {
   readonly locationGrouping = new LocationGroupingStandIn();
   /** The planning routes' scripted answers and the bodies they received, per route. */
   readonly planning = new PlanningStandIn();
+  /** The report start routes' scripted outcomes and the bodies they received, per path. */
+  readonly reports = new ReportStandIn();
   private readonly replies: ChatScriptEvent[][] = [];
   private readonly summaries: string[] = [];
   private readonly classifications: unknown[][] = [];
@@ -77,6 +80,13 @@ export class AiStandIn {
   private readonly tasks = new Map<string, { ownerId: string; task: StandInTask }>();
   private readonly imageUse = new Map<string, ImageUse>();
   private prompts: JsonObject | undefined;
+
+  /** The text an unscripted request of the report routes is refused with. */
+  readonly noAiMessage = NO_DEV_SUMMARY;
+
+  constructor() {
+    this.reports.attach(this);
+  }
 
   /** Sets the AI settings that GET /api/ai-prompts answers; undefined answers `{}` again. */
   setAiPrompts(settings: JsonObject | undefined): void {
@@ -251,7 +261,9 @@ export function addAiRoutes(router: Router, accounts: AccountStore, ai: AiStandI
     })
     .add('GET', TASK_PATH, ({ req, res, params }) => {
       const auth = accounts.authenticate(bearerToken(req));
-      const task = ai.task(auth.userId, decodeSegment(params.id));
+      const id = decodeSegment(params.id);
+      if (ai.task(auth.userId, id)) ai.reports.advance(id);
+      const task = ai.task(auth.userId, id);
       if (!task) return sendJson(res, 404, { error: 'task_not_found' });
       sendJson(res, 200, task);
     })

@@ -62,6 +62,7 @@ export class LiveSync implements ProjectChangeNotifier {
   private readonly byProject = new Map<string, Set<Connection>>();
   private readonly bySession = new Map<string, Set<Connection>>();
   private readonly stopWatchingSessions: () => void;
+  private showsPresence: (projectId: string, userId: string) => boolean = () => true;
 
   constructor(
     private readonly accounts: AccountStore,
@@ -103,6 +104,34 @@ export class LiveSync implements ProjectChangeNotifier {
       if (send(connection.socket, notice)) told += 1;
     }
     return told;
+  }
+
+  /** Sends `{ type: "team" }` to every open connection of the project: its team changed. */
+  notifyTeam(projectId: string): void {
+    const notice = JSON.stringify({ type: 'team' });
+    for (const connection of this.byProject.get(projectId) ?? []) send(connection.socket, notice);
+  }
+
+  /** Closes one user's connections to a project they are no longer on (removed or left). */
+  closeMember(projectId: string, userId: string): void {
+    for (const connection of this.byProject.get(projectId) ?? []) {
+      if (connection.userId !== userId) continue;
+      connection.socket.close(NO_LONGER_ON_PROJECT, 'You no longer have access to this project.');
+    }
+  }
+
+  /**
+   * Who counts as present: the users with the project open for whom `shows` holds (those who
+   * hide their presence are left out). Everyone by default.
+   */
+  setPresenceRule(shows: (projectId: string, userId: string) => boolean): void {
+    this.showsPresence = shows;
+  }
+
+  /** Sends `{ type: "presence", online }` to every open connection of the project. */
+  notifyPresence(projectId: string): void {
+    const notice = JSON.stringify({ type: 'presence', online: this.onlineUsers(projectId) });
+    for (const connection of this.byProject.get(projectId) ?? []) send(connection.socket, notice);
   }
 
   /** Closes every connection of a project its users are no longer on (it was deleted). */
@@ -189,9 +218,10 @@ export class LiveSync implements ProjectChangeNotifier {
     closeAtExpiry();
   }
 
-  /** The distinct users with the project open, in the order they came. */
+  /** The distinct users with the project open who show it, in the order they came. */
   private onlineUsers(projectId: string): string[] {
-    return [...new Set([...(this.byProject.get(projectId) ?? [])].map((c) => c.userId))];
+    const users = new Set([...(this.byProject.get(projectId) ?? [])].map((c) => c.userId));
+    return [...users].filter((userId) => this.showsPresence(projectId, userId));
   }
 }
 

@@ -1,5 +1,7 @@
 /** What a mail is for. */
-export type MailKind = 'verify' | 'reset' | 'email-change' | 'account-exists';
+export type MailKind = AccountMailKind | 'team-invite';
+/** The mails of the accounts themselves. */
+export type AccountMailKind = 'verify' | 'reset' | 'email-change' | 'account-exists';
 
 /** One mail the development backend "sent". */
 export interface MailMessage {

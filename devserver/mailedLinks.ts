@@ -3,7 +3,7 @@
  * reset a password or move to a new address, kept only as digests; the proofs that a confirmation
  * comes from the browser that signed up; and the mails that carry the links.
  */
-import type { Mailbox, MailKind } from './mailbox';
+import type { AccountMailKind, Mailbox } from './mailbox';
 import { randomToken, tokenDigest } from './tokens';
 
 export type LinkKind = 'verify' | 'reset' | 'email-change';
@@ -112,7 +112,7 @@ export class LinkGrants {
 export function mailLink(
   mailbox: Mailbox,
   origin: string,
-  kind: MailKind,
+  kind: AccountMailKind,
   to: string,
   token: string | null,
 ): void {
@@ -121,7 +121,7 @@ export function mailLink(
   mailbox.send({ to, kind, subject, text, link, token });
 }
 
-function mailTexts(kind: MailKind, link: string): { subject: string; text: string } {
+function mailTexts(kind: AccountMailKind, link: string): { subject: string; text: string } {
   switch (kind) {
     case 'verify':
       return {

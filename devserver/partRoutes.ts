@@ -39,6 +39,9 @@ export function addPartRoutes(
     })
     .add('PUT', route('/drafts'), async ({ req, res, params }) => {
       const caller = callerOf(accounts, req);
+      if (projects.roleOn(projects.access(caller.userId, params.id), caller.userId) === 'viewer') {
+        throw new HttpError(403, 'Viewers cannot change this project.');
+      }
       const changes = readPartChanges(await readProjectBody(req));
       sendJson(
         res,

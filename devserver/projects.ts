@@ -1,4 +1,4 @@
-import { joinScriptParts, splitScriptParts } from '../lib/sync/parts';
+import { isMasterOnlyKey, joinScriptParts, splitScriptParts } from '../lib/sync/parts';
 import { isRecord } from '../lib/model';
 import type { Script } from '../lib/model';
 import type { IncomingMessage } from 'node:http';
@@ -19,6 +19,7 @@ import {
   type Writer,
 } from './parts';
 import type { Router } from './router';
+import type { TeamRoleName, TeamStore } from './teams';
 import { randomToken } from './tokens';
 
 /** How a project is kept on the server: as separate parts, or as one whole record. */
@@ -28,7 +29,7 @@ export type ProjectShape = 'parts' | 'whole';
 export interface ProjectRow {
   id: string;
   title: string;
-  role: 'owner';
+  role: TeamRoleName;
   owner_id: string;
   owner_name: string;
   member_count: number;
@@ -84,11 +85,47 @@ export type Sequenced<T> = Omit<T, 'changed'> & { seq: number; prevSeq: number }
 const PROJECT_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const PROJECT_PATH = /^\/api\/scripts\/(?<id>[^/]+)$/;
 
-/** The projects of every user; each is visible only to its owner. */
+/** The projects of every user; each is visible only to its owner and the members of its team. */
 export class ProjectStore {
   private readonly projects = new Map<string, Project>();
   /** Owner id to project id to what the deleted projects of that id left behind. */
   private readonly tombstones = new Map<string, Map<string, Tombstone>>();
+  private teams: TeamStore | null = null;
+
+  /** Admits the members of these teams to the projects they are on, each in their role. */
+  useTeams(teams: TeamStore): void {
+    this.teams = teams;
+  }
+
+  /** The user's role on the project: "owner" for its host, a member's role, or null. */
+  roleOn(project: Project, userId: string): TeamRoleName | null {
+    if (project.ownerId === userId) return 'owner';
+    return this.teams?.roleOf(project.id, project.ownerId, userId) ?? null;
+  }
+
+  /** The number of members besides the host. */
+  memberCount(projectId: string): number {
+    return this.teams?.members(projectId).length ?? 0;
+  }
+
+  /** The projects the user is a member of but does not host, newest change first. */
+  sharedWith(userId: string): Project[] {
+    return (this.teams?.projectsOf(userId) ?? [])
+      .map((id) => this.projects.get(id))
+      .filter((project): project is Project => project !== undefined)
+      .sort((a, b) => b.updatedAt - a.updatedAt);
+  }
+
+  /** Makes a member the project's host. */
+  setOwner(id: string, userId: string): void {
+    const project = this.projects.get(id);
+    if (project) project.ownerId = userId;
+  }
+
+  /** The project, if any, whoever holds it: for routes that answer non-members in their own way. */
+  find(id: string): Project | undefined {
+    return this.projects.get(id);
+  }
 
   /** The user's projects, newest change first. */
   list(userId: string): Project[] {
@@ -100,7 +137,8 @@ export class ProjectStore {
   /**
    * Creates a project, or replaces the user's own whole-record project of that id (a backup
    * restore). A parts project is stored from the sent project cut into its parts. An id that is
-   * the user's parts project is refused with 409 "parts-exist", another user's with 403. An id the
+   * the user's parts project is refused with 409 "parts-exist", one shared with the user with 409
+   * "shared-project", another user's with 403. An id the
    * user deleted before goes on from the seq and part versions the deleted project reached.
    */
   create(writer: Writer, input: NewProject): { project: Project; replaced: boolean } {
@@ -109,7 +147,10 @@ export class ProjectStore {
       throw new HttpError(400, 'A project id may only hold letters, digits, "-" and "_" (at most 128).');
     }
     const existing = this.projects.get(id);
-    if (existing && existing.ownerId !== writer.userId) throw notYours();
+    if (existing && existing.ownerId !== writer.userId) {
+      if (this.roleOn(existing, writer.userId) !== null) throw sharedProject();
+      throw notYours();
+    }
     if (existing?.shape === 'parts') {
       throw new Refusal(409, 'This project is already stored on the server.', { code: 'parts-exist' });
     }
@@ -134,8 +175,19 @@ export class ProjectStore {
     return { project, replaced: existing !== undefined };
   }
 
-  /** The user's project; 404 when there is none of that id, 403 when it is another user's. */
+  /**
+   * A project the user hosts or is a member of; 404 when there is none of that id, 403 when the
+   * user is not on it.
+   */
   access(userId: string, id: string): Project {
+    const project = this.projects.get(id);
+    if (!project) throw new HttpError(404, 'Project not found.');
+    if (this.roleOn(project, userId) === null) throw notYours();
+    return project;
+  }
+
+  /** The user's own project (not one shared with them); 404 when there is none, 403 when it is another's. */
+  own(userId: string, id: string): Project {
     const project = this.projects.get(id);
     if (!project) throw new HttpError(404, 'Project not found.');
     if (project.ownerId !== userId) throw notYours();
@@ -150,6 +202,7 @@ export class ProjectStore {
   /** Applies a push of part changes; the seq rises by one when the master copy changed. */
   pushParts(writer: Writer, id: string, changes: Map<PartKey, PartWrite>): Sequenced<PartsWriteOutcome> {
     const project = this.partsProject(writer.userId, id);
+    this.checkMasterWrite(project, writer.userId, [...changes.keys()]);
     return this.commit(project, (seq, now) => project.parts.write(changes, writer, seq, now));
   }
 
@@ -160,6 +213,10 @@ export class ProjectStore {
     request: { keys: PartKey[]; resolved: Map<PartKey, ResolvedWrite>; restored: Map<PartKey, number> },
   ): Sequenced<PublishWriteOutcome> {
     const project = this.partsProject(writer.userId, id);
+    const role = this.roleOn(project, writer.userId);
+    if (role === 'viewer' || role === 'contributor') {
+      throw new HttpError(403, 'Your role on this project does not save to the master copy.');
+    }
     return this.commit(project, (seq, now) =>
       project.parts.publish(writer, request.keys, request.resolved, request.restored, seq, now),
     );
@@ -170,8 +227,9 @@ export class ProjectStore {
    * under its id; 404 when there is none, 403 when it is another user's.
    */
   delete(userId: string, id: string): void {
-    const project = this.access(userId, id);
+    const project = this.own(userId, id);
     this.projects.delete(id);
+    this.teams?.dropProject(id);
     let own = this.tombstones.get(userId);
     if (!own) {
       own = new Map();
@@ -240,6 +298,17 @@ export class ProjectStore {
     return this.projects.get(id)?.parts?.damage(key) ?? false;
   }
 
+  /**
+   * A write straight into the master copy: refused to viewers, and on a project with a team every
+   * page but the master-only ones goes through drafts (409 "shared-project").
+   */
+  private checkMasterWrite(project: Project, userId: string, keys: readonly PartKey[]): void {
+    if (this.roleOn(project, userId) === 'viewer') {
+      throw new HttpError(403, 'Viewers cannot change this project.');
+    }
+    if (this.memberCount(project.id) > 0 && keys.some((key) => !isMasterOnlyKey(key))) throw sharedProject();
+  }
+
   private partsProject(userId: string, id: string): Project & { parts: PartSet } {
     const project = this.access(userId, id);
     if (!project.parts) {
@@ -266,15 +335,20 @@ export class ProjectStore {
   }
 }
 
-/** The list row of a project for its owner. */
-export function projectRow(project: Project, ownerName: string, title = project.title): ProjectRow {
+/** The list row of a project: for its owner unless a member's role and the team's size are given. */
+export function projectRow(
+  project: Project,
+  ownerName: string,
+  title = project.title,
+  team: { role: TeamRoleName; memberCount: number } = { role: 'owner', memberCount: 0 },
+): ProjectRow {
   return {
     id: project.id,
     title,
-    role: 'owner',
+    role: team.role,
     owner_id: project.ownerId,
     owner_name: ownerName,
-    member_count: 0,
+    member_count: team.memberCount,
     shape: project.shape,
     seq: project.seq,
     updated_at: Math.floor(project.updatedAt / 1000),
@@ -312,15 +386,22 @@ export function addProjectRoutes(
   live: ProjectChangeNotifier,
 ): Router {
   const rowOf = (project: Project, ownerName: string) =>
-    projectRow(project, ownerName, projects.titleOf(project));
+    projectRow(project, ownerName, projects.titleOf(project), {
+      role: 'owner',
+      memberCount: projects.memberCount(project.id),
+    });
+  const sharedRowOf = (project: Project, userId: string) =>
+    projectRow(project, accounts.profileOf(project.ownerId)?.name ?? '', projects.titleOf(project), {
+      role: projects.roleOn(project, userId) ?? 'viewer',
+      memberCount: projects.memberCount(project.id),
+    });
   return router
     .add('GET', '/api/scripts', ({ req, res }) => {
       const caller = callerOf(accounts, req);
-      sendJson(
-        res,
-        200,
-        projects.list(caller.userId).map((project) => rowOf(project, caller.name)),
-      );
+      sendJson(res, 200, [
+        ...projects.list(caller.userId).map((project) => rowOf(project, caller.name)),
+        ...projects.sharedWith(caller.userId).map((project) => sharedRowOf(project, caller.userId)),
+      ]);
     })
     .add('POST', '/api/scripts', async ({ req, res }) => {
       const caller = callerOf(accounts, req);
@@ -340,7 +421,7 @@ export function addProjectRoutes(
       const caller = callerOf(accounts, req);
       const project = projects.access(caller.userId, params.id);
       sendJson(res, 200, {
-        ...rowOf(project, caller.name),
+        ...(project.ownerId === caller.userId ? rowOf(project, caller.name) : sharedRowOf(project, caller.userId)),
         content: projects.contentOf(project),
         updatedAt: project.updatedAt,
       });
@@ -385,6 +466,12 @@ function newProject(body: Record<string, unknown>): NewProject {
 /** The project record of a create body's content, already checked to be a JSON object. */
 function projectRecord(content: string): Script {
   return JSON.parse(content) as Script;
+}
+
+function sharedProject(): Refusal {
+  return new Refusal(409, 'This project is shared with other people: its pages are saved as drafts.', {
+    code: 'shared-project',
+  });
 }
 
 function notYours(): HttpError {

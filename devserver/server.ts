@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addAccountRoutes } from './accountRoutes';
 import { addAiRoutes, aiTaskHandle, AiStandIn } from './aiService';
+import { addAiReportRoutes } from './aiReports';
 import type { AiTaskHandle } from './aiService';
 import { AccountStore } from './accounts';
 import { addBackupRoutes, BackupStore } from './backups';
@@ -29,7 +30,6 @@ import { addImageAssetRoutes, ImageAssetStore, takesImageForm } from './imageAss
 import { addImportRoutes, ImportStandIn, takesImportForm } from './import';
 import { HttpError, sendError, sendJson } from './http';
 import { Refusal } from './input';
-import { addInviteRoutes } from './invites';
 import { LiveSync } from './liveSync';
 import { Mailbox } from './mailbox';
 import { OriginPolicy } from './origins';
@@ -43,6 +43,8 @@ import { addSealRoutes, SealStandIn } from './sealStandIn';
 import { addShareRoutes, ShareStore } from './shares';
 import { serveStatic } from './static';
 import { addSubmissionListRoutes } from './submissions';
+import { addTeamRoutes } from './teamRoutes';
+import { TeamStore } from './teams';
 import { addUpdateRoutes } from './updates';
 import { addVoiceRoutes, takesForm } from './voice';
 
@@ -88,6 +90,8 @@ export interface DevServer {
   importScript: ImportStandIn;
   /** The live project connections (`/api/sync/<id>`), told by the routes that move a project. */
   live: LiveSync;
+  /** The projects' teams: members, roles, invitations (their links also go to `mailbox`), assignments. */
+  teams: TeamStore;
   /** The large request bodies being taken in now, and how many may be at once. */
   bodies: BodyAdmission;
   /** The codes the stand-in of Google's consent page issued for desktop sign-ins, each good once. */
@@ -148,10 +152,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     accessTokenTtlMs: options.accessTokenTtlMs,
   });
   const projects = new ProjectStore();
+  const teams = new TeamStore();
+  projects.useTeams(teams);
   const live = new LiveSync(accounts, projects);
+  live.setPresenceRule((projectId, userId) => teams.showsPresence(projectId, userId));
   accounts.onAccountDeleted((userId) => {
-    for (const project of projects.list(userId)) live.closeProject(project.id);
+    for (const project of projects.list(userId)) {
+      live.closeProject(project.id);
+      teams.dropProject(project.id);
+    }
     projects.removeOwner(userId);
+    teams.forgetUser(userId);
   });
   const googleCodes = new DesktopGoogleCodes();
   const router = apiRoutes(accounts, projects, live, () => origin, googleCodes);
@@ -162,6 +173,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addPlanningRoutes(router, accounts, ai.planning);
   const canvases = new CanvasStore();
   addCanvasRoutes(router, accounts, canvases);
+  addAiReportRoutes(router, accounts, ai.reports);
   const backups = new BackupStore();
   addBackupRoutes(router, accounts, backups, canvases);
   const files = new FileStore();
@@ -178,7 +190,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const dataWriter = options.dataDir ? await keptStateOf(options.dataDir, kept) : null;
   const importScript = new ImportStandIn();
   addImportRoutes(router, accounts, importScript);
-  addInviteRoutes(router, accounts);
+  addTeamRoutes(router, { accounts, projects, teams, live, mailbox, origin: () => origin });
   addSubmissionListRoutes(router, accounts);
   addUpdateRoutes(router);
   const notices = new HomeNoticeBoard();
@@ -262,6 +274,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     backups,
     importScript,
     live,
+    teams,
     bodies,
     googleCodes,
     ai,
@@ -274,6 +287,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     allowOrigin: (page) => origins.allowOrigin(page),
     close: async () => {
       // Upgraded sockets are no longer the HTTP server's to close, and would keep it open.
+      ai.reports.endStreams();
       await live.close();
       await pdf.close();
       await new Promise<void>((resolvePromise, reject) => {

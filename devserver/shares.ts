@@ -219,14 +219,14 @@ function expiryOf(body: JsonObject, now: number): number | null {
   return Math.floor(now / 1000) + days * 86_400;
 }
 
-/** A writer's project: the dev backend keeps no team members, so only its owner may share it. */
+/** A writer's own project: only its host shares it, not the members of its team. */
 function writersProject(
   accounts: AccountStore,
   projects: ProjectStore,
   req: IncomingMessage,
   segment: string,
 ): Project {
-  return projects.access(callerOf(accounts, req).userId, projectIdOf(segment));
+  return projects.own(callerOf(accounts, req).userId, projectIdOf(segment));
 }
 
 /** The writer's row of one recipient's link. */
@@ -333,7 +333,7 @@ export function addShareRoutes(
   return router
     .add('POST', SHARES_PATH, async ({ req, res, params }) => {
       const caller = callerOf(accounts, req);
-      const project = projects.access(caller.userId, projectIdOf(params.id));
+      const project = projects.own(caller.userId, projectIdOf(params.id));
       const body = await readObjectBody(req);
       const surface = requiredText(body, 'surface');
       if (surface.length > MAX_SURFACE_LENGTH) throw new HttpError(400, 'The surface is not usable.');

@@ -57,7 +57,7 @@ describe('start-up and the root router in the built page', () => {
       if (new URL(request.url()).pathname.startsWith('/api/scripts')) listed.push(request.url());
     });
     await writer.page.goto(`${env.server.url}/#/share/x`);
-    await text(writer.page, 'Shared pages are not in this version yet.');
+    await text(writer.page, 'This share link does not exist.');
     // The pull after sign-in would have listed the projects by now.
     await writer.page.waitForTimeout(1_500);
     expect(listed).toEqual([]);

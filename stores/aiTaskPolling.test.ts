@@ -108,7 +108,7 @@ describe('useAiTaskPoller', () => {
       ['running', 'pending', undefined],
     ]);
     expect(useReportsStore.getState().momentumReports.map((r) => [r.scriptTitle, r.data])).toEqual([
-      ['Night Shift', { diagnosis: 'Fast.' }],
+      ['Night Shift', expect.objectContaining({ diagnosis: 'Fast.', currentLevel: 'Medium' })],
     ]);
     const first = asked().length;
     await wait(TASK_POLL_MS);

@@ -56,6 +56,9 @@ export const aiTaskLabels: Readonly<Record<AiTaskType, AiTaskLabel>> = {
   'series-report': { label: null, sub: 'reading the season…' },
 };
 
+/** The registry of task types: each type's row title and pending hint. */
+export const AI_TASK_REGISTRY = aiTaskLabels;
+
 /** The title a task's row shows: the type's fixed text, or the task's own label. */
 export function aiTaskTitle(task: Pick<AiTask, 'type' | 'label'>): string {
   return aiTaskLabels[task.type]?.label ?? task.label;

@@ -12,12 +12,13 @@ import { setupProjectStore } from '../test/projectStore';
 import { script } from '../test/scriptBuilders';
 import { twoWritersOnDevServer } from '../test/twoWriters';
 import { zipMethods } from '../test/zipMethods';
+import { REPORT_COLLECTIONS } from '../lib/reports';
+import { useReportsStore } from './reportsStore';
 import {
   buildProjectBackup,
   CANVASES_NOT_RESTORED,
   importAccountBackup,
   importProjectBackup,
-  REPORTS_NOT_RESTORED,
   runAccountBackup,
   runBackupImport,
   runProjectBackup,
@@ -73,7 +74,43 @@ const manifestOf = (bytes: Uint8Array) =>
 const fetchBytes = async (path: string) =>
   new Uint8Array(await (await fetch(`${writers.server.url}${path}`)).arrayBuffer());
 
+beforeEach(() => {
+  useReportsStore.setState(Object.fromEntries(REPORT_COLLECTIONS.map((name) => [name, []])));
+});
+
 describe('a project archive', () => {
+  it('holds its saved report with the picture it names; imported, the report comes back under a fresh id, rewired', async () => {
+    const { id, portrait } = await oneOffOnServer();
+    const savedId = useReportsStore.getState().saveMomentum({
+      timestamp: 5,
+      scriptId: id,
+      scriptTitle: 'Night Train',
+      data: { diagnosis: 'Fast.', cover: portrait.url },
+    });
+    useReportsStore
+      .getState()
+      .saveMomentum({ timestamp: 6, scriptId: 'other', scriptTitle: 'Other', data: {} });
+    const bytes = await buildProjectBackup(id);
+    expect(manifestOf(bytes).counts.reports).toBe(1);
+    expect(readJsonEntry(openBackupZip(bytes), 'reports.json')).toEqual({
+      momentumReports: [expect.objectContaining({ id: savedId, scriptId: id })],
+    });
+
+    const done = await importProjectBackup(bytes, { activate: false });
+    const [imported] = useReportsStore.getState().momentumReports;
+    expect(imported.id).toMatch(/^imp-momentumReports-[0-9a-z]+-0-[0-9a-z]{0,4}$/);
+    expect(imported.scriptId).toBe(done.id);
+    const cover = (imported.data as { cover: string }).cover;
+    expect(cover).not.toBe(portrait.url);
+    expect(cover).toMatch(/^\/api\/r2\/assets\/[^/]+\/characters\//);
+    expect(
+      useReportsStore
+        .getState()
+        .momentumReports.map((report) => report.id)
+        .slice(1),
+    ).toHaveLength(2);
+  });
+
   it('compresses its JSON, stores its file and pictures, each picture once, and leaves other origins alone', async () => {
     const { id, portrait, studio, file } = await oneOffOnServer();
     const bytes = await buildProjectBackup(id);
@@ -216,7 +253,7 @@ describe('importing a hand-made archive', () => {
     expect(done.warnings).toEqual(['Image not restored (x)']);
   });
 
-  it('keeps reports and canvases in the .zip with a warning each, and counts retired entries', async () => {
+  it('keeps canvases in the .zip with a warning, restores the reports and counts retired entries', async () => {
     const id = newId();
     const done = await importProjectBackup(
       archive(
@@ -229,7 +266,8 @@ describe('importing a hand-made archive', () => {
         id,
       ),
     );
-    expect(done.warnings).toEqual([REPORTS_NOT_RESTORED, CANVASES_NOT_RESTORED]);
+    expect(done.warnings).toEqual([CANVASES_NOT_RESTORED]);
+    expect(useReportsStore.getState().reports.map((report) => report.scriptId)).toEqual([done.id]);
   });
 
   it.each([

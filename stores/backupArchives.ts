@@ -4,10 +4,10 @@
  * new ids, their pictures and files uploaded again and every reference rewired). The actions of
  * the "Local backup" section answer the toast to show.
  *
- * Not in this version yet: saved AI reports live per page, so an archive's `reports.json` is
- * empty, and reports found in an imported archive stay in the .zip with a warning; story canvases
- * (kept on the server, restored from cloud backups) are not written into archives yet, and
- * canvases of an imported archive stay in the .zip with a warning likewise.
+ * A project's saved AI reports go into its archive's `reports.json` and come back with the imported
+ * project under fresh ids. Not in this version yet: story canvases (kept on the server, restored
+ * from cloud backups) are not written into archives, and canvases of an imported archive stay in
+ * the .zip with a warning.
  */
 import {
   apiFetch,
@@ -55,12 +55,12 @@ import { isRecord, newId, normalizeScript } from '../lib/model';
 import type { Script, StoredScript } from '../lib/model';
 import { platform } from '../lib/platform';
 import { awaitTransliteration } from '../lib/runtime';
+import { useReportsStore } from './reportsStore';
 import { useScriptStore } from './scriptStore';
 
 /** Where a long backup action is: a text for the writer and a percentage. */
 export type BackupProgress = (text: string, percent: number) => void;
 
-export const REPORTS_NOT_RESTORED = 'Reports are not restored in this version yet.';
 export const CANVASES_NOT_RESTORED = 'Story canvases are not restored in this version yet.';
 export const ISSUES_SEE_CONSOLE = (count: number) => `${count} item(s) had issues — see console.`;
 const ACCOUNT_BASE_NAME = 'tallowmere-account';
@@ -87,7 +87,7 @@ export async function buildProjectArchive(
 ): Promise<BuiltProjectBackup> {
   progress('Reading project…', 5);
   const record = await projectRecordOf(projectId);
-  const reports: Record<string, unknown[]> = reportsForArchive();
+  const reports: Record<string, unknown[]> = useReportsStore.getState().collectReportsForScript(projectId);
   progress('Fetching canvases…', 15);
   const canvases = canvasesForArchive();
   progress('Fetching files…', 45);
@@ -293,9 +293,7 @@ export async function importProjectBackup(
   const rewrite = rewriteBackupReferences(oldId ?? '', id, assets, files);
   const rewritten: Script = { ...rewrite(record), id, updatedAt: serverNow() };
   const reports = readJsonEntry(entries, PROJECT_BACKUP_PATHS.reports);
-  if (isRecord(reports) && Object.values(reports).some((list) => Array.isArray(list) && list.length > 0)) {
-    warnings.push(REPORTS_NOT_RESTORED);
-  }
+  const restoredReports = isRecord(reports) ? reportsOfImportedProject(rewrite(reports), id) : {};
   const canvases = jsonEntriesUnder(entries, PROJECT_BACKUP_PATHS.canvasesDir).filter(
     (path) => readJsonEntry(entries, path) !== undefined,
   );
@@ -309,6 +307,7 @@ export async function importProjectBackup(
 
   progress('Saving…', 95);
   await useScriptStore.getState().addImportedScript(rewritten, activate);
+  useReportsStore.getState().importReportsBundle(restoredReports);
   progress('Done', 100);
   return { id, title, warnings };
 }
@@ -464,9 +463,17 @@ async function projectRecordOf(projectId: string): Promise<Script> {
   } as Script;
 }
 
-/** The saved reports that go into an archive: none, while reports live per page. */
-function reportsForArchive(): Record<string, unknown[]> {
-  return {};
+/** An archive's reports as the imported project's: each list's records moved to the new project id. */
+function reportsOfImportedProject(
+  reports: Record<string, unknown>,
+  projectId: string,
+): Record<string, unknown[]> {
+  const moved: Record<string, unknown[]> = {};
+  for (const [collection, list] of Object.entries(reports)) {
+    if (!Array.isArray(list)) continue;
+    moved[collection] = list.map((entry) => (isRecord(entry) ? { ...entry, scriptId: projectId } : entry));
+  }
+  return moved;
 }
 
 /** The story canvases that go into an archive. */

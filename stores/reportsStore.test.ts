@@ -81,14 +81,47 @@ describe('useReportsStore', () => {
   });
 });
 
-describe('the page-only warning', () => {
-  it('is logged once, at the first save of the page', async () => {
-    vi.resetModules();
-    const warn = vi.mocked(console.warn);
-    const fresh = await import('./reportsStore');
-    expect(warn).not.toHaveBeenCalled();
-    fresh.useReportsStore.getState().saveMomentum(record());
-    fresh.useReportsStore.getState().saveSeriesReport(record());
-    expect(warn.mock.calls).toEqual([['[reports] reports are kept for this page only']]);
+describe('report bundles', () => {
+  it("collects a project's reports and imports them under fresh ids, first, never replacing", () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const keptId = state().saveMomentum(record('p1'));
+    state().saveMomentum(record('p2'));
+    state().saveReport({ ...record('p1'), data: undefined, name: 'Check', issues: [] });
+    const bundle = state().collectReportsForScript('p1');
+    expect(Object.keys(bundle)).toEqual(['reports', 'momentumReports']);
+    expect(bundle.momentumReports?.map((report) => report.id)).toEqual([keptId]);
+
+    state().importReportsBundle(bundle);
+    state().importReportsBundle(bundle);
+    const ids = state().momentumReports.map((report) => report.id);
+    expect(ids).toHaveLength(4);
+    expect(ids[0]).not.toBe(ids[1]);
+    expect(ids.slice(0, 2).every((id) => /^imp-momentumReports-loyw3v28-0-[0-9a-z]{0,4}$/.test(id))).toBe(
+      true,
+    );
+    expect(ids[3]).toBe(keptId);
+    expect(state().reports).toHaveLength(3);
+  });
+
+  it.each([
+    ['not an object', 'bundle'],
+    ['a list', [{ id: 'x', scriptId: 'p1', data: {} }]],
+    ['invalid entries only', { momentumReports: [{ id: 'x' }, 'y'] }],
+  ])('imports nothing from %s', (_case, bundle) => {
+    state().importReportsBundle(bundle);
+    expect(state().momentumReports).toEqual([]);
+  });
+});
+
+describe('continuity fixes', () => {
+  it("sets one issue's fix and marks it applied, leaving the other issues", () => {
+    const id = state().saveReport({ ...record(), data: undefined, issues: [{ type: 'a' }, { type: 'b' }] });
+    state().updateIssueFix(id, 1, 'Rename her');
+    state().markFixApplied(id, 1);
+    state().updateIssueFix(id, 5, 'nowhere');
+    expect(state().reports[0].issues).toEqual([
+      { type: 'a' },
+      { type: 'b', fix: 'Rename her', fixApplied: true },
+    ]);
   });
 });

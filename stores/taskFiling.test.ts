@@ -61,7 +61,11 @@ describe('routeFinishedTask', () => {
       { diagnosis: 'Crowded.' },
       {
         characterEcosystemReports: [
-          { scriptId: 'p1', scriptTitle: 'Night Shift', data: { diagnosis: 'Crowded.' } },
+          {
+            scriptId: 'p1',
+            scriptTitle: 'Night Shift',
+            data: expect.objectContaining({ diagnosis: 'Crowded.', arcs: [] }),
+          },
         ],
       },
     ],
@@ -69,7 +73,15 @@ describe('routeFinishedTask', () => {
       "another project's momentum report under the task's label",
       task('momentum', { scriptId: 'p2', label: 'Low Tide' }),
       'not an object',
-      { momentumReports: [{ scriptId: 'p2', scriptTitle: 'Low Tide', data: {} }] },
+      {
+        momentumReports: [
+          {
+            scriptId: 'p2',
+            scriptTitle: 'Low Tide',
+            data: expect.objectContaining({ diagnosis: '', sceneMomentum: [] }),
+          },
+        ],
+      },
     ],
     [
       'a producer report with its structured part, under the label and episode',
@@ -150,7 +162,9 @@ describe('routeFinishedTask', () => {
     const byId = Object.fromEntries(
       useReportsStore.getState().characterEcosystemReports.map((report) => [report.id, report.deepDives]),
     );
-    expect(byId[newest]).toEqual({ Mara: { role: 'lead', name: 'Mara' } });
+    expect(byId[newest]).toEqual({
+      Mara: expect.objectContaining({ role: 'lead', name: 'Mara', weight: 'Medium' }),
+    });
     expect(byId[older]).toBeUndefined();
     expect(Object.values(byId).filter(Boolean)).toHaveLength(1);
   });

@@ -1,7 +1,9 @@
 /**
- * The store of team work: the user's drafts and unseen master changes per project, rebuilt from
- * the project's sync state whenever sync says they changed; the requests that wait for the
- * user's approval and the decisions on the user's own; and which team window is open.
+ * The store of team work: the projects the user reaches with their role (kept per user), the
+ * loaded teams, who is present, the activity feed and how far it was read (seen times never move
+ * back), the user's drafts and unseen master changes per project, rebuilt from the project's sync
+ * state whenever sync says they changed; invitations, the approval requests of each project, those
+ * that wait for the user and the decisions on the user's own; and which team window is open.
  */
 import { create, useStore } from 'zustand';
 import {
@@ -10,8 +12,9 @@ import {
   listAwaitingSubmissions,
   listDecidedSubmissions,
   listMyInvites,
+  listSubmissions,
 } from '../lib/api';
-import type { Submission, TeamMember, TeamRecord } from '../lib/api';
+import type { MyInvite, Submission, TeamPerson, TeamRecord } from '../lib/api';
 import {
   DECIDED_SEEN_LIMIT,
   DRAFTS_CHANGED_EVENT,
@@ -19,16 +22,21 @@ import {
   isSharedProject,
   mergeStoredSeen,
   mergeDecidedSeen,
+  mergeSeenTimes,
+  mergeTeamSeenState,
   openDraftKeys,
   readStoredJson,
   readSyncState,
+  setListRows,
   staleDraftKeys,
   teamDataStore,
   teamDecidedSeenKey,
+  teamListKey,
   teamSeenKey,
   writeStoredJson,
   type LoadedTeam,
   type ProjectEventDetail,
+  type ProjectListRow,
   type SharedByEntry,
   type SyncState,
   type TeamListRow,
@@ -37,19 +45,10 @@ import {
 } from '../lib/sync';
 import type { PartKey } from '../lib/sync';
 import { normalizeTeamRole } from '../lib/model';
-import { activityRowsOf } from '../lib/team/teamLabels';
+import { activityRowsOf, myInviteOf, submissionOf, teamRecordOf } from '../lib/team';
 import type { TeamActivityRow } from '../lib/team';
 
-/** An invitation waiting for the signed-in user, as the notifications list it. */
-export interface MyInvite {
-  id: string;
-  /** The invitation token, used to accept. */
-  token: string;
-  invitedByName: string;
-  /** The project's title. */
-  title: string;
-  role: string;
-}
+export type { MyInvite, TeamRecord } from '../lib/api';
 
 /** A project's drafts as the team views show them. */
 export interface DraftSummary {
@@ -85,6 +84,18 @@ export interface TeamDialogFields {
 export interface TeamStoreState extends TeamDialogFields {
   /** Project id to the writer's team summary of it (role, owner, member count), as the team data holds it. */
   list: Record<string, TeamListRow>;
+  /** Rows of the server's project list become `list`, kept for the user. */
+  setListRows: (rows: readonly ProjectListRow[]) => void;
+  /** Drops the project's list row and loaded team; the list is kept for the user. */
+  forgetProject: (id: string) => void;
+  /** Project id to the members who have it open now (and show it). */
+  online: Record<string, string[]>;
+  /** Replaces the project's presence list. */
+  setOnline: (id: string, userIds: readonly string[]) => void;
+  /** Project id to its approval requests. */
+  submissions: Record<string, Submission[]>;
+  /** Signed in only: loads the project's approval requests. Failures keep the old list. */
+  loadSubmissions: (id: string) => Promise<void>;
   /** The draft summary per project id. */
   drafts: Record<string, DraftSummary>;
   /** Rebuilds the project's draft summary from its sync state; the store is left alone when nothing changed. */
@@ -108,14 +119,20 @@ export interface TeamStoreState extends TeamDialogFields {
   markDecidedSeen: (ids: readonly string[]) => void;
   /** Project id to its loaded team record; null when the last load failed. */
   teams: Record<string, TeamRecord | null>;
-  /** Signed in only: loads the project's team record into `teams`, roles normalised; a failure stores null. */
-  loadTeam: (scriptId: string) => Promise<void>;
+  /**
+   * Signed in only: loads the project's team record (roles normalised) into `teams` and its list
+   * row, keeps the list for the user and gives the record. Null when signed out, or on a failure,
+   * which stores null as the project's team and leaves its list row as it was.
+   */
+  loadTeam: (scriptId: string) => Promise<TeamRecord | null>;
   /** The invitations that wait for the user. */
   myInvites: MyInvite[];
   /** Signed in only: fetches the invitations waiting for the user. Failures keep the last list. */
   refreshInvites: () => Promise<void>;
-  /** Opens the project's Team dialog, on a tab and a part version when given. */
-  openTeam: (scriptId: string, tab?: string | null, versionsFocus?: VersionsFocus | null) => void;
+  /** Opens the project's Team dialog, on a tab when given, without a version focus. */
+  openTeam: (scriptId: string, tab?: string | null) => void;
+  /** Opens the project's Team dialog on its versions tab at one version of a page. */
+  openHistory: (scriptId: string, key: string, version: number) => void;
   /** Closes the Team dialog. */
   closeTeam: () => void;
   /** Opens the review of the user's drafts of the project, on a part key when given. */
@@ -136,6 +153,33 @@ const NO_WINDOWS: TeamDialogFields = {
 
 export const useTeamStore = create<TeamStoreState>()((set, get) => ({
   list: teamDataStore.getState().list,
+  setListRows: (rows) => setListRows(rows),
+  forgetProject(id) {
+    const team = teamDataStore.getState();
+    const { [id]: _row, ...list } = team.list;
+    const { [id]: _loaded, ...loadedTeams } = team.teams;
+    teamDataStore.setState({ list, teams: loadedTeams });
+    writeStoredJson(teamListKey(), list);
+    const { [id]: _record, ...teams } = get().teams;
+    set({ teams });
+  },
+  online: {},
+  setOnline: (id, userIds) => set({ online: { ...get().online, [id]: [...userIds] } }),
+  submissions: {},
+  async loadSubmissions(id) {
+    if (!currentUserId()) return;
+    try {
+      const list = (await listSubmissions(id))
+        .map(submissionOf)
+        .filter((entry): entry is Submission => entry !== null);
+      const submissions = { ...get().submissions, [id]: list };
+      set({ submissions });
+      // The open-submission selectors read the team data.
+      teamDataStore.setState({ submissions: { ...teamDataStore.getState().submissions, [id]: list } });
+    } catch {
+      // The next event tries again.
+    }
+  },
   drafts: {},
   async refreshDrafts(id) {
     const summary = draftSummary(await readSyncState(id));
@@ -156,7 +200,7 @@ export const useTeamStore = create<TeamStoreState>()((set, get) => ({
     if (!currentUserId()) return;
     try {
       const key = teamDecidedSeenKey();
-      mergeStoredSeen(key);
+      mergeTeamSeenState();
       const decided = await listDecidedSubmissions();
       const team = teamDataStore.getState();
       if (!Array.isArray(readStoredJson<unknown>(key, null))) {
@@ -173,6 +217,7 @@ export const useTeamStore = create<TeamStoreState>()((set, get) => ({
   activity: {},
   async loadActivity(scriptId) {
     if (!currentUserId()) return;
+    mergeTeamSeenState();
     try {
       const rows = activityRowsOf(await fetchActivity(scriptId, 0));
       set({ activity: { ...get().activity, [scriptId]: rows } });
@@ -187,8 +232,9 @@ export const useTeamStore = create<TeamStoreState>()((set, get) => ({
     const key = teamSeenKey();
     mergeStoredSeen(key);
     const seen = teamDataStore.getState().activitySeenAt;
-    if (Object.hasOwn(seen, scriptId) && seen[scriptId] === newest) return;
-    const activitySeenAt = { ...seen, [scriptId]: newest };
+    // A seen time never moves back: the newest row seen may be older than one seen before.
+    const activitySeenAt = mergeSeenTimes(seen, { [scriptId]: newest });
+    if (Object.hasOwn(seen, scriptId) && seen[scriptId] === activitySeenAt[scriptId]) return;
     teamDataStore.setState({ activitySeenAt });
     writeStoredJson(key, activitySeenAt);
   },
@@ -207,35 +253,52 @@ export const useTeamStore = create<TeamStoreState>()((set, get) => ({
   },
   teams: {},
   async loadTeam(scriptId) {
-    if (!currentUserId()) return;
+    if (!currentUserId()) return null;
     let record: TeamRecord | null;
     try {
       record = teamRecordOf(await fetchTeam(scriptId));
     } catch {
       record = null;
     }
-    if (record) {
-      // Roles and the shared-project test read the loaded team from the team data.
-      const loaded = teamDataStore.getState().teams;
-      teamDataStore.setState({
-        teams: { ...loaded, [scriptId]: { ...loaded[scriptId], ...loadedTeamOf(record) } },
-      });
+    if (!record) {
+      set({ teams: { ...get().teams, [scriptId]: null } });
+      return null;
     }
+    // Roles and the shared-project test read the loaded team and the list row from the team data.
+    const team = teamDataStore.getState();
+    const old = Object.hasOwn(team.list, scriptId) ? team.list[scriptId] : undefined;
+    const row: TeamListRow = {
+      role: record.role,
+      ownerId: record.owner?.id || old?.ownerId || '',
+      ownerName: record.owner?.name || old?.ownerName || null,
+      memberCount: record.members.length,
+      title: record.title,
+    };
+    const list = { ...team.list, [scriptId]: row };
+    teamDataStore.setState({
+      list,
+      teams: { ...team.teams, [scriptId]: { ...team.teams[scriptId], ...loadedTeamOf(record) } },
+    });
+    writeStoredJson(teamListKey(), list);
     set({ teams: { ...get().teams, [scriptId]: record } });
+    return record;
   },
   myInvites: [],
   async refreshInvites() {
     if (!currentUserId()) return;
     try {
-      const invites = (await listMyInvites()).map(inviteOf).filter((invite) => invite.id !== '');
+      const invites = (await listMyInvites())
+        .map(myInviteOf)
+        .filter((invite): invite is MyInvite => invite !== null);
       if (!sameList(get().myInvites, invites)) set({ myInvites: invites });
     } catch {
       // The next poll tries again.
     }
   },
   ...NO_WINDOWS,
-  openTeam: (scriptId, tab = null, versionsFocus = null) =>
-    set({ teamDialogFor: scriptId, teamDialogTab: tab, versionsFocus }),
+  openTeam: (scriptId, tab = null) => set({ teamDialogFor: scriptId, teamDialogTab: tab, versionsFocus: null }),
+  openHistory: (scriptId, key, version) =>
+    set({ teamDialogFor: scriptId, teamDialogTab: 'versions', versionsFocus: { key, version } }),
   closeTeam: () => set({ teamDialogFor: null, teamDialogTab: null, versionsFocus: null }),
   openDraftReview: (scriptId, key = null) => set({ reviewDraftsFor: { scriptId, key } }),
   closeDraftReview: () => set({ reviewDraftsFor: null }),
@@ -248,30 +311,9 @@ export function useAnyProjectShared(): boolean {
   return useStore(teamDataStore, (state) => Object.keys(state.list).some((id) => isSharedProject(id)));
 }
 
-/** A served team record with its roles normalised; null when it is not an object. */
-function teamRecordOf(answer: unknown): TeamRecord | null {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
-  const record = answer as TeamRecord;
-  const personOf = (value: unknown): TeamMember | null =>
-    typeof value === 'object' && value !== null && typeof (value as TeamMember).id === 'string'
-      ? { ...(value as TeamMember), role: normalizeTeamRole((value as TeamMember).role) }
-      : null;
-  const host = record.owner === undefined ? null : personOf(record.owner);
-  const owner = host ? { ...host, role: 'owner' } : undefined;
-  const members = (Array.isArray(record.members) ? record.members : [])
-    .map(personOf)
-    .filter((member): member is TeamMember => member !== null);
-  return {
-    ...record,
-    role: normalizeTeamRole(record.role),
-    members,
-    ...(owner ? { owner } : { owner: undefined }),
-  };
-}
-
 /** A team record as the team data keeps it: members besides the owner, people with their texts. */
 function loadedTeamOf(record: TeamRecord): LoadedTeam {
-  const personOf = (member: TeamMember): TeamPersonRow => ({
+  const personOf = (member: TeamPerson): TeamPersonRow => ({
     id: member.id,
     name: member.name ?? '',
     email: member.email ?? '',
@@ -283,17 +325,6 @@ function loadedTeamOf(record: TeamRecord): LoadedTeam {
     role: normalizeTeamRole(record.role),
     members: record.members.filter((member) => member.id !== owner?.id).map(personOf),
     ...(owner ? { owner: personOf(owner) } : {}),
-  };
-}
-
-function inviteOf(row: Record<string, unknown>): MyInvite {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  return {
-    id: text(row.id),
-    token: text(row.token),
-    invitedByName: text(row.invitedByName),
-    title: text(row.title),
-    role: text(row.role),
   };
 }
 

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { bridgeScriptSource } from '../main/bridgeScript';
 import { ChromiumShell, type ChromiumShellOptions } from '../main/shell/chromium';
-import { startHost, type Host } from '../main/index';
+import { startHost, type Host, type HostOptions } from '../main/index';
 import { ChromiumWindow } from '../main/shell/chromiumWindow';
 
 export interface DesktopRun {
@@ -31,8 +31,10 @@ export async function launchDesktopHost(options: {
   disabledFeatures?: string[];
   /** The native dialogs and message boxes (zenity's by default). */
   dialogs?: ChromiumShellOptions['dialogs'];
+  /** The web-font service print documents may use (the default service unless given). */
+  printFontOrigins?: HostOptions['printFontOrigins'];
 }): Promise<DesktopRun> {
-  const { devUrl, disabledFeatures = [], ...shellOptions } = options;
+  const { devUrl, disabledFeatures = [], printFontOrigins, ...shellOptions } = options;
   let exited!: () => void;
   const done = new Promise<void>((resolve) => (exited = resolve));
   const shell = new ChromiumShell({
@@ -44,7 +46,7 @@ export async function launchDesktopHost(options: {
   });
   // The shell is ready one turn after it is built: start-up must begin in this turn.
   for (const feature of disabledFeatures) shell.disableEngineFeature(feature);
-  const host = await startHost(shell, { devUrl });
+  const host = await startHost(shell, { devUrl, printFontOrigins });
   await host.ready;
   const window = host.mainWindow();
   if (!(window instanceof ChromiumWindow)) throw new Error('The host opened no main window');

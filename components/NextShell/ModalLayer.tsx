@@ -1,5 +1,6 @@
 import { Suspense, lazy } from 'react';
 import { useShallow } from 'zustand/react/shallow';
+import { lazyWithReload } from '../../lib/runtime';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import type { EditorUiState } from '../../stores/editorUiStore';
 import { useScriptStore } from '../../stores/scriptStore';
@@ -8,6 +9,8 @@ import { NotAvailableDialog } from '../common/NotAvailableDialog';
 const NotesModal = lazy(() =>
   import('../brief/Notes/NotesModal').then((module) => ({ default: module.NotesModal })),
 );
+
+const FeedbacksModal = lazyWithReload(() => import('../FeedbacksModal/FeedbacksModal'));
 
 interface LayerRow {
   title: string;
@@ -47,7 +50,6 @@ function viewer(
 // The dialogs and report viewers other surfaces open through the editor UI store's flags.
 const ROWS: readonly LayerRow[] = [
   { title: 'Continuity check', open: (s) => s.continuityModalOpen, close: (s) => s.closeContinuityModal() },
-  { title: 'Reader feedback', open: (s) => s.feedbacksOpen, close: (s) => s.closeFeedbacks() },
   { title: 'New report', open: (s) => s.newReportPickerOpen, close: (s) => s.closeNewReportPicker() },
   { title: 'Script reports', open: (s, p) => p && s.scriptReportsOpen, close: (s) => s.closeScriptReports() },
   { title: 'Table read', open: (s) => s.tableReadOpen, close: (s) => s.closeTableRead() },
@@ -80,7 +82,8 @@ const ROWS: readonly LayerRow[] = [
 ];
 
 /**
- * The layer of dialogs over the frame: the note opened large (loaded on first use), and the
+ * The layer of dialogs over the frame: the note opened large and the readers' feedback (each
+ * loaded on first use), and the
  * dialogs that are not in this version yet, each of which says so when asked for and clears its
  * flag on closing as the dialog itself would.
  */
@@ -92,12 +95,18 @@ export function ModalLayer() {
     ),
   );
   const noteOpen = useEditorUiStore((state) => state.editingNoteId !== null);
+  const feedbacksOpen = useEditorUiStore((state) => state.feedbacksOpen);
   const row = openRows.length > 0 ? ROWS[openRows[0]] : null;
   return (
     <>
       {noteOpen && projectOpen && (
         <Suspense fallback={null}>
           <NotesModal />
+        </Suspense>
+      )}
+      {feedbacksOpen && (
+        <Suspense fallback={null}>
+          <FeedbacksModal />
         </Suspense>
       )}
       {row && <NotAvailableDialog title={row.title} onClose={() => row.close(useEditorUiStore.getState())} />}

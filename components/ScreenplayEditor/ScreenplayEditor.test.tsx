@@ -198,7 +198,7 @@ describe('saving', () => {
     expect(editor().getHTML()).toContain('data-diff="ins"');
   });
 
-  it('flushes before the share dialog and the revision baseline read the stored screenplay', () => {
+  it('flushes before the share dialog and the revision baseline read the stored screenplay', async () => {
     projects.open(script({ content: heading('INT. HOUSE - DAY') }));
     const { editor, host } = mount();
     act(() => {
@@ -212,7 +212,11 @@ describe('saving', () => {
       (host.querySelector('button[title="Share the screenplay by email"]') as HTMLButtonElement).click(),
     );
     expect(stored()).toBe(heading('INT. HOUSE - DAY - LATER!'));
-    expect(document.body.textContent).toContain('Sharing is not available in this version yet.');
+    // The share dialog loads on first use.
+    await vi.waitFor(async () => {
+      await act(async () => {});
+      expect(document.querySelector('[data-dialog="share"]')?.textContent).toContain('Share screenplay');
+    });
   });
 
   it('stores nothing on opening for a viewer, even when loading cleaned the screenplay up', () => {

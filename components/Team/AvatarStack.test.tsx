@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { avatarColor } from '../../lib/model';
+import { avatarColorOf } from '../../lib/team';
 import { AvatarStack } from './AvatarStack';
 import type { AvatarPerson } from './AvatarStack';
 
@@ -33,22 +33,24 @@ const people: AvatarPerson[] = [
 ];
 
 describe('AvatarStack', () => {
-  it('draws the first three, a picture or an initial on the person colour, then "+N"', () => {
-    const host = mount(<AvatarStack people={people} />);
-    const avatars = [...host.querySelectorAll('[role="img"] > [aria-hidden="true"]')];
-    expect(avatars.map((avatar) => avatar.textContent)).toEqual(['A', '', 'C', '+2']);
+  it('draws the first three, a picture or initials on the person colour, then "+N", hidden from assistive technology', () => {
+    const host = mount(<AvatarStack people={people} max={3} />);
+    const row = host.querySelector('[data-avatar-stack]') as HTMLElement;
+    expect(row.getAttribute('aria-hidden')).toBe('true');
+    expect([...row.children].map((avatar) => avatar.textContent)).toEqual(['AL', '', 'C', '+2']);
     expect(host.querySelector('img')?.getAttribute('src')).toBe('https://example.test/bo.png');
-    const tile = avatars[0].firstElementChild as HTMLElement;
-    expect(tile.style.backgroundColor).toBe(avatarColor('u1'));
+    const tile = row.querySelector('.team-avatar > span') as HTMLElement;
+    expect(tile.style.backgroundColor).toBe(avatarColorOf('u1'));
     expect(tile.style.fontSize).toBe('9px');
+    expect(row.querySelectorAll('.team-avatar[title]')).toHaveLength(0);
   });
 
-  it.each<[string | undefined, string]>([
+  it.each<[string | undefined, string | null]>([
     ['Characters · Ana', 'Characters · Ana'],
-    [undefined, 'ana lima, Bo'],
-  ])('is named %j for assistive technology', (title, label) => {
+    [undefined, null],
+  ])('with the title %j has the accessible name %j', (title, label) => {
     const host = mount(<AvatarStack people={people.slice(0, 2)} title={title} />);
-    expect(host.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe(label);
+    expect(host.querySelector('[role="img"]')?.getAttribute('aria-label') ?? null).toBe(label);
     expect(host.textContent).not.toContain('+');
   });
 

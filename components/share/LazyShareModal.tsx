@@ -1,4 +1,6 @@
-import { NotAvailableDialog } from '../common/NotAvailableDialog';
+import { Suspense } from 'react';
+import { lazyWithReload } from '../../lib/runtime';
+import { ErrorBoundary } from '../ErrorBoundary';
 
 export interface LazyShareModalProps {
   scriptId: string;
@@ -10,8 +12,18 @@ export interface LazyShareModalProps {
   onClose: () => void;
 }
 
-// Not built yet: sharing with outside readers.
-/** The share dialog. Sharing with outside readers is not in this version: it says so and sends nothing. */
-export function LazyShareModal({ onClose }: LazyShareModalProps) {
-  return <NotAvailableDialog title="Sharing" onClose={onClose} />;
+const ShareModal = lazyWithReload(() => import('../ShareModal/ShareModal'));
+
+/**
+ * The share dialog, loaded on first use; nothing shows while it loads, and a dialog that breaks
+ * closes without taking the surface that opened it down.
+ */
+export function LazyShareModal(props: LazyShareModalProps) {
+  return (
+    <ErrorBoundary fallback="none" label="Share" onError={() => props.onClose()}>
+      <Suspense fallback={null}>
+        <ShareModal {...props} />
+      </Suspense>
+    </ErrorBoundary>
+  );
 }

@@ -38,7 +38,10 @@ import { caretRectInField } from '../../components/Team/askSelection';
 import { teamDataStore } from '../../lib/sync/projectRoles';
 import { SidebarHost } from '../../components/Sidebar/SidebarHost';
 import { aiTaskStore } from '../../stores/aiTaskStore';
-import { useReportsStore } from '../../stores/reportsStore';
+import { installReportsPersistence, useReportsStore } from '../../stores/reportsStore';
+import { momentumTaskKind } from '../../stores/reportKinds';
+import { startReportTask } from '../../stores/reportTasks';
+import { ReportKitHost } from './ReportKitHost';
 import * as aiChat from '../../stores/aiChat';
 import { GrowingField } from './GrowingField';
 import { MoveMenuHost } from './MoveMenuHost';
@@ -49,12 +52,22 @@ import { buildPassageQuote } from '../../lib/chat/passageQuote';
 import { markPassageFocusNavigated, requestPassageFocus } from '../../stores/passageFocus';
 import { phone } from './phoneFixtures';
 import { loadCeltx, loadFdx, loadFountain } from '../../lib/exchange';
+import * as team from '../../lib/team';
 import { InspectOverlay } from '../../components/guide/PointToLearnOverlay';
 import { NewFeatureDots } from '../../components/guide/NewFeatureDots';
 import { useGuidanceUiStore } from '../../stores/guidanceUiStore';
 import { useOnboardingStore } from '../../stores/onboardingStore';
 import * as tourRuntime from '../../stores/tourRuntime';
 import { selectNewHints } from '../../lib/guidance';
+import { ReportMarkdown } from '../../components/reports/ReportMarkdown';
+
+/** Mounts an AI report's markdown on the dark report panel, as the report dialogs show it. */
+function mountReportMarkdown(markdown: string): void {
+  const host = document.getElementById('harness-root') as HTMLElement;
+  host.className = 'dark bg-zinc-950 p-6 text-zinc-200';
+  host.style.width = '720px';
+  createRoot(host).render(createElement(ReportMarkdown, null, markdown));
+}
 
 /** Mounts the first-run storage choice into the page, as the root chooser does for a new writer. */
 function mountStorageModeChooser(): void {
@@ -89,6 +102,32 @@ function mountSidebar(): void {
       onGoToEditorWithEpisode: stay,
     }),
   );
+}
+
+/** Mounts two report intros in turn with the report kit's controls. */
+function mountReportKit(projectLanguage: string): void {
+  const host = document.getElementById('harness-root') as HTMLElement;
+  createRoot(host).render(createElement(ReportKitHost, { projectLanguage }));
+}
+
+/** Starts the open project's momentum report as its dialog does, and leaves it to the sidebar loop. */
+function startMomentum(language: string): Promise<string> {
+  const project = useScriptStore.getState().activeScript;
+  if (!project) return Promise.reject(new Error('No project is open.'));
+  return new Promise((resolve, reject) => {
+    const stop = startReportTask(
+      momentumTaskKind(language),
+      { scriptId: project.id, label: project.title },
+      {
+        onRunning: (task) => {
+          stop();
+          resolve(task.taskId);
+        },
+        onResult: () => {},
+        onError: (message) => reject(new Error(message)),
+      },
+    );
+  });
 }
 
 /** Mounts the floating ask bar over the page, as the workspace frame holds it. */
@@ -177,15 +216,18 @@ const harness = {
   focusedEditor,
   askBar: { mount: mountAskBar, caretRectInField, teamDataStore },
   sidebar: { mount: mountSidebar, aiTaskStore, useReportsStore },
+  reports: { install: installReportsPersistence, startMomentum, mountKit: mountReportKit },
   autoGrow: { mount: mountAutoGrow },
   moveMenu: { mount: mountMoveMenu },
   guide: { mount: mountGuideOverlays, useGuidanceUiStore, useOnboardingStore, selectNewHints },
   tours: tourRuntime,
   exchange: { loadCeltx, loadFdx, loadFountain },
+  team,
   phone,
   aiChat,
   prose: { mount: mountSynopsisEditor, editor: synopsisEditor },
   passage: { buildPassageQuote, requestPassageFocus, markPassageFocusNavigated },
+  reportMarkdown: { mount: mountReportMarkdown },
 };
 
 declare global {

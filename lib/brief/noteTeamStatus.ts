@@ -4,6 +4,7 @@
  */
 import type { Note } from '../model';
 import { partHash } from '../sync/parts';
+import { isPrivateNote } from '../team';
 import type { SyncState } from '../sync';
 
 /** "master": held exactly as here; "changed": held, but not as here; "draft": not held. */
@@ -57,8 +58,11 @@ export function noteTeamStatus(note: Note, master: MasterNoteDigests): NoteTeamS
 
 /** Whether a document note exists only in the draft and is not marked to go to the master copy. */
 export function isPrivateDraftNote(note: Note, status: NoteTeamStatusKind): boolean {
-  return status === 'draft' && (note.kind ?? 'doc') === 'doc' && note.shared !== true;
+  // A note the master holds (in any state) is among its ids; a draft-only note is not.
+  return isPrivateNote(note, status === 'draft' ? NO_IDS : new Set([note.id]));
 }
+
+const NO_IDS: ReadonlySet<string> = new Set();
 
 /** The chip's label of a note with that status. */
 export function noteStatusLabel(note: Note, status: NoteTeamStatusKind): NoteStatusLabel {

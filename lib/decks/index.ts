@@ -1,2 +1,45 @@
 /** Pitch decks: what the rest of the interface uses of them. */
-export type { DeckData } from '../model';
+export type { DeckData, Slide, SlideBlock, SlideElement, SlideImageRef, SlideSource } from '../model';
+export { EMPTY_DECK, SLIDE_HEIGHT, SLIDE_WIDTH } from '../model';
+export {
+  clampElementToSlide,
+  cloneSlide,
+  duplicateElement,
+  duplicateSlideAfter,
+  moveByOffset,
+  moveToIndex,
+  newIconElement,
+  newImageElement,
+  newShapeElement,
+  newSlide,
+  newTextElement,
+  patchById,
+  patchElement,
+  removeById,
+  removeElement,
+  reorderElement,
+} from './deckModel';
+export {
+  deckHasMatchingImage,
+  isStudioImageUrl,
+  stripImageFromDeck,
+  studioImageIdFromUrl,
+} from './studioImages';
+export {
+  CSS_COLOR_PATTERN,
+  IMAGE_SCRIM,
+  elementBoxStyle,
+  escapeAttr,
+  imageFitStyle,
+  inlineStyleText,
+  isSafeCssBackground,
+  isSafeCssColor,
+  shapeStyle,
+  slideBackgroundImageStyle,
+  slideBackgroundStyle,
+} from './render';
+export type { StyleRecord } from './render';
+export * from './catalog';
+export * from './layout';
+export { buildDeckFromOutline, matchPortraits, normalizeCharacterName, normalizeOutline } from './outline';
+export type { DeckOutline, PoolImage } from './outline';

@@ -16,6 +16,7 @@ import {
   sceneLocationOf,
 } from './index';
 import type { Rename } from './index';
+import { nameFoldKey } from './nameVariants';
 
 const cues = (...names: Array<[string, number]>) =>
   screenplay(
@@ -197,6 +198,22 @@ describe('sceneLocationOf', () => {
     ['   ', null],
   ])('%s → %s', (text, location) => {
     expect(sceneLocationOf(text)).toBe(location);
+  });
+});
+
+describe('nameFoldKey', () => {
+  it.each([
+    ['José', 'en', 'jose'],
+    ['JOSÉ', 'en', 'jose'],
+    ['ALİ', 'tr', 'ali'],
+    ['Alı', 'tr', 'ali'],
+    ['jo\u0483se', 'en', 'jose'],
+    ['jo\u0489se', 'en', 'jose'],
+    ['jo\u07ebse', 'en', 'jose'],
+    ['jo\u07f3se', 'en', 'jose'],
+    ['Ἀθηνᾶ', 'en', ''],
+  ])('%j under %s keys as %j', (name, locale, key) => {
+    expect(nameFoldKey(name, locale)).toBe(key);
   });
 });
 

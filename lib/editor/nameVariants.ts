@@ -70,7 +70,7 @@ const CUE_PARTS = /^(.*?)((?:\s*\([^)]*\))*)\s*$/s;
 const SCENE_HEADING =
   /^((?:(?:INT\.?\/EXT\.?|EXT\.?\/INT\.?|INT\.?|EXT\.?)(?=[./\s]|$))?\s*\.?\s*)(.+?)((?:\s*[-\u2013\u2014]\s*\p{L}[\p{L}\p{N} .'/]*)?)$/isu;
 const TAGS = /<[^>]*>/g;
-const COMBINING_MARKS = /[\u0300-\u036f]/g;
+const COMBINING_MARKS = /[\u0300-\u036f\u0483-\u0489\u07eb-\u07f3]/g;
 const LETTER_I = /[Iİıi]/g;
 const NOT_KEY_CHARACTERS = /[^a-z0-9]+/g;
 

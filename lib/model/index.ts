@@ -7,7 +7,25 @@ export type {
   UpdateMeAnswer,
 } from './accountWire';
 export { readLinkToken } from './accountWire';
-export type { DeckData } from './deckData';
+export type {
+  CharacterItem,
+  DeckData,
+  DeckMeta,
+  EpisodeItem,
+  IconElement,
+  ImageElement,
+  KeyValuePair,
+  ShapeElement,
+  Slide,
+  SlideBackground,
+  SlideBackgroundImage,
+  SlideBlock,
+  SlideElement,
+  SlideImageRef,
+  SlideSource,
+  TextElement,
+} from './deckData';
+export { EMPTY_DECK, SLIDE_HEIGHT, SLIDE_WIDTH } from './deckData';
 export type {
   DraftsAnswer,
   DraftsWriteResult,
@@ -123,6 +141,7 @@ export {
 export type { EffectiveLayout, IndentMarker, LayoutOverride } from './layoutOverride';
 export {
   POPULAR_LANGUAGES,
+  isUnsupportedForAi,
   languageNames,
   localeForLanguage,
   sortedLanguageNames,

@@ -1,8 +1,17 @@
 /** Saved AI reports: their records and ids, the payload normalisers and the series report rules. */
 export { REPORT_COLLECTIONS, REPORT_ID_PREFIXES, mintReportId } from './records';
-export type { NewReport, ReportCollection, SavedReport } from './records';
-export { REPORT_LABEL } from './labels';
-export type { ReportKind } from './labels';
+export type {
+  ContinuityExportData,
+  NewReport,
+  ProducerLevel,
+  ProducerReport,
+  ReportCollection,
+  SavedReport,
+} from './records';
+export { REPORT_KINDS, REPORT_LABEL, labelLookup, readReportLabels } from './labels';
+export type { LabelLookup, ReportKind } from './labels';
+export { REPORT_PDF_MESSAGE_MS, reportPdfBaseName } from './reportFile';
+export { languagesMatching } from './languageSearch';
 export {
   isPlainObject,
   normalizeCharacterEcosystemReport,
@@ -15,3 +24,53 @@ export {
 export type { ReportData } from './normalizers';
 export { parseSeriesReport, seriesReportTitle } from './series';
 export { seriesReportEpisodes } from './episodes';
+export { REPORTS_STORE_NAME, mergeReportsSnapshots, normalizeReports } from './snapshot';
+export {
+  REPORTS_FULL_WARNING,
+  REPORTS_OPEN_TIMEOUT_MS,
+  closeReportsDatabases,
+  createReportsStorage,
+  openReportsDatabase,
+  ownerMatchesLocalCopy,
+} from './reportsStorage';
+export type { ReportsStorage, ReportsStorageOptions } from './reportsStorage';
+export {
+  TASK_CONNECTION_LOST_MESSAGE,
+  TASK_EXPIRED_MESSAGE,
+  TASK_FAILED_MESSAGE,
+  pollTask,
+} from './taskPoller';
+export type { PollTaskOptions, TaskTransientFailure } from './taskPoller';
+export {
+  asDraftState,
+  asFiniteNumber,
+  asLevel,
+  asList,
+  asPromiseStatus,
+  asRiskPriority,
+  asRuleStatus,
+  asSceneLevel,
+  asSeverity,
+  asTenthScore,
+  asText,
+  asTextList,
+  normalizeCastMember,
+} from './coerce';
+export type { EcosystemCastMember, Level, RiskPriority, Severity } from './coerce';
+export type {
+  CharacterEcosystemReport,
+  DeepCharacterReport,
+  MomentumReport,
+  NarrativeLogicReport,
+  SceneMomentum,
+  WorldLocationReport,
+} from './normalizers';
+export {
+  QUALITY_BANDS,
+  QUALITY_DIMENSIONS,
+  normalizeStoredQualityScore,
+  qualityBand,
+} from './qualityScore';
+export type { QualityBand, QualityDimension, QualityPattern, QualityScoreReport } from './qualityScore';
+export { SERIES_REPORT_TYPES, seriesReportTitles } from './series';
+export type { SeriesReportResult, SeriesReportType } from './series';

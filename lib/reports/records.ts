@@ -65,3 +65,75 @@ export function mintReportId(
   const digits = random().toString(36).split('.')[1] ?? '';
   return `${prefix}-${now}-${digits.slice(0, 4)}`;
 }
+
+/** A production level as the server writes it; matched after upper-casing. */
+export type ProducerLevel = 'LOW' | 'MEDIUM' | 'HIGH' | 'CRITICAL' | (string & {});
+
+/**
+ * The data of a saved producer report, kept as the server returned it: no normaliser runs, so any
+ * member may be missing or of another shape, and numbers may arrive as texts.
+ */
+export interface ProducerReport {
+  structured?: {
+    dashboard?: { label?: string; level?: ProducerLevel }[];
+    locationSnapshot?: {
+      diagnosis?: string;
+      locations?: { name?: string; type?: string; scenes?: number; sharePct?: number }[];
+      risks?: string[];
+      opportunities?: string[];
+    };
+    castSnapshot?: {
+      diagnosis?: string;
+      characters?: { name?: string; spread?: string; scenes?: number; lines?: number }[];
+      schedulingEfficiencyLevel?: ProducerLevel;
+      risks?: string[];
+      opportunities?: string[];
+    };
+    heatmap?: { element?: string; level?: ProducerLevel }[];
+    shootability?: {
+      diagnosis?: string;
+      dialogueHeavyPct?: number;
+      actionHeavyPct?: number;
+      setupHeavyScenes?: number;
+      efficientShootDays?: number;
+      pagesPerDayLabel?: string;
+      risks?: string[];
+      opportunities?: string[];
+    };
+    costDrivers?: {
+      rank?: number;
+      driver?: string;
+      impactLevel?: ProducerLevel;
+      productionImpact?: string;
+      schedulingImpact?: string;
+      optimizationPotential?: string;
+    }[];
+    optimizationSnapshot?: string[];
+    costReductionOpportunities?: { opportunity?: string; potentialGain?: string; tradeOff?: string }[];
+    riskHierarchy?: { level?: ProducerLevel; risk?: string; mitigation?: string }[];
+    finalInsight?: string;
+  };
+  markdown?: string;
+  productionStats?: {
+    pageCount?: number;
+    sceneCount?: number;
+    uniqueLocations?: number;
+    uniqueCharacters?: number;
+    intCount?: number;
+    extCount?: number;
+    dayCount?: number;
+    nightCount?: number;
+  };
+  labels?: Record<string, string>;
+}
+
+/** The record the continuity dialog prints and shares: the issues of the check on screen, in English. */
+export interface ContinuityExportData {
+  issues: { type: string; location?: string; description: string; fix?: string }[];
+  /** The check found nothing. */
+  clear: boolean;
+  checkTypeLabel: string;
+  typeLabels?: Record<string, string>;
+  /** "screenplay", "synopsis", "story premise" or "treatment". */
+  surfaceLabel: string;
+}

@@ -15,6 +15,32 @@ export type { CreatedShare, CreatedShareRecipient, SharePermission, ShareRecipie
 export { fetchFeedback, postFeedbackSeen } from './feedback';
 export type { FeedbackList } from './feedback';
 export { replyToFeedback } from './feedbackReplies';
+export { shareDateLabel } from './shareDates';
+export { feedbackCards, feedbackReviewOf, feedbackSummary, firstUnfoldedCard } from './feedbackCards';
+export type { FeedbackCard, FeedbackReviewRecord } from './feedbackCards';
+export {
+  addReplyIndicator,
+  applyCommentAnchors,
+  clearCommentAnchors,
+  highlightRange,
+  replyMarkerText,
+  selectionOffsets,
+} from './readerAnchors';
+export type { ArticleSelection } from './readerAnchors';
+export {
+  addCommentButtonPlace,
+  canComment,
+  canSendFeedback,
+  floatingBoxPlace,
+  hasSuggestedEdit,
+  loadSeenReplies,
+  QUOTE_LIMIT,
+  quotePreview,
+  saveSeenReplies,
+  SHARE_PAGE_LABELS,
+  sharePageLabel,
+  shareViewKind,
+} from './readerPage';
 export {
   deleteReaderFeedback,
   fetchSharedItem,

@@ -4,7 +4,7 @@
  * section header; the badge's spoken summary and the second lines of the notification entries.
  * Every text here is plain text: names, titles and messages come from other people.
  */
-import { joinNames, describeActivity, describePartKeys, roleLabel, timeAgoFromSeconds } from '../team';
+import { activitySentence, agoLabel, joinNames, pagesPhrase, roleLabel, type LabelScript } from '../team';
 import type { TeamActivityRow } from '../team';
 
 export interface WaitingChat {
@@ -119,8 +119,8 @@ export function orrinNotices(input: OrrinNoticesInput): OrrinNotices {
     updatedRows.push({
       scriptId: id,
       title: `${title} was updated`,
-      sentence: describeActivity(fresh[0], undefined, input.userId),
-      when: timeAgoFromSeconds(fresh[0].updatedAt),
+      sentence: activitySentence(fresh[0], undefined, input.userId),
+      when: agoLabel(fresh[0].updatedAt),
       tooltip: `Open ${title} on its team activity`,
     });
   }
@@ -195,12 +195,12 @@ export function approvalsSummary(awaiting: readonly AwaitingNotice[]): string {
 /** The team entry's second line: the open project's newest activity and its time. */
 export function activitySummary(
   rows: readonly TeamActivityRow[],
-  project: unknown,
+  project: LabelScript | null | undefined,
   userId: string | null,
 ): string {
   const newest = rows[0];
   if (!newest) return 'What your team saves to master shows here';
-  return `${describeActivity(newest, project, userId)} · ${timeAgoFromSeconds(newest.updatedAt)}`;
+  return `${activitySentence(newest, project, userId)} · ${agoLabel(newest.updatedAt)}`;
 }
 
 export interface FeedbackRow {
@@ -266,7 +266,7 @@ function chatRowOf(entry: WaitingChat): ChatRow {
     title: entry.unread === 1 ? `${name} wrote in ${project}` : `New messages in ${project}`,
     unread: entry.unread,
     quote: text ? `${entry.unread === 1 ? '' : `${name}: `}“${text}”` : null,
-    when: timeAgoFromSeconds(entry.newestAt / 1000),
+    when: agoLabel(entry.newestAt / 1000),
     tooltip: `Open ${project} on its team chat`,
   };
 }
@@ -281,7 +281,7 @@ function decisionRowOf(entry: DecidedNotice): DecisionRow {
   const keys = Array.isArray(entry.keys)
     ? entry.keys.filter((key): key is string => typeof key === 'string')
     : [];
-  const parts = describePartKeys(keys);
+  const parts = pagesPhrase(keys);
   const title = (typeof entry.title === 'string' && entry.title) || 'Untitled';
   const approved = entry.status === 'shared';
   const decidedAt = typeof entry.decidedAt === 'number' ? entry.decidedAt : 0;
@@ -290,7 +290,7 @@ function decisionRowOf(entry: DecidedNotice): DecisionRow {
     scriptId: typeof entry.scriptId === 'string' ? entry.scriptId : '',
     title: `${who} ${approved ? 'approved' : 'declined'} your changes to ${parts}`,
     detail: `${title} · ${approved ? 'in the master copy now' : 'open to read why'}`,
-    when: timeAgoFromSeconds(decidedAt),
+    when: agoLabel(decidedAt),
     tooltip: approved ? 'Open what went into the master copy' : 'Open to read why',
   };
 }

@@ -26,14 +26,18 @@ export {
   DECIDED_SEEN_LIMIT,
   currentUserId,
   mergeDecidedSeen,
+  mergeSeenTimes,
   mergeStoredSeen,
+  mergeTeamSeenState,
   readStoredJson,
+  setListRows,
   teamDataStore,
   teamDecidedSeenKey,
+  teamListKey,
   teamSeenKey,
   writeStoredJson,
 } from './projectRoles';
-export type { LoadedTeam, TeamListRow, TeamPersonRow } from './projectRoles';
+export type { LoadedTeam, ProjectListRow, TeamListRow, TeamPersonRow } from './projectRoles';
 export type { TeamRole } from './projectRoles';
 export {
   forgetScriptLocally,
@@ -62,3 +66,5 @@ export type {
   SyncState,
   UnseenChange,
 } from './syncState';
+export { listPartChanges, mergeThreeWay, takeSelectedChanges } from './merge';
+export type { ItemChange, ItemChangeKind, MergeOptions, MergePreference, MergeResult } from './merge';

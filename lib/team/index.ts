@@ -1,9 +1,128 @@
 /** What the rest of the interface uses of lib/team. */
 export { diffText, hasParagraphBreak, htmlToText, splitSentences, tokenizeText } from './wordDiff';
 export type { TextDiffOp } from './wordDiff';
-export { assignmentForKeys, joinNames } from './assignments';
-export { describeActivity, describePartKeys, roleLabel, timeAgoFromSeconds } from './teamLabels';
-export type { TeamActivityRow } from './teamLabels';
 export { publishableDraftKeys } from './draftKeys';
 export { sanitizePrintHtml, sanitizeRichHtml } from './sanitizeHtml';
 export { forgetPendingInvite } from './pendingInvite';
+
+// The comparison and merge engines of team review: blocks, the prose review model, record rows
+// and who made each master change.
+export {
+  applyMergeChoices,
+  countHtmlWords,
+  diffBlocks,
+  matchBlocks,
+  mergeChoicesToHtml,
+  normalizeBlock,
+  proseHtmlOf,
+  splitBlocks,
+  threeWayBlockMerge,
+  withProseHtml,
+} from './blockMerge';
+export type {
+  BlockMatch,
+  BlockMergeResult,
+  BlockRun,
+  MergeChoice,
+  MergeChoices,
+  MergeEdit,
+  MergeEditKind,
+  MergedBlock,
+} from './blockMerge';
+export { DIFF_CELL_LIMIT } from './wordDiff';
+export {
+  BASIC_HTML_TAGS,
+  DROPPED_HTML_TAGS,
+  RICH_HTML_TAGS,
+  sanitizeBasicHtml,
+  sanitizeHtml,
+} from './sanitizeHtml';
+export {
+  BLOCK_LEVEL_TAGS,
+  PAIR_POSITION_LIMIT,
+  PAIR_SIMILARITY,
+  buildReviewModel,
+  conflictOfChange,
+  diffWords,
+  mergeTextThreeWay,
+  myChangeIds,
+  pairBlocks,
+  renderReviewHtml,
+  renderTwoWayReviewHtml,
+  resolveReviewModel,
+  samePartValue,
+  theirChangeIds,
+} from './review';
+export type {
+  BlockPair,
+  BlockWriters,
+  ReviewAuthor,
+  ReviewChange,
+  ReviewChangeKind,
+  ReviewChoices,
+  ReviewConflict,
+  ReviewDecisions,
+  ReviewModel,
+  ReviewNames,
+  ReviewOptions,
+  ReviewPiece,
+  ReviewSegment,
+  TextHunk,
+  TextMergePiece,
+  WordOp,
+} from './review';
+export { buildRecordRows, resolveRecordRows } from './recordRows';
+export type {
+  RecordChoices,
+  RecordDecisions,
+  RecordRow,
+  RecordRowAuthor,
+  RecordRowsOptions,
+  RecordRowsReview,
+} from './recordRows';
+export {
+  HIDDEN_RECORD_FIELDS,
+  RECORD_TEXT_FIELDS,
+  blockWriters,
+  listItemWriters,
+  recordText,
+} from './masterChanges';
+export type { BlockWriterLookup, HistoryStep, ListItemWriterLookup } from './masterChanges';
+// Team records, labels, private notes and avatars.
+export { assignmentForKeys, joinNames, scopesOfPartKey } from './assignments';
+export type { Assignment, ScopeAssignment } from './assignments';
+export { activityRowsOf, invitePreviewOf, myInviteOf, submissionOf, teamRecordOf } from './teamRecords';
+export {
+  ASSIGNMENT_SCOPES,
+  AVATAR_COLORS,
+  PAGE_KEY_ORDER,
+  PAGE_LABELS,
+  activityLinks,
+  activitySentence,
+  agoLabel,
+  avatarColorOf,
+  episodeLabel,
+  episodeScopeView,
+  findEpisode,
+  initialsOf,
+  masterChangeSentence,
+  pageLabel,
+  pagePhrase,
+  pagesPhrase,
+  replacedEntries,
+  restoredEntries,
+  roleLabel,
+  seasonLabel,
+  sortPartKeys,
+  viewPartKey,
+  viewPartKeys,
+} from './teamLabels';
+export type { ActivityLink, LabelScript, ReplacedEntry, TeamActivityRow } from './teamLabels';
+export {
+  isDocumentNote,
+  isPrivateNote,
+  masterNoteIds,
+  notesDifferOnlyByPrivate,
+  withoutPrivateNotes,
+} from './privateNotes';
+export { isLoadablePictureUrl } from './pictureUrl';

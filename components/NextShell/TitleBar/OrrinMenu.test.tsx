@@ -7,6 +7,7 @@ import { platform } from '../../../lib/platform';
 import type { Script } from '../../../lib/model';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import { useScriptStore } from '../../../stores/scriptStore';
+import { useShareFeedbackStore } from '../../../stores/shareFeedbackStore';
 import type { ShellView } from '../../../stores/shellNavigation';
 import { useTeamChatStore } from '../../../stores/teamChatStore';
 import { setupProjectStore } from '../../../test/projectStore';
@@ -31,6 +32,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   useEditorUiStore.setState(initialUi, true);
   useTeamChatStore.setState({ waiting: [] });
+  useShareFeedbackStore.setState({ feedback: [], unseen: 0 });
   document.body.innerHTML = '';
   location.hash = '';
 });
@@ -67,6 +69,21 @@ const SHORT_SCRIPT = screenplay(
 const LONG_SCRIPT = screenplay(heading('INT. HALL - DAY'), action('x'.repeat(120)));
 
 describe('the round menu', () => {
+  it.each([
+    ['script', 'ana has comments on the screenplay'],
+    ['note:n1', 'ana has comments on the note "Plan"'],
+  ])('names a reader’s surface %s in the writer’s words', (surface, line) => {
+    projects.open(script({ notes: [{ id: 'n1', title: 'Plan' }] as Script['notes'] }));
+    const row = { id: 'f1', share_id: 's1', recipient_email: 'ana@example.com', surface, payload: 'Hm' };
+    useShareFeedbackStore.setState({
+      feedback: [{ ...row, type: 'comment', created_at: 1, seen_by_owner: 0 }],
+      unseen: 1,
+    });
+    mount();
+    openPanel();
+    expect(entry('feedbacks')!.textContent).toContain(line);
+  });
+
   it.each([
     ['a short synopsis', `<p>${words(29)}</p>`, '1/10', '9 more locked'],
     ['a synopsis of 30 words', `<p>${words(30)}</p>`, '3/10', '7 more — Script is required.'],

@@ -10,6 +10,7 @@ import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { seriesReportEpisodes } from '../../../lib/reports';
 import { assetPath, mergeClassNames } from '../../../lib/runtime';
+import { shareSurfaceLabel } from '../../../lib/share';
 import {
   activitySummary,
   approvalsSummary,
@@ -144,7 +145,9 @@ export function OrrinMenu({ currentView, anchorRef }: OrrinMenuProps) {
             writtenEpisodes,
             typoCount,
             feedbackUnseen: feedback.unseen,
-            feedbackSummary: feedbackSummary(feedback.rows, (surface) => surface),
+            feedbackSummary: feedbackSummary(feedback.rows, (surface) =>
+              shareSurfaceLabel(surface, useScriptStore.getState().activeScript?.notes),
+            ),
             awaitingCount: team.awaiting.length,
             approvalsSummary: approvalsSummary(awaiting),
             openShared,

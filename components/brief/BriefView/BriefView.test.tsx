@@ -13,6 +13,7 @@ import { useTeamStore } from '../../../stores/teamStore';
 import { setupProjectStore } from '../../../test/projectStore';
 import { script, series } from '../../../test/scriptBuilders';
 import { BriefView } from './BriefView';
+import { teamRecordOf } from '../../../lib/team';
 
 const shared = vi.hoisted(() => ({
   opened: [] as Array<{ surface: string; surfaceLabel: string; content: string }>,
@@ -38,7 +39,7 @@ vi.mock('../../share/LazyShareModal', () => ({
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const projects = setupProjectStore({ page: true });
-const loadTeam = vi.fn(async () => undefined);
+const loadTeam = vi.fn(async () => null);
 const initialUi = useEditorUiStore.getState();
 let host: HTMLDivElement;
 let root: ReturnType<typeof createRoot>;
@@ -241,11 +242,11 @@ describe('BriefView project info', () => {
     withRole(record.id, role);
     useTeamStore.setState({
       teams: {
-        [record.id]: {
+        [record.id]: teamRecordOf({
           role,
           owner: { id: 'o1', name: 'Olu Host', role: 'owner' },
           members: [{ id: 'm1', email: 'mira@example.com', role: 'viewer' }],
-        },
+        }),
       },
     });
     show(record);

@@ -3,6 +3,7 @@ import { reply, setupFetchDouble } from '../../../test/fetchDouble';
 import type { FetchHandler } from '../../../test/fetchDouble';
 import { ApiError } from '../errors';
 import { deleteDeck, getDeck, listDecks, postDeck, updateDeck } from './decks';
+import type { DeckData } from '../../model';
 
 const { server, only } = setupFetchDouble(reply(200, []));
 
@@ -14,7 +15,8 @@ const row = {
   created_at: 1_700_000_000,
   updated_at: 1_700_000_500,
 };
-const data = { slides: [{ id: 's1', title: 'Logline' }], theme: 'noir' };
+// An older document form, as a server may still hold it: the client carries it unchanged.
+const data = { slides: [{ id: 's1', title: 'Logline' }], theme: 'noir' } as unknown as DeckData;
 
 describe('deck requests', () => {
   it.each([

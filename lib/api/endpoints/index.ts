@@ -33,10 +33,30 @@ export type { FeedbackKind, FeedbackReport } from './feedback';
 export { fetchAiSettings } from './aiSettings';
 export { fetchHomeNoticeList, sendHomeNoticeEvent } from './homeNotices';
 export type { HomeNoticeAction } from './homeNotices';
-export { listAwaitingSubmissions, listDecidedSubmissions } from './review';
-export type { Submission, SubmissionStatus } from './review';
-export { acceptInvite, declineInvite, fetchActivity, fetchTeam, listMyInvites } from './team';
-export type { ActivityRow, PendingInvite, TeamMember, TeamRecord } from './team';
+export { createSubmission, listAwaitingSubmissions, listDecidedSubmissions, listSubmissions } from './review';
+export type { ApproverReview, Submission, SubmissionPart, SubmissionStatus } from './review';
+export {
+  acceptInvite,
+  declineInvite,
+  fetchActivity,
+  fetchInvitePreview,
+  fetchTeam,
+  inviteMember,
+  listMyInvites,
+  removeMember,
+  setMemberRole,
+} from './team';
+export type {
+  ActivityRow,
+  Assignment,
+  InvitePreview,
+  MyInvite,
+  PendingInvite,
+  TeamInvite,
+  TeamMember,
+  TeamPerson,
+  TeamRecord,
+} from './team';
 export { listTeamChatWaiting } from './teamChat';
 export {
   addChatBookmark,

@@ -34,6 +34,13 @@ describe('review requests', () => {
       '/api/scripts/p1/submissions',
       { keys: ['ep:e1:story'], approvers: ['u1'], note: 'Act two pass' },
     ],
+    [
+      'createSubmission with a blank note',
+      () => createSubmission('p1', ['content'], ['u1'], '  '),
+      'POST',
+      '/api/scripts/p1/submissions',
+      { keys: ['content'], approvers: ['u1'] },
+    ],
     ['listSubmissions', () => listSubmissions('p1'), 'GET', '/api/scripts/p1/submissions', undefined],
     ['getSubmission', () => getSubmission('p1', 's1'), 'GET', '/api/scripts/p1/submissions/s1', undefined],
     ['resubmitSubmission', () => resubmitSubmission('p1', 's1'), 'PUT', '/api/scripts/p1/submissions/s1', {}],

@@ -17,22 +17,48 @@ export interface Submission {
   status: SubmissionStatus;
   /** The part keys it covers. */
   keys: string[];
+  /** The pages with their contents; read by `submissionOf` (lib/team). */
+  parts?: SubmissionPart[];
+  /** One per approver. */
+  reviews?: ApproverReview[];
+  note?: string;
+  /** The server's digest of the current choices, sent back with every decision. */
+  choicesHash?: string;
+  /** Seconds. */
+  updatedAt?: number;
   [member: string]: unknown;
+}
+
+/** One page of a submission: the master content it started from, the author's draft, the left-out changes. */
+export interface SubmissionPart {
+  key: string;
+  base: unknown;
+  content: unknown;
+  /** Change signature to "out". */
+  choices: Record<string, 'out'>;
+}
+
+/** One approver's standing on a submission; a decision other than these two is not yet made. */
+export interface ApproverReview {
+  userId: string;
+  decision: string;
+  note?: string;
 }
 
 /** One approver's review of a submission, sent as it is. */
 export type SubmissionReview = Record<string, unknown>;
 
-/** Submits draft parts for review by the given approvers, with a note. */
+/** Submits draft parts for review by the given approvers, with a note unless it is blank. */
 export async function createSubmission(
   id: string,
   keys: readonly string[],
   approvers: readonly string[],
   note: string,
 ): Promise<unknown> {
+  const body = note.trim() === '' ? { keys, approvers } : { keys, approvers, note };
   return apiJson(apiPath`/api/scripts/${id}/submissions`, {
     method: 'POST',
-    body: JSON.stringify({ keys, approvers, note }),
+    body: JSON.stringify(body),
   });
 }
 

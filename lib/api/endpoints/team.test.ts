@@ -46,6 +46,13 @@ describe('team requests', () => {
       '/api/scripts/p1/invite',
       { email: 'bo@example.test', role: 'contributor', addToAuthors: true },
     ],
+    [
+      'inviteMember of a viewer, never as an author',
+      () => inviteMember('p1', 'bo@example.test', 'viewer', true),
+      'POST',
+      '/api/scripts/p1/invite',
+      { email: 'bo@example.test', role: 'viewer', addToAuthors: false },
+    ],
     ['resendInvite', () => resendInvite('p1', 'i1'), 'POST', '/api/scripts/p1/invites/i1/resend', undefined],
     ['deleteInvite', () => deleteInvite('p1', 'i1'), 'DELETE', '/api/scripts/p1/invites/i1', undefined],
     [

@@ -9,46 +9,90 @@ import { apiFetch, apiJson } from '../fetch';
 import { finiteOrZero, listAnswer } from './answers';
 import { apiPath, withQuery } from './paths';
 
-/** One member of a project's team; `role` as served (the team store normalises it). */
-export interface TeamMember {
+/** The host or a member of a project's team; members' roles pass `normalizeTeamRole` when read. */
+export interface TeamPerson {
   id: string;
-  name?: string;
-  email?: string;
+  name: string;
+  email: string;
+  /** The picture; initials are drawn without one. */
   avatarUrl?: string;
-  role?: string;
-  [member: string]: unknown;
+  role: TeamRole;
 }
 
-/** A project's team: the user's own role on it (as served) and its members. */
-export interface TeamRecord {
-  role: string;
-  owner?: TeamMember;
-  members: TeamMember[];
-  [member: string]: unknown;
-}
+/** The built name of a team person. */
+export type TeamMember = TeamPerson;
 
-/** One entry of a project's activity list. */
-export interface ActivityRow {
-  [member: string]: unknown;
-}
-
-/** An invitation that waits for the signed-in user's answer. */
-export interface PendingInvite {
+/** An invitation of a project not yet answered; `createdAt` in seconds. */
+export interface TeamInvite {
   id: string;
-  [member: string]: unknown;
+  email: string;
+  role: TeamRole;
+  createdAt: number;
 }
+
+/** Who looks after which page: one row per person named on a scope. */
+export interface Assignment {
+  scope: string;
+  userId: string;
+}
+
+/** A project's team as the team store keeps it (read from the answer by `teamRecordOf`). */
+export interface TeamRecord {
+  title: string;
+  /** The signed-in user's role on the project. */
+  role: TeamRole;
+  owner?: TeamPerson;
+  /** Everyone on the project but the host. */
+  members: TeamPerson[];
+  invites: TeamInvite[];
+  assignments: Assignment[];
+  /** Whether the signed-in user shows others that the project is open. */
+  showPresence: boolean;
+}
+
+/** One row of a project's activity, newest first as served; `updatedAt` in seconds. */
+export interface ActivityRow {
+  id: string;
+  /** "shared", "member", "structure"; any other kind reads as a generic update. */
+  kind: string;
+  userId: string;
+  userName: string;
+  updatedAt: number;
+  detail: Record<string, unknown>;
+}
+
+/** An invitation waiting for the signed-in user. */
+export interface MyInvite {
+  id: string;
+  /** The invitation token, used to accept. */
+  token: string;
+  /** The project's title. */
+  title: string;
+  role: TeamRole;
+  invitedByName: string;
+}
+
+/** The built name of a waiting invitation as served. */
+export type PendingInvite = { id: string; [member: string]: unknown };
 
 /** What an invitation link shows before it is accepted. */
 export interface InvitePreview {
-  [member: string]: unknown;
+  inviterName: string;
+  title: string;
+  role: TeamRole;
+  /** The address the invitation is for. */
+  email: string;
 }
 
-/** The team of a project. */
-export async function fetchTeam(id: string): Promise<TeamRecord> {
-  return apiJson<TeamRecord>(apiPath`/api/scripts/${id}/team`);
+/** The team of a project, as served; `teamRecordOf` (lib/team) reads it. */
+export async function fetchTeam(id: string): Promise<unknown> {
+  return apiJson<unknown>(apiPath`/api/scripts/${id}/team`);
 }
 
-/** Invites someone to the project by e-mail address with a role; `addToAuthors` also credits them as an author. */
+/**
+ * Invites someone to the project by e-mail address with a role; `addToAuthors` also credits them
+ * as an author, never a viewer, who writes nothing.
+ */
 export async function inviteMember(
   id: string,
   email: string,
@@ -57,7 +101,7 @@ export async function inviteMember(
 ): Promise<unknown> {
   return apiJson(apiPath`/api/scripts/${id}/invite`, {
     method: 'POST',
-    body: JSON.stringify({ email, role, addToAuthors }),
+    body: JSON.stringify({ email, role, addToAuthors: addToAuthors && role !== 'viewer' }),
   });
 }
 
@@ -114,9 +158,9 @@ export async function setPresence(id: string, visible: boolean): Promise<unknown
 }
 
 /** The project's activity after `since` (0, or a value that is not a finite number, asks for all of it). */
-export async function fetchActivity(id: string, since = 0): Promise<ActivityRow[]> {
+export async function fetchActivity(id: string, since = 0): Promise<unknown[]> {
   const path = withQuery(apiPath`/api/scripts/${id}/activity`, { since: finiteOrZero(since) });
-  return listAnswer<ActivityRow>(memberOrList(await apiJson<unknown>(path), 'activity'), 'an activity list');
+  return listAnswer<unknown>(memberOrList(await apiJson<unknown>(path), 'activity'), 'an activity list');
 }
 
 /** The invitations that wait for the signed-in user, over all projects. */
@@ -143,14 +187,14 @@ function memberOrList(answer: unknown, member: string): unknown {
 }
 
 /**
- * What an invitation link invites to, asked without a token or any header of this system; none
- * for a refused or unreadable answer. A failure below HTTP reaches the caller unchanged.
+ * What an invitation link invites to (as served; `invitePreviewOf` reads it), asked without a
+ * token or any header of this system; null for a refused or unreadable answer. A failure below HTTP reaches the caller unchanged.
  */
-export async function fetchInvitePreview(token: string): Promise<InvitePreview | null> {
+export async function fetchInvitePreview(token: string): Promise<unknown> {
   const response = await apiFetch(apiPath`/api/invite/${token}`, { auth: false });
   if (!response.ok) return null;
   try {
-    return (await response.json()) as InvitePreview;
+    return (await response.json()) as unknown;
   } catch {
     return null;
   }

@@ -6,12 +6,26 @@ import { apiJson } from '../fetch';
 import { apiPath, withQuery } from './paths';
 import type { PathValue } from './paths';
 
-/** One message of a project's team chat. */
+/** One message of a project's team chat; `createdAt` in milliseconds of the server's clock. */
 export interface TeamMessage {
+  /** "tc_" and a new record id, made by the sender's client. */
   id: string;
+  /** Trimmed, at most 4,000 characters; empty when only a quote is sent or when deleted. */
   body: string;
   /** The quoted passage it answers, when it has one. */
   quote?: unknown;
+  userId?: string;
+  userName?: string | null;
+  avatarUrl?: string | null;
+  createdAt?: number;
+  /** Deleted for everyone. */
+  deleted?: boolean;
+  /** The server failed to open the stored message. */
+  unreadable?: boolean;
+  /** Client only: a message not yet accepted. */
+  status?: 'sending' | 'failed';
+  /** Client only: why the send failed. */
+  error?: string;
   [member: string]: unknown;
 }
 
@@ -35,9 +49,13 @@ export interface TeamChatQuery {
   limit?: number;
 }
 
-/** A project whose team chat has messages the user has not read. */
+/** A project whose team chat has messages the user has not read; `newestAt` in milliseconds. */
 export interface TeamChatWaitingProject {
   scriptId: string;
+  title?: string;
+  unread?: number;
+  latest?: { userName?: string | null; text?: string };
+  newestAt?: number;
   [member: string]: unknown;
 }
 

@@ -7,7 +7,7 @@ import { isUpdateRequired, listServerScripts } from '../../api';
 import type { ServerScriptRow } from '../../api';
 import { isSignedIn } from '../../account';
 import { messageOf } from '../../model';
-import { listRowsOf, teamDataStore, teamListKey, writeStoredJson } from '../projectRoles';
+import { setListRows } from '../projectRoles';
 import { lastKnownSyncSeq, readSyncState, runScriptTask, setShared, writeSyncState } from '../syncState';
 import { currentStorageMode } from '../../local/status';
 import { shouldSyncScript } from './eligibility';
@@ -98,26 +98,6 @@ export async function pullAll(
     }
   }
   return result;
-}
-
-/** Gives the team data the server's list rows, keyed by id, and keeps them for the user. */
-function setListRows(rows: readonly ServerScriptRow[]): void {
-  const list = listRowsOf(
-    Object.fromEntries(
-      rows.map((row) => [
-        row.id,
-        {
-          role: row.role,
-          ownerId: row.owner_id,
-          ownerName: row.owner_name,
-          memberCount: row.member_count,
-          title: row.title,
-        },
-      ]),
-    ),
-  );
-  teamDataStore.setState({ list });
-  writeStoredJson(teamListKey(), list);
 }
 
 /** Brings the sync state's shared flag in line with the list row, in the project's task queue. */

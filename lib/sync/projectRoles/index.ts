@@ -9,13 +9,14 @@ export { normalizeTeamRole } from '../../model';
 export type {
   DecidedSubmission,
   LoadedTeam,
+  ProjectListRow,
   Submission,
   SubmissionStatus,
   TeamDataState,
   TeamListRow,
   TeamPersonRow,
 } from './teamData';
-export { listRowsOf, mergeStoredSeen, teamDataStore } from './teamData';
+export { listRowsOf, mergeStoredSeen, mergeTeamSeenState, setListRows, teamDataStore } from './teamData';
 export {
   DECIDED_SEEN_LIMIT,
   mergeDecidedSeen,

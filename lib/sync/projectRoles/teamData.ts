@@ -16,6 +16,7 @@ import {
   teamDecidedSeenKey,
   teamListKey,
   teamSeenKey,
+  writeStoredJson,
 } from './teamKeys';
 import type { Submission } from '../../api';
 
@@ -97,6 +98,64 @@ export function listRowsOf(value: unknown): Record<string, TeamListRow> {
     };
   }
   return rows;
+}
+
+/** A row of the server's project list, as far as the team data reads it. */
+export interface ProjectListRow {
+  id?: unknown;
+  role?: unknown;
+  owner_id?: unknown;
+  owner_name?: unknown;
+  member_count?: unknown;
+  title?: unknown;
+}
+
+/**
+ * Makes the server's project list the team data's `list` (rows without a text id are skipped; a
+ * row without a role is the user's own project) and keeps it for the user.
+ */
+export function setListRows(rows: readonly ProjectListRow[]): void {
+  const list = listRowsOf(
+    Object.fromEntries(
+      rows
+        .filter((row) => typeof row.id === 'string' && row.id !== '')
+        .map((row) => [
+          row.id as string,
+          {
+            role: row.role,
+            ownerId: row.owner_id,
+            ownerName: row.owner_name,
+            memberCount: row.member_count,
+            title: row.title,
+          },
+        ]),
+    ),
+  );
+  teamDataStore.setState({ list });
+  writeStoredJson(teamListKey(), list);
+}
+
+/**
+ * Brings in what the current user's stored keys hold, for a store first filled under another
+ * user key (before sign-in) or written meanwhile by another window: the later seen time per
+ * project, the union of decided marks (the last 200), and the stored project list while `list`
+ * is empty. One update, or none.
+ */
+export function mergeTeamSeenState(): void {
+  const state = teamDataStore.getState();
+  const changes: Partial<TeamDataState> = {};
+  const seen = mergeSeenTimes(state.activitySeenAt, seenTimesOf(readStoredJson<unknown>(teamSeenKey(), {})));
+  if (JSON.stringify(seen) !== JSON.stringify(state.activitySeenAt)) changes.activitySeenAt = seen;
+  const decided = mergeDecidedSeen(
+    state.decidedSeen,
+    decidedMarksOf(readStoredJson<unknown>(teamDecidedSeenKey(), [])),
+  );
+  if (decided.length !== state.decidedSeen.length) changes.decidedSeen = decided;
+  if (Object.keys(state.list).length === 0) {
+    const stored = listRowsOf(readStoredJson<unknown>(teamListKey(), {}));
+    if (Object.keys(stored).length > 0) changes.list = stored;
+  }
+  if (Object.keys(changes).length > 0) teamDataStore.setState(changes);
 }
 
 /**

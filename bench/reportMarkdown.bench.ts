@@ -1,0 +1,58 @@
+// Report markdown into a document's HTML: a 300 KB synopsis analysis as models write them (60
+// Problem tables, 200 level bars in fenced blocks, 2,000 bold labels in run-on lines), and a
+// megabyte of unclosed bold and shade runs, which must still come back at once.
+import { markdownToHtml } from '../lib/reportHtml/markdown/render';
+import { runCases } from './harness';
+
+function problemTable(n: number): string {
+  return [
+    `### Issue ${n}`,
+    '',
+    '| Problem | Effect | Possible Directions |',
+    '|---|---|---|',
+    `| The middle of act ${n} sags | Readers drift away | Cut the second visit |`,
+    `| The rival ${n} has no win | The threat feels thin | Give the rival an early win |`,
+    '',
+  ].join('\n');
+}
+
+function levelBars(n: number): string {
+  return [
+    '```',
+    `Pacing ${n}: **HIGH** ▓▓▓▒░`,
+    `Stakes ${n}: **LOW** ▓░░░░`,
+    `Tone ${n}: **MEDIUM** ▓▓▒░░`,
+    '```',
+    '',
+  ].join('\n');
+}
+
+function runOnLabels(n: number): string {
+  return `The scene ${n} opens late and the risk is HIGH. **Strength:** a clear want. **Suggestion:** open on the door. **Next steps:** trim the walk. **Cause:** the long lead-in.\n\n`;
+}
+
+const parts: string[] = ['# Synopsis Analysis', ''];
+for (let i = 0; i < 60; i += 1) parts.push(problemTable(i));
+for (let i = 0; i < 67; i += 1) parts.push(levelBars(i));
+for (let i = 0; i < 500; i += 1) parts.push(runOnLabels(i));
+let report = parts.join('\n');
+while (report.length < 300_000)
+  report +=
+    runOnLabels(report.length) +
+    'A plain paragraph of analysis that carries the reading along. '.repeat(4) +
+    '\n\n';
+
+const hostile = '**'.repeat(250_000) + '▓▒░ **x '.repeat(62_500);
+
+console.log(
+  `${Math.round(report.length / 1024)} KB report; ${Math.round(hostile.length / 1024)} KB hostile text`,
+);
+
+runCases('reportMarkdown', [
+  { name: 'markdownToHtml of a 300 KB synopsis analysis', run: () => markdownToHtml(report), budgetMs: 40 },
+  {
+    name: 'markdownToHtml of 1 MB of unclosed bold and shade runs',
+    run: () => markdownToHtml(hostile),
+    budgetMs: 20,
+  },
+]);

@@ -1,0 +1,70 @@
+import { LoaderCircle, TriangleAlert } from 'lucide-react';
+
+const BUTTON =
+  'rounded-lg px-3 py-1.5 text-body font-medium focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-purple-500';
+
+/** The running phase of a report dialog: what is being made, and the way to leave it running. */
+export function ReportRunningPanel({
+  title,
+  detail,
+  onBackground,
+}: {
+  title: string;
+  detail?: string;
+  onBackground: () => void;
+}) {
+  return (
+    <div role="status" className="flex flex-col items-center gap-3 px-6 py-10 text-center">
+      <LoaderCircle size={28} className="animate-spin text-purple-500" aria-hidden="true" />
+      <div className="text-md font-semibold">{title}</div>
+      {detail ? <p className="text-body text-neutral-600 dark:text-neutral-300">{detail}</p> : null}
+      <p className="text-caption text-neutral-500 dark:text-neutral-400">
+        Running in the background — close this dialog and keep working.
+      </p>
+      <button
+        type="button"
+        onClick={onBackground}
+        className={`${BUTTON} border border-neutral-300 hover:bg-neutral-100 dark:border-neutral-700 dark:hover:bg-neutral-800`}
+      >
+        Run in background
+      </button>
+    </div>
+  );
+}
+
+/** The error phase of a report dialog: the message, "Try again" and, when given, "Back". */
+export function ReportErrorPanel({
+  message,
+  onRetry,
+  onBack,
+}: {
+  message?: string | null;
+  onRetry: () => void;
+  onBack?: () => void;
+}) {
+  return (
+    <div role="alert" className="flex flex-col items-center gap-3 px-6 py-10 text-center">
+      <TriangleAlert size={28} className="text-red-500" aria-hidden="true" />
+      <div className="text-md font-semibold">Couldn&apos;t generate report</div>
+      <p className="text-body text-neutral-600 dark:text-neutral-300">{message || 'Unknown error'}</p>
+      <div className="flex gap-2">
+        <button
+          type="button"
+          onClick={onRetry}
+          className={`${BUTTON} bg-purple-600 text-white hover:bg-purple-700`}
+        >
+          Try again
+        </button>
+        {onBack ? (
+          <button
+            type="button"
+            onClick={onBack}
+            className={`${BUTTON} border border-neutral-300 hover:bg-neutral-100 dark:border-neutral-700 dark:hover:bg-neutral-800`}
+          >
+            Back
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
