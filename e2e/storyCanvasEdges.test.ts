@@ -85,4 +85,81 @@ describe('story canvas cards and connections in the built page', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('routes a connection round the card between its ends, plainly while an end moves, and edits it from its line bar', async () => {
+    const { page, errors, context, stored } = await openSeededCanvas(
+      [
+        { id: 'a', type: 'note', x: 0, y: 0, title: 'Alba' },
+        { id: 'b', type: 'note', x: 700, y: 0, title: 'Bruno' },
+        { id: 'c', type: 'note', x: 330, y: -20, title: 'Cora' },
+      ],
+      [{ id: 'ab', source: 'a', target: 'b', relation: 'free' }],
+    );
+    const line = page.locator('.react-flow__edge-path').first();
+    const d = () => line.getAttribute('d');
+    const routed = async () => /Q/.test((await d()) ?? '');
+    await expect.poll(routed).toBe(true);
+    await shot(page, 'canvas-edge-routed');
+
+    const drag = async (title: string, dy: number, hold?: () => Promise<void>) => {
+      const box = (await card(page, title).boundingBox())!;
+      await page.mouse.move(box.x + 40, box.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 40, box.y + 26);
+      await page.mouse.move(box.x + 40, box.y + 20 + dy, { steps: 6 });
+      await hold?.();
+      await page.mouse.up();
+    };
+    // While an end card moves its connection is the plain curve; dropped, it routes round again.
+    await drag('Alba', 12, async () => {
+      await expect.poll(async () => ((await d()) ?? '').match(/C/g)?.length ?? 0).toBe(1);
+      expect(await routed()).toBe(false);
+    });
+    await expect.poll(routed).toBe(true);
+    // The card in the way dragged off the chord: plain; dropped on the chord again: routed.
+    await drag('Cora', 260);
+    await expect.poll(routed).toBe(false);
+    await drag('Cora', -260);
+    await expect.poll(routed).toBe(true);
+    await drag('Cora', 260);
+    await expect.poll(routed).toBe(false);
+
+    const edgeBox = (await page.locator('.react-flow__edge').first().boundingBox())!;
+    await page.mouse.click(edgeBox.x + edgeBox.width / 2, edgeBox.y + edgeBox.height / 2);
+    const bar = page.getByRole('toolbar', { name: 'Line' });
+    await bar.waitFor();
+    expect(await bar.getAttribute('data-guide')).toBe('canvas.line-bar');
+    await shot(page, 'canvas-edge-line-bar');
+    const angled = bar.getByRole('group', { name: 'Line shape' }).getByRole('button', { name: 'Angled' });
+    await angled.click();
+    await expect.poll(() => angled.getAttribute('aria-pressed')).toBe('true');
+    const both = bar
+      .getByRole('group', { name: 'Direction' })
+      .getByRole('button', { name: 'Arrows both ways' });
+    expect(await both.textContent()).toBe('↔');
+    await both.click();
+    await expect.poll(() => both.getAttribute('aria-pressed')).toBe('true');
+    const field = bar.getByRole('textbox', { name: 'Label' });
+    await field.click();
+    await page.keyboard.type('loves', { delay: 40 });
+    expect(await field.inputValue()).toBe('loves');
+    // Delete in the field deletes text, not the connection.
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Delete');
+    expect(await field.inputValue()).toBe('oves');
+    expect(await page.locator('.react-flow__edge').count()).toBe(1);
+    await page.keyboard.type('l');
+    await shot(page, 'canvas-edge-labelled');
+    await page.keyboard.press('Tab');
+    await expect
+      .poll(async () => (await stored()).edges[0])
+      .toMatchObject({ shape: 'angled', direction: 'both', label: 'loves' });
+
+    await page.reload();
+    await card(page, 'Alba').waitFor();
+    await page.locator('.react-flow__edge').getByText('loves').waitFor();
+    expect(await page.locator('.react-flow__edge-path').first().getAttribute('marker-start')).toBeTruthy();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

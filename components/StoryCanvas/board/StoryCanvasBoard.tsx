@@ -11,8 +11,9 @@ import {
 } from '@xyflow/react';
 import type { EdgeChangeset, EdgeTypes, NodeChangeset, NodeTypes } from '@xyflow/react';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import {
+  boardObstacleIndex,
   CARD_KINDS,
   FIT_VIEW_OPTIONS,
   handleBoardKey,
@@ -21,13 +22,15 @@ import {
   startViewport,
   zoomFlags,
 } from '../../../lib/canvas';
-import type { BoardSession, FlowEdge, FlowNode } from '../../../lib/canvas';
+import type { BoardSession, EdgePatch, FlowEdge, FlowNode, ObstacleIndex } from '../../../lib/canvas';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import { boardHolder, readBoardViewport, writeBoardViewport } from '../../../stores/storyCanvasBoard';
 import { useStoryCanvasStore } from '../../../stores/storyCanvasStore';
 import { ImageCard } from '../cards/ImageCard';
 import { ShapeCard } from '../cards/ShapeCard';
 import { StoryNodeCard } from '../cards/StoryNodeCard';
+import { BoardEdgesContext } from '../edges/boardEdges';
+import type { BoardEdges } from '../edges/boardEdges';
 import { FloatingEdge } from '../edges/FloatingEdge';
 import { TimelineRuler } from '../timeline/TimelineRuler';
 import { TimelineTab } from './TimelineTab';
@@ -137,44 +140,46 @@ function BoardCanvas({
   const still = tool === 'draw' || tool === 'erase';
   return (
     <BoardSurface tool={tool}>
-      <ReactFlow<FlowNode, FlowEdge>
-        nodes={nodes}
-        edges={shownEdges}
-        onNodesChange={onNodesChange}
-        onEdgesChange={onEdgesChange}
-        // Not built yet: the new-connection dialog and moving a connection's end; a drawn connection is not kept.
-        nodeTypes={NODE_TYPES}
-        edgeTypes={EDGE_TYPES}
-        defaultEdgeOptions={DEFAULT_EDGE_OPTIONS}
-        proOptions={PRO_OPTIONS}
-        deleteKeyCode={DELETE_KEYS}
-        multiSelectionKeyCode={MULTI_SELECT_KEYS}
-        panOnDrag={tool === 'pan' ? true : PAN_BUTTONS_OFF_PAN}
-        selectionOnDrag={tool === 'select'}
-        selectionMode={SelectionMode.Partial}
-        nodesDraggable={!still}
-        nodesConnectable={!still}
-        edgesReconnectable={!still}
-        elementsSelectable={!still}
-        minZoom={MIN_ZOOM}
-        maxZoom={MAX_ZOOM}
-        defaultViewport={start.viewport}
-        fitView={start.fit}
-        fitViewOptions={FIT_VIEW_OPTIONS}
-        connectionMode={ConnectionMode.Loose}
-        reconnectRadius={10}
-        nodeDragThreshold={4}
-        onMoveEnd={(_event, viewport) => writeBoardViewport(scriptId, canvasId, viewport)}
-      >
-        <Background gap={28} size={1.5} />
-        <MiniMap position="bottom-right" pannable zoomable ariaLabel="Canvas overview" />
-        <Controls position="bottom-right" showInteractive={false} style={{ bottom: 196 }} />
-        <ViewportPortal>
-          {/* Not built yet: the pen strokes' layer. */}
-          <TimelineRuler />
-        </ViewportPortal>
-        <ZoomFlags />
-      </ReactFlow>
+      <EdgesProvider canvasId={canvasId} session={session} nodes={nodes} edges={shownEdges} still={still}>
+        <ReactFlow<FlowNode, FlowEdge>
+          nodes={nodes}
+          edges={shownEdges}
+          onNodesChange={onNodesChange}
+          onEdgesChange={onEdgesChange}
+          // Not built yet: the new-connection dialog and moving a connection's end; a drawn connection is not kept.
+          nodeTypes={NODE_TYPES}
+          edgeTypes={EDGE_TYPES}
+          defaultEdgeOptions={DEFAULT_EDGE_OPTIONS}
+          proOptions={PRO_OPTIONS}
+          deleteKeyCode={DELETE_KEYS}
+          multiSelectionKeyCode={MULTI_SELECT_KEYS}
+          panOnDrag={tool === 'pan' ? true : PAN_BUTTONS_OFF_PAN}
+          selectionOnDrag={tool === 'select'}
+          selectionMode={SelectionMode.Partial}
+          nodesDraggable={!still}
+          nodesConnectable={!still}
+          edgesReconnectable={!still}
+          elementsSelectable={!still}
+          minZoom={MIN_ZOOM}
+          maxZoom={MAX_ZOOM}
+          defaultViewport={start.viewport}
+          fitView={start.fit}
+          fitViewOptions={FIT_VIEW_OPTIONS}
+          connectionMode={ConnectionMode.Loose}
+          reconnectRadius={10}
+          nodeDragThreshold={4}
+          onMoveEnd={(_event, viewport) => writeBoardViewport(scriptId, canvasId, viewport)}
+        >
+          <Background gap={28} size={1.5} />
+          <MiniMap position="bottom-right" pannable zoomable ariaLabel="Canvas overview" />
+          <Controls position="bottom-right" showInteractive={false} style={{ bottom: 196 }} />
+          <ViewportPortal>
+            {/* Not built yet: the pen strokes' layer. */}
+            <TimelineRuler />
+          </ViewportPortal>
+          <ZoomFlags />
+        </ReactFlow>
+      </EdgesProvider>
       <TimelineTab canvasId={canvasId} />
       {authFailed && (
         <span
@@ -188,8 +193,51 @@ function BoardCanvas({
   );
 }
 
+/**
+ * Gives every connection the cards as routing sees them (the previous index kept while nothing in it
+ * changed), the canvas's fallback line shape and the one connection whose line bar is open.
+ */
+function EdgesProvider({
+  canvasId,
+  session,
+  nodes,
+  edges,
+  still,
+  children,
+}: {
+  canvasId: string;
+  session: BoardSession;
+  nodes: FlowNode[];
+  edges: FlowEdge[];
+  still: boolean;
+  children: ReactNode;
+}) {
+  const fallbackShape = useStoryCanvasStore((state) => state.active[canvasId]?.data.edgeShape);
+  const [index, setIndex] = useState<{ nodes: FlowNode[]; index: ObstacleIndex } | null>(null);
+  let current = index;
+  if (current?.nodes !== nodes) {
+    current = { nodes, index: boardObstacleIndex(nodes, index?.index ?? null) };
+    setIndex(current);
+  }
+  const selectedEdges = edges.filter((edge) => edge.selected);
+  const activeEdgeId =
+    !still && selectedEdges.length === 1 && !nodes.some((node) => node.selected)
+      ? selectedEdges[0]!.id
+      : null;
+  const patchEdge = useCallback(
+    (edgeId: string, patch: EdgePatch) =>
+      session.patchEdge(edgeId, patch, useStoryCanvasStore.getState().active[canvasId]?.data.lastEdgeShape),
+    [session, canvasId],
+  );
+  const value = useMemo<BoardEdges>(
+    () => ({ index: current.index, fallbackShape, activeEdgeId, patchEdge }),
+    [current.index, fallbackShape, activeEdgeId, patchEdge],
+  );
+  return <BoardEdgesContext.Provider value={value}>{children}</BoardEdgesContext.Provider>;
+}
+
 /** The surface that carries the tool and the zoom flags the card styles read. */
-function BoardSurface({ tool, children }: { tool: string; children: React.ReactNode }) {
+function BoardSurface({ tool, children }: { tool: string; children: ReactNode }) {
   return (
     <div
       className="story-canvas-surface relative h-full w-full"
