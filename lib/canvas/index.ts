@@ -78,4 +78,15 @@ export type { BoardViewport, ViewportStorage, ZoomFlags } from './board/viewport
 export { nearestSide, pathForInput, routeInputFor, routeInputsEqual } from './routing';
 export type { CardBox, ObstacleIndex, PathResult, RouteInput } from './routing';
 export { boardObstacleIndex } from './board/edgeRouting';
-export { TIMELINE_AXIS_X, TIMELINE_COLUMN_GAP, TIMELINE_COLUMN_MIN_GAP, timelineColumnX } from './timeline';
+export {
+  layoutStructureStages,
+  placeFrameworkStages,
+  placeStagesOnTimeline,
+  TIMELINE_AXIS_X,
+  TIMELINE_COLUMN_GAP,
+  TIMELINE_COLUMN_MIN_GAP,
+  timelineColumnX,
+  timelinePxPerMinute,
+  timelineTicks,
+} from './timeline';
+export type { FrameworkMode, FrameworkPlacement, FrameworkPlacementInput, TimelineTick } from './timeline';
