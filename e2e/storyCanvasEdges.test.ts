@@ -17,7 +17,11 @@ interface SeedNode {
   title: string;
 }
 
-async function openSeededCanvas(nodes: SeedNode[], edges: Array<Record<string, unknown>>) {
+async function openSeededCanvas(
+  nodes: Array<SeedNode & Record<string, unknown>>,
+  edges: Array<Record<string, unknown>>,
+  extra: Record<string, unknown> = {},
+) {
   const writer = await signInNewWriter(env, { width: 1280, height: 800 });
   const { page, account } = writer;
   await page.getByText('Open or create a script to get started').waitFor();
@@ -31,7 +35,7 @@ async function openSeededCanvas(nodes: SeedNode[], edges: Array<Record<string, u
     body: {
       script_id: projectId,
       name: 'Lock story',
-      data: { nodes: nodes.map((node) => ({ width: 240, height: 140, body: '', ...node })), edges },
+      data: { nodes: nodes.map((node) => ({ width: 240, height: 140, body: '', ...node })), edges, ...extra },
     },
   });
   const canvasId = (created.body as { id: string }).id;
@@ -42,7 +46,11 @@ async function openSeededCanvas(nodes: SeedNode[], edges: Array<Record<string, u
           data: string;
         }
       ).data,
-    ) as { nodes: Array<{ id: string; x: number; y: number }>; edges: Array<Record<string, unknown>> };
+    ) as {
+      nodes: Array<{ id: string; x: number; y: number; onTimeline?: boolean; type: string }>;
+      edges: Array<Record<string, unknown>>;
+      timeline: { runtimeMinutes: number; visible: boolean };
+    };
   // The list was read when the project opened; opening it again from home reads the seeded canvas.
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await page.getByRole('heading', { name: 'Your scripts' }).waitFor();
@@ -159,6 +167,78 @@ describe('story canvas cards and connections in the built page', () => {
     await card(page, 'Alba').waitFor();
     await page.locator('.react-flow__edge').getByText('loves').waitFor();
     expect(await page.locator('.react-flow__edge-path').first().getAttribute('marker-start')).toBeTruthy();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the minutes ruler, changes its length with and without scaling and adds a note on its rail', async () => {
+    const { page, errors, context, stored } = await openSeededCanvas(
+      [
+        { id: 'late', type: 'note', x: 0, y: 80 * 26, title: 'Late note', onTimeline: true },
+        { id: 'free', type: 'idea', x: 600, y: 0, title: 'Free idea' },
+      ],
+      [],
+      { timeline: { visible: false, x: 0, y: 0, runtimeMinutes: 110, configured: true, pxPerMinute: 26 } },
+    );
+    await page.getByRole('button', { name: 'Timeline' }).click();
+    const length = page.getByRole('button', { name: '110 min' });
+    await length.waitFor();
+    expect(await length.getAttribute('title')).toBe('Change the timeline length');
+    const hide = page.getByRole('button', { name: 'Hide', exact: true });
+    expect(await hide.getAttribute('title')).toBe('Hide timeline');
+    await shot(page, 'canvas-ruler-open');
+
+    const dialog = page.getByRole('dialog', { name: 'Timeline length' });
+    const field = dialog.getByRole('spinbutton');
+    await length.click();
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await field.fill('55');
+    await dialog
+      .getByText(
+        '1 item falls past the new end. They stay on the canvas — drag them back, or scale to fit.',
+        {
+          exact: true,
+        },
+      )
+      .waitFor();
+    await shot(page, 'canvas-ruler-length');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await length.click();
+    await page.mouse.click(700, 700);
+    await dialog.waitFor({ state: 'detached' });
+
+    await length.click();
+    await field.fill('55');
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await expect.poll(async () => (await stored()).timeline.runtimeMinutes).toBe(55);
+    expect((await stored()).nodes.find((node) => node.id === 'late')!.y).toBe(80 * 26);
+
+    await page.getByRole('button', { name: '55 min' }).click();
+    await field.fill('110');
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await page.getByRole('button', { name: '110 min' }).click();
+    await field.fill('55');
+    await dialog.getByRole('checkbox', { name: /Scale items to fit/ }).check();
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await expect.poll(async () => (await stored()).nodes.find((node) => node.id === 'late')!.y).toBe(40 * 26);
+
+    const rail = page.getByTitle('Click to add a timeline item');
+    const railBox = (await rail.boundingBox())!;
+    await page.mouse.click(railBox.x + railBox.width / 2, railBox.y + railBox.height / 2);
+    await expect
+      .poll(
+        async () => (await stored()).nodes.filter((node) => node.onTimeline && node.type === 'note').length,
+      )
+      .toBe(2);
+    const added = (await stored()).nodes.find((node) => node.onTimeline && node.id !== 'late')!;
+    expect(Math.abs(added.y / 26 - 55 / 2)).toBeLessThanOrEqual(1);
+    expect(Number.isInteger(added.y / 26)).toBe(true);
+    await shot(page, 'canvas-ruler-note');
+
+    await hide.click();
+    await page.getByRole('button', { name: 'Timeline' }).waitFor();
+    await expect.poll(async () => (await stored()).timeline.visible).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });

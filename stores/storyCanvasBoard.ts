@@ -7,12 +7,14 @@ import {
   BoardSession,
   normalizeTimeline,
   readViewport,
+  rulerNoteCard,
   runtimeForMode,
   timelineStartMinutes,
   timelineStartOrigin,
   writeViewport,
 } from '../lib/canvas';
 import type { BoardViewport, ViewportStorage } from '../lib/canvas';
+import { clampRuntimeMinutes, scaleTimelineItems } from '../lib/chat';
 import { readItem, safeSetItem } from '../lib/local/keyValue';
 import { recordCanvasVisit } from './scriptStore';
 import { useStoryCanvasStore } from './storyCanvasStore';
@@ -170,4 +172,41 @@ export function canvasScreenState(input: CanvasScreenInput): CanvasScreenState {
   if (!listed || active === null) return { kind: 'loading' };
   if (input.loaded) return { kind: 'board', canvasId: active };
   return input.loadFailed ? { kind: 'load-failed', canvasId: active } : { kind: 'loading' };
+}
+
+/** Hides the canvas's timeline; its cards stay where they are. */
+export function hideTimeline(canvasId: string): void {
+  const store = useStoryCanvasStore.getState();
+  const entry = store.active[canvasId];
+  if (!entry) return;
+  store.patchActive(canvasId, { timeline: { ...normalizeTimeline(entry.data.timeline), visible: false } });
+}
+
+/** Adds an empty note card on the timeline at a minute of the ruler. */
+export function addRulerNote(canvasId: string, session: BoardSession, minute: number): void {
+  const entry = useStoryCanvasStore.getState().active[canvasId];
+  if (!entry) return;
+  session.addCards([rulerNoteCard(normalizeTimeline(entry.data.timeline), minute, crypto.randomUUID())]);
+}
+
+/**
+ * Gives the timeline a new length (held to 1..600, anything but a number giving 1); with `scale`
+ * every on-timeline card keeps its relative place instead of its minute.
+ */
+export function changeTimelineRuntime(
+  canvasId: string,
+  session: BoardSession,
+  typed: unknown,
+  scale: boolean,
+  items: ReadonlyArray<{ id: string; y: number }>,
+): void {
+  const store = useStoryCanvasStore.getState();
+  const entry = store.active[canvasId];
+  if (!entry) return;
+  const timeline = normalizeTimeline(entry.data.timeline);
+  const minutes = clampRuntimeMinutes(typed);
+  if (minutes === timeline.runtimeMinutes) return;
+  if (scale)
+    session.moveCardsVertically(scaleTimelineItems(items, timeline.y, timeline.runtimeMinutes, minutes));
+  store.patchActive(canvasId, { timeline: { ...timeline, runtimeMinutes: minutes, configured: true } });
 }

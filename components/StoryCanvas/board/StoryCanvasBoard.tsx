@@ -16,6 +16,7 @@ import {
   boardObstacleIndex,
   CARD_KINDS,
   FIT_VIEW_OPTIONS,
+  normalizeTimeline,
   handleBoardKey,
   MAX_ZOOM,
   MIN_ZOOM,
@@ -24,7 +25,14 @@ import {
 } from '../../../lib/canvas';
 import type { BoardSession, EdgePatch, FlowEdge, FlowNode, ObstacleIndex } from '../../../lib/canvas';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
-import { boardHolder, readBoardViewport, writeBoardViewport } from '../../../stores/storyCanvasBoard';
+import {
+  addRulerNote,
+  boardHolder,
+  changeTimelineRuntime,
+  hideTimeline,
+  readBoardViewport,
+  writeBoardViewport,
+} from '../../../stores/storyCanvasBoard';
 import { useStoryCanvasStore } from '../../../stores/storyCanvasStore';
 import { ImageCard } from '../cards/ImageCard';
 import { ShapeCard } from '../cards/ShapeCard';
@@ -175,7 +183,7 @@ function BoardCanvas({
           <Controls position="bottom-right" showInteractive={false} style={{ bottom: 196 }} />
           <ViewportPortal>
             {/* Not built yet: the pen strokes' layer. */}
-            <TimelineRuler />
+            <BoardRuler canvasId={canvasId} session={session} nodes={nodes} />
           </ViewportPortal>
           <ZoomFlags />
         </ReactFlow>
@@ -190,6 +198,34 @@ function BoardCanvas({
         </span>
       )}
     </BoardSurface>
+  );
+}
+
+/** The minutes ruler of the canvas, fed by its stored timeline and the board's on-timeline cards. */
+function BoardRuler({
+  canvasId,
+  session,
+  nodes,
+}: {
+  canvasId: string;
+  session: BoardSession;
+  nodes: FlowNode[];
+}) {
+  const stored = useStoryCanvasStore((state) => state.active[canvasId]?.data.timeline);
+  const timeline = useMemo(() => normalizeTimeline(stored), [stored]);
+  const items = useMemo(
+    () => nodes.filter((node) => node.data.onTimeline).map((node) => ({ id: node.id, y: node.position.y })),
+    [nodes],
+  );
+  return (
+    <TimelineRuler
+      timeline={timeline}
+      visible={timeline.visible}
+      onHide={() => hideTimeline(canvasId)}
+      onAddAtMinute={(minute) => addRulerNote(canvasId, session, minute)}
+      items={items}
+      onRuntimeChange={(minutes, scale) => changeTimelineRuntime(canvasId, session, minutes, scale, items)}
+    />
   );
 }
 
