@@ -6,6 +6,7 @@ import {
   MiniMap,
   ReactFlow,
   SelectionMode,
+  useReactFlow,
   useViewport,
   ViewportPortal,
 } from '@xyflow/react';
@@ -27,10 +28,13 @@ import type { BoardSession, EdgePatch, FlowEdge, FlowNode, ObstacleIndex } from 
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import {
   addRulerNote,
+  addStageCard,
   boardHolder,
   changeTimelineRuntime,
   hideTimeline,
+  layOutFramework,
   readBoardViewport,
+  setStructureModel,
   writeBoardViewport,
 } from '../../../stores/storyCanvasBoard';
 import { useStoryCanvasStore } from '../../../stores/storyCanvasStore';
@@ -40,7 +44,9 @@ import { StoryNodeCard } from '../cards/StoryNodeCard';
 import { BoardEdgesContext } from '../edges/boardEdges';
 import type { BoardEdges } from '../edges/boardEdges';
 import { FloatingEdge } from '../edges/FloatingEdge';
+import { StructurePanel } from '../panels/StructurePanel';
 import { TimelineRuler } from '../timeline/TimelineRuler';
+import { useScriptStore } from '../../../stores/scriptStore';
 import { TimelineTab } from './TimelineTab';
 
 const NODE_TYPES: NodeTypes = Object.fromEntries(
@@ -189,6 +195,7 @@ function BoardCanvas({
         </ReactFlow>
       </EdgesProvider>
       <TimelineTab canvasId={canvasId} />
+      <BoardStructure canvasId={canvasId} session={session} />
       {authFailed && (
         <span
           className="absolute top-3 right-3 z-10 rounded-full bg-amber-100 px-3 py-1 text-xs font-medium text-amber-900 dark:bg-amber-900 dark:text-amber-100"
@@ -201,6 +208,51 @@ function BoardCanvas({
   );
 }
 
+/** The structure panel while it is the board's open panel, laying stages out around the current view. */
+function BoardStructure({ canvasId, session }: { canvasId: string; session: BoardSession }) {
+  const panel = useEditorUiStore((state) => state.canvasPanel);
+  const setPanel = useEditorUiStore((state) => state.setCanvasPanel);
+  const data = useStoryCanvasStore((state) => state.active[canvasId]?.data);
+  const flow = useReactFlow();
+  const [plannedDuration] = useState(() => useScriptStore.getState().getActivePlannedDuration());
+  if (panel !== 'structure' || !data) return null;
+  const viewPoints = () => {
+    const { x, y, zoom } = flow.getViewport();
+    const surface = document.querySelector<HTMLElement>('.story-canvas-surface');
+    const width = surface?.clientWidth ?? 0;
+    const height = surface?.clientHeight ?? 0;
+    return {
+      zoom,
+      columnStart: { x: (96 - x) / zoom, y: (90 - y) / zoom },
+      center: { x: (width / 2 - x) / zoom, y: (height / 2 - y) / zoom },
+    };
+  };
+  return (
+    <StructurePanel
+      data={data}
+      patch={(patch) => setStructureModel(canvasId, patch.structureModel)}
+      addStage={(key) => addStageCard(session, key, viewPoints().center)}
+      layOut={(layout) => {
+        const view = viewPoints();
+        if (!layOutFramework(canvasId, session, layout, view) || layout.mode !== 'timeline') return;
+        window.setTimeout(() => {
+          try {
+            const origin = useStoryCanvasStore.getState().active[canvasId]?.data.timeline?.y ?? 0;
+            const { x, zoom } = flow.getViewport();
+            void flow.setViewport({ x, y: Math.round(80 - origin * zoom), zoom });
+          } catch {
+            // The board may have closed meanwhile; the view stays where it was.
+          }
+        }, 60);
+      }}
+      plannedDuration={plannedDuration}
+      close={() => setPanel(null)}
+    />
+  );
+}
+
+// Not built yet: pinning on-timeline cards to the column beside the ruler, and hiding them and their
+// connections while the timeline is hidden; they stay where they are stored.
 /** The minutes ruler of the canvas, fed by its stored timeline and the board's on-timeline cards. */
 function BoardRuler({
   canvasId,

@@ -280,6 +280,24 @@ export class BoardSession {
     this.emit();
   }
 
+  /** The cards and connections as a lay-out of the board left them (a framework's stages), written back. */
+  replaceAll(cards: readonly StoryNode[], edges: readonly StoryEdge[]): void {
+    if (this.closed) return;
+    const selected = new Set(this.nodes.filter((node) => node.selected).map((node) => node.id));
+    this.nodes = cards.map((card) => this.flowNode(card, selected.has(card.id)));
+    this.edges = edges.map((edge) => toFlowEdge(edge));
+    this.scheduleWriteBack(this.nodes, this.edges);
+    this.emit();
+  }
+
+  /** The cards and connections as records. */
+  records(): { nodes: StoryNode[]; edges: StoryEdge[] } {
+    return {
+      nodes: this.nodes.map((node) => fromFlowNode(node)),
+      edges: this.edges.map((edge) => fromFlowEdge(edge)),
+    };
+  }
+
   /** Cards moved up or down by the board (the ruler scaled to a new length) and written back. */
   moveCardsVertically(moves: ReadonlyArray<{ id: string; y: number }>): void {
     if (this.closed || moves.length === 0) return;
