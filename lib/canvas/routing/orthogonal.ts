@@ -70,6 +70,30 @@ function headingOf(direction: Point): number {
   return -1;
 }
 
+/** The index of the first sorted value strictly above `limit`. */
+function firstAbove(values: readonly number[], limit: number): number {
+  let lo = 0;
+  let hi = values.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (values[mid]! > limit) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/** The index of the first sorted value at or above `limit`. */
+function firstAtOrAbove(values: readonly number[], limit: number): number {
+  let lo = 0;
+  let hi = values.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (values[mid]! >= limit) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
 const half = (value: number) => Math.round(value * 2) / 2;
 
 function gridLines(values: number[], midLines: boolean): number[] {
@@ -131,23 +155,24 @@ export function routeOrthogonal(
   const pointBlocked = new Uint8Array(count);
   const rightBlocked = new Uint8Array(count); // segment from (i, j) to (i + 1, j)
   const downBlocked = new Uint8Array(count); // segment from (i, j) to (i, j + 1)
+  // Each grown box marks only the grid lines that cross it.
   for (const b of boxes) {
-    for (let j = 0; j < ny; j += 1) {
-      const y = ys[j]!;
-      const rowInside = y > b.y0 && y < b.y1;
-      const nextY = j + 1 < ny ? (y + ys[j + 1]!) / 2 : NaN;
-      const midInsideY = nextY > b.y0 && nextY < b.y1;
-      for (let i = 0; i < nx; i += 1) {
-        const x = xs[i]!;
-        const colInside = x > b.x0 && x < b.x1;
-        const at = j * nx + i;
-        if (rowInside && colInside) pointBlocked[at] = 1;
-        if (rowInside && i + 1 < nx) {
-          const midX = (x + xs[i + 1]!) / 2;
-          if (midX > b.x0 && midX < b.x1) rightBlocked[at] = 1;
-        }
-        if (colInside && midInsideY) downBlocked[at] = 1;
+    const iFrom = firstAbove(xs, b.x0);
+    const iTo = firstAtOrAbove(xs, b.x1);
+    const jFrom = firstAbove(ys, b.y0);
+    const jTo = firstAtOrAbove(ys, b.y1);
+    for (let j = jFrom; j < jTo; j += 1) {
+      const row = j * nx;
+      for (let i = iFrom; i < iTo; i += 1) pointBlocked[row + i] = 1;
+      for (let i = Math.max(0, iFrom - 1); i < Math.min(nx - 1, iTo); i += 1) {
+        const midX = (xs[i]! + xs[i + 1]!) / 2;
+        if (midX > b.x0 && midX < b.x1) rightBlocked[row + i] = 1;
       }
+    }
+    for (let j = Math.max(0, jFrom - 1); j < Math.min(ny - 1, jTo); j += 1) {
+      const midY = (ys[j]! + ys[j + 1]!) / 2;
+      if (!(midY > b.y0 && midY < b.y1)) continue;
+      for (let i = iFrom; i < iTo; i += 1) downBlocked[j * nx + i] = 1;
     }
   }
   const find = (values: number[], value: number) => values.indexOf(half(value));
