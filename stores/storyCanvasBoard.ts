@@ -5,14 +5,20 @@
  */
 import {
   BoardSession,
+  CARD_HEIGHT,
+  CARD_WIDTH,
+  findFreeSpot,
+  placeFrameworkStages,
   normalizeTimeline,
   readViewport,
+  rulerNoteCard,
   runtimeForMode,
   timelineStartMinutes,
   timelineStartOrigin,
   writeViewport,
 } from '../lib/canvas';
-import type { BoardViewport, ViewportStorage } from '../lib/canvas';
+import type { BoardViewport, FrameworkMode, StructureModel, ViewportStorage } from '../lib/canvas';
+import { clampRuntimeMinutes, scaleTimelineItems } from '../lib/chat';
 import { readItem, safeSetItem } from '../lib/local/keyValue';
 import { recordCanvasVisit } from './scriptStore';
 import { useStoryCanvasStore } from './storyCanvasStore';
@@ -170,4 +176,100 @@ export function canvasScreenState(input: CanvasScreenInput): CanvasScreenState {
   if (!listed || active === null) return { kind: 'loading' };
   if (input.loaded) return { kind: 'board', canvasId: active };
   return input.loadFailed ? { kind: 'load-failed', canvasId: active } : { kind: 'loading' };
+}
+
+/** Hides the canvas's timeline; its cards stay where they are. */
+export function hideTimeline(canvasId: string): void {
+  const store = useStoryCanvasStore.getState();
+  const entry = store.active[canvasId];
+  if (!entry) return;
+  store.patchActive(canvasId, { timeline: { ...normalizeTimeline(entry.data.timeline), visible: false } });
+}
+
+/** Adds an empty note card on the timeline at a minute of the ruler. */
+export function addRulerNote(canvasId: string, session: BoardSession, minute: number): void {
+  const entry = useStoryCanvasStore.getState().active[canvasId];
+  if (!entry) return;
+  session.addCards([rulerNoteCard(normalizeTimeline(entry.data.timeline), minute, crypto.randomUUID())]);
+}
+
+/**
+ * Gives the timeline a new length (held to 1..600, anything but a number giving 1); with `scale`
+ * every on-timeline card keeps its relative place instead of its minute.
+ */
+export function changeTimelineRuntime(
+  canvasId: string,
+  session: BoardSession,
+  typed: unknown,
+  scale: boolean,
+  items: ReadonlyArray<{ id: string; y: number }>,
+): void {
+  const store = useStoryCanvasStore.getState();
+  const entry = store.active[canvasId];
+  if (!entry) return;
+  const timeline = normalizeTimeline(entry.data.timeline);
+  const minutes = clampRuntimeMinutes(typed);
+  if (minutes === timeline.runtimeMinutes) return;
+  if (scale)
+    session.moveCardsVertically(scaleTimelineItems(items, timeline.y, timeline.runtimeMinutes, minutes));
+  store.patchActive(canvasId, { timeline: { ...timeline, runtimeMinutes: minutes, configured: true } });
+}
+
+/** Lays a framework's stages out on the timeline or free-form and hands the result to the board. */
+export function layOutFramework(
+  canvasId: string,
+  session: BoardSession,
+  layout: FrameworkMode,
+  view: { columnStart: { x: number; y: number }; center: { x: number; y: number } },
+): boolean {
+  const store = useStoryCanvasStore.getState();
+  const entry = store.active[canvasId];
+  if (!entry) return false;
+  const { nodes, edges } = session.records();
+  const placed = placeFrameworkStages({
+    nodes,
+    edges,
+    model: entry.data.structureModel,
+    layout,
+    timeline: normalizeTimeline(entry.data.timeline),
+    ...view,
+    makeId: () => crypto.randomUUID(),
+  });
+  if (!placed) return false;
+  if (placed.timeline) store.patchActive(canvasId, { timeline: placed.timeline });
+  session.replaceAll(placed.nodes, placed.edges);
+  return true;
+}
+
+/** Adds one stage card for a framework stage at a free spot near the view's centre. */
+export function addStageCard(session: BoardSession, key: string, center: { x: number; y: number }): void {
+  const { nodes } = session.records();
+  const spot = findFreeSpot({
+    preferred: { x: center.x - CARD_WIDTH / 2, y: center.y - CARD_HEIGHT / 2 },
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
+    occupied: nodes.map((node) => ({
+      x: node.x,
+      y: node.y,
+      width: node.width ?? CARD_WIDTH,
+      height: node.height ?? CARD_HEIGHT,
+    })),
+  });
+  session.addCards([
+    {
+      id: crypto.randomUUID(),
+      type: 'structure-stage',
+      ...spot,
+      width: CARD_WIDTH,
+      height: CARD_HEIGHT,
+      title: '',
+      body: '',
+      stageKey: key,
+    },
+  ]);
+}
+
+/** Stores the canvas's framework (a copy of a catalogue entry) or none. */
+export function setStructureModel(canvasId: string, model: StructureModel | null): void {
+  useStoryCanvasStore.getState().patchActive(canvasId, { structureModel: model });
 }

@@ -26,7 +26,8 @@ const RING_STEP_MARGIN = 24;
 
 /**
  * The preferred point when the card fits there with the gap kept; else the first such point on
- * rings around it (ring r holds 8r points); else below the lowest occupied rectangle. Whole numbers.
+ * rings around it (ring r holds 8r points); else below the lowest occupied rectangle (never above the
+ * preferred point). Whole numbers.
  */
 export function findFreeSpot({ preferred, width, height, occupied, gap = 24 }: FreeSpotRequest): CanvasPoint {
   const fits = (x: number, y: number) =>
@@ -53,5 +54,5 @@ export function findFreeSpot({ preferred, width, height, occupied, gap = 24 }: F
   }
 
   const lowest = occupied.reduce((bottom, rect) => Math.max(bottom, rect.y + rect.height), -Infinity);
-  return { x: start.x, y: Math.round(lowest + gap) };
+  return { x: start.x, y: Math.round(Math.max(preferred.y, lowest) + gap) };
 }

@@ -75,6 +75,18 @@ export {
   zoomFlags,
 } from './board/viewport';
 export type { BoardViewport, ViewportStorage, ZoomFlags } from './board/viewport';
-export { nearestSide } from './routing';
-export type { CardBox } from './routing';
-export { TIMELINE_AXIS_X, TIMELINE_COLUMN_GAP, TIMELINE_COLUMN_MIN_GAP, timelineColumnX } from './timeline';
+export { nearestSide, pathForInput, routeInputFor, routeInputsEqual } from './routing';
+export type { CardBox, ObstacleIndex, PathResult, RouteInput } from './routing';
+export { boardObstacleIndex } from './board/edgeRouting';
+export {
+  layoutStructureStages,
+  placeFrameworkStages,
+  placeStagesOnTimeline,
+  TIMELINE_AXIS_X,
+  TIMELINE_COLUMN_GAP,
+  TIMELINE_COLUMN_MIN_GAP,
+  timelineColumnX,
+  timelinePxPerMinute,
+  timelineTicks,
+} from './timeline';
+export type { FrameworkMode, FrameworkPlacement, FrameworkPlacementInput, TimelineTick } from './timeline';

@@ -66,7 +66,7 @@ export type { FrameScheduler, ModelMessage, RetryTarget } from './sendRules';
 export { formatWikipediaResults, wikipediaLookup } from './wikipedia';
 export { locateUniquePassage } from './passageLocate';
 export { cardBodyHtml, hasBlockTag, toSynopsisHtml } from './synopsisHtml';
-export { clampRuntimeMinutes, scaleTimelineItems } from './timelineMath';
+export { clampRuntimeMinutes, countBeyondRuntime, scaleTimelineItems } from './timelineMath';
 export {
   asideGroupLabel,
   asideToggleText,

@@ -272,6 +272,44 @@ export class BoardSession {
     this.emit();
   }
 
+  /** Cards added by the board (a note on the ruler, a framework's stages) and written back. */
+  addCards(cards: readonly StoryNode[]): void {
+    if (this.closed || cards.length === 0) return;
+    this.nodes = [...this.nodes, ...cards.map((card) => this.flowNode(card))];
+    this.scheduleWriteBack(this.nodes, null);
+    this.emit();
+  }
+
+  /** The cards and connections as a lay-out of the board left them (a framework's stages), written back. */
+  replaceAll(cards: readonly StoryNode[], edges: readonly StoryEdge[]): void {
+    if (this.closed) return;
+    const selected = new Set(this.nodes.filter((node) => node.selected).map((node) => node.id));
+    this.nodes = cards.map((card) => this.flowNode(card, selected.has(card.id)));
+    this.edges = edges.map((edge) => toFlowEdge(edge));
+    this.scheduleWriteBack(this.nodes, this.edges);
+    this.emit();
+  }
+
+  /** The cards and connections as records. */
+  records(): { nodes: StoryNode[]; edges: StoryEdge[] } {
+    return {
+      nodes: this.nodes.map((node) => fromFlowNode(node)),
+      edges: this.edges.map((edge) => fromFlowEdge(edge)),
+    };
+  }
+
+  /** Cards moved up or down by the board (the ruler scaled to a new length) and written back. */
+  moveCardsVertically(moves: ReadonlyArray<{ id: string; y: number }>): void {
+    if (this.closed || moves.length === 0) return;
+    const ys = new Map(moves.map((move) => [move.id, move.y]));
+    this.nodes = this.nodes.map((node) => {
+      const y = ys.get(node.id);
+      return y === undefined ? node : { ...node, position: { x: node.position.x, y } };
+    });
+    this.scheduleWriteBack(this.nodes, null);
+    this.emit();
+  }
+
   /** A card's own edit of its title, body, link or colour. */
   patchCard(cardId: string, patch: CardPatch): void {
     if (this.closed) return;
