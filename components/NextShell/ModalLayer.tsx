@@ -11,6 +11,7 @@ const NotesModal = lazy(() =>
 );
 
 const FeedbacksModal = lazyWithReload(() => import('../FeedbacksModal/FeedbacksModal'));
+const ProducerReportModal = lazyWithReload(() => import('../reports/producer/ProducerReportModal'));
 
 interface LayerRow {
   title: string;
@@ -70,7 +71,6 @@ const ROWS: readonly LayerRow[] = [
     open: (s) => s.newReportKind === 'synopsisStructural',
     close: (s) => s.clearNewReport(),
   },
-  viewer('Producer report', 'viewingProducerReportId', 'producerReport', 'closeProducerReport'),
   {
     title: 'Series report',
     open: (s, p) => p && (s.viewingSeriesReportId !== null || SERIES_KINDS.has(s.newReportKind ?? '')),
@@ -80,6 +80,12 @@ const ROWS: readonly LayerRow[] = [
     },
   },
 ];
+
+/** Clears the launch flag of a report kind once its dialog closes. */
+function clearReportLaunch(kind: string): void {
+  const state = useEditorUiStore.getState();
+  if (state.newReportKind === kind) state.clearNewReport();
+}
 
 /**
  * The layer of dialogs over the frame: the note opened large and the readers' feedback (each
@@ -96,6 +102,10 @@ export function ModalLayer() {
   );
   const noteOpen = useEditorUiStore((state) => state.editingNoteId !== null);
   const feedbacksOpen = useEditorUiStore((state) => state.feedbacksOpen);
+  const producerOpen = useEditorUiStore(
+    (state) => state.viewingProducerReportId !== null || state.newReportKind === 'producerReport',
+  );
+  const producerSavedId = useEditorUiStore((state) => state.viewingProducerReportId);
   const row = openRows.length > 0 ? ROWS[openRows[0]] : null;
   return (
     <>
@@ -107,6 +117,15 @@ export function ModalLayer() {
       {feedbacksOpen && (
         <Suspense fallback={null}>
           <FeedbacksModal />
+        </Suspense>
+      )}
+      {producerOpen && projectOpen && (
+        <Suspense fallback={null}>
+          <ProducerReportModal
+            key={producerSavedId ?? 'new'}
+            initialSavedId={producerSavedId}
+            onClose={() => clearReportLaunch('producerReport')}
+          />
         </Suspense>
       )}
       {row && <NotAvailableDialog title={row.title} onClose={() => row.close(useEditorUiStore.getState())} />}

@@ -32,15 +32,17 @@ export function ReportRunningPanel({
   );
 }
 
-/** The error phase of a report dialog: the message, "Try again" and, when given, "Back". */
+/** The error phase of a report dialog: the message, "Try again" and, when given, "Back" (or `backLabel`). */
 export function ReportErrorPanel({
   message,
   onRetry,
   onBack,
+  backLabel = 'Back',
 }: {
   message?: string | null;
   onRetry: () => void;
   onBack?: () => void;
+  backLabel?: string;
 }) {
   return (
     <div role="alert" className="flex flex-col items-center gap-3 px-6 py-10 text-center">
@@ -61,7 +63,7 @@ export function ReportErrorPanel({
             onClick={onBack}
             className={`${BUTTON} border border-neutral-300 hover:bg-neutral-100 dark:border-neutral-700 dark:hover:bg-neutral-800`}
           >
-            Back
+            {backLabel}
           </button>
         ) : null}
       </div>

@@ -58,3 +58,31 @@ export type {
   SceneMomentum,
   WorldLocationReport,
 } from './normalizers';
+export {
+  countText,
+  hasSceneHeadingTag,
+  isProducerReportContent,
+  listOf,
+  numberOf,
+  pagesText,
+  producerFormat,
+  producerSubtitle,
+  recordOf,
+  requestPageCount,
+  savedFooterText,
+  textOf,
+} from './producer';
+export {
+  PRODUCTION_LEVELS,
+  levelWeight,
+  productionLevel,
+  recordEntries,
+  restPercent,
+  riskProfile,
+  shareWidths,
+  shootabilitySplit,
+  sortedRisks,
+  splitPercent,
+  textEntries,
+} from './producerDashboard';
+export type { ProductionLevel } from './producerDashboard';
