@@ -12,6 +12,7 @@ const NotesModal = lazy(() =>
 
 const FeedbacksModal = lazyWithReload(() => import('../FeedbacksModal/FeedbacksModal'));
 const ProducerReportModal = lazyWithReload(() => import('../reports/producer/ProducerReportModal'));
+const NarrativeLogicModal = lazyWithReload(() => import('../reports/narrativeLogic/NarrativeLogicModal'));
 
 interface LayerRow {
   title: string;
@@ -62,7 +63,6 @@ const ROWS: readonly LayerRow[] = [
     'closeCharacterEcosystem',
   ),
   viewer('World and locations', 'viewingWorldLocationId', 'worldLocation', 'closeWorldLocation'),
-  viewer('Narrative logic', 'viewingNarrativeLogicId', 'narrativeLogic', 'closeNarrativeLogic'),
   viewer('Momentum', 'viewingMomentumId', 'momentumReport', 'closeMomentum'),
   viewer('Quality score', 'viewingQualityScoreId', 'qualityScore', 'closeQualityScore'),
   viewer('Synopsis analysis', 'viewingSynopsisAnalysisId', 'synopsisClassic', 'closeSynopsisAnalysis'),
@@ -106,6 +106,10 @@ export function ModalLayer() {
     (state) => state.viewingProducerReportId !== null || state.newReportKind === 'producerReport',
   );
   const producerSavedId = useEditorUiStore((state) => state.viewingProducerReportId);
+  const logicOpen = useEditorUiStore(
+    (state) => state.viewingNarrativeLogicId !== null || state.newReportKind === 'narrativeLogic',
+  );
+  const logicSavedId = useEditorUiStore((state) => state.viewingNarrativeLogicId);
   const row = openRows.length > 0 ? ROWS[openRows[0]] : null;
   return (
     <>
@@ -125,6 +129,15 @@ export function ModalLayer() {
             key={producerSavedId ?? 'new'}
             initialSavedId={producerSavedId}
             onClose={() => clearReportLaunch('producerReport')}
+          />
+        </Suspense>
+      )}
+      {logicOpen && projectOpen && (
+        <Suspense fallback={null}>
+          <NarrativeLogicModal
+            key={logicSavedId ?? 'new'}
+            initialSavedId={logicSavedId}
+            onClose={() => clearReportLaunch('narrativeLogic')}
           />
         </Suspense>
       )}
