@@ -12,6 +12,7 @@ const NotesModal = lazy(() =>
 
 const FeedbacksModal = lazyWithReload(() => import('../FeedbacksModal/FeedbacksModal'));
 const ProducerReportModal = lazyWithReload(() => import('../reports/producer/ProducerReportModal'));
+const WorldLocationModal = lazyWithReload(() => import('../reports/worldLocation/WorldLocationModal'));
 const NarrativeLogicModal = lazyWithReload(() => import('../reports/narrativeLogic/NarrativeLogicModal'));
 
 interface LayerRow {
@@ -62,7 +63,6 @@ const ROWS: readonly LayerRow[] = [
     'characterEcosystem',
     'closeCharacterEcosystem',
   ),
-  viewer('World and locations', 'viewingWorldLocationId', 'worldLocation', 'closeWorldLocation'),
   viewer('Momentum', 'viewingMomentumId', 'momentumReport', 'closeMomentum'),
   viewer('Quality score', 'viewingQualityScoreId', 'qualityScore', 'closeQualityScore'),
   viewer('Synopsis analysis', 'viewingSynopsisAnalysisId', 'synopsisClassic', 'closeSynopsisAnalysis'),
@@ -106,6 +106,10 @@ export function ModalLayer() {
     (state) => state.viewingProducerReportId !== null || state.newReportKind === 'producerReport',
   );
   const producerSavedId = useEditorUiStore((state) => state.viewingProducerReportId);
+  const worldOpen = useEditorUiStore(
+    (state) => state.viewingWorldLocationId !== null || state.newReportKind === 'worldLocation',
+  );
+  const worldSavedId = useEditorUiStore((state) => state.viewingWorldLocationId);
   const logicOpen = useEditorUiStore(
     (state) => state.viewingNarrativeLogicId !== null || state.newReportKind === 'narrativeLogic',
   );
@@ -129,6 +133,15 @@ export function ModalLayer() {
             key={producerSavedId ?? 'new'}
             initialSavedId={producerSavedId}
             onClose={() => clearReportLaunch('producerReport')}
+          />
+        </Suspense>
+      )}
+      {worldOpen && projectOpen && (
+        <Suspense fallback={null}>
+          <WorldLocationModal
+            key={worldSavedId ?? 'new'}
+            initialSavedId={worldSavedId}
+            onClose={() => clearReportLaunch('worldLocation')}
           />
         </Suspense>
       )}

@@ -86,3 +86,5 @@ export {
   textEntries,
 } from './producerDashboard';
 export type { ProductionLevel } from './producerDashboard';
+export { locationStats, overviewBarWidth, usesText } from './locationStats';
+export type { LocationStats } from './locationStats';
