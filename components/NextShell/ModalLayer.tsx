@@ -13,6 +13,7 @@ const NotesModal = lazy(() =>
 const FeedbacksModal = lazyWithReload(() => import('../FeedbacksModal/FeedbacksModal'));
 const ProducerReportModal = lazyWithReload(() => import('../reports/producer/ProducerReportModal'));
 const WorldLocationModal = lazyWithReload(() => import('../reports/worldLocation/WorldLocationModal'));
+const SynopsisAnalysisModal = lazyWithReload(() => import('../reports/synopsis/SynopsisAnalysisModal'));
 const NarrativeLogicModal = lazyWithReload(() => import('../reports/narrativeLogic/NarrativeLogicModal'));
 
 interface LayerRow {
@@ -65,12 +66,6 @@ const ROWS: readonly LayerRow[] = [
   ),
   viewer('Momentum', 'viewingMomentumId', 'momentumReport', 'closeMomentum'),
   viewer('Quality score', 'viewingQualityScoreId', 'qualityScore', 'closeQualityScore'),
-  viewer('Synopsis analysis', 'viewingSynopsisAnalysisId', 'synopsisClassic', 'closeSynopsisAnalysis'),
-  {
-    title: 'Synopsis analysis',
-    open: (s) => s.newReportKind === 'synopsisStructural',
-    close: (s) => s.clearNewReport(),
-  },
   {
     title: 'Series report',
     open: (s, p) => p && (s.viewingSeriesReportId !== null || SERIES_KINDS.has(s.newReportKind ?? '')),
@@ -110,6 +105,12 @@ export function ModalLayer() {
     (state) => state.viewingWorldLocationId !== null || state.newReportKind === 'worldLocation',
   );
   const worldSavedId = useEditorUiStore((state) => state.viewingWorldLocationId);
+  const synopsisSavedId = useEditorUiStore((state) => state.viewingSynopsisAnalysisId);
+  const synopsisKind = useEditorUiStore((state) =>
+    state.newReportKind === 'synopsisClassic' || state.newReportKind === 'synopsisStructural'
+      ? state.newReportKind
+      : null,
+  );
   const logicOpen = useEditorUiStore(
     (state) => state.viewingNarrativeLogicId !== null || state.newReportKind === 'narrativeLogic',
   );
@@ -142,6 +143,21 @@ export function ModalLayer() {
             key={worldSavedId ?? 'new'}
             initialSavedId={worldSavedId}
             onClose={() => clearReportLaunch('worldLocation')}
+          />
+        </Suspense>
+      )}
+      {(synopsisSavedId !== null || synopsisKind !== null) && projectOpen && (
+        <Suspense fallback={null}>
+          <SynopsisAnalysisModal
+            key={synopsisSavedId ?? synopsisKind ?? 'new'}
+            initialSavedId={synopsisSavedId}
+            variant={
+              synopsisSavedId === null && synopsisKind === 'synopsisStructural' ? 'structural' : 'classic'
+            }
+            onClose={() => {
+              clearReportLaunch('synopsisClassic');
+              clearReportLaunch('synopsisStructural');
+            }}
           />
         </Suspense>
       )}

@@ -88,3 +88,12 @@ export {
 export type { ProductionLevel } from './producerDashboard';
 export { locationStats, overviewBarWidth, usesText } from './locationStats';
 export type { LocationStats } from './locationStats';
+export {
+  SYNOPSIS_VARIANT_TEXTS,
+  isSynopsisReportContent,
+  synopsisFacts,
+  synopsisStage,
+  synopsisVariantOf,
+  wordsText,
+} from './synopsis';
+export type { SynopsisFacts, SynopsisVariant } from './synopsis';
