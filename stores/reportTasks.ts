@@ -18,7 +18,12 @@ export interface ReportTaskKind<Data> {
   normalize: (result: unknown) => Data;
   /** Saves the record as a new report and gives its id. */
   save: (data: Data, task: AiTask) => string;
+  /** False for a finished result that holds no report: it ends in `EMPTY_REPORT_MESSAGE`, unsaved. */
+  hasContent?: (result: unknown) => boolean;
 }
+
+/** The error of a finished task whose result holds no report. */
+export const EMPTY_REPORT_MESSAGE = 'Empty report returned';
 
 /** Where the flow reports back to the dialog. */
 export interface ReportTaskEvents<Data> {
@@ -44,6 +49,10 @@ export function followReportTask<Data>(
   return pollTask(task.taskId, {
     onDone: (result) => {
       const claimed = tasks.claim(task.taskId);
+      if (kind.hasContent && !kind.hasContent(result)) {
+        events.onError(EMPTY_REPORT_MESSAGE);
+        return;
+      }
       const data = kind.normalize(result);
       events.onResult(data, claimed ? kind.save(data, task) : null);
     },

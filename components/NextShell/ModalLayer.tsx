@@ -19,6 +19,10 @@ const ContinuityModal = lazyWithReload(() => import('../reports/continuity/Conti
 const CharacterEcosystemModal = lazyWithReload(
   () => import('../reports/characterEcosystem/CharacterEcosystemModal'),
 );
+const ProducerReportModal = lazyWithReload(() => import('../reports/producer/ProducerReportModal'));
+const WorldLocationModal = lazyWithReload(() => import('../reports/worldLocation/WorldLocationModal'));
+const SynopsisAnalysisModal = lazyWithReload(() => import('../reports/synopsis/SynopsisAnalysisModal'));
+const NarrativeLogicModal = lazyWithReload(() => import('../reports/narrativeLogic/NarrativeLogicModal'));
 
 interface LayerRow {
   title: string;
@@ -59,16 +63,7 @@ function viewer(
 const ROWS: readonly LayerRow[] = [
   { title: 'New report', open: (s) => s.newReportPickerOpen, close: (s) => s.closeNewReportPicker() },
   { title: 'Image studio', open: (s, p) => p && s.imageStudioOpen, close: (s) => s.closeImageStudio() },
-  viewer('World and locations', 'viewingWorldLocationId', 'worldLocation', 'closeWorldLocation'),
-  viewer('Narrative logic', 'viewingNarrativeLogicId', 'narrativeLogic', 'closeNarrativeLogic'),
   viewer('Quality score', 'viewingQualityScoreId', 'qualityScore', 'closeQualityScore'),
-  viewer('Synopsis analysis', 'viewingSynopsisAnalysisId', 'synopsisClassic', 'closeSynopsisAnalysis'),
-  {
-    title: 'Synopsis analysis',
-    open: (s) => s.newReportKind === 'synopsisStructural',
-    close: (s) => s.clearNewReport(),
-  },
-  viewer('Producer report', 'viewingProducerReportId', 'producerReport', 'closeProducerReport'),
   {
     title: 'Series report',
     open: (s, p) => p && (s.viewingSeriesReportId !== null || SERIES_KINDS.has(s.newReportKind ?? '')),
@@ -78,6 +73,12 @@ const ROWS: readonly LayerRow[] = [
     },
   },
 ];
+
+/** Clears the launch flag of a report kind once its dialog closes. */
+function clearReportLaunch(kind: string): void {
+  const state = useEditorUiStore.getState();
+  if (state.newReportKind === kind) state.clearNewReport();
+}
 
 /**
  * The layer of dialogs over the frame: the note opened large, the readers' feedback, the Script
@@ -110,6 +111,24 @@ export function ModalLayer() {
   );
   const continuityOpen = useEditorUiStore((state) => state.continuityModalOpen);
   const continuityReport = useEditorUiStore((state) => state.continuityViewReport);
+  const producerOpen = useEditorUiStore(
+    (state) => state.viewingProducerReportId !== null || state.newReportKind === 'producerReport',
+  );
+  const producerSavedId = useEditorUiStore((state) => state.viewingProducerReportId);
+  const worldOpen = useEditorUiStore(
+    (state) => state.viewingWorldLocationId !== null || state.newReportKind === 'worldLocation',
+  );
+  const worldSavedId = useEditorUiStore((state) => state.viewingWorldLocationId);
+  const synopsisSavedId = useEditorUiStore((state) => state.viewingSynopsisAnalysisId);
+  const synopsisKind = useEditorUiStore((state) =>
+    state.newReportKind === 'synopsisClassic' || state.newReportKind === 'synopsisStructural'
+      ? state.newReportKind
+      : null,
+  );
+  const logicOpen = useEditorUiStore(
+    (state) => state.viewingNarrativeLogicId !== null || state.newReportKind === 'narrativeLogic',
+  );
+  const logicSavedId = useEditorUiStore((state) => state.viewingNarrativeLogicId);
   const row = openRows.length > 0 ? ROWS[openRows[0]] : null;
   return (
     <>
@@ -149,6 +168,48 @@ export function ModalLayer() {
             key={ecosystem.id ?? 'new'}
             initialSavedId={ecosystem.id}
             onClose={() => useEditorUiStore.getState().clearNewReport()}
+          />
+        </Suspense>
+      )}
+      {producerOpen && projectOpen && (
+        <Suspense fallback={null}>
+          <ProducerReportModal
+            key={producerSavedId ?? 'new'}
+            initialSavedId={producerSavedId}
+            onClose={() => clearReportLaunch('producerReport')}
+          />
+        </Suspense>
+      )}
+      {worldOpen && projectOpen && (
+        <Suspense fallback={null}>
+          <WorldLocationModal
+            key={worldSavedId ?? 'new'}
+            initialSavedId={worldSavedId}
+            onClose={() => clearReportLaunch('worldLocation')}
+          />
+        </Suspense>
+      )}
+      {(synopsisSavedId !== null || synopsisKind !== null) && projectOpen && (
+        <Suspense fallback={null}>
+          <SynopsisAnalysisModal
+            key={synopsisSavedId ?? synopsisKind ?? 'new'}
+            initialSavedId={synopsisSavedId}
+            variant={
+              synopsisSavedId === null && synopsisKind === 'synopsisStructural' ? 'structural' : 'classic'
+            }
+            onClose={() => {
+              clearReportLaunch('synopsisClassic');
+              clearReportLaunch('synopsisStructural');
+            }}
+          />
+        </Suspense>
+      )}
+      {logicOpen && projectOpen && (
+        <Suspense fallback={null}>
+          <NarrativeLogicModal
+            key={logicSavedId ?? 'new'}
+            initialSavedId={logicSavedId}
+            onClose={() => clearReportLaunch('narrativeLogic')}
           />
         </Suspense>
       )}

@@ -32,6 +32,8 @@ export interface DialogFrameProps {
   panelClassName: string;
   /** Further attributes of the panel, such as a data marker for tests. */
   panelProps?: HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, string>;
+  /** Data markers of the backdrop, such as the print style's. */
+  backdropProps?: Record<`data-${string}`, string>;
   /** Rendered into the document's body, above every stacking context of the page. */
   portal?: boolean;
   children: ReactNode;
@@ -51,6 +53,7 @@ export function DialogFrame({
   backdropClassName,
   panelClassName,
   panelProps,
+  backdropProps,
   portal = false,
   children,
 }: DialogFrameProps) {
@@ -77,6 +80,7 @@ export function DialogFrame({
   }, [escape]);
   const frame = (
     <div
+      {...backdropProps}
       className={`${backdropClassName} ${BACKDROP}`}
       onMouseDown={(event) => {
         if (event.target === event.currentTarget) onClose();

@@ -32,20 +32,24 @@ export function ReportRunningPanel({
   );
 }
 
-/** The error phase of a report dialog: the message, "Try again" and, when given, "Back". */
+/** The error phase of a report dialog: the message, "Try again" and, when given, "Back" (or `backLabel`). */
 export function ReportErrorPanel({
+  title = "Couldn't generate report",
   message,
   onRetry,
   onBack,
+  backLabel = 'Back',
 }: {
+  title?: string;
   message?: string | null;
   onRetry: () => void;
   onBack?: () => void;
+  backLabel?: string;
 }) {
   return (
     <div role="alert" className="flex flex-col items-center gap-3 px-6 py-10 text-center">
       <TriangleAlert size={28} className="text-red-500" aria-hidden="true" />
-      <div className="text-md font-semibold">Couldn&apos;t generate report</div>
+      <div className="text-md font-semibold">{title}</div>
       <p className="text-body text-neutral-600 dark:text-neutral-300">{message || 'Unknown error'}</p>
       <div className="flex gap-2">
         <button
@@ -61,7 +65,7 @@ export function ReportErrorPanel({
             onClick={onBack}
             className={`${BUTTON} border border-neutral-300 hover:bg-neutral-100 dark:border-neutral-700 dark:hover:bg-neutral-800`}
           >
-            Back
+            {backLabel}
           </button>
         ) : null}
       </div>

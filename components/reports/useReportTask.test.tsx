@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchAiTask } from '../../lib/api';
+import { savedFooterText } from '../../lib/reports';
 import { aiTaskStore } from '../../stores/aiTaskStore';
 import type { AiTask } from '../../stores/aiTaskStore';
 import type { ReportTaskKind } from '../../stores/reportTasks';
@@ -70,6 +71,27 @@ describe('useReportTask', () => {
     ]);
     expect(save).toHaveBeenCalledTimes(1);
     expect(aiTaskStore.getState().tasks).toEqual([]);
+    hook.unmount();
+  });
+
+  it('knows the report was saved when the sidebar loop claimed the task first', async () => {
+    aiTaskStore.getState().add(pending);
+    fetchStatus.mockImplementation(() => {
+      // The sidebar loop's claim lands while the dialog's poll is on its way.
+      aiTaskStore.getState().claim('t1');
+      return Promise.resolve({ status: 'done', result: { diagnosis: 'Fast.' } });
+    });
+    const save = vi.fn(() => 'mom-1-a');
+    const hook = renderHook(useReportTask<{ diagnosis: string }>, options(save));
+    await act(() => vi.advanceTimersByTimeAsync(2500));
+    expect([hook.result().phase, hook.result().savedId, hook.result().savedElsewhere]).toEqual([
+      'results',
+      null,
+      true,
+    ]);
+    expect(savedFooterText(hook.result())).toBe('Saved to Reports');
+    expect(hook.result().resultsSubtitle).toBe('Generated just now');
+    expect(save).not.toHaveBeenCalled();
     hook.unmount();
   });
 

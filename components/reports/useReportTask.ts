@@ -26,6 +26,8 @@ export interface ReportTaskView<Data> {
   phase: ReportDialogPhase;
   data: Data | null;
   savedId: string | null;
+  /** True when the sidebar loop claimed and saved the finished task before the dialog could. */
+  savedElsewhere: boolean;
   error: string | null;
   progress: Record<string, unknown> | null;
   /** "Saved to Reports" or "Generated just now", for the results' header. */
@@ -49,6 +51,7 @@ export function useReportTask<Data>(options: ReportTaskOptions<Data>): ReportTas
   });
   const [data, setData] = useState<Data | null>(saved ? saved.data : null);
   const [savedId, setSavedId] = useState<string | null>(saved ? saved.id : null);
+  const [savedElsewhere, setSavedElsewhere] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [progress, setProgress] = useState<Record<string, unknown> | null>(null);
   const stopRef = useRef<(() => void) | null>(null);
@@ -65,6 +68,7 @@ export function useReportTask<Data>(options: ReportTaskOptions<Data>): ReportTas
         stopRef.current = null;
         setData(result);
         setSavedId(id);
+        setSavedElsewhere(id === null);
         setPhase('results');
       },
       onError: (message) => {
@@ -99,6 +103,7 @@ export function useReportTask<Data>(options: ReportTaskOptions<Data>): ReportTas
     setError(null);
     setData(null);
     setSavedId(null);
+    setSavedElsewhere(false);
     setProgress(null);
     setPhase('running');
     stopRef.current = startReportTask(
@@ -117,6 +122,7 @@ export function useReportTask<Data>(options: ReportTaskOptions<Data>): ReportTas
     phase,
     data,
     savedId,
+    savedElsewhere,
     error,
     progress,
     resultsSubtitle: resultsSubtitle(savedId),

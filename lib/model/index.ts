@@ -189,6 +189,7 @@ export {
   MAX_LOCATION_LABEL_LENGTH,
   OLDER_ENTITY_READINGS,
   characterHasContent,
+  collectLocations,
   cueName,
   elementInnerHtmls,
   headingToLocation,

@@ -65,12 +65,7 @@ export type {
   SceneMomentum,
   WorldLocationReport,
 } from './normalizers';
-export {
-  QUALITY_BANDS,
-  QUALITY_DIMENSIONS,
-  normalizeStoredQualityScore,
-  qualityBand,
-} from './qualityScore';
+export { QUALITY_BANDS, QUALITY_DIMENSIONS, normalizeStoredQualityScore, qualityBand } from './qualityScore';
 export type { QualityBand, QualityDimension, QualityPattern, QualityScoreReport } from './qualityScore';
 export { SERIES_REPORT_TYPES, seriesReportTitles } from './series';
 export type { SeriesReportResult, SeriesReportType } from './series';
@@ -97,3 +92,42 @@ export {
 export type { ContinuityCheckType, ContinuityIssue, ContinuityParse } from './continuity';
 export { buildReportRequest, reportFormatLabel } from './reportRequest';
 export type { ReportRequest } from './reportRequest';
+export {
+  countText,
+  hasSceneHeadingTag,
+  isProducerReportContent,
+  listOf,
+  numberOf,
+  pagesText,
+  producerFormat,
+  producerSubtitle,
+  recordOf,
+  requestPageCount,
+  savedFooterText,
+  textOf,
+} from './producer';
+export {
+  PRODUCTION_LEVELS,
+  levelWeight,
+  productionLevel,
+  recordEntries,
+  restPercent,
+  riskProfile,
+  shareWidths,
+  shootabilitySplit,
+  sortedRisks,
+  splitPercent,
+  textEntries,
+} from './producerDashboard';
+export type { ProductionLevel } from './producerDashboard';
+export { locationStats, overviewBarWidth, usesText } from './locationStats';
+export type { LocationStats } from './locationStats';
+export {
+  SYNOPSIS_VARIANT_TEXTS,
+  isSynopsisReportContent,
+  synopsisFacts,
+  synopsisStage,
+  synopsisVariantOf,
+  wordsText,
+} from './synopsis';
+export type { SynopsisFacts, SynopsisVariant } from './synopsis';
