@@ -5,6 +5,7 @@ import { useEditorUiStore } from '../../stores/editorUiStore';
 import type { EditorUiState } from '../../stores/editorUiStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import { NotAvailableDialog } from '../common/NotAvailableDialog';
+import { NewReportModal } from '../reports/NewReportModal';
 
 const NotesModal = lazy(() =>
   import('../brief/Notes/NotesModal').then((module) => ({ default: module.NotesModal })),
@@ -50,7 +51,6 @@ function viewer(
 // The dialogs and report viewers other surfaces open through the editor UI store's flags.
 const ROWS: readonly LayerRow[] = [
   { title: 'Continuity check', open: (s) => s.continuityModalOpen, close: (s) => s.closeContinuityModal() },
-  { title: 'New report', open: (s) => s.newReportPickerOpen, close: (s) => s.closeNewReportPicker() },
   { title: 'Script reports', open: (s, p) => p && s.scriptReportsOpen, close: (s) => s.closeScriptReports() },
   { title: 'Table read', open: (s) => s.tableReadOpen, close: (s) => s.closeTableRead() },
   { title: 'Image studio', open: (s, p) => p && s.imageStudioOpen, close: (s) => s.closeImageStudio() },
@@ -109,6 +109,7 @@ export function ModalLayer() {
           <FeedbacksModal />
         </Suspense>
       )}
+      <NewReportModal />
       {row && <NotAvailableDialog title={row.title} onClose={() => row.close(useEditorUiStore.getState())} />}
     </>
   );

@@ -60,6 +60,7 @@ import { useOnboardingStore } from '../../stores/onboardingStore';
 import * as tourRuntime from '../../stores/tourRuntime';
 import { selectNewHints } from '../../lib/guidance';
 import { ReportMarkdown } from '../../components/reports/ReportMarkdown';
+import { ModalLayer } from '../../components/NextShell/ModalLayer';
 
 /** Mounts an AI report's markdown on the dark report panel, as the report dialogs show it. */
 function mountReportMarkdown(markdown: string): void {
@@ -102,6 +103,12 @@ function mountSidebar(): void {
       onGoToEditorWithEpisode: stay,
     }),
   );
+}
+
+/** Mounts the frame's layer of dialogs, where the report launcher and the report dialogs open. */
+function mountModalLayer(): void {
+  const host = document.getElementById('harness-root') as HTMLElement;
+  createRoot(host).render(createElement(ModalLayer));
 }
 
 /** Mounts two report intros in turn with the report kit's controls. */
@@ -228,6 +235,7 @@ const harness = {
   prose: { mount: mountSynopsisEditor, editor: synopsisEditor },
   passage: { buildPassageQuote, requestPassageFocus, markPassageFocusNavigated },
   reportMarkdown: { mount: mountReportMarkdown },
+  modalLayer: { mount: mountModalLayer },
 };
 
 declare global {

@@ -74,3 +74,11 @@ export {
 export type { QualityBand, QualityDimension, QualityPattern, QualityScoreReport } from './qualityScore';
 export { SERIES_REPORT_TYPES, seriesReportTitles } from './series';
 export type { SeriesReportResult, SeriesReportType } from './series';
+export { filterLauncher, firstPick, launcherRows, navigableRows, rowMatches, stepPick } from './launcher';
+export type {
+  LauncherGroup,
+  LauncherReadiness,
+  LauncherRows,
+  ReportLaunchKind,
+  ReportLauncherRow,
+} from './launcher';
