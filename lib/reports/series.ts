@@ -121,3 +121,119 @@ export function parseSeriesReport(value: unknown, now: number = Date.now()): Ser
     generatedAt: generatedAt !== 0 ? generatedAt : now,
   };
 }
+
+/** The two types that judge one written episode. */
+export function isEpisodeSeriesReport(type: SeriesReportType): boolean {
+  return type === 'episodeReport' || type === 'episodeFit';
+}
+
+/** The two types that look forward from an episode position. */
+export function isForwardSeriesReport(type: SeriesReportType): boolean {
+  return type === 'nextEpisode' || type === 'roadmap';
+}
+
+/** Written episodes each type needs before it can run. */
+export function seriesEpisodesNeeded(type: SeriesReportType): number {
+  return type === 'episodeReport' || isForwardSeriesReport(type) ? 1 : 2;
+}
+
+/** The launcher's series kinds and the report type each opens the series dialog on. */
+export const seriesReportKindTypes: Readonly<Record<string, SeriesReportType>> = {
+  seriesContinuity: 'continuity',
+  seriesArc: 'seasonStructure',
+  seriesCharacters: 'characterArcs',
+  seriesOpenQuestions: 'openQuestions',
+  seriesEpisodeReport: 'episodeReport',
+  seriesEpisodeFit: 'episodeFit',
+  seriesNextEpisode: 'nextEpisode',
+  seriesRoadmap: 'roadmap',
+};
+
+export type SeriesPremiseKey = 'storyCarries' | 'worldPersists' | 'charactersChange';
+
+/** One premise question a season answers for the series reports. */
+export interface SeriesPremise {
+  key: SeriesPremiseKey;
+  question: string;
+  yes: string;
+  no: string;
+  reason: string;
+}
+
+export const seriesPremises: Readonly<Record<SeriesPremiseKey, SeriesPremise>> = {
+  storyCarries: {
+    key: 'storyCarries',
+    question: 'Does the story carry from one episode to the next?',
+    yes: 'Yes — one story runs across the season',
+    no: 'No — each episode closes its own story',
+    reason:
+      'When it does not carry, a self-contained episode is not a dropped thread and a repeated structure is a formula, not a pacing risk.',
+  },
+  worldPersists: {
+    key: 'worldPersists',
+    question: 'Is the world consistent from episode to episode?',
+    yes: 'Yes — what happened stays happened',
+    no: 'No — the show resets between episodes',
+    reason:
+      'A show that deliberately resets its world would otherwise come back with hundreds of continuity findings that are all convention.',
+  },
+  charactersChange: {
+    key: 'charactersChange',
+    question: 'Do the characters change across the season?',
+    yes: 'Yes — they travel somewhere',
+    no: 'No — they stay who they are, by design',
+    reason:
+      'Where characters are fixed on purpose, ending where they began is the format and not a flat arc.',
+  },
+};
+
+/** The premise question a type's intro asks; none for the episode report. */
+export function seriesPremiseFor(type: SeriesReportType): SeriesPremise | null {
+  if (type === 'episodeReport') return null;
+  if (type === 'continuity') return seriesPremises.worldPersists;
+  if (type === 'characterArcs') return seriesPremises.charactersChange;
+  return seriesPremises.storyCarries;
+}
+
+/** The progress of a running series task, as the server reports it. */
+export interface SeriesTaskProgress {
+  stage?: unknown;
+  done?: unknown;
+  total?: unknown;
+}
+
+const whole = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : null;
+
+/** The running line of a series task: digests, synthesis, then the verification pass. */
+export function seriesProgressLine(progress: SeriesTaskProgress | null | undefined): string {
+  if (!progress || typeof progress !== 'object') return 'Preparing…';
+  const total = whole(progress.total);
+  if (progress.stage === 'digest') {
+    const done = whole(progress.done) ?? 0;
+    const k = Math.min(done + 1, total ?? 1);
+    return `Digesting episode ${k}/${total ?? '?'}…`;
+  }
+  if (progress.stage === 'synthesis') return 'Cross-episode synthesis…';
+  const scenes = total ?? 0;
+  return `Verifying ${scenes} flagged ${scenes === 1 ? 'scene' : 'scenes'} against the full text…`;
+}
+
+/**
+ * The subtitle of a finished series report: episodes read, scenes verified, and the model's name
+ * for administrators.
+ */
+export function seriesReportSubtitle(
+  result: Pick<SeriesReportResult, 'digestInfo' | 'model'>,
+  options: { isAdmin: boolean; modelName: (model: string) => string },
+): string {
+  const { episodes, verifiedScenes } = result.digestInfo;
+  const parts = [`${episodes} ${episodes === 1 ? 'episode' : 'episodes'} read`];
+  if (verifiedScenes > 0) {
+    parts.push(
+      `${verifiedScenes} ${verifiedScenes === 1 ? 'scene' : 'scenes'} verified against the full text`,
+    );
+  }
+  if (options.isAdmin && result.model) parts.push(options.modelName(result.model));
+  return parts.join(' · ');
+}
