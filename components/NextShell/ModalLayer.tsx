@@ -6,6 +6,7 @@ import type { EditorUiState } from '../../stores/editorUiStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import { NotAvailableDialog } from '../common/NotAvailableDialog';
 import { NewReportModal } from '../reports/NewReportModal';
+import { SeriesReportModal } from '../reports/series/SeriesReportModal';
 
 const NotesModal = lazy(() =>
   import('../brief/Notes/NotesModal').then((module) => ({ default: module.NotesModal })),
@@ -18,17 +19,6 @@ interface LayerRow {
   open: (state: EditorUiState, projectOpen: boolean) => boolean;
   close: (state: EditorUiState) => void;
 }
-
-const SERIES_KINDS = new Set([
-  'seriesContinuity',
-  'seriesArc',
-  'seriesCharacters',
-  'seriesOpenQuestions',
-  'seriesEpisodeReport',
-  'seriesEpisodeFit',
-  'seriesNextEpisode',
-  'seriesRoadmap',
-]);
 
 /** A report viewer, open on a saved report or for a new report of its kind; closing clears both. */
 function viewer(
@@ -71,14 +61,6 @@ const ROWS: readonly LayerRow[] = [
     close: (s) => s.clearNewReport(),
   },
   viewer('Producer report', 'viewingProducerReportId', 'producerReport', 'closeProducerReport'),
-  {
-    title: 'Series report',
-    open: (s, p) => p && (s.viewingSeriesReportId !== null || SERIES_KINDS.has(s.newReportKind ?? '')),
-    close: (s) => {
-      s.closeSeriesReport();
-      if (SERIES_KINDS.has(s.newReportKind ?? '')) s.clearNewReport();
-    },
-  },
 ];
 
 /**
@@ -110,6 +92,7 @@ export function ModalLayer() {
         </Suspense>
       )}
       <NewReportModal />
+      <SeriesReportModal />
       {row && <NotAvailableDialog title={row.title} onClose={() => row.close(useEditorUiStore.getState())} />}
     </>
   );

@@ -165,12 +165,7 @@ describe('the dialog layer', () => {
 
   it.each([
     ['the table read', () => ui().openTableRead(), 'Table read', () => ui().tableReadOpen],
-    [
-      'a new series report',
-      () => ui().requestNewReport('seriesArc'),
-      'Series report',
-      () => ui().newReportKind,
-    ],
+    ['the script reports', () => ui().openScriptReports(), 'Script reports', () => ui().scriptReportsOpen],
     ['a saved momentum report', () => ui().openMomentum('r1'), 'Momentum', () => ui().viewingMomentumId],
   ])('says %s is not in this version and clears its flag on Close', (_case, open, title, flag) => {
     projects.open(script());

@@ -87,12 +87,7 @@ export type {
   SceneMomentum,
   WorldLocationReport,
 } from './normalizers';
-export {
-  QUALITY_BANDS,
-  QUALITY_DIMENSIONS,
-  normalizeStoredQualityScore,
-  qualityBand,
-} from './qualityScore';
+export { QUALITY_BANDS, QUALITY_DIMENSIONS, normalizeStoredQualityScore, qualityBand } from './qualityScore';
 export type { QualityBand, QualityDimension, QualityPattern, QualityScoreReport } from './qualityScore';
 export {
   SERIES_REPORT_TYPES,
@@ -106,6 +101,9 @@ export {
   seriesReportKindTypes,
   seriesReportSubtitle,
   seriesReportTitles,
+  seriesReportIntros,
+  plannedCountFromInput,
+  seasonPlanLine,
 } from './series';
 export type { SeriesPremise, SeriesPremiseKey, SeriesTaskProgress } from './series';
 export type { SeriesReportResult, SeriesReportType } from './series';
@@ -117,3 +115,12 @@ export type {
   ReportLaunchKind,
   ReportLauncherRow,
 } from './launcher';
+export {
+  groupSeedsByThread,
+  listOf,
+  numberOf,
+  readEpisodesLine,
+  remainingLine,
+  scoreColor,
+  textOf,
+} from './seriesView';

@@ -237,3 +237,54 @@ export function seriesReportSubtitle(
   if (options.isAdmin && result.model) parts.push(options.modelName(result.model));
   return parts.join(' · ');
 }
+
+/** The heading and text of each type's intro. */
+export const seriesReportIntros: Readonly<Record<SeriesReportType, { heading: string; text: string }>> = {
+  continuity: {
+    heading: 'Does the season hold together across episodes?',
+    text: 'Cross-episode breaks: who knows what and when, timeline contradictions, object/location continuity, setups never paid off, dropped plot threads.',
+  },
+  seasonStructure: {
+    heading: 'Read the season as one dramatic curve.',
+    text: 'The season as one dramatic curve: per-episode momentum and role, arc progression per thread, hook strength, pacing risks.',
+  },
+  characterArcs: {
+    heading: 'Where does each character actually travel?',
+    text: 'Each main character across the season: journey, turning points, inconsistent behavior, flat stretches, relationship evolution.',
+  },
+  openQuestions: {
+    heading: 'What has the season asked, and what has it answered?',
+    text: 'Every question the season opens: which are answered, which have been open too long, which look forgotten, and when a payoff would land best.',
+  },
+  episodeReport: {
+    heading: 'Does this episode work on its own terms?',
+    text: 'One episode on its own terms: opening strength, its dramatic question, scene-by-scene tempo, repetition and padding, and whether the ending pulls into the next episode.',
+  },
+  episodeFit: {
+    heading: 'Does this episode belong to this series?',
+    text: 'One episode against the series: does it serve the premise, the season direction and the character arcs — its function in the season, and whether it reads as filler.',
+  },
+  nextEpisode: {
+    heading: 'Where do you start the next episode?',
+    text: 'A dramaturg briefing for the episode you are about to write: where it sits in the season, where you left off, what the audience is waiting for, which threads are ready to move, three ways in, and a scene seed for every live thread.',
+  },
+  roadmap: {
+    heading: 'Where can the next few episodes go?',
+    text: 'The next few episodes as one progression: an episode-by-episode map capped to what remains of the season, payoff timing, character movement and the repetitions to avoid.',
+  },
+};
+
+/** A planned episode count as typed: a whole number above 0 (7.6 saves 8), else null, which clears it. */
+export function plannedCountFromInput(text: string): number | null {
+  const value = Number(text.trim());
+  if (text.trim() === '' || !Number.isFinite(value)) return null;
+  const rounded = Math.round(value);
+  return rounded > 0 ? rounded : null;
+}
+
+/** The line under the planned count: where the starting episode sits and what is left. */
+export function seasonPlanLine(episodeNumber: number, planned: number | null): string | null {
+  if (planned === null) return null;
+  const left = Math.max(0, planned - episodeNumber);
+  return `Episode ${episodeNumber} of ${planned} — ${left} left after it. Saved to the season.`;
+}
