@@ -10,7 +10,14 @@ import {
   thinEpisodes,
 } from './episodes';
 import type { EpisodeSlot } from './episodes';
-import { parseSeriesReport, seriesPremiseFor, seriesProgressLine, seriesReportSubtitle } from './series';
+import {
+  parseSeriesReport,
+  plannedCountFromInput,
+  seasonPlanLine,
+  seriesPremiseFor,
+  seriesProgressLine,
+  seriesReportSubtitle,
+} from './series';
 
 const scenes = (count: number) => '<h1>INT. HALL - DAY</h1><p>She waits.</p>'.repeat(count);
 
@@ -239,5 +246,26 @@ describe('progress, subtitle and parsing', () => {
     ['episodeReport', null],
   ] as const)('%s asks %s', (type, key) => {
     expect(seriesPremiseFor(type)?.key ?? null).toBe(key);
+  });
+});
+
+describe('the season plan as typed', () => {
+  it.each([
+    ['10', 10],
+    ['7.6', 8],
+    ['0', null],
+    ['-1', null],
+    ['x', null],
+    ['', null],
+  ])('“%s” saves %s', (text, saved) => {
+    expect(plannedCountFromInput(text)).toBe(saved);
+  });
+
+  it.each([
+    [4, 10, 'Episode 4 of 10 — 6 left after it. Saved to the season.'],
+    [12, 10, 'Episode 12 of 10 — 0 left after it. Saved to the season.'],
+    [4, null, null],
+  ])('episode %i of %s planned reads %j', (n, planned, line) => {
+    expect(seasonPlanLine(n, planned)).toBe(line);
   });
 });
