@@ -107,4 +107,55 @@ describe('a series report', () => {
     await expect.poll(() => results.count()).toBe(0);
     expect(await page.evaluate(() => window.harness.useEditorUiStore.getState().newReportKind)).toBeNull();
   });
+
+  it('saves the plan as typed, asks about the next season late in it, warns of a written slot and of too few episodes', async () => {
+    page = await env.openHarness();
+    await page.evaluate((scenes) => {
+      const store = window.harness.useScriptStore;
+      store.getState().createSeriesFromImport({
+        title: 'Night Shift',
+        seasonName: 'Season 1',
+        episodes: [1, 2, 3, 4, 5, 6].map((n) => ({ title: '', content: scenes, number: n })),
+      });
+      const season = store.getState().activeScript!.seasons[0];
+      store.getState().updateSeasonPlanning(season.id, { plannedEpisodeCount: 8 });
+      window.harness.modalLayer.mount();
+      window.harness.useEditorUiStore.getState().requestNewReport('seriesRoadmap');
+    }, SCENES);
+    const dialog = page.getByRole('dialog', { name: 'Series Report' });
+    await dialog.getByText('Season 1 is nearly over. Does another season follow?').waitFor();
+    await dialog.getByRole('button', { name: 'No, this is the last' }).click();
+    const plan = () =>
+      page!.evaluate(() => window.harness.useScriptStore.getState().activeScript!.seasons[0]);
+    expect((await plan()).isFinalSeason).toBe(true);
+    await shot(page, 'series-report-late');
+
+    const count = dialog.getByRole('textbox', { name: 'Planned episodes in Season 1' });
+    await count.fill('7.6');
+    expect((await plan()).plannedEpisodeCount).toBe(8);
+    for (const cleared of ['0', '-1', 'x']) {
+      await count.fill('9');
+      await count.fill(cleared);
+      expect(await plan()).not.toHaveProperty('plannedEpisodeCount');
+    }
+
+    await dialog.getByRole('combobox', { name: 'Episode you are starting' }).selectOption({ index: 1 });
+    await dialog.getByText(/^E2( — [^(]*)? is already written \(1 scenes\)\. The brief will read those pages/).waitFor();
+    await shot(page, 'series-report-written-slot');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+
+    await page.evaluate((scenes) => {
+      window.harness.useScriptStore.getState().createSeriesFromImport({
+        title: 'Short Run',
+        seasonName: 'Season 1',
+        episodes: [{ title: 'Pilot', content: scenes }],
+      });
+      window.harness.useEditorUiStore.getState().requestNewReport('seriesArc');
+    }, SCENES);
+    await dialog.getByText('Series reports need at least 2 episodes with scenes.').waitFor();
+    expect(await dialog.getByRole('button', { name: 'Generate Season Structure & Arc' }).isDisabled()).toBe(
+      true,
+    );
+  });
 });

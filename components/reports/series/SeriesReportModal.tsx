@@ -36,6 +36,17 @@ const FOCUS = 'outline-none focus-visible:ring-2 focus-visible:ring-violet-500';
 const FIELD = `rounded-md border border-neutral-300 bg-white px-2 py-1 text-sm dark:border-neutral-700 dark:bg-neutral-950 ${FOCUS}`;
 const TOO_FEW = 'Series reports need at least 2 episodes with scenes.';
 
+/** The line under the last-season question, by the saved answer. */
+function finalSeasonLine(final: boolean | undefined): string {
+  if (final === true) {
+    return 'Saved to the season. The last episode has to close everything — nothing may be left for a season that will not come.';
+  }
+  if (final === false) {
+    return 'Saved to the season. The last episode closes what the season opened and leaves one hook alive for the next one.';
+  }
+  return 'It decides whether the last episode has to close everything or leave one hook alive. Leave it unanswered and the report will name the choice instead of assuming one.';
+}
+
 interface DialogProps {
   type: SeriesReportType;
   saved: { id: string; data: SeriesReportResult } | null;
@@ -167,7 +178,9 @@ function SeriesDialog({ type, saved, onClose }: DialogProps) {
             </label>
             {slot?.hasContent && (
               <p className="text-sm text-amber-700 dark:text-amber-400">
-                {slot.title} is already written ({slot.sceneCount} scenes)…
+                {slot.title} is already written ({slot.sceneCount} scenes). The brief will read those pages as
+                work in progress and will not re-suggest what is in them. To brief the episode after it, pick
+                the last option.
               </p>
             )}
           </>
@@ -191,9 +204,30 @@ function SeriesDialog({ type, saved, onClose }: DialogProps) {
                 </label>
                 {planLine && <p className="text-neutral-600 dark:text-neutral-400">{planLine}</p>}
                 {isLateInSeason(position) && (
-                  <p className="text-neutral-600 dark:text-neutral-400">
-                    {seasonName} is nearly over. Does another season follow?
-                  </p>
+                  <fieldset className="flex flex-col gap-2">
+                    <legend className="mb-1">{seasonName} is nearly over. Does another season follow?</legend>
+                    {(
+                      [
+                        [false, 'Yes, another season'],
+                        [true, 'No, this is the last'],
+                      ] as const
+                    ).map(([final, label]) => (
+                      <button
+                        key={label}
+                        type="button"
+                        aria-pressed={season.isFinalSeason === final}
+                        className={`rounded-md border px-3 py-1.5 text-left ${FOCUS} ${
+                          season.isFinalSeason === final
+                            ? 'border-violet-500 bg-violet-50 dark:bg-violet-950/40'
+                            : 'border-neutral-300 dark:border-neutral-700'
+                        }`}
+                        onClick={() => planning({ isFinalSeason: final })}
+                      >
+                        {label}
+                      </button>
+                    ))}
+                    <p className="text-xs text-neutral-500">{finalSeasonLine(season.isFinalSeason)}</p>
+                  </fieldset>
                 )}
               </>
             )}
