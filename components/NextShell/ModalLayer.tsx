@@ -5,6 +5,8 @@ import { useEditorUiStore } from '../../stores/editorUiStore';
 import type { EditorUiState } from '../../stores/editorUiStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import { NotAvailableDialog } from '../common/NotAvailableDialog';
+import { NewReportModal } from '../reports/NewReportModal';
+import { SeriesReportModal } from '../reports/series/SeriesReportModal';
 
 const ScriptReportsModal = lazyWithPreload(() => import('../reports/ScriptReports/ScriptReportsModal'));
 const TableReadModal = lazyWithPreload(() => import('../TableRead/TableReadModal'));
@@ -30,17 +32,6 @@ interface LayerRow {
   close: (state: EditorUiState) => void;
 }
 
-const SERIES_KINDS = new Set([
-  'seriesContinuity',
-  'seriesArc',
-  'seriesCharacters',
-  'seriesOpenQuestions',
-  'seriesEpisodeReport',
-  'seriesEpisodeFit',
-  'seriesNextEpisode',
-  'seriesRoadmap',
-]);
-
 /** A report viewer, open on a saved report or for a new report of its kind; closing clears both. */
 function viewer(
   title: string,
@@ -61,17 +52,8 @@ function viewer(
 // Not built yet: the dialogs and report viewers of these rows; each only says so.
 // The dialogs and report viewers other surfaces open through the editor UI store's flags.
 const ROWS: readonly LayerRow[] = [
-  { title: 'New report', open: (s) => s.newReportPickerOpen, close: (s) => s.closeNewReportPicker() },
   { title: 'Image studio', open: (s, p) => p && s.imageStudioOpen, close: (s) => s.closeImageStudio() },
   viewer('Quality score', 'viewingQualityScoreId', 'qualityScore', 'closeQualityScore'),
-  {
-    title: 'Series report',
-    open: (s, p) => p && (s.viewingSeriesReportId !== null || SERIES_KINDS.has(s.newReportKind ?? '')),
-    close: (s) => {
-      s.closeSeriesReport();
-      if (SERIES_KINDS.has(s.newReportKind ?? '')) s.clearNewReport();
-    },
-  },
 ];
 
 /** Clears the launch flag of a report kind once its dialog closes. */
@@ -213,6 +195,8 @@ export function ModalLayer() {
           />
         </Suspense>
       )}
+      <NewReportModal />
+      <SeriesReportModal />
       {row && <NotAvailableDialog title={row.title} onClose={() => row.close(useEditorUiStore.getState())} />}
     </>
   );

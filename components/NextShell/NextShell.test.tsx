@@ -165,12 +165,6 @@ describe('the dialog layer', () => {
 
   it.each([
     ['the image studio', () => ui().openImageStudio(), 'Image studio', () => ui().imageStudioOpen],
-    [
-      'a new series report',
-      () => ui().requestNewReport('seriesArc'),
-      'Series report',
-      () => ui().newReportKind,
-    ],
     ['a saved momentum report', () => ui().openMomentum('r1'), 'Momentum', () => ui().viewingMomentumId],
   ])('says %s is not in this version and clears its flag on Close', (_case, open, title, flag) => {
     projects.open(script());

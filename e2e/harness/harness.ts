@@ -122,6 +122,12 @@ function mountReportDialogs(): void {
   ]);
 }
 
+/** Mounts the frame's layer of dialogs, where the report launcher and the report dialogs open. */
+function mountModalLayer(): void {
+  const host = document.getElementById('harness-root') as HTMLElement;
+  createRoot(host).render(createElement(ModalLayer));
+}
+
 /** Mounts two report intros in turn with the report kit's controls. */
 function mountReportKit(projectLanguage: string): void {
   const host = document.getElementById('harness-root') as HTMLElement;
@@ -251,6 +257,7 @@ const harness = {
   prose: { mount: mountSynopsisEditor, editor: synopsisEditor },
   passage: { buildPassageQuote, requestPassageFocus, markPassageFocusNavigated },
   reportMarkdown: { mount: mountReportMarkdown },
+  modalLayer: { mount: mountModalLayer },
 };
 
 declare global {

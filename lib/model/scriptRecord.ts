@@ -224,6 +224,12 @@ export interface Season {
   story?: Html;
   plannedEpisodeCount?: number;
   plannedEpisodeDurationMinutes?: number;
+  /** True: this is the last season; false: another follows; absent: unanswered. */
+  isFinalSeason?: boolean;
+  /** Premise answers of the series reports; absent: unanswered. */
+  storyCarries?: boolean;
+  worldPersists?: boolean;
+  charactersChange?: boolean;
 }
 
 export interface Script {

@@ -23,7 +23,29 @@ export {
 } from './normalizers';
 export type { ReportData } from './normalizers';
 export { parseSeriesReport, seriesReportTitle } from './series';
-export { seriesReportEpisodes } from './episodes';
+export {
+  buildSeasonPosition,
+  buildSeriesReportRequest,
+  episodeDigest,
+  firstEmptyEpisode,
+  isLateInSeason,
+  planningSeason,
+  seasonContextForTarget,
+  seasonStage,
+  seriesEpisodeSlots,
+  seriesReportEpisodes,
+  slotKey,
+  startingSlot,
+  thinEpisodes,
+} from './episodes';
+export type {
+  EpisodeSlot,
+  InProgressEpisode,
+  SeasonPosition,
+  SeasonStage,
+  SeriesReportInputs,
+  SeriesReportRequest,
+} from './episodes';
 export { REPORTS_STORE_NAME, mergeReportsSnapshots, normalizeReports } from './snapshot';
 export {
   REPORTS_FULL_WARNING,
@@ -67,7 +89,23 @@ export type {
 } from './normalizers';
 export { QUALITY_BANDS, QUALITY_DIMENSIONS, normalizeStoredQualityScore, qualityBand } from './qualityScore';
 export type { QualityBand, QualityDimension, QualityPattern, QualityScoreReport } from './qualityScore';
-export { SERIES_REPORT_TYPES, seriesReportTitles } from './series';
+export {
+  SERIES_REPORT_TYPES,
+  isEpisodeSeriesReport,
+  isForwardSeriesReport,
+  isSeriesReportType,
+  seriesEpisodesNeeded,
+  seriesPremiseFor,
+  seriesPremises,
+  seriesProgressLine,
+  seriesReportKindTypes,
+  seriesReportSubtitle,
+  seriesReportTitles,
+  seriesReportIntros,
+  plannedCountFromInput,
+  seasonPlanLine,
+} from './series';
+export type { SeriesPremise, SeriesPremiseKey, SeriesTaskProgress } from './series';
 export type { SeriesReportResult, SeriesReportType } from './series';
 export {
   momentumBarClass,
@@ -131,3 +169,12 @@ export {
   wordsText,
 } from './synopsis';
 export type { SynopsisFacts, SynopsisVariant } from './synopsis';
+export { filterLauncher, firstPick, launcherRows, navigableRows, rowMatches, stepPick } from './launcher';
+export type {
+  LauncherGroup,
+  LauncherReadiness,
+  LauncherRows,
+  ReportLaunchKind,
+  ReportLauncherRow,
+} from './launcher';
+export { groupSeedsByThread, numberOrNone, readEpisodesLine, remainingLine, scoreColor } from './seriesView';

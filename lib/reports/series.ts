@@ -121,3 +121,170 @@ export function parseSeriesReport(value: unknown, now: number = Date.now()): Ser
     generatedAt: generatedAt !== 0 ? generatedAt : now,
   };
 }
+
+/** The two types that judge one written episode. */
+export function isEpisodeSeriesReport(type: SeriesReportType): boolean {
+  return type === 'episodeReport' || type === 'episodeFit';
+}
+
+/** The two types that look forward from an episode position. */
+export function isForwardSeriesReport(type: SeriesReportType): boolean {
+  return type === 'nextEpisode' || type === 'roadmap';
+}
+
+/** Written episodes each type needs before it can run. */
+export function seriesEpisodesNeeded(type: SeriesReportType): number {
+  return type === 'episodeReport' || isForwardSeriesReport(type) ? 1 : 2;
+}
+
+/** The launcher's series kinds and the report type each opens the series dialog on. */
+export const seriesReportKindTypes: Readonly<Record<string, SeriesReportType>> = {
+  seriesContinuity: 'continuity',
+  seriesArc: 'seasonStructure',
+  seriesCharacters: 'characterArcs',
+  seriesOpenQuestions: 'openQuestions',
+  seriesEpisodeReport: 'episodeReport',
+  seriesEpisodeFit: 'episodeFit',
+  seriesNextEpisode: 'nextEpisode',
+  seriesRoadmap: 'roadmap',
+};
+
+export type SeriesPremiseKey = 'storyCarries' | 'worldPersists' | 'charactersChange';
+
+/** One premise question a season answers for the series reports. */
+export interface SeriesPremise {
+  key: SeriesPremiseKey;
+  question: string;
+  yes: string;
+  no: string;
+  reason: string;
+}
+
+export const seriesPremises: Readonly<Record<SeriesPremiseKey, SeriesPremise>> = {
+  storyCarries: {
+    key: 'storyCarries',
+    question: 'Does the story carry from one episode to the next?',
+    yes: 'Yes — one story runs across the season',
+    no: 'No — each episode closes its own story',
+    reason:
+      'When it does not carry, a self-contained episode is not a dropped thread and a repeated structure is a formula, not a pacing risk.',
+  },
+  worldPersists: {
+    key: 'worldPersists',
+    question: 'Is the world consistent from episode to episode?',
+    yes: 'Yes — what happened stays happened',
+    no: 'No — the show resets between episodes',
+    reason:
+      'A show that deliberately resets its world would otherwise come back with hundreds of continuity findings that are all convention.',
+  },
+  charactersChange: {
+    key: 'charactersChange',
+    question: 'Do the characters change across the season?',
+    yes: 'Yes — they travel somewhere',
+    no: 'No — they stay who they are, by design',
+    reason:
+      'Where characters are fixed on purpose, ending where they began is the format and not a flat arc.',
+  },
+};
+
+/** The premise question a type's intro asks; none for the episode report. */
+export function seriesPremiseFor(type: SeriesReportType): SeriesPremise | null {
+  if (type === 'episodeReport') return null;
+  if (type === 'continuity') return seriesPremises.worldPersists;
+  if (type === 'characterArcs') return seriesPremises.charactersChange;
+  return seriesPremises.storyCarries;
+}
+
+/** The progress of a running series task, as the server reports it. */
+export interface SeriesTaskProgress {
+  stage?: unknown;
+  done?: unknown;
+  total?: unknown;
+}
+
+const whole = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : null;
+
+/** The running line of a series task: digests, synthesis, then the verification pass. */
+export function seriesProgressLine(progress: SeriesTaskProgress | null | undefined): string {
+  if (!progress || typeof progress !== 'object') return 'Preparing…';
+  const total = whole(progress.total);
+  if (progress.stage === 'digest') {
+    const done = whole(progress.done) ?? 0;
+    const k = Math.min(done + 1, total ?? 1);
+    return `Digesting episode ${k}/${total ?? '?'}…`;
+  }
+  if (progress.stage === 'synthesis') return 'Cross-episode synthesis…';
+  const scenes = total ?? 0;
+  return `Verifying ${scenes} flagged ${scenes === 1 ? 'scene' : 'scenes'} against the full text…`;
+}
+
+/**
+ * The subtitle of a finished series report: episodes read, scenes verified, and the model's name
+ * for administrators.
+ */
+export function seriesReportSubtitle(
+  result: Pick<SeriesReportResult, 'digestInfo' | 'model'>,
+  options: { isAdmin: boolean; modelName: (model: string) => string },
+): string {
+  const { episodes, verifiedScenes } = result.digestInfo;
+  const parts = [`${episodes} ${episodes === 1 ? 'episode' : 'episodes'} read`];
+  if (verifiedScenes > 0) {
+    parts.push(
+      `${verifiedScenes} ${verifiedScenes === 1 ? 'scene' : 'scenes'} verified against the full text`,
+    );
+  }
+  if (options.isAdmin && result.model) parts.push(options.modelName(result.model));
+  return parts.join(' · ');
+}
+
+/** The heading and text of each type's intro. */
+export const seriesReportIntros: Readonly<Record<SeriesReportType, { heading: string; text: string }>> = {
+  continuity: {
+    heading: 'Does the season hold together across episodes?',
+    text: 'Cross-episode breaks: who knows what and when, timeline contradictions, object/location continuity, setups never paid off, dropped plot threads.',
+  },
+  seasonStructure: {
+    heading: 'Read the season as one dramatic curve.',
+    text: 'The season as one dramatic curve: per-episode momentum and role, arc progression per thread, hook strength, pacing risks.',
+  },
+  characterArcs: {
+    heading: 'Where does each character actually travel?',
+    text: 'Each main character across the season: journey, turning points, inconsistent behavior, flat stretches, relationship evolution.',
+  },
+  openQuestions: {
+    heading: 'What has the season asked, and what has it answered?',
+    text: 'Every question the season opens: which are answered, which have been open too long, which look forgotten, and when a payoff would land best.',
+  },
+  episodeReport: {
+    heading: 'Does this episode work on its own terms?',
+    text: 'One episode on its own terms: opening strength, its dramatic question, scene-by-scene tempo, repetition and padding, and whether the ending pulls into the next episode.',
+  },
+  episodeFit: {
+    heading: 'Does this episode belong to this series?',
+    text: 'One episode against the series: does it serve the premise, the season direction and the character arcs — its function in the season, and whether it reads as filler.',
+  },
+  nextEpisode: {
+    heading: 'Where do you start the next episode?',
+    text: 'A dramaturg briefing for the episode you are about to write: where it sits in the season, where you left off, what the audience is waiting for, which threads are ready to move, three ways in, and a scene seed for every live thread.',
+  },
+  roadmap: {
+    heading: 'Where can the next few episodes go?',
+    text: 'The next few episodes as one progression: an episode-by-episode map capped to what remains of the season, payoff timing, character movement and the repetitions to avoid.',
+  },
+};
+
+/** A planned episode count as typed: a whole number above 0 (7.6 saves 8), else null, which clears it. */
+export function plannedCountFromInput(text: string): number | null {
+  const value = Number(text.trim());
+  if (text.trim() === '' || !Number.isFinite(value)) return null;
+  const rounded = Math.round(value);
+  return rounded > 0 ? rounded : null;
+}
+
+/** The line under the planned count: where the starting episode sits and what is left. */
+export function seasonPlanLine(episodeNumber: number, planned: number | null): string | null {
+  if (planned === null) return null;
+  const left = Math.max(0, planned - episodeNumber);
+  return `Episode ${episodeNumber} of ${planned} — ${left} left after it. Saved to the season.`;
+}

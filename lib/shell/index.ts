@@ -26,6 +26,8 @@ export {
   lockedToggleLabel,
   orrinMenuAnchor,
   orrinMenuEntries,
+  scriptTextReady,
+  synopsisReady,
 } from './orrinMenu';
 export type { OrrinEntryKind, OrrinMenuEntry } from './orrinMenu';
 export { activitySummary, approvalsSummary, feedbackSummary, orrinNotices } from './orrinNotices';

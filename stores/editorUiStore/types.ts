@@ -1,6 +1,7 @@
 /** The editor UI store's state, one interface per action group, and the records it hands around. */
 import type { ChatMention, PassageQuote } from '../../lib/chat';
 import type { NotesDockTab } from '../../lib/model';
+import type { ReportLaunchKind } from '../../lib/reports';
 import type { BriefTab } from '../../lib/runtime';
 import type { StorageMode } from '../storageModeStore';
 
@@ -11,7 +12,7 @@ export type EditorSurface = 'script' | 'synopsis' | 'story' | 'treatment';
 export type CanvasPanel = 'questions' | 'structure';
 export type CanvasTool = 'pan' | 'select' | 'draw' | 'erase';
 /** A report dialog the shell opens on request (character ecosystem, momentum, …). */
-export type ReportLaunchKind = string;
+export type { ReportLaunchKind } from '../../lib/reports';
 
 /** Where the AI menu opens, in px. */
 export interface AiMenuAnchor {

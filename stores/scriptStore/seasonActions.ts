@@ -33,7 +33,10 @@ function lastEpisodeOf(script: Script | null): Episode | null {
 }
 
 /** Planning members merged in; a member given as nothing is removed. */
-function withPlanning<T extends object>(record: T, patch: Record<string, number | null | undefined>): T {
+function withPlanning<T extends object>(
+  record: T,
+  patch: Record<string, number | boolean | null | undefined>,
+): T {
   const next = { ...record } as Record<string, unknown>;
   for (const [key, value] of Object.entries(patch)) {
     if (value == null) delete next[key];

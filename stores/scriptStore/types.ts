@@ -57,6 +57,11 @@ export interface NewIdea {
 export interface SeasonPlanningPatch {
   plannedEpisodeCount?: number | null;
   plannedEpisodeDurationMinutes?: number | null;
+  /** Each answer of the series reports' planning; null removes it (unanswered). */
+  isFinalSeason?: boolean | null;
+  storyCarries?: boolean | null;
+  worldPersists?: boolean | null;
+  charactersChange?: boolean | null;
 }
 
 export interface ScriptStoreData {

@@ -1,0 +1,70 @@
+// The series reports of a series of 10 seasons × 10 written episodes: the slots, the written
+// episodes and the request body, and the view of a 40-entry roadmap.
+import { createElement } from 'react';
+import { renderToString } from 'react-dom/server';
+import { SeriesReportView } from '../components/reports/series/SeriesReportView';
+import type { Script } from '../lib/model';
+import {
+  buildSeriesReportRequest,
+  parseSeriesReport,
+  seriesEpisodeSlots,
+  seriesReportEpisodes,
+} from '../lib/reports';
+import { screenplayHtml } from './fixtures';
+import { runCases } from './harness';
+
+const episodeHtml = screenplayHtml(10);
+const project = {
+  id: 'bench-series',
+  title: 'Bench series',
+  language: 'English',
+  format: 'series',
+  stage: 'script',
+  content: '',
+  wordCount: 0,
+  characters: [],
+  locations: [],
+  worldBible: '',
+  seasons: Array.from({ length: 10 }, (_, s) => ({
+    id: `s${s + 1}`,
+    name: `Season ${s + 1}`,
+    plannedEpisodeCount: 12,
+    episodes: Array.from({ length: 10 }, (_, e) => ({
+      id: `s${s + 1}e${e + 1}`,
+      title: `Episode ${e + 1}`,
+      number: e + 1,
+      content: episodeHtml,
+      wordCount: 0,
+    })),
+  })),
+} as unknown as Script;
+
+const roadmap = parseSeriesReport({
+  reportType: 'roadmap',
+  report: {
+    summary: 'Ten more episodes, one progression.',
+    roadmap: Array.from({ length: 40 }, (_, i) => ({
+      title: `Episode ${i + 1}: the thread turns`,
+      detail: 'x'.repeat(200),
+    })),
+  },
+})!;
+
+runCases('series reports', [
+  {
+    name: 'slots and written episodes of a 10 × 10 series',
+    run: () => [seriesEpisodeSlots(project), seriesReportEpisodes(project)],
+    budgetMs: 20,
+  },
+  {
+    name: 'the next episode brief request body of a 10 × 10 series',
+    run: () =>
+      buildSeriesReportRequest(project, { reportType: 'nextEpisode', target: '', language: 'English' }),
+    budgetMs: 20,
+  },
+  {
+    name: 'SeriesReportView of a 40-entry roadmap',
+    run: () => renderToString(createElement(SeriesReportView, { result: roadmap })),
+    budgetMs: 16,
+  },
+]);

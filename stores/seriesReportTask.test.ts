@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { series } from '../test/scriptBuilders';
+import type { AiTask } from './aiTaskStore';
+import { useReportsStore } from './reportsStore';
+import { useScriptStore } from './scriptStore';
+import { seriesTaskKind } from './seriesReportTask';
+
+const task: AiTask = {
+  taskId: 't1',
+  type: 'series-report',
+  label: 'Continuity & Consistency',
+  scriptId: 'p1',
+  status: 'pending',
+  startedAt: 0,
+};
+
+describe('the series report task', () => {
+  beforeEach(() => {
+    useReportsStore.setState({ seriesReports: [] });
+    useScriptStore.setState({ activeScript: series([], { id: 'p1', title: 'Night Shift' }) });
+  });
+
+  it.each([
+    [{ reportType: 'pilotPlan', report: { summary: 'x' } }],
+    [{ reportType: 'continuity', report: { summary: 4 } }],
+    [{ reportType: 'continuity' }],
+  ])('saves nothing of a result that is no series report: %j', (value) => {
+    const kind = seriesTaskKind({ reportType: 'continuity', target: '', language: 'English' });
+    const data = kind.normalize(value);
+    expect(data).toBeNull();
+    expect(kind.save(data, task)).toBe('');
+    expect(useReportsStore.getState().seriesReports).toEqual([]);
+  });
+
+  it('saves a series report with its episode label', () => {
+    const kind = seriesTaskKind({ reportType: 'nextEpisode', target: '', language: 'English' });
+    const data = kind.normalize({
+      reportType: 'nextEpisode',
+      report: { summary: 'S' },
+      targetEpisodeLabel: 'E4',
+    });
+    const id = kind.save(data, task);
+    expect(id).toMatch(/^ser-/);
+    expect(useReportsStore.getState().seriesReports[0]).toMatchObject({
+      scriptTitle: 'Night Shift',
+      episodeLabel: 'E4',
+    });
+  });
+});

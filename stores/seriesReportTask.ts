@@ -1,0 +1,72 @@
+/** The series report's server task: its request from the open series, its result and its saving. */
+import { requestSeriesReport } from '../lib/api';
+import type { AiRequestBody } from '../lib/api';
+import {
+  buildSeriesReportRequest,
+  isEpisodeSeriesReport,
+  isForwardSeriesReport,
+  parseSeriesReport,
+  seriesEpisodeSlots,
+  seriesReportTitles,
+  startingSlot,
+} from '../lib/reports';
+import type { SeriesReportInputs, SeriesReportResult } from '../lib/reports';
+import { aiDirectives } from './aiSettingsStore';
+import type { ReportTaskKind } from './reportTasks';
+import { useReportsStore } from './reportsStore';
+import { useScriptStore } from './scriptStore';
+
+export const EMPTY_SERIES_REPORT = 'Empty report returned';
+
+/** The task's label and episode: the type's title, then the target episode or starting slot. */
+export function seriesTaskOwner(inputs: Pick<SeriesReportInputs, 'reportType' | 'target'>): {
+  label: string;
+  episodeId?: string;
+} {
+  const project = useScriptStore.getState().activeScript;
+  const title = seriesReportTitles[inputs.reportType];
+  const slots = seriesEpisodeSlots(project);
+  if (isEpisodeSeriesReport(inputs.reportType)) {
+    const slot = slots.find((item) => item.episodeId === inputs.target && item.exists);
+    return slot ? { label: `${title} — ${slot.title}`, episodeId: slot.episodeId } : { label: title };
+  }
+  if (isForwardSeriesReport(inputs.reportType)) {
+    const slot = startingSlot(slots, inputs.target);
+    if (!slot) return { label: title };
+    return { label: `${title} — ${slot.title}`, ...(slot.exists ? { episodeId: slot.episodeId } : {}) };
+  }
+  return { label: title };
+}
+
+/**
+ * The series report's task for the open series. A result that is no series report gives null,
+ * which is not saved; the dialog says "Empty report returned".
+ */
+export function seriesTaskKind(
+  inputs: Omit<SeriesReportInputs, 'activeEpisodeId'>,
+): ReportTaskKind<SeriesReportResult | null> {
+  return {
+    type: 'series-report',
+    tag: 'Series',
+    request: () => {
+      const state = useScriptStore.getState();
+      const project = state.activeScript;
+      if (!project) return Promise.reject(new Error('No project is open.'));
+      const body = buildSeriesReportRequest(project, { ...inputs, activeEpisodeId: state.activeEpisodeId });
+      return requestSeriesReport({ ...body, directives: aiDirectives(['seriesReport']) } as unknown as AiRequestBody);
+    },
+    normalize: (result) => parseSeriesReport(result),
+    save: (data, task) => {
+      if (!data) return '';
+      const project = useScriptStore.getState().activeScript;
+      return useReportsStore.getState().saveSeriesReport({
+        timestamp: Date.now(),
+        scriptId: task.scriptId,
+        scriptTitle: project && project.id === task.scriptId ? project.title : task.label,
+        data,
+        ...(data.targetEpisodeId ? { episodeId: data.targetEpisodeId } : {}),
+        ...(data.targetEpisodeLabel ? { episodeLabel: data.targetEpisodeLabel } : {}),
+      });
+    },
+  };
+}
