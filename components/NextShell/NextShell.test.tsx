@@ -165,7 +165,12 @@ describe('the dialog layer', () => {
 
   it.each([
     ['the image studio', () => ui().openImageStudio(), 'Image studio', () => ui().imageStudioOpen],
-    ['a saved momentum report', () => ui().openMomentum('r1'), 'Momentum', () => ui().viewingMomentumId],
+    [
+      'a saved script diagnostic',
+      () => ui().openQualityScore('r1'),
+      'Quality score',
+      () => ui().viewingQualityScoreId,
+    ],
   ])('says %s is not in this version and clears its flag on Close', (_case, open, title, flag) => {
     projects.open(script());
     mount();
