@@ -14,8 +14,8 @@ function cardsOf(html: string): Array<[string, string, string | undefined]> {
   const doc = DOMParser.fromSchema(schema).parse(holder);
   const set = treatmentCardDecorations(doc);
   return set.find().map((decoration) => {
-    const spec = (decoration as unknown as { type: { attrs: Record<string, string> } }).type.attrs;
-    return [doc.nodeAt(decoration.from)!.textContent, spec.class!, spec['data-card-num']];
+    const attrs = (decoration as unknown as { type: { attrs: Record<string, string> } }).type.attrs;
+    return [doc.nodeAt(decoration.from)!.textContent, attrs.class!, attrs['data-card-num']];
   });
 }
 
