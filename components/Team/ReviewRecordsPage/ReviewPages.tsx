@@ -6,8 +6,6 @@ import type { ReviewPageProps } from './reviewPageProps';
 
 export type { ReviewPageProps } from './reviewPageProps';
 
-export const REVIEW_PAGE_UNAVAILABLE = 'Reviewing this page is not available in this version yet.';
-
 export { ProseReviewPage, TreatmentViewSwitch } from './ProseReviewPage';
 
 /** The records review page: the beat board for a beats part, else the record rows. */

@@ -1,5 +1,5 @@
 /** The review pages and what the review dialogs use with them. */
-export { ProseReviewPage, RecordsReviewPage, REVIEW_PAGE_UNAVAILABLE, TreatmentViewSwitch } from './ReviewPages';
+export { ProseReviewPage, RecordsReviewPage, TreatmentViewSwitch } from './ReviewPages';
 export type { ProseReviewPageProps, ProseSurface } from './ProseReviewPage';
 export type { ReviewPageProps } from './ReviewPages';
 export { ReviewModeContext } from './ReviewModeContext';
