@@ -203,3 +203,43 @@ export {
   sequenceRuntimeText,
   stepBoardTarget,
 } from './boardReviewView';
+// The Team dialog: roles, people, invitations, responsibilities, versions and their views.
+export { ROLE_OPTIONS, ROLE_STYLES, anchoredMenuPlace, firstName, roleStyleOf, teamDialogFacts } from './teamDialog';
+export type { AnchorBox, DialogPerson, RoleOption, RoleStyle, TeamDialogFacts } from './teamDialog';
+export { isInviteAddress } from './invitations';
+export {
+  EPISODE_SURFACES,
+  SCOPE_ICONS,
+  eligibleFor,
+  episodeRows,
+  nameChips,
+  namesOf,
+  projectRows,
+  withAssignment,
+  withoutAssignment,
+} from './responsibilities';
+export type { EpisodeRow, NameChip, ResponsibilitiesScript, ScopeRow } from './responsibilities';
+export {
+  HIDDEN_VERSION_KEYS,
+  approversOf,
+  draftNotice,
+  formatVersionTime,
+  keepersOf,
+  keepersSentence,
+  masterNotice,
+  personOf,
+  versionAfterLoad,
+  versionHeaderLines,
+  versionListFoot,
+  versionPages,
+  versionPosition,
+  versionRowLines,
+  versionRows,
+  versionSurfaceOf,
+  whoseVersion,
+  wordsSuffix,
+  writerOf,
+} from './versionsTab';
+export type { VersionNotice, VersionRow, VersionSurface } from './versionsTab';
+export { VERSION_SURFACE_CLASSES, versionCards, versionHtmlOf } from './versionViews';
+export type { VersionCard } from './versionViews';
