@@ -65,7 +65,8 @@ export interface DraftSummary {
 /** The part version the Team dialog's versions tab opens on. */
 export interface VersionsFocus {
   key: string;
-  version: number;
+  /** None: the page's current master copy. */
+  version?: number;
 }
 
 /** The team windows' fields: which one is open, and on what. */
@@ -131,8 +132,8 @@ export interface TeamStoreState extends TeamDialogFields {
   refreshInvites: () => Promise<void>;
   /** Opens the project's Team dialog, on a tab when given, without a version focus. */
   openTeam: (scriptId: string, tab?: string | null) => void;
-  /** Opens the project's Team dialog on its versions tab at one version of a page. */
-  openHistory: (scriptId: string, key: string, version: number) => void;
+  /** Opens the project's Team dialog on its versions tab at one version of a page (its master copy now without one). */
+  openHistory: (scriptId: string, key: string, version?: number) => void;
   /** Closes the Team dialog. */
   closeTeam: () => void;
   /** Opens the review of the user's drafts of the project, on a part key when given. */
@@ -298,7 +299,11 @@ export const useTeamStore = create<TeamStoreState>()((set, get) => ({
   ...NO_WINDOWS,
   openTeam: (scriptId, tab = null) => set({ teamDialogFor: scriptId, teamDialogTab: tab, versionsFocus: null }),
   openHistory: (scriptId, key, version) =>
-    set({ teamDialogFor: scriptId, teamDialogTab: 'versions', versionsFocus: { key, version } }),
+    set({
+      teamDialogFor: scriptId,
+      teamDialogTab: 'versions',
+      versionsFocus: version === undefined ? { key } : { key, version },
+    }),
   closeTeam: () => set({ teamDialogFor: null, teamDialogTab: null, versionsFocus: null }),
   openDraftReview: (scriptId, key = null) => set({ reviewDraftsFor: { scriptId, key } }),
   closeDraftReview: () => set({ reviewDraftsFor: null }),

@@ -10,7 +10,7 @@ import { APPROVAL_POLL_MS, TeamWindowHost } from './TeamWindows';
 
 const toasts = await vi.hoisted(() => import('../../test/toastDouble'));
 vi.mock('../../lib/runtime/toast', () => toasts);
-// A team window's dialog that breaks while `breaking.on` is set.
+// A team window's dialog (either frame) that breaks while `breaking.on` is set.
 const breaking = vi.hoisted(() => ({ on: false }));
 vi.mock('../common/Dialog', async (original) => {
   const real = await original<typeof DialogModule>();
@@ -19,6 +19,10 @@ vi.mock('../common/Dialog', async (original) => {
     Dialog: (props: Parameters<typeof real.Dialog>[0]) => {
       if (breaking.on) throw new Error('the dialog broke');
       return real.Dialog(props);
+    },
+    DialogFrame: (props: Parameters<typeof real.DialogFrame>[0]) => {
+      if (breaking.on) throw new Error('the dialog broke');
+      return real.DialogFrame(props);
     },
   };
 });

@@ -20,7 +20,7 @@ export const APPROVAL_POLL_MS = 60_000;
 export const DECIDED_POLL_EVERY = 5;
 
 const TeamModal = lazyWithReload(() =>
-  import('./TeamWorkDialogs').then((module) => ({ default: module.TeamModal })),
+  import('./TeamModal/TeamModal').then((module) => ({ default: module.TeamModal })),
 );
 const DraftReviewModal = lazyWithReload(() =>
   import('./TeamWorkDialogs').then((module) => ({ default: module.DraftReviewModal })),

@@ -1,10 +1,9 @@
 /**
- * The three windows of team work: the Team dialog, the review of the writer's own drafts and
- * the approval review of one submission. Not in this version yet: each says so and closes.
+ * The two review windows of team work: the review of the writer's own drafts and the approval
+ * review of one submission. Not in this version yet: each says so and closes.
  */
 import { createPortal } from 'react-dom';
 import { Dialog, dialogButtonClass } from '../common/Dialog';
-import type { VersionsFocus } from '../../stores/teamStore';
 
 // Not built yet: the team work dialogs; each says so and closes.
 export const TEAM_WORK_UNAVAILABLE = 'This part of team work is not available in this version yet.';
@@ -24,18 +23,6 @@ function TeamWorkDialog({ title, onClose }: { title: string; onClose: () => void
     </Dialog>,
     document.body,
   );
-}
-
-export interface TeamModalProps {
-  scriptId: string;
-  initialTab: string | null;
-  versionsFocus: VersionsFocus | null;
-  onClose: () => void;
-}
-
-/** The Team dialog of a project. */
-export function TeamModal({ onClose }: TeamModalProps) {
-  return <TeamWorkDialog title="Team" onClose={onClose} />;
 }
 
 export interface DraftReviewModalProps {

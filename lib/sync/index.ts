@@ -68,3 +68,7 @@ export type {
 } from './syncState';
 export { listPartChanges, mergeThreeWay, takeSelectedChanges } from './merge';
 export type { ItemChange, ItemChangeKind, MergeOptions, MergePreference, MergeResult } from './merge';
+// The Team dialog's versions tab: an earlier master version back as a draft or as the master copy.
+export { restoreVersionAsDraft, restoreVersionToMaster } from './teamDrafts';
+export type { PublishOutcome } from './teamDrafts';
+export { flushPending } from './cloudSync';

@@ -78,3 +78,5 @@ export * from './speech';
 export * from './tasks';
 export { deleteServerCanvas, getCanvas, listCanvases, postCanvas, updateCanvas } from './canvases';
 export type { CanvasChanges, CanvasRow, ServerCanvas } from './canvases';
+// The Team dialog's requests beyond those above.
+export { deleteInvite, leaveProject, resendInvite, setAssignments, setPresence, transferOwnership } from './team';
