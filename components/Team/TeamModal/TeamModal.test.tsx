@@ -24,6 +24,8 @@ const server = vi.hoisted(() => ({
   fail: new Set<string>(),
   calls: [] as Array<[string, ...unknown[]]>,
   cloudCheck: null as null | (() => Promise<boolean>),
+  history: null as unknown,
+  outcome: { written: [] as string[], conflicts: ['content'], refused: {}, moved: [] },
 }));
 const request = vi.hoisted(
   () =>
@@ -47,12 +49,17 @@ vi.mock('../../../lib/api', async (original) => ({
   resendInvite: request('resendInvite', () => ({ link: 'http://x/#/invite/t2' })),
   deleteInvite: request('deleteInvite'),
   setAssignments: request('setAssignments'),
+  fetchPartHistory: request('fetchPartHistory', () => server.history),
+  fetchPartVersion: request('fetchPartVersion', () => ({ content: '<p>An older line.</p>' })),
 }));
 vi.mock('../../../lib/sync', async (original) => ({
   ...(await original<typeof SyncModule>()),
   currentUserId: () => 'ana',
   isProjectInCloud: () => (server.cloudCheck ? server.cloudCheck() : Promise.resolve(server.inCloud)),
-  readSyncState: async () => (server.synced ? { id: 'p1', seq: 1, versions: {}, hashes: {} } : null),
+  readSyncState: async () =>
+    server.synced ? { id: 'p1', seq: 1, versions: { content: 3, meta: 2, revisionBaseline: 1 }, hashes: {} } : null,
+  restoreVersionToMaster: request('restoreVersionToMaster', () => server.outcome),
+  restoreVersionAsDraft: request('restoreVersionAsDraft'),
   syncAll: request('syncAll', () => ({ total: 1, pushed: 0, failed: 1, errors: [{ id: 'p1', error: 'The server is away.' }] })),
   refreshFromCloud: () => new Promise<void>((resolve) => (server.refreshed = resolve)),
 }));
@@ -407,5 +414,69 @@ describe('responsibilities and activity', () => {
     await press('See versions');
     expect(useTeamStore.getState().versionsFocus).toEqual({ key: 'content' });
     expect(useTeamStore.getState().teamDialogTab).toBe('versions');
+  });
+});
+
+describe('the Versions tab', () => {
+  const NOW = Math.floor(Date.now() / 1000);
+  const history = {
+    current: { version: 3, by: 'ben', byName: 'Ben Cole', at: NOW - 60, words: 12345 },
+    versions: [
+      { version: 2, by: 'ana', byName: 'Ana Writer', at: NOW - 3600, words: 1, replacedBy: 'ben', replacedByName: 'Ben Cole', replacedAt: NOW - 60, replacedVersion: 3 },
+      { version: 1, by: 'ben', byName: 'Ben Cole', at: NOW - 7200, replacedBy: 'host', replacedByName: 'Ana Writer', replacedAt: NOW - 3600, replacedVersion: null },
+    ],
+  };
+  const editorOnAnasScript = () =>
+    record({
+      role: 'editor',
+      members: [{ ...ben, id: 'ana2' }],
+      owner: { ...ana, id: 'host' },
+      assignments: [{ scope: 'script', userId: 'host' }],
+    });
+
+  beforeEach(() => {
+    server.history = history;
+  });
+
+  it('chooses the Script at its master copy now, "3 of 3" with "Next" disabled; an older removed row names who removed it', async () => {
+    await open('versions');
+    expect(document.querySelector<HTMLSelectElement>('#team-versions-page')?.value).toBe('content');
+    expect([...document.querySelectorAll('#team-versions-page option')].map((option) => option.textContent)).toEqual(['Script']);
+    expect(document.querySelector('[data-version-position]')?.textContent).toBe('3 of 3');
+    expect(button('Next ').disabled).toBe(true);
+    expect(text()).toContain('This is what the team sees now.');
+    expect(text()).toContain(' · 12,345 words');
+    expect(text()).toMatch(/Removed by Ana Writer, /);
+    await press(' Previous');
+    expect(document.querySelector('[data-version-position]')?.textContent).toBe('2 of 3');
+  });
+
+  it.each([
+    ['an editor on a page named to another', 'editor', 'Ana Writer looks after the Script, so only they can save it to master.', [' Put it in my draft']],
+    ['a contributor', 'contributor', '', [' Put it in my draft']],
+    ['a viewer', 'viewer', 'Only editors can change the master copy.', []],
+  ] as const)('%s', async (_name, role, sentence, actions) => {
+    const team = editorOnAnasScript();
+    server.team = { ...team, role, owner: { ...ana, id: 'host' } };
+    await open('versions');
+    await press(' Previous');
+    await settle();
+    if (sentence) expect(text()).toContain(sentence);
+    expect(buttons().filter((entry) => [' Put it in my draft', 'Make this the master copy'].includes(entry.textContent ?? '')).map((entry) => entry.textContent)).toEqual(actions);
+  });
+
+  it('a master conflict leaves the version in my draft and offers the review', async () => {
+    await open('versions');
+    await press(' Previous');
+    await settle();
+    await press('Make this the master copy');
+    expect(text()).toContain('Make your version from ');
+    await press(' Make it the master copy');
+    expect(text()).toContain(
+      'Someone saved the Script to master a moment ago, so nothing was replaced. This version is in your draft now.',
+    );
+    await press('Open the review');
+    expect(onClose).toHaveBeenCalled();
+    expect(useTeamStore.getState().reviewDraftsFor).toEqual({ scriptId: 'p1', key: 'content' });
   });
 });

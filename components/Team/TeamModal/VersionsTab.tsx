@@ -51,6 +51,8 @@ export interface VersionsTabProps {
 
 type Cached = { content: unknown } | 'gone';
 
+const NO_KEYS: string[] = [];
+
 const messageOr = (error: unknown, fallback: string) =>
   error instanceof Error && error.message ? error.message : fallback;
 
@@ -58,7 +60,7 @@ const messageOr = (error: unknown, fallback: string) =>
 export function VersionsTab({ scriptId, role, focus, toolbar, onClose }: VersionsTabProps) {
   const open = useScriptStore((state) => (state.activeScript?.id === scriptId ? state.activeScript : null));
   const team = useTeamStore((state) => (Object.hasOwn(state.teams, scriptId) ? state.teams[scriptId] : null));
-  const hasDraftOf = useTeamStore((state) => state.drafts[scriptId]?.keys ?? []);
+  const hasDraftOf = useTeamStore((state) => state.drafts[scriptId]?.keys ?? NO_KEYS);
   const me = currentUserId();
   const [pages, setPages] = useState<string[]>(focus ? [focus.key] : []);
   const [page, setPage] = useState<string | null>(focus?.key ?? null);
