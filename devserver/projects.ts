@@ -229,6 +229,7 @@ export class ProjectStore {
       if (reason) Object.defineProperty(refused, key, { value: reason, enumerable: true, writable: true, configurable: true });
       return reason === null;
     });
+    const before = new Map(allowed.map((key) => [key, project.parts.history(key).current]));
     const answer = this.commit(project, (seq, now) =>
       project.parts.publish(writer, allowed, request.resolved, request.restored, seq, now),
     );
@@ -237,7 +238,16 @@ export class ProjectStore {
       const restored = keys
         .filter((key) => request.restored.has(key))
         .map((key) => ({ key, version: request.restored.get(key) as number }));
-      this.teams?.recordChange(id, { id: writer.userId, name: writer.name }, { kind: 'shared', detail: { keys, restored } });
+      // The feed links each write to the version it replaced.
+      const replaced = keys.flatMap((key) => {
+        const old = before.get(key);
+        return old ? [{ key, version: old.version, by: old.by ?? '', byName: old.byName ?? '' }] : [];
+      });
+      this.teams?.recordChange(
+        id,
+        { id: writer.userId, name: writer.name },
+        { kind: 'shared', detail: { keys, restored, replaced } },
+      );
     }
     return { ...answer, refused: { ...refused, ...answer.refused } };
   }

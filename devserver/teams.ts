@@ -36,7 +36,15 @@ export type TeamActivityRow = {
 /** What a row of the feed tells: a team change, pages written to master, or a change of project info or episodes. */
 export type ActivityEntry =
   | { kind: 'member'; detail: { event: 'joined' | 'left' | 'removed' | 'owner' } }
-  | { kind: 'shared'; detail: { keys: string[]; restored: Array<{ key: string; version: number }> } }
+  | {
+      kind: 'shared';
+      detail: {
+        keys: string[];
+        restored: Array<{ key: string; version: number }>;
+        /** The master versions the write replaced, with who had written them. */
+        replaced?: Array<{ key: string; version: number; by: string; byName: string }>;
+      };
+    }
   | { kind: 'structure'; detail: { fields: string[] } };
 
 interface Team {

@@ -95,6 +95,12 @@ describe('the Team dialog against the development backend', () => {
     const rain = '<p>The rain stops.</p>';
     await call(ana, 'PUT', `/api/scripts/${id}/drafts`, { parts: { content: { content: rain, baseVersion: 1 } } });
     expect((await call(ana, 'POST', `/api/scripts/${id}/publish`, { keys: ['content'] })).body.applied).toEqual({ content: 2 });
+    // The feed names the version the write replaced, for its link to the Versions tab.
+    const feed = (await call(ana, 'GET', `/api/scripts/${id}/activity`)).body.activity;
+    expect(feed[0].detail).toMatchObject({
+      keys: ['content'],
+      replaced: [{ key: 'content', version: 1, by: ana.user.id, byName: 'Ana Writer' }],
+    });
     await call(ana, 'PUT', `/api/scripts/${id}/assignments`, { assignments: [{ scope: 'script', userId: ana.user.id }] });
     const first = (await call(ben, 'GET', `/api/scripts/${id}/part-history/1?key=content`)).body.content;
 
