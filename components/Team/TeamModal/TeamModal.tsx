@@ -147,28 +147,55 @@ export function TeamModal({ scriptId, initialTab, versionsFocus, onClose }: Team
       panelProps={{ 'data-team-dialog': scriptId }}
       portal
     >
-      <header className="flex shrink-0 flex-wrap items-center gap-x-4 gap-y-2 border-b border-neutral-200 px-5 pt-4 dark:border-neutral-800">
-        <div className="min-w-0 pb-3">
-          <h2 className="flex min-w-0 items-center gap-2 text-lg font-semibold" title={title || undefined}>
-            <Users aria-hidden="true" className="size-5 text-violet-600" />
-            <span id={titleId}>Team</span>
-            {title && <span className="truncate font-normal text-neutral-500"> · {title}</span>}
-          </h2>
+      <header className="shrink-0 border-b border-neutral-200 px-5 pt-4 dark:border-neutral-800">
+        <div className={`flex items-start gap-4 ${shared ? 'pb-2' : 'pb-4'}`}>
+          <div className="min-w-0 flex-1">
+            <h2 className="flex min-w-0 items-center gap-2 text-lg font-semibold" title={title || undefined}>
+              <Users aria-hidden="true" className="size-5 shrink-0 text-violet-600" />
+              <span id={titleId}>Team</span>
+              {title && <span className="truncate font-normal text-neutral-500"> · {title}</span>}
+            </h2>
+            {shared && (
+              <p className="text-xs text-neutral-500">
+                {people.length}
+                {people.length === 1 ? ' person' : ' people'}
+                {hereNow > 0 && (
+                  <span className="text-green-700 dark:text-green-400">
+                    {' · '}
+                    {hereNow} here now
+                  </span>
+                )}
+              </p>
+            )}
+          </div>
+          {wide && <div ref={setToolbar} data-versions-toolbar="" className="self-center" />}
           {shared && (
-            <p className="text-xs text-neutral-500">
-              {people.length}
-              {people.length === 1 ? ' person' : ' people'}
-              {hereNow > 0 && (
-                <span className="text-green-700 dark:text-green-400">
-                  {' · '}
-                  {hereNow} here now
-                </span>
-              )}
-            </p>
+            <div aria-hidden="true" className="hidden -space-x-1.5 self-center md:flex">
+              {people.slice(0, 5).map((person) => (
+                <UserAvatar
+                  key={person.id}
+                  userId={person.id}
+                  name={person.name}
+                  email={person.email}
+                  avatarUrl={person.avatarUrl}
+                  size={24}
+                  ring
+                  online={present.has(person.id) && person.id !== me}
+                />
+              ))}
+            </div>
           )}
+          <button
+            type="button"
+            aria-label="Close"
+            onClick={onClose}
+            className={`inline-flex size-8 shrink-0 items-center justify-center rounded-lg text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800 ${FOCUS_RING}`}
+          >
+            <X aria-hidden="true" className="size-5" />
+          </button>
         </div>
         {shared && (
-          <div role="tablist" aria-label="Team" className="flex items-end gap-1 self-end">
+          <div role="tablist" aria-label="Team" className="-mb-px flex items-end gap-1">
             {TABS.map((tab) => (
               <button
                 key={tab.id}
@@ -176,7 +203,7 @@ export function TeamModal({ scriptId, initialTab, versionsFocus, onClose }: Team
                 role="tab"
                 aria-selected={shown === tab.id}
                 onClick={() => setChosen(tab.id)}
-                className={`inline-flex items-center gap-1.5 border-b-2 px-2.5 pb-2.5 pt-1 text-sm ${FOCUS_RING} ${
+                className={`inline-flex items-center gap-1.5 rounded-t border-b-2 px-2.5 pb-2 pt-1 text-sm ${FOCUS_RING} ${
                   shown === tab.id
                     ? 'border-violet-600 font-medium text-neutral-900 dark:text-neutral-100'
                     : 'border-transparent text-neutral-500 hover:text-neutral-800 dark:hover:text-neutral-200'
@@ -197,33 +224,6 @@ export function TeamModal({ scriptId, initialTab, versionsFocus, onClose }: Team
             ))}
           </div>
         )}
-        <div className="flex flex-1 items-center justify-end gap-3 pb-3">
-          {wide && <div ref={setToolbar} data-versions-toolbar="" />}
-          {shared && (
-            <div aria-hidden="true" className="hidden -space-x-1.5 lg:flex">
-              {people.slice(0, 5).map((person) => (
-                <UserAvatar
-                  key={person.id}
-                  userId={person.id}
-                  name={person.name}
-                  email={person.email}
-                  avatarUrl={person.avatarUrl}
-                  size={24}
-                  ring
-                  online={present.has(person.id) && person.id !== me}
-                />
-              ))}
-            </div>
-          )}
-          <button
-            type="button"
-            aria-label="Close"
-            onClick={onClose}
-            className={`inline-flex size-8 items-center justify-center rounded-lg text-neutral-500 hover:bg-neutral-100 dark:hover:bg-neutral-800 ${FOCUS_RING}`}
-          >
-            <X aria-hidden="true" className="size-5" />
-          </button>
-        </div>
       </header>
       <div className={`min-h-0 flex-1 ${wide ? 'overflow-hidden' : 'overflow-y-auto px-5 py-4'}`}>{body}</div>
     </DialogFrame>

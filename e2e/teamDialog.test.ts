@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { testApi, type TestAccount } from '../devserver/testApi';
+import { script } from '../test/scriptBuilders';
+import { setupBrowserEnvironment } from './environment';
+import { shot } from './shots';
+import { WRITER_PASSWORD } from './writers';
+
+// The Team dialog on the built page at 1,300 px: Ana hosts "Harbour Lights" with Cy on it, opens
+// Team from Project info, invites Ben as a contributor by keyboard; once Ben has joined and saved
+// the Script to master, her Activity tab lists his save and its link opens the Versions tab.
+const env = setupBrowserEnvironment();
+
+const GUIDANCE_OFF = `localStorage.getItem('vq_onboarding') === null &&
+  localStorage.setItem('vq_onboarding', JSON.stringify({ state: { guidanceOff: true }, version: 1 }))`;
+
+async function join(ana: TestAccount, projectId: string, account: TestAccount, role: string): Promise<void> {
+  const api = testApi(env.server);
+  await api.call('POST', `/api/scripts/${projectId}/invite`, { token: ana.accessToken, body: { email: account.email, role } });
+  const token = env.server.mailbox.lastTo(account.email, 'team-invite')?.token;
+  expect((await api.call('POST', '/api/scripts/accept-invite', { token: account.accessToken, body: { token } })).status).toBe(200);
+}
+
+async function signIn(account: TestAccount): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+  const context = await env.browser.newContext({ viewport: { width: 1300, height: 860 } });
+  await context.addInitScript(() => localStorage.setItem('vq_storage_mode_chosen', '1'));
+  await context.addInitScript(GUIDANCE_OFF);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${env.server.url}/`);
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(WRITER_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  return { page, context, errors };
+}
+
+describe('the Team dialog on the built page', () => {
+  let context: BrowserContext | undefined;
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  it('invites by keyboard, lists the new member, and walks from Activity to the version it names', async () => {
+    const api = testApi(env.server);
+    const ana = await api.signUp(WRITER_PASSWORD, 'Ana Writer');
+    const ben = await api.signUp(WRITER_PASSWORD, 'Ben Writer');
+    const cy = await api.signUp(WRITER_PASSWORD, 'Cy Writer');
+    const record = script({ title: 'Harbour Lights', content: '<h1>INT. HARBOUR - NIGHT</h1><p>Fog.</p>' });
+    const made = await api.call('POST', '/api/scripts', {
+      token: ana.accessToken,
+      body: { id: record.id, title: 'Harbour Lights', parts: true, content: record },
+    });
+    const id = made.body.id as string;
+    await join(ana, id, cy, 'editor');
+
+    const signedIn = await signIn(ana);
+    context = signedIn.context;
+    const { page, errors } = signedIn;
+    await page.getByRole('button', { name: 'Open Harbour Lights' }).click();
+    await page.locator('.screenplay-surface h1').first().waitFor();
+    await page.getByRole('button', { name: 'Project Info', exact: true }).click();
+    await page.getByRole('button', { name: 'Manage the team' }).click();
+
+    const dialog = page.getByRole('dialog', { name: 'Team' });
+    await dialog.getByText('2 people').waitFor();
+    expect(await dialog.getByRole('tab').allTextContents()).toEqual(['People2', 'Responsibilities', 'Activity', 'Versions']);
+    const field = dialog.getByLabel('Email to invite');
+    await field.fill(` ${ben.email} `);
+    await dialog.getByRole('button', { name: 'Role', exact: true }).click();
+    await page.getByRole('menuitem', { name: /^Contributor/ }).click();
+    await field.focus();
+    await page.keyboard.press('Enter');
+    await dialog.getByText(`Invitation sent to ${ben.email}. If it does not arrive, send them the link.`).waitFor();
+    await dialog.getByText(/Invited .+, waiting for an answer/).waitFor();
+    await shot(page, 'team-dialog-invited');
+
+    // Ben joins and saves the Script to master; the dialog, opened again, shows both.
+    const token = env.server.mailbox.lastTo(ben.email, 'team-invite')?.token;
+    await api.call('POST', '/api/scripts/accept-invite', { token: ben.accessToken, body: { token } });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await api.call('PATCH', `/api/scripts/${id}/members/${ben.user.id}`, { token: ana.accessToken, body: { role: 'editor' } });
+    const version = (await api.call('GET', `/api/scripts/${id}/parts`, { token: ben.accessToken })).body.parts.content.version;
+    await api.call('PUT', `/api/scripts/${id}/drafts`, {
+      token: ben.accessToken,
+      body: { parts: { content: { content: '<h1>INT. HARBOUR - NIGHT</h1><p>Fog lifts.</p>', baseVersion: version } } },
+    });
+    expect((await api.call('POST', `/api/scripts/${id}/publish`, { token: ben.accessToken, body: { keys: ['content'] } })).status).toBe(200);
+
+    await page.getByRole('button', { name: 'Manage the team' }).click();
+    await dialog.getByText('3 people').waitFor();
+    await dialog.getByText('Ben Writer').waitFor();
+    await dialog.getByRole('button', { name: 'Role for Ben Writer' }).waitFor();
+    await shot(page, 'team-dialog-people');
+
+    // Keyboard: Tab to the Activity tab, Enter chooses it.
+    const activity = dialog.getByRole('tab', { name: /^Activity/ });
+    await activity.focus();
+    await page.keyboard.press('Enter');
+    await dialog.getByText('Ben Writer replaced your version of the Script').waitFor();
+    await shot(page, 'team-dialog-activity');
+    await dialog.getByRole('button', { name: 'See your version' }).click();
+    await dialog.locator('#team-versions-page').waitFor();
+    expect(await dialog.locator('#team-versions-page').inputValue()).toBe('content');
+    await dialog.getByText(`1 of 2`).waitFor();
+    await shot(page, 'team-dialog-versions');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
