@@ -3,7 +3,6 @@ import { Check, Copy, Info, Mail, RotateCw, UserPlus, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { ROLE_OPTIONS, agoLabel, isInviteAddress } from '../../../lib/team';
 import type { TeamRole } from '../../../lib/model';
-import type { TeamInvite } from '../../../lib/api';
 import { currentUserId } from '../../../stores/projectSharing';
 import { isCloudSyncOn } from '../../../stores/storageModeStore';
 import {
@@ -13,8 +12,11 @@ import {
   sendInvitation,
 } from '../../../stores/teamDialogActions';
 import type { SentInvite } from '../../../stores/teamDialogActions';
+import type { TeamRecord } from '../../../stores/teamStore';
 import { FOCUS_RING, RoleBadge, RolePicker, Spinner } from './controls';
 import { MAIN_BUTTON, PLAIN_BUTTON } from './PeopleTab';
+
+type TeamInvite = TeamRecord['invites'][number];
 
 /** How long "Sent again" stays on a row, in ms. */
 export const RESENT_MS = 10_000;
