@@ -95,6 +95,20 @@ describe('the Team dialog on the built page', () => {
     await dialog.getByRole('button', { name: 'Role for Ben Writer' }).waitFor();
     await shot(page, 'team-dialog-people');
 
+    // Responsibilities: the host names Cy on the Script; Escape closes the picker, not the dialog.
+    await dialog.getByRole('tab', { name: 'Responsibilities' }).click();
+    await dialog.getByRole('button', { name: 'Make someone responsible for Script' }).click();
+    const picker = page.getByRole('menu');
+    expect(await picker.getByRole('menuitem').allInnerTexts()).toEqual(['AW\nAna Writer', 'CW\nCy Writer', 'BW\nBen Writer']);
+    await shot(page, 'team-dialog-name-picker');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => picker.count()).toBe(0);
+    expect(await dialog.count()).toBe(1);
+    await dialog.getByRole('button', { name: 'Make someone responsible for Script' }).click();
+    await picker.getByRole('menuitem', { name: /Cy Writer/ }).click();
+    await dialog.getByRole('button', { name: 'Remove Cy Writer from Script' }).waitFor();
+    await shot(page, 'team-dialog-responsibilities');
+
     // Keyboard: Tab to the Activity tab, Enter chooses it.
     const activity = dialog.getByRole('tab', { name: /^Activity/ });
     await activity.focus();
