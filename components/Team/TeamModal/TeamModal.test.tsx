@@ -436,6 +436,7 @@ describe('the Versions tab', () => {
 
   beforeEach(() => {
     server.history = history;
+    server.outcome = { written: [], conflicts: ['content'], refused: {}, moved: [] };
   });
 
   it('chooses the Script at its master copy now, "3 of 3" with "Next" disabled; an older removed row names who removed it', async () => {
@@ -463,6 +464,23 @@ describe('the Versions tab', () => {
     await settle();
     if (sentence) expect(text()).toContain(sentence);
     expect(buttons().filter((entry) => [' Put it in my draft', 'Make this the master copy'].includes(entry.textContent ?? '')).map((entry) => entry.textContent)).toEqual(actions);
+  });
+
+  it('puts a version in my draft; a written master copy says so and reloads the list', async () => {
+    await open('versions');
+    await press(' Previous');
+    await press(' Put it in my draft');
+    expect(server.calls).toContainEqual(['restoreVersionAsDraft', 'p1', 'content', 2]);
+    expect(text()).toContain('It is in your draft now. Save it to master when you are ready.');
+    expect(text()).toContain('Open the review');
+
+    server.outcome = { written: ['content'], conflicts: [], refused: {}, moved: [] };
+    await press(' Previous');
+    await press('Make this the master copy');
+    await press(' Make it the master copy');
+    expect(text()).toMatch(/The Script in the master copy is now Ben Cole's version from .+\. The team sees it now\./);
+    expect(server.calls.filter(([name]) => name === 'fetchPartHistory')).toHaveLength(2);
+    expect(document.querySelector('[data-version-position]')?.textContent).toBe('3 of 3');
   });
 
   it('a master conflict leaves the version in my draft and offers the review', async () => {
