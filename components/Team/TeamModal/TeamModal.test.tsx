@@ -180,6 +180,14 @@ describe('the Team dialog', () => {
     expect(document.querySelector('[data-activity="a1"] [aria-label="New"]')).toBeNull();
   });
 
+  it('counts the people here now, me left out, and marks their rows', async () => {
+    useTeamStore.setState({ online: { p1: ['ana', 'ben'] } });
+    await open();
+    expect(text()).toContain('2 people · 1 here now');
+    expect(document.querySelector('[data-person="ben"] p')?.textContent).toBe('Ben Colehere now');
+    expect(document.querySelector('[data-person="ana"] p')?.textContent).toBe('Ana Writeryou');
+  });
+
   it('shows a host alone no tab bar, no count and no footer', async () => {
     server.team = record({ members: [] });
     await open();
