@@ -4,8 +4,10 @@
  * keeps, pins and discards them, and, when opened from a slide, hands one back to be placed.
  */
 import {
-  Anchor,
+  Bookmark,
+  BookmarkCheck,
   Check,
+  Copy,
   Download,
   Expand,
   Image as ImageIcon,
@@ -101,7 +103,9 @@ const PRIMARY =
 const CHIP =
   'rounded-full border px-2.5 py-1 text-xs focus-visible:outline-2 focus-visible:outline-purple-500';
 const CARD_ACTION =
-  'inline-flex items-center gap-1 rounded bg-white/90 px-1.5 py-1 text-xs text-neutral-900 hover:bg-white focus-visible:outline-2 focus-visible:outline-purple-500 disabled:cursor-not-allowed disabled:opacity-50';
+  'inline-flex items-center gap-1 rounded border border-neutral-300 px-1.5 py-1 text-xs hover:bg-neutral-100 focus-visible:outline-2 focus-visible:outline-purple-500 disabled:cursor-not-allowed disabled:opacity-50 dark:border-neutral-700 dark:hover:bg-neutral-800';
+const ICON_ACTION =
+  'rounded p-1.5 text-neutral-700 hover:bg-neutral-100 focus-visible:outline-2 focus-visible:outline-purple-500 disabled:cursor-not-allowed disabled:opacity-40 dark:text-neutral-200 dark:hover:bg-neutral-800';
 
 interface Entity {
   id: string;
@@ -335,6 +339,7 @@ export function ImageStudio({
     } finally {
       setDeleting(false);
       setConfirm(null);
+      refocusStudio();
     }
   };
 
@@ -835,11 +840,23 @@ export function ImageStudio({
           confirmLabel="Delete"
           loading={deleting}
           onConfirm={() => void confirmDiscard()}
-          onCancel={() => setConfirm(null)}
+          onCancel={() => {
+            setConfirm(null);
+            refocusStudio();
+          }}
         />
       )}
     </>
   );
+}
+
+/** Puts the focus on the studio's panel when the control that held it has gone, so Escape still closes it. */
+function refocusStudio(): void {
+  requestAnimationFrame(() => {
+    const panel = document.querySelector<HTMLElement>('[data-studio="dialog"]');
+    const active = document.activeElement;
+    if (panel && (!active || active === document.body || !active.isConnected)) panel.focus();
+  });
 }
 
 function AspectChoice({ value, onChange }: { value: string; onChange: (value: string) => void }) {
@@ -994,6 +1011,7 @@ interface FeedCardProps {
   onDiscard: () => void;
 }
 
+/** A card's action: a text button, or an icon button named by its label (also its tooltip). */
 function CardAction({
   label,
   icon,
@@ -1005,9 +1023,15 @@ function CardAction({
   onClick: () => void;
   disabled?: boolean;
 }) {
+  if (icon) {
+    return (
+      <button type="button" aria-label={label} title={label} className={ICON_ACTION} onClick={onClick} disabled={disabled}>
+        {icon}
+      </button>
+    );
+  }
   return (
     <button type="button" className={CARD_ACTION} onClick={onClick} disabled={disabled}>
-      {icon}
       {label}
     </button>
   );
@@ -1037,45 +1061,53 @@ function FeedCard(props: FeedCardProps) {
     );
   }
   const useText = item.purpose === 'title-card' && !props.entityName ? 'Use as title card' : props.useLabel;
+  const icon = (Icon: typeof Expand) => <Icon size={14} aria-hidden="true" />;
   return (
-    <div className="group relative overflow-hidden rounded-xl border border-neutral-200 dark:border-neutral-800" data-studio-card={item.key}>
-      <button
-        type="button"
-        aria-label={`View large: ${item.prompt}`}
-        onClick={props.onLarge}
-        className="block w-full focus-visible:outline-2 focus-visible:outline-purple-500"
-      >
-        <img src={item.url} alt={item.prompt} className="aspect-video w-full bg-neutral-100 object-cover" />
-      </button>
-      {item.kept && (
-        <span className="absolute top-2 left-2 inline-flex items-center gap-1 rounded-full bg-emerald-600 px-2 py-0.5 text-xs text-white">
-          <Check size={12} aria-hidden="true" />
-          Kept — in the project library
-        </span>
-      )}
-      <div className="absolute inset-x-0 bottom-0 flex flex-col gap-1 bg-black/70 p-2 opacity-0 transition-opacity group-focus-within:opacity-100 group-hover:opacity-100">
-        <p className="line-clamp-2 text-xs text-white">{item.prompt}</p>
-        <div className="flex flex-wrap gap-1">
-          {props.onSave && props.entityName && <CardAction label={`Save to ${props.entityName}`} onClick={props.onSave} />}
-          {props.onUse && <CardAction label={useText} onClick={props.onUse} />}
-          {props.onBackground && <CardAction label="Background" onClick={props.onBackground} />}
-          <CardAction label="View large" icon={<Expand size={12} aria-hidden="true" />} onClick={props.onLarge} />
-          <CardAction
-            label="Download to your computer"
-            icon={<Download size={12} aria-hidden="true" />}
-            onClick={props.onDownload}
-            disabled={props.downloading}
-          />
-          <CardAction label="More like this" onClick={props.onMore} disabled={props.atLimit} />
-          <CardAction label="Variations of this image" onClick={props.onVariations} disabled={props.atLimit} />
+    <div className="group overflow-hidden rounded-xl border border-neutral-200 dark:border-neutral-800" data-studio-card={item.key}>
+      <div className="relative">
+        <button
+          type="button"
+          aria-label={`View large: ${item.prompt}`}
+          onClick={props.onLarge}
+          className="block w-full focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-purple-500"
+        >
+          <img src={item.url} alt={item.prompt} className="aspect-video w-full bg-neutral-100 object-cover" />
+        </button>
+        {item.kept && (
+          <span className="pointer-events-none absolute top-2 left-2 inline-flex items-center gap-1 rounded-full bg-emerald-600 px-2 py-0.5 text-xs text-white">
+            <Check size={12} aria-hidden="true" />
+            Kept — in the project library
+          </span>
+        )}
+      </div>
+      <div className="space-y-1.5 p-2 opacity-0 transition-opacity group-focus-within:opacity-100 group-hover:opacity-100">
+        <p className="line-clamp-2 text-xs text-neutral-700 dark:text-neutral-300">{item.prompt}</p>
+        {(props.onSave || props.onUse || props.onBackground) && (
+          <div className="flex flex-wrap gap-1">
+            {props.onSave && props.entityName && <CardAction label={`Save to ${props.entityName}`} onClick={props.onSave} />}
+            {props.onUse && <CardAction label={useText} onClick={props.onUse} />}
+            {props.onBackground && <CardAction label="Background" onClick={props.onBackground} />}
+          </div>
+        )}
+        <div className="flex flex-wrap items-center gap-0.5">
+          <CardAction label="View large" icon={icon(Expand)} onClick={props.onLarge} />
+          <CardAction label="Download to your computer" icon={icon(Download)} onClick={props.onDownload} disabled={props.downloading} />
+          <CardAction label="More like this" icon={icon(Sparkles)} onClick={props.onMore} disabled={props.atLimit} />
+          <CardAction label="Variations of this image" icon={icon(Copy)} onClick={props.onVariations} disabled={props.atLimit} />
           <CardAction
             label="Edit with an instruction"
+            icon={icon(Wand)}
             onClick={() => props.onInstruction(props.instruction === null ? '' : null)}
             disabled={props.atLimit}
           />
-          <CardAction label="Use as style anchor" icon={<Anchor size={12} aria-hidden="true" />} onClick={props.onAnchor} />
-          <CardAction label={item.kept ? 'Unkeep (allow expiry)' : 'Keep in library'} onClick={props.onKeep} />
-          <CardAction label="Discard" icon={<Trash size={12} aria-hidden="true" />} onClick={props.onDiscard} />
+          <CardAction label="Use as style anchor" icon={icon(Pin)} onClick={props.onAnchor} />
+          <CardAction
+            label={item.kept ? 'Unkeep (allow expiry)' : 'Keep in library'}
+            icon={icon(item.kept ? BookmarkCheck : Bookmark)}
+            onClick={props.onKeep}
+          />
+          <span className="flex-1" />
+          <CardAction label="Discard" icon={icon(Trash)} onClick={props.onDiscard} />
         </div>
         {props.instruction !== null && (
           <form
@@ -1092,7 +1124,7 @@ function FeedCard(props: FeedCardProps) {
               placeholder="Describe the change…"
               value={props.instruction}
               onChange={(event) => props.onInstruction(event.target.value)}
-              className="min-w-0 flex-1 rounded px-1.5 py-1 text-xs text-neutral-900"
+              className="min-w-0 flex-1 rounded border border-neutral-300 px-1.5 py-1 text-xs dark:border-neutral-700 dark:bg-neutral-950"
             />
             <button type="submit" className={CARD_ACTION}>
               Go
@@ -1116,7 +1148,15 @@ function LargeView({
   onClose: () => void;
 }) {
   const closeRef = useRef<HTMLButtonElement>(null);
-  useEffect(() => closeRef.current?.focus(), []);
+  // The control that opened the large view takes the focus back, so Escape still reaches the studio.
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    closeRef.current?.focus();
+    return () => {
+      if (opener?.isConnected) opener.focus();
+      else refocusStudio();
+    };
+  }, []);
   return (
     <div
       role="group"
@@ -1126,7 +1166,7 @@ function LargeView({
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <img src={item.url} alt={item.prompt} className="max-h-[80vh] max-w-full rounded-lg object-contain" />
+      <img src={item.url} alt={item.prompt} className="max-h-[80vh] w-[min(90vw,1280px)] rounded-lg object-contain" />
       <p className="max-w-3xl text-center text-sm text-white">{item.prompt}</p>
       <div className="flex gap-2">
         <button type="button" className={`${BUTTON} bg-white text-neutral-900`} onClick={onDownload} disabled={downloading}>
