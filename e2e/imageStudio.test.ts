@@ -9,7 +9,7 @@ import { shot } from './shots';
 // The Image Studio in the built page, opened from the workspace tools: two placeholder pictures
 // generated, one kept, one discarded off the deck that shows it, the large view and the dialog
 // closed by Escape in turn.
-const env = setupBrowserEnvironment();
+const env = setupBrowserEnvironment({ testHooks: true });
 
 const deckShowing = (url: string): DeckData => ({
   ...EMPTY_DECK,
@@ -113,6 +113,28 @@ describe('the Image Studio in the built page', () => {
     await expect.poll(() => large.count()).toBe(0);
     expect(await dialog.count()).toBe(1);
     await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the day’s limit, keeps Generate off at it, and offers the cast and files tabs', async () => {
+    const { page, errors, context, account } = await writerWithOpenScript(env);
+    env.server.ai.setImagesUsed(String(account.user.id), 40);
+    await page.getByRole('button', { name: 'Tallowmere' }).click();
+    await page.getByRole('button', { name: /^Image Studio/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Image Studio' });
+    await dialog.getByText(/^Daily image limit reached \(40\)\. Resets \d{1,2}:\d\d( [AP]M)? — kept images and the library stay available\.$/).waitFor();
+    await dialog.getByRole('textbox', { name: /Describe an image/ }).fill('A lighthouse at dusk');
+    expect(await dialog.getByRole('button', { name: 'Generate 2' }).isDisabled()).toBe(true);
+    await shot(page, 'studio-limit');
+    await dialog.getByRole('tab', { name: 'Characters' }).click();
+    await dialog.getByText('No characters yet — they appear as you write the script.').waitFor();
+    await dialog.getByRole('tab', { name: 'Files' }).click();
+    await dialog.getByText('No uploaded images yet.').waitFor();
+    await dialog.getByText('Pick an uploaded image on the left, or generate one from the Generate tab.').waitFor();
+    await shot(page, 'studio-files');
+    await dialog.getByRole('button', { name: 'Close' }).first().click();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
