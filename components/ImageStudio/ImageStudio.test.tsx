@@ -138,6 +138,24 @@ describe('generating', () => {
   });
 });
 
+describe('the cast tabs', () => {
+  it('opens on the character, and "Save to ANNA" keeps the picture and makes it her selected one', async () => {
+    server.route('PATCH /api/images/studio/img7', reply(200, { ok: true }));
+    projects.open(script({ characters: [anna()] }));
+    withFeed(finished);
+    await mount({ initialTab: 'characters', initialEntityId: 'c1' });
+    expect(document.body.textContent).toContain('None yet — generate or upload above.');
+    await press(byText('Save to ANNA'));
+    const character = projects.state().activeScript?.characters?.[0];
+    expect(character?.imageVariants).toEqual([
+      { id: 'img7', url: PORTRAIT, prompt: 'A lighthouse at dusk', createdAt: expect.any(Number) },
+    ]);
+    expect(character?.selectedImageId).toBe('img7');
+    expect(server.requestsTo('/api/images/studio/img7').map((request) => request.json())).toEqual([{ kept: true }]);
+    expect(useImageStudioStore.getState().feed[0].kept).toBe(true);
+  });
+});
+
 describe('Escape', () => {
   it('closes the instruction box, then the large view, then the studio', async () => {
     projects.open(script());
