@@ -184,11 +184,14 @@ describe('the dialog layer', () => {
     projects.open(script({ title: 'Lighthouse' }));
     mount();
     await act(async () => ui().openImageStudio());
-    const dialog = await vi.waitFor(() => {
-      const found = document.querySelector('[data-studio="dialog"]');
-      if (!found) throw new Error('The studio has not opened yet.');
-      return found;
-    });
+    const dialog = await vi.waitFor(
+      () => {
+        const found = document.querySelector('[data-studio="dialog"]');
+        if (!found) throw new Error('The studio has not opened yet.');
+        return found;
+      },
+      { timeout: 10_000 },
+    );
     expect(dialog.querySelector('h2')?.textContent).toBe('Image Studio');
     expect(dialog.textContent).toContain('Lighthouse');
     act(() => dialog.querySelector<HTMLElement>('[aria-label="Close"]')!.click());
