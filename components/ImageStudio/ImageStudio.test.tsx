@@ -11,6 +11,8 @@ import { reply, setupFetchDouble } from '../../test/fetchDouble';
 import { setupProjectStore } from '../../test/projectStore';
 import { script } from '../../test/scriptBuilders';
 import { ImageStudio } from './ImageStudio';
+import { useStudioOpener } from './useStudioOpener';
+import type { StudioOpenOptions } from './useStudioOpener';
 import type { ImageStudioProps } from './ImageStudio';
 
 const QUOTA = { used: 3, limit: 40, remaining: 37, resetAt: 0 };
@@ -68,7 +70,12 @@ async function mount(props: Partial<ImageStudioProps> = {}) {
   const root = createRoot(host);
   await act(async () =>
     root.render(
-      <ImageStudio scriptId={project.id} materials={projectMaterials(project)} onClose={onClose} {...props} />,
+      <ImageStudio
+        scriptId={project.id}
+        materials={projectMaterials(project)}
+        onClose={onClose}
+        {...props}
+      />,
     ),
   );
   unmount = () => act(() => root.unmount());
@@ -103,7 +110,14 @@ function type(field: HTMLTextAreaElement, value: string) {
 const batches = () =>
   server
     .requestsTo('/api/images/generate-batch')
-    .map((request) => request.json() as { prompts: string[]; purpose: string; referenceImages: { url: string; role: string }[] });
+    .map(
+      (request) =>
+        request.json() as {
+          prompts: string[];
+          purpose: string;
+          referenceImages: { url: string; role: string }[];
+        },
+    );
 
 describe('generating', () => {
   it('sends the chosen title card with both endings and its purpose, then clears the box', async () => {
@@ -122,7 +136,12 @@ describe('generating', () => {
   it('folds a picked character into the prompt, with her portrait as a reference', async () => {
     projects.open(
       script({
-        characters: [anna({ imageVariants: [{ id: 'img7', url: PORTRAIT, prompt: '', createdAt: 1 }], selectedImageId: 'img7' })],
+        characters: [
+          anna({
+            imageVariants: [{ id: 'img7', url: PORTRAIT, prompt: '', createdAt: 1 }],
+            selectedImageId: 'img7',
+          }),
+        ],
       }),
     );
     await mount();
@@ -133,7 +152,9 @@ describe('generating', () => {
     await press(byText('Generate 2'));
     const [sent] = batches();
     expect(sent.purpose).toBe('character');
-    expect(sent.prompts[0]).toContain('On the pier at night Character in the image — ANNA: Tall, salt in her hair.');
+    expect(sent.prompts[0]).toContain(
+      'On the pier at night Character in the image — ANNA: Tall, salt in her hair.',
+    );
     expect(sent.referenceImages).toEqual([{ url: PORTRAIT, role: 'character', label: 'ANNA' }]);
   });
 });
@@ -151,7 +172,9 @@ describe('the cast tabs', () => {
       { id: 'img7', url: PORTRAIT, prompt: 'A lighthouse at dusk', createdAt: expect.any(Number) },
     ]);
     expect(character?.selectedImageId).toBe('img7');
-    expect(server.requestsTo('/api/images/studio/img7').map((request) => request.json())).toEqual([{ kept: true }]);
+    expect(server.requestsTo('/api/images/studio/img7').map((request) => request.json())).toEqual([
+      { kept: true },
+    ]);
     expect(useImageStudioStore.getState().feed[0].kept).toBe(true);
   });
 });
@@ -181,7 +204,12 @@ describe('discarding', () => {
     server.route('DELETE /api/images/studio/img7', reply(200, { ok: true }));
     projects.open(
       script({
-        characters: [anna({ imageVariants: [{ id: 'img7', url: PORTRAIT, prompt: '', createdAt: 1 }], selectedImageId: 'img7' })],
+        characters: [
+          anna({
+            imageVariants: [{ id: 'img7', url: PORTRAIT, prompt: '', createdAt: 1 }],
+            selectedImageId: 'img7',
+          }),
+        ],
       }),
     );
     withFeed(finished);
@@ -207,5 +235,39 @@ describe('discarding', () => {
     await press(byText('Discard'));
     expect(document.querySelector('[role="alertdialog"]')).toBeNull();
     expect(server.requestsTo('/api/images/studio/img7').map((request) => request.method)).toEqual(['DELETE']);
+  });
+});
+
+describe('the opener', () => {
+  it('opens the studio on the open project with the caller’s hand-over, which closes it', async () => {
+    server.route('PATCH /api/images/studio/img7', reply(200, { ok: true }));
+    projects.open(script({ title: 'Tide' }));
+    withFeed(finished);
+    const onUse = vi.fn();
+    const onClose = vi.fn();
+    let open: (options?: StudioOpenOptions) => void = () => {};
+    function Surface() {
+      const opener = useStudioOpener();
+      open = opener.open;
+      return <>{opener.studio}</>;
+    }
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    await act(async () => root.render(<Surface />));
+    unmount = () => act(() => root.unmount());
+    expect(document.querySelector('[data-studio="dialog"]')).toBeNull();
+
+    await act(async () => open({ useLabel: 'Use on this frame', onUse, onClose }));
+    expect(document.querySelector('[data-studio="dialog"]')?.textContent).toContain('Tide');
+    await press(byText('Use on this frame'));
+    expect(onUse).toHaveBeenCalledWith({
+      id: 'img7',
+      url: PORTRAIT,
+      prompt: 'A lighthouse at dusk',
+      purpose: 'scene',
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[data-studio="dialog"]')).toBeNull();
   });
 });
