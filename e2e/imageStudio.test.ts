@@ -118,12 +118,32 @@ describe('the Image Studio in the built page', () => {
     await context.close();
   });
 
-  it('shows the day’s limit, keeps Generate off at it, and offers the cast and files tabs', async () => {
+  it('shows failed cards with Retry, the day’s limit with Generate off, and the cast and files tabs', async () => {
     const { page, errors, context, account } = await writerWithOpenScript(env);
-    env.server.ai.setImagesUsed(String(account.user.id), 40);
-    await page.getByRole('button', { name: 'Tallowmere' }).click();
-    await page.getByRole('button', { name: /^Image Studio/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Image Studio' });
+    const openStudio = async () => {
+      await page.getByRole('button', { name: 'Tallowmere' }).click();
+      await page.getByRole('button', { name: /^Image Studio/ }).click();
+      await dialog.waitFor();
+    };
+    await openStudio();
+    env.server.ai.scriptImageErrors([
+      { index: 0, message: 'Refused', filtered: true },
+      { index: 1, message: 'The generator is busy.', retry: false },
+    ]);
+    await dialog.getByRole('textbox', { name: /Describe an image/ }).fill('A chase on the pier');
+    await dialog.getByRole('button', { name: 'Generate 2' }).click();
+    await dialog
+      .getByText('The content filter refused this prompt. Try describing the moment rather than the act.')
+      .waitFor();
+    await dialog.getByText('The generator is busy.').waitFor();
+    expect(await dialog.getByRole('button', { name: 'Retry' }).count()).toBe(2);
+    await shot(page, 'studio-failed-cards');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+
+    env.server.ai.setImagesUsed(String(account.user.id), 40);
+    await openStudio();
     await dialog.getByText(/^Daily image limit reached \(40\)\. Resets \d{1,2}:\d\d( [AP]M)? — kept images and the library stay available\.$/).waitFor();
     await dialog.getByRole('textbox', { name: /Describe an image/ }).fill('A lighthouse at dusk');
     expect(await dialog.getByRole('button', { name: 'Generate 2' }).isDisabled()).toBe(true);
@@ -132,7 +152,8 @@ describe('the Image Studio in the built page', () => {
     await dialog.getByText('No characters yet — they appear as you write the script.').waitFor();
     await dialog.getByRole('tab', { name: 'Files' }).click();
     await dialog.getByText('No uploaded images yet.').waitFor();
-    await dialog.getByText('Pick an uploaded image on the left, or generate one from the Generate tab.').waitFor();
+    // The failed cards of this project stay in the feed while the page lives.
+    expect(await dialog.getByRole('button', { name: 'Retry' }).count()).toBe(2);
     await shot(page, 'studio-files');
     await dialog.getByRole('button', { name: 'Close' }).first().click();
     await expect.poll(() => dialog.count()).toBe(0);

@@ -20,7 +20,7 @@ import {
   Wand,
   X,
 } from 'lucide-react';
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DragEvent, ReactNode } from 'react';
 import type { ProjectMaterials } from '../../lib/brief';
 import {
@@ -233,6 +233,24 @@ export function ImageStudio({
     if (instructing) return setInstructing(null);
     onClose();
   };
+
+  // A control that goes away or turns disabled (a discarded card, Generate once the box is
+  // cleared) drops the focus to the page; Escape pressed then still belongs to the studio.
+  const latestEscape = useRef(escapeStep);
+  useLayoutEffect(() => {
+    latestEscape.current = confirm ? () => {} : escapeStep;
+  });
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const active = document.activeElement;
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (active && active !== document.body) return;
+      event.preventDefault();
+      latestEscape.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
 
   const generate = () => {
     const text = description.trim();
