@@ -59,6 +59,17 @@ interface ImageUse {
   used: number;
 }
 
+/** An `image_error` a test scripts for one index of the next image batch. */
+export interface ScriptedImageError {
+  index: number;
+  message?: string;
+  filtered?: boolean;
+  retry?: boolean;
+}
+
+/** The text a test hook is refused with on a server started without them. */
+export const TEST_HOOKS_OFF = 'The test hooks are off: start the development server with testHooks: true.';
+
 /** The stand-in's state: scripted chat replies, server tasks per user and each user's image count. */
 export class AiStandIn {
   /** The dictation routes' scripted answers and the recordings they received. */
@@ -83,12 +94,41 @@ export class AiStandIn {
   private readonly tasks = new Map<string, { ownerId: string; task: StandInTask }>();
   private readonly imageUse = new Map<string, ImageUse>();
   private prompts: JsonObject | undefined;
+  /** Each coming batch's scripted image errors, one list per batch, used once. */
+  private readonly imageErrors: ScriptedImageError[][] = [];
+  private readonly testHooks: boolean;
 
   /** The text an unscripted request of the report routes is refused with. */
   readonly noAiMessage = NO_DEV_SUMMARY;
 
-  constructor() {
+  /** `testHooks` turns on the image count and image error hooks; a server for use has them off. */
+  constructor({ testHooks = false }: { testHooks?: boolean } = {}) {
+    this.testHooks = testHooks;
     this.reports.attach(this);
+  }
+
+  private hooksOn(): void {
+    if (!this.testHooks) throw new Error(TEST_HOOKS_OFF);
+  }
+
+  /** Test hook: sets how many pictures the user has drawn today, such as the whole allowance. */
+  setImagesUsed(userId: string, used: number, now = Date.now()): void {
+    this.hooksOn();
+    this.imageUse.set(userId, { day: new Date(now).toISOString().slice(0, 10), used });
+  }
+
+  /**
+   * Test hook: the next image batch answers these indexes with `image_error` in place of a
+   * picture; a second call scripts the batch after it, and so on (a retry is a batch too).
+   */
+  scriptImageErrors(errors: readonly ScriptedImageError[]): void {
+    this.hooksOn();
+    this.imageErrors.push(errors.map((error) => ({ ...error })));
+  }
+
+  /** The scripted errors of the batch now starting (none when nothing is scripted). */
+  takeImageErrors(): ScriptedImageError[] {
+    return this.imageErrors.shift() ?? [];
   }
 
   /** Sets the AI settings that GET /api/ai-prompts answers; undefined answers `{}` again. */
@@ -179,7 +219,7 @@ export class AiStandIn {
     const day = new Date(now).toISOString().slice(0, 10);
     const use = this.imageUse.get(userId);
     const used = use && use.day === day ? use.used : 0;
-    const resetAt = Date.parse(`${day}T00:00:00Z`) + 24 * 60 * 60 * 1000;
+    const resetAt = (Date.parse(`${day}T00:00:00Z`) + 24 * 60 * 60 * 1000) / 1000;
     return { used, limit: DEV_DAILY_IMAGE_LIMIT, remaining: DEV_DAILY_IMAGE_LIMIT - used, resetAt };
   }
 
@@ -218,7 +258,7 @@ export interface ImageQuotaRecord {
   used: number;
   limit: number;
   remaining: number;
-  /** Milliseconds since the epoch of the next reset. */
+  /** Seconds since the epoch of the next reset. */
   resetAt: number;
 }
 
@@ -298,26 +338,40 @@ export function addAiRoutes(
       }
       const batchId = randomUUID();
       const total = batch.prompts.length;
+      const failures = new Map(ai.takeImageErrors().map((error) => [error.index, error]));
+      const outcomes = batch.prompts.map((prompt, index) => {
+        const failure = failures.get(index);
+        if (failure) {
+          return {
+            type: 'image_error',
+            index,
+            prompt,
+            message: failure.message ?? 'Generation failed',
+            filtered: failure.filtered ?? false,
+            retry: failure.retry ?? true,
+          };
+        }
+        const svg = placeholderSvg(index, total, batch.aspectRatio);
+        const kept = studio?.add(auth.userId, batch.scriptId, svg, {
+          prompt,
+          purpose: batch.purpose,
+          aspect: batch.aspectRatio,
+        });
+        return {
+          type: 'image',
+          index,
+          imageId: kept?.id ?? randomUUID(),
+          url: kept?.url ?? `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`,
+          prompt,
+          purpose: batch.purpose,
+          aspectRatio: batch.aspectRatio,
+        };
+      });
+      const failed = outcomes.filter((event) => event.type === 'image_error').length;
       const lines = [
         { type: 'meta', batchId, total, quota, droppedRefs: batch.droppedRefs },
-        ...batch.prompts.map((prompt, index) => {
-          const svg = placeholderSvg(index, total, batch.aspectRatio);
-          const kept = studio?.add(auth.userId, batch.scriptId, svg, {
-            prompt,
-            purpose: batch.purpose,
-            aspect: batch.aspectRatio,
-          });
-          return {
-            type: 'image',
-            index,
-            imageId: kept?.id ?? randomUUID(),
-            url: kept?.url ?? `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`,
-            prompt,
-            purpose: batch.purpose,
-            aspectRatio: batch.aspectRatio,
-          };
-        }),
-        { type: 'batch_done', succeeded: total, failed: 0, quota },
+        ...outcomes,
+        { type: 'batch_done', succeeded: total - failed, failed, quota },
       ].map((event) => `data: ${JSON.stringify(event)}\n\n`);
       lines.push('data: [DONE]\n\n');
       await streamLines(res, 'text/event-stream; charset=utf-8', lines);

@@ -72,6 +72,11 @@ export interface DevServerOptions {
    * start, written after changes. Without it everything is kept in memory only (as tests want).
    */
   dataDir?: string;
+  /**
+   * Turns on the hooks tests drive the server with beyond its routes: `ai.setImagesUsed` and
+   * `ai.scriptImageErrors`. Off by default, so a server for use refuses them.
+   */
+  testHooks?: boolean;
 }
 
 export interface DevServer {
@@ -168,7 +173,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const googleCodes = new DesktopGoogleCodes();
   const router = apiRoutes(accounts, projects, live, () => origin, googleCodes);
-  const ai = new AiStandIn();
+  const ai = new AiStandIn({ testHooks: options.testHooks === true });
   const images = new ImageAssetStore();
   const studio = new StudioLibrary(images);
   addAiRoutes(router, accounts, ai, studio);

@@ -12,11 +12,14 @@ export interface BrowserEnvironment {
   openHarness: () => Promise<Page>;
 }
 
-/** Starts the development backend, the harness page server and Chromium around a test file. */
-export function setupBrowserEnvironment(): BrowserEnvironment {
+/**
+ * Starts the development backend, the harness page server and Chromium around a test file;
+ * `testHooks` turns on the backend's test hooks.
+ */
+export function setupBrowserEnvironment({ testHooks = false }: { testHooks?: boolean } = {}): BrowserEnvironment {
   const env = {} as BrowserEnvironment;
   beforeAll(async () => {
-    env.server = await startDevServer({ port: 0 });
+    env.server = await startDevServer({ port: 0, testHooks });
     env.harness = await startHarness(env.server.url);
     // The harness page calls the backend through its own server's proxy, so its origin is foreign.
     env.server.allowOrigin(new URL(env.harness.pageUrl).origin);

@@ -17,11 +17,12 @@ export interface TwoWriters {
   caller: TestAccount | null;
 }
 
-export function twoWritersOnDevServer(): TwoWriters {
+/** `testHooks` starts the server with its test hooks on (image counts, scripted image errors). */
+export function twoWritersOnDevServer({ testHooks = false }: { testHooks?: boolean } = {}): TwoWriters {
   const writers = { caller: null } as TwoWriters;
   let restoreFetch: () => void = () => {};
   beforeAll(async () => {
-    writers.server = await startDevServer({ port: 0 });
+    writers.server = await startDevServer({ port: 0, testHooks });
     writers.api = testApi(writers.server);
     [writers.ana, writers.bea] = await Promise.all([
       writers.api.signUp('correct horse', 'Ana'),

@@ -1,4 +1,5 @@
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useMemo } from 'react';
+import { projectMaterials } from '../../lib/brief';
 import { useShallow } from 'zustand/react/shallow';
 import { lazyWithPreload, lazyWithReload } from '../../lib/runtime';
 import { useEditorUiStore } from '../../stores/editorUiStore';
@@ -25,6 +26,23 @@ const ProducerReportModal = lazyWithReload(() => import('../reports/producer/Pro
 const WorldLocationModal = lazyWithReload(() => import('../reports/worldLocation/WorldLocationModal'));
 const SynopsisAnalysisModal = lazyWithReload(() => import('../reports/synopsis/SynopsisAnalysisModal'));
 const NarrativeLogicModal = lazyWithReload(() => import('../reports/narrativeLogic/NarrativeLogicModal'));
+const ImageStudio = lazyWithReload(() => import('../ImageStudio/ImageStudio'));
+
+/** The workspace tools' Image Studio on the open project, without use callbacks. */
+function WorkspaceImageStudio() {
+  const project = useScriptStore((state) => state.activeScript);
+  const materials = useMemo(() => (project ? projectMaterials(project) : null), [project]);
+  if (!project || !materials) return null;
+  return (
+    <Suspense fallback={null}>
+      <ImageStudio
+        scriptId={project.id}
+        materials={materials}
+        onClose={() => useEditorUiStore.getState().closeImageStudio()}
+      />
+    </Suspense>
+  );
+}
 
 interface LayerRow {
   title: string;
@@ -52,7 +70,6 @@ function viewer(
 // Not built yet: the dialogs and report viewers of these rows; each only says so.
 // The dialogs and report viewers other surfaces open through the editor UI store's flags.
 const ROWS: readonly LayerRow[] = [
-  { title: 'Image studio', open: (s, p) => p && s.imageStudioOpen, close: (s) => s.closeImageStudio() },
   viewer('Quality score', 'viewingQualityScoreId', 'qualityScore', 'closeQualityScore'),
 ];
 
@@ -111,6 +128,7 @@ export function ModalLayer() {
     (state) => state.viewingNarrativeLogicId !== null || state.newReportKind === 'narrativeLogic',
   );
   const logicSavedId = useEditorUiStore((state) => state.viewingNarrativeLogicId);
+  const imageStudioOpen = useEditorUiStore((state) => state.imageStudioOpen);
   const row = openRows.length > 0 ? ROWS[openRows[0]] : null;
   return (
     <>
@@ -195,6 +213,7 @@ export function ModalLayer() {
           />
         </Suspense>
       )}
+      {imageStudioOpen && projectOpen && <WorkspaceImageStudio />}
       <NewReportModal />
       <SeriesReportModal />
       {row && <NotAvailableDialog title={row.title} onClose={() => row.close(useEditorUiStore.getState())} />}

@@ -164,7 +164,6 @@ describe('the dialog layer', () => {
     [...document.querySelectorAll('button')].find((button) => button.textContent === 'Close')!;
 
   it.each([
-    ['the image studio', () => ui().openImageStudio(), 'Image studio', () => ui().imageStudioOpen],
     [
       'a saved script diagnostic',
       () => ui().openQualityScore('r1'),
@@ -179,5 +178,24 @@ describe('the dialog layer', () => {
     act(() => closeButton().click());
     expect(flag()).toBeFalsy();
     expect(document.body.textContent).not.toContain(`${title} is not available`);
+  });
+
+  it('opens the Image Studio on the open project from its flag, and Close clears the flag', async () => {
+    projects.open(script({ title: 'Lighthouse' }));
+    mount();
+    await act(async () => ui().openImageStudio());
+    const dialog = await vi.waitFor(
+      () => {
+        const found = document.querySelector('[data-studio="dialog"]');
+        if (!found) throw new Error('The studio has not opened yet.');
+        return found;
+      },
+      { timeout: 10_000 },
+    );
+    expect(dialog.querySelector('h2')?.textContent).toBe('Image Studio');
+    expect(dialog.textContent).toContain('Lighthouse');
+    act(() => dialog.querySelector<HTMLElement>('[aria-label="Close"]')!.click());
+    expect(ui().imageStudioOpen).toBe(false);
+    expect(document.querySelector('[data-studio="dialog"]')).toBeNull();
   });
 });

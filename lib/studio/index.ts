@@ -16,3 +16,12 @@ export type {
   StudioSlideContext,
   StudioSuggestion,
 } from './prompts';
+export {
+  deleteImageQuestion,
+  downloadBaseName,
+  droppedRefsBanner,
+  imageExtension,
+  quotaBanner,
+  quotaPercent,
+} from './studioTexts';
+export type { ImageUsers, QuotaFigures } from './studioTexts';

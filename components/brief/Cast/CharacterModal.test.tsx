@@ -3,6 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Character, ImageVariant } from '../../../lib/model';
+import { reply, setupFetchDouble } from '../../../test/fetchDouble';
 import { setupProjectStore } from '../../../test/projectStore';
 import { action, cue, line, screenplay } from '../../../test/screenplay';
 import { script, series } from '../../../test/scriptBuilders';
@@ -22,6 +23,8 @@ const { CharacterModal, RENAME_DONE_MS } = await import('./CharacterModal');
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const projects = setupProjectStore({ page: true });
+// The studio reads its library and the day's allowance on opening.
+setupFetchDouble(reply(200, { images: [], used: 0, limit: 40, remaining: 40, resetAt: 0 }));
 let unmount: (() => void) | null = null;
 
 beforeEach(() => vi.useFakeTimers());
@@ -244,15 +247,17 @@ describe('pictures', () => {
     expect(button('Create portrait with Image Studio')).toBeDefined();
   });
 
-  it('opens the studio stand-in, whose Escape and Close lead back to the editor', () => {
+  it('opens the studio on the character, whose Escape and Close lead back to the editor', () => {
     projects.open(script({ characters: [anna()] }));
     const onClose = mount(anna());
-    for (const leave of [escape, () => click(button('Close'))]) {
+    const studioClose = () => document.querySelector<HTMLElement>('[data-studio="dialog"] [aria-label="Close"]');
+    for (const leave of [escape, () => click(studioClose())]) {
       click(button('Create portrait with Image Studio'));
-      expect(text()).toContain('The Image Studio is not available in this version yet.');
+      expect(document.querySelector('[role="tab"][aria-selected="true"]')?.textContent).toBe('Characters');
+      expect(text()).toContain(`Create for ${anna().name}`);
       expect(document.querySelector('[aria-label="Character editor"]')?.closest('.hidden')).not.toBeNull();
       leave();
-      expect(text()).not.toContain('The Image Studio is not available');
+      expect(studioClose()).toBeNull();
       expect(document.querySelector('[aria-label="Character editor"]')?.closest('.hidden')).toBeNull();
     }
     expect(onClose).not.toHaveBeenCalled();

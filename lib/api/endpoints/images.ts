@@ -3,7 +3,7 @@
  * deleting pictures) and the daily allowance. A refusal throws the server's detail, else a fixed
  * text naming the action and the status.
  */
-import { apiFetch } from '../fetch';
+import { apiFetch, fetchOrNetworkError } from '../fetch';
 import type { ImageQuota } from '../streams';
 import { quotaOf, readErrorText } from '../streams';
 import { apiPath, withQuery } from './paths';
@@ -87,6 +87,17 @@ export async function fetchImageQuota(): Promise<ImageQuota> {
   const answer = await apiFetch('/api/images/quota');
   await refuse(answer, 'Fetching quota failed');
   return quotaOf(await answer.json());
+}
+
+/**
+ * A picture's bytes, for saving it on this device: the server's own addresses (a path) go with
+ * the writer's credentials, any other address as a plain request. A refusal throws
+ * "Fetching image failed (<status>)".
+ */
+export async function fetchImageBytes(url: string): Promise<Blob> {
+  const answer = url.startsWith('/') ? await apiFetch(url) : await fetchOrNetworkError(url);
+  if (!answer.ok) throw new Error(`Fetching image failed (${answer.status})`);
+  return answer.blob();
 }
 
 /** Throws the detail of a refusal, else "<action> (<status>)". */
