@@ -14,6 +14,14 @@ import { ImageStudio } from './ImageStudio';
 import { useStudioOpener } from './useStudioOpener';
 import type { StudioOpenOptions } from './useStudioOpener';
 import type { ImageStudioProps } from './ImageStudio';
+import { installFakeMicrophone } from '../dictation/fakeMicrophone';
+import type * as Uploads from '../../lib/api/uploads';
+
+const transcribe = vi.hoisted(() => vi.fn<(recording: Blob, language?: string) => Promise<string>>());
+vi.mock('../../lib/api/uploads', async (importOriginal) => ({
+  ...(await importOriginal<typeof Uploads>()),
+  transcribeAudio: transcribe,
+}));
 
 const QUOTA = { used: 3, limit: 40, remaining: 37, resetAt: 0 };
 const { server } = setupFetchDouble(reply(200, { images: [], ...QUOTA }));
@@ -131,6 +139,28 @@ describe('generating', () => {
     expect(sent.prompts).toHaveLength(2);
     expect(sent.prompts[1]).toBe(`${sent.prompts[0]} Alternative composition.`);
     expect(description().value).toBe('');
+  });
+
+  it('finishes a running dictation before generating, so the dictated words are in the prompt', async () => {
+    const removeMicrophone = installFakeMicrophone();
+    try {
+      let send!: (text: string) => void;
+      transcribe.mockImplementation(() => new Promise((resolve) => (send = resolve)));
+      projects.open(script({ title: 'Tide' }));
+      await mount();
+      type(description(), 'A lighthouse');
+      await press(byText('Voice input'));
+      await press(byText('Generate 2'));
+      // While the transcript is on its way the button says so and cannot be pressed again.
+      expect(byText('Finishing dictation…')?.hasAttribute('disabled')).toBe(true);
+      expect(batches()).toHaveLength(0);
+      await act(async () => send('at dusk'));
+      const [sent] = batches();
+      expect(sent.prompts[0]).toContain('A lighthouse at dusk');
+      expect(description().value).toBe('');
+    } finally {
+      removeMicrophone();
+    }
   });
 
   it('folds a picked character into the prompt, with her portrait as a reference', async () => {

@@ -52,6 +52,8 @@ import { downloadStudioImage } from '../../stores/studioDownload';
 import { startTourIfDue } from '../../stores/tourRuntime';
 import { DialogFrame } from '../common/Dialog';
 import { ConfirmDeleteDialog } from '../NextShell/TitleBar/ConfirmDeleteDialog';
+import { VoiceTextarea } from '../dictation/VoiceFields';
+import type { VoiceInputHandle } from '../dictation/VoiceInputButton';
 
 /** What the studio hands to `onUse`: a picture's id, address and prompt, and for feed pictures its purpose. */
 export interface StudioUse {
@@ -176,6 +178,9 @@ export function ImageStudio({
   const [uploading, setUploading] = useState(false);
   const [dragging, setDragging] = useState(false);
   const [downloading, setDownloading] = useState(false);
+  const [recording, setRecording] = useState(false);
+  const [finishing, setFinishing] = useState(false);
+  const voice = useRef<VoiceInputHandle>(null);
   const uploadInput = useRef<HTMLInputElement>(null);
   const moreMarker = useRef<HTMLDivElement>(null);
 
@@ -252,8 +257,18 @@ export function ImageStudio({
     return () => document.removeEventListener('keydown', onKey);
   }, []);
 
-  const generate = () => {
-    const text = description.trim();
+  const generate = async () => {
+    // A running dictation is finished first, so its words join the description.
+    let source = description;
+    if (recording && voice.current) {
+      setFinishing(true);
+      try {
+        source = (await voice.current.finishVoice()) ?? description;
+      } finally {
+        setFinishing(false);
+      }
+    }
+    const text = source.trim();
     if (!text) return;
     const assembled = buildStudioPrompt(materials, text, picks, { styleAnchored: styleAnchor !== null });
     run({
@@ -268,8 +283,8 @@ export function ImageStudio({
     setPicks(NO_PICKS);
   };
 
-  const generateForEntity = (target: Entity, kind: 'characters' | 'locations') => {
-    const typed = entityText.trim();
+  const generateForEntity = (target: Entity, kind: 'characters' | 'locations', typedText = entityText) => {
+    const typed = typedText.trim();
     const text =
       typed ||
       (kind === 'characters'
@@ -533,19 +548,21 @@ export function ImageStudio({
                   <>
                     <label className="block text-sm font-medium">
                       Describe an image *
-                      {/* Not built yet: dictation into the description box. */}
-                      <textarea
+                      <VoiceTextarea
                         rows={4}
                         value={description}
+                        voiceRef={voice}
+                        onVoiceChange={setDescription}
+                        onRecordingChange={setRecording}
                         placeholder="What should the image show?"
                         onChange={(event) => {
                           setDescription(event.target.value);
                           if (!event.target.value) setSuggestedPurpose(null);
                         }}
                         onKeyDown={(event) => {
-                          if (event.key === 'Enter' && !event.shiftKey && !atLimit) {
+                          if (event.key === 'Enter' && !event.shiftKey && !atLimit && !finishing) {
                             event.preventDefault();
-                            generate();
+                            void generate();
                           }
                         }}
                         className="mt-1 block w-full rounded-lg border border-neutral-300 p-2 text-sm font-normal focus-visible:outline-2 focus-visible:outline-purple-500 dark:border-neutral-700 dark:bg-neutral-950"
@@ -656,12 +673,12 @@ export function ImageStudio({
                       <button
                         type="button"
                         className={PRIMARY}
-                        disabled={!description.trim() || atLimit}
+                        disabled={(!description.trim() && !recording) || atLimit || finishing}
                         title={generateTip}
-                        onClick={generate}
+                        onClick={() => void generate()}
                       >
                         <Wand size={14} aria-hidden="true" />
-                        Generate {PROMPT_VARIANTS.length}
+                        {finishing ? 'Finishing dictation…' : `Generate ${PROMPT_VARIANTS.length}`}
                       </button>
                     </div>
                     <div data-guide="studio.anchor">
@@ -700,7 +717,7 @@ export function ImageStudio({
                     aspect={aspect}
                     onAspect={setAspect}
                     atLimit={atLimit}
-                    onGenerate={() => entity && generateForEntity(entity, tab)}
+                    onGenerate={(text) => entity && generateForEntity(entity, tab, text)}
                     onUpload={() => uploadInput.current?.click()}
                     useLabel={useLabel}
                     onUseVariant={
@@ -906,7 +923,8 @@ interface EntityTabProps {
   aspect: string;
   onAspect: (aspect: string) => void;
   atLimit: boolean;
-  onGenerate: () => void;
+  /** Runs the batch with the box's text as it stands once any dictation has finished. */
+  onGenerate: (text: string) => void;
   onUpload: () => void;
   useLabel: string;
   onUseVariant?: (variant: Entity['variants'][number]) => void;
@@ -914,6 +932,21 @@ interface EntityTabProps {
 
 function EntityTab(props: EntityTabProps) {
   const { kind, entities, selected } = props;
+  const voice = useRef<VoiceInputHandle>(null);
+  const [recording, setRecording] = useState(false);
+  const [finishing, setFinishing] = useState(false);
+  const generate = async () => {
+    let text = props.text;
+    if (recording && voice.current) {
+      setFinishing(true);
+      try {
+        text = (await voice.current.finishVoice()) ?? props.text;
+      } finally {
+        setFinishing(false);
+      }
+    }
+    props.onGenerate(text);
+  };
   if (entities.length === 0) {
     return (
       <p className="text-sm text-neutral-500">
@@ -954,9 +987,11 @@ function EntityTab(props: EntityTabProps) {
       {selected && (
         <div className="space-y-2 border-t border-neutral-200 pt-3 dark:border-neutral-800">
           <p className="text-sm font-medium">Create for {selected.name}</p>
-          {/* Not built yet: dictation into the entity's description box. */}
-          <textarea
+          <VoiceTextarea
             rows={3}
+            voiceRef={voice}
+            onVoiceChange={props.onText}
+            onRecordingChange={setRecording}
             aria-label={`Create for ${selected.name}`}
             value={props.text}
             placeholder={`Optional — e.g. "${example}". ${selected.name}'s look rides along.`}
@@ -965,9 +1000,14 @@ function EntityTab(props: EntityTabProps) {
           />
           <div className="flex items-end gap-2">
             <AspectChoice value={props.aspect} onChange={props.onAspect} />
-            <button type="button" className={PRIMARY} disabled={props.atLimit} onClick={props.onGenerate}>
+            <button
+              type="button"
+              className={PRIMARY}
+              disabled={props.atLimit || finishing}
+              onClick={() => void generate()}
+            >
               <Wand size={14} aria-hidden="true" />
-              Generate {PROMPT_VARIANTS.length}
+              {finishing ? 'Finishing dictation…' : `Generate ${PROMPT_VARIANTS.length}`}
             </button>
             <button type="button" className={BUTTON} onClick={props.onUpload}>
               <Upload size={14} aria-hidden="true" />
