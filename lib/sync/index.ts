@@ -66,5 +66,16 @@ export type {
   SyncState,
   UnseenChange,
 } from './syncState';
-export { listPartChanges, mergeThreeWay, takeSelectedChanges } from './merge';
+export { isMergeableValue, listPartChanges, mergeThreeWay, takeSelectedChanges } from './merge';
 export type { ItemChange, ItemChangeKind, MergeOptions, MergePreference, MergeResult } from './merge';
+// The steps of the draft and approval reviews on a shared project's pages.
+export {
+  applyWaitingPages,
+  discardDraft,
+  loadWaitingPages,
+  markMasterChangeSeen,
+  markPartsSeen,
+  publishDrafts,
+} from './teamDrafts';
+export type { ChosenPage, PublishItem, PublishOutcome, WaitingPage } from './teamDrafts';
+export { flushPending } from './cloudSync';
