@@ -42,7 +42,15 @@ function page(key: string, fields: Partial<WaitingPage> = {}): WaitingPage {
 const entryOf = (p: WaitingPage): PageEntry => ({ page: p, model: buildPageReview(p) });
 
 function report(value: unknown, fields: Partial<PageReport> = {}): PageReport {
-  return { pending: 0, total: 0, undecided: 0, touched: true, value: () => value, rejected: () => [], ...fields };
+  return {
+    pending: 0,
+    total: 0,
+    undecided: 0,
+    touched: true,
+    value: () => value,
+    rejected: () => [],
+    ...fields,
+  };
 }
 
 function state(pages: WaitingPage[], fields: Partial<DraftReviewState> = {}): DraftReviewState {
@@ -65,12 +73,25 @@ const doc = (id: string, fields: Record<string, unknown> = {}) => ({ id, title: 
 const MASTER_NOTES = [doc('m1')];
 
 describe('writePlanOf', () => {
-  const moved = page('content', { mine: '<p>mine</p>', moved: true, theirs: { content: '<p>b</p>', version: 2, updatedAt: 2 } });
-  const news = page('story', { kind: 'unseen', mine: '<p>a</p>', theirs: { content: '<p>b</p>', version: 2, updatedAt: 2 } });
+  const moved = page('content', {
+    mine: '<p>mine</p>',
+    moved: true,
+    theirs: { content: '<p>b</p>', version: 2, updatedAt: 2 },
+  });
+  const news = page('story', {
+    kind: 'unseen',
+    mine: '<p>a</p>',
+    theirs: { content: '<p>b</p>', version: 2, updatedAt: 2 },
+  });
   const notes = (mine: unknown) =>
     page('notes', { base: MASTER_NOTES, mine, theirs: { content: MASTER_NOTES, version: 1, updatedAt: 1 } });
   it.each<[string, DraftReviewState, string, unknown]>([
-    ['an untouched, unmoved draft', state([page('content', { mine: '<p>x</p>' })]), 'content', { kind: 'as-is' }],
+    [
+      'an untouched, unmoved draft',
+      state([page('content', { mine: '<p>x</p>' })]),
+      'content',
+      { kind: 'as-is' },
+    ],
     [
       'a moved draft',
       state([moved], { reports: { content: report('<p>merged</p>') } }),
@@ -91,14 +112,23 @@ describe('writePlanOf', () => {
       'characters',
       { kind: 'settled', content: ['shared'], keepAfter: ['all'] },
     ],
-    ['a notes draft differing only by private notes', state([notes([...MASTER_NOTES, doc('p1')])]), 'notes', { kind: 'nothing' }],
+    [
+      'a notes draft differing only by private notes',
+      state([notes([...MASTER_NOTES, doc('p1')])]),
+      'notes',
+      { kind: 'nothing' },
+    ],
     [
       'shared changes plus a private note',
       state([notes([doc('m1', { title: 'new' }), doc('p1')])], {
         reports: { notes: report([doc('m1', { title: 'new' }), doc('p1')]) },
       }),
       'notes',
-      { kind: 'settled', content: [doc('m1', { title: 'new' })], keepAfter: [doc('m1', { title: 'new' }), doc('p1')] },
+      {
+        kind: 'settled',
+        content: [doc('m1', { title: 'new' })],
+        keepAfter: [doc('m1', { title: 'new' }), doc('p1')],
+      },
     ],
     [
       'a failed entry of my draft',
@@ -141,23 +171,25 @@ describe('page sets', () => {
   });
 
   it('sends the revision baseline with the screenplay', () => {
-    const input = state([page('content', { mine: '<p>b</p>' })], { draftKeys: ['content', 'revisionBaseline'] });
+    const input = state([page('content', { mine: '<p>b</p>' })], {
+      draftKeys: ['content', 'revisionBaseline'],
+    });
     expect(pageSetsOf(input).keysToSend).toEqual(['content', 'revisionBaseline']);
   });
 
   it('lists drafts and news once each in page order, without the revision baseline', () => {
-    expect(pageKeysOf({ keys: ['notes', 'revisionBaseline', 'content'], unseen: { content: {}, story: {} } })).toEqual([
-      'story',
-      'content',
-      'notes',
-    ]);
+    expect(
+      pageKeysOf({ keys: ['notes', 'revisionBaseline', 'content'], unseen: { content: {}, story: {} } }),
+    ).toEqual(['story', 'content', 'notes']);
   });
 
   it('offers a draft candidate only where the page would change', () => {
     const touched = state([page('content', { mine: '<p>b</p>' }), page('story', { mine: '<p>b</p>' })], {
       reports: { content: report('<p>c</p>'), story: report('<p>b</p>') },
     });
-    expect(pageSetsOf(touched).draftCandidates.map((c) => [c.key, c.content])).toEqual([['content', '<p>c</p>']]);
+    expect(pageSetsOf(touched).draftCandidates.map((c) => [c.key, c.content])).toEqual([
+      ['content', '<p>c</p>'],
+    ]);
   });
 });
 
@@ -166,14 +198,21 @@ describe('draftBannerOf', () => {
     [
       'no moved drafts',
       state([page('content', { mine: '<p>b</p>' })]),
-      { tone: 'ok', lines: ['Nobody else changed the Script since your draft started, so you can save to master straight away.'] },
+      {
+        tone: 'ok',
+        lines: [
+          'Nobody else changed the Script since your draft started, so you can save to master straight away.',
+        ],
+      },
     ],
     [
       'no moved drafts, as a contributor',
       state([page('content', { mine: '<p>b</p>' })], { team: team('contributor') }),
       {
         tone: 'ok',
-        lines: ['Nobody else changed the Script since your draft started, so you can send for approval straight away.'],
+        lines: [
+          'Nobody else changed the Script since your draft started, so you can send for approval straight away.',
+        ],
       },
     ],
     [
@@ -197,7 +236,13 @@ describe('draftBannerOf', () => {
     ],
     [
       'news only',
-      state([page('story', { kind: 'unseen', moved: true, writers: [{ version: 2, by: 'cy', name: 'Cy', at: 2 }] })]),
+      state([
+        page('story', {
+          kind: 'unseen',
+          moved: true,
+          writers: [{ version: 2, by: 'cy', name: 'Cy', at: 2 }],
+        }),
+      ]),
       {
         tone: 'info',
         lines: [
@@ -214,8 +259,12 @@ describe('draftBannerOf', () => {
   it('names the master copy’s writer when the history names nobody else, and "A teammate" for me alone', () => {
     const people = [ANA, BEN];
     expect(theirNameOf(page('content'), 'ben', people)).toBe('Ana Writer');
-    expect(theirNameOf(page('content', { theirs: { content: '', version: 1, updatedAt: 1, updatedBy: 'ben' } }), 'ben', people)).toBe(
-      'A teammate',
-    );
+    expect(
+      theirNameOf(
+        page('content', { theirs: { content: '', version: 1, updatedAt: 1, updatedBy: 'ben' } }),
+        'ben',
+        people,
+      ),
+    ).toBe('A teammate');
   });
 });

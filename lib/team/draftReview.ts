@@ -54,9 +54,7 @@ export interface PageReport {
 
 /** What Save to master or Save to draft would write for one page. */
 export type WritePlan =
-  | { kind: 'as-is' }
-  | { kind: 'settled'; content: unknown; keepAfter?: unknown }
-  | { kind: 'nothing' };
+  { kind: 'as-is' } | { kind: 'settled'; content: unknown; keepAfter?: unknown } | { kind: 'nothing' };
 
 /** The dialog's state that the plans and sets are computed from. */
 export interface DraftReviewState {
@@ -164,7 +162,10 @@ export function pageKeysOf(
   script?: LabelScript | null,
 ): PartKey[] {
   if (!drafts) return [];
-  const keys = new Set([...drafts.keys.filter((key) => key !== 'revisionBaseline'), ...Object.keys(drafts.unseen)]);
+  const keys = new Set([
+    ...drafts.keys.filter((key) => key !== 'revisionBaseline'),
+    ...Object.keys(drafts.unseen),
+  ]);
   return sortPartKeys([...keys], script);
 }
 
@@ -267,7 +268,8 @@ export function pageSetsOf(state: DraftReviewState): PageSets {
   const masterCandidates = listed.filter((key) => !someoneElse[key]);
   const approvalCandidates = listed;
   const keysToSend = [...approvalCandidates];
-  if (state.draftKeys.includes('revisionBaseline') && keysToSend.includes('content')) keysToSend.push('revisionBaseline');
+  if (state.draftKeys.includes('revisionBaseline') && keysToSend.includes('content'))
+    keysToSend.push('revisionBaseline');
   const sentPages = new Set<PartKey>();
   for (const submission of state.submissions ?? []) {
     if (submission.authorId !== state.me) continue;
@@ -333,7 +335,11 @@ export function userNameOf(
 }
 
 /** The names of the other side of pages: their writers but me, else the master's last writer. */
-function writersNameOf(pages: readonly WaitingPage[], me: string | null, people: readonly TeamPerson[]): string {
+function writersNameOf(
+  pages: readonly WaitingPage[],
+  me: string | null,
+  people: readonly TeamPerson[],
+): string {
   const writers = pages.flatMap((page) => page.writers);
   let ids = once(writers.map((writer) => writer.by)).filter((id) => id !== me);
   if (ids.length === 0) {
@@ -355,10 +361,7 @@ export interface DraftBanner {
 }
 
 /** The banner over the pages (never for viewers): who else changed what, and whether the pages can go straight in. */
-export function draftBannerOf(
-  state: DraftReviewState,
-  script?: LabelScript | null,
-): DraftBanner | null {
+export function draftBannerOf(state: DraftReviewState, script?: LabelScript | null): DraftBanner | null {
   const role = roleOf(state.team);
   if (role === 'viewer') return null;
   const people = peopleOf(state.team);
@@ -366,7 +369,11 @@ export function draftBannerOf(
   const drafts = pages.filter((page) => page.kind === 'draft');
   const moved = drafts.filter((page) => page.moved);
   const news = pages.filter((page) => page.kind === 'unseen');
-  const phrase = (set: readonly WaitingPage[]) => pagesPhrase(set.map((page) => page.key), script);
+  const phrase = (set: readonly WaitingPage[]) =>
+    pagesPhrase(
+      set.map((page) => page.key),
+      script,
+    );
   if (drafts.length === 0 && news.length === 0) return null;
   if (drafts.length === 0) {
     return {
@@ -387,7 +394,10 @@ export function draftBannerOf(
     const how = role === 'contributor' ? 'send for approval' : 'save to master';
     return {
       tone: 'ok',
-      lines: [`Nobody else changed ${phrase(drafts)} since your draft started, so you can ${how} straight away.`, ...second],
+      lines: [
+        `Nobody else changed ${phrase(drafts)} since your draft started, so you can ${how} straight away.`,
+        ...second,
+      ],
     };
   }
   const lead = `${writersNameOf(moved, state.me, people)} also saved ${phrase(moved)} to master after your draft started.`;
@@ -398,7 +408,10 @@ export function draftBannerOf(
   }
   return {
     tone: 'info',
-    lines: [`${lead} Their changes are marked on the page. The ones you do not turn down go in with yours.`, ...second],
+    lines: [
+      `${lead} Their changes are marked on the page. The ones you do not turn down go in with yours.`,
+      ...second,
+    ],
   };
 }
 

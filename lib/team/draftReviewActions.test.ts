@@ -22,7 +22,11 @@ const BEN = { id: 'ben', name: 'Ben Writer', email: 'b@x', role: 'editor' as con
 const CY = { id: 'cy', name: 'Cy Writer', email: 'c@x', role: 'editor' as const };
 const VI = { id: 'vi', name: 'Vi Writer', email: 'v@x', role: 'contributor' as const };
 
-function team(role: TeamRecord['role'], assignments: TeamRecord['assignments'] = [], members = [BEN, CY, VI]): TeamRecord {
+function team(
+  role: TeamRecord['role'],
+  assignments: TeamRecord['assignments'] = [],
+  members = [BEN, CY, VI],
+): TeamRecord {
   return { title: 'P', role, owner: ANA, members, invites: [], assignments, showPresence: true };
 }
 
@@ -125,7 +129,12 @@ describe('saveToMaster', () => {
       'a thrown error',
       new Error('This project is still getting in step with the team. Try again in a moment.'),
       [],
-      { status: { tone: 'error', text: 'This project is still getting in step with the team. Try again in a moment.' } },
+      {
+        status: {
+          tone: 'error',
+          text: 'This project is still getting in step with the team. Try again in a moment.',
+        },
+      },
     ],
   ])('%s', async (_, publish, left, outcome) => {
     const doubles = steps(publish, left);
@@ -136,11 +145,23 @@ describe('saveToMaster', () => {
   it('writes an untouched draft as it is, with its page', async () => {
     const doubles = steps({ written: ['content'] });
     await saveToMaster('p1', input, pageSetsOf(input), doubles);
-    expect(vi.mocked(doubles.publishDrafts).mock.calls[0][1]).toEqual([{ key: 'content', page: input.entries.content && 'page' in input.entries.content ? input.entries.content.page : null }]);
+    expect(vi.mocked(doubles.publishDrafts).mock.calls[0][1]).toEqual([
+      {
+        key: 'content',
+        page: input.entries.content && 'page' in input.entries.content ? input.entries.content.page : null,
+      },
+    ]);
   });
 
   it('is disabled while a passage both sides changed waits, and says where', () => {
-    const open: PageReport = { pending: 0, total: 0, undecided: 1, touched: false, value: () => '<p>b</p>', rejected: () => [] };
+    const open: PageReport = {
+      pending: 0,
+      total: 0,
+      undecided: 1,
+      touched: false,
+      value: () => '<p>b</p>',
+      rejected: () => [],
+    };
     const blocked = state([page('content', { moved: true })], { reports: { content: open } });
     const sets = pageSetsOf(blocked);
     expect(canSaveToMaster(sets)).toBe(false);
@@ -159,7 +180,12 @@ describe('the approval step', () => {
   });
 
   it.each<[string, TeamRecord, string[], string[]]>([
-    ['the people named on the page', team('editor', [{ scope: 'script', userId: 'cy' }]), ['cy'], ['ana', 'cy']],
+    [
+      'the people named on the page',
+      team('editor', [{ scope: 'script', userId: 'cy' }]),
+      ['cy'],
+      ['ana', 'cy'],
+    ],
     ['the owners when nobody is named', team('editor'), ['ana'], ['ana', 'cy']],
     ['nobody past a contributor', team('contributor', [], [BEN, VI]), ['ana'], ['ana']],
   ])('picks %s by default', (_, record, picked, possible) => {
@@ -174,7 +200,9 @@ describe('the approval step', () => {
     const sets = pageSetsOf(input);
     expect(possibleApprovers(input, sets.keysToSend)).toEqual([]);
     expect(defaultApprovers(input, sets.keysToSend)).toEqual([]);
-    expect(nobodyCanApproveText(sets.keysToSend)).toBe('Nobody else can save this page to master, so nobody can approve it.');
+    expect(nobodyCanApproveText(sets.keysToSend)).toBe(
+      'Nobody else can save this page to master, so nobody can approve it.',
+    );
     expect(nobodyCanApproveText(['content', 'story'])).toBe(
       'Nobody else can save these pages to master, so nobody can approve them.',
     );

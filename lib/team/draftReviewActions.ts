@@ -6,13 +6,7 @@
  */
 import { createSubmission, type TeamPerson } from '../api';
 import { messageOf } from '../model';
-import {
-  applyWaitingPages,
-  discardDraft,
-  flushPending,
-  markMasterChangeSeen,
-  publishDrafts,
-} from '../sync';
+import { applyWaitingPages, discardDraft, flushPending, markMasterChangeSeen, publishDrafts } from '../sync';
 import type { ChosenPage, PublishItem, PublishOutcome } from '../sync';
 import type { PartKey } from '../sync/parts';
 import { assignmentForKeys, joinNames } from './assignments';
@@ -39,7 +33,12 @@ export interface DraftReviewSteps {
   ) => Promise<{ saved: PartKey[]; moved: PartKey[] }>;
   discardDraft: (id: string, key: PartKey) => Promise<unknown>;
   markMasterChangeSeen: (id: string, key: PartKey, version: number) => Promise<unknown>;
-  createSubmission: (id: string, keys: readonly string[], approvers: readonly string[], note: string) => Promise<unknown>;
+  createSubmission: (
+    id: string,
+    keys: readonly string[],
+    approvers: readonly string[],
+    note: string,
+  ) => Promise<unknown>;
   flushPending: () => Promise<unknown>;
   /** Reloads the keys' pages, sets the status and gives the keys still listed. */
   refresh: (keys: readonly PartKey[], status: ReviewStatus | null) => Promise<PartKey[]>;
@@ -47,7 +46,15 @@ export interface DraftReviewSteps {
 
 /** The real steps, given the dialog's refresh. */
 export function draftReviewSteps(refresh: DraftReviewSteps['refresh']): DraftReviewSteps {
-  return { publishDrafts, applyWaitingPages, discardDraft, markMasterChangeSeen, createSubmission, flushPending, refresh };
+  return {
+    publishDrafts,
+    applyWaitingPages,
+    discardDraft,
+    markMasterChangeSeen,
+    createSubmission,
+    flushPending,
+    refresh,
+  };
 }
 
 /** What an action leaves the dialog with: a status line, or the done view's lines. */
@@ -126,7 +133,9 @@ export async function saveToMaster(
         : { saved: [], moved: [] };
     const moved = [...result.moved, ...taken.moved];
     const success =
-      result.written.length > 0 ? `Saved ${pagesPhrase(result.written, script)} to master. The team sees it now.` : null;
+      result.written.length > 0
+        ? `Saved ${pagesPhrase(result.written, script)} to master. The team sees it now.`
+        : null;
     let warning: string | null = null;
     if (result.conflicts.length > 0) {
       warning = `Someone saved ${pagesPhrase(result.conflicts, script)} to master while you were looking. It is open again with their newest version.`;
@@ -143,7 +152,10 @@ export async function saveToMaster(
       : success
         ? { tone: 'ok', text: success }
         : null;
-    const left = await steps.refresh([...result.conflicts, ...moved, ...result.written, ...taken.saved], status);
+    const left = await steps.refresh(
+      [...result.conflicts, ...moved, ...result.written, ...taken.saved],
+      status,
+    );
     if (!warning && left.length === 0) return { status, done: [success ?? ALL_IN_MASTER] };
     return { status };
   } catch (error) {
@@ -187,7 +199,11 @@ export async function saveToDraft(
 }
 
 /** Whether a person can save every key to master: the owner, or an editor the keys' assignments allow. */
-function canTake(person: TeamPerson, keys: readonly PartKey[], assignments: DraftReviewState['team']): boolean {
+function canTake(
+  person: TeamPerson,
+  keys: readonly PartKey[],
+  assignments: DraftReviewState['team'],
+): boolean {
   if (person.role === 'owner') return true;
   if (person.role !== 'editor') return false;
   return keys.every((key) => {
@@ -204,9 +220,13 @@ export function possibleApprovers(state: DraftReviewState, keys: readonly PartKe
 /** The approvers picked until the user chooses: those named on the keys, else the owners. */
 export function defaultApprovers(state: DraftReviewState, keys: readonly PartKey[]): string[] {
   const possible = possibleApprovers(state, keys);
-  const named = new Set(keys.flatMap((key) => assignmentForKeys(key, state.team?.assignments ?? [])?.userIds ?? []));
+  const named = new Set(
+    keys.flatMap((key) => assignmentForKeys(key, state.team?.assignments ?? [])?.userIds ?? []),
+  );
   const onKeys = possible.filter((person) => named.has(person.id));
-  return (onKeys.length > 0 ? onKeys : possible.filter((person) => person.role === 'owner')).map((person) => person.id);
+  return (onKeys.length > 0 ? onKeys : possible.filter((person) => person.role === 'owner')).map(
+    (person) => person.id,
+  );
 }
 
 /** Whether the notes to send hold private notes, which an approval would carry with the whole page. */
@@ -305,7 +325,11 @@ export async function discardPage(
 }
 
 /** A viewer's Got it: every news page is marked seen at its master version, then the dialog closes. */
-export async function acknowledgeNews(id: string, state: DraftReviewState, steps: DraftReviewSteps): Promise<ActionOutcome> {
+export async function acknowledgeNews(
+  id: string,
+  state: DraftReviewState,
+  steps: DraftReviewSteps,
+): Promise<ActionOutcome> {
   try {
     for (const key of state.pageKeys) {
       const page = loadedPage(state.entries[key]);
@@ -330,8 +354,10 @@ export function footerHintOf(
   const contributor = sets.role === 'contributor';
   const watched = options.approvalStep || contributor ? sets.approvalCandidates : sets.masterCandidates;
   const open = watched.filter((key) => sets.openPassages[key]);
-  if (open.length > 0) return `Choose for the passages you both changed on ${pagesPhrase(open, script)} first.`;
-  if (sets.newsOnly) return 'Save to draft takes the changes you keep into your page. Nothing goes to the team.';
+  if (open.length > 0)
+    return `Choose for the passages you both changed on ${pagesPhrase(open, script)} first.`;
+  if (sets.newsOnly)
+    return 'Save to draft takes the changes you keep into your page. Nothing goes to the team.';
   if (contributor) {
     return 'Only you can see your drafts. The people you pick see them, and they go into the master copy once every one of them approves.';
   }
