@@ -258,3 +258,15 @@ export {
   surfaceOfKey,
 } from './submissionFold';
 export type { FoldedPage, FoldedPart, MasterContent, ReviewResult, SubmissionChoices } from './submissionFold';
+export {
+  DECLINE_NEEDS_NOTE,
+  approveRequest,
+  choicesOf,
+  declineRequest,
+  isOpenSubmission,
+  loadSubmissionReview,
+  resendRequest,
+  submissionPageOf,
+  withdrawRequest,
+} from './submissionReview';
+export type { LoadedSubmission, ResultLine, SubmissionEntry, SubmissionReviewRequests } from './submissionReview';
