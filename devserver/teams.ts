@@ -36,7 +36,15 @@ export type TeamActivityRow = {
 /** What a row of the feed tells: a team change, pages written to master, or a change of project info or episodes. */
 export type ActivityEntry =
   | { kind: 'member'; detail: { event: 'joined' | 'left' | 'removed' | 'owner' } }
-  | { kind: 'shared'; detail: { keys: string[]; restored: Array<{ key: string; version: number }> } }
+  | {
+      kind: 'shared';
+      detail: {
+        keys: string[];
+        restored: Array<{ key: string; version: number }>;
+        /** Written by approval: who approved the author's pages. */
+        approvedByNames?: string[];
+      };
+    }
   | { kind: 'structure'; detail: { fields: string[] } };
 
 interface Team {
