@@ -294,6 +294,11 @@ export function DraftReviewModal({ scriptId, initialKey, onClose }: DraftReviewM
         : 'Save to master';
   const banner = phase.kind === 'ready' && pageKeys.length > 0 ? draftBannerOf(state, script) : null;
   const masterMain = sets.masterCandidates.length > 0 || sets.draftCandidates.length === 0;
+  const keepWorking = useRef<HTMLButtonElement>(null);
+  // The done and up-to-date views hand the focus to Keep working as they appear.
+  useEffect(() => {
+    if (small) keepWorking.current?.focus();
+  }, [small]);
 
   return (
     <DialogFrame
@@ -338,6 +343,7 @@ export function DraftReviewModal({ scriptId, initialKey, onClose }: DraftReviewM
           </div>
           <footer className="flex justify-end border-t border-neutral-200 px-5 py-3 dark:border-neutral-800">
             <button
+              ref={keepWorking}
               type="button"
               data-keep-working
               className={dialogButtonClass('primary')}
@@ -380,6 +386,7 @@ export function DraftReviewModal({ scriptId, initialKey, onClose }: DraftReviewM
           </div>
           <footer className="flex justify-end border-t border-neutral-200 px-5 py-3 dark:border-neutral-800">
             <button
+              ref={keepWorking}
               type="button"
               data-keep-working
               className={dialogButtonClass('primary')}
