@@ -135,6 +135,8 @@ export function foldWithChoices(
   choices: Readonly<Record<string, string>> | undefined,
   author: string,
 ): unknown {
+  // Nothing left out: the fold itself goes in, without building its review.
+  if (!Object.values(choices ?? {}).includes('out')) return foldSubmittedPart(part, current);
   const page = buildFoldedPage(part, current, author);
   return resolveLeftOut(page, leftOutIds(page, choices));
 }
