@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket, type RawData } from 'ws';
 import { startDevServer, type DevServer } from './server';
 import { testApi, type TestAccount } from './testApi';
 
@@ -175,5 +176,40 @@ describe('approval requests', () => {
     expect((await call(ana, 'DELETE', `/api/scripts/${id}/submissions/${sid}`)).status).toBe(403);
     expect((await call(ben, 'DELETE', `/api/scripts/${id}/submissions/${sid}`)).status).toBe(200);
     expect((await get(ana, id, sid)).body.status).toBe('withdrawn');
+  });
+
+  it('tells the project’s open pages of a new request, and of the master write its approval makes', async () => {
+    const id = await teamProject();
+    const socket = new WebSocket(
+      `${server.url.replace(/^http/, 'ws')}/api/sync/${id}?token=${ana.accessToken}`,
+    );
+    const frames: string[] = [];
+    socket.on('message', (data: RawData) => frames.push(data.toString()));
+    await expect.poll(() => frames.length).toBeGreaterThan(0);
+    const { version } = await masterOf(id);
+    await call(ben, 'PUT', `/api/scripts/${id}/drafts`, {
+      parts: { content: { content: '<p>Ben.</p>', baseVersion: version } },
+    });
+    const sent = await call(ben, 'POST', `/api/scripts/${id}/submissions`, {
+      keys: ['content'],
+      approvers: [ana.user.id],
+    });
+    await expect.poll(() => frames.map((frame) => JSON.parse(frame).type)).toContain('submission');
+    // Ana approves from another session: her open page hears of the new master version.
+    const other = await api.call('POST', '/api/auth/login', {
+      body: { email: ana.email, password: ana.password },
+    });
+    const sid = sent.body.id as string;
+    const request = (await get(ana, id, sid)).body;
+    await api.call('POST', `/api/scripts/${id}/submissions/${sid}/review`, {
+      token: other.body.accessToken,
+      body: {
+        decision: 'approve',
+        choicesHash: request.choicesHash,
+        folded: { content: { content: '<p>Ben.</p>', baseVersion: version } },
+      },
+    });
+    await expect.poll(() => frames.map((frame) => JSON.parse(frame).type)).toContain('changed');
+    socket.close();
   });
 });
