@@ -119,7 +119,8 @@ export function ReviewSubmissionModal({ scriptId, submissionId, onClose }: Revie
 
   const run = async (
     action: () => Promise<ResultLine>,
-    after: 'refresh' | 'reload-on-failure' = 'refresh',
+    /** After a failure: a failed approval loads the request again, so decisions taken meanwhile show. */
+    onFailure: 'reload' | 'nothing' = 'nothing',
   ) => {
     setBusy(true);
     setResult(null);
@@ -127,8 +128,8 @@ export function ReviewSubmissionModal({ scriptId, submissionId, onClose }: Revie
       const line = await action();
       if (!alive.current) return;
       setResult(line);
-      if (line.ok || after === 'refresh') await refreshAfter();
-      else await load();
+      if (line.ok) await refreshAfter();
+      else if (onFailure === 'reload') await load();
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -136,10 +137,7 @@ export function ReviewSubmissionModal({ scriptId, submissionId, onClose }: Revie
 
   const approve = () => {
     if (!submission || !me || busy || entries.length === 0) return;
-    void run(
-      () => approveRequest(scriptId, submission, choicesNow, choicesChanged, me, nameOf),
-      'reload-on-failure',
-    );
+    void run(() => approveRequest(scriptId, submission, choicesNow, choicesChanged, me, nameOf), 'reload');
   };
 
   const sendDecline = () => {
