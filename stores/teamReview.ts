@@ -4,3 +4,4 @@
  */
 export { currentUserId, flushPending, loadWaitingPages } from '../lib/sync';
 export type { WaitingPage } from '../lib/sync';
+export type { Submission } from '../lib/api';

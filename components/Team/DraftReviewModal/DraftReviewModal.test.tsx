@@ -69,7 +69,8 @@ async function open(role: 'editor' | 'viewer', list: WaitingPage[]) {
         ),
       },
     },
-    submissions: { p1: [] },
+    // No requests loaded for the project yet.
+    submissions: {},
     refreshDrafts: async () => {},
     loadSubmissions: async () => {},
   });

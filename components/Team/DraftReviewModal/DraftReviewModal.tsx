@@ -49,7 +49,7 @@ import type {
 import { useScriptStore } from '../../../stores/scriptStore';
 import { useTeamStore } from '../../../stores/teamStore';
 import { currentUserId, flushPending, loadWaitingPages } from '../../../stores/teamReview';
-import type { WaitingPage } from '../../../stores/teamReview';
+import type { Submission, WaitingPage } from '../../../stores/teamReview';
 import { DialogFrame, dialogButtonClass } from '../../common/Dialog';
 import { ProseReviewPage, RecordsReviewPage } from '../ReviewRecordsPage';
 
@@ -62,6 +62,8 @@ export interface DraftReviewModalProps {
 type Busy = null | 'master' | 'draft' | 'send' | 'ack' | { discard: string };
 
 const NARROW_PX = 768;
+/** One empty list, so the store's selector gives the same answer while a project has none. */
+const NO_SUBMISSIONS: readonly Submission[] = [];
 const NOT_LOADED = 'Could not load your pages. Try again in a moment.';
 
 /** The review of the writer's drafts against the master copy. */
@@ -72,7 +74,7 @@ export function DraftReviewModal({ scriptId, initialKey, onClose }: DraftReviewM
     useShallow((state) => ({
       team: state.teams[scriptId] ?? null,
       drafts: state.drafts[scriptId] ?? null,
-      submissions: state.submissions[scriptId] ?? [],
+      submissions: state.submissions[scriptId] ?? NO_SUBMISSIONS,
     })),
   );
   const script = useScriptStore(
