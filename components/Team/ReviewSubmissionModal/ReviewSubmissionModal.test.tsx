@@ -151,4 +151,29 @@ describe('the approval review', () => {
     expect(view.text()).toContain('Withdrawn by its author.');
     expect(view.buttons()).toEqual(['']);
   });
+
+  it('lists two sent pages with their change counts, and no list for one page', async () => {
+    const one = await open(sent());
+    expect(one.text()).not.toContain('Pages sent');
+    cleanup?.();
+    cleanup = null;
+    const two = await open(
+      sent({
+        keys: ['notes', 'characters'],
+        parts: [
+          {
+            key: 'notes',
+            base: [],
+            content: [{ id: 'n1', title: 'New', content: 'x', shared: true }],
+            choices: {},
+          },
+          { key: 'characters', base: [], content: [{ id: 'c1', name: 'Cy' }], choices: {} },
+        ],
+      }),
+    );
+    const list = two.dialog().querySelector<HTMLElement>('nav[aria-label="Pages sent"]')!;
+    expect(list.textContent).toContain('Characters');
+    expect(list.textContent).toContain('Notes');
+    expect(list.textContent?.match(/1 change by Ben Writer/g)).toHaveLength(2);
+  });
 });

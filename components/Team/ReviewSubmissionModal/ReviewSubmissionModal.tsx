@@ -267,8 +267,10 @@ export function ReviewSubmissionModal({ scriptId, submissionId, onClose }: Revie
                                   {count === 0
                                     ? 'Nothing differs from the master copy'
                                     : `${count} ${count === 1 ? 'change' : 'changes'} by ${authorName}`}
-                                  {out > 0 ? ` · ${out} left out` : ''}
                                 </span>
+                              )}
+                              {entry && out > 0 && (
+                                <span className="block text-xs text-amber-700 dark:text-amber-400">{`${out} left out`}</span>
                               )}
                             </button>
                           </li>
