@@ -5,8 +5,11 @@ import type { PublishOutcome, WaitingPage } from '../sync';
 import { buildPageReview, pageSetsOf } from './draftReview';
 import type { DraftReviewState, PageEntry, PageReport } from './draftReview';
 import {
+  acknowledgeNews,
   canSend,
   canSaveToMaster,
+  discardPage,
+  saveToDraft,
   defaultApprovers,
   footerHintOf,
   nobodyCanApproveText,
@@ -235,5 +238,70 @@ describe('the approval step', () => {
     ]);
     expect(doubles.createSubmission).toHaveBeenCalledWith('p1', ['characters'], ['ana'], '');
     expect(outcome.done).toEqual(['Sent the Characters to Ana Writer. You will hear when they decide.']);
+  });
+});
+
+describe('saveToDraft, discardPage and acknowledgeNews', () => {
+  const touched = (value: unknown): PageReport => ({
+    pending: 0,
+    total: 1,
+    undecided: 0,
+    touched: true,
+    value: () => value,
+    rejected: () => [],
+  });
+  it.each<[string, { saved: string[]; moved: string[] }, unknown, string]>([
+    [
+      'a page that moved here',
+      { saved: [], moved: ['content'] },
+      '<p>x</p>',
+      'the Script changed on this device while this was open. Have another look.',
+    ],
+    [
+      'a page that took the master',
+      { saved: ['content'], moved: [] },
+      '<p>a</p>',
+      'Your page now has their changes: the Script.',
+    ],
+    [
+      'a settled page',
+      { saved: ['content'], moved: [] },
+      '<p>x</p>',
+      'Saved to your draft: the Script. Only you can see it until you save it to master.',
+    ],
+  ])('reports %s', async (_, result, value, text) => {
+    const input = state([page('content', { moved: true })], { reports: { content: touched(value) } });
+    const doubles = steps({});
+    vi.mocked(doubles.applyWaitingPages).mockResolvedValue(result);
+    const outcome = await saveToDraft('p1', pageSetsOf(input), doubles);
+    expect(outcome.status?.text).toBe(text);
+    expect(doubles.refresh).toHaveBeenCalledWith([...result.saved, ...result.moved], outcome.status);
+  });
+
+  it('sets a discarded draft aside with the recycle bin note, and shows a failure', async () => {
+    const doubles = steps({});
+    expect((await discardPage('p1', 'content', doubles)).status?.text).toBe(
+      'Your changes to the Script were set aside. A copy of the project is in the recycle bin.',
+    );
+    vi.mocked(doubles.discardDraft).mockRejectedValue(new Error(''));
+    expect((await discardPage('p1', 'content', doubles)).status?.text).toBe(
+      'Could not discard those changes.',
+    );
+  });
+
+  it('marks every news page seen at its master version and closes; a failure keeps the dialog open', async () => {
+    const input = state([
+      page('story', { kind: 'unseen', theirs: { content: '', version: 4, updatedAt: 1 } }),
+      page('content'),
+      page('notes', { kind: 'unseen', theirs: null }),
+    ]);
+    const doubles = steps({});
+    expect(await acknowledgeNews('p1', input, doubles)).toEqual({ status: null, close: true });
+    expect(vi.mocked(doubles.markMasterChangeSeen).mock.calls).toEqual([
+      ['p1', 'story', 4],
+      ['p1', 'notes', 0],
+    ]);
+    vi.mocked(doubles.markMasterChangeSeen).mockRejectedValue(new Error('offline'));
+    expect(await acknowledgeNews('p1', input, doubles)).toEqual({ status: null });
   });
 });
