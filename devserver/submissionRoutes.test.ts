@@ -88,6 +88,8 @@ describe('approval requests', () => {
       kind: 'shared',
       detail: { keys: ['content'], approvedByNames: ['Ana Writer'] },
     });
+    // Ben's draft held what he sent: it is done with, so his next pull takes the master copy.
+    expect((await call(ben, 'GET', `/api/scripts/${id}/drafts?keys=content`)).body.drafts).toEqual({});
     const decided = (await call(ben, 'GET', '/api/scripts/submissions/decided')).body.submissions;
     expect(decided).toEqual([
       expect.objectContaining({ id: sid, status: 'shared', by: [{ name: 'Ana Writer' }] }),
@@ -109,10 +111,17 @@ describe('approval requests', () => {
     expect(moved.status).toBe(409);
     expect(moved.body.code).toBe('page-moved');
     expect((await get(ana, id, sid)).body.status).toBe('approved');
+    // Ben wrote on after sending: his newer draft stays once the request is in.
+    await call(ben, 'PUT', `/api/scripts/${id}/drafts`, {
+      parts: { content: { content: '<p>Dawn.</p><p>Ben, later.</p>', baseVersion: version } },
+    });
     const applied = await call(ana, 'POST', `/api/scripts/${id}/submissions/${sid}/apply`, {
       folded: { content: { content: '<p>Dusk.</p><p>Ben.</p>', baseVersion: version + 1 } },
     });
     expect(applied.body).toMatchObject({ status: 'shared', applied: { content: version + 2 } });
+    expect(
+      (await call(ben, 'GET', `/api/scripts/${id}/drafts?keys=content`)).body.drafts.content.content,
+    ).toBe('<p>Dawn.</p><p>Ben, later.</p>');
   });
 
   it('hides the request from Cy, who is not named, and refuses a stale choices hash', async () => {

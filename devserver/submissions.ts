@@ -184,6 +184,7 @@ export function addSubmissionRoutes(router: Router, deps: SubmissionRouteDeps): 
     const approvedByNames = submission.reviews.map((review) => nameOf(review.userId));
     const author = { userId: submission.authorId, name: nameOf(submission.authorId) };
     const answer = projects.writeApproved(caller, project.id, changes, author, approvedByNames);
+    dropSentDrafts(project, submission, Object.keys(answer.applied));
     submission.status = 'shared';
     submission.decidedAt = seconds();
     submission.decidedBy = submission.reviews.map((review) => review.userId);
@@ -390,6 +391,25 @@ export function addSubmissionRoutes(router: Router, deps: SubmissionRouteDeps): 
       told(submission);
       sendJson(res, 200, resultOf(submission, applied));
     });
+}
+
+/**
+ * The author's drafts of the written pages are done with, as a publish drops its own: each goes
+ * when it still holds what was sent. A draft the author changed since stays, so nothing is lost.
+ */
+function dropSentDrafts(project: Project, submission: StoredSubmission, keys: readonly PartKey[]): void {
+  const parts = project.parts;
+  if (!parts || keys.length === 0) return;
+  const drafts = parts.draftAnswers(submission.authorId, false, keys);
+  const done = new Map<PartKey, { kind: 'delete'; baseVersion: null }>();
+  for (const key of keys) {
+    const sent = submission.parts.find((part) => part.key === key);
+    const draft = drafts[key];
+    if (sent && draft && contentDigest(draft.content) === contentDigest(sent.content)) {
+      done.set(key, { kind: 'delete', baseVersion: null });
+    }
+  }
+  if (done.size > 0) parts.saveDrafts(submission.authorId, done, Date.now());
 }
 
 /** A list of texts from a body member; 400 when it is anything else. */
