@@ -119,5 +119,19 @@ describe('an approval review in the built page', () => {
     expect(after.content.html).toContain('The rain stops.');
     expect(after.content.html).not.toContain('Gulls cry out.');
     expect(errors).toEqual([]);
+
+    // Ben's page, opened after the approval, has his kept line and not the one Ana left out.
+    const bensDevice = await signIn(ben);
+    await bensDevice.page.getByRole('heading', { name: 'Your scripts' }).waitFor();
+    await bensDevice.page
+      .getByRole('navigation', { name: 'Workspace' })
+      .getByRole('button', { name: /Shared with me/ })
+      .click();
+    await bensDevice.page.getByRole('button', { name: 'Open Harbour Lights' }).click();
+    const surface = bensDevice.page.locator('.screenplay-surface');
+    await surface.getByText('The rain stops.').waitFor();
+    expect(await surface.textContent()).not.toContain('Gulls cry out.');
+    await bensDevice.context.close();
+    expect(bensDevice.errors).toEqual([]);
   });
 });
