@@ -1,6 +1,7 @@
 // The review engine where it runs, in Chromium's own DOM parser, on a 120-page screenplay with 40
 // changed blocks on each side (10 of them the same blocks): the review model with its review HTML,
-// the block merge of a submitted page, and the attribution of blocks over 13 history steps.
+// the block merge of a submitted page, the attribution of blocks over 13 history steps, a
+// submission folded onto the master copy, and the draft review's ten pages (12 pages each).
 import { inHarnessPage } from './harnessPage';
 import { loopRuns, medianOf, printResult } from './harness';
 import { reviewFixture } from './reviewFixture';
@@ -12,12 +13,31 @@ const MEASURE = `(() => {
   const model = team.buildReviewModel(base, mine, theirs, { baseKnown: true });
   const asked = Object.values(model.changes).flatMap((change) => change.after);
   const merged = team.threeWayBlockMerge(base, mine, theirs);
+  const submission = {
+    id: 's1', authorId: 'ben', status: 'pending', keys: ['content'], reviews: [],
+    parts: [{ key: 'content', base, content: mine, choices: {} }],
+  };
+  const tenth = (html, k) => {
+    const blocks = team.splitBlocks(html);
+    const size = Math.ceil(blocks.length / 10);
+    return blocks.slice(k * size, (k + 1) * size).join('');
+  };
+  const pages = Array.from({ length: 10 }, (_, k) => ({
+    key: k === 0 ? 'content' : 'ep:e' + k + ':content', kind: 'draft', from: 2, base: tenth(base, k),
+    baseKnown: true, mine: tenth(mine, k), localHash: '', moved: true, steps: [],
+    theirs: { content: tenth(theirs, k), version: 3, updatedAt: 1, updatedBy: 'ana' },
+    writers: [{ version: 3, by: 'ana', name: 'Ana', at: 1 }],
+  }));
   const runs = {
     review: () => team.renderReviewHtml(team.buildReviewModel(base, mine, theirs, { baseKnown: true })),
     merge: () => team.threeWayBlockMerge(base, mine, theirs),
     writers: () => {
       const writers = team.blockWriters(steps);
       for (const block of asked) writers.addedBy(block);
+    },
+    fold: () => team.foldSubmission(submission, { content: { content: theirs, version: 3 } }, {}),
+    pages: () => {
+      for (const page of pages) team.buildPageReview(page);
     },
   };
   const samples = {};
@@ -42,6 +62,8 @@ const CASES: Record<string, { name: string; budgetMs: number }> = {
   review: { name: 'buildReviewModel + renderReviewHtml, 120 pages', budgetMs: 60 },
   merge: { name: 'threeWayBlockMerge, 120 pages', budgetMs: 25 },
   writers: { name: 'blockWriters over 13 steps, every changed block asked', budgetMs: 40 },
+  fold: { name: 'foldSubmission of a 120-page screenplay onto the master copy', budgetMs: 40 },
+  pages: { name: 'buildPageReview of ten pages', budgetMs: 80 },
 };
 
 await inHarnessPage(async (page) => {

@@ -253,6 +253,32 @@ export class ProjectStore {
   }
 
   /**
+   * Writes an approved request's folded pages into the master copy for the approver who finished
+   * it, as the author's versions; the feed names who approved them. The caller checked the versions.
+   */
+  writeApproved(
+    writer: Writer,
+    id: string,
+    changes: Map<PartKey, PartWrite>,
+    author: { userId: string; name: string },
+    approvedByNames: string[],
+  ): Sequenced<PartsWriteOutcome> {
+    const project = this.partsProject(writer.userId, id);
+    // The versions are the author's words, so the history names the author as their writer.
+    const by: Writer = { userId: author.userId, name: author.name };
+    const answer = this.commit(project, (seq, now) => project.parts.write(changes, by, seq, now));
+    const keys = Object.keys(answer.applied);
+    if (keys.length > 0) {
+      this.teams?.recordChange(
+        id,
+        { id: author.userId, name: author.name },
+        { kind: 'shared', detail: { keys, restored: [], approvedByNames } },
+      );
+    }
+    return answer;
+  }
+
+  /**
    * Why the user may not save this page to the master copy, or null when they may: contributors
    * and viewers by their role, an editor when the page's scope names other people.
    */

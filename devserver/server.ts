@@ -43,7 +43,7 @@ import { Router } from './router';
 import { addSealRoutes, SealStandIn } from './sealStandIn';
 import { addShareRoutes, ShareStore } from './shares';
 import { serveStatic } from './static';
-import { addSubmissionListRoutes } from './submissions';
+import { addSubmissionRoutes } from './submissions';
 import { addTeamRoutes } from './teamRoutes';
 import { TeamStore } from './teams';
 import { addUpdateRoutes } from './updates';
@@ -201,7 +201,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const importScript = new ImportStandIn();
   addImportRoutes(router, accounts, importScript);
   addTeamRoutes(router, { accounts, projects, teams, live, mailbox, origin: () => origin });
-  addSubmissionListRoutes(router, accounts);
+  addSubmissionRoutes(router, { accounts, projects, live });
   addUpdateRoutes(router);
   const notices = new HomeNoticeBoard();
   addHomeNoticeRoutes(router, accounts, notices);

@@ -43,6 +43,8 @@ export type ActivityEntry =
         restored: Array<{ key: string; version: number }>;
         /** The master versions the write replaced, with who had written them. */
         replaced?: Array<{ key: string; version: number; by: string; byName: string }>;
+        /** Written by approval: who approved the author's pages. */
+        approvedByNames?: string[];
       };
     }
   | { kind: 'structure'; detail: { fields: string[] } };

@@ -23,10 +23,10 @@ const TeamModal = lazyWithReload(() =>
   import('./TeamModal/TeamModal').then((module) => ({ default: module.TeamModal })),
 );
 const DraftReviewModal = lazyWithReload(() =>
-  import('./TeamWorkDialogs').then((module) => ({ default: module.DraftReviewModal })),
+  import('./DraftReviewModal').then((module) => ({ default: module.DraftReviewModal })),
 );
 const ReviewSubmissionModal = lazyWithReload(() =>
-  import('./TeamWorkDialogs').then((module) => ({ default: module.ReviewSubmissionModal })),
+  import('./ReviewSubmissionModal').then((module) => ({ default: module.ReviewSubmissionModal })),
 );
 
 /** The team windows the team store asks for, with the approval polling and the review link. */

@@ -61,6 +61,8 @@ import { useOnboardingStore } from '../../stores/onboardingStore';
 import * as tourRuntime from '../../stores/tourRuntime';
 import { selectNewHints } from '../../lib/guidance';
 import { ReportMarkdown } from '../../components/reports/ReportMarkdown';
+import { TeamWindowHost } from '../../components/Team/TeamWindows';
+import { useTeamStore } from '../../stores/teamStore';
 
 /** Mounts an AI report's markdown on the dark report panel, as the report dialogs show it. */
 function mountReportMarkdown(markdown: string): void {
@@ -103,6 +105,13 @@ function mountSidebar(): void {
       onGoToEditorWithEpisode: stay,
     }),
   );
+}
+
+/** Mounts the team windows as the workspace shell holds them: they open from the team store. */
+function mountTeamWindows(): void {
+  const host = document.createElement('div');
+  document.body.append(host);
+  createRoot(host).render(createElement(TeamWindowHost));
 }
 
 /** Mounts the structure sidebar beside the workspace's layer of dialogs, as the shell holds them. */
@@ -258,6 +267,7 @@ const harness = {
   passage: { buildPassageQuote, requestPassageFocus, markPassageFocusNavigated },
   reportMarkdown: { mount: mountReportMarkdown },
   modalLayer: { mount: mountModalLayer },
+  teamWindows: { mount: mountTeamWindows, useTeamStore },
 };
 
 declare global {

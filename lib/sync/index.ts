@@ -66,9 +66,18 @@ export type {
   SyncState,
   UnseenChange,
 } from './syncState';
-export { listPartChanges, mergeThreeWay, takeSelectedChanges } from './merge';
+export { isMergeableValue, listPartChanges, mergeThreeWay, takeSelectedChanges } from './merge';
 export type { ItemChange, ItemChangeKind, MergeOptions, MergePreference, MergeResult } from './merge';
 // The Team dialog's versions tab: an earlier master version back as a draft or as the master copy.
 export { restoreVersionAsDraft, restoreVersionToMaster } from './teamDrafts';
-export type { PublishOutcome } from './teamDrafts';
+// The steps of the draft and approval reviews on a shared project's pages.
+export {
+  applyWaitingPages,
+  discardDraft,
+  loadWaitingPages,
+  markMasterChangeSeen,
+  markPartsSeen,
+  publishDrafts,
+} from './teamDrafts';
+export type { ChosenPage, PublishItem, PublishOutcome, WaitingPage } from './teamDrafts';
 export { flushPending } from './cloudSync';

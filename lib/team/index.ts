@@ -243,3 +243,70 @@ export {
 export type { VersionNotice, VersionRow, VersionSurface } from './versionsTab';
 export { VERSION_SURFACE_CLASSES, versionCards, versionHtmlOf } from './versionViews';
 export type { VersionCard } from './versionViews';
+// The draft review and the approval review: what each page would write, the dialogs' actions,
+// and sent pages folded onto the master copy.
+export {
+  SURFACE_OF_FIELD,
+  buildPageReview,
+  draftBannerOf,
+  firstPageOf,
+  includeBoxOf,
+  initialPageReport,
+  pageKeysOf,
+  pageSetsOf,
+  peopleOf,
+  reportOf,
+  roleOf,
+  theirNameOf,
+  userNameOf,
+  writePlanOf,
+} from './draftReview';
+export type { DraftBanner, DraftReviewState, PageEntry, PageReport, PageReview, PageSets, ReviewSurface, WritePlan } from './draftReview';
+export {
+  acknowledgeNews,
+  canSaveToDraft,
+  canSaveToMaster,
+  canSend,
+  defaultApprovers,
+  discardPage,
+  draftReviewSteps,
+  footerHintOf,
+  nobodyCanApproveText,
+  notesHoldPrivate,
+  possibleApprovers,
+  saveToDraft,
+  saveToMaster,
+  sendButtonLabel,
+  sendForApproval,
+} from './draftReviewActions';
+export type { ActionOutcome, DraftReviewSteps, ReviewStatus } from './draftReviewActions';
+export {
+  approveSubmission,
+  approveWithChoices,
+  buildFoldedPage,
+  changeSignature,
+  fetchMasterParts,
+  foldSubmission,
+  foldSubmittedPart,
+  foldWithChoices,
+  leftOutChoices,
+  leftOutIds,
+  resolveLeftOut,
+  reviewResultOf,
+  sameChoices,
+  submissionStatusLine,
+  surfaceOfKey,
+} from './submissionFold';
+export type { FoldedPage, FoldedPart, MasterContent, ReviewResult, SubmissionChoices } from './submissionFold';
+export {
+  DECLINE_NEEDS_NOTE,
+  approveRequest,
+  choicesOf,
+  declineRequest,
+  isOpenSubmission,
+  loadSubmissionReview,
+  resendRequest,
+  submissionPageOf,
+  withdrawRequest,
+} from './submissionReview';
+export type { LoadedSubmission, ResultLine, SubmissionEntry, SubmissionReviewRequests } from './submissionReview';

@@ -34,6 +34,14 @@ export { fetchAiSettings } from './aiSettings';
 export { fetchHomeNoticeList, sendHomeNoticeEvent } from './homeNotices';
 export type { HomeNoticeAction } from './homeNotices';
 export { createSubmission, listAwaitingSubmissions, listDecidedSubmissions, listSubmissions } from './review';
+export {
+  applySubmission,
+  deleteSubmission,
+  getSubmission,
+  resubmitSubmission,
+  reviewSubmission,
+  setSubmissionChoices,
+} from './review';
 export type { ApproverReview, Submission, SubmissionPart, SubmissionStatus } from './review';
 export {
   acceptInvite,

@@ -1,0 +1,3 @@
+/** The approval review of one submission. */
+export { ReviewSubmissionModal } from './ReviewSubmissionModal';
+export type { ReviewSubmissionModalProps } from './ReviewSubmissionModal';
