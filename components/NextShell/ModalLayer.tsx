@@ -25,6 +25,7 @@ const ProducerReportModal = lazyWithReload(() => import('../reports/producer/Pro
 const WorldLocationModal = lazyWithReload(() => import('../reports/worldLocation/WorldLocationModal'));
 const SynopsisAnalysisModal = lazyWithReload(() => import('../reports/synopsis/SynopsisAnalysisModal'));
 const NarrativeLogicModal = lazyWithReload(() => import('../reports/narrativeLogic/NarrativeLogicModal'));
+const QualityScoreModal = lazyWithReload(() => import('../reports/qualityScore/QualityScoreModal'));
 
 interface LayerRow {
   title: string;
@@ -32,28 +33,10 @@ interface LayerRow {
   close: (state: EditorUiState) => void;
 }
 
-/** A report viewer, open on a saved report or for a new report of its kind; closing clears both. */
-function viewer(
-  title: string,
-  field: keyof EditorUiState,
-  kind: string,
-  close: keyof EditorUiState,
-): LayerRow {
-  return {
-    title,
-    open: (state) => state[field] != null || state.newReportKind === kind,
-    close: (state) => {
-      (state[close] as () => void)();
-      if (state.newReportKind === kind) state.clearNewReport();
-    },
-  };
-}
-
 // Not built yet: the dialogs and report viewers of these rows; each only says so.
 // The dialogs and report viewers other surfaces open through the editor UI store's flags.
 const ROWS: readonly LayerRow[] = [
   { title: 'Image studio', open: (s, p) => p && s.imageStudioOpen, close: (s) => s.closeImageStudio() },
-  viewer('Quality score', 'viewingQualityScoreId', 'qualityScore', 'closeQualityScore'),
 ];
 
 /** Clears the launch flag of a report kind once its dialog closes. */
@@ -111,6 +94,10 @@ export function ModalLayer() {
     (state) => state.viewingNarrativeLogicId !== null || state.newReportKind === 'narrativeLogic',
   );
   const logicSavedId = useEditorUiStore((state) => state.viewingNarrativeLogicId);
+  const qualityOpen = useEditorUiStore(
+    (state) => state.viewingQualityScoreId !== null || state.newReportKind === 'qualityScore',
+  );
+  const qualitySavedId = useEditorUiStore((state) => state.viewingQualityScoreId);
   const row = openRows.length > 0 ? ROWS[openRows[0]] : null;
   return (
     <>
@@ -192,6 +179,15 @@ export function ModalLayer() {
             key={logicSavedId ?? 'new'}
             initialSavedId={logicSavedId}
             onClose={() => clearReportLaunch('narrativeLogic')}
+          />
+        </Suspense>
+      )}
+      {qualityOpen && projectOpen && (
+        <Suspense fallback={null}>
+          <QualityScoreModal
+            key={qualitySavedId ?? 'new'}
+            initialSavedId={qualitySavedId}
+            onClose={() => clearReportLaunch('qualityScore')}
           />
         </Suspense>
       )}

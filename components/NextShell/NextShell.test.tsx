@@ -163,21 +163,16 @@ describe('the dialog layer', () => {
   const closeButton = () =>
     [...document.querySelectorAll('button')].find((button) => button.textContent === 'Close')!;
 
-  it.each([
-    ['the image studio', () => ui().openImageStudio(), 'Image studio', () => ui().imageStudioOpen],
-    [
-      'a saved script diagnostic',
-      () => ui().openQualityScore('r1'),
-      'Quality score',
-      () => ui().viewingQualityScoreId,
-    ],
-  ])('says %s is not in this version and clears its flag on Close', (_case, open, title, flag) => {
-    projects.open(script());
-    mount();
-    act(() => open());
-    expect(document.body.textContent).toContain(`${title} is not available in this version yet.`);
-    act(() => closeButton().click());
-    expect(flag()).toBeFalsy();
-    expect(document.body.textContent).not.toContain(`${title} is not available`);
-  });
+  it.each([['the image studio', () => ui().openImageStudio(), 'Image studio', () => ui().imageStudioOpen]])(
+    'says %s is not in this version and clears its flag on Close',
+    (_case, open, title, flag) => {
+      projects.open(script());
+      mount();
+      act(() => open());
+      expect(document.body.textContent).toContain(`${title} is not available in this version yet.`);
+      act(() => closeButton().click());
+      expect(flag()).toBeFalsy();
+      expect(document.body.textContent).not.toContain(`${title} is not available`);
+    },
+  );
 });
