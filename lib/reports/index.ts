@@ -131,6 +131,10 @@ export {
   CONTINUITY_ISSUE_STYLES,
   continuitySurfaceNoun,
   continuitySurfaceTitle,
+  canApplyContinuityFix,
+  continuityFixMessage,
+  fixFailedText,
+  issuesToStore,
 } from './continuity';
 export type { ContinuityCheckType, ContinuityIssue, ContinuityParse } from './continuity';
 export { buildReportRequest, reportFormatLabel } from './reportRequest';
