@@ -4,6 +4,7 @@ import { lazyWithPreload, lazyWithReload } from '../../lib/runtime';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import type { EditorUiState } from '../../stores/editorUiStore';
 import { useScriptStore } from '../../stores/scriptStore';
+import type { NavigationTab } from '../../stores/shellNavigation';
 import { NotAvailableDialog } from '../common/NotAvailableDialog';
 import { NewReportModal } from '../reports/NewReportModal';
 import { SeriesReportModal } from '../reports/series/SeriesReportModal';
@@ -51,7 +52,7 @@ function clearReportLaunch(kind: string): void {
  * dialogs that are not in this version yet, each of which says so when asked for and clears its
  * flag on closing as the dialog itself would.
  */
-export function ModalLayer() {
+export function ModalLayer({ onNavigateTo }: { onNavigateTo?: (tab: NavigationTab) => void } = {}) {
   const projectOpen = useScriptStore((state) => state.activeScript !== null);
   const openRows = useEditorUiStore(
     useShallow((state) =>
@@ -128,7 +129,7 @@ export function ModalLayer() {
       )}
       {continuityOpen && (
         <Suspense fallback={null}>
-          <ContinuityModal key={continuityReport ?? 'new'} />
+          <ContinuityModal key={continuityReport ?? 'new'} onNavigateTo={onNavigateTo} />
         </Suspense>
       )}
       {ecosystem.open && projectOpen && (
