@@ -114,4 +114,47 @@ describe('a continuity fix in the built page', () => {
     await shot(page, 'continuity-fix-applied');
     expect(errors).toEqual([]);
   }, 90_000);
+
+  it('offers no apply on the screenplay, and shows a failed suggestion with no apply', async () => {
+    const writer = await signInNewWriter(env, { width: 1280, height: 860 });
+    context = writer.context;
+    const { page, errors } = writer;
+    await page.getByRole('button', { name: 'File' }).click();
+    await page.getByRole('menuitem', { name: /New script/ }).click();
+    await page.locator('.screenplay-surface').waitFor();
+    await page.waitForFunction(() => document.activeElement?.classList.contains('screenplay-surface'));
+    await page.keyboard.type('INT. FERRY — NIGHT');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(
+      'Mara searches every pocket of her coat for the key while the ferry horn sounds twice over the black water.',
+    );
+    await page.waitForTimeout(800);
+
+    env.server.ai.scriptChatReply([
+      { text: '[Plot Hole | Scene 1] The key opens a door it never could.\n' },
+      { text: '[Missing Setup] The ferry horn was never heard before.\n' },
+    ]);
+    await openContinuity(page);
+    const dialog = page.locator('[data-report-dialog="continuity"]');
+    await dialog.getByRole('button', { name: 'Run Full Check' }).click();
+    await dialog.getByText('2 issues found').waitFor({ timeout: 8_000 });
+    const rows = dialog.locator('[data-issue]');
+
+    env.server.ai.scriptChatReply([{ text: 'Let her pick the lock.' }]);
+    await rows.nth(0).getByRole('button', { name: 'Suggest fix' }).click();
+    await rows.nth(0).getByText('Let her pick the lock.', { exact: false }).waitFor();
+    await rows.nth(0).getByRole('button', { name: 'Hide fix' }).waitFor();
+    expect(await dialog.getByRole('button', { name: /^Apply fix/ }).count()).toBe(0);
+
+    env.server.ai.scriptChatReply([{ text: 'Half a' }, { error: 'model overloaded' }]);
+    await rows.nth(1).getByRole('button', { name: 'Suggest fix' }).click();
+    await rows
+      .nth(1)
+      .getByText(/^Could not generate fix: /)
+      .waitFor();
+    await rows.nth(1).getByRole('button', { name: 'Generate a different fix suggestion' }).waitFor();
+    expect(await dialog.getByRole('button', { name: /^Apply fix/ }).count()).toBe(0);
+    await shot(page, 'continuity-fix-failed');
+    expect(errors).toEqual([]);
+  }, 60_000);
 });
