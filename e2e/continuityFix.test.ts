@@ -6,7 +6,8 @@ import { signInNewWriter, storedContent } from './writers';
 
 // A continuity fix in the built page: a check of the story, a fix suggested for its issue and
 // applied to the synopsis, where a discard changes nothing and marks nothing, and an accept
-// inserts the fix at the caret, is kept across a reload and marks the issue in its report.
+// inserts the fix at the caret as one undoable step, is kept across a reload and marks the issue
+// in its report.
 const env = setupBrowserEnvironment();
 const FIX = 'Mara finds the key in the lining of her coat.';
 
@@ -103,6 +104,14 @@ describe('a continuity fix in the built page', () => {
     await saved.getByRole('button', { name: 'Apply fix to Synopsis' }).click();
     await page.getByText('Suggested replacement — accept to insert into text').waitFor();
     await page.getByRole('button', { name: 'Accept — insert into text' }).click();
+    await expect.poll(() => storedContent(page, account.user.id, 'story'), { timeout: 5_000 }).toContain(FIX);
+
+    // The accept is one step of the editor's history.
+    await page.keyboard.press('Control+z');
+    await expect
+      .poll(() => storedContent(page, account.user.id, 'story'), { timeout: 5_000 })
+      .toBe('<p>Mara loses the key on the ferry.</p>');
+    await page.keyboard.press('Control+Shift+z');
     await expect.poll(() => storedContent(page, account.user.id, 'story'), { timeout: 5_000 }).toContain(FIX);
 
     await page.reload();
