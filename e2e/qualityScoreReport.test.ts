@@ -82,6 +82,8 @@ describe('the script diagnostic in the built page', () => {
     await results.getByText('Frequent', { exact: true }).waitFor();
     await results.getByText('Let the till speak.').waitFor();
     await shot(page, 'quality-score-results');
+    await results.getByText('How This Read Was Made').scrollIntoViewIfNeeded();
+    await shot(page, 'quality-score-results-end');
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.count()).toBe(0);
 
