@@ -155,6 +155,41 @@ export function runContinuityCheck(
   };
 }
 
+/** A shown result to save by hand, with the name the writer gave it. */
+export interface ContinuityResultToSave {
+  name: string;
+  clear: boolean;
+  /** Each issue carrying the fix suggested in the dialog, when there is one. */
+  issues: readonly ContinuityIssue[];
+  typeLabels: Record<string, string>;
+  surface: string;
+  checkTypeId: string;
+  checkTypeLabel: string;
+}
+
+/**
+ * Saves a shown result under the open project and gives the new id: the writer's name, trimmed, or
+ * the made name when it is blank.
+ */
+export function saveContinuityResult(result: ContinuityResultToSave, now: () => number = Date.now): string {
+  const project = useScriptStore.getState().activeScript;
+  const title = project?.title || 'Untitled';
+  const timestamp = now();
+  const given = result.name.trim();
+  return useReportsStore.getState().saveReport({
+    name: given !== '' ? given : continuityReportName(title, result.checkTypeLabel, timestamp),
+    timestamp,
+    scriptId: project?.id ?? '',
+    scriptTitle: title,
+    surface: result.surface,
+    checkType: result.checkTypeId,
+    checkTypeLabel: result.checkTypeLabel,
+    clear: result.clear,
+    issues: result.issues.map((issue) => ({ ...issue })),
+    ...(Object.keys(result.typeLabels).length > 0 ? { typeLabels: result.typeLabels } : {}),
+  });
+}
+
 const plainText = (html: string) =>
   html
     .replace(/<[^>]*>/g, ' ')

@@ -16,7 +16,14 @@ import {
   mintReportId,
   normalizeReports,
 } from '../lib/reports';
-import type { NewReport, ReportCollection, ReportData, ReportsStorage, SavedReport } from '../lib/reports';
+import type {
+  ContinuityIssue,
+  NewReport,
+  ReportCollection,
+  ReportData,
+  ReportsStorage,
+  SavedReport,
+} from '../lib/reports';
 
 export type { NewReport, SavedReport } from '../lib/reports';
 
@@ -53,6 +60,8 @@ export interface ReportsState extends Collections {
   updateIssueFix: (reportId: string, issueIndex: number, fix: string) => void;
   /** Marks one issue of a continuity check as fixed in the text. */
   markFixApplied: (reportId: string, issueIndex: number) => void;
+  /** Replaces the issues of a continuity check (a repaired list that was split on reading). */
+  replaceIssues: (reportId: string, issues: readonly ContinuityIssue[]) => void;
   /** The project's reports by collection, in stored order. */
   collectReportsForScript: (scriptId: string) => ReportsBundle;
   /** Adds a bundle's valid reports under fresh ids before the existing ones; never replaces any. */
@@ -127,6 +136,15 @@ export const useReportsStore = create<ReportsState>()((set, get) => {
     },
     updateIssueFix: (reportId, issueIndex, fix) => changeIssue(reportId, issueIndex, { fix }),
     markFixApplied: (reportId, issueIndex) => changeIssue(reportId, issueIndex, { fixApplied: true }),
+    replaceIssues: (reportId, issues) => {
+      const list = get().reports;
+      if (!list.some((report) => report.id === reportId)) return;
+      set({
+        reports: list.map((report) =>
+          report.id === reportId ? { ...report, issues: issues.map((issue) => ({ ...issue })) } : report,
+        ),
+      });
+    },
     collectReportsForScript: (scriptId) => {
       const state = get();
       const bundle: ReportsBundle = {};

@@ -61,7 +61,7 @@ export function routeFinishedTask(task: AiTask, result: unknown): void {
       reports.saveMomentum({ ...titled(), data: normalizeMomentumReport(result) });
       return;
     case 'quality-score':
-      reports.saveQualityScore({ ...titled(), data: normalizeQualityScore(result) });
+      reports.saveQualityScore({ ...titled(), data: { ...normalizeQualityScore(result) } });
       return;
     case 'producer-report':
       if (isPlainObject(result) && (isPlainObject(result.structured) || hasText(result.markdown))) {

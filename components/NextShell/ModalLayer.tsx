@@ -3,9 +3,8 @@ import { projectMaterials } from '../../lib/brief';
 import { useShallow } from 'zustand/react/shallow';
 import { lazyWithPreload, lazyWithReload } from '../../lib/runtime';
 import { useEditorUiStore } from '../../stores/editorUiStore';
-import type { EditorUiState } from '../../stores/editorUiStore';
 import { useScriptStore } from '../../stores/scriptStore';
-import { NotAvailableDialog } from '../common/NotAvailableDialog';
+import type { NavigationTab } from '../../stores/shellNavigation';
 import { NewReportModal } from '../reports/NewReportModal';
 import { SeriesReportModal } from '../reports/series/SeriesReportModal';
 
@@ -43,35 +42,7 @@ function WorkspaceImageStudio() {
     </Suspense>
   );
 }
-
-interface LayerRow {
-  title: string;
-  open: (state: EditorUiState, projectOpen: boolean) => boolean;
-  close: (state: EditorUiState) => void;
-}
-
-/** A report viewer, open on a saved report or for a new report of its kind; closing clears both. */
-function viewer(
-  title: string,
-  field: keyof EditorUiState,
-  kind: string,
-  close: keyof EditorUiState,
-): LayerRow {
-  return {
-    title,
-    open: (state) => state[field] != null || state.newReportKind === kind,
-    close: (state) => {
-      (state[close] as () => void)();
-      if (state.newReportKind === kind) state.clearNewReport();
-    },
-  };
-}
-
-// Not built yet: the dialogs and report viewers of these rows; each only says so.
-// The dialogs and report viewers other surfaces open through the editor UI store's flags.
-const ROWS: readonly LayerRow[] = [
-  viewer('Quality score', 'viewingQualityScoreId', 'qualityScore', 'closeQualityScore'),
-];
+const QualityScoreModal = lazyWithReload(() => import('../reports/qualityScore/QualityScoreModal'));
 
 /** Clears the launch flag of a report kind once its dialog closes. */
 function clearReportLaunch(kind: string): void {
@@ -81,17 +52,10 @@ function clearReportLaunch(kind: string): void {
 
 /**
  * The layer of dialogs over the frame: the note opened large, the readers' feedback, the Script
- * reports, the table read and the report dialogs built so far (each loaded on first use), and the
- * dialogs that are not in this version yet, each of which says so when asked for and clears its
- * flag on closing as the dialog itself would.
+ * reports, the table read, the report dialogs and the Image Studio, each loaded on first use.
  */
-export function ModalLayer() {
+export function ModalLayer({ onNavigateTo }: { onNavigateTo?: (tab: NavigationTab) => void } = {}) {
   const projectOpen = useScriptStore((state) => state.activeScript !== null);
-  const openRows = useEditorUiStore(
-    useShallow((state) =>
-      ROWS.map((row, index) => (row.open(state, projectOpen) ? index : -1)).filter((i) => i >= 0),
-    ),
-  );
   const noteOpen = useEditorUiStore((state) => state.editingNoteId !== null);
   const feedbacksOpen = useEditorUiStore((state) => state.feedbacksOpen);
   const scriptReportsOpen = useEditorUiStore((state) => state.scriptReportsOpen);
@@ -129,7 +93,10 @@ export function ModalLayer() {
   );
   const logicSavedId = useEditorUiStore((state) => state.viewingNarrativeLogicId);
   const imageStudioOpen = useEditorUiStore((state) => state.imageStudioOpen);
-  const row = openRows.length > 0 ? ROWS[openRows[0]] : null;
+  const qualityOpen = useEditorUiStore(
+    (state) => state.viewingQualityScoreId !== null || state.newReportKind === 'qualityScore',
+  );
+  const qualitySavedId = useEditorUiStore((state) => state.viewingQualityScoreId);
   return (
     <>
       {noteOpen && projectOpen && (
@@ -159,7 +126,7 @@ export function ModalLayer() {
       )}
       {continuityOpen && (
         <Suspense fallback={null}>
-          <ContinuityModal key={continuityReport ?? 'new'} />
+          <ContinuityModal key={continuityReport ?? 'new'} onNavigateTo={onNavigateTo} />
         </Suspense>
       )}
       {ecosystem.open && projectOpen && (
@@ -214,9 +181,17 @@ export function ModalLayer() {
         </Suspense>
       )}
       {imageStudioOpen && projectOpen && <WorkspaceImageStudio />}
+      {qualityOpen && projectOpen && (
+        <Suspense fallback={null}>
+          <QualityScoreModal
+            key={qualitySavedId ?? 'new'}
+            initialSavedId={qualitySavedId}
+            onClose={() => clearReportLaunch('qualityScore')}
+          />
+        </Suspense>
+      )}
       <NewReportModal />
       <SeriesReportModal />
-      {row && <NotAvailableDialog title={row.title} onClose={() => row.close(useEditorUiStore.getState())} />}
     </>
   );
 }

@@ -160,26 +160,6 @@ describe('a view that breaks', () => {
 });
 
 describe('the dialog layer', () => {
-  const closeButton = () =>
-    [...document.querySelectorAll('button')].find((button) => button.textContent === 'Close')!;
-
-  it.each([
-    [
-      'a saved script diagnostic',
-      () => ui().openQualityScore('r1'),
-      'Quality score',
-      () => ui().viewingQualityScoreId,
-    ],
-  ])('says %s is not in this version and clears its flag on Close', (_case, open, title, flag) => {
-    projects.open(script());
-    mount();
-    act(() => open());
-    expect(document.body.textContent).toContain(`${title} is not available in this version yet.`);
-    act(() => closeButton().click());
-    expect(flag()).toBeFalsy();
-    expect(document.body.textContent).not.toContain(`${title} is not available`);
-  });
-
   it('opens the Image Studio on the open project from its flag, and Close clears the flag', async () => {
     projects.open(script({ title: 'Lighthouse' }));
     mount();

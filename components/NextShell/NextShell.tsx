@@ -269,7 +269,7 @@ export function NextShell() {
       </div>
       <StatusBar />
       <FloatingAskBar />
-      <ModalLayer />
+      <ModalLayer onNavigateTo={nav.onNavigateTo} />
     </div>
   );
 }

@@ -18,7 +18,6 @@ export {
   normalizeDeepCharacterReport,
   normalizeMomentumReport,
   normalizeNarrativeLogicReport,
-  normalizeQualityScore,
   normalizeWorldLocationReport,
 } from './normalizers';
 export type { ReportData } from './normalizers';
@@ -87,7 +86,13 @@ export type {
   SceneMomentum,
   WorldLocationReport,
 } from './normalizers';
-export { QUALITY_BANDS, QUALITY_DIMENSIONS, normalizeStoredQualityScore, qualityBand } from './qualityScore';
+export {
+  QUALITY_BANDS,
+  QUALITY_DIMENSIONS,
+  normalizeQualityScore,
+  normalizeStoredQualityScore,
+  qualityBand,
+} from './qualityScore';
 export type { QualityBand, QualityDimension, QualityPattern, QualityScoreReport } from './qualityScore';
 export {
   SERIES_REPORT_TYPES,
@@ -126,6 +131,10 @@ export {
   CONTINUITY_ISSUE_STYLES,
   continuitySurfaceNoun,
   continuitySurfaceTitle,
+  canApplyContinuityFix,
+  continuityFixMessage,
+  fixFailedText,
+  issuesToStore,
 } from './continuity';
 export type { ContinuityCheckType, ContinuityIssue, ContinuityParse } from './continuity';
 export { buildReportRequest, reportFormatLabel } from './reportRequest';

@@ -403,9 +403,3 @@ export function normalizeMomentumReport(payload: unknown): MomentumReport {
     finalInsight: asText(p.finalInsight),
   };
 }
-
-// Not built yet: the script diagnostic's fixed record; its payload is kept as it came.
-/** The script diagnostic of a finished quality-score task. */
-export function normalizeQualityScore(payload: unknown): ReportData {
-  return isPlainObject(payload) ? payload : {};
-}

@@ -203,3 +203,69 @@ export function normalizeStoredQualityScore(stored: unknown): QualityScoreReport
     caveats: text(s.caveats),
   };
 }
+
+/** The dimension entry of a server answer in its stored shape: no band or label, so both come from the table. */
+function storedDimension(key: string, value: unknown): Record<string, unknown> {
+  const d = record(value);
+  return {
+    key,
+    score: d.score,
+    weight: d.weight,
+    evidence: d.evidence,
+    working: orElse(d.whats_working, d.strengths),
+    holdingBack: orElse(d.holding_back, d.weaknesses),
+    cliches: d.cliches_identified,
+  };
+}
+
+/**
+ * The server's diagnostic answer (snake_case, or nothing) as a full record: the answer's names are
+ * read into the stored shape and re-read by the stored rules, so both forms hold to one set of ranges.
+ */
+export function normalizeQualityScore(answer: unknown): QualityScoreReport {
+  const a = record(answer);
+  const recognition = record(a.recognition_declaration);
+  const language = record(a.language_context);
+  const dimensions = record(a.dimensions);
+  return normalizeStoredQualityScore({
+    labels: a.labels,
+    overallRead: a.overall_read,
+    strongestAsset: a.strongest_asset,
+    primaryFocus: a.primary_focus,
+    genreJudgedAs: a.genre_judged_as,
+    referenceCeiling: a.reference_ceiling,
+    overallScore: a.overall_score,
+    tierLabel: a.tier_label,
+    oneLineVerdict: a.one_line_verdict,
+    recognition: {
+      recognized: recognition.recognized,
+      what: recognition.what,
+      blindRead: recognition.blind_read,
+      scoreBasis: recognition.score_basis,
+    },
+    languageContext: {
+      language: language.language,
+      judgedInTranslation: language.judged_in_translation,
+      dialogueDiscountApplied: language.dialogue_confidence_discount_applied,
+      culturalFramingNote: language.cultural_framing_note,
+    },
+    dimensions: QUALITY_DIMENSIONS.map((row) =>
+      storedDimension(row.key, Object.hasOwn(dimensions, row.key) ? dimensions[row.key] : undefined),
+    ),
+    patterns: a.patterns,
+    weightedSubtotal: a.weighted_subtotal,
+    contrivancePenalty: a.contrivance_cliche_penalty,
+    penaltyRationale: a.penalty_rationale,
+    holisticAdjustment: a.holistic_adjustment,
+    adjustmentRationale: a.adjustment_rationale,
+    antiHaloAudit: a.anti_halo_audit,
+    formattingGate: a.formatting_gate,
+    formattingNote: a.formatting_note,
+    topStrengths: a.top_strengths,
+    developmentPriorities: a.development_priorities,
+    topWeaknesses: a.top_weaknesses,
+    biggestOpportunity: a.biggest_opportunity,
+    confidence: a.confidence,
+    caveats: a.caveats,
+  });
+}

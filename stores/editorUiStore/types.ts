@@ -20,10 +20,18 @@ export interface AiMenuAnchor {
   top: number;
 }
 
+/** The continuity issue a pending fix answers: a saved report and the issue's position in it. */
+export interface PendingFixOrigin {
+  reportId: string;
+  index: number;
+}
+
 /** A suggested text waiting for the prose editor of its surface. */
 export interface PendingFix {
   content: string;
   surface: string;
+  /** The issue to mark as applied once the writer accepts the fix. */
+  origin?: PendingFixOrigin;
 }
 
 export type { PassageQuote };

@@ -9,6 +9,7 @@ import { PROSE_SAVE_DELAY_MS } from '../../../lib/brief';
 import { flushEditors } from '../../../lib/runtime';
 import { teamDataStore } from '../../../lib/sync/projectRoles';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
+import { useReportsStore } from '../../../stores/reportsStore';
 import { useScriptStore } from '../../../stores/scriptStore';
 import { setupProjectStore } from '../../../test/projectStore';
 import { script, series } from '../../../test/scriptBuilders';
@@ -323,6 +324,30 @@ describe('the editor', () => {
 
     act(() => (buttonTitled('Editor view') as HTMLButtonElement).click());
     expect(host.querySelector('[aria-label="Text formatting"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['Accept — insert into text', true],
+    ['Discard', false],
+  ])('marks the treatment fix of a continuity issue applied on %s: %s', (choice, applied) => {
+    useReportsStore.setState({ reports: [] });
+    const reportId = useReportsStore.getState().saveReport({
+      timestamp: 1,
+      scriptId: 'p1',
+      issues: [{ type: 'Plot Hole', description: 'a' }],
+    });
+    const { stored } = mountTreatment();
+    act(() =>
+      useEditorUiStore.getState().setPendingFix({
+        content: 'The lamp stays dark.',
+        surface: 'treatment',
+        origin: { reportId, index: 0 },
+      }),
+    );
+    act(() => buttonNamed(document.body, choice).click());
+    const [issue] = useReportsStore.getState().reports[0].issues as { fixApplied?: boolean }[];
+    expect(issue.fixApplied === true).toBe(applied);
+    expect(stored.some((html) => html.includes('The lamp stays dark.'))).toBe(applied);
   });
 
   it('adds a continuity fix for the treatment as a new last entry when no entry is open', () => {

@@ -16,7 +16,8 @@ import {
 } from '../../../lib/editor';
 import type { BubbleSelection } from '../../../lib/editor';
 import { localeForLanguage } from '../../../lib/model';
-import type { PassageQuote } from '../../../stores/editorUiStore';
+import { markPendingFixApplied } from '../../../stores/continuityFixes';
+import type { PassageQuote, PendingFixOrigin } from '../../../stores/editorUiStore';
 import { useScriptStore } from '../../../stores/scriptStore';
 import { usePassageFocusFinder } from '../../chat/usePassageFocusFinder';
 import { EmptyStateCard } from '../../common/EmptyStateCard';
@@ -150,8 +151,10 @@ export function ProseEditor({
 
   const boardRef = useRef<TreatmentBoardHandle>(null);
   const treatment = useTreatmentFrame(boardRef);
-  const [treatmentFix, setTreatmentFix] = useState<string | null>(null);
-  usePendingFix('treatment', !story, setTreatmentFix);
+  const [treatmentFix, setTreatmentFix] = useState<{ content: string; origin?: PendingFixOrigin } | null>(
+    null,
+  );
+  usePendingFix('treatment', !story, (content, origin) => setTreatmentFix({ content, origin }));
   const acting = story ? editor : treatment.acting;
   const empty = useEditorState({ editor, selector: ({ editor: live }) => live?.isEmpty ?? true }) ?? true;
   const [dismissed, setDismissed] = useState(false);
@@ -219,11 +222,13 @@ export function ProseEditor({
       {review.layer}
       {treatmentFix !== null && (
         <SuggestedReplacementOverlay
-          content={treatmentFix}
+          content={treatmentFix.content}
           onAccept={() => {
             setTreatmentFix(null);
-            const text = treatmentFix.trim();
-            if (text !== '') boardRef.current?.insertIntoEditing(text);
+            const text = treatmentFix.content.trim();
+            if (text === '' || !boardRef.current) return;
+            boardRef.current.insertIntoEditing(text);
+            markPendingFixApplied(treatmentFix.origin);
           }}
           onDiscard={() => setTreatmentFix(null)}
         />

@@ -1,9 +1,10 @@
-import { Check, LoaderCircle, ShieldCheck, X } from 'lucide-react';
+import { Check, LoaderCircle, RefreshCw, ShieldCheck, X } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import {
   CONTINUITY_CHECK_TYPES,
   CONTINUITY_ISSUE_STYLES,
+  canApplyContinuityFix,
   continuityOutputInstructions,
   continuitySurfaceNoun,
   continuitySurfaceTitle,
@@ -16,12 +17,20 @@ import {
   connectionLostText,
   formatReportDate,
   runContinuityCheck,
+  saveContinuityResult,
 } from '../../../stores/continuityCheck';
+import {
+  applyContinuityFix,
+  keepRepairedIssues,
+  suggestContinuityFix,
+} from '../../../stores/continuityFixes';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import { useReportsStore } from '../../../stores/reportsStore';
 import { useScriptStore } from '../../../stores/scriptStore';
+import type { NavigationTab } from '../../../stores/shellNavigation';
 import { useScriptLanguage } from '../../ScreenplayEditor/useScriptLanguage';
 import { DialogFrame, dialogButtonClass } from '../../common/Dialog';
+import { VoiceInput } from '../../dictation/VoiceFields';
 import { ReportLanguagePicker } from '../ReportLanguagePicker';
 import { ReportShareButtons } from '../ReportShareButtons';
 import { useReportShareActions } from '../useReportShareActions';
@@ -39,6 +48,18 @@ interface Shown {
   timestamp?: number;
   /** The check was cut off before its first issue. */
   lost?: string;
+  /** The result of a check run in this dialog (not a saved report opened from the list). */
+  fresh?: boolean;
+  /** The stored issues of a saved report, when repairing split them for showing. */
+  stored?: readonly ContinuityIssue[];
+}
+
+/** One issue's fix in the dialog: its text so far, whether it streams, is shown, or failed. */
+interface FixState {
+  text: string;
+  suggesting: boolean;
+  open: boolean;
+  failed: boolean;
 }
 
 const DOT_CLASS: Record<string, string> = {
@@ -70,9 +91,11 @@ function savedShown(viewId: string | null): Shown | null {
   const report = useReportsStore.getState().reports.find((entry) => entry.id === viewId) as
     (Record<string, unknown> & { id: string; timestamp: number }) | undefined;
   if (!report) return null;
+  const stored = Array.isArray(report.issues) ? (report.issues as ContinuityIssue[]) : [];
   return {
     clear: report.clear === true,
-    issues: repairSavedIssues(Array.isArray(report.issues) ? (report.issues as ContinuityIssue[]) : []),
+    issues: repairSavedIssues(stored),
+    stored,
     typeLabels: (report.typeLabels as Record<string, string> | undefined) ?? {},
     name: typeof report.name === 'string' ? report.name : '',
     savedId: report.id,
@@ -84,12 +107,24 @@ function savedShown(viewId: string | null): Shown | null {
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
+/** The fix states of a shown report: every issue with a stored fix has it, its box open. */
+function storedFixes(shown: Shown | null): Record<number, FixState> {
+  const fixes: Record<number, FixState> = {};
+  shown?.issues.forEach((issue, index) => {
+    if (typeof issue.fix === 'string' && issue.fix !== '')
+      fixes[index] = { text: issue.fix, suggesting: false, open: true, failed: false };
+  });
+  return fixes;
+}
+
+const SMALL_BUTTON =
+  'inline-flex items-center gap-1 rounded-md border border-neutral-300 px-2 py-1 text-caption font-medium hover:bg-neutral-100 focus-visible:outline-2 focus-visible:outline-purple-500 disabled:opacity-60 dark:border-neutral-700 dark:hover:bg-neutral-800';
+
 /**
  * The continuity check: the writer picks a check, the answer streams in with a live count and
  * is saved as a report. It has no Escape shortcut: a press outside or "Cancel" closes it.
  */
-// Not built yet: fix suggestions ("Suggest fix") and handing a fix to the story or treatment editor.
-export function ContinuityModal() {
+export function ContinuityModal({ onNavigateTo }: { onNavigateTo?: (tab: NavigationTab) => void } = {}) {
   const project = useScriptStore((state) => state.activeScript);
   const surface = useEditorUiStore((state) => state.editorSurface);
   const viewId = useEditorUiStore((state) => state.continuityViewReport);
@@ -100,10 +135,19 @@ export function ContinuityModal() {
   const check = CONTINUITY_CHECK_TYPES.find((entry) => entry.id === checkId) ?? CONTINUITY_CHECK_TYPES[0];
   const [shown, setShown] = useState<Shown | null>(() => savedShown(viewId));
   const [step, setStep] = useState<Step>(() => (shown ? 'results' : 'options'));
+  const [fixes, setFixes] = useState<Record<number, FixState>>(() => storedFixes(shown));
+  const [name, setName] = useState('');
   const [count, setCount] = useState(0);
   const run = useRef<{ cancel: () => void; background: () => void } | null>(null);
   const titleId = useId();
   const bodyRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // A split old report stores its split issues first: fixes and marks address issues by position.
+    if (shown?.savedId && shown.stored) keepRepairedIssues(shown.savedId, shown.stored, shown.issues);
+    // Once, for the report the dialog opened on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     // Viewing a background check's report dismisses its sidebar row.
@@ -124,10 +168,11 @@ export function ContinuityModal() {
     generatedAt: shown?.timestamp,
     getData: () =>
       shown && {
-        issues: shown.issues.map((issue) => ({
+        issues: shown.issues.map((issue, index) => ({
           type: issue.type,
           location: issue.location,
           description: issue.description,
+          fix: issue.fix || suggestedFix(index),
         })),
         clear: shown.clear,
         checkTypeLabel: shown.checkTypeLabel,
@@ -135,6 +180,12 @@ export function ContinuityModal() {
         surfaceLabel: continuitySurfaceNoun(shown.surface),
       },
   });
+
+  /** The fix suggested in the dialog for an issue, unless it failed or is still streaming. */
+  function suggestedFix(index: number): string | undefined {
+    const fix = fixes[index];
+    return fix && !fix.failed && !fix.suggesting && fix.text !== '' ? fix.text : undefined;
+  }
 
   const isSeries = project?.format === 'series';
   const close = () => {
@@ -152,6 +203,8 @@ export function ContinuityModal() {
     if (isSeries) return;
     run.current?.cancel();
     setShown(null);
+    setFixes({});
+    setName('');
     setCount(0);
     setStep('running');
     const title = project?.title || 'Untitled';
@@ -177,7 +230,9 @@ export function ContinuityModal() {
             surface: checked.surface,
             checkTypeLabel: checked.label,
             timestamp: Date.now(),
+            fresh: true,
           });
+          setName(result.name);
           setStep('results');
         },
         onConnectionLost: (message) => {
@@ -191,6 +246,7 @@ export function ContinuityModal() {
             surface: checked.surface,
             checkTypeLabel: checked.label,
             lost: connectionLostText(message),
+            fresh: true,
           });
           setStep('results');
         },
@@ -210,6 +266,57 @@ export function ContinuityModal() {
   };
 
   const shownSurface = shown?.surface ?? surface;
+
+  const patchFix = (index: number, patch: Partial<FixState>) =>
+    setFixes((all) => ({
+      ...all,
+      [index]: { ...(all[index] ?? { text: '', suggesting: false, open: false, failed: false }), ...patch },
+    }));
+
+  const suggestFix = (index: number, issue: ContinuityIssue) => {
+    patchFix(index, { text: '', suggesting: true, open: true, failed: false });
+    suggestContinuityFix(
+      {
+        issue,
+        index,
+        surface: shownSurface,
+        language,
+        savedId: shown?.savedId ?? null,
+      },
+      {
+        onText: (text) => patchFix(index, { text }),
+        onDone: (text) => patchFix(index, { text, suggesting: false }),
+        onError: (text) => patchFix(index, { text, suggesting: false, failed: true }),
+      },
+    );
+  };
+
+  const applyFix = (index: number) => {
+    const fix = fixes[index];
+    if (!fix || fix.failed || fix.suggesting) return;
+    const target = shownSurface;
+    if (!applyContinuityFix({ content: fix.text, surface: target, savedId: shown?.savedId ?? null, index }))
+      return;
+    close();
+    onNavigateTo?.(target as NavigationTab);
+  };
+
+  const saveByHand = () => {
+    if (!shown || shown.savedId || shown.lost || name.trim() === '') return;
+    const savedId = saveContinuityResult({
+      name,
+      clear: shown.clear,
+      issues: shown.issues.map((issue, index) => {
+        const fix = suggestedFix(index);
+        return fix ? { ...issue, fix } : issue;
+      }),
+      typeLabels: shown.typeLabels,
+      surface: shownSurface,
+      checkTypeId: check.id,
+      checkTypeLabel: shown.checkTypeLabel || check.label,
+    });
+    setShown({ ...shown, savedId });
+  };
   const title = shown?.name || `${continuitySurfaceTitle(surface)} Continuity`;
   const subtitle =
     shown?.savedId && shown.timestamp && viewId
@@ -375,6 +482,19 @@ export function ContinuityModal() {
                       ) : null}
                     </div>
                     <p className="mt-1 select-text">{issue.description}</p>
+                    {shown.lost ? null : (
+                      <IssueFixControls
+                        fix={fixes[index]}
+                        applyTitle={
+                          canApplyContinuityFix(shownSurface)
+                            ? `Apply fix to ${continuitySurfaceTitle(shownSurface)}`
+                            : null
+                        }
+                        onSuggest={() => suggestFix(index, issue)}
+                        onToggle={() => patchFix(index, { open: !fixes[index]?.open })}
+                        onApply={() => applyFix(index)}
+                      />
+                    )}
                   </li>
                 ))}
               </ul>
@@ -413,7 +533,35 @@ export function ContinuityModal() {
           ) : null}
           {step === 'results' ? (
             <>
-              {shown?.savedId ? (
+              {shown?.fresh && !shown.lost ? (
+                <div className="mr-auto flex min-w-0 flex-1 items-center gap-2">
+                  <div className="min-w-0 flex-1">
+                    <VoiceInput
+                      type="text"
+                      aria-label="Report name"
+                      placeholder="Report name…"
+                      value={name}
+                      onChange={(event) => setName(event.target.value)}
+                      onVoiceChange={setName}
+                      className="rounded-lg border border-neutral-300 bg-white px-3 py-1.5 text-sm outline-none focus-visible:ring-2 focus-visible:ring-violet-500 dark:border-neutral-700 dark:bg-neutral-900"
+                    />
+                  </div>
+                  {shown.savedId ? (
+                    <span className="inline-flex shrink-0 items-center gap-1 text-caption text-emerald-600">
+                      <Check size={14} aria-hidden="true" /> Saved
+                    </span>
+                  ) : (
+                    <button
+                      type="button"
+                      className={dialogButtonClass('plain')}
+                      disabled={name.trim() === ''}
+                      onClick={saveByHand}
+                    >
+                      Save report
+                    </button>
+                  )}
+                </div>
+              ) : shown?.savedId ? (
                 <span className="mr-auto inline-flex items-center gap-1 text-caption text-emerald-600">
                   <Check size={14} aria-hidden="true" /> Saved
                 </span>
@@ -423,6 +571,8 @@ export function ContinuityModal() {
                 className={dialogButtonClass('plain')}
                 onClick={() => {
                   setShown(null);
+                  setFixes({});
+                  setName('');
                   setStep('options');
                 }}
               >
@@ -437,6 +587,80 @@ export function ContinuityModal() {
       </DialogFrame>
       {share.node}
     </>
+  );
+}
+
+/** An issue's fix buttons and its fix box, by the row's fix state. */
+function IssueFixControls({
+  fix,
+  applyTitle,
+  onSuggest,
+  onToggle,
+  onApply,
+}: {
+  fix: FixState | undefined;
+  /** "Apply fix to <surface title>" where the surface takes fixes, else null. */
+  applyTitle: string | null;
+  onSuggest: () => void;
+  onToggle: () => void;
+  onApply: () => void;
+}) {
+  const has = fix !== undefined && (fix.suggesting || fix.text !== '' || fix.failed);
+  return (
+    <div className="mt-2 flex flex-col gap-2">
+      <div className="flex flex-wrap items-center gap-2">
+        {!has ? (
+          <button type="button" className={SMALL_BUTTON} onClick={onSuggest}>
+            Suggest fix
+          </button>
+        ) : fix.suggesting ? (
+          <button type="button" className={SMALL_BUTTON} disabled>
+            <LoaderCircle size={12} className="animate-spin" aria-hidden="true" /> Generating fix…
+          </button>
+        ) : (
+          <>
+            <button type="button" className={SMALL_BUTTON} aria-expanded={fix.open} onClick={onToggle}>
+              {fix.open ? 'Hide fix' : 'Show fix'}
+            </button>
+            {applyTitle && !fix.failed ? (
+              <button type="button" className={SMALL_BUTTON} onClick={onApply}>
+                {applyTitle}
+              </button>
+            ) : null}
+            <button
+              type="button"
+              className={SMALL_BUTTON}
+              title="Generate a different fix suggestion"
+              aria-label="Generate a different fix suggestion"
+              onClick={onSuggest}
+            >
+              <RefreshCw size={12} aria-hidden="true" />
+            </button>
+          </>
+        )}
+      </div>
+      {has && (fix.open || fix.suggesting) ? (
+        <div
+          className={`rounded-lg border px-3 py-2 ${
+            fix.failed
+              ? 'border-red-200 bg-red-50 text-red-700 dark:border-red-900 dark:bg-red-950/30 dark:text-red-300'
+              : 'border-neutral-200 bg-neutral-50 dark:border-neutral-800 dark:bg-neutral-900'
+          }`}
+        >
+          <div className="mb-1 text-caption font-semibold text-neutral-500 dark:text-neutral-400">
+            Suggested fix
+          </div>
+          <p className="whitespace-pre-wrap select-text" role={fix.failed ? 'alert' : undefined}>
+            {fix.text}
+            {fix.suggesting ? (
+              <span aria-hidden="true" className="ml-0.5 inline-block animate-pulse">
+                ▍
+              </span>
+            ) : null}
+          </p>
+        </div>
+      ) : null}
+    </div>
   );
 }
 

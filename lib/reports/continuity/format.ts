@@ -23,6 +23,10 @@ export interface ContinuityIssue {
   type: string;
   location?: string;
   description: string;
+  /** The last fix suggested for it. */
+  fix?: string;
+  /** True once the writer accepted its fix into the text. */
+  fixApplied?: boolean;
 }
 
 export interface ContinuityParse {

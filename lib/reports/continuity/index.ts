@@ -16,3 +16,4 @@ export {
   continuitySurfaceTitle,
 } from './checkTypes';
 export type { ContinuityCheckType } from './checkTypes';
+export { canApplyContinuityFix, continuityFixMessage, fixFailedText, issuesToStore } from './fixes';

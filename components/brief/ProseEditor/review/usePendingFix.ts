@@ -1,12 +1,17 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useEditorUiStore } from '../../../../stores/editorUiStore';
-import type { PendingFix } from '../../../../stores/editorUiStore';
+import type { PendingFix, PendingFixOrigin } from '../../../../stores/editorUiStore';
 
 /**
  * Takes a suggested fix for the surface, one already waiting and each that arrives, and clears it
- * from the store at once; fixes for other surfaces stay staged.
+ * from the store at once; fixes for other surfaces stay staged. The fix's origin goes with it, for
+ * the accept to mark its issue.
  */
-export function usePendingFix(surface: string, enabled: boolean, take: (content: string) => void): void {
+export function usePendingFix(
+  surface: string,
+  enabled: boolean,
+  take: (content: string, origin?: PendingFixOrigin) => void,
+): void {
   const takeRef = useRef(take);
   useLayoutEffect(() => {
     takeRef.current = take;
@@ -15,7 +20,7 @@ export function usePendingFix(surface: string, enabled: boolean, take: (content:
     if (!enabled) return;
     const onFix = (fix: PendingFix | null) => {
       if (fix?.surface !== surface) return;
-      takeRef.current(fix.content);
+      takeRef.current(fix.content, fix.origin);
       useEditorUiStore.getState().clearPendingFix();
     };
     onFix(useEditorUiStore.getState().pendingFix);

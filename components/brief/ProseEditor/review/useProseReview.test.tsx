@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DiffDelete, DiffInsert, diffCommands, extensionsForSurface } from '../../../../lib/editor';
 import type { Script } from '../../../../lib/model';
 import { useEditorUiStore } from '../../../../stores/editorUiStore';
+import { useReportsStore } from '../../../../stores/reportsStore';
 import { useScriptStore } from '../../../../stores/scriptStore';
 import { reply, setupFetchDouble } from '../../../../test/fetchDouble';
 import { resetScriptStore } from '../../../../test/projectStore';
@@ -331,6 +332,32 @@ describe('a suggested fix', () => {
     act(() => void m.editor.commands.setTextSelection(1));
     await click(button(document.body, 'Accept — insert into text'));
     expect(m.editor.getHTML()).toBe('<p>First.</p><p>a &lt; b</p><p>second</p><p>Last.</p>');
+  });
+
+  it.each([
+    ['Accept — insert into text', true],
+    ['Discard', false],
+  ])('of a continuity issue, closed with %s, marks the issue applied: %s', async (choice, applied) => {
+    useReportsStore.setState({ reports: [] });
+    const reportId = useReportsStore.getState().saveReport({
+      timestamp: 1,
+      scriptId: 'p1',
+      issues: [
+        { type: 'Plot Hole', description: 'a' },
+        { type: 'Missing Setup', description: 'b' },
+      ],
+    });
+    const m = mount('<p>First.</p>');
+    act(() =>
+      useEditorUiStore
+        .getState()
+        .setPendingFix({ content: 'Mara keeps the key.', surface: 'story', origin: { reportId, index: 1 } }),
+    );
+    await click(button(document.body, choice));
+    const issues = useReportsStore.getState().reports[0].issues as { fixApplied?: boolean }[];
+    expect(issues[1].fixApplied === true).toBe(applied);
+    expect(issues[0].fixApplied).toBeUndefined();
+    expect(m.editor.getHTML().includes('Mara keeps the key.')).toBe(applied);
   });
 
   it('shows "Empty suggestion." with no Accept for an empty fix; a treatment fix stays staged', () => {

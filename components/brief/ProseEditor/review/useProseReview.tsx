@@ -26,8 +26,9 @@ import {
   rejectAllDiffsIn,
   removeEmptyParagraphs,
 } from '../../../../lib/editor';
+import { markPendingFixApplied } from '../../../../stores/continuityFixes';
 import { useEditorUiStore } from '../../../../stores/editorUiStore';
-import type { StagedPlace } from '../../../../stores/editorUiStore';
+import type { PendingFixOrigin, StagedPlace } from '../../../../stores/editorUiStore';
 import { useScriptStore } from '../../../../stores/scriptStore';
 import { AiReviewBar, FeedbackReviewBar } from './ReviewBars';
 import { CommentPopover, DiffPopover } from './ReviewPopovers';
@@ -96,7 +97,11 @@ export function useProseReview(host: ProseReviewHost): ProseReview {
   } | null>(null);
   const [commentPopover, setCommentPopover] = useState<{ id: string; anchor: PopoverAnchor } | null>(null);
   const [changedDialog, setChangedDialog] = useState(false);
-  const [replacement, setReplacement] = useState<{ content: string; pos: number } | null>(null);
+  const [replacement, setReplacement] = useState<{
+    content: string;
+    pos: number;
+    origin?: PendingFixOrigin;
+  } | null>(null);
 
   const feedbackRef = useRef(false);
   const session = useRef<AiSession>({ before: '', touched: false, changed: false });
@@ -217,8 +222,8 @@ export function useProseReview(host: ProseReviewHost): ProseReview {
   }, [editor, feedback, comments, stagedHere, openReview]);
 
   // A fix for the story is taken at once, with the caret it arrived at; other surfaces' stay staged.
-  usePendingFix('story', Boolean(editor) && takesStaged, (content) => {
-    if (editor) setReplacement({ content, pos: editor.state.selection.from });
+  usePendingFix('story', Boolean(editor) && takesStaged, (content, origin) => {
+    if (editor) setReplacement({ content, pos: editor.state.selection.from, origin });
   });
 
   // While a review is open, undo and redo would bring back the text before it: swallowed.
@@ -338,6 +343,7 @@ export function useProseReview(host: ProseReviewHost): ProseReview {
     if (paragraphs.length === 0) return;
     const nodes = paragraphs.map((text) => ({ type: 'paragraph', content: [{ type: 'text', text }] }));
     editor.chain().focus().insertContentAt(pos, nodes).run();
+    markPendingFixApplied(replacement.origin);
   };
 
   const counts = useMemo(() => countReviewRuns(ranges), [ranges]);
