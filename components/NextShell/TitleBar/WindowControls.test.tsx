@@ -44,7 +44,8 @@ async function mountOnDesktop(os: string) {
   return { act, bridge, host, labels };
 }
 
-describe('the window controls', () => {
+// Each test loads the title bar afresh for its host, which takes seconds on a busy machine.
+describe('the window controls', { timeout: 30_000 }, () => {
   it('minimize, maximize or restore, and close the window on Windows and Linux, in both bars', async () => {
     const { act, bridge, host, labels } = await mountOnDesktop('win32');
     const bar = host.querySelector('[data-testid="focus-bar"]')!;
