@@ -78,3 +78,4 @@ export * from './speech';
 export * from './tasks';
 export { deleteServerCanvas, getCanvas, listCanvases, postCanvas, updateCanvas } from './canvases';
 export type { CanvasChanges, CanvasRow, ServerCanvas } from './canvases';
+export * from './imageProbe';

@@ -1,0 +1,473 @@
+/**
+ * The editing state of the deck open in the deck editor (current slide, selection, the text being
+ * edited, the copied slide, open panels) and every edit the editor makes. Each edit builds a new
+ * `DeckData` and commits it to the deck store through `commitDeck`, which also restarts the
+ * 1,200 ms autosave; undo and redo save at once. Nothing here is ever stored.
+ */
+import { create } from 'zustand';
+import {
+  colorPaletteById,
+  cloneSlide,
+  duplicateElement,
+  duplicateSlideAfter,
+  moveByOffset,
+  moveToIndex,
+  nudgeSlide,
+  patchById,
+  patchElement,
+  readBackSource,
+  recolorSlides,
+  recolorSlidesWithBackground,
+  recomposeSlide,
+  removeById,
+  removeElement,
+  resolveTheme,
+  stripImageFromDeck,
+  studioImageIdFromUrl,
+} from '../lib/decks';
+import type { ComposeOptions, DeckData, DeckTheme, Slide, SlideElement } from '../lib/decks';
+import { API_BASE_URL, imageStatus } from '../lib/api';
+import { useDeckStore } from './deckStore';
+import type { ActiveDeck } from './deckStore';
+
+/** How long the editor waits after the last change before it saves the deck. */
+export const AUTOSAVE_MS = 1200;
+
+export type InspectorSection = 'slide' | 'deck';
+export type DeckPanel = 'theme' | 'colors' | null;
+
+/** Where a studio picture goes: a frame, or a character's portrait frame. */
+export interface StudioTarget {
+  elementId: string;
+  charName?: string;
+}
+
+export interface DeckEditorState {
+  /** The deck the editor has open, or null. */
+  deckId: string | null;
+  currentSlideId: string | null;
+  /** Element ids of the current slide; exactly one makes it the selected element. */
+  selection: string[];
+  editingId: string | null;
+  /** The slide Ctrl+C remembered, until the editor closes. */
+  copiedSlide: Slide | null;
+  inspectorSection: InspectorSection;
+  deckPanel: DeckPanel;
+  changeBackgrounds: boolean;
+  studioOpen: boolean;
+  studioTarget: StudioTarget | null;
+  pickerOpen: boolean;
+  askOpen: boolean;
+}
+
+const CLOSED: DeckEditorState = {
+  deckId: null,
+  currentSlideId: null,
+  selection: [],
+  editingId: null,
+  copiedSlide: null,
+  inspectorSection: 'slide',
+  deckPanel: null,
+  changeBackgrounds: true,
+  studioOpen: false,
+  studioTarget: null,
+  pickerOpen: false,
+  askOpen: true,
+};
+
+export const useDeckEditorStore = create<DeckEditorState>()(() => ({ ...CLOSED }));
+
+const editor = () => useDeckEditorStore.getState();
+const setEditor = (fields: Partial<DeckEditorState>) => useDeckEditorStore.setState(fields);
+
+let autosaveTimer: ReturnType<typeof setTimeout> | undefined;
+let unfollow: (() => void) | undefined;
+/** Studio picture ids already probed while this editor is open. */
+let probedImages = new Set<string>();
+
+function cancelAutosave(): void {
+  if (autosaveTimer !== undefined) clearTimeout(autosaveTimer);
+  autosaveTimer = undefined;
+}
+
+/** The open deck's entry in the deck store, or undefined. */
+export function openDeck(): ActiveDeck | undefined {
+  const id = editor().deckId;
+  return id ? useDeckStore.getState().active[id] : undefined;
+}
+
+/** The slide with the id, else the first slide, else undefined. */
+export function currentSlideOf(data: DeckData | undefined, id: string | null): Slide | undefined {
+  if (!data) return undefined;
+  return data.slides.find((slide) => slide.id === id) ?? data.slides[0];
+}
+
+/** The current slide of the open deck. */
+export function currentSlide(): Slide | undefined {
+  return currentSlideOf(openDeck()?.data, editor().currentSlideId);
+}
+
+/** The open deck's theme: the typography of `theme` with the colours of `paletteTheme`. */
+export function deckTheme(data: DeckData): DeckTheme {
+  return resolveTheme(data.theme, data.paletteTheme);
+}
+
+/** The compose options of a slide: the deck's genre line, and its own background picture as key art. */
+export function composeOptionsFor(data: DeckData, slide: Slide): ComposeOptions {
+  const options: ComposeOptions = {};
+  if (data.meta?.genreLine) options.genreLine = data.meta.genreLine;
+  const picture = slide.background?.image;
+  if (picture?.url && !picture.composed) options.keyArt = { url: picture.url, source: 'cover' };
+  return options;
+}
+
+/** A fresh layout seed, an integer in [0, 2^31). */
+export const freshSeed = (): number => Math.floor(Math.random() * 2 ** 31);
+
+/** When the slides change under the editor, a current slide that went falls back to the first. */
+function followDeck(): void {
+  const data = openDeck()?.data;
+  const { currentSlideId } = editor();
+  if (!data) return;
+  if (data.slides.some((slide) => slide.id === currentSlideId)) return;
+  setEditor({ currentSlideId: data.slides[0]?.id ?? null, selection: [], editingId: null });
+}
+
+/** Opens the editor on a deck that is loaded in the deck store: first slide current, nothing selected. */
+export function openEditor(deckId: string): void {
+  if (editor().deckId === deckId) return;
+  if (editor().deckId) closeEditor();
+  probedImages = new Set();
+  const data = useDeckStore.getState().active[deckId]?.data;
+  setEditor({ ...CLOSED, deckId, currentSlideId: data?.slides[0]?.id ?? null });
+  unfollow = useDeckStore.subscribe(followDeck);
+}
+
+/** Closes the editor: the autosave is cancelled, the deck saved at once and its history dropped. */
+export function closeEditor(): void {
+  const { deckId } = editor();
+  unfollow?.();
+  unfollow = undefined;
+  cancelAutosave();
+  setEditor({ ...CLOSED });
+  if (!deckId) return;
+  const decks = useDeckStore.getState();
+  void decks.persistActive(deckId);
+  decks.dropHistory(deckId);
+}
+
+/** The one door of every edit: into the deck store (with an undo step unless told), then the autosave restarts. */
+export function commitDeck(data: DeckData, history = true): void {
+  const { deckId } = editor();
+  if (!deckId || !useDeckStore.getState().active[deckId]) return;
+  useDeckStore.getState().replaceActive(deckId, data, history);
+  cancelAutosave();
+  autosaveTimer = setTimeout(() => {
+    autosaveTimer = undefined;
+    void useDeckStore.getState().persistActive(deckId);
+  }, AUTOSAVE_MS);
+}
+
+/** Commits the deck with one slide replaced; nothing when the slide is gone. */
+export function commitSlide(slide: Slide, history = true): void {
+  const data = openDeck()?.data;
+  if (!data || !data.slides.some((s) => s.id === slide.id)) return;
+  commitDeck({ ...data, slides: patchById(data.slides, slide.id, slide) }, history);
+}
+
+/** Commits a change to the single selected element of the current slide. */
+export function commitElement(patch: Partial<SlideElement>, history = true): void {
+  const slide = currentSlide();
+  const id = selectedId();
+  if (!slide || !id) return;
+  const next = patchElement(slide, id, patch);
+  if (next !== slide) commitSlide(next, history);
+}
+
+/** The single selected element's id, or null. */
+export function selectedId(): string | null {
+  const { selection } = editor();
+  return selection.length === 1 ? selection[0] : null;
+}
+
+function saveNow(): void {
+  const { deckId } = editor();
+  if (!deckId) return;
+  cancelAutosave();
+  void useDeckStore.getState().persistActive(deckId);
+}
+
+export function undo(): void {
+  const { deckId } = editor();
+  if (!deckId) return;
+  useDeckStore.getState().undo(deckId);
+  saveNow();
+}
+
+export function redo(): void {
+  const { deckId } = editor();
+  if (!deckId) return;
+  useDeckStore.getState().redo(deckId);
+  saveNow();
+}
+
+/** Makes a slide current; the selection empties and editing stops. */
+export function setCurrentSlide(slideId: string): void {
+  if (editor().currentSlideId === slideId) return;
+  setEditor({ currentSlideId: slideId, selection: [], editingId: null });
+}
+
+export function select(elementId: string | null): void {
+  setEditor({ selection: elementId ? [elementId] : [] });
+}
+
+export function selectMany(ids: string[]): void {
+  setEditor({ selection: ids });
+}
+
+export function startEdit(elementId: string): void {
+  setEditor({ selection: [elementId], editingId: elementId });
+}
+
+export function stopEdit(): void {
+  if (editor().editingId !== null) setEditor({ editingId: null });
+}
+
+/** Renames the open deck with the trimmed text, unless it is empty or unchanged. */
+export function renameDeck(text: string): void {
+  const deck = openDeck();
+  const name = text.trim();
+  if (!deck || name === '' || name === deck.name) return;
+  void useDeckStore.getState().rename(deck.id, name);
+}
+
+/** Drops one slide on another in the rail: it takes the target's place, and becomes current. */
+export function dropSlideOnto(draggedId: string, targetId: string): void {
+  const data = openDeck()?.data;
+  if (!data || draggedId === targetId) return;
+  const to = data.slides.findIndex((slide) => slide.id === targetId);
+  if (to < 0) return;
+  const slides = moveToIndex(data.slides, draggedId, to);
+  if (slides === data.slides) return;
+  commitDeck({ ...data, slides });
+  setCurrentSlide(draggedId);
+}
+
+export function duplicateSlide(slideId: string): void {
+  const data = openDeck()?.data;
+  if (!data) return;
+  const slides = duplicateSlideAfter(data.slides, slideId);
+  if (slides !== data.slides) commitDeck({ ...data, slides });
+}
+
+/** Removes a slide (the caller has asked the writer); the first slide becomes current when it was current. */
+export function deleteSlide(slideId: string): void {
+  const data = openDeck()?.data;
+  if (!data) return;
+  const slides = removeById(data.slides, slideId);
+  if (slides === data.slides) return;
+  const wasCurrent = currentSlide()?.id === slideId;
+  commitDeck({ ...data, slides });
+  if (wasCurrent) setEditor({ currentSlideId: slides[0]?.id ?? null, selection: [], editingId: null });
+}
+
+/** Moves the current slide one place up (-1) or down (+1). */
+export function moveCurrentSlide(offset: -1 | 1): void {
+  const data = openDeck()?.data;
+  const slide = currentSlide();
+  if (!data || !slide) return;
+  const slides = moveByOffset(data.slides, slide.id, offset);
+  if (slides !== data.slides) commitDeck({ ...data, slides });
+}
+
+/** Inserts a picked slide after the current one (recoloured with the chosen palette) and makes it current. */
+export function addSlide(picked: Slide): void {
+  const data = openDeck()?.data;
+  if (!data) return;
+  const palette = colorPaletteById(data.colorTheme);
+  const slide = palette ? recolorSlidesWithBackground([picked], palette, deckTheme(data))[0] : picked;
+  const at = data.slides.findIndex((s) => s.id === currentSlide()?.id);
+  const slides = data.slides.slice();
+  slides.splice(at < 0 ? 0 : at + 1, 0, slide);
+  commitDeck({ ...data, slides });
+  setEditor({ currentSlideId: slide.id, selection: [], editingId: null });
+}
+
+/** Appends an element to the current slide, on top, and selects it; nothing without a current slide. */
+export function addElement(element: SlideElement): void {
+  const slide = currentSlide();
+  if (!slide) return;
+  commitSlide({ ...slide, elements: [...slide.elements, element] });
+  select(element.id);
+}
+
+/** A text grew past the slide bottom: the slide is laid out again as itself plus continuation slides. */
+export function splitOverflow(slideId: string): void {
+  const data = openDeck()?.data;
+  const slide = data?.slides.find((s) => s.id === slideId);
+  if (!data || !slide) return;
+  const source = readBackSource(slide);
+  if (!source) return;
+  const theme = deckTheme(data);
+  let split = recomposeSlide(slide, source, theme, freshSeed(), composeOptionsFor(data, slide));
+  const palette = colorPaletteById(data.colorTheme);
+  if (palette) split = recolorSlides(split, palette, theme);
+  const at = data.slides.indexOf(slide);
+  const slides = [...data.slides.slice(0, at), ...split, ...data.slides.slice(at + 1)];
+  setEditor({ selection: [], editingId: null });
+  commitDeck({ ...data, slides });
+}
+
+/** Whether a key press belongs to a text field rather than to the editor. */
+export function isTypingTarget(target: EventTarget | null): boolean {
+  const element = target as (Element & { isContentEditable?: boolean }) | null;
+  if (!element || typeof element !== 'object' || !('tagName' in element)) return false;
+  const tag = element.tagName.toLowerCase();
+  return tag === 'input' || tag === 'textarea' || element.isContentEditable === true;
+}
+
+export interface EditorKey {
+  key: string;
+  ctrl: boolean;
+  shift: boolean;
+}
+
+/** What the editor did with a key: whether it handled it and whether the default is prevented. */
+export interface KeyOutcome {
+  handled: boolean;
+  preventDefault: boolean;
+}
+
+const NOT_HANDLED: KeyOutcome = { handled: false, preventDefault: false };
+const HANDLED: KeyOutcome = { handled: true, preventDefault: true };
+const NUDGES: Record<string, [number, number]> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
+
+/** The editor's keyboard shortcuts (the caller has already skipped keys typed into text). */
+export function handleEditorKey(event: EditorKey): KeyOutcome {
+  const deck = openDeck();
+  if (!deck) return NOT_HANDLED;
+  const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
+  const { selection, copiedSlide } = editor();
+  const slide = currentSlide();
+  if (event.ctrl) {
+    if (key === 'z' && !event.shift) return (undo(), HANDLED);
+    if ((key === 'z' && event.shift) || key === 'y') return (redo(), HANDLED);
+    if (key === 'd' && selection.length === 1 && slide) {
+      const copy = duplicateElement(slide, selection[0]);
+      if (copy.id) {
+        commitSlide(copy.slide);
+        select(copy.id);
+      }
+      return HANDLED;
+    }
+    if (key === 'c') {
+      if (selection.length === 1 || !slide) return NOT_HANDLED;
+      setEditor({ copiedSlide: slide });
+      return HANDLED;
+    }
+    if (key === 'v' && selection.length !== 1 && copiedSlide) {
+      const copy = cloneSlide(copiedSlide);
+      const data = deck.data;
+      const at = data.slides.findIndex((s) => s.id === slide?.id);
+      const slides = data.slides.slice();
+      slides.splice(at < 0 ? slides.length : at + 1, 0, copy);
+      commitDeck({ ...data, slides });
+      setEditor({ currentSlideId: copy.id, selection: [], editingId: null });
+      return HANDLED;
+    }
+    return NOT_HANDLED;
+  }
+  if (selection.length === 0 && (key === 'ArrowDown' || key === 'ArrowUp')) {
+    const slides = deck.data.slides;
+    const at = slides.findIndex((s) => s.id === slide?.id);
+    const next = slides[at + (key === 'ArrowDown' ? 1 : -1)];
+    if (next) setCurrentSlide(next.id);
+    return HANDLED;
+  }
+  if (selection.length === 0 || !slide) return NOT_HANDLED;
+  if (key === 'Delete' || key === 'Backspace') {
+    let next = slide;
+    for (const element of slide.elements) {
+      if (selection.includes(element.id) && !element.locked) next = removeElement(next, element.id);
+    }
+    if (next !== slide) commitSlide(next);
+    setEditor({ selection: [] });
+    return HANDLED;
+  }
+  const nudge = NUDGES[key];
+  if (nudge) {
+    const step = event.shift ? 10 : 1;
+    const next = nudgeSlide(slide, selection, nudge[0] * step, nudge[1] * step);
+    if (next !== slide) commitSlide(next);
+    return HANDLED;
+  }
+  if (key === 'Escape') {
+    setEditor({ selection: [] });
+    return { handled: true, preventDefault: false };
+  }
+  return NOT_HANDLED;
+}
+
+export function openStudio(target: StudioTarget | null = null): void {
+  setEditor({ studioOpen: true, studioTarget: target });
+}
+
+export function closeStudio(): void {
+  setEditor({ studioOpen: false, studioTarget: null });
+}
+
+/** The origin the API answers on: its configured base, else the page's own. */
+function apiOrigin(apiBase: string, pageOrigin: string): string {
+  try {
+    return apiBase ? new URL(apiBase).origin : pageOrigin;
+  } catch {
+    return pageOrigin;
+  }
+}
+
+/**
+ * A picture of the page failed to load: when its address is a studio picture on the API origin,
+ * seen for the first time, ask the server once; a 404 takes the picture out of the deck with no
+ * undo step and saves at once. Addresses elsewhere are never asked about, so no other host can
+ * make the editor drop the writer's pictures.
+ */
+export async function checkMissingStudioImage(
+  src: string,
+  probe: (url: string) => Promise<number>,
+  where: { apiBase: string; pageOrigin: string },
+): Promise<void> {
+  const id = studioImageIdFromUrl(src);
+  if (!id || probedImages.has(id)) return;
+  let url: URL;
+  try {
+    url = new URL(src, where.pageOrigin);
+  } catch {
+    return;
+  }
+  if (url.origin !== apiOrigin(where.apiBase, where.pageOrigin)) return;
+  probedImages.add(id);
+  let status: number;
+  try {
+    status = await probe(url.href);
+  } catch {
+    return;
+  }
+  if (status !== 404) return;
+  const data = openDeck()?.data;
+  if (!data) return;
+  const stripped = stripImageFromDeck(data, id);
+  if (stripped === data) return;
+  commitDeck(stripped, false);
+  saveNow();
+}
+
+/** A picture on the page failed to load while the editor is open: check it against the server. */
+export function pictureFailed(src: string): void {
+  if (!editor().deckId || typeof location === 'undefined') return;
+  void checkMissingStudioImage(src, imageStatus, { apiBase: API_BASE_URL, pageOrigin: location.origin });
+}
