@@ -12,6 +12,8 @@ import {
   duplicateSlideAfter,
   moveByOffset,
   moveToIndex,
+  newShapeElement,
+  newTextElement,
   nudgeSlide,
   patchById,
   patchElement,
@@ -470,4 +472,84 @@ export async function checkMissingStudioImage(
 export function pictureFailed(src: string): void {
   if (!editor().deckId || typeof location === 'undefined') return;
   void checkMissingStudioImage(src, imageStatus, { apiBase: API_BASE_URL, pageOrigin: location.origin });
+}
+
+/** The text presets of the toolbar's "Add text" menu: label, sub line and the element's fields. */
+export const TEXT_PRESETS = Object.freeze([
+  {
+    label: 'Title',
+    sub: 'Display · 72',
+    role: 'display',
+    html: 'Title',
+    fontSize: 72,
+    fontWeight: 800,
+    x: 90,
+    y: 100,
+    w: 900,
+    h: 120,
+  },
+  {
+    label: 'Heading',
+    sub: 'Display · 56',
+    role: 'display',
+    html: 'Heading',
+    fontSize: 56,
+    fontWeight: 700,
+    x: 90,
+    y: 120,
+    w: 700,
+    h: 90,
+  },
+  {
+    label: 'Subheading',
+    sub: 'Display · 34',
+    role: 'display',
+    html: 'Subheading',
+    fontSize: 34,
+    fontWeight: 600,
+    x: 90,
+    y: 160,
+    w: 600,
+    h: 56,
+  },
+  {
+    label: 'Body text',
+    sub: 'Body · 22',
+    role: 'body',
+    html: 'Write something…',
+    fontSize: 22,
+    x: 90,
+    y: 240,
+    w: 560,
+    h: 100,
+  },
+  {
+    label: 'Label',
+    sub: 'Accent eyebrow',
+    role: 'label',
+    html: 'LABEL',
+    fontSize: 15,
+    fontWeight: 600,
+    x: 90,
+    y: 90,
+    w: 300,
+    h: 28,
+    accent: true,
+  },
+] as const);
+
+export type TextPreset = (typeof TEXT_PRESETS)[number];
+
+/** A text element made from a preset; the label takes the theme's accent. */
+export function presetElement(preset: TextPreset, theme: DeckTheme): SlideElement {
+  const { label: _label, sub: _sub, ...fields } = preset;
+  const { accent, ...rest } = { accent: false, ...fields };
+  return newTextElement({ ...rest, ...(accent ? { color: theme.colors.accent } : {}) });
+}
+
+/** The toolbar's shapes: a rectangle as it comes, an ellipse 220 x 220, a line 320 x 4 in the accent. */
+export function shapePreset(kind: 'rect' | 'ellipse' | 'line', theme: DeckTheme): SlideElement {
+  if (kind === 'ellipse') return newShapeElement({ shape: 'ellipse', w: 220, h: 220 });
+  if (kind === 'line') return newShapeElement({ shape: 'line', w: 320, h: 4, fill: theme.colors.accent });
+  return newShapeElement();
 }

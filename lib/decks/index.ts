@@ -77,3 +77,5 @@ export {
   snapToGuides,
 } from './canvasRules';
 export type { Guides, InlineEdit, Point, SnapTargets } from './canvasRules';
+export { filterIconGroups, templateInDesign, templateTiles } from './pickerRules';
+export type { TemplateTile } from './pickerRules';
