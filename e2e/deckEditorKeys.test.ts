@@ -22,9 +22,9 @@ const DECK = {
         {
           id: 't1',
           type: 'text',
-          role: 'display',
+          role: 'body',
           html: 'Dawn',
-          fontSize: 48,
+          fontSize: 40,
           x: 200,
           y: 200,
           w: 400,
@@ -57,6 +57,8 @@ async function openSeededDeck() {
     if (request.method() === 'PATCH' && request.url().includes(`/api/decks/${deckId}`))
       patches.push(request.url());
   });
+  // The new project is in the browser database before the page loads again with the deck listed.
+  await page.waitForTimeout(1500);
   await page.reload();
   await page.locator('.screenplay-surface').waitFor();
   const row = page.getByRole('button', { name: /Night Pitch/ });
@@ -164,6 +166,60 @@ describe('the deck editor keys in the built page', () => {
 
     await page.waitForTimeout(1400);
     expect((await stored()).slides).toHaveLength(4);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('snaps a dragged text to the inset, types into it in place, adds and undoes a slide, and keeps it all', async () => {
+    const { page, errors, context, stored } = await openSeededDeck();
+    const canvas = (await page.locator('[data-slide-canvas]').boundingBox())!;
+    const scale = canvas.width / 1280;
+    const at = (x: number, y: number) => [canvas.x + x * scale, canvas.y + y * scale] as const;
+
+    // The left edge dragged to 6.5 units from the 64 inset snaps to it, with the guide shown.
+    await page.mouse.move(...at(300, 250));
+    await page.mouse.down();
+    await page.mouse.move(...at(300 - 129.5 / 2, 250), { steps: 3 });
+    await page.mouse.move(...at(300 - 129.5, 250), { steps: 3 });
+    await page.locator('[data-guide-line="x"]').waitFor();
+    await shot(page, 'deck-editor-snap-guide');
+    await page.mouse.up();
+    expect(await page.locator('[data-guide-line]').count()).toBe(0);
+    expect(await leftOf(page, 't1')).toBe('64px');
+
+    // Typed in place, made bold with the platform's own key.
+    await element(page, 't1').dblclick();
+    const region = page.getByRole('textbox', { name: 'Slide text' });
+    await region.waitFor();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.type('Night falls');
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Control+b');
+    await shot(page, 'deck-editor-inline-edit');
+    await page.mouse.click(...at(1000, 600));
+    await region.waitFor({ state: 'detached' });
+
+    // A Statement slide in one of its designs, then undone.
+    await page.getByRole('button', { name: 'Add slide', exact: true }).first().click();
+    const picker = page.getByRole('dialog', { name: 'Add slide' });
+    await picker.waitFor();
+    await shot(page, 'deck-editor-add-slide');
+    await picker.getByRole('button', { name: /^Statement/ }).click();
+    await picker.getByText(/^Statement · \d+ designs$/).waitFor();
+    await shot(page, 'deck-editor-designs');
+    await picker.locator('.grid button').first().click();
+    expect(await slideCount(page)).toBe(4);
+    await page.keyboard.press('Control+z');
+    expect(await slideCount(page)).toBe(3);
+
+    await expect
+      .poll(async () => (await stored()).slides[0].elements[0], { timeout: 4000 })
+      .toMatchObject({ x: 64, html: '<b>Night falls</b>' });
+    expect((await stored()).slides).toHaveLength(3);
+    await page.reload();
+    await page.locator('[data-slide-canvas]').waitFor();
+    expect(await leftOf(page, 't1')).toBe('64px');
+    expect(await element(page, 't1').innerHTML()).toContain('<b>Night falls</b>');
     expect(errors).toEqual([]);
     await context.close();
   });

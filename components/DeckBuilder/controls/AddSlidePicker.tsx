@@ -133,6 +133,7 @@ function MainView({
                   <SlideThumbnail theme={theme} slide={tile.preview} width={124} />
                   {n > 1 && (
                     <span
+                      aria-hidden
                       title={`${n} designs`}
                       className="absolute right-1 top-1 flex items-center gap-0.5 rounded bg-black/70 px-1 text-[9px] text-white"
                     >
