@@ -217,7 +217,7 @@ export function DeckEditor({ deckId, onBack }: DeckEditorProps) {
           <div data-slot="ask-ai" data-guide="slides.ask" className="w-full max-w-[1280px]" />
         </div>
       </div>
-      <Inspector deckId={deckId} data={data} slide={slide} theme={theme} />
+      <Inspector data={data} slide={slide} theme={theme} />
       {ui.studioOpen && (
         <ImageStudio
           scriptId={project.id}
