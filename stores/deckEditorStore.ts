@@ -21,6 +21,10 @@ import {
   recolorSlides,
   recolorSlidesWithBackground,
   recomposeSlide,
+  applyArtCard,
+  newImageElement,
+  setCharacterFrame,
+  setImageFrame,
   removeById,
   removeElement,
   resolveTheme,
@@ -30,6 +34,7 @@ import {
 import type { ComposeOptions, DeckData, DeckTheme, Slide, SlideElement } from '../lib/decks';
 import { API_BASE_URL, imageStatus } from '../lib/api';
 import { useDeckStore } from './deckStore';
+import { useScriptStore } from './scriptStore';
 import type { ActiveDeck } from './deckStore';
 
 /** How long the editor waits after the last change before it saves the deck. */
@@ -552,4 +557,95 @@ export function shapePreset(kind: 'rect' | 'ellipse' | 'line', theme: DeckTheme)
   if (kind === 'ellipse') return newShapeElement({ shape: 'ellipse', w: 220, h: 220 });
   if (kind === 'line') return newShapeElement({ shape: 'line', w: 320, h: 4, fill: theme.colors.accent });
   return newShapeElement();
+}
+
+/** Opens the image picker for the selected frame. */
+export function openPicker(): void {
+  setEditor({ pickerOpen: true });
+}
+
+export function closePicker(): void {
+  setEditor({ pickerOpen: false });
+}
+
+/** The picker handed back a picture: the selected frame takes its address and the dialog closes. */
+export function chooseFrameImage(choice: { url: string }): void {
+  if (!choice.url) return;
+  const slide = currentSlide();
+  const id = selectedId();
+  if (slide && id) {
+    const next = setImageFrame(slide, id, choice.url);
+    if (next !== slide) commitSlide(next);
+  }
+  closePicker();
+}
+
+/** A studio picture as the editor places it. */
+export interface StudioPick {
+  id: string;
+  url: string;
+  prompt: string;
+  purpose: string;
+}
+
+function characterNamed(name: string) {
+  return useScriptStore.getState().activeScript?.characters?.find((character) => character.name === name);
+}
+
+/**
+ * Places a studio picture: into a character's frame (and that character's pictures), as a cover's
+ * art card, into the target frame, or else as a new picture on the slide with the studio left open.
+ */
+export function placeStudioImage(image: StudioPick): void {
+  const data = openDeck()?.data;
+  const slide = currentSlide();
+  const { studioTarget: target } = editor();
+  if (!data || !slide) return;
+  if (target?.charName) {
+    const character = characterNamed(target.charName);
+    if (character) {
+      const project = useScriptStore.getState();
+      if (!character.imageVariants?.some((variant) => variant.id === image.id)) {
+        project.addCharacterImage(character.id, {
+          id: image.id,
+          url: image.url,
+          prompt: image.prompt,
+          createdAt: Date.now(),
+        });
+      }
+      project.selectCharacterImage(character.id, image.id);
+    }
+    commitSlide(setCharacterFrame(slide, target.elementId, target.charName, image.url));
+    closeStudio();
+    return;
+  }
+  if (slide.source?.kind === 'cover' && image.purpose === 'title-card') {
+    const card = applyArtCard(slide, image.url, deckTheme(data), freshSeed(), composeOptionsFor(data, slide));
+    if (card) {
+      setEditor({ selection: [], editingId: null });
+      commitSlide(card);
+      closeStudio();
+      return;
+    }
+  }
+  if (target) {
+    commitSlide(patchElement(slide, target.elementId, { url: image.url } as Partial<SlideElement>));
+    closeStudio();
+    return;
+  }
+  addElement(newImageElement(image.url));
+}
+
+/** Closing the studio from an empty character frame fills it with that character's selected (else first) picture. */
+export function closeStudioFilling(): void {
+  const { studioTarget: target } = editor();
+  const slide = currentSlide();
+  const frame = slide?.elements.find((element) => element.id === target?.elementId);
+  if (slide && target?.charName && frame?.type === 'image' && !frame.url) {
+    const variants = characterNamed(target.charName)?.imageVariants ?? [];
+    const character = characterNamed(target.charName);
+    const picture = variants.find((variant) => variant.id === character?.selectedImageId) ?? variants[0];
+    if (picture) commitSlide(setCharacterFrame(slide, target.elementId, target.charName, picture.url));
+  }
+  closeStudio();
 }

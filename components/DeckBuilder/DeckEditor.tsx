@@ -31,8 +31,10 @@ import {
   TEXT_PRESETS,
   addElement,
   addSlide,
+  chooseFrameImage,
   closeEditor,
-  closeStudio,
+  closePicker,
+  closeStudioFilling,
   commitElement,
   commitSlide,
   currentSlideOf,
@@ -68,6 +70,7 @@ import { AddSlidePicker } from './controls/AddSlidePicker';
 import { FormatMenu } from './controls/FormatMenu';
 import { IconPicker } from './controls/IconPicker';
 import { ToolbarMenu } from './controls/ToolbarMenu';
+import { ImagePickerModal } from './ImagePickerModal';
 import { Inspector } from './Inspector';
 
 export interface DeckEditorProps {
@@ -137,6 +140,7 @@ export function DeckEditor({ deckId, onBack }: DeckEditorProps) {
   const selectedId = ui.selection.length === 1 ? ui.selection[0] : null;
   const selected = slide?.elements.find((element) => element.id === selectedId);
   const genreLine = data.meta?.genreLine ?? '';
+  const materials = projectMaterials(project, useScriptStore.getState().getActiveEpisode());
 
   return (
     <div className="flex h-full min-h-0 w-full bg-neutral-50 text-neutral-900 dark:bg-neutral-950 dark:text-neutral-100">
@@ -218,12 +222,28 @@ export function DeckEditor({ deckId, onBack }: DeckEditorProps) {
         </div>
       </div>
       <Inspector data={data} slide={slide} theme={theme} />
+      {/* Not built yet: the studio's use and set-background actions; `placeStudioImage` takes them when it offers them. */}
       {ui.studioOpen && (
         <ImageStudio
           scriptId={project.id}
-          materials={projectMaterials(project, useScriptStore.getState().getActiveEpisode())}
+          materials={materials}
           initialTab="characters"
-          onClose={closeStudio}
+          onClose={closeStudioFilling}
+        />
+      )}
+      {ui.pickerOpen && (
+        <ImagePickerModal
+          scriptId={project.id}
+          title="Image"
+          candidates={materials.imagePool ?? []}
+          context={{
+            title: project.title,
+            genres: project.genres,
+            tagline: project.tagline,
+            synopsis: project.synopsis,
+          }}
+          onChange={chooseFrameImage}
+          onClose={closePicker}
         />
       )}
     </div>

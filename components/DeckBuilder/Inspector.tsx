@@ -30,6 +30,7 @@ import {
   commitSlide,
   composeOptionsFor,
   freshSeed,
+  openPicker,
   openStudio,
   select,
   useDeckEditorStore,
@@ -249,11 +250,7 @@ function ElementPanel({ element, slide, theme }: { element: SlideElement; slide:
             <button type="button" className={button} onClick={() => openStudio({ elementId: element.id })}>
               Fill from Image Studio
             </button>
-            <button
-              type="button"
-              className={button}
-              onClick={() => useDeckEditorStore.setState({ pickerOpen: true })}
-            >
+            <button type="button" className={button} onClick={openPicker}>
               Choose existing image…
             </button>
             <p className="text-[11px] text-neutral-500">
