@@ -34,7 +34,10 @@ const DECK = {
       ],
     },
     { id: 's2', elements: [] },
-    { id: 's3', elements: [] },
+    {
+      id: 's3',
+      elements: [{ id: 'fr', type: 'image', url: '', fit: 'cover', x: 700, y: 120, w: 440, h: 480 }],
+    },
   ],
 };
 
@@ -220,6 +223,37 @@ describe('the deck editor keys in the built page', () => {
     await page.locator('[data-slide-canvas]').waitFor();
     expect(await leftOf(page, 't1')).toBe('64px');
     expect(await element(page, 't1').innerHTML()).toContain('<b>Night falls</b>');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('edits an element in the inspector, opens the theme list, and picks no picture for an empty frame', async () => {
+    const { page, errors, context } = await openSeededDeck();
+    const inspector = page.getByRole('complementary', { name: 'Inspector' });
+    await element(page, 't1').click();
+    await inspector.getByText('Text', { exact: true }).waitFor();
+    const width = inspector.getByLabel('W', { exact: true });
+    await width.fill('-5');
+    await page.keyboard.press('Enter');
+    expect(await width.inputValue()).toBe('16');
+    expect(await element(page, 't1').evaluate((node) => (node as HTMLElement).style.width)).toBe('16px');
+    await shot(page, 'deck-editor-inspector-text');
+    await inspector.getByRole('button', { name: 'Close' }).click();
+
+    await inspector.getByRole('button', { name: /^Deck/ }).click();
+    await inspector.getByRole('button', { name: /Theme · type & style/ }).click();
+    await shot(page, 'deck-editor-inspector-themes');
+
+    await page.getByRole('button', { name: 'Slide 3' }).click();
+    await element(page, 'fr').click();
+    await inspector.getByText('Empty image frame').waitFor();
+    await inspector.getByRole('button', { name: 'Choose existing image…' }).click();
+    const picker = page.getByRole('dialog', { name: 'Image' });
+    await picker.getByRole('button', { name: 'Generate key art' }).waitFor();
+    await shot(page, 'deck-editor-image-picker');
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    expect(await element(page, 'fr').locator('img').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
