@@ -15,6 +15,7 @@ import {
   select,
   selectMany,
   setCurrentSlide,
+  splitOverflow,
   useDeckEditorStore,
 } from './deckEditorStore';
 import { useDeckStore } from './deckStore';
@@ -229,5 +230,45 @@ describe('missing studio pictures', () => {
     await checkMissingStudioImage(picture, probe, { apiBase: '', pageOrigin: page });
     await checkMissingStudioImage(picture, probe, { apiBase: '', pageOrigin: page });
     expect(probe).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a text grown past the slide bottom', () => {
+  it('splits the slide into continuation slides, and one undo brings back the single overflowing slide', () => {
+    const long = Array.from({ length: 120 }, (_, k) => `Sentence ${k} runs on a while here.`).join(' ');
+    const overflowing: Slide = {
+      id: 'long',
+      layout: 'big-first',
+      source: { kind: 'story', title: 'The story', blocks: [{ type: 'paragraph', text: 'Short.' }] },
+      elements: [
+        {
+          id: 'b0',
+          type: 'text',
+          role: 'body',
+          slot: 'b0.text',
+          html: long,
+          fontSize: 22,
+          x: 90,
+          y: 200,
+          w: 1100,
+          h: 600,
+        },
+      ] as SlideElement[],
+    };
+    open([overflowing, slide('after')]);
+    splitOverflow('long');
+    expect(deck().data.slides.length).toBeGreaterThan(2);
+    expect(deck().data.slides[0].id).toBe('long');
+    expect(deck().data.slides.at(-1)?.id).toBe('after');
+    expect(deck().past).toHaveLength(1);
+    key('z', { ctrl: true });
+    expect(deck().data.slides.map((s) => s.id)).toEqual(['long', 'after']);
+    expect(deck().data.slides[0]).toBe(overflowing);
+  });
+
+  it('leaves a slide without a source alone', () => {
+    open([slide('free', [shape('a', 100)])]);
+    splitOverflow('free');
+    expect(deck().past).toHaveLength(0);
   });
 });
