@@ -649,3 +649,14 @@ export function closeStudioFilling(): void {
   }
   closeStudio();
 }
+
+/** The studio's "Background" for the current slide: the picture behind it (cover, scrim 0.4), other background fields kept. */
+export function setStudioBackground(image: { url: string }): void {
+  const slide = currentSlide();
+  if (!slide || !image.url) return;
+  commitSlide({
+    ...slide,
+    background: { ...slide.background, image: { url: image.url, fit: 'cover', scrim: 0.4 } },
+  });
+  setEditor({ selection: [], editingId: null, inspectorSection: 'slide' });
+}

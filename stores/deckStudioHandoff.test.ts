@@ -9,6 +9,7 @@ import {
   openEditor,
   openStudio,
   placeStudioImage,
+  setStudioBackground,
   useDeckEditorStore,
 } from './deckEditorStore';
 import { useDeckStore } from './deckStore';
@@ -93,5 +94,29 @@ describe('the studio and a character frame', () => {
     closeStudioFilling();
     expect(frameUrl()).toBe('/b.png');
     expect(useDeckEditorStore.getState().studioOpen).toBe(false);
+  });
+
+  it('sets a studio picture behind the slide, keeping its colour, and opens the Slide section', () => {
+    project.open(script({ id: 'p1', characters: [] }));
+    openDeck();
+    useDeckStore.setState((state) => ({
+      active: {
+        d1: {
+          ...state.active.d1,
+          data: { ...state.active.d1.data, slides: [{ ...slide(), background: { color: '#101010' } }] },
+        },
+      },
+    }));
+    useDeckEditorStore.setState({ inspectorSection: 'deck', selection: ['f'] });
+    setStudioBackground({ url: '/studio/bg.png' });
+    expect(slide().background).toEqual({
+      color: '#101010',
+      image: { url: '/studio/bg.png', fit: 'cover', scrim: 0.4 },
+    });
+    expect(useDeckEditorStore.getState()).toMatchObject({
+      inspectorSection: 'slide',
+      selection: [],
+      studioOpen: true,
+    });
   });
 });
