@@ -139,7 +139,8 @@ export function SlideCanvas(props: SlideCanvasProps) {
   useEffect(() => {
     if (edit.current && edit.current.elementId !== editingId) finishEdit();
   }, [editingId, slide.id, finishEdit]);
-  useEffect(() => () => finishEdit(), [finishEdit]);
+  // A layout cleanup runs before the editor's own closing, so text typed just before leaving is kept.
+  useLayoutEffect(() => () => finishEdit(), [finishEdit]);
 
   useEffect(() => {
     const onMove = (event: PointerEvent) => {
