@@ -184,12 +184,25 @@ describe('keyboard shortcuts', () => {
     expect(useDeckEditorStore.getState().selection).toEqual([copy.id]);
   });
 
+  it('leaves keys alone while the studio or the picker is open', () => {
+    open([slide('s1', [shape('a', 100)])]);
+    select('a');
+    useDeckEditorStore.setState({ pickerOpen: true });
+    expect(key('Delete').handled).toBe(false);
+    useDeckEditorStore.setState({ pickerOpen: false, studioOpen: true });
+    expect(key('ArrowLeft').handled).toBe(false);
+    expect(deck().data.slides[0].elements).toHaveLength(1);
+    expect(deck().data.slides[0].elements[0].x).toBe(100);
+  });
+
   it.each([
     ['an input', { tagName: 'INPUT' }, true],
     ['a text area', { tagName: 'TEXTAREA' }, true],
     ['editable text', { tagName: 'DIV', isContentEditable: true }, true],
     ['a drop-down list', { tagName: 'SELECT' }, false],
     ['a button', { tagName: 'BUTTON' }, false],
+    ['a button in a dialog or menu', { tagName: 'BUTTON', closest: () => ({}) }, true],
+    ['a button elsewhere', { tagName: 'BUTTON', closest: () => null }, false],
   ])('leaves keys typed into %s alone: %s', (_name, target, typing) => {
     expect(isTypingTarget(target as unknown as EventTarget)).toBe(typing);
   });

@@ -325,12 +325,14 @@ export function splitOverflow(slideId: string): void {
   commitDeck({ ...data, slides });
 }
 
-/** Whether a key press belongs to a text field rather than to the editor. */
+/** Whether a key press belongs to a text field, a dialog or a menu rather than to the editor. */
 export function isTypingTarget(target: EventTarget | null): boolean {
   const element = target as (Element & { isContentEditable?: boolean }) | null;
   if (!element || typeof element !== 'object' || !('tagName' in element)) return false;
   const tag = element.tagName.toLowerCase();
-  return tag === 'input' || tag === 'textarea' || element.isContentEditable === true;
+  if (tag === 'input' || tag === 'textarea' || element.isContentEditable === true) return true;
+  // Keys pressed inside a dialog or a menu over the editor belong to it.
+  return typeof element.closest === 'function' && element.closest('[role="dialog"], [role="menu"]') !== null;
 }
 
 export interface EditorKey {
@@ -357,7 +359,8 @@ const NUDGES: Record<string, [number, number]> = {
 /** The editor's keyboard shortcuts (the caller has already skipped keys typed into text). */
 export function handleEditorKey(event: EditorKey): KeyOutcome {
   const deck = openDeck();
-  if (!deck) return NOT_HANDLED;
+  // While the studio or the picker is over the editor, its keys are theirs.
+  if (!deck || editor().studioOpen || editor().pickerOpen) return NOT_HANDLED;
   const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
   const { selection, copiedSlide } = editor();
   const slide = currentSlide();
