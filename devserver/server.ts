@@ -9,6 +9,7 @@ import type { AiTaskHandle } from './aiService';
 import { AccountStore } from './accounts';
 import { addBackupRoutes, BackupStore } from './backups';
 import { addCanvasRoutes, CanvasStore } from './canvases';
+import { addKeyArtRoutes } from './keyArt';
 import { addDeckRoutes, DeckStore } from './decks';
 import { addChatSyncRoutes, ChatSyncStore } from './chatSync';
 import { admitBodiesThrough, BodyAdmission, checkJsonContentType } from './body';
@@ -190,6 +191,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const files = new FileStore();
   addFileRoutes(router, accounts, files);
   addImageAssetRoutes(router, accounts, images);
+  addKeyArtRoutes(router, accounts, images);
   addDeckRoutes(router, accounts, new DeckStore());
   addChatSyncRoutes(router, accounts, new ChatSyncStore());
   const shares = new ShareStore();

@@ -61,3 +61,21 @@ export {
   textStyle,
 } from './export';
 export { ICON_MARKUP } from './iconMarkup';
+export {
+  MARQUEE_CLICK,
+  SLIDE_GUIDES_X,
+  SLIDE_GUIDES_Y,
+  boxChanged,
+  commitInlineEdit,
+  groupMembers,
+  groupMoveSlide,
+  marqueeHits,
+  movePreview,
+  nudgeSlide,
+  resizePreview,
+  snapTargetsFor,
+  snapToGuides,
+} from './canvasRules';
+export type { Guides, InlineEdit, Point, SnapTargets } from './canvasRules';
+export { filterIconGroups, templateInDesign, templateTiles } from './pickerRules';
+export type { TemplateTile } from './pickerRules';

@@ -88,3 +88,4 @@ export { deleteServerCanvas, getCanvas, listCanvases, postCanvas, updateCanvas }
 export type { CanvasChanges, CanvasRow, ServerCanvas } from './canvases';
 // The Team dialog's requests beyond those above.
 export { deleteInvite, leaveProject, resendInvite, setAssignments, setPresence, transferOwnership } from './team';
+export * from './imageProbe';
