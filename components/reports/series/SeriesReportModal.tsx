@@ -107,7 +107,6 @@ function SeriesDialog({ type, saved, onClose }: DialogProps) {
     kind: 'seriesReport',
     scriptId: project.id,
     scriptTitle: project.title,
-    subtitle,
     generatedAt: result?.generatedAt,
     getData: () => result,
   });
