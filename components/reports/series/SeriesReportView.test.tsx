@@ -164,3 +164,96 @@ describe('the sections of each series report type', () => {
     ).not.toBeNull();
   });
 });
+
+describe('the edges of a series report body', () => {
+  it.each([
+    [
+      'a mid-season break at episode 0',
+      'seasonStructure',
+      { midSeason: { ep: 0, works: true } },
+      ['Episode 0', 'carries'],
+      [],
+    ],
+    [
+      'a mid-season break without an episode',
+      'seasonStructure',
+      { midSeason: { works: false } },
+      ['sags'],
+      ['Episode '],
+    ],
+    [
+      'a live thread without a status',
+      'nextEpisode',
+      { liveThreads: [{ thread: 'The debt', heat: 4 }] },
+      ['The debt', '4'],
+      ['Dormant', '—'],
+    ],
+    [
+      'characters of an episode',
+      'episodeReport',
+      {
+        characterLife: [{ name: 'Mara', lives: true }, { name: 'Jonah' }],
+        sceneRhythm: [{ n: 1, h: 'INT. KITCHEN', func: 'stall' }],
+      },
+      ['Maralives', 'Jonahcarries', 'INT. KITCHEN', 'stall'],
+      [],
+    ],
+    [
+      'an episode’s fit',
+      'episodeFit',
+      {
+        fillerRisk: { verdict: 'filler', note: 'Treads water.' },
+        violations: [
+          {
+            kind: 'Tone',
+            scenes: [
+              { ep: 2, n: 3 },
+              { ep: 2, n: 5 },
+            ],
+            issue: 'Too broad.',
+          },
+        ],
+        arcService: [{ name: 'Mara', serves: false }],
+      },
+      ['filler', 'Tone — E2·S3  E2·S5', 'Maraparks'],
+      [],
+    ],
+    [
+      'characters across the season',
+      'characterArcs',
+      {
+        characters: [
+          {
+            name: 'Mara',
+            arc: 'Hardens.',
+            journey: [{ ep: 1, state: 'Broke', turn: 'Finds it' }],
+            flat: [2, 3],
+            relationships: ['Jonah: trust'],
+          },
+        ],
+      },
+      ['Turning point', 'Finds it', 'Present but static in episodes 2, 3', 'Jonah: trust'],
+      [],
+    ],
+    ['a blank label', 'continuity', { labels: { findings: '  ', threads: 7 } }, ['Findings'], []],
+    [
+      'a finding with no episode, scene nor area',
+      'continuity',
+      { findings: [{ issue: 'Loose.' }] },
+      ['Loose.—'],
+      ['Episodes'],
+    ],
+  ])('%s', (_case, type, report, shown, hidden) => {
+    const host = render(type, { summary: 'S', ...report });
+    const text = host.textContent!;
+    for (const part of shown) expect(text).toContain(part);
+    for (const part of hidden) expect(text).not.toContain(part);
+  });
+
+  it('shows an empty track and no figure for a missing score', () => {
+    const host = render('episodeReport', { summary: 'S', opening: { note: 'Cold.' }, ending: { pull: 7 } });
+    expect(host.querySelectorAll('[data-testid="score-fill"]')).toHaveLength(1);
+    expect(host.textContent).toContain('OpeningCold.');
+    expect(host.textContent).toContain('Ending pull7');
+  });
+});
