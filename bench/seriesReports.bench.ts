@@ -44,8 +44,22 @@ const roadmap = parseSeriesReport({
   report: {
     summary: 'Ten more episodes, one progression.',
     roadmap: Array.from({ length: 40 }, (_, i) => ({
-      title: `Episode ${i + 1}: the thread turns`,
-      detail: 'x'.repeat(200),
+      ep: i + 5,
+      function: ['escalation', 'pivot', 'payoff', 'reversal'][i % 4],
+      voiceFit: ['strong', 'medium', 'risky'][i % 3],
+      move: `Episode ${i + 5}: the thread turns. ${'x'.repeat(200)}`,
+      aStory: 'Mara hides the money.',
+      bStory: 'Jonah looks for the key.',
+      focus: 'Mara',
+      ending: 'A knock at the door.',
+      question: 'Who told the landlord?',
+      source: `E${(i % 4) + 1}`,
+    })),
+    findings: Array.from({ length: 10 }, (_, i) => ({
+      issue: `Finding ${i + 1}`,
+      severity: 'Important',
+      episodes: [1, 2],
+      scenes: [{ ep: 1, n: i + 1 }],
     })),
   },
 })!;

@@ -187,3 +187,22 @@ export type {
   ReportLauncherRow,
 } from './launcher';
 export { groupSeedsByThread, numberOrNone, readEpisodesLine, remainingLine, scoreColor } from './seriesView';
+export {
+  EPISODE_ROLE_HUES,
+  LIVE_THREAD_HUES,
+  PAYOFF_TIMING_HUES,
+  QUESTION_STATUS_HUES,
+  SCENE_FUNCTION_HUES,
+  SEVERITY_HUES,
+  THREAD_STATUS_HUES,
+  URGENCY_HUES,
+  VOICE_FIT_HUES,
+  capitalized,
+  findingCaption,
+  hueOf,
+  numbersOf,
+  sceneRefsText,
+  scopeLine,
+  scoreFill,
+} from './seriesView';
+export type { HueTable, SeriesHue } from './seriesView';

@@ -54,3 +54,147 @@ export function groupSeedsByThread<Seed extends { thread?: unknown }>(
     ...ordered.filter((group) => group.thread === ''),
   ];
 }
+
+/** The hues of the series view's dots, named by colour. */
+export type SeriesHue =
+  | 'rose'
+  | 'red'
+  | 'orange'
+  | 'amber'
+  | 'yellow'
+  | 'emerald'
+  | 'sky'
+  | 'zinc'
+  | 'indigo'
+  | 'violet'
+  | 'fuchsia'
+  | 'teal'
+  | 'cyan';
+
+/** A vocabulary of the server's words, each with its hue, and the word whose hue any other takes. */
+export interface HueTable {
+  hues: Readonly<Record<string, SeriesHue>>;
+  fallback: string;
+}
+
+export const SEVERITY_HUES: HueTable = {
+  hues: { Critical: 'rose', Important: 'amber', Optional: 'yellow' },
+  fallback: 'Optional',
+};
+export const THREAD_STATUS_HUES: HueTable = {
+  hues: { resolved: 'emerald', ongoing: 'sky', dropped: 'rose' },
+  fallback: 'ongoing',
+};
+export const EPISODE_ROLE_HUES: HueTable = {
+  hues: {
+    setup: 'zinc',
+    escalation: 'amber',
+    pivot: 'indigo',
+    payoff: 'emerald',
+    breather: 'teal',
+    reveal: 'violet',
+    reversal: 'fuchsia',
+    fallout: 'sky',
+    'finale-prep': 'indigo',
+    filler: 'rose',
+    confrontation: 'red',
+    trap: 'orange',
+    alliance: 'cyan',
+    rupture: 'rose',
+    finale: 'indigo',
+  },
+  fallback: 'setup',
+};
+export const SCENE_FUNCTION_HUES: HueTable = {
+  hues: { advance: 'emerald', deepen: 'sky', repeat: 'amber', stall: 'rose' },
+  fallback: 'advance',
+};
+export const LIVE_THREAD_HUES: HueTable = {
+  hues: { ready: 'emerald', cooking: 'amber', dormant: 'zinc' },
+  fallback: 'dormant',
+};
+export const URGENCY_HUES: HueTable = {
+  hues: { high: 'rose', medium: 'amber', low: 'zinc' },
+  fallback: 'low',
+};
+export const VOICE_FIT_HUES: HueTable = {
+  hues: { strong: 'emerald', medium: 'amber', risky: 'rose' },
+  fallback: 'medium',
+};
+export const PAYOFF_TIMING_HUES: HueTable = {
+  hues: { next: 'rose', soon: 'amber', carry: 'sky', later: 'zinc', reminder: 'violet' },
+  fallback: 'later',
+};
+export const QUESTION_STATUS_HUES: HueTable = {
+  hues: { answered: 'emerald', open: 'sky', stale: 'amber', forgotten: 'rose' },
+  fallback: 'open',
+};
+
+/** The hue of a word in its vocabulary; a word outside it, or none, takes the fallback's hue. */
+export function hueOf(table: HueTable, word: unknown): SeriesHue {
+  const key = typeof word === 'string' && Object.hasOwn(table.hues, word) ? word : table.fallback;
+  return table.hues[key];
+}
+
+/** The word with its first character in upper case, as label keys and badge texts use it. */
+export function capitalized(word: string): string {
+  return word === '' ? '' : word[0].toUpperCase() + word.slice(1);
+}
+
+/** The share of a score's bar, in percent: the score held to 0..10, times ten; 0 when missing. */
+export function scoreFill(score: unknown): number {
+  const value = numberOrNone(score);
+  return value === null ? 0 : Math.min(10, Math.max(0, value)) * 10;
+}
+
+/** The numbers of a list that are numbers; every other member is left out. */
+export function numbersOf(value: unknown): number[] {
+  return Array.isArray(value) ? value.filter((entry): entry is number => numberOrNone(entry) !== null) : [];
+}
+
+/** A scene reference "E<ep>·S<n>"; the parts that are not numbers are left out. */
+export function sceneRefText(ref: unknown): string {
+  if (!ref || typeof ref !== 'object') return '';
+  const { ep, n } = ref as { ep?: unknown; n?: unknown };
+  const episode = numberOrNone(ep);
+  const scene = numberOrNone(n);
+  return [episode === null ? '' : `E${episode}`, scene === null ? '' : `S${scene}`].filter(Boolean).join('·');
+}
+
+/** A list of scene references, each "E<ep>·S<n>", joined by two spaces. */
+export function sceneRefsText(refs: unknown): string {
+  return (Array.isArray(refs) ? refs : []).map(sceneRefText).filter(Boolean).join('  ');
+}
+
+/** The scope line of a series report's header: its parts that apply, joined by " · ". */
+export function scopeLine(scope: unknown): string {
+  if (!scope || typeof scope !== 'object' || Array.isArray(scope)) return '';
+  const s = scope as Record<string, unknown>;
+  const parts: string[] = [];
+  const forEpisode = numberOrNone(s.forEpisode);
+  if (forEpisode !== null) parts.push(`For Episode ${forEpisode}`);
+  const season = numberOrNone(s.seasonNumber);
+  if (season !== null) parts.push(`Season ${season}`);
+  const planned = numberOrNone(s.plannedEpisodeCount);
+  if (planned !== null && planned > 0) parts.push(`${planned} episodes planned`);
+  const minutes = numberOrNone(s.episodeDurationMinutes);
+  if (minutes !== null && minutes > 0) parts.push(`${minutes} min each`);
+  parts.push(remainingLine(s.remaining));
+  parts.push(readEpisodesLine(numbersOf(s.readEpisodes)));
+  const partial = numbersOf(s.partialEpisodes);
+  if (partial.length === 1) parts.push(`Episode ${partial[0]} unfinished`);
+  else if (partial.length > 1) parts.push(`Episodes ${partial.join(', ')} unfinished`);
+  return parts.filter(Boolean).join(' · ');
+}
+
+/** A finding's caption: its episodes, its scene references and its area, those not empty, joined by " — ". */
+export function findingCaption(finding: Record<string, unknown>): string {
+  const episodes = numbersOf(finding.episodes);
+  return [
+    episodes.length > 0 ? `Episodes ${episodes.join(', ')}` : '',
+    sceneRefsText(finding.scenes),
+    textOf(finding.area),
+  ]
+    .filter((part) => part.trim() !== '')
+    .join(' — ');
+}

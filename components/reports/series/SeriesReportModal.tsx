@@ -29,6 +29,8 @@ import { DialogFrame } from '../../common/Dialog';
 import { useIsAdmin } from '../../hooks/useIsAdmin';
 import { ReportIntro } from '../ReportIntro';
 import { ReportErrorPanel, ReportRunningPanel } from '../ReportPanels';
+import { ReportShareButtons } from '../ReportShareButtons';
+import { useReportShareActions } from '../useReportShareActions';
 import { useReportTask } from '../useReportTask';
 import { SeriesReportView } from './SeriesReportView';
 
@@ -101,6 +103,14 @@ function SeriesDialog({ type, saved, onClose }: DialogProps) {
     ? seriesReportSubtitle(result, { isAdmin, modelName: modelDisplayName })
     : 'Reads every episode — digest, cross-episode synthesis, then full-text verification of flagged scenes';
 
+  const share = useReportShareActions({
+    kind: 'seriesReport',
+    scriptId: project.id,
+    scriptTitle: project.title,
+    generatedAt: result?.generatedAt,
+    getData: () => result,
+  });
+
   let body;
   if (task.phase === 'running') {
     const line = seriesProgressLine(task.progress);
@@ -130,7 +140,7 @@ function SeriesDialog({ type, saved, onClose }: DialogProps) {
     body = <ReportErrorPanel message={task.error} onRetry={task.retry} />;
   } else if (task.phase === 'results') {
     body = result ? (
-      <div className="px-6 py-5">
+      <div className="px-6 py-5" data-print="results">
         <p className="mb-4 text-sm text-neutral-500">
           {task.savedId ? 'Saved to Reports. Reopen any time from the sidebar.' : 'Generated just now'}
         </p>
@@ -270,16 +280,25 @@ function SeriesDialog({ type, saved, onClose }: DialogProps) {
         panel.querySelector<HTMLElement>('select, input, button:not([aria-label="Close"])')
       }
       backdropClassName="z-50"
+      backdropProps={{ 'data-print': 'backdrop' }}
       panelClassName="flex max-h-[90vh] w-full max-w-2xl flex-col"
-      panelProps={{ 'data-dialog': 'series-report' }}
+      panelProps={{ 'data-dialog': 'series-report', 'data-print': 'modal' }}
     >
-      <div className="flex items-start gap-3 border-b border-neutral-200 px-6 py-4 dark:border-neutral-800">
+      <div
+        data-print="modal-header"
+        className="flex items-start gap-3 border-b border-neutral-200 px-6 py-4 dark:border-neutral-800"
+      >
         <div className="flex-1">
           <h2 id={headingId} className="text-base font-semibold">
             {title}
           </h2>
           <p className="text-sm text-neutral-500 dark:text-neutral-400">{subtitle}</p>
         </div>
+        {result ? (
+          <div className="flex shrink-0 items-center gap-2">
+            <ReportShareButtons busy={share.busy} onExportPdf={share.onExportPdf} onShare={share.onShare} />
+          </div>
+        ) : null}
         <button
           type="button"
           aria-label="Close"
@@ -290,7 +309,10 @@ function SeriesDialog({ type, saved, onClose }: DialogProps) {
           ×
         </button>
       </div>
-      <div className="min-h-0 flex-1 overflow-y-auto">{body}</div>
+      <div data-print="modal-content" className="min-h-0 flex-1 overflow-y-auto">
+        {body}
+      </div>
+      {share.node}
     </DialogFrame>
   );
 }
