@@ -61,3 +61,23 @@ export {
   textStyle,
 } from './export';
 export { ICON_MARKUP } from './iconMarkup';
+export {
+  applyDeckEdits,
+  askDeckOutcome,
+  askSourceOf,
+  deckOutlineForAsk,
+  isImageAsk,
+  mergeAdjacentAdds,
+  summarizeSlideChange,
+} from './askDeck';
+export type {
+  ApplyCallbacks,
+  ApplyResult,
+  AskAdd,
+  AskEdit,
+  AskOutcome,
+  AskOutline,
+  AskOutlineEntry,
+  AskReply,
+  AskRun,
+} from './askDeck';
