@@ -81,3 +81,13 @@ export type {
   AskReply,
   AskRun,
 } from './askDeck';
+export {
+  PITCH_SECTIONS,
+  defaultHybridPages,
+  fromPagesRequestBody,
+  generateRequestBody,
+  hybridFooter,
+  pagesToSend,
+  splitTextIntoPages,
+} from './starts';
+export type { HybridPage, StartDirectives, StartMaterials, StartProject } from './starts';
