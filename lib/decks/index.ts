@@ -91,3 +91,14 @@ export {
   splitTextIntoPages,
 } from './starts';
 export type { HybridPage, StartDirectives, StartMaterials, StartProject } from './starts';
+export {
+  ILLUSTRATE_BATCH,
+  MAX_ILLUSTRATIONS,
+  illustrateCandidates,
+  illustrateDeck,
+  illustrateDeckData,
+  portraitPrompt,
+  sceneImagePrompt,
+  slideBrief,
+} from './illustrate';
+export type { IllustrateCandidate, IllustrateContext, IllustrateMaterials, IllustrateResult } from './illustrate';
