@@ -14,6 +14,7 @@ import {
   generateRequestBody,
   illustrateDeckData,
   normalizeOutline,
+  splitTextIntoPages,
 } from '../lib/decks';
 import type { DeckData, HybridPage, Slide } from '../lib/decks';
 import { generatePitchPackage, pitchPackageFromPages } from '../lib/api';
@@ -21,6 +22,7 @@ import type { AiTaskStart } from '../lib/api';
 import { TASK_FAILED_MESSAGE, pollTask } from '../lib/reports';
 import type { Script } from '../lib/model';
 import { aiDirectives } from './aiSettingsStore';
+import { formatTimeAgo } from './serverTime';
 import { aiTaskStore } from './aiTaskStore';
 import { useDeckStore } from './deckStore';
 import type { DeckRow } from './deckStore';
@@ -263,4 +265,20 @@ export async function createManualDeck(slide: Slide): Promise<DeckRow | null> {
   }
   if (row) openDeck(row.id);
   return row;
+}
+
+/** A document's text cut into Hybrid pages; a failure or an empty document gives its message instead. */
+export async function importHybridDocument(file: File): Promise<{ pages: HybridPage[] } | { error: string }> {
+  try {
+    const { extractDocumentText } = await import('../lib/exchange');
+    const pages = splitTextIntoPages(await extractDocumentText(file));
+    return pages.length > 0 ? { pages } : { error: 'No text found in that document.' };
+  } catch (error) {
+    return { error: messageOf(error) || 'Could not read the document.' };
+  }
+}
+
+/** How long ago a deck row's `updated_at` (in seconds) was, as the list shows it. */
+export function timeAgoFromSeconds(seconds: number, now?: number): string {
+  return formatTimeAgo(seconds * 1000, now);
 }
