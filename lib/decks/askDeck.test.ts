@@ -3,8 +3,10 @@ import type { Slide, SlideBlock } from '../model';
 import {
   applyDeckEdits,
   askDeckOutcome,
+  composeSeed,
   isImageAsk,
   mergeAdjacentAdds,
+  recomposeSeed,
   summarizeSlideChange,
 } from './askDeck';
 import type { ApplyCallbacks, AskReply } from './askDeck';
@@ -326,5 +328,17 @@ describe('isImageAsk', () => {
     ['add pictures_of things', false],
   ])('%s → %s', (question, expected) => {
     expect(isImageAsk(question)).toBe(expected);
+  });
+});
+
+describe('the seeds of one reply', () => {
+  it.each([
+    [0, 0, 0, 2654435769],
+    [2 ** 31 - 1, 3, 2 ** 31 - 1 + 3 * 7919, (2 ** 31 - 1) ^ 2654435769],
+    [4294967290, 1, (4294967290 + 7919) % 2 ** 32, (4294967290 ^ 2654435769) >>> 0],
+  ])('G = %s, k = %s', (g, k, recompose, compose) => {
+    expect(recomposeSeed(g, k)).toBe(recompose);
+    expect(composeSeed(g)).toBe(compose >>> 0);
+    expect(composeSeed(g)).toBeGreaterThanOrEqual(0);
   });
 });

@@ -422,3 +422,13 @@ export function askDeckOutcome(
   const addsOut = mergeAdjacentAdds(listOf(reply.adds).filter(isRecord) as AskAdd[]).length;
   return { addsIn, addsOut, runs, chips: [...chips], applied };
 }
+
+/** The seed of the k-th slide laid out again for one reply drawn with seed `g`. */
+export function recomposeSeed(g: number, k: number): number {
+  return (g + k * 7919) % 2 ** 32;
+}
+
+/** The seed of the new slides of one reply drawn with seed `g`. */
+export function composeSeed(g: number): number {
+  return (g ^ 2654435769) >>> 0;
+}
