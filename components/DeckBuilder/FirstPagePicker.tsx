@@ -68,7 +68,11 @@ export function FirstPagePicker({ onBack }: { onBack: () => void }) {
           Pick the exact design to start from — you can switch it anytime with Next design.
         </p>
         {busy}
-        <div className="grid grid-cols-[repeat(auto-fill,minmax(224px,1fr))] gap-3">
+        <div
+          role="group"
+          aria-label="Designs"
+          className="grid grid-cols-[repeat(auto-fill,minmax(224px,1fr))] gap-3"
+        >
           {layouts.map((layout) => {
             const slide = composeSlide(open.source, theme, PREVIEW_SEED, { layout });
             return (
@@ -144,7 +148,10 @@ export function FirstPagePicker({ onBack }: { onBack: () => void }) {
                     width={THUMB_WIDTH}
                   />
                   {count > 1 && (
-                    <span className="absolute right-1 top-1 rounded-full bg-black/70 px-2 text-xs text-white">
+                    <span
+                      aria-hidden="true"
+                      className="absolute right-1 top-1 rounded-full bg-black/70 px-2 text-xs text-white"
+                    >
                       {count}
                     </span>
                   )}
