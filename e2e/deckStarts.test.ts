@@ -71,6 +71,24 @@ describe('the slides view', () => {
     await row.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Slide 1' }).waitFor();
+
+    // A deck id the project does not have goes back to the list.
+    const projectId = (await page.evaluate(() => location.hash)).split('/')[1];
+    await page.evaluate((id) => (location.hash = `#/${id}/slides/no-such-deck`), projectId);
+    await page.getByRole('heading', { name: 'Pitch Package Builder' }).waitFor();
+
+    await row.hover();
+    await page.getByRole('button', { name: 'Duplicate' }).click();
+    const names = page.locator('li button span.font-medium');
+    await expect
+      .poll(() => names.allInnerTexts())
+      .toEqual(['Untitled Script — deck (copy)', 'Untitled Script — deck']);
+    await page.getByRole('button', { name: 'Delete' }).first().click();
+    const confirm = page.getByRole('alertdialog', { name: 'Delete this deck?' });
+    await confirm.waitFor();
+    await shot(page, 'deck-delete-confirm');
+    await confirm.getByRole('button', { name: 'Delete deck' }).click();
+    await expect.poll(() => names.allInnerTexts()).toEqual(['Untitled Script — deck']);
     expect(errors).toEqual([]);
     await writer.context.close();
   }, 60_000);
