@@ -71,6 +71,9 @@ describe('the slides view', () => {
     await row.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Slide 1' }).waitFor();
+    // A reload on the open deck's address opens it again once the list has loaded.
+    await page.reload();
+    await page.getByRole('button', { name: 'Slide 1' }).waitFor();
 
     // A deck id the project does not have goes back to the list.
     const projectId = (await page.evaluate(() => location.hash)).split('/')[1];
