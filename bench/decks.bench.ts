@@ -1,16 +1,21 @@
 // The layout engine on a fixed 30-slide outline: the whole deck build, one slide in each of its
 // eligible layouts, and the pagination of one 2,000-word slide into continuation slides.
 import {
+  applyDeckEdits,
   buildDeckFromOutline,
   colorPaletteById,
   composeSlide,
   deckToHtml,
   eligibleLayouts,
+  illustrateCandidates,
   nextDesign,
   normalizeOutline,
   paginateSlide,
+  readBackSource,
   recolorSlides,
+  recomposeSlide,
   resolveTheme,
+  summarizeSlideChange,
 } from '../lib/decks';
 import type { SlideSource } from '../lib/decks';
 import { words } from '../test/deckSources';
@@ -118,6 +123,28 @@ console.log(
   `${outline.slides.length} outline slides give ${deck.slides.length} deck slides; the story slide has ${storyLayouts.length} eligible layouts; the long slide gives ${paginateSlide(long, theme, 3).length} slides`,
 );
 
+// A reply that edits every one of 30 slides, each edit a shorter version of the slide's own blocks.
+const thirty = deck.slides.slice(0, 30);
+const thirtyIds = thirty.map((slide) => slide.id);
+const editAll = {
+  message: 'Tightened every slide.',
+  edits: thirty.map((slide, at) => ({
+    slide: at + 1,
+    blocks: (readBackSource(slide)?.blocks ?? []).slice(0, 1),
+  })),
+};
+const editCallbacks = {
+  toSource: (kind: string, title: string, blocks: unknown[]) => ({
+    kind,
+    title,
+    blocks: blocks as SlideSource['blocks'],
+  }),
+  recompose: (slide: (typeof thirty)[number], source: SlideSource) => recomposeSlide(slide, source, theme, 5),
+  compose: (source: SlideSource) => paginateSlide(source, theme, 5),
+  summarize: summarizeSlideChange,
+};
+const illustrated = { ...deck, slides: thirty };
+
 runCases('decks', [
   {
     name: 'buildDeckFromOutline of a 30-slide outline',
@@ -141,4 +168,10 @@ runCases('decks', [
     budgetMs: 1,
   },
   { name: 'deckToHtml of the 30-slide deck', run: () => deckToHtml(deck), budgetMs: 5 },
+  {
+    name: 'applyDeckEdits of a reply editing all 30 slides',
+    run: () => applyDeckEdits(thirty, thirtyIds, editAll, editCallbacks),
+    budgetMs: 60,
+  },
+  { name: 'illustrateCandidates of 30 slides', run: () => illustrateCandidates(illustrated), budgetMs: 1 },
 ]);

@@ -3,6 +3,7 @@
  * test scripted for it (a refusal, or a server task that moves one step per poll), else 503. The
  * bodies received are kept per path for the test to read. Every route checks the caller's sign-in.
  */
+import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { AccountStore } from './accounts';
 import { sendJson } from './http';
@@ -22,7 +23,20 @@ export const REPORT_START_PATHS = [
   '/api/ai/series-report',
 ] as const;
 
-export type ReportStartPath = (typeof REPORT_START_PATHS)[number];
+/** The pitch deck start and ask paths, answered like the report starts; the ask also names its log. */
+export const DECK_AI_PATHS = [
+  '/api/ai/pitch-package/generate',
+  '/api/ai/pitch-package/from-pages',
+  '/api/ai/pitch-package/ask-deck',
+] as const;
+
+export type ReportStartPath = (typeof REPORT_START_PATHS)[number] | (typeof DECK_AI_PATHS)[number];
+
+/** One outcome log of a deck ask, as the ask-log route received it. */
+export interface AskLogEntry {
+  logId: string;
+  body: JsonObject;
+}
 
 /** What one start request of a path answers. */
 export type ReportOutcome =
@@ -35,6 +49,8 @@ export type ReportOutcome =
       result?: unknown;
       error?: string;
     };
+
+const ASK_LOG_PATH = /^\/api\/ai\/pitch-package\/ask-log\/(?<id>[^/]+)$/;
 
 /** A server task's state as the task route answers it. */
 export interface ReportTaskState {
@@ -65,6 +81,8 @@ export class ReportStandIn {
   private readonly bodies = new Map<string, JsonObject[]>();
   private readonly held = new Set<() => void>();
   private host: ReportTaskHost | null = null;
+  /** The outcome logs of deck asks, oldest first. */
+  readonly askLogs: AskLogEntry[] = [];
 
   /** Connects the stand-in to the task store its tasks live in. */
   attach(host: ReportTaskHost): void {
@@ -103,7 +121,13 @@ export class ReportStandIn {
   }
 
   /** Answers one start request: the scripted refusal, or a task's first line with the stream left open. */
-  async answer(path: ReportStartPath, ownerId: string, body: JsonObject, res: ServerResponse): Promise<void> {
+  async answer(
+    path: ReportStartPath,
+    ownerId: string,
+    body: JsonObject,
+    res: ServerResponse,
+    firstLine: JsonObject = {},
+  ): Promise<void> {
     const list = this.bodies.get(path) ?? [];
     list.push(structuredClone(body));
     this.bodies.set(path, list);
@@ -126,7 +150,7 @@ export class ReportStandIn {
       'Content-Type': 'application/x-ndjson; charset=utf-8',
       'Cache-Control': 'no-store',
     });
-    res.write(`${JSON.stringify({ taskId })}\n`);
+    res.write(`${JSON.stringify({ taskId, ...firstLine })}\n`);
     const end = () => {
       if (!this.held.delete(end)) return;
       if (!res.writableEnded) res.end(REPORT_STREAM_TAIL);
@@ -142,6 +166,7 @@ export class ReportStandIn {
     this.outcomes.clear();
     this.steps.clear();
     this.bodies.clear();
+    this.askLogs.length = 0;
   }
 }
 
@@ -154,5 +179,24 @@ export function addAiReportRoutes(router: Router, accounts: AccountStore, report
       await reports.answer(path, auth.userId, body, res);
     });
   }
+  return router;
+}
+
+/** Adds the pitch deck starts, the deck ask (whose first line also names a log) and the ask log, signed in only. */
+export function addDeckAiRoutes(router: Router, accounts: AccountStore, reports: ReportStandIn): Router {
+  for (const path of DECK_AI_PATHS) {
+    router.add('POST', path, async ({ req, res }) => {
+      const auth = accounts.authenticate(bearerToken(req));
+      const body = await readObjectBody(req);
+      const firstLine = path === '/api/ai/pitch-package/ask-deck' ? { logId: randomUUID() } : {};
+      await reports.answer(path, auth.userId, body, res, firstLine);
+    });
+  }
+  router.add('POST', ASK_LOG_PATH, async ({ req, res, params }) => {
+    accounts.authenticate(bearerToken(req));
+    const body = await readObjectBody(req);
+    reports.askLogs.push({ logId: params.id ?? '', body: structuredClone(body) });
+    sendJson(res, 200, { ok: true });
+  });
   return router;
 }

@@ -91,6 +91,8 @@ export class AiStandIn {
   readonly chatRequests: JsonObject[] = [];
   /** The body of every summary request received, in order. */
   readonly summaryRequests: JsonObject[] = [];
+  /** The body of every image batch request received, in order. */
+  readonly imageBatches: JsonObject[] = [];
   private readonly tasks = new Map<string, { ownerId: string; task: StandInTask }>();
   private readonly imageUse = new Map<string, ImageUse>();
   private prompts: JsonObject | undefined;
@@ -327,7 +329,9 @@ export function addAiRoutes(
     })
     .add('POST', '/api/images/generate-batch', async ({ req, res }) => {
       const auth = accounts.authenticate(bearerToken(req));
-      const batch = readBatch(await readObjectBody(req));
+      const received = await readObjectBody(req);
+      ai.imageBatches.push(structuredClone(received));
+      const batch = readBatch(received);
       const quota = ai.takeImages(auth.userId, batch.prompts.length);
       if (!quota) {
         return sendJson(res, 429, {

@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addAccountRoutes } from './accountRoutes';
 import { addAiRoutes, aiTaskHandle, AiStandIn } from './aiService';
-import { addAiReportRoutes } from './aiReports';
+import { addAiReportRoutes, addDeckAiRoutes } from './aiReports';
 import type { AiTaskHandle } from './aiService';
 import { AccountStore } from './accounts';
 import { addBackupRoutes, BackupStore } from './backups';
@@ -186,6 +186,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const canvases = new CanvasStore();
   addCanvasRoutes(router, accounts, canvases);
   addAiReportRoutes(router, accounts, ai.reports);
+  addDeckAiRoutes(router, accounts, ai.reports);
   const backups = new BackupStore();
   addBackupRoutes(router, accounts, backups, canvases);
   const files = new FileStore();

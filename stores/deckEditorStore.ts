@@ -588,7 +588,7 @@ export interface StudioPick {
   id: string;
   url: string;
   prompt: string;
-  purpose: string;
+  purpose?: string;
 }
 
 function characterNamed(name: string) {

@@ -10,6 +10,7 @@ import {
   colorPaletteById,
   contrastRatio,
   designChoices,
+  illustrateCandidates,
   nextDesign,
   patchById,
   patchElement,
@@ -29,6 +30,7 @@ import {
   openDeck,
   useDeckEditorStore,
 } from './deckEditorStore';
+import { illustrateOpenDeck } from './deckIllustrate';
 
 /** How long a design cycle waits so its spinner can show, and how long the busy state outlasts the work. */
 export const DESIGN_WAIT_MS = 30;
@@ -39,9 +41,34 @@ export const ARRANGE_SEED = 7;
 export interface DeckInspectorState {
   /** Which design cycle runs: one slide, the whole deck, or none. */
   cycling: 'slide' | 'deck' | null;
+  /** The running Illustrate's progress, or null when none runs. */
+  illustrating: { done: number; total: number } | null;
 }
 
-export const useDeckInspectorStore = create<DeckInspectorState>()(() => ({ cycling: null }));
+export const useDeckInspectorStore = create<DeckInspectorState>()(() => ({
+  cycling: null,
+  illustrating: null,
+}));
+
+/**
+ * Fills the open deck's empty picture frames, one run at a time. The deck is read when the run
+ * starts and each filled slide lands in its current data, so edits made meanwhile stay; the whole
+ * run is one undo step.
+ */
+export async function illustrateEditorDeck(): Promise<void> {
+  const deck = openDeck();
+  if (!deck || useDeckInspectorStore.getState().illustrating) return;
+  const total = illustrateCandidates(deck.data).length;
+  if (total === 0) return;
+  useDeckInspectorStore.setState({ illustrating: { done: 0, total } });
+  try {
+    await illustrateOpenDeck(deck.id, (done) =>
+      useDeckInspectorStore.setState({ illustrating: { done, total } }),
+    );
+  } finally {
+    useDeckInspectorStore.setState({ illustrating: null });
+  }
+}
 
 /** Changes the deck's typography; the first change freezes the colours of the theme the deck had. */
 export function chooseTheme(themeId: string): void {

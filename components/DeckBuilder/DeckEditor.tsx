@@ -22,7 +22,7 @@ import {
   Bold,
   Undo2,
 } from 'lucide-react';
-import { DECK_THEMES, newIconElement } from '../../lib/decks';
+import { DECK_THEMES, colorPaletteById, newIconElement, studioSlideContext } from '../../lib/decks';
 import type { DeckTheme, Slide } from '../../lib/decks';
 import { projectMaterials } from '../../lib/brief';
 import { mergeClassNames } from '../../lib/runtime';
@@ -48,12 +48,14 @@ import {
   openEditor,
   openStudio,
   pictureFailed,
+  placeStudioImage,
   presetElement,
   redo,
   renameDeck,
   select,
   selectMany,
   setCurrentSlide,
+  setStudioBackground,
   shapePreset,
   splitOverflow,
   startEdit,
@@ -61,9 +63,11 @@ import {
   undo,
   useDeckEditorStore,
 } from '../../stores/deckEditorStore';
+import { closeAskSession } from '../../stores/deckAsk';
 import { useDeckStore } from '../../stores/deckStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import { ImageStudio } from '../brief/Cast/ImageStudio';
+import { DeckAskSlot } from './AskDeckPanel';
 import { SlideCanvas } from './SlideCanvas';
 import { SlideThumbnail } from './SlideThumbnail';
 import { AddSlidePicker } from './controls/AddSlidePicker';
@@ -100,7 +104,10 @@ export function DeckEditor({ deckId, onBack }: DeckEditorProps) {
 
   useEffect(() => {
     openEditor(deckId);
-    return () => closeEditor();
+    return () => {
+      closeEditor();
+      closeAskSession(deckId);
+    };
   }, [deckId]);
 
   useEffect(() => {
@@ -141,6 +148,11 @@ export function DeckEditor({ deckId, onBack }: DeckEditorProps) {
   const selected = slide?.elements.find((element) => element.id === selectedId);
   const genreLine = data.meta?.genreLine ?? '';
   const materials = projectMaterials(project, useScriptStore.getState().getActiveEpisode());
+  const palette = colorPaletteById(data.colorTheme);
+  const studioName = ui.studioTarget?.charName;
+  const studioCharacter = studioName
+    ? project.characters?.find((character) => character.name === studioName)
+    : undefined;
 
   return (
     <div className="flex h-full min-h-0 w-full bg-neutral-50 text-neutral-900 dark:bg-neutral-950 dark:text-neutral-100">
@@ -217,17 +229,37 @@ export function DeckEditor({ deckId, onBack }: DeckEditorProps) {
               />
             </div>
           )}
-          {/* Not built yet: the Ask AI panel; this slot stays empty until it is. */}
-          <div data-slot="ask-ai" data-guide="slides.ask" className="w-full max-w-[1280px]" />
+          <div data-slot="ask-ai" className="w-full max-w-[1280px]">
+            <DeckAskSlot
+              deckId={deckId}
+              selectedSlideId={slide?.id ?? null}
+              clearSelection={() => select(null)}
+            />
+          </div>
         </div>
       </div>
       <Inspector data={data} slide={slide} theme={theme} />
-      {/* Not built yet: the studio's use and set-background actions; `placeStudioImage` takes them when it offers them. */}
       {ui.studioOpen && (
         <ImageStudio
           scriptId={project.id}
           materials={materials}
-          initialTab="characters"
+          slideContext={slide ? studioSlideContext(slide) : undefined}
+          colorTheme={
+            palette
+              ? { label: palette.label, bg: palette.bg, accent: palette.accent, dark: palette.dark }
+              : undefined
+          }
+          useLabel={
+            ui.studioTarget?.charName
+              ? `Use for ${ui.studioTarget.charName}`
+              : ui.studioTarget
+                ? 'Use in this frame'
+                : 'Use on slide'
+          }
+          initialTab={studioCharacter ? 'characters' : 'default'}
+          initialEntityId={studioCharacter?.id}
+          onUse={placeStudioImage}
+          onSetBackground={ui.studioTarget?.charName ? undefined : setStudioBackground}
           onClose={closeStudioFilling}
         />
       )}

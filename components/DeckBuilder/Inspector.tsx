@@ -17,6 +17,7 @@ import {
   clearImageFrame,
   colorPaletteById,
   duplicateElement,
+  illustrateCandidates,
   normColor,
   readBackSource,
   removeBackgroundImage,
@@ -43,6 +44,7 @@ import {
   cycleDesign,
   deckHasSources,
   designStep,
+  illustrateEditorDeck,
   leaveCaption,
   setSlideBackground,
   toggleHidden,
@@ -422,6 +424,8 @@ function DeckAndSlide({ data, slide, theme }: { data: DeckData; slide: Slide; th
   const panel = useDeckEditorStore((state) => state.deckPanel);
   const changeBackgrounds = useDeckEditorStore((state) => state.changeBackgrounds);
   const cycling = useDeckInspectorStore((state) => state.cycling);
+  const illustrating = useDeckInspectorStore((state) => state.illustrating);
+  const emptyFrames = illustrateCandidates(data).length;
   const palette = colorPaletteById(data.colorTheme);
   const own = DECK_THEMES.find((each) => each.id === data.theme) ?? theme;
   const step = designStep(data, slide);
@@ -574,7 +578,25 @@ function DeckAndSlide({ data, slide, theme }: { data: DeckData; slide: Slide; th
               Next design — every slide
             </button>
           )}
-          {/* Not built yet: "Illustrate deck (<n>)"; the button stays absent until decks can be illustrated. */}
+          {(emptyFrames > 0 || illustrating) && (
+            <button
+              type="button"
+              className={button}
+              data-guide="slides.illustrate"
+              title="Generate a starter image for every empty picture frame in this deck"
+              disabled={illustrating !== null}
+              onClick={() => void illustrateEditorDeck()}
+            >
+              {illustrating ? (
+                <>
+                  <Loader2 className="mr-1 inline size-3 animate-spin" aria-hidden />
+                  Illustrating {illustrating.done}/{illustrating.total}…
+                </>
+              ) : (
+                `Illustrate deck (${emptyFrames})`
+              )}
+            </button>
+          )}
         </div>
       ) : (
         <div className="flex flex-col gap-1.5">

@@ -79,3 +79,46 @@ export {
 export type { Guides, InlineEdit, Point, SnapTargets } from './canvasRules';
 export { filterIconGroups, templateInDesign, templateTiles } from './pickerRules';
 export type { TemplateTile } from './pickerRules';
+export {
+  applyDeckEdits,
+  askDeckOutcome,
+  askSourceOf,
+  composeSeed,
+  deckOutlineForAsk,
+  recomposeSeed,
+  isImageAsk,
+  mergeAdjacentAdds,
+  summarizeSlideChange,
+} from './askDeck';
+export type {
+  ApplyCallbacks,
+  ApplyResult,
+  AskAdd,
+  AskEdit,
+  AskOutcome,
+  AskOutline,
+  AskOutlineEntry,
+  AskReply,
+  AskRun,
+} from './askDeck';
+export {
+  PITCH_SECTIONS,
+  defaultHybridPages,
+  fromPagesRequestBody,
+  generateRequestBody,
+  hybridFooter,
+  pagesToSend,
+  splitTextIntoPages,
+} from './starts';
+export type { HybridPage, StartDirectives, StartMaterials, StartProject } from './starts';
+export {
+  ILLUSTRATE_BATCH,
+  MAX_ILLUSTRATIONS,
+  illustrateCandidates,
+  illustrateDeck,
+  illustrateDeckData,
+  portraitPrompt,
+  sceneImagePrompt,
+  slideBrief,
+} from './illustrate';
+export type { IllustrateCandidate, IllustrateContext, IllustrateMaterials, IllustrateResult } from './illustrate';

@@ -28,3 +28,4 @@ export {
 } from './importFlow';
 export type { EpisodeFileName, ImportOptions, ImportResult, ScreenplayImportReply } from './importFlow';
 export * from './print';
+export { extractDocumentText } from './pdf/documentText';

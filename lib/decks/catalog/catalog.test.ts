@@ -7,6 +7,7 @@ import {
   contrastRatio,
   resolveTheme,
   slideTitleOf,
+  studioSlideContext,
   themeFontsHref,
 } from '.';
 
@@ -97,5 +98,44 @@ describe('slideTitleOf', () => {
     ['nothing', { id: 's', elements: [] }, ''],
   ])('%s', (_name, slide, title) => {
     expect(slideTitleOf(slide)).toBe(title);
+  });
+});
+
+describe('studioSlideContext', () => {
+  const text = (id: string, role: 'display' | 'body' | 'label', html: string) => ({
+    id,
+    type: 'text' as const,
+    role,
+    html,
+    fontSize: 1,
+    x: 0,
+    y: 0,
+    w: 1,
+    h: 1,
+  });
+
+  it('takes the source kind, the title, and the other texts joined, without the title text', () => {
+    const slide = {
+      id: 's',
+      source: { kind: 'logline', title: '', blocks: [] },
+      elements: [
+        text('a', 'label', 'LOGLINE'),
+        text('b', 'display', 'Low <i>Tide</i>'),
+        text('c', 'body', 'A keeper<br>waits.'),
+      ],
+    };
+    expect(studioSlideContext(slide)).toEqual({
+      kind: 'logline',
+      title: 'Low Tide',
+      text: 'LOGLINE A keeper waits.',
+    });
+  });
+
+  it('cuts the text to 400 characters and leaves the kind out without a source', () => {
+    const slide = { id: 's', elements: [text('a', 'body', 'word '.repeat(200))] };
+    const context = studioSlideContext(slide);
+    expect(context.kind).toBeUndefined();
+    expect(context.title).toBe('');
+    expect(context.text).toHaveLength(400);
   });
 });

@@ -58,3 +58,22 @@ export function slideTitleOf(slide: Slide): string {
   const display = slide.elements.find((element) => element.type === 'text' && element.role === 'display');
   return display && display.type === 'text' ? plainSlideText(display.html) : '';
 }
+
+/** How much of a slide's text the Image Studio takes for its ready-made descriptions. */
+export const STUDIO_SLIDE_TEXT_MAX = 400;
+
+/**
+ * What the Image Studio is told of a slide: its source's kind, its title, and the plain text of
+ * its other text elements (all but the first display text) joined by spaces and cut short.
+ */
+export function studioSlideContext(slide: Slide): { kind?: string; title: string; text: string } {
+  const display = slide.elements.find((element) => element.type === 'text' && element.role === 'display');
+  const text = slide.elements
+    .flatMap((element) =>
+      element.type === 'text' && element !== display ? [plainSlideText(element.html)] : [],
+    )
+    .filter(Boolean)
+    .join(' ')
+    .slice(0, STUDIO_SLIDE_TEXT_MAX);
+  return { kind: slide.source?.kind, title: slideTitleOf(slide), text };
+}
