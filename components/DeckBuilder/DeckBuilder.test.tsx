@@ -6,7 +6,11 @@ import { EMPTY_DECK } from '../../lib/decks';
 import { UNREADABLE_DECK_MESSAGE, useDeckStore } from '../../stores/deckStore';
 import type { ActiveDeck } from '../../stores/deckStore';
 import { useEditorUiStore } from '../../stores/editorUiStore';
+import { setupProjectStore } from '../../test/projectStore';
+import { script } from '../../test/scriptBuilders';
 import DeckBuilder from './DeckBuilder';
+
+const projects = setupProjectStore({ page: true });
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -32,11 +36,6 @@ async function mount(): Promise<HTMLElement> {
 }
 
 describe('the deck screen', () => {
-  it('keeps the deck list unavailable while no deck is open', async () => {
-    const host = await mount();
-    expect(host.textContent).toBe('The Pitch Package is not available in this version yet.');
-  });
-
   it('opens an unreadable deck without its editor and says it is left unchanged', async () => {
     const entry: ActiveDeck = {
       id: 'd1',
@@ -54,7 +53,13 @@ describe('the deck screen', () => {
       useDeckStore.setState({ active: { d1: entry } });
       return entry;
     });
-    useDeckStore.setState({ loadDeck });
+    // The project is open and its deck list holds the deck.
+    projects.open(script({ id: 'p1' }));
+    useDeckStore.setState({
+      loadDeck,
+      loadedScriptId: 'p1',
+      decks: [{ id: 'd1', script_id: 'p1', owner_id: 'u1', name: 'Pitch', created_at: 1, updated_at: 1 }],
+    });
     useEditorUiStore.setState({ activeDeckId: 'd1' });
     const host = await mount();
     expect(loadDeck).toHaveBeenCalledWith('d1');

@@ -1,6 +1,6 @@
 import { Clock, Copy, LoaderCircle, Sparkles, Trash } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { useDeckStore } from '../../stores/deckStore';
+import { UNREADABLE_DECK_MESSAGE, useDeckStore } from '../../stores/deckStore';
 import {
   SAVE_FAILED_MESSAGE,
   backToDeckList,
@@ -35,6 +35,7 @@ function useMinuteTick(): void {
 /** The open deck's editor, loading a requested deck first; back to the list for a deck the project lacks. */
 function RequestedDeck({ deckId }: { deckId: string }) {
   const open = useDeckStore((state) => !!state.active[deckId]);
+  const unreadable = useDeckStore((state) => !!state.active[deckId]?.unreadable);
   const listed = useDeckStore((state) => state.decks.some((row) => row.id === deckId));
   useEffect(() => {
     if (open) return;
@@ -48,6 +49,17 @@ function RequestedDeck({ deckId }: { deckId: string }) {
     return (
       <div className="flex h-full items-center justify-center" role="status" aria-label="Opening the deck">
         <LoaderCircle aria-hidden="true" className="size-6 animate-spin text-neutral-400" />
+      </div>
+    );
+  }
+  // A deck this version cannot read is left as it is on the server, and never edited.
+  if (unreadable) {
+    return (
+      <div className="flex h-full flex-col items-center justify-center gap-3 p-8 text-center text-sm text-neutral-500">
+        <p>{UNREADABLE_DECK_MESSAGE}</p>
+        <button type="button" className={dialogButtonClass('plain')} onClick={backToDeckList}>
+          Decks
+        </button>
       </div>
     );
   }
