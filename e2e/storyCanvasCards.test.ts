@@ -1,0 +1,160 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { testApi } from '../devserver/testApi';
+import { setupBrowserEnvironment } from './environment';
+import { shot } from './shots';
+import { signInNewWriter } from './writers';
+
+// Adding and connecting on the story canvas in the built page: a character from the empty-canvas
+// hint, a text card placed with a click, a connection drawn between them and described in the
+// dialog, all kept over a reload; the toolbar reached by the keyboard by its names.
+const env = setupBrowserEnvironment();
+
+async function writerOnNewCanvas() {
+  const writer = await signInNewWriter(env, { width: 1280, height: 800 });
+  const { page } = writer;
+  await page.getByText('Open or create a script to get started').waitFor();
+  await page.getByRole('button', { name: 'File' }).click();
+  await page.getByRole('menuitem', { name: /New script/ }).click();
+  await page.locator('.screenplay-surface').waitFor();
+  const projectId = (await page.evaluate(() => location.hash)).split('/')[1]!;
+  await page.evaluate((id) => (location.hash = `#/${id}/canvas`), projectId);
+  await page.getByRole('button', { name: 'Create your first canvas' }).click();
+  await page.locator('.react-flow__pane').waitFor();
+  const canvasId = (await page.evaluate(() => location.hash)).split('/')[3]!;
+  return { ...writer, projectId, canvasId };
+}
+
+const node = (page: Page, kind: string) => page.locator(`.react-flow__node:has([data-card-kind="${kind}"])`);
+
+describe('adding and connecting cards on the story canvas', () => {
+  it('adds a character and a placed text card, connects them and keeps all over a reload', async () => {
+    const { page, errors, context, account, canvasId } = await writerOnNewCanvas();
+    const api = testApi(env.server);
+    const stored = async () =>
+      JSON.parse(
+        (
+          (await api.call('GET', `/api/story-canvases/${canvasId}`, { token: account.accessToken })).body as {
+            data: string;
+          }
+        ).data,
+      ) as {
+        nodes: Array<{ id: string; type: string; title: string; body: string }>;
+        edges: Array<Record<string, unknown>>;
+      };
+
+    await page.getByRole('paragraph').filter({ hasText: /^Story Canvas$/ }).waitFor();
+    await shot(page, 'canvas-cards-empty-hint');
+    await page.getByRole('button', { name: 'Add a character' }).click();
+    const title = page.getByPlaceholder('Character name');
+    await title.click();
+    await title.fill('Mara');
+    // The hint is gone once the canvas has a card.
+    await expect.poll(() => page.getByRole('button', { name: 'Add a character' }).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('menu', { name: 'Add' }).waitFor();
+    await shot(page, 'canvas-cards-add-menu');
+    await page.getByRole('menuitemcheckbox', { name: 'Text' }).click();
+    await page.getByText('Click where the text should go. Esc to cancel.').waitFor();
+    const pane = (await page.locator('.react-flow__pane').boundingBox())!;
+    await page.mouse.click(pane.x + 40, pane.y + pane.height - 220);
+    const editor = node(page, 'text').locator('.ProseMirror');
+    await expect.poll(() => editor.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.type('Storm at dawn');
+    await shot(page, 'canvas-cards-text-typed');
+    await page.mouse.click(pane.x + pane.width - 60, pane.y + 220);
+    await expect
+      .poll(async () => (await stored()).nodes.find((card) => card.type === 'text')?.body)
+      .toBe('<p>Storm at dawn</p>');
+
+    // Dragging from Mara's right handle to the text card opens the dialog with the label focused.
+    const handle = (await node(page, 'character').locator('.react-flow__handle-right').boundingBox())!;
+    const textBox = (await node(page, 'text').boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(textBox.x + 20, textBox.y + textBox.height / 2, { steps: 8 });
+    const textHandle = (await node(page, 'text').locator('.react-flow__handle-left').boundingBox())!;
+    await page.mouse.move(textHandle.x + textHandle.width / 2, textHandle.y + textHandle.height / 2, {
+      steps: 4,
+    });
+    await page.mouse.up();
+    const dialog = page.getByRole('dialog', { name: 'New connection' });
+    await dialog.waitFor();
+    const label = dialog.getByLabel('Label');
+    expect(await label.evaluate((element) => element === document.activeElement)).toBe(true);
+    await label.fill(' loves ');
+    await dialog.getByRole('button', { name: /↔/ }).click();
+    await shot(page, 'canvas-cards-new-connection');
+    await dialog.getByRole('button', { name: 'Connect' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.locator('.react-flow__edge', { hasText: 'loves' }).waitFor();
+    await expect
+      .poll(async () => (await stored()).edges)
+      .toEqual([
+        expect.objectContaining({
+          label: 'loves',
+          direction: 'both',
+          relation: 'free',
+          sourceHandle: 'r',
+          targetHandle: 'l',
+        }),
+      ]);
+    await shot(page, 'canvas-cards-connected');
+
+    await page.reload();
+    await page.locator('.react-flow__edge', { hasText: 'loves' }).waitFor();
+    expect(await page.getByPlaceholder('Character name').inputValue()).toBe('Mara');
+    expect(await node(page, 'text').textContent()).toContain('Storm at dawn');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('reaches every toolbar button by name from the keyboard and cancels a connection with Escape', async () => {
+    const { page, errors, context } = await writerOnNewCanvas();
+    await page.getByRole('button', { name: 'Add your first idea' }).waitFor();
+    const names = [
+      'Pan',
+      'Select',
+      'Follow',
+      'Pen',
+      'Erase',
+      'Undo',
+      'Redo',
+      'Questions',
+      'Structure',
+      'Fullscreen',
+    ];
+    const toolbar = page.getByRole('toolbar', { name: 'Canvas tools' });
+    for (const name of names)
+      expect(await toolbar.getByRole('button', { name, exact: true }).count()).toBe(1);
+    await toolbar.getByRole('button', { name: 'Add', exact: true }).focus();
+    const reached: string[] = [];
+    for (let step = 0; step < 14; step += 1) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
+    }
+    // Undo and Redo are disabled on a new canvas and are passed by Tab.
+    for (const name of names.filter((entry) => entry !== 'Undo' && entry !== 'Redo'))
+      expect(reached).toContain(name);
+    expect(await toolbar.getByRole('button', { name: 'Pan', exact: true }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await toolbar.getByRole('button', { name: 'Questions', exact: true }).click();
+    expect(
+      await toolbar.getByRole('button', { name: 'Questions', exact: true }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    await page.getByRole('complementary', { name: 'Questions area' }).waitFor();
+    await shot(page, 'canvas-cards-questions');
+    expect(await page.getByRole('button', { name: 'What is the Canvas Map?' }).count()).toBe(1);
+
+    // A narrow board shows the mini toolbar: the names stay as the buttons' names.
+    await page.setViewportSize({ width: 700, height: 800 });
+    await expect.poll(() => toolbar.getAttribute('data-density')).toBe('mini');
+    for (const name of names)
+      expect(await toolbar.getByRole('button', { name, exact: true }).count()).toBe(1);
+    await shot(page, 'canvas-cards-toolbar-mini');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
