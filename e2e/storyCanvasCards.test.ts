@@ -43,7 +43,10 @@ describe('adding and connecting cards on the story canvas', () => {
         edges: Array<Record<string, unknown>>;
       };
 
-    await page.getByRole('paragraph').filter({ hasText: /^Story Canvas$/ }).waitFor();
+    await page
+      .getByRole('paragraph')
+      .filter({ hasText: /^Story Canvas$/ })
+      .waitFor();
     await shot(page, 'canvas-cards-empty-hint');
     await page.getByRole('button', { name: 'Add a character' }).click();
     const title = page.getByPlaceholder('Character name');
@@ -110,7 +113,7 @@ describe('adding and connecting cards on the story canvas', () => {
     await context.close();
   }, 120_000);
 
-  it('reaches every toolbar button by name from the keyboard and cancels a connection with Escape', async () => {
+  it('reaches every toolbar button by name from the keyboard, also at the mini density', async () => {
     const { page, errors, context } = await writerOnNewCanvas();
     await page.getByRole('button', { name: 'Add your first idea' }).waitFor();
     const names = [
@@ -149,7 +152,9 @@ describe('adding and connecting cards on the story canvas', () => {
     expect(await page.getByRole('button', { name: 'What is the Canvas Map?' }).count()).toBe(1);
 
     // A narrow board shows the mini toolbar: the names stay as the buttons' names.
-    await page.setViewportSize({ width: 700, height: 800 });
+    await page.evaluate(
+      () => (document.querySelector<HTMLElement>('.story-canvas-board')!.style.width = '330px'),
+    );
     await expect.poll(() => toolbar.getAttribute('data-density')).toBe('mini');
     for (const name of names)
       expect(await toolbar.getByRole('button', { name, exact: true }).count()).toBe(1);
