@@ -78,8 +78,15 @@ export function strokeHitsPoint(
   if (points.length === 0) return false;
   const limit = radius * radius;
   if (points.length === 1) return distanceToSegmentSquared(point, points[0]!, points[0]!) <= limit;
-  for (let index = 1; index < points.length; index += 1)
-    if (distanceToSegmentSquared(point, points[index - 1]!, points[index]!) <= limit) return true;
+  const { x, y } = point;
+  for (let index = 1; index < points.length; index += 1) {
+    const a = points[index - 1]!;
+    const b = points[index]!;
+    // A segment lying wholly beyond the reach on one side can't come within it.
+    if ((a.x < x - radius && b.x < x - radius) || (a.x > x + radius && b.x > x + radius)) continue;
+    if ((a.y < y - radius && b.y < y - radius) || (a.y > y + radius && b.y > y + radius)) continue;
+    if (distanceToSegmentSquared(point, a, b) <= limit) return true;
+  }
   return false;
 }
 
