@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { FOCUS_FRAMES, pendingFocusIds } from '../../../lib/canvas';
 import { CanvasFontSize, FontSize, TextColor } from '../../../lib/editor';
+import { mergeClassNames } from '../../../lib/runtime';
 import { CardVoiceButton } from './CardVoiceButton';
 import { TextFormatBubble } from './TextFormatBubble';
 
@@ -37,6 +38,11 @@ export interface CardProseEditorProps {
   focusId?: string;
   /** Runs instead of reporting when the editor is left empty. */
   onEmptyBlur?: () => void;
+  /**
+   * Whether a click puts the caret in the text: while the card is selected. A first click on a
+   * card selects it (so Delete still removes it), the next one edits.
+   */
+  editable?: boolean;
 }
 
 /** The rich-text body of a canvas card; it edits in place and reports its HTML when left. */
@@ -48,10 +54,11 @@ export function CardProseEditor({
   formatted = false,
   focusId,
   onEmptyBlur,
+  editable = true,
 }: CardProseEditorProps) {
-  const latest = useRef({ onChange, onEmptyBlur });
+  const latest = useRef({ onChange, onEmptyBlur, editable });
   useLayoutEffect(() => {
-    latest.current = { onChange, onEmptyBlur };
+    latest.current = { onChange, onEmptyBlur, editable };
   });
   // Whether the writer changed the text since it was last reported or taken up from the card.
   const changed = useRef(false);
@@ -59,6 +66,7 @@ export function CardProseEditor({
   const editor = useEditor({
     extensions: editorExtensions(placeholder, formatted),
     content: html || '',
+    editable: editable || (focusId !== undefined && pendingFocusIds.has(focusId)),
     immediatelyRender: true,
     editorProps: {
       attributes: { class: 'card-prose outline-none', 'aria-label': placeholder },
@@ -76,6 +84,7 @@ export function CardProseEditor({
     onBlur: ({ editor: current, event }) => {
       const next = event.relatedTarget as Node | null;
       if (next && rootRef.current?.contains(next)) return;
+      if (!latest.current.editable) current.setEditable(false, false);
       if (latest.current.onEmptyBlur && current.isEmpty) {
         latest.current.onEmptyBlur();
         return;
@@ -94,6 +103,11 @@ export function CardProseEditor({
       editor.commands.setContent(html || '', { emitUpdate: false });
   }, [editor, html]);
 
+  useEffect(() => {
+    if (editable && !editor.isEditable) editor.setEditable(true, false);
+    else if (!editable && editor.isEditable && !editor.isFocused) editor.setEditable(false, false);
+  }, [editor, editable]);
+
   // A new text card's editor takes the focus as soon as it can.
   useEffect(() => {
     if (!focusId || !pendingFocusIds.has(focusId)) return;
@@ -101,6 +115,7 @@ export function CardProseEditor({
     let handle = 0;
     const tryFocus = () => {
       frames += 1;
+      if (!editor.isDestroyed && !editor.isEditable) editor.setEditable(true, false);
       if (!editor.isDestroyed) editor.commands.focus('end');
       if (editor.isFocused || frames >= FOCUS_FRAMES) {
         pendingFocusIds.delete(focusId);
@@ -133,14 +148,18 @@ export function CardProseEditor({
   };
 
   return (
-    <div
-      ref={rootRef}
-      className="card-prose-area nodrag nowheel nopan relative flex min-h-0 flex-1 gap-1 overflow-auto"
-    >
-      <EditorContent editor={editor} className="min-w-0 flex-1 cursor-text" />
-      <div className="flex shrink-0 flex-col items-center gap-1">
-        {topControls}
-        <CardVoiceButton editor={editor} onCommit={dictated} />
+    <div ref={rootRef} className="relative flex min-h-0 flex-1 flex-col">
+      <div
+        className={mergeClassNames(
+          'card-prose-area nodrag nowheel nopan flex min-h-0 flex-1 gap-1',
+          !formatted && 'overflow-auto',
+        )}
+      >
+        <EditorContent editor={editor} className="min-w-0 flex-1 cursor-text" />
+        <div className="flex shrink-0 flex-col items-center gap-1">
+          {topControls}
+          <CardVoiceButton editor={editor} onCommit={dictated} />
+        </div>
       </div>
       {formatted && focused && <TextFormatBubble editor={editor} />}
     </div>

@@ -7,9 +7,11 @@ import { CardProseEditor } from './CardProseEditor';
 export function ReferenceCardBody({
   data,
   patch,
+  editable,
 }: {
   data: CardNodeData;
   patch: (patch: CardPatch) => void;
+  editable: boolean;
 }) {
   const color = cssColorOrNull(data.color);
   return (
@@ -26,12 +28,20 @@ export function ReferenceCardBody({
           className="rounded border border-neutral-200 bg-transparent px-1 py-0.5 text-xs text-violet-700 focus-visible:border-violet-400 focus-visible:outline-none dark:border-neutral-700 dark:text-violet-300"
         />
       </div>
-      <CardProseEditor html={data.body} onChange={(body) => patch({ body })} />
+      <CardProseEditor html={data.body} onChange={(body) => patch({ body })} editable={editable} />
     </>
   );
 }
 
 /** A structure stage card's body: its notes, nothing else. */
-export function StageCardBody({ data, patch }: { data: CardNodeData; patch: (patch: CardPatch) => void }) {
-  return <CardProseEditor html={data.body} onChange={(body) => patch({ body })} />;
+export function StageCardBody({
+  data,
+  patch,
+  editable,
+}: {
+  data: CardNodeData;
+  patch: (patch: CardPatch) => void;
+  editable: boolean;
+}) {
+  return <CardProseEditor html={data.body} onChange={(body) => patch({ body })} editable={editable} />;
 }

@@ -65,6 +65,7 @@ export function StoryNodeCard({ id, data, selected }: NodeProps<FlowNode>) {
             placeholder={text ? 'Write on the canvas' : undefined}
             focusId={text ? id : undefined}
             onEmptyBlur={text ? removeSelf : undefined}
+            editable={selected}
           />
         </div>
       </CardFrame>
@@ -108,11 +109,11 @@ export function StoryNodeCard({ id, data, selected }: NodeProps<FlowNode>) {
         <span className="card-title-static hidden truncate text-sm font-semibold">{data.title}</span>
         <CardTitleField value={data.title} onChange={(title) => patch({ title })} kind={data.type} />
         {data.type === 'reference' ? (
-          <ReferenceCardBody data={data} patch={patch} />
+          <ReferenceCardBody data={data} patch={patch} editable={selected} />
         ) : data.type === 'structure-stage' ? (
-          <StageCardBody data={data} patch={patch} />
+          <StageCardBody data={data} patch={patch} editable={selected} />
         ) : (
-          <CardProseEditor html={data.body} onChange={(body) => patch({ body })} />
+          <CardProseEditor html={data.body} onChange={(body) => patch({ body })} editable={selected} />
         )}
       </div>
     </CardFrame>
