@@ -171,7 +171,11 @@ export function CanvasToolbar({ ref, ...props }: CanvasToolbarProps & { ref?: Re
       role="toolbar"
       aria-label="Canvas tools"
       data-density={density}
-      className="absolute top-3 z-20 flex max-w-full flex-wrap items-center justify-center gap-0.5 rounded-xl border border-neutral-200 bg-white/95 p-1 shadow-md dark:border-neutral-700 dark:bg-neutral-900/95"
+      className={mergeClassNames(
+        'absolute top-3 z-20 flex max-w-full items-center justify-center gap-0.5 rounded-xl border border-neutral-200 bg-white/95 p-1 shadow-md dark:border-neutral-700 dark:bg-neutral-900/95',
+        // Only the smallest bar wraps: the wider ones are measured at their natural width.
+        density === 'mini' ? 'flex-wrap' : 'flex-nowrap',
+      )}
       style={{ left: `calc(50% - ${props.rightInset / 2}px)`, transform: 'translateX(-50%)', maxWidth }}
     >
       {density === 'full' && (
