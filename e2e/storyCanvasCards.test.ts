@@ -162,4 +162,84 @@ describe('adding and connecting cards on the story canvas', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+
+  it('draws around a card, keeps strokes out of undo, erases; text cards format and vanish when left empty', async () => {
+    const { page, errors, context, account, canvasId } = await writerOnNewCanvas();
+    const api = testApi(env.server);
+    const stored = async () =>
+      JSON.parse(
+        (
+          (await api.call('GET', `/api/story-canvases/${canvasId}`, { token: account.accessToken })).body as {
+            data: string;
+          }
+        ).data,
+      ) as { nodes: Array<{ type: string; body: string }>; strokes: Array<{ points: unknown[] }> };
+    await page.getByRole('button', { name: 'Add your first idea' }).click();
+    const idea = (await node(page, 'idea').boundingBox())!;
+    const toolbar = page.getByRole('toolbar', { name: 'Canvas tools' });
+
+    // A stroke dragged across the card ends at its edge and starts again beyond it.
+    await toolbar.getByRole('button', { name: 'Pen', exact: true }).click();
+    const y = idea.y + idea.height / 2;
+    await page.mouse.move(idea.x - 150, y);
+    await page.mouse.down();
+    for (let x = idea.x - 150; x <= idea.x + idea.width + 150; x += 10)
+      await page.mouse.move(x, y + ((x / 10) % 2));
+    await page.mouse.up();
+    await expect.poll(async () => (await stored()).strokes.length).toBe(2);
+    await shot(page, 'canvas-cards-pen');
+    await page.keyboard.press('Control+z');
+    await page.waitForTimeout(700);
+    // The undo took back the card; the strokes stay. Redo brings the card back.
+    expect((await stored()).strokes).toHaveLength(2);
+    await page.keyboard.press('Control+Shift+z');
+    await node(page, 'idea').waitFor();
+    await toolbar.getByRole('button', { name: 'Erase', exact: true }).click();
+    await page.mouse.move(idea.x - 100, y - 40);
+    await page.mouse.down();
+    await page.mouse.move(idea.x - 100, y + 40, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(async () => (await stored()).strokes.length).toBe(1);
+    await toolbar.getByRole('button', { name: 'Erase', exact: true }).click();
+
+    // A text card clicked away untyped is deleted.
+    const pane = (await page.locator('.react-flow__pane').boundingBox())!;
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('menuitemcheckbox', { name: 'Text' }).click();
+    await page.mouse.click(pane.x + 60, pane.y + pane.height - 200);
+    await node(page, 'text').waitFor();
+    await page.mouse.click(pane.x + pane.width - 60, pane.y + 220);
+    await expect.poll(() => node(page, 'text').count()).toBe(0);
+
+    // Sizes and colours from the format bubble.
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('menuitemcheckbox', { name: 'Text' }).click();
+    await page.mouse.click(pane.x + 60, pane.y + pane.height - 200);
+    const editor = node(page, 'text').locator('.ProseMirror');
+    await expect.poll(() => editor.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.type('Storm');
+    await page.keyboard.press('Control+a');
+    const bubble = page.getByRole('toolbar', { name: 'Text format' });
+    await bubble.getByRole('button', { name: 'Larger' }).click();
+    expect(await editor.innerHTML()).toContain('data-font-px="28"');
+    await bubble.getByRole('button', { name: 'Smaller' }).click();
+    expect(await editor.innerHTML()).not.toContain('data-font-px');
+    await bubble.getByRole('button', { name: 'Font size' }).click();
+    await page.getByRole('option', { name: '96' }).click();
+    await bubble.getByRole('button', { name: 'Larger' }).click();
+    expect(await editor.innerHTML()).toContain('data-font-px="96"');
+    await bubble.getByRole('button', { name: '#ef4444' }).click();
+    expect(await editor.innerHTML()).toContain('data-text-color="#ef4444"');
+    await shot(page, 'canvas-cards-text-format');
+    await bubble.getByRole('button', { name: "The item's own colour" }).click();
+    expect(await editor.innerHTML()).not.toContain('data-text-color');
+    // Escape leaves the editor and keeps the text.
+    await page.keyboard.press('Escape');
+    expect(await editor.evaluate((element) => element === document.activeElement)).toBe(false);
+    await expect
+      .poll(async () => (await stored()).nodes.find((card) => card.type === 'text')?.body)
+      .toContain('data-font-px="96"');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
