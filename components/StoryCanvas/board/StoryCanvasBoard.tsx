@@ -109,6 +109,8 @@ const DELETE_KEYS = ['Delete', 'Backspace'];
 const MULTI_SELECT_KEYS = ['Meta', 'Shift', 'Control'];
 const PAN_BUTTONS_OFF_PAN = [1, 2];
 const CHAT_SHEET_PX = 380;
+/** The width the open minutes ruler's header takes at the board's left edge; the toolbar keeps clear of it. */
+const RULER_HEADER_PX = 190;
 const FULLSCREEN_NOTICE_MS = 3_000;
 const NO_STROKES: CanvasStroke[] = [];
 
@@ -338,8 +340,15 @@ function BoardCanvas({
   const showHint = empty && !hintClosed && !hintHidden && !placingText;
   const fullscreen = browserFullscreen || inWindow;
   const still = tool === 'draw' || tool === 'erase';
-  const { density, barRef } = useToolbarDensity(outerRef);
+  const timelineShown = useStoryCanvasStore(
+    (state) => state.active[canvasId]?.data.timeline?.visible === true,
+  );
+  const { density, barRef } = useToolbarDensity(
+    outerRef,
+    (timelineShown ? RULER_HEADER_PX : 0) + (chatOpen && browserFullscreen ? CHAT_SHEET_PX : 0),
+  );
   const rightInset = chatOpen && browserFullscreen ? CHAT_SHEET_PX : 0;
+  const leftInset = timelineShown ? RULER_HEADER_PX : 0;
   const zoomNow = () => flow.getViewport().zoom;
   return (
     <div
@@ -441,6 +450,7 @@ function BoardCanvas({
           canRedo={session.canRedo}
           density={density}
           rightInset={rightInset}
+          leftInset={leftInset}
           placingText={placingText}
           insertingImage={insertingImage}
           edgeDrift={edgeDrift}
@@ -628,7 +638,7 @@ function CanvasMapCaption() {
 }
 
 /** The toolbar's density, from the room of the surface and the widths it was seen at. */
-function useToolbarDensity(outerRef: React.RefObject<HTMLDivElement | null>) {
+function useToolbarDensity(outerRef: React.RefObject<HTMLDivElement | null>, insets: number) {
   const [density, setDensity] = useState<ToolbarDensity>('full');
   const widths = useRef<{ full?: number; compact?: number }>({});
   const bar = useRef<HTMLDivElement | null>(null);
@@ -642,8 +652,8 @@ function useToolbarDensity(outerRef: React.RefObject<HTMLDivElement | null>) {
     const shown = element.getAttribute('data-density') as ToolbarDensity | null;
     if (shown === 'full' || shown === 'compact')
       widths.current[shown] = Math.max(element.scrollWidth, element.offsetWidth);
-    setDensity(toolbarDensity(surface.clientWidth - 24, widths.current));
-  }, [outerRef]);
+    setDensity(toolbarDensity(surface.clientWidth - 24 - insets, widths.current));
+  }, [outerRef, insets]);
   useLayoutEffect(() => {
     measure();
   });

@@ -40,7 +40,7 @@ export interface CardProseEditorProps {
   onEmptyBlur?: () => void;
   /**
    * Whether a click puts the caret in the text: while the card is selected. A first click on a
-   * card selects it (so Delete still removes it), the next one edits.
+   * card selects it (so Delete still removes it) and a drag moves it; a click on a selected card edits.
    */
   editable?: boolean;
 }
@@ -66,7 +66,8 @@ export function CardProseEditor({
   const editor = useEditor({
     extensions: editorExtensions(placeholder, formatted),
     content: html || '',
-    editable: editable || (focusId !== undefined && pendingFocusIds.has(focusId)),
+    // A selected card's text is taken up by a click (see `startEditing`); a new text card's at once.
+    editable: focusId !== undefined && pendingFocusIds.has(focusId),
     immediatelyRender: true,
     editorProps: {
       attributes: { class: 'card-prose outline-none', 'aria-label': placeholder },
@@ -84,7 +85,7 @@ export function CardProseEditor({
     onBlur: ({ editor: current, event }) => {
       const next = event.relatedTarget as Node | null;
       if (next && rootRef.current?.contains(next)) return;
-      if (!latest.current.editable) current.setEditable(false, false);
+      current.setEditable(false, false);
       if (latest.current.onEmptyBlur && current.isEmpty) {
         latest.current.onEmptyBlur();
         return;
@@ -102,11 +103,6 @@ export function CardProseEditor({
     if ((html || '') !== editor.getHTML() && !(html === '' && editor.isEmpty))
       editor.commands.setContent(html || '', { emitUpdate: false });
   }, [editor, html]);
-
-  useEffect(() => {
-    if (editable && !editor.isEditable) editor.setEditable(true, false);
-    else if (!editable && editor.isEditable && !editor.isFocused) editor.setEditable(false, false);
-  }, [editor, editable]);
 
   // A new text card's editor takes the focus as soon as it can.
   useEffect(() => {
@@ -147,11 +143,36 @@ export function CardProseEditor({
     onChange(next);
   };
 
+  // Where the press began and whether the card was selected then, for the click that starts editing.
+  const press = useRef<{ x: number; y: number; selected: boolean } | null>(null);
+  const startEditing = (event: React.MouseEvent) => {
+    const began = press.current;
+    press.current = null;
+    if (!began?.selected || editor.isFocused) return;
+    if ((event.target as Element).closest('button, input')) return;
+    if (Math.hypot(event.clientX - began.x, event.clientY - began.y) > 4) return;
+    editor.setEditable(true, false);
+    const at = editor.view.posAtCoords({ left: event.clientX, top: event.clientY });
+    editor
+      .chain()
+      .focus(at ? at.pos : 'end')
+      .run();
+  };
+
   return (
-    <div ref={rootRef} className="relative flex min-h-0 flex-1 flex-col">
+    <div
+      ref={rootRef}
+      className="relative flex min-h-0 flex-1 flex-col"
+      onPointerDownCapture={(event) => {
+        press.current = { x: event.clientX, y: event.clientY, selected: latest.current.editable };
+      }}
+      onClick={startEditing}
+    >
       <div
         className={mergeClassNames(
-          'card-prose-area nodrag nowheel nopan flex min-h-0 flex-1 gap-1',
+          'card-prose-area nowheel nopan flex min-h-0 flex-1 gap-1',
+          // While the writer edits, a drag in the text selects words instead of moving the card.
+          focused && 'nodrag',
           !formatted && 'overflow-auto',
         )}
       >

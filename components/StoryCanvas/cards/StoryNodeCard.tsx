@@ -57,6 +57,8 @@ export function StoryNodeCard({ id, data, selected }: NodeProps<FlowNode>) {
           )}
           style={color ? { borderColor: color } : undefined}
         >
+          {/* A note has no title field; one given elsewhere (the ruler, the chat's tools) still shows. */}
+          {!text && hasTitle && <span className="truncate text-xs font-semibold">{data.title}</span>}
           <CardProseEditor
             html={data.body}
             onChange={(body) => patch({ body })}

@@ -116,6 +116,8 @@ export interface CanvasToolbarProps {
   canRedo: boolean;
   density: ToolbarDensity;
   rightInset: number;
+  /** Room kept free at the left (the open minutes ruler's header). */
+  leftInset?: number;
   placingText: boolean;
   insertingImage: boolean;
   edgeDrift: boolean;
@@ -164,7 +166,8 @@ export function CanvasToolbar({ ref, ...props }: CanvasToolbarProps & { ref?: Re
   const labels = density === 'full';
   const questions = panelLabel('questions', density);
   const structure = panelLabel('structure', density);
-  const maxWidth = `calc(100% - 24px - ${props.rightInset}px)`;
+  const leftInset = props.leftInset ?? 0;
+  const maxWidth = `calc(100% - 24px - ${props.rightInset + leftInset}px)`;
   return (
     <div
       ref={ref}
@@ -176,7 +179,11 @@ export function CanvasToolbar({ ref, ...props }: CanvasToolbarProps & { ref?: Re
         // Only the smallest bar wraps: the wider ones are measured at their natural width.
         density === 'mini' ? 'flex-wrap' : 'flex-nowrap',
       )}
-      style={{ left: `calc(50% - ${props.rightInset / 2}px)`, transform: 'translateX(-50%)', maxWidth }}
+      style={{
+        left: `calc(50% + ${(leftInset - props.rightInset) / 2}px)`,
+        transform: 'translateX(-50%)',
+        maxWidth,
+      }}
     >
       {density === 'full' && (
         <>
