@@ -295,7 +295,8 @@ export class BoardSession {
     if (this.closed) return;
     const flow = toFlowEdge(edge);
     const at = this.edges.findIndex((current) => current.id === edge.id);
-    this.edges = at === -1 ? [...this.edges, flow] : this.edges.map((current, index) => (index === at ? flow : current));
+    this.edges =
+      at === -1 ? [...this.edges, flow] : this.edges.map((current, index) => (index === at ? flow : current));
     this.scheduleWriteBack(null, this.edges);
     this.emit();
   }
