@@ -242,4 +242,41 @@ describe('adding and connecting cards on the story canvas', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+
+  it('keeps a closed hint closed on its board, remembers "Don\'t show again" and goes fullscreen in a narrow window', async () => {
+    const { page, errors, context } = await writerOnNewCanvas();
+    const dialogClose = page.getByRole('button', { name: 'Add your first idea' });
+    await dialogClose.waitFor();
+    await page.locator('.story-canvas-board [aria-label="Close"]').first().click();
+    await expect.poll(() => dialogClose.count()).toBe(0);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Idea' }).click();
+    await node(page, 'idea').click();
+    await page.keyboard.press('Delete');
+    await expect.poll(() => node(page, 'idea').count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await dialogClose.count()).toBe(0);
+    // Opened again, the hint is back until "Don't show again" is chosen.
+    await page.reload();
+    await dialogClose.waitFor();
+    await page.getByRole('button', { name: "Don't show again" }).click();
+    await expect.poll(() => dialogClose.count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('vq_canvas_empty_hidden'))).toBe('1');
+
+    // A window 1024 px wide opens the board fullscreen within the window, with a notice.
+    await page.setViewportSize({ width: 1024, height: 800 });
+    await page.reload();
+    const board = page.locator('.story-canvas-board');
+    await expect.poll(() => board.getAttribute('data-fullscreen')).toBe('window');
+    await page.getByText('Opened in fullscreen for this screen — use the ⤢ button to exit.').waitFor();
+    await shot(page, 'canvas-cards-narrow-fullscreen');
+    const toolbar = page.getByRole('toolbar', { name: 'Canvas tools' });
+    expect(await toolbar.getByRole('button', { name: 'Fullscreen', exact: true }).getAttribute('title')).toBe(
+      'Exit fullscreen',
+    );
+    await toolbar.getByRole('button', { name: 'Fullscreen', exact: true }).click();
+    await expect.poll(() => board.getAttribute('data-fullscreen')).toBe(null);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });

@@ -494,7 +494,7 @@ function BoardCanvas({
         {notice && (
           <div
             role="status"
-            className="absolute top-3 right-3 z-30 rounded-md bg-neutral-900 px-3 py-1.5 text-xs text-white shadow dark:bg-neutral-100 dark:text-neutral-900"
+            className="absolute top-16 right-3 z-30 rounded-md bg-neutral-900 px-3 py-1.5 text-xs text-white shadow dark:bg-neutral-100 dark:text-neutral-900"
           >
             Opened in fullscreen for this screen — use the ⤢ button to exit.
           </div>
