@@ -14,6 +14,8 @@ import { ReferenceCardBody, StageCardBody } from './ReferenceCardBody';
 const PLAIN_KINDS = new Set(['note', 'text']);
 const EDGE_FALLBACK = 'var(--canvas-card-edge, #a3a3a3)';
 
+// Not built yet: the connector and pointer that join a note on the timeline to the ruler; such a
+// note is drawn like any other.
 /** A card of the story canvas that holds words: its header, title and body, edited in place. */
 export function StoryNodeCard({ id, data, selected }: NodeProps<FlowNode>) {
   const flow = useReactFlow();
