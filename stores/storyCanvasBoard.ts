@@ -273,3 +273,23 @@ export function addStageCard(session: BoardSession, key: string, center: { x: nu
 export function setStructureModel(canvasId: string, model: StructureModel | null): void {
   useStoryCanvasStore.getState().patchActive(canvasId, { structureModel: model });
 }
+
+const EMPTY_HINT_KEY = 'vq_canvas_empty_hidden';
+
+/** Whether the writer chose never to see the empty-canvas hint again; a storage error shows it. */
+export function emptyHintHidden(): boolean {
+  try {
+    return readItem(EMPTY_HINT_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/** Remembers "Don't show again" of the empty-canvas hint; a refused write is ignored. */
+export function hideEmptyHintForGood(): void {
+  try {
+    safeSetItem(EMPTY_HINT_KEY, '1');
+  } catch {
+    // The hint shows again next time; nothing else depends on it.
+  }
+}

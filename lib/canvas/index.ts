@@ -90,3 +90,63 @@ export {
   timelineTicks,
 } from './timeline';
 export type { FrameworkMode, FrameworkPlacement, FrameworkPlacementInput, TimelineTick } from './timeline';
+export {
+  appendDictation,
+  bodyHasText,
+  currentTextSize,
+  dictatedParagraph,
+  FOCUS_FRAMES,
+  pendingFocusIds,
+  questionStatusLabel,
+  safeImageSrc,
+  shapeOutline,
+  sizeMarkFor,
+  titlePlaceholder,
+} from './cards';
+export type { DrawnShape } from './cards';
+export {
+  createLiveStrokeStore,
+  eraseAt,
+  eraserRadius,
+  finishedStrokePoints,
+  PEN_COLORS,
+  PEN_WIDTH,
+  penPalette,
+  simplifyStroke,
+  strokeHitsPoint,
+  strokePath,
+} from './pen';
+export type { LiveStroke, LiveStrokeStore, PenPoint } from './pen';
+export {
+  canvasClipboard,
+  copySelection,
+  fitImageSize,
+  IMAGE_ACCEPT,
+  IMAGE_ERROR_MS,
+  IMAGE_TYPE_REFUSED,
+  IMAGE_UPLOAD_FAILED,
+  imageFileVerdict,
+  naturalImageSize,
+  newCard,
+  newCardSize,
+  newConnection,
+  newShape,
+  occupiedBoxes,
+  pasteClipboard,
+  reconnectEdge,
+  textPlacePoint,
+  UNDECODED_IMAGE,
+} from './board/adding';
+export type { CanvasClipboard, ConnectionInProgress, NewCardOptions } from './board/adding';
+export {
+  addQuestion,
+  chipText,
+  driftStep,
+  fullscreenKind,
+  panelLabel,
+  patchQuestion,
+  questionsIn,
+  renamedCanvas,
+  toolbarDensity,
+} from './board/chrome';
+export type { ToolbarDensity } from './board/chrome';

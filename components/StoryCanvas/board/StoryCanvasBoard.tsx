@@ -10,12 +10,32 @@ import {
   useViewport,
   ViewportPortal,
 } from '@xyflow/react';
-import type { EdgeChangeset, EdgeTypes, NodeChangeset, NodeTypes } from '@xyflow/react';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { Connection, Edge, EdgeChangeset, EdgeTypes, NodeChangeset, NodeTypes } from '@xyflow/react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import {
   boardObstacleIndex,
   CARD_KINDS,
+  createLiveStrokeStore,
+  driftStep,
+  fromFlowEdge,
+  fullscreenKind,
+  IMAGE_ACCEPT,
+  IMAGE_ERROR_MS,
+  penPalette,
+  reconnectEdge,
+  textPlacePoint,
+  toolbarDensity,
   FIT_VIEW_OPTIONS,
   normalizeTimeline,
   handleBoardKey,
@@ -24,20 +44,47 @@ import {
   startViewport,
   zoomFlags,
 } from '../../../lib/canvas';
-import type { BoardSession, EdgePatch, FlowEdge, FlowNode, ObstacleIndex } from '../../../lib/canvas';
+import type {
+  BoardSession,
+  BoardTool,
+  CanvasQuestion,
+  CanvasStroke,
+  ConnectionInProgress,
+  EdgePatch,
+  FlowEdge,
+  FlowNode,
+  ObstacleIndex,
+  ToolbarDensity,
+} from '../../../lib/canvas';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import {
   addRulerNote,
   addStageCard,
   boardHolder,
   changeTimelineRuntime,
+  emptyHintHidden,
+  hideEmptyHintForGood,
   hideTimeline,
   layOutFramework,
   readBoardViewport,
   setStructureModel,
   writeBoardViewport,
 } from '../../../stores/storyCanvasBoard';
+import {
+  addBoardCard,
+  addBoardShape,
+  commitConnection,
+  copyBoardSelection,
+  insertBoardImage,
+  offeredLineShape,
+  pasteToBoard,
+} from '../../../stores/storyCanvasAdding';
 import { useStoryCanvasStore } from '../../../stores/storyCanvasStore';
+import { NewConnectionDialog } from '../dialogs/NewConnectionDialog';
+import { PenOverlay, StrokeLayer } from '../pen/PenOverlay';
+import { QuestionsPanel } from '../panels/QuestionsPanel';
+import { CanvasToolbar } from '../toolbar/CanvasToolbar';
+import { EmptyCanvasHint } from './EmptyCanvasHint';
 import { ImageCard } from '../cards/ImageCard';
 import { ShapeCard } from '../cards/ShapeCard';
 import { StoryNodeCard } from '../cards/StoryNodeCard';
@@ -61,6 +108,16 @@ const PRO_OPTIONS = { hideAttribution: true } as const;
 const DELETE_KEYS = ['Delete', 'Backspace'];
 const MULTI_SELECT_KEYS = ['Meta', 'Shift', 'Control'];
 const PAN_BUTTONS_OFF_PAN = [1, 2];
+const CHAT_SHEET_PX = 380;
+/** The width the open minutes ruler's header takes at the board's left edge; the toolbar keeps clear of it. */
+const RULER_HEADER_PX = 190;
+const FULLSCREEN_NOTICE_MS = 3_000;
+const NO_STROKES: CanvasStroke[] = [];
+
+const AiPanel = lazy(() => import('../../AiPanel/AiPanel'));
+
+/** Whether a board of this page has already switched to the in-window fullscreen by itself. */
+let narrowBoardOpened = false;
 
 declare global {
   interface Window {
@@ -87,11 +144,48 @@ function BoardCanvas({
 }) {
   useSyncExternalStore(session.subscribe, session.getVersion);
   const tool = useEditorUiStore((state) => state.canvasTool);
-  const setTool = useEditorUiStore((state) => state.setCanvasTool);
+  const setToolInStore = useEditorUiStore((state) => state.setCanvasTool);
+  const panel = useEditorUiStore((state) => state.canvasPanel);
+  const setPanel = useEditorUiStore((state) => state.setCanvasPanel);
+  const edgeDrift = useEditorUiStore((state) => state.canvasEdgePan);
+  const browserFullscreen = useEditorUiStore((state) => state.canvasFullscreen);
+  const penColor = useEditorUiStore((state) => state.canvasPenColor);
   const authFailed = useStoryCanvasStore((state) => state.authFailed);
+  const canvasName = useStoryCanvasStore(
+    (state) => state.canvases.find((row) => row.id === canvasId)?.name ?? '',
+  );
+  const strokes = useStoryCanvasStore((state) => state.active[canvasId]?.data.strokes ?? NO_STROKES);
   const [start] = useState(() => startViewport(readBoardViewport(scriptId, canvasId), session.nodes.length));
   const { nodes } = session;
   const shownEdges = session.shownEdges();
+  const flow = useReactFlow<FlowNode, FlowEdge>();
+  const outerRef = useRef<HTMLDivElement>(null);
+  const [placingText, setPlacingText] = useState(false);
+  const [insertingImage, setInsertingImage] = useState(false);
+  const [imageError, setImageError] = useState<string | null>(null);
+  const [connection, setConnection] = useState<ConnectionInProgress | null>(null);
+  const [hintClosed, setHintClosed] = useState(false);
+  const [hintHidden, setHintHidden] = useState(emptyHintHidden);
+  const [inWindow, setInWindow] = useState(false);
+  const [notice, setNotice] = useState(false);
+  const [chatOpen, setChatOpen] = useState(false);
+  const [live] = useState(createLiveStrokeStore);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  const setTool = useCallback(
+    (next: BoardTool) => {
+      setPlacingText(false);
+      setToolInStore(next);
+    },
+    [setToolInStore],
+  );
+
+  const viewCenter = useCallback(() => {
+    const surface = outerRef.current?.querySelector<HTMLElement>('.story-canvas-surface');
+    if (!surface) return { x: 0, y: 0 };
+    const { x, y, zoom } = flow.getViewport();
+    return { x: (surface.clientWidth / 2 - x) / zoom, y: (surface.clientHeight / 2 - y) / zoom };
+  }, [flow]);
 
   const onNodesChange = useCallback(
     (changes: NodeChangeset<FlowNode>) => session.applyNodeChanges(changes, (list) => changes.applyTo(list)),
@@ -109,9 +203,8 @@ function BoardCanvas({
         redo: () => session.redo(),
         setTool,
         escape: () => setTool('pan'),
-        // Not built yet: copying and pasting cards; the browser keeps its own copy and paste.
-        copy: () => false,
-        paste: () => false,
+        copy: () => copyBoardSelection(session),
+        paste: () => pasteToBoard(session),
       });
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
@@ -151,61 +244,471 @@ function BoardCanvas({
     };
   }, [canvasId, session]);
 
-  const still = tool === 'draw' || tool === 'erase';
-  return (
-    <BoardSurface tool={tool}>
-      <EdgesProvider canvasId={canvasId} session={session} nodes={nodes} edges={shownEdges} still={still}>
-        <ReactFlow<FlowNode, FlowEdge>
-          nodes={nodes}
-          edges={shownEdges}
-          onNodesChange={onNodesChange}
-          onEdgesChange={onEdgesChange}
-          // Not built yet: the new-connection dialog and moving a connection's end; a drawn connection is not kept.
-          nodeTypes={NODE_TYPES}
-          edgeTypes={EDGE_TYPES}
-          defaultEdgeOptions={DEFAULT_EDGE_OPTIONS}
-          proOptions={PRO_OPTIONS}
-          deleteKeyCode={DELETE_KEYS}
-          multiSelectionKeyCode={MULTI_SELECT_KEYS}
-          panOnDrag={tool === 'pan' ? true : PAN_BUTTONS_OFF_PAN}
-          selectionOnDrag={tool === 'select'}
-          selectionMode={SelectionMode.Partial}
-          nodesDraggable={!still}
-          nodesConnectable={!still}
-          edgesReconnectable={!still}
-          elementsSelectable={!still}
-          minZoom={MIN_ZOOM}
-          maxZoom={MAX_ZOOM}
-          defaultViewport={start.viewport}
-          fitView={start.fit}
-          fitViewOptions={FIT_VIEW_OPTIONS}
-          connectionMode={ConnectionMode.Loose}
-          reconnectRadius={10}
-          nodeDragThreshold={4}
-          onMoveEnd={(_event, viewport) => writeBoardViewport(scriptId, canvasId, viewport)}
-        >
-          <Background gap={28} size={1.5} />
-          <MiniMap position="bottom-right" pannable zoomable ariaLabel="Canvas overview" />
-          <Controls position="bottom-right" showInteractive={false} style={{ bottom: 196 }} />
-          <ViewportPortal>
-            {/* Not built yet: the pen strokes' layer. */}
-            <BoardRuler canvasId={canvasId} session={session} nodes={nodes} />
-          </ViewportPortal>
-          <ZoomFlags />
-        </ReactFlow>
-      </EdgesProvider>
-      <TimelineTab canvasId={canvasId} />
-      <BoardStructure canvasId={canvasId} session={session} />
-      {authFailed && (
-        <span
-          className="absolute top-3 right-3 z-10 rounded-full bg-amber-100 px-3 py-1 text-xs font-medium text-amber-900 dark:bg-amber-900 dark:text-amber-100"
-          title="Worker session expired — reload to sign in again"
-        >
-          ⚠ sync paused · reload to sign back in
-        </span>
-      )}
-    </BoardSurface>
+  // The image insert's error shows for 6 s.
+  useEffect(() => {
+    if (!imageError) return;
+    const timer = setTimeout(() => setImageError(null), IMAGE_ERROR_MS);
+    return () => clearTimeout(timer);
+  }, [imageError]);
+
+  // The browser's fullscreen of the board, followed whichever way it is left.
+  useEffect(() => {
+    const onChange = () => {
+      const on = document.fullscreenElement === outerRef.current && outerRef.current !== null;
+      if (!on) setChatOpen(false);
+      useEditorUiStore.getState().setCanvasFullscreen(on);
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    return () => {
+      document.removeEventListener('fullscreenchange', onChange);
+      useEditorUiStore.getState().setCanvasFullscreen(false);
+    };
+  }, []);
+
+  // The first board of the page that opens on a narrow window goes fullscreen in the window by itself.
+  useEffect(() => {
+    if (narrowBoardOpened || fullscreenKind(window.innerWidth, false) !== 'in-window') return;
+    narrowBoardOpened = true;
+    const start = setTimeout(() => {
+      setInWindow(true);
+      setNotice(true);
+    }, 0);
+    const stop = setTimeout(() => setNotice(false), FULLSCREEN_NOTICE_MS);
+    return () => {
+      clearTimeout(start);
+      clearTimeout(stop);
+    };
+  }, []);
+
+  const toggleFullscreen = () => {
+    if (fullscreenKind(window.innerWidth, inWindow) === 'in-window') {
+      setInWindow((on) => !on);
+      return;
+    }
+    const outer = outerRef.current;
+    if (!outer) return;
+    if (document.fullscreenElement === outer) void document.exitFullscreen?.().catch(() => {});
+    else void outer.requestFullscreen?.().catch(() => {});
+  };
+
+  useEdgeDrift(edgeDrift, outerRef, flow);
+
+  const addCard = (kind: string) => {
+    if (kind === 'text') {
+      setPlacingText((on) => !on);
+      return;
+    }
+    addBoardCard(session, kind, viewCenter());
+  };
+
+  const chooseImage = (file: File | null) => {
+    if (fileInput.current) fileInput.current.value = '';
+    const run = insertBoardImage(session, scriptId, file, viewCenter());
+    setInsertingImage(true);
+    void run.then((outcome) => {
+      setInsertingImage(false);
+      if (outcome.error) setImageError(outcome.error);
+    });
+  };
+
+  const onConnect = useCallback((drawn: Connection) => {
+    if (drawn.source === drawn.target) return;
+    setConnection({
+      source: drawn.source,
+      target: drawn.target,
+      sourceHandle: drawn.sourceHandle,
+      targetHandle: drawn.targetHandle,
+    });
+  }, []);
+
+  const onReconnect = useCallback(
+    (old: Edge, moved: Connection) => {
+      const edge = fromFlowEdge(old as FlowEdge);
+      const sourceKept = moved.source === old.source && moved.sourceHandle === old.sourceHandle;
+      const end = sourceKept ? 'target' : 'source';
+      const drop =
+        end === 'target'
+          ? { node: moved.target, handle: moved.targetHandle ?? null }
+          : { node: moved.source, handle: moved.sourceHandle ?? null };
+      const next = reconnectEdge(edge, end, drop);
+      if (next !== edge) session.putConnection(next);
+    },
+    [session],
   );
+
+  const empty = nodes.length === 0;
+  const showHint = empty && !hintClosed && !hintHidden && !placingText;
+  const fullscreen = browserFullscreen || inWindow;
+  const still = tool === 'draw' || tool === 'erase';
+  const timelineShown = useStoryCanvasStore(
+    (state) => state.active[canvasId]?.data.timeline?.visible === true,
+  );
+  const { density, barRef } = useToolbarDensity(
+    outerRef,
+    (timelineShown ? RULER_HEADER_PX : 0) + (chatOpen && browserFullscreen ? CHAT_SHEET_PX : 0),
+  );
+  const rightInset = chatOpen && browserFullscreen ? CHAT_SHEET_PX : 0;
+  const leftInset = timelineShown ? RULER_HEADER_PX : 0;
+  const zoomNow = () => flow.getViewport().zoom;
+  return (
+    <div
+      ref={outerRef}
+      className={
+        inWindow
+          ? 'story-canvas-board fixed inset-0 z-40 bg-white dark:bg-neutral-950'
+          : 'story-canvas-board relative h-full w-full bg-white dark:bg-neutral-950'
+      }
+      data-fullscreen={browserFullscreen ? 'browser' : inWindow ? 'window' : undefined}
+    >
+      <BoardSurface tool={tool}>
+        <EdgesProvider canvasId={canvasId} session={session} nodes={nodes} edges={shownEdges} still={still}>
+          <ReactFlow<FlowNode, FlowEdge>
+            nodes={nodes}
+            edges={shownEdges}
+            onNodesChange={onNodesChange}
+            onEdgesChange={onEdgesChange}
+            onConnect={onConnect}
+            onReconnect={onReconnect}
+            onPaneClick={(event) => {
+              if (!placingText) return;
+              const point = flow.screenToFlowPosition({ x: event.clientX, y: event.clientY });
+              setPlacingText(false);
+              addBoardCard(session, 'text', viewCenter(), { at: textPlacePoint(point) });
+            }}
+            nodeTypes={NODE_TYPES}
+            edgeTypes={EDGE_TYPES}
+            defaultEdgeOptions={DEFAULT_EDGE_OPTIONS}
+            proOptions={PRO_OPTIONS}
+            deleteKeyCode={DELETE_KEYS}
+            multiSelectionKeyCode={MULTI_SELECT_KEYS}
+            panOnDrag={tool === 'pan' ? true : PAN_BUTTONS_OFF_PAN}
+            selectionOnDrag={tool === 'select'}
+            selectionMode={SelectionMode.Partial}
+            nodesDraggable={!still}
+            nodesConnectable={!still}
+            edgesReconnectable={!still}
+            elementsSelectable={!still}
+            minZoom={MIN_ZOOM}
+            maxZoom={MAX_ZOOM}
+            defaultViewport={start.viewport}
+            fitView={start.fit}
+            fitViewOptions={FIT_VIEW_OPTIONS}
+            connectionMode={ConnectionMode.Loose}
+            reconnectRadius={10}
+            nodeDragThreshold={4}
+            onMoveEnd={(_event, viewport) => writeBoardViewport(scriptId, canvasId, viewport)}
+          >
+            <Background gap={28} size={1.5} />
+            <MiniMap position="bottom-right" pannable zoomable ariaLabel="Canvas overview" />
+            <Controls position="bottom-right" showInteractive={false} style={{ bottom: 196 }} />
+            <ViewportPortal>
+              <StrokeLayer strokes={strokes} live={live} />
+              <BoardRuler canvasId={canvasId} session={session} nodes={nodes} />
+            </ViewportPortal>
+            <ZoomFlags />
+          </ReactFlow>
+        </EdgesProvider>
+        <PenOverlay
+          strokes={strokes}
+          tool={tool}
+          color={penColor}
+          toCanvas={(point) => flow.screenToFlowPosition(point)}
+          zoom={zoomNow}
+          cards={() =>
+            session.nodes.map((node) => ({
+              x: node.position.x,
+              y: node.position.y,
+              w: node.measured?.width ?? node.width ?? 240,
+              h: node.measured?.height ?? node.height ?? 140,
+            }))
+          }
+          live={live}
+          commit={(next) => useStoryCanvasStore.getState().patchActive(canvasId, { strokes: next })}
+          onWheel={(event) => {
+            const { x, y, zoom } = flow.getViewport();
+            const factor = Math.exp(-event.deltaY * 0.002);
+            const next = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom * factor));
+            const rect = event.currentTarget.getBoundingClientRect();
+            const px = event.clientX - rect.left;
+            const py = event.clientY - rect.top;
+            void flow.setViewport({
+              x: px - ((px - x) * next) / zoom,
+              y: py - ((py - y) * next) / zoom,
+              zoom: next,
+            });
+          }}
+        />
+        <CanvasToolbar
+          ref={barRef}
+          canvasName={canvasName}
+          fullscreen={fullscreen}
+          panel={panel}
+          tool={tool}
+          penColor={penColor}
+          penColors={penPalette(getComputedStyle(document.documentElement).getPropertyValue('--c-pen-ink'))}
+          canUndo={session.canUndo}
+          canRedo={session.canRedo}
+          density={density}
+          rightInset={rightInset}
+          leftInset={leftInset}
+          placingText={placingText}
+          insertingImage={insertingImage}
+          edgeDrift={edgeDrift}
+          onAddCard={addCard}
+          onAddShape={(kind) => addBoardShape(session, kind, viewCenter())}
+          onInsertImage={() => fileInput.current?.click()}
+          onRename={(name) => void useStoryCanvasStore.getState().renameCanvas(canvasId, name)}
+          onToggleFullscreen={toggleFullscreen}
+          onTogglePanel={(which) => setPanel(panel === which ? null : which)}
+          onSetTool={setTool}
+          onSetEdgeDrift={(on) => useEditorUiStore.getState().setCanvasEdgePan(on)}
+          onSetPenColor={(color) => useEditorUiStore.getState().setCanvasPenColor(color)}
+          onUndo={() => session.undo()}
+          onRedo={() => session.redo()}
+        />
+        <input
+          ref={fileInput}
+          type="file"
+          accept={IMAGE_ACCEPT}
+          hidden
+          aria-hidden="true"
+          tabIndex={-1}
+          onChange={(event) => chooseImage(event.target.files?.[0] ?? null)}
+        />
+        {placingText && (
+          <div
+            role="status"
+            className="pointer-events-none absolute top-16 left-1/2 z-20 -translate-x-1/2 rounded-full bg-neutral-900 px-3 py-1 text-xs text-white shadow dark:bg-neutral-100 dark:text-neutral-900"
+          >
+            Click where the text should go. Esc to cancel.
+          </div>
+        )}
+        {imageError && (
+          <div
+            role="alert"
+            className="absolute top-16 left-1/2 z-30 -translate-x-1/2 rounded-md bg-red-600 px-3 py-1.5 text-xs font-medium text-white shadow"
+          >
+            {imageError}
+          </div>
+        )}
+        {notice && (
+          <div
+            role="status"
+            className="absolute top-16 right-3 z-30 rounded-md bg-neutral-900 px-3 py-1.5 text-xs text-white shadow dark:bg-neutral-100 dark:text-neutral-900"
+          >
+            Opened in fullscreen for this screen — use the ⤢ button to exit.
+          </div>
+        )}
+        {showHint && (
+          <EmptyCanvasHint
+            onAdd={(kind) => addBoardCard(session, kind, viewCenter())}
+            onClose={() => setHintClosed(true)}
+            onDontShowAgain={() => {
+              hideEmptyHintForGood();
+              setHintHidden(true);
+            }}
+          />
+        )}
+        <CanvasMapCaption />
+        {connection && (
+          <NewConnectionDialog
+            offeredShape={offeredLineShape(canvasId)}
+            onCancel={() => setConnection(null)}
+            onCommit={(choice) => {
+              commitConnection(canvasId, session, connection, choice);
+              setConnection(null);
+            }}
+          />
+        )}
+        <TimelineTab canvasId={canvasId} />
+        <BoardStructure canvasId={canvasId} session={session} />
+        {panel === 'questions' && <BoardQuestions canvasId={canvasId} close={() => setPanel(null)} />}
+        {browserFullscreen && <ChatSheet open={chatOpen} setOpen={setChatOpen} />}
+        {authFailed && (
+          <span
+            className="absolute top-3 right-3 z-10 rounded-full bg-amber-100 px-3 py-1 text-xs font-medium text-amber-900 dark:bg-amber-900 dark:text-amber-100"
+            title="Worker session expired — reload to sign in again"
+          >
+            ⚠ sync paused · reload to sign back in
+          </span>
+        )}
+      </BoardSurface>
+    </div>
+  );
+}
+
+/** The questions panel while it is the board's open panel; its changes go straight to the store. */
+function BoardQuestions({ canvasId, close }: { canvasId: string; close: () => void }) {
+  const data = useStoryCanvasStore((state) => state.active[canvasId]?.data);
+  if (!data) return null;
+  return (
+    <QuestionsPanel
+      data={data}
+      patch={(patch: { questions: CanvasQuestion[] }) =>
+        useStoryCanvasStore.getState().patchActive(canvasId, patch)
+      }
+      close={close}
+    />
+  );
+}
+
+/** The AI chat in a sheet at the right edge, offered while the board is the browser's fullscreen. */
+function ChatSheet({ open, setOpen }: { open: boolean; setOpen: (open: boolean) => void }) {
+  return (
+    <>
+      {!open && (
+        <button
+          type="button"
+          title="Open chat"
+          onClick={() => setOpen(true)}
+          className="absolute top-1/2 right-0 z-30 -translate-y-1/2 rounded-l-md border border-r-0 border-neutral-300 bg-white px-1 py-3 text-xs font-medium text-neutral-700 shadow-sm [writing-mode:vertical-rl] hover:bg-neutral-50 focus-visible:ring-2 focus-visible:ring-violet-500 focus-visible:outline-none dark:border-neutral-700 dark:bg-neutral-900 dark:text-neutral-200"
+        >
+          Chat
+        </button>
+      )}
+      {open && (
+        <aside
+          aria-label="AI chat"
+          className="absolute top-0 right-0 bottom-0 z-30 flex flex-col border-l border-neutral-200 bg-white shadow-xl dark:border-neutral-700 dark:bg-neutral-900"
+          style={{ width: CHAT_SHEET_PX, maxWidth: '92%' }}
+        >
+          <button
+            type="button"
+            title="Close chat"
+            aria-label="Close chat"
+            onClick={() => setOpen(false)}
+            className="absolute top-1/2 -left-6 -translate-y-1/2 rounded-l-md border border-r-0 border-neutral-300 bg-white px-1 py-3 text-xs [writing-mode:vertical-rl] focus-visible:ring-2 focus-visible:ring-violet-500 focus-visible:outline-none dark:border-neutral-700 dark:bg-neutral-900"
+          >
+            Chat
+          </button>
+          <Suspense fallback={null}>
+            <AiPanel embedded />
+          </Suspense>
+        </aside>
+      )}
+    </>
+  );
+}
+
+/** "Canvas map" above the minimap, with a help popover. */
+function CanvasMapCaption() {
+  const [open, setOpen] = useState(false);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const onDown = (event: PointerEvent) => {
+      if (!ref.current?.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => document.removeEventListener('pointerdown', onDown, true);
+  }, [open]);
+  return (
+    <div
+      ref={ref}
+      className="absolute z-10 flex items-center gap-1 text-[11px] font-medium text-neutral-500 dark:text-neutral-400"
+      style={{ right: 16, bottom: 172 }}
+    >
+      Canvas map
+      <button
+        type="button"
+        title="What is this?"
+        aria-label="What is the Canvas Map?"
+        aria-expanded={open}
+        onClick={() => setOpen((shown) => !shown)}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape' && open) {
+            event.stopPropagation();
+            setOpen(false);
+          }
+        }}
+        className="inline-flex size-4 items-center justify-center rounded-full border border-neutral-400 text-[10px] focus-visible:ring-2 focus-visible:ring-violet-500 focus-visible:outline-none"
+      >
+        ?
+      </button>
+      {open && (
+        <p
+          role="note"
+          className="absolute right-0 bottom-full mb-1 w-[200px] rounded-md bg-neutral-900 p-2 text-[11px] font-normal text-white shadow dark:bg-neutral-100 dark:text-neutral-900"
+        >
+          Bird&apos;s-eye view of the whole canvas. Drag inside it to pan quickly to any area.
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** The toolbar's density, from the room of the surface and the widths it was seen at. */
+function useToolbarDensity(outerRef: React.RefObject<HTMLDivElement | null>, insets: number) {
+  const [density, setDensity] = useState<ToolbarDensity>('full');
+  const widths = useRef<{ full?: number; compact?: number }>({});
+  const bar = useRef<HTMLDivElement | null>(null);
+  const barRef = useCallback((element: HTMLDivElement | null) => {
+    bar.current = element;
+  }, []);
+  const measure = useCallback(() => {
+    const element = bar.current;
+    const surface = outerRef.current;
+    if (!element || !surface) return;
+    const shown = element.getAttribute('data-density') as ToolbarDensity | null;
+    if (shown === 'full' || shown === 'compact')
+      widths.current[shown] = Math.max(element.scrollWidth, element.offsetWidth);
+    setDensity(toolbarDensity(surface.clientWidth - 24 - insets, widths.current));
+  }, [outerRef, insets]);
+  useLayoutEffect(() => {
+    measure();
+  });
+  useEffect(() => {
+    const surface = outerRef.current;
+    if (!surface || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => measure());
+    observer.observe(surface);
+    return () => observer.disconnect();
+  }, [measure, outerRef]);
+  return { density, barRef };
+}
+
+/** While Follow is on, the view drifts when the pointer nears an edge of the board. */
+function useEdgeDrift(
+  on: boolean,
+  outerRef: React.RefObject<HTMLDivElement | null>,
+  flow: ReturnType<typeof useReactFlow<FlowNode, FlowEdge>>,
+) {
+  useEffect(() => {
+    const outer = outerRef.current;
+    if (!on || !outer) return;
+    let pointer: { x: number; y: number } | null = null;
+    let last: number | null = null;
+    let frame = 0;
+    const onMove = (event: PointerEvent) => {
+      const rect = outer.getBoundingClientRect();
+      pointer = { x: event.clientX - rect.left, y: event.clientY - rect.top };
+    };
+    const forget = () => {
+      pointer = null;
+    };
+    const tick = (time: number) => {
+      const dt = last === null ? 0 : (time - last) / 1000;
+      last = time;
+      if (pointer && dt > 0) {
+        const step = driftStep(pointer, { width: outer.clientWidth, height: outer.clientHeight }, dt);
+        if (step.dx !== 0 || step.dy !== 0) {
+          const { x, y, zoom } = flow.getViewport();
+          void flow.setViewport({ x: x + step.dx, y: y + step.dy, zoom });
+        }
+      }
+      frame = requestAnimationFrame(tick);
+    };
+    outer.addEventListener('pointermove', onMove);
+    outer.addEventListener('pointerleave', forget);
+    window.addEventListener('blur', forget);
+    frame = requestAnimationFrame(tick);
+    return () => {
+      cancelAnimationFrame(frame);
+      outer.removeEventListener('pointermove', onMove);
+      outer.removeEventListener('pointerleave', forget);
+      window.removeEventListener('blur', forget);
+    };
+  }, [on, outerRef, flow]);
 }
 
 /** The structure panel while it is the board's open panel, laying stages out around the current view. */

@@ -24,15 +24,29 @@ export function plainText(html: string): string {
 export function CardFrame({
   selected,
   keepAspectRatio = false,
+  minWidth = 80,
+  minHeight = 40,
+  resizable = true,
   children,
 }: {
   selected: boolean;
   keepAspectRatio?: boolean;
+  minWidth?: number;
+  minHeight?: number;
+  /** False for a card that sizes itself to its content. */
+  resizable?: boolean;
   children: ReactNode;
 }) {
   return (
     <>
-      <NodeResizer isVisible={selected} minWidth={80} minHeight={40} keepAspectRatio={keepAspectRatio} />
+      {resizable && (
+        <NodeResizer
+          isVisible={selected}
+          minWidth={minWidth}
+          minHeight={minHeight}
+          keepAspectRatio={keepAspectRatio}
+        />
+      )}
       {SIDES.map((side) => (
         <Handle key={side.id} id={side.id} type="source" position={side.position} />
       ))}

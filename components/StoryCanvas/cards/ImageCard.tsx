@@ -1,17 +1,39 @@
 import type { NodeProps } from '@xyflow/react';
+import { ImageOff } from 'lucide-react';
+import { useState } from 'react';
+import { safeImageSrc } from '../../../lib/canvas';
 import type { FlowNode } from '../../../lib/canvas';
-import { CardFrame, kindLabel } from './CardFrame';
+import { mergeClassNames } from '../../../lib/runtime';
+import { CardFrame } from './CardFrame';
 
-// Not built yet: the picture itself, its upload and its caption editing. The card shows its kind and title.
-/** An image card of the story canvas; it keeps its proportions when resized. */
+/** An image card of the story canvas: the picture fills the card, which keeps its proportions when resized. */
 export function ImageCard({ data, selected }: NodeProps<FlowNode>) {
+  const src = safeImageSrc(data.src);
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const shown = src !== null && failedSrc !== src;
   return (
-    <CardFrame selected={selected} keepAspectRatio>
-      <div className="flex h-full w-full flex-col gap-1 overflow-hidden rounded-lg border border-neutral-300 bg-neutral-50 p-3 text-left dark:border-neutral-700 dark:bg-neutral-900">
-        <span className="text-[11px] font-semibold tracking-wide text-neutral-600 uppercase dark:text-neutral-300">
-          {kindLabel(data.type)}
-        </span>
-        {data.title && <span className="text-sm text-neutral-900 dark:text-neutral-100">{data.title}</span>}
+    <CardFrame selected={selected} keepAspectRatio minWidth={80} minHeight={60}>
+      <div
+        data-card-kind="image"
+        className={mergeClassNames(
+          'story-card h-full w-full overflow-hidden rounded-md bg-neutral-100 dark:bg-neutral-800',
+          selected && 'ring-2 ring-violet-400',
+        )}
+      >
+        {shown ? (
+          <img
+            src={src}
+            alt={data.title || 'Canvas image'}
+            draggable={false}
+            onError={() => setFailedSrc(src)}
+            className="pointer-events-none h-full w-full object-cover select-none"
+          />
+        ) : (
+          <div className="flex h-full w-full flex-col items-center justify-center gap-1 text-xs text-neutral-500 dark:text-neutral-400">
+            <ImageOff size={20} aria-hidden="true" />
+            Image unavailable
+          </div>
+        )}
       </div>
     </CardFrame>
   );

@@ -1,21 +1,49 @@
 import type { NodeProps } from '@xyflow/react';
+import { shapeOutline } from '../../../lib/canvas';
 import type { FlowNode } from '../../../lib/canvas';
-import { CardFrame, kindLabel, plainText } from './CardFrame';
+import { cssColorOrNull } from '../../../lib/editor';
+import { CanvasColorPicker } from '../../CanvasColorPicker';
+import { CardFrame } from './CardFrame';
 
-// Not built yet: the shape's outline (ellipse, diamond, triangle), its fill and its label editing.
-// The card shows its kind, title and body as plain text in a plain frame.
-/** A shape card of the story canvas, drawn beneath the other cards. */
+const SHAPE_FALLBACK = '#a3a3a3';
+const POLYGONS = { diamond: '50,0 100,50 50,100 0,50', triangle: '50,0 100,100 0,100' } as const;
+
+/** A shape card of the story canvas, drawn beneath the other cards, with its label. */
 export function ShapeCard({ data, selected }: NodeProps<FlowNode>) {
+  const outline = shapeOutline(data.shape);
+  const color = cssColorOrNull(data.color) ?? SHAPE_FALLBACK;
+  const stroke = { stroke: color, strokeWidth: 2, fill: 'none', vectorEffect: 'non-scaling-stroke' } as const;
   return (
-    <CardFrame selected={selected}>
-      <div className="flex h-full w-full flex-col gap-1 overflow-hidden rounded-md border-2 border-dashed border-neutral-400 p-3 text-left dark:border-neutral-600">
-        <span className="text-[11px] font-semibold tracking-wide text-neutral-600 uppercase dark:text-neutral-300">
-          {kindLabel(data.type)}
+    <CardFrame selected={selected} minWidth={48} minHeight={40}>
+      <div data-card-kind="shape" data-shape={outline} className="story-card relative h-full w-full">
+        <svg
+          className="pointer-events-none absolute inset-0 h-full w-full overflow-visible"
+          viewBox="0 0 100 100"
+          preserveAspectRatio="none"
+          aria-hidden="true"
+        >
+          {outline === 'rect' && <rect x="0" y="0" width="100" height="100" rx="2" {...stroke} />}
+          {outline === 'ellipse' && <ellipse cx="50" cy="50" rx="50" ry="50" {...stroke} />}
+          {(outline === 'diamond' || outline === 'triangle') && (
+            <polygon points={POLYGONS[outline]} {...stroke} />
+          )}
+        </svg>
+        <input
+          value={data.title}
+          onChange={(event) => data.__onPatch?.({ title: event.target.value })}
+          placeholder="Label"
+          aria-label="Shape label"
+          className="nodrag absolute top-1/2 left-1/2 w-3/4 -translate-x-1/2 -translate-y-1/2 bg-transparent text-center text-sm text-neutral-700 placeholder:text-neutral-400 focus-visible:outline-none dark:text-neutral-200"
+        />
+        <span className="nodrag absolute top-1 right-1">
+          <CanvasColorPicker
+            value={data.color}
+            fallback={color}
+            size={16}
+            title="Shape colour"
+            onPick={(picked) => data.__onPatch?.({ color: picked ?? undefined })}
+          />
         </span>
-        {data.title && <span className="text-sm text-neutral-900 dark:text-neutral-100">{data.title}</span>}
-        {data.body && (
-          <span className="text-xs text-neutral-600 dark:text-neutral-300">{plainText(data.body)}</span>
-        )}
       </div>
     </CardFrame>
   );

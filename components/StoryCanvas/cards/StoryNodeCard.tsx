@@ -1,28 +1,123 @@
+import { useReactFlow } from '@xyflow/react';
 import type { NodeProps } from '@xyflow/react';
-import type { FlowNode } from '../../../lib/canvas';
-import { CardFrame, kindLabel, plainText } from './CardFrame';
+import { useCallback } from 'react';
+import { questionStatusLabel } from '../../../lib/canvas';
+import type { CardPatch, FlowNode } from '../../../lib/canvas';
+import { cssColorOrNull } from '../../../lib/editor';
+import { mergeClassNames } from '../../../lib/runtime';
+import { CanvasColorPicker } from '../../CanvasColorPicker';
+import { CardFrame, kindLabel } from './CardFrame';
+import { CardProseEditor } from './CardProseEditor';
+import { CardTitleField } from './CardTitleField';
+import { ReferenceCardBody, StageCardBody } from './ReferenceCardBody';
 
-// Not built yet: editing a card's title and rich-text body, its emblem, stage and status, links and
-// dictation. The card shows its kind, title and body as plain text, read-only.
-/** A card of the story canvas: its kind, title and body. */
-export function StoryNodeCard({ data, selected }: NodeProps<FlowNode>) {
-  const title = data.stageLabel ?? data.title;
-  return (
-    <CardFrame selected={selected}>
-      <div
-        className="flex h-full w-full flex-col gap-1 overflow-hidden rounded-lg border border-neutral-300 bg-white p-3 text-left shadow-sm dark:border-neutral-700 dark:bg-neutral-900"
-        style={data.color ? { borderColor: data.color } : undefined}
+const PLAIN_KINDS = new Set(['note', 'text']);
+const EDGE_FALLBACK = 'var(--canvas-card-edge, #a3a3a3)';
+
+// Not built yet: the connector and pointer that join a note on the timeline to the ruler; such a
+// note is drawn like any other.
+/** A card of the story canvas that holds words: its header, title and body, edited in place. */
+export function StoryNodeCard({ id, data, selected }: NodeProps<FlowNode>) {
+  const flow = useReactFlow();
+  const onPatch = data.__onPatch;
+  const patch = useCallback((change: CardPatch) => onPatch?.(change), [onPatch]);
+  const color = cssColorOrNull(data.color);
+  const pickColor = (picked: string | null) => patch({ color: picked ?? undefined });
+  const picker = (
+    <CanvasColorPicker
+      value={color}
+      fallback={color ?? EDGE_FALLBACK}
+      size={16}
+      title="Card colour"
+      onPick={pickColor}
+    />
+  );
+  const plain = PLAIN_KINDS.has(data.type);
+  const text = data.type === 'text';
+  const hasTitle = data.title.trim() !== '';
+  const status = questionStatusLabel(data.type, data.status);
+  const heading =
+    data.type === 'structure-stage' ? (data.stageLabel ?? kindLabel(data.type)) : kindLabel(data.type);
+
+  if (plain) {
+    const removeSelf = () => void flow.deleteElements({ nodes: [{ id }] });
+    return (
+      <CardFrame
+        selected={selected}
+        minWidth={text ? undefined : 120}
+        minHeight={text ? undefined : 56}
+        resizable={!text}
       >
-        <span className="text-[11px] font-semibold tracking-wide text-violet-700 uppercase dark:text-violet-300">
-          {kindLabel(data.type)}
-        </span>
-        {title && (
-          <span className="text-sm font-semibold text-neutral-900 dark:text-neutral-100">{title}</span>
+        <div
+          data-card-kind={data.type}
+          className={mergeClassNames(
+            'story-card flex h-full w-full flex-col rounded-md p-2 text-left',
+            text
+              ? 'min-h-12 w-max min-w-[280px] max-w-[640px] text-[24px] leading-snug text-neutral-900 dark:text-neutral-100'
+              : 'border border-amber-300 bg-amber-50 text-sm text-neutral-900 dark:border-amber-700 dark:bg-amber-950/60 dark:text-neutral-100',
+            selected && 'ring-2 ring-violet-400',
+          )}
+          style={color ? { borderColor: color } : undefined}
+        >
+          {/* A note has no title field; one given elsewhere (the ruler, the chat's tools) still shows. */}
+          {!text && hasTitle && <span className="truncate text-xs font-semibold">{data.title}</span>}
+          <CardProseEditor
+            html={data.body}
+            onChange={(body) => patch({ body })}
+            topControls={picker}
+            formatted={text}
+            placeholder={text ? 'Write on the canvas' : undefined}
+            focusId={text ? id : undefined}
+            onEmptyBlur={text ? removeSelf : undefined}
+            editable={selected}
+          />
+        </div>
+      </CardFrame>
+    );
+  }
+
+  return (
+    <CardFrame selected={selected} minWidth={200} minHeight={110}>
+      <div
+        data-card-kind={data.type}
+        data-has-content={hasTitle || data.body !== '' ? '' : undefined}
+        className={mergeClassNames(
+          'story-card relative flex h-full w-full flex-col gap-1 overflow-hidden rounded-lg border border-neutral-300 bg-white p-2 text-left shadow-sm dark:border-neutral-700 dark:bg-neutral-900',
+          selected && 'ring-2 ring-violet-400',
         )}
-        {data.body && (
-          <span className="text-xs whitespace-pre-wrap text-neutral-600 dark:text-neutral-300">
-            {plainText(data.body)}
+        style={color ? { borderColor: color } : undefined}
+      >
+        <div className="flex items-center gap-1.5">
+          <span
+            aria-hidden="true"
+            className="card-emblem inline-flex size-5 items-center justify-center rounded bg-violet-100 text-[10px] font-bold text-violet-800 dark:bg-violet-900 dark:text-violet-100"
+          >
+            {heading.charAt(0)}
           </span>
+          <span className="truncate text-[11px] font-semibold tracking-wide text-violet-700 uppercase dark:text-violet-300">
+            {heading}
+          </span>
+          {status && (
+            <span className="rounded-full bg-emerald-100 px-1.5 text-[10px] font-medium text-emerald-800 dark:bg-emerald-900 dark:text-emerald-100">
+              {status}
+            </span>
+          )}
+          <span className="ml-auto">{picker}</span>
+        </div>
+        {data.type === 'structure-stage' && (
+          <span className="text-lg leading-tight font-bold text-neutral-900 dark:text-neutral-100">
+            {heading}
+          </span>
+        )}
+        {/* The title as words, shown in place of the field when the board is zoomed far out. */}
+        <span className="card-title-static hidden truncate text-sm font-semibold">{data.title}</span>
+        <CardTitleField value={data.title} onChange={(title) => patch({ title })} kind={data.type} />
+        {data.type === 'reference' ? (
+          <ReferenceCardBody data={data} patch={patch} editable={selected} />
+        ) : data.type === 'structure-stage' ? (
+          <StageCardBody data={data} patch={patch} editable={selected} />
+        ) : (
+          <CardProseEditor html={data.body} onChange={(body) => patch({ body })} editable={selected} />
         )}
       </div>
     </CardFrame>

@@ -280,6 +280,27 @@ export class BoardSession {
     this.emit();
   }
 
+  /** A paste: its cards and connections appended together, the pasted cards selected and no others. */
+  addPasted(cards: readonly StoryNode[], edges: readonly StoryEdge[]): void {
+    if (this.closed || cards.length === 0) return;
+    const kept = this.nodes.map((node) => (node.selected ? { ...node, selected: false } : node));
+    this.nodes = [...kept, ...cards.map((card) => this.flowNode(card, true))];
+    this.edges = [...this.edges, ...edges.map((edge) => toFlowEdge(edge))];
+    this.scheduleWriteBack(this.nodes, this.edges);
+    this.emit();
+  }
+
+  /** A connection the writer drew, or one whose end was moved (it replaces the one of its id). */
+  putConnection(edge: StoryEdge): void {
+    if (this.closed) return;
+    const flow = toFlowEdge(edge);
+    const at = this.edges.findIndex((current) => current.id === edge.id);
+    this.edges =
+      at === -1 ? [...this.edges, flow] : this.edges.map((current, index) => (index === at ? flow : current));
+    this.scheduleWriteBack(null, this.edges);
+    this.emit();
+  }
+
   /** The cards and connections as a lay-out of the board left them (a framework's stages), written back. */
   replaceAll(cards: readonly StoryNode[], edges: readonly StoryEdge[]): void {
     if (this.closed) return;
