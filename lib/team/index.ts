@@ -203,3 +203,30 @@ export {
   sequenceRuntimeText,
   stepBoardTarget,
 } from './boardReviewView';
+
+// The team chat's rules.
+export {
+  EMPTY_ROOM,
+  TEAM_CHAT_COUNTER_FROM,
+  TEAM_CHAT_FOCUS_GAP,
+  TEAM_CHAT_MAX_CHARS,
+  TEAM_DELETE_FAILED,
+  TEAM_MESSAGE_GROUP_GAP,
+  TEAM_SEND_FALLBACK,
+  chatDayLabel,
+  dayKey,
+  formatClockTime,
+  formatUnreadBadge,
+  isSentMessage,
+  mergeTeamMessages,
+  newTeamMessageId,
+  newestSentAt,
+  oldestSentAt,
+  roomUnread,
+  startsTeamMessageGroup,
+  teamChatCharsLeft,
+  teamSendErrorText,
+} from './teamChat';
+export type { TeamChatRoom } from './teamChat';
+export { provideTeamChatSyncActions } from './teamChatSync';
+export type { TeamChatSyncActions } from './teamChatSync';
