@@ -12,7 +12,8 @@ export {
 } from './engine';
 export type { SyncEngine, SyncEngineDeps } from './engine';
 export { installSyncLifecycle, pullFromServer, refreshFromCloud } from './syncLifecycle';
-export { installRealtimeConnection } from './realtimeConnection';
+export { installRealtimeConnection, provideRealtimeActions } from './realtimeConnection';
+export type { RealtimeStoreActions } from './realtimeConnection';
 export { installTabSync } from './tabSync';
 export { backUpAllToCloud } from './fullBackup';
 export {
