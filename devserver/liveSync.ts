@@ -112,6 +112,12 @@ export class LiveSync implements ProjectChangeNotifier {
     for (const connection of this.byProject.get(projectId) ?? []) send(connection.socket, notice);
   }
 
+  /** Sends one event to every open connection of the project. */
+  notifyProject(projectId: string, event: { type: string; [field: string]: unknown }): void {
+    const notice = JSON.stringify(event);
+    for (const connection of this.byProject.get(projectId) ?? []) send(connection.socket, notice);
+  }
+
   /** Closes one user's connections to a project they are no longer on (removed or left). */
   closeMember(projectId: string, userId: string): void {
     for (const connection of this.byProject.get(projectId) ?? []) {
