@@ -45,6 +45,7 @@ export interface TeamChatWaiting {
 
 /** Which chat the chat panel shows on a shared project. */
 export type ChatMode = 'ai' | 'team';
+export type { TeamMessage } from '../lib/api';
 
 export interface TeamChatStoreState {
   /** The chat the panel shows on a shared project. */

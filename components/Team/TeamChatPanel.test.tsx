@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { TeamMessage } from '../../lib/api';
+import type { TeamMessage } from '../../stores/teamChatStore';
 import { EMPTY_ROOM } from '../../lib/team';
 import { teamDataStore } from '../../lib/sync/projectRoles';
 import { installFetchDouble, reply, type FetchDouble } from '../../test/fetchDouble';

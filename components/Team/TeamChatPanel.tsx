@@ -5,7 +5,7 @@
  */
 import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Loader2, Trash2, X } from 'lucide-react';
-import type { TeamMessage } from '../../lib/api';
+import type { TeamMessage } from '../../stores/teamChatStore';
 import { isQuotableSurface, shortExcerpt, type PassageFocusOutcome, type PassageQuote } from '../../lib/chat';
 import { mergeClassNames } from '../../lib/runtime';
 import {
