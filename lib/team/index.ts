@@ -230,3 +230,22 @@ export {
 export type { TeamChatRoom } from './teamChat';
 export { provideTeamChatSyncActions } from './teamChatSync';
 export type { TeamChatSyncActions } from './teamChatSync';
+export {
+  CHIP_POPOVER_DELAY_MS,
+  CHIP_POPOVER_WIDTH,
+  NOTHING_TO_SAVE,
+  SEEN_MARKER_LIMIT,
+  approvalMarker,
+  approvalSentence,
+  behindSentence,
+  chipPopoverLeft,
+  markApprovalSeen,
+  markStaleSeen,
+  moreNewsText,
+  newsMarker,
+  readApprovalSeen,
+  readStaleSeen,
+  staleMarker,
+  teamButtonTooltip,
+  writeMasterTexts,
+} from './titleBarChips';
