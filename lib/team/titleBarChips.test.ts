@@ -22,11 +22,9 @@ describe('seen markers', () => {
     markStaleSeen('p|k|new');
     expect(readStaleSeen()).not.toContain('p|k|1');
     expect(readStaleSeen()[0]).toBe('p|k|2');
-    expect(
-      Object.keys(JSON.parse(JSON.stringify(localStorage))).some((key) =>
-        key.startsWith('vq_team_stale_seen_'),
-      ),
-    ).toBe(true);
+    expect(JSON.parse(localStorage.getItem(`vq_team_stale_seen_${currentUserKey()}`) ?? '[]')).toHaveLength(
+      200,
+    );
   });
 
   it('reads an unreadable list as empty', () => {
