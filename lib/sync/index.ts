@@ -49,6 +49,8 @@ export {
   syncAll,
 } from './cloudSync';
 export type { SyncAllResult } from './cloudSync';
+export { LOCAL_DRAFTS_EVENT, localDraftKeys } from './cloudSync';
+export { markMasterChangeSeen } from './teamDrafts';
 export {
   DRAFTS_CHANGED_EVENT,
   SCRIPT_PULLED_EVENT,
