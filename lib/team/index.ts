@@ -3,7 +3,7 @@ export { diffText, hasParagraphBreak, htmlToText, splitSentences, tokenizeText }
 export type { TextDiffOp } from './wordDiff';
 export { publishableDraftKeys } from './draftKeys';
 export { sanitizePrintHtml, sanitizeRichHtml } from './sanitizeHtml';
-export { forgetPendingInvite } from './pendingInvite';
+export { PENDING_INVITE_KEY, forgetPendingInvite } from './pendingInvite';
 
 // The comparison and merge engines of team review: blocks, the prose review model, record rows
 // and who made each master change.
