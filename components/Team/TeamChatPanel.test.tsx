@@ -105,6 +105,18 @@ describe('TeamChatPanel', () => {
     expect(rows()[newIndex() + 1]).toContain('text of b');
   });
 
+  it('shows the "New" line for a room it loads itself, though the load marks the room read at once', async () => {
+    fetchDouble.route(
+      /team-chat$/,
+      reply(200, { messages: [msg('a', T0), msg('b', T0 + MIN)], hasMore: false, readAt: T0, unread: 1 }),
+    );
+    await render(<TeamChatPanel scriptId={P} />);
+    for (let i = 0; i < 10; i += 1) await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(useTeamChatStore.getState().byScript[P].readAt).toBe(T0 + MIN);
+    const at = rows().findIndex((row) => row === 'New');
+    expect(rows()[at + 1]).toContain('text of b');
+  });
+
   it.each([
     ['the same author within 5 minutes', msg('b', T0 + 5 * MIN), false],
     ['the same author over 5 minutes later', msg('b', T0 + 5 * MIN + 1_000), true],

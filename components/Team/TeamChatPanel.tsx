@@ -57,8 +57,16 @@ function TeamChatRoomView({ scriptId }: { scriptId: string }) {
   const [confirming, setConfirming] = useState<string | null>(null);
   const [deleteError, setDeleteError] = useState<{ id: string; text: string } | null>(null);
   // The read mark when the room first showed: the "New" line stays there while the writer reads.
-  const [firstReadAt, setFirstReadAt] = useState<number | null>(null);
-  if (room.loaded && firstReadAt === null) setFirstReadAt(room.readAt);
+  // It is caught as the room turns loaded, before the load's own read mark moves it.
+  const [firstReadAt, setFirstReadAt] = useState<number | null>(() => (room.loaded ? room.readAt : null));
+  useEffect(() => {
+    if (firstReadAt !== null) return;
+    const catchIt = (state: ReturnType<typeof useTeamChatStore.getState>) => {
+      const now = state.byScript[scriptId];
+      if (now?.loaded) setFirstReadAt((held) => held ?? now.readAt);
+    };
+    return useTeamChatStore.subscribe(catchIt);
+  }, [scriptId, firstReadAt]);
 
   useEffect(() => {
     const chat = useTeamChatStore.getState();
