@@ -13,11 +13,16 @@ export function useChatMode(projectId: string | null | undefined): ChatMode {
   return shared && mode === 'team' ? 'team' : 'ai';
 }
 
-/** The unread team messages of a project for the signed-in user; 0 when it is not shared. */
+/**
+ * The unread team messages of a project for the signed-in user: counted in its room once the
+ * project is shared and its room exists, else as the server's waiting list has it.
+ */
 export function useTeamChatUnread(projectId: string | null | undefined): number {
   const shared = useIsSharedProject(projectId);
-  const unread = useTeamChatStore((state) =>
-    projectId ? roomUnread(state.byScript[projectId], currentUserId()) : 0,
-  );
-  return shared ? unread : 0;
+  return useTeamChatStore((state) => {
+    if (!projectId) return 0;
+    const room = state.byScript[projectId];
+    if (shared && room) return roomUnread(room, currentUserId());
+    return state.waiting.find((entry) => entry.scriptId === projectId)?.unread ?? 0;
+  });
 }
