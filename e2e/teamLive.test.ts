@@ -80,6 +80,12 @@ describe('invitation link and live team work', () => {
     await page.getByRole('tab', { name: 'Team' }).click();
     const box = page.getByRole('textbox', { name: 'Message the team' });
     await box.fill('Hello');
+    // Tab reaches the send button from the box; back in the box, Enter sends.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Send to the team',
+    );
+    await page.keyboard.press('Shift+Tab');
     await box.press('Enter');
     await page.getByText('Hello', { exact: true }).waitFor();
     await shot(page, 'team-chat-sent');
