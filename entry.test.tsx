@@ -58,6 +58,7 @@ vi.mock('./lib/api', () => ({
 vi.mock('./stores/themeStore', () => ({ initTheme: recorder('initTheme') }));
 vi.mock('./stores/scriptStore', () => ({}));
 vi.mock('./stores/teamStore', () => ({}));
+vi.mock('./stores/teamWork', () => ({}));
 vi.mock('./stores/tableReadStore', () => ({}));
 vi.mock('./stores/reportsStore', () => ({ installReportsPersistence: vi.fn(() => Promise.resolve()) }));
 vi.mock('./components/lazyScreens', () => ({ preloadScreens: recorder('preloadScreens') }));

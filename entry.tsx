@@ -33,6 +33,8 @@ import './stores/teamStore';
 // Stores that keep per-project data register its removal for projects deleted for good.
 import './stores/tableReadStore';
 import { installReportsPersistence } from './stores/reportsStore';
+// The live connection and the team chat sync get the store actions they call.
+import './stores/teamWork';
 
 /** The boot script's session key: set while it retries a failed load of this module. */
 export const ENTRY_RELOAD_KEY = 'entry-reload-attempted';

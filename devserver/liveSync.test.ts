@@ -190,6 +190,31 @@ describe('live project connection', () => {
     expect(server.live.connectionCount(id)).toBe(0);
   });
 
+  it("tells the others when a member comes and goes, leaving out a member who hides it", async () => {
+    const id = await newProject(ana);
+    await api.call('POST', `/api/scripts/${id}/invite`, {
+      token: ana.accessToken,
+      body: { email: bea.email, role: 'editor' },
+    });
+    const token = server.mailbox.lastTo(bea.email, 'team-invite')?.token;
+    await api.call('POST', '/api/scripts/accept-invite', { token: bea.accessToken, body: { token } });
+    const host = await connected(ana, id);
+
+    const guest = await connected(bea, id);
+    const both = { type: 'presence', online: [ana.user.id, bea.user.id] };
+    await vi.waitFor(() => expect(host.events).toContainEqual(both), WAIT);
+    expect(guest.events.filter((event) => event.type === 'presence')).toEqual([]);
+    guest.handle.close();
+    await vi.waitFor(() => expect(host.events.at(-1)).toEqual({ type: 'presence', online: [ana.user.id] }), WAIT);
+
+    await api.call('PUT', `/api/scripts/${id}/presence`, { token: bea.accessToken, body: { visible: false } });
+    const seen = host.events.length;
+    const hidden = await connected(bea, id);
+    await vi.waitFor(() => expect(host.events.length).toBeGreaterThan(seen), WAIT);
+    expect(host.events.slice(seen)).toEqual([{ type: 'presence', online: [ana.user.id] }]);
+    expect(hidden.events[1]).toEqual({ type: 'hello', online: [ana.user.id] });
+  });
+
   it('refuses the token of a session that was signed out', async () => {
     const id = await newProject(ana);
     const ended = await signInAgain(ana);

@@ -118,6 +118,12 @@ export class LiveSync implements ProjectChangeNotifier {
     for (const connection of this.byProject.get(projectId) ?? []) send(connection.socket, notice);
   }
 
+  /** Sends one event to every open connection of the project. */
+  notifyProject(projectId: string, event: { type: string; [field: string]: unknown }): void {
+    const notice = JSON.stringify(event);
+    for (const connection of this.byProject.get(projectId) ?? []) send(connection.socket, notice);
+  }
+
   /** Closes one user's connections to a project they are no longer on (removed or left). */
   closeMember(projectId: string, userId: string): void {
     for (const connection of this.byProject.get(projectId) ?? []) {
@@ -134,10 +140,12 @@ export class LiveSync implements ProjectChangeNotifier {
     this.showsPresence = shows;
   }
 
-  /** Sends `{ type: "presence", online }` to every open connection of the project. */
-  notifyPresence(projectId: string): void {
+  /** Sends `{ type: "presence", online }` to every open connection of the project but `except`. */
+  notifyPresence(projectId: string, except?: Connection): void {
     const notice = JSON.stringify({ type: 'presence', online: this.onlineUsers(projectId) });
-    for (const connection of this.byProject.get(projectId) ?? []) send(connection.socket, notice);
+    for (const connection of this.byProject.get(projectId) ?? []) {
+      if (connection !== except) send(connection.socket, notice);
+    }
   }
 
   /** Closes every connection of a project its users are no longer on (it was deleted). */
@@ -219,8 +227,11 @@ export class LiveSync implements ProjectChangeNotifier {
       if (connection.expiryTimer) clearTimeout(connection.expiryTimer);
       removeFrom(this.byProject, projectId, connection);
       removeFrom(this.bySession, auth.sessionId, connection);
+      this.notifyPresence(projectId);
     });
     send(socket, JSON.stringify({ type: 'hello', online: this.onlineUsers(projectId) }));
+    // The joiner's greeting names who is here; everyone else hears that it came.
+    this.notifyPresence(projectId, connection);
     closeAtExpiry();
   }
 

@@ -45,6 +45,7 @@ import { addSealRoutes, SealStandIn } from './sealStandIn';
 import { addShareRoutes, ShareStore } from './shares';
 import { serveStatic } from './static';
 import { addSubmissionRoutes } from './submissions';
+import { addTeamChatRoutes, TeamChatStore } from './teamChat';
 import { addTeamRoutes } from './teamRoutes';
 import { TeamStore } from './teams';
 import { addUpdateRoutes } from './updates';
@@ -204,6 +205,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const importScript = new ImportStandIn();
   addImportRoutes(router, accounts, importScript);
   addTeamRoutes(router, { accounts, projects, teams, live, mailbox, origin: () => origin });
+  addTeamChatRoutes(router, { accounts, projects, live, chats: new TeamChatStore() });
   addSubmissionRoutes(router, { accounts, projects, live });
   addUpdateRoutes(router);
   const notices = new HomeNoticeBoard();

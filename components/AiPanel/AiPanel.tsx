@@ -1,6 +1,6 @@
 import { useIsSharedProject } from '../../stores/projectSharing';
 import { useScriptStore } from '../../stores/scriptStore';
-import { useChatMode } from '../Team/ChatModeSwitch';
+import { useChatMode } from '../chat/teamChat';
 import { TeamChatPanel } from '../Team/TeamChatPanel';
 import { AiChatPanel } from './AiChatPanel';
 

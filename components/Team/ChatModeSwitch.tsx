@@ -1,14 +1,8 @@
 /** The AI and Team tabs of the chat panel on a shared project, and the chat mode they set. */
-import { useIsSharedProject } from '../../stores/projectSharing';
 import { mergeClassNames } from '../../lib/runtime';
-import { useTeamChatStore, type ChatMode } from '../../stores/teamChatStore';
-
-/** `team` when the project is shared and the team chat was chosen, else `ai`. */
-export function useChatMode(scriptId: string | null | undefined): ChatMode {
-  const shared = useIsSharedProject(scriptId);
-  const mode = useTeamChatStore((state) => state.mode);
-  return shared && mode === 'team' ? 'team' : 'ai';
-}
+import { formatUnreadBadge } from '../../lib/team';
+import { useTeamChatStore } from '../../stores/teamChatStore';
+import { useChatMode, useTeamChatUnread } from '../chat/teamChat';
 
 const AI_TOOLTIP = 'Chat with the AI about your project';
 const TEAM_TOOLTIP = 'Chat with the people on this project';
@@ -18,24 +12,17 @@ export function teamTabTooltip(unread: number): string {
   return unread > 0 ? `${TEAM_TOOLTIP}. ${unread} new.` : TEAM_TOOLTIP;
 }
 
-/** The unread badge's text, capped. */
-export function unreadBadgeText(unread: number): string {
-  return unread > 99 ? '99+' : String(unread);
-}
-
 const tabClass =
   'rounded px-2 py-0.5 text-xs font-medium transition-colors focus-visible:outline-2 focus-visible:outline-offset-1 focus-visible:outline-violet-600';
 
 export function ChatModeSwitch({ scriptId }: { scriptId: string }) {
   const mode = useChatMode(scriptId);
   const setMode = useTeamChatStore((state) => state.setMode);
-  const unread = useTeamChatStore(
-    (state) => state.waiting.find((entry) => entry.scriptId === scriptId)?.unread ?? 0,
-  );
+  const unread = useTeamChatUnread(scriptId);
   const teamTooltip = teamTabTooltip(unread);
   return (
     <div
-      role="group"
+      role="tablist"
       aria-label="Which chat"
       data-guide="frame.chat-mode"
       className="flex items-center gap-0.5 rounded-md bg-stone-100 dark:bg-neutral-800 p-0.5"
@@ -43,7 +30,8 @@ export function ChatModeSwitch({ scriptId }: { scriptId: string }) {
       <button
         type="button"
         title={AI_TOOLTIP}
-        aria-pressed={mode === 'ai'}
+        role="tab"
+        aria-selected={mode === 'ai'}
         onClick={() => setMode('ai')}
         className={mergeClassNames(
           tabClass,
@@ -57,7 +45,8 @@ export function ChatModeSwitch({ scriptId }: { scriptId: string }) {
       <button
         type="button"
         title={teamTooltip}
-        aria-pressed={mode === 'team'}
+        role="tab"
+        aria-selected={mode === 'team'}
         onClick={() => setMode('team')}
         className={mergeClassNames(
           tabClass,
@@ -70,7 +59,7 @@ export function ChatModeSwitch({ scriptId }: { scriptId: string }) {
         Team
         {unread > 0 && (
           <span className="rounded-full bg-violet-600 px-1 text-[10px] leading-4 text-white">
-            {unreadBadgeText(unread)}
+            {formatUnreadBadge(unread)}
           </span>
         )}
       </button>

@@ -19,7 +19,9 @@ export {
   PASSAGE_CONTEXT_CHARS,
   buildPassageQuote,
   chatMentionOf,
+  isQuotableSurface,
   passageContextAround,
+  shortExcerpt,
 } from './passageQuote';
 export type { ChatMention, PassageQuote, QuotePlace, TeamQuote } from './passageQuote';
 export { chatMentionLabel, episodeTitleLabel, selectionPlaceLabel } from './passageLabels';

@@ -12,7 +12,8 @@ export {
 } from './engine';
 export type { SyncEngine, SyncEngineDeps } from './engine';
 export { installSyncLifecycle, pullFromServer, refreshFromCloud } from './syncLifecycle';
-export { installRealtimeConnection } from './realtimeConnection';
+export { installRealtimeConnection, provideRealtimeActions } from './realtimeConnection';
+export type { RealtimeStoreActions } from './realtimeConnection';
 export { installTabSync } from './tabSync';
 export { backUpAllToCloud } from './fullBackup';
 export {
@@ -48,6 +49,7 @@ export {
   syncAll,
 } from './cloudSync';
 export type { SyncAllResult } from './cloudSync';
+export { LOCAL_DRAFTS_EVENT, localDraftKeys } from './cloudSync';
 export {
   DRAFTS_CHANGED_EVENT,
   SCRIPT_PULLED_EVENT,

@@ -3,7 +3,7 @@ export { diffText, hasParagraphBreak, htmlToText, splitSentences, tokenizeText }
 export type { TextDiffOp } from './wordDiff';
 export { publishableDraftKeys } from './draftKeys';
 export { sanitizePrintHtml, sanitizeRichHtml } from './sanitizeHtml';
-export { forgetPendingInvite } from './pendingInvite';
+export { PENDING_INVITE_KEY, forgetPendingInvite } from './pendingInvite';
 
 // The comparison and merge engines of team review: blocks, the prose review model, record rows
 // and who made each master change.
@@ -310,3 +310,49 @@ export {
   withdrawRequest,
 } from './submissionReview';
 export type { LoadedSubmission, ResultLine, SubmissionEntry, SubmissionReviewRequests } from './submissionReview';
+
+// The team chat's rules.
+export {
+  EMPTY_ROOM,
+  TEAM_CHAT_COUNTER_FROM,
+  TEAM_CHAT_FOCUS_GAP,
+  TEAM_CHAT_MAX_CHARS,
+  TEAM_DELETE_FAILED,
+  TEAM_MESSAGE_GROUP_GAP,
+  TEAM_SEND_FALLBACK,
+  chatDayLabel,
+  dayKey,
+  formatClockTime,
+  formatUnreadBadge,
+  isSentMessage,
+  mergeTeamMessages,
+  newTeamMessageId,
+  newestSentAt,
+  oldestSentAt,
+  roomUnread,
+  startsTeamMessageGroup,
+  teamChatCharsLeft,
+  teamSendErrorText,
+} from './teamChat';
+export type { TeamChatRoom } from './teamChat';
+export { provideTeamChatSyncActions } from './teamChatSync';
+export type { TeamChatSyncActions } from './teamChatSync';
+export {
+  CHIP_POPOVER_DELAY_MS,
+  CHIP_POPOVER_WIDTH,
+  NOTHING_TO_SAVE,
+  SEEN_MARKER_LIMIT,
+  approvalMarker,
+  approvalSentence,
+  behindSentence,
+  chipPopoverLeft,
+  markApprovalSeen,
+  markStaleSeen,
+  moreNewsText,
+  newsMarker,
+  readApprovalSeen,
+  readStaleSeen,
+  staleMarker,
+  teamButtonTooltip,
+  writeMasterTexts,
+} from './titleBarChips';

@@ -65,7 +65,14 @@ export type {
   TeamPerson,
   TeamRecord,
 } from './team';
-export { listTeamChatWaiting } from './teamChat';
+export {
+  deleteTeamChatMessage,
+  fetchTeamChat,
+  fetchTeamChatUnread,
+  listTeamChatWaiting,
+  markTeamChatRead,
+  postTeamChatMessage,
+} from './teamChat';
 export {
   addChatBookmark,
   deleteChatBookmark,
@@ -76,7 +83,7 @@ export {
   pushChatSession,
 } from './chatSync';
 export type { ChatSessionsAnswer, LegacyChatHistory } from './chatSync';
-export type { TeamChatWaitingProject } from './teamChat';
+export type { TeamChatPage, TeamChatReadState, TeamChatWaitingProject, TeamMessage } from './teamChat';
 export * from './ai';
 export * from './backups';
 export * from './decks';
