@@ -31,6 +31,20 @@ await inBuiltPage('bench/reviewPagePage.tsx', async (page) => {
     makes.push(await page.evaluate(([b, t]) => window.reviewPageBench.mountProse(b, b, t), [base, theirs]));
   printResult(SUITE, { name: 'making the review editor of 120 pages with 300 changes', medianMs: medianOf(makes.slice(2)), budgetMs: 250 });
 
+  // The page as the last make left it: let its own first frames settle, then time the passes.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const passes: number[] = [];
+  for (let i = 0; i < 12; i += 1) {
+    const pass = await page.evaluate(() => window.reviewPageBench.barPass());
+    if (pass.bars === 0) throw new Error('The change-bar pass found no bars.');
+    passes.push(pass.ms);
+  }
+  printResult(SUITE, { name: 'one change-bar pass over 300 changes', medianMs: medianOf(passes.slice(2)), budgetMs: 8 });
+
+  const steps: number[] = [];
+  for (let i = 0; i < 12; i += 1) steps.push(await page.evaluate(() => window.reviewPageBench.decisionStep()));
+  printResult(SUITE, { name: 'one decision step on 120 pages', medianMs: medianOf(steps.slice(2)), budgetMs: 16 });
+
   const renders: number[] = [];
   for (let i = 0; i < 12; i += 1)
     renders.push(await page.evaluate(([b, t]) => window.reviewPageBench.mountBoard(b, b, t), [board, theirBoard]));

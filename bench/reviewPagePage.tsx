@@ -11,6 +11,7 @@ import {
   buildRecordRows,
   buildReviewModel,
 } from '../components/Team/ReviewRecordsPage';
+import { groupChangeBars } from '../lib/team';
 
 let root: Root | null = null;
 
@@ -72,7 +73,50 @@ function mountBoard(base: unknown, mine: unknown, theirs: unknown): number {
   return performance.now() - started;
 }
 
-const reviewPageBench = { mountProse, mountBoard };
+/** One change-bar pass over the mounted prose review page, as the page runs it in a frame: every mark's rectangles read and grouped into bars. */
+function barPass(): { ms: number; bars: number } {
+  const area = document.querySelector<HTMLElement>('#bench-review .team-review-scroll');
+  const sheet = document.querySelector<HTMLElement>('#bench-review .team-review-sheet');
+  if (!area || !sheet) throw new Error('No prose review page is mounted.');
+  const started = performance.now();
+  const box = area.getBoundingClientRect();
+  const rects = [...sheet.querySelectorAll('ins.diff-insert, del.diff-delete')].flatMap((element) =>
+    [...element.getClientRects()].map((rect) => ({
+      top: rect.top,
+      bottom: rect.bottom,
+      width: rect.width,
+      height: rect.height,
+      added: element.tagName === 'INS',
+      element,
+    })),
+  );
+  const bars = groupChangeBars(
+    rects,
+    { top: box.top, left: box.left, scrollTop: area.scrollTop, scrollLeft: area.scrollLeft },
+    sheet.getBoundingClientRect().left,
+  );
+  return { ms: performance.now() - started, bars: bars.bars.length };
+}
+
+/**
+ * One decision on the mounted prose review page: Next opens the next change's popover, then the
+ * time of its "Add to my draft" until the editor and the page have drawn it (React commit and layout).
+ */
+function decisionStep(): number {
+  const button = (name: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('#bench-review button')].find(
+      (element) => element.textContent?.trim() === name,
+    );
+  flushSync(() => button('Next')?.click());
+  const take = button('Add to my draft');
+  if (!take) throw new Error('No change popover with "Add to my draft" is open.');
+  const started = performance.now();
+  flushSync(() => take.click());
+  void document.body.offsetHeight;
+  return performance.now() - started;
+}
+
+const reviewPageBench = { mountProse, mountBoard, barPass, decisionStep };
 
 declare global {
   interface Window {

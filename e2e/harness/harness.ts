@@ -22,6 +22,7 @@ import * as localSaveQueue from '../../lib/local/store/localSaveQueue';
 import { useStorageModeStore } from '../../stores/storageModeStore';
 import { StorageModeChooser } from '../../components/StorageModeChooser';
 import * as cloudSync from '../../lib/sync/cloudSync';
+import * as teamDrafts from '../../lib/sync/teamDrafts';
 import * as syncLifecycle from '../../lib/sync/syncLifecycle';
 import * as session from '../../lib/account/session';
 import * as account from '../../lib/account/accountCalls';
@@ -237,6 +238,7 @@ const harness = {
   useStorageModeStore,
   mountStorageModeChooser,
   cloudSync,
+  teamDrafts,
   syncLifecycle,
   session,
   account,

@@ -14,6 +14,8 @@ import {
   buildReviewModel,
 } from '../../components/Team/ReviewRecordsPage';
 import type { ProseSurface, ReviewPageReport } from '../../components/Team/ReviewRecordsPage';
+import { buildPageReview, joinNames, theirNameOf, userNameOf } from '../../lib/team';
+import type { WaitingPage } from '../../lib/sync/teamDrafts';
 
 interface MountInput {
   key?: string;
@@ -50,6 +52,25 @@ const pagesHarness = {
       />
     ));
     return { changes: model.changes, conflicts: model.conflicts };
+  },
+  /** Mounts a page as the draft review loaded it for the user `me`, named as the dialog names its writers. */
+  mountWaiting(page: WaitingPage, me: string) {
+    const review = buildPageReview(page);
+    if (review.kind !== 'prose') throw new Error(`The page is reviewed as ${review.kind}, not as prose.`);
+    const namesOf = (ids: readonly string[]) => {
+      const names = [...new Set(ids.map((id) => userNameOf(id, me, [], page.writers)))];
+      return names.length === 0 ? 'A teammate' : joinNames(names);
+    };
+    mount({}, (report) => (
+      <ProseReviewPage
+        page={page}
+        model={review.review}
+        surface={review.surface}
+        theirsName={theirNameOf(page, me, [])}
+        namesOf={namesOf}
+        onReport={report}
+      />
+    ));
   },
   mountRecords(input: MountInput) {
     const baseKnown = input.baseKnown ?? true;
