@@ -92,6 +92,8 @@ describe('the continuity check', () => {
     await dialog.getByText('Continuity & Consistency', { exact: true }).waitFor();
     expect(await dialog.getByRole('button', { name: /^Run / }).count()).toBe(0);
     expect(await dialog.getByRole('radiogroup').count()).toBe(0);
+    // The redirect's one action is in the body: no footer is left empty under it.
+    expect(await dialog.locator('footer').count()).toBe(0);
     await shot(page, 'continuity-series-redirect');
 
     const chats = env.server.ai.chatRequests.length;
