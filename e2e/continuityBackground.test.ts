@@ -56,6 +56,8 @@ describe('a continuity check in the built page', () => {
     const writer = await signInNewWriter(env, { width: 1280, height: 860 });
     context = writer.context;
     const { page, errors } = writer;
+    // The hold goes in once the sign-in has landed, so the reload keeps the session.
+    await page.getByRole('button', { name: 'File' }).waitFor();
     await page.addInitScript(holdChatEvents);
     await page.reload();
     await page.getByRole('button', { name: 'File' }).click();
