@@ -154,7 +154,9 @@ describe('the momentum report in the built page', () => {
     await dialog.getByRole('button', { name: 'PDF' }).click();
     expect((await download).suggestedFilename()).toBe('Untitled_Script_Momentum_Report.pdf');
 
-    await dialog.getByRole('button', { name: 'Close' }).click();
+    // The PDF button goes inert while the document is printed; the focus stays in the dialog, so
+    // Escape still closes it.
+    await page.keyboard.press('Escape');
     await expect.poll(() => dialog.count()).toBe(0);
     await page.getByRole('button', { name: /^Previous reports/ }).click();
     await page
