@@ -77,4 +77,31 @@ describe('the continuity check', () => {
     await dialog.getByRole('button', { name: 'Close', exact: true }).first().click();
     await expect.poll(() => dialog.count()).toBe(0);
   });
+  it('sends a series to its own check: the redirect offers no run and asks for Continuity & Consistency', async () => {
+    const ana = await testApi(env.server).signUp(PASSWORD, 'Ana Writer');
+    page = await env.openHarness();
+    await page.evaluate(({ e, p }) => window.harness.account.signIn(e, p), { e: ana.email, p: PASSWORD });
+    await page.evaluate(() => window.harness.reports.install());
+    await page.evaluate(() => window.harness.useScriptStore.getState().createScript('Night Shift'));
+    await page.evaluate(() => window.harness.useScriptStore.getState().updateScriptBrief({ format: 'series' }));
+    await page.evaluate(() => window.harness.reports.mountDialogs());
+
+    await page.evaluate(() => window.harness.useEditorUiStore.getState().openContinuityModal());
+    const dialog = page.getByRole('dialog', { name: 'Script Continuity' });
+    await dialog.getByText('This series has its own continuity check.').waitFor();
+    await dialog.getByText('Continuity & Consistency', { exact: true }).waitFor();
+    expect(await dialog.getByRole('button', { name: /^Run / }).count()).toBe(0);
+    expect(await dialog.getByRole('radiogroup').count()).toBe(0);
+    // The redirect's one action is in the body: no footer is left empty under it.
+    expect(await dialog.locator('footer').count()).toBe(0);
+    await shot(page, 'continuity-series-redirect');
+
+    const chats = env.server.ai.chatRequests.length;
+    await dialog.getByRole('button', { name: 'Open Continuity & Consistency' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await page.evaluate(() => window.harness.useEditorUiStore.getState().newReportKind)).toBe(
+      'seriesContinuity',
+    );
+    expect(env.server.ai.chatRequests.length).toBe(chats);
+  });
 });

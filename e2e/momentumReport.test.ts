@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { testApi } from '../devserver/testApi';
 import { setupBrowserEnvironment } from './environment';
 import { shot } from './shots';
+import { signInNewWriter } from './writers';
 
 // The momentum dialog over the workspace's dialog layer: generated, charted, saved, printed,
 // reopened from the sidebar and deleted.
@@ -102,4 +103,76 @@ describe('the momentum report', () => {
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await page.evaluate(() => window.harness.useEditorUiStore.getState().newReportKind)).toBeNull();
   });
+});
+
+describe('the momentum report in the built page', () => {
+  let context: BrowserContext | undefined;
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  it('opens from the menu on a 3-scene script, charts the result and reopens it from the sidebar', async () => {
+    const writer = await signInNewWriter(env, { width: 1280, height: 860 });
+    context = writer.context;
+    const { page, errors } = writer;
+    await page.getByRole('button', { name: 'File' }).click();
+    await page.getByRole('menuitem', { name: /New script/ }).click();
+    await page.locator('.screenplay-surface').waitFor();
+    await page.waitForFunction(() => document.activeElement?.classList.contains('screenplay-surface'));
+    for (const { h } of RESULT.sceneMomentum) {
+      await page.keyboard.type(h);
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('The night shift goes on and nobody speaks of the missing ledger.');
+      await page.keyboard.press('Enter');
+    }
+    await page.waitForTimeout(800);
+
+    env.server.ai.reports.script('/api/ai/momentum', { progress: [{}, {}, {}], end: 'done', result: RESULT });
+    await page.locator('button[title="Notifications, tools and reports"]').click();
+    const panel = page.getByRole('dialog', { name: 'Notifications, tools and reports' });
+    const reports = panel.getByRole('button', { name: /^Reports/ });
+    if ((await reports.getAttribute('aria-expanded')) !== 'true') await reports.click();
+    await panel.getByRole('button', { name: /^Momentum Analysis/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Momentum' });
+    await dialog.getByRole('button', { name: 'Generate report' }).click();
+    await page.getByRole('heading', { name: 'Reading the story’s momentum…' }).waitFor();
+    await shot(page, 'momentum-page-running');
+
+    // The sidebar's loop polls the same task; whichever of the two claims it saves the one report.
+    const chart = dialog.getByRole('img', { name: 'Scene-by-Scene Momentum: 3 scenes' });
+    await chart.waitFor({ timeout: 20_000 });
+    await chart.locator('[data-bar="2"]').hover();
+    expect(await dialog.getByTestId('momentum-readout').innerText()).toBe(
+      'Scene 2 · EXT. HARBOUR - NIGHT · 7/10',
+    );
+    await shot(page, 'momentum-page-chart');
+    const body = env.server.ai.reports.received('/api/ai/momentum').at(-1) as { scriptText: string };
+    expect(body.scriptText).toContain('EXT. HARBOUR - NIGHT');
+
+    const download = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'PDF' }).click();
+    expect((await download).suggestedFilename()).toBe('Untitled_Script_Momentum_Report.pdf');
+
+    // The PDF button goes inert while the document is printed; the focus stays in the dialog, so
+    // Escape still closes it.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.getByRole('button', { name: /^Previous reports/ }).click();
+    await page
+      .getByRole('button', { name: /^Momentum/ })
+      .last()
+      .click();
+    await dialog.getByText('Saved to Reports').waitFor();
+    await dialog.getByRole('img', { name: 'Scene-by-Scene Momentum: 3 scenes' }).waitFor();
+    await shot(page, 'momentum-page-reopened');
+    await dialog.getByRole('button', { name: 'Delete saved report' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Delete this report?' });
+    await confirm.getByText('This Momentum report').waitFor();
+    await shot(page, 'momentum-page-delete');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => confirm.count()).toBe(0);
+    expect(await dialog.count()).toBe(1);
+    expect(errors).toEqual([]);
+  }, 90_000);
 });

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StreamChatOptions } from '../lib/api';
 import { REPORT_COLLECTIONS } from '../lib/reports';
 import { continuityJobStore } from './continuityJobStore';
-import { continuityReportName, runContinuityCheck } from './continuityCheck';
+import { buildContinuityContext, continuityReportName, runContinuityCheck } from './continuityCheck';
 import type { ContinuityCheckEvents } from './continuityCheck';
 import { useReportsStore } from './reportsStore';
+import { useScriptStore } from './scriptStore';
+import { episode, script, season } from '../test/scriptBuilders';
 
 const OWNER = {
   scriptId: 'p1',
@@ -133,5 +135,46 @@ describe('a continuity check', () => {
     expect(texts).toEqual([]);
     expect(job()).toMatchObject({ status: 'done', rawText: '[Missing Setup] The gun.' });
     expect(saved()).toHaveLength(1);
+  });
+});
+
+describe('the context of a check', () => {
+  const pilot = episode({
+    title: 'Pilot',
+    content: '<p>INT. DEPOT - NIGHT</p>',
+    wordCount: 4,
+    story: '<p>Mara   finds the <b>key</b>.</p>',
+    treatment: '<p>Act one: the depot.</p>',
+  });
+  const project = script({
+    title: 'Night Shift',
+    format: 'series',
+    story: '<p>The whole series.</p>',
+    treatment: '<p>Series treatment.</p>',
+    synopsis: '<p>A logline.</p>',
+    seasons: [season({ episodes: [pilot] })],
+  });
+
+  afterEach(() => {
+    useScriptStore.setState({ activeScript: null, activeEpisodeId: null });
+  });
+
+  it.each([
+    ['story', pilot.id, 'Mara finds the key .'],
+    ['treatment', pilot.id, 'Act one: the depot.'],
+    ['synopsis', pilot.id, 'A logline.'],
+    ['story', null, 'The whole series.'],
+    ['treatment', null, 'Series treatment.'],
+  ])('reads the %s of the open episode, else of the project', (surface, activeEpisodeId, text) => {
+    useScriptStore.setState({ activeScript: project, activeEpisodeId });
+    expect(buildContinuityContext('English', surface).briefContent).toBe(text);
+  });
+
+  it('names the open episode and its words, and leaves the brief out on the screenplay', () => {
+    useScriptStore.setState({ activeScript: project, activeEpisodeId: pilot.id });
+    const context = buildContinuityContext('German', 'script');
+    expect(context.scriptSummary).toBe('Script: "Night Shift" — Episode: "Pilot". Words: 4.');
+    expect(context.currentEpisode).toBe('INT. DEPOT - NIGHT');
+    expect(context.briefContent).toBeUndefined();
   });
 });

@@ -10,7 +10,7 @@ import type { ContinuityIssue } from '../lib/reports';
 import { continuityJobStore } from './continuityJobStore';
 import type { ContinuityJob } from './continuityJobStore';
 import { useReportsStore } from './reportsStore';
-import { useScriptStore } from './scriptStore';
+import { findEpisode, useScriptStore } from './scriptStore';
 
 /** The date of a report's name: "Mar 5, 2026". */
 export function formatReportDate(timestamp: number): string {
@@ -196,14 +196,11 @@ const plainText = (html: string) =>
     .replace(/\s+/g, ' ')
     .trim();
 
-/** The chat context of a check of the open project's surface, in the report language. */
+/** The chat context of a check of the open project's surface (the open episode's in a series), in the report language. */
 export function buildContinuityContext(language: string, surface: string): ChatRequestContext {
   const state = useScriptStore.getState();
   const project = state.activeScript;
-  const episode =
-    project?.seasons
-      .flatMap((season) => season.episodes)
-      .find((entry) => entry.id === state.activeEpisodeId) ?? null;
+  const episode = project?.format === 'series' ? findEpisode(project, state.activeEpisodeId) : null;
   const characters = project?.characters ?? [];
   const details = characters
     .filter((character) => character.backstory || character.traits.length > 0)
@@ -218,13 +215,14 @@ export function buildContinuityContext(language: string, surface: string): ChatR
   const current = plainText(state.getActiveContent());
   const words = episode?.wordCount ?? project?.wordCount ?? 0;
   const summary = `Script: "${project?.title || 'Untitled'}"${episode ? ` — Episode: "${episode.title}"` : ''}. Words: ${words}.`;
+  // The logline is the project's; the story and treatment are the open episode's, as their tabs show them.
   const surfaceText =
     surface === 'synopsis'
       ? (project?.synopsis ?? '')
       : surface === 'story'
-        ? (project?.story ?? '')
+        ? state.getActiveStory()
         : surface === 'treatment'
-          ? (project?.treatment ?? '')
+          ? state.getActiveTreatment()
           : '';
   const briefContent = surface === 'script' ? '' : plainText(surfaceText);
   return {

@@ -501,89 +501,92 @@ export function ContinuityModal({ onNavigateTo }: { onNavigateTo?: (tab: Navigat
             </div>
           ) : null}
         </div>
-        <footer className="flex items-center justify-end gap-2 border-t border-neutral-200 px-5 py-3 dark:border-neutral-800">
-          {step === 'options' && !isSeries ? (
-            <>
-              <button type="button" className={dialogButtonClass('plain')} onClick={close}>
-                Cancel
-              </button>
-              <button type="button" className={dialogButtonClass('primary')} onClick={start}>
-                Run {check.label}
-              </button>
-            </>
-          ) : null}
-          {step === 'running' ? (
-            <>
-              <span className="mr-auto text-caption text-neutral-500">Analysing your {noun}…</span>
-              <button type="button" className={dialogButtonClass('plain')} onClick={toBackground}>
-                Run in background
-              </button>
-              <button
-                type="button"
-                className={dialogButtonClass('plain')}
-                onClick={() => {
-                  run.current?.cancel();
-                  run.current = null;
-                  setStep('options');
-                }}
-              >
-                Cancel
-              </button>
-            </>
-          ) : null}
-          {step === 'results' ? (
-            <>
-              {shown?.fresh && !shown.lost ? (
-                <div className="mr-auto flex min-w-0 flex-1 items-center gap-2">
-                  <div className="min-w-0 flex-1">
-                    <VoiceInput
-                      type="text"
-                      aria-label="Report name"
-                      placeholder="Report name…"
-                      value={name}
-                      onChange={(event) => setName(event.target.value)}
-                      onVoiceChange={setName}
-                      className="rounded-lg border border-neutral-300 bg-white px-3 py-1.5 text-sm outline-none focus-visible:ring-2 focus-visible:ring-violet-500 dark:border-neutral-700 dark:bg-neutral-900"
-                    />
+        {/* The series redirect has no footer: its one action is in the body. */}
+        {step === 'options' && isSeries ? null : (
+          <footer className="flex items-center justify-end gap-2 border-t border-neutral-200 px-5 py-3 dark:border-neutral-800">
+            {step === 'options' ? (
+              <>
+                <button type="button" className={dialogButtonClass('plain')} onClick={close}>
+                  Cancel
+                </button>
+                <button type="button" className={dialogButtonClass('primary')} onClick={start}>
+                  Run {check.label}
+                </button>
+              </>
+            ) : null}
+            {step === 'running' ? (
+              <>
+                <span className="mr-auto text-caption text-neutral-500">Analysing your {noun}…</span>
+                <button type="button" className={dialogButtonClass('plain')} onClick={toBackground}>
+                  Run in background
+                </button>
+                <button
+                  type="button"
+                  className={dialogButtonClass('plain')}
+                  onClick={() => {
+                    run.current?.cancel();
+                    run.current = null;
+                    setStep('options');
+                  }}
+                >
+                  Cancel
+                </button>
+              </>
+            ) : null}
+            {step === 'results' ? (
+              <>
+                {shown?.fresh && !shown.lost ? (
+                  <div className="mr-auto flex min-w-0 flex-1 items-center gap-2">
+                    <div className="min-w-0 flex-1">
+                      <VoiceInput
+                        type="text"
+                        aria-label="Report name"
+                        placeholder="Report name…"
+                        value={name}
+                        onChange={(event) => setName(event.target.value)}
+                        onVoiceChange={setName}
+                        className="rounded-lg border border-neutral-300 bg-white px-3 py-1.5 text-sm outline-none focus-visible:ring-2 focus-visible:ring-violet-500 dark:border-neutral-700 dark:bg-neutral-900"
+                      />
+                    </div>
+                    {shown.savedId ? (
+                      <span className="inline-flex shrink-0 items-center gap-1 text-caption text-emerald-600">
+                        <Check size={14} aria-hidden="true" /> Saved
+                      </span>
+                    ) : (
+                      <button
+                        type="button"
+                        className={dialogButtonClass('plain')}
+                        disabled={name.trim() === ''}
+                        onClick={saveByHand}
+                      >
+                        Save report
+                      </button>
+                    )}
                   </div>
-                  {shown.savedId ? (
-                    <span className="inline-flex shrink-0 items-center gap-1 text-caption text-emerald-600">
-                      <Check size={14} aria-hidden="true" /> Saved
-                    </span>
-                  ) : (
-                    <button
-                      type="button"
-                      className={dialogButtonClass('plain')}
-                      disabled={name.trim() === ''}
-                      onClick={saveByHand}
-                    >
-                      Save report
-                    </button>
-                  )}
-                </div>
-              ) : shown?.savedId ? (
-                <span className="mr-auto inline-flex items-center gap-1 text-caption text-emerald-600">
-                  <Check size={14} aria-hidden="true" /> Saved
-                </span>
-              ) : null}
-              <button
-                type="button"
-                className={dialogButtonClass('plain')}
-                onClick={() => {
-                  setShown(null);
-                  setFixes({});
-                  setName('');
-                  setStep('options');
-                }}
-              >
-                New check
-              </button>
-              <button type="button" className={dialogButtonClass('primary')} onClick={close}>
-                Close
-              </button>
-            </>
-          ) : null}
-        </footer>
+                ) : shown?.savedId ? (
+                  <span className="mr-auto inline-flex items-center gap-1 text-caption text-emerald-600">
+                    <Check size={14} aria-hidden="true" /> Saved
+                  </span>
+                ) : null}
+                <button
+                  type="button"
+                  className={dialogButtonClass('plain')}
+                  onClick={() => {
+                    setShown(null);
+                    setFixes({});
+                    setName('');
+                    setStep('options');
+                  }}
+                >
+                  New check
+                </button>
+                <button type="button" className={dialogButtonClass('primary')} onClick={close}>
+                  Close
+                </button>
+              </>
+            ) : null}
+          </footer>
+        )}
       </DialogFrame>
       {share.node}
     </>
