@@ -16,8 +16,9 @@ import {
 } from '../lib/api';
 import type { TeamChatPage, TeamChatReadState, TeamMessage } from '../lib/api';
 import { currentUser } from '../lib/account';
-import { buildPassageQuote } from '../lib/chat';
-import type { PassageQuote, TeamQuote } from '../lib/chat';
+// The quote builder alone: the chat concern's index would bring the editor into the first load.
+import { buildPassageQuote } from '../lib/chat/passageQuote';
+import type { PassageQuote, TeamQuote } from '../lib/chat/passageQuote';
 import { currentUserId } from '../lib/sync';
 import {
   EMPTY_ROOM,
