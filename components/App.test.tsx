@@ -99,7 +99,6 @@ async function mount({
   const screen = () => {
     if (shows('Shared pages are not in this version yet.')) return 'share';
     if (chooserShown()) return 'chooser';
-    if (shows('Joining a team project is not in this version yet.')) return 'invite';
     if (shows('The phone companion is not in this version yet.')) return 'phone';
     if (signInShown()) return 'sign-in';
     return host.querySelector('[data-screen]')?.getAttribute('data-screen') ?? 'nothing';
@@ -255,8 +254,23 @@ describe('App’s work items', () => {
 
   it('"Not now" on the invitation forgets the kept one and goes home', async () => {
     localStorage.setItem('vq_pending_invite', 't');
-    const { host, screen, settle } = await mount({ signedIn: true, chosen: true, hash: '#/invite/t' });
-    const notNow = [...host.querySelectorAll('button')].find((button) => button.textContent === 'Not now');
+    // The server knows no such invitation, so the screen offers its "Not now" as "Go to Tallowmere".
+    const { host, screen, settle } = await mount({
+      signedIn: true,
+      chosen: true,
+      hash: '#/invite/t',
+      prepare: async () => {
+        const fetchNext = globalThis.fetch.bind(globalThis);
+        vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+          String(input instanceof Request ? input.url : input).includes('/api/invite/')
+            ? Promise.resolve(new Response(null, { status: 404 }))
+            : fetchNext(input, init),
+        );
+      },
+    });
+    const notNow = [...host.querySelectorAll('button')].find(
+      (button) => button.textContent === 'Go to Tallowmere',
+    );
     await settle(() => notNow!.click());
     expect(localStorage.getItem('vq_pending_invite')).toBeNull();
     expect(location.hash).toBe('#/');

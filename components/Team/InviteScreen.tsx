@@ -153,7 +153,10 @@ export function InviteScreen({ token, loggedIn }: InviteScreenProps) {
   }
 
   return (
-    <main className="flex min-h-screen items-center justify-center bg-neutral-950 p-8 text-neutral-100">
+    <main
+      className="flex min-h-screen items-center justify-center bg-neutral-950 p-8 text-neutral-100"
+      data-screen="invite"
+    >
       <div className="flex w-full max-w-md flex-col gap-4 rounded-xl border border-neutral-800 bg-neutral-900 p-6">
         {body}
       </div>
