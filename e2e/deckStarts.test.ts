@@ -118,7 +118,16 @@ describe('the slides view', () => {
     await page.getByRole('button', { name: 'Designing your deck…' }).waitFor();
     await shot(page, 'deck-hybrid-designing');
     await illustrating;
-    await page.getByRole('heading', { name: 'Low Tide — deck' }).waitFor({ timeout: 10_000 });
+    await expect
+      .poll(
+        () =>
+          page
+            .getByRole('textbox', { name: 'Deck name' })
+            .inputValue()
+            .catch(() => ''),
+        { timeout: 10_000 },
+      )
+      .toBe('Low Tide — deck');
     await expect.poll(async () => (await slideImages(page)).some((src) => src.includes('studio'))).toBe(true);
     await shot(page, 'deck-hybrid-opened');
 

@@ -16,12 +16,20 @@ const GUIDANCE_OFF = `localStorage.getItem('vq_onboarding') === null &&
 
 async function join(ana: TestAccount, projectId: string, account: TestAccount, role: string): Promise<void> {
   const api = testApi(env.server);
-  await api.call('POST', `/api/scripts/${projectId}/invite`, { token: ana.accessToken, body: { email: account.email, role } });
+  await api.call('POST', `/api/scripts/${projectId}/invite`, {
+    token: ana.accessToken,
+    body: { email: account.email, role },
+  });
   const token = env.server.mailbox.lastTo(account.email, 'team-invite')?.token;
-  expect((await api.call('POST', '/api/scripts/accept-invite', { token: account.accessToken, body: { token } })).status).toBe(200);
+  expect(
+    (await api.call('POST', '/api/scripts/accept-invite', { token: account.accessToken, body: { token } }))
+      .status,
+  ).toBe(200);
 }
 
-async function signIn(account: TestAccount): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+async function signIn(
+  account: TestAccount,
+): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const context = await env.browser.newContext({ viewport: { width: 1300, height: 860 } });
   await context.addInitScript(() => localStorage.setItem('vq_storage_mode_chosen', '1'));
   await context.addInitScript(GUIDANCE_OFF);
@@ -65,14 +73,21 @@ describe('the Team dialog on the built page', () => {
 
     const dialog = page.getByRole('dialog', { name: 'Team' });
     await dialog.getByText('2 people').waitFor();
-    expect(await dialog.getByRole('tab').allTextContents()).toEqual(['People2', 'Responsibilities', 'Activity', 'Versions']);
+    expect(await dialog.getByRole('tab').allTextContents()).toEqual([
+      'People2',
+      'Responsibilities',
+      'Activity',
+      'Versions',
+    ]);
     const field = dialog.getByLabel('Email to invite');
     await field.fill(` ${ben.email} `);
     await dialog.getByRole('button', { name: 'Role', exact: true }).click();
     await page.getByRole('menuitem', { name: /^Contributor/ }).click();
     await field.focus();
     await page.keyboard.press('Enter');
-    await dialog.getByText(`Invitation sent to ${ben.email}. If it does not arrive, send them the link.`).waitFor();
+    await dialog
+      .getByText(`Invitation sent to ${ben.email}. If it does not arrive, send them the link.`)
+      .waitFor();
     await dialog.getByText(/Invited .+, waiting for an answer/).waitFor();
     await shot(page, 'team-dialog-invited');
 
@@ -81,17 +96,34 @@ describe('the Team dialog on the built page', () => {
     await api.call('POST', '/api/scripts/accept-invite', { token: ben.accessToken, body: { token } });
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.count()).toBe(0);
-    await api.call('PATCH', `/api/scripts/${id}/members/${ben.user.id}`, { token: ana.accessToken, body: { role: 'editor' } });
-    const version = (await api.call('GET', `/api/scripts/${id}/parts`, { token: ben.accessToken })).body.parts.content.version;
+    await api.call('PATCH', `/api/scripts/${id}/members/${ben.user.id}`, {
+      token: ana.accessToken,
+      body: { role: 'editor' },
+    });
+    const version = (await api.call('GET', `/api/scripts/${id}/parts`, { token: ben.accessToken })).body.parts
+      .content.version;
     await api.call('PUT', `/api/scripts/${id}/drafts`, {
       token: ben.accessToken,
-      body: { parts: { content: { content: '<h1>INT. HARBOUR - NIGHT</h1><p>Fog lifts.</p>', baseVersion: version } } },
+      body: {
+        parts: {
+          content: { content: '<h1>INT. HARBOUR - NIGHT</h1><p>Fog lifts.</p>', baseVersion: version },
+        },
+      },
     });
-    expect((await api.call('POST', `/api/scripts/${id}/publish`, { token: ben.accessToken, body: { keys: ['content'] } })).status).toBe(200);
+    expect(
+      (
+        await api.call('POST', `/api/scripts/${id}/publish`, {
+          token: ben.accessToken,
+          body: { keys: ['content'] },
+        })
+      ).status,
+    ).toBe(200);
 
     await page.getByRole('button', { name: 'Manage the team' }).click();
     await dialog.getByText('3 people').waitFor();
-    await dialog.getByText('Ben Writer').waitFor();
+    // The live connection has brought Ben's save in already, so the dialog may open on Activity.
+    await dialog.getByRole('tab', { name: /^People/ }).click();
+    await dialog.getByText('Ben Writer').first().waitFor();
     await dialog.getByRole('button', { name: 'Role for Ben Writer' }).waitFor();
     await shot(page, 'team-dialog-people');
 
@@ -99,7 +131,11 @@ describe('the Team dialog on the built page', () => {
     await dialog.getByRole('tab', { name: 'Responsibilities' }).click();
     await dialog.getByRole('button', { name: 'Make someone responsible for Script' }).click();
     const picker = page.getByRole('menu');
-    expect(await picker.getByRole('menuitem').allInnerTexts()).toEqual(['AW\nAna Writer', 'CW\nCy Writer', 'BW\nBen Writer']);
+    expect(await picker.getByRole('menuitem').allInnerTexts()).toEqual([
+      'AW\nAna Writer',
+      'CW\nCy Writer',
+      'BW\nBen Writer',
+    ]);
     await shot(page, 'team-dialog-name-picker');
     await page.keyboard.press('Escape');
     await expect.poll(() => picker.count()).toBe(0);
