@@ -1,34 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { testApi, type TestAccount } from '../devserver/testApi';
 import { script } from '../test/scriptBuilders';
 import { setupBrowserEnvironment } from './environment';
 import { shot } from './shots';
-import { WRITER_PASSWORD } from './writers';
+import { WRITER_PASSWORD, signInWriter } from './writers';
 
 // Ben (contributor) sends his draft of the screenplay to Ana for approval; Ana opens the review
 // link in the built page, leaves one of his two changes out and approves: the master copy takes
 // the other one only.
 const env = setupBrowserEnvironment();
 
-const GUIDANCE_OFF = `localStorage.getItem('vq_onboarding') === null &&
-  localStorage.setItem('vq_onboarding', JSON.stringify({ state: { guidanceOff: true }, version: 1 }))`;
-
-async function signIn(
-  account: TestAccount,
-): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const context = await env.browser.newContext({ viewport: { width: 1280, height: 860 } });
-  await context.addInitScript(() => localStorage.setItem('vq_storage_mode_chosen', '1'));
-  await context.addInitScript(GUIDANCE_OFF);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${env.server.url}/`);
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(WRITER_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  return { page, context, errors };
-}
+/** The account signed in through the built page's form, in a browser of its own. */
+const signIn = (account: TestAccount) => signInWriter(env, account, { width: 1280, height: 860 });
 
 describe('an approval review in the built page', () => {
   let context: BrowserContext | undefined;

@@ -4,31 +4,15 @@ import { testApi, type TestAccount } from '../devserver/testApi';
 import { script } from '../test/scriptBuilders';
 import { focusAndPull, openDevice } from './devices';
 import { setupBrowserEnvironment } from './environment';
-import { WRITER_PASSWORD } from './writers';
+import { WRITER_PASSWORD, signInWriter } from './writers';
 
 // An editor's typing on a shared project goes into his private draft on the development backend,
 // not into the master copy: Ana hosts the project, Ben joins as editor, opens it in the built page
 // and types into the screenplay editor.
 const env = setupBrowserEnvironment();
 
-const GUIDANCE_OFF = `localStorage.getItem('vq_onboarding') === null &&
-  localStorage.setItem('vq_onboarding', JSON.stringify({ state: { guidanceOff: true }, version: 1 }))`;
-
-async function signIn(
-  account: TestAccount,
-): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const context = await env.browser.newContext({ viewport: { width: 1280, height: 860 } });
-  await context.addInitScript(() => localStorage.setItem('vq_storage_mode_chosen', '1'));
-  await context.addInitScript(GUIDANCE_OFF);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${env.server.url}/`);
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(WRITER_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  return { page, context, errors };
-}
+/** The account signed in through the built page's form, in a browser of its own. */
+const signIn = (account: TestAccount) => signInWriter(env, account, { width: 1280, height: 860 });
 
 describe("an editor's typing on a shared project", () => {
   let context: BrowserContext | undefined;
@@ -115,10 +99,10 @@ describe("an editor's draft saved to master", () => {
       const device = await openDevice(env);
       const errors: string[] = [];
       device.page.on('pageerror', (error) => errors.push(error.message));
-      await device.page.evaluate(
-        ({ email, password }) => window.harness.account.signIn(email, password),
-        { email: account.email, password: WRITER_PASSWORD },
-      );
+      await device.page.evaluate(({ email, password }) => window.harness.account.signIn(email, password), {
+        email: account.email,
+        password: WRITER_PASSWORD,
+      });
       await openInEditor(device.page, id);
       return { ...device, errors };
     };
@@ -133,8 +117,8 @@ describe("an editor's draft saved to master", () => {
       await bens.keyboard.type('The rain stops.');
       const bensDraft = async () =>
         JSON.stringify(
-          (await api.call('GET', `/api/scripts/${id}/drafts?keys=content`, { token: ben.accessToken })).body.drafts
-            ?.content?.content ?? null,
+          (await api.call('GET', `/api/scripts/${id}/drafts?keys=content`, { token: ben.accessToken })).body
+            .drafts?.content?.content ?? null,
         );
       await expect.poll(bensDraft, { timeout: 15_000, interval: 500 }).toContain('The rain stops.');
       expect(await master()).toEqual(masterBefore);
@@ -182,7 +166,10 @@ describe("an editor's draft saved to master", () => {
       await anas.evaluate(() => window.harness.syncLifecycle.installSyncLifecycle());
       await openInEditor(anas, id);
       expect(await editorText(anas)).toContain('The rain stops.');
-      const reloaded = await anas.evaluate((projectId) => window.harness.syncState.readSyncState(projectId), id);
+      const reloaded = await anas.evaluate(
+        (projectId) => window.harness.syncState.readSyncState(projectId),
+        id,
+      );
       expect(reloaded?.drafts?.content).toBeUndefined();
       expect(reloaded?.unseen?.content).toBeUndefined();
       expect([...anaDevice.errors, ...benDevice.errors]).toEqual([]);

@@ -1,18 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { testApi, type TestAccount } from '../devserver/testApi';
 import { script } from '../test/scriptBuilders';
 import { setupBrowserEnvironment } from './environment';
 import { shot } from './shots';
-import { WRITER_PASSWORD } from './writers';
+import { WRITER_PASSWORD, signInWriter } from './writers';
 
 // Joining a teammate's project from the home screen of the built page: Ana hosts a project on the
 // development backend and invites Ben; Ben signs in, joins by keyboard, finds it under "Shared with
 // me" and sees the team in Project info; a second invitation he declines leaves the home screen.
 const env = setupBrowserEnvironment();
-
-const GUIDANCE_OFF = `localStorage.getItem('vq_onboarding') === null &&
-  localStorage.setItem('vq_onboarding', JSON.stringify({ state: { guidanceOff: true }, version: 1 }))`;
 
 /** A project of Ana's kept as parts on the server, with the title in its project info. */
 async function hostedProject(ana: TestAccount, title: string): Promise<string> {
@@ -34,19 +31,8 @@ async function invite(ana: TestAccount, projectId: string, email: string, role: 
 }
 
 /** Ben in a browser of his own, signed in through the form, storage question answered. */
-async function signIn(account: TestAccount): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const context = await env.browser.newContext({ viewport: { width: 1280, height: 860 } });
-  await context.addInitScript(() => localStorage.setItem('vq_storage_mode_chosen', '1'));
-  await context.addInitScript(GUIDANCE_OFF);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${env.server.url}/`);
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(WRITER_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  return { page, context, errors };
-}
+/** The account signed in through the built page's form, in a browser of its own. */
+const signIn = (account: TestAccount) => signInWriter(env, account, { width: 1280, height: 860 });
 
 describe('joining a team from the home screen', () => {
   let context: BrowserContext | undefined;
@@ -99,7 +85,10 @@ describe('joining a team from the home screen', () => {
     await invite(ana, cove, ben.email, 'viewer');
     await page.getByRole('button', { name: 'Home', exact: true }).click();
     await page.getByRole('heading', { name: 'Your scripts' }).waitFor();
-    await page.getByRole('navigation', { name: 'Workspace' }).getByRole('button', { name: /Shared with me/ }).click();
+    await page
+      .getByRole('navigation', { name: 'Workspace' })
+      .getByRole('button', { name: /Shared with me/ })
+      .click();
     await page.getByRole('button', { name: 'Open Harbour Lights' }).waitFor();
     const second = card.filter({ hasText: 'Quiet Cove' });
     await second.getByText('Ana Writer invited you to Quiet Cove as viewer.').waitFor();

@@ -1,34 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { testApi, type TestAccount } from '../devserver/testApi';
+import type { BrowserContext } from 'playwright-core';
+import { testApi } from '../devserver/testApi';
 import { script } from '../test/scriptBuilders';
 import { setupBrowserEnvironment } from './environment';
 import { shot } from './shots';
-import { WRITER_PASSWORD } from './writers';
+import { WRITER_PASSWORD, submitSignIn, writerBrowser } from './writers';
 
 // Joining from an invitation link and working live on the built page: Ben opens Ana's link signed
 // out, signs in, comes back to the invitation and joins; Ana's Team button then counts him as here,
 // and his team chat message reaches her panel after its "New" line.
 const env = setupBrowserEnvironment();
 
-const GUIDANCE_OFF = `localStorage.getItem('vq_onboarding') === null &&
-  localStorage.setItem('vq_onboarding', JSON.stringify({ state: { guidanceOff: true }, version: 1 }))`;
-
-async function browserOf(): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const context = await env.browser.newContext({ viewport: { width: 1300, height: 860 } });
-  await context.addInitScript(() => localStorage.setItem('vq_storage_mode_chosen', '1'));
-  await context.addInitScript(GUIDANCE_OFF);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { page, context, errors };
-}
-
-async function signIn(page: Page, account: TestAccount): Promise<void> {
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(WRITER_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-}
+const browserOf = () => writerBrowser(env, { width: 1300, height: 860 });
+const signIn = submitSignIn;
 
 describe('invitation link and live team work', () => {
   const contexts: BrowserContext[] = [];

@@ -17,6 +17,46 @@ export interface SignedInWriter {
 }
 
 /**
+ * A browser of its own for one writer, whose storage question counts as answered and (unless a
+ * test is about guidance) whose guidance is turned off, so no tour dims the page it works on; a
+ * choice the page made since is kept across reloads. No page is opened at an address yet.
+ */
+export async function writerBrowser(
+  env: BrowserEnvironment,
+  viewport = { width: 1200, height: 860 },
+  device: Pick<BrowserContextOptions, 'hasTouch' | 'isMobile'> & { guidance?: boolean } = {},
+): Promise<Omit<SignedInWriter, 'account'>> {
+  const { guidance = false, ...touch } = device;
+  const context = await env.browser.newContext({ viewport, ...touch });
+  await context.addInitScript(() => localStorage.setItem('vq_storage_mode_chosen', '1'));
+  if (!guidance) await context.addInitScript(GUIDANCE_OFF);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { page, context, errors };
+}
+
+/** Fills the built page's sign-in form with the account and sends it. */
+export async function submitSignIn(page: Page, account: TestAccount): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(WRITER_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/** An existing account signed in through the sign-in form of the built page, in a browser of its own. */
+export async function signInWriter(
+  env: BrowserEnvironment,
+  account: TestAccount,
+  viewport = { width: 1200, height: 860 },
+  device: Pick<BrowserContextOptions, 'hasTouch' | 'isMobile'> & { guidance?: boolean } = {},
+): Promise<SignedInWriter> {
+  const writer = await writerBrowser(env, viewport, device);
+  await writer.page.goto(`${env.server.url}/`);
+  await submitSignIn(writer.page, account);
+  return { ...writer, account };
+}
+
+/**
  * A new account signed in through the sign-in form of the built page, in a browser of its own
  * whose storage question counts as answered.
  */
@@ -25,21 +65,8 @@ export async function signInNewWriter(
   viewport = { width: 1200, height: 860 },
   device: Pick<BrowserContextOptions, 'hasTouch' | 'isMobile'> & { guidance?: boolean } = {},
 ): Promise<SignedInWriter> {
-  const { guidance = false, ...touch } = device;
   const account = await testApi(env.server).signUp(WRITER_PASSWORD, 'Ana Writer');
-  const context = await env.browser.newContext({ viewport, ...touch });
-  await context.addInitScript(() => localStorage.setItem('vq_storage_mode_chosen', '1'));
-  // Unless a test is about guidance, its writer has turned guidance off, so no tour dims the page
-  // it works on; a choice the page made since is kept across reloads.
-  if (!guidance) await context.addInitScript(GUIDANCE_OFF);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${env.server.url}/`);
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(WRITER_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  return { page, context, account, errors };
+  return signInWriter(env, account, viewport, device);
 }
 
 /**
