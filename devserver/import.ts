@@ -1,8 +1,9 @@
 /**
- * The development backend's import routes: laying a file's text out as screenplay HTML, echoing a
- * document's extracted text, classifying a document and labelling its lines. No model reads
- * anything here: the layout is the program's own plain-text reading, the labels its own line
- * tests and the classification "unsure", unless a test scripted an answer. Every answer is marked
+ * The development backend's import routes: laying a file's text out as screenplay HTML, answering a
+ * document's text (the sent one, else a plain-text file's or a DOCX's own), classifying a document
+ * and labelling its lines. No model reads anything here: the layout is the program's own
+ * plain-text reading, the labels its own line tests and the classification "unsure", unless a test
+ * scripted an answer. Every answer is marked
  * `development: true`, and every request is kept so a test can check what the interface sent.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -126,9 +127,13 @@ export function addImportRoutes(router: Router, accounts: AccountStore, stand: I
     .add('POST', EXTRACT_TEXT_PATH, async ({ req, res }) => {
       accounts.authenticate(bearerToken(req));
       const form = await readForm(req);
+      const file = form.get('file');
       const given = form.get('extractedText');
-      if (typeof given !== 'string' || given.trim() === '') throw new HttpError(422, UNREADABLE);
-      sendJson(res, 200, { text: given, development: true });
+      const { text } = await sourceText(
+        file !== null && typeof file !== 'string' ? file : null,
+        typeof given === 'string' ? given : null,
+      );
+      sendJson(res, 200, { text, development: true });
     })
     .add('POST', LABEL_LINES_PATH, async ({ req, res }) => {
       const { userId } = accounts.authenticate(bearerToken(req));
@@ -175,7 +180,7 @@ async function sourceText(
   if (!file) throw new HttpError(400, '"file" or "extractedText" is required.');
   const bytes = new Uint8Array(await file.arrayBuffer());
   if (/\.docx$/i.test(file.name)) return { text: docxText(bytes), docx: true };
-  if (/\.(txt|fountain|md)$/i.test(file.name) || file.type.startsWith('text/')) {
+  if (/\.(txt|fountain|md|markdown)$/i.test(file.name) || file.type.startsWith('text/')) {
     try {
       return { text: new TextDecoder('utf-8', { fatal: true }).decode(bytes), docx: false };
     } catch {

@@ -5,8 +5,9 @@ import { shot } from './shots';
 import { signInNewWriter } from './writers';
 
 // The slides view in the built page against the development backend: the deck list, a deck
-// started by hand from a cover design, a Hybrid deck designed and illustrated from a scripted
-// outline, and an Ask AI change applied with its chips and undone with one Ctrl+Z.
+// started by hand from a cover design, an Auto deck's running text while it builds, a Hybrid deck
+// designed and illustrated from a scripted outline, and an Ask AI change applied with its chips and
+// undone with one Ctrl+Z.
 const env = setupBrowserEnvironment();
 
 const OUTLINE = {
@@ -92,6 +93,65 @@ describe('the slides view', () => {
     await shot(page, 'deck-delete-confirm');
     await confirm.getByRole('button', { name: 'Delete deck' }).click();
     await expect.poll(() => names.allInnerTexts()).toEqual(['Untitled Script — deck']);
+    expect(errors).toEqual([]);
+    await writer.context.close();
+  }, 60_000);
+
+  it('shows the Auto card’s running text while an Auto deck builds, then opens it or lists its failure', async () => {
+    const writer = await writerOnSlides();
+    const { page, errors } = writer;
+    const GENERATE = '/api/ai/pitch-package/generate';
+    const auto = page.getByRole('button', { name: /^Auto\s/ });
+    const cards = () =>
+      Promise.all(
+        [/^Manual/, /^Hybrid/, /^Auto\s/].map((name) => page.getByRole('button', { name }).isDisabled()),
+      );
+    const runningText = (illustrated: string) =>
+      `${illustrated} — a few minutes. You can keep working; the deck appears here when ready.`;
+
+    // Two polls answer "still running" before the outline lands.
+    env.server.ai.reports.script(GENERATE, { progress: [{}, {}], end: 'done', result: OUTLINE });
+    await auto.click();
+    await auto
+      .getByText(runningText('Writing your pitch, designing the slides and illustrating them'), {
+        exact: true,
+      })
+      .waitFor();
+    expect(await auto.getAttribute('aria-busy')).toBe('true');
+    expect(await cards()).toEqual([true, true, true]);
+    await shot(page, 'deck-auto-running');
+    await expect
+      .poll(
+        () =>
+          page
+            .getByRole('textbox', { name: 'Deck name' })
+            .inputValue()
+            .catch(() => ''),
+        { timeout: 15_000 },
+      )
+      .toBe('Low Tide — pitch deck');
+    await expect.poll(async () => (await slideImages(page)).some((src) => src.includes('studio'))).toBe(true);
+
+    await page.getByRole('button', { name: 'Decks' }).click();
+    await page.getByRole('heading', { name: 'Pitch Package Builder' }).waitFor();
+    await page.getByRole('checkbox', { name: /Illustrate the deck/ }).setChecked(false);
+    env.server.ai.reports.script(GENERATE, { progress: [{}], end: 'failed' });
+    await auto.click();
+    await auto
+      .getByText(runningText('Writing your pitch and designing the slides'), { exact: true })
+      .waitFor();
+    await page
+      .getByRole('alert')
+      .getByText('Deck generation failed. Please try again.')
+      .waitFor({ timeout: 10_000 });
+    expect(await auto.getAttribute('aria-busy')).toBe('false');
+    expect(await cards()).toEqual([false, false, false]);
+    await auto
+      .getByText(
+        'Easiest, but less accurate. The AI writes the whole pitch from your materials and designs every slide. Fully editable after.',
+      )
+      .waitFor();
+    await shot(page, 'deck-auto-failed');
     expect(errors).toEqual([]);
     await writer.context.close();
   }, 60_000);

@@ -3,13 +3,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as account from '../lib/account';
 import { TASK_EXPIRED_MESSAGE } from '../lib/reports';
+import { strToU8, zipSync } from 'fflate';
 import { EMPTY_DECK, PITCH_SECTIONS } from '../lib/decks';
 import type { HybridPage } from '../lib/decks';
+import { minimalPdf } from '../test/minimalPdf';
 import { setupProjectStore } from '../test/projectStore';
 import { script } from '../test/scriptBuilders';
 import { twoWritersOnDevServer } from '../test/twoWriters';
 import { aiTaskStore } from './aiTaskStore';
-import { retryUnsavedDeck, startAutoDeck, startHybridDeck, useDeckStartStore } from './deckStarts';
+import {
+  importHybridDocument,
+  retryUnsavedDeck,
+  startAutoDeck,
+  startHybridDeck,
+  useDeckStartStore,
+} from './deckStarts';
 import { useDeckStore } from './deckStore';
 import { useEditorUiStore } from './editorUiStore';
 
@@ -206,5 +214,60 @@ describe('the deck list', () => {
     expect(store().decks.map((d) => d.name)).toEqual(['Pitch (copy)', 'Pitch']);
     await store().remove(copy?.id ?? '');
     expect(store().decks.map((d) => d.name)).toEqual(['Pitch']);
+  });
+});
+
+describe('importing a document into the Hybrid pages', () => {
+  const TREATMENT = 'Opening\nShe runs.\n\nThe end.';
+  const TREATMENT_PAGES = [
+    { title: 'Opening', content: 'She runs.' },
+    { title: '', content: 'The end.' },
+  ];
+  const docx = (paragraphs: string[]) =>
+    new File(
+      [
+        zipSync({
+          'word/document.xml': strToU8(
+            `<w:document xmlns:w="urn:w"><w:body>${paragraphs
+              .map((text) => (text ? `<w:p><w:r><w:t>${text}</w:t></w:r></w:p>` : '<w:p/>'))
+              .join('')}</w:body></w:document>`,
+          ),
+        }),
+      ],
+      'Treatment.docx',
+    );
+  const pdf = (text?: string) =>
+    new File([minimalPdf([text ? { runs: [{ x: 108, y: 700, text }] } : {}])], 'Treatment.pdf', {
+      type: 'application/pdf',
+    });
+  const pagesOf = (answer: Awaited<ReturnType<typeof importHybridDocument>>) =>
+    'pages' in answer ? answer.pages.map(({ title, content }) => ({ title, content })) : answer;
+
+  it.each<[string, File, unknown]>([
+    ['a text file', new File([TREATMENT], 'Treatment.txt', { type: 'text/plain' }), TREATMENT_PAGES],
+    ['a Markdown file', new File([TREATMENT.replace(/\n/g, '\r\n')], 'Treatment.markdown'), TREATMENT_PAGES],
+    [
+      'a Word document',
+      docx(['Opening', '', 'The end.']),
+      [
+        { title: '', content: 'Opening' },
+        { title: '', content: 'The end.' },
+      ],
+    ],
+    ['a PDF by its own text', pdf('A quiet town.'), [{ title: '', content: 'A quiet town.' }]],
+  ])('cuts %s into pages', async (_name, file, pages) => {
+    expect(pagesOf(await importHybridDocument(file))).toEqual(pages);
+  });
+
+  it.each<[string, File, string]>([
+    ['a blank text file', new File([' \n\n '], 'empty.txt'), 'No text found in that document.'],
+    [
+      'a PDF without text',
+      pdf(),
+      'The development server reads only sent text, plain-text files and DOCX documents.',
+    ],
+    ['a broken Word document', new File(['PK'], 'broken.docx'), 'The DOCX file could not be opened.'],
+  ])('answers %s with its message', async (_name, file, error) => {
+    expect(await importHybridDocument(file)).toEqual({ error });
   });
 });
