@@ -19,6 +19,7 @@ import type { SidebarProps } from '../../stores/shellNavigation';
 import { useOfflineGate } from '../hooks/useOfflineGate';
 import { LazyVersionHistoryModal } from '../versions/LazyVersionHistoryModal';
 import { AvatarStack } from '../Team/AvatarStack';
+import { assignmentTooltip, useAssignedPeople } from '../Team/TitleBarWidgets';
 import { CharacterRow, LocationGroupRow, LocationRow } from './CastRows';
 import { LocationGroupingBar } from './LocationGroupingBar';
 import { OtherIdeasList } from './OtherIdeasList';
@@ -28,7 +29,6 @@ import { ReportsSection } from './ReportsSection';
 import { SidebarFoot } from './SidebarFoot';
 import { SIDEBAR_FOCUS, SceneRow, SidebarAddRow, SidebarEmptyNote, SidebarSection } from './SidebarSection';
 import type { RowHandlers } from './SidebarSection';
-import { assigneesTooltip, useScopeAssignees } from './useScopeAssignees';
 
 const ImportModal = lazyWithReload(() =>
   import('../import/ImportModal').then((module) => ({ default: module.ImportModal })),
@@ -180,8 +180,8 @@ export function StructureSidebar({
     const list = characters ?? [];
     return [...list.filter((c) => c.isMain), ...list.filter((c) => !c.isMain)];
   }, [characters]);
-  const characterAssignees = useScopeAssignees('characters');
-  const locationAssignees = useScopeAssignees('locations');
+  const characterAssignees = useAssignedPeople('characters');
+  const locationAssignees = useAssignedPeople('locations');
 
   const newCharacter = () => {
     const character = store().addCharacter('');
@@ -343,7 +343,7 @@ export function StructureSidebar({
                 characterAssignees.length > 0 ? (
                   <AvatarStack
                     people={characterAssignees}
-                    title={assigneesTooltip('Characters', characterAssignees)}
+                    title={assignmentTooltip('Characters', characterAssignees)}
                   />
                 ) : undefined
               }
@@ -407,7 +407,7 @@ export function StructureSidebar({
                 locationAssignees.length > 0 ? (
                   <AvatarStack
                     people={locationAssignees}
-                    title={assigneesTooltip('Locations', locationAssignees)}
+                    title={assignmentTooltip('Locations', locationAssignees)}
                   />
                 ) : undefined
               }

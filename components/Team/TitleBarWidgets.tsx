@@ -9,8 +9,10 @@ import { CheckCheck, Eye, Upload, Users } from 'lucide-react';
 import { useShallow } from 'zustand/react/shallow';
 import { useStore } from 'zustand';
 import { mergeClassNames } from '../../lib/runtime';
+import { isRecord } from '../../lib/model';
 import {
   CHIP_POPOVER_DELAY_MS,
+  assignmentForKeys,
   CHIP_POPOVER_WIDTH,
   approvalMarker,
   approvalSentence,
@@ -44,6 +46,7 @@ import {
   teamDataStore,
   useIsSharedProject,
   useProjectRole,
+  type TeamPersonRow,
 } from '../../stores/projectSharing';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import { useScriptStore } from '../../stores/scriptStore';
@@ -719,7 +722,36 @@ export function TeamButton({ currentView, compact }: WidgetProps) {
   );
 }
 
-/** Names for the title bar's page tabs: kept beside the widgets; the sidebar has its own hook today. */
+function personOf(value: unknown): TeamPersonRow | null {
+  if (!isRecord(value) || typeof value.id !== 'string') return null;
+  return {
+    id: value.id,
+    name: typeof value.name === 'string' ? value.name : '',
+    email: typeof value.email === 'string' ? value.email : '',
+    avatarUrl: typeof value.avatarUrl === 'string' ? value.avatarUrl : undefined,
+  };
+}
+
+/**
+ * The people of the open project's team named on the part key (the narrowest scope that names
+ * anyone), in the order of the assignments; none without a key, a shared project or its team record.
+ */
+export function useAssignedPeople(key: string | null | undefined): TeamPersonRow[] {
+  const projectId = useScriptStore((state) => state.activeScript?.id ?? null);
+  const shared = useIsSharedProject(projectId);
+  const team = useStore(teamDataStore, (state) => (projectId ? state.teams[projectId] : undefined));
+  return useMemo(() => {
+    if (!key || !shared || !team?.assignments) return [];
+    const assignment = assignmentForKeys(key, team.assignments);
+    if (!assignment) return [];
+    const people = [team.owner, ...team.members].map(personOf).filter((person) => person !== null);
+    return assignment.userIds
+      .map((id) => people.find((person) => person.id === id))
+      .filter((person) => person !== undefined);
+  }, [key, shared, team]);
+}
+
+/** The tooltip of a page's tab or section: who, besides the host, may save that page to the master copy. */
 export function assignmentTooltip(label: string, people: readonly Person[]): string {
   const first = people.map((p) => p.name.trim().split(/\s+/)[0] || p.email);
   return `${label} · ${joinNames(first)}. Only the people named here and the host can save it to master.`;

@@ -5,7 +5,14 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { mergeClassNames } from '../../../lib/runtime';
 import type { TitleBarTab } from '../../../lib/shell';
+import { assignmentTooltip, useAssignedPeople } from '../../Team/TitleBarWidgets';
 import { FOCUS_RING } from './PopoverMenu';
+
+/** The tooltip of a page's tab: who looks after the page, when the team named anyone on it. */
+function useAssignedTitle(label: string, partKey: string | null | undefined): string | undefined {
+  const people = useAssignedPeople(partKey);
+  return people.length > 0 ? assignmentTooltip(label, people) : undefined;
+}
 
 export const PLANNING_GROUP_TITLE = 'Optional planning surfaces — fill in only what helps you';
 
@@ -18,15 +25,19 @@ interface PlanningTabProps {
   isActive: boolean;
   onClick: () => void;
   compact: boolean;
+  /** The page the tab opens, whose assigned people its tooltip names. */
+  partKey?: string | null;
 }
 
 /** A planning tab: its icon (not in compact mode) and label; the active one is highlighted. */
-export function PlanningTab({ tab, isActive, onClick, compact }: PlanningTabProps) {
+export function PlanningTab({ tab, isActive, onClick, compact, partKey }: PlanningTabProps) {
   const Icon = tab.icon;
+  const title = useAssignedTitle(tab.label, partKey);
   return (
     <button
       type="button"
       data-tab={tab.id}
+      title={title}
       data-guide={tab.guide}
       aria-current={isActive ? 'page' : undefined}
       onClick={onClick}
@@ -49,6 +60,8 @@ interface ScriptTabProps {
   label?: string;
   compact: boolean;
   icon?: LucideIcon;
+  /** The page the tab opens, whose assigned people its tooltip names. */
+  partKey?: string | null;
 }
 
 /** The larger, bold tab of the screenplay (an idea's editor), its icon always shown, with a 3 px underline. */
@@ -58,11 +71,14 @@ export function ScriptTab({
   label = 'Script',
   compact,
   icon: Icon = Clapperboard,
+  partKey,
 }: ScriptTabProps) {
+  const title = useAssignedTitle(label, partKey);
   return (
     <button
       type="button"
       data-tab="script"
+      title={title}
       aria-current={isActive ? 'page' : undefined}
       onClick={onClick}
       className={mergeClassNames(

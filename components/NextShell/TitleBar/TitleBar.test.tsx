@@ -368,6 +368,34 @@ describe('the tabs', () => {
   });
 });
 
+describe('who looks after each page', () => {
+  it('names the assigned people in the tooltip of their page tab and gives the other tabs none', () => {
+    projects.open(script({ id: 'p1' }));
+    teamDataStore.setState({
+      teams: {
+        p1: {
+          role: 'owner',
+          owner: { id: 'u1', name: 'Ana Lima', email: 'ana@example.com' },
+          members: [{ id: 'u2', name: 'Cy Park', email: 'cy@example.com' }],
+          assignments: [
+            { scope: 'story', userId: 'u2' },
+            { scope: 'script', userId: 'u2' },
+            { scope: 'script', userId: 'u1' },
+          ],
+        },
+      },
+    });
+    mountBar({ view: 'brief' });
+    expect(byLabel('Synopsis')!.title).toBe(
+      'Synopsis · Cy. Only the people named here and the host can save it to master.',
+    );
+    expect(byLabel('Script')!.title).toBe(
+      'Script · Cy and Ana. Only the people named here and the host can save it to master.',
+    );
+    expect(byLabel('Treatment')!.hasAttribute('title')).toBe(false);
+  });
+});
+
 describe('navigateToTab', () => {
   it.each([
     ['slides', [], 'list'],

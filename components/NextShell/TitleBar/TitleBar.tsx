@@ -19,6 +19,7 @@ import {
   titleBarTabs,
 } from '../../../lib/shell';
 import type { TabId, TitleBarMode } from '../../../lib/shell';
+import { viewPartKey } from '../../../lib/team';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import { useScriptStore } from '../../../stores/scriptStore';
 import type { NavigationTab, ShellView } from '../../../stores/shellNavigation';
@@ -214,6 +215,7 @@ function ProjectTabs({ project, mode, activeTab, coverOpen, onNavigateTo }: Proj
                   isActive={activeTab === tab.id}
                   onClick={() => go(tab.id)}
                   compact={compact}
+                  partKey={viewPartKey(tab.id, project, project.episodeId)}
                 />
               )}
             </Fragment>
@@ -229,9 +231,16 @@ function ProjectTabs({ project, mode, activeTab, coverOpen, onNavigateTo }: Proj
                 label={script.label}
                 icon={script.icon}
                 compact={compact}
+                partKey={viewPartKey('script', project, project.episodeId)}
               />
               {rowShowsCover(project, coverOpen) && (
-                <PlanningTab tab={COVER_TAB} isActive onClick={() => go('coverpage')} compact={compact} />
+                <PlanningTab
+                  tab={COVER_TAB}
+                  isActive
+                  onClick={() => go('coverpage')}
+                  compact={compact}
+                  partKey={viewPartKey('coverpage', project, project.episodeId)}
+                />
               )}
             </div>
           </>

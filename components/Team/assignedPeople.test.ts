@@ -4,7 +4,7 @@ import { teamDataStore } from '../../lib/sync';
 import { setupProjectStore } from '../../test/projectStore';
 import { renderHook } from '../../test/renderHook';
 import { script } from '../../test/scriptBuilders';
-import { assigneesTooltip, useScopeAssignees } from './useScopeAssignees';
+import { assignmentTooltip, useAssignedPeople } from './TitleBarWidgets';
 
 const projects = setupProjectStore({ page: true });
 const initialTeams = teamDataStore.getState();
@@ -29,9 +29,9 @@ describe('the people responsible for a part', () => {
       { scope: 'locations', userId: 'u1' },
       { scope: 'characters', userId: 'u2' },
     ]);
-    const hook = renderHook(useScopeAssignees, 'characters');
+    const hook = renderHook(useAssignedPeople, 'characters');
     expect(hook.result().map((person) => person.id)).toEqual(['u3', 'u2']);
-    expect(assigneesTooltip('Characters', hook.result())).toBe(
+    expect(assignmentTooltip('Characters', hook.result())).toBe(
       'Characters · Cy and bo@example.com. Only the people named here and the host can save it to master.',
     );
     hook.unmount();
@@ -50,7 +50,20 @@ describe('the people responsible for a part', () => {
   ])('names nobody for %s', (_case, arrange) => {
     projects.open(script({ id: 'p1' }));
     arrange();
-    const hook = renderHook(useScopeAssignees, 'characters');
+    const hook = renderHook(useAssignedPeople, 'characters');
+    expect(hook.result()).toEqual([]);
+    hook.unmount();
+  });
+
+  it('drops ids without a person, and names nobody without a part key', () => {
+    projects.open(script({ id: 'p1' }));
+    loadTeam([
+      { scope: 'story', userId: 'u9' },
+      { scope: 'story', userId: 'u1' },
+    ]);
+    const hook = renderHook(useAssignedPeople, 'story' as string | null);
+    expect(hook.result().map((person) => person.id)).toEqual(['u1']);
+    hook.rerender(null);
     expect(hook.result()).toEqual([]);
     hook.unmount();
   });
