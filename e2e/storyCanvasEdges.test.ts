@@ -174,8 +174,11 @@ describe('story canvas cards and connections in the built page', () => {
   it('opens the minutes ruler, changes its length with and without scaling and adds a note on its rail', async () => {
     const { page, errors, context, stored } = await openSeededCanvas(
       [
-        { id: 'late', type: 'note', x: 0, y: 80 * 26, title: 'Late note', onTimeline: true },
+        // Free cards first and as far down as the note: the board opens once the first is drawn, and
+        // fits to the drawn cards, while the note stays hidden with the timeline.
         { id: 'free', type: 'idea', x: 600, y: 0, title: 'Free idea' },
+        { id: 'late', type: 'note', x: 0, y: 80 * 26, title: 'Late note', onTimeline: true },
+        { id: 'far', type: 'idea', x: 600, y: 80 * 26, title: 'Far idea' },
       ],
       [],
       { timeline: { visible: false, x: 0, y: 0, runtimeMinutes: 110, configured: true, pxPerMinute: 26 } },
