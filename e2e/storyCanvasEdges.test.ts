@@ -292,6 +292,23 @@ describe('story canvas cards and connections in the built page', () => {
     await page.getByRole('button', { name: 'Hide', exact: true }).click();
     await beat.waitFor({ state: 'detached' });
     await expect.poll(edgeCount).toBe(1);
+    // The ruler slides out past the board's left edge and its controls are out of reach.
+    const drawer = page.locator('.timeline-drawer');
+    await expect
+      .poll(() => drawer.evaluate((element) => element.getBoundingClientRect().right))
+      .toBeLessThan(board.x);
+    expect(await page.getByRole('button', { name: 'Hide', exact: true }).count()).toBe(0);
+    expect(
+      await page
+        .getByTitle('Click to add a timeline item')
+        .evaluate((rail) => rail.closest('[inert]') !== null),
+    ).toBe(true);
+    // Opened again, it slides back in beside the board's left edge.
+    await page.getByRole('button', { name: 'Timeline' }).click();
+    await expect
+      .poll(() => drawer.evaluate((element) => element.getBoundingClientRect().left))
+      .toBeCloseTo(board.x, 0);
+    await beat.waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
