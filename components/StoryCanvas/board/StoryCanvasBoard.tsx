@@ -169,7 +169,7 @@ function BoardCanvas({
     onTimeline ? timelineColumnX(state.transform[0], state.transform[2]) : null,
   );
   const nodes = column.nodes(session.nodes, { visible: timelineShown, columnX });
-  const shownEdges = column.connections(session.shownEdges());
+  const shownEdges = column.connections(session.shownEdges(), session.edges);
   const flow = useReactFlow<FlowNode, FlowEdge>();
   const outerRef = useRef<HTMLDivElement>(null);
   const [placingText, setPlacingText] = useState(false);

@@ -7,7 +7,12 @@ import type { TimelineColumnView } from './timelineColumn';
 
 const card = (id: string, fields: Partial<StoryNode> = {}): FlowNode =>
   toFlowNode({ id, type: 'note', x: 500, y: 300, width: 184, height: 56, title: id, body: '', ...fields });
-const link = (id: string, source: string, target: string): StoryEdge => ({ id, source, target, relation: 'free' });
+const link = (id: string, source: string, target: string): StoryEdge => ({
+  id,
+  source,
+  target,
+  relation: 'free',
+});
 
 // A and B are on the timeline, C is free; A–B, A–C and C–D connect them.
 const nodes = [
@@ -22,7 +27,9 @@ const drawn = (cache: TimelineColumnCache, view: TimelineColumnView) => {
   const shownNodes = cache.nodes(nodes, view);
   const shownEdges = cache.connections(edges);
   return {
-    cards: Object.fromEntries(shownNodes.map((n) => [n.id, n.hidden ? 'hidden' : `${n.position.x},${n.position.y}`])),
+    cards: Object.fromEntries(
+      shownNodes.map((n) => [n.id, n.hidden ? 'hidden' : `${n.position.x},${n.position.y}`]),
+    ),
     hiddenEdges: shownEdges.filter((e) => e.hidden).map((e) => e.id),
   };
 };
@@ -59,6 +66,18 @@ describe('cards on the timeline as drawn', () => {
       hiddenEdges: [],
     });
     expect(nodes.map((n) => n.position.x)).toEqual([700, 20, 400, 900]);
+  });
+
+  it('a connection stored without sides faces the card where the column draws it, not where it is stored', () => {
+    // F sits above B's column place but left of B's stored place.
+    const free = card('f', { x: 60, y: 0 });
+    const pinned = card('b', { onTimeline: true, x: 900, y: 600 });
+    const stored = [toFlowEdge(link('fb', 'f', 'b'))];
+    const filled = [{ ...stored[0]!, sourceHandle: 'r', targetHandle: 'l' }];
+    const cache = new TimelineColumnCache();
+    cache.nodes([free, pinned], { visible: true, columnX: 80 });
+    const [edge] = cache.connections(filled, stored);
+    expect([edge!.sourceHandle, edge!.targetHandle]).toEqual(['b', 't']);
   });
 
   it('keeps the drawn lists and their unchanged members while nothing moved', () => {

@@ -3,7 +3,10 @@
  * column beside the ruler (keeping their y); while it is hidden, they and every connection touching
  * one of them are hidden. The stored x of such a card never changes.
  */
+import { CARD_HEIGHT, CARD_WIDTH } from '../canvasData';
 import type { FlowEdge, FlowNode } from '../flow';
+import { nearestSide } from '../routing';
+import type { CardBox } from '../routing';
 
 /** How the timeline is shown: visible or not, and the canvas x of its column (null without a zoom). */
 export interface TimelineColumnView {
@@ -26,6 +29,30 @@ export function timelineEdgeView(edge: FlowEdge, hiddenCards: ReadonlySet<string
   return hide && !edge.hidden ? { ...edge, hidden: true } : edge;
 }
 
+const boxOf = (node: FlowNode): CardBox => ({
+  x: node.position.x,
+  y: node.position.y,
+  w: node.measured?.width ?? node.width ?? CARD_WIDTH,
+  h: node.measured?.height ?? node.height ?? CARD_HEIGHT,
+});
+
+/**
+ * A connection whose sides were worked out from a card's stored place, redone from the places the
+ * cards are drawn at: a card in the column stands elsewhere than it is stored.
+ */
+export function sidesAsDrawn(
+  shown: FlowEdge,
+  stored: FlowEdge,
+  source: FlowNode | undefined,
+  target: FlowNode | undefined,
+): FlowEdge {
+  if (!source || !target || (stored.sourceHandle && stored.targetHandle)) return shown;
+  const sourceHandle = stored.sourceHandle || nearestSide(boxOf(source), boxOf(target));
+  const targetHandle = stored.targetHandle || nearestSide(boxOf(target), boxOf(source));
+  if (sourceHandle === shown.sourceHandle && targetHandle === shown.targetHandle) return shown;
+  return { ...shown, sourceHandle, targetHandle };
+}
+
 interface Kept<T> {
   from: T;
   shown: T;
@@ -41,7 +68,11 @@ export class TimelineColumnCache {
   private shownCards: FlowNode[] = [];
   private hidden = new Set<string>();
   private edges = new Map<string, Kept<FlowEdge>>();
-  private edgesKey: { edges: readonly FlowEdge[]; hidden: ReadonlySet<string> } | null = null;
+  private edgesKey: {
+    edges: readonly FlowEdge[];
+    hidden: ReadonlySet<string>;
+    cards: readonly FlowNode[];
+  } | null = null;
   private shownEdges: FlowEdge[] = [];
 
   /** The cards as drawn for this view. */
@@ -75,22 +106,40 @@ export class TimelineColumnCache {
     return this.shownCards;
   }
 
-  /** The connections as drawn, given the cards last drawn by `nodes`. */
-  connections(edges: readonly FlowEdge[]): FlowEdge[] {
+  /**
+   * The connections as drawn, given the cards last drawn by `nodes`; `stored` (the same connections
+   * before their sides were filled in) lets the sides of one touching a card in the column be redone.
+   */
+  connections(edges: readonly FlowEdge[], stored?: readonly FlowEdge[]): FlowEdge[] {
     const key = this.edgesKey;
-    if (key?.edges === edges && key.hidden === this.hidden) return this.shownEdges;
+    if (key?.edges === edges && key.hidden === this.hidden && key.cards === this.shownCards)
+      return this.shownEdges;
     const kept = new Map<string, Kept<FlowEdge>>();
+    const moved = new Map<string, FlowNode>();
+    for (const { from, shown } of this.cards.values())
+      if (shown !== from && !shown.hidden) moved.set(shown.id, shown);
+    const drawnCard = (id: string) => moved.get(id) ?? this.cards.get(id)?.from;
     let same = key !== null && edges.length === this.shownEdges.length;
     const shown = edges.map((edge, index) => {
       const before = this.edges.get(edge.id);
-      const next = timelineEdgeView(edge, this.hidden);
-      const drawn = next !== edge && before?.from === edge && before.shown.hidden ? before.shown : next;
+      const raw = stored?.[index];
+      let next = timelineEdgeView(edge, this.hidden);
+      if (next === edge && raw?.id === edge.id && (moved.has(edge.source) || moved.has(edge.target)))
+        next = sidesAsDrawn(edge, raw, drawnCard(edge.source), drawnCard(edge.target));
+      const drawn =
+        next !== edge &&
+        before?.from === edge &&
+        before.shown.hidden === next.hidden &&
+        before.shown.sourceHandle === next.sourceHandle &&
+        before.shown.targetHandle === next.targetHandle
+          ? before.shown
+          : next;
       kept.set(edge.id, { from: edge, shown: drawn });
       if (drawn !== this.shownEdges[index]) same = false;
       return drawn;
     });
     this.edges = kept;
-    this.edgesKey = { edges, hidden: this.hidden };
+    this.edgesKey = { edges, hidden: this.hidden, cards: this.shownCards };
     if (!same) this.shownEdges = shown;
     return this.shownEdges;
   }
