@@ -74,7 +74,7 @@ export function TimelineRuler({
       >
         <div
           aria-hidden="true"
-          className="absolute border-r border-neutral-200/80 bg-white/70 dark:border-neutral-800 dark:bg-neutral-950/70"
+          className="absolute border-r border-neutral-200/80 dark:border-neutral-800"
           style={{ left: 0, top: top - 12, width: PANEL_WIDTH, height: Math.max(0, bottom - top) + 24 }}
         />
         <div
