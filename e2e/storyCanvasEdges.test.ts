@@ -174,8 +174,11 @@ describe('story canvas cards and connections in the built page', () => {
   it('opens the minutes ruler, changes its length with and without scaling and adds a note on its rail', async () => {
     const { page, errors, context, stored } = await openSeededCanvas(
       [
-        { id: 'late', type: 'note', x: 0, y: 80 * 26, title: 'Late note', onTimeline: true },
+        // Free cards first and as far down as the note: the board opens once the first is drawn, and
+        // fits to the drawn cards, while the note stays hidden with the timeline.
         { id: 'free', type: 'idea', x: 600, y: 0, title: 'Free idea' },
+        { id: 'late', type: 'note', x: 0, y: 80 * 26, title: 'Late note', onTimeline: true },
+        { id: 'far', type: 'idea', x: 600, y: 80 * 26, title: 'Far idea' },
       ],
       [],
       { timeline: { visible: false, x: 0, y: 0, runtimeMinutes: 110, configured: true, pxPerMinute: 26 } },
@@ -239,6 +242,73 @@ describe('story canvas cards and connections in the built page', () => {
     await hide.click();
     await page.getByRole('button', { name: 'Timeline' }).waitFor();
     await expect.poll(async () => (await stored()).timeline.visible).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('pins cards on the timeline beside the ruler and hides them with their connections while it is hidden', async () => {
+    const { page, errors, context, stored } = await openSeededCanvas(
+      [
+        { id: 'free', type: 'idea', x: 300, y: 0, title: 'Free idea' },
+        { id: 'other', type: 'idea', x: 700, y: 300, title: 'Other idea' },
+        { id: 'beat', type: 'note', x: 900, y: 10 * 26, title: 'Pinned beat', onTimeline: true },
+      ],
+      [
+        { id: 'to-beat', source: 'free', target: 'beat', relation: 'causes' },
+        { id: 'free-other', source: 'free', target: 'other', relation: 'causes' },
+      ],
+      { timeline: { visible: false, x: 900, y: 0, runtimeMinutes: 110, configured: true, pxPerMinute: 26 } },
+    );
+    const beat = card(page, 'Pinned beat');
+    const edgeCount = () => page.locator('.react-flow__edge').count();
+    // Hidden timeline: the card on it and its connection are not drawn; the other connection is.
+    await expect.poll(edgeCount).toBe(1);
+    expect(await beat.count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Timeline' }).click();
+    await beat.waitFor();
+    await expect.poll(edgeCount).toBe(2);
+    const board = (await page.locator('.story-canvas-board').boundingBox())!;
+    const zoom = await page.evaluate(
+      () => new DOMMatrix(getComputedStyle(document.querySelector('.react-flow__viewport')!).transform).a,
+    );
+    const column = () => beat.boundingBox().then((box) => box!.x - board.x);
+    // The column stands 30 px, or 64 canvas units once wider, right of the axis at 46 px.
+    expect(Math.abs((await column()) - (46 + Math.max(30, 64 * zoom)))).toBeLessThanOrEqual(2);
+    await shot(page, 'canvas-timeline-pinned');
+
+    // Dragged sideways and down, it moves only along the timeline; its stored x stays.
+    const box = (await beat.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 200, box.y + 90, { steps: 8 });
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await stored()).nodes.find((node) => node.id === 'beat')!.y)
+      .toBeGreaterThan(10 * 26);
+    expect((await stored()).nodes.find((node) => node.id === 'beat')!.x).toBe(900);
+    expect(Math.abs((await column()) - (46 + Math.max(30, 64 * zoom)))).toBeLessThanOrEqual(2);
+
+    await page.getByRole('button', { name: 'Hide', exact: true }).click();
+    await beat.waitFor({ state: 'detached' });
+    await expect.poll(edgeCount).toBe(1);
+    // The ruler slides out past the board's left edge and its controls are out of reach.
+    const drawer = page.locator('.timeline-drawer');
+    await expect
+      .poll(() => drawer.evaluate((element) => element.getBoundingClientRect().right))
+      .toBeLessThan(board.x);
+    expect(await page.getByRole('button', { name: 'Hide', exact: true }).count()).toBe(0);
+    expect(
+      await page
+        .getByTitle('Click to add a timeline item')
+        .evaluate((rail) => rail.closest('[inert]') !== null),
+    ).toBe(true);
+    // Opened again, it slides back in beside the board's left edge.
+    await page.getByRole('button', { name: 'Timeline' }).click();
+    await expect
+      .poll(() => drawer.evaluate((element) => element.getBoundingClientRect().left))
+      .toBeCloseTo(board.x, 0);
+    await beat.waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

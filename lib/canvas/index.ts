@@ -78,6 +78,8 @@ export type { BoardViewport, ViewportStorage, ZoomFlags } from './board/viewport
 export { nearestSide, pathForInput, routeInputFor, routeInputsEqual } from './routing';
 export type { CardBox, ObstacleIndex, PathResult, RouteInput } from './routing';
 export { boardObstacleIndex } from './board/edgeRouting';
+export { TimelineColumnCache, timelineCardView, timelineEdgeView } from './board/timelineColumn';
+export type { TimelineColumnView } from './board/timelineColumn';
 export {
   layoutStructureStages,
   placeFrameworkStages,

@@ -7,6 +7,7 @@ import {
   ReactFlow,
   SelectionMode,
   useReactFlow,
+  useViewportStore,
   useViewport,
   ViewportPortal,
 } from '@xyflow/react';
@@ -35,6 +36,8 @@ import {
   penPalette,
   reconnectEdge,
   textPlacePoint,
+  TimelineColumnCache,
+  timelineColumnX,
   toolbarDensity,
   FIT_VIEW_OPTIONS,
   normalizeTimeline,
@@ -156,8 +159,17 @@ function BoardCanvas({
   );
   const strokes = useStoryCanvasStore((state) => state.active[canvasId]?.data.strokes ?? NO_STROKES);
   const [start] = useState(() => startViewport(readBoardViewport(scriptId, canvasId), session.nodes.length));
-  const { nodes } = session;
-  const shownEdges = session.shownEdges();
+  const timelineShown = useStoryCanvasStore(
+    (state) => state.active[canvasId]?.data.timeline?.visible === true,
+  );
+  // Cards on the timeline stand in the column beside the ruler, or are hidden with their connections.
+  const [column] = useState(() => new TimelineColumnCache());
+  const onTimeline = timelineShown && session.nodes.some((node) => node.data.onTimeline);
+  const columnX = useViewportStore((state) =>
+    onTimeline ? timelineColumnX(state.transform[0], state.transform[2]) : null,
+  );
+  const nodes = column.nodes(session.nodes, { visible: timelineShown, columnX });
+  const shownEdges = column.connections(session.shownEdges(), session.edges);
   const flow = useReactFlow<FlowNode, FlowEdge>();
   const outerRef = useRef<HTMLDivElement>(null);
   const [placingText, setPlacingText] = useState(false);
@@ -340,9 +352,6 @@ function BoardCanvas({
   const showHint = empty && !hintClosed && !hintHidden && !placingText;
   const fullscreen = browserFullscreen || inWindow;
   const still = tool === 'draw' || tool === 'erase';
-  const timelineShown = useStoryCanvasStore(
-    (state) => state.active[canvasId]?.data.timeline?.visible === true,
-  );
   const { density, barRef } = useToolbarDensity(
     outerRef,
     (timelineShown ? RULER_HEADER_PX : 0) + (chatOpen && browserFullscreen ? CHAT_SHEET_PX : 0),
@@ -403,7 +412,7 @@ function BoardCanvas({
             <Controls position="bottom-right" showInteractive={false} style={{ bottom: 196 }} />
             <ViewportPortal>
               <StrokeLayer strokes={strokes} live={live} />
-              <BoardRuler canvasId={canvasId} session={session} nodes={nodes} />
+              <BoardRuler canvasId={canvasId} session={session} nodes={session.nodes} />
             </ViewportPortal>
             <ZoomFlags />
           </ReactFlow>
@@ -754,8 +763,6 @@ function BoardStructure({ canvasId, session }: { canvasId: string; session: Boar
   );
 }
 
-// Not built yet: pinning on-timeline cards to the column beside the ruler, and hiding them and their
-// connections while the timeline is hidden; they stay where they are stored.
 /** The minutes ruler of the canvas, fed by its stored timeline and the board's on-timeline cards. */
 function BoardRuler({
   canvasId,

@@ -7,14 +7,17 @@ import { countBeyondRuntime } from '../../../lib/chat';
 
 const AXIS_X = 46;
 const RAIL_WIDTH = 18;
+/** Width of the drawer that slides in from the left, and the panel behind the ruler's marks. */
+const DRAWER_WIDTH = 600;
+const PANEL_WIDTH = 62;
 const HEAD_BUTTON =
   'rounded px-1.5 py-0.5 text-xs font-medium whitespace-nowrap text-neutral-700 hover:bg-neutral-100 focus-visible:ring-2 focus-visible:ring-violet-500 focus-visible:outline-none dark:text-neutral-200 dark:hover:bg-neutral-800';
 const keep = (event: SyntheticEvent) => event.stopPropagation();
 
-// Not built yet: the drawer's slide in and out; a hidden ruler is not drawn.
 /**
  * The minutes ruler along the canvas's left edge. It sits in the viewport layer but undoes the
  * view's transform, so it is laid out in screen px and follows the view as it pans and zooms.
+ * It slides in from the left when shown and out when hidden, keeping the last view meanwhile.
  */
 export function TimelineRuler({
   timeline,
@@ -31,9 +34,13 @@ export function TimelineRuler({
   items: ReadonlyArray<{ id: string; y: number }>;
   onRuntimeChange: (minutes: string, scale: boolean) => void;
 }) {
-  const { x: vx, y: vy, zoom } = useViewport();
+  const live = useViewport();
+  const [kept, setKept] = useState(live);
   const [popover, setPopover] = useState(false);
-  if (!visible) return null;
+  // While hidden the drawer keeps the view it last followed, so it slides out where it stood.
+  if (visible && kept !== live) setKept(live);
+  if (!visible && popover) setPopover(false);
+  const { x: vx, y: vy, zoom } = visible ? live : kept;
   const perMinute =
     timeline.pxPerMinute && timeline.pxPerMinute > 0 ? timeline.pxPerMinute : DEFAULT_PX_PER_MINUTE;
   const runtime = Math.max(1, timeline.runtimeMinutes);
@@ -55,77 +62,94 @@ export function TimelineRuler({
       }}
     >
       <div
-        className="pointer-events-auto absolute flex items-center gap-1 rounded-md border border-neutral-200 bg-white/95 px-2 py-1 shadow-sm dark:border-neutral-700 dark:bg-neutral-900/95"
-        style={{ left: 8, top: 8, zIndex: 5 }}
-        onPointerDown={keep}
-        onMouseDown={keep}
-        onKeyDown={keep}
-      >
-        <span className="text-xs font-semibold text-neutral-900 dark:text-neutral-100">Timeline</span>
-        <button
-          type="button"
-          className={HEAD_BUTTON}
-          title="Change the timeline length"
-          aria-haspopup="dialog"
-          aria-expanded={popover}
-          onClick={() => setPopover((open) => !open)}
-        >
-          {`${timeline.runtimeMinutes} min`}
-        </button>
-        <button type="button" className={HEAD_BUTTON} title="Hide timeline" onClick={onHide}>
-          Hide
-        </button>
-        {popover && (
-          <RuntimePopover
-            timeline={timeline}
-            perMinute={perMinute}
-            items={items}
-            onClose={() => setPopover(false)}
-            onApply={(minutes, scale) => {
-              onRuntimeChange(minutes, scale);
-              setPopover(false);
-            }}
-          />
-        )}
-      </div>
-      <div
-        className="pointer-events-auto absolute cursor-copy"
-        title="Click to add a timeline item"
-        style={{ left: AXIS_X - RAIL_WIDTH / 2, top, width: RAIL_WIDTH, height: Math.max(0, bottom - top) }}
-        onPointerDown={keep}
-        onMouseDown={keep}
-        onClick={addAt}
+        className="timeline-drawer absolute top-0 left-0 transition-transform duration-300 ease-out motion-reduce:transition-none"
+        data-open={visible ? 'true' : 'false'}
+        aria-hidden={visible ? undefined : true}
+        inert={!visible}
+        style={{
+          width: DRAWER_WIDTH,
+          transform: visible ? 'translateX(0)' : 'translateX(-105%)',
+          pointerEvents: visible ? undefined : 'none',
+        }}
       >
         <div
-          className="absolute left-1/2 w-[3px] -translate-x-1/2 rounded bg-violet-500/70"
-          style={{ top: 6, bottom: 6 }}
+          aria-hidden="true"
+          className="absolute border-r border-neutral-200/80 dark:border-neutral-800"
+          style={{ left: 0, top: top - 12, width: PANEL_WIDTH, height: Math.max(0, bottom - top) + 24 }}
         />
-      </div>
-      {ticks.map((tick) => {
-        const y = screenY(tick.minute);
-        return (
-          <div
-            key={tick.minute}
-            aria-hidden="true"
-            className="absolute flex items-center justify-end gap-1"
-            style={{
-              right: `calc(100% - ${AXIS_X - RAIL_WIDTH / 2}px)`,
-              top: y,
-              transform: 'translateY(-50%)',
-            }}
+        <div
+          className="pointer-events-auto absolute flex items-center gap-1 rounded-md border border-neutral-200 bg-white/95 px-2 py-1 shadow-sm dark:border-neutral-700 dark:bg-neutral-900/95"
+          style={{ left: 8, top: 8, zIndex: 5 }}
+          onPointerDown={keep}
+          onMouseDown={keep}
+          onKeyDown={keep}
+        >
+          <span className="text-xs font-semibold text-neutral-900 dark:text-neutral-100">Timeline</span>
+          <button
+            type="button"
+            className={HEAD_BUTTON}
+            title="Change the timeline length"
+            aria-haspopup="dialog"
+            aria-expanded={popover}
+            onClick={() => setPopover((open) => !open)}
           >
-            {tick.major && (
-              <span className="text-[10px] leading-none text-neutral-500 tabular-nums dark:text-neutral-400">
-                {tick.minute}
-              </span>
-            )}
-            <span
-              className="block bg-neutral-500 dark:bg-neutral-400"
-              style={tick.major ? { width: 8, height: 2 } : { width: 5, height: 1.5 }}
+            {`${timeline.runtimeMinutes} min`}
+          </button>
+          <button type="button" className={HEAD_BUTTON} title="Hide timeline" onClick={onHide}>
+            Hide
+          </button>
+          {popover && (
+            <RuntimePopover
+              timeline={timeline}
+              perMinute={perMinute}
+              items={items}
+              onClose={() => setPopover(false)}
+              onApply={(minutes, scale) => {
+                onRuntimeChange(minutes, scale);
+                setPopover(false);
+              }}
             />
-          </div>
-        );
-      })}
+          )}
+        </div>
+        <div
+          className="pointer-events-auto absolute cursor-copy"
+          title="Click to add a timeline item"
+          style={{ left: AXIS_X - RAIL_WIDTH / 2, top, width: RAIL_WIDTH, height: Math.max(0, bottom - top) }}
+          onPointerDown={keep}
+          onMouseDown={keep}
+          onClick={addAt}
+        >
+          <div
+            className="absolute left-1/2 w-[3px] -translate-x-1/2 rounded bg-violet-500/70"
+            style={{ top: 6, bottom: 6 }}
+          />
+        </div>
+        {ticks.map((tick) => {
+          const y = screenY(tick.minute);
+          return (
+            <div
+              key={tick.minute}
+              aria-hidden="true"
+              className="absolute flex items-center justify-end gap-1"
+              style={{
+                right: `calc(100% - ${AXIS_X - RAIL_WIDTH / 2}px)`,
+                top: y,
+                transform: 'translateY(-50%)',
+              }}
+            >
+              {tick.major && (
+                <span className="text-[10px] leading-none text-neutral-500 tabular-nums dark:text-neutral-400">
+                  {tick.minute}
+                </span>
+              )}
+              <span
+                className="block bg-neutral-500 dark:bg-neutral-400"
+                style={tick.major ? { width: 8, height: 2 } : { width: 5, height: 1.5 }}
+              />
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
