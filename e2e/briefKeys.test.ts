@@ -77,7 +77,7 @@ describe('keys of the brief in the built page', () => {
     expect(await editor.getByRole('textbox', { name: 'Backstory' }).inputValue()).toBe('Keeps the lamp.');
 
     await editor.getByRole('button', { name: 'Create portrait with Image Studio' }).click();
-    const studio = page.getByRole('dialog', { name: 'The Image Studio' });
+    const studio = page.locator('[data-studio="dialog"]');
     await studio.waitFor();
     await shot(page, 'brief-keys-image-studio');
     await page.keyboard.press('Escape');

@@ -40,9 +40,10 @@ describe('start-up and the root router in the built page', () => {
     await shot(page, 'startup-invite-chooser');
     await page.getByRole('button', { name: /Local only/ }).click();
     await page.getByRole('button', { name: 'Go to the home screen' }).click();
-    await text(page, 'Joining a team project is not in this version yet.');
+    // The server knows no invitation "t": the screen says so and offers its "Not now" as "Go to Tallowmere".
+    await text(page, 'This invitation has expired or was already used');
     await shot(page, 'startup-invitation');
-    await page.getByRole('button', { name: 'Not now' }).click();
+    await page.getByRole('button', { name: 'Go to Tallowmere' }).click();
     await page.getByRole('heading', { name: 'Your scripts' }).waitFor();
     expect(await page.evaluate(() => location.hash)).toBe('#/');
     await shot(page, 'startup-home');
