@@ -6,7 +6,7 @@ import { setupProjectStore } from '../test/projectStore';
 import { script } from '../test/scriptBuilders';
 import { takeBackupSnapshot } from './backupSnapshots';
 import { useEditorUiStore } from './editorUiStore';
-import { restoreChosenItems, restoreWholeVersion } from './versionRestore';
+import { masterHistoryKey, restoreChosenItems, restoreWholeVersion } from './versionRestore';
 
 const toasts = await vi.hoisted(() => import('../test/toastDouble'));
 vi.mock('../lib/runtime/toast', () => toasts);
@@ -141,5 +141,16 @@ describe('restoreChosenItems', () => {
     restoreChosenItems(script({ id: 'p1', title: 'Then', tagline: 'Then line' }), new Set(['script.title']));
     expect(projects.active()).toMatchObject({ title: 'Then', tagline: 'Now line' });
     expect(save).toHaveBeenCalledWith(projects.active());
+  });
+});
+
+describe('masterHistoryKey', () => {
+  it.each([
+    ['a series with an open episode', { format: 'series', stage: 'script' }, 'e1', 'ep:e1:content'],
+    ['a series without one', { format: 'series', stage: 'script' }, null, 'story'],
+    ['an idea', { format: 'oneoff', stage: 'idea' }, null, 'story'],
+    ['a one-off script', { format: 'oneoff', stage: 'script' }, 'e1', 'content'],
+  ] as const)('opens %s on its page', (_case, project, episodeId, key) => {
+    expect(masterHistoryKey(project, episodeId)).toBe(key);
   });
 });

@@ -25,6 +25,7 @@ import { restoreKeptCanvases } from './canvasRestore';
 export { useIsSharedProject } from '../lib/sync';
 import { useEditorUiStore } from './editorUiStore';
 import { useScriptStore } from './scriptStore';
+import { useTeamStore } from './teamStore';
 
 /** A kept state of a project read and parsed; a failed read or a corrupted text throws `RESTORE_CORRUPT`. */
 export async function loadVersion(projectId: string, entry: VersionEntry): Promise<VersionPayload> {
@@ -82,4 +83,23 @@ export function restoreChosenItems(snapshot: Script, selected: ReadonlySet<strin
 /** A list row's time: its age on this computer's clock for a local version, on the server's for a cloud one. */
 export function versionEntryTimeLabel(entry: VersionEntry): string {
   return versionTimeLabel(entry.timestamp, entry.local ? Date.now() : serverNow());
+}
+
+/**
+ * The page the master-copy history opens on: what the writer is on — an open episode's script, a
+ * series' story when no episode is open, an idea's story, else the script.
+ */
+export function masterHistoryKey(
+  project: Pick<Script, 'format' | 'stage'>,
+  episodeId: string | null,
+): string {
+  if (project.format === 'series') return episodeId ? `ep:${episodeId}:content` : 'story';
+  return project.stage === 'idea' ? 'story' : 'content';
+}
+
+/** Opens the team's page-by-page master history of the open project on the page the writer is on. */
+export function openMasterHistory(): void {
+  const { activeScript, activeEpisodeId } = useScriptStore.getState();
+  if (!activeScript) return;
+  useTeamStore.getState().openHistory(activeScript.id, masterHistoryKey(activeScript, activeEpisodeId));
 }

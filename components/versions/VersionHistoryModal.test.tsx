@@ -4,7 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backupsAvailable, listBackups, localVersionsActive } from '../../lib/versions';
 import type * as versions from '../../lib/versions';
-import { restoreWholeVersion } from '../../stores/versionRestore';
+import { useTeamStore } from '../../stores/teamStore';
+import { restoreWholeVersion, useIsSharedProject } from '../../stores/versionRestore';
 import type * as versionRestore from '../../stores/versionRestore';
 import { setupProjectStore } from '../../test/projectStore';
 import { script } from '../../test/scriptBuilders';
@@ -19,6 +20,7 @@ vi.mock('../../lib/versions', async (original) => ({
 vi.mock('../../stores/versionRestore', async (original) => ({
   ...(await original<typeof versionRestore>()),
   restoreWholeVersion: vi.fn(),
+  useIsSharedProject: vi.fn(() => false),
 }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -31,6 +33,7 @@ beforeEach(() => {
   vi.mocked(listBackups).mockResolvedValue([]);
   vi.mocked(backupsAvailable).mockReturnValue(true);
   vi.mocked(localVersionsActive).mockReturnValue(false);
+  vi.mocked(useIsSharedProject).mockReturnValue(false);
   projects.open(script({ id: 'p1' }));
 });
 afterEach(() => {
@@ -39,16 +42,36 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function mount(): Promise<HTMLElement> {
+async function mount(onClose: () => void = () => {}): Promise<HTMLElement> {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
-  await act(async () => root.render(<VersionHistoryModal onClose={() => {}} />));
+  await act(async () => root.render(<VersionHistoryModal onClose={onClose} />));
   unmount = () => act(() => root.unmount());
   return document.querySelector<HTMLElement>('[data-version-history]')!;
 }
 
 describe('VersionHistoryModal', () => {
+  it('offers a shared project its master copy history, which opens the team history on the page in view', async () => {
+    vi.mocked(useIsSharedProject).mockReturnValue(true);
+    const openHistory = vi.spyOn(useTeamStore.getState(), 'openHistory').mockImplementation(() => {});
+    const onClose = vi.fn();
+    const dialog = await mount(onClose);
+    expect(dialog.textContent).toContain(
+      'Master copy historyEvery version of each page that went into the master copy, kept for everyone.',
+    );
+    const open = [...dialog.querySelectorAll('button')].find((button) => button.textContent === 'Open')!;
+    act(() => open.click());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(openHistory).toHaveBeenCalledWith('p1', 'content');
+    openHistory.mockRestore();
+  });
+
+  it('shows no master copy history for a project of one writer', async () => {
+    const dialog = await mount();
+    expect(dialog.textContent).not.toContain('Master copy history');
+  });
+
   it.each([
     [
       'no place for backups',

@@ -17,6 +17,7 @@ import { useStorageModeStore } from '../../stores/storageModeStore';
 import {
   loadVersion,
   restoreWholeVersion,
+  openMasterHistory,
   useIsSharedProject,
   versionEntryTimeLabel,
 } from '../../stores/versionRestore';
@@ -24,8 +25,6 @@ import { DialogFrame } from '../common/Dialog';
 import { LocalBackupSection } from './LocalBackupSection';
 import { FOCUS_RING, RestoreChooser } from './RestoreChooser';
 import { VersionPreview } from './VersionPreview';
-
-// Not built yet: the "Master copy history" row of a shared project.
 
 const TINTS: Record<BadgeTint, string> = {
   neutral: 'bg-neutral-100 text-neutral-700 dark:bg-neutral-800 dark:text-neutral-300',
@@ -233,7 +232,26 @@ export function VersionHistoryModal({ onClose }: { onClose: () => void }) {
               </button>
             </div>
           )}
-          {/* Not built yet: the "Master copy history" row of a shared project, which opens the team's page history. */}
+          {shared && (
+            <div className="flex items-center gap-3 border-b border-neutral-200 px-5 py-2 dark:border-neutral-800">
+              <div className="min-w-0 flex-1">
+                <p className="text-sm font-medium">Master copy history</p>
+                <p className="text-xs text-neutral-500 dark:text-neutral-400">
+                  Every version of each page that went into the master copy, kept for everyone.
+                </p>
+              </div>
+              <button
+                type="button"
+                className={SMALL_BUTTON}
+                onClick={() => {
+                  onClose();
+                  openMasterHistory();
+                }}
+              >
+                Open
+              </button>
+            </div>
+          )}
           <div className="flex min-h-0 flex-1">
             <div
               className={`flex min-h-0 flex-col ${preview ? 'w-[26rem] shrink-0 border-r border-neutral-200 dark:border-neutral-800' : 'flex-1'}`}
