@@ -10,6 +10,7 @@ import type { Script } from '../../../lib/model';
 import { teamDataStore } from '../../../lib/sync/projectRoles';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import { useScriptStore } from '../../../stores/scriptStore';
+import { useStoryCanvasStore } from '../../../stores/storyCanvasStore';
 import type { ShellView } from '../../../stores/shellNavigation';
 import { setupProjectStore } from '../../../test/projectStore';
 import { action, heading, screenplay } from '../../../test/screenplay';
@@ -24,6 +25,7 @@ import { TitleBar } from './TitleBar';
 const projects = setupProjectStore({ page: true });
 const initialUi = useEditorUiStore.getState();
 const initialProjectState = useScriptStore.getState();
+const initialCanvases = useStoryCanvasStore.getState();
 let unmount: (() => void) | null = null;
 let saves: Script[] = [];
 
@@ -34,6 +36,12 @@ beforeEach(() => {
     saves.push(record);
   });
   vi.spyOn(platform.scripts, 'getRecent').mockResolvedValue([]);
+  // The canvas tab menu asks the server for its list on mount; here there is no server, and a
+  // failure logged after the file ends would outlive the test worker.
+  useStoryCanvasStore.setState({
+    loadList: async (scriptId) => useStoryCanvasStore.setState({ canvases: [], loadedScriptId: scriptId }),
+    createCanvas: async () => null,
+  });
 });
 afterEach(() => {
   unmount?.();
@@ -43,6 +51,7 @@ afterEach(() => {
   useEditorUiStore.setState(initialUi, true);
   useScriptStore.setState({ loadScript: initialProjectState.loadScript });
   teamDataStore.setState({ teams: {}, list: {} });
+  useStoryCanvasStore.setState(initialCanvases, true);
   document.body.innerHTML = '';
 });
 
