@@ -1,10 +1,11 @@
 // Backup archives against the development backend: what an archive of a project holds and how it
 // is stored, importing it as new projects, and an account archive with a project missing.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServerScript, fetchServerScript } from '../lib/api';
+import { createServerScript, fetchServerScript, getCanvas, listCanvases, postCanvas } from '../lib/api';
 import { uploadImageAsset, uploadScriptFile } from '../lib/api/uploads';
 import { openBackupZip, readJsonEntry, zipBackup } from '../lib/exchange/archives';
 import type { AccountBackupManifest, BackupManifest } from '../lib/exchange/archives';
+import { emptyCanvasData, readCanvasData } from '../lib/canvas';
 import { newId } from '../lib/model';
 import type { Script } from '../lib/model';
 import { platform } from '../lib/platform';
@@ -16,7 +17,7 @@ import { REPORT_COLLECTIONS } from '../lib/reports';
 import { useReportsStore } from './reportsStore';
 import {
   buildProjectBackup,
-  CANVASES_NOT_RESTORED,
+  CANVAS_NOT_RESTORED,
   importAccountBackup,
   importProjectBackup,
   runAccountBackup,
@@ -253,21 +254,63 @@ describe('importing a hand-made archive', () => {
     expect(done.warnings).toEqual(['Image not restored (x)']);
   });
 
-  it('keeps canvases in the .zip with a warning, restores the reports and counts retired entries', async () => {
+  it('takes the canvases into the .zip with their pictures and brings them back under the new project', async () => {
+    const { id, portrait } = await oneOffOnServer();
+    const data = {
+      ...emptyCanvasData(),
+      nodes: [
+        { id: 'n1', type: 'image', x: 0, y: 0, src: portrait.url },
+        { id: 'n2', type: 'note', x: 300, y: 0, body: `<p>From ${id}</p>` },
+      ],
+    };
+    const board = await postCanvas(id, 'Board', data);
+    const bytes = await buildProjectBackup(id);
+    const entries = openBackupZip(bytes);
+    expect(manifestOf(bytes).counts.canvases).toBe(1);
+    expect(readJsonEntry(entries, `canvases/${board.id}.json`)).toMatchObject({ id: board.id, name: 'Board' });
+
+    const done = await importProjectBackup(bytes);
+    expect(done.warnings).toEqual([]);
+    const [row] = await listCanvases(done.id);
+    expect(row.name).toBe('Board');
+    expect(row.id).not.toBe(board.id);
+    const restored = readCanvasData((await getCanvas(row.id)).data);
+    const [image, note] = restored.nodes;
+    expect(image.src).not.toBe(portrait.url);
+    expect(image.src).toMatch(new RegExp(`^/api/r2/assets/[^/]+/characters/`));
+    expect(await fetchBytes(image.src!)).toEqual(PNG);
+    expect(note.body).toBe(`<p>From ${done.id}</p>`);
+    expect(await listCanvases(id)).toHaveLength(1);
+  });
+
+  it('restores the reports and canvases of the .zip, warns of a canvas the server refuses, counts retired entries', async () => {
     const id = newId();
-    const done = await importProjectBackup(
-      archive(
-        script({ id }),
-        {
-          'reports.json': { reports: [{ id: 'r1' }], producerReports: [] },
-          'canvases/k1.json': { id: 'k1', name: 'Board', data: '{}' },
-          'pitch/old.json': {},
-        },
-        id,
-      ),
+    const bytes = archive(
+      script({ id }),
+      {
+        'reports.json': { reports: [{ id: 'r1' }], producerReports: [] },
+        'canvases/k1.json': { id: 'k1', name: 'Board', data: '{}' },
+        'canvases/k2.json': { id: 'k2', name: 'Second', data: '{}' },
+        'pitch/old.json': {},
+      },
+      id,
     );
-    expect(done.warnings).toEqual([CANVASES_NOT_RESTORED]);
+    const realFetch = globalThis.fetch;
+    let refused = false;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (!refused && init?.method === 'POST' && url.endsWith('/api/story-canvases')) {
+        refused = true;
+        return new Response('{"error":"No room"}', { status: 507 });
+      }
+      return realFetch(input, init);
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const done = await importProjectBackup(bytes);
     expect(useReportsStore.getState().reports.map((report) => report.scriptId)).toEqual([done.id]);
+    expect(done.warnings).toEqual([CANVAS_NOT_RESTORED]);
+    expect(warn).toHaveBeenCalledWith('[import] canvas failed', expect.anything());
+    expect((await listCanvases(done.id)).map((row) => row.name)).toEqual(['Second']);
   });
 
   it.each([

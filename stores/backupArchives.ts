@@ -4,10 +4,9 @@
  * new ids, their pictures and files uploaded again and every reference rewired). The actions of
  * the "Local backup" section answer the toast to show.
  *
- * A project's saved AI reports go into its archive's `reports.json` and come back with the imported
- * project under fresh ids. Not in this version yet: story canvases (kept on the server, restored
- * from cloud backups) are not written into archives, and canvases of an imported archive stay in
- * the .zip with a warning.
+ * A project's saved AI reports go into its archive's `reports.json` and its story canvases (kept on
+ * the server) into `canvases/`; both come back with the imported project, the reports under fresh
+ * ids and the canvases created again under the new project.
  */
 import {
   apiFetch,
@@ -15,8 +14,11 @@ import {
   API_BASE_URL,
   createServerScript,
   fetchServerScript,
+  getCanvas,
   getFile,
+  listCanvases,
   listFiles,
+  postCanvas,
   listServerScripts,
   serverNow,
 } from '../lib/api';
@@ -43,6 +45,7 @@ import {
   validateBackupManifest,
   zipBackup,
 } from '../lib/exchange/archives';
+import type { ServerCanvas } from '../lib/api';
 import type {
   AccountBackupManifest,
   AccountBackupProject,
@@ -51,6 +54,7 @@ import type {
   BackupFileRow,
   BackupManifest,
 } from '../lib/exchange/archives';
+import { readCanvasData } from '../lib/canvas';
 import { isRecord, newId, normalizeScript } from '../lib/model';
 import type { Script, StoredScript } from '../lib/model';
 import { platform } from '../lib/platform';
@@ -61,7 +65,7 @@ import { useScriptStore } from './scriptStore';
 /** Where a long backup action is: a text for the writer and a percentage. */
 export type BackupProgress = (text: string, percent: number) => void;
 
-export const CANVASES_NOT_RESTORED = 'Story canvases are not restored in this version yet.';
+export const CANVAS_NOT_RESTORED = 'A story canvas was not restored';
 export const ISSUES_SEE_CONSOLE = (count: number) => `${count} item(s) had issues — see console.`;
 const ACCOUNT_BASE_NAME = 'tallowmere-account';
 const IMPORT_GENERIC = 'The file may be corrupted or from a newer version.';
@@ -89,7 +93,7 @@ export async function buildProjectArchive(
   const record = await projectRecordOf(projectId);
   const reports: Record<string, unknown[]> = useReportsStore.getState().collectReportsForScript(projectId);
   progress('Fetching canvases…', 15);
-  const canvases = canvasesForArchive();
+  const canvases = await canvasesForArchive(projectId);
   progress('Fetching files…', 45);
   const files = await fetchFiles(projectId);
   progress('Fetching images…', 60);
@@ -140,6 +144,9 @@ export async function buildProjectArchive(
     [PROJECT_BACKUP_PATHS.reports]: reports,
     [PROJECT_BACKUP_PATHS.files]: fileRows,
   };
+  for (const canvas of canvases) {
+    json[`${PROJECT_BACKUP_PATHS.canvasesDir}${entrySegment(canvas.id)}.json`] = canvas;
+  }
   progress('Compressing…', 95);
   const leftOut = files.filter((file) => !file.ok).length + images.filter((image) => !image.ok).length;
   return { bytes: zipBackup(json, raw), title, leftOut };
@@ -294,12 +301,13 @@ export async function importProjectBackup(
   const rewritten: Script = { ...rewrite(record), id, updatedAt: serverNow() };
   const reports = readJsonEntry(entries, PROJECT_BACKUP_PATHS.reports);
   const restoredReports = isRecord(reports) ? reportsOfImportedProject(rewrite(reports), id) : {};
-  const canvases = jsonEntriesUnder(entries, PROJECT_BACKUP_PATHS.canvasesDir).filter(
-    (path) => readJsonEntry(entries, path) !== undefined,
-  );
+  const canvases = jsonEntriesUnder(entries, PROJECT_BACKUP_PATHS.canvasesDir)
+    .map((path) => readJsonEntry(entries, path))
+    .filter((canvas) => canvas !== undefined)
+    .map((canvas) => rewrite(canvas));
 
   progress('Restoring canvases & decks…', 78);
-  if (canvases.length > 0) warnings.push(CANVASES_NOT_RESTORED);
+  await restoreArchivedCanvases(id, canvases, warnings);
   const pitch = jsonEntriesUnder(entries, PROJECT_BACKUP_PATHS.pitchDir).length;
   const analysis = jsonEntriesUnder(entries, PROJECT_BACKUP_PATHS.analysisDir).length;
   if (pitch > 0) console.warn(`[import] skipped ${pitch} retired pitch package(s)`);
@@ -476,10 +484,29 @@ function reportsOfImportedProject(
   return moved;
 }
 
-/** The story canvases that go into an archive. */
-// Not built yet: story canvases in archives; none are written.
-function canvasesForArchive(): unknown[] {
-  return [];
+/**
+ * The project's story canvases as the server gives them, fetched all at once: a failed list means
+ * no canvases (an archive built offline), and a canvas whose fetch fails is left out.
+ */
+async function canvasesForArchive(projectId: string): Promise<ServerCanvas[]> {
+  const rows = await listCanvases(projectId).catch(() => []);
+  const fetched = await Promise.all(rows.map((row) => getCanvas(row.id).catch(() => null)));
+  return fetched.filter((canvas): canvas is ServerCanvas => isRecord(canvas) && typeof canvas.id === 'string');
+}
+
+/** Creates the archive's canvases under the imported project, one after another. */
+async function restoreArchivedCanvases(projectId: string, canvases: unknown[], warnings: string[]) {
+  for (const canvas of canvases) {
+    try {
+      if (!isRecord(canvas)) throw new Error('A canvas entry that is not a record');
+      const data = typeof canvas.data === 'string' ? canvas.data : JSON.stringify(canvas.data ?? null);
+      const name = typeof canvas.name === 'string' ? canvas.name : undefined;
+      await postCanvas(projectId, name, readCanvasData(data));
+    } catch (error) {
+      warnings.push(CANVAS_NOT_RESTORED);
+      console.warn('[import] canvas failed', error);
+    }
+  }
 }
 
 interface FetchedFile {
