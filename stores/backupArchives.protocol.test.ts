@@ -267,7 +267,10 @@ describe('importing a hand-made archive', () => {
     const bytes = await buildProjectBackup(id);
     const entries = openBackupZip(bytes);
     expect(manifestOf(bytes).counts.canvases).toBe(1);
-    expect(readJsonEntry(entries, `canvases/${board.id}.json`)).toMatchObject({ id: board.id, name: 'Board' });
+    expect(readJsonEntry(entries, `canvases/${board.id}.json`)).toMatchObject({
+      id: board.id,
+      name: 'Board',
+    });
 
     const done = await importProjectBackup(bytes);
     expect(done.warnings).toEqual([]);

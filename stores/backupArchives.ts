@@ -491,7 +491,9 @@ function reportsOfImportedProject(
 async function canvasesForArchive(projectId: string): Promise<ServerCanvas[]> {
   const rows = await listCanvases(projectId).catch(() => []);
   const fetched = await Promise.all(rows.map((row) => getCanvas(row.id).catch(() => null)));
-  return fetched.filter((canvas): canvas is ServerCanvas => isRecord(canvas) && typeof canvas.id === 'string');
+  return fetched.filter(
+    (canvas): canvas is ServerCanvas => isRecord(canvas) && typeof canvas.id === 'string',
+  );
 }
 
 /** Creates the archive's canvases under the imported project, one after another. */

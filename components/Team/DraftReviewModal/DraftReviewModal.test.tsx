@@ -149,4 +149,37 @@ describe('the draft review', () => {
     await act(async () => first.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
     expect(first.getAttribute('aria-current')).toBe('page');
   });
+
+  it('puts a Page picker in place of the page list below 768 px, and the list back on a wider window', async () => {
+    const width = window.innerWidth;
+    const resize = (to: number) => {
+      Object.defineProperty(window, 'innerWidth', { value: to, configurable: true, writable: true });
+      window.dispatchEvent(new Event('resize'));
+    };
+    resize(700);
+    try {
+      const view = await open('editor', [
+        page({}),
+        page({ key: 'locations', moved: false, theirs: null, writers: [] }),
+      ]);
+      expect(view.dialog().querySelector('nav')).toBeNull();
+      const picker = [...view.dialog().querySelectorAll('label')]
+        .find((label) => label.textContent?.startsWith('Page'))!
+        .querySelector('select')!;
+      expect([...picker.options].map((option) => option.value)).toEqual(['characters', 'locations']);
+      await act(async () => {
+        picker.value = 'locations';
+        picker.dispatchEvent(new Event('change', { bubbles: true }));
+      });
+      const bodies = view.dialog().querySelectorAll<HTMLElement>('[data-review-body] > div');
+      expect([...bodies].filter((body) => !body.hidden)).toHaveLength(1);
+      expect(picker.value).toBe('locations');
+      await act(async () => resize(1024));
+      const entry = view.dialog().querySelector<HTMLElement>('[data-page-entry="locations"]')!;
+      expect(entry.getAttribute('aria-current')).toBe('page');
+      expect(view.dialog().querySelector('select')).toBeNull();
+    } finally {
+      resize(width);
+    }
+  });
 });

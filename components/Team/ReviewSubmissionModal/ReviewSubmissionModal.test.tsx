@@ -176,4 +176,43 @@ describe('the approval review', () => {
     expect(list.textContent).toContain('Notes');
     expect(list.textContent?.match(/1 change by Ben Writer/g)).toHaveLength(2);
   });
+
+  it('offers the sent pages in a Page picker below 768 px', async () => {
+    const width = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { value: 700, configurable: true, writable: true });
+    try {
+      const view = await open(
+        sent({
+          keys: ['notes', 'characters'],
+          parts: [
+            {
+              key: 'notes',
+              base: [],
+              content: [{ id: 'n1', title: 'New', content: 'x', shared: true }],
+              choices: {},
+            },
+            { key: 'characters', base: [], content: [{ id: 'c1', name: 'Cy' }], choices: {} },
+          ],
+        }),
+      );
+      expect(view.dialog().querySelector('nav[aria-label="Pages sent"]')).toBeNull();
+      const picker = [...view.dialog().querySelectorAll('label')]
+        .find((label) => label.textContent?.startsWith('Page'))!
+        .querySelector('select')!;
+      expect([...picker.options].map((option) => option.textContent)).toEqual([
+        'Characters',
+        'Notes and tasks',
+      ]);
+      expect(view.text()).toContain('Cy');
+      expect(view.text()).not.toContain('New');
+      await act(async () => {
+        picker.value = 'notes';
+        picker.dispatchEvent(new Event('change', { bubbles: true }));
+      });
+      expect(picker.value).toBe('notes');
+      expect(view.text()).toContain('New');
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true, writable: true });
+    }
+  });
 });
