@@ -152,25 +152,26 @@ describe('the approval review', () => {
     expect(view.buttons()).toEqual(['']);
   });
 
+  const twoPagesSent = () =>
+    sent({
+      keys: ['notes', 'characters'],
+      parts: [
+        {
+          key: 'notes',
+          base: [],
+          content: [{ id: 'n1', title: 'New', content: 'x', shared: true }],
+          choices: {},
+        },
+        { key: 'characters', base: [], content: [{ id: 'c1', name: 'Cy' }], choices: {} },
+      ],
+    });
+
   it('lists two sent pages with their change counts, and no list for one page', async () => {
     const one = await open(sent());
     expect(one.text()).not.toContain('Pages sent');
     cleanup?.();
     cleanup = null;
-    const two = await open(
-      sent({
-        keys: ['notes', 'characters'],
-        parts: [
-          {
-            key: 'notes',
-            base: [],
-            content: [{ id: 'n1', title: 'New', content: 'x', shared: true }],
-            choices: {},
-          },
-          { key: 'characters', base: [], content: [{ id: 'c1', name: 'Cy' }], choices: {} },
-        ],
-      }),
-    );
+    const two = await open(twoPagesSent());
     const list = two.dialog().querySelector<HTMLElement>('nav[aria-label="Pages sent"]')!;
     expect(list.textContent).toContain('Characters');
     expect(list.textContent).toContain('Notes');
@@ -181,20 +182,7 @@ describe('the approval review', () => {
     const width = window.innerWidth;
     Object.defineProperty(window, 'innerWidth', { value: 700, configurable: true, writable: true });
     try {
-      const view = await open(
-        sent({
-          keys: ['notes', 'characters'],
-          parts: [
-            {
-              key: 'notes',
-              base: [],
-              content: [{ id: 'n1', title: 'New', content: 'x', shared: true }],
-              choices: {},
-            },
-            { key: 'characters', base: [], content: [{ id: 'c1', name: 'Cy' }], choices: {} },
-          ],
-        }),
-      );
+      const view = await open(twoPagesSent());
       expect(view.dialog().querySelector('nav[aria-label="Pages sent"]')).toBeNull();
       const picker = [...view.dialog().querySelectorAll('label')]
         .find((label) => label.textContent?.startsWith('Page'))!
