@@ -5,11 +5,13 @@ const TESTS = ['\\.test\\.tsx?$', '^test/', '^e2e/', '^bench/'];
  * also carry the editor stack, which the first screen must not load (.dependency-cruiser.first-load.cjs).
  */
 const START_UP_MODULES = [
+  '^lib/canvas/canvasData\\.ts$',
   '^lib/chat/(chatMerge|chatSessions|chatStorage|chatTypes|passageQuote)\\.ts$',
   '^lib/dictation/(fieldText|level|useVoiceRecorder)\\.ts$',
   '^lib/exchange/formatterHandoff\\.ts$',
+  '^lib/reports/(continuity/format|normalizers|records|reportsStorage|snapshot)\\.ts$',
   '^lib/share/(feedback|records)\\.ts$',
-  '^lib/team/(pendingInvite|teamChatSync|teamLabels)\\.ts$',
+  '^lib/team/(pendingInvite|teamChat|teamChatSync|teamLabels|teamRecords)\\.ts$',
 ];
 /**
  * The folders of lib/ as layers, lowest first: a folder imports only the layers below its own, and

@@ -17,6 +17,23 @@ module.exports = {
       from: { path: '^entry\\.tsx$' },
       to: { path: ['^lib/editor/', 'node_modules/@tiptap/'], reachable: true },
     },
+    {
+      name: 'entry-not-feature-engines',
+      comment:
+        'The team review engine with its HTML sanitiser, the story canvas board and the report views load with the screens that use them; start-up stores enter those concerns by narrow modules.',
+      severity: 'error',
+      from: { path: '^entry\\.tsx$' },
+      to: {
+        path: [
+          '^lib/team/review/',
+          'node_modules/dompurify/',
+          '^lib/canvas/board/',
+          'node_modules/@xyflow/',
+          '^lib/reports/(series|episodes|seriesView)\\.ts$',
+        ],
+        reachable: true,
+      },
+    },
   ],
   options: {
     ...base.options,

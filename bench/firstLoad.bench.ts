@@ -1,4 +1,5 @@
-// The first load of the built page for a signed-out visitor: the entry chunk's size, and how long
+// The first load of the built page for a signed-out visitor: what it downloads before its first
+// screen runs (the entry chunk and the chunks it imports statically), and how long
 // after navigation the sign-in form shows in a cold browser context (empty cache and storage) on
 // loopback against the development backend.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -37,11 +38,33 @@ try {
   })) as Rolldown.RolldownOutput;
   const entry = output.output.find((file) => file.type === 'chunk' && file.isEntry);
   if (!entry) throw new Error('The build made no entry chunk.');
+  // The budget holds for the entry with every chunk it imports statically: all of it loads before
+  // the first screen can run, however the bundler splits it.
+  const chunks = new Map(
+    output.output.flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])),
+  );
+  const firstLoad = new Set<string>();
+  const visit = (name: string) => {
+    if (firstLoad.has(name)) return;
+    firstLoad.add(name);
+    for (const imported of chunks.get(name)?.imports ?? []) visit(imported);
+  };
+  visit(entry.fileName);
+  let rawBytes = 0;
+  let gzipBytes = 0;
+  for (const name of firstLoad) {
+    const bytes = await readFile(join(outDir, name));
+    rawBytes += bytes.length;
+    gzipBytes += gzipSync(bytes, { level: 9 }).length;
+  }
   const entryBytes = await readFile(join(outDir, entry.fileName));
-  const gzipKiB = gzipSync(entryBytes, { level: 9 }).length / 1024;
+  const entryKiB = gzipSync(entryBytes, { level: 9 }).length / 1024;
+  const gzipKiB = gzipBytes / 1024;
   console.log(
-    `firstLoad › entry chunk: ${(entryBytes.length / 1024).toFixed(0)} KiB raw, ${gzipKiB.toFixed(1)} KiB gzip ` +
-      `(budget ${ENTRY_BUDGET_KIB} KiB${gzipKiB > ENTRY_BUDGET_KIB ? ', OVER' : ''})`,
+    `firstLoad › entry chunk with its static imports (${firstLoad.size} chunks): ` +
+      `${(rawBytes / 1024).toFixed(0)} KiB raw, ${gzipKiB.toFixed(1)} KiB gzip ` +
+      `(budget ${ENTRY_BUDGET_KIB} KiB${gzipKiB > ENTRY_BUDGET_KIB ? ', OVER' : ''}); ` +
+      `the entry chunk alone ${entryKiB.toFixed(1)} KiB gzip`,
   );
 
   const server = await startDevServer({ port: 0, distDir: outDir });

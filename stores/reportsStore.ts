@@ -7,25 +7,17 @@ import { create } from 'zustand';
 import { onAuthChange } from '../lib/account';
 import { registerProjectPurge } from '../lib/local';
 import { currentUserKey } from '../lib/local/keyValue';
-import {
-  REPORTS_STORE_NAME,
-  REPORT_COLLECTIONS,
-  REPORT_ID_PREFIXES,
-  createReportsStorage,
-  isPlainObject,
-  mintReportId,
-  normalizeReports,
-} from '../lib/reports';
-import type {
-  ContinuityIssue,
-  NewReport,
-  ReportCollection,
-  ReportData,
-  ReportsStorage,
-  SavedReport,
-} from '../lib/reports';
+// Narrow modules past the index: this store is loaded at start-up, the reports' views are not.
+import type { ContinuityIssue } from '../lib/reports/continuity/format';
+import { isPlainObject } from '../lib/reports/normalizers';
+import type { ReportData } from '../lib/reports/normalizers';
+import { REPORT_COLLECTIONS, REPORT_ID_PREFIXES, mintReportId } from '../lib/reports/records';
+import type { NewReport, ReportCollection, SavedReport } from '../lib/reports/records';
+import { createReportsStorage } from '../lib/reports/reportsStorage';
+import type { ReportsStorage } from '../lib/reports/reportsStorage';
+import { REPORTS_STORE_NAME, normalizeReports } from '../lib/reports/snapshot';
 
-export type { NewReport, SavedReport } from '../lib/reports';
+export type { NewReport, SavedReport } from '../lib/reports/records';
 
 type Collections = Record<ReportCollection, SavedReport[]>;
 type Save = (report: NewReport) => string;

@@ -11,8 +11,9 @@ import { create } from 'zustand';
 import { isSignedIn, onAuthChange } from '../lib/account';
 import { ApiError, deleteServerCanvas, getCanvas, listCanvases, postCanvas, updateCanvas } from '../lib/api';
 import type { CanvasRow } from '../lib/api';
-import { EMPTY_CANVAS_DATA, readCanvasData } from '../lib/canvas';
-import type { StoryCanvasData } from '../lib/canvas';
+// The narrow module past the index: this store is loaded at start-up, the board is not.
+import { EMPTY_CANVAS_DATA, readCanvasData } from '../lib/canvas/canvasData';
+import type { StoryCanvasData } from '../lib/canvas/canvasData';
 import { messageOf } from '../lib/model';
 import { registerSurfaceStore, registerUnsavedGuard, toast } from '../lib/runtime';
 import type { SaveOutcome, SaveRunOptions } from '../lib/runtime';

@@ -20,6 +20,7 @@ import { currentUser } from '../lib/account';
 import { buildPassageQuote } from '../lib/chat/passageQuote';
 import type { PassageQuote, TeamQuote } from '../lib/chat/passageQuote';
 import { currentUserId } from '../lib/sync';
+// The chat's own module past the team index, which would bring the review engine into the first load.
 import {
   EMPTY_ROOM,
   TEAM_CHAT_MAX_CHARS,
@@ -31,7 +32,7 @@ import {
   oldestSentAt,
   teamSendErrorText,
   type TeamChatRoom,
-} from '../lib/team';
+} from '../lib/team/teamChat';
 import { useEditorUiStore } from './editorUiStore';
 import { useScriptStore } from './scriptStore';
 

@@ -45,7 +45,8 @@ import {
 } from '../lib/sync';
 import type { PartKey } from '../lib/sync';
 import { normalizeTeamRole } from '../lib/model';
-import { activityRowsOf, myInviteOf, submissionOf, teamRecordOf } from '../lib/team';
+// The narrow module past the index: this store is loaded at start-up, the team's views are not.
+import { activityRowsOf, myInviteOf, submissionOf, teamRecordOf } from '../lib/team/teamRecords';
 import type { TeamActivityRow } from '../lib/team';
 
 export type { MyInvite, TeamRecord } from '../lib/api';

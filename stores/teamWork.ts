@@ -3,7 +3,8 @@
  * loads (the start-up imports it before it installs them), since lib/ does not reach the stores.
  */
 import { provideRealtimeActions, type RealtimeStoreActions } from '../lib/sync';
-import { provideTeamChatSyncActions, type TeamChatSyncActions } from '../lib/team';
+// The narrow module past the index: this module is loaded at start-up, the team's views are not.
+import { provideTeamChatSyncActions, type TeamChatSyncActions } from '../lib/team/teamChatSync';
 import { useEditorUiStore } from './editorUiStore';
 import { useScriptStore } from './scriptStore';
 import { useTeamChatStore } from './teamChatStore';
