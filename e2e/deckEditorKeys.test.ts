@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { testApi } from '../devserver/testApi';
 import { setupBrowserEnvironment } from './environment';
 import { shot } from './shots';
-import { signInNewWriter } from './writers';
+import { element, leftOf, openSeededDeck } from './deckEditorSeed';
 
 // The deck editor's keys in the built page against the development backend: a seeded three-slide
 // deck opened from the sidebar is nudged, undone, copied, pasted and walked by keyboard, and the
@@ -41,50 +40,15 @@ const DECK = {
   ],
 };
 
-async function openSeededDeck() {
-  const writer = await signInNewWriter(env, { width: 1400, height: 900 });
-  const { page, account } = writer;
-  await page.getByText('Open or create a script to get started').waitFor();
-  await page.getByRole('button', { name: 'File' }).click();
-  await page.getByRole('menuitem', { name: /New script/ }).click();
-  await page.locator('.screenplay-surface').waitFor();
-  const projectId = (await page.evaluate(() => location.hash)).split('/')[1]!;
-  const posted = await testApi(env.server).call('POST', '/api/decks', {
-    token: account.accessToken,
-    body: { script_id: projectId, name: 'Night Pitch', data: DECK },
-  });
-  expect(posted.status).toBe(201);
-  const deckId = posted.body.id as string;
-  const patches: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'PATCH' && request.url().includes(`/api/decks/${deckId}`))
-      patches.push(request.url());
-  });
-  // The new project is in the browser database before the page loads again with the deck listed.
-  await page.waitForTimeout(1500);
-  await page.reload();
-  await page.locator('.screenplay-surface').waitFor();
-  const row = page.getByRole('button', { name: /Night Pitch/ });
-  const folder = page.getByRole('button', { name: /^Pitch packages/ });
-  if (!(await folder.isVisible())) await page.getByRole('button', { name: /^Reports/ }).click();
-  if (!(await row.isVisible())) await folder.click();
-  await row.click();
-  await page.locator('[data-slide-canvas]').waitFor();
-  const stored = async () =>
-    (await testApi(env.server).call('GET', `/api/decks/${deckId}`, { token: account.accessToken })).body.data;
-  return { ...writer, patches, stored };
-}
+const openDeck = () => openSeededDeck(env, DECK);
 
-const element = (page: Page, id: string) => page.locator(`[data-element-id="${id}"]`);
-const leftOf = (page: Page, id: string) =>
-  element(page, id).evaluate((node) => (node as HTMLElement).style.left);
 const slideCount = (page: Page) => page.locator('nav[aria-label="Slides"] li').count();
 const currentSlide = (page: Page) =>
   page.locator('nav[aria-label="Slides"] [aria-current="true"]').getAttribute('aria-label');
 
 describe('the deck editor keys in the built page', () => {
   it('nudges, undoes, copies, pastes, walks slides and leaves the name field alone', async () => {
-    const { page, errors, context, patches, stored } = await openSeededDeck();
+    const { page, errors, context, patches, stored } = await openDeck();
     await shot(page, 'deck-editor-open');
     const undoButton = page.getByRole('button', { name: 'Undo (Ctrl+Z)' });
     expect(await undoButton.isDisabled()).toBe(true);
@@ -174,7 +138,7 @@ describe('the deck editor keys in the built page', () => {
   });
 
   it('snaps a dragged text to the inset, types into it in place, adds and undoes a slide, and keeps it all', async () => {
-    const { page, errors, context, stored } = await openSeededDeck();
+    const { page, errors, context, stored } = await openDeck();
     const canvas = (await page.locator('[data-slide-canvas]').boundingBox())!;
     const scale = canvas.width / 1280;
     const at = (x: number, y: number) => [canvas.x + x * scale, canvas.y + y * scale] as const;
@@ -228,7 +192,7 @@ describe('the deck editor keys in the built page', () => {
   });
 
   it('edits an element in the inspector, opens the theme list, and picks no picture for an empty frame', async () => {
-    const { page, errors, context } = await openSeededDeck();
+    const { page, errors, context } = await openDeck();
     const inspector = page.getByRole('complementary', { name: 'Inspector' });
     await element(page, 't1').click();
     await inspector.getByText('Text', { exact: true }).waitFor();

@@ -76,6 +76,7 @@ import { IconPicker } from './controls/IconPicker';
 import { ToolbarMenu } from './controls/ToolbarMenu';
 import { ImagePickerModal } from './ImagePickerModal';
 import { Inspector } from './Inspector';
+import { linkThemeFonts } from './themeFonts';
 
 export interface DeckEditorProps {
   deckId: string;
@@ -84,17 +85,6 @@ export interface DeckEditorProps {
 
 const toolButton =
   'flex items-center gap-1 rounded px-2 py-1 text-xs hover:bg-neutral-200 focus-visible:outline-2 focus-visible:outline-amber-500 disabled:opacity-40 disabled:hover:bg-transparent dark:hover:bg-neutral-800';
-
-/** Adds the theme's web-font style sheet once, marked with the theme id. */
-function linkThemeFonts(theme: DeckTheme): void {
-  if (!theme.fontsHref) return;
-  if (document.head.querySelector(`link[data-pitch-font="${CSS.escape(theme.id)}"]`)) return;
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = theme.fontsHref;
-  link.dataset.pitchFont = theme.id;
-  document.head.appendChild(link);
-}
 
 /** The screen on which the writer edits one open deck: slide rail, toolbar, canvas, Ask AI and inspector. */
 export function DeckEditor({ deckId, onBack }: DeckEditorProps) {

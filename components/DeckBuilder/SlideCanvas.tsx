@@ -326,6 +326,7 @@ export function SlideCanvas(props: SlideCanvasProps) {
                 )}
                 {outlined && (
                   <div
+                    data-selection-outline=""
                     aria-hidden
                     style={{
                       position: 'absolute',

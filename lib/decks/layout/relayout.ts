@@ -18,6 +18,7 @@ import { composeSlide } from './compose';
 import type { ComposeOptions } from './constants';
 import { eligibleLayouts } from './eligibility';
 import { paginateSlide, slideOverflows } from './paginate';
+import { withoutIds } from './stack';
 import { isEmptyHtml, sanitizeSlideHtml } from './text';
 
 /** The order in which a slide's designs are offered and cycled. */
@@ -312,8 +313,9 @@ export function fittingLayouts(
 ): string[] {
   const eligible = eligibleLayouts(source);
   if (source.kind === 'cover') return eligible;
-  const fitting = eligible.filter(
-    (layout) => !slideOverflows(composeSlide(source, theme, 1, { ...options, layout })),
+  // Trial layouts are only measured, so they draw no element ids.
+  const fitting = withoutIds(() =>
+    eligible.filter((layout) => !slideOverflows(composeSlide(source, theme, 1, { ...options, layout }))),
   );
   return fitting.length > 0 ? fitting : eligible;
 }

@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+/** The font linker and the themes of a build whose font service setting is `base`. */
+async function buildWith(base: string) {
+  vi.resetModules();
+  vi.stubGlobal('__WEB_FONT_BASE_URL__', base);
+  const { linkThemeFonts } = await import('./themeFonts');
+  const { DECK_THEMES, resolveTheme } = await import('../../lib/decks');
+  return { linkThemeFonts, DECK_THEMES, resolveTheme };
+}
+
+const fontLinks = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[data-pitch-font]')];
+
+afterEach(() => {
+  for (const link of fontLinks()) link.remove();
+  vi.unstubAllGlobals();
+});
+
+describe('linkThemeFonts', () => {
+  it("links the theme's style sheet from the font service once, marked with the theme id", async () => {
+    const { linkThemeFonts, resolveTheme } = await buildWith('https://fonts.test/');
+    const theme = resolveTheme('indie-poster');
+    linkThemeFonts(theme);
+    linkThemeFonts(theme);
+    expect(fontLinks().map((link) => [link.rel, link.dataset.pitchFont, link.getAttribute('href')])).toEqual([
+      [
+        'stylesheet',
+        'indie-poster',
+        'https://fonts.test/css2?family=Anton&family=Inter:wght@400;500;600&display=swap',
+      ],
+    ]);
+  });
+
+  it('links every theme of the theme list, each once, and a mixed palette keeps its own fonts', async () => {
+    const { linkThemeFonts, DECK_THEMES, resolveTheme } = await buildWith('https://fonts.test');
+    linkThemeFonts(resolveTheme('neo-noir', 'ivory-luxe'));
+    for (const theme of DECK_THEMES) linkThemeFonts(theme);
+    expect(fontLinks().map((link) => link.dataset.pitchFont)).toEqual([
+      'neo-noir',
+      ...DECK_THEMES.map((theme) => theme.id).filter((id) => id !== 'neo-noir'),
+    ]);
+    expect(fontLinks()[0].getAttribute('href')).toContain('family=Space+Grotesk:wght@500;700');
+  });
+
+  it.each([
+    ['no font service in the build', '', undefined],
+    ['a font service that is no web address', 'javascript:alert(1)', undefined],
+    ['a theme record carrying another address', 'https://fonts.test', 'https://elsewhere.test/any.css'],
+  ])('links nothing with %s', async (_name, base, href) => {
+    const { linkThemeFonts, resolveTheme } = await buildWith(base);
+    const theme = resolveTheme('cinematic-dark');
+    linkThemeFonts(href === undefined ? theme : { ...theme, fontsHref: href });
+    expect(fontLinks()).toEqual([]);
+  });
+});

@@ -1,0 +1,48 @@
+// Opening a seeded deck in the built page: a writer signs in, makes a project, the backend is given
+// the deck, and the deck row of the sidebar opens it in the editor. PATCH requests to the deck are
+// counted and the stored deck can be read back.
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { testApi } from '../devserver/testApi';
+import type { setupBrowserEnvironment } from './environment';
+import { signInNewWriter } from './writers';
+
+type Environment = ReturnType<typeof setupBrowserEnvironment>;
+
+export async function openSeededDeck(env: Environment, deck: unknown, name = 'Night Pitch') {
+  const writer = await signInNewWriter(env, { width: 1400, height: 900 });
+  const { page, account } = writer;
+  await page.getByText('Open or create a script to get started').waitFor();
+  await page.getByRole('button', { name: 'File' }).click();
+  await page.getByRole('menuitem', { name: /New script/ }).click();
+  await page.locator('.screenplay-surface').waitFor();
+  const projectId = (await page.evaluate(() => location.hash)).split('/')[1]!;
+  const posted = await testApi(env.server).call('POST', '/api/decks', {
+    token: account.accessToken,
+    body: { script_id: projectId, name, data: deck },
+  });
+  expect(posted.status).toBe(201);
+  const deckId = posted.body.id as string;
+  const patches: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH' && request.url().includes(`/api/decks/${deckId}`))
+      patches.push(request.url());
+  });
+  // The new project is in the browser database before the page loads again with the deck listed.
+  await page.waitForTimeout(1500);
+  await page.reload();
+  await page.locator('.screenplay-surface').waitFor();
+  const row = page.getByRole('button', { name: new RegExp(name) });
+  const folder = page.getByRole('button', { name: /^Pitch packages/ });
+  if (!(await folder.isVisible())) await page.getByRole('button', { name: /^Reports/ }).click();
+  if (!(await row.isVisible())) await folder.click();
+  await row.click();
+  await page.locator('[data-slide-canvas]').waitFor();
+  const stored = async () =>
+    (await testApi(env.server).call('GET', `/api/decks/${deckId}`, { token: account.accessToken })).body.data;
+  return { ...writer, patches, stored };
+}
+
+export const element = (page: Page, id: string) => page.locator(`[data-element-id="${id}"]`);
+export const leftOf = (page: Page, id: string) =>
+  element(page, id).evaluate((node) => (node as HTMLElement).style.left);
