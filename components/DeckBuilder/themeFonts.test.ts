@@ -2,12 +2,15 @@
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-/** The font linker and the themes of a build whose font service setting is `base`. */
-async function buildWith(base: string) {
-  vi.resetModules();
+// The build's font service, set before the themes are made (each theme keeps its address).
+vi.hoisted(() => Reflect.set(globalThis, '__WEB_FONT_BASE_URL__', 'https://fonts.test/'));
+
+import { DECK_THEMES, resolveTheme } from '../../lib/decks';
+import { linkThemeFonts } from './themeFonts';
+
+/** The font linker and the themes, with the font service setting read as `base` from now on. */
+function buildWith(base: string) {
   vi.stubGlobal('__WEB_FONT_BASE_URL__', base);
-  const { linkThemeFonts } = await import('./themeFonts');
-  const { DECK_THEMES, resolveTheme } = await import('../../lib/decks');
   return { linkThemeFonts, DECK_THEMES, resolveTheme };
 }
 
@@ -15,12 +18,12 @@ const fontLinks = () => [...document.head.querySelectorAll<HTMLLinkElement>('lin
 
 afterEach(() => {
   for (const link of fontLinks()) link.remove();
-  vi.unstubAllGlobals();
+  vi.stubGlobal('__WEB_FONT_BASE_URL__', 'https://fonts.test/');
 });
 
 describe('linkThemeFonts', () => {
   it("links the theme's style sheet from the font service once, marked with the theme id", async () => {
-    const { linkThemeFonts, resolveTheme } = await buildWith('https://fonts.test/');
+    const { linkThemeFonts, resolveTheme } = buildWith('https://fonts.test/');
     const theme = resolveTheme('indie-poster');
     linkThemeFonts(theme);
     linkThemeFonts(theme);
@@ -34,7 +37,7 @@ describe('linkThemeFonts', () => {
   });
 
   it('links every theme of the theme list, each once, and a mixed palette keeps its own fonts', async () => {
-    const { linkThemeFonts, DECK_THEMES, resolveTheme } = await buildWith('https://fonts.test');
+    const { linkThemeFonts, DECK_THEMES, resolveTheme } = buildWith('https://fonts.test');
     linkThemeFonts(resolveTheme('neo-noir', 'ivory-luxe'));
     for (const theme of DECK_THEMES) linkThemeFonts(theme);
     expect(fontLinks().map((link) => link.dataset.pitchFont)).toEqual([
@@ -49,7 +52,7 @@ describe('linkThemeFonts', () => {
     ['a font service that is no web address', 'javascript:alert(1)', undefined],
     ['a theme record carrying another address', 'https://fonts.test', 'https://elsewhere.test/any.css'],
   ])('links nothing with %s', async (_name, base, href) => {
-    const { linkThemeFonts, resolveTheme } = await buildWith(base);
+    const { linkThemeFonts, resolveTheme } = buildWith(base);
     const theme = resolveTheme('cinematic-dark');
     linkThemeFonts(href === undefined ? theme : { ...theme, fontsHref: href });
     expect(fontLinks()).toEqual([]);
