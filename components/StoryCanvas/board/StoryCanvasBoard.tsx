@@ -529,7 +529,7 @@ function BoardCanvas({
             }}
           />
         )}
-        <TimelineTab canvasId={canvasId} />
+        <TimelineTab canvasId={canvasId} midHeight={browserFullscreen} />
         <BoardStructure canvasId={canvasId} session={session} />
         {panel === 'questions' && <BoardQuestions canvasId={canvasId} close={() => setPanel(null)} />}
         {browserFullscreen && <ChatSheet open={chatOpen} setOpen={setChatOpen} />}
@@ -569,6 +569,7 @@ function ChatSheet({ open, setOpen }: { open: boolean; setOpen: (open: boolean) 
         <button
           type="button"
           title="Open chat"
+          aria-label="Open chat"
           onClick={() => setOpen(true)}
           className="absolute top-1/2 right-0 z-30 -translate-y-1/2 rounded-l-md border border-r-0 border-neutral-300 bg-white px-1 py-3 text-xs font-medium text-neutral-700 shadow-sm [writing-mode:vertical-rl] hover:bg-neutral-50 focus-visible:ring-2 focus-visible:ring-violet-500 focus-visible:outline-none dark:border-neutral-700 dark:bg-neutral-900 dark:text-neutral-200"
         >
