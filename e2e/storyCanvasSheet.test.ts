@@ -256,4 +256,73 @@ describe('the story canvas around its board in the built page', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+  it('cancels text placing by a second choice or Escape; an older size gives way; an emptied text card goes', async () => {
+    const { page, errors, context, ids, stored } = await writerOnSeededCanvases([
+      {
+        name: 'Words',
+        nodes: [
+          {
+            id: 't',
+            type: 'text',
+            x: 0,
+            y: 0,
+            width: 280,
+            height: 48,
+            title: '',
+            body: '<p><span style="font-size: 1.5em">Old size</span></p>',
+          },
+        ],
+      },
+    ]);
+    const text = card(page, 'Old size');
+    await text.waitFor();
+    const hint = page.getByText('Click where the text should go. Esc to cancel.');
+    const add = page.getByRole('button', { name: 'Add', exact: true });
+    const chooseText = async () => {
+      await add.click();
+      await page.getByRole('menuitemcheckbox', { name: 'Text' }).click();
+    };
+    // Chosen twice, placing is off; Escape cancels it, and a click then adds nothing.
+    await chooseText();
+    await hint.waitFor();
+    await chooseText();
+    await hint.waitFor({ state: 'detached' });
+    await chooseText();
+    await hint.waitFor();
+    await page.keyboard.press('Escape');
+    await hint.waitFor({ state: 'detached' });
+    await page.locator('.react-flow__pane').click({ position: { x: 300, y: 400 } });
+    await page.waitForTimeout(400);
+    expect(await page.locator('.react-flow__node').count()).toBe(1);
+
+    // The older em size reads as px; choosing a size removes it.
+    await text.click();
+    await text.locator('.ProseMirror').click();
+    await page.keyboard.press('Control+a');
+    const bubble = page.getByRole('toolbar', { name: 'Text format' });
+    await bubble.waitFor();
+    expect(await bubble.getByRole('button', { name: 'Font size' }).textContent()).toContain('36');
+    await bubble.getByRole('button', { name: 'Larger' }).click();
+    const editor = text.locator('.ProseMirror');
+    expect(await editor.innerHTML()).toContain('data-font-px="40"');
+    expect(await editor.innerHTML()).not.toContain('1.5em');
+    // At the smallest size, Smaller keeps it.
+    await bubble.getByRole('button', { name: 'Font size' }).click();
+    await page.getByRole('option', { name: '10' }).click();
+    await bubble.getByRole('button', { name: 'Smaller' }).click();
+    expect(await editor.innerHTML()).toContain('data-font-px="10"');
+    await page.keyboard.press('Escape');
+    const storedBody = async () => ((await stored(ids[0]!)).nodes[0] as unknown as { body: string }).body;
+    await expect.poll(storedBody).toContain('data-font-px="10"');
+    expect(await storedBody()).not.toContain('1.5em');
+
+    // Emptied and left, the text card deletes itself.
+    await editor.click();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Backspace');
+    await page.locator('.react-flow__pane').click({ position: { x: 600, y: 300 } });
+    await expect.poll(async () => (await stored(ids[0]!)).nodes.length).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
