@@ -75,7 +75,7 @@ async function writerOnSeededCanvases(canvases: Seeded[]) {
 const card = (page: Page, title: string) => page.locator('.react-flow__node', { hasText: title });
 
 describe('the story canvas around its board in the built page', () => {
-  it('goes into the browser fullscreen above 1024 px, with the AI chat in a sheet, and follows its leaving', async () => {
+  it('drifts at an edge under Follow, goes into the browser fullscreen above 1024 px with the AI chat in a sheet, and follows its leaving', async () => {
     const { page, errors, context } = await writerOnSeededCanvases([
       { name: 'Lock story', nodes: [{ id: 'a', type: 'idea', x: 0, y: 0, title: 'The lock' }] },
     ]);
@@ -94,6 +94,25 @@ describe('the story canvas around its board in the built page', () => {
     };
     const tabBefore = (await timelineTab.boundingBox())!;
     expect(tabBefore.y + tabBefore.height).toBeCloseTo((await middle()) - 44, 0);
+
+    // Follow: at the board's left edge the view drifts left; away from the edges it stays.
+    const viewX = () =>
+      page
+        .locator('.react-flow__viewport')
+        .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).e);
+    const frame = (await board.boundingBox())!;
+    await toolbar.getByRole('button', { name: 'Follow', exact: true }).click();
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height - 150);
+    const still = await viewX();
+    await page.waitForTimeout(300);
+    expect(await viewX()).toBe(still);
+    await page.mouse.move(frame.x + 2, frame.y + frame.height - 150, { steps: 4 });
+    await expect.poll(viewX).toBeGreaterThan(still + 40);
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height - 150, { steps: 4 });
+    await toolbar.getByRole('button', { name: 'Follow', exact: true }).click();
+    const stopped = await viewX();
+    await page.waitForTimeout(300);
+    expect(await viewX()).toBe(stopped);
 
     await fullscreenButton.click();
     await expect.poll(() => board.getAttribute('data-fullscreen')).toBe('browser');
