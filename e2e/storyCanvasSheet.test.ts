@@ -344,4 +344,48 @@ describe('the story canvas around its board in the built page', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+  it("shows the canvas's dialogs above the board in the browser's fullscreen", async () => {
+    const { page, errors, context } = await writerOnSeededCanvases([
+      {
+        name: 'Lock story',
+        nodes: [
+          { id: 'a', type: 'idea', x: 0, y: 0, title: 'The lock' },
+          { id: 'b', type: 'idea', x: 420, y: 0, title: 'The key' },
+        ],
+      },
+    ]);
+    await card(page, 'The key').waitFor();
+    await page
+      .getByRole('toolbar', { name: 'Canvas tools' })
+      .getByRole('button', { name: 'Fullscreen' })
+      .click();
+    await expect
+      .poll(() => page.locator('.story-canvas-board').getAttribute('data-fullscreen'))
+      .toBe('browser');
+    // What the pointer would meet at the middle of a dialog: the dialog itself, not the board.
+    const onTop = (name: string) =>
+      page.getByRole('dialog', { name }).evaluate((dialog) => {
+        const box = dialog.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && dialog.contains(hit);
+      });
+
+    const from = (await card(page, 'The lock').locator('.react-flow__handle-right').boundingBox())!;
+    const to = (await card(page, 'The key').locator('.react-flow__handle-left').boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await page.getByRole('dialog', { name: 'New connection' }).waitFor();
+    expect(await onTop('New connection')).toBe(true);
+    await shot(page, 'canvas-sheet-fullscreen-dialog');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'New connection' }).waitFor({ state: 'detached' });
+
+    await page.getByTitle('Open timeline').click();
+    await page.getByRole('dialog', { name: 'Timeline length' }).waitFor();
+    expect(await onTop('Timeline length')).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
