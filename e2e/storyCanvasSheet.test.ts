@@ -272,6 +272,16 @@ describe('the story canvas around its board in the built page', () => {
     const rail = (await page.getByTitle('Click to add a timeline item').boundingBox())!;
     expect(lineBox.x).toBeLessThan(rail.x + rail.width);
     await shot(page, 'canvas-sheet-timeline-pointer');
+    // In the dark theme the pointer is the note's see-through background laid on the board, made
+    // solid so the line beneath it does not show through.
+    await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'dark'));
+    const [fill, background] = await note.evaluate((element) => [
+      getComputedStyle(element.querySelector('[data-timeline-pointer] polygon')!).fill,
+      getComputedStyle(element.querySelector('[data-card-kind]')!).backgroundColor,
+    ]);
+    expect(background).toContain('/ 0.6');
+    expect(fill).toMatch(/^oklab\([^/]+\)$/);
+    await shot(page, 'canvas-sheet-timeline-pointer-dark');
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

@@ -52,7 +52,7 @@ function TimelinePointer({ color }: { color: string | null }) {
       >
         <polygon
           points={`${POINTER_W},0 0,${POINTER_H / 2} ${POINTER_W},${POINTER_H}`}
-          className="fill-amber-50 dark:fill-amber-950"
+          className="fill-amber-50 dark:fill-[color-mix(in_oklab,var(--color-amber-950)_60%,var(--color-neutral-950))]"
         />
         <polyline
           points={`${POINTER_TIP},${POINTER_EDGE_Y} 0,${POINTER_H / 2} ${POINTER_TIP},${POINTER_H - POINTER_EDGE_Y}`}
