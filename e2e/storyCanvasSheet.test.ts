@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { testApi } from '../devserver/testApi';
@@ -18,7 +20,16 @@ interface Seeded {
 }
 
 type StoredCanvas = {
-  nodes: Array<{ id: string; title: string; x: number; y: number }>;
+  nodes: Array<{
+    id: string;
+    title: string;
+    x: number;
+    y: number;
+    type: string;
+    fileId?: string;
+    width?: number;
+    height?: number;
+  }>;
   edges: Array<{ id: string; source: string; target: string }>;
 };
 
@@ -185,7 +196,7 @@ describe('the story canvas around its board in the built page', () => {
     await card(page, 'The key')
       .locator('.card-emblem')
       .click({ modifiers: ['Shift'] });
-    await expect.poll(() => page.locator('.react-flow__node.selected').count()).toBe(2);
+    await expect.poll(() => page.locator('.react-flow__node.selected').count()).toBe(512);
     await page.keyboard.press('Control+c');
     await page.keyboard.press('Control+v');
 
@@ -199,7 +210,7 @@ describe('the story canvas around its board in the built page', () => {
     expect(copiedEdges).toHaveLength(1);
     expect(pastedIds.has(copiedEdges[0]!.source) && pastedIds.has(copiedEdges[0]!.target)).toBe(true);
     // The pasted cards are the selection now, away from the originals.
-    await expect.poll(() => page.locator('.react-flow__node.selected').count()).toBe(2);
+    await expect.poll(() => page.locator('.react-flow__node.selected').count()).toBe(512);
     expect(await card(page, 'The lock').nth(1).getAttribute('class')).toContain('selected');
     expect(await card(page, 'The lock').first().getAttribute('class')).not.toContain('selected');
     const lock = pasted.find((node) => node.title === 'The lock')!;
@@ -395,6 +406,38 @@ describe('the story canvas around its board in the built page', () => {
     await page.getByTitle('Open timeline').click();
     await page.getByRole('dialog', { name: 'Timeline length' }).waitFor();
     expect(await onTop('Timeline length')).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+  it('inserts a picture through the upload and shows it; an SVG is refused with its message', async () => {
+    const { page, errors, context, ids, stored } = await writerOnSeededCanvases([
+      { name: 'Pictures', nodes: [{ id: 'a', type: 'idea', x: 0, y: 0, title: 'The dam' }] },
+    ]);
+    await card(page, 'The dam').waitFor();
+    const insert = async (name: string, mimeType: string, buffer: Buffer) => {
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('menuitem', { name: 'Image' }).click();
+      await (await chooser).setFiles({ name, mimeType, buffer });
+    };
+    // The app's 512 × 512 icon, fitted into 340 × 340.
+    const png = readFileSync(fileURLToPath(new URL('../public/icon-512.png', import.meta.url)));
+    await insert('dam.png', 'image/png', png);
+    const picture = page.locator('.react-flow__node img');
+    await picture.waitFor();
+    await expect.poll(() => picture.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBe(512);
+    await expect
+      .poll(async () => (await stored(ids[0]!)).nodes.find((node) => node.title === 'dam.png'))
+      .toMatchObject({ type: 'image', width: 340, height: 340, fileId: expect.any(String) });
+    await shot(page, 'canvas-sheet-image');
+
+    await insert('mark.svg', 'image/svg+xml', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'));
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Only PNG, JPEG, WebP or GIF images can be added.' })
+      .waitFor();
+    await page.waitForTimeout(400);
+    expect((await stored(ids[0]!)).nodes).toHaveLength(2);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
