@@ -196,7 +196,7 @@ describe('the story canvas around its board in the built page', () => {
     await card(page, 'The key')
       .locator('.card-emblem')
       .click({ modifiers: ['Shift'] });
-    await expect.poll(() => page.locator('.react-flow__node.selected').count()).toBe(512);
+    await expect.poll(() => page.locator('.react-flow__node.selected').count()).toBe(2);
     await page.keyboard.press('Control+c');
     await page.keyboard.press('Control+v');
 
@@ -210,7 +210,7 @@ describe('the story canvas around its board in the built page', () => {
     expect(copiedEdges).toHaveLength(1);
     expect(pastedIds.has(copiedEdges[0]!.source) && pastedIds.has(copiedEdges[0]!.target)).toBe(true);
     // The pasted cards are the selection now, away from the originals.
-    await expect.poll(() => page.locator('.react-flow__node.selected').count()).toBe(512);
+    await expect.poll(() => page.locator('.react-flow__node.selected').count()).toBe(2);
     expect(await card(page, 'The lock').nth(1).getAttribute('class')).toContain('selected');
     expect(await card(page, 'The lock').first().getAttribute('class')).not.toContain('selected');
     const lock = pasted.find((node) => node.title === 'The lock')!;
