@@ -59,6 +59,7 @@ import type {
   ObstacleIndex,
   ToolbarDensity,
 } from '../../../lib/canvas';
+import { elementFullscreen } from '../../../lib/runtime';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import {
   addRulerNote,
@@ -266,13 +267,13 @@ function BoardCanvas({
   // The browser's fullscreen of the board, followed whichever way it is left.
   useEffect(() => {
     const onChange = () => {
-      const on = document.fullscreenElement === outerRef.current && outerRef.current !== null;
+      const on = elementFullscreen.current() === outerRef.current && outerRef.current !== null;
       if (!on) setChatOpen(false);
       useEditorUiStore.getState().setCanvasFullscreen(on);
     };
-    document.addEventListener('fullscreenchange', onChange);
+    const stop = elementFullscreen.subscribe(onChange);
     return () => {
-      document.removeEventListener('fullscreenchange', onChange);
+      stop();
       useEditorUiStore.getState().setCanvasFullscreen(false);
     };
   }, []);
@@ -299,8 +300,9 @@ function BoardCanvas({
     }
     const outer = outerRef.current;
     if (!outer) return;
-    if (document.fullscreenElement === outer) void document.exitFullscreen?.().catch(() => {});
-    else void outer.requestFullscreen?.().catch(() => {});
+    // A refused fullscreen stays off: the board follows only the changes the browser reports.
+    if (elementFullscreen.current() === outer) void elementFullscreen.exit();
+    else void elementFullscreen.enter(outer);
   };
 
   useEdgeDrift(edgeDrift, outerRef, flow);
