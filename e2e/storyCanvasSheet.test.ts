@@ -7,9 +7,9 @@ import { setupBrowserEnvironment } from './environment';
 import { shot } from './shots';
 import { signInNewWriter } from './writers';
 
-// Around the story canvas in the built page: a wide window's fullscreen with the AI chat in a
-// sheet, cards copied and pasted from the keyboard (also onto another canvas), and a note on the
-// timeline joined to the ruler.
+// Around the story canvas in the built page: the drift at its edge, a wide window's fullscreen with
+// the AI chat in a sheet and the dialogs on top, cards copied and pasted from the keyboard (also onto
+// another canvas), a note on the timeline joined to the ruler, text placing and sizes, pictures.
 const env = setupBrowserEnvironment();
 
 interface Seeded {
