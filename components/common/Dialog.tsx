@@ -108,7 +108,10 @@ export function DialogFrame({
       </div>
     </div>
   );
-  return portal ? createPortal(frame, document.body) : frame;
+  // In an element's fullscreen only that element is shown, so the dialog goes inside it.
+  return portal
+    ? createPortal(frame, (document.fullscreenElement as HTMLElement | null) ?? document.body)
+    : frame;
 }
 
 interface DialogProps {

@@ -86,6 +86,7 @@ export {
   placeStagesOnTimeline,
   TIMELINE_AXIS_X,
   TIMELINE_COLUMN_GAP,
+  TIMELINE_CONNECTOR,
   TIMELINE_COLUMN_MIN_GAP,
   timelineColumnX,
   timelinePxPerMinute,

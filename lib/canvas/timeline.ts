@@ -8,6 +8,8 @@ export const TIMELINE_COLUMN_MIN_GAP = 30;
 export const TIMELINE_COLUMN_GAP = 64;
 /** Screen x of the ruler's axis from the board's left edge. */
 export const TIMELINE_AXIS_X = 46;
+/** Canvas length of the line that joins a note on the timeline to the ruler's axis. */
+export const TIMELINE_CONNECTOR = 90;
 
 /** Canvas x of the timeline column for this viewport, so it stays beside the axis as the view moves; null without a zoom. */
 export function timelineColumnX(viewportX: number, zoom: number): number | null {

@@ -1,6 +1,7 @@
 /** Small services every part of the interface leans on. */
 export { registerEditorFlush, flushEditors } from './editorFlush';
 export { reloadOnce, pageControl } from './pageReload';
+export { elementFullscreen } from './fullscreen';
 export { lazyWithReload, lazyWithPreload, useLatchedTrue } from './lazyLoad';
 export type { PreloadableComponent } from './lazyLoad';
 export { foldToAsciiBasic, foldToAscii, awaitTransliteration } from './asciiFold';

@@ -59,6 +59,7 @@ import type {
   ObstacleIndex,
   ToolbarDensity,
 } from '../../../lib/canvas';
+import { elementFullscreen } from '../../../lib/runtime';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import {
   addRulerNote,
@@ -266,13 +267,13 @@ function BoardCanvas({
   // The browser's fullscreen of the board, followed whichever way it is left.
   useEffect(() => {
     const onChange = () => {
-      const on = document.fullscreenElement === outerRef.current && outerRef.current !== null;
+      const on = elementFullscreen.current() === outerRef.current && outerRef.current !== null;
       if (!on) setChatOpen(false);
       useEditorUiStore.getState().setCanvasFullscreen(on);
     };
-    document.addEventListener('fullscreenchange', onChange);
+    const stop = elementFullscreen.subscribe(onChange);
     return () => {
-      document.removeEventListener('fullscreenchange', onChange);
+      stop();
       useEditorUiStore.getState().setCanvasFullscreen(false);
     };
   }, []);
@@ -299,8 +300,9 @@ function BoardCanvas({
     }
     const outer = outerRef.current;
     if (!outer) return;
-    if (document.fullscreenElement === outer) void document.exitFullscreen?.().catch(() => {});
-    else void outer.requestFullscreen?.().catch(() => {});
+    // A refused fullscreen stays off: the board follows only the changes the browser reports.
+    if (elementFullscreen.current() === outer) void elementFullscreen.exit();
+    else void elementFullscreen.enter(outer);
   };
 
   useEdgeDrift(edgeDrift, outerRef, flow);
@@ -529,7 +531,7 @@ function BoardCanvas({
             }}
           />
         )}
-        <TimelineTab canvasId={canvasId} />
+        <TimelineTab canvasId={canvasId} midHeight={browserFullscreen} />
         <BoardStructure canvasId={canvasId} session={session} />
         {panel === 'questions' && <BoardQuestions canvasId={canvasId} close={() => setPanel(null)} />}
         {browserFullscreen && <ChatSheet open={chatOpen} setOpen={setChatOpen} />}
@@ -569,6 +571,7 @@ function ChatSheet({ open, setOpen }: { open: boolean; setOpen: (open: boolean) 
         <button
           type="button"
           title="Open chat"
+          aria-label="Open chat"
           onClick={() => setOpen(true)}
           className="absolute top-1/2 right-0 z-30 -translate-y-1/2 rounded-l-md border border-r-0 border-neutral-300 bg-white px-1 py-3 text-xs font-medium text-neutral-700 shadow-sm [writing-mode:vertical-rl] hover:bg-neutral-50 focus-visible:ring-2 focus-visible:ring-violet-500 focus-visible:outline-none dark:border-neutral-700 dark:bg-neutral-900 dark:text-neutral-200"
         >

@@ -4,8 +4,16 @@ import { Dialog, dialogButtonClass } from '../../common/Dialog';
 import { promptedRuntime, showTimeline, startTimeline } from '../../../stores/storyCanvasBoard';
 import { useStoryCanvasStore } from '../../../stores/storyCanvasStore';
 
-/** The tab at the board's left edge that opens the timeline, asking its length the first time. */
-export function TimelineTab({ canvasId }: { canvasId: string }) {
+/** Height of the workspace's panel handles, which stand at the middle of the edge. */
+const PANEL_HANDLE_PX = 64;
+/** Above the middle, the tab's lower edge clears the panel handle by this much. */
+const HANDLE_CLEARANCE_PX = 12;
+
+/**
+ * The tab at the board's left edge that opens the timeline, asking its length the first time. It
+ * stands at mid-height in the browser's fullscreen (no panel handles there), else just above them.
+ */
+export function TimelineTab({ canvasId, midHeight = false }: { canvasId: string; midHeight?: boolean }) {
   const visible = useStoryCanvasStore((state) => state.active[canvasId]?.data.timeline?.visible === true);
   const [prompt, setPrompt] = useState<string | null>(null);
   const flow = useReactFlow();
@@ -24,7 +32,12 @@ export function TimelineTab({ canvasId }: { canvasId: string }) {
           type="button"
           title="Open timeline"
           onClick={open}
-          className="absolute top-24 left-0 z-10 rounded-r-md border border-l-0 border-neutral-300 bg-white px-1 py-3 text-xs font-medium text-neutral-700 shadow-sm outline-none [writing-mode:vertical-rl] hover:bg-neutral-50 focus-visible:ring-2 focus-visible:ring-violet-500 dark:border-neutral-700 dark:bg-neutral-900 dark:text-neutral-200"
+          style={
+            midHeight
+              ? { top: '50%', transform: 'translateY(-50%)' }
+              : { bottom: `calc(50% + ${PANEL_HANDLE_PX / 2 + HANDLE_CLEARANCE_PX}px)` }
+          }
+          className="absolute left-0 z-10 rounded-r-md border border-l-0 border-neutral-300 bg-white px-1 py-3 text-xs font-medium text-neutral-700 shadow-sm outline-none [writing-mode:vertical-rl] hover:bg-neutral-50 focus-visible:ring-2 focus-visible:ring-violet-500 dark:border-neutral-700 dark:bg-neutral-900 dark:text-neutral-200"
         >
           Timeline
         </button>

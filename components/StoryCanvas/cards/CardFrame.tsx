@@ -27,6 +27,7 @@ export function CardFrame({
   minWidth = 80,
   minHeight = 40,
   resizable = true,
+  behind,
   children,
 }: {
   selected: boolean;
@@ -35,10 +36,13 @@ export function CardFrame({
   minHeight?: number;
   /** False for a card that sizes itself to its content. */
   resizable?: boolean;
+  /** Drawn first, beneath the handles and the resize frame (the timeline pointer of a note). */
+  behind?: ReactNode;
   children: ReactNode;
 }) {
   return (
     <>
+      {behind}
       {resizable && (
         <NodeResizer
           isVisible={selected}

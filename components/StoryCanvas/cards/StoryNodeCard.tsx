@@ -1,7 +1,7 @@
 import { useReactFlow } from '@xyflow/react';
 import type { NodeProps } from '@xyflow/react';
 import { useCallback } from 'react';
-import { questionStatusLabel } from '../../../lib/canvas';
+import { TIMELINE_CONNECTOR, questionStatusLabel } from '../../../lib/canvas';
 import type { CardPatch, FlowNode } from '../../../lib/canvas';
 import { cssColorOrNull } from '../../../lib/editor';
 import { mergeClassNames } from '../../../lib/runtime';
@@ -14,8 +14,58 @@ import { ReferenceCardBody, StageCardBody } from './ReferenceCardBody';
 const PLAIN_KINDS = new Set(['note', 'text']);
 const EDGE_FALLBACK = 'var(--canvas-card-edge, #a3a3a3)';
 
-// Not built yet: the connector and pointer that join a note on the timeline to the ruler; such a
-// note is drawn like any other.
+/** The pointer's size and how far its tip stands left of the card. */
+const POINTER_W = 22;
+const POINTER_H = 32;
+const POINTER_TIP = 14;
+/** Where the pointer's slanted sides cross the card's left edge. */
+const POINTER_EDGE_Y = (POINTER_H / 2) * (1 - POINTER_TIP / POINTER_W);
+
+/**
+ * What joins a note on the timeline to the ruler: a line running left from the middle of its left
+ * side, under the ruler, in the note's colour (else the axis's), and a pointer in the note's own
+ * background with its tip just left of the card.
+ */
+function TimelinePointer({ color }: { color: string | null }) {
+  return (
+    <>
+      <div
+        aria-hidden="true"
+        data-timeline-connector=""
+        className={mergeClassNames('pointer-events-none absolute', !color && 'bg-violet-500/70')}
+        style={{
+          left: -TIMELINE_CONNECTOR,
+          top: 'calc(50% - 1px)',
+          width: TIMELINE_CONNECTOR,
+          height: 2,
+          backgroundColor: color ?? undefined,
+        }}
+      />
+      <svg
+        aria-hidden="true"
+        data-timeline-pointer=""
+        className="pointer-events-none absolute overflow-visible"
+        style={{ left: -POINTER_TIP, top: `calc(50% - ${POINTER_H / 2}px)` }}
+        width={POINTER_W}
+        height={POINTER_H}
+        viewBox={`0 0 ${POINTER_W} ${POINTER_H}`}
+      >
+        <polygon
+          points={`${POINTER_W},0 0,${POINTER_H / 2} ${POINTER_W},${POINTER_H}`}
+          className="fill-amber-50 dark:fill-[color-mix(in_oklab,var(--color-amber-950)_60%,var(--color-neutral-950))]"
+        />
+        <polyline
+          points={`${POINTER_TIP},${POINTER_EDGE_Y} 0,${POINTER_H / 2} ${POINTER_TIP},${POINTER_H - POINTER_EDGE_Y}`}
+          fill="none"
+          strokeWidth={1}
+          className={color ? undefined : 'stroke-amber-300 dark:stroke-amber-700'}
+          stroke={color ?? undefined}
+        />
+      </svg>
+    </>
+  );
+}
+
 /** A card of the story canvas that holds words: its header, title and body, edited in place. */
 export function StoryNodeCard({ id, data, selected }: NodeProps<FlowNode>) {
   const flow = useReactFlow();
@@ -47,6 +97,7 @@ export function StoryNodeCard({ id, data, selected }: NodeProps<FlowNode>) {
         minWidth={text ? undefined : 120}
         minHeight={text ? undefined : 56}
         resizable={!text}
+        behind={data.type === 'note' && data.onTimeline ? <TimelinePointer color={color} /> : undefined}
       >
         <div
           data-card-kind={data.type}

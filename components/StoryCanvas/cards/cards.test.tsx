@@ -81,6 +81,27 @@ describe('story cards', () => {
     expect(shown.querySelector('a')).toBeNull();
   });
 
+  it.each([
+    ['note', true, '#22c55e', true],
+    ['note', true, undefined, true],
+    ['note', false, undefined, false],
+    ['idea', true, undefined, false],
+  ])('a %s with onTimeline %j and colour %j has a timeline pointer: %j', (type, onTimeline, color, shown) => {
+    const view = card(StoryNodeCard, { type, onTimeline, color });
+    const connector = view.querySelector<HTMLElement>('[data-timeline-connector]');
+    expect(connector !== null).toBe(shown);
+    expect(view.querySelector('[data-timeline-pointer]') !== null).toBe(shown);
+    if (!connector) return;
+    expect([connector.style.left, connector.style.width, connector.style.height]).toEqual([
+      '-90px',
+      '90px',
+      '2px',
+    ]);
+    // Its own colour, else the axis's (a class).
+    expect(connector.style.backgroundColor).toBe(color ?? '');
+    expect(connector.classList.contains('bg-violet-500/70')).toBe(!color);
+  });
+
   it('draws a stored colour only when it is one colour value', () => {
     const shown = card(StoryNodeCard, { type: 'idea', color: 'red; background: url(x)' });
     expect(shown.querySelector<HTMLElement>('[data-card-kind]')!.style.borderColor).toBe('');
