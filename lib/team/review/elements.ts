@@ -108,11 +108,15 @@ export function textSimilarity(a: string, b: string): number {
  * Old and new blocks of one changed stretch, paired where they are the same shape of element and
  * similar enough to show as a word diff; beyond `PAIR_POSITION_LIMIT` pairs, by position only.
  */
-export function pairBlocks(oldBlocks: readonly string[], newBlocks: readonly string[]): BlockPair[] {
+export function pairBlocks(
+  oldBlocks: readonly string[],
+  newBlocks: readonly string[],
+  parse: (html: string) => Element | null = parseOneElement,
+): BlockPair[] {
   if (oldBlocks.length === 0) return newBlocks.map((after) => ({ after, paired: false }));
   if (newBlocks.length === 0) return oldBlocks.map((before) => ({ before, paired: false }));
-  const oldElements = oldBlocks.map(parseOneElement);
-  const newElements = newBlocks.map(parseOneElement);
+  const oldElements = oldBlocks.map((block) => parse(block));
+  const newElements = newBlocks.map((block) => parse(block));
   const canPair = (i: number, j: number) => {
     const a = oldElements[i];
     const b = newElements[j];
