@@ -170,15 +170,17 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
   const cursor = useRef<string | null>(null);
   const hideTimer = useRef<number | undefined>(undefined);
   const [view, setView] = useState<'cards' | 'editor'>('cards');
-  const [bars, setBars] = useState<{ bars: ChangeBar<Element>[]; left: number }>({ bars: [], left: 2 });
+  const [bars, setBars] = useState<BarLayout>({ bars: [], left: 2 });
   const [viewWidth, setViewWidth] = useState<number | undefined>(undefined);
 
   // The editor, made anew from every new review HTML; its own schema parses the HTML inertly.
+  // It is made outside the page and moved in whole, so the page lays out its long document once
+  // rather than for the view's first selection and again for the editor's class.
   useLayoutEffect(() => {
     const element = holderRef.current;
     if (!element) return;
     const made = new Editor({
-      element,
+      element: document.createElement('div'),
       extensions: [
         ...extensionsForSurface(surface, [
           ReviewDiffInsert,
@@ -195,6 +197,7 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
       editable,
       editorProps: { attributes: { class: docClasses(surface), spellcheck: 'false' } },
     });
+    element.append(made.view.dom);
     startCount.current = collectReviewIds(made.state.doc).size;
     const update = () => {
       const open = collectReviewIds(made.state.doc);
