@@ -248,6 +248,8 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
       for (const { id, how } of list) decisions.current[id] = how;
       const tr = applyReviewDecisions(editor.state, list);
       if (!history) tr.setMeta('addToHistory', false);
+      // The popover closes with the decision: its highlight goes in the same redraw.
+      if (teamReviewHotKey.getState(editor.state)?.ids) tr.setMeta(teamReviewHotKey, null);
       editor.view.dispatch(tr);
       closePopover();
     },
@@ -313,7 +315,7 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
     if (!editor || editor.isDestroyed) return;
     const conflict = shownPopover ? model.conflicts[shownPopover.id] : undefined;
     const ids = shownPopover ? (conflict ? [conflict.theirs, conflict.mine] : [shownPopover.id]) : null;
-    const now = teamReviewHotKey.getState(editor.state) ?? null;
+    const now = teamReviewHotKey.getState(editor.state)?.ids ?? null;
     if (JSON.stringify(now) === JSON.stringify(ids)) return;
     editor.view.dispatch(editor.state.tr.setMeta(teamReviewHotKey, ids));
   }, [editor, shownPopover, model]);
