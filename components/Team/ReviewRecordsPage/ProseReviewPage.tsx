@@ -1,6 +1,6 @@
 import { Editor } from '@tiptap/core';
 import { undo as undoCommand, undoDepth } from '@tiptap/pm/history';
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import type { Node as PmNode } from '@tiptap/pm/model';
 import {
@@ -105,6 +105,47 @@ function sheetStyle(surface: ProseSurface, setup: PageSetup, viewWidth: number |
     padding: `${margins.top}px ${margins.right}px ${margins.bottom}px ${margins.left}px`,
   };
 }
+
+type BarLayout = { bars: ChangeBar<Element>[]; left: number };
+
+function sameBars(a: BarLayout, b: BarLayout): boolean {
+  return (
+    a.left === b.left &&
+    a.bars.length === b.bars.length &&
+    a.bars.every((bar, k) => {
+      const other = b.bars[k];
+      return (
+        bar.top === other.top &&
+        bar.height === other.height &&
+        bar.added === other.added &&
+        bar.removed === other.removed &&
+        bar.element === other.element
+      );
+    })
+  );
+}
+
+/** The change bars beside the sheet; each opens the popover of the change it stands for. */
+const ChangeBars = memo(function ChangeBars(props: {
+  bars: ChangeBar<Element>[];
+  left: number;
+  onClick: (bar: ChangeBar<Element>) => void;
+}) {
+  return props.bars.map((bar, index) => (
+    <button
+      key={index}
+      type="button"
+      tabIndex={-1}
+      aria-hidden="true"
+      title={changeBarTooltip(bar)}
+      className={`team-review-bar absolute w-1 ${
+        bar.added && bar.removed ? 'team-review-bar-both' : bar.added ? 'team-review-bar-add' : 'team-review-bar-del'
+      }`}
+      style={{ top: bar.top, height: bar.height, left: props.left }}
+      onClick={() => props.onClick(bar)}
+    />
+  ));
+});
 
 /** The treatment review's choice between numbered cards and the plain editor. */
 export function TreatmentViewSwitch(props: {
@@ -424,13 +465,12 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
           element,
         })),
       );
-      setBars(
-        groupChangeBars(
-          rects,
-          { top: box.top, left: box.left, scrollTop: area.scrollTop, scrollLeft: area.scrollLeft },
-          sheet.getBoundingClientRect().left,
-        ),
+      const next = groupChangeBars(
+        rects,
+        { top: box.top, left: box.left, scrollTop: area.scrollTop, scrollLeft: area.scrollLeft },
+        sheet.getBoundingClientRect().left,
       );
+      setBars((now) => (sameBars(now, next) ? now : next));
     });
   }, []);
   useEffect(measureBars, [measureBars, doc, openIds.size, view]);
@@ -470,6 +510,12 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
     if (!raw) return;
     openPopover(targetOf(raw), bar.element.closest('[data-review-group]') ?? bar.element, true);
   };
+  // The bars are drawn again only when they move, not on every render of the page.
+  const barClick = useRef(onBarClick);
+  useLayoutEffect(() => {
+    barClick.current = onBarClick;
+  });
+  const onBarClickStable = useCallback((bar: ChangeBar<Element>) => barClick.current(bar), []);
 
   const shown = shownPopover ? (popoverConflict?.mine ?? shownPopover.id) : null;
   const shownChange = shown ? model.changes[shown] : undefined;
@@ -512,20 +558,7 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
         onMouseDown={onMouseDown}
         onScroll={measureBars}
       >
-        {bars.bars.map((bar, index) => (
-          <button
-            key={index}
-            type="button"
-            tabIndex={-1}
-            aria-hidden="true"
-            title={changeBarTooltip(bar)}
-            className={`team-review-bar absolute w-1 ${
-              bar.added && bar.removed ? 'team-review-bar-both' : bar.added ? 'team-review-bar-add' : 'team-review-bar-del'
-            }`}
-            style={{ top: bar.top, height: bar.height, left: bars.left }}
-            onClick={() => onBarClick(bar)}
-          />
-        ))}
+        <ChangeBars bars={bars.bars} left={bars.left} onClick={onBarClickStable} />
         <div className={`team-review-editor ${frameClasses(surface, view)}`}>
           <div
             ref={sheetRef}
