@@ -34,7 +34,7 @@ const page = (key: string, base: unknown, mine: unknown, theirs: unknown) => ({
   theirs: { content: theirs },
 });
 
-/** Mounts the prose review page and gives the time until its editor is made. */
+/** Mounts the prose review page and gives the time until its editor is made and the page laid out. */
 function mountProse(base: string, mine: string, theirs: string): number {
   const model = buildReviewModel(base, mine, theirs, { baseKnown: true, everyone: ['ana'] });
   const target = freshRoot();
@@ -51,6 +51,8 @@ function mountProse(base: string, mine: string, theirs: string): number {
       }),
     ),
   );
+  // Until the page is laid out, wherever in the mount its first layout falls.
+  void document.body.offsetHeight;
   return performance.now() - started;
 }
 

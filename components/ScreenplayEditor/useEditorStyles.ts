@@ -23,7 +23,8 @@ export function scriptPageSetup(): PageSetup {
 
 /**
  * Writes the editor style sheet of the three setups into the one `page-setup-styles` element of
- * the document head whenever one of them changes; the element is made once and never removed.
+ * the document head whenever one of them changes; the element is made once and never removed,
+ * and is left untouched when its sheet would stay the same.
  */
 export function useEditorStyles(script: PageSetup): void {
   const synopsis = usePageSetupStore((state) => state.synopsis);
@@ -35,6 +36,8 @@ export function useEditorStyles(script: PageSetup): void {
       element.id = PAGE_SETUP_STYLES_ID;
       document.head.appendChild(element);
     }
-    element.textContent = buildEditorCss(script, synopsis, treatment);
+    // Writing the same sheet again would restyle and lay out every open page for nothing.
+    const css = buildEditorCss(script, synopsis, treatment);
+    if (element.textContent !== css) element.textContent = css;
   }, [script, synopsis, treatment]);
 }

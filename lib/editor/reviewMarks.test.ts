@@ -150,6 +150,19 @@ describe('highlight and lookups', () => {
     expect(reviewElementsOf(dom, 'c"1')).toHaveLength(2);
   });
 
+  it('keeps the highlight on its ids while other changes are decided, and drops it when cleared', () => {
+    const editor = reviewEditor(`<p>${ins('c2', 'first')} then ${ins('c1', 'new')} word.</p>`);
+    editor.view.dispatch(editor.state.tr.setMeta(teamReviewHotKey, ['c1']));
+    editor.view.dispatch(applyReviewDecisions(editor.state, [{ id: 'c2', how: 'reject' }]));
+    const hot = () => [...editor.view.dom.querySelectorAll('.team-review-hot')].map((el) => el.textContent);
+    expect(hot()).toEqual(['new']);
+    editor.view.dispatch(
+      applyReviewDecisions(editor.state, [{ id: 'c1', how: 'accept' }]).setMeta(teamReviewHotKey, null),
+    );
+    expect(hot()).toEqual([]);
+    expect(editor.getHTML()).toBe('<p> then new word.</p>');
+  });
+
   it('keeps a proposal mark in its plain form', () => {
     const editor = reviewEditor(`<p>${ins('p1', 'x')}</p>`);
     expect(editor.getHTML()).toBe('<p><ins data-did="p1" data-diff="ins" class="diff-insert">x</ins></p>');

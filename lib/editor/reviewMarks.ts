@@ -90,26 +90,28 @@ export function isTypedEdit(tr: Transaction): boolean {
 }
 
 function applyReviewDecision(tr: Transaction, id: string, how: 'accept' | 'reject'): void {
-  const doc = tr.doc;
   const goes: Array<{ from: number; to: number }> = [];
   const kept: number[] = [];
-  doc.descendants((node, pos) => {
-    if (node.attrs.reviewDid !== id) return true;
-    const op = node.attrs.reviewOp;
-    if ((op === 'del' && how === 'accept') || (op === 'ins' && how === 'reject'))
-      goes.push({ from: pos, to: pos + node.nodeSize });
-    else kept.push(pos);
-    return false;
-  });
-  const insideGone = (pos: number) => goes.some((range) => pos >= range.from && pos < range.to);
   const unmark: Array<{ from: number; to: number; mark: PmMark }> = [];
   const cut: Array<{ from: number; to: number }> = [];
-  doc.descendants((node, pos) => {
+  // One walk: a block of the change either goes whole (nothing inside it is looked at) or stays
+  // with its marks cleared, and its text is then looked at like any other.
+  let keptEnd = -1;
+  tr.doc.descendants((node, pos) => {
+    if (node.attrs.reviewDid === id && pos >= keptEnd) {
+      const op = node.attrs.reviewOp;
+      if ((op === 'del' && how === 'accept') || (op === 'ins' && how === 'reject')) {
+        goes.push({ from: pos, to: pos + node.nodeSize });
+        return false;
+      }
+      kept.push(pos);
+      keptEnd = pos + node.nodeSize;
+    }
     if (!node.isText) return true;
     const to = pos + node.nodeSize;
     for (const mark of node.marks) {
       if (mark.type.name === 'reviewGroup' && mark.attrs.gid === id) unmark.push({ from: pos, to, mark });
-      else if (isDiffMark(mark) && mark.attrs.did === id && !insideGone(pos)) {
+      else if (isDiffMark(mark) && mark.attrs.did === id) {
         const dropText = mark.type.name === 'diffInsert' ? how === 'reject' : how === 'accept';
         if (dropText) cut.push({ from: pos, to });
         else unmark.push({ from: pos, to, mark });
@@ -143,8 +145,15 @@ export function applyReviewDecisions(
   return tr.setMeta(TEAM_REVIEW_DECISION, true);
 }
 
-/** Every review id in the document: block ids, change ids of the marks and group ids. */
-export function collectReviewIds(doc: PmNode): Set<string> {
+const idsOfDoc = new WeakMap<PmNode, ReadonlySet<string>>();
+
+/**
+ * Every review id in the document: block ids, change ids of the marks and group ids. Documents
+ * never change, so each one's ids are found once and kept while the document lives.
+ */
+export function collectReviewIds(doc: PmNode): ReadonlySet<string> {
+  const known = idsOfDoc.get(doc);
+  if (known) return known;
   const ids = new Set<string>();
   doc.descendants((node) => {
     if (typeof node.attrs.reviewDid === 'string') ids.add(node.attrs.reviewDid);
@@ -153,6 +162,7 @@ export function collectReviewIds(doc: PmNode): Set<string> {
       if (mark.type.name === 'reviewGroup' && typeof mark.attrs.gid === 'string') ids.add(mark.attrs.gid);
     }
   });
+  idsOfDoc.set(doc, ids);
   return ids;
 }
 
@@ -242,44 +252,48 @@ export const teamReviewTypedText = Extension.create({
   },
 });
 
-/** The key of the highlight plugin; a transaction carrying it as meta sets the highlighted ids. */
-export const teamReviewHotKey = new PluginKey<readonly string[] | null>('teamReviewHot');
+/** The highlighted review ids and their decorations, found anew only when the ids or the document change. */
+export interface TeamReviewHot {
+  ids: readonly string[] | null;
+  decorations: DecorationSet;
+}
+
+/** The key of the highlight plugin; a transaction carrying ids (or null) as meta sets the highlighted ids. */
+export const teamReviewHotKey = new PluginKey<TeamReviewHot>('teamReviewHot');
+
+function hotDecorations(doc: PmNode, ids: readonly string[] | null): DecorationSet {
+  if (!ids || ids.length === 0) return DecorationSet.empty;
+  const hot = new Set(ids);
+  const decorations: Decoration[] = [];
+  doc.descendants((node, pos) => {
+    if (typeof node.attrs.reviewDid === 'string' && hot.has(node.attrs.reviewDid)) {
+      decorations.push(Decoration.node(pos, pos + node.nodeSize, { class: 'team-review-hot-block' }));
+    }
+    if (node.isText && node.marks.some((mark) => isDiffMark(mark) && hot.has(String(mark.attrs.did)))) {
+      decorations.push(Decoration.inline(pos, pos + node.nodeSize, { class: 'team-review-hot' }));
+    }
+  });
+  return DecorationSet.create(doc, decorations);
+}
 
 /** Marks the blocks and text of the highlighted review ids (`team-review-hot-block`, `team-review-hot`). */
 export const teamReviewHot = Extension.create({
   name: 'teamReviewHot',
   addProseMirrorPlugins() {
     return [
-      new Plugin<readonly string[] | null>({
+      new Plugin<TeamReviewHot>({
         key: teamReviewHotKey,
         state: {
-          init: () => null,
-          apply: (tr, value) => {
+          init: () => ({ ids: null, decorations: DecorationSet.empty }),
+          apply: (tr, value, _old, state) => {
             const meta = tr.getMeta(teamReviewHotKey) as readonly string[] | null | undefined;
-            return meta === undefined ? value : meta;
+            if (meta !== undefined) return { ids: meta, decorations: hotDecorations(state.doc, meta) };
+            if (!tr.docChanged || !value.ids) return value;
+            return { ids: value.ids, decorations: hotDecorations(state.doc, value.ids) };
           },
         },
         props: {
-          decorations(state) {
-            const ids = teamReviewHotKey.getState(state);
-            if (!ids || ids.length === 0) return null;
-            const hot = new Set(ids);
-            const decorations: Decoration[] = [];
-            state.doc.descendants((node, pos) => {
-              if (typeof node.attrs.reviewDid === 'string' && hot.has(node.attrs.reviewDid)) {
-                decorations.push(
-                  Decoration.node(pos, pos + node.nodeSize, { class: 'team-review-hot-block' }),
-                );
-              }
-              if (
-                node.isText &&
-                node.marks.some((mark) => isDiffMark(mark) && hot.has(String(mark.attrs.did)))
-              ) {
-                decorations.push(Decoration.inline(pos, pos + node.nodeSize, { class: 'team-review-hot' }));
-              }
-            });
-            return DecorationSet.create(state.doc, decorations);
-          },
+          decorations: (state) => teamReviewHotKey.getState(state)?.decorations ?? null,
         },
       }),
     ];

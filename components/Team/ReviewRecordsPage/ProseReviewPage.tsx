@@ -1,6 +1,6 @@
 import { Editor } from '@tiptap/core';
 import { undo as undoCommand, undoDepth } from '@tiptap/pm/history';
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import type { Node as PmNode } from '@tiptap/pm/model';
 import {
@@ -106,6 +106,47 @@ function sheetStyle(surface: ProseSurface, setup: PageSetup, viewWidth: number |
   };
 }
 
+type BarLayout = { bars: ChangeBar<Element>[]; left: number };
+
+function sameBars(a: BarLayout, b: BarLayout): boolean {
+  return (
+    a.left === b.left &&
+    a.bars.length === b.bars.length &&
+    a.bars.every((bar, k) => {
+      const other = b.bars[k];
+      return (
+        bar.top === other.top &&
+        bar.height === other.height &&
+        bar.added === other.added &&
+        bar.removed === other.removed &&
+        bar.element === other.element
+      );
+    })
+  );
+}
+
+/** The change bars beside the sheet; each opens the popover of the change it stands for. */
+const ChangeBars = memo(function ChangeBars(props: {
+  bars: ChangeBar<Element>[];
+  left: number;
+  onClick: (bar: ChangeBar<Element>) => void;
+}) {
+  return props.bars.map((bar, index) => (
+    <button
+      key={index}
+      type="button"
+      tabIndex={-1}
+      aria-hidden="true"
+      title={changeBarTooltip(bar)}
+      className={`team-review-bar absolute w-1 ${
+        bar.added && bar.removed ? 'team-review-bar-both' : bar.added ? 'team-review-bar-add' : 'team-review-bar-del'
+      }`}
+      style={{ top: bar.top, height: bar.height, left: props.left }}
+      onClick={() => props.onClick(bar)}
+    />
+  ));
+});
+
 /** The treatment review's choice between numbered cards and the plain editor. */
 export function TreatmentViewSwitch(props: {
   view: 'cards' | 'editor';
@@ -170,15 +211,17 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
   const cursor = useRef<string | null>(null);
   const hideTimer = useRef<number | undefined>(undefined);
   const [view, setView] = useState<'cards' | 'editor'>('cards');
-  const [bars, setBars] = useState<{ bars: ChangeBar<Element>[]; left: number }>({ bars: [], left: 2 });
+  const [bars, setBars] = useState<BarLayout>({ bars: [], left: 2 });
   const [viewWidth, setViewWidth] = useState<number | undefined>(undefined);
 
   // The editor, made anew from every new review HTML; its own schema parses the HTML inertly.
+  // It is made outside the page and moved in whole, so the page lays out its long document once
+  // rather than for the view's first selection and again for the editor's class.
   useLayoutEffect(() => {
     const element = holderRef.current;
     if (!element) return;
     const made = new Editor({
-      element,
+      element: document.createElement('div'),
       extensions: [
         ...extensionsForSurface(surface, [
           ReviewDiffInsert,
@@ -195,6 +238,7 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
       editable,
       editorProps: { attributes: { class: docClasses(surface), spellcheck: 'false' } },
     });
+    element.append(made.view.dom);
     startCount.current = collectReviewIds(made.state.doc).size;
     const update = () => {
       const open = collectReviewIds(made.state.doc);
@@ -245,6 +289,8 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
       for (const { id, how } of list) decisions.current[id] = how;
       const tr = applyReviewDecisions(editor.state, list);
       if (!history) tr.setMeta('addToHistory', false);
+      // The popover closes with the decision: its highlight goes in the same redraw.
+      if (teamReviewHotKey.getState(editor.state)?.ids) tr.setMeta(teamReviewHotKey, null);
       editor.view.dispatch(tr);
       closePopover();
     },
@@ -310,7 +356,7 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
     if (!editor || editor.isDestroyed) return;
     const conflict = shownPopover ? model.conflicts[shownPopover.id] : undefined;
     const ids = shownPopover ? (conflict ? [conflict.theirs, conflict.mine] : [shownPopover.id]) : null;
-    const now = teamReviewHotKey.getState(editor.state) ?? null;
+    const now = teamReviewHotKey.getState(editor.state)?.ids ?? null;
     if (JSON.stringify(now) === JSON.stringify(ids)) return;
     editor.view.dispatch(editor.state.tr.setMeta(teamReviewHotKey, ids));
   }, [editor, shownPopover, model]);
@@ -419,13 +465,12 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
           element,
         })),
       );
-      setBars(
-        groupChangeBars(
-          rects,
-          { top: box.top, left: box.left, scrollTop: area.scrollTop, scrollLeft: area.scrollLeft },
-          sheet.getBoundingClientRect().left,
-        ),
+      const next = groupChangeBars(
+        rects,
+        { top: box.top, left: box.left, scrollTop: area.scrollTop, scrollLeft: area.scrollLeft },
+        sheet.getBoundingClientRect().left,
       );
+      setBars((now) => (sameBars(now, next) ? now : next));
     });
   }, []);
   useEffect(measureBars, [measureBars, doc, openIds.size, view]);
@@ -465,6 +510,12 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
     if (!raw) return;
     openPopover(targetOf(raw), bar.element.closest('[data-review-group]') ?? bar.element, true);
   };
+  // The bars are drawn again only when they move, not on every render of the page.
+  const barClick = useRef(onBarClick);
+  useLayoutEffect(() => {
+    barClick.current = onBarClick;
+  });
+  const onBarClickStable = useCallback((bar: ChangeBar<Element>) => barClick.current(bar), []);
 
   const shown = shownPopover ? (popoverConflict?.mine ?? shownPopover.id) : null;
   const shownChange = shown ? model.changes[shown] : undefined;
@@ -507,20 +558,7 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
         onMouseDown={onMouseDown}
         onScroll={measureBars}
       >
-        {bars.bars.map((bar, index) => (
-          <button
-            key={index}
-            type="button"
-            tabIndex={-1}
-            aria-hidden="true"
-            title={changeBarTooltip(bar)}
-            className={`team-review-bar absolute w-1 ${
-              bar.added && bar.removed ? 'team-review-bar-both' : bar.added ? 'team-review-bar-add' : 'team-review-bar-del'
-            }`}
-            style={{ top: bar.top, height: bar.height, left: bars.left }}
-            onClick={() => onBarClick(bar)}
-          />
-        ))}
+        <ChangeBars bars={bars.bars} left={bars.left} onClick={onBarClickStable} />
         <div className={`team-review-editor ${frameClasses(surface, view)}`}>
           <div
             ref={sheetRef}

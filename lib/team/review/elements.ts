@@ -95,12 +95,24 @@ export function closeTagOf(element: Element): string {
   return `</${element.tagName.toLowerCase()}>`;
 }
 
+/**
+ * The last similarities found: a review model pairs its blocks, and the page showing it pairs the
+ * same blocks again when it writes its review HTML.
+ */
+const similarities = new Map<string, number>();
+const SIMILARITIES_KEPT = 4096;
+
 /** How much of the longer text the word diff keeps, from 0 to 1; two empty texts are alike. */
 export function textSimilarity(a: string, b: string): number {
   const longer = Math.max(a.trim().length, b.trim().length);
   if (longer === 0) return 1;
+  const key = `${a}\u0000${b}`;
+  const known = similarities.get(key);
+  if (known !== undefined) return known;
   let kept = 0;
   for (const op of diffText(a, b)) if (op.op === 'keep') kept += op.text.trim().length;
+  if (similarities.size >= SIMILARITIES_KEPT) similarities.clear();
+  similarities.set(key, kept / longer);
   return kept / longer;
 }
 
@@ -108,11 +120,15 @@ export function textSimilarity(a: string, b: string): number {
  * Old and new blocks of one changed stretch, paired where they are the same shape of element and
  * similar enough to show as a word diff; beyond `PAIR_POSITION_LIMIT` pairs, by position only.
  */
-export function pairBlocks(oldBlocks: readonly string[], newBlocks: readonly string[]): BlockPair[] {
+export function pairBlocks(
+  oldBlocks: readonly string[],
+  newBlocks: readonly string[],
+  parse: (html: string) => Element | null = parseOneElement,
+): BlockPair[] {
   if (oldBlocks.length === 0) return newBlocks.map((after) => ({ after, paired: false }));
   if (newBlocks.length === 0) return oldBlocks.map((before) => ({ before, paired: false }));
-  const oldElements = oldBlocks.map(parseOneElement);
-  const newElements = newBlocks.map(parseOneElement);
+  const oldElements = oldBlocks.map((block) => parse(block));
+  const newElements = newBlocks.map((block) => parse(block));
   const canPair = (i: number, j: number) => {
     const a = oldElements[i];
     const b = newElements[j];

@@ -36,8 +36,33 @@ interface Mark {
   who?: string;
 }
 
+/**
+ * The blocks read while one review HTML is written, each read once: pairing and the word marks
+ * look at the same blocks, and only read them. Blocks that are changed in place are read anew.
+ */
+let readBlocks: Map<string, Element | null> | null = null;
+
+function readBlock(html: string): Element | null {
+  if (!readBlocks) return parseOneElement(html);
+  let element = readBlocks.get(html);
+  if (element === undefined) {
+    element = parseOneElement(html);
+    readBlocks.set(html, element);
+  }
+  return element;
+}
+
 /** The review HTML of a model, conflict sides named by `names` ("Theirs" and "You" by default). */
 export function renderReviewHtml(model: ReviewModel, names: ReviewNames = {}): string {
+  readBlocks = new Map();
+  try {
+    return writeReviewHtml(model, names);
+  } finally {
+    readBlocks = null;
+  }
+}
+
+function writeReviewHtml(model: ReviewModel, names: ReviewNames): string {
   const theirsName = names.theirs ?? 'Theirs';
   const mineName = names.mine ?? 'You';
   const out: string[] = [];
@@ -47,7 +72,7 @@ export function renderReviewHtml(model: ReviewModel, names: ReviewNames = {}): s
       const change = model.changes[segment.id];
       if (!change) continue;
       const mark: Mark = { id: change.id, author: change.author };
-      for (const pair of pairBlocks(change.before, change.after)) {
+      for (const pair of pairBlocks(change.before, change.after, readBlock)) {
         if (pair.paired) out.push(renderPaired(pair.before!, pair.after!, mark));
         else if (pair.before !== undefined) out.push(markWholeBlock(pair.before, 'del', mark));
         else out.push(markWholeBlock(pair.after!, 'ins', mark));
@@ -62,7 +87,7 @@ export function renderReviewHtml(model: ReviewModel, names: ReviewNames = {}): s
         const change = model.changes[changeId];
         if (!change) continue;
         const mark: Mark = { id: change.id, author: change.author, flag: 'conflict' };
-        for (const pair of pairBlocks(conflict.base ?? [], change.after)) {
+        for (const pair of pairBlocks(conflict.base ?? [], change.after, readBlock)) {
           if (pair.after === undefined) continue;
           if (pair.paired)
             out.push(withBlockMarks(renderPaired(pair.before!, pair.after, mark), 'ins', mark.id, name));
@@ -136,8 +161,8 @@ function setMarkAttributes(element: Element, tag: 'ins' | 'del', mark: Mark): vo
 }
 
 function renderPaired(before: string, after: string, mark: Mark): string {
-  const oldElement = parseOneElement(before);
-  const newElement = parseOneElement(after);
+  const oldElement = readBlock(before);
+  const newElement = readBlock(after);
   if (!oldElement || !newElement)
     return markWholeBlock(before, 'del', mark) + markWholeBlock(after, 'ins', mark);
   return renderBlockDiff(oldElement, newElement, mark);
