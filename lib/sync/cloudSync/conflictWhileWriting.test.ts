@@ -219,3 +219,29 @@ describe('a push that read the stored copy while a newer save was pushed ahead o
     expect((await p.platform.scripts.load('p'))?.content).toBe('<p>B take 2</p>');
   });
 });
+
+describe('a conflict settled while every save is handed to the store at once', () => {
+  it('keeps the newest take typed while the newer server text is written locally, live or in the bin', async () => {
+    const p = await page();
+    const { flushLocalSaves } = await import('../../local/store');
+    const { WRITE_PARTS_ATTEMPTS } = await import('./localParts');
+    p.writers.take();
+    const theirs = { version: 2, content: '<p>A take</p>', updatedAt: SERVER_TIME + 60, updatedBy: 'u1' };
+    // Through every attempt of the local write, each take reaches the store at once (as when a
+    // refresh reads the project list meanwhile), so none waits in the queue; later ones wait.
+    let handedOver = 0;
+    await p.pushWhileWriting({ conflicts: { content: theirs } }, {}, () => {
+      p.writers.take();
+      if (handedOver < 2 * WRITE_PARTS_ATTEMPTS) {
+        handedOver += 1;
+        void flushLocalSaves();
+      }
+    });
+
+    const stored = await p.platform.scripts.load('p');
+    const binned = (await p.binRows()).map((row) => row.scriptData.content);
+    expect(p.takes.length).toBeGreaterThan(2 * WRITE_PARTS_ATTEMPTS);
+    expect([stored?.content, ...binned]).toContain(p.takes[p.takes.length - 1]);
+    expect(p.open().content).toBe(stored?.content);
+  });
+});
