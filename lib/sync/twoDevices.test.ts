@@ -37,6 +37,7 @@ const STEPS = 24;
 const REGRESSIONS: Array<[string, number]> = [
   ["B's pushed text is written over by A after A pulled it", 4],
   ["A's text goes out on its push timer, then B writes over it after a pull", 73],
+  ["B's text goes out as B comes back online, then A writes over it", 352],
 ];
 
 let server: DevServer;
@@ -245,6 +246,7 @@ async function runSeed(seed: number): Promise<void> {
           await refreshFromCloud(true);
           await drained;
         });
+      await notePushed(d);
     } else if (op === 'wait') {
       // The device's time passes: its queued local save and its scheduled push go out on their timers.
       await on(d, id, async () => d.clock.pass(3_000));
@@ -293,5 +295,5 @@ describe('random edits on two devices in one process', () => {
       }
     }
     expect(failures).toEqual([]);
-  }, 120_000);
+  }, Math.max(120_000, seeds.length * 600));
 });

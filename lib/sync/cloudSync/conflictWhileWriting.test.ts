@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, installFetchDouble, reply } from '../../../test/fetchDouble';
+import { deferred, installFetchDouble, networkFailure, reply } from '../../../test/fetchDouble';
 import type { FetchDouble, RecordedRequest } from '../../../test/fetchDouble';
 import { script } from '../../../test/scriptBuilders';
 import type { Note, Script } from '../../model/scriptRecord';
@@ -191,5 +191,57 @@ describe('a push that waited behind one settling a conflict', () => {
     expect(sent).toEqual([['B note 1'], ['A note', 'B note 1']]);
     const stored = await p.platform.scripts.load('p');
     expect(titles(stored?.notes)).toEqual(['A note', 'B note 1']);
+  });
+});
+
+describe('a push that read the stored copy while a newer save was pushed ahead of it', () => {
+  it('never sends the older text after the newer one', async () => {
+    const p = await page();
+    const contentSent = (request: RecordedRequest) =>
+      (request.json() as { parts: { content?: { content: { html: string } } } }).parts.content?.content.html;
+    // A push that failed leaves the project in the outbox with no copy held in memory.
+    api.routeOnce('PUT /api/scripts/p/parts', networkFailure());
+    api.routeOnce('PUT /api/scripts/p/parts', answer({ applied: { content: 2 }, seq: 2, prevSeq: 1 }));
+    api.route('PUT /api/scripts/p/parts', answer({ applied: { content: 3 }, seq: 3, prevSeq: 2 }));
+    p.writers.take();
+    await p.cloud.flushPending();
+    expect(p.cloud.pendingPushIds()).toEqual(['p']);
+
+    // A drain reads the stored copy; before it has it, the writer types and the push of that runs.
+    const drained = p.cloud.drainOutbox(true);
+    p.writers.take();
+    const pushed = p.cloud.flushPending();
+    await Promise.all([drained, pushed]);
+    await settle(() => false);
+
+    const sent = api.requests.filter((request) => request.method === 'PUT').map(contentSent);
+    expect(sent).toEqual(['<p>B take 1</p>', '<p>B take 2</p>']);
+    expect((await p.platform.scripts.load('p'))?.content).toBe('<p>B take 2</p>');
+  });
+});
+
+describe('a conflict settled while every save is handed to the store at once', () => {
+  it('keeps the newest take typed while the newer server text is written locally, live or in the bin', async () => {
+    const p = await page();
+    const { flushLocalSaves } = await import('../../local/store');
+    const { WRITE_PARTS_ATTEMPTS } = await import('./localParts');
+    p.writers.take();
+    const theirs = { version: 2, content: '<p>A take</p>', updatedAt: SERVER_TIME + 60, updatedBy: 'u1' };
+    // Through every attempt of the local write, each take reaches the store at once (as when a
+    // refresh reads the project list meanwhile), so none waits in the queue; later ones wait.
+    let handedOver = 0;
+    await p.pushWhileWriting({ conflicts: { content: theirs } }, {}, () => {
+      p.writers.take();
+      if (handedOver < 2 * WRITE_PARTS_ATTEMPTS) {
+        handedOver += 1;
+        void flushLocalSaves();
+      }
+    });
+
+    const stored = await p.platform.scripts.load('p');
+    const binned = (await p.binRows()).map((row) => row.scriptData.content);
+    expect(p.takes.length).toBeGreaterThan(2 * WRITE_PARTS_ATTEMPTS);
+    expect([stored?.content, ...binned]).toContain(p.takes[p.takes.length - 1]);
+    expect(p.open().content).toBe(stored?.content);
   });
 });

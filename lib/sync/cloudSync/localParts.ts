@@ -4,7 +4,7 @@
  * be merged; otherwise the project is copied to the recycle bin before it is overwritten. A local
  * save that lands during the write and still waits in the queue is taken as the copy to write
  * onto; one that was already handed to the store starts the write again, five attempts in all,
- * the last one writes.
+ * the last one writes onto the newest copy.
  */
 import {
   cancelQueuedLocalSave,
@@ -71,8 +71,27 @@ export async function writePartsLocally(
       const onLanded = withValues(id, landed.script, values, options);
       return writeLocally(id, onLanded.project, onLanded.overwritesTyping ? landed.script : null);
     }
-    if (attempt >= WRITE_PARTS_ATTEMPTS) return writeLocally(id, written.project);
+    if (attempt >= WRITE_PARTS_ATTEMPTS) return writeOntoNewest(id, stored, values, options);
   }
+}
+
+/**
+ * The last attempt, after a save that landed was already handed to the store: the values go onto
+ * the newest copy, the queued one or else the stored one with that save in it, and a copy whose
+ * typing they replace is kept in the recycle bin first.
+ */
+async function writeOntoNewest(
+  id: string,
+  stored: Script,
+  values: Readonly<Record<PartKey, unknown>>,
+  options: WritePartsOptions,
+): Promise<true> {
+  await flushLocalSave(id);
+  const newest = (await loadStored(id)) ?? stored;
+  flushEditors();
+  const base = cancelQueuedLocalSave(id)?.script ?? newest;
+  const onNewest = withValues(id, base, values, options);
+  return writeLocally(id, onNewest.project, onNewest.overwritesTyping ? base : null);
 }
 
 /** The project with the values put into its parts, and whether that overwrote typing. */

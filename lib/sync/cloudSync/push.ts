@@ -212,20 +212,20 @@ async function runScheduledPush(id: string): Promise<void> {
 }
 
 /**
- * The stored copy for a push, remembered with the pulled count from before it was read: a pull or
- * a settled conflict that writes the project before the push's turn makes the push read it again,
- * so a copy read too early never sends the other side's changes back out.
+ * The stored copy for a push, which tells whether there is one to push. The push reads the store
+ * again in its own turn: a save made while this read waited may have been pushed ahead of it, and
+ * this older copy must not follow it out and put the older text back on the server.
  */
 async function loadForPush(id: string): Promise<Script | null> {
-  const seen = pulledCount(id);
   const copy = await loadScript(id);
-  if (copy) cloudState().seenPullCounts.set(copy, seen);
+  if (copy) cloudState().storedCopies.add(copy);
   return copy;
 }
 
 /**
  * Pushes one copy in the project's task queue; true when settled. A copy scheduled before a pull
- * was applied gives way to the stored copy, which holds the pull's result.
+ * was applied gives way to the stored copy, which holds the pull's result, and so does a copy
+ * read from the store before the push's turn.
  */
 async function pushScript(id: string, copy: Script | null): Promise<boolean> {
   if (!copy) {
@@ -236,8 +236,10 @@ async function pushScript(id: string, copy: Script | null): Promise<boolean> {
   reportSyncStatus('syncing');
   try {
     const { settled, sent } = await runScriptTask(id, async () => {
-      const seen = cloudState().seenPullCounts.get(copy);
-      const current = seen !== undefined && seen !== pulledCount(id) ? await loadScript(id) : null;
+      const { seenPullCounts, storedCopies } = cloudState();
+      const seen = seenPullCounts.get(copy);
+      const readAgain = storedCopies.has(copy) || (seen !== undefined && seen !== pulledCount(id));
+      const current = readAgain ? await loadScript(id) : null;
       const toSend = current ?? copy;
       return { settled: await pushScriptParts(id, toSend), sent: toSend };
     });

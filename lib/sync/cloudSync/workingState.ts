@@ -26,6 +26,8 @@ export interface CloudSyncState {
   inFlightCopies: Map<string, Script>;
   /** The project's pulled count when the copy was scheduled; dropped with the copy. */
   seenPullCounts: WeakMap<Script, number>;
+  /** Copies read from the store for a push, which reads the store again in its own turn. */
+  storedCopies: WeakSet<Script>;
   /** Pulls that met unpushed changes and wait for the next settled push. */
   deferredPulls: Map<string, DeferredPull>;
   /** When `noteScriptDeleting` was called, by project id. */
@@ -50,6 +52,7 @@ export function createCloudSyncState(clock: EngineClock = pageClock): CloudSyncS
     pushTimers: new Map(),
     inFlightCopies: new Map(),
     seenPullCounts: new WeakMap(),
+    storedCopies: new WeakSet(),
     deferredPulls: new Map(),
     deletingHolds: new Map(),
     localDraftsTimers: new Map(),

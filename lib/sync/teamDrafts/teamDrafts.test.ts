@@ -500,6 +500,7 @@ describe('writePartsLocally', () => {
     } finally {
       unregister();
     }
-    expect([flush.mock.calls.length, (await stored(id)).story]).toEqual([10, 'new']);
+    // Two editor flushes in each attempt, and one more before the last write onto the newest copy.
+    expect([flush.mock.calls.length, (await stored(id)).story]).toEqual([11, 'new']);
   });
 });
