@@ -183,6 +183,28 @@ describe('the story canvas board in the built page', () => {
     expect(await zoomOf(page)).toBeCloseTo(zoomed, 3);
     const afterReload = (await stored()).nodes.find((n) => n.id === 'mara')?.x ?? 0;
     expect(Math.abs(afterReload - movedX)).toBeLessThan(10);
+
+    // Under the pen the layer over the cards takes the wheel: one step of 100 zooms by 2^(−0.15),
+    // the point under the pointer stays put, and the view is remembered.
+    await page.getByRole('button', { name: 'Pen', exact: true }).click();
+    expect(await surface.getAttribute('data-canvas-tool')).toBe('draw');
+    const penZoom = await zoomOf(page);
+    const maraBefore = (await card(page, 'Mara').boundingBox())!;
+    const pointer = { x: pane.x + 300, y: pane.y + 260 };
+    await page.mouse.move(pointer.x, pointer.y);
+    await page.mouse.wheel(0, 100);
+    const ratio = 2 ** -0.15;
+    await expect.poll(() => zoomOf(page)).toBeCloseTo(penZoom * ratio, 4);
+    const maraAfter = (await card(page, 'Mara').boundingBox())!;
+    expect(Math.abs(maraAfter.x - (pointer.x + (maraBefore.x - pointer.x) * ratio))).toBeLessThan(1);
+    expect(Math.abs(maraAfter.y - (pointer.y + (maraBefore.y - pointer.y) * ratio))).toBeLessThan(1);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    const remembered = await page.evaluate(
+      (key) => JSON.parse(localStorage.getItem(key) ?? 'null') as { zoom: number } | null,
+      `vq_story_canvas_vp:${projectId}:${canvasId}`,
+    );
+    expect(remembered?.zoom).toBeCloseTo(penZoom * ratio, 4);
+    await shot(page, 'canvas-board-pen-wheel');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -45,6 +45,7 @@ import {
   MAX_ZOOM,
   MIN_ZOOM,
   startViewport,
+  wheelZoom,
   zoomFlags,
 } from '../../../lib/canvas';
 import type {
@@ -434,17 +435,10 @@ function BoardCanvas({
           live={live}
           commit={(next) => useStoryCanvasStore.getState().patchActive(canvasId, { strokes: next })}
           onWheel={(event) => {
-            const { x, y, zoom } = flow.getViewport();
-            const factor = Math.exp(-event.deltaY * 0.002);
-            const next = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom * factor));
-            const rect = event.currentTarget.getBoundingClientRect();
-            const px = event.clientX - rect.left;
-            const py = event.clientY - rect.top;
-            void flow.setViewport({
-              x: px - ((px - x) * next) / zoom,
-              y: py - ((py - y) * next) / zoom,
-              zoom: next,
-            });
+            const view = flow.getViewport();
+            const at = flow.screenToFlowPosition({ x: event.clientX, y: event.clientY });
+            const next = wheelZoom(view, event.deltaY, at.x, at.y);
+            if (next) void flow.setViewport(next);
           }}
         />
         <CanvasToolbar
