@@ -205,6 +205,28 @@ describe('the story canvas board in the built page', () => {
     );
     expect(remembered?.zoom).toBeCloseTo(penZoom * ratio, 4);
     await shot(page, 'canvas-board-pen-wheel');
+
+    // A side panel opens in a 340 px column to the right of the canvas, which narrows to make room;
+    // the other panel's button swaps it, its own button closes it.
+    const toolbar = page.getByRole('toolbar', { name: 'Canvas tools' });
+    const board = (await page.locator('.story-canvas-board').boundingBox())!;
+    await toolbar.getByRole('button', { name: 'Structure', exact: true }).click();
+    const structure = page.getByRole('complementary', { name: 'Story mathematics' });
+    await structure.waitFor();
+    const column = (await structure.boundingBox())!;
+    const narrowed = (await surface.boundingBox())!;
+    expect(column.width).toBeCloseTo(339, 0);
+    expect(column.x + column.width).toBeCloseTo(board.x + board.width, 0);
+    expect(narrowed.x + narrowed.width).toBeCloseTo(board.x + board.width - 340, 0);
+    const bar = (await toolbar.boundingBox())!;
+    expect(bar.x + bar.width).toBeLessThanOrEqual(narrowed.x + narrowed.width);
+    await shot(page, 'canvas-board-structure-column');
+    await toolbar.getByRole('button', { name: 'Questions', exact: true }).click();
+    await page.getByRole('complementary', { name: 'Questions area' }).waitFor();
+    expect(await structure.count()).toBe(0);
+    await toolbar.getByRole('button', { name: 'Questions', exact: true }).click();
+    await page.getByRole('complementary', { name: 'Questions area' }).waitFor({ state: 'detached' });
+    expect((await surface.boundingBox())!.width).toBeCloseTo(board.width, 0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -113,6 +113,8 @@ const DELETE_KEYS = ['Delete', 'Backspace'];
 const MULTI_SELECT_KEYS = ['Meta', 'Shift', 'Control'];
 const PAN_BUTTONS_OFF_PAN = [1, 2];
 const CHAT_SHEET_PX = 380;
+/** The column to the right of the canvas that holds the open side panel. */
+const PANEL_COLUMN_PX = 340;
 /** The width the open minutes ruler's header takes at the board's left edge; the toolbar keeps clear of it. */
 const RULER_HEADER_PX = 190;
 const FULLSCREEN_NOTICE_MS = 3_000;
@@ -355,7 +357,9 @@ function BoardCanvas({
   const still = tool === 'draw' || tool === 'erase';
   const { density, barRef } = useToolbarDensity(
     outerRef,
-    (timelineShown ? RULER_HEADER_PX : 0) + (chatOpen && browserFullscreen ? CHAT_SHEET_PX : 0),
+    (timelineShown ? RULER_HEADER_PX : 0) +
+      (chatOpen && browserFullscreen ? CHAT_SHEET_PX : 0) +
+      (panel ? PANEL_COLUMN_PX : 0),
   );
   const rightInset = chatOpen && browserFullscreen ? CHAT_SHEET_PX : 0;
   const leftInset = timelineShown ? RULER_HEADER_PX : 0;
@@ -365,8 +369,8 @@ function BoardCanvas({
       ref={outerRef}
       className={
         inWindow
-          ? 'story-canvas-board fixed inset-0 z-40 bg-white dark:bg-neutral-950'
-          : 'story-canvas-board relative h-full w-full bg-white dark:bg-neutral-950'
+          ? 'story-canvas-board fixed inset-0 z-40 flex bg-white dark:bg-neutral-950'
+          : 'story-canvas-board relative flex h-full w-full bg-white dark:bg-neutral-950'
       }
       data-fullscreen={browserFullscreen ? 'browser' : inWindow ? 'window' : undefined}
     >
@@ -524,8 +528,6 @@ function BoardCanvas({
           />
         )}
         <TimelineTab canvasId={canvasId} />
-        <BoardStructure canvasId={canvasId} session={session} />
-        {panel === 'questions' && <BoardQuestions canvasId={canvasId} close={() => setPanel(null)} />}
         {browserFullscreen && <ChatSheet open={chatOpen} setOpen={setChatOpen} />}
         {authFailed && (
           <span
@@ -536,6 +538,16 @@ function BoardCanvas({
           </span>
         )}
       </BoardSurface>
+      {panel && (
+        <div
+          className="story-canvas-panel relative h-full shrink-0 border-l border-neutral-200 dark:border-neutral-700"
+          style={{ width: PANEL_COLUMN_PX }}
+          data-canvas-panel={panel}
+        >
+          {panel === 'structure' && <BoardStructure canvasId={canvasId} session={session} />}
+          {panel === 'questions' && <BoardQuestions canvasId={canvasId} close={() => setPanel(null)} />}
+        </div>
+      )}
     </div>
   );
 }
@@ -832,7 +844,7 @@ function EdgesProvider({
 function BoardSurface({ tool, children }: { tool: string; children: ReactNode }) {
   return (
     <div
-      className="story-canvas-surface relative h-full w-full"
+      className="story-canvas-surface relative h-full min-w-0 flex-1"
       data-canvas-tool={tool}
       data-guide="canvas.surface"
     >
