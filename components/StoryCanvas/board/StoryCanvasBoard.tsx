@@ -119,6 +119,7 @@ const PANEL_COLUMN_PX = 340;
 const RULER_HEADER_PX = 190;
 const FULLSCREEN_NOTICE_MS = 3_000;
 const NO_STROKES: CanvasStroke[] = [];
+const NO_PEN_COLORS: readonly string[] = [];
 
 const AiPanel = lazy(() => import('../../AiPanel/AiPanel'));
 
@@ -364,6 +365,15 @@ function BoardCanvas({
   const rightInset = chatOpen && browserFullscreen ? CHAT_SHEET_PX : 0;
   const leftInset = timelineShown ? RULER_HEADER_PX : 0;
   const zoomNow = () => flow.getViewport().zoom;
+  // The pen's colours are offered only under the pen; reading the page's style lays it out, so not
+  // on every render.
+  const penColors = useMemo(
+    () =>
+      tool === 'draw'
+        ? penPalette(getComputedStyle(document.documentElement).getPropertyValue('--c-pen-ink'))
+        : NO_PEN_COLORS,
+    [tool],
+  );
   return (
     <div
       ref={outerRef}
@@ -452,7 +462,7 @@ function BoardCanvas({
           panel={panel}
           tool={tool}
           penColor={penColor}
-          penColors={penPalette(getComputedStyle(document.documentElement).getPropertyValue('--c-pen-ink'))}
+          penColors={penColors}
           canUndo={session.canUndo}
           canRedo={session.canRedo}
           density={density}
@@ -669,14 +679,17 @@ function useToolbarDensity(outerRef: React.RefObject<HTMLDivElement | null>, ins
       widths.current[shown] = Math.max(element.scrollWidth, element.offsetWidth);
     setDensity(toolbarDensity(surface.clientWidth - 24 - insets, widths.current));
   }, [outerRef, insets]);
+  // Measured before the first paint and when the room changes; afterwards whenever the surface or the
+  // bar itself changes size. Not on every render: each reading lays out the whole board of cards.
   useLayoutEffect(() => {
     measure();
-  });
+  }, [measure]);
   useEffect(() => {
     const surface = outerRef.current;
     if (!surface || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => measure());
     observer.observe(surface);
+    if (bar.current) observer.observe(bar.current);
     return () => observer.disconnect();
   }, [measure, outerRef]);
   return { density, barRef };
