@@ -142,7 +142,11 @@ describe('the story canvas board in the built page', () => {
     // The first move past the 4 px threshold starts the drag; the card follows from there.
     await page.mouse.move(box.x + 55, box.y + 20);
     await page.mouse.move(box.x + 155, box.y + 20, { steps: 5 });
+    // The connection follows the card while it moves.
+    const edgePath = page.locator('.react-flow__edge-path').first();
+    const midway = await edgePath.getAttribute('d');
     await page.mouse.move(box.x + 255, box.y + 20, { steps: 5 });
+    await expect.poll(() => edgePath.getAttribute('d')).not.toBe(midway);
     await page.mouse.up();
     const movedX = Math.round(200 / zoom);
     await expect
