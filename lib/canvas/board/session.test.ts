@@ -252,6 +252,22 @@ describe('undo and redo', () => {
     expect(session.canRedo).toBe(true);
   });
 
+  it('undo writes only cards and connections: strokes and questions written meanwhile stay', () => {
+    const { session, data, patch } = open([card('a')]);
+    session.patchCard('a', { title: 'Edited' });
+    session.flushWriteBack();
+    const strokes = [{ id: 's1', color: '#000', width: 3, points: [{ x: 0, y: 0 }] }];
+    const questions = [{ id: 'q1', text: 'Why stay?', category: 'story' }];
+    // The pen and the questions panel write to the store directly.
+    Object.assign(data, { strokes, questions });
+    session.adopt(data);
+    session.undo();
+    expect(Object.keys(patch.mock.calls.at(-1)?.[0] ?? {}).sort()).toEqual(['edges', 'nodes']);
+    expect(session.nodes[0]?.data.title).toBe('a');
+    expect(data.strokes).toBe(strokes);
+    expect((data as { questions?: unknown }).questions).toBe(questions);
+  });
+
   it('a line shape is remembered as the last one only when it differs, and is no undo step', () => {
     const { session, patch } = open([card('a'), card('b')], [link('ab', 'a', 'b')], {
       lastEdgeShape: 'curved',
