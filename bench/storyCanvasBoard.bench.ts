@@ -9,7 +9,7 @@ import { NodeChangeset } from '@xyflow/react';
 import { BoardSession, overlayPendingEdits } from '../lib/canvas';
 import type { FlowNode, StoryEdge, StoryNode } from '../lib/canvas';
 import { inBuiltPage } from './builtPage';
-import { loopRuns, medianOf, printResult, runCases } from './harness';
+import { medianOf, printResult, QUICK, runCases } from './harness';
 
 const cards: StoryNode[] = Array.from({ length: 500 }, (_, i) => ({
   id: `card-${i}`,
@@ -69,7 +69,8 @@ await inBuiltPage('bench/storyCanvasBoardPage.tsx', async (page) => {
   const data = { nodes: cards, edges };
   // --- Opening with no remembered view, so the board also fits itself to the cards.
   const opens: number[] = [];
-  const openRuns = loopRuns(10, 2);
+  // The first two opens warm the page up; quick mode opens once.
+  const openRuns = QUICK ? 1 : 10;
   for (let i = 0; i < openRuns; i += 1) {
     const ms = await page.evaluate(
       ([id, canvas]) => window.canvasBench.openBoard(id, canvas, null),
@@ -94,7 +95,7 @@ await inBuiltPage('bench/storyCanvasBoardPage.tsx', async (page) => {
     bench.dragWrites = window.canvasBench.countWrites('drag');
     bench.dragProbe = window.canvasBench.probeDrag();
   });
-  const moves = loopRuns(100, 10);
+  const moves = QUICK ? 3 : 100;
   const from = { x: box.x + 60, y: box.y + 12 };
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -124,7 +125,7 @@ await inBuiltPage('bench/storyCanvasBoardPage.tsx', async (page) => {
       transform: moved.style.transform,
     };
   });
-  const skip = moves > 10 ? 10 : 0;
+  const skip = QUICK ? 0 : 10;
   printResult(SUITE, {
     name: 'a drag move of a card with 4 connections, input event to the end of its work',
     medianMs: medianOf(figures.work.slice(skip)),
