@@ -95,14 +95,16 @@ function StaticCardProse({
       (doc.childCount === 1 && doc.firstChild!.isTextblock && doc.firstChild!.content.size === 0);
     empty.current = none;
     if (none) {
+      // As an editor that can't be typed in draws an empty body: one empty line, no placeholder.
       const paragraph = document.createElement('p');
-      paragraph.className = 'is-empty is-editor-empty';
-      paragraph.setAttribute('data-placeholder', placeholder);
+      const line = document.createElement('br');
+      line.className = 'ProseMirror-trailingBreak';
+      paragraph.append(line);
       target.replaceChildren(paragraph);
     } else {
       target.replaceChildren(DOMSerializer.fromSchema(schema).serializeFragment(doc.content));
     }
-  }, [html, formatted, placeholder]);
+  }, [html, formatted]);
   const body = {
     get isEmpty() {
       return empty.current;
