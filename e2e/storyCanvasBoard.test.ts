@@ -142,7 +142,11 @@ describe('the story canvas board in the built page', () => {
     // The first move past the 4 px threshold starts the drag; the card follows from there.
     await page.mouse.move(box.x + 55, box.y + 20);
     await page.mouse.move(box.x + 155, box.y + 20, { steps: 5 });
+    // The connection follows the card while it moves.
+    const edgePath = page.locator('.react-flow__edge-path').first();
+    const midway = await edgePath.getAttribute('d');
     await page.mouse.move(box.x + 255, box.y + 20, { steps: 5 });
+    await expect.poll(() => edgePath.getAttribute('d')).not.toBe(midway);
     await page.mouse.up();
     const movedX = Math.round(200 / zoom);
     await expect
@@ -183,6 +187,50 @@ describe('the story canvas board in the built page', () => {
     expect(await zoomOf(page)).toBeCloseTo(zoomed, 3);
     const afterReload = (await stored()).nodes.find((n) => n.id === 'mara')?.x ?? 0;
     expect(Math.abs(afterReload - movedX)).toBeLessThan(10);
+
+    // Under the pen the layer over the cards takes the wheel: one step of 100 zooms by 2^(−0.15),
+    // the point under the pointer stays put, and the view is remembered.
+    await page.getByRole('button', { name: 'Pen', exact: true }).click();
+    expect(await surface.getAttribute('data-canvas-tool')).toBe('draw');
+    const penZoom = await zoomOf(page);
+    const maraBefore = (await card(page, 'Mara').boundingBox())!;
+    const pointer = { x: pane.x + 300, y: pane.y + 260 };
+    await page.mouse.move(pointer.x, pointer.y);
+    await page.mouse.wheel(0, 100);
+    const ratio = 2 ** -0.15;
+    await expect.poll(() => zoomOf(page)).toBeCloseTo(penZoom * ratio, 4);
+    const maraAfter = (await card(page, 'Mara').boundingBox())!;
+    expect(Math.abs(maraAfter.x - (pointer.x + (maraBefore.x - pointer.x) * ratio))).toBeLessThan(1);
+    expect(Math.abs(maraAfter.y - (pointer.y + (maraBefore.y - pointer.y) * ratio))).toBeLessThan(1);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    const remembered = await page.evaluate(
+      (key) => JSON.parse(localStorage.getItem(key) ?? 'null') as { zoom: number } | null,
+      `vq_story_canvas_vp:${projectId}:${canvasId}`,
+    );
+    expect(remembered?.zoom).toBeCloseTo(penZoom * ratio, 4);
+    await shot(page, 'canvas-board-pen-wheel');
+
+    // A side panel opens in a 340 px column to the right of the canvas, which narrows to make room;
+    // the other panel's button swaps it, its own button closes it.
+    const toolbar = page.getByRole('toolbar', { name: 'Canvas tools' });
+    const board = (await page.locator('.story-canvas-board').boundingBox())!;
+    await toolbar.getByRole('button', { name: 'Structure', exact: true }).click();
+    const structure = page.getByRole('complementary', { name: 'Story mathematics' });
+    await structure.waitFor();
+    const column = (await structure.boundingBox())!;
+    const narrowed = (await surface.boundingBox())!;
+    expect(column.width).toBeCloseTo(339, 0);
+    expect(column.x + column.width).toBeCloseTo(board.x + board.width, 0);
+    expect(narrowed.x + narrowed.width).toBeCloseTo(board.x + board.width - 340, 0);
+    const bar = (await toolbar.boundingBox())!;
+    expect(bar.x + bar.width).toBeLessThanOrEqual(narrowed.x + narrowed.width);
+    await shot(page, 'canvas-board-structure-column');
+    await toolbar.getByRole('button', { name: 'Questions', exact: true }).click();
+    await page.getByRole('complementary', { name: 'Questions area' }).waitFor();
+    expect(await structure.count()).toBe(0);
+    await toolbar.getByRole('button', { name: 'Questions', exact: true }).click();
+    await page.getByRole('complementary', { name: 'Questions area' }).waitFor({ state: 'detached' });
+    expect((await surface.boundingBox())!.width).toBeCloseTo(board.width, 0);
     expect(errors).toEqual([]);
     await context.close();
   });

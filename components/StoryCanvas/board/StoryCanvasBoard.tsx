@@ -45,6 +45,7 @@ import {
   MAX_ZOOM,
   MIN_ZOOM,
   startViewport,
+  wheelZoom,
   zoomFlags,
 } from '../../../lib/canvas';
 import type {
@@ -113,10 +114,13 @@ const DELETE_KEYS = ['Delete', 'Backspace'];
 const MULTI_SELECT_KEYS = ['Meta', 'Shift', 'Control'];
 const PAN_BUTTONS_OFF_PAN = [1, 2];
 const CHAT_SHEET_PX = 380;
+/** The column to the right of the canvas that holds the open side panel. */
+const PANEL_COLUMN_PX = 340;
 /** The width the open minutes ruler's header takes at the board's left edge; the toolbar keeps clear of it. */
 const RULER_HEADER_PX = 190;
 const FULLSCREEN_NOTICE_MS = 3_000;
 const NO_STROKES: CanvasStroke[] = [];
+const NO_PEN_COLORS: readonly string[] = [];
 
 const AiPanel = lazy(() => import('../../AiPanel/AiPanel'));
 
@@ -356,18 +360,29 @@ function BoardCanvas({
   const still = tool === 'draw' || tool === 'erase';
   const { density, barRef } = useToolbarDensity(
     outerRef,
-    (timelineShown ? RULER_HEADER_PX : 0) + (chatOpen && browserFullscreen ? CHAT_SHEET_PX : 0),
+    (timelineShown ? RULER_HEADER_PX : 0) +
+      (chatOpen && browserFullscreen ? CHAT_SHEET_PX : 0) +
+      (panel ? PANEL_COLUMN_PX : 0),
   );
   const rightInset = chatOpen && browserFullscreen ? CHAT_SHEET_PX : 0;
   const leftInset = timelineShown ? RULER_HEADER_PX : 0;
   const zoomNow = () => flow.getViewport().zoom;
+  // The pen's colours are offered only under the pen; reading the page's style lays it out, so not
+  // on every render.
+  const penColors = useMemo(
+    () =>
+      tool === 'draw'
+        ? penPalette(getComputedStyle(document.documentElement).getPropertyValue('--c-pen-ink'))
+        : NO_PEN_COLORS,
+    [tool],
+  );
   return (
     <div
       ref={outerRef}
       className={
         inWindow
-          ? 'story-canvas-board fixed inset-0 z-40 bg-white dark:bg-neutral-950'
-          : 'story-canvas-board relative h-full w-full bg-white dark:bg-neutral-950'
+          ? 'story-canvas-board fixed inset-0 z-40 flex bg-white dark:bg-neutral-950'
+          : 'story-canvas-board relative flex h-full w-full bg-white dark:bg-neutral-950'
       }
       data-fullscreen={browserFullscreen ? 'browser' : inWindow ? 'window' : undefined}
     >
@@ -436,17 +451,10 @@ function BoardCanvas({
           live={live}
           commit={(next) => useStoryCanvasStore.getState().patchActive(canvasId, { strokes: next })}
           onWheel={(event) => {
-            const { x, y, zoom } = flow.getViewport();
-            const factor = Math.exp(-event.deltaY * 0.002);
-            const next = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom * factor));
-            const rect = event.currentTarget.getBoundingClientRect();
-            const px = event.clientX - rect.left;
-            const py = event.clientY - rect.top;
-            void flow.setViewport({
-              x: px - ((px - x) * next) / zoom,
-              y: py - ((py - y) * next) / zoom,
-              zoom: next,
-            });
+            const view = flow.getViewport();
+            const at = flow.screenToFlowPosition({ x: event.clientX, y: event.clientY });
+            const next = wheelZoom(view, event.deltaY, at.x, at.y);
+            if (next) void flow.setViewport(next);
           }}
         />
         <CanvasToolbar
@@ -456,7 +464,7 @@ function BoardCanvas({
           panel={panel}
           tool={tool}
           penColor={penColor}
-          penColors={penPalette(getComputedStyle(document.documentElement).getPropertyValue('--c-pen-ink'))}
+          penColors={penColors}
           canUndo={session.canUndo}
           canRedo={session.canRedo}
           density={density}
@@ -532,8 +540,6 @@ function BoardCanvas({
           />
         )}
         <TimelineTab canvasId={canvasId} midHeight={browserFullscreen} />
-        <BoardStructure canvasId={canvasId} session={session} />
-        {panel === 'questions' && <BoardQuestions canvasId={canvasId} close={() => setPanel(null)} />}
         {browserFullscreen && <ChatSheet open={chatOpen} setOpen={setChatOpen} />}
         {authFailed && (
           <span
@@ -544,6 +550,16 @@ function BoardCanvas({
           </span>
         )}
       </BoardSurface>
+      {panel && (
+        <div
+          className="story-canvas-panel relative h-full shrink-0 border-l border-neutral-200 dark:border-neutral-700"
+          style={{ width: PANEL_COLUMN_PX }}
+          data-canvas-panel={panel}
+        >
+          {panel === 'structure' && <BoardStructure canvasId={canvasId} session={session} />}
+          {panel === 'questions' && <BoardQuestions canvasId={canvasId} close={() => setPanel(null)} />}
+        </div>
+      )}
     </div>
   );
 }
@@ -666,14 +682,17 @@ function useToolbarDensity(outerRef: React.RefObject<HTMLDivElement | null>, ins
       widths.current[shown] = Math.max(element.scrollWidth, element.offsetWidth);
     setDensity(toolbarDensity(surface.clientWidth - 24 - insets, widths.current));
   }, [outerRef, insets]);
+  // Measured before the first paint and when the room changes; afterwards whenever the surface or the
+  // bar itself changes size. Not on every render: each reading lays out the whole board of cards.
   useLayoutEffect(() => {
     measure();
-  });
+  }, [measure]);
   useEffect(() => {
     const surface = outerRef.current;
     if (!surface || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => measure());
     observer.observe(surface);
+    if (bar.current) observer.observe(bar.current);
     return () => observer.disconnect();
   }, [measure, outerRef]);
   return { density, barRef };
@@ -841,7 +860,7 @@ function EdgesProvider({
 function BoardSurface({ tool, children }: { tool: string; children: ReactNode }) {
   return (
     <div
-      className="story-canvas-surface relative h-full w-full"
+      className="story-canvas-surface relative h-full min-w-0 flex-1"
       data-canvas-tool={tool}
       data-guide="canvas.surface"
     >

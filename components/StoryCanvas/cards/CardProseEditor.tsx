@@ -1,9 +1,12 @@
+import { getSchema } from '@tiptap/core';
 import { EditorContent, useEditor, useEditorState } from '@tiptap/react';
+import { DOMParser as ProseParser, DOMSerializer } from '@tiptap/pm/model';
+import type { Schema } from '@tiptap/pm/model';
 import { TextSelection } from '@tiptap/pm/state';
 import type { EditorView } from '@tiptap/pm/view';
 import StarterKit from '@tiptap/starter-kit';
 import { Placeholder } from '@tiptap/extensions';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { FOCUS_FRAMES, pendingFocusIds } from '../../../lib/canvas';
 import { CanvasFontSize, FontSize, TextColor } from '../../../lib/editor';
@@ -45,8 +48,94 @@ export interface CardProseEditorProps {
   editable?: boolean;
 }
 
-/** The rich-text body of a canvas card; it edits in place and reports its HTML when left. */
-export function CardProseEditor({
+/**
+ * The rich-text body of a canvas card; it edits in place and reports its HTML when left. Until its
+ * card is first selected (or a new text card wants the focus) the body is drawn from the card's HTML
+ * without an editor: a board of hundreds of cards would otherwise open hundreds of editors.
+ */
+export function CardProseEditor(props: CardProseEditorProps) {
+  const { editable = true, focusId } = props;
+  const wanted = editable || (focusId !== undefined && pendingFocusIds.has(focusId));
+  const [live, setLive] = useState(wanted);
+  if (wanted && !live) setLive(true);
+  return live ? <LiveCardProseEditor {...props} /> : <StaticCardProse {...props} />;
+}
+
+const schemas = new Map<boolean, Schema>();
+const schemaFor = (formatted: boolean): Schema => {
+  let schema = schemas.get(formatted);
+  if (!schema) {
+    schema = getSchema(editorExtensions('', formatted));
+    schemas.set(formatted, schema);
+  }
+  return schema;
+};
+
+/**
+ * The body as its editor would draw it, with no editor: the HTML is read in an inert document and
+ * kept to what the editor's schema knows, so nothing in it runs or loads.
+ */
+function StaticCardProse({
+  html,
+  onChange,
+  topControls,
+  placeholder = 'Notes, fragments, questions…',
+  formatted = false,
+}: CardProseEditorProps) {
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const empty = useRef(true);
+  useLayoutEffect(() => {
+    const target = bodyRef.current;
+    if (!target) return;
+    const schema = schemaFor(formatted);
+    const inert = new window.DOMParser().parseFromString(`<body>${html || ''}</body>`, 'text/html');
+    const doc = ProseParser.fromSchema(schema).parse(inert.body);
+    const none =
+      doc.childCount === 0 ||
+      (doc.childCount === 1 && doc.firstChild!.isTextblock && doc.firstChild!.content.size === 0);
+    empty.current = none;
+    if (none) {
+      // As an editor that can't be typed in draws an empty body: one empty line, no placeholder.
+      const paragraph = document.createElement('p');
+      const line = document.createElement('br');
+      line.className = 'ProseMirror-trailingBreak';
+      paragraph.append(line);
+      target.replaceChildren(paragraph);
+    } else {
+      target.replaceChildren(DOMSerializer.fromSchema(schema).serializeFragment(doc.content));
+    }
+  }, [html, formatted]);
+  const body = {
+    get isEmpty() {
+      return empty.current;
+    },
+    getHTML: () => html || '',
+  };
+  return (
+    <div className="relative flex min-h-0 flex-1 flex-col">
+      <div
+        className={mergeClassNames(
+          'card-prose-area nowheel nopan flex min-h-0 flex-1 gap-1',
+          !formatted && 'overflow-auto',
+        )}
+      >
+        <div className="min-w-0 flex-1 cursor-text">
+          <div
+            ref={bodyRef}
+            className="tiptap ProseMirror card-prose outline-none"
+            aria-label={placeholder}
+          />
+        </div>
+        <div className="flex shrink-0 flex-col items-center gap-1">
+          {topControls}
+          <CardVoiceButton editor={body} onCommit={onChange} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function LiveCardProseEditor({
   html,
   onChange,
   topControls,

@@ -6,7 +6,13 @@ import { useVoiceRecorder } from '../../../lib/dictation';
 import { useScriptStore } from '../../../stores/scriptStore';
 
 /** Dictation into a card's body: the transcript becomes a new paragraph after the body's text. */
-export function CardVoiceButton({ editor, onCommit }: { editor: Editor; onCommit: (html: string) => void }) {
+export function CardVoiceButton({
+  editor,
+  onCommit,
+}: {
+  editor: Pick<Editor, 'isEmpty' | 'getHTML'>;
+  onCommit: (html: string) => void;
+}) {
   const language = useScriptStore((state) => state.activeScript?.language) || 'English';
   const { voiceState, startRecording, stopRecording } = useVoiceRecorder(language);
   const base = useRef('');

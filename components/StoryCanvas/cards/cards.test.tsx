@@ -135,6 +135,29 @@ describe('image and shape cards', () => {
 });
 
 describe('the card editor', () => {
+  it('an unselected card draws its body without an editor, keeping only what an editor would', () => {
+    const onChange = vi.fn();
+    const view = (editable: boolean) => (
+      <CardProseEditor
+        html={
+          '<p>Keeper <strong>of</strong> the lock</p><img src="x" onerror="window.hit = 1"><script>window.hit = 2</script>'
+        }
+        onChange={onChange}
+        editable={editable}
+      />
+    );
+    render(view(false));
+    const body = host!.querySelector<HTMLElement>('.card-prose')!;
+    expect(body.innerHTML).toBe('<p>Keeper <strong>of</strong> the lock</p>');
+    expect(host!.querySelector('[contenteditable]')).toBeNull();
+    // Selected once, the card gets its editor and keeps it.
+    act(() => root!.render(<ReactFlowProvider>{view(true)}</ReactFlowProvider>));
+    act(() => root!.render(<ReactFlowProvider>{view(false)}</ReactFlowProvider>));
+    expect(host!.querySelector('[contenteditable]')).not.toBeNull();
+    expect(host!.querySelector('.ProseMirror')?.textContent).toBe('Keeper of the lock');
+    expect((window as { hit?: number }).hit).toBeUndefined();
+  });
+
   it('leaving an untouched editor writes nothing over a body changed from elsewhere', async () => {
     const onChange = vi.fn();
     const view = (html: string) => <CardProseEditor html={html} onChange={onChange} />;

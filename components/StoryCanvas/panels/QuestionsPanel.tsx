@@ -49,7 +49,7 @@ export function QuestionsPanel({
   return (
     <aside
       aria-label="Questions area"
-      className="absolute top-16 right-3 bottom-3 z-20 flex w-80 flex-col gap-2 overflow-hidden rounded-xl border border-neutral-200 bg-white p-3 shadow-lg dark:border-neutral-700 dark:bg-neutral-900"
+      className="flex h-full w-full flex-col gap-2 overflow-hidden bg-white p-3 dark:bg-neutral-900"
     >
       <div className="flex items-center justify-between">
         <h2 className="text-sm font-semibold text-neutral-900 dark:text-neutral-100">Questions area</h2>

@@ -53,7 +53,7 @@ export function StructurePanel({
   return (
     <aside
       aria-label="Story mathematics"
-      className="absolute top-3 right-3 z-20 flex max-h-[calc(100%-1.5rem)] w-80 flex-col gap-3 overflow-y-auto rounded-lg border border-neutral-200 bg-white p-4 text-sm shadow-lg dark:border-neutral-700 dark:bg-neutral-900"
+      className="flex h-full w-full flex-col gap-3 overflow-y-auto bg-white p-4 text-sm dark:bg-neutral-900"
     >
       <div className="flex items-center justify-between">
         <h2 className="font-semibold text-neutral-900 dark:text-neutral-100">Story mathematics</h2>

@@ -156,6 +156,30 @@ describe('changes arriving in the store', () => {
     expect(patch).toHaveBeenCalledTimes(1);
   });
 
+  it('renamed framework stages relabel their stage cards, keep the others, and write nothing', () => {
+    const model = (label: string) => ({
+      key: 'fw',
+      label: 'Framework',
+      stages: [
+        { key: 'hook', label },
+        { key: 'end', label: 'Resolution' },
+      ],
+    });
+    const stage = (id: string, stageKey: string) => card(id, { type: 'structure-stage', stageKey });
+    const { session, data, patch } = open([stage('s1', 'hook'), stage('s2', 'end'), card('c')], [], {
+      structureModel: model('Hook'),
+    });
+    const before = session.nodes;
+    expect(before.map((n) => n.data.stageLabel)).toEqual(['Hook', 'Resolution', undefined]);
+    session.adopt({ ...data, structureModel: model('Opening image') });
+    expect(session.nodes.map((n) => n.data.stageLabel)).toEqual(['Opening image', 'Resolution', undefined]);
+    expect(session.nodes[1]).toBe(before[1]);
+    expect(session.nodes[2]).toBe(before[2]);
+    vi.advanceTimersByTime(1000);
+    expect(patch).not.toHaveBeenCalled();
+    expect(session.history.snapshots).toHaveLength(1);
+  });
+
   it('with no pending write the store list is taken as it is and nothing is written', () => {
     const { session, data, patch } = open([card('a')]);
     const nodes = [card('a', { title: 'From chat' })];
@@ -226,6 +250,22 @@ describe('undo and redo', () => {
     vi.advanceTimersByTime(1);
     expect(session.history.suppress).toBe(false);
     expect(session.canRedo).toBe(true);
+  });
+
+  it('undo writes only cards and connections: strokes and questions written meanwhile stay', () => {
+    const { session, data, patch } = open([card('a')]);
+    session.patchCard('a', { title: 'Edited' });
+    session.flushWriteBack();
+    const strokes = [{ id: 's1', color: '#000', width: 3, points: [{ x: 0, y: 0 }] }];
+    const questions = [{ id: 'q1', text: 'Why stay?', category: 'story' }];
+    // The pen and the questions panel write to the store directly.
+    Object.assign(data, { strokes, questions });
+    session.adopt(data);
+    session.undo();
+    expect(Object.keys(patch.mock.calls.at(-1)?.[0] ?? {}).sort()).toEqual(['edges', 'nodes']);
+    expect(session.nodes[0]?.data.title).toBe('a');
+    expect(data.strokes).toBe(strokes);
+    expect((data as { questions?: unknown }).questions).toBe(questions);
   });
 
   it('a line shape is remembered as the last one only when it differs, and is no undo step', () => {
