@@ -170,4 +170,77 @@ describe('invitation link and live team work', () => {
     expect(anaSide.errors).toEqual([]);
     expect(benSide.errors).toEqual([]);
   });
+
+  it('draws the newest rows of a long room first and the earlier ones as the list scrolls up, keeping the place', async () => {
+    const api = testApi(env.server);
+    const ana = await api.signUp(WRITER_PASSWORD, 'Ana Writer');
+    const ben = await api.signUp(WRITER_PASSWORD, 'Ben Writer');
+    const record = script({ title: 'Harbour Lights', content: '<h1>INT. HARBOUR - NIGHT</h1><p>Fog.</p>' });
+    const made = await api.call('POST', '/api/scripts', {
+      token: ana.accessToken,
+      body: { id: record.id, title: 'Harbour Lights', parts: true, content: record },
+    });
+    const id = made.body.id as string;
+    await api.call('POST', `/api/scripts/${id}/invite`, {
+      token: ana.accessToken,
+      body: { email: ben.email, role: 'editor' },
+    });
+    const invite = env.server.mailbox.lastTo(ben.email, 'team-invite')?.token;
+    await api.call('POST', '/api/scripts/accept-invite', { token: ben.accessToken, body: { token: invite } });
+    for (let n = 0; n < 130; n += 1) {
+      await api.call('POST', `/api/scripts/${id}/team-chat`, {
+        token: ben.accessToken,
+        body: { id: `tc_${String(n).padStart(3, '0')}`, body: `Note ${n} on the harbour.` },
+      });
+    }
+
+    const anaSide = await signInWriter(env, ana, { width: 1300, height: 860 });
+    contexts.push(anaSide.context);
+    const { page } = anaSide;
+    await page.getByRole('heading', { name: 'Your scripts' }).waitFor();
+    await page.getByRole('button', { name: 'Open', exact: true }).click();
+    await page.getByRole('tab', { name: /^Team/ }).click();
+    const earlier = page.getByRole('button', { name: 'Show earlier messages' });
+    // Pages of 50 from the server: the room holds all 130 after two more.
+    for (const oldest of ['Note 80 on the harbour.', 'Note 30 on the harbour.', 'Note 0 on the harbour.']) {
+      if (oldest !== 'Note 80 on the harbour.') await earlier.click();
+      await page.getByText(oldest, { exact: true }).waitFor();
+    }
+    const drawn = () =>
+      page
+        .locator('ol > li')
+        .filter({ hasText: /Note \d+ on the harbour\.$/ })
+        .count();
+    expect(await drawn()).toBe(130);
+
+    // Shown again, the panel draws the newest 80 of the held room.
+    await page.getByRole('tab', { name: 'AI', exact: true }).click();
+    await page.getByRole('tab', { name: /^Team/ }).click();
+    await page.getByText('Note 129 on the harbour.', { exact: true }).waitFor();
+    expect(await drawn()).toBe(80);
+    const list = page.locator('section[aria-label="Team chat"] ol').locator('..');
+    const firstInSight = () =>
+      list.evaluate((box) => {
+        const top = box.getBoundingClientRect().top;
+        const row = [...box.querySelectorAll('ol > li')].find(
+          (li) => li.getBoundingClientRect().bottom > top + 4 && /Note \d+/.test(li.textContent ?? ''),
+        );
+        return { text: row?.textContent, at: Math.round(row!.getBoundingClientRect().top - top) };
+      });
+    await list.hover();
+    let before = await firstInSight();
+    while ((await drawn()) === 80) {
+      before = await firstInSight();
+      await page.mouse.wheel(0, -300);
+      await page.waitForTimeout(100);
+    }
+    expect(await drawn()).toBe(130);
+    // The rows drawn above moved nothing in sight: the row at the top is at most one wheel step on.
+    const after = await firstInSight();
+    const number = (text: string | null | undefined) => Number(/Note (\d+)/.exec(text ?? '')?.[1]);
+    expect(number(before.text) - number(after.text)).toBeLessThanOrEqual(10);
+    expect(number(before.text) - number(after.text)).toBeGreaterThanOrEqual(0);
+    await shot(page, 'team-chat-long-room');
+    expect(anaSide.errors).toEqual([]);
+  });
 });
