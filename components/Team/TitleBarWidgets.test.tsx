@@ -3,6 +3,7 @@ import { Profiler, StrictMode, act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { teamDataStore } from '../../lib/sync/projectRoles';
+import { dropCachedSyncState, pinSyncState, writeSyncState } from '../../lib/sync/syncState';
 import { script } from '../../test/scriptBuilders';
 import { setupProjectStore } from '../../test/projectStore';
 import { useTeamStore } from '../../stores/teamStore';
@@ -66,6 +67,31 @@ describe('WriteMasterButton', () => {
     await act(async () => drafts(record.id, { keys: ['revisionBaseline', 'content', 'story'] as never }));
     expect(button.getAttribute('aria-label')).toBe('Save to master, 2 pages');
     expect(button.disabled).toBe(false);
+  });
+});
+
+describe('WriteMasterButton and private notes', () => {
+  it('counts a notes draft only once its changes are not all private notes', async () => {
+    const note = { id: 'n1', kind: 'doc', title: 'Mine', body: 'Only for me.' };
+    const record = projects.open({ ...script(), notes: [note] } as never);
+    share(record.id);
+    drafts(record.id, { keys: ['notes'] as never });
+    pinSyncState(record.id, true);
+    await writeSyncState({ id: record.id, bases: { notes: [] } } as never);
+    try {
+      await render(<WriteMasterButton currentView="editor" />);
+      const button = host.querySelector('button') as HTMLButtonElement;
+      expect(button.getAttribute('aria-label')).toBe('Save to master, nothing to save');
+      await act(async () =>
+        projects.store.setState({
+          activeScript: { ...projects.active(), notes: [{ ...note, shared: true }] } as never,
+        }),
+      );
+      expect(button.getAttribute('aria-label')).toBe('Save to master, 1 page');
+    } finally {
+      pinSyncState(record.id, false);
+      dropCachedSyncState(record.id);
+    }
   });
 });
 
