@@ -389,13 +389,7 @@ export function TeamMessageRow(props: TeamMessageRowProps) {
     </div>
   );
   return (
-    // Rows out of sight are laid out only once they scroll near, so a long room shows at once.
-    <li
-      className={mergeClassNames(
-        '[contain-intrinsic-size:auto_40px] [content-visibility:auto]',
-        first && 'pt-2',
-      )}
-    >
+    <li className={mergeClassNames(first && 'pt-2')}>
       {mine ? (
         <>
           {first && header}
