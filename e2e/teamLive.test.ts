@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { testApi } from '../devserver/testApi';
 import { script } from '../test/scriptBuilders';
 import { setupBrowserEnvironment } from './environment';
@@ -79,6 +79,11 @@ describe('invitation link and live team work', () => {
     const newLine = anaSide.page.getByRole('separator', { name: 'New messages' });
     await newLine.waitFor({ timeout: 15_000 });
     await anaSide.page.getByText('Hello', { exact: true }).waitFor();
+    // Both avatars in the panel's header, Ben's and hers, carry the presence dot.
+    const dots = anaSide.page
+      .getByRole('button', { name: 'On this project: you and Ben. Open the team.' })
+      .getByRole('img', { name: 'Has this project open' });
+    await expect.poll(() => dots.count(), { timeout: 15_000 }).toBe(2);
     await shot(anaSide.page, 'team-chat-received');
     expect(benSide.errors).toEqual([]);
     expect(anaSide.errors).toEqual([]);
@@ -202,9 +207,16 @@ describe('invitation link and live team work', () => {
     await page.getByRole('tab', { name: /^Team/ }).click();
     const earlier = page.getByRole('button', { name: 'Show earlier messages' });
     // Pages of 50 from the server: the room holds all 130 after two more.
-    for (const oldest of ['Note 80 on the harbour.', 'Note 30 on the harbour.', 'Note 0 on the harbour.']) {
-      if (oldest !== 'Note 80 on the harbour.') await earlier.click();
-      await page.getByText(oldest, { exact: true }).waitFor();
+    let oldest = 'Note 80 on the harbour.';
+    await page.getByText(oldest, { exact: true }).waitFor();
+    for (const next of ['Note 30 on the harbour.', 'Note 0 on the harbour.']) {
+      await earlier.scrollIntoViewIfNeeded();
+      const before = await topOf(page, oldest);
+      await earlier.click();
+      await page.getByText(next, { exact: true }).waitFor();
+      // The loaded page goes above: the message that was at the top stays where it was.
+      expect(Math.abs((await topOf(page, oldest)) - before)).toBeLessThanOrEqual(2);
+      oldest = next;
     }
     const drawn = () =>
       page
@@ -244,3 +256,7 @@ describe('invitation link and live team work', () => {
     expect(anaSide.errors).toEqual([]);
   });
 });
+
+/** Where the row of a message's text stands in the window. */
+const topOf = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).evaluate((row) => Math.round(row.getBoundingClientRect().top));
