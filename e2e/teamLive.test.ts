@@ -225,11 +225,11 @@ describe('invitation link and live team work', () => {
         .count();
     expect(await drawn()).toBe(130);
 
-    // Shown again, the panel draws the newest 80 of the held room.
+    // Shown again, the panel draws the newest 50 of the held room.
     await page.getByRole('tab', { name: 'AI', exact: true }).click();
     await page.getByRole('tab', { name: /^Team/ }).click();
     await page.getByText('Note 129 on the harbour.', { exact: true }).waitFor();
-    expect(await drawn()).toBe(80);
+    expect(await drawn()).toBe(50);
     const list = page.locator('section[aria-label="Team chat"] ol').locator('..');
     const firstInSight = () =>
       list.evaluate((box) => {
@@ -241,7 +241,7 @@ describe('invitation link and live team work', () => {
       });
     await list.hover();
     let before = await firstInSight();
-    while ((await drawn()) === 80) {
+    while ((await drawn()) < 130) {
       before = await firstInSight();
       await page.mouse.wheel(0, -300);
       await page.waitForTimeout(100);

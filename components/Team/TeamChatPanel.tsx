@@ -43,12 +43,13 @@ interface Person {
 }
 
 /**
- * Rows drawn at first from the end of a long room, where the list opens; the earlier held
- * messages (and the "New" line among them) are drawn a step at a time as the list scrolls near its top, or on "Show earlier
- * messages", so showing a room of hundreds costs what its newest rows cost.
+ * Rows drawn at first from the end of a long room, where the list opens: as many as one page from
+ * the server. The earlier held messages (and the "New" line among them) are drawn a step at a
+ * time as the list scrolls near its top, or on "Show earlier messages", so showing a room of
+ * hundreds costs what its newest rows cost.
  */
-const FIRST_ROWS = 80;
-const REVEAL_ROWS = 80;
+const FIRST_ROWS = 50;
+const REVEAL_ROWS = 50;
 const REVEAL_NEAR_TOP_PX = 300;
 
 const focusRing = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-violet-600';
