@@ -161,6 +161,35 @@ describe('TeamChatPanel', () => {
   });
 });
 
+describe('a long room', () => {
+  const drawnIds = () =>
+    rows()
+      .map((row) => /text of (m\d+)/.exec(row)?.[1])
+      .filter(Boolean);
+  const earlier = () =>
+    [...host.querySelectorAll('button')].find((b) => b.textContent === 'Show earlier messages');
+
+  it('draws its newest 50 messages, keeps the first one as messages arrive, and the earlier held ones on "Show earlier messages"', async () => {
+    const held = Array.from({ length: 200 }, (_, n) => msg(`m${n}`, T0 + n * MIN));
+    holdRoom(held, { readAt: T0 + 300 * MIN });
+    await render(<TeamChatPanel scriptId={P} />);
+    expect(drawnIds()).toHaveLength(50);
+    expect(drawnIds()[0]).toBe('m150');
+    await act(async () => holdRoom([...held, msg('m200', T0 + 200 * MIN)], { readAt: T0 + 300 * MIN }));
+    expect(drawnIds()).toHaveLength(51);
+    expect(drawnIds()[0]).toBe('m150');
+
+    // Held messages are drawn first; the server is asked only once every held one shows.
+    await act(async () => earlier()?.click());
+    expect(drawnIds()[0]).toBe('m100');
+    await act(async () => earlier()?.click());
+    await act(async () => earlier()?.click());
+    expect(drawnIds()).toEqual([...held, msg('m200', 0)].map((m) => m.id));
+    expect(earlier()).toBeUndefined();
+    expect(fetchDouble.requests.some((r) => r.url.includes('before='))).toBe(false);
+  });
+});
+
 describe('ChatModeSwitch', () => {
   it('is a tab list "Which chat" whose Team tab carries the unread badge', async () => {
     holdRoom(Array.from({ length: 120 }, (_, n) => msg(`m${n}`, T0 + n)));

@@ -42,6 +42,16 @@ interface Person {
   avatarUrl?: string;
 }
 
+/**
+ * Rows drawn at first from the end of a long room, where the list opens: as many as one page from
+ * the server. The earlier held messages (and the "New" line among them) are drawn a step at a
+ * time as the list scrolls near its top, or on "Show earlier messages", so showing a room of
+ * hundreds costs what its newest rows cost.
+ */
+const FIRST_ROWS = 50;
+const REVEAL_ROWS = 50;
+const REVEAL_NEAR_TOP_PX = 300;
+
 const focusRing = 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-violet-600';
 
 /** The team chat of the project; built anew for another project. */
@@ -102,7 +112,33 @@ function TeamChatRoomView({ scriptId }: { scriptId: string }) {
   const list = useRef<HTMLDivElement>(null);
   const stuck = useRef(true);
   const heightBeforeOlder = useRef<number | null>(null);
-  const first = room.messages[0];
+  const readMark = firstReadAt ?? room.readAt;
+  const newAt = room.messages.findIndex(
+    (m) => isSentMessage(m) && !m.deleted && m.userId !== me && (m.createdAt ?? 0) > readMark,
+  );
+  // The first message drawn: none chosen yet (worked out once the room shows), all, or its id.
+  const [from, setFrom] = useState<string | null | undefined>(undefined);
+  let start = 0;
+  if (from === undefined) {
+    start = Math.max(0, room.messages.length - FIRST_ROWS);
+    // Kept from now on, so later messages add rows at the end instead of moving the first one.
+    if (room.loaded && room.messages.length > 0) setFrom(start > 0 ? room.messages[start].id : null);
+  } else if (from !== null) {
+    start = Math.max(
+      0,
+      room.messages.findIndex((m) => m.id === from),
+    );
+  }
+  const drawn = start > 0 ? room.messages.slice(start) : room.messages;
+  /** Draws earlier held messages, keeping the place; false when every held one is drawn. */
+  const revealEarlier = (): boolean => {
+    if (start === 0) return false;
+    heightBeforeOlder.current = list.current?.scrollHeight ?? null;
+    const next = Math.max(0, start - REVEAL_ROWS);
+    setFrom(next > 0 ? room.messages[next].id : null);
+    return true;
+  };
+  const first = drawn[0];
   useLayoutEffect(() => {
     const box = list.current;
     if (!box) return;
@@ -126,10 +162,6 @@ function TeamChatRoomView({ scriptId }: { scriptId: string }) {
     if (error) setDeleteError({ id, text: error });
   };
 
-  const readMark = firstReadAt ?? room.readAt;
-  const newAt = room.messages.findIndex(
-    (m) => isSentMessage(m) && !m.deleted && m.userId !== me && (m.createdAt ?? 0) > readMark,
-  );
   const names = joinNames(ordered.map((p) => (p.id === me ? 'you' : p.name.split(/\s+/)[0] || p.email)));
 
   return (
@@ -173,8 +205,11 @@ function TeamChatRoomView({ scriptId }: { scriptId: string }) {
         onScroll={(event) => {
           const box = event.currentTarget;
           stuck.current = box.scrollHeight - box.scrollTop - box.clientHeight < STUCK_PX;
+          if (box.scrollTop < REVEAL_NEAR_TOP_PX && heightBeforeOlder.current === null) revealEarlier();
         }}
-        className="min-h-0 flex-1 overflow-y-auto px-3 py-2"
+        // The place is kept by hand when earlier rows come (below); the browser's own anchoring
+        // would move it a second time.
+        className="min-h-0 flex-1 overflow-y-auto px-3 py-2 [overflow-anchor:none]"
       >
         {!room.loaded ? (
           room.loadError ? (
@@ -202,12 +237,13 @@ function TeamChatRoomView({ scriptId }: { scriptId: string }) {
           </div>
         ) : (
           <>
-            {room.hasMore && (
+            {(room.hasMore || start > 0) && (
               <div className="flex justify-center pb-2">
                 <button
                   type="button"
                   disabled={room.loadingOlder}
                   onClick={() => {
+                    if (revealEarlier()) return;
                     heightBeforeOlder.current = list.current?.scrollHeight ?? null;
                     void useTeamChatStore.getState().loadOlder(scriptId);
                   }}
@@ -222,7 +258,8 @@ function TeamChatRoomView({ scriptId }: { scriptId: string }) {
               </div>
             )}
             <ol className="space-y-1">
-              {room.messages.map((message, index) => {
+              {drawn.map((message, drawnIndex) => {
+                const index = start + drawnIndex;
                 const previous = room.messages[index - 1];
                 const at = message.createdAt ?? 0;
                 const newDay = !previous || dayKey(previous.createdAt ?? 0) !== dayKey(at);
@@ -282,12 +319,28 @@ export interface TeamMessageRowProps {
   onDiscard: () => void;
 }
 
+// One formatter for every row: making one per call costs more than the rest of a row's render.
+let fullDateFormat: Intl.DateTimeFormat | null = null;
+
+/** The full local date and time of a message, as the browser words it. */
+function fullDateOf(at: number): string {
+  fullDateFormat ??= new Intl.DateTimeFormat(undefined, {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  return fullDateFormat.format(at);
+}
+
 /** One message: own messages on the right with delete, retry and remove; others' with their avatar. */
 export function TeamMessageRow(props: TeamMessageRowProps) {
   const { row, mine, first, person, confirming, error } = props;
   const author = mine ? 'You' : row.userName || person?.name || 'A former member';
   const at = row.createdAt ?? 0;
-  const fullDate = new Date(at).toLocaleString();
+  const fullDate = fullDateOf(at);
   const body = row.deleted
     ? 'Message deleted'
     : row.unreadable

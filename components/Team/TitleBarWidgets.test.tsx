@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { Profiler, StrictMode, act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { teamDataStore } from '../../lib/sync/projectRoles';
+import { dropCachedSyncState, pinSyncState, writeSyncState } from '../../lib/sync/syncState';
 import { script } from '../../test/scriptBuilders';
 import { setupProjectStore } from '../../test/projectStore';
 import { useTeamStore } from '../../stores/teamStore';
-import { ApprovalChip, MasterNewsChip, TeamButton, WriteMasterButton } from './TitleBarWidgets';
+import { LOCAL_DRAFTS_EVENT } from '../../stores/projectSharing';
+import { ApprovalChip, DraftChip, MasterNewsChip, TeamButton, WriteMasterButton } from './TitleBarWidgets';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -65,6 +67,31 @@ describe('WriteMasterButton', () => {
     await act(async () => drafts(record.id, { keys: ['revisionBaseline', 'content', 'story'] as never }));
     expect(button.getAttribute('aria-label')).toBe('Save to master, 2 pages');
     expect(button.disabled).toBe(false);
+  });
+});
+
+describe('WriteMasterButton and private notes', () => {
+  it('counts a notes draft only once its changes are not all private notes', async () => {
+    const note = { id: 'n1', kind: 'doc', title: 'Mine', body: 'Only for me.' };
+    const record = projects.open({ ...script(), notes: [note] } as never);
+    share(record.id);
+    drafts(record.id, { keys: ['notes'] as never });
+    pinSyncState(record.id, true);
+    await writeSyncState({ id: record.id, bases: { notes: [] } } as never);
+    try {
+      await render(<WriteMasterButton currentView="editor" />);
+      const button = host.querySelector('button') as HTMLButtonElement;
+      expect(button.getAttribute('aria-label')).toBe('Save to master, nothing to save');
+      await act(async () =>
+        projects.store.setState({
+          activeScript: { ...projects.active(), notes: [{ ...note, shared: true }] } as never,
+        }),
+      );
+      expect(button.getAttribute('aria-label')).toBe('Save to master, 1 page');
+    } finally {
+      pinSyncState(record.id, false);
+      dropCachedSyncState(record.id);
+    }
   });
 });
 
@@ -148,5 +175,65 @@ describe('TeamButton', () => {
     expect(button.title).toBe('Team. Ana Writer has this project open now.');
     await act(async () => button.click());
     expect(useTeamStore.getState().teamDialogFor).toBe(record.id);
+  });
+});
+
+describe('the popover of a new marker', () => {
+  it('opens where effects run twice, and a chip gone within the delay leaves its marker unseen', async () => {
+    vi.useFakeTimers();
+    const record = projects.open(script());
+    share(record.id);
+    drafts(record.id, { unseen: { story: { from: 1, by: ['ana'], at: NOW_S - 60 } } as never });
+    await render(<MasterNewsChip currentView="editor" compact={false} />);
+    await act(async () => vi.advanceTimersByTime(200));
+    await act(async () => root.unmount());
+    root = createRoot(host);
+    await render(
+      <StrictMode>
+        <MasterNewsChip currentView="editor" compact={false} />
+      </StrictMode>,
+    );
+    await act(async () => vi.advanceTimersByTime(400));
+    expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(
+      'The master copy changed',
+    );
+  });
+});
+
+describe('typing in the open project', () => {
+  it('redraws no team widget', async () => {
+    const record = projects.open(script({ content: '<p>Fog.</p>' }));
+    share(record.id);
+    drafts(record.id, {
+      keys: ['content'] as never,
+      unseen: { story: { from: 1, by: ['ana'], at: NOW_S - 60 } } as never,
+    });
+    useTeamStore.setState({
+      awaiting: [
+        { id: 's1', scriptId: record.id, authorId: 'ana', status: 'pending', keys: ['story'], updatedAt: 5 },
+      ] as never,
+      online: { [record.id]: ['ana', 'ben'] },
+    });
+    let commits = 0;
+    await render(
+      <Profiler id="team-widgets" onRender={() => (commits += 1)}>
+        <ApprovalChip currentView="editor" compact={false} />
+        <MasterNewsChip currentView="editor" compact={false} />
+        <DraftChip currentView="editor" compact={false} />
+        <WriteMasterButton currentView="editor" />
+        <TeamButton currentView="editor" compact={false} />
+      </Profiler>,
+    );
+    expect(host.querySelectorAll('button').length).toBeGreaterThanOrEqual(4);
+    const before = commits;
+    for (const line of ['<p>Fog. The</p>', '<p>Fog. The bell</p>', '<p>Fog. The bell rings.</p>']) {
+      await act(async () => {
+        projects.state().updateActiveContent(line);
+        // What the local save announces after a burst of typing.
+        window.dispatchEvent(new CustomEvent(LOCAL_DRAFTS_EVENT, { detail: { id: record.id } }));
+      });
+    }
+    expect(projects.active().content).toContain('rings');
+    expect(commits).toBe(before);
   });
 });

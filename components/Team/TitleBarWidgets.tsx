@@ -140,11 +140,13 @@ function useSelfOpeningPopover(
     if (!marker) return;
     const seen = list === 'stale' ? readStaleSeen() : readApprovalSeen();
     if (seen.includes(marker)) return;
-    if (list === 'stale') markStaleSeen(marker);
-    else markApprovalSeen(marker);
+    // The marker counts as seen once the popover shows, so a chip that goes away within the delay
+    // (or an effect run twice) does not use it up unseen.
     const timer = setTimeout(() => {
       const box = anchor.current?.getBoundingClientRect();
       if (!box) return;
+      if (list === 'stale') markStaleSeen(marker);
+      else markApprovalSeen(marker);
       setPlace({ left: chipPopoverLeft(window.innerWidth, box.left + box.width / 2), top: box.bottom + 6 });
     }, CHIP_POPOVER_DELAY_MS);
     return () => clearTimeout(timer);
@@ -569,12 +571,17 @@ function ReadOnlyStatus({ compact, width }: { compact: boolean; width: number })
 
 /** The project's part keys with unsaved local drafts, kept in step with the draft events. */
 export function useLocalDraftKeys(projectId: string | null | undefined): string[] {
-  const [version, setVersion] = useState(0);
+  const [held, setHeld] = useState(() => ({ id: projectId, keys: localKeysOf(projectId) }));
   useEffect(() => {
     if (!projectId) return;
     const look = (event: Event) => {
       const detail = (event as CustomEvent<{ id?: string } | undefined>).detail;
-      if (!detail?.id || detail.id === projectId) setVersion((n) => n + 1);
+      if (detail?.id && detail.id !== projectId) return;
+      // The list is replaced only when it differs, so a burst of saves redraws nothing.
+      setHeld((last) => {
+        const keys = localKeysOf(projectId);
+        return last.id === projectId && sameList(last.keys, keys) ? last : { id: projectId, keys };
+      });
     };
     window.addEventListener(LOCAL_DRAFTS_EVENT, look);
     window.addEventListener(DRAFTS_CHANGED_EVENT, look);
@@ -583,28 +590,42 @@ export function useLocalDraftKeys(projectId: string | null | undefined): string[
       window.removeEventListener(DRAFTS_CHANGED_EVENT, look);
     };
   }, [projectId]);
-  // Worked out again only when a draft event of the project came.
-  return useMemo(() => {
-    void version;
-    return projectId ? localDraftKeys(projectId) : [];
-  }, [projectId, version]);
+  if (held.id !== projectId) {
+    const next = { id: projectId, keys: localKeysOf(projectId) };
+    setHeld(next);
+    return next.keys;
+  }
+  return held.keys;
+}
+
+function localKeysOf(projectId: string | null | undefined): string[] {
+  return projectId ? localDraftKeys(projectId) : [];
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((item, n) => item === b[n]);
 }
 
 /** Whether the open project's notes differ from the master's only by private notes. */
 export function useNotesOnlyPrivate(projectId: string | null | undefined): boolean {
   const notes = useScriptStore((state) => (state.activeScript as { notes?: unknown } | null)?.notes);
-  const [tick, setTick] = useState(0);
+  const [onlyPrivate, setOnlyPrivate] = useState(() => notesOnlyPrivate(projectId, notes));
   useEffect(() => {
-    const bump = () => setTick((n) => n + 1);
+    // A state of its own: an event that leaves the answer as it was redraws nothing.
+    const look = () => setOnlyPrivate(notesOnlyPrivate(projectId, notes));
+    look();
     for (const name of [LOCAL_DRAFTS_EVENT, DRAFTS_CHANGED_EVENT, SCRIPT_PULLED_EVENT])
-      window.addEventListener(name, bump);
+      window.addEventListener(name, look);
     return () => {
       for (const name of [LOCAL_DRAFTS_EVENT, DRAFTS_CHANGED_EVENT, SCRIPT_PULLED_EVENT]) {
-        window.removeEventListener(name, bump);
+        window.removeEventListener(name, look);
       }
     };
-  }, []);
-  void tick;
+  }, [projectId, notes]);
+  return onlyPrivate;
+}
+
+function notesOnlyPrivate(projectId: string | null | undefined, notes: unknown): boolean {
   if (!projectId) return false;
   const base = (cachedSyncState(projectId) as { bases?: Record<string, unknown> } | null)?.bases?.notes;
   return notesDifferOnlyByPrivate(notes, base);
