@@ -34,7 +34,7 @@ import {
   IMAGE_ACCEPT,
   IMAGE_ERROR_MS,
   penPalette,
-  reconnectEdge,
+  movedEdgeEnd,
   textPlacePoint,
   TimelineColumnCache,
   timelineColumnX,
@@ -335,15 +335,10 @@ function BoardCanvas({
 
   const onReconnect = useCallback(
     (old: Edge, moved: Connection) => {
-      const edge = fromFlowEdge(old as FlowEdge);
-      const sourceKept = moved.source === old.source && moved.sourceHandle === old.sourceHandle;
-      const end = sourceKept ? 'target' : 'source';
-      const drop =
-        end === 'target'
-          ? { node: moved.target, handle: moved.targetHandle ?? null }
-          : { node: moved.source, handle: moved.sourceHandle ?? null };
-      const next = reconnectEdge(edge, end, drop);
-      if (next !== edge) session.putConnection(next);
+      // The stored connection, not the drawn one: sides filled in only for drawing stay unstored.
+      const stored = session.edges.find((edge) => edge.id === old.id);
+      const next = stored && movedEdgeEnd(fromFlowEdge(stored), old, moved);
+      if (next) session.putConnection(next);
     },
     [session],
   );

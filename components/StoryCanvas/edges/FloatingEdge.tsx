@@ -1,15 +1,21 @@
 import { BaseEdge, EdgeLabelRenderer } from '@xyflow/react';
 import type { EdgeProps } from '@xyflow/react';
 import { useContext, useDeferredValue, useMemo, useState } from 'react';
-import { pathForInput, resolveLineShape, routeInputFor, routeInputsEqual } from '../../../lib/canvas';
+import {
+  grabPoint,
+  pathForInput,
+  resolveLineShape,
+  routeInputFor,
+  routeInputsEqual,
+} from '../../../lib/canvas';
 import type { FlowEdge, RouteInput } from '../../../lib/canvas';
 import { BoardEdgesContext } from './boardEdges';
 import { LineBar } from './LineBar';
 
-// Not built yet: the grab circles for moving a connection's end.
 /**
  * One connection of the story canvas, routed round the cards in its way. At rest it draws a deferred
- * route so urgent updates come first; while an end card moves it draws the plain path at once.
+ * route so urgent updates come first; while an end card moves it draws the plain path at once. The
+ * grab circles mark where the graph canvas lets an end be picked up and dropped on another card.
  */
 export function FloatingEdge({
   id,
@@ -17,6 +23,12 @@ export function FloatingEdge({
   target,
   sourceHandleId,
   targetHandleId,
+  sourceX,
+  sourceY,
+  sourcePosition,
+  targetX,
+  targetY,
+  targetPosition,
   label,
   markerStart,
   markerEnd,
@@ -43,6 +55,10 @@ export function FloatingEdge({
   );
   if (!result) return null;
   const text = typeof label === 'string' ? label : '';
+  const grabs = [
+    { end: 'source', at: grabPoint(sourceX, sourceY, sourcePosition) },
+    { end: 'target', at: grabPoint(targetX, targetY, targetPosition) },
+  ];
   return (
     <>
       <BaseEdge
@@ -56,6 +72,9 @@ export function FloatingEdge({
         interactionWidth={22}
         style={{ strokeWidth: selected ? 2.6 : 1.8 }}
       />
+      {grabs.map(({ end, at }) => (
+        <circle key={end} className="story-edge-grab" data-end={end} cx={at.x} cy={at.y} r={4} />
+      ))}
       {selected && board?.activeEdgeId === id && (
         <EdgeLabelRenderer>
           <LineBar
