@@ -91,7 +91,7 @@ import { EmptyCanvasHint } from './EmptyCanvasHint';
 import { ImageCard } from '../cards/ImageCard';
 import { ShapeCard } from '../cards/ShapeCard';
 import { StoryNodeCard } from '../cards/StoryNodeCard';
-import { BoardEdgesContext } from '../edges/boardEdges';
+import { BoardEdgesContext, EdgeRouting } from '../edges/boardEdges';
 import type { BoardEdges } from '../edges/boardEdges';
 import { FloatingEdge } from '../edges/FloatingEdge';
 import { StructurePanel } from '../panels/StructurePanel';
@@ -822,9 +822,13 @@ function EdgesProvider({
       session.patchEdge(edgeId, patch, useStoryCanvasStore.getState().active[canvasId]?.data.lastEdgeShape),
     [session, canvasId],
   );
+  // The connections read the index staged here, and hear of it once it is on screen.
+  const [routing] = useState(() => new EdgeRouting());
+  routing.stage(current.index);
+  useLayoutEffect(() => routing.commit(), [routing, current.index]);
   const value = useMemo<BoardEdges>(
-    () => ({ index: current.index, fallbackShape, activeEdgeId, patchEdge }),
-    [current.index, fallbackShape, activeEdgeId, patchEdge],
+    () => ({ routing, fallbackShape, activeEdgeId, patchEdge }),
+    [routing, fallbackShape, activeEdgeId, patchEdge],
   );
   return <BoardEdgesContext.Provider value={value}>{children}</BoardEdgesContext.Provider>;
 }

@@ -1,14 +1,8 @@
 import { BaseEdge, EdgeLabelRenderer } from '@xyflow/react';
 import type { EdgeProps } from '@xyflow/react';
-import { useContext, useDeferredValue, useMemo, useState } from 'react';
-import {
-  grabPoint,
-  pathForInput,
-  resolveLineShape,
-  routeInputFor,
-  routeInputsEqual,
-} from '../../../lib/canvas';
-import type { FlowEdge, RouteInput } from '../../../lib/canvas';
+import { useCallback, useContext, useDeferredValue, useMemo, useSyncExternalStore } from 'react';
+import { grabPoint, pathForInput, resolveLineShape } from '../../../lib/canvas';
+import type { FlowEdge } from '../../../lib/canvas';
 import { BoardEdgesContext } from './boardEdges';
 import { LineBar } from './LineBar';
 
@@ -37,16 +31,22 @@ export function FloatingEdge({
 }: EdgeProps<FlowEdge>) {
   const board = useContext(BoardEdgesContext);
   const shape = resolveLineShape(data?.shape, board?.fallbackShape);
-  const live = board
-    ? routeInputFor(board.index, source, target, sourceHandleId, targetHandleId, shape)
-    : null;
+  const routing = board?.routing;
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      if (!routing) return () => {};
+      const stop = routing.subscribe(source, target, listener);
+      return () => {
+        stop();
+        routing.forget(id);
+      };
+    },
+    [routing, id, source, target],
+  );
   // An input equal to the last one keeps its object, so the path below is not worked out again.
-  const [kept, setKept] = useState<RouteInput | null>(live);
-  let input = kept;
-  if (!routeInputsEqual(kept, live)) {
-    input = live;
-    setKept(live);
-  }
+  const input = useSyncExternalStore(subscribe, () =>
+    routing ? routing.inputFor(id, source, target, sourceHandleId, targetHandleId, shape) : null,
+  );
   const deferred = useDeferredValue(input);
   const used = input?.plain ? input : deferred;
   const result = useMemo(
