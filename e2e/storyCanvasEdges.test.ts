@@ -171,6 +171,57 @@ describe('story canvas cards and connections in the built page', () => {
     await context.close();
   });
 
+  it("moves a connection's end dropped from its grab circle on another card's handle", async () => {
+    const { page, errors, context, stored } = await openSeededCanvas(
+      [
+        { id: 'a', type: 'note', x: 0, y: 0, title: 'Alba' },
+        { id: 'b', type: 'note', x: 600, y: 0, title: 'Bruno' },
+        { id: 'c', type: 'note', x: 600, y: 420, title: 'Cora' },
+      ],
+      [{ id: 'ab', source: 'a', target: 'b', relation: 'free', label: 'trusts' }],
+    );
+    const edge = page.locator('.react-flow__edge');
+    const grab = edge.locator('circle.story-edge-grab[data-end="target"]');
+    await grab.waitFor({ state: 'attached' });
+    const shown = () => grab.evaluate((circle) => getComputedStyle(circle).opacity);
+    const select = async () => {
+      const text = (await edge.getByText('trusts').boundingBox())!;
+      await page.mouse.click(text.x + text.width / 2, text.y + text.height / 2);
+    };
+    expect(await shown()).toBe('0');
+    await select();
+    await expect.poll(shown).toBe('1');
+    // The circle stands 10 units out from Bruno's left side, towards Alba.
+    const bruno = (await card(page, 'Bruno').boundingBox())!;
+    const at = (await grab.boundingBox())!;
+    expect(at.x + at.width / 2).toBeLessThan(bruno.x);
+    await shot(page, 'canvas-edge-grab-circles');
+
+    const top = (await card(page, 'Cora').locator('.react-flow__handle[data-handleid="t"]').boundingBox())!;
+    await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(at.x + 20, at.y + 40, { steps: 4 });
+    await page.mouse.move(top.x + top.width / 2, top.y + top.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await stored()).edges[0])
+      .toMatchObject({ id: 'ab', source: 'a', target: 'c', targetHandle: 't', label: 'trusts' });
+    // Alba's end stays as it was stored: without a side.
+    expect((await stored()).edges[0]!.sourceHandle).toBeUndefined();
+
+    // Dropped on the empty canvas, the end goes back and nothing changes.
+    await select();
+    const again = (await grab.boundingBox())!;
+    await page.mouse.move(again.x + again.width / 2, again.y + again.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(again.x + 200, again.y + 200, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+    expect((await stored()).edges[0]).toMatchObject({ target: 'c', targetHandle: 't' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens the minutes ruler, changes its length with and without scaling and adds a note on its rail', async () => {
     const { page, errors, context, stored } = await openSeededCanvas(
       [

@@ -75,7 +75,7 @@ export {
   zoomFlags,
 } from './board/viewport';
 export type { BoardViewport, ViewportStorage, ZoomFlags } from './board/viewport';
-export { nearestSide, pathForInput, routeInputFor, routeInputsEqual } from './routing';
+export { grabPoint, nearestSide, pathForInput, routeInputFor, routeInputsEqual } from './routing';
 export type { CardBox, ObstacleIndex, PathResult, RouteInput } from './routing';
 export { boardObstacleIndex } from './board/edgeRouting';
 export { TimelineColumnCache, timelineCardView, timelineEdgeView } from './board/timelineColumn';
@@ -141,6 +141,7 @@ export {
   UNDECODED_IMAGE,
 } from './board/adding';
 export type { CanvasClipboard, ConnectionInProgress, NewCardOptions } from './board/adding';
+export { movedEdgeEnd } from './board/reconnect';
 export {
   addQuestion,
   chipText,

@@ -34,7 +34,7 @@ import {
   IMAGE_ACCEPT,
   IMAGE_ERROR_MS,
   penPalette,
-  reconnectEdge,
+  movedEdgeEnd,
   textPlacePoint,
   TimelineColumnCache,
   timelineColumnX,
@@ -93,7 +93,7 @@ import { EmptyCanvasHint } from './EmptyCanvasHint';
 import { ImageCard } from '../cards/ImageCard';
 import { ShapeCard } from '../cards/ShapeCard';
 import { StoryNodeCard } from '../cards/StoryNodeCard';
-import { BoardEdgesContext } from '../edges/boardEdges';
+import { BoardEdgesContext, EdgeRouting } from '../edges/boardEdges';
 import type { BoardEdges } from '../edges/boardEdges';
 import { FloatingEdge } from '../edges/FloatingEdge';
 import { StructurePanel } from '../panels/StructurePanel';
@@ -341,15 +341,10 @@ function BoardCanvas({
 
   const onReconnect = useCallback(
     (old: Edge, moved: Connection) => {
-      const edge = fromFlowEdge(old as FlowEdge);
-      const sourceKept = moved.source === old.source && moved.sourceHandle === old.sourceHandle;
-      const end = sourceKept ? 'target' : 'source';
-      const drop =
-        end === 'target'
-          ? { node: moved.target, handle: moved.targetHandle ?? null }
-          : { node: moved.source, handle: moved.sourceHandle ?? null };
-      const next = reconnectEdge(edge, end, drop);
-      if (next !== edge) session.putConnection(next);
+      // The stored connection, not the drawn one: sides filled in only for drawing stay unstored.
+      const stored = session.edges.find((edge) => edge.id === old.id);
+      const next = stored && movedEdgeEnd(fromFlowEdge(stored), old, moved);
+      if (next) session.putConnection(next);
     },
     [session],
   );
@@ -849,9 +844,13 @@ function EdgesProvider({
       session.patchEdge(edgeId, patch, useStoryCanvasStore.getState().active[canvasId]?.data.lastEdgeShape),
     [session, canvasId],
   );
+  // The connections read the index staged here, and hear of it once it is on screen.
+  const [routing] = useState(() => new EdgeRouting());
+  routing.stage(current.index);
+  useLayoutEffect(() => routing.commit(), [routing, current.index]);
   const value = useMemo<BoardEdges>(
-    () => ({ index: current.index, fallbackShape, activeEdgeId, patchEdge }),
-    [current.index, fallbackShape, activeEdgeId, patchEdge],
+    () => ({ routing, fallbackShape, activeEdgeId, patchEdge }),
+    [routing, fallbackShape, activeEdgeId, patchEdge],
   );
   return <BoardEdgesContext.Provider value={value}>{children}</BoardEdgesContext.Provider>;
 }

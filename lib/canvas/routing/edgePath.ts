@@ -37,12 +37,6 @@ export function routeWithMargins(s: Endpoint, t: Endpoint, obstacles: readonly R
   return null;
 }
 
-const grown = (box: RouteBox, by: number) => ({
-  x0: box.x - by,
-  y0: box.y - by,
-  x1: box.x + box.w + by,
-  y1: box.y + box.h + by,
-});
 const boxesOverlap = (a: RouteBox, b: RouteBox) =>
   a.x < b.x + b.w && a.x + a.w > b.x && a.y < b.y + b.h && a.y + a.h > b.y;
 
@@ -216,6 +210,117 @@ export function routeInputsEqual(a: RouteInput | null, b: RouteInput | null): bo
   );
 }
 
+/** Side of the square cells the obstacles are filed under, in canvas units. */
+const CELL = 256;
+
+/** The obstacles filed by the cells they reach into (a badge cap included), each by its place in the list. */
+interface ObstacleCells {
+  cells: Map<number, number[]>;
+  /** Each obstacle's place in the list, by card id. */
+  places: Map<string, number>;
+  x0: number;
+  y0: number;
+  cols: number;
+  rows: number;
+  /** The query each obstacle was last collected by, so one filed in many cells is taken once. */
+  seen: Uint32Array;
+  query: number;
+}
+
+const cellsOfIndex = new WeakMap<ObstacleIndex, ObstacleCells>();
+
+function obstacleCells(index: ObstacleIndex): ObstacleCells {
+  const kept = cellsOfIndex.get(index);
+  if (kept) return kept;
+  const list = index.obstacles;
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const box of list) {
+    x0 = Math.min(x0, box.x);
+    y0 = Math.min(y0, box.y - (box.cap ?? 0));
+    x1 = Math.max(x1, box.x + box.w);
+    y1 = Math.max(y1, box.y + box.h);
+  }
+  const cols = list.length ? Math.floor((x1 - x0) / CELL) + 1 : 0;
+  const rows = list.length ? Math.floor((y1 - y0) / CELL) + 1 : 0;
+  const cells = new Map<number, number[]>();
+  const places = new Map<string, number>();
+  list.forEach((box, k) => {
+    if (!places.has(box.id)) places.set(box.id, k);
+    const c0 = Math.floor((box.x - x0) / CELL);
+    const c1 = Math.floor((box.x + box.w - x0) / CELL);
+    const r0 = Math.floor((box.y - (box.cap ?? 0) - y0) / CELL);
+    const r1 = Math.floor((box.y + box.h - y0) / CELL);
+    for (let r = r0; r <= r1; r += 1)
+      for (let c = c0; c <= c1; c += 1) {
+        const key = r * cols + c;
+        const cell = cells.get(key);
+        if (cell) cell.push(k);
+        else cells.set(key, [k]);
+      }
+  });
+  const made = { cells, places, x0, y0, cols, rows, seen: new Uint32Array(list.length), query: 0 };
+  cellsOfIndex.set(index, made);
+  return made;
+}
+
+/**
+ * The obstacles overlapping the window, in the order of the index's list, the end cards always among
+ * them. Only the cells the window reaches into are looked at.
+ */
+export function obstaclesInWindow(
+  index: ObstacleIndex,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  sourceId: string,
+  targetId: string,
+): RouteBox[] {
+  const list = index.obstacles;
+  const grid = obstacleCells(index);
+  const c0 = Math.max(0, Math.floor((x0 - grid.x0) / CELL));
+  const c1 = Math.min(grid.cols - 1, Math.floor((x1 - grid.x0) / CELL));
+  const r0 = Math.max(0, Math.floor((y0 - grid.y0) / CELL));
+  const r1 = Math.min(grid.rows - 1, Math.floor((y1 - grid.y0) / CELL));
+  const overlaps = (box: RouteBox) =>
+    box.id === sourceId ||
+    box.id === targetId ||
+    (box.x < x1 && box.x + box.w > x0 && box.y - (box.cap ?? 0) < y1 && box.y + box.h > y0);
+  // A window over most of the cells: the plain walk through the list is cheaper.
+  if (c1 < c0 || r1 < r0 || (c1 - c0 + 1) * (r1 - r0 + 1) * 2 > list.length) return list.filter(overlaps);
+  grid.query += 1;
+  if (grid.query === 0xffffffff) {
+    grid.seen.fill(0);
+    grid.query = 1;
+  }
+  const picked: number[] = [];
+  for (let r = r0; r <= r1; r += 1)
+    for (let c = c0; c <= c1; c += 1) {
+      const cell = grid.cells.get(r * grid.cols + c);
+      if (!cell) continue;
+      for (const k of cell) {
+        if (grid.seen[k] === grid.query) continue;
+        grid.seen[k] = grid.query;
+        if (overlaps(list[k]!)) picked.push(k);
+      }
+    }
+  picked.sort((a, b) => a - b);
+  const near = picked.map((k) => list[k]!);
+  // End cards outside the window are still obstacles of their own connection.
+  for (const id of sourceId === targetId ? [sourceId] : [sourceId, targetId]) {
+    const at = grid.places.get(id);
+    if (at !== undefined && grid.seen[at] !== grid.query) {
+      const place = picked.findIndex((k) => k > at);
+      near.splice(place < 0 ? near.length : place, 0, list[at]!);
+      picked.splice(place < 0 ? picked.length : place, 0, at);
+    }
+  }
+  return near;
+}
+
 /** A connection's route input from the index: its two boxes and the obstacles in its window; null when an end is missing. */
 export function routeInputFor(
   index: ObstacleIndex,
@@ -234,28 +339,36 @@ export function routeInputFor(
   const [c1, c2] = curveControls(ends.source, ends.target);
   const reach = CLEARANCE + BADGE_CAP;
   const endReach = ROUTE_MARGINS[0]! + 10 + CLEARANCE + BADGE_CAP;
-  const windows = [
-    {
-      x0: Math.min(ends.source.x, ends.target.x) - NEIGHBOURHOOD,
-      y0: Math.min(ends.source.y, ends.target.y) - NEIGHBOURHOOD,
-      x1: Math.max(ends.source.x, ends.target.x) + NEIGHBOURHOOD,
-      y1: Math.max(ends.source.y, ends.target.y) + NEIGHBOURHOOD,
-    },
-    { x0: c1.x - reach, y0: c1.y - reach, x1: c1.x + reach, y1: c1.y + reach },
-    { x0: c2.x - reach, y0: c2.y - reach, x1: c2.x + reach, y1: c2.y + reach },
-    grown(source, endReach),
-    grown(target, endReach),
-  ];
-  const x0 = Math.min(...windows.map((w) => w.x0));
-  const y0 = Math.min(...windows.map((w) => w.y0));
-  const x1 = Math.max(...windows.map((w) => w.x1));
-  const y1 = Math.max(...windows.map((w) => w.y1));
-  const near = index.obstacles.filter(
-    (box) =>
-      box.id === sourceId ||
-      box.id === targetId ||
-      (box.x < x1 && box.x + box.w > x0 && box.y - (box.cap ?? 0) < y1 && box.y + box.h > y0),
+  // The window spans the endpoints' box grown by the neighbourhood, both control points and both end boxes.
+  const x0 = Math.min(
+    Math.min(ends.source.x, ends.target.x) - NEIGHBOURHOOD,
+    c1.x - reach,
+    c2.x - reach,
+    source.x - endReach,
+    target.x - endReach,
   );
+  const y0 = Math.min(
+    Math.min(ends.source.y, ends.target.y) - NEIGHBOURHOOD,
+    c1.y - reach,
+    c2.y - reach,
+    source.y - endReach,
+    target.y - endReach,
+  );
+  const x1 = Math.max(
+    Math.max(ends.source.x, ends.target.x) + NEIGHBOURHOOD,
+    c1.x + reach,
+    c2.x + reach,
+    source.x + source.w + endReach,
+    target.x + target.w + endReach,
+  );
+  const y1 = Math.max(
+    Math.max(ends.source.y, ends.target.y) + NEIGHBOURHOOD,
+    c1.y + reach,
+    c2.y + reach,
+    source.y + source.h + endReach,
+    target.y + target.h + endReach,
+  );
+  const near = obstaclesInWindow(index, x0, y0, x1, y1, sourceId, targetId);
   if (!near.some((box) => box.id === sourceId)) near.push(source);
   if (targetId !== sourceId && !near.some((box) => box.id === targetId)) near.push(target);
   return { source, target, near, plain: false };

@@ -73,6 +73,18 @@ export const OUTWARD: Record<SideName, Point> = {
   right: { x: 1, y: 0 },
 };
 
+/** How far out from its end a connection's grab circle sits. */
+export const GRAB_OFFSET = 10;
+
+/**
+ * Where the grab circle for moving one end of a connection sits: 10 units out from the graph canvas's
+ * handle point along its side's outward vector (the point itself for a side it does not know).
+ */
+export function grabPoint(x: number, y: number, side: string): Point {
+  const out = side in OUTWARD ? OUTWARD[side as SideName] : { x: 0, y: 0 };
+  return { x: x + out.x * GRAB_OFFSET, y: y + out.y * GRAB_OFFSET };
+}
+
 function sideMiddle(box: RouteBox, side: SideName): Endpoint {
   switch (side) {
     case 'top':

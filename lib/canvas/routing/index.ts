@@ -9,6 +9,8 @@ export {
   curvedPath,
   curveHitsCards,
   edgeEndpoints,
+  GRAB_OFFSET,
+  grabPoint,
   polylineHitsCards,
   segmentHitsBox,
   straightPath,

@@ -97,7 +97,15 @@ function firstAtOrAbove(values: readonly number[], limit: number): number {
 const half = (value: number) => Math.round(value * 2) / 2;
 
 function gridLines(values: number[], midLines: boolean): number[] {
-  const sorted = [...new Set(values.map(half))].sort((a, b) => a - b);
+  const rounded = new Float64Array(values.length);
+  for (let k = 0; k < values.length; k += 1) rounded[k] = half(values[k]!);
+  rounded.sort();
+  const sorted: number[] = [];
+  for (let k = 0; k < rounded.length; k += 1) {
+    // -0 and 0 are one line, as a set of numbers has them.
+    const value = rounded[k]! === 0 ? 0 : rounded[k]!;
+    if (sorted.length === 0 || sorted[sorted.length - 1] !== value) sorted.push(value);
+  }
   if (!midLines) return sorted;
   const out: number[] = [];
   for (let i = 0; i < sorted.length; i += 1) {
@@ -116,6 +124,38 @@ export function routeGrid(
   const ys = gridLines(yValues, true);
   if (xs.length * ys.length <= CELL_CAP) return { xs, ys, midLines: true };
   return { xs: gridLines(xValues, false), ys: gridLines(yValues, false), midLines: false };
+}
+
+/**
+ * The search's arrays, kept from one route to the next: a state's entries count only when stamped
+ * with the current pass, so nothing is cleared between routes.
+ */
+const scratch = {
+  pass: 0,
+  cost: new Float64Array(0),
+  parent: new Int32Array(0),
+  reached: new Uint32Array(0),
+  closed: new Uint32Array(0),
+  heap: new MinHeap(),
+};
+
+function searchScratch(states: number): typeof scratch {
+  if (scratch.cost.length < states) {
+    const size = Math.max(states, scratch.cost.length * 2);
+    scratch.cost = new Float64Array(size);
+    scratch.parent = new Int32Array(size);
+    scratch.reached = new Uint32Array(size);
+    scratch.closed = new Uint32Array(size);
+    scratch.pass = 0;
+  }
+  scratch.pass += 1;
+  if (scratch.pass === 0xffffffff) {
+    scratch.reached.fill(0);
+    scratch.closed.fill(0);
+    scratch.pass = 1;
+  }
+  scratch.heap.size = 0;
+  return scratch;
 }
 
 /**
@@ -145,10 +185,13 @@ export function routeOrthogonal(
   const inside = (x: number, y: number) => boxes.some((b) => x > b.x0 && x < b.x1 && y > b.y0 && y < b.y1);
   if (inside(s.x, s.y) || inside(t.x, t.y)) return null;
 
-  const { xs, ys } = routeGrid(
-    [s.x, t.x, ...boxes.flatMap((b) => [b.x0, b.x1])],
-    [s.y, t.y, ...boxes.flatMap((b) => [b.y0, b.y1])],
-  );
+  const xValues = [s.x, t.x];
+  const yValues = [s.y, t.y];
+  for (const b of boxes) {
+    xValues.push(b.x0, b.x1);
+    yValues.push(b.y0, b.y1);
+  }
+  const { xs, ys } = routeGrid(xValues, yValues);
   const nx = xs.length;
   const ny = ys.length;
   const count = nx * ny;
@@ -183,21 +226,23 @@ export function routeOrthogonal(
   if (si < 0 || sj < 0 || ti < 0 || tj < 0) return null;
   const goalPoint = tj * nx + ti;
   const goal = goalPoint * 4 + endHeading;
-  const cost = new Float64Array(count * 4).fill(Infinity);
-  const parent = new Int32Array(count * 4).fill(-1);
-  const closed = new Uint8Array(count * 4);
-  const heap = new MinHeap();
+  const { cost, parent, reached, closed, heap } = searchScratch(count * 4);
+  const pass = scratch.pass;
+  // A state's cost and parent count only once it was reached in this search.
+  const costOf = (state: number) => (reached[state] === pass ? cost[state]! : Infinity);
   const tx = xs[ti]!;
   const ty = ys[tj]!;
   const heuristic = (i: number, j: number) => Math.abs(xs[i]! - tx) + Math.abs(ys[j]! - ty);
   const startState = (sj * nx + si) * 4 + startHeading;
   cost[startState] = 0;
+  parent[startState] = -1;
+  reached[startState] = pass;
   heap.push(heuristic(si, sj), startState);
   let found = false;
   while (heap.size > 0) {
     const state = heap.pop();
-    if (closed[state]) continue;
-    closed[state] = 1;
+    if (closed[state] === pass) continue;
+    closed[state] = pass;
     if (state === goal) {
       found = true;
       break;
@@ -209,9 +254,10 @@ export function routeOrthogonal(
     const g = cost[state]!;
     if (point === goalPoint && heading !== OPPOSITE[endHeading] && heading !== endHeading) {
       const turned = g + TURN_PENALTY;
-      if (turned < cost[goal]!) {
+      if (turned < costOf(goal)) {
         cost[goal] = turned;
         parent[goal] = state;
+        reached[goal] = pass;
         heap.push(turned, goal);
       }
     }
@@ -234,9 +280,10 @@ export function routeOrthogonal(
       const length = Math.abs(xs[ni]! - xs[i]!) + Math.abs(ys[nj]! - ys[j]!);
       const nextCost = g + length + (d === heading ? 0 : TURN_PENALTY);
       const nextState = next * 4 + d;
-      if (nextCost < cost[nextState]!) {
+      if (nextCost < costOf(nextState)) {
         cost[nextState] = nextCost;
         parent[nextState] = state;
+        reached[nextState] = pass;
         heap.push(nextCost + heuristic(ni, nj), nextState);
       }
     }
