@@ -64,7 +64,7 @@ async function probedDrag(
   await page.mouse.move(from.x, from.y);
   // Before the press: the graph canvas's drag takes the moves on the window first and stops them there.
   await page.evaluate(() => {
-    (window as unknown as { probe: unknown }).probe = window.canvasBench.startProbe('mousemove');
+    (window as unknown as { probe: unknown }).probe = window.canvasFramesBench.startProbe('mousemove');
   });
   await page.mouse.down();
   const started = Date.now();
@@ -111,9 +111,9 @@ function report(name: string, probed: Probed, budgetMs: number): void {
 }
 
 await inBuiltPage('bench/storyCanvasPage.tsx', async (page) => {
-  await page.waitForFunction(() => window.canvasBench !== undefined);
+  await page.waitForFunction(() => window.canvasFramesBench !== undefined);
   const data = JSON.stringify({ nodes, edges });
-  await page.evaluate(([json, view]) => window.canvasBench.mountCanvas(json, view), [data, VIEW] as const);
+  await page.evaluate(([json, view]) => window.canvasFramesBench.mountCanvas(json, view), [data, VIEW] as const);
   const hub = page.locator(`.react-flow__node[data-id="${HUB}"]`);
   await hub.waitFor();
   await page.waitForFunction(
@@ -142,7 +142,7 @@ await inBuiltPage('bench/storyCanvasPage.tsx', async (page) => {
   // The same for a drag on the empty canvas, which pans the view.
   const frameWork = (target: string, x0: number, y0: number) =>
     page.evaluate(`(async () => {
-    const { flushSync } = window.canvasBench;
+    const { flushSync } = window.canvasFramesBench;
     const target = ${target};
     const mouse = (type, on, x, y) =>
       on.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, button: 0, buttons: 1, bubbles: true, cancelable: true, view: window }));

@@ -1,5 +1,5 @@
 // The page of storyCanvasFrames.bench.ts, built for production like the web page: the story canvas
-// board of one loaded canvas filling the window, with what the bench needs on `window.canvasBench`.
+// board of one loaded canvas filling the window, with what the bench needs on `window.canvasFramesBench`.
 import '../styles.css';
 import { ReactFlowProvider } from '@xyflow/react';
 import { createElement } from 'react';
@@ -80,12 +80,12 @@ function startProbe(type: string): { samples: number[]; frames: number[]; stop: 
   };
 }
 
-const canvasBench = { mountCanvas, startProbe, flushSync };
+const canvasFramesBench = { mountCanvas, startProbe, flushSync };
 
 declare global {
   interface Window {
-    canvasBench: typeof canvasBench;
+    canvasFramesBench: typeof canvasFramesBench;
   }
 }
 
-window.canvasBench = canvasBench;
+window.canvasFramesBench = canvasFramesBench;
