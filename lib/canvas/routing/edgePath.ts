@@ -173,20 +173,12 @@ export function buildObstacleIndex(
   if (
     previous &&
     previous.byId.size === byId.size &&
+    [...byId].every(([id, box]) => sameBox(box, previous.byId.get(id))) &&
     sameList(obstacles, previous.obstacles) &&
     previous.moving.size === moving.size &&
     [...moving].every((id) => previous.moving.has(id))
-  ) {
-    const changed = [...byId].filter(([id, box]) => !sameBox(box, previous.byId.get(id)));
-    if (changed.length === 0) return previous;
-    // Only cards being moved changed, and their obstacle boxes are held: their boxes are updated in
-    // place, so the index stays the same object and no other connection is drawn again each frame.
-    // The moved cards' own connections are redrawn by the graph canvas and read the new boxes.
-    if (previous.byId instanceof Map && changed.every(([id]) => moving.has(id))) {
-      for (const [id, box] of changed) previous.byId.set(id, box);
-      return previous;
-    }
-  }
+  )
+    return previous;
   return { byId, obstacles, moving: new Set(moving) };
 }
 

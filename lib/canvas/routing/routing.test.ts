@@ -213,18 +213,6 @@ describe('route inputs and the obstacle index', () => {
     expect(buildObstacleIndex([{ ...A, x: 5 }, B], new Set(), new Set(), first)).not.toBe(first);
   });
 
-  it('a card being dragged keeps the index object, with its new box, so no other connection redraws', () => {
-    const moving = new Set(['a']);
-    const started = buildObstacleIndex([A, B], new Set(), moving);
-    const frame = buildObstacleIndex([{ ...A, x: A.x + 40 }, B], new Set(), moving, started);
-    expect(frame).toBe(started);
-    expect(frame.byId.get('a')?.x).toBe(A.x + 40);
-    // The dragged card's obstacle stays where its move began.
-    expect(frame.obstacles.find((box) => box.id === 'a')?.x).toBe(A.x);
-    // Another card moved at the same time is a new index.
-    expect(buildObstacleIndex([A, { ...B, y: 900 }], new Set(), moving, frame)).not.toBe(frame);
-  });
-
   it('a moving end makes a plain input; a far card leaves the input unchanged', () => {
     const index = buildObstacleIndex([A, B], new Set(), new Set(['a']));
     expect(routeInputFor(index, 'a', 'b', null, null, 'curved')).toMatchObject({ near: [], plain: true });
