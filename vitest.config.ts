@@ -2,9 +2,10 @@ import { defineConfig } from 'vitest/config';
 import { buildDefines } from './buildSettings.ts';
 
 // Two projects: unit tests beside their modules (node by default, a DOM per file where needed)
-// and browser tests in e2e/ that drive the system Chromium, each file its own server and
-// browser. Workers are capped so a run also fits a machine of 8 cores; browser files take
-// three at a time (package.json), as each drives a whole browser.
+// and browser tests in e2e/ that drive the system Chromium, each file its own backend and
+// browser. The harness pages' modules come from one Vite server for the whole run
+// (e2e/globalSetup.ts). Workers are capped so a run also fits a machine of 8 cores; browser
+// files take three at a time (package.json), as each drives a whole browser.
 export default defineConfig({
   define: buildDefines({
     ...process.env,
@@ -34,6 +35,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },
