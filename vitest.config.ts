@@ -4,8 +4,9 @@ import { buildDefines } from './buildSettings.ts';
 // Two projects: unit tests beside their modules (node by default, a DOM per file where needed)
 // and browser tests in e2e/ that drive the system Chromium, each file its own backend and
 // browser. The harness pages' modules come from one Vite server for the whole run
-// (e2e/globalSetup.ts). Workers are capped so a run also fits a machine of 8 cores; browser
-// files take three at a time (package.json), as each drives a whole browser.
+// (e2e/globalSetup.ts), and a browser worker keeps its loaded modules from file to file, as each
+// file starts and closes what it uses. Workers are capped so a run also fits a machine of 8
+// cores; browser files take four at a time (package.json), as each drives a whole browser.
 export default defineConfig({
   define: buildDefines({
     ...process.env,
@@ -36,6 +37,7 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/globalSetup.ts'],
+          isolate: false,
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },
