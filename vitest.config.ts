@@ -6,7 +6,8 @@ import { buildDefines } from './buildSettings.ts';
 // browser. The harness pages' modules come from one Vite server for the whole run
 // (e2e/globalSetup.ts), and a browser worker keeps its loaded modules from file to file, as each
 // file starts and closes what it uses. Workers are capped so a run also fits a machine of 8
-// cores; browser files take four at a time (package.json), as each drives a whole browser.
+// cores: six for unit files, and browser files four at a time (package.json), as each drives a
+// whole browser.
 export default defineConfig({
   define: buildDefines({
     ...process.env,
@@ -15,7 +16,7 @@ export default defineConfig({
     NOTICE_LINK_HOSTS: 'tallowmere.test,www.tallowmere.test,app.tallowmere.test',
   }),
   test: {
-    maxWorkers: 4,
+    maxWorkers: 6,
     projects: [
       {
         extends: true,
