@@ -2,9 +2,12 @@ import { defineConfig } from 'vitest/config';
 import { buildDefines } from './buildSettings.ts';
 
 // Two projects: unit tests beside their modules (node by default, a DOM per file where needed)
-// and browser tests in e2e/ that drive the system Chromium, each file its own server and
-// browser. Workers are capped so a run also fits a machine of 8 cores; browser files take
-// three at a time (package.json), as each drives a whole browser.
+// and browser tests in e2e/ that drive the system Chromium, each file its own backend and
+// browser. The harness pages' modules come from one Vite server for the whole run
+// (e2e/globalSetup.ts), and a browser worker keeps its loaded modules from file to file, as each
+// file starts and closes what it uses. Workers are capped so a run also fits a machine of 8
+// cores: six for unit files, and browser files four at a time (package.json), as each drives a
+// whole browser.
 export default defineConfig({
   define: buildDefines({
     ...process.env,
@@ -13,7 +16,7 @@ export default defineConfig({
     NOTICE_LINK_HOSTS: 'tallowmere.test,www.tallowmere.test,app.tallowmere.test',
   }),
   test: {
-    maxWorkers: 4,
+    maxWorkers: 6,
     projects: [
       {
         extends: true,
@@ -34,6 +37,8 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          globalSetup: ['e2e/globalSetup.ts'],
+          isolate: false,
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

@@ -10,11 +10,13 @@ import type { Script } from '../lib/model';
 import { script } from '../test/scriptBuilders';
 import { inBuiltPage } from './builtPage';
 import { screenplayHtml } from './fixtures';
+import { QUICK } from './harness';
 
 const SUITE = 'typingLatency (Chromium)';
 const KEY_GAP_MS = 60;
-const WARMUP_KEYS = 15;
-const KEYS = 150;
+// Quick mode only checks that every case runs: a few keys each, where a figure takes 150.
+const WARMUP_KEYS = QUICK ? 3 : 15;
+const KEYS = QUICK ? 10 : 150;
 
 interface Case {
   name: string;

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { launchBrowser } from './browser';
-import { startHarness, type HarnessServer } from './harnessServer';
+import { openHarnessDoor, startHarness, type HarnessServer } from './harnessServer';
 
 export interface BrowserEnvironment {
   server: DevServer;
@@ -14,16 +14,23 @@ export interface BrowserEnvironment {
 
 /**
  * Starts the development backend, the harness page server and Chromium around a test file;
- * `testHooks` turns on the backend's test hooks.
+ * `testHooks` turns on the backend's test hooks. The harness is a door of the file's own onto the
+ * run's shared module server (e2e/globalSetup.ts), or a server of its own outside such a run.
  */
 export function setupBrowserEnvironment({ testHooks = false }: { testHooks?: boolean } = {}): BrowserEnvironment {
   const env = {} as BrowserEnvironment;
   beforeAll(async () => {
+    const browser = launchBrowser();
+    // A failed start elsewhere still leaves the browser to close.
+    browser.then((launched) => (env.browser = launched)).catch(() => undefined);
     env.server = await startDevServer({ port: 0, testHooks });
-    env.harness = await startHarness(env.server.url);
+    const modules = inject('harnessModules');
+    env.harness = modules
+      ? await openHarnessDoor(modules, env.server.url)
+      : await startHarness(env.server.url);
     // The harness page calls the backend through its own server's proxy, so its origin is foreign.
     env.server.allowOrigin(new URL(env.harness.pageUrl).origin);
-    env.browser = await launchBrowser();
+    env.browser = await browser;
     env.openHarness = async () => {
       const page = await env.browser.newPage();
       await page.goto(env.harness.pageUrl);

@@ -1,7 +1,11 @@
+import { createServer as createHttpServer, request, type IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const PAGE_PATH = '/e2e/harness/index.html';
 
 export interface HarnessServer {
   /** The harness page's address. */
@@ -14,10 +18,26 @@ export interface HarnessServer {
  * passing /api/ on to the given development backend.
  */
 export async function startHarness(apiOrigin: string): Promise<HarnessServer> {
+  const vite = await startModuleServer({ proxyTo: apiOrigin });
+  return { pageUrl: `${vite.origin}${PAGE_PATH}`, close: vite.close };
+}
+
+export interface ModuleServer {
+  /** The server's origin, http://127.0.0.1:port. */
+  origin: string;
+  close: () => Promise<void>;
+}
+
+/**
+ * The Vite server of the harness pages' modules. A browser test run starts one for all its files
+ * (e2e/globalSetup.ts), so the source tree is transformed once; each file reaches it through a
+ * door of its own (`openHarnessDoor`). Without `proxyTo` it serves no /api/.
+ */
+export async function startModuleServer({ proxyTo }: { proxyTo?: string } = {}): Promise<ModuleServer> {
   // Vite takes a free port and binds it a moment later; a browser test running beside this one
   // can take that port in between, so a lost race tries again on another.
   for (let attempt = 1; ; attempt += 1) {
-    const vite = await createHarnessServer(apiOrigin);
+    const vite = await createHarnessServer(proxyTo);
     try {
       await vite.listen();
     } catch (error) {
@@ -27,14 +47,13 @@ export async function startHarness(apiOrigin: string): Promise<HarnessServer> {
     }
     const address = vite.httpServer?.address();
     if (!address || typeof address === 'string') throw new Error('The harness server has no port.');
-    return {
-      pageUrl: `http://127.0.0.1:${address.port}/e2e/harness/index.html`,
-      close: () => vite.close(),
-    };
+    return { origin: `http://127.0.0.1:${address.port}`, close: () => vite.close() };
   }
 }
 
-function createHarnessServer(apiOrigin: string): Promise<ViteDevServer> {
+// Vite loads only where a module server starts: a browser test file reaches the shared one.
+async function createHarnessServer(proxyTo: string | undefined): Promise<ViteDevServer> {
+  const { createServer } = await import('vite');
   return createServer({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
     root: ROOT,
@@ -44,7 +63,9 @@ function createHarnessServer(apiOrigin: string): Promise<ViteDevServer> {
       port: 0,
       strictPort: false,
       hmr: false,
-      proxy: { '/api': { target: apiOrigin, changeOrigin: true, ws: true } },
+      proxy: proxyTo ? { '/api': { target: proxyTo, changeOrigin: true, ws: true } } : {},
+      // The shared server transforms the harness page's tree while the first files start.
+      warmup: proxyTo ? undefined : { clientFiles: ['./e2e/harness/harness.ts'] },
     },
     // React and the editor's React binding ship CommonJS: pre-bundle them up front, so no discovery reloads the page during a test.
     optimizeDeps: {
@@ -60,4 +81,70 @@ function createHarnessServer(apiOrigin: string): Promise<ViteDevServer> {
       ],
     },
   });
+}
+
+/**
+ * A harness of one test file over the shared module server: an origin of its own whose /api/
+ * goes to the file's development backend (requests and WebSockets) and everything else to the
+ * module server, as the harness's own server would pass them.
+ */
+export async function openHarnessDoor(moduleOrigin: string, apiOrigin: string): Promise<HarnessServer> {
+  const modules = new URL(moduleOrigin);
+  const api = new URL(apiOrigin);
+  const targetOf = (req: IncomingMessage) => (req.url?.startsWith('/api') ? api : modules);
+  const door = createHttpServer((req, res) => {
+    const target = targetOf(req);
+    const upstream = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: target.host },
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.statusMessage, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => res.destroy());
+    req.on('aborted', () => upstream.destroy());
+    res.on('close', () => upstream.destroy());
+    req.pipe(upstream);
+  });
+  door.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => {
+    const target = targetOf(req);
+    const upstream = connect(Number(target.port), target.hostname, () => {
+      const headers = { ...req.headers, host: target.host };
+      const lines = [`${req.method} ${req.url} HTTP/1.1`];
+      for (const [name, value] of Object.entries(headers)) {
+        for (const one of Array.isArray(value) ? value : [value])
+          if (one !== undefined) lines.push(`${name}: ${one}`);
+      }
+      upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
+      if (head.length) upstream.write(head);
+      socket.pipe(upstream).pipe(socket);
+    });
+    const end = () => {
+      upstream.destroy();
+      socket.destroy();
+    };
+    upstream.on('error', end);
+    socket.on('error', end);
+    upstream.on('close', end);
+    socket.on('close', end);
+  });
+  await new Promise<void>((resolve, reject) => {
+    door.once('error', reject);
+    door.listen(0, '127.0.0.1', () => resolve());
+  });
+  const { port } = door.address() as AddressInfo;
+  return {
+    pageUrl: `http://127.0.0.1:${port}${PAGE_PATH}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        door.close(() => resolve());
+        door.closeAllConnections();
+      }),
+  };
 }

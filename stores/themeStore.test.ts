@@ -1,12 +1,17 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryStorage } from '../test/memoryStorage';
+import * as themeModule from './themeStore';
 
-// The store reads its key when its module loads: each test loads it afresh over its own storage.
+// The store reads its key when it is made: each test starts it afresh over its own storage, as a
+// page load would (back to its first state, then read again from the stored key).
 async function load(stored?: string) {
+  const { useThemeStore } = themeModule;
+  useThemeStore.setState(useThemeStore.getInitialState(), true);
+  localStorage.removeItem('vq-theme');
   if (stored !== undefined) localStorage.setItem('vq-theme', stored);
-  vi.resetModules();
-  return import('./themeStore');
+  await useThemeStore.persist.rehydrate();
+  return themeModule;
 }
 
 const theme = () => document.documentElement.getAttribute('data-theme');

@@ -1,13 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setupFakeClock } from '../../test/fakeClock';
+import * as clockModule from './clock';
 
 const NOW = Date.parse('2026-06-01T12:00:00Z');
 const dateAhead = (ms: number) => new Date(NOW + ms).toUTCString();
 
 async function freshClock(storedSkew?: string) {
   if (storedSkew !== undefined) localStorage.setItem('vq_clock_skew', storedSkew);
-  vi.resetModules();
-  return import('./clock');
+  clockModule.__reloadClockSkew();
+  return clockModule;
 }
 
 setupFakeClock(NOW);

@@ -9,6 +9,11 @@ const SKEW_CHANGE_MS = 1_000;
 
 let clockSkewMs = readStoredSkew();
 
+/** Test hook: reads the stored skew again, as a page load does. */
+export function __reloadClockSkew(): void {
+  clockSkewMs = readStoredSkew();
+}
+
 function readStoredSkew(): number {
   const raw = readItem(CLOCK_SKEW_KEY);
   if (raw === null || raw.trim() === '') return 0;
