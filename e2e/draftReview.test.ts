@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { testApi } from '../devserver/testApi';
-import { script } from '../test/scriptBuilders';
 import { focusAndPull, openDevice, pushAll } from './devices';
 import { setupBrowserEnvironment } from './environment';
 import { shot } from './shots';
-import { WRITER_PASSWORD } from './writers';
+import { WRITER_PASSWORD, shareWithBen } from './writers';
 
 // Ana saves a line to master while Ben (editor) writes another in his draft; Ben's draft review
 // shows the page Ana changed too, he turns her change down and saves his page to master.
@@ -12,22 +10,8 @@ const env = setupBrowserEnvironment();
 
 describe('the draft review in a page', () => {
   it('reviews a draft whose master moved and saves it to master', async () => {
-    const api = testApi(env.server);
-    const ana = await api.signUp(WRITER_PASSWORD, 'Ana Writer');
-    const ben = await api.signUp(WRITER_PASSWORD, 'Ben Writer');
     const start = '<h1>INT. HARBOUR - NIGHT</h1><p>Fog over the water.</p><p>A bell rings somewhere.</p>';
-    const record = script({ title: 'Harbour Lights', content: start });
-    const made = await api.call('POST', '/api/scripts', {
-      token: ana.accessToken,
-      body: { id: record.id, title: 'Harbour Lights', parts: true, content: record },
-    });
-    const id = made.body.id as string;
-    await api.call('POST', `/api/scripts/${id}/invite`, {
-      token: ana.accessToken,
-      body: { email: ben.email, role: 'editor' },
-    });
-    const invite = env.server.mailbox.lastTo(ben.email, 'team-invite')?.token;
-    await api.call('POST', '/api/scripts/accept-invite', { token: ben.accessToken, body: { token: invite } });
+    const { api, ana, ben, id } = await shareWithBen(env, start);
 
     const device = await openDevice(env);
     const { page } = device;

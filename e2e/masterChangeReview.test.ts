@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { testApi, type TestAccount } from '../devserver/testApi';
+import type { TestAccount } from '../devserver/testApi';
 import type { WaitingPage } from '../lib/sync/teamDrafts';
-import { script } from '../test/scriptBuilders';
 import { focusAndPull, openDevice, pushAll } from './devices';
 import { setupBrowserEnvironment } from './environment';
 import { shot } from './shots';
-import { WRITER_PASSWORD } from './writers';
+import { WRITER_PASSWORD, shareWithBen } from './writers';
 
 // Ana saves a change to master while Ben (editor) has the page open. The page his draft review
 // loads for it is mounted in the prose review page, where he takes her change.
@@ -28,21 +27,7 @@ interface Team {
 
 /** Ana's project with Ben as editor, open on Ben's device. */
 async function sharedProject(): Promise<Team & { id: string }> {
-  const api = testApi(env.server);
-  const ana = await api.signUp(WRITER_PASSWORD, 'Ana Writer');
-  const ben = await api.signUp(WRITER_PASSWORD, 'Ben Writer');
-  const record = script({ title: 'Harbour Lights', content: START });
-  const made = await api.call('POST', '/api/scripts', {
-    token: ana.accessToken,
-    body: { id: record.id, title: 'Harbour Lights', parts: true, content: record },
-  });
-  const id = made.body.id as string;
-  await api.call('POST', `/api/scripts/${id}/invite`, {
-    token: ana.accessToken,
-    body: { email: ben.email, role: 'editor' },
-  });
-  const invite = env.server.mailbox.lastTo(ben.email, 'team-invite')?.token;
-  await api.call('POST', '/api/scripts/accept-invite', { token: ben.accessToken, body: { token: invite } });
+  const { api, ana, ben, id } = await shareWithBen(env, START);
 
   const device = await openDevice(env);
   const { page } = device;

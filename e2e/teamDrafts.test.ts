@@ -4,7 +4,7 @@ import { testApi, type TestAccount } from '../devserver/testApi';
 import { script } from '../test/scriptBuilders';
 import { focusAndPull, openDevice } from './devices';
 import { setupBrowserEnvironment } from './environment';
-import { WRITER_PASSWORD, signInWriter } from './writers';
+import { WRITER_PASSWORD, signInWriter, shareWithBen } from './writers';
 
 // An editor's typing on a shared project goes into his private draft on the development backend,
 // not into the master copy: Ana hosts the project, Ben joins as editor, opens it in the built page
@@ -75,21 +75,7 @@ describe("an editor's typing on a shared project", () => {
 
 describe("an editor's draft saved to master", () => {
   it('is held on the host’s open page until she looks, then shows in her editor and stays after a reload', async () => {
-    const api = testApi(env.server);
-    const ana = await api.signUp(WRITER_PASSWORD, 'Ana Writer');
-    const ben = await api.signUp(WRITER_PASSWORD, 'Ben Writer');
-    const record = script({ title: 'Harbour Lights', content: '<h1>INT. HARBOUR - NIGHT</h1><p>Fog.</p>' });
-    const made = await api.call('POST', '/api/scripts', {
-      token: ana.accessToken,
-      body: { id: record.id, title: 'Harbour Lights', parts: true, content: record },
-    });
-    const id = made.body.id as string;
-    await api.call('POST', `/api/scripts/${id}/invite`, {
-      token: ana.accessToken,
-      body: { email: ben.email, role: 'editor' },
-    });
-    const invite = env.server.mailbox.lastTo(ben.email, 'team-invite')?.token;
-    await api.call('POST', '/api/scripts/accept-invite', { token: ben.accessToken, body: { token: invite } });
+    const { api, ana, ben, id } = await shareWithBen(env, '<h1>INT. HARBOUR - NIGHT</h1><p>Fog.</p>');
     const master = async () =>
       (await api.call('GET', `/api/scripts/${id}/parts?keys=content`, { token: ana.accessToken })).body.parts
         .content;

@@ -4,7 +4,7 @@ import { testApi } from '../devserver/testApi';
 import { script } from '../test/scriptBuilders';
 import { setupBrowserEnvironment } from './environment';
 import { shot } from './shots';
-import { WRITER_PASSWORD, signInWriter, submitSignIn, writerBrowser } from './writers';
+import { WRITER_PASSWORD, signInWriter, submitSignIn, writerBrowser, shareWithBen } from './writers';
 
 // Joining from an invitation link and working live on the built page: Ben opens Ana's link signed
 // out, signs in, comes back to the invitation and joins; Ana's Team button then counts him as here,
@@ -90,21 +90,7 @@ describe('invitation link and live team work', () => {
   });
 
   it('shows Ben the news of a line Ana saved to master, its popover once, and opens the review from it', async () => {
-    const api = testApi(env.server);
-    const ana = await api.signUp(WRITER_PASSWORD, 'Ana Writer');
-    const ben = await api.signUp(WRITER_PASSWORD, 'Ben Writer');
-    const record = script({ title: 'Harbour Lights', content: '<h1>INT. HARBOUR - NIGHT</h1><p>Fog.</p>' });
-    const made = await api.call('POST', '/api/scripts', {
-      token: ana.accessToken,
-      body: { id: record.id, title: 'Harbour Lights', parts: true, content: record },
-    });
-    const id = made.body.id as string;
-    await api.call('POST', `/api/scripts/${id}/invite`, {
-      token: ana.accessToken,
-      body: { email: ben.email, role: 'editor' },
-    });
-    const invite = env.server.mailbox.lastTo(ben.email, 'team-invite')?.token;
-    await api.call('POST', '/api/scripts/accept-invite', { token: ben.accessToken, body: { token: invite } });
+    const { ana, ben } = await shareWithBen(env, '<h1>INT. HARBOUR - NIGHT</h1><p>Fog.</p>');
 
     const anaSide = await signInWriter(env, ana, { width: 1300, height: 860 });
     contexts.push(anaSide.context);
@@ -177,21 +163,7 @@ describe('invitation link and live team work', () => {
   });
 
   it('draws the newest rows of a long room first and the earlier ones as the list scrolls up, keeping the place', async () => {
-    const api = testApi(env.server);
-    const ana = await api.signUp(WRITER_PASSWORD, 'Ana Writer');
-    const ben = await api.signUp(WRITER_PASSWORD, 'Ben Writer');
-    const record = script({ title: 'Harbour Lights', content: '<h1>INT. HARBOUR - NIGHT</h1><p>Fog.</p>' });
-    const made = await api.call('POST', '/api/scripts', {
-      token: ana.accessToken,
-      body: { id: record.id, title: 'Harbour Lights', parts: true, content: record },
-    });
-    const id = made.body.id as string;
-    await api.call('POST', `/api/scripts/${id}/invite`, {
-      token: ana.accessToken,
-      body: { email: ben.email, role: 'editor' },
-    });
-    const invite = env.server.mailbox.lastTo(ben.email, 'team-invite')?.token;
-    await api.call('POST', '/api/scripts/accept-invite', { token: ben.accessToken, body: { token: invite } });
+    const { api, ana, ben, id } = await shareWithBen(env, '<h1>INT. HARBOUR - NIGHT</h1><p>Fog.</p>');
     for (let n = 0; n < 130; n += 1) {
       await api.call('POST', `/api/scripts/${id}/team-chat`, {
         token: ben.accessToken,

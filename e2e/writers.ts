@@ -1,6 +1,7 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { testApi, type TestAccount } from '../devserver/testApi';
 import type { Script } from '../lib/model/scriptRecord';
+import { script } from '../test/scriptBuilders';
 import type { BrowserEnvironment } from './environment';
 
 export const WRITER_PASSWORD = 'a long enough password';
@@ -176,4 +177,28 @@ export async function seedProject(page: Page, userId: string, project: Script): 
       }),
     [`tallowmere-${userId}`, project] as const,
   );
+}
+
+/** Ana's one-off "Harbour Lights" with the given screenplay, shared with Ben in the given role, both signed up. */
+export async function shareWithBen(
+  env: BrowserEnvironment,
+  content: string,
+  role: 'editor' | 'contributor' = 'editor',
+) {
+  const api = testApi(env.server);
+  const ana = await api.signUp(WRITER_PASSWORD, 'Ana Writer');
+  const ben = await api.signUp(WRITER_PASSWORD, 'Ben Writer');
+  const record = script({ title: 'Harbour Lights', content });
+  const made = await api.call('POST', '/api/scripts', {
+    token: ana.accessToken,
+    body: { id: record.id, title: 'Harbour Lights', parts: true, content: record },
+  });
+  const id = made.body.id as string;
+  await api.call('POST', `/api/scripts/${id}/invite`, {
+    token: ana.accessToken,
+    body: { email: ben.email, role },
+  });
+  const invite = env.server.mailbox.lastTo(ben.email, 'team-invite')?.token;
+  await api.call('POST', '/api/scripts/accept-invite', { token: ben.accessToken, body: { token: invite } });
+  return { api, ana, ben, id };
 }
