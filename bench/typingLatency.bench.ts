@@ -17,6 +17,8 @@ const KEY_GAP_MS = 60;
 // Quick mode only checks that every case runs: a few keys each, where a figure takes 150.
 const WARMUP_KEYS = QUICK ? 3 : 15;
 const KEYS = QUICK ? 10 : 150;
+// The start-up passes run until 2.5 s after opening; a quick run, which judges nothing, does not wait for them.
+const SETTLE_MS = QUICK ? 200 : 3000;
 
 interface Case {
   name: string;
@@ -98,7 +100,7 @@ async function typeInto(page: Page, each: Case): Promise<Figures> {
   await page.waitForSelector('.screenplay-surface .page-first-num', { timeout: 120_000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // The start-up passes (the last at 2.5 s) have run.
-  await page.waitForTimeout(3000);
+  await page.waitForTimeout(SETTLE_MS);
   if (each.find) {
     await page.evaluate(() => window.typingBench.useEditorUiStore.getState().openFindReplace());
     await page.getByLabel('Find…').fill(each.find);
