@@ -9,6 +9,8 @@ import { useThemeStore } from '../../stores/themeStore';
 import { deferred, reply, setupFetchDouble } from '../../test/fetchDouble';
 import type { FetchHandler, RecordedRequest } from '../../test/fetchDouble';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
+// Loaded with the file, so that no test waits for the dialog's module on its first opening.
+import './AccountModal';
 import { AccountModalHost } from './AccountModalHost';
 import { UserChip } from './UserChip';
 
