@@ -2,13 +2,12 @@
 import { act as reactAct, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { __reloadTokenStore } from '../../lib/account/tokenStore';
-import { __reloadHostFacts } from '../../lib/local/bridge/bridge';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import { useThemeStore } from '../../stores/themeStore';
 import { deferred, reply, setupFetchDouble } from '../../test/fetchDouble';
 import type { FetchHandler, RecordedRequest } from '../../test/fetchDouble';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
+import { reloadPageFacts } from '../../test/pageFacts';
 // Loaded with the file, so that no test waits for the dialog's module on its first opening.
 import './AccountModal';
 import { AccountModalHost } from './AccountModalHost';
@@ -81,8 +80,7 @@ async function mount({
   server.route('GET /api/auth/me', me ?? ((request) => reply(200, { user: { ...USER, ...user } })(request)));
   server.route('PATCH /api/auth/me', patchMe());
   // What a page load reads afresh: the host, the token store and the stores' first states.
-  __reloadHostFacts();
-  __reloadTokenStore();
+  reloadPageFacts();
   useEditorUiStore.setState(useEditorUiStore.getInitialState(), true);
   useThemeStore.setState(useThemeStore.getInitialState(), true);
   await useThemeStore.persist.rehydrate();
@@ -189,8 +187,7 @@ afterEach(async () => {
   await Promise.allSettled([...actsInFlight]);
   for (const unmount of unmounts.splice(0)) unmount();
   uninstallFakeBridge();
-  __reloadHostFacts();
-  __reloadTokenStore();
+  reloadPageFacts();
   vi.useRealTimers();
   vi.restoreAllMocks();
   document.body.innerHTML = '';

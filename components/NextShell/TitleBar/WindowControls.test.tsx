@@ -2,8 +2,8 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { __reloadHostFacts } from '../../../lib/local/bridge/bridge';
 import { installFakeBridge, uninstallFakeBridge } from '../../../test/fakeBridge';
+import { reloadPageFacts } from '../../../test/pageFacts';
 import { TitleBar, WindowControlsBar } from './TitleBar';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -13,14 +13,14 @@ const unmounts: Array<() => void> = [];
 afterEach(() => {
   for (const unmount of unmounts.splice(0)) unmount();
   uninstallFakeBridge();
-  __reloadHostFacts();
+  reloadPageFacts();
   document.body.innerHTML = '';
 });
 
 /** The title bar on a desktop host of the given operating system. */
 async function mountOnDesktop(os: string) {
   const bridge = installFakeBridge({ platform: os });
-  __reloadHostFacts();
+  reloadPageFacts();
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
