@@ -2,21 +2,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
 import type { FakeBridge } from '../../test/fakeBridge';
-import { reloadPageFacts } from '../../test/pageFacts';
+import { __reloadHostFacts } from '../local/bridge/bridge';
 import * as ExportsModule from './exports';
 
 type Exports = typeof ExportsModule;
 
 async function load(host: 'web' | 'desktop'): Promise<{ exports: Exports; bridge: FakeBridge | null }> {
   const bridge = host === 'desktop' ? installFakeBridge() : null;
-  reloadPageFacts();
+  __reloadHostFacts();
   return { exports: ExportsModule, bridge };
 }
 
 afterEach(() => {
   vi.unstubAllGlobals();
   uninstallFakeBridge();
-  reloadPageFacts();
+  __reloadHostFacts();
   vi.useRealTimers();
   vi.restoreAllMocks();
   document.body.innerHTML = '';
