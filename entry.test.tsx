@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as entry from './entry';
 import type * as RuntimeModule from './lib/runtime';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -12,11 +14,10 @@ const page = vi.hoisted(() => ({
   restore: null as null | Promise<void>,
   ownerChecks: [] as boolean[],
 }));
-const recorder =
-  (name: string) =>
-  (...args: unknown[]) => {
-    page.calls.push(args.length ? `${name} ${JSON.stringify(args[0])}` : name);
-  };
+// Hoisted with the mocks: the entry module and its mocked imports load with the file.
+const recorder = vi.hoisted(() => (name: string) => (...args: unknown[]) => {
+  page.calls.push(args.length ? `${name} ${JSON.stringify(args[0])}` : name);
+});
 vi.mock('./lib/runtime', async (importOriginal) => ({
   runWhenIdle: (await importOriginal<typeof RuntimeModule>()).runWhenIdle,
   installTranslationGuard: recorder('installTranslationGuard'),
@@ -68,9 +69,7 @@ const idle: { run: () => void; timeout: number }[] = [];
 let host: HTMLElement;
 
 async function start() {
-  vi.resetModules();
-  const { act } = await import('react');
-  const entry = await import('./entry');
+  entry.__reloadEntry();
   const run = () => act(() => entry.main());
   return { run, ...entry };
 }
@@ -147,7 +146,6 @@ describe('main', () => {
     let finish!: () => void;
     page.restore = new Promise((resolve) => (finish = resolve));
     const { main } = await start();
-    const { act } = await import('react');
     let done = false;
     const running = main().then(() => (done = true));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));

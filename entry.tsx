@@ -91,6 +91,12 @@ export async function main(): Promise<void> {
   runWhenIdle(clearTrackingKeys, IDLE_TASK_TIMEOUT_MS, IDLE_TASK_FALLBACK_MS);
 }
 
+/** Test hook: forgets that the page started and preloads the screens again, as a page load does. */
+export function __reloadEntry(): void {
+  started = false;
+  preloadScreens();
+}
+
 preloadScreens();
 // Tests import the module to drive `main` themselves.
 if (import.meta.env.MODE !== 'test') void main();

@@ -1,13 +1,26 @@
 // @vitest-environment happy-dom
+import { act as reactAct, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useEditorUiStore } from '../../stores/editorUiStore';
+import { useThemeStore } from '../../stores/themeStore';
 import { deferred, reply, setupFetchDouble } from '../../test/fetchDouble';
 import type { FetchHandler, RecordedRequest } from '../../test/fetchDouble';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
+import { reloadPageFacts } from '../../test/pageFacts';
+// Loaded with the file, so that no test waits for the dialog's module on its first opening.
+import './AccountModal';
+import { AccountModalHost } from './AccountModalHost';
+import { UserChip } from './UserChip';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const { server } = setupFetchDouble();
 const unmounts: (() => void)[] = [];
+// A mount whose test has ended (it timed out) must not act again: an act of it overlapping the next
+// test's would leave React's act scope counted open, and no later render of the file would flush.
+let mountGeneration = 0;
+const actsInFlight = new Set<Promise<unknown>>();
 
 const USER = {
   id: 'u1',
@@ -66,18 +79,24 @@ async function mount({
   if (desktop) installFakeBridge({ platform: 'darwin' });
   server.route('GET /api/auth/me', me ?? ((request) => reply(200, { user: { ...USER, ...user } })(request)));
   server.route('PATCH /api/auth/me', patchMe());
-  vi.resetModules();
-  const { act, StrictMode } = await import('react');
-  const { createRoot } = await import('react-dom/client');
-  const { UserChip } = await import('./UserChip');
-  const { AccountModalHost } = await import('./AccountModalHost');
-  const { useEditorUiStore } = await import('../../stores/editorUiStore');
-  const { useThemeStore } = await import('../../stores/themeStore');
+  // What a page load reads afresh: the host, the token store and the stores' first states.
+  reloadPageFacts();
+  useEditorUiStore.setState(useEditorUiStore.getInitialState(), true);
+  useThemeStore.setState(useThemeStore.getInitialState(), true);
+  await useThemeStore.persist.rehydrate();
+  const generation = ++mountGeneration;
+  const act = ((callback: () => unknown) => {
+    if (generation !== mountGeneration) throw new Error('this mount outlived its test');
+    const done = Promise.resolve(reactAct(callback));
+    actsInFlight.add(done);
+    void done.finally(() => actsInFlight.delete(done)).catch(() => undefined);
+    return done;
+  }) as typeof reactAct;
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
   unmounts.push(() => {
-    act(() => root.unmount());
+    reactAct(() => root.unmount());
     host.remove();
   });
   await act(async () =>
@@ -163,9 +182,12 @@ async function mount({
   };
 }
 
-afterEach(() => {
+afterEach(async () => {
+  mountGeneration += 1;
+  await Promise.allSettled([...actsInFlight]);
   for (const unmount of unmounts.splice(0)) unmount();
   uninstallFakeBridge();
+  reloadPageFacts();
   vi.useRealTimers();
   vi.restoreAllMocks();
   document.body.innerHTML = '';

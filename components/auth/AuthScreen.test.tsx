@@ -1,5 +1,11 @@
 // @vitest-environment happy-dom
+import { act, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as session from '../../lib/account/session';
+import { storeHandoff } from '../../lib/local/handoffInbox';
+import { reloadPageFacts } from '../../test/pageFacts';
+import { AuthScreen } from './AuthScreen';
 import { fakeClock } from '../../test/fakeClock';
 import { reply, setupFetchDouble } from '../../test/fetchDouble';
 import type { FetchHandler } from '../../test/fetchDouble';
@@ -48,13 +54,8 @@ async function mount({
   if (hadAccount) localStorage.setItem('vq_device_had_account', '1');
   if (userAgent) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
   const bridge = desktop ? installFakeBridge(desktop) : null;
-  vi.resetModules();
-  const { act, StrictMode } = await import('react');
-  const { createRoot } = await import('react-dom/client');
-  const { AuthScreen } = await import('./AuthScreen');
-  const session = await import('../../lib/account/session');
+  reloadPageFacts();
   if (handoff) {
-    const { storeHandoff } = await import('../../lib/local/handoffInbox');
     await storeHandoff({ name: handoff, fdx: '<FinalDraft>' });
   }
   const host = document.createElement('div');
@@ -113,6 +114,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const unmount of unmounts.splice(0)) unmount();
   uninstallFakeBridge();
+  reloadPageFacts();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

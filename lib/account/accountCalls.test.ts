@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFetchDouble, networkFailure, reply } from '../../test/fetchDouble';
 import type { FetchDouble } from '../../test/fetchDouble';
+import { reloadPageFacts } from '../../test/pageFacts';
 import {
   currentUser,
   getAccessToken,
@@ -168,15 +169,14 @@ describe('account requests', () => {
 describe('the desktop host', () => {
   afterEach(() => {
     delete window.bridge;
-    vi.resetModules();
+    reloadPageFacts();
   });
 
   it('signs in as the desktop client', async () => {
     window.bridge = { platform: 'darwin', version: '2.4.0' };
-    vi.resetModules();
-    const desktop = await import('./accountCalls');
+    reloadPageFacts();
     server.route('POST /api/auth/login', reply(200, session));
-    await desktop.signIn('ada@example.test', 'pw', null);
+    await signIn('ada@example.test', 'pw', null);
     expect(only().body).toEqual({ email: 'ada@example.test', password: 'pw', client: 'desktop' });
   });
 });

@@ -162,7 +162,12 @@ export async function continueWithGoogle(): Promise<string | null> {
 }
 
 /** Whether this page offers the Google sign-in: only the desktop host does. */
-export const offersGoogleSignIn: boolean = isDesktopHost;
+export let offersGoogleSignIn: boolean = isDesktopHost;
+
+/** Test hook: asks the host facts again whether Google sign-in is offered, as a page load does. */
+export function __reloadGoogleSignInOffer(): void {
+  offersGoogleSignIn = isDesktopHost;
+}
 
 function hasQueryParameter(address: string, name: string): boolean {
   try {

@@ -134,7 +134,12 @@ export function createDesktopTokenStore(auth: DesktopSessionBridge): TokenStore 
 }
 
 /** The token store of this page: the desktop one when the bridge offers the session channels. */
-export const tokenStore: TokenStore = pickTokenStore();
+export let tokenStore: TokenStore = pickTokenStore();
+
+/** Test hook: picks the page's token store again, fresh and empty, as a page load does. */
+export function __reloadTokenStore(): void {
+  tokenStore = pickTokenStore();
+}
 
 function pickTokenStore(): TokenStore {
   const auth = desktopSessionBridge();

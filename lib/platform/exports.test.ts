@@ -2,19 +2,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
 import type { FakeBridge } from '../../test/fakeBridge';
-import type * as ExportsModule from './exports';
+import { __reloadHostFacts } from '../local/bridge/bridge';
+import * as ExportsModule from './exports';
 
 type Exports = typeof ExportsModule;
 
 async function load(host: 'web' | 'desktop'): Promise<{ exports: Exports; bridge: FakeBridge | null }> {
   const bridge = host === 'desktop' ? installFakeBridge() : null;
-  vi.resetModules();
-  return { exports: await import('./exports'), bridge };
+  __reloadHostFacts();
+  return { exports: ExportsModule, bridge };
 }
 
 afterEach(() => {
   vi.unstubAllGlobals();
   uninstallFakeBridge();
+  __reloadHostFacts();
   vi.useRealTimers();
   vi.restoreAllMocks();
   document.body.innerHTML = '';

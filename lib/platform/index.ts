@@ -43,8 +43,13 @@ import { startSyncEngine } from '../sync';
 startSyncEngine();
 
 export const platform = {
-  isDesktopHost,
-  isMac,
+  // Read through, so that a test's reload of the host facts reaches the facade too.
+  get isDesktopHost(): boolean {
+    return isDesktopHost;
+  },
+  get isMac(): boolean {
+    return isMac;
+  },
   window: {
     minimize: minimizeWindow,
     maximize: maximizeWindow,

@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../../../test/fakeBridge';
+import { reloadPageFacts } from '../../../test/pageFacts';
+import { TitleBar, WindowControlsBar } from './TitleBar';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -9,16 +13,14 @@ const unmounts: Array<() => void> = [];
 afterEach(() => {
   for (const unmount of unmounts.splice(0)) unmount();
   uninstallFakeBridge();
+  reloadPageFacts();
   document.body.innerHTML = '';
 });
 
 /** The title bar on a desktop host of the given operating system. */
 async function mountOnDesktop(os: string) {
   const bridge = installFakeBridge({ platform: os });
-  vi.resetModules();
-  const { act } = await import('react');
-  const { createRoot } = await import('react-dom/client');
-  const { TitleBar, WindowControlsBar } = await import('./TitleBar');
+  reloadPageFacts();
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
@@ -44,8 +46,7 @@ async function mountOnDesktop(os: string) {
   return { act, bridge, host, labels };
 }
 
-// Each test loads the title bar afresh for its host, which takes seconds on a busy machine.
-describe('the window controls', { timeout: 30_000 }, () => {
+describe('the window controls', () => {
   it('minimize, maximize or restore, and close the window on Windows and Linux, in both bars', async () => {
     const { act, bridge, host, labels } = await mountOnDesktop('win32');
     const bar = host.querySelector('[data-testid="focus-bar"]')!;

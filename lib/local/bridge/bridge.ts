@@ -193,22 +193,39 @@ export interface DesktopBridge {
 }
 
 /** True when the page runs inside the desktop host, which exposes the `bridge` object. */
-export const isDesktopHost: boolean = typeof window !== 'undefined' && 'bridge' in window && !!window.bridge;
+export let isDesktopHost: boolean = readIsDesktopHost();
 
 /** The host's bridge, or null on the web. */
-export const hostBridge: DesktopBridge | null = isDesktopHost ? (window.bridge as DesktopBridge) : null;
+export let hostBridge: DesktopBridge | null = readHostBridge();
 
 /** True in the desktop host on a Mac. */
-export const isMac: boolean = hostBridge?.platform === 'darwin';
+export let isMac: boolean = hostBridge?.platform === 'darwin';
 
 /** True in the desktop build installed from the Windows store. */
-export const isWindowsStore: boolean = hostBridge?.windowsStore === true;
+export let isWindowsStore: boolean = hostBridge?.windowsStore === true;
 
 /** The Windows store's page of the desktop build. */
 export const WINDOWS_STORE_URL = 'https://apps.microsoft.com/search?query=Tallowmere';
 
 /** "mac/<version>" or "win/<version>" on the desktop host; null on any other platform and on the web. */
-export const appRelease: string | null = releaseOf(hostBridge);
+export let appRelease: string | null = releaseOf(hostBridge);
+
+/** Test hook: reads the host facts again from `window.bridge`, as a page load does. */
+export function __reloadHostFacts(): void {
+  isDesktopHost = readIsDesktopHost();
+  hostBridge = readHostBridge();
+  isMac = hostBridge?.platform === 'darwin';
+  isWindowsStore = hostBridge?.windowsStore === true;
+  appRelease = releaseOf(hostBridge);
+}
+
+function readIsDesktopHost(): boolean {
+  return typeof window !== 'undefined' && 'bridge' in window && !!window.bridge;
+}
+
+function readHostBridge(): DesktopBridge | null {
+  return readIsDesktopHost() ? (window.bridge as DesktopBridge) : null;
+}
 
 function releaseOf(bridge: DesktopBridge | null): string | null {
   if (!bridge) return null;
