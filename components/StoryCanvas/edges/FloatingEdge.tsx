@@ -2,7 +2,7 @@ import { BaseEdge, EdgeLabelRenderer } from '@xyflow/react';
 import type { EdgeProps } from '@xyflow/react';
 import { useCallback, useContext, useDeferredValue, useMemo, useSyncExternalStore } from 'react';
 import { grabPoint, pathForInput, resolveLineShape } from '../../../lib/canvas';
-import type { FlowEdge, RouteInput } from '../../../lib/canvas';
+import type { FlowEdge } from '../../../lib/canvas';
 import { BoardEdgesContext } from './boardEdges';
 import { LineBar } from './LineBar';
 
@@ -47,9 +47,7 @@ export function FloatingEdge({
   const input = useSyncExternalStore(subscribe, () =>
     routing ? routing.inputFor(id, source, target, sourceHandleId, targetHandleId, shape) : null,
   );
-  // Opening, a connection is first drawn plainly and routed in React's background pass after the
-  // board is on screen, so a board of many connections does not wait for all their routes.
-  const deferred = useDeferredValue(input, input ? plainInput(input) : null);
+  const deferred = useDeferredValue(input);
   const used = input?.plain ? input : deferred;
   const result = useMemo(
     () => (used ? pathForInput(used, sourceHandleId, targetHandleId, shape) : null),
@@ -93,7 +91,3 @@ export function FloatingEdge({
     </>
   );
 }
-
-/** The plain form of a route input: the same ends, routed round nothing. */
-const plainInput = (input: RouteInput): RouteInput =>
-  input.plain ? input : { source: input.source, target: input.target, near: [], plain: true };
