@@ -14,6 +14,7 @@ import {
 import type { Connection, Edge, EdgeChangeset, EdgeTypes, NodeChangeset, NodeTypes } from '@xyflow/react';
 import {
   lazy,
+  memo,
   Suspense,
   useCallback,
   useEffect,
@@ -150,7 +151,11 @@ function BoardCanvas({
   canvasId: string;
   session: BoardSession;
 }) {
-  useSyncExternalStore(session.subscribe, session.getVersion);
+  // The board's chrome hears only of what it shows of the working copy; the cards' and connections'
+  // changes (each frame of a drag) re-render the graph canvas below alone.
+  const canUndo = useSyncExternalStore(session.subscribe, () => session.canUndo);
+  const canRedo = useSyncExternalStore(session.subscribe, () => session.canRedo);
+  const empty = useSyncExternalStore(session.subscribe, () => session.nodes.length === 0);
   const tool = useEditorUiStore((state) => state.canvasTool);
   const setToolInStore = useEditorUiStore((state) => state.setCanvasTool);
   const panel = useEditorUiStore((state) => state.canvasPanel);
@@ -167,14 +172,6 @@ function BoardCanvas({
   const timelineShown = useStoryCanvasStore(
     (state) => state.active[canvasId]?.data.timeline?.visible === true,
   );
-  // Cards on the timeline stand in the column beside the ruler, or are hidden with their connections.
-  const [column] = useState(() => new TimelineColumnCache());
-  const onTimeline = timelineShown && session.nodes.some((node) => node.data.onTimeline);
-  const columnX = useViewportStore((state) =>
-    onTimeline ? timelineColumnX(state.transform[0], state.transform[2]) : null,
-  );
-  const nodes = column.nodes(session.nodes, { visible: timelineShown, columnX });
-  const shownEdges = column.connections(session.shownEdges(), session.edges);
   const flow = useReactFlow<FlowNode, FlowEdge>();
   const outerRef = useRef<HTMLDivElement>(null);
   const [placingText, setPlacingText] = useState(false);
@@ -203,15 +200,6 @@ function BoardCanvas({
     const { x, y, zoom } = flow.getViewport();
     return { x: (surface.clientWidth / 2 - x) / zoom, y: (surface.clientHeight / 2 - y) / zoom };
   }, [flow]);
-
-  const onNodesChange = useCallback(
-    (changes: NodeChangeset<FlowNode>) => session.applyNodeChanges(changes, (list) => changes.applyTo(list)),
-    [session],
-  );
-  const onEdgesChange = useCallback(
-    (changes: EdgeChangeset<FlowEdge>) => session.applyEdgeChanges(changes, (list) => changes.applyTo(list)),
-    [session],
-  );
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) =>
@@ -329,30 +317,18 @@ function BoardCanvas({
     });
   };
 
-  const onConnect = useCallback((drawn: Connection) => {
-    if (drawn.source === drawn.target) return;
-    setConnection({
-      source: drawn.source,
-      target: drawn.target,
-      sourceHandle: drawn.sourceHandle,
-      targetHandle: drawn.targetHandle,
-    });
-  }, []);
-
-  const onReconnect = useCallback(
-    (old: Edge, moved: Connection) => {
-      // The stored connection, not the drawn one: sides filled in only for drawing stay unstored.
-      const stored = session.edges.find((edge) => edge.id === old.id);
-      const next = stored && movedEdgeEnd(fromFlowEdge(stored), old, moved);
-      if (next) session.putConnection(next);
+  const onPaneClick = useCallback(
+    (event: React.MouseEvent) => {
+      if (!placingText) return;
+      const point = flow.screenToFlowPosition({ x: event.clientX, y: event.clientY });
+      setPlacingText(false);
+      addBoardCard(session, 'text', viewCenter(), { at: textPlacePoint(point) });
     },
-    [session],
+    [placingText, flow, session, viewCenter],
   );
 
-  const empty = nodes.length === 0;
   const showHint = empty && !hintClosed && !hintHidden && !placingText;
   const fullscreen = browserFullscreen || inWindow;
-  const still = tool === 'draw' || tool === 'erase';
   const { density, barRef } = useToolbarDensity(
     outerRef,
     (timelineShown ? RULER_HEADER_PX : 0) +
@@ -382,53 +358,18 @@ function BoardCanvas({
       data-fullscreen={browserFullscreen ? 'browser' : inWindow ? 'window' : undefined}
     >
       <BoardSurface tool={tool}>
-        <EdgesProvider canvasId={canvasId} session={session} nodes={nodes} edges={shownEdges} still={still}>
-          <ReactFlow<FlowNode, FlowEdge>
-            nodes={nodes}
-            edges={shownEdges}
-            onNodesChange={onNodesChange}
-            onEdgesChange={onEdgesChange}
-            onConnect={onConnect}
-            onReconnect={onReconnect}
-            onPaneClick={(event) => {
-              if (!placingText) return;
-              const point = flow.screenToFlowPosition({ x: event.clientX, y: event.clientY });
-              setPlacingText(false);
-              addBoardCard(session, 'text', viewCenter(), { at: textPlacePoint(point) });
-            }}
-            nodeTypes={NODE_TYPES}
-            edgeTypes={EDGE_TYPES}
-            defaultEdgeOptions={DEFAULT_EDGE_OPTIONS}
-            proOptions={PRO_OPTIONS}
-            deleteKeyCode={DELETE_KEYS}
-            multiSelectionKeyCode={MULTI_SELECT_KEYS}
-            panOnDrag={tool === 'pan' ? true : PAN_BUTTONS_OFF_PAN}
-            selectionOnDrag={tool === 'select'}
-            selectionMode={SelectionMode.Partial}
-            nodesDraggable={!still}
-            nodesConnectable={!still}
-            edgesReconnectable={!still}
-            elementsSelectable={!still}
-            minZoom={MIN_ZOOM}
-            maxZoom={MAX_ZOOM}
-            defaultViewport={start.viewport}
-            fitView={start.fit}
-            fitViewOptions={FIT_VIEW_OPTIONS}
-            connectionMode={ConnectionMode.Loose}
-            reconnectRadius={10}
-            nodeDragThreshold={4}
-            onMoveEnd={(_event, viewport) => writeBoardViewport(scriptId, canvasId, viewport)}
-          >
-            <Background gap={28} size={1.5} />
-            <MiniMap position="bottom-right" pannable zoomable ariaLabel="Canvas overview" />
-            <Controls position="bottom-right" showInteractive={false} style={{ bottom: 196 }} />
-            <ViewportPortal>
-              <StrokeLayer strokes={strokes} live={live} />
-              <BoardRuler canvasId={canvasId} session={session} nodes={session.nodes} />
-            </ViewportPortal>
-            <ZoomFlags />
-          </ReactFlow>
-        </EdgesProvider>
+        <BoardFlow
+          scriptId={scriptId}
+          canvasId={canvasId}
+          session={session}
+          tool={tool}
+          start={start}
+          timelineShown={timelineShown}
+          strokes={strokes}
+          live={live}
+          onPaneClick={onPaneClick}
+          onConnect={setConnection}
+        />
         <PenOverlay
           strokes={strokes}
           tool={tool}
@@ -460,8 +401,8 @@ function BoardCanvas({
           tool={tool}
           penColor={penColor}
           penColors={penColors}
-          canUndo={session.canUndo}
-          canRedo={session.canRedo}
+          canUndo={canUndo}
+          canRedo={canRedo}
           density={density}
           rightInset={rightInset}
           leftInset={leftInset}
@@ -558,6 +499,124 @@ function BoardCanvas({
     </div>
   );
 }
+
+/**
+ * The graph canvas with the board's cards and connections: the one part of the board that follows
+ * every change of the working copy. Kept apart (and memoised) so a drag frame renders it alone.
+ */
+const BoardFlow = memo(function BoardFlow({
+  scriptId,
+  canvasId,
+  session,
+  tool,
+  start,
+  timelineShown,
+  strokes,
+  live,
+  onPaneClick,
+  onConnect: connect,
+}: {
+  scriptId: string;
+  canvasId: string;
+  session: BoardSession;
+  tool: BoardTool;
+  start: ReturnType<typeof startViewport>;
+  timelineShown: boolean;
+  strokes: CanvasStroke[];
+  live: ReturnType<typeof createLiveStrokeStore>;
+  onPaneClick: (event: React.MouseEvent) => void;
+  onConnect: (connection: ConnectionInProgress) => void;
+}) {
+  useSyncExternalStore(session.subscribe, session.getVersion);
+  const still = tool === 'draw' || tool === 'erase';
+  // Cards on the timeline stand in the column beside the ruler, or are hidden with their connections.
+  const [column] = useState(() => new TimelineColumnCache());
+  const onTimeline = timelineShown && session.nodes.some((node) => node.data.onTimeline);
+  const columnX = useViewportStore((state) =>
+    onTimeline ? timelineColumnX(state.transform[0], state.transform[2]) : null,
+  );
+  const nodes = column.nodes(session.nodes, { visible: timelineShown, columnX });
+  const shownEdges = column.connections(session.shownEdges(), session.edges);
+
+  const onNodesChange = useCallback(
+    (changes: NodeChangeset<FlowNode>) => session.applyNodeChanges(changes, (list) => changes.applyTo(list)),
+    [session],
+  );
+  const onEdgesChange = useCallback(
+    (changes: EdgeChangeset<FlowEdge>) => session.applyEdgeChanges(changes, (list) => changes.applyTo(list)),
+    [session],
+  );
+  const onConnect = useCallback(
+    (drawn: Connection) => {
+      if (drawn.source === drawn.target) return;
+      connect({
+        source: drawn.source,
+        target: drawn.target,
+        sourceHandle: drawn.sourceHandle,
+        targetHandle: drawn.targetHandle,
+      });
+    },
+    [connect],
+  );
+  const onReconnect = useCallback(
+    (old: Edge, moved: Connection) => {
+      // The stored connection, not the drawn one: sides filled in only for drawing stay unstored.
+      const stored = session.edges.find((edge) => edge.id === old.id);
+      const next = stored && movedEdgeEnd(fromFlowEdge(stored), old, moved);
+      if (next) session.putConnection(next);
+    },
+    [session],
+  );
+  const onMoveEnd = useCallback(
+    (_event: unknown, viewport: { x: number; y: number; zoom: number }) =>
+      writeBoardViewport(scriptId, canvasId, viewport),
+    [scriptId, canvasId],
+  );
+  return (
+    <EdgesProvider canvasId={canvasId} session={session} nodes={nodes} edges={shownEdges} still={still}>
+      <ReactFlow<FlowNode, FlowEdge>
+        nodes={nodes}
+        edges={shownEdges}
+        onNodesChange={onNodesChange}
+        onEdgesChange={onEdgesChange}
+        onConnect={onConnect}
+        onReconnect={onReconnect}
+        onPaneClick={onPaneClick}
+        nodeTypes={NODE_TYPES}
+        edgeTypes={EDGE_TYPES}
+        defaultEdgeOptions={DEFAULT_EDGE_OPTIONS}
+        proOptions={PRO_OPTIONS}
+        deleteKeyCode={DELETE_KEYS}
+        multiSelectionKeyCode={MULTI_SELECT_KEYS}
+        panOnDrag={tool === 'pan' ? true : PAN_BUTTONS_OFF_PAN}
+        selectionOnDrag={tool === 'select'}
+        selectionMode={SelectionMode.Partial}
+        nodesDraggable={!still}
+        nodesConnectable={!still}
+        edgesReconnectable={!still}
+        elementsSelectable={!still}
+        minZoom={MIN_ZOOM}
+        maxZoom={MAX_ZOOM}
+        defaultViewport={start.viewport}
+        fitView={start.fit}
+        fitViewOptions={FIT_VIEW_OPTIONS}
+        connectionMode={ConnectionMode.Loose}
+        reconnectRadius={10}
+        nodeDragThreshold={4}
+        onMoveEnd={onMoveEnd}
+      >
+        <Background gap={28} size={1.5} />
+        <MiniMap position="bottom-right" pannable zoomable ariaLabel="Canvas overview" />
+        <Controls position="bottom-right" showInteractive={false} style={{ bottom: 196 }} />
+        <ViewportPortal>
+          <StrokeLayer strokes={strokes} live={live} />
+          <BoardRuler canvasId={canvasId} session={session} nodes={session.nodes} />
+        </ViewportPortal>
+        <ZoomFlags />
+      </ReactFlow>
+    </EdgesProvider>
+  );
+});
 
 /** The questions panel while it is the board's open panel; its changes go straight to the store. */
 function BoardQuestions({ canvasId, close }: { canvasId: string; close: () => void }) {

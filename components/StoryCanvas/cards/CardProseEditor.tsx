@@ -71,6 +71,20 @@ const schemaFor = (formatted: boolean): Schema => {
   return schema;
 };
 
+const PLAIN_BODY = /^(?:<p>[^<>&]+<\/p>)+$/;
+/** Whitespace the editor's reading of HTML would fold or drop. */
+const FOLDED_SPACE = /[\t\n\r\f]| {2}|^ | $/;
+
+/**
+ * The texts of a body that is nothing but paragraphs of words (no markup, no entities, no spaces the
+ * editor would fold), which the editor draws as they are; null for any other body.
+ */
+function plainParagraphs(html: string): string[] | null {
+  if (!PLAIN_BODY.test(html)) return null;
+  const texts = html.slice(3, -4).split('</p><p>');
+  return texts.some((text) => FOLDED_SPACE.test(text)) ? null : texts;
+}
+
 /**
  * The body as its editor would draw it, with no editor: the HTML is read in an inert document and
  * kept to what the editor's schema knows, so nothing in it runs or loads.
@@ -87,6 +101,18 @@ function StaticCardProse({
   useLayoutEffect(() => {
     const target = bodyRef.current;
     if (!target) return;
+    const paragraphs = plainParagraphs(html);
+    if (paragraphs) {
+      empty.current = false;
+      target.replaceChildren(
+        ...paragraphs.map((text) => {
+          const paragraph = document.createElement('p');
+          paragraph.textContent = text;
+          return paragraph;
+        }),
+      );
+      return;
+    }
     const schema = schemaFor(formatted);
     const inert = new window.DOMParser().parseFromString(`<body>${html || ''}</body>`, 'text/html');
     const doc = ProseParser.fromSchema(schema).parse(inert.body);

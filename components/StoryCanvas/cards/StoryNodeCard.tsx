@@ -133,7 +133,7 @@ export function StoryNodeCard({ id, data, selected }: NodeProps<FlowNode>) {
         data-card-kind={data.type}
         data-has-content={hasTitle || data.body !== '' ? '' : undefined}
         className={mergeClassNames(
-          'story-card relative flex h-full w-full flex-col gap-1 overflow-hidden rounded-lg border border-neutral-300 bg-white p-2 text-left shadow-sm dark:border-neutral-700 dark:bg-neutral-900',
+          'story-card relative flex h-full w-full flex-col gap-1 overflow-hidden [contain:layout_paint] rounded-lg border border-neutral-300 bg-white p-2 text-left shadow-sm dark:border-neutral-700 dark:bg-neutral-900',
           selected && 'ring-2 ring-violet-400',
         )}
         style={color ? { borderColor: color } : undefined}

@@ -158,6 +158,18 @@ describe('the card editor', () => {
     expect((window as { hit?: number }).hit).toBeUndefined();
   });
 
+  it.each([
+    ['<p>Mara waits.</p><p>At the door.</p>', '<p>Mara waits.</p><p>At the door.</p>'],
+    ['<p>Mara  waits </p>', '<p>Mara waits</p>'],
+    ['<p>Tom &amp; Jerry</p>', '<p>Tom &amp; Jerry</p>'],
+    ['<p>one</p><p><em>two</em></p>', '<p>one</p><p><em>two</em></p>'],
+    ['<p>x</p><p><img src="x" onerror="window.hit = 3"></p>', '<p>x</p><p></p>'],
+  ])('an unselected card draws %j as its editor would: %j', (html, drawn) => {
+    render(<CardProseEditor html={html} onChange={() => {}} editable={false} />);
+    expect(host!.querySelector<HTMLElement>('.card-prose')!.innerHTML).toBe(drawn);
+    expect((window as { hit?: number }).hit).toBeUndefined();
+  });
+
   it('leaving an untouched editor writes nothing over a body changed from elsewhere', async () => {
     const onChange = vi.fn();
     const view = (html: string) => <CardProseEditor html={html} onChange={onChange} />;

@@ -320,4 +320,13 @@ describe('connections as drawn', () => {
     expect(second[1]).toBe(first[1]);
     expect(session.edges[0]?.sourceHandle).toBeUndefined();
   });
+
+  it('a card moved without turning any connection to another side keeps the list of connections', () => {
+    const { session, nodeChanges } = open([card('a'), card('b', { x: 600 })], [link('ab', 'a', 'b')]);
+    const first = session.shownEdges();
+    nodeChanges([{ id: 'b', type: 'position', position: { x: 640, y: 10 }, dragging: true }]);
+    expect(session.shownEdges()).toBe(first);
+    nodeChanges([{ id: 'b', type: 'position', position: { x: 0, y: 600 }, dragging: true }]);
+    expect(session.shownEdges()).not.toBe(first);
+  });
 });

@@ -152,8 +152,11 @@ export class BoardSession {
       return shown;
     });
     this.filled = filled;
-    this.shown = { version: this.version, edges };
-    return edges;
+    // The same connections as drawn before keep the list too, so what draws them sees no change.
+    const before = this.shown?.edges;
+    const same = before?.length === edges.length && edges.every((edge, k) => edge === before[k]);
+    this.shown = { version: this.version, edges: same ? before : edges };
+    return this.shown.edges;
   }
 
   /** Replaces the named parts of the pending write and starts the 400 ms delay again. */
