@@ -59,10 +59,22 @@ describe('story canvases in the built page', () => {
     const writer = await writerWithScript();
     const { page, errors, account } = writer;
     const box = page.locator('[data-guide="frame.chat"]').getByRole('textbox', { name: 'Message' });
+    // The first save is held; any later one (the save runner repeats when more changes came in
+    // meanwhile) goes through, and is awaited before the page is closed for good.
     const held: Route[] = [];
-    await writer.context.route('**/api/story-canvases/*', (route) =>
-      route.request().method() === 'PATCH' ? void held.push(route) : route.continue(),
-    );
+    let patches = 0;
+    let lastPatchAt = 0;
+    await writer.context.route('**/api/story-canvases/*', (route) => {
+      if (route.request().method() !== 'PATCH') return route.continue();
+      patches += 1;
+      lastPatchAt = Date.now();
+      if (held.length === 0) return void held.push(route);
+      return route.fallback();
+    });
+    let patchesDone = 0;
+    page.on('requestfinished', (request) => {
+      if (request.method() === 'PATCH' && request.url().includes('/api/story-canvases/')) patchesDone += 1;
+    });
     // A canvas made from the tab's menu: named by the server, listed, and open.
     await page.getByRole('button', { name: 'Story Canvas' }).click();
     await shot(page, 'canvas-tab-menu-empty');
@@ -101,6 +113,9 @@ describe('story canvases in the built page', () => {
       expect.objectContaining({ type: 'idea', title: 'A twist' }),
     ]);
 
+    await expect
+      .poll(() => patchesDone === patches && Date.now() - lastPatchAt > 1500, { timeout: 20_000 })
+      .toBe(true);
     const closed = new Promise<void>((resolve) => page.once('close', () => resolve()));
     await page.close({ runBeforeUnload: true });
     await closed;
