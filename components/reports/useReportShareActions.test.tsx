@@ -77,8 +77,8 @@ describe('useReportShareActions', () => {
 
     act(() => button(host, 'PDF').click());
     await settle();
-    expect(button(host, 'PDF').disabled).toBe(true);
-    expect(button(host, 'Share').disabled).toBe(true);
+    expect(button(host, 'PDF').getAttribute('aria-disabled')).toBe('true');
+    expect(button(host, 'Share').getAttribute('aria-disabled')).toBe('true');
     act(() => button(host, 'PDF').click());
     await settle();
     expect(fetchDouble.requestsTo('/api/reports/pdf')).toHaveLength(1);
@@ -86,7 +86,7 @@ describe('useReportShareActions', () => {
     answer(new Response(JSON.stringify({ error: 'printer down' }), { status: 500 }));
     await settle();
     expect(strip(host)).toBe('Failed to render PDF (500)');
-    expect(button(host, 'PDF').disabled).toBe(false);
+    expect(button(host, 'PDF').getAttribute('aria-disabled')).toBe('false');
     act(() => vi.advanceTimersByTime(4499));
     expect(strip(host)).toBe('Failed to render PDF (500)');
     act(() => vi.advanceTimersByTime(1));

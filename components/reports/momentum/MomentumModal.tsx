@@ -73,13 +73,13 @@ export function MomentumModal({
         ? task.resultsSubtitle
         : QUESTION;
 
-  // A phase change, or the PDF and Share buttons going inert while a document is prepared, takes
-  // away the control that had the focus: keep it in the dialog, where Escape and the tab order still work.
+  // A phase change takes away the control that had the focus: keep it in the dialog, where Escape
+  // and the tab order still work.
   const bodyRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const body = bodyRef.current;
     if (body && !body.closest('[role="dialog"]')?.contains(document.activeElement)) body.focus();
-  }, [phase, share.busy]);
+  }, [phase]);
 
   return (
     <>
