@@ -63,6 +63,8 @@ describe('the Team dialog on the built page', () => {
       'Activity',
       'Versions',
     ]);
+    // Cy's joining is unseen activity: once the live connection has loaded it, the dialog opens on Activity.
+    await dialog.getByRole('tab', { name: /^People/ }).click();
     const field = dialog.getByLabel('Email to invite');
     await field.fill(` ${ben.email} `);
     await dialog.getByRole('button', { name: 'Role', exact: true }).click();
