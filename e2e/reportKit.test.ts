@@ -86,7 +86,12 @@ describe('the report kit', () => {
     });
     await expect.poll(() => momentumCount(page!), { timeout: 8_000 }).toBe(1);
     await expect.poll(() => reports.getByText('reading momentum…').count()).toBe(0);
-    await reports.getByRole('button', { name: /^Previous reports/ }).click();
+    // By keyboard: the section's rows still settle as the saved report comes in, and a click may land
+    // on a row that has just moved under the pointer.
+    const previous = reports.getByRole('button', { name: /^Previous reports/ });
+    await previous.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => previous.getAttribute('aria-expanded')).toBe('true');
     await reports
       .getByRole('button', { name: /^Momentum/ })
       .first()
