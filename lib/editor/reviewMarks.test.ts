@@ -103,6 +103,52 @@ describe('deciding review ids', () => {
   });
 });
 
+describe('deciding many review ids at once', () => {
+  const mixed =
+    '<p>Keep.</p><p data-review-did="c1" data-review-op="del">Gone?</p>' +
+    `<p data-review-did="c2" data-review-op="ins">New ${ins('c2', 'words')}</p>` +
+    `<p>Line ${del('c3', 'rain')}${ins('c3', 'storm')} falls ${del('c4', 'hard')}.</p>` +
+    `<p>She <span data-review-group="gc5">${del('c5', del('c6', 'walks'))}` +
+    `${ins('c5', 'runs', ' data-author="them" data-flag="conflict"')}` +
+    `${ins('c6', 'sits', ' data-author="me" data-flag="conflict"')}</span> home.</p>` +
+    '<p data-review-did="c7" data-review-op="del">Last.</p>';
+  const ids = ['c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'gc5', 'c7'];
+
+  it.each([
+    ['every id accepted', ids.map((id) => ({ id, how: 'accept' as const }))],
+    ['every id rejected', ids.map((id) => ({ id, how: 'reject' as const }))],
+    [
+      'a mix, the conflict for mine',
+      [
+        { id: 'c7', how: 'reject' as const },
+        { id: 'c3', how: 'accept' as const },
+        { id: 'c5', how: 'reject' as const },
+        { id: 'c6', how: 'accept' as const },
+        { id: 'gc5', how: 'accept' as const },
+        { id: 'c1', how: 'accept' as const },
+      ],
+    ],
+  ])('gives the document deciding them one by one gives: %s', (_name, decisions) => {
+    const oneByOne = reviewEditor(mixed);
+    for (const decision of decisions) decide(oneByOne, [decision]);
+    const together = reviewEditor(mixed);
+    decide(together, decisions);
+    // Two editors have two schemas: their documents compare as written out.
+    expect(JSON.stringify(together.state.doc.toJSON())).toBe(JSON.stringify(oneByOne.state.doc.toJSON()));
+    const left = collectReviewIds(together.state.doc);
+    expect(decisions.filter(({ id }) => left.has(id))).toEqual([]);
+  });
+
+  it('counts the first decision of an id that is listed twice', () => {
+    const editor = reviewEditor('<p>Keep.</p><p data-review-did="c1" data-review-op="del">Gone?</p>');
+    decide(editor, [
+      { id: 'c1', how: 'reject' },
+      { id: 'c1', how: 'accept' },
+    ]);
+    expect(editor.getHTML()).toBe('<p>Keep.</p><p>Gone?</p>');
+  });
+});
+
 describe('typing in a review', () => {
   it('gives a letter typed inside struck words no deletion mark, and undo and redo leave marks alone', () => {
     const editor = reviewEditor(`<p>A ${del('c1', 'struck')} word.</p>`);

@@ -89,34 +89,46 @@ export function isTypedEdit(tr: Transaction): boolean {
   );
 }
 
-function applyReviewDecision(tr: Transaction, id: string, how: 'accept' | 'reject'): void {
+/**
+ * Decides every review id of `decided` in one walk over the document: a block of a decided change
+ * either goes whole (nothing inside it is looked at) or stays with its marks cleared, and its text
+ * is then looked at like any other. Text that any decision drops goes once, whatever else marks it.
+ */
+function applyDecisionsInOneWalk(tr: Transaction, decided: ReadonlyMap<string, 'accept' | 'reject'>): void {
   const goes: Array<{ from: number; to: number }> = [];
   const kept: number[] = [];
   const unmark: Array<{ from: number; to: number; mark: PmMark }> = [];
   const cut: Array<{ from: number; to: number }> = [];
-  // One walk: a block of the change either goes whole (nothing inside it is looked at) or stays
-  // with its marks cleared, and its text is then looked at like any other.
-  let keptEnd = -1;
+  // A block kept for a change covers the blocks of the same change inside it.
+  const keptEnd = new Map<string, number>();
   tr.doc.descendants((node, pos) => {
-    if (node.attrs.reviewDid === id && pos >= keptEnd) {
+    const did = node.attrs.reviewDid;
+    const how = typeof did === 'string' ? decided.get(did) : undefined;
+    if (how && pos >= (keptEnd.get(did) ?? -1)) {
       const op = node.attrs.reviewOp;
       if ((op === 'del' && how === 'accept') || (op === 'ins' && how === 'reject')) {
         goes.push({ from: pos, to: pos + node.nodeSize });
         return false;
       }
       kept.push(pos);
-      keptEnd = pos + node.nodeSize;
+      keptEnd.set(did, pos + node.nodeSize);
     }
     if (!node.isText) return true;
     const to = pos + node.nodeSize;
+    let dropped = false;
+    const cleared: PmMark[] = [];
     for (const mark of node.marks) {
-      if (mark.type.name === 'reviewGroup' && mark.attrs.gid === id) unmark.push({ from: pos, to, mark });
-      else if (isDiffMark(mark) && mark.attrs.did === id) {
-        const dropText = mark.type.name === 'diffInsert' ? how === 'reject' : how === 'accept';
-        if (dropText) cut.push({ from: pos, to });
-        else unmark.push({ from: pos, to, mark });
+      if (mark.type.name === 'reviewGroup') {
+        if (decided.has(mark.attrs.gid)) cleared.push(mark);
+      } else if (isDiffMark(mark)) {
+        const markHow = decided.get(mark.attrs.did);
+        if (!markHow) continue;
+        if (mark.type.name === 'diffInsert' ? markHow === 'reject' : markHow === 'accept') dropped = true;
+        else cleared.push(mark);
       }
     }
+    if (dropped) cut.push({ from: pos, to });
+    else for (const mark of cleared) unmark.push({ from: pos, to, mark });
     return false;
   });
   for (const { from, to, mark } of unmark) tr.removeMark(from, to, mark);
@@ -135,13 +147,18 @@ function applyReviewDecision(tr: Transaction, id: string, how: 'accept' | 'rejec
   }
 }
 
-/** One transaction deciding each review id of the list in order; one step of the undo history. */
+/**
+ * One transaction deciding each review id of the list (the first decision of an id counts); one
+ * step of the undo history, made in one walk over the document however many ids are decided.
+ */
 export function applyReviewDecisions(
   state: EditorState,
   decisions: ReadonlyArray<{ id: string; how: 'accept' | 'reject' }>,
 ): Transaction {
   const tr = state.tr;
-  for (const { id, how } of decisions) applyReviewDecision(tr, id, how);
+  const decided = new Map<string, 'accept' | 'reject'>();
+  for (const { id, how } of decisions) if (!decided.has(id)) decided.set(id, how);
+  if (decided.size > 0) applyDecisionsInOneWalk(tr, decided);
   return tr.setMeta(TEAM_REVIEW_DECISION, true);
 }
 
