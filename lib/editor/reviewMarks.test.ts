@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { Editor } from '@tiptap/core';
+import { Editor, createDocument, getSchema } from '@tiptap/core';
 import { redo, undo } from '@tiptap/pm/history';
 import { afterEach, describe, expect, it } from 'vitest';
 import { extensionsForSurface } from './extensions';
 import { ScreenplayUndo } from './history';
+import { documentFromHtml, documentFromHtmlText } from './htmlParser';
 import { ReviewDiffDelete, ReviewDiffInsert } from './marks';
 import {
   acceptAllReviewMarks,
@@ -18,6 +19,7 @@ import {
   teamReviewHotKey,
   teamReviewTypedText,
 } from './reviewMarks';
+import { buildReviewModel, renderReviewHtml } from '../team';
 
 const editors: Editor[] = [];
 afterEach(() => editors.splice(0).forEach((editor) => editor.destroy()));
@@ -146,6 +148,36 @@ describe('deciding many review ids at once', () => {
       { id: 'c1', how: 'accept' },
     ]);
     expect(editor.getHTML()).toBe('<p>Keep.</p><p>Gone?</p>');
+  });
+});
+
+describe('reading a review page into the editor', () => {
+  const schema = getSchema([
+    ...extensionsForSurface('script', [ReviewDiffInsert, ReviewDiffDelete, reviewGroup, teamReviewBlocks]),
+    ScreenplayUndo,
+  ]);
+  const scene = '<h2 data-scene-num="4">INT. HARBOUR - NIGHT</h2>';
+  const base = `${scene}<p>The rain keeps falling on the <strong>harbour</strong>.</p><p>She walks home.</p><p>Gone soon.</p>`;
+
+  // Each page is read from its review HTML by text, as the page does, and through a DOM.
+  it.each([
+    ['words changed by a teammate', base, base.replace('walks', 'runs')],
+    ['blocks added and removed', base, `${base.replace('<p>Gone soon.</p>', '')}<p>A new line &amp; more.</p>`],
+    ['marked-up text changed', base, base.replace('keeps falling', 'falls')],
+    ['the same words changed on both sides', base.replace('walks', 'sits'), base.replace('walks', 'runs')],
+    ['the same passage changed on both sides', base.replace('Gone soon.', 'Mine now.'), base.replace('Gone soon.', 'Theirs.')],
+  ])('%s: the text reader takes it and gives the same document', (_name, mine, theirs) => {
+    const model = buildReviewModel(base, mine, theirs, { baseKnown: true, everyone: ['ana'] });
+    const html = renderReviewHtml(model, { theirs: 'Ana', mine: 'You' });
+    expect(html).toMatch(/data-did/);
+    const byText = documentFromHtmlText(html, schema);
+    expect(byText).not.toBeNull();
+    expect(byText!.eq(createDocument(html, schema))).toBe(true);
+  });
+
+  it('leaves markup it does not know to the DOM path, with the same result', () => {
+    const html = `<p><img src="x" onerror="window.hit=1">a</p>${ins('c1', 'b')}`;
+    expect(documentFromHtml(html, schema).eq(createDocument(html, schema))).toBe(true);
   });
 });
 
