@@ -134,6 +134,8 @@ describe('deciding many review ids at once', () => {
     const oneByOne = reviewEditor(mixed);
     for (const decision of decisions) decide(oneByOne, [decision]);
     const together = reviewEditor(mixed);
+    // Its review ids found first, as the page does: the decision then looks only at their blocks.
+    collectReviewIds(together.state.doc);
     decide(together, decisions);
     // Two editors have two schemas: their documents compare as written out.
     expect(JSON.stringify(together.state.doc.toJSON())).toBe(JSON.stringify(oneByOne.state.doc.toJSON()));
