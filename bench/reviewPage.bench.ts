@@ -45,6 +45,15 @@ await inBuiltPage('bench/reviewPagePage.tsx', async (page) => {
   for (let i = 0; i < 12; i += 1) steps.push(await page.evaluate(() => window.reviewPageBench.decisionStep()));
   printResult(SUITE, { name: 'one decision step on 120 pages', medianMs: medianOf(steps.slice(2)), budgetMs: 16 });
 
+  // "Add all to my draft" on a freshly made page each time: all 300 changes in one decision.
+  const takes: number[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    await page.evaluate(([b, t]) => window.reviewPageBench.mountProse(b, b, t), [base, theirs]);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    takes.push(await page.evaluate(() => window.reviewPageBench.takeAll()));
+  }
+  printResult(SUITE, { name: '"Add all to my draft" on 120 pages with 300 changes', medianMs: medianOf(takes.slice(1)) });
+
   const renders: number[] = [];
   for (let i = 0; i < 12; i += 1)
     renders.push(await page.evaluate(([b, t]) => window.reviewPageBench.mountBoard(b, b, t), [board, theirBoard]));

@@ -118,7 +118,25 @@ function decisionStep(): number {
   return performance.now() - started;
 }
 
-const reviewPageBench = { mountProse, mountBoard, barPass, decisionStep };
+/**
+ * "Add all to my draft" on the mounted prose review page: the time until the editor and the page
+ * have drawn every pending change taken (React commit and layout).
+ */
+function takeAll(): number {
+  const take = [...document.querySelectorAll<HTMLButtonElement>('#bench-review button')].find(
+    (element) => element.textContent?.trim() === 'Add all to my draft',
+  );
+  if (!take) throw new Error('No "Add all to my draft" button is shown.');
+  const started = performance.now();
+  flushSync(() => take.click());
+  void document.body.offsetHeight;
+  const ms = performance.now() - started;
+  if (document.querySelector('#bench-review ins.diff-insert[data-author="them"]'))
+    throw new Error('"Add all to my draft" left a change of theirs in the page.');
+  return ms;
+}
+
+const reviewPageBench = { mountProse, mountBoard, barPass, decisionStep, takeAll };
 
 declare global {
   interface Window {

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { Editor } from '@tiptap/core';
+import { Editor, createDocument, getSchema } from '@tiptap/core';
 import { redo, undo } from '@tiptap/pm/history';
 import { afterEach, describe, expect, it } from 'vitest';
 import { extensionsForSurface } from './extensions';
 import { ScreenplayUndo } from './history';
+import { documentFromHtml, documentFromHtmlText } from './htmlParser';
 import { ReviewDiffDelete, ReviewDiffInsert } from './marks';
 import {
   acceptAllReviewMarks,
@@ -18,6 +19,7 @@ import {
   teamReviewHotKey,
   teamReviewTypedText,
 } from './reviewMarks';
+import { buildReviewModel, renderReviewHtml } from '../team';
 
 const editors: Editor[] = [];
 afterEach(() => editors.splice(0).forEach((editor) => editor.destroy()));
@@ -100,6 +102,84 @@ describe('deciding review ids', () => {
         '<p data-review-did="c2" data-review-op="ins" data-review-who="You">Mine.</p>',
     );
     expect(acceptAllReviewMarks(editor.state)).toBe('<p>Theirs.</p><p>Mine.</p>');
+  });
+});
+
+describe('deciding many review ids at once', () => {
+  const mixed =
+    '<p>Keep.</p><p data-review-did="c1" data-review-op="del">Gone?</p>' +
+    `<p data-review-did="c2" data-review-op="ins">New ${ins('c2', 'words')}</p>` +
+    `<p>Line ${del('c3', 'rain')}${ins('c3', 'storm')} falls ${del('c4', 'hard')}.</p>` +
+    `<p>She <span data-review-group="gc5">${del('c5', del('c6', 'walks'))}` +
+    `${ins('c5', 'runs', ' data-author="them" data-flag="conflict"')}` +
+    `${ins('c6', 'sits', ' data-author="me" data-flag="conflict"')}</span> home.</p>` +
+    '<p data-review-did="c7" data-review-op="del">Last.</p>';
+  const ids = ['c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'gc5', 'c7'];
+
+  it.each([
+    ['every id accepted', ids.map((id) => ({ id, how: 'accept' as const }))],
+    ['every id rejected', ids.map((id) => ({ id, how: 'reject' as const }))],
+    [
+      'a mix, the conflict for mine',
+      [
+        { id: 'c7', how: 'reject' as const },
+        { id: 'c3', how: 'accept' as const },
+        { id: 'c5', how: 'reject' as const },
+        { id: 'c6', how: 'accept' as const },
+        { id: 'gc5', how: 'accept' as const },
+        { id: 'c1', how: 'accept' as const },
+      ],
+    ],
+  ])('gives the document deciding them one by one gives: %s', (_name, decisions) => {
+    const oneByOne = reviewEditor(mixed);
+    for (const decision of decisions) decide(oneByOne, [decision]);
+    const together = reviewEditor(mixed);
+    // Its review ids found first, as the page does: the decision then looks only at their blocks.
+    collectReviewIds(together.state.doc);
+    decide(together, decisions);
+    // Two editors have two schemas: their documents compare as written out.
+    expect(JSON.stringify(together.state.doc.toJSON())).toBe(JSON.stringify(oneByOne.state.doc.toJSON()));
+    const left = collectReviewIds(together.state.doc);
+    expect(decisions.filter(({ id }) => left.has(id))).toEqual([]);
+  });
+
+  it('counts the first decision of an id that is listed twice', () => {
+    const editor = reviewEditor('<p>Keep.</p><p data-review-did="c1" data-review-op="del">Gone?</p>');
+    decide(editor, [
+      { id: 'c1', how: 'reject' },
+      { id: 'c1', how: 'accept' },
+    ]);
+    expect(editor.getHTML()).toBe('<p>Keep.</p><p>Gone?</p>');
+  });
+});
+
+describe('reading a review page into the editor', () => {
+  const schema = getSchema([
+    ...extensionsForSurface('script', [ReviewDiffInsert, ReviewDiffDelete, reviewGroup, teamReviewBlocks]),
+    ScreenplayUndo,
+  ]);
+  const scene = '<h2 data-scene-num="4">INT. HARBOUR - NIGHT</h2>';
+  const base = `${scene}<p>The rain keeps falling on the <strong>harbour</strong>.</p><p>She walks home.</p><p>Gone soon.</p>`;
+
+  // Each page is read from its review HTML by text, as the page does, and through a DOM.
+  it.each([
+    ['words changed by a teammate', base, base.replace('walks', 'runs')],
+    ['blocks added and removed', base, `${base.replace('<p>Gone soon.</p>', '')}<p>A new line &amp; more.</p>`],
+    ['marked-up text changed', base, base.replace('keeps falling', 'falls')],
+    ['the same words changed on both sides', base.replace('walks', 'sits'), base.replace('walks', 'runs')],
+    ['the same passage changed on both sides', base.replace('Gone soon.', 'Mine now.'), base.replace('Gone soon.', 'Theirs.')],
+  ])('%s: the text reader takes it and gives the same document', (_name, mine, theirs) => {
+    const model = buildReviewModel(base, mine, theirs, { baseKnown: true, everyone: ['ana'] });
+    const html = renderReviewHtml(model, { theirs: 'Ana', mine: 'You' });
+    expect(html).toMatch(/data-did/);
+    const byText = documentFromHtmlText(html, schema);
+    expect(byText).not.toBeNull();
+    expect(byText!.eq(createDocument(html, schema))).toBe(true);
+  });
+
+  it('leaves markup it does not know to the DOM path, with the same result', () => {
+    const html = `<p><img src="x" onerror="window.hit=1">a</p>${ins('c1', 'b')}`;
+    expect(documentFromHtml(html, schema).eq(createDocument(html, schema))).toBe(true);
   });
 });
 

@@ -89,36 +89,53 @@ export function isTypedEdit(tr: Transaction): boolean {
   );
 }
 
-function applyReviewDecision(tr: Transaction, id: string, how: 'accept' | 'reject'): void {
+/**
+ * Decides every review id of `decided` in one walk over the document (or over the blocks that
+ * hold them, where the document's places are known): a block of a decided change
+ * either goes whole (nothing inside it is looked at) or stays with its marks cleared, and its text
+ * is then looked at like any other. Text that any decision drops goes once, whatever else marks it.
+ */
+function applyDecisionsInOneWalk(tr: Transaction, decided: ReadonlyMap<string, 'accept' | 'reject'>): void {
   const goes: Array<{ from: number; to: number }> = [];
   const kept: number[] = [];
   const unmark: Array<{ from: number; to: number; mark: PmMark }> = [];
   const cut: Array<{ from: number; to: number }> = [];
-  // One walk: a block of the change either goes whole (nothing inside it is looked at) or stays
-  // with its marks cleared, and its text is then looked at like any other.
-  let keptEnd = -1;
-  tr.doc.descendants((node, pos) => {
-    if (node.attrs.reviewDid === id && pos >= keptEnd) {
+  // A block kept for a change covers the blocks of the same change inside it.
+  const keptEnd = new Map<string, number>();
+  const look = (node: PmNode, pos: number): boolean => {
+    const did = node.attrs.reviewDid;
+    const how = typeof did === 'string' ? decided.get(did) : undefined;
+    if (how && pos >= (keptEnd.get(did) ?? -1)) {
       const op = node.attrs.reviewOp;
       if ((op === 'del' && how === 'accept') || (op === 'ins' && how === 'reject')) {
         goes.push({ from: pos, to: pos + node.nodeSize });
         return false;
       }
       kept.push(pos);
-      keptEnd = pos + node.nodeSize;
+      keptEnd.set(did, pos + node.nodeSize);
     }
     if (!node.isText) return true;
     const to = pos + node.nodeSize;
+    let dropped = false;
+    const cleared: PmMark[] = [];
     for (const mark of node.marks) {
-      if (mark.type.name === 'reviewGroup' && mark.attrs.gid === id) unmark.push({ from: pos, to, mark });
-      else if (isDiffMark(mark) && mark.attrs.did === id) {
-        const dropText = mark.type.name === 'diffInsert' ? how === 'reject' : how === 'accept';
-        if (dropText) cut.push({ from: pos, to });
-        else unmark.push({ from: pos, to, mark });
+      if (mark.type.name === 'reviewGroup') {
+        if (decided.has(mark.attrs.gid)) cleared.push(mark);
+      } else if (isDiffMark(mark)) {
+        const markHow = decided.get(mark.attrs.did);
+        if (!markHow) continue;
+        if (mark.type.name === 'diffInsert' ? markHow === 'reject' : markHow === 'accept') dropped = true;
+        else cleared.push(mark);
       }
     }
+    if (dropped) cut.push({ from: pos, to });
+    else for (const mark of cleared) unmark.push({ from: pos, to, mark });
     return false;
-  });
+  };
+  // Where the document's places are known, only the blocks holding a decided id are looked at.
+  const blocks = blocksHolding(tr.doc, decided.keys());
+  if (blocks) for (const [at, size] of blocks) tr.doc.nodesBetween(at, at + size, look);
+  else tr.doc.descendants(look);
   for (const { from, to, mark } of unmark) tr.removeMark(from, to, mark);
   for (const pos of kept) {
     const node = tr.doc.nodeAt(pos);
@@ -135,35 +152,82 @@ function applyReviewDecision(tr: Transaction, id: string, how: 'accept' | 'rejec
   }
 }
 
-/** One transaction deciding each review id of the list in order; one step of the undo history. */
+/**
+ * One transaction deciding each review id of the list (the first decision of an id counts); one
+ * step of the undo history, made in one walk over the document however many ids are decided.
+ */
 export function applyReviewDecisions(
   state: EditorState,
   decisions: ReadonlyArray<{ id: string; how: 'accept' | 'reject' }>,
 ): Transaction {
   const tr = state.tr;
-  for (const { id, how } of decisions) applyReviewDecision(tr, id, how);
+  const decided = new Map<string, 'accept' | 'reject'>();
+  for (const { id, how } of decisions) if (!decided.has(id)) decided.set(id, how);
+  if (decided.size > 0) applyDecisionsInOneWalk(tr, decided);
   return tr.setMeta(TEAM_REVIEW_DECISION, true);
 }
 
-const idsOfDoc = new WeakMap<PmNode, ReadonlySet<string>>();
+/** A document's review ids, and for each the indexes of the top-level blocks that hold it, in order. */
+interface ReviewPlaces {
+  ids: ReadonlySet<string>;
+  blocks: ReadonlyMap<string, readonly number[]>;
+  /** The position of each top-level block. */
+  starts: Int32Array;
+}
+
+const placesOfDoc = new WeakMap<PmNode, ReviewPlaces>();
+
+function reviewPlacesOf(doc: PmNode): ReviewPlaces {
+  const known = placesOfDoc.get(doc);
+  if (known) return known;
+  const blocks = new Map<string, number[]>();
+  const starts = new Int32Array(doc.childCount);
+  let index = 0;
+  const add = (id: unknown) => {
+    if (typeof id !== 'string') return;
+    const list = blocks.get(id);
+    if (!list) blocks.set(id, [index]);
+    else if (list[list.length - 1] !== index) list.push(index);
+  };
+  const look = (node: PmNode) => {
+    add(node.attrs.reviewDid);
+    for (const mark of node.marks) {
+      if (isDiffMark(mark)) add(mark.attrs.did);
+      else if (mark.type.name === 'reviewGroup') add(mark.attrs.gid);
+    }
+  };
+  doc.forEach((block, offset, at) => {
+    index = at;
+    starts[at] = offset;
+    look(block);
+    block.descendants(look);
+  });
+  const places = { ids: new Set(blocks.keys()), blocks, starts };
+  placesOfDoc.set(doc, places);
+  return places;
+}
+
+/**
+ * The top-level blocks holding any of `ids` (position and size), in order, when the document's
+ * places are already known; else null, and the whole document is walked.
+ */
+function blocksHolding(doc: PmNode, ids: Iterable<string>): Array<[number, number]> | null {
+  const places = placesOfDoc.get(doc);
+  if (!places) return null;
+  const found = new Set<number>();
+  for (const id of ids) for (const index of places.blocks.get(id) ?? []) found.add(index);
+  return [...found]
+    .sort((a, b) => a - b)
+    .map((index) => [places.starts[index], doc.child(index).nodeSize]);
+}
 
 /**
  * Every review id in the document: block ids, change ids of the marks and group ids. Documents
- * never change, so each one's ids are found once and kept while the document lives.
+ * never change, so each one's ids (and the blocks holding them) are found once and kept while the
+ * document lives.
  */
 export function collectReviewIds(doc: PmNode): ReadonlySet<string> {
-  const known = idsOfDoc.get(doc);
-  if (known) return known;
-  const ids = new Set<string>();
-  doc.descendants((node) => {
-    if (typeof node.attrs.reviewDid === 'string') ids.add(node.attrs.reviewDid);
-    for (const mark of node.marks) {
-      if (isDiffMark(mark) && typeof mark.attrs.did === 'string') ids.add(mark.attrs.did);
-      if (mark.type.name === 'reviewGroup' && typeof mark.attrs.gid === 'string') ids.add(mark.attrs.gid);
-    }
-  });
-  idsOfDoc.set(doc, ids);
-  return ids;
+  return reviewPlacesOf(doc).ids;
 }
 
 /** The change ids in document order, each once; group ids are not listed. */

@@ -10,6 +10,7 @@ import {
   acceptAllReviewMarks,
   applyReviewDecisions,
   collectReviewIds,
+  documentFromHtml,
   extensionsForSurface,
   isTypedEdit,
   orderedReviewIds,
@@ -214,7 +215,7 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
   const [bars, setBars] = useState<BarLayout>({ bars: [], left: 2 });
   const [viewWidth, setViewWidth] = useState<number | undefined>(undefined);
 
-  // The editor, made anew from every new review HTML; its own schema parses the HTML inertly.
+  // The editor, made anew from every new review HTML; its own schema reads the HTML inertly.
   // It is made outside the page and moved in whole, so the page lays out its long document once
   // rather than for the view's first selection and again for the editor's class.
   useLayoutEffect(() => {
@@ -234,7 +235,12 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
         ]),
         ScreenplayUndo,
       ],
-      content: html,
+      // The review HTML read straight into the editor's schema nodes, as its own parsing would
+      // read it (a DOM is built only for HTML the text reader leaves to it).
+      content: null,
+      onBeforeCreate: ({ editor: making }) => {
+        (making.options as { content: unknown }).content = documentFromHtml(html, making.schema);
+      },
       editable,
       editorProps: { attributes: { class: docClasses(surface), spellcheck: 'false' } },
     });
