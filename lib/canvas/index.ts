@@ -78,8 +78,13 @@ export type { BoardViewport, ViewportStorage, ZoomFlags } from './board/viewport
 export { grabPoint, nearestSide, pathForInput, routeInputFor, routeInputsEqual } from './routing';
 export type { CardBox, ObstacleIndex, PathResult, RouteInput } from './routing';
 export { boardObstacleIndex } from './board/edgeRouting';
-export { TimelineColumnCache, timelineCardView, timelineEdgeView } from './board/timelineColumn';
-export type { TimelineColumnView } from './board/timelineColumn';
+export {
+  TimelineColumnCache,
+  timelineCardView,
+  timelineEdgeView,
+  timelineItems,
+} from './board/timelineColumn';
+export type { TimelineColumnView, TimelineItem } from './board/timelineColumn';
 export {
   layoutStructureStages,
   placeFrameworkStages,

@@ -38,6 +38,7 @@ import {
   movedEdgeEnd,
   textPlacePoint,
   TimelineColumnCache,
+  timelineItems,
   timelineColumnX,
   toolbarDensity,
   FIT_VIEW_OPTIONS,
@@ -59,6 +60,7 @@ import type {
   FlowEdge,
   FlowNode,
   ObstacleIndex,
+  TimelineItem,
   ToolbarDensity,
 } from '../../../lib/canvas';
 import { elementFullscreen } from '../../../lib/runtime';
@@ -851,18 +853,27 @@ function BoardRuler({
 }) {
   const stored = useStoryCanvasStore((state) => state.active[canvasId]?.data.timeline);
   const timeline = useMemo(() => normalizeTimeline(stored), [stored]);
-  const items = useMemo(
-    () => nodes.filter((node) => node.data.onTimeline).map((node) => ({ id: node.id, y: node.position.y })),
-    [nodes],
+  // The same list while no card on the timeline came, went or moved: the ruler skips other changes.
+  const [items, setItems] = useState<TimelineItem[]>([]);
+  const current = timelineItems(nodes, items);
+  if (current !== items) setItems(current);
+  const onHide = useCallback(() => hideTimeline(canvasId), [canvasId]);
+  const onAddAtMinute = useCallback(
+    (minute: number) => addRulerNote(canvasId, session, minute),
+    [canvasId, session],
+  );
+  const onRuntimeChange = useCallback(
+    (minutes: string, scale: boolean) => changeTimelineRuntime(canvasId, session, minutes, scale, current),
+    [canvasId, session, current],
   );
   return (
     <TimelineRuler
       timeline={timeline}
       visible={timeline.visible}
-      onHide={() => hideTimeline(canvasId)}
-      onAddAtMinute={(minute) => addRulerNote(canvasId, session, minute)}
-      items={items}
-      onRuntimeChange={(minutes, scale) => changeTimelineRuntime(canvasId, session, minutes, scale, items)}
+      onHide={onHide}
+      onAddAtMinute={onAddAtMinute}
+      items={current}
+      onRuntimeChange={onRuntimeChange}
     />
   );
 }
