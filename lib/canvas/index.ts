@@ -75,7 +75,15 @@ export {
   zoomFlags,
 } from './board/viewport';
 export type { BoardViewport, ViewportStorage, ZoomFlags } from './board/viewport';
-export { grabPoint, nearestSide, pathForInput, routeInputFor, routeInputsEqual } from './routing';
+export {
+  grabPoint,
+  nearestSide,
+  pathForInput,
+  placeholderPathForInput,
+  quickPathForInput,
+  routeInputFor,
+  routeInputsEqual,
+} from './routing';
 export type { CardBox, ObstacleIndex, PathResult, RouteInput } from './routing';
 export { boardObstacleIndex } from './board/edgeRouting';
 export {

@@ -96,7 +96,7 @@ import { EmptyCanvasHint } from './EmptyCanvasHint';
 import { ImageCard } from '../cards/ImageCard';
 import { ShapeCard } from '../cards/ShapeCard';
 import { StoryNodeCard } from '../cards/StoryNodeCard';
-import { BoardEdgesContext, EdgeRouting } from '../edges/boardEdges';
+import { BoardEdgesContext, EdgeRouting, RouteSlices } from '../edges/boardEdges';
 import type { BoardEdges } from '../edges/boardEdges';
 import { FloatingEdge } from '../edges/FloatingEdge';
 import { StructurePanel } from '../panels/StructurePanel';
@@ -186,6 +186,7 @@ function BoardCanvas({
   const [notice, setNotice] = useState(false);
   const [chatOpen, setChatOpen] = useState(false);
   const [live] = useState(createLiveStrokeStore);
+  const [routes] = useState(() => new RouteSlices());
   const fileInput = useRef<HTMLInputElement>(null);
 
   const setTool = useCallback(
@@ -244,12 +245,13 @@ function BoardCanvas({
         domSelected: count('.react-flow__node.selected'),
         domEdges: count('.react-flow__edge'),
         resizers: count('.react-flow__resize-control'),
+        routesPending: routes.pending,
       };
     };
     return () => {
       delete window.__canvasDebug;
     };
-  }, [canvasId, session]);
+  }, [canvasId, session, routes]);
 
   // The image insert's error shows for 6 s.
   useEffect(() => {
@@ -369,6 +371,7 @@ function BoardCanvas({
           timelineShown={timelineShown}
           strokes={strokes}
           live={live}
+          routes={routes}
           onPaneClick={onPaneClick}
           onConnect={setConnection}
         />
@@ -515,6 +518,7 @@ const BoardFlow = memo(function BoardFlow({
   timelineShown,
   strokes,
   live,
+  routes,
   onPaneClick,
   onConnect: connect,
 }: {
@@ -526,6 +530,7 @@ const BoardFlow = memo(function BoardFlow({
   timelineShown: boolean;
   strokes: CanvasStroke[];
   live: ReturnType<typeof createLiveStrokeStore>;
+  routes: RouteSlices;
   onPaneClick: (event: React.MouseEvent) => void;
   onConnect: (connection: ConnectionInProgress) => void;
 }) {
@@ -575,7 +580,14 @@ const BoardFlow = memo(function BoardFlow({
     [scriptId, canvasId],
   );
   return (
-    <EdgesProvider canvasId={canvasId} session={session} nodes={nodes} edges={shownEdges} still={still}>
+    <EdgesProvider
+      canvasId={canvasId}
+      session={session}
+      routes={routes}
+      nodes={nodes}
+      edges={shownEdges}
+      still={still}
+    >
       <ReactFlow<FlowNode, FlowEdge>
         nodes={nodes}
         edges={shownEdges}
@@ -885,6 +897,7 @@ function BoardRuler({
 function EdgesProvider({
   canvasId,
   session,
+  routes,
   nodes,
   edges,
   still,
@@ -892,6 +905,7 @@ function EdgesProvider({
 }: {
   canvasId: string;
   session: BoardSession;
+  routes: RouteSlices;
   nodes: FlowNode[];
   edges: FlowEdge[];
   still: boolean;
@@ -918,9 +932,10 @@ function EdgesProvider({
   const [routing] = useState(() => new EdgeRouting());
   routing.stage(current.index);
   useLayoutEffect(() => routing.commit(), [routing, current.index]);
+  useEffect(() => routes.keepOnly(new Set(edges.map((edge) => edge.id))), [routes, edges]);
   const value = useMemo<BoardEdges>(
-    () => ({ routing, fallbackShape, activeEdgeId, patchEdge }),
-    [routing, fallbackShape, activeEdgeId, patchEdge],
+    () => ({ routing, routes, fallbackShape, activeEdgeId, patchEdge }),
+    [routing, routes, fallbackShape, activeEdgeId, patchEdge],
   );
   return <BoardEdgesContext.Provider value={value}>{children}</BoardEdgesContext.Provider>;
 }
