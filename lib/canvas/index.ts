@@ -93,6 +93,7 @@ export {
   timelineItems,
 } from './board/timelineColumn';
 export type { TimelineColumnView, TimelineItem } from './board/timelineColumn';
+export { CardHandlesCache, cardHandles } from './board/cardHandles';
 export {
   layoutStructureStages,
   placeFrameworkStages,

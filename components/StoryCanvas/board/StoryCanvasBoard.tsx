@@ -38,6 +38,7 @@ import {
   movedEdgeEnd,
   textPlacePoint,
   TimelineColumnCache,
+  CardHandlesCache,
   timelineItems,
   timelineColumnX,
   toolbarDensity,
@@ -187,6 +188,11 @@ function BoardCanvas({
   const [chatOpen, setChatOpen] = useState(false);
   const [live] = useState(createLiveStrokeStore);
   const [routes] = useState(() => new RouteSlices());
+  // While routes are being worked out the board carries `data-routing`.
+  useEffect(
+    () => routes.watchBusy((busy) => outerRef.current?.toggleAttribute('data-routing', busy)),
+    [routes],
+  );
   const fileInput = useRef<HTMLInputElement>(null);
 
   const setTool = useCallback(
@@ -543,6 +549,10 @@ const BoardFlow = memo(function BoardFlow({
     onTimeline ? timelineColumnX(state.transform[0], state.transform[2]) : null,
   );
   const nodes = column.nodes(session.nodes, { visible: timelineShown, columnX });
+  // The graph canvas draws only the cards and connections in view; the cards' handles go with them,
+  // so a connection to a card out of view is still drawn.
+  const [handles] = useState(() => new CardHandlesCache());
+  const drawnNodes = handles.nodes(nodes);
   const shownEdges = column.connections(session.shownEdges(), session.edges);
 
   const onNodesChange = useCallback(
@@ -589,8 +599,9 @@ const BoardFlow = memo(function BoardFlow({
       still={still}
     >
       <ReactFlow<FlowNode, FlowEdge>
-        nodes={nodes}
+        nodes={drawnNodes}
         edges={shownEdges}
+        onlyRenderVisibleElements
         onNodesChange={onNodesChange}
         onEdgesChange={onEdgesChange}
         onConnect={onConnect}

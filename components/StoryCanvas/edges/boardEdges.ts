@@ -153,14 +153,16 @@ export interface RoutedPath {
 /** Runs `slice` later, when the page is idle, with the milliseconds it may take. */
 export type SliceScheduler = (slice: (budgetMs: number) => void) => void;
 
-/** The longest slice of routing run at once, so a frame or an input event never waits long behind it. */
+/** The slice of routing run when the page cannot say how long it will be idle. */
 export const ROUTE_SLICE_MS = 8;
 
+/** A slice takes the idle time the page gives (at most 50 ms, less when a frame is due). */
 const idleScheduler: SliceScheduler = (slice) => {
   if (typeof requestIdleCallback === 'function')
-    requestIdleCallback((deadline) => slice(Math.min(ROUTE_SLICE_MS, deadline.timeRemaining())), {
-      timeout: 250,
-    });
+    requestIdleCallback(
+      (deadline) => slice(deadline.didTimeout ? ROUTE_SLICE_MS : deadline.timeRemaining()),
+      { timeout: 250 },
+    );
   else setTimeout(() => slice(ROUTE_SLICE_MS), 0);
 };
 
@@ -176,8 +178,20 @@ export class RouteSlices {
   private queue = new Map<string, Omit<RoutedPath, 'path'>>();
   private listeners = new Map<string, () => void>();
   private scheduled = false;
+  private busy = false;
+
+  private onBusy: ((busy: boolean) => void) | null = null;
 
   constructor(private readonly schedule: SliceScheduler = idleScheduler) {}
+
+  /** Hears when routes come to be waiting and when none is left; one listener at a time. */
+  watchBusy(listener: (busy: boolean) => void): () => void {
+    this.onBusy = listener;
+    listener(this.busy);
+    return () => {
+      if (this.onBusy === listener) this.onBusy = null;
+    };
+  }
 
   /** The last route worked out for a connection, whatever input it was for. */
   last(id: string): RoutedPath | undefined {
@@ -217,7 +231,7 @@ export class RouteSlices {
     return () => {
       if (this.listeners.get(id) === listener) this.listeners.delete(id);
       // A connection out of view needs no route until it is drawn again; the one it had stays.
-      this.queue.delete(id);
+      if (this.queue.delete(id)) this.wake();
     };
   }
 
@@ -225,6 +239,7 @@ export class RouteSlices {
   keepOnly(ids: ReadonlySet<string>): void {
     for (const id of this.done.keys()) if (!ids.has(id)) this.done.delete(id);
     for (const id of this.queue.keys()) if (!ids.has(id)) this.queue.delete(id);
+    this.wake();
   }
 
   /** How many routes are still to be worked out. */
@@ -233,7 +248,12 @@ export class RouteSlices {
   }
 
   private wake(): void {
-    if (this.scheduled || this.queue.size === 0) return;
+    const busy = this.queue.size > 0;
+    if (busy !== this.busy) {
+      this.busy = busy;
+      this.onBusy?.(busy);
+    }
+    if (this.scheduled || !busy) return;
     this.scheduled = true;
     this.schedule((budgetMs) => this.runSlice(budgetMs));
   }
