@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildObstacleIndex, pathForInput, routeInputFor } from '../../../lib/canvas/routing';
 import type { RouteBox } from '../../../lib/canvas/routing';
-import { EdgeRouting, RouteSlices } from './boardEdges';
+import { EdgeRouting, ROUTE_DELIVERY_MS, RouteSlices } from './boardEdges';
 import type { SliceScheduler } from './boardEdges';
 
 const card = (id: string, x: number, y = 0): RouteBox => ({ id, x, y, w: 200, h: 100 });
@@ -72,19 +72,20 @@ describe('routes worked out in slices', () => {
     const schedule: SliceScheduler = (slice) => waiting.push(slice);
     let clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    const advance = (ms: number) => (clock += ms);
     const routes = new RouteSlices(schedule);
     const runNext = () => {
       const slice = waiting.shift();
       slice?.(1);
       return slice !== undefined;
     };
-    return { routes, waiting, runNext };
+    return { routes, waiting, runNext, advance };
   }
   afterEach(() => {
     vi.restoreAllMocks();
   });
 
-  it('works routes out later, a slice at a time, and tells only the routed connection', () => {
+  it('works routes out later, a slice at a time, and tells the routed connections together', () => {
     const { routes, waiting, runNext } = slices();
     const told = [vi.fn(), vi.fn(), vi.fn()];
     told.forEach((listener, col) => {
@@ -95,7 +96,10 @@ describe('routes worked out in slices', () => {
     // One slice is asked for at a time, the next only once the one before has run to its end.
     expect(waiting).toHaveLength(1);
     runNext();
-    expect(told.map((listener) => listener.mock.calls.length)).toEqual([1, 0, 0]);
+    // Worked out, but handed over together with the others once none is left.
+    expect(routes.last('e0')).toBeDefined();
+    expect(routes.last('e1')).toBeUndefined();
+    expect(told.map((listener) => listener.mock.calls.length)).toEqual([0, 0, 0]);
     expect(waiting).toHaveLength(1);
     while (runNext());
     expect(told.map((listener) => listener.mock.calls.length)).toEqual([1, 1, 1]);
@@ -106,6 +110,19 @@ describe('routes worked out in slices', () => {
     routes.request('e1', inputOf(1), 'b', 't', 'angled');
     expect(routes.pending).toBe(0);
     expect(waiting).toHaveLength(0);
+  });
+
+  it('hands the routes worked out so far over while a long line of them is still being worked out', () => {
+    const { routes, runNext, advance } = slices();
+    const told = Array.from({ length: 4 }, () => vi.fn());
+    told.forEach((listener, col) => {
+      routes.subscribe(`e${col}`, listener);
+      routes.request(`e${col}`, inputOf(col), 'b', 't', 'angled');
+    });
+    runNext();
+    advance(ROUTE_DELIVERY_MS);
+    runNext();
+    expect(told.map((listener) => listener.mock.calls.length)).toEqual([1, 1, 0, 0]);
   });
 
   it('a card moved meanwhile replaces only the requests it changed: nothing starts over', () => {

@@ -156,6 +156,9 @@ export type SliceScheduler = (slice: (budgetMs: number) => void) => void;
 /** The slice of routing run when the page cannot say how long it will be idle. */
 export const ROUTE_SLICE_MS = 8;
 
+/** How long worked-out routes may wait to be handed over together while more are being worked out. */
+export const ROUTE_DELIVERY_MS = 120;
+
 /** A slice takes the idle time the page gives (at most 50 ms, less when a frame is due). */
 const idleScheduler: SliceScheduler = (slice) => {
   if (typeof requestIdleCallback === 'function')
@@ -179,6 +182,9 @@ export class RouteSlices {
   private listeners = new Map<string, () => void>();
   private scheduled = false;
   private busy = false;
+  /** Routes worked out but not yet handed to their connections, and since when. */
+  private held = new Set<string>();
+  private heldSince: number | null = null;
 
   private onBusy: ((busy: boolean) => void) | null = null;
 
@@ -260,17 +266,25 @@ export class RouteSlices {
 
   private runSlice(budgetMs: number): void {
     this.scheduled = false;
-    const end = performance.now() + Math.max(1, budgetMs);
-    const routed: string[] = [];
+    const now = performance.now();
+    const end = now + Math.max(1, budgetMs);
+    this.heldSince ??= now;
     // At least one route a slice, so a busy page still gets there.
     for (const [id, job] of this.queue) {
       this.queue.delete(id);
       const path = pathForInput(job.input, job.sourceHandle, job.targetHandle, job.shape);
       this.done.set(id, { ...job, path });
-      routed.push(id);
+      this.held.add(id);
       if (performance.now() >= end) break;
     }
-    for (const id of routed) this.listeners.get(id)?.();
+    // The routes reach their connections together, once none is left or every so often: each
+    // delivery redraws the board.
+    if (this.queue.size === 0 || performance.now() - this.heldSince >= ROUTE_DELIVERY_MS) {
+      const routed = [...this.held];
+      this.held.clear();
+      this.heldSince = null;
+      for (const id of routed) this.listeners.get(id)?.();
+    }
     this.wake();
   }
 }
