@@ -2,7 +2,8 @@
 // work: folding pending edits into a changed store list, and one drag frame of a card with 4
 // connections (the change applied to the working copy and the connections as drawn). In Chromium,
 // on the board built for production as the web page is: opening it, from the mount to the painted
-// frame that shows every card and connection; and dragging card-0 (4 connections) with the mouse,
+// frame that shows it drawn at the view it opens at (every card and connection in view; the graph
+// canvas draws no others), and on to the frame after which every route in view is worked out; and dragging card-0 (4 connections) with the mouse,
 // each move timed from its input event to the end of the work it caused and to the next painted
 // frame. Neither drag writes to the store before the drag ends.
 import { NodeChangeset } from '@xyflow/react';
@@ -61,28 +62,47 @@ runCases('story canvas board', [
 if (writes !== 0) throw new Error(`A drag wrote to the store ${writes} times.`);
 
 const SUITE = 'story canvas board (Chromium)';
-const connectionsOfCard0 = edges.filter((edge) => edge.source === 'card-0' || edge.target === 'card-0').length;
+const connectionsOfCard0 = edges.filter(
+  (edge) => edge.source === 'card-0' || edge.target === 'card-0',
+).length;
 if (connectionsOfCard0 !== 4) throw new Error(`card-0 has ${connectionsOfCard0} connections, not 4.`);
 
 await inBuiltPage('bench/storyCanvasBoardPage.tsx', async (page) => {
   await page.waitForFunction(() => window.canvasBench !== undefined);
   const data = { nodes: cards, edges };
-  // --- Opening with no remembered view, so the board also fits itself to the cards.
+  // --- Opening with no remembered view, so the board also fits itself to the cards: the view it
+  // fits to is learnt from an untimed opening left to settle.
+  await page.evaluate(([canvas]) => window.canvasBench.openBoard('fit', canvas, null, null), [data] as const);
+  await page.waitForTimeout(1500);
+  const fitted = await page.evaluate(() => window.canvasBench.shownView());
+  const inView = await page.evaluate(() => window.canvasBench.counts());
   const opens: number[] = [];
+  const routed: number[] = [];
   // The first two opens warm the page up; quick mode opens once.
   const openRuns = QUICK ? 1 : 10;
   for (let i = 0; i < openRuns; i += 1) {
     const ms = await page.evaluate(
-      ([id, canvas]) => window.canvasBench.openBoard(id, canvas, null),
-      [`open-${i}`, data] as const,
+      ([id, canvas, view]) => window.canvasBench.openBoard(id, canvas, null, view),
+      [`open-${i}`, data, fitted] as const,
     );
-    if (i >= 2 || openRuns === 1) opens.push(ms);
+    if (i >= 2 || openRuns === 1) {
+      opens.push(ms.drawnMs);
+      routed.push(ms.routedMs);
+    }
   }
   printResult(SUITE, {
     name: 'opening a board of 500 cards and 800 connections to its painted frame',
     medianMs: medianOf(opens),
     budgetMs: 400,
   });
+  printResult(SUITE, {
+    name: 'opening a board of 500 cards and 800 connections until every route in view is worked out',
+    medianMs: medianOf(routed),
+  });
+  console.log(
+    `${SUITE} › opened at zoom ${fitted?.zoom.toFixed(2)}: ${inView.cards} cards and ` +
+      `${inView.connections} connections in view drawn`,
+  );
 
   // --- Dragging card-0 with the mouse on a board opened at a remembered view.
   await page.evaluate(
@@ -113,7 +133,7 @@ await inBuiltPage('bench/storyCanvasBoardPage.tsx', async (page) => {
   const figures = await page.evaluate(() => {
     const bench = window as unknown as {
       dragWrites: { count: () => number; stop: () => void };
-      dragProbe: { work: number[]; painted: number[]; stop: () => void };
+      dragProbe: { work: number[]; painted: number[]; waited: number[]; stop: () => void };
     };
     bench.dragProbe.stop();
     bench.dragWrites.stop();
@@ -121,6 +141,7 @@ await inBuiltPage('bench/storyCanvasBoardPage.tsx', async (page) => {
     return {
       work: bench.dragProbe.work,
       painted: bench.dragProbe.painted,
+      waited: bench.dragProbe.waited,
       after: bench.dragWrites.count(),
       transform: moved.style.transform,
     };
@@ -130,6 +151,10 @@ await inBuiltPage('bench/storyCanvasBoardPage.tsx', async (page) => {
     name: 'a drag move of a card with 4 connections, input event to the end of its work',
     medianMs: medianOf(figures.work.slice(skip)),
     budgetMs: 8,
+  });
+  printResult(SUITE, {
+    name: 'a drag move of a card with 4 connections, input event to its first handler (held by the browser)',
+    medianMs: medianOf(figures.waited.slice(skip)),
   });
   printResult(SUITE, {
     name: 'a drag move of a card with 4 connections, input event to the next painted frame',

@@ -27,24 +27,93 @@ const painted = () =>
     }),
   );
 
-/** Whether every card is measured and shown and every connection is drawn. */
-function drawn(cards: number, connections: number): boolean {
-  const nodes = document.querySelectorAll<HTMLElement>('.react-flow__node');
-  if (nodes.length !== cards || document.querySelectorAll('.react-flow__edge path').length < connections)
+/** The view as the graph canvas shows it: its translation and zoom, and the surface's size. */
+function shownView(): { x: number; y: number; zoom: number; width: number; height: number } | null {
+  const viewport = document.querySelector<HTMLElement>('.react-flow__viewport');
+  const surface = document.querySelector<HTMLElement>('.react-flow');
+  if (!viewport || !surface) return null;
+  const { e, f, a } = new DOMMatrixReadOnly(getComputedStyle(viewport).transform);
+  return { x: e, y: f, zoom: a, width: surface.clientWidth, height: surface.clientHeight };
+}
+
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+const meets = (a: Box, b: Box) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+
+/**
+ * Whether the board is drawn as the writer sees it: the view is the one it opens at (`expected`, when
+ * known), every card that meets the view is in the page, measured and shown, and every connection
+ * whose two cards' joint box meets the view is drawn. Cards and connections wholly out of view are
+ * not drawn by the graph canvas; they are drawn as the view reaches them.
+ */
+function drawn(data: StoryCanvasData, expected: { x: number; y: number; zoom: number } | null): boolean {
+  const view = shownView();
+  if (!view) return false;
+  if (
+    expected &&
+    (Math.abs(view.x - expected.x) > 0.5 ||
+      Math.abs(view.y - expected.y) > 0.5 ||
+      Math.abs(view.zoom - expected.zoom) > 0.001)
+  )
     return false;
-  for (const node of nodes) if (node.style.visibility === 'hidden') return false;
+  const seen: Box = {
+    x: -view.x / view.zoom,
+    y: -view.y / view.zoom,
+    w: view.width / view.zoom,
+    h: view.height / view.zoom,
+  };
+  const boxes = new Map<string, Box>();
+  for (const card of data.nodes)
+    boxes.set(card.id, { x: card.x, y: card.y, w: card.width ?? 240, h: card.height ?? 140 });
+  const shownCards = new Map<string, HTMLElement>();
+  for (const node of document.querySelectorAll<HTMLElement>('.react-flow__node'))
+    shownCards.set(node.dataset.id ?? '', node);
+  for (const [id, box] of boxes) {
+    if (!meets(box, seen)) continue;
+    const node = shownCards.get(id);
+    if (!node || node.style.visibility === 'hidden') return false;
+  }
+  const shownEdges = new Set<string>();
+  for (const edge of document.querySelectorAll<SVGElement>('.react-flow__edge'))
+    if (edge.querySelector('path')) shownEdges.add(edge.dataset.id ?? '');
+  for (const edge of data.edges) {
+    const a = boxes.get(edge.source)!;
+    const b = boxes.get(edge.target)!;
+    const x = Math.min(a.x, b.x);
+    const y = Math.min(a.y, b.y);
+    const joint = { x, y, w: Math.max(a.x + a.w, b.x + b.w) - x, h: Math.max(a.y + a.h, b.y + b.h) - y };
+    if (meets(joint, seen) && !shownEdges.has(edge.id)) return false;
+  }
   return true;
 }
 
+/** How many cards and connections the page holds, and whether routes are still being worked out. */
+function counts(): { cards: number; connections: number; routing: boolean } {
+  return {
+    cards: document.querySelectorAll('.react-flow__node').length,
+    connections: document.querySelectorAll('.react-flow__edge').length,
+    routing: document.querySelector('.story-canvas-board[data-routing]') !== null,
+  };
+}
+
+/** Whether the board is still working routes out (the board marks itself meanwhile). */
+const routing = () => document.querySelector('.story-canvas-board[data-routing]') !== null;
+
 /**
- * Opens a board on `data` as the canvas `canvasId` (a stored view applied when given) and gives
- * the time from the mount to the painted frame that shows every card and connection.
+ * Opens a board on `data` as the canvas `canvasId` (a stored view applied when given) and gives the
+ * time from the mount to the painted frame that shows it drawn (see `drawn`; `expected` is the view
+ * it must open at, when known), and to the painted frame after which no route is left to work out.
  */
 async function openBoard(
   canvasId: string,
   data: StoryCanvasData,
   view: { x: number; y: number; zoom: number } | null,
-): Promise<number> {
+  expected: { x: number; y: number; zoom: number } | null = view,
+): Promise<{ drawnMs: number; routedMs: number }> {
   closeBoard();
   // The closed board's editors are let go a moment later; that is not this board's opening.
   await new Promise((resolve) => setTimeout(resolve, 300));
@@ -58,7 +127,15 @@ async function openBoard(
     ],
     // Not loaded from a server, so the store never tries to save it.
     active: {
-      [canvasId]: { id: canvasId, scriptId: SCRIPT_ID, name: 'Bench', data, updatedAt: 1, dirty: false, hasLoaded: false },
+      [canvasId]: {
+        id: canvasId,
+        scriptId: SCRIPT_ID,
+        name: 'Bench',
+        data,
+        updatedAt: 1,
+        dirty: false,
+        hasLoaded: false,
+      },
     },
   });
   const host = document.createElement('div');
@@ -68,13 +145,20 @@ async function openBoard(
   const started = performance.now();
   root = createRoot(host);
   root.render(
-    createElement(ReactFlowProvider, null, createElement(StoryCanvasBoard, { scriptId: SCRIPT_ID, canvasId })),
+    createElement(
+      ReactFlowProvider,
+      null,
+      createElement(StoryCanvasBoard, { scriptId: SCRIPT_ID, canvasId }),
+    ),
   );
   const deadline = started + 20_000;
+  let drawnAt: number | null = null;
   for (;;) {
     const at = await painted();
-    if (drawn(data.nodes.length, data.edges.length)) return at - started;
-    if (at > deadline) throw new Error('The board was not drawn within 20 s.');
+    // Routes are asked for once the connections are on screen: looked at from the frame after.
+    if (drawnAt !== null && !routing()) return { drawnMs: drawnAt - started, routedMs: at - started };
+    if (drawnAt === null && drawn(data, expected)) drawnAt = at;
+    if (at > deadline) throw new Error('The board was not drawn and routed within 20 s.');
   }
 }
 
@@ -101,12 +185,16 @@ function countWrites(canvasId: string): { count: () => number; stop: () => void 
  * event's task), and to the task after the next painted frame. The event's task is over by the
  * first of the next frame's callbacks and a task posted from it, so the earlier of the two bounds it.
  */
-function probeDrag(): { work: number[]; painted: number[]; stop: () => void } {
+function probeDrag(): { work: number[]; painted: number[]; waited: number[]; stop: () => void } {
   const work: number[] = [];
+  // From the event's stamp to its first handler (this one, on the window in the capture phase): the
+  // browser holds continuous input such as mouse moves until the next frame is due.
+  const waited: number[] = [];
   const paintedTimes: number[] = [];
   const onMove = (event: MouseEvent) => {
     if (event.buttons !== 1) return;
     const stamp = event.timeStamp;
+    waited.push(performance.now() - stamp);
     let ended: number | null = null;
     const end = () => {
       if (ended !== null) return;
@@ -133,11 +221,12 @@ function probeDrag(): { work: number[]; painted: number[]; stop: () => void } {
   return {
     work,
     painted: paintedTimes,
+    waited,
     stop: () => window.removeEventListener('mousemove', onMove, true),
   };
 }
 
-const canvasBench = { openBoard, closeBoard, countWrites, probeDrag };
+const canvasBench = { openBoard, closeBoard, countWrites, probeDrag, shownView, counts };
 
 declare global {
   interface Window {

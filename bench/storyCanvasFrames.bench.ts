@@ -113,15 +113,29 @@ function report(name: string, probed: Probed, budgetMs: number): void {
 await inBuiltPage('bench/storyCanvasPage.tsx', async (page) => {
   await page.waitForFunction(() => window.canvasFramesBench !== undefined);
   const data = JSON.stringify({ nodes, edges });
-  await page.evaluate(([json, view]) => window.canvasFramesBench.mountCanvas(json, view), [data, VIEW] as const);
+  await page.evaluate(([json, view]) => window.canvasFramesBench.mountCanvas(json, view), [
+    data,
+    VIEW,
+  ] as const);
   const hub = page.locator(`.react-flow__node[data-id="${HUB}"]`);
   await hub.waitFor();
+  // The hub's connections are drawn and every route in view is worked out (the graph canvas draws
+  // only the cards and connections in view).
   await page.waitForFunction(
-    (count) => document.querySelectorAll('.react-flow__edge-path').length >= count,
-    800,
+    (hub) =>
+      ['hub-0', 'hub-1', 'hub-2', 'hub-3', 'hub-4', 'hub-5'].every((id) =>
+        document.querySelector(`.react-flow__edge[data-id="${id}"] path`),
+      ) &&
+      document.querySelector('.story-canvas-board[data-routing]') === null &&
+      hub !== '',
+    HUB,
   );
-  // The routes at rest have rendered.
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(500);
+  const inView = await page.evaluate(() => ({
+    cards: document.querySelectorAll('.react-flow__node').length,
+    connections: document.querySelectorAll('.react-flow__edge').length,
+  }));
+  console.log(`${SUITE} › ${inView.cards} cards and ${inView.connections} connections in view drawn`);
   const box = (await hub.boundingBox())!;
   const grip = { x: box.x + box.width / 2, y: box.y + 12 };
   const moves = loopRuns(90, 10);

@@ -75,11 +75,25 @@ export {
   zoomFlags,
 } from './board/viewport';
 export type { BoardViewport, ViewportStorage, ZoomFlags } from './board/viewport';
-export { grabPoint, nearestSide, pathForInput, routeInputFor, routeInputsEqual } from './routing';
+export {
+  grabPoint,
+  nearestSide,
+  pathForInput,
+  placeholderPathForInput,
+  quickPathForInput,
+  routeInputFor,
+  routeInputsEqual,
+} from './routing';
 export type { CardBox, ObstacleIndex, PathResult, RouteInput } from './routing';
 export { boardObstacleIndex } from './board/edgeRouting';
-export { TimelineColumnCache, timelineCardView, timelineEdgeView } from './board/timelineColumn';
-export type { TimelineColumnView } from './board/timelineColumn';
+export {
+  TimelineColumnCache,
+  timelineCardView,
+  timelineEdgeView,
+  timelineItems,
+} from './board/timelineColumn';
+export type { TimelineColumnView, TimelineItem } from './board/timelineColumn';
+export { CardHandlesCache, cardHandles } from './board/cardHandles';
 export {
   layoutStructureStages,
   placeFrameworkStages,

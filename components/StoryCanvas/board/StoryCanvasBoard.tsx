@@ -38,6 +38,8 @@ import {
   movedEdgeEnd,
   textPlacePoint,
   TimelineColumnCache,
+  CardHandlesCache,
+  timelineItems,
   timelineColumnX,
   toolbarDensity,
   FIT_VIEW_OPTIONS,
@@ -59,6 +61,7 @@ import type {
   FlowEdge,
   FlowNode,
   ObstacleIndex,
+  TimelineItem,
   ToolbarDensity,
 } from '../../../lib/canvas';
 import { elementFullscreen } from '../../../lib/runtime';
@@ -94,7 +97,7 @@ import { EmptyCanvasHint } from './EmptyCanvasHint';
 import { ImageCard } from '../cards/ImageCard';
 import { ShapeCard } from '../cards/ShapeCard';
 import { StoryNodeCard } from '../cards/StoryNodeCard';
-import { BoardEdgesContext, EdgeRouting } from '../edges/boardEdges';
+import { BoardEdgesContext, EdgeRouting, RouteSlices } from '../edges/boardEdges';
 import type { BoardEdges } from '../edges/boardEdges';
 import { FloatingEdge } from '../edges/FloatingEdge';
 import { StructurePanel } from '../panels/StructurePanel';
@@ -184,6 +187,12 @@ function BoardCanvas({
   const [notice, setNotice] = useState(false);
   const [chatOpen, setChatOpen] = useState(false);
   const [live] = useState(createLiveStrokeStore);
+  const [routes] = useState(() => new RouteSlices());
+  // While routes are being worked out the board carries `data-routing`.
+  useEffect(
+    () => routes.watchBusy((busy) => outerRef.current?.toggleAttribute('data-routing', busy)),
+    [routes],
+  );
   const fileInput = useRef<HTMLInputElement>(null);
 
   const setTool = useCallback(
@@ -242,12 +251,13 @@ function BoardCanvas({
         domSelected: count('.react-flow__node.selected'),
         domEdges: count('.react-flow__edge'),
         resizers: count('.react-flow__resize-control'),
+        routesPending: routes.pending,
       };
     };
     return () => {
       delete window.__canvasDebug;
     };
-  }, [canvasId, session]);
+  }, [canvasId, session, routes]);
 
   // The image insert's error shows for 6 s.
   useEffect(() => {
@@ -367,6 +377,7 @@ function BoardCanvas({
           timelineShown={timelineShown}
           strokes={strokes}
           live={live}
+          routes={routes}
           onPaneClick={onPaneClick}
           onConnect={setConnection}
         />
@@ -513,6 +524,7 @@ const BoardFlow = memo(function BoardFlow({
   timelineShown,
   strokes,
   live,
+  routes,
   onPaneClick,
   onConnect: connect,
 }: {
@@ -524,6 +536,7 @@ const BoardFlow = memo(function BoardFlow({
   timelineShown: boolean;
   strokes: CanvasStroke[];
   live: ReturnType<typeof createLiveStrokeStore>;
+  routes: RouteSlices;
   onPaneClick: (event: React.MouseEvent) => void;
   onConnect: (connection: ConnectionInProgress) => void;
 }) {
@@ -536,6 +549,10 @@ const BoardFlow = memo(function BoardFlow({
     onTimeline ? timelineColumnX(state.transform[0], state.transform[2]) : null,
   );
   const nodes = column.nodes(session.nodes, { visible: timelineShown, columnX });
+  // The graph canvas draws only the cards and connections in view; the cards' handles go with them,
+  // so a connection to a card out of view is still drawn.
+  const [handles] = useState(() => new CardHandlesCache());
+  const drawnNodes = handles.nodes(nodes);
   const shownEdges = column.connections(session.shownEdges(), session.edges);
 
   const onNodesChange = useCallback(
@@ -573,10 +590,18 @@ const BoardFlow = memo(function BoardFlow({
     [scriptId, canvasId],
   );
   return (
-    <EdgesProvider canvasId={canvasId} session={session} nodes={nodes} edges={shownEdges} still={still}>
+    <EdgesProvider
+      canvasId={canvasId}
+      session={session}
+      routes={routes}
+      nodes={nodes}
+      edges={shownEdges}
+      still={still}
+    >
       <ReactFlow<FlowNode, FlowEdge>
-        nodes={nodes}
+        nodes={drawnNodes}
         edges={shownEdges}
+        onlyRenderVisibleElements
         onNodesChange={onNodesChange}
         onEdgesChange={onEdgesChange}
         onConnect={onConnect}
@@ -851,18 +876,27 @@ function BoardRuler({
 }) {
   const stored = useStoryCanvasStore((state) => state.active[canvasId]?.data.timeline);
   const timeline = useMemo(() => normalizeTimeline(stored), [stored]);
-  const items = useMemo(
-    () => nodes.filter((node) => node.data.onTimeline).map((node) => ({ id: node.id, y: node.position.y })),
-    [nodes],
+  // The same list while no card on the timeline came, went or moved: the ruler skips other changes.
+  const [items, setItems] = useState<TimelineItem[]>([]);
+  const current = timelineItems(nodes, items);
+  if (current !== items) setItems(current);
+  const onHide = useCallback(() => hideTimeline(canvasId), [canvasId]);
+  const onAddAtMinute = useCallback(
+    (minute: number) => addRulerNote(canvasId, session, minute),
+    [canvasId, session],
+  );
+  const onRuntimeChange = useCallback(
+    (minutes: string, scale: boolean) => changeTimelineRuntime(canvasId, session, minutes, scale, current),
+    [canvasId, session, current],
   );
   return (
     <TimelineRuler
       timeline={timeline}
       visible={timeline.visible}
-      onHide={() => hideTimeline(canvasId)}
-      onAddAtMinute={(minute) => addRulerNote(canvasId, session, minute)}
-      items={items}
-      onRuntimeChange={(minutes, scale) => changeTimelineRuntime(canvasId, session, minutes, scale, items)}
+      onHide={onHide}
+      onAddAtMinute={onAddAtMinute}
+      items={current}
+      onRuntimeChange={onRuntimeChange}
     />
   );
 }
@@ -874,6 +908,7 @@ function BoardRuler({
 function EdgesProvider({
   canvasId,
   session,
+  routes,
   nodes,
   edges,
   still,
@@ -881,6 +916,7 @@ function EdgesProvider({
 }: {
   canvasId: string;
   session: BoardSession;
+  routes: RouteSlices;
   nodes: FlowNode[];
   edges: FlowEdge[];
   still: boolean;
@@ -907,9 +943,10 @@ function EdgesProvider({
   const [routing] = useState(() => new EdgeRouting());
   routing.stage(current.index);
   useLayoutEffect(() => routing.commit(), [routing, current.index]);
+  useEffect(() => routes.keepOnly(new Set(edges.map((edge) => edge.id))), [routes, edges]);
   const value = useMemo<BoardEdges>(
-    () => ({ routing, fallbackShape, activeEdgeId, patchEdge }),
-    [routing, fallbackShape, activeEdgeId, patchEdge],
+    () => ({ routing, routes, fallbackShape, activeEdgeId, patchEdge }),
+    [routing, routes, fallbackShape, activeEdgeId, patchEdge],
   );
   return <BoardEdgesContext.Provider value={value}>{children}</BoardEdgesContext.Provider>;
 }

@@ -1,15 +1,17 @@
 import { BaseEdge, EdgeLabelRenderer } from '@xyflow/react';
 import type { EdgeProps } from '@xyflow/react';
-import { useCallback, useContext, useDeferredValue, useMemo, useSyncExternalStore } from 'react';
-import { grabPoint, pathForInput, resolveLineShape } from '../../../lib/canvas';
+import { useCallback, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { grabPoint, placeholderPathForInput, quickPathForInput, resolveLineShape } from '../../../lib/canvas';
 import type { FlowEdge } from '../../../lib/canvas';
-import { BoardEdgesContext } from './boardEdges';
+import { BoardEdgesContext, endsUnmoved, sameRequest } from './boardEdges';
 import { LineBar } from './LineBar';
 
 /**
- * One connection of the story canvas, routed round the cards in its way. At rest it draws a deferred
- * route so urgent updates come first; while an end card moves it draws the plain path at once. The
- * grab circles mark where the graph canvas lets an end be picked up and dropped on another card.
+ * One connection of the story canvas, routed round the cards in its way. A path that needs no grid
+ * search is drawn at once (always while an end card moves); a route round cards is asked of the
+ * board's route slices, worked out between frames, and meanwhile the connection draws its last route
+ * while its end cards stand where they stood, else its plain path. The grab circles mark where the
+ * graph canvas lets an end be picked up and dropped on another card.
  */
 export function FloatingEdge({
   id,
@@ -47,12 +49,31 @@ export function FloatingEdge({
   const input = useSyncExternalStore(subscribe, () =>
     routing ? routing.inputFor(id, source, target, sourceHandleId, targetHandleId, shape) : null,
   );
-  const deferred = useDeferredValue(input);
-  const used = input?.plain ? input : deferred;
-  const result = useMemo(
-    () => (used ? pathForInput(used, sourceHandleId, targetHandleId, shape) : null),
-    [used, sourceHandleId, targetHandleId, shape],
+  const quick = useMemo(
+    () => (input ? quickPathForInput(input, sourceHandleId, targetHandleId, shape) : null),
+    [input, sourceHandleId, targetHandleId, shape],
   );
+  const routes = board?.routes;
+  const subscribeRoute = useCallback(
+    (listener: () => void) => (routes ? routes.subscribe(id, listener) : () => {}),
+    [routes, id],
+  );
+  const last = useSyncExternalStore(subscribeRoute, () => routes?.last(id));
+  const routed =
+    input && !quick && last && sameRequest(last, input, sourceHandleId, targetHandleId, shape)
+      ? last.path
+      : null;
+  const waiting = input !== null && !quick && !routed;
+  useEffect(() => {
+    if (waiting && input) routes?.request(id, input, sourceHandleId, targetHandleId, shape);
+  }, [waiting, routes, id, input, sourceHandleId, targetHandleId, shape]);
+  const result = useMemo(() => {
+    if (!input) return null;
+    if (quick) return quick;
+    if (routed) return routed;
+    if (last && endsUnmoved(last, input, sourceHandleId, targetHandleId, shape)) return last.path;
+    return placeholderPathForInput(input, sourceHandleId, targetHandleId, shape);
+  }, [input, quick, routed, last, sourceHandleId, targetHandleId, shape]);
   if (!result) return null;
   const text = typeof label === 'string' ? label : '';
   const grabs = [

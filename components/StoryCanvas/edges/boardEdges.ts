@@ -1,11 +1,13 @@
 import { createContext } from 'react';
-import { routeInputFor, routeInputsEqual } from '../../../lib/canvas';
-import type { EdgePatch, LineShape, ObstacleIndex, RouteInput } from '../../../lib/canvas';
+import { pathForInput, routeInputFor, routeInputsEqual } from '../../../lib/canvas';
+import type { EdgePatch, LineShape, ObstacleIndex, PathResult, RouteInput } from '../../../lib/canvas';
 
 /** What every connection of the board reads from its board. */
 export interface BoardEdges {
   /** The cards as routing sees them, handed to each connection as its route input. */
   routing: EdgeRouting;
+  /** The routes at rest, worked out in slices between frames. */
+  routes: RouteSlices;
   /** The canvas's fallback line shape. */
   fallbackShape: LineShape | undefined;
   /** The connection whose line bar is open. */
@@ -138,3 +140,187 @@ const sameBox = (a: RouteBoxLike, b: RouteBoxLike) =>
     a.zone === b.zone);
 
 type RouteBoxLike = ObstacleIndex['obstacles'][number];
+
+/** What a connection's route was worked out from, and the route. */
+export interface RoutedPath {
+  input: RouteInput;
+  sourceHandle: string | null | undefined;
+  targetHandle: string | null | undefined;
+  shape: LineShape;
+  path: PathResult;
+}
+
+/** Runs `slice` later, when the page is idle, with the milliseconds it may take. */
+export type SliceScheduler = (slice: (budgetMs: number) => void) => void;
+
+/** The slice of routing run when the page cannot say how long it will be idle. */
+export const ROUTE_SLICE_MS = 8;
+
+/** How long worked-out routes may wait to be handed over together while more are being worked out. */
+export const ROUTE_DELIVERY_MS = 120;
+
+/** A slice takes the idle time the page gives (at most 50 ms, less when a frame is due). */
+const idleScheduler: SliceScheduler = (slice) => {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(
+      (deadline) => slice(deadline.didTimeout ? ROUTE_SLICE_MS : deadline.timeRemaining()),
+      { timeout: 250 },
+    );
+  else setTimeout(() => slice(ROUTE_SLICE_MS), 0);
+};
+
+/**
+ * The routes of the connections at rest that need a grid search, worked out off the render in short
+ * slices while the page is idle, each slice run to its end before the next starts. A connection asks
+ * for its route and draws its plain path meanwhile; once worked out the route stays with it until
+ * its input changes, and only that connection is told. Nothing starts over: a drag asks only for the
+ * routes of the connections whose inputs changed, and those already asked for keep their place.
+ */
+export class RouteSlices {
+  private done = new Map<string, RoutedPath>();
+  private queue = new Map<string, Omit<RoutedPath, 'path'>>();
+  private listeners = new Map<string, () => void>();
+  private scheduled = false;
+  private busy = false;
+  /** Routes worked out but not yet handed to their connections, and since when. */
+  private held = new Set<string>();
+  private heldSince: number | null = null;
+
+  private onBusy: ((busy: boolean) => void) | null = null;
+
+  constructor(private readonly schedule: SliceScheduler = idleScheduler) {}
+
+  /** Hears when routes come to be waiting and when none is left; one listener at a time. */
+  watchBusy(listener: (busy: boolean) => void): () => void {
+    this.onBusy = listener;
+    listener(this.busy);
+    return () => {
+      if (this.onBusy === listener) this.onBusy = null;
+    };
+  }
+
+  /** The last route worked out for a connection, whatever input it was for. */
+  last(id: string): RoutedPath | undefined {
+    return this.done.get(id);
+  }
+
+  /** The worked-out route when it is for this very input, handles and shape. */
+  routeFor(
+    id: string,
+    input: RouteInput,
+    sourceHandle: string | null | undefined,
+    targetHandle: string | null | undefined,
+    shape: LineShape,
+  ): PathResult | null {
+    const done = this.done.get(id);
+    return done && sameRequest(done, input, sourceHandle, targetHandle, shape) ? done.path : null;
+  }
+
+  /** Asks for a connection's route; one asked for earlier with another input is replaced. */
+  request(
+    id: string,
+    input: RouteInput,
+    sourceHandle: string | null | undefined,
+    targetHandle: string | null | undefined,
+    shape: LineShape,
+  ): void {
+    if (this.routeFor(id, input, sourceHandle, targetHandle, shape)) return;
+    const queued = this.queue.get(id);
+    if (queued && sameRequest(queued, input, sourceHandle, targetHandle, shape)) return;
+    this.queue.set(id, { input, sourceHandle, targetHandle, shape });
+    this.wake();
+  }
+
+  /** Hears when the connection's route has been worked out. */
+  subscribe(id: string, listener: () => void): () => void {
+    this.listeners.set(id, listener);
+    return () => {
+      if (this.listeners.get(id) === listener) this.listeners.delete(id);
+      // A connection out of view needs no route until it is drawn again; the one it had stays.
+      if (this.queue.delete(id)) this.wake();
+    };
+  }
+
+  /** Drops the routes of connections that are gone from the board. */
+  keepOnly(ids: ReadonlySet<string>): void {
+    for (const id of this.done.keys()) if (!ids.has(id)) this.done.delete(id);
+    for (const id of this.queue.keys()) if (!ids.has(id)) this.queue.delete(id);
+    this.wake();
+  }
+
+  /** How many routes are still to be worked out. */
+  get pending(): number {
+    return this.queue.size;
+  }
+
+  private wake(): void {
+    const busy = this.queue.size > 0;
+    if (busy !== this.busy) {
+      this.busy = busy;
+      this.onBusy?.(busy);
+    }
+    if (this.scheduled || !busy) return;
+    this.scheduled = true;
+    this.schedule((budgetMs) => this.runSlice(budgetMs));
+  }
+
+  private runSlice(budgetMs: number): void {
+    this.scheduled = false;
+    const now = performance.now();
+    const end = now + Math.max(1, budgetMs);
+    this.heldSince ??= now;
+    // At least one route a slice, so a busy page still gets there.
+    for (const [id, job] of this.queue) {
+      this.queue.delete(id);
+      const path = pathForInput(job.input, job.sourceHandle, job.targetHandle, job.shape);
+      this.done.set(id, { ...job, path });
+      this.held.add(id);
+      if (performance.now() >= end) break;
+    }
+    // The routes reach their connections together, once none is left or every so often: each
+    // delivery redraws the board.
+    if (this.queue.size === 0 || performance.now() - this.heldSince >= ROUTE_DELIVERY_MS) {
+      const routed = [...this.held];
+      this.held.clear();
+      this.heldSince = null;
+      for (const id of routed) this.listeners.get(id)?.();
+    }
+    this.wake();
+  }
+}
+
+/** Whether a worked-out route is for this very input, handles and shape. */
+export function sameRequest(
+  held: Omit<RoutedPath, 'path'>,
+  input: RouteInput,
+  sourceHandle: string | null | undefined,
+  targetHandle: string | null | undefined,
+  shape: LineShape,
+): boolean {
+  return (
+    held.sourceHandle === sourceHandle &&
+    held.targetHandle === targetHandle &&
+    held.shape === shape &&
+    (held.input === input || routeInputsEqual(held.input, input))
+  );
+}
+
+/**
+ * Whether a route worked out before still stands between the cards as they are (only the cards
+ * around it changed), so it can be drawn until the new one is worked out.
+ */
+export function endsUnmoved(
+  held: RoutedPath,
+  input: RouteInput,
+  sourceHandle: string | null | undefined,
+  targetHandle: string | null | undefined,
+  shape: LineShape,
+): boolean {
+  return (
+    held.sourceHandle === sourceHandle &&
+    held.targetHandle === targetHandle &&
+    held.shape === shape &&
+    sameBox(held.input.source, input.source) &&
+    sameBox(held.input.target, input.target)
+  );
+}

@@ -1,5 +1,5 @@
-import { useViewport } from '@xyflow/react';
-import { useEffect, useRef, useState } from 'react';
+import { useReactFlow, useViewportStore } from '@xyflow/react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, MouseEvent, SyntheticEvent } from 'react';
 import { clampMinute, DEFAULT_PX_PER_MINUTE, timelineTicks } from '../../../lib/canvas';
 import type { CanvasTimeline } from '../../../lib/canvas';
@@ -17,9 +17,10 @@ const keep = (event: SyntheticEvent) => event.stopPropagation();
 /**
  * The minutes ruler along the canvas's left edge. It sits in the viewport layer but undoes the
  * view's transform, so it is laid out in screen px and follows the view as it pans and zooms.
- * It slides in from the left when shown and out when hidden, keeping the last view meanwhile.
+ * It slides in from the left when shown and out when hidden, keeping the last view meanwhile: a
+ * hidden ruler hears nothing of the view, so panning does not render it.
  */
-export function TimelineRuler({
+export const TimelineRuler = memo(function TimelineRuler({
   timeline,
   visible,
   onHide,
@@ -34,13 +35,15 @@ export function TimelineRuler({
   items: ReadonlyArray<{ id: string; y: number }>;
   onRuntimeChange: (minutes: string, scale: boolean) => void;
 }) {
-  const live = useViewport();
-  const [kept, setKept] = useState(live);
+  const transform = useViewportStore((state) => (visible ? state.transform : null));
+  const flow = useReactFlow();
+  const [kept, setKept] = useState(() => flow.getViewport());
+  const live = transform && (sameView(kept, transform) ? kept : viewOf(transform));
   const [popover, setPopover] = useState(false);
   // While hidden the drawer keeps the view it last followed, so it slides out where it stood.
-  if (visible && kept !== live) setKept(live);
+  if (live && kept !== live) setKept(live);
   if (!visible && popover) setPopover(false);
-  const { x: vx, y: vy, zoom } = visible ? live : kept;
+  const { x: vx, y: vy, zoom } = live ?? kept;
   const perMinute =
     timeline.pxPerMinute && timeline.pxPerMinute > 0 ? timeline.pxPerMinute : DEFAULT_PX_PER_MINUTE;
   const runtime = Math.max(1, timeline.runtimeMinutes);
@@ -152,7 +155,12 @@ export function TimelineRuler({
       </div>
     </div>
   );
-}
+});
+
+type Transform = readonly [number, number, number];
+type View = { x: number; y: number; zoom: number };
+const viewOf = ([x, y, zoom]: Transform): View => ({ x, y, zoom });
+const sameView = (view: View, [x, y, zoom]: Transform) => view.x === x && view.y === y && view.zoom === zoom;
 
 function RuntimePopover({
   timeline,

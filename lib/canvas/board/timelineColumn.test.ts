@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { StoryEdge, StoryNode } from '../canvasData';
 import { toFlowEdge, toFlowNode } from '../flow';
 import type { FlowNode } from '../flow';
-import { TimelineColumnCache } from './timelineColumn';
+import { TimelineColumnCache, timelineItems } from './timelineColumn';
 import type { TimelineColumnView } from './timelineColumn';
 
 const card = (id: string, fields: Partial<StoryNode> = {}): FlowNode =>
@@ -92,5 +92,30 @@ describe('cards on the timeline as drawn', () => {
     expect(panned[2]).toBe(first[2]);
     expect(panned[0]).not.toBe(first[0]);
     expect(cache.connections(edges)).toBe(firstEdges);
+  });
+});
+
+describe('the cards on the timeline handed to the ruler', () => {
+  const first = timelineItems(nodes, []);
+  const moved = (id: string, change: Partial<StoryNode>) =>
+    nodes.map((node) => (node.id === id ? card(id, { onTimeline: node.data.onTimeline, ...change }) : node));
+
+  it('lists the cards on the timeline with their y, in order', () => {
+    expect(first).toEqual([
+      { id: 'a', y: 120 },
+      { id: 'b', y: 900 },
+    ]);
+  });
+
+  it.each([
+    { name: 'a free card moved', next: moved('c', { x: 10, y: 10 }), same: true },
+    { name: 'a card on it moved sideways only', next: moved('a', { x: 5, y: 120 }), same: true },
+    { name: 'a card on it moved up', next: moved('a', { x: 700, y: 80 }), same: false },
+    { name: 'a card joined it', next: moved('c', { onTimeline: true, x: 400, y: 400 }), same: false },
+    { name: 'a card on it deleted', next: nodes.filter((node) => node.id !== 'b'), same: false },
+  ])('$name: the same list is $same', ({ next, same }) => {
+    const items = timelineItems(next, first);
+    expect(items === first).toBe(same);
+    expect(items).toEqual(next.filter((n) => n.data.onTimeline).map((n) => ({ id: n.id, y: n.position.y })));
   });
 });

@@ -147,3 +147,28 @@ export class TimelineColumnCache {
 
 const sameSet = (a: ReadonlySet<string>, b: ReadonlySet<string>): boolean =>
   a.size === b.size && [...a].every((id) => b.has(id));
+
+/** A card on the timeline as the ruler sees it. */
+export interface TimelineItem {
+  id: string;
+  y: number;
+}
+
+/**
+ * The cards on the timeline for the ruler, in the cards' order: `previous` itself while none of them
+ * came, went or moved up or down, so a change of any other card re-renders no ruler.
+ */
+export function timelineItems(nodes: readonly FlowNode[], previous: readonly TimelineItem[]): TimelineItem[] {
+  let count = 0;
+  let same = true;
+  for (const node of nodes) {
+    if (!node.data.onTimeline) continue;
+    const before = previous[count];
+    if (before?.id !== node.id || before.y !== node.position.y) same = false;
+    count += 1;
+  }
+  if (same && count === previous.length) return previous as TimelineItem[];
+  const items: TimelineItem[] = [];
+  for (const node of nodes) if (node.data.onTimeline) items.push({ id: node.id, y: node.position.y });
+  return items;
+}

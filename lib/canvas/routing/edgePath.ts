@@ -379,3 +379,37 @@ export function pathForInput(
   const near = nearBoxes(ends.source, ends.target, input.near, input.source.id, input.target.id);
   return edgePath(ends.source, ends.target, near, input.source.id, input.target.id, shape);
 }
+
+/**
+ * The path of a connection when it needs no grid search: plain while an end moves, straight, or a
+ * curve no card blocks. Null when only `pathForInput` can tell (an angled line, a blocked curve).
+ */
+export function quickPathForInput(
+  input: RouteInput,
+  sourceHandle: string | null | undefined,
+  targetHandle: string | null | undefined,
+  shape: LineShape,
+): PathResult | null {
+  if (input.plain || shape === 'straight') return pathForInput(input, sourceHandle, targetHandle, shape);
+  if (shape === 'angled') return null;
+  const ends = edgeEndpoints(input.source, input.target, sourceHandle, targetHandle);
+  const { id: sourceId } = input.source;
+  const { id: targetId } = input.target;
+  if (sourceId === targetId) return curvedPath(ends.source, ends.target);
+  const near = nearBoxes(ends.source, ends.target, input.near, sourceId, targetId);
+  const obstacles = withoutShapesUnderEnds(near, sourceId, targetId);
+  return curveHitsCards(ends.source, ends.target, obstacles, sourceId, targetId)
+    ? null
+    : curvedPath(ends.source, ends.target);
+}
+
+/** The path drawn for a connection until its route is worked out: the plain one, as while it moves. */
+export function placeholderPathForInput(
+  input: RouteInput,
+  sourceHandle: string | null | undefined,
+  targetHandle: string | null | undefined,
+  shape: LineShape,
+): PathResult {
+  const ends = edgeEndpoints(input.source, input.target, sourceHandle, targetHandle);
+  return plainEdgePath(ends.source, ends.target, input.source, input.target, shape);
+}

@@ -8,6 +8,7 @@ import {
   nearBoxes,
   nearestSide,
   pathForInput,
+  quickPathForInput,
   roundedPathWithLabel,
   routeGrid,
   routeInputFor,
@@ -225,5 +226,29 @@ describe('route inputs and the obstacle index', () => {
       ),
     ).toBe(true);
     expect(routeInputFor(still, 'a', 'gone', null, null, 'curved')).toBeNull();
+  });
+
+  it('the quick path is the full route whenever it is given, and only a grid search is left out', () => {
+    // A grid of cards with a shape among them; connections to neighbours and across a card.
+    const cards = Array.from({ length: 16 }, (_, i) =>
+      box(`c${i}`, (i % 4) * 320, Math.floor(i / 4) * 220, i === 5 ? 300 : 200, 120, {
+        ...(i === 5 ? { zone: true } : {}),
+        ...(i === 9 ? { cap: 34 } : {}),
+      }),
+    );
+    const index = buildObstacleIndex(cards, new Set(), new Set());
+    const counts = { quick: 0, left: 0 };
+    for (const shape of ['curved', 'angled', 'straight'] as const)
+      for (let a = 0; a < 16; a += 1)
+        for (const b of [a, (a + 1) % 16, (a + 2) % 16, (a + 5) % 16, (a + 8) % 16]) {
+          const input = routeInputFor(index, `c${a}`, `c${b}`, null, null, shape)!;
+          const quick = quickPathForInput(input, null, null, shape);
+          if (quick) expect(quick).toEqual(pathForInput(input, null, null, shape));
+          counts[quick ? 'quick' : 'left'] += 1;
+          if (shape !== 'curved') expect(quick === null).toBe(shape === 'angled');
+        }
+    // Both kinds of curve occur: some pass freely, some are blocked and left to the grid.
+    expect(counts.quick).toBeGreaterThan(80);
+    expect(counts.left).toBeGreaterThan(80);
   });
 });
