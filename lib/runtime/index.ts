@@ -66,7 +66,7 @@ export {
   setErrorPromptsMuted,
 } from './errorPrompts';
 export type { FeedbackRequest } from './errorPrompts';
-export { toast } from './toast';
+export { loadToastLibrary, toast, toastLibraryLoaded } from './toast';
 export { registerSurfaceStore, surfaceStores } from './surfaceStores';
 export { createSaveRunner, saveBackoffMs } from './saveRunner';
 export type { SaveAttempt, SaveOutcome, SaveRunOptions, SaveRunner } from './saveRunner';
