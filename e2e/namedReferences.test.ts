@@ -56,10 +56,9 @@ describe('character references in the page', () => {
     ['AT&T &copy 2026 &notit; &bogus; &amp;lt;', 'AT&T &copy 2026 &notit; &bogus; &lt;'],
   ])('decodes %j as the table does', async (text, decoded) => {
     page = await env.openHarness();
-    const read = await page.evaluate(
-      ([source]) => window.harness.references.decodeHtmlEntities(source),
-      [text] as const,
-    );
+    const read = await page.evaluate(([source]) => window.harness.references.decodeHtmlEntities(source), [
+      text,
+    ] as const);
     expect(read).toBe(decoded);
   });
 });

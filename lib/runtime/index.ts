@@ -6,6 +6,7 @@ export { lazyWithReload, lazyWithPreload, useLatchedTrue } from './lazyLoad';
 export type { PreloadableComponent } from './lazyLoad';
 export { foldToAsciiBasic, foldToAscii, awaitTransliteration } from './asciiFold';
 export { mergeClassNames } from './classNames';
+export { joinClassNames } from './joinClassNames';
 export { detectLanguage } from './language';
 export { assetPath, exportFileName, printWithTitle, copyToClipboard } from './files';
 export {
