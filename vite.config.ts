@@ -1,8 +1,8 @@
-import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { buildDefines } from './buildSettings.ts';
+import { browserTwins, reexportIndexes } from './buildPlugins.ts';
 import {
   POLICY_PLACEHOLDER,
   contentSecurityPolicy,
@@ -41,28 +41,9 @@ function hostFiles(): Plugin {
   };
 }
 
-// Modules whose `.browser.ts` twin takes their place in the page: the browser does their work itself.
-const BROWSER_TWINS = new Set(
-  ['./lib/model/namedReferences.ts'].map((path) => fileURLToPath(new URL(path, import.meta.url))),
-);
-
-/** Puts each module of `BROWSER_TWINS` out of the page and its `.browser.ts` twin in. */
-function browserTwins(): Plugin {
-  return {
-    name: 'tallowmere-browser-twins',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (!importer || !source.startsWith('.')) return null;
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      if (!resolved || !BROWSER_TWINS.has(resolved.id)) return null;
-      return resolved.id.replace(/\.ts$/, '.browser.ts');
-    },
-  };
-}
-
 // The web build. API_BASE_URL is the server's origin; empty means the page's own origin.
 export default defineConfig({
-  plugins: [browserTwins(), react(), tailwindcss(), hostFiles()],
+  plugins: [browserTwins(), reexportIndexes(), react(), tailwindcss(), hostFiles()],
   define: buildDefines(),
   base: './',
   build: {
