@@ -34,11 +34,22 @@ module.exports = {
         reachable: true,
       },
     },
+    {
+      name: 'entry-not-page-libraries',
+      comment:
+        'The toast library loads as the page mounts, and the page reads named character references with the browser: neither the toast library nor the table of references is in the first load.',
+      severity: 'error',
+      from: { path: '^entry\\.tsx$' },
+      // `entities/decode` stays unresolved (a subpath export), so its bare name is matched too.
+      to: { path: ['node_modules/sonner/', '(^|node_modules/)entities/'], reachable: true },
+    },
   ],
   options: {
     ...base.options,
     tsPreCompilationDeps: false,
     // Packages stay in the graph (as leaves, not followed), so that TipTap itself can be matched.
-    exclude: { path: '^dist/', dynamic: true },
+    // The web build puts the browser twin in place of each Node module named here (`browserTwins`
+    // in vite.config.ts), so the page never reaches what those import.
+    exclude: { path: ['^dist/', '^lib/model/namedReferences\\.ts$'], dynamic: true },
   },
 };

@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { buildDefines } from './buildSettings.ts';
+import { browserTwins, reexportIndexes } from './buildPlugins.ts';
 import {
   POLICY_PLACEHOLDER,
   contentSecurityPolicy,
@@ -42,7 +43,7 @@ function hostFiles(): Plugin {
 
 // The web build. API_BASE_URL is the server's origin; empty means the page's own origin.
 export default defineConfig({
-  plugins: [react(), tailwindcss(), hostFiles()],
+  plugins: [browserTwins(), reexportIndexes(), react(), tailwindcss(), hostFiles()],
   define: buildDefines(),
   base: './',
   build: {

@@ -27,6 +27,7 @@ export default defineConfig({
             '{lib,stores,components,devserver,main,bridge,test}/**/*.test.{ts,tsx}',
             'entry.test.tsx',
             'hostPolicy.test.ts',
+            'buildPlugins.test.ts',
           ],
           setupFiles: ['test/setup.ts'],
         },

@@ -166,3 +166,41 @@ describe('ConnectionBanner', () => {
     expect(card()).toBeNull();
   });
 });
+
+describe('BannerCard', () => {
+  // The card joins its class lists without resolving conflicts: each list holds the classes the
+  // resolving join gave for the card's earlier lists, so the card looks the same.
+  it.each([false, true])('holds the same classes as before, leaving %s', async (leaving) => {
+    const { createElement } = await import('react');
+    const { renderToStaticMarkup } = await import('react-dom/server');
+    const { BannerCard } = await import('./ConnectionBanner');
+    const { mergeClassNames } = await import('../lib/runtime/classNames');
+    for (const tone of ['red', 'orange', 'green', 'amber'] as const) {
+      const html = renderToStaticMarkup(
+        createElement(BannerCard, {
+          tone,
+          leaving,
+          className: 'max-w-[520px]',
+          icon: null,
+          title: 'T',
+          detail: 'D',
+        }),
+      );
+      const shown = /class="([^"]*)"/.exec(html)![1].split(' ').sort();
+      const before = mergeClassNames(
+        'pointer-events-auto flex items-start gap-3 rounded-xl px-4 py-3 text-sm shadow-lg shadow-black/20',
+        'transition-[opacity,translate] duration-180 ease-out motion-reduce:transition-none',
+        'starting:translate-y-2 starting:opacity-0',
+        leaving ? 'pointer-events-none translate-y-2 opacity-0' : 'translate-y-0 opacity-100',
+        {
+          red: 'bg-red-700 text-white',
+          orange: 'bg-orange-600 text-white',
+          green: 'bg-green-700 text-white',
+          amber: 'bg-amber-400 text-amber-950',
+        }[tone],
+        'max-w-[520px]',
+      );
+      expect(shown).toEqual(before.split(' ').sort());
+    }
+  });
+});

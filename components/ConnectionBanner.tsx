@@ -12,7 +12,7 @@ import {
   watchConnection,
   type ConnectionState,
 } from '../stores/serverConnection';
-import { mergeClassNames } from '../lib/runtime';
+import { joinClassNames } from '../lib/runtime';
 
 /** The texts of the connection notice that are not the monitor's own messages. */
 export const CONNECTION_BANNER_COPY = {
@@ -179,11 +179,13 @@ export function BannerCard({
     <div
       {...rest}
       aria-hidden={leaving || undefined}
-      className={mergeClassNames(
-        'pointer-events-auto flex items-start gap-3 rounded-xl px-4 py-3 text-sm shadow-lg shadow-black/20',
+      className={joinClassNames(
+        'flex items-start gap-3 rounded-xl px-4 py-3 text-sm shadow-lg shadow-black/20',
         'transition-[opacity,translate] duration-180 ease-out motion-reduce:transition-none',
         'starting:translate-y-2 starting:opacity-0',
-        leaving ? 'pointer-events-none translate-y-2 opacity-0' : 'translate-y-0 opacity-100',
+        leaving
+          ? 'pointer-events-none translate-y-2 opacity-0'
+          : 'pointer-events-auto translate-y-0 opacity-100',
         TONES[tone],
         className,
       )}

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const sendFeedback = vi.hoisted(() => vi.fn<(...args: unknown[]) => Promise<void>>());
 vi.mock('../lib/api', async (importOriginal) => ({ ...(await importOriginal<object>()), sendFeedback }));
 
-import { FeedbackDialog } from './FeedbackDialog';
+import { FeedbackCard, FeedbackDialog } from './FeedbackDialog';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useGuidanceUiStore } from '../stores/guidanceUiStore';
 
@@ -20,6 +20,8 @@ const request = {
   lead: 'The Team window stopped working and closed.',
 };
 
+// The card is its own chunk in the page; loaded here as the page loads it when it mounts.
+beforeAll(() => FeedbackCard.preload());
 beforeEach(() => {
   vi.useFakeTimers();
   sendFeedback.mockReset();

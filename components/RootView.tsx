@@ -1,14 +1,12 @@
-import { Toaster } from 'sonner';
 import { App } from './App';
 import { ConnectionBanner } from './ConnectionBanner';
 import { ErrorBoundary } from './ErrorBoundary';
 import { FeedbackDialog } from './FeedbackDialog';
 import { ShortcutSheet } from './ShortcutSheet';
+import { ToastHost } from './ToastHost';
 import { UpdateRequiredBanner } from './UpdateRequiredBanner';
 import { InspectOverlay } from './guide/PointToLearnOverlay';
 import { NewFeatureDots } from './guide/NewFeatureDots';
-
-const TOAST_OPTIONS = { style: { fontSize: '12px' } };
 
 /**
  * What the page mounts: the router with the toast host and the shortcut sheet behind the
@@ -20,7 +18,7 @@ export function RootView() {
     <>
       <ErrorBoundary fallback="screen">
         <App />
-        <Toaster position="bottom-right" richColors closeButton toastOptions={TOAST_OPTIONS} />
+        <ToastHost />
         <ShortcutSheet />
       </ErrorBoundary>
       <ErrorBoundary fallback="none">

@@ -204,6 +204,35 @@ describe('the first-load rule', () => {
         ...TIPTAP,
       },
     ],
+    [
+      'a static road from the entry to the toast library',
+      ['entry-not-page-libraries'],
+      {
+        'entry.tsx': "import { Toaster } from 'sonner';\nexport const main = () => Toaster;\n",
+        'node_modules/sonner/package.json': '{ "name": "sonner", "main": "index.js" }\n',
+        'node_modules/sonner/index.js': 'export const Toaster = 1;\n',
+      },
+    ],
+    [
+      'a static road from the entry to the table of character references',
+      ['entry-not-page-libraries'],
+      {
+        'entry.tsx': "import { read } from './lib/model/reading';\nexport const main = () => read;\n",
+        'lib/model/reading.ts':
+          "import { decodeHTMLStrict } from 'entities/decode';\nexport const read = decodeHTMLStrict;\n",
+      },
+    ],
+    [
+      'the table reached only through the Node reader that the page replaces with its browser twin',
+      [],
+      {
+        'entry.tsx':
+          "import { decodeNamedReference } from './lib/model/namedReferences';\nexport const main = () => decodeNamedReference;\n",
+        'lib/model/namedReferences.ts':
+          "import { decodeHTMLStrict } from 'entities/decode';\nexport const decodeNamedReference = decodeHTMLStrict;\n",
+        'lib/model/namedReferences.browser.ts': 'export const decodeNamedReference = 1;\n',
+      },
+    ],
   ])('%s breaks %j', (_name, rules, files) => {
     expect(brokenRules(files, FIRST_LOAD_CONFIG)).toEqual(rules);
   });

@@ -34,8 +34,11 @@ export const toast = {
   warning: shows(),
   loading: shows(),
   dismiss: vi.fn<Toast['dismiss']>(),
-  promise: vi.fn<Toast['promise']>(),
 };
+
+/** The double shows nothing: the toast library never loads, so no toast host mounts. */
+export const toastLibraryLoaded = new Promise<never>(() => undefined);
+export const loadToastLibrary = (): Promise<never> => toastLibraryLoaded;
 
 /** Every toast shown since the mocks were last cleared, oldest first, whatever its kind. */
 export function shownToasts(): ShownToast[] {

@@ -7,6 +7,10 @@ import * as binaryText from '../../lib/model/binaryText';
 import * as nameColors from '../../lib/model/nameColors';
 import * as notes from '../../lib/model/notes';
 import * as richText from '../../lib/model/richText';
+import * as htmlEntities from '../../lib/model/htmlEntities';
+import * as namedReferences from '../../lib/model/namedReferences';
+import { encodeHTML } from 'entities';
+import { decodeHTMLStrict, replaceCodePoint } from 'entities/decode';
 import * as seals from '../../lib/model/seals';
 import * as pageSetup from '../../lib/model/pageSetup';
 import * as screenplayMetrics from '../../lib/model/screenplayMetrics';
@@ -227,6 +231,8 @@ const harness = {
   runtime,
   languages,
   textHelpers: { ...richText, ...notes, ...nameColors, ...binaryText, ...seals },
+  // The page's reader of character references beside the table it stands in for.
+  references: { ...htmlEntities, ...namedReferences, table: { encodeHTML, decodeHTMLStrict, replaceCodePoint } },
   pageSetup,
   screenplayMetrics,
   pageSetupStore,

@@ -86,9 +86,10 @@ export { conflictIdFor, safeId } from './recordIds';
 export { findFramework, structureFrameworks } from './structureFrameworks';
 export type { StructureFramework } from './structureFrameworks';
 export { readStructuralInterpretation } from './beatRecords';
+export { decodeHtmlEntities } from './htmlEntities';
+export type { EntityNames } from './htmlEntities';
 export {
   appendHtml,
-  decodeHtmlEntities,
   EDITOR_BOTTOM_SCROLL_MARGIN,
   escapeHtml,
   hasVisibleText,

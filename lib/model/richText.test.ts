@@ -1,7 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import {
   appendHtml,
-  decodeHtmlEntities,
   escapeHtml,
   hasVisibleText,
   htmlToInlineText,
@@ -105,28 +104,5 @@ describe('htmlToInlineText, hasVisibleText and appendHtml', () => {
     ['<p>old</p>', '<p>new</p>', '<p>old</p><p>new</p>'],
   ])('appendHtml(%j, %j)', (existing, addition, html) => {
     expect(appendHtml(existing, addition)).toBe(html);
-  });
-});
-
-describe('decodeHtmlEntities', () => {
-  it.each([
-    ['every named entity of HTML', 'JOE&rsquo;S &eacute;t&eacute; &hellip; &notin;', 'JOE’S été … ∉'],
-    ['the basic entities in any letter case', '&AMP; &Nbsp;&LT;&gt; &quot;&apos;', '& \u00a0<> "\''],
-    ['decimal and hexadecimal references', '&#233;&#x41;&#X1F3AC;', 'éA🎬'],
-    ['references 128–159 as a browser reads them', '&#150;&#x80;', '–€'],
-    ['a surrogate as the replacement character', '&#xD800;', '\ufffd'],
-    [
-      'references that name nothing, or no code point, as written',
-      '&bogus; &#0; &#x110000; &amp',
-      '&bogus; &#0; &#x110000; &amp',
-    ],
-    ['a reference without its semicolon as written', 'AT&T &copy 2026 &notit;', 'AT&T &copy 2026 &notit;'],
-    ['each reference once: a decoded ampersand starts nothing', '&amp;lt;', '&lt;'],
-  ])('decodes %s', (_name, text, decoded) => {
-    expect(decodeHtmlEntities(text)).toBe(decoded);
-  });
-
-  it('reads only the basic named entities when asked, as the earlier reader did', () => {
-    expect(decodeHtmlEntities('&amp;&rsquo;&#8217;&#150;', 'basic')).toBe('&&rsquo;’\u0096');
   });
 });

@@ -1,5 +1,5 @@
 /** Screenplay HTML as one line of text, and the count of its scene headings that hold text. */
-import { decodeHtmlEntities } from './richText';
+import { decodeHtmlEntities } from './htmlEntities';
 
 const TAG = /<[^>]*>/g;
 const HEADING = /<h1(?:\s[^>]*)?>([\s\S]*?)<\/h1\s*>/gi;

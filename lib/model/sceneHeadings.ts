@@ -4,7 +4,7 @@
  */
 import type { Character, Location } from './scriptRecord';
 import { upperInLocale } from './languages';
-import { decodeHtmlEntities } from './richText';
+import { decodeHtmlEntities } from './htmlEntities';
 
 /** A scene heading's place: interior or exterior, the location, and its sub-locations. */
 export interface SceneLocation {

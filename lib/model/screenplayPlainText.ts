@@ -5,7 +5,7 @@
  * import reads back.
  */
 import { upperInLocale } from './languages';
-import { decodeHtmlEntities } from './richText';
+import { decodeHtmlEntities } from './htmlEntities';
 
 const BLOCK_END = /<\/(?:p|h[1-6]|blockquote|li|ul|ol|div|pre)>/gi;
 

@@ -6,6 +6,7 @@ export { lazyWithReload, lazyWithPreload, useLatchedTrue } from './lazyLoad';
 export type { PreloadableComponent } from './lazyLoad';
 export { foldToAsciiBasic, foldToAscii, awaitTransliteration } from './asciiFold';
 export { mergeClassNames } from './classNames';
+export { joinClassNames } from './joinClassNames';
 export { detectLanguage } from './language';
 export { assetPath, exportFileName, printWithTitle, copyToClipboard } from './files';
 export {
@@ -66,7 +67,7 @@ export {
   setErrorPromptsMuted,
 } from './errorPrompts';
 export type { FeedbackRequest } from './errorPrompts';
-export { toast } from './toast';
+export { loadToastLibrary, toast, toastLibraryLoaded } from './toast';
 export { registerSurfaceStore, surfaceStores } from './surfaceStores';
 export { createSaveRunner, saveBackoffMs } from './saveRunner';
 export type { SaveAttempt, SaveOutcome, SaveRunOptions, SaveRunner } from './saveRunner';

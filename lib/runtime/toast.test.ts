@@ -14,7 +14,8 @@ const sonner = vi.hoisted(() => {
 });
 vi.mock('sonner', () => ({ toast: sonner.show }));
 
-const { toast } = await import('./toast');
+const { toast, loadToastLibrary } = await import('./toast');
+await loadToastLibrary();
 
 afterEach(() => {
   vi.clearAllMocks();
@@ -56,11 +57,37 @@ describe('toast', () => {
     expect(sonner.show.success).toHaveBeenCalledWith('Saved', { duration: 2_500 });
   });
 
-  it('loading keeps the library’s own duration; dismiss and promise pass through', () => {
+  it('loading keeps the library’s own duration; dismiss passes through', () => {
     toast.loading('Pushing…', { id: 'p' });
     toast.dismiss('p');
     expect(sonner.show.loading).toHaveBeenCalledWith('Pushing…', { id: 'p' });
     expect(sonner.show.dismiss).toHaveBeenCalledWith('p');
-    expect(toast.promise).toBe(sonner.show.promise);
+  });
+
+  it('shows the toasts asked for before the library landed, in order, under the ids it handed out', async () => {
+    vi.resetModules();
+    const early = await import('./toast');
+    const first = early.toast.error('Could not save.');
+    const again = early.toast.error('Could not save.');
+    early.toast.info('Saved', { id: 'own' });
+    early.toast.dismiss('own');
+    expect(sonner.show.error).not.toHaveBeenCalled();
+    expect(again).toBe(first);
+    const shown = vi.fn();
+    void early.toastLibraryLoaded.then(shown);
+    await early.loadToastLibrary();
+    expect(sonner.show.error.mock.calls).toEqual([
+      ['Could not save.', { duration: 6_000, id: first }],
+      ['Could not save.', { duration: 6_000, id: first }],
+    ]);
+    expect(sonner.show.info).toHaveBeenCalledWith('Saved', { duration: 3_000, id: 'own' });
+    expect(sonner.show.dismiss).toHaveBeenCalledWith('own');
+    expect(sonner.show.info.mock.invocationCallOrder[0]).toBeLessThan(
+      sonner.show.dismiss.mock.invocationCallOrder[0],
+    );
+    expect(shown).toHaveBeenCalledOnce();
+    // Once it is here, a toast goes straight to it.
+    early.toast.success('Done');
+    expect(sonner.show.success).toHaveBeenCalledWith('Done', { duration: 2_500 });
   });
 });
