@@ -10,6 +10,8 @@ import { activeKeepaliveBudget, createKeepaliveBudget, installKeepaliveBudget } 
 import type { KeepaliveBudget } from '../api';
 import { activeLocalSaveQueue, createLocalSaveQueue, installLocalSaveQueue, pageClock } from '../local/store';
 import type { EngineClock, LocalSaveQueue, LocalStore, SaveStatusReport } from '../local/store';
+import { reportSaveStatus, reportSyncStatus } from '../local/status';
+import type { SyncStatusReport } from '../local/status';
 import {
   cloudState,
   createCloudSyncState,
@@ -29,11 +31,18 @@ import type { SyncStateMemory } from './syncState';
 import { activeTabTakeIns, createTabTakeIns, installTabTakeIns } from './tabSync';
 import type { TabTakeIns } from './tabSync';
 
+/** Where an engine reports the save status (local writes) and the sync status (pushes). */
+export interface EngineStatus {
+  save: SaveStatusReport;
+  sync: SyncStatusReport;
+}
+
 /** What an engine stores to, reports to and times with; each left out is the page's own. */
 export interface SyncEngineDeps {
   localStore?: LocalStore;
   clock?: EngineClock;
-  status?: SaveStatusReport;
+  /** Either report left out goes to the page's save status. */
+  status?: Partial<EngineStatus>;
   /** The keep-alive byte budget the engine's requests share; a fresh one by default. */
   keepalive?: KeepaliveBudget;
 }
@@ -41,6 +50,7 @@ export interface SyncEngineDeps {
 /** The memory of saving and syncing on one device. */
 export interface SyncEngine {
   clock: EngineClock;
+  status: EngineStatus;
   saves: LocalSaveQueue;
   cloud: CloudSyncState;
   syncStates: SyncStateMemory;
@@ -55,10 +65,15 @@ let current: SyncEngine | null = null;
 /** Makes an engine with nothing queued, scheduled or cached; `installSyncEngine` puts it to work. */
 export function createSyncEngine(deps: SyncEngineDeps = {}): SyncEngine {
   const clock = deps.clock ?? pageClock;
+  const status: EngineStatus = {
+    save: deps.status?.save ?? reportSaveStatus,
+    sync: deps.status?.sync ?? reportSyncStatus,
+  };
   return {
     clock,
-    saves: createLocalSaveQueue({ store: deps.localStore, status: deps.status, clock }),
-    cloud: createCloudSyncState(clock),
+    status,
+    saves: createLocalSaveQueue({ store: deps.localStore, status: status.save, clock }),
+    cloud: createCloudSyncState(clock, status.sync),
     syncStates: createSyncStateMemory(),
     lifecycle: createSyncLifecycleState(),
     keepalive: deps.keepalive ?? createKeepaliveBudget(),
@@ -85,6 +100,7 @@ export function startSyncEngine(): SyncEngine {
   if (current) return current;
   const engine: SyncEngine = {
     clock: cloudState().clock,
+    status: { save: reportSaveStatus, sync: cloudState().reportSync },
     saves: activeLocalSaveQueue(),
     cloud: cloudState(),
     syncStates: syncStateMemory(),
