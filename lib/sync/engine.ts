@@ -3,13 +3,21 @@
  * made once at start-up. It holds the local save queue, cloud sync's working memory (the push
  * schedule, the copies waiting and in flight, deferred pulls, deleting holds, the drain), the
  * sync-state cache with its task chains, the lifecycle's refresh state, the take-ins of other
- * tabs' saves and the keep-alive byte budget. The functions of those layers work on the engine in use; the facade starts the
- * page's, and a test builds a fresh one (`resetSyncEngine`) where it once reloaded the modules.
+ * tabs' saves and the keep-alive byte budget, and reports to its own save and sync status. The
+ * save queue, the project calls over it and a facade made with `createPlatform(engine)` are bound
+ * to one engine; the other functions of those layers work on the engine in use. The facade starts
+ * the page's, and a test builds a fresh one (`resetSyncEngine`) where it once reloaded the modules.
  */
 import { activeKeepaliveBudget, createKeepaliveBudget, installKeepaliveBudget } from '../api';
 import type { KeepaliveBudget } from '../api';
-import { activeLocalSaveQueue, createLocalSaveQueue, installLocalSaveQueue, pageClock } from '../local/store';
-import type { EngineClock, LocalSaveQueue, LocalStore, SaveStatusReport } from '../local/store';
+import {
+  activeLocalSaveQueue,
+  createLocalSaveQueue,
+  installLocalSaveQueue,
+  pageClock,
+  projectCallsOf,
+} from '../local/store';
+import type { EngineClock, LocalSaveQueue, LocalStore, ProjectCalls, SaveStatusReport } from '../local/store';
 import { reportSaveStatus, reportSyncStatus } from '../local/status';
 import type { SyncStatusReport } from '../local/status';
 import {
@@ -52,6 +60,8 @@ export interface SyncEngine {
   clock: EngineClock;
   status: EngineStatus;
   saves: LocalSaveQueue;
+  /** The project reads, lists and local deletes, bound to `saves` and its store. */
+  projects: ProjectCalls;
   cloud: CloudSyncState;
   syncStates: SyncStateMemory;
   lifecycle: SyncLifecycleState;
@@ -69,10 +79,12 @@ export function createSyncEngine(deps: SyncEngineDeps = {}): SyncEngine {
     save: deps.status?.save ?? reportSaveStatus,
     sync: deps.status?.sync ?? reportSyncStatus,
   };
+  const saves = createLocalSaveQueue({ store: deps.localStore, status: status.save, clock });
   return {
     clock,
     status,
-    saves: createLocalSaveQueue({ store: deps.localStore, status: status.save, clock }),
+    saves,
+    projects: projectCallsOf(saves),
     cloud: createCloudSyncState(clock, status.sync),
     syncStates: createSyncStateMemory(),
     lifecycle: createSyncLifecycleState(),
@@ -102,6 +114,7 @@ export function startSyncEngine(): SyncEngine {
     clock: cloudState().clock,
     status: { save: reportSaveStatus, sync: cloudState().reportSync },
     saves: activeLocalSaveQueue(),
+    projects: projectCallsOf(activeLocalSaveQueue()),
     cloud: cloudState(),
     syncStates: syncStateMemory(),
     lifecycle: activeSyncLifecycleState(),
