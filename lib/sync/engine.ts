@@ -36,7 +36,7 @@ import {
 import type { SyncLifecycleState } from './syncLifecycle';
 import { createSyncStateMemory, installSyncStateMemory, syncStateMemory } from './syncState';
 import type { SyncStateMemory } from './syncState';
-import { activeTabTakeIns, createTabTakeIns, installTabTakeIns } from './tabSync';
+import { activeTabTakeIns, createTabTakeIns, guardedSavesOf, installTabTakeIns } from './tabSync';
 import type { TabTakeIns } from './tabSync';
 
 /** Where an engine reports the save status (local writes) and the sync status (pushes). */
@@ -80,6 +80,8 @@ export function createSyncEngine(deps: SyncEngineDeps = {}): SyncEngine {
     sync: deps.status?.sync ?? reportSyncStatus,
   };
   const saves = createLocalSaveQueue({ store: deps.localStore, status: status.save, clock });
+  // As on the page: where other tabs may write the store, every save stands on the row it was based on.
+  if (saves.storeTakesGuardedSaves()) saves.installGuardedSaves(guardedSavesOf());
   return {
     clock,
     status,
