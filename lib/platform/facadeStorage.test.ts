@@ -8,21 +8,24 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
+import { freshPageEngine } from '../../test/freshEngine';
 import type { FakeBridgeOptions } from '../../test/fakeBridge';
 import { script, series } from '../../test/scriptBuilders';
 import type { Script } from '../model/scriptRecord';
-import type * as PlatformIndex from './index';
+import * as PlatformIndex from './index';
+import { saveStatusStore } from '../local/status';
 
 vi.mock('../runtime/toast', () => ({
   toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() },
 }));
 
-/** A facade over an empty store, with the host facts read anew; `null` is the web host. */
+/** The facade on a fresh engine over an empty store, with the host facts read anew; `null` is the web host. */
 async function freshFacade(bridge: FakeBridgeOptions | null): Promise<typeof PlatformIndex> {
   globalThis.indexedDB = new IDBFactory();
   if (bridge) installFakeBridge(bridge);
-  vi.resetModules();
-  return import('./index');
+  freshPageEngine();
+  saveStatusStore.setState(saveStatusStore.getInitialState(), true);
+  return PlatformIndex;
 }
 
 describe.each<[string, FakeBridgeOptions | null]>([
@@ -41,6 +44,7 @@ describe.each<[string, FakeBridgeOptions | null]>([
   afterEach(async () => {
     await facade.flushLocalSaves();
     uninstallFakeBridge();
+    freshPageEngine();
   });
 
   describe('load and save', () => {

@@ -4,9 +4,12 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
+import { freshPageEngine } from '../../test/freshEngine';
 import type { FakeBridge, FakeBridgeOptions } from '../../test/fakeBridge';
 import { script } from '../../test/scriptBuilders';
 import type * as CloudSync from '../sync/cloudSync';
+import { scheduleDelete } from '../sync/cloudSync';
+import { moveToRecycleBin } from './index';
 
 const toasts = await vi.hoisted(() => import('../../test/toastDouble'));
 vi.mock('../runtime/toast', () => toasts);
@@ -23,12 +26,10 @@ async function desktop(options: FakeBridgeOptions = {}, seed: (bridge: FakeBridg
   globalThis.indexedDB = new IDBFactory();
   const bridge = installFakeBridge(options);
   seed(bridge);
-  vi.resetModules();
-  const { moveToRecycleBin } = await import('./index');
-  const cloud = await import('../sync/cloudSync');
+  freshPageEngine();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   toasts.clearToasts();
-  return { bridge, moveToRecycleBin, scheduleDelete: vi.mocked(cloud.scheduleDelete) };
+  return { bridge, moveToRecycleBin, scheduleDelete: vi.mocked(scheduleDelete) };
 }
 
 const holding = (bridge: FakeBridge) =>
@@ -36,6 +37,7 @@ const holding = (bridge: FakeBridge) =>
 
 afterEach(() => {
   uninstallFakeBridge();
+  freshPageEngine();
   vi.restoreAllMocks();
   vi.clearAllMocks();
 });

@@ -3,22 +3,25 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
+import { freshPageEngine } from '../../test/freshEngine';
 import type { FakeBridge, FakeBridgeOptions } from '../../test/fakeBridge';
 import { script } from '../../test/scriptBuilders';
+import * as idb from '../local/store/idb';
+import { purgeLocalScriptData } from '../local/owner/localOwner';
+import { platform } from './index';
 
 vi.mock('../local/owner/localOwner', () => ({ purgeLocalScriptData: vi.fn(async () => {}) }));
 
-/** A fresh facade over empty stores, with the browser database's module of the same load. */
+/** The facade on a fresh engine over empty stores, with the browser database's module. */
 async function facade(host: 'web' | 'desktop', options: FakeBridgeOptions = {}) {
   globalThis.indexedDB = new IDBFactory();
   const bridge: FakeBridge | null = host === 'desktop' ? installFakeBridge(options) : null;
-  vi.resetModules();
-  const platformModule = await import('./index');
+  freshPageEngine();
   return {
-    scripts: platformModule.platform.scripts,
+    scripts: platform.scripts,
     bridge: bridge as FakeBridge,
-    idb: await import('../local/store/idb'),
-    purge: vi.mocked((await import('../local/owner/localOwner')).purgeLocalScriptData),
+    idb,
+    purge: vi.mocked(purgeLocalScriptData),
   };
 }
 
@@ -37,6 +40,7 @@ const channelCount = (bridge: FakeBridge, name: string) =>
 
 afterEach(() => {
   uninstallFakeBridge();
+  freshPageEngine();
   vi.resetAllMocks();
 });
 

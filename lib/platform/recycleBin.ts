@@ -3,70 +3,123 @@
  * the browser database's. A bin entry never overwrites a live project or another entry: a copy
  * that would collide with one is kept under its conflict id.
  */
-import { forgetScriptLocally } from '../sync';
+import { forgetScriptLocally, syncEngine } from '../sync';
+import type { SyncEngine } from '../sync';
 import { hostBridge } from '../local/bridge';
 import type { BinRow, BridgeRecycle } from '../local/bridge';
 import { readItemOrThrow, safeSetItem } from '../local/keyValue';
 import { purgeLocalScriptData } from '../local/owner';
-import {
-  announceScriptsChanged,
-  copyToBin,
-  flushLocalSave,
-  idbClearRecycle,
-  idbGetRecycle,
-  loadScript,
-  localStore,
-  raiseListGeneration,
-} from '../local/store';
+import { idbClearRecycle, idbGetRecycle } from '../local/store';
 
 /** Set once the web bin has moved into the desktop host's bin. */
 export const RECYCLE_MIGRATED_KEY = 'vq_recycle_migrated_v1';
 
+/** The recycle bin calls of one engine, over its save queue's store. */
+export type RecycleBinCalls = ReturnType<typeof recycleBinOf>;
+
+/** The recycle bin calls on `engine`'s store, after its queued changes. */
+export function recycleBinOf(engine: SyncEngine) {
+  const { saves, projects } = engine;
+  const { store } = saves;
+
+  /** The bin's rows, newest first. On the desktop host the web bin is moved over first. */
+  async function get(): Promise<BinRow[]> {
+    const recycle = hostBridge?.recycle;
+    if (recycle) await migrateWebRecycleBin(recycle);
+    return store.bin.list();
+  }
+
+  /** Purges the side data and sync records of a binned project, unless a live project holds the id. */
+  async function forgetBinnedProject(id: string): Promise<void> {
+    const live = await projects.loadScript(id).catch(() => 'unknown');
+    // A live project of the same id (a copy kept in the bin) still owns that data.
+    if (live) return;
+    await purgeLocalScriptData(id);
+    forgetScriptLocally(id);
+  }
+
+  return {
+    get,
+    /**
+     * Copies a project into the bin, after its queued change is written; the live project stays.
+     * A project that is not stored adds nothing.
+     */
+    add: (id: string): Promise<void> => projects.copyToBin(id),
+    /**
+     * Puts a bin entry back among the projects. While a live project holds its id, the entry comes
+     * back as a new project under its conflict id and the live project stays as it is.
+     */
+    async restore(id: string): Promise<void> {
+      try {
+        await saves.flushLocalSave(id);
+        await store.bin.restore(id);
+      } finally {
+        saves.raiseListGeneration();
+      }
+      saves.announceScriptsChanged('now');
+    },
+    /** Removes a bin entry for good, with the project's side data unless a live project still holds its id. */
+    async permanentDelete(id: string): Promise<void> {
+      await store.bin.remove(id);
+      await forgetBinnedProject(id);
+    },
+    /** Empties the bin; a bin that cannot be listed is still emptied, but no side data is purged. */
+    async clear(): Promise<void> {
+      let ids: string[] = [];
+      try {
+        ids = (await get()).map((row) => row.id);
+      } catch {
+        ids = [];
+      }
+      await store.bin.clear();
+      for (const id of ids) await forgetBinnedProject(id);
+    },
+  };
+}
+
+const binsOfEngine = new WeakMap<SyncEngine, RecycleBinCalls>();
+
+/** The recycle bin calls of `engine`, made once per engine. */
+export function recycleBinCallsOf(engine: SyncEngine): RecycleBinCalls {
+  let calls = binsOfEngine.get(engine);
+  if (!calls) {
+    calls = recycleBinOf(engine);
+    binsOfEngine.set(engine, calls);
+  }
+  return calls;
+}
+
+const page = (): RecycleBinCalls => recycleBinCallsOf(syncEngine());
+
 /** The bin's rows, newest first. On the desktop host the web bin is moved over first. */
-export async function recycleBinGet(): Promise<BinRow[]> {
-  const recycle = hostBridge?.recycle;
-  if (recycle) await migrateWebRecycleBin(recycle);
-  return localStore.bin.list();
+export function recycleBinGet(): Promise<BinRow[]> {
+  return page().get();
 }
 
 /**
  * Copies a project into the bin, after its queued change is written; the live project stays.
  * A project that is not stored adds nothing.
  */
-export async function recycleBinAdd(id: string): Promise<void> {
-  await copyToBin(id);
+export function recycleBinAdd(id: string): Promise<void> {
+  return page().add(id);
 }
 
 /**
  * Puts a bin entry back among the projects. While a live project holds its id, the entry comes
  * back as a new project under its conflict id and the live project stays as it is.
  */
-export async function recycleBinRestore(id: string): Promise<void> {
-  try {
-    await flushLocalSave(id);
-    await localStore.bin.restore(id);
-  } finally {
-    raiseListGeneration();
-  }
-  announceScriptsChanged('now');
+export function recycleBinRestore(id: string): Promise<void> {
+  return page().restore(id);
 }
 
 /** Removes a bin entry for good, with the project's side data unless a live project still holds its id. */
-export async function recycleBinPermanentDelete(id: string): Promise<void> {
-  await localStore.bin.remove(id);
-  await forgetBinnedProject(id);
+export function recycleBinPermanentDelete(id: string): Promise<void> {
+  return page().permanentDelete(id);
 }
 
 /** Empties the bin; a bin that cannot be listed is still emptied, but no side data is purged. */
-export async function recycleBinClear(): Promise<void> {
-  let ids: string[] = [];
-  try {
-    ids = (await recycleBinGet()).map((row) => row.id);
-  } catch {
-    ids = [];
-  }
-  await localStore.bin.clear();
-  for (const id of ids) await forgetBinnedProject(id);
+export function recycleBinClear(): Promise<void> {
+  return page().clear();
 }
 
 /**
@@ -83,15 +136,6 @@ export async function migrateWebRecycleBin(recycle: BridgeRecycle): Promise<void
   } catch {
     // Tried again on the next listing.
   }
-}
-
-/** Purges the side data and sync records of a binned project, unless a live project holds the id. */
-async function forgetBinnedProject(id: string): Promise<void> {
-  const live = await loadScript(id).catch(() => 'unknown');
-  // A live project of the same id (a copy kept in the bin) still owns that data.
-  if (live) return;
-  await purgeLocalScriptData(id);
-  forgetScriptLocally(id);
 }
 
 export { recycleEntryOf } from '../local/store';

@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
+import { freshPageEngine } from '../../test/freshEngine';
 import type { FakeBridge } from '../../test/fakeBridge';
 import { script } from '../../test/scriptBuilders';
 import type { Script } from '../model/scriptRecord';
@@ -10,6 +11,14 @@ import type { SyncState } from '../sync/syncState';
 import type * as ProjectRolesModule from '../sync/projectRoles';
 import type * as SyncStateModule from '../sync/syncState';
 import type * as SharedRulesModule from './sharedRules';
+import { toast } from '../runtime/toast';
+import { projectRole } from '../sync/projectRoles';
+import { cachedSyncState } from '../sync/syncState';
+import { revertEditorOnlyParts } from './sharedRules';
+import * as cloud from '../sync/cloudSync';
+import { __localSavesPending } from '../local/store/localSaveQueue';
+import { __resetSaveRuleToasts } from './saveRules';
+import * as platformModule from './index';
 
 vi.mock('../runtime/toast', () => ({
   toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() },
@@ -48,17 +57,17 @@ vi.mock('../sync/cloudSync/eligibility', () => ({ shouldSyncScript: () => true }
 async function facade() {
   globalThis.indexedDB = new IDBFactory();
   bridge = installFakeBridge();
-  vi.resetModules();
-  const platformModule = await import('./index');
+  freshPageEngine();
+  __resetSaveRuleToasts();
   return {
     ...platformModule,
     scripts: platformModule.platform.scripts,
-    toast: vi.mocked((await import('../runtime/toast')).toast),
-    projectRole: vi.mocked((await import('../sync/projectRoles')).projectRole),
-    cachedSyncState: vi.mocked((await import('../sync/syncState')).cachedSyncState),
-    revert: vi.mocked((await import('./sharedRules')).revertEditorOnlyParts),
-    cloud: await import('../sync/cloudSync'),
-    __localSavesPending: (await import('../local/store/localSaveQueue')).__localSavesPending,
+    toast: vi.mocked(toast),
+    projectRole: vi.mocked(projectRole),
+    cachedSyncState: vi.mocked(cachedSyncState),
+    revert: vi.mocked(revertEditorOnlyParts),
+    cloud,
+    __localSavesPending,
   };
 }
 
@@ -68,6 +77,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   uninstallFakeBridge();
+  freshPageEngine();
   vi.useRealTimers();
   vi.resetAllMocks();
 });

@@ -5,10 +5,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFetchDouble, reply } from '../../test/fetchDouble';
 import type { FetchDouble } from '../../test/fetchDouble';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
+import { freshPageEngine } from '../../test/freshEngine';
 import type { FakeBridge, FakeBridgeOptions } from '../../test/fakeBridge';
 import { script } from '../../test/scriptBuilders';
 import type { ScriptMeta } from '../local/store/scriptMeta';
 import type * as CloudSync from '../sync/cloudSync';
+import * as cloud from '../sync/cloudSync';
+import * as status from '../../stores/saveStatusStore';
+import { saveStatusStore } from '../local/status';
+import * as owner from '../local/owner/localOwner';
+import * as queue from '../local/store/localSaveQueue';
+import * as platformModule from './index';
 
 vi.mock('../local/owner/localOwner', () => ({ purgeLocalScriptData: vi.fn(async () => {}) }));
 vi.mock('../runtime/toast', () => ({
@@ -22,21 +29,21 @@ vi.mock('../sync/cloudSync', async (importOriginal) => ({
 // Every project here may sync; who may sync is cloud sync's own concern and tested there.
 vi.mock('../sync/cloudSync/eligibility', () => ({ shouldSyncScript: () => true }));
 
-/** A fresh facade over an empty store: the web one, or the desktop one over a fake bridge. */
+/** The facade on a fresh engine over an empty store: the web one, or the desktop one over a fake bridge. */
 async function facade(host: 'web' | 'desktop', options: FakeBridgeOptions = {}) {
   globalThis.indexedDB = new IDBFactory();
   const bridge: FakeBridge | null = host === 'desktop' ? installFakeBridge(options) : null;
-  vi.resetModules();
-  const platformModule = await import('./index');
+  freshPageEngine();
+  saveStatusStore.setState(saveStatusStore.getInitialState(), true);
   vi.clearAllMocks();
   return {
     ...platformModule,
     scripts: platformModule.platform.scripts,
     bridge: bridge as FakeBridge,
-    cloud: await import('../sync/cloudSync'),
-    status: await import('../../stores/saveStatusStore'),
-    owner: await import('../local/owner/localOwner'),
-    queue: await import('../local/store/localSaveQueue'),
+    cloud,
+    status,
+    owner,
+    queue,
   };
 }
 
@@ -63,6 +70,7 @@ beforeEach(() => {
 afterEach(() => {
   server.restore();
   uninstallFakeBridge();
+  freshPageEngine();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -3,12 +3,19 @@
  * save queued locally and its push scheduled, and deleting with the sync side told. Loads and
  * lists are the local-store layer's and are passed through.
  */
-import { installTabSync, noteScriptDeleting, projectRole, scheduleDelete, schedulePush } from '../sync';
+import {
+  installTabSync,
+  noteScriptDeleting,
+  projectRole,
+  scheduleDelete,
+  schedulePush,
+  syncEngine,
+} from '../sync';
+import type { SyncEngine } from '../sync';
 import { safeId } from '../model';
 import type { Script } from '../model';
 import type { StoreSecurityStatus } from '../local/bridge';
 import { hostBridge } from '../local/bridge';
-import { countLocalSave, deleteLocally, queueLocalSave, writeLocalNow } from '../local/store';
 import type { DeleteOptions } from '../local/store';
 import { contributorVersion, refuseViewerSave } from './saveRules';
 
@@ -22,13 +29,15 @@ export type { DeleteOptions } from '../local/store';
 installTabSync();
 
 /**
- * Saves a project under the shared-project rules: a viewer's change is dropped, a contributor's
- * editor-only parts are put back; the kept version is queued locally and its push scheduled.
+ * Saves a project on `engine` under the shared-project rules: a viewer's change is dropped, a
+ * contributor's editor-only parts are put back; the kept version is queued locally and its push
+ * scheduled.
  */
-export async function saveScript(script: Script): Promise<void> {
+export async function saveScriptOn(engine: SyncEngine, script: Script): Promise<void> {
+  const { saves } = engine;
   if (!safeId(script?.id)) {
     // Refused in the write with an error that reaches the save status and the caller.
-    await writeLocalNow(script);
+    await saves.writeLocalNow(script);
     return;
   }
   const id = script.id;
@@ -37,21 +46,35 @@ export async function saveScript(script: Script): Promise<void> {
     refuseViewerSave(id);
     return;
   }
-  countLocalSave(id);
+  saves.countLocalSave(id);
   const kept = role === 'contributor' ? contributorVersion(script) : script;
-  queueLocalSave(id, kept);
+  saves.queueLocalSave(id, kept);
   schedulePush(kept);
 }
 
+/** Saves a project on the page's engine (`saveScriptOn`). */
+export function saveScript(script: Script): Promise<void> {
+  return saveScriptOn(syncEngine(), script);
+}
+
 /**
- * Deletes a project: the sync side is told first, then it leaves this device (its queued
- * change dropped, its started writes awaited), then its server delete is scheduled. A failed
- * store delete reaches the caller.
+ * Deletes a project on `engine`: the sync side is told first, then it leaves this device (its
+ * queued change dropped, its started writes awaited), then its server delete is scheduled. A
+ * failed store delete reaches the caller.
  */
-export async function deleteScript(id: string, options: DeleteOptions = {}): Promise<void> {
+export async function deleteScriptOn(
+  engine: SyncEngine,
+  id: string,
+  options: DeleteOptions = {},
+): Promise<void> {
   noteScriptDeleting(id);
-  await deleteLocally(id, options);
+  await engine.projects.deleteLocally(id, options);
   scheduleDelete(id, { permanent: options.permanent ?? false });
+}
+
+/** Deletes a project on the page's engine (`deleteScriptOn`). */
+export function deleteScript(id: string, options: DeleteOptions = {}): Promise<void> {
+  return deleteScriptOn(syncEngine(), id, options);
 }
 
 /** The desktop store's security status; null on the web, without the channel, or on any failure. */

@@ -1,10 +1,12 @@
 // The version shelf through the facade, over the desktop host's real channels and folder store.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { freshPageEngine } from '../../test/freshEngine';
 import { startInProcessHost } from '../../test/hostBridge';
 import type { InProcessHost } from '../../test/hostBridge';
 import { script } from '../../test/scriptBuilders';
+import { platform } from './index';
 
 let host: InProcessHost | undefined;
 
@@ -12,6 +14,7 @@ afterEach(() => {
   host?.teardown();
   host = undefined;
   delete (globalThis as { window?: unknown }).window;
+  freshPageEngine();
 });
 
 /** The facade's version calls and its project saves, with the in-process host as the page's bridge. */
@@ -23,8 +26,7 @@ async function desktopFacade() {
     configurable: true,
     writable: true,
   });
-  vi.resetModules();
-  const { platform } = await import('./index');
+  freshPageEngine();
   return platform;
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { installFetchDouble, reply } from '../../test/fetchDouble';
 import { setupFakeClock } from '../../test/fakeClock';
 import { script } from '../../test/scriptBuilders';
 import type { LocalStore } from '../local/store';
@@ -8,6 +9,9 @@ import { KEEPALIVE_BUDGET_BYTES, reserveKeepaliveBytes } from '../api';
 import { cloudState } from './cloudSync/workingState';
 import { createSyncEngine, installSyncEngine, resetSyncEngine, startSyncEngine, syncEngine } from './engine';
 import { announcePulled, pinSyncState, pulledCount } from './syncState';
+import { flushPending, schedulePush } from './cloudSync';
+import { persistSignIn, signOutLocally } from '../account/session';
+import { saveStatusStore } from '../local/status';
 
 setupFakeClock(0);
 
@@ -77,5 +81,23 @@ describe('the sync engine', () => {
     expect(startSyncEngine()).toBe(engine);
     expect(syncEngine()).toBe(engine);
     expect(engine.syncStates.pushPinned.has('p')).toBe(true);
+  });
+
+  it("reports its pushes' sync status to its own status, not to the page's", async () => {
+    const api = installFetchDouble();
+    api.route('POST /api/scripts', reply(201, { shape: 'parts', versions: { meta: 1, content: 1 }, seq: 1 }));
+    persistSignIn('h.e30.s', 'refresh-1', { id: 'u1' } as Parameters<typeof persistSignIn>[2]);
+    const reports: string[] = [];
+    resetSyncEngine({ localStore: countingStore(), status: { sync: (status) => void reports.push(status) } });
+    try {
+      schedulePush(script({ id: 'p' }));
+      await flushPending();
+      expect(reports).toEqual(['pending', 'syncing', 'synced']);
+      expect(saveStatusStore.getState().syncStatus).toBe('idle');
+    } finally {
+      signOutLocally();
+      api.restore();
+      resetSyncEngine();
+    }
   });
 });

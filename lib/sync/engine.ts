@@ -3,13 +3,23 @@
  * made once at start-up. It holds the local save queue, cloud sync's working memory (the push
  * schedule, the copies waiting and in flight, deferred pulls, deleting holds, the drain), the
  * sync-state cache with its task chains, the lifecycle's refresh state, the take-ins of other
- * tabs' saves and the keep-alive byte budget. The functions of those layers work on the engine in use; the facade starts the
- * page's, and a test builds a fresh one (`resetSyncEngine`) where it once reloaded the modules.
+ * tabs' saves and the keep-alive byte budget, and reports to its own save and sync status. The
+ * save queue, the project calls over it and a facade made with `createPlatform(engine)` are bound
+ * to one engine; the other functions of those layers work on the engine in use. The facade starts
+ * the page's, and a test builds a fresh one (`resetSyncEngine`) where it once reloaded the modules.
  */
 import { activeKeepaliveBudget, createKeepaliveBudget, installKeepaliveBudget } from '../api';
 import type { KeepaliveBudget } from '../api';
-import { activeLocalSaveQueue, createLocalSaveQueue, installLocalSaveQueue, pageClock } from '../local/store';
-import type { EngineClock, LocalSaveQueue, LocalStore, SaveStatusReport } from '../local/store';
+import {
+  activeLocalSaveQueue,
+  createLocalSaveQueue,
+  installLocalSaveQueue,
+  pageClock,
+  projectCallsOf,
+} from '../local/store';
+import type { EngineClock, LocalSaveQueue, LocalStore, ProjectCalls, SaveStatusReport } from '../local/store';
+import { reportSaveStatus, reportSyncStatus } from '../local/status';
+import type { SyncStatusReport } from '../local/status';
 import {
   cloudState,
   createCloudSyncState,
@@ -26,14 +36,21 @@ import {
 import type { SyncLifecycleState } from './syncLifecycle';
 import { createSyncStateMemory, installSyncStateMemory, syncStateMemory } from './syncState';
 import type { SyncStateMemory } from './syncState';
-import { activeTabTakeIns, createTabTakeIns, installTabTakeIns } from './tabSync';
+import { activeTabTakeIns, createTabTakeIns, guardedSavesOf, installTabTakeIns } from './tabSync';
 import type { TabTakeIns } from './tabSync';
+
+/** Where an engine reports the save status (local writes) and the sync status (pushes). */
+export interface EngineStatus {
+  save: SaveStatusReport;
+  sync: SyncStatusReport;
+}
 
 /** What an engine stores to, reports to and times with; each left out is the page's own. */
 export interface SyncEngineDeps {
   localStore?: LocalStore;
   clock?: EngineClock;
-  status?: SaveStatusReport;
+  /** Either report left out goes to the page's save status. */
+  status?: Partial<EngineStatus>;
   /** The keep-alive byte budget the engine's requests share; a fresh one by default. */
   keepalive?: KeepaliveBudget;
 }
@@ -41,7 +58,10 @@ export interface SyncEngineDeps {
 /** The memory of saving and syncing on one device. */
 export interface SyncEngine {
   clock: EngineClock;
+  status: EngineStatus;
   saves: LocalSaveQueue;
+  /** The project reads, lists and local deletes, bound to `saves` and its store. */
+  projects: ProjectCalls;
   cloud: CloudSyncState;
   syncStates: SyncStateMemory;
   lifecycle: SyncLifecycleState;
@@ -55,10 +75,19 @@ let current: SyncEngine | null = null;
 /** Makes an engine with nothing queued, scheduled or cached; `installSyncEngine` puts it to work. */
 export function createSyncEngine(deps: SyncEngineDeps = {}): SyncEngine {
   const clock = deps.clock ?? pageClock;
+  const status: EngineStatus = {
+    save: deps.status?.save ?? reportSaveStatus,
+    sync: deps.status?.sync ?? reportSyncStatus,
+  };
+  const saves = createLocalSaveQueue({ store: deps.localStore, status: status.save, clock });
+  // As on the page: where other tabs may write the store, every save stands on the row it was based on.
+  if (saves.storeTakesGuardedSaves()) saves.installGuardedSaves(guardedSavesOf());
   return {
     clock,
-    saves: createLocalSaveQueue({ store: deps.localStore, status: deps.status, clock }),
-    cloud: createCloudSyncState(clock),
+    status,
+    saves,
+    projects: projectCallsOf(saves),
+    cloud: createCloudSyncState(clock, status.sync),
     syncStates: createSyncStateMemory(),
     lifecycle: createSyncLifecycleState(),
     keepalive: deps.keepalive ?? createKeepaliveBudget(),
@@ -85,7 +114,9 @@ export function startSyncEngine(): SyncEngine {
   if (current) return current;
   const engine: SyncEngine = {
     clock: cloudState().clock,
+    status: { save: reportSaveStatus, sync: cloudState().reportSync },
     saves: activeLocalSaveQueue(),
+    projects: projectCallsOf(activeLocalSaveQueue()),
     cloud: cloudState(),
     syncStates: syncStateMemory(),
     lifecycle: activeSyncLifecycleState(),

@@ -19,6 +19,7 @@ import {
   onTabSyncState,
   storeTakesGuardedSaves,
 } from '../local/store';
+import type { StaleSaveMerge } from '../local/store';
 import { flushEditors } from '../runtime';
 import { mergeStaleSave } from './staleSave';
 import { announcePulled, dropCachedSyncState } from './syncState';
@@ -50,10 +51,15 @@ export function installTabTakeIns(takeIns: TabTakeIns): void {
   active = takeIns;
 }
 
+/** The guarded saves of a queue: merged with another tab's row, which is then taken in. */
+export function guardedSavesOf(): { merge: StaleSaveMerge; onMerged: (id: string) => void } {
+  return { merge: mergeStaleSave, onMerged: (id) => void takeInStored(id) };
+}
+
 /** Turns on guarded saves and the take-in of other tabs' saves; the answer turns both off. */
 export function installTabSync(): () => void {
   if (!storeTakesGuardedSaves()) return () => undefined;
-  installGuardedSaves({ merge: mergeStaleSave, onMerged: (id) => void takeInStored(id) });
+  installGuardedSaves(guardedSavesOf());
   const stopSaves = onTabSave((id) => {
     if (hasSaveBase(id)) void takeInStored(id);
   });

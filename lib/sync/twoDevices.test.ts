@@ -8,9 +8,9 @@ import { seededRandom } from '../../test/random';
 import { script } from '../../test/scriptBuilders';
 import { persistSignIn } from '../account/session';
 import type { EngineClock } from '../local/store';
-import { flushLocalSaves } from '../local/store';
 import type { Note, Script } from '../model';
-import { platform } from '../platform';
+import { createPlatform } from '../platform';
+import type { Platform } from '../platform';
 import { drainOutbox, flushPending, pullScriptParts, syncOutboxList } from './cloudSync';
 import { createSyncEngine, installSyncEngine } from './engine';
 import type { SyncEngine } from './engine';
@@ -103,6 +103,8 @@ function manualClock(): EngineClock & { pass(ms: number): void } {
 interface Device {
   name: string;
   engine: SyncEngine;
+  /** The facade over the device's engine. */
+  platform: Platform;
   clock: ReturnType<typeof manualClock>;
   storage: MemoryStorage;
   idb: IDBFactory;
@@ -130,9 +132,11 @@ type Account = Awaited<ReturnType<ReturnType<typeof testApi>['signUp']>>;
 
 function openDevice(name: string, account: Account): Device {
   const clock = manualClock();
+  const engine = createSyncEngine({ clock });
   const d: Device = {
     name,
-    engine: createSyncEngine({ clock }),
+    engine,
+    platform: createPlatform(engine),
     clock,
     storage: new MemoryStorage(),
     idb: new IDBFactory(),
@@ -151,14 +155,14 @@ async function on<T>(d: Device, id: string, step: () => Promise<T>): Promise<T> 
   for (let round = 0; round < 3; round += 1) {
     await new Promise((resolve) => setImmediate(resolve));
     await runScriptTask(id, () => undefined);
-    await flushLocalSaves();
+    await d.engine.saves.flushLocalSaves();
   }
   return result;
 }
 
 const push = (d: Device, id: string) =>
   on(d, id, async () => {
-    await flushLocalSaves();
+    await d.engine.saves.flushLocalSaves();
     await flushPending();
     // A drain started by an earlier step may still run: wait until the outbox is empty.
     for (let tries = 0; !d.offline && tries < 20 && syncOutboxList().length > 0; tries += 1) {
@@ -175,8 +179,8 @@ const pull = (d: Device, id: string) =>
   });
 const stored = (d: Device, id: string) =>
   on(d, id, async () => {
-    const record = await platform.scripts.load(id);
-    const bin = (await platform.scripts.recycleBinGet()) as Array<{ scriptData?: { content?: string } }>;
+    const record = await d.platform.scripts.load(id);
+    const bin = (await d.platform.scripts.recycleBinGet()) as Array<{ scriptData?: { content?: string } }>;
     return {
       content: record?.content ?? null,
       notes: (record?.notes ?? []).map((note) => note.title).sort(),
@@ -186,8 +190,8 @@ const stored = (d: Device, id: string) =>
 /** Changes the device's stored copy as its editor would, through the facade. */
 const change = (d: Device, id: string, edit: (copy: Script) => Script) =>
   on(d, id, async () => {
-    const copy = (await platform.scripts.load(id)) as Script;
-    await platform.scripts.save({ ...edit(copy), updatedAt: Math.max(Date.now(), copy.updatedAt + 1) });
+    const copy = (await d.platform.scripts.load(id)) as Script;
+    await d.platform.scripts.save({ ...edit(copy), updatedAt: Math.max(Date.now(), copy.updatedAt + 1) });
   });
 
 function note(title: string, at: number): Note {
@@ -200,7 +204,7 @@ async function runSeed(seed: number): Promise<void> {
   const a = openDevice('A', account);
   const b = openDevice('B', account);
   const id = `fuzz-${seed}-${String(account.user.id)}`;
-  await on(a, id, () => platform.scripts.save(script({ id, title: 'Fuzzed', updatedAt: Date.now() })));
+  await on(a, id, () => a.platform.scripts.save(script({ id, title: 'Fuzzed', updatedAt: Date.now() })));
   await push(a, id);
   await pull(b, id);
 
@@ -253,7 +257,7 @@ async function runSeed(seed: number): Promise<void> {
       await notePushed(d);
     } else if (op === 'live') {
       // A live notice that the project changed on the server: the device pulls that one project.
-      if (!d.offline) await on(d, id, () => pullScriptParts(id, platform.scripts.saveLocalOnly));
+      if (!d.offline) await on(d, id, () => pullScriptParts(id, d.platform.scripts.saveLocalOnly));
     } else {
       await (op === 'push' ? push(d, id) : pull(d, id));
       if (!d.offline) await checkNothingLost(d);
@@ -285,15 +289,19 @@ const seeds =
 describe('random edits on two devices in one process', () => {
   it.each(REGRESSIONS)('%s (seed %i)', (_name, seed) => runSeed(seed));
 
-  it(`${seeds.length} seeds: nothing is lost and both devices end equal`, async () => {
-    const failures: string[] = [];
-    for (const seed of seeds) {
-      try {
-        await runSeed(seed);
-      } catch (error) {
-        failures.push(`seed ${seed}: ${(error as Error).message}`);
+  it(
+    `${seeds.length} seeds: nothing is lost and both devices end equal`,
+    async () => {
+      const failures: string[] = [];
+      for (const seed of seeds) {
+        try {
+          await runSeed(seed);
+        } catch (error) {
+          failures.push(`seed ${seed}: ${(error as Error).message}`);
+        }
       }
-    }
-    expect(failures).toEqual([]);
-  }, Math.max(120_000, seeds.length * 600));
+      expect(failures).toEqual([]);
+    },
+    Math.max(120_000, seeds.length * 600),
+  );
 });

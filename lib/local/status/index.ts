@@ -20,6 +20,7 @@ export type {
   SaveStatusDetails,
   SaveStatusState,
   SyncStatus,
+  SyncStatusReport,
 } from './saveStatus';
 export {
   STORAGE_MODE_CHOSEN_KEY,

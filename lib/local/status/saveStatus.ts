@@ -146,6 +146,9 @@ export function reportSaveStatus(status: SaveStatus, { error, scriptId }: SaveSt
   saveStatusStore.getState().setSaveStatus(status, details);
 }
 
+/** Where cloud sync reports the sync status, with the failure's message where there is one. */
+export type SyncStatusReport = (status: SyncStatus, error?: string) => void;
+
 /** Reports cloud sync, with the failure's message where there is one. */
 export function reportSyncStatus(status: SyncStatus, error?: string): void {
   saveStatusStore.getState().setSyncStatus(status, error !== undefined ? { error } : {});

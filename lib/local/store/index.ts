@@ -16,9 +16,10 @@ export {
   loadStored,
   loadStoredRow,
   openStored,
+  projectCallsOf,
   saveLocalOnly,
 } from './projects';
-export type { DeleteOptions } from './projects';
+export type { DeleteOptions, ProjectCalls } from './projects';
 export {
   adoptStoredRow,
   announceScriptsChanged,

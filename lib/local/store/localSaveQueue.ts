@@ -261,6 +261,8 @@ export function createLocalSaveQueue(deps: LocalSaveQueueDeps = {}) {
   }
 
   return {
+    /** The local store the queue writes through. */
+    store,
     queueLocalSave,
     writeLocalNow,
     startQueuedLocalSave,

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFetchDouble, reply } from '../../../test/fetchDouble';
 import type { FetchDouble } from '../../../test/fetchDouble';
+import { freshPageEngine } from '../../../test/freshEngine';
 import { script } from '../../../test/scriptBuilders';
+import { readStorageMode, storageModeStore } from '../../local/status';
+import { platform } from '../../platform';
+import * as syncState from '../syncState';
+import * as roles from '../projectRoles';
+import * as cloud from './index';
 import { deletePlan } from './deletePlan';
 
 const SIGNED_IN = { vq_access: 'h.e30.s', vq_refresh: 'refresh-1', vq_user: '{"id":"u1"}' };
@@ -9,15 +15,12 @@ const SIGNED_IN = { vq_access: 'h.e30.s', vq_refresh: 'refresh-1', vq_user: '{"i
 let api: FetchDouble;
 
 async function page({ signedIn = true, mode = 'sync' } = {}) {
-  vi.resetModules();
   if (signedIn) for (const [key, value] of Object.entries(SIGNED_IN)) localStorage.setItem(key, value);
   localStorage.setItem('vq_storage_mode', mode);
-  return {
-    cloud: await import('./index'),
-    platform: (await import('../../platform')).platform,
-    syncState: await import('../syncState'),
-    roles: await import('../projectRoles'),
-  };
+  storageModeStore.setState({ mode: readStorageMode() });
+  roles.teamDataStore.setState(roles.teamDataStore.getInitialState(), true);
+  freshPageEngine();
+  return { cloud, platform, syncState, roles };
 }
 
 /** Lets the project's queued task and its server call finish. */

@@ -1,7 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { routeRelativeFetchTo } from '../../../test/devserverFetch';
+import { freshPageEngine } from '../../../test/freshEngine';
 import { script } from '../../../test/scriptBuilders';
+import * as account from '../../account/accountCalls';
+import * as projects from '../../api/endpoints/projects';
+import { readStorageMode, saveStatusStore, storageModeStore } from '../../local/status';
+import * as recordIds from '../../model/recordIds';
+import { platform } from '../../platform';
+import { toast } from '../../runtime/toast';
+import * as syncState from '../syncState';
+import * as cloud from './index';
 
 vi.mock('../../runtime/toast', () => ({
   toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() },
@@ -38,18 +47,18 @@ afterEach(() => {
 
 /** A freshly loaded page, signed in to a new account of the development backend. */
 async function signedInPage() {
-  vi.resetModules();
-  const account = await import('../../account/accountCalls');
+  storageModeStore.setState({ mode: readStorageMode() });
+  saveStatusStore.setState(saveStatusStore.getInitialState(), true);
+  freshPageEngine();
   const email = `writer-${Math.random().toString(36).slice(2)}@example.test`;
   await account.registerAccount(email, 'long enough password', 'Ana Writer', null);
   await account.verifyEmail(server.mailbox.lastTo(email, 'verify')?.token as string);
-  const platform = (await import('../../platform')).platform;
   return {
-    cloud: await import('./index'),
-    projects: await import('../../api/endpoints/projects'),
-    syncState: await import('../syncState'),
-    recordIds: await import('../../model/recordIds'),
-    toast: vi.mocked((await import('../../runtime/toast')).toast),
+    cloud,
+    projects,
+    syncState,
+    recordIds,
+    toast: vi.mocked(toast),
     platform,
     /** Saves the copy locally and pushes it as the sign-in sync does. */
     async push(copy: ReturnType<typeof script>) {

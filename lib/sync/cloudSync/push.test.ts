@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, installFetchDouble, networkFailure, reply } from '../../../test/fetchDouble';
 import type { FetchDouble } from '../../../test/fetchDouble';
+import { freshPageEngine } from '../../../test/freshEngine';
 import { script } from '../../../test/scriptBuilders';
+import { readStorageMode, saveStatusStore, storageModeStore } from '../../local/status';
+import { platform } from '../../platform';
+import { toast } from '../../runtime/toast';
+import { useSaveStatusStore } from '../../../stores/saveStatusStore';
+import { teamDataStore } from '../projectRoles';
+import * as cloud from './index';
+import { __deferredPullIds } from './push';
 
 vi.mock('../../runtime/toast', () => ({
   toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() },
@@ -14,14 +22,17 @@ let api: FetchDouble;
 
 /** The page's sync modules, freshly loaded, signed in with cloud sync on. */
 async function page() {
-  vi.resetModules();
   for (const [key, value] of Object.entries(SIGNED_IN)) localStorage.setItem(key, value);
+  storageModeStore.setState({ mode: readStorageMode() });
+  saveStatusStore.setState(saveStatusStore.getInitialState(), true);
+  teamDataStore.setState(teamDataStore.getInitialState(), true);
+  freshPageEngine();
   return {
-    cloud: await import('./index'),
-    deferredPullIds: (await import('./push')).__deferredPullIds,
-    platform: (await import('../../platform')).platform,
-    status: (await import('../../../stores/saveStatusStore')).useSaveStatusStore,
-    toast: vi.mocked((await import('../../runtime/toast')).toast),
+    cloud,
+    deferredPullIds: __deferredPullIds,
+    platform,
+    status: useSaveStatusStore,
+    toast: vi.mocked(toast),
   };
 }
 
@@ -181,7 +192,10 @@ describe('push failures', () => {
     await writeSyncState({ id: 's', seq: 1, versions: {}, hashes: {}, shared: true });
     // Someone else keeps writing the project info: the resend meets a conflict again.
     const theirs = { content: { title: 'Theirs' }, version: 5, updatedAt: 1, updatedBy: 'u2' };
-    api.route('PUT /api/scripts/s/parts', reply(200, { applied: {}, deleted: [], conflicts: { meta: theirs }, tooBig: [] }));
+    api.route(
+      'PUT /api/scripts/s/parts',
+      reply(200, { applied: {}, deleted: [], conflicts: { meta: theirs }, tooBig: [] }),
+    );
     await p.platform.scripts.save(script({ id: 's' }));
     await vi.advanceTimersByTimeAsync(3_000);
     await settle(() => p.status.getState().syncStatus === 'pending');

@@ -19,7 +19,6 @@ import {
   sameIgnoringAutoRows,
 } from '../syncState';
 import { toast } from '../../runtime';
-import { reportSyncStatus } from '../../local/status';
 import { shouldSyncScript } from './eligibility';
 import {
   LONG_TOAST_MS,
@@ -41,6 +40,7 @@ import {
 } from './pushSchedule';
 import { pushScriptParts } from './sendParts';
 import { cancelPushTimer, cloudState, takePendingCopy } from './workingState';
+import type { CloudSyncState } from './workingState';
 
 /** An unforced drain does nothing this soon after the previous one started. */
 export const DRAIN_INTERVAL_MS = 5_000;
@@ -71,7 +71,7 @@ export function schedulePush(script: Script): void {
   if (isSharedProject(id)) announceLocalDrafts(id);
   state.seenPullCounts.set(script, pulledCount(id));
   syncOutboxAdd(id);
-  reportSyncStatus('pending');
+  state.reportSync('pending');
   startPushTimer(id);
 }
 
@@ -196,14 +196,15 @@ export function pendingPushIds(): string[] {
 /** Runs the timed push of a project: the pending copy, else the stored copy. Never fails. */
 async function runScheduledPush(id: string): Promise<void> {
   const pending = takePendingCopy(id);
-  const { inFlightCopies, pushTimers } = cloudState();
+  const state = cloudState();
+  const { inFlightCopies, pushTimers } = state;
   pushTimers.delete(id);
   if (pending) inFlightCopies.set(id, pending);
   try {
     const copy = pending ?? (await loadForPush(id));
     await pushScript(id, copy);
   } catch (error) {
-    reportPushFailure(id, error);
+    reportPushFailure(state, id, error);
   } finally {
     if (pending && inFlightCopies.get(id) === pending) inFlightCopies.delete(id);
     if (!hasScheduledPush(id)) pinSyncState(id, false);
@@ -233,10 +234,12 @@ async function pushScript(id: string, copy: Script | null): Promise<boolean> {
     return false;
   }
   if (!shouldSyncScript(id)) return false;
-  reportSyncStatus('syncing');
+  // The push reports to and reads the memory of the engine it started on.
+  const state = cloudState();
+  state.reportSync('syncing');
   try {
     const { settled, sent } = await runScriptTask(id, async () => {
-      const { seenPullCounts, storedCopies } = cloudState();
+      const { seenPullCounts, storedCopies } = state;
       const seen = seenPullCounts.get(copy);
       const readAgain = storedCopies.has(copy) || (seen !== undefined && seen !== pulledCount(id));
       const current = readAgain ? await loadScript(id) : null;
@@ -244,34 +247,34 @@ async function pushScript(id: string, copy: Script | null): Promise<boolean> {
       return { settled: await pushScriptParts(id, toSend), sent: toSend };
     });
     if (!settled) {
-      reportSyncStatus('pending');
+      state.reportSync('pending');
       return false;
     }
-    const { pushTimers } = cloudState();
+    const { pushTimers } = state;
     if (!pushTimers.has(id)) syncOutboxDelete(id);
     syncBaseSet(id, sent.updatedAt);
-    reportSyncStatus(pushTimers.size > 0 ? 'pending' : 'synced');
+    state.reportSync(pushTimers.size > 0 ? 'pending' : 'synced');
     runDeferredPull(id);
     return true;
   } catch (error) {
-    reportPushFailure(id, error);
+    reportPushFailure(state, id, error);
     return false;
   }
 }
 
 /** Logs a failed push and reports it: a permanent refusal leaves the outbox, a transient one waits for a retry. */
-function reportPushFailure(id: string, error: unknown): void {
+function reportPushFailure(state: CloudSyncState, id: string, error: unknown): void {
   console.warn('[cloudSync] push failed for', id, error);
   const message = messageOf(error);
   if (isPermanentPushFailure(error)) {
     syncOutboxDelete(id);
-    cloudState().deferredPulls.delete(id);
-    reportSyncStatus('error', message);
+    state.deferredPulls.delete(id);
+    state.reportSync('error', message);
     toast.error(message, { duration: LONG_TOAST_MS });
     return;
   }
   const offline = browserOffline();
-  reportSyncStatus(offline ? 'offline' : 'error', message);
+  state.reportSync(offline ? 'offline' : 'error', message);
   showThrottledFailure(offline ? OFFLINE_TOAST : SYNC_FAILED_TOAST);
 }
 

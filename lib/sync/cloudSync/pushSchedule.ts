@@ -5,7 +5,6 @@
  * imports the push side (which itself runs pulls).
  */
 import { pinSyncState } from '../syncState';
-import { reportSyncStatus } from '../../local/status';
 import { shouldSyncScript } from './eligibility';
 import { syncOutboxAdd, syncOutboxList } from './outbox';
 import { cancelPushTimer, cloudState } from './workingState';
@@ -44,9 +43,10 @@ export function hasUnpushedChanges(id: string): boolean {
 /** Schedules a push of the stored local copy (a pull's merged result); always keeps the id in the outbox. */
 export function schedulePushFromStore(id: string): void {
   syncOutboxAdd(id);
-  if (cloudState().pushTimers.has(id) || !shouldSyncScript(id)) return;
+  const state = cloudState();
+  if (state.pushTimers.has(id) || !shouldSyncScript(id)) return;
   pinSyncState(id, true);
-  reportSyncStatus('pending');
+  state.reportSync('pending');
   startPushTimer(id);
 }
 

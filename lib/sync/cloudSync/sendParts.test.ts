@@ -3,9 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFetchDouble, reply } from '../../../test/fetchDouble';
 import type { FetchDouble, RecordedRequest } from '../../../test/fetchDouble';
 import { seededRandom } from '../../../test/random';
+import { freshPageEngine } from '../../../test/freshEngine';
 import { script } from '../../../test/scriptBuilders';
 import type { Character, Script } from '../../model/scriptRecord';
 import type * as PullModule from './pullParts';
+import { pullScriptPartsNow } from './pullParts';
+import * as syncStateModule from '../syncState';
+import * as syncPartsModule from '../parts/syncParts';
+import * as recordIds from '../../model/recordIds';
+import { readStorageMode, saveStatusStore, storageModeStore } from '../../local/status';
+import { platform } from '../../platform';
+import { toast } from '../../runtime/toast';
+import { teamDataStore } from '../projectRoles';
+import * as cloud from './index';
 
 vi.mock('../../runtime/toast', () => ({
   toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() },
@@ -25,19 +35,21 @@ const OTHER_DEVICE_NOTE =
 let api: FetchDouble;
 
 async function page() {
-  vi.resetModules();
   for (const [key, value] of Object.entries(SIGNED_IN)) localStorage.setItem(key, value);
-  const syncState = await import('../syncState');
-  const syncParts = await import('../parts/syncParts');
-  const platform = (await import('../../platform')).platform;
+  storageModeStore.setState({ mode: readStorageMode() });
+  saveStatusStore.setState(saveStatusStore.getInitialState(), true);
+  teamDataStore.setState(teamDataStore.getInitialState(), true);
+  freshPageEngine();
+  const syncState = syncStateModule;
+  const syncParts = syncPartsModule;
   return {
-    cloud: await import('./index'),
+    cloud,
     platform,
     syncState,
     syncParts,
-    recordIds: await import('../../model/recordIds'),
-    toast: vi.mocked((await import('../../runtime/toast')).toast),
-    pull: vi.mocked((await import('./pullParts')).pullScriptPartsNow),
+    recordIds,
+    toast: vi.mocked(toast),
+    pull: vi.mocked(pullScriptPartsNow),
     /** Stores `synced` as the copy the server holds at version 1 of every part, and `local` as the local copy. */
     async seed(synced: Script, local: Script = synced) {
       const parts = syncParts.splitScriptParts(synced);

@@ -8,6 +8,8 @@
 import { pageClock } from '../../local/store';
 import type { EngineClock } from '../../local/store';
 import type { Script } from '../../model';
+import { reportSyncStatus } from '../../local/status';
+import type { SyncStatusReport } from '../../local/status';
 
 /** A deferred pull's target: the highest server seq still to reach, or any seq. */
 export type DeferredPull = number | 'any';
@@ -18,6 +20,8 @@ export const DELETING_HOLD_MS = 600_000;
 /** Cloud sync's working memory of one engine. */
 export interface CloudSyncState {
   clock: EngineClock;
+  /** Where pushes report the sync status. */
+  reportSync: SyncStatusReport;
   /** The latest copy handed to `schedulePush` and not yet taken by a push. */
   pendingCopies: Map<string, Script>;
   /** One push timer per scheduled project. */
@@ -44,10 +48,14 @@ export interface CloudSyncState {
   lastFailureToastAt: number | null;
 }
 
-/** Makes cloud sync's working memory with nothing scheduled, timed by `clock`. */
-export function createCloudSyncState(clock: EngineClock = pageClock): CloudSyncState {
+/** Makes cloud sync's working memory with nothing scheduled, timed by `clock`, reporting to `reportSync`. */
+export function createCloudSyncState(
+  clock: EngineClock = pageClock,
+  reportSync: SyncStatusReport = reportSyncStatus,
+): CloudSyncState {
   return {
     clock,
+    reportSync,
     pendingCopies: new Map(),
     pushTimers: new Map(),
     inFlightCopies: new Map(),

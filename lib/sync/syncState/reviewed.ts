@@ -11,7 +11,12 @@ export const TEAM_REVIEWED_LIMIT = 200;
 
 type ReviewedPair = [string, number];
 
-const reviewed: ReviewedPair[] = loadReviewed();
+let reviewed: ReviewedPair[] = loadReviewed();
+
+/** Test hook: reads the marks again from storage, as a page load does. */
+export function __reloadReviewedMarks(): void {
+  reviewed = loadReviewed();
+}
 
 /** Records `version` as the reviewed version of the part. */
 export function markReviewed(projectId: string, key: PartKey, version: number): void {
