@@ -4,7 +4,16 @@ import { installFetchDouble, reply } from '../../../test/fetchDouble';
 import type { FetchDouble, RecordedRequest } from '../../../test/fetchDouble';
 import { seededRandom } from '../../../test/random';
 import { script } from '../../../test/scriptBuilders';
+import { reloadSyncPage } from '../../../test/syncPage';
+import * as idb from '../../local/store/idb';
+import * as recordIds from '../../model/recordIds';
 import type { Character, Script } from '../../model/scriptRecord';
+import { platform } from '../../platform';
+import { toast } from '../../runtime/toast';
+import * as syncParts from '../parts/syncParts';
+import * as syncState from '../syncState';
+import * as cloud from './index';
+import { pullScriptPartsNow } from './pullParts';
 import type * as PullModule from './pullParts';
 
 vi.mock('../../runtime/toast', () => ({
@@ -25,19 +34,16 @@ const OTHER_DEVICE_NOTE =
 let api: FetchDouble;
 
 async function page() {
-  vi.resetModules();
   for (const [key, value] of Object.entries(SIGNED_IN)) localStorage.setItem(key, value);
-  const syncState = await import('../syncState');
-  const syncParts = await import('../parts/syncParts');
-  const platform = (await import('../../platform')).platform;
+  reloadSyncPage();
   return {
-    cloud: await import('./index'),
+    cloud,
     platform,
     syncState,
     syncParts,
-    recordIds: await import('../../model/recordIds'),
-    toast: vi.mocked((await import('../../runtime/toast')).toast),
-    pull: vi.mocked((await import('./pullParts')).pullScriptPartsNow),
+    recordIds,
+    toast: vi.mocked(toast),
+    pull: vi.mocked(pullScriptPartsNow),
     /** Stores `synced` as the copy the server holds at version 1 of every part, and `local` as the local copy. */
     async seed(synced: Script, local: Script = synced) {
       const parts = syncParts.splitScriptParts(synced);
@@ -189,7 +195,7 @@ describe('conflicts', () => {
     expect(local?.story).toBe('my story');
     const copyId = p.recordIds.conflictIdFor('p', SERVER_TIME * 1000);
     expect(bin.map((row) => row.id)).toEqual([copyId]);
-    const [entry] = await (await import('../../local/store/idb')).idbGetRecycle();
+    const [entry] = await idb.idbGetRecycle();
     expect(entry.scriptData).toMatchObject({
       id: copyId,
       story: 'their story',
@@ -202,7 +208,7 @@ describe('conflicts', () => {
   it('takes the server text at an equal time, bins this device copy and warns for 12 s', async () => {
     const { p, settled, local, bin } = await storyConflict(0);
     expect([settled, puts().length, local?.story]).toEqual([true, 1, 'their story']);
-    const [entry] = await (await import('../../local/store/idb')).idbGetRecycle();
+    const [entry] = await idb.idbGetRecycle();
     expect([bin.length, entry.id, entry.scriptData.story]).toEqual([1, 'p', 'my story']);
     expect(p.toast.warning.mock.calls).toEqual([[`"A Film"${OTHER_DEVICE_NOTE}`, { duration: 12_000 }]]);
     const state = await p.syncState.readSyncState('p');
@@ -341,7 +347,7 @@ describe('two devices writing the same texts (seeded)', () => {
 
       expect(await p.cloud.pushScriptParts('p', local)).toBe(true);
       const live = (await p.platform.scripts.load('p')) ?? undefined;
-      const binned = (await (await import('../../local/store/idb')).idbGetRecycle()).map(
+      const binned = (await idb.idbGetRecycle()).map(
         (entry) => entry.scriptData,
       );
       const state = await p.syncState.readSyncState('p');
