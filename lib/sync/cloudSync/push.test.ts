@@ -2,6 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, installFetchDouble, networkFailure, reply } from '../../../test/fetchDouble';
 import type { FetchDouble } from '../../../test/fetchDouble';
 import { script } from '../../../test/scriptBuilders';
+import { reloadSyncPage } from '../../../test/syncPage';
+import { useSaveStatusStore } from '../../../stores/saveStatusStore';
+import { platform } from '../../platform';
+import { toast } from '../../runtime/toast';
+import * as cloud from './index';
+import { __deferredPullIds } from './push';
 
 vi.mock('../../runtime/toast', () => ({
   toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() },
@@ -14,14 +20,14 @@ let api: FetchDouble;
 
 /** The page's sync modules, freshly loaded, signed in with cloud sync on. */
 async function page() {
-  vi.resetModules();
   for (const [key, value] of Object.entries(SIGNED_IN)) localStorage.setItem(key, value);
+  reloadSyncPage();
   return {
-    cloud: await import('./index'),
-    deferredPullIds: (await import('./push')).__deferredPullIds,
-    platform: (await import('../../platform')).platform,
-    status: (await import('../../../stores/saveStatusStore')).useSaveStatusStore,
-    toast: vi.mocked((await import('../../runtime/toast')).toast),
+    cloud,
+    deferredPullIds: __deferredPullIds,
+    platform,
+    status: useSaveStatusStore,
+    toast: vi.mocked(toast),
   };
 }
 
