@@ -5,6 +5,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
 import type { FakeBridge, FakeBridgeOptions } from '../../test/fakeBridge';
 import { script } from '../../test/scriptBuilders';
+import { reloadSyncPage } from '../../test/syncPage';
+import { purgeLocalScriptData } from '../local/owner/localOwner';
+import * as idb from '../local/store/idb';
+import * as platformModule from './index';
 
 vi.mock('../local/owner/localOwner', () => ({ purgeLocalScriptData: vi.fn(async () => {}) }));
 
@@ -12,13 +16,13 @@ vi.mock('../local/owner/localOwner', () => ({ purgeLocalScriptData: vi.fn(async 
 async function facade(host: 'web' | 'desktop', options: FakeBridgeOptions = {}) {
   globalThis.indexedDB = new IDBFactory();
   const bridge: FakeBridge | null = host === 'desktop' ? installFakeBridge(options) : null;
-  vi.resetModules();
-  const platformModule = await import('./index');
+  reloadSyncPage();
+  vi.clearAllMocks();
   return {
     scripts: platformModule.platform.scripts,
     bridge: bridge as FakeBridge,
-    idb: await import('../local/store/idb'),
-    purge: vi.mocked((await import('../local/owner/localOwner')).purgeLocalScriptData),
+    idb,
+    purge: vi.mocked(purgeLocalScriptData),
   };
 }
 
