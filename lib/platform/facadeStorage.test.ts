@@ -10,7 +10,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
 import type { FakeBridgeOptions } from '../../test/fakeBridge';
 import { script, series } from '../../test/scriptBuilders';
+import { reloadSyncPage } from '../../test/syncPage';
 import type { Script } from '../model/scriptRecord';
+import * as platformModule from './index';
 import type * as PlatformIndex from './index';
 
 vi.mock('../runtime/toast', () => ({
@@ -21,8 +23,8 @@ vi.mock('../runtime/toast', () => ({
 async function freshFacade(bridge: FakeBridgeOptions | null): Promise<typeof PlatformIndex> {
   globalThis.indexedDB = new IDBFactory();
   if (bridge) installFakeBridge(bridge);
-  vi.resetModules();
-  return import('./index');
+  reloadSyncPage();
+  return platformModule;
 }
 
 describe.each<[string, FakeBridgeOptions | null]>([
