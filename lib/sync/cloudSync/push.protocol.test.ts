@@ -2,6 +2,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { routeRelativeFetchTo } from '../../../test/devserverFetch';
 import { script } from '../../../test/scriptBuilders';
+import { reloadSyncPage } from '../../../test/syncPage';
+import * as account from '../../account/accountCalls';
+import * as projects from '../../api/endpoints/projects';
+import * as idb from '../../local/store/idb';
+import * as recordIds from '../../model/recordIds';
+import { platform } from '../../platform';
+import { toast } from '../../runtime/toast';
+import * as syncState from '../syncState';
+import * as cloud from './index';
 
 vi.mock('../../runtime/toast', () => ({
   toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() },
@@ -38,18 +47,16 @@ afterEach(() => {
 
 /** A freshly loaded page, signed in to a new account of the development backend. */
 async function signedInPage() {
-  vi.resetModules();
-  const account = await import('../../account/accountCalls');
+  reloadSyncPage();
   const email = `writer-${Math.random().toString(36).slice(2)}@example.test`;
   await account.registerAccount(email, 'long enough password', 'Ana Writer', null);
   await account.verifyEmail(server.mailbox.lastTo(email, 'verify')?.token as string);
-  const platform = (await import('../../platform')).platform;
   return {
-    cloud: await import('./index'),
-    projects: await import('../../api/endpoints/projects'),
-    syncState: await import('../syncState'),
-    recordIds: await import('../../model/recordIds'),
-    toast: vi.mocked((await import('../../runtime/toast')).toast),
+    cloud,
+    projects,
+    syncState,
+    recordIds,
+    toast: vi.mocked(toast),
     platform,
     /** Saves the copy locally and pushes it as the sign-in sync does. */
     async push(copy: ReturnType<typeof script>) {
@@ -103,7 +110,7 @@ describe('pushing to the development backend', () => {
       expect((await page.platform.scripts.load(id))?.story).toBe(kept);
       const server = await page.projects.fetchParts(id, null, ['story']);
       expect(server.parts.story.content).toBe(kept);
-      const bin = await (await import('../../local/store/idb')).idbGetRecycle();
+      const bin = await idb.idbGetRecycle();
       expect(bin.map((entry) => entry.scriptData.story)).toEqual([binned]);
       if (offsetMs > 0) expect(bin[0].id).toBe(page.recordIds.conflictIdFor(id, serverTime * 1000));
       else expect(page.toast.warning).toHaveBeenCalledTimes(1);
