@@ -3,21 +3,21 @@ import { installFetchDouble, reply } from '../../../test/fetchDouble';
 import type { FetchDouble } from '../../../test/fetchDouble';
 import { script } from '../../../test/scriptBuilders';
 import { deletePlan } from './deletePlan';
+import { reloadSyncPage } from '../../../test/syncPage';
+import { platform } from '../../platform';
+import * as roles from '../projectRoles';
+import * as syncState from '../syncState';
+import * as cloud from './index';
 
 const SIGNED_IN = { vq_access: 'h.e30.s', vq_refresh: 'refresh-1', vq_user: '{"id":"u1"}' };
 
 let api: FetchDouble;
 
 async function page({ signedIn = true, mode = 'sync' } = {}) {
-  vi.resetModules();
   if (signedIn) for (const [key, value] of Object.entries(SIGNED_IN)) localStorage.setItem(key, value);
   localStorage.setItem('vq_storage_mode', mode);
-  return {
-    cloud: await import('./index'),
-    platform: (await import('../../platform')).platform,
-    syncState: await import('../syncState'),
-    roles: await import('../projectRoles'),
-  };
+  reloadSyncPage();
+  return { cloud, platform, syncState, roles };
 }
 
 /** Lets the project's queued task and its server call finish. */
