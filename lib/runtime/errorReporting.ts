@@ -63,6 +63,17 @@ let listenersInstalled = false;
 let flushTimer: ReturnType<typeof setTimeout> | null = null;
 let host: ErrorReportingHost | null = null;
 
+/**
+ * Test hook: forgets the queued reports and their flush, as a page load does. The host and the
+ * page's listeners stay, as the modules that set them load once.
+ */
+export function __reloadErrorReporting(): void {
+  queue.length = 0;
+  byFingerprint.clear();
+  if (flushTimer) clearTimeout(flushTimer);
+  flushTimer = null;
+}
+
 /** Connects the reporter to the storage mode and the keepalive budget of the page. */
 export function connectErrorReporting(next: ErrorReportingHost): void {
   host = next;
