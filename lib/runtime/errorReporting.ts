@@ -64,12 +64,13 @@ let flushTimer: ReturnType<typeof setTimeout> | null = null;
 let host: ErrorReportingHost | null = null;
 
 /**
- * Test hook: forgets the queued reports and their flush, as a page load does. The host and the
- * page's listeners stay, as the modules that set them load once.
+ * Test hook: forgets the queued reports, their flush and the report listeners, as a page load
+ * does. The host and the window's listeners stay, as what sets them runs once.
  */
 export function __reloadErrorReporting(): void {
   queue.length = 0;
   byFingerprint.clear();
+  listeners.clear();
   if (flushTimer) clearTimeout(flushTimer);
   flushTimer = null;
 }
