@@ -64,13 +64,14 @@ let flushTimer: ReturnType<typeof setTimeout> | null = null;
 let host: ErrorReportingHost | null = null;
 
 /**
- * Test hook: forgets the queued reports, their flush and the report listeners, as a page load
- * does. The host and the window's listeners stay, as what sets them runs once.
+ * Test hook: forgets the queued reports, their flush, the report listeners and the host, as
+ * this module's load leaves them. The window's listeners stay, as they are installed once.
  */
 export function __reloadErrorReporting(): void {
   queue.length = 0;
   byFingerprint.clear();
   listeners.clear();
+  host = null;
   if (flushTimer) clearTimeout(flushTimer);
   flushTimer = null;
 }
