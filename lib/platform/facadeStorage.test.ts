@@ -10,9 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
 import type { FakeBridgeOptions } from '../../test/fakeBridge';
 import { script, series } from '../../test/scriptBuilders';
-import { reloadSyncPage } from '../../test/syncPage';
 import type { Script } from '../model/scriptRecord';
-import * as platformModule from './index';
 import type * as PlatformIndex from './index';
 
 vi.mock('../runtime/toast', () => ({
@@ -23,8 +21,8 @@ vi.mock('../runtime/toast', () => ({
 async function freshFacade(bridge: FakeBridgeOptions | null): Promise<typeof PlatformIndex> {
   globalThis.indexedDB = new IDBFactory();
   if (bridge) installFakeBridge(bridge);
-  reloadSyncPage();
-  return platformModule;
+  vi.resetModules();
+  return import('./index');
 }
 
 describe.each<[string, FakeBridgeOptions | null]>([

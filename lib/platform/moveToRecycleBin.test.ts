@@ -6,10 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
 import type { FakeBridge, FakeBridgeOptions } from '../../test/fakeBridge';
 import { script } from '../../test/scriptBuilders';
-import { reloadSyncPage } from '../../test/syncPage';
-import * as cloud from '../sync/cloudSync';
 import type * as CloudSync from '../sync/cloudSync';
-import { moveToRecycleBin } from './index';
 
 const toasts = await vi.hoisted(() => import('../../test/toastDouble'));
 vi.mock('../runtime/toast', () => toasts);
@@ -26,7 +23,9 @@ async function desktop(options: FakeBridgeOptions = {}, seed: (bridge: FakeBridg
   globalThis.indexedDB = new IDBFactory();
   const bridge = installFakeBridge(options);
   seed(bridge);
-  reloadSyncPage();
+  vi.resetModules();
+  const { moveToRecycleBin } = await import('./index');
+  const cloud = await import('../sync/cloudSync');
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   toasts.clearToasts();
   return { bridge, moveToRecycleBin, scheduleDelete: vi.mocked(cloud.scheduleDelete) };

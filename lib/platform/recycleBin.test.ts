@@ -5,10 +5,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
 import type { FakeBridge, FakeBridgeOptions } from '../../test/fakeBridge';
 import { script } from '../../test/scriptBuilders';
-import { reloadSyncPage } from '../../test/syncPage';
-import { purgeLocalScriptData } from '../local/owner/localOwner';
-import * as idb from '../local/store/idb';
-import * as platformModule from './index';
 
 vi.mock('../local/owner/localOwner', () => ({ purgeLocalScriptData: vi.fn(async () => {}) }));
 
@@ -16,13 +12,13 @@ vi.mock('../local/owner/localOwner', () => ({ purgeLocalScriptData: vi.fn(async 
 async function facade(host: 'web' | 'desktop', options: FakeBridgeOptions = {}) {
   globalThis.indexedDB = new IDBFactory();
   const bridge: FakeBridge | null = host === 'desktop' ? installFakeBridge(options) : null;
-  reloadSyncPage();
-  vi.clearAllMocks();
+  vi.resetModules();
+  const platformModule = await import('./index');
   return {
     scripts: platformModule.platform.scripts,
     bridge: bridge as FakeBridge,
-    idb,
-    purge: vi.mocked(purgeLocalScriptData),
+    idb: await import('../local/store/idb'),
+    purge: vi.mocked((await import('../local/owner/localOwner')).purgeLocalScriptData),
   };
 }
 

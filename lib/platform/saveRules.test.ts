@@ -5,19 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
 import type { FakeBridge } from '../../test/fakeBridge';
 import { script } from '../../test/scriptBuilders';
-import { reloadSyncPage } from '../../test/syncPage';
-import { __localSavesPending } from '../local/store/localSaveQueue';
 import type { Script } from '../model/scriptRecord';
-import { toast } from '../runtime/toast';
-import * as cloud from '../sync/cloudSync';
-import { listRowsOf, projectRole, teamDataStore } from '../sync/projectRoles';
-import { cachedSyncState } from '../sync/syncState';
 import type { SyncState } from '../sync/syncState';
 import type * as ProjectRolesModule from '../sync/projectRoles';
 import type * as SyncStateModule from '../sync/syncState';
-import * as platformModule from './index';
-import { __reloadSaveRules } from './saveRules';
-import { revertEditorOnlyParts } from './sharedRules';
 import type * as SharedRulesModule from './sharedRules';
 
 vi.mock('../runtime/toast', () => ({
@@ -57,17 +48,17 @@ vi.mock('../sync/cloudSync/eligibility', () => ({ shouldSyncScript: () => true }
 async function facade() {
   globalThis.indexedDB = new IDBFactory();
   bridge = installFakeBridge();
-  reloadSyncPage();
-  __reloadSaveRules();
+  vi.resetModules();
+  const platformModule = await import('./index');
   return {
     ...platformModule,
     scripts: platformModule.platform.scripts,
-    toast: vi.mocked(toast),
-    projectRole: vi.mocked(projectRole),
-    cachedSyncState: vi.mocked(cachedSyncState),
-    revert: vi.mocked(revertEditorOnlyParts),
-    cloud,
-    __localSavesPending,
+    toast: vi.mocked((await import('../runtime/toast')).toast),
+    projectRole: vi.mocked((await import('../sync/projectRoles')).projectRole),
+    cachedSyncState: vi.mocked((await import('../sync/syncState')).cachedSyncState),
+    revert: vi.mocked((await import('./sharedRules')).revertEditorOnlyParts),
+    cloud: await import('../sync/cloudSync'),
+    __localSavesPending: (await import('../local/store/localSaveQueue')).__localSavesPending,
   };
 }
 
@@ -169,14 +160,15 @@ describe('owner', () => {
 describe('roles from the team list', () => {
   /** Fills the team list the facade reads roles from, as rows of the server's project list would. */
   const setTeamList = async (roles: Record<string, string>) => {
+    const { listRowsOf, teamDataStore } = await import('../sync/projectRoles');
     const rows = Object.fromEntries(
       Object.entries(roles).map(([id, role]) => [id, { role, memberCount: 2 }]),
     );
     teamDataStore.setState({ list: listRowsOf(rows) });
   };
 
-  afterEach(() => {
-    teamDataStore.setState({ list: {}, teams: {} });
+  afterEach(async () => {
+    (await import('../sync/projectRoles')).teamDataStore.setState({ list: {}, teams: {} });
   });
 
   it.each(['viewer', 'guest'])(

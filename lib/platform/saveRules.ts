@@ -18,12 +18,6 @@ const VIEWER_TOAST_GAP_MS = 30_000;
 let lastViewerToastAt = 0;
 const contributorToasted = new Set<string>();
 
-/** Test hook: forgets the toasts shown, as a page load does. */
-export function __reloadSaveRules(): void {
-  lastViewerToastAt = 0;
-  contributorToasted.clear();
-}
-
 /** Drops a viewer's save: the project store reloads the stored copy; the toast shows at most every 30 s. */
 export function refuseViewerSave(id: string): void {
   announcePulled(id);

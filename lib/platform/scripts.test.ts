@@ -7,14 +7,8 @@ import type { FetchDouble } from '../../test/fetchDouble';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
 import type { FakeBridge, FakeBridgeOptions } from '../../test/fakeBridge';
 import { script } from '../../test/scriptBuilders';
-import { reloadSyncPage } from '../../test/syncPage';
-import * as status from '../../stores/saveStatusStore';
-import * as owner from '../local/owner/localOwner';
-import * as queue from '../local/store/localSaveQueue';
 import type { ScriptMeta } from '../local/store/scriptMeta';
-import * as cloud from '../sync/cloudSync';
 import type * as CloudSync from '../sync/cloudSync';
-import * as platformModule from './index';
 
 vi.mock('../local/owner/localOwner', () => ({ purgeLocalScriptData: vi.fn(async () => {}) }));
 vi.mock('../runtime/toast', () => ({
@@ -32,16 +26,17 @@ vi.mock('../sync/cloudSync/eligibility', () => ({ shouldSyncScript: () => true }
 async function facade(host: 'web' | 'desktop', options: FakeBridgeOptions = {}) {
   globalThis.indexedDB = new IDBFactory();
   const bridge: FakeBridge | null = host === 'desktop' ? installFakeBridge(options) : null;
-  reloadSyncPage();
+  vi.resetModules();
+  const platformModule = await import('./index');
   vi.clearAllMocks();
   return {
     ...platformModule,
     scripts: platformModule.platform.scripts,
     bridge: bridge as FakeBridge,
-    cloud,
-    status,
-    owner,
-    queue,
+    cloud: await import('../sync/cloudSync'),
+    status: await import('../../stores/saveStatusStore'),
+    owner: await import('../local/owner/localOwner'),
+    queue: await import('../local/store/localSaveQueue'),
   };
 }
 

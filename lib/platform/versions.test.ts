@@ -1,12 +1,10 @@
 // The version shelf through the facade, over the desktop host's real channels and folder store.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startInProcessHost } from '../../test/hostBridge';
 import type { InProcessHost } from '../../test/hostBridge';
 import { script } from '../../test/scriptBuilders';
-import { reloadSyncPage } from '../../test/syncPage';
-import { platform } from './index';
 
 let host: InProcessHost | undefined;
 
@@ -25,7 +23,8 @@ async function desktopFacade() {
     configurable: true,
     writable: true,
   });
-  reloadSyncPage();
+  vi.resetModules();
+  const { platform } = await import('./index');
   return platform;
 }
 

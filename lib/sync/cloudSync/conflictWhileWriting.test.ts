@@ -1,16 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, installFetchDouble, networkFailure, reply } from '../../../test/fetchDouble';
 import type { FetchDouble, RecordedRequest } from '../../../test/fetchDouble';
 import { script } from '../../../test/scriptBuilders';
-import { reloadSyncPage } from '../../../test/syncPage';
-import { idbGetRecycle } from '../../local/store';
 import type { Note, Script } from '../../model/scriptRecord';
-import { platform } from '../../platform';
-import { registerEditorFlush } from '../../runtime';
-import { splitScriptParts } from '../parts/syncParts';
-import * as syncState from '../syncState';
-import * as cloud from './index';
 
 vi.mock('../../runtime/toast', () => ({
   toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() },
@@ -41,8 +34,12 @@ async function settle(done: () => boolean): Promise<void> {
  * the last one, and a pulled copy replaces it.
  */
 async function page() {
+  vi.resetModules();
   for (const [key, value] of Object.entries(SIGNED_IN)) localStorage.setItem(key, value);
-  reloadSyncPage();
+  const syncState = await import('../syncState');
+  const { splitScriptParts } = await import('../parts/syncParts');
+  const { registerEditorFlush } = await import('../../runtime');
+  const platform = (await import('../../platform')).platform;
 
   const synced = script({ id: 'p', notes: [], updatedAt: SERVER_TIME * 1000 - 5_000 });
   const parts = splitScriptParts(synced);
@@ -81,9 +78,9 @@ async function page() {
   let writing: (() => void) | null = null;
   cleanups.push(registerEditorFlush(() => writing?.()));
   return {
-    cloud,
+    cloud: await import('./index'),
     platform,
-    binRows: idbGetRecycle,
+    binRows: (await import('../../local/store')).idbGetRecycle,
     writers,
     notes,
     takes,
@@ -115,6 +112,11 @@ async function page() {
   };
 }
 
+// The first load of the sync modules takes seconds on a busy machine; each test loads them afresh.
+beforeAll(async () => {
+  await import('./index');
+  await import('../../platform');
+}, 60_000);
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(SERVER_TIME * 1000);

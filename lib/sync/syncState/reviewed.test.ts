@@ -1,15 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryStorage } from '../../../test/memoryStorage';
 import type { MemoryStorage } from '../../../test/memoryStorage';
-import * as reviewedMarks from './reviewed';
 
 const KEY = 'vq_team_reviewed';
 let local: MemoryStorage;
 
 /** The marks module as a fresh page loads it, over the storage as it stands. */
 async function load() {
-  reviewedMarks.__reloadReviewed();
-  return reviewedMarks;
+  vi.resetModules();
+  return import('./reviewed');
 }
 
 function stored(): unknown {

@@ -13,11 +13,6 @@ type ReviewedPair = [string, number];
 
 const reviewed: ReviewedPair[] = loadReviewed();
 
-/** Test hook: reads the stored marks again, as a page load does. */
-export function __reloadReviewed(): void {
-  reviewed.splice(0, reviewed.length, ...loadReviewed());
-}
-
 /** Records `version` as the reviewed version of the part. */
 export function markReviewed(projectId: string, key: PartKey, version: number): void {
   const mark = pairKey(projectId, key);
