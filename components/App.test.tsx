@@ -1,11 +1,21 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as session from '../lib/account/session';
+import { ownerPageControl } from '../lib/local/owner/localOwner';
+import { __reloadStorageMode } from '../lib/local/status/storageMode';
+import { resetSyncEngine } from '../lib/sync';
 import type * as SignedInSyncModule from '../lib/sync/signedInSync';
+import { loadOnboarding, useOnboardingStore } from '../stores/onboardingStore';
+import { useScriptStore } from '../stores/scriptStore';
+import { useShareFeedbackStore } from '../stores/shareFeedbackStore';
+import { useStorageModeStore } from '../stores/storageModeStore';
 import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
+import { reloadPageFacts } from '../test/pageFacts';
+import { App } from './App';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-// The first mount transforms every screen's module.
-vi.setConfig({ testTimeout: 30_000 });
 
 // The root screen starts the signed-in sync; what that sync does is tested with it.
 const signedInSync = vi.hoisted(() => ({ calls: [] as boolean[] }));
@@ -30,6 +40,9 @@ const SCREEN_MODULES = [
   './share/ShareView',
   './MobileShell/MobileShell',
 ];
+
+// Loaded with the file, the lazy screens resolve at once when the router asks for them.
+for (const path of SCREEN_MODULES) await import(path);
 
 const unmounts: (() => void)[] = [];
 const user = (id: string) => ({
@@ -65,21 +78,11 @@ async function mount({
     localStorage.setItem('vq_refresh', 'refresh');
     localStorage.setItem('vq_user', JSON.stringify(user('alice')));
   }
-  vi.resetModules();
-  const { act } = await import('react');
-  const { createRoot } = await import('react-dom/client');
-  const session = await import('../lib/account/session');
-  const { ownerPageControl } = await import('../lib/local/owner/localOwner');
+  freshPage();
   const replace = vi.spyOn(ownerPageControl, 'replace').mockImplementation(() => {});
-  // Loaded here, the lazy screens resolve at once when the router asks for them.
-  for (const path of SCREEN_MODULES) await import(path);
   // The screens' own requests wait for good: no answer, no failure, no sign-out.
   vi.stubGlobal('fetch', () => new Promise(() => {}));
   await prepare?.();
-  const { App } = await import('./App');
-  const { useScriptStore } = await import('../stores/scriptStore');
-  const { useStorageModeStore } = await import('../stores/storageModeStore');
-  const { useShareFeedbackStore } = await import('../stores/shareFeedbackStore');
   const host = document.createElement('div');
   const root = createRoot(host);
   unmounts.push(() => act(() => root.unmount()));
@@ -118,6 +121,16 @@ async function mount({
     useStorageModeStore,
     useShareFeedbackStore,
   };
+}
+
+/** Reads again what the modules read when the page loads, and empties what they hold. */
+function freshPage() {
+  reloadPageFacts();
+  __reloadStorageMode();
+  useShareFeedbackStore.getState().stop();
+  useScriptStore.setState(useScriptStore.getInitialState(), true);
+  useOnboardingStore.setState(loadOnboarding());
+  resetSyncEngine();
 }
 
 beforeEach(() => {

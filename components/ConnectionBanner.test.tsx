@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as health from '../lib/api/connectionHealth';
 import { fakeClock } from '../test/fakeClock';
 import { installFetchDouble, networkFailure, reply } from '../test/fetchDouble';
 import type { FetchDouble, FetchHandler } from '../test/fetchDouble';
+import { ConnectionBanner } from './ConnectionBanner';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -35,14 +39,10 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-// The monitor is page-wide state, so each test loads it and the view afresh.
+// The monitor is page-wide state, so each test starts it as a page load does.
 async function mount() {
-  vi.resetModules();
   fakeClock();
-  const { act } = await import('react');
-  const { createRoot } = await import('react-dom/client');
-  const health = await import('../lib/api/connectionHealth');
-  const { ConnectionBanner } = await import('./ConnectionBanner');
+  health.__reloadConnectionHealth();
   health.startConnectionMonitor('http://api.test/api/health');
   const host = document.createElement('div');
   document.body.append(host);

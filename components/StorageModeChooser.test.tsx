@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
+import { reloadSyncPage } from '../test/syncPage';
+import { platform } from '../lib/platform';
 import type { StoreSecurityStatus } from '../lib/platform';
+import { useStorageModeStore } from '../stores/storageModeStore';
+import { StorageModeChooser } from './StorageModeChooser';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -10,19 +16,14 @@ const KEYCHAIN_TEXT =
 
 const unmounts: (() => void)[] = [];
 
-// Offline mode's availability is fixed when the store loads, so each test loads the modules anew.
+// Offline mode's availability is fixed when the store loads, so each test reads it again.
 async function mount({
   desktop = false,
   isMobile = false,
   security = null as StoreSecurityStatus | null,
 } = {}) {
   if (desktop) installFakeBridge();
-  vi.resetModules();
-  const { act } = await import('react');
-  const { createRoot } = await import('react-dom/client');
-  const { platform } = await import('../lib/platform');
-  const { useStorageModeStore } = await import('../stores/storageModeStore');
-  const { StorageModeChooser } = await import('./StorageModeChooser');
+  reloadSyncPage();
   vi.spyOn(platform.scripts, 'storeSecurityStatus').mockResolvedValue(security);
   const onDone = vi.fn();
   const host = document.createElement('div');

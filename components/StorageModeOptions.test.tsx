@@ -1,11 +1,18 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { storeTokens } from '../lib/account/session';
 import type { StoreSecurityStatus } from '../lib/local/bridge';
 import type { Script } from '../lib/model';
+import { platform } from '../lib/platform';
 import type * as SyncModule from '../lib/sync';
+import { useStorageModeStore } from '../stores/storageModeStore';
 import type { StorageMode } from '../stores/storageModeStore';
 import { script } from '../test/scriptBuilders';
 import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
+import { reloadSyncPage } from '../test/syncPage';
+import { StorageModeOptions } from './StorageModeOptions';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -42,13 +49,7 @@ async function mount({
   const host = desktop
     ? installFakeBridge({ offline: mode === 'offline', ...(security ? { securityStatus: security } : {}) })
     : undefined;
-  vi.resetModules();
-  const { act } = await import('react');
-  const { createRoot } = await import('react-dom/client');
-  const { platform } = await import('../lib/platform');
-  const { storeTokens } = await import('../lib/account/session');
-  const { useStorageModeStore } = await import('../stores/storageModeStore');
-  const { StorageModeOptions } = await import('./StorageModeOptions');
+  reloadSyncPage();
   vi.spyOn(platform.scripts, 'listAll').mockResolvedValue(projects);
   cloud.syncAll.mockImplementation(async (list: readonly Script[]) => ({
     total: list.length,

@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { __reloadFetch, apiFetch } from '../lib/api/fetch';
+import { reloadPageFacts } from '../test/pageFacts';
 import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
 import { installFetchDouble, reply } from '../test/fetchDouble';
 import type { FetchDouble } from '../test/fetchDouble';
-import { updateRequiredDetail } from './UpdateRequiredBanner';
+import { UpdateRequiredBanner, updateRequiredDetail } from './UpdateRequiredBanner';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -24,13 +28,10 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-// The latch and the host facts are fixed when the modules load, so each test loads them afresh.
+// The latch and the host facts are fixed when the modules load, so each test reads them again.
 async function mount() {
-  vi.resetModules();
-  const { act } = await import('react');
-  const { createRoot } = await import('react-dom/client');
-  const { apiFetch } = await import('../lib/api/fetch');
-  const { UpdateRequiredBanner } = await import('./UpdateRequiredBanner');
+  reloadPageFacts();
+  __reloadFetch();
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);

@@ -1,5 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { __reloadStorageMode } from '../lib/local/status/storageMode';
+import { useStorageModeStore } from '../stores/storageModeStore';
+import { reloadPageFacts } from '../test/pageFacts';
+import * as screens from './lazyScreens';
 
 const loads: string[] = [];
 /** The sign-in screen's loads, apart from those of the signed-in screens. */
@@ -16,9 +20,9 @@ async function load({ signedIn = true, mode = 'sync', hash = '#/', width = 1200 
     localStorage.setItem('vq_access', 'access');
     localStorage.setItem('vq_user', JSON.stringify({ id: 'alice', name: 'Alice', email: 'a@example.com' }));
   }
-  vi.resetModules();
-  const screens = await import('./lazyScreens');
-  const { useStorageModeStore } = await import('../stores/storageModeStore');
+  reloadPageFacts();
+  __reloadStorageMode();
+  screens.__reloadLazyScreens();
   useStorageModeStore.setState({ mode: mode as 'sync' | 'local' | 'offline' });
   const table = screens.getLazyScreens();
   table.Home.preload = async () => void loads.push('Home');

@@ -37,6 +37,13 @@ let screens: LazyScreens | null = null;
 let preloadStarted = false;
 let authPreloadStarted = false;
 
+/** Test hook: forgets the screen table and the preloads begun, as a page load does. */
+export function __reloadLazyScreens(): void {
+  screens = null;
+  preloadStarted = false;
+  authPreloadStarted = false;
+}
+
 /** The lazy screen table, built on the first call and the same object afterwards. */
 export function getLazyScreens(): LazyScreens {
   screens ??= {

@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import * as accountCalls from '../lib/account/accountCalls';
+import * as projectCalls from '../lib/api/endpoints/projects';
 import { partHash, splitScriptParts } from '../lib/sync/parts/syncParts';
 import type { Script } from '../lib/model/scriptRecord';
 import { routeRelativeFetchTo } from '../test/devserverFetch';
@@ -509,11 +511,7 @@ describe("the interface's project calls against this server", () => {
   it('creates, pushes, meets a conflict, pulls, drafts, publishes, reads history and deletes', async () => {
     const restoreFetch = routeRelativeFetchTo(server.url);
     try {
-      vi.resetModules();
-      const page = {
-        ...(await import('../lib/account/accountCalls')),
-        ...(await import('../lib/api/endpoints/projects')),
-      };
+      const page = { ...accountCalls, ...projectCalls };
       const email = `round-trip-${Math.random().toString(36).slice(2)}@example.test`;
       await page.registerAccount(email, 'a long password', 'Cy', null);
       await page.verifyEmail(server.mailbox.lastTo(email, 'verify')?.token as string);

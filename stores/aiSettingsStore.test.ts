@@ -1,26 +1,45 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as session from '../lib/account/session';
+import { __reloadClockSkew } from '../lib/api/clock';
+import { __reloadConnectionHealth } from '../lib/api/connectionHealth';
+import { __reloadStorageMode } from '../lib/local/status/storageMode';
 import { installMemoryStorage } from '../test/memoryStorage';
 import type * as SettingsModule from './aiSettingsStore';
 import type * as SessionModule from '../lib/account/session';
 import { installFetchDouble, networkFailure, reply, type FetchDouble } from '../test/fetchDouble';
+import { reloadPageFacts } from '../test/pageFacts';
 
 type Module = typeof SettingsModule;
 type Session = typeof SessionModule;
 
 let fetchDouble: FetchDouble;
+let settings: Module;
+
+// The store sends its first fetch as it loads: it is loaded once, with that fetch answered here.
+beforeAll(async () => {
+  const loading = installFetchDouble();
+  loading.route('/api/ai-prompts', networkFailure());
+  settings = await import('./aiSettingsStore');
+  await vi.waitFor(() => expect(settings.useAiSettingsStore.getState().loading).toBe(false));
+  loading.restore();
+});
 
 beforeEach(() => {
   installMemoryStorage();
   fetchDouble = installFetchDouble();
-  vi.resetModules();
 });
 
 afterEach(() => fetchDouble.restore());
 
-/** Loads the store fresh (which sends its first fetch) and waits for that fetch to end. */
+/** Starts the store as a page load does (which sends its first fetch) and waits for that fetch to end. */
 async function loadStore(): Promise<{ store: Module; session: Session }> {
-  const session = await import('../lib/account/session');
-  const store = await import('./aiSettingsStore');
+  reloadPageFacts();
+  __reloadStorageMode();
+  __reloadClockSkew();
+  __reloadConnectionHealth();
+  session.__reloadSession();
+  const store = settings;
+  void store.__reloadAiSettings();
   await vi.waitFor(() => expect(store.useAiSettingsStore.getState().loading).toBe(false));
   return { store, session };
 }

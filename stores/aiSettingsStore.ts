@@ -124,6 +124,12 @@ function textMap(value: unknown): Record<string, string> {
   return out;
 }
 
+/** Test hook: the settings as a page load leaves them: the defaults, then the first fetch. */
+export function __reloadAiSettings(): Promise<void> {
+  useAiSettingsStore.setState(useAiSettingsStore.getInitialState(), true);
+  return fetchFromServer();
+}
+
 void fetchFromServer();
 onAuthChange(() => {
   void fetchFromServer();

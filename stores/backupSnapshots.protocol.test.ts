@@ -4,11 +4,18 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { MockInstance } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { testApi } from '../devserver/testApi';
+import * as session from '../lib/account/session';
 import type { SessionUser } from '../lib/account/session';
+import { platform } from '../lib/platform';
+import * as versions from '../lib/versions';
 import { routeRelativeFetchTo } from '../test/devserverFetch';
 import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
 import type { FakeBridge } from '../test/fakeBridge';
 import { script } from '../test/scriptBuilders';
+import { reloadSyncPage } from '../test/syncPage';
+import * as snapshots from './backupSnapshots';
+import { useEditorUiStore } from './editorUiStore';
+import { useScriptStore } from './scriptStore';
 
 let server: DevServer;
 let api: ReturnType<typeof testApi>;
@@ -49,15 +56,11 @@ interface Setting {
 async function page({ host, mode, signedIn }: Setting) {
   const bridge = host === 'desktop' ? desktopWindow() : null;
   localStorage.setItem('vq_storage_mode', mode);
-  vi.resetModules();
-  const snapshots = await import('./backupSnapshots');
-  const { useScriptStore } = await import('./scriptStore');
-  const { useEditorUiStore } = await import('./editorUiStore');
-  const versions = await import('../lib/versions');
-  const { platform } = await import('../lib/platform');
+  useScriptStore.setState(useScriptStore.getInitialState(), true);
+  useEditorUiStore.setState(useEditorUiStore.getInitialState(), true);
+  reloadSyncPage();
   const account = signedIn ? await api.signUp() : null;
   if (account) {
-    const session = await import('../lib/account/session');
     session.persistSignIn(account.accessToken, account.refreshToken, account.user as SessionUser);
   }
   const fetchSpy: MockInstance<typeof fetch> = vi.spyOn(globalThis, 'fetch');

@@ -1,7 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
+import * as account from '../lib/account';
+import { __reloadSession } from '../lib/account/session';
+import { __reloadClockSkew } from '../lib/api/clock';
 import { routeRelativeFetchTo } from '../test/devserverFetch';
 import { installMemoryStorage } from '../test/memoryStorage';
+import { reloadPageFacts } from '../test/pageFacts';
+import * as onboarding from './onboardingStore';
 
 // The account copy of what a writer was shown, end to end: the real session, fetch layer and
 // account calls against the development backend over loopback HTTP, with real timers.
@@ -27,14 +32,14 @@ afterAll(async () => {
 const PASSWORD = 'long enough password';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A freshly loaded page on a device of its own: empty storage, a new module graph. */
+/** A freshly loaded page on a device of its own: empty storage, what the modules read at load read again. */
 async function freshDevice() {
   installMemoryStorage();
-  vi.resetModules();
-  return {
-    account: await import('../lib/account'),
-    onboarding: await import('./onboardingStore'),
-  };
+  reloadPageFacts();
+  __reloadSession();
+  __reloadClockSkew();
+  onboarding.useOnboardingStore.setState(onboarding.loadOnboarding());
+  return { account, onboarding };
 }
 
 describe('the onboarding copy in the account', () => {

@@ -1,5 +1,8 @@
 import { afterEach, describe, it, expect, vi } from 'vitest';
+import { __reloadSaveStatus } from '../lib/local/status/saveStatus';
 import { setupFakeClock } from '../test/fakeClock';
+import { reloadPageFacts } from '../test/pageFacts';
+import * as saveStatusModule from './saveStatusStore';
 import {
   DEFAULT_SAVE_ERROR,
   KEYCHAIN_DISK_ERROR,
@@ -298,8 +301,9 @@ describe('watchDesktopStoreHealth', () => {
   }
 
   async function freshModule() {
-    vi.resetModules();
-    return import('./saveStatusStore');
+    reloadPageFacts();
+    __reloadSaveStatus();
+    return saveStatusModule;
   }
 
   afterEach(() => {

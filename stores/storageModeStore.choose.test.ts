@@ -3,17 +3,19 @@ import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
 import type { Script } from '../lib/model';
 import type { SyncAllResult } from '../lib/sync';
 import { script as scriptRecord } from '../test/scriptBuilders';
+import { __reloadStorageMode } from '../lib/local/status/storageMode';
+import * as storageModeStore from './storageModeStore';
 import type { StorageMode } from './storageModeStore';
 
 const toasts = await vi.hoisted(() => import('../test/toastDouble'));
 vi.mock('../lib/runtime/toast', () => toasts);
 
-// Offline mode's availability is fixed when the store loads, so each test loads it anew.
+// Offline mode's availability is fixed when the store loads, so each test reads it again.
 async function load({ desktop = false, mode = 'sync' as StorageMode, staysOffline = false } = {}) {
   localStorage.setItem('vq_storage_mode', mode);
   const host = desktop ? installFakeBridge({ offline: mode === 'offline', staysOffline }) : undefined;
-  vi.resetModules();
-  const store = await import('./storageModeStore');
+  __reloadStorageMode();
+  const store = storageModeStore;
   await store.whenOfflineModeApplied();
   return { ...store, host, onChosen: vi.fn() };
 }

@@ -1,14 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
 import type { FakeBridgeOptions } from '../test/fakeBridge';
 import type { MemoryStorage } from '../test/memoryStorage';
+import { saveStatusStore } from '../lib/local/status/saveStatus';
+import { __reloadStorageMode } from '../lib/local/status/storageMode';
+import * as status from './saveStatusStore';
+import * as mode from './storageModeStore';
 
 // The host is read once when the module loads: each test installs its bridge (or none) first.
 async function load(bridge?: FakeBridgeOptions) {
   const host = bridge ? installFakeBridge(bridge) : undefined;
-  vi.resetModules();
-  const mode = await import('./storageModeStore');
-  const status = await import('./saveStatusStore');
+  saveStatusStore.setState(saveStatusStore.getInitialState(), true);
+  __reloadStorageMode();
   await mode.whenOfflineModeApplied();
   return { ...mode, status, host };
 }

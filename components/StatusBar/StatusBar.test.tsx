@@ -3,9 +3,11 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import packageJson from '../../package.json' with { type: 'json' };
+import { __reloadSaveStatus } from '../../lib/local/status/saveStatus';
 import { KEYCHAIN_DISK_ERROR, useSaveStatusStore } from '../../stores/saveStatusStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import { setupProjectStore } from '../../test/projectStore';
+import { reloadPageFacts } from '../../test/pageFacts';
 import { script } from '../../test/scriptBuilders';
 import { StatusBar } from './StatusBar';
 
@@ -93,9 +95,10 @@ describe('StatusBar on the desktop', () => {
       return () => {};
     });
     Object.assign(window, { bridge: { store: { onStoreHealth } } });
-    vi.resetModules();
-    const { StatusBar: DesktopBar } = await import('./StatusBar');
-    const scripts = (await import('../../stores/scriptStore')).useScriptStore;
+    reloadPageFacts();
+    __reloadSaveStatus();
+    const DesktopBar = StatusBar;
+    const scripts = useScriptStore;
     act(() => scripts.setState({ activeScript: script() }));
     const host = mount(DesktopBar);
     expect(onStoreHealth).toHaveBeenCalledTimes(1);

@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as runtime from '../../lib/runtime';
+import { __reloadWhatsNew } from '../../lib/runtime/whatsNew';
 import { fakeClock } from '../../test/fakeClock';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
+import { reloadPageFacts } from '../../test/pageFacts';
+import { WhatsNewLauncher } from './WhatsNewLauncher';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -18,12 +24,9 @@ afterEach(() => {
 async function launch(version: string, stored: object | null, onHome = true) {
   if (stored) localStorage.setItem('vq.whatsNew', JSON.stringify(stored));
   installFakeBridge({ platform: 'darwin', version });
-  vi.resetModules();
+  reloadPageFacts();
+  __reloadWhatsNew();
   fakeClock();
-  const { act } = await import('react');
-  const { createRoot } = await import('react-dom/client');
-  const runtime = await import('../../lib/runtime');
-  const { WhatsNewLauncher } = await import('./WhatsNewLauncher');
   runtime.initWhatsNew();
   const host = document.createElement('div');
   document.body.append(host);

@@ -1,5 +1,9 @@
 // @vitest-environment happy-dom
+import { act, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as inbox from '../../lib/local/handoffInbox';
+import { HandoffImportOpener } from './HandoffImportOpener';
 import type { ImportMode } from './ImportModal';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -47,14 +51,10 @@ afterEach(() => {
   opened.length = 0;
 });
 
-/** A fresh page: the modules loaded anew, the inbox read at start as the page does, the opener mounted in strict mode. */
+/** A fresh page: the inbox's memory forgotten and read at start as the page does, the opener mounted in strict mode. */
 async function loadPage() {
-  vi.resetModules();
-  const { act, StrictMode } = await import('react');
-  const { createRoot } = await import('react-dom/client');
-  const inbox = await import('../../lib/local/handoffInbox');
+  inbox.__reloadHandoffInbox();
   await inbox.refreshPendingHandoff();
-  const { HandoffImportOpener } = await import('./HandoffImportOpener');
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);

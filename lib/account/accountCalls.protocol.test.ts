@@ -1,7 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
+import { __reloadClockSkew } from '../api/clock';
+import * as projects from '../api/endpoints/projects';
 import { installMemoryStorage } from '../../test/memoryStorage';
 import { routeRelativeFetchTo } from '../../test/devserverFetch';
+import { reloadPageFacts } from '../../test/pageFacts';
+import * as account from './accountCalls';
+import * as session from './session';
 
 // The account road end to end: the real fetch layer, token store and session against the
 // development backend over loopback HTTP, with real timers.
@@ -20,10 +25,8 @@ afterAll(async () => {
 
 /** The interface's modules as a freshly loaded page sees them, over the storage given. */
 async function freshPage() {
-  vi.resetModules();
-  const account = await import('./accountCalls');
-  const session = await import('./session');
-  const projects = await import('../api/endpoints/projects');
+  reloadPageFacts();
+  __reloadClockSkew();
   return { ...account, ...session, ...projects };
 }
 

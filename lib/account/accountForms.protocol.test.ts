@@ -1,6 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { routeRelativeFetchTo } from '../../test/devserverFetch';
+import { reloadPageFacts } from '../../test/pageFacts';
+import { __reloadClockSkew } from '../api/clock';
+import * as account from './accountCalls';
+import * as forms from './accountForms';
+import * as session from './session';
 
 // The account dialog's requests against the development backend over loopback HTTP: the
 // profile, the news choice, the password and the deletion, each as the signed-in user.
@@ -20,10 +25,8 @@ const PASSWORD = 'long enough password';
 
 /** A freshly loaded page, signed in to a new account. */
 async function signedInPage() {
-  vi.resetModules();
-  const account = await import('./accountCalls');
-  const forms = await import('./accountForms');
-  const session = await import('./session');
+  reloadPageFacts();
+  __reloadClockSkew();
   const email = `writer-${Math.random().toString(36).slice(2)}@example.test`;
   await account.registerAccount(email, PASSWORD, 'Ana Writer', null);
   await account.verifyEmail(server.mailbox.lastTo(email, 'verify')?.token as string);

@@ -1,5 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reloadPageFacts } from '../../test/pageFacts';
+import * as errors from '../api/errors';
+import * as link from './emailChangeLink';
+import * as session from './session';
 
 const confirmEmailChange = vi.hoisted(() => vi.fn());
 const toasts = await vi.hoisted(() => import('../../test/toastDouble'));
@@ -18,10 +22,8 @@ const user = {
 
 async function load(address = '/') {
   history.replaceState(null, '', address);
-  vi.resetModules();
-  const link = await import('./emailChangeLink');
-  const session = await import('./session');
-  const errors = await import('../api/errors');
+  reloadPageFacts();
+  link.__reloadEmailChangeLink();
   return { ...link, session, errors };
 }
 

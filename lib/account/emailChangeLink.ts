@@ -13,7 +13,7 @@ export const PENDING_EMAIL_CHANGE_KEY = 'vq_pending_email_change';
 const LINK_NAME = 'email-change';
 
 let confirming = false;
-let listening = false;
+let stopListening: (() => void) | null = null;
 
 /**
  * Page start: keeps an `email-change` link token for later and removes it from the address bar,
@@ -27,12 +27,16 @@ export function captureEmailChangeLink(): void {
     removeLinkFromAddress();
   }
   void confirmPendingEmailChange();
-  if (!listening) {
-    listening = true;
-    onAuthChange(() => {
-      void confirmPendingEmailChange();
-    });
-  }
+  stopListening ??= onAuthChange(() => {
+    void confirmPendingEmailChange();
+  });
+}
+
+/** Test hook: stops following the sign-in and forgets a confirmation under way, as a page load does. */
+export function __reloadEmailChangeLink(): void {
+  stopListening?.();
+  stopListening = null;
+  confirming = false;
 }
 
 /**

@@ -4,6 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { installFetchDouble, reply } from '../../test/fetchDouble';
 import type { FetchDouble } from '../../test/fetchDouble';
+import { reloadPageFacts } from '../../test/pageFacts';
+import { __reloadClockSkew } from '../api/clock';
+import { __reloadSession } from './session';
 
 const USER = {
   id: 'u1',
@@ -16,12 +19,19 @@ const USER = {
 const setUrl = (href: string) =>
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(href);
 
+/** What a page load starts the session from: the host facts, the token store and the clock skew. */
+function freshPage(): void {
+  reloadPageFacts();
+  __reloadClockSkew();
+  __reloadSession();
+}
+
 let net: FetchDouble;
 let cookieSpy: MockInstance<(line: string) => void>;
 const cookieWrites = () => cookieSpy.mock.calls.map(([line]) => line);
 
 beforeEach(() => {
-  vi.resetModules();
+  freshPage();
   vi.stubGlobal('__PRODUCT_DOMAIN__', 'tallowmere.test');
   setUrl('https://app.tallowmere.test/');
   net = installFetchDouble();

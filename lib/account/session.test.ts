@@ -3,11 +3,17 @@ import type { MockInstance } from 'vitest';
 import { fakeClock } from '../../test/fakeClock';
 import { deferred, hang, installFetchDouble, networkFailure, reply } from '../../test/fetchDouble';
 import type { FetchDouble } from '../../test/fetchDouble';
+import { reloadPageFacts } from '../../test/pageFacts';
+import { __reloadClockSkew } from '../api/clock';
+import * as session from './session';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
 import type { MemoryStorage } from '../../test/memoryStorage';
 
-// The session's module state (token store, listeners, the refresh in flight) starts afresh in every test.
-const load = () => import('./session');
+// The session's module state (token store, the refresh in flight) starts afresh in every test.
+const load = async () => {
+  freshPage();
+  return session;
+};
 
 function jwt(payload: Record<string, unknown>): string {
   return `h.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.s`;
@@ -30,11 +36,17 @@ function storeSession(access: string | null, refresh = 'refresh-1'): void {
   localStorage.setItem('vq_user', JSON.stringify(USER));
 }
 
+/** What a page load starts the session from: the host facts, the token store and the clock skew. */
+function freshPage(): void {
+  reloadPageFacts();
+  __reloadClockSkew();
+  session.__reloadSession();
+}
+
 let net: FetchDouble;
 let warn: MockInstance<typeof console.warn>;
 
 beforeEach(() => {
-  vi.resetModules();
   net = installFetchDouble();
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -224,7 +236,6 @@ describe('hydrateSession', () => {
     expect(net.requests).toEqual([]);
     expect(s.deviceHadAccount()).toBe(true);
 
-    vi.resetModules();
     localStorage.clear();
     const fresh = await load();
     await fresh.hydrateSession();

@@ -130,6 +130,14 @@ export async function refreshTokens(): Promise<string | null> {
   return access;
 }
 
+/**
+ * Test hook: forgets a refresh in flight, as a page load does. The listeners stay: modules
+ * register theirs when they load, and views remove their own.
+ */
+export function __reloadSession(): void {
+  refreshInFlight = null;
+}
+
 /** `refreshTokens`, shared by every caller while one call is in flight. */
 export function refreshTokensOnce(): Promise<string | null> {
   if (!refreshInFlight) {

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeBridge, installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
 import type { FakeBridgeOptions } from '../../test/fakeBridge';
 import type { MemoryStorage } from '../../test/memoryStorage';
-import { createDesktopTokenStore, createWebTokenStore } from './tokenStore';
+import * as tokenStoreModule from './tokenStore';
+import { __reloadTokenStore, createDesktopTokenStore, createWebTokenStore } from './tokenStore';
 import type { DesktopSessionBridge } from './tokenStore';
 
 afterEach(() => {
@@ -120,10 +121,10 @@ describe('the page’s token store', () => {
     ['the desktop store when the bridge offers the session channels', {}, 'r-host'],
     ['the web store when it does not', { sessionChannels: false }, 'r-web'],
   ])('is %s', async (_label, options, refresh) => {
-    vi.resetModules();
     localStorage.setItem('vq_refresh', 'r-web');
     installFakeBridge({ ...options, refreshToken: 'r-host' });
-    const { tokenStore } = await import('./tokenStore');
+    __reloadTokenStore();
+    const { tokenStore } = tokenStoreModule;
     await tokenStore.hydrate();
     expect(tokenStore.getRefresh()).toBe(refresh);
   });

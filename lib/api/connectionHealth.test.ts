@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeClock } from '../../test/fakeClock';
 import { hang, installFetchDouble, networkFailure, reply } from '../../test/fetchDouble';
 import type { FetchDouble, FetchHandler } from '../../test/fetchDouble';
+import { __reloadStorageMode } from '../local/status/storageMode';
+import { useStorageModeStore } from '../../stores/storageModeStore';
+import * as connectionHealth from './connectionHealth';
 import { classifyConnection, connectionMessage } from './connectionHealth';
 import type { ConnectionSample, ConnectionState } from './connectionHealth';
 
@@ -23,18 +26,24 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** The monitor as a page load leaves it, with the storage mode read again. */
+function freshMonitor() {
+  __reloadStorageMode();
+  connectionHealth.__reloadConnectionHealth();
+  return connectionHealth;
+}
+
 /**
  * A fresh monitor in a window of its own, on fake timers from T0, with a listener that collects
  * every announced state. `start` hands it the probe address.
  */
 async function load({ start = true } = {}) {
-  vi.resetModules();
   fakeClock(T0);
   const win = new EventTarget();
   const nav = { onLine: true };
   vi.stubGlobal('window', win);
   vi.stubGlobal('navigator', nav);
-  const health = await import('./connectionHealth');
+  const health = freshMonitor();
   const heard: ConnectionState[] = [];
   health.watchConnection((state) => heard.push(state));
   if (start) health.startConnectionMonitor(PROBE_URL);
@@ -272,9 +281,7 @@ describe('pauseConnectionMonitor', () => {
   });
 
   it('is applied by the storage mode', async () => {
-    vi.resetModules();
-    const health = await import('./connectionHealth');
-    const { useStorageModeStore } = await import('../../stores/storageModeStore');
+    const health = freshMonitor();
     health.recordRequestSample(true, 5);
     useStorageModeStore.setState({ mode: 'offline' });
     expect(health.isConnectionMonitorPaused()).toBe(true);

@@ -110,16 +110,41 @@ export function startConnectionMonitor(url: string): void {
   if (started || typeof window === 'undefined') return;
   started = true;
   probeUrl = url;
-  window.addEventListener('offline', () => {
-    evaluate();
-  });
-  window.addEventListener('online', () => {
-    samples.length = 0;
-    evaluate();
-    retryConnectionNow();
-  });
+  window.addEventListener('offline', onBrowserOffline);
+  window.addEventListener('online', onBrowserOnline);
   // Requests that failed before the start have no probe running after them yet.
   if (!paused && verdict !== 'good') scheduleProbe(true);
+}
+
+function onBrowserOffline(): void {
+  evaluate();
+}
+
+function onBrowserOnline(): void {
+  samples.length = 0;
+  evaluate();
+  retryConnectionNow();
+}
+
+/**
+ * Test hook: the monitor as a page load leaves it, unstarted, with no samples, timers or
+ * listeners, and paused when the storage mode is Offline.
+ */
+export function __reloadConnectionHealth(): void {
+  if (started && typeof window !== 'undefined') {
+    window.removeEventListener('offline', onBrowserOffline);
+    window.removeEventListener('online', onBrowserOnline);
+  }
+  stopProbes();
+  cancelAnnounceTimer();
+  samples.length = 0;
+  listeners.clear();
+  verdict = 'good';
+  announced = 'good';
+  probeUrl = null;
+  started = false;
+  paused = false;
+  pauseConnectionMonitor(isOfflineMode());
 }
 
 /** Pauses the monitor (Offline mode: nothing is sent) or resumes it with an empty sample list. */

@@ -4,16 +4,23 @@ import { deferred, hang, installFetchDouble, networkFailure, reply } from '../..
 import type { FetchDouble } from '../../test/fetchDouble';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
 import type { FakeBridgeOptions } from '../../test/fakeBridge';
+import { reloadPageFacts } from '../../test/pageFacts';
+import * as session from '../account/session';
+import { __reloadStorageMode } from '../local/status/storageMode';
+import * as clock from './clock';
+import * as health from './connectionHealth';
+import * as errors from './errors';
+import * as fetchModule from './fetch';
 
-// The modules fix their host, release and token store when they load, so each test loads them afresh.
+// The modules fix their host, release and token store when they load, so each test reads them again.
 async function load() {
-  return {
-    ...(await import('./fetch')),
-    ...(await import('./errors')),
-    ...(await import('./clock')),
-    session: await import('../account/session'),
-    health: await import('./connectionHealth'),
-  };
+  reloadPageFacts();
+  __reloadStorageMode();
+  clock.__reloadClockSkew();
+  health.__reloadConnectionHealth();
+  fetchModule.__reloadFetch();
+  session.__reloadSession();
+  return { ...fetchModule, ...errors, ...clock, session, health };
 }
 
 /** An access token whose `exp` lies `inSeconds` from now. */
@@ -35,7 +42,6 @@ function signIn(access = TOKENS.access, refresh = TOKENS.refresh): void {
 let net: FetchDouble;
 
 beforeEach(() => {
-  vi.resetModules();
   net = installFetchDouble();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

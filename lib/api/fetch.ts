@@ -50,6 +50,12 @@ let updateRequirement: UpdateRequirement | null = null;
 const updateListeners = new Set<(requirement: UpdateRequirement | null) => void>();
 let staleBuildCheck: Promise<void> | null = null;
 
+/** Test hook: forgets the update requirement and the stale-build check, as a page load does. */
+export function __reloadFetch(): void {
+  updateRequirement = null;
+  staleBuildCheck = null;
+}
+
 /** The full address of an API path. */
 export function apiUrl(path: string): string {
   return API_BASE_URL + path;

@@ -4,13 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFetchDouble, reply } from '../../test/fetchDouble';
 import type { FetchDouble } from '../../test/fetchDouble';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
+import { reloadPageFacts } from '../../test/pageFacts';
+import { __reloadPageReload, pageControl } from '../runtime/pageReload';
+import * as fetchLayer from './fetch';
 
 const page = (script: string) =>
   `<!doctype html><html><head><script type="module" src="${script}"></script></head></html>`;
 
 async function load() {
-  const fetchLayer = await import('./fetch');
-  const { pageControl } = await import('../runtime/pageReload');
+  reloadPageFacts();
+  fetchLayer.__reloadFetch();
+  __reloadPageReload();
   const reload = vi.spyOn(pageControl, 'reload').mockImplementation(() => undefined);
   return { ...fetchLayer, reload };
 }
@@ -18,7 +22,6 @@ async function load() {
 let net: FetchDouble;
 
 beforeEach(() => {
-  vi.resetModules();
   net = installFetchDouble();
   document.head.innerHTML =
     '<script src="/vendor/lib.js"></script><script type="module" src="/assets/index-Ab_1-x.js"></script>';

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { __reloadClockSkew } from './clock';
 import { compactElapsed, formatTimeAgo } from './timeAgo';
 
 const MIN = 60_000;
@@ -46,8 +47,8 @@ describe('formatTimeAgo', () => {
   it("reads the server's clock when no time is given", async () => {
     // The server runs two hours ahead of this machine.
     localStorage.setItem('vq_clock_skew', String(2 * HOUR));
-    vi.resetModules();
-    const { formatTimeAgo: fresh } = await import('./timeAgo');
+    __reloadClockSkew();
+    const fresh = formatTimeAgo;
     expect(fresh(Date.now() - HOUR)).toBe('3h ago');
   });
 });

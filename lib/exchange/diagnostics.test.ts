@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as reports from '../runtime/errorReporting';
+import * as diagnostics from './diagnostics';
 import type { ImportDiagnostics } from './diagnostics';
 
 async function fresh() {
-  vi.resetModules();
-  const reports = await import('../runtime/errorReporting');
-  const diagnostics = await import('./diagnostics');
+  reports.__reloadErrorReporting();
   return { ...reports, ...diagnostics };
 }
 

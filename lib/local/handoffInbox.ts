@@ -164,6 +164,13 @@ let claiming = false;
 let claimed: File | null = null;
 const claimListeners = new Set<() => void>();
 
+/** Test hook: forgets the waiting hand-off and the claim, as a page load does (the inbox stays). */
+export function __reloadHandoffInbox(): void {
+  notice = null;
+  claiming = false;
+  claimed = null;
+}
+
 /**
  * Claims the waiting script for the import dialog, once: while a claim runs or its file is open,
  * a further claim does nothing. The claimed file follows through `useClaimedHandoff`.

@@ -1,5 +1,6 @@
 import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as metricsModule from './screenplayMetrics';
 import {
   standardElementStyles,
   standardPageSetup,
@@ -224,14 +225,14 @@ describe('with a drawing context', () => {
     const context = fakeContext();
     const createElement = vi.fn(() => ({ getContext: () => context }));
     vi.stubGlobal('document', { createElement, fonts });
-    vi.resetModules();
-    const metrics = await import('./screenplayMetrics');
+    metricsModule.__reloadScreenplayMetrics();
+    const metrics = metricsModule;
     return { metrics, context, createElement };
   }
 
   afterEach(() => {
     vi.unstubAllGlobals();
-    vi.resetModules();
+    metricsModule.__reloadScreenplayMetrics();
   });
 
   it('measures with the canvas, caches by font and text and creates the context once', async () => {
@@ -289,8 +290,8 @@ describe('with a drawing context', () => {
 
   it('falls back to the estimate when the canvas gives no context', async () => {
     vi.stubGlobal('document', { createElement: () => ({ getContext: () => null }) });
-    vi.resetModules();
-    const metrics = await import('./screenplayMetrics');
+    metricsModule.__reloadScreenplayMetrics();
+    const metrics = metricsModule;
     expect(metrics.measureWidth('0123456789', elementFont(action, letter))).toBeCloseTo(96, 10);
   });
 });

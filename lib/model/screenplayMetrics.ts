@@ -44,14 +44,38 @@ let generation = 0;
 // undefined: not tried yet; null: no drawing context here.
 let measurer: TextMeasurer | null | undefined;
 
+let fontsWatched: Pick<EventTarget, 'removeEventListener'> | undefined;
+
 // Widths measured before a font arrived were taken with a fallback font: drop them once it loads.
-try {
-  globalThis.document?.fonts?.addEventListener('loadingdone', () => {
-    generation += 1;
-    widthCache.clear();
-  });
-} catch {
-  // No font loading facility: the cache is then never emptied by font loading.
+function onFontsLoaded(): void {
+  generation += 1;
+  widthCache.clear();
+}
+
+function watchFonts(): void {
+  try {
+    const fonts = globalThis.document?.fonts;
+    fonts?.addEventListener('loadingdone', onFontsLoaded);
+    fontsWatched = fonts;
+  } catch {
+    // No font loading facility: the cache is then never emptied by font loading.
+  }
+}
+
+watchFonts();
+
+/** Test hook: forgets the widths, the drawing context and the fonts followed, as a page load does. */
+export function __reloadScreenplayMetrics(): void {
+  try {
+    fontsWatched?.removeEventListener('loadingdone', onFontsLoaded);
+  } catch {
+    // A document without font loading had nothing to remove.
+  }
+  fontsWatched = undefined;
+  widthCache.clear();
+  generation = 0;
+  measurer = undefined;
+  watchFonts();
 }
 
 function drawingContext(): TextMeasurer | null {

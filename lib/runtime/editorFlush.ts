@@ -6,6 +6,11 @@ type FlushCallback = () => void;
 
 const registry = new Set<FlushCallback>();
 
+/** Test hook: forgets every registered flush, as a page load does. */
+export function __reloadEditorFlush(): void {
+  registry.clear();
+}
+
 /** Registers an editor's flush callback; the answer removes it again. */
 export function registerEditorFlush(callback: FlushCallback): () => void {
   registry.add(callback);

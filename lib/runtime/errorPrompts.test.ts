@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as prompts from './errorPrompts';
+import * as reporting from './errorReporting';
 
 const toasts = await vi.hoisted(() => import('../../test/toastDouble'));
 vi.mock('./toast', () => toasts);
 
 async function fresh(options: { tour?: boolean; mode?: string } = {}) {
-  vi.resetModules();
-  const reporting = await import('./errorReporting');
-  const prompts = await import('./errorPrompts');
+  reporting.__reloadErrorReporting();
+  prompts.__reloadErrorPrompts();
   const opened: unknown[] = [];
   reporting.connectErrorReporting({ storageMode: () => options.mode ?? 'sync' });
   prompts.connectErrorPrompts({

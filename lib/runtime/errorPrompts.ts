@@ -51,6 +51,14 @@ let promptShown = false;
 const prompted = new Set<string>();
 let installed = false;
 
+/** Test hook: forgets the host, the prompts shown and the install, as a page load does. */
+export function __reloadErrorPrompts(): void {
+  host = null;
+  promptShown = false;
+  prompted.clear();
+  installed = false;
+}
+
 /** Connects the prompts to the guidance state of the page. */
 export function connectErrorPrompts(next: ErrorPromptHost): void {
   host = next;

@@ -5,10 +5,11 @@ import {
   reserveKeepaliveBytes,
   sendKeepalive,
 } from '../api/keepaliveBudget';
+import * as reporting from './errorReporting';
 
 async function fresh() {
-  vi.resetModules();
-  return import('./errorReporting');
+  reporting.__reloadErrorReporting();
+  return reporting;
 }
 
 describe('reportError', () => {

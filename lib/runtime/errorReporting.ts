@@ -63,6 +63,19 @@ let listenersInstalled = false;
 let flushTimer: ReturnType<typeof setTimeout> | null = null;
 let host: ErrorReportingHost | null = null;
 
+/**
+ * Test hook: forgets the queued reports, their flush, the report listeners and the host, as
+ * this module's load leaves them. The window's listeners stay, as they are installed once.
+ */
+export function __reloadErrorReporting(): void {
+  queue.length = 0;
+  byFingerprint.clear();
+  listeners.clear();
+  host = null;
+  if (flushTimer) clearTimeout(flushTimer);
+  flushTimer = null;
+}
+
 /** Connects the reporter to the storage mode and the keepalive budget of the page. */
 export function connectErrorReporting(next: ErrorReportingHost): void {
   host = next;

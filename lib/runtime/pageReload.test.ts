@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setupFakeClock } from '../../test/fakeClock';
+import * as flush from './editorFlush';
+import * as lazy from './lazyLoad';
+import * as reload from './pageReload';
 
-// Module state (the "reload started" flag) lives per page, so every test loads fresh modules.
+// Module state (the "reload started" flag) lives per page, so every test forgets it as a page load does.
 async function freshModules() {
-  vi.resetModules();
-  const reload = await import('./pageReload');
-  const lazy = await import('./lazyLoad');
-  const flush = await import('./editorFlush');
+  reload.__reloadPageReload();
+  flush.__reloadEditorFlush();
+  vi.restoreAllMocks();
   const reloadSpy = vi.spyOn(reload.pageControl, 'reload').mockImplementation(() => {});
   return { ...reload, ...lazy, ...flush, reloadSpy };
 }

@@ -16,6 +16,11 @@ export const pageControl = {
 let reloadStarted = false;
 const reloadMark = sessionValue(CHUNK_RELOAD_KEY);
 
+/** Test hook: forgets that a reload was started, as a page load does. */
+export function __reloadPageReload(): void {
+  reloadStarted = false;
+}
+
 /**
  * Reloads the page at most once per minute for a failed module load.
  * True when a reload is under way (started now or before); false when one was made within the last minute.

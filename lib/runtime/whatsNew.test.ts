@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
+import { reloadPageFacts } from '../../test/pageFacts';
+import * as whatsNewModule from './whatsNew';
 import { compareVersions, nextWhatsNewState, releasesBetween, whatsNewReleases } from './whatsNew';
 import type { WhatsNewState } from './whatsNew';
 
@@ -7,13 +9,13 @@ afterEach(() => {
   uninstallFakeBridge();
 });
 
-/** A fresh copy of the module on a desktop host running `version` (null: the web). */
+/** The module as a page load leaves it, on a desktop host running `version` (null: the web). */
 async function startOn(version: string | null) {
   if (version !== null) installFakeBridge({ platform: 'darwin', version });
-  vi.resetModules();
-  const whatsNew = await import('./whatsNew');
-  whatsNew.initWhatsNew();
-  return whatsNew;
+  reloadPageFacts();
+  whatsNewModule.__reloadWhatsNew();
+  whatsNewModule.initWhatsNew();
+  return whatsNewModule;
 }
 
 const versionsOf = (releases: { version: string }[]) => releases.map((release) => release.version);

@@ -199,6 +199,12 @@ export function initWhatsNew(): void {
   writeJson(WHATS_NEW_KEY, current);
 }
 
+/** Test hook: forgets the state worked out at start, as a page load does. */
+export function __reloadWhatsNew(): void {
+  current = null;
+  initialised = false;
+}
+
 /** The state worked out at start; null on the web. */
 export function whatsNewState(): WhatsNewState | null {
   return current;

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFetchDouble, reply, type FetchDouble } from '../../test/fetchDouble';
+import { reloadPageFacts } from '../../test/pageFacts';
+import { __reloadClockSkew } from '../api/clock';
+import * as liveSocket from './liveSocket';
 import type { SocketEvent } from './liveSocket';
 
-// Each test loads the session and the client afresh, so no token survives from an earlier test.
-const load = () => import('./liveSocket');
+// Each test reads the session's store again, so no token survives from an earlier test.
+const load = async () => liveSocket;
 
 function jwt(payload: Record<string, unknown>): string {
   return `h.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.s`;
@@ -48,7 +51,8 @@ class FakeSocket {
 let net: FetchDouble;
 
 beforeEach(() => {
-  vi.resetModules();
+  reloadPageFacts();
+  __reloadClockSkew();
   FakeSocket.made = [];
   net = installFetchDouble();
   // The build has no server address in tests: the page's own origin stands in.

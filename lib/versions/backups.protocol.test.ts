@@ -9,6 +9,9 @@ import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
 import type { FakeBridge, FakeBridgeOptions } from '../../test/fakeBridge';
 import { script } from '../../test/scriptBuilders';
 import type { SessionUser } from '../account/session';
+import { reloadSyncPage } from '../../test/syncPage';
+import * as session from '../account/session';
+import * as versions from './index';
 
 let server: DevServer;
 let api: ReturnType<typeof testApi>;
@@ -39,11 +42,9 @@ interface Setting {
 async function page({ host, mode, signedIn, bridge: options }: Setting) {
   const bridge: FakeBridge | null = host === 'desktop' ? installFakeBridge(options) : null;
   localStorage.setItem('vq_storage_mode', mode);
-  vi.resetModules();
-  const versions = await import('./index');
+  reloadSyncPage();
   const account = signedIn ? await api.signUp() : null;
   if (account) {
-    const session = await import('../account/session');
     session.persistSignIn(account.accessToken, account.refreshToken, account.user as SessionUser);
   }
   return { versions, bridge: bridge as FakeBridge, token: account?.accessToken ?? '' };

@@ -3,7 +3,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { testApi } from '../../../devserver/testApi';
 import { routeRelativeFetchTo } from '../../../test/devserverFetch';
+import { reloadPageFacts } from '../../../test/pageFacts';
+import * as session from '../../account/session';
 import type { SessionUser } from '../../account/session';
+import * as runtime from '../../runtime';
+import { __reloadErrorReporting } from '../../runtime/errorReporting';
+import { __reloadClockSkew } from '../clock';
+import * as apiModule from '../index';
 
 let server: DevServer;
 let api: ReturnType<typeof testApi>;
@@ -30,14 +36,13 @@ afterEach(() => {
 });
 
 async function page(signedIn: boolean) {
-  vi.resetModules();
+  reloadPageFacts();
+  __reloadClockSkew();
+  __reloadErrorReporting();
   const account = signedIn ? await api.signUp() : null;
   if (account) {
-    const session = await import('../../account/session');
     session.persistSignIn(account.accessToken, account.refreshToken, account.user as SessionUser);
   }
-  const apiModule = await import('../index');
-  const runtime = await import('../../runtime');
   return { api: apiModule, runtime, account };
 }
 

@@ -4,7 +4,11 @@ import { startDevServer, type DevServer } from '../../../devserver/server';
 import { NO_AI_MESSAGE } from '../../../devserver/voice';
 import { testApi } from '../../../devserver/testApi';
 import { routeRelativeFetchTo } from '../../../test/devserverFetch';
+import { reloadPageFacts } from '../../../test/pageFacts';
+import * as session from '../../account/session';
 import type { SessionUser } from '../../account/session';
+import { __reloadClockSkew } from '../clock';
+import * as speechCalls from './speech';
 
 let server: DevServer;
 let api: ReturnType<typeof testApi>;
@@ -24,14 +28,14 @@ afterEach(() => {
 });
 
 async function speech(signedIn: boolean) {
-  vi.resetModules();
+  reloadPageFacts();
+  __reloadClockSkew();
   vi.stubGlobal('location', { href: 'https://app.example/#/p1/script', hash: '#/p1/script' });
   if (signedIn) {
     const account = await api.signUp();
-    const session = await import('../../account/session');
     session.persistSignIn(account.accessToken, account.refreshToken, account.user as SessionUser);
   }
-  return import('./speech');
+  return speechCalls;
 }
 
 const LINE = { text: 'He is late again.', voice: 'Kore', language: '' };

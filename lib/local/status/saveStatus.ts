@@ -203,6 +203,12 @@ function feedStoreHealth(health: unknown): void {
   saveStatusStore.getState().setDiskHealth(health.ok, code);
 }
 
+/** Test hook: the save status as a page starts, following no store's health yet. */
+export function __reloadSaveStatus(): void {
+  watchingStoreHealth = false;
+  saveStatusStore.setState(saveStatusStore.getInitialState(), true);
+}
+
 /** Follows the desktop store's health into `diskError`; once per page, and only in the desktop host. */
 export function watchDesktopStoreHealth(): void {
   if (watchingStoreHealth || !isDesktopHost) return;

@@ -27,8 +27,11 @@ interface OfflineBridge {
 }
 
 // The host injects its bridge before the page's scripts run, so it is read once, here.
-const hostBridge: OfflineBridge | undefined =
-  typeof window !== 'undefined' && window.bridge ? (window.bridge as OfflineBridge) : undefined;
+let hostBridge: OfflineBridge | undefined = readHostBridge();
+
+function readHostBridge(): OfflineBridge | undefined {
+  return typeof window !== 'undefined' && window.bridge ? (window.bridge as OfflineBridge) : undefined;
+}
 
 let offlineModeApplied: Promise<void> = Promise.resolve();
 
@@ -144,6 +147,17 @@ export function isOfflineMode(): boolean {
 /** Settles when the host has answered the last switch of its network block (at once when none was asked). */
 export function whenOfflineModeApplied(): Promise<void> {
   return offlineModeApplied;
+}
+
+/**
+ * Test hook: reads the host's bridge and the stored mode and choice again and applies the mode,
+ * as a page load does.
+ */
+export function __reloadStorageMode(): void {
+  hostBridge = readHostBridge();
+  offlineModeApplied = Promise.resolve();
+  storageModeStore.setState({ mode: readStorageMode(), chosen: readChosen() });
+  applyStorageMode(storageModeStore.getState().mode);
 }
 
 applyStorageMode(storageModeStore.getState().mode);

@@ -144,7 +144,16 @@ export function createBridgeStore(bridge: DesktopBridge): LocalStore {
 }
 
 /** This device's store: the host's when the page runs in the desktop host, else the browser database. */
-export const localStore: LocalStore = hostBridge ? createBridgeStore(hostBridge) : createIdbStore();
+export let localStore: LocalStore = pickLocalStore();
+
+/** Test hook: picks this device's store again from the host facts, as a page load does. */
+export function __reloadLocalStore(): void {
+  localStore = pickLocalStore();
+}
+
+function pickLocalStore(): LocalStore {
+  return hostBridge ? createBridgeStore(hostBridge) : createIdbStore();
+}
 
 /** The bin kept in the browser database, restoring through the given store calls. */
 function createIdbBin(

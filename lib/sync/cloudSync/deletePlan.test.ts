@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFetchDouble, reply } from '../../../test/fetchDouble';
 import type { FetchDouble } from '../../../test/fetchDouble';
-import { freshPageEngine } from '../../../test/freshEngine';
 import { script } from '../../../test/scriptBuilders';
-import { readStorageMode, storageModeStore } from '../../local/status';
-import { platform } from '../../platform';
-import * as syncState from '../syncState';
-import * as roles from '../projectRoles';
-import * as cloud from './index';
 import { deletePlan } from './deletePlan';
+import { reloadSyncPage } from '../../../test/syncPage';
+import { platform } from '../../platform';
+import * as roles from '../projectRoles';
+import * as syncState from '../syncState';
+import * as cloud from './index';
 
 const SIGNED_IN = { vq_access: 'h.e30.s', vq_refresh: 'refresh-1', vq_user: '{"id":"u1"}' };
 
@@ -17,9 +16,7 @@ let api: FetchDouble;
 async function page({ signedIn = true, mode = 'sync' } = {}) {
   if (signedIn) for (const [key, value] of Object.entries(SIGNED_IN)) localStorage.setItem(key, value);
   localStorage.setItem('vq_storage_mode', mode);
-  storageModeStore.setState({ mode: readStorageMode() });
-  roles.teamDataStore.setState(roles.teamDataStore.getInitialState(), true);
-  freshPageEngine();
+  reloadSyncPage();
   return { cloud, platform, syncState, roles };
 }
 

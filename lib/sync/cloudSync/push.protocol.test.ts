@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { routeRelativeFetchTo } from '../../../test/devserverFetch';
-import { freshPageEngine } from '../../../test/freshEngine';
 import { script } from '../../../test/scriptBuilders';
+import { reloadSyncPage } from '../../../test/syncPage';
 import * as account from '../../account/accountCalls';
 import * as projects from '../../api/endpoints/projects';
-import { readStorageMode, saveStatusStore, storageModeStore } from '../../local/status';
+import * as idb from '../../local/store/idb';
 import * as recordIds from '../../model/recordIds';
 import { platform } from '../../platform';
 import { toast } from '../../runtime/toast';
@@ -47,9 +47,7 @@ afterEach(() => {
 
 /** A freshly loaded page, signed in to a new account of the development backend. */
 async function signedInPage() {
-  storageModeStore.setState({ mode: readStorageMode() });
-  saveStatusStore.setState(saveStatusStore.getInitialState(), true);
-  freshPageEngine();
+  reloadSyncPage();
   const email = `writer-${Math.random().toString(36).slice(2)}@example.test`;
   await account.registerAccount(email, 'long enough password', 'Ana Writer', null);
   await account.verifyEmail(server.mailbox.lastTo(email, 'verify')?.token as string);
@@ -112,7 +110,7 @@ describe('pushing to the development backend', () => {
       expect((await page.platform.scripts.load(id))?.story).toBe(kept);
       const server = await page.projects.fetchParts(id, null, ['story']);
       expect(server.parts.story.content).toBe(kept);
-      const bin = await (await import('../../local/store/idb')).idbGetRecycle();
+      const bin = await idb.idbGetRecycle();
       expect(bin.map((entry) => entry.scriptData.story)).toEqual([binned]);
       if (offsetMs > 0) expect(bin[0].id).toBe(page.recordIds.conflictIdFor(id, serverTime * 1000));
       else expect(page.toast.warning).toHaveBeenCalledTimes(1);

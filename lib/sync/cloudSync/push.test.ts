@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, installFetchDouble, networkFailure, reply } from '../../../test/fetchDouble';
 import type { FetchDouble } from '../../../test/fetchDouble';
-import { freshPageEngine } from '../../../test/freshEngine';
 import { script } from '../../../test/scriptBuilders';
-import { readStorageMode, saveStatusStore, storageModeStore } from '../../local/status';
+import { reloadSyncPage } from '../../../test/syncPage';
+import { useSaveStatusStore } from '../../../stores/saveStatusStore';
 import { platform } from '../../platform';
 import { toast } from '../../runtime/toast';
-import { useSaveStatusStore } from '../../../stores/saveStatusStore';
-import { teamDataStore } from '../projectRoles';
 import * as cloud from './index';
 import { __deferredPullIds } from './push';
 
@@ -23,10 +21,7 @@ let api: FetchDouble;
 /** The page's sync modules, freshly loaded, signed in with cloud sync on. */
 async function page() {
   for (const [key, value] of Object.entries(SIGNED_IN)) localStorage.setItem(key, value);
-  storageModeStore.setState({ mode: readStorageMode() });
-  saveStatusStore.setState(saveStatusStore.getInitialState(), true);
-  teamDataStore.setState(teamDataStore.getInitialState(), true);
-  freshPageEngine();
+  reloadSyncPage();
   return {
     cloud,
     deferredPullIds: __deferredPullIds,
@@ -192,10 +187,7 @@ describe('push failures', () => {
     await writeSyncState({ id: 's', seq: 1, versions: {}, hashes: {}, shared: true });
     // Someone else keeps writing the project info: the resend meets a conflict again.
     const theirs = { content: { title: 'Theirs' }, version: 5, updatedAt: 1, updatedBy: 'u2' };
-    api.route(
-      'PUT /api/scripts/s/parts',
-      reply(200, { applied: {}, deleted: [], conflicts: { meta: theirs }, tooBig: [] }),
-    );
+    api.route('PUT /api/scripts/s/parts', reply(200, { applied: {}, deleted: [], conflicts: { meta: theirs }, tooBig: [] }));
     await p.platform.scripts.save(script({ id: 's' }));
     await vi.advanceTimersByTimeAsync(3_000);
     await settle(() => p.status.getState().syncStatus === 'pending');

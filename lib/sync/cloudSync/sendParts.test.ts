@@ -3,19 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFetchDouble, reply } from '../../../test/fetchDouble';
 import type { FetchDouble, RecordedRequest } from '../../../test/fetchDouble';
 import { seededRandom } from '../../../test/random';
-import { freshPageEngine } from '../../../test/freshEngine';
 import { script } from '../../../test/scriptBuilders';
-import type { Character, Script } from '../../model/scriptRecord';
-import type * as PullModule from './pullParts';
-import { pullScriptPartsNow } from './pullParts';
-import * as syncStateModule from '../syncState';
-import * as syncPartsModule from '../parts/syncParts';
+import { reloadSyncPage } from '../../../test/syncPage';
+import * as idb from '../../local/store/idb';
 import * as recordIds from '../../model/recordIds';
-import { readStorageMode, saveStatusStore, storageModeStore } from '../../local/status';
+import type { Character, Script } from '../../model/scriptRecord';
 import { platform } from '../../platform';
 import { toast } from '../../runtime/toast';
-import { teamDataStore } from '../projectRoles';
+import * as syncParts from '../parts/syncParts';
+import * as syncState from '../syncState';
 import * as cloud from './index';
+import { pullScriptPartsNow } from './pullParts';
+import type * as PullModule from './pullParts';
 
 vi.mock('../../runtime/toast', () => ({
   toast: { info: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() },
@@ -36,12 +35,7 @@ let api: FetchDouble;
 
 async function page() {
   for (const [key, value] of Object.entries(SIGNED_IN)) localStorage.setItem(key, value);
-  storageModeStore.setState({ mode: readStorageMode() });
-  saveStatusStore.setState(saveStatusStore.getInitialState(), true);
-  teamDataStore.setState(teamDataStore.getInitialState(), true);
-  freshPageEngine();
-  const syncState = syncStateModule;
-  const syncParts = syncPartsModule;
+  reloadSyncPage();
   return {
     cloud,
     platform,
@@ -201,7 +195,7 @@ describe('conflicts', () => {
     expect(local?.story).toBe('my story');
     const copyId = p.recordIds.conflictIdFor('p', SERVER_TIME * 1000);
     expect(bin.map((row) => row.id)).toEqual([copyId]);
-    const [entry] = await (await import('../../local/store/idb')).idbGetRecycle();
+    const [entry] = await idb.idbGetRecycle();
     expect(entry.scriptData).toMatchObject({
       id: copyId,
       story: 'their story',
@@ -214,7 +208,7 @@ describe('conflicts', () => {
   it('takes the server text at an equal time, bins this device copy and warns for 12 s', async () => {
     const { p, settled, local, bin } = await storyConflict(0);
     expect([settled, puts().length, local?.story]).toEqual([true, 1, 'their story']);
-    const [entry] = await (await import('../../local/store/idb')).idbGetRecycle();
+    const [entry] = await idb.idbGetRecycle();
     expect([bin.length, entry.id, entry.scriptData.story]).toEqual([1, 'p', 'my story']);
     expect(p.toast.warning.mock.calls).toEqual([[`"A Film"${OTHER_DEVICE_NOTE}`, { duration: 12_000 }]]);
     const state = await p.syncState.readSyncState('p');
@@ -353,7 +347,7 @@ describe('two devices writing the same texts (seeded)', () => {
 
       expect(await p.cloud.pushScriptParts('p', local)).toBe(true);
       const live = (await p.platform.scripts.load('p')) ?? undefined;
-      const binned = (await (await import('../../local/store/idb')).idbGetRecycle()).map(
+      const binned = (await idb.idbGetRecycle()).map(
         (entry) => entry.scriptData,
       );
       const state = await p.syncState.readSyncState('p');

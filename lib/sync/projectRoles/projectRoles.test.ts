@@ -22,7 +22,9 @@ import {
   teamListKey,
   teamSeenKey,
 } from './index';
+import * as projectRoles from './index';
 import type { LoadedTeam, TeamListRow } from './index';
+import { __reloadTeamData } from './teamData';
 
 vi.mock('../../api/endpoints/projects', () => ({
   fetchParts: vi.fn(() => new Promise(() => {})),
@@ -126,21 +128,21 @@ describe('team-list keys', () => {
       'vq_team_list_u7',
       JSON.stringify({ a: { role: 'admin', memberCount: 2 }, b: { title: 'Mine' }, c: { role: 'boss' } }),
     );
-    vi.resetModules();
-    const fresh = await import('./index');
+    __reloadTeamData();
+    const fresh = projectRoles;
     expect(['a', 'b', 'c'].map((id) => fresh.projectRole(id))).toEqual(['editor', 'owner', 'viewer']);
     expect(fresh.teamDataStore.getState().list.b).toEqual(row({ title: 'Mine' }));
   });
 
   it('start from empty data when the stored list is not JSON or storage refuses reads', async () => {
     localStorage.setItem('vq_team_list_anon', '{not json');
-    vi.resetModules();
-    expect((await import('./index')).teamDataStore.getState().list).toEqual({});
+    __reloadTeamData();
+    expect(projectRoles.teamDataStore.getState().list).toEqual({});
     const { local } = installMemoryStorage();
     local.setItem('vq_team_list_anon', JSON.stringify({ a: { role: 'viewer' } }));
     local.refuseReads = true;
-    vi.resetModules();
-    expect((await import('./index')).projectRole('a')).toBe('owner');
+    __reloadTeamData();
+    expect(projectRoles.projectRole('a')).toBe('owner');
   });
 });
 

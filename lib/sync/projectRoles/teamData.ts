@@ -73,14 +73,24 @@ export interface TeamDataState {
   decided: DecidedSubmission[];
 }
 
-export const teamDataStore = createStore<TeamDataState>()(() => ({
-  list: listRowsOf(readStoredJson<unknown>(teamListKey(), {})),
-  teams: {},
-  activitySeenAt: seenTimesOf(readStoredJson<unknown>(teamSeenKey(), {})),
-  decidedSeen: decidedMarksOf(readStoredJson<unknown>(teamDecidedSeenKey(), [])),
-  submissions: {},
-  decided: [],
-}));
+export const teamDataStore = createStore<TeamDataState>()(() => storedTeamData());
+
+/** The team data a page starts from: the user's stored list, seen times and seen decisions. */
+function storedTeamData(): TeamDataState {
+  return {
+    list: listRowsOf(readStoredJson<unknown>(teamListKey(), {})),
+    teams: {},
+    activitySeenAt: seenTimesOf(readStoredJson<unknown>(teamSeenKey(), {})),
+    decidedSeen: decidedMarksOf(readStoredJson<unknown>(teamDecidedSeenKey(), [])),
+    submissions: {},
+    decided: [],
+  };
+}
+
+/** Test hook: reads the stored team data again, as a page load does. */
+export function __reloadTeamData(): void {
+  teamDataStore.setState(storedTeamData(), true);
+}
 
 /** Stored list rows as `TeamListRow`s; a row without a role is the user's own project. */
 export function listRowsOf(value: unknown): Record<string, TeamListRow> {
