@@ -5,6 +5,7 @@ import { installMemoryStorage } from '../../../test/memoryStorage';
 import { __closeIdb } from '../../local/store/idb';
 import { NetTimeoutError, writeSyncState } from '../syncState';
 import type { SyncState } from '../syncState';
+import { __reloadTeamData } from './teamData';
 import {
   isAutoRowsOnlyChange,
   isEmptyPart,
@@ -126,21 +127,20 @@ describe('team-list keys', () => {
       'vq_team_list_u7',
       JSON.stringify({ a: { role: 'admin', memberCount: 2 }, b: { title: 'Mine' }, c: { role: 'boss' } }),
     );
-    vi.resetModules();
-    const fresh = await import('./index');
-    expect(['a', 'b', 'c'].map((id) => fresh.projectRole(id))).toEqual(['editor', 'owner', 'viewer']);
-    expect(fresh.teamDataStore.getState().list.b).toEqual(row({ title: 'Mine' }));
+    __reloadTeamData();
+    expect(['a', 'b', 'c'].map((id) => projectRole(id))).toEqual(['editor', 'owner', 'viewer']);
+    expect(teamDataStore.getState().list.b).toEqual(row({ title: 'Mine' }));
   });
 
   it('start from empty data when the stored list is not JSON or storage refuses reads', async () => {
     localStorage.setItem('vq_team_list_anon', '{not json');
-    vi.resetModules();
-    expect((await import('./index')).teamDataStore.getState().list).toEqual({});
+    __reloadTeamData();
+    expect(teamDataStore.getState().list).toEqual({});
     const { local } = installMemoryStorage();
     local.setItem('vq_team_list_anon', JSON.stringify({ a: { role: 'viewer' } }));
     local.refuseReads = true;
-    vi.resetModules();
-    expect((await import('./index')).projectRole('a')).toBe('owner');
+    __reloadTeamData();
+    expect(projectRole('a')).toBe('owner');
   });
 });
 

@@ -73,14 +73,24 @@ export interface TeamDataState {
   decided: DecidedSubmission[];
 }
 
-export const teamDataStore = createStore<TeamDataState>()(() => ({
-  list: listRowsOf(readStoredJson<unknown>(teamListKey(), {})),
-  teams: {},
-  activitySeenAt: seenTimesOf(readStoredJson<unknown>(teamSeenKey(), {})),
-  decidedSeen: decidedMarksOf(readStoredJson<unknown>(teamDecidedSeenKey(), [])),
-  submissions: {},
-  decided: [],
-}));
+/** The team data a page starts from: the user's stored list, seen times and decided marks. */
+function storedTeamData(): TeamDataState {
+  return {
+    list: listRowsOf(readStoredJson<unknown>(teamListKey(), {})),
+    teams: {},
+    activitySeenAt: seenTimesOf(readStoredJson<unknown>(teamSeenKey(), {})),
+    decidedSeen: decidedMarksOf(readStoredJson<unknown>(teamDecidedSeenKey(), [])),
+    submissions: {},
+    decided: [],
+  };
+}
+
+export const teamDataStore = createStore<TeamDataState>()(storedTeamData);
+
+/** Test hook: starts the team data again from storage, as a page load does. */
+export function __reloadTeamData(): void {
+  teamDataStore.setState(storedTeamData(), true);
+}
 
 /** Stored list rows as `TeamListRow`s; a row without a role is the user's own project. */
 export function listRowsOf(value: unknown): Record<string, TeamListRow> {
