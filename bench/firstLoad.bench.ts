@@ -9,8 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, type Rolldown } from 'vite';
 import { startDevServer } from '../devserver/server';
+import { testApi } from '../devserver/testApi';
 import { launchBrowser } from '../e2e/browser';
-import { medianOf, printResult } from './harness';
+import { benchRounds, medianOf, printResult } from './harness';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SAMPLES = 15;
@@ -27,6 +28,17 @@ const WATCH_FORM = `(() => {
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 })()`;
+
+// The same for a signed-in writer's home: when its greeting for a writer with no project shows.
+const HOME_TEXT = 'Open or create a script to get started';
+const WATCH_HOME = `(() => {
+  const seen = () => {
+    if (window.__homeShownAt !== undefined) return;
+    if (document.body?.textContent?.includes(${JSON.stringify(HOME_TEXT)})) window.__homeShownAt = performance.now();
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+const PASSWORD = 'a long enough password';
 
 const outDir = await mkdtemp(join(tmpdir(), 'bench-first-load-'));
 try {
@@ -102,6 +114,37 @@ try {
       name: `sign-in form shown after navigation, cold (n = ${SAMPLES}, slowest ${Math.max(...shown).toFixed(0)} ms)`,
       medianMs: medianOf(shown),
       budgetMs: FORM_BUDGET_MS,
+    });
+
+    // A signed-in start: each sample signs in through the form, empties the browser's cache and
+    // loads the page again, so its files come from the server and its session from storage.
+    const account = await testApi(server).signUp(PASSWORD, 'Ana Writer');
+    const home: number[] = [];
+    const homeRounds = benchRounds(SAMPLES, WARMUP);
+    for (let i = 0; i < homeRounds.warmup + homeRounds.samples; i += 1) {
+      const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+      try {
+        await context.addInitScript(() => localStorage.setItem('vq_storage_mode_chosen', '1'));
+        await context.addInitScript(WATCH_HOME);
+        const page = await context.newPage();
+        await page.goto(`${server.url}/`);
+        await page.getByLabel('Email', { exact: true }).fill(account.email);
+        await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+        await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+        await page.getByText(HOME_TEXT).waitFor();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.clearBrowserCache');
+        await page.goto(`${server.url}/`);
+        await page.waitForFunction(() => (window as { __homeShownAt?: number }).__homeShownAt !== undefined);
+        const at = (await page.evaluate('window.__homeShownAt')) as number;
+        if (i >= homeRounds.warmup) home.push(at);
+      } finally {
+        await context.close();
+      }
+    }
+    printResult('firstLoad', {
+      name: `signed-in home shown after navigation, empty cache (n = ${homeRounds.samples}, slowest ${Math.max(...home).toFixed(0)} ms)`,
+      medianMs: medianOf(home),
     });
   } finally {
     await browser.close();

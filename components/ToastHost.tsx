@@ -1,12 +1,16 @@
 import { useEffect, useState } from 'react';
 import type { Toaster as LibraryToaster } from 'sonner';
-import { loadToastLibrary, toastLibraryLoaded } from '../lib/runtime';
+import { loadToastLibrary, runWhenIdle, toastLibraryLoaded } from '../lib/runtime';
 
 const TOAST_OPTIONS = { style: { fontSize: '12px' } };
+/** The library loads in the first quiet moment after the first screen, at the latest this long after it. */
+export const TOAST_LIBRARY_IDLE_MS = 2_000;
+const NO_IDLE_CALLBACKS_MS = 300;
 
 /**
- * The toasts' place at the bottom right. The toast library loads as the page mounts, after the
- * first screen's code; toasts asked for before it lands show when it does.
+ * The toasts' place at the bottom right. The toast library loads in the first quiet moment after
+ * the first screen (or at once for a toast asked for before); toasts asked for before it lands
+ * show when it does.
  */
 export function ToastHost() {
   const [Toaster, setToaster] = useState<typeof LibraryToaster | null>(null);
@@ -15,7 +19,11 @@ export function ToastHost() {
     void toastLibraryLoaded.then((module) => {
       if (mounted) setToaster(() => module.Toaster);
     });
-    loadToastLibrary().catch(() => undefined);
+    runWhenIdle(
+      () => void loadToastLibrary().catch(() => undefined),
+      TOAST_LIBRARY_IDLE_MS,
+      NO_IDLE_CALLBACKS_MS,
+    );
     return () => {
       mounted = false;
     };
