@@ -1,9 +1,9 @@
 /**
  * A fake desktop bridge for tests: `platform`, `version`, the three session channels over an
  * in-memory refresh token, `auth.setUser`, `app.setOfflineMode`, and optionally `auth.googleOAuth`. Every call is
- * recorded. Modules that read the bridge when they load must be imported after `installFakeBridge`
- * (with `vi.resetModules()` before a dynamic import), unless the test calls `reloadPageFacts`
- * (`test/pageFacts`) after installing and after removing it.
+ * recorded. Modules read the bridge when they load: a test that installs or removes it calls
+ * `reloadPageFacts` (`test/pageFacts`), or `reloadSyncPage` (`test/syncPage`) where saving and
+ * syncing take part, rather than loading the modules afresh.
  *
  * The host's store side is modelled in memory: `scripts` over a map of live projects, `recycle`
  * over a bin that keeps a colliding copy under its conflict id, `versions` over a shelf of kept
