@@ -67,10 +67,12 @@ async function createHarnessServer(proxyTo: string | undefined): Promise<ViteDev
       // The shared server transforms the harness page's tree while the first files start.
       warmup: proxyTo ? undefined : { clientFiles: ['./e2e/harness/harness.ts'] },
     },
-    // React and the editor's React binding ship CommonJS: pre-bundle them up front, so no discovery reloads the page during a test.
+    // React, the editor's React binding and the graph canvas's compiler runtime ship CommonJS: pre-bundle
+    // them up front, so no discovery reloads the page during a test.
     optimizeDeps: {
       noDiscovery: true,
       include: [
+        'react-compiler-runtime',
         'react',
         'react-dom',
         'react-dom/client',
