@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build, preview, type Rolldown } from 'vite';
+import { preview, type Rolldown } from 'vite';
+import { productionBuild } from './productionBuild';
 import { launchBrowser } from '../e2e/browser';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -14,7 +15,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
  */
 async function serveBuiltPage(entryModule: string): Promise<{ url: string; close: () => Promise<void> }> {
   const outDir = await mkdtemp(join(tmpdir(), 'bench-page-'));
-  const output = (await build({
+  const output = (await productionBuild({
     configFile: join(ROOT, 'vite.config.ts'),
     root: ROOT,
     logLevel: 'error',

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build, type Rolldown } from 'vite';
+import type { Rolldown } from 'vite';
+import { productionBuild } from './productionBuild';
 import { startDevServer } from '../devserver/server';
 import { testApi } from '../devserver/testApi';
 import { launchBrowser } from '../e2e/browser';
@@ -41,20 +42,12 @@ const WATCH_HOME = `(() => {
 const PASSWORD = 'a long enough password';
 
 const outDir = await mkdtemp(join(tmpdir(), 'bench-first-load-'));
-// The build a writer gets: a bench that ran before in this process may have started a dev server,
-// which leaves NODE_ENV at "development", and the build would then bundle React's development copy.
-const nodeEnv = process.env.NODE_ENV;
-process.env.NODE_ENV = 'production';
 try {
-  const output = (await build({
+  const output = (await productionBuild({
     configFile: join(ROOT, 'vite.config.ts'),
     root: ROOT,
-    mode: 'production',
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, sourcemap: false },
-  }).finally(() => {
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
   })) as Rolldown.RolldownOutput;
   const entry = output.output.find((file) => file.type === 'chunk' && file.isEntry);
   if (!entry) throw new Error('The build made no entry chunk.');

@@ -7,7 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { productionBuild } from './productionBuild';
 import { startDevServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/browser';
 import type { BrowserEnvironment } from '../e2e/environment';
@@ -85,7 +85,7 @@ await inHarnessPage(async (page) => {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const outDir = await mkdtemp(join(tmpdir(), 'bench-open-'));
   try {
-    await build({
+    await productionBuild({
       configFile: join(root, 'vite.config.ts'),
       root,
       logLevel: 'error',
