@@ -10,6 +10,7 @@ import { readCanvasData } from '../lib/canvas';
 import { viewportKey } from '../lib/canvas/board/viewport';
 import type { BoardViewport } from '../lib/canvas/board/viewport';
 import { useStoryCanvasStore } from '../stores/storyCanvasStore';
+import { startPaintProbe } from './paintProbe';
 
 const SCRIPT_ID = 'bench-script';
 const CANVAS_ID = 'bench-canvas';
@@ -44,38 +45,22 @@ function mountCanvas(json: string, view: BoardViewport): void {
   );
 }
 
-/**
- * Starts the probe: for every event of `type`, the time from the event's own stamp to a task posted
- * from the next animation frame, which runs once that frame's layout and paint are done.
- */
+/** Starts the probe of `startPaintProbe`, with the frames the page draws meanwhile, for its frame rate. */
 function startProbe(type: string): { samples: number[]; frames: number[]; stop: () => void } {
-  const samples: number[] = [];
+  const probe = startPaintProbe(type);
   const frames: number[] = [];
   let running = true;
-  const onEvent = (event: Event) => {
-    const stamp = event.timeStamp;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        samples.push(performance.now() - stamp);
-        channel.port1.close();
-      };
-      channel.port2.postMessage(null);
-    });
-  };
-  // The frames the page drew meanwhile, for its frame rate.
   const tick = (time: number) => {
     frames.push(time);
     if (running) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-  window.addEventListener(type, onEvent, true);
   return {
-    samples,
+    samples: probe.samples,
     frames,
     stop: () => {
       running = false;
-      window.removeEventListener(type, onEvent, true);
+      probe.stop();
     },
   };
 }

@@ -10,6 +10,7 @@ import { ScreenplayEditor } from '../components/ScreenplayEditor/ScreenplayEdito
 import type { Script } from '../lib/model';
 import { useEditorUiStore } from '../stores/editorUiStore';
 import { useScriptStore } from '../stores/scriptStore';
+import { startPaintProbe } from './paintProbe';
 
 /** Opens the project and mounts the screenplay page in a column as tall as the window. */
 function mountScreenplay(record: Script): void {
@@ -32,26 +33,8 @@ function screenplayEditor(): Editor {
   return dom.editor;
 }
 
-/**
- * Starts the probe: for every keydown, the time from the event's own stamp to a task posted from
- * the next animation frame, which runs once that frame's layout and paint are done.
- */
-function startProbe(): { samples: number[]; stop: () => void } {
-  const samples: number[] = [];
-  const onKey = (event: KeyboardEvent) => {
-    const stamp = event.timeStamp;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        samples.push(performance.now() - stamp);
-        channel.port1.close();
-      };
-      channel.port2.postMessage(null);
-    });
-  };
-  window.addEventListener('keydown', onKey, true);
-  return { samples, stop: () => window.removeEventListener('keydown', onKey, true) };
-}
+/** Starts the probe of `startPaintProbe` on every keydown. */
+const startProbe = (): { samples: number[]; stop: () => void } => startPaintProbe('keydown');
 
 const typingBench = { mountScreenplay, screenplayEditor, startProbe, useEditorUiStore, useScriptStore };
 

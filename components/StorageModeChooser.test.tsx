@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
-import { reloadSyncPage } from '../test/syncPage';
+import { freshPageEngine } from '../test/freshEngine';
 import { platform } from '../lib/platform';
 import type { StoreSecurityStatus } from '../lib/platform';
 import { useStorageModeStore } from '../stores/storageModeStore';
@@ -23,7 +23,7 @@ async function mount({
   security = null as StoreSecurityStatus | null,
 } = {}) {
   if (desktop) installFakeBridge();
-  reloadSyncPage();
+  freshPageEngine();
   vi.spyOn(platform.scripts, 'storeSecurityStatus').mockResolvedValue(security);
   const onDone = vi.fn();
   const host = document.createElement('div');

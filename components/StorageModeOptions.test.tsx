@@ -11,7 +11,7 @@ import { useStorageModeStore } from '../stores/storageModeStore';
 import type { StorageMode } from '../stores/storageModeStore';
 import { script } from '../test/scriptBuilders';
 import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
-import { reloadSyncPage } from '../test/syncPage';
+import { freshPageEngine } from '../test/freshEngine';
 import { StorageModeOptions } from './StorageModeOptions';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -49,7 +49,7 @@ async function mount({
   const host = desktop
     ? installFakeBridge({ offline: mode === 'offline', ...(security ? { securityStatus: security } : {}) })
     : undefined;
-  reloadSyncPage();
+  freshPageEngine();
   vi.spyOn(platform.scripts, 'listAll').mockResolvedValue(projects);
   cloud.syncAll.mockImplementation(async (list: readonly Script[]) => ({
     total: list.length,

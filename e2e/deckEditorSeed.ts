@@ -5,18 +5,13 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testApi } from '../devserver/testApi';
 import type { setupBrowserEnvironment } from './environment';
-import { signInNewWriter } from './writers';
+import { newWriterWithScript } from './writers';
 
 type Environment = ReturnType<typeof setupBrowserEnvironment>;
 
 export async function openSeededDeck(env: Environment, deck: unknown, name = 'Night Pitch') {
-  const writer = await signInNewWriter(env, { width: 1400, height: 900 });
+  const { projectId, ...writer } = await newWriterWithScript(env, { width: 1400, height: 900 });
   const { page, account } = writer;
-  await page.getByText('Open or create a script to get started').waitFor();
-  await page.getByRole('button', { name: 'File' }).click();
-  await page.getByRole('menuitem', { name: /New script/ }).click();
-  await page.locator('.screenplay-surface').waitFor();
-  const projectId = (await page.evaluate(() => location.hash)).split('/')[1]!;
   const posted = await testApi(env.server).call('POST', '/api/decks', {
     token: account.accessToken,
     body: { script_id: projectId, name, data: deck },

@@ -3,23 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { testApi } from '../devserver/testApi';
 import { setupBrowserEnvironment } from './environment';
 import { shot } from './shots';
-import { signInNewWriter } from './writers';
+import { newWriterWithScript } from './writers';
 
 // The story canvas board in the built page against the development backend: the first canvas is
 // created from the empty screen; a seeded canvas opens fitted, its cards are dragged and deleted
 // with their connections, undone, zoomed, and the place and the view survive a reload.
 const env = setupBrowserEnvironment();
 
-async function writerWithScript() {
-  const writer = await signInNewWriter(env, { width: 1280, height: 800 });
-  const { page } = writer;
-  await page.getByText('Open or create a script to get started').waitFor();
-  await page.getByRole('button', { name: 'File' }).click();
-  await page.getByRole('menuitem', { name: /New script/ }).click();
-  await page.locator('.screenplay-surface').waitFor();
-  const projectId = (await page.evaluate(() => location.hash)).split('/')[1]!;
-  return { ...writer, projectId };
-}
+const writerWithScript = () => newWriterWithScript(env, { width: 1280, height: 800 });
 
 const card = (page: Page, title: string) => page.locator('.react-flow__node', { hasText: title });
 const zoomOf = (page: Page) =>

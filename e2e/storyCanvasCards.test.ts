@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { testApi } from '../devserver/testApi';
 import { setupBrowserEnvironment } from './environment';
 import { shot } from './shots';
-import { signInNewWriter } from './writers';
+import { newWriterWithScript } from './writers';
 
 // Adding and connecting on the story canvas in the built page: a character from the empty-canvas
 // hint, a text card placed with a click, a connection drawn between them and described in the
@@ -11,13 +11,8 @@ import { signInNewWriter } from './writers';
 const env = setupBrowserEnvironment();
 
 async function writerOnNewCanvas() {
-  const writer = await signInNewWriter(env, { width: 1280, height: 800 });
+  const { projectId, ...writer } = await newWriterWithScript(env, { width: 1280, height: 800 });
   const { page } = writer;
-  await page.getByText('Open or create a script to get started').waitFor();
-  await page.getByRole('button', { name: 'File' }).click();
-  await page.getByRole('menuitem', { name: /New script/ }).click();
-  await page.locator('.screenplay-surface').waitFor();
-  const projectId = (await page.evaluate(() => location.hash)).split('/')[1]!;
   await page.evaluate((id) => (location.hash = `#/${id}/canvas`), projectId);
   await page.getByRole('button', { name: 'Create your first canvas' }).click();
   await page.locator('.react-flow__pane').waitFor();

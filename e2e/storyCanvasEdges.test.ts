@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { testApi } from '../devserver/testApi';
 import { setupBrowserEnvironment } from './environment';
 import { shot } from './shots';
-import { signInNewWriter } from './writers';
+import { newWriterWithScript } from './writers';
 
 // The story canvas's cards and connections in the built page: a focused card shows its ring, and
 // connections are drawn (edges only draw in a real browser) around the cards in their way.
@@ -22,13 +22,8 @@ async function openSeededCanvas(
   edges: Array<Record<string, unknown>>,
   extra: Record<string, unknown> = {},
 ) {
-  const writer = await signInNewWriter(env, { width: 1280, height: 800 });
+  const { projectId, ...writer } = await newWriterWithScript(env, { width: 1280, height: 800 });
   const { page, account } = writer;
-  await page.getByText('Open or create a script to get started').waitFor();
-  await page.getByRole('button', { name: 'File' }).click();
-  await page.getByRole('menuitem', { name: /New script/ }).click();
-  await page.locator('.screenplay-surface').waitFor();
-  const projectId = (await page.evaluate(() => location.hash)).split('/')[1]!;
   const api = testApi(env.server);
   const created = await api.call('POST', '/api/story-canvases', {
     token: account.accessToken,

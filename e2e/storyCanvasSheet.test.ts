@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { testApi } from '../devserver/testApi';
 import { setupBrowserEnvironment } from './environment';
 import { shot } from './shots';
-import { signInNewWriter } from './writers';
+import { newWriterWithScript } from './writers';
 
 // Around the story canvas in the built page: the drift at its edge, a wide window's fullscreen with
 // the AI chat in a sheet and the dialogs on top, cards copied and pasted from the keyboard (also onto
@@ -35,13 +35,8 @@ type StoredCanvas = {
 
 /** A signed-in writer on the first of the seeded canvases of a new script, at 1280 × 800. */
 async function writerOnSeededCanvases(canvases: Seeded[]) {
-  const writer = await signInNewWriter(env, { width: 1280, height: 800 });
+  const { projectId, ...writer } = await newWriterWithScript(env, { width: 1280, height: 800 });
   const { page, account } = writer;
-  await page.getByText('Open or create a script to get started').waitFor();
-  await page.getByRole('button', { name: 'File' }).click();
-  await page.getByRole('menuitem', { name: /New script/ }).click();
-  await page.locator('.screenplay-surface').waitFor();
-  const projectId = (await page.evaluate(() => location.hash)).split('/')[1]!;
   const api = testApi(env.server);
   const ids: string[] = [];
   for (const canvas of canvases) {

@@ -71,6 +71,24 @@ export async function signInNewWriter(
 }
 
 /**
+ * A new account signed in as `signInNewWriter` signs one in, that has made a script from File →
+ * New script: its screenplay page is open, and `projectId` is the new project's.
+ */
+export async function newWriterWithScript(
+  env: BrowserEnvironment,
+  viewport = { width: 1200, height: 860 },
+): Promise<SignedInWriter & { projectId: string }> {
+  const writer = await signInNewWriter(env, viewport);
+  const { page } = writer;
+  await page.getByText('Open or create a script to get started').waitFor();
+  await page.getByRole('button', { name: 'File' }).click();
+  await page.getByRole('menuitem', { name: /New script/ }).click();
+  await page.locator('.screenplay-surface').waitFor();
+  const projectId = (await page.evaluate(() => location.hash)).split('/')[1]!;
+  return { ...writer, projectId };
+}
+
+/**
  * The stored screenplay (or another text field) of the one project in the signed-in writer's
  * browser database.
  */

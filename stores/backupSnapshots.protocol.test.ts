@@ -12,7 +12,7 @@ import { routeRelativeFetchTo } from '../test/devserverFetch';
 import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
 import type { FakeBridge } from '../test/fakeBridge';
 import { script } from '../test/scriptBuilders';
-import { reloadSyncPage } from '../test/syncPage';
+import { freshPageEngine } from '../test/freshEngine';
 import * as snapshots from './backupSnapshots';
 import { useEditorUiStore } from './editorUiStore';
 import { useScriptStore } from './scriptStore';
@@ -58,7 +58,7 @@ async function page({ host, mode, signedIn }: Setting) {
   localStorage.setItem('vq_storage_mode', mode);
   useScriptStore.setState(useScriptStore.getInitialState(), true);
   useEditorUiStore.setState(useEditorUiStore.getInitialState(), true);
-  reloadSyncPage();
+  freshPageEngine();
   const account = signedIn ? await api.signUp() : null;
   if (account) {
     session.persistSignIn(account.accessToken, account.refreshToken, account.user as SessionUser);

@@ -2,7 +2,7 @@
  * A fake desktop bridge for tests: `platform`, `version`, the three session channels over an
  * in-memory refresh token, `auth.setUser`, `app.setOfflineMode`, and optionally `auth.googleOAuth`. Every call is
  * recorded. Modules read the bridge when they load: a test that installs or removes it calls
- * `reloadPageFacts` (`test/pageFacts`), or `reloadSyncPage` (`test/syncPage`) where saving and
+ * `reloadPageFacts` (`test/pageFacts`), or `freshPageEngine` (`test/freshEngine`) where saving and
  * syncing take part, rather than loading the modules afresh.
  *
  * The host's store side is modelled in memory: `scripts` over a map of live projects, `recycle`

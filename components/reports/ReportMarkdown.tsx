@@ -24,6 +24,7 @@ import {
   type ReportMarkdownToken,
   type ReportMarkdownTokens,
 } from '../../lib/reportHtml';
+import { BASIC_ENTITIES } from '../../lib/model';
 import { ACCENT_CLASSES } from './accents';
 
 /** The accents of the text's label cycles, for the bold labels that no rule colours. */
@@ -221,15 +222,7 @@ export const REPORT_MARKDOWN_ELEMENTS = Object.freeze({
   a: ReportLink,
 }) satisfies Record<string, ComponentType<never>>;
 
-const ENTITIES: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  '#39': "'",
-};
+const ENTITIES: Readonly<Record<string, string>> = { ...BASIC_ENTITIES, '#39': "'" };
 
 /** Text of the renderer's tokens keeps named entities as written; the screen shows their characters. */
 function decodeEntities(text: string): string {

@@ -6,8 +6,11 @@ export type EntityNames = 'all' | 'basic';
 
 const ENTITY = /&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z][a-zA-Z0-9]*);/g;
 
-// Read in any letter case, as earlier readers did.
-const BASIC_ENTITIES: Readonly<Record<string, string>> = {
+/**
+ * The few named references the editor writes. `decodeHtmlEntities` reads them in any letter case,
+ * as earlier readers did.
+ */
+export const BASIC_ENTITIES: Readonly<Record<string, string>> = {
   amp: '&',
   lt: '<',
   gt: '>',

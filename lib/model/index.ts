@@ -86,7 +86,7 @@ export { conflictIdFor, safeId } from './recordIds';
 export { findFramework, structureFrameworks } from './structureFrameworks';
 export type { StructureFramework } from './structureFrameworks';
 export { readStructuralInterpretation } from './beatRecords';
-export { decodeHtmlEntities } from './htmlEntities';
+export { BASIC_ENTITIES, decodeHtmlEntities } from './htmlEntities';
 export type { EntityNames } from './htmlEntities';
 export {
   appendHtml,

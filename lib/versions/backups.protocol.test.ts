@@ -9,7 +9,7 @@ import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
 import type { FakeBridge, FakeBridgeOptions } from '../../test/fakeBridge';
 import { script } from '../../test/scriptBuilders';
 import type { SessionUser } from '../account/session';
-import { reloadSyncPage } from '../../test/syncPage';
+import { freshPageEngine } from '../../test/freshEngine';
 import * as session from '../account/session';
 import * as versions from './index';
 
@@ -42,7 +42,7 @@ interface Setting {
 async function page({ host, mode, signedIn, bridge: options }: Setting) {
   const bridge: FakeBridge | null = host === 'desktop' ? installFakeBridge(options) : null;
   localStorage.setItem('vq_storage_mode', mode);
-  reloadSyncPage();
+  freshPageEngine();
   const account = signedIn ? await api.signUp() : null;
   if (account) {
     session.persistSignIn(account.accessToken, account.refreshToken, account.user as SessionUser);

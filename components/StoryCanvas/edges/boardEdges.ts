@@ -17,6 +17,9 @@ export interface BoardEdges {
 
 export const BoardEdgesContext = createContext<BoardEdges | null>(null);
 
+/** What `routeInputFor` takes after the index: the two cards, their handles and the line shape. */
+type ConnectionEnds = Parameters<typeof routeInputFor> extends [ObstacleIndex, ...infer Ends] ? Ends : never;
+
 interface Kept {
   index: ObstacleIndex;
   source: string;
@@ -77,14 +80,8 @@ export class EdgeRouting {
   }
 
   /** A connection's route input; the object it had before while it compares equal. */
-  inputFor(
-    id: string,
-    source: string,
-    target: string,
-    sourceHandle: string | null | undefined,
-    targetHandle: string | null | undefined,
-    shape: LineShape,
-  ): RouteInput | null {
+  inputFor(id: string, ...ends: ConnectionEnds): RouteInput | null {
+    const [source, target, sourceHandle, targetHandle, shape] = ends;
     const index = this.staged;
     if (!index) return null;
     const kept = this.kept.get(id);
@@ -92,12 +89,10 @@ export class EdgeRouting {
       kept?.index === index &&
       kept.source === source &&
       kept.target === target &&
-      kept.sourceHandle === sourceHandle &&
-      kept.targetHandle === targetHandle &&
-      kept.shape === shape
+      sameHandlesAndShape(kept, sourceHandle, targetHandle, shape)
     )
       return kept.input;
-    const live = routeInputFor(index, source, target, sourceHandle, targetHandle, shape);
+    const live = routeInputFor(index, ...ends);
     const input = kept && routeInputsEqual(kept.input, live) ? kept.input : live;
     this.kept.set(id, { index, source, target, sourceHandle, targetHandle, shape, input });
     return input;
@@ -149,6 +144,9 @@ export interface RoutedPath {
   shape: LineShape;
   path: PathResult;
 }
+
+/** What a connection's route is worked out from: what `pathForInput` takes. */
+export type RouteRequest = Parameters<typeof pathForInput>;
 
 /** Runs `slice` later, when the page is idle, with the milliseconds it may take. */
 export type SliceScheduler = (slice: (budgetMs: number) => void) => void;
@@ -205,28 +203,17 @@ export class RouteSlices {
   }
 
   /** The worked-out route when it is for this very input, handles and shape. */
-  routeFor(
-    id: string,
-    input: RouteInput,
-    sourceHandle: string | null | undefined,
-    targetHandle: string | null | undefined,
-    shape: LineShape,
-  ): PathResult | null {
+  routeFor(id: string, ...request: RouteRequest): PathResult | null {
     const done = this.done.get(id);
-    return done && sameRequest(done, input, sourceHandle, targetHandle, shape) ? done.path : null;
+    return done && sameRequest(done, ...request) ? done.path : null;
   }
 
   /** Asks for a connection's route; one asked for earlier with another input is replaced. */
-  request(
-    id: string,
-    input: RouteInput,
-    sourceHandle: string | null | undefined,
-    targetHandle: string | null | undefined,
-    shape: LineShape,
-  ): void {
-    if (this.routeFor(id, input, sourceHandle, targetHandle, shape)) return;
+  request(id: string, ...request: RouteRequest): void {
+    if (this.routeFor(id, ...request)) return;
     const queued = this.queue.get(id);
-    if (queued && sameRequest(queued, input, sourceHandle, targetHandle, shape)) return;
+    if (queued && sameRequest(queued, ...request)) return;
+    const [input, sourceHandle, targetHandle, shape] = request;
     this.queue.set(id, { input, sourceHandle, targetHandle, shape });
     this.wake();
   }
@@ -292,15 +279,10 @@ export class RouteSlices {
 /** Whether a worked-out route is for this very input, handles and shape. */
 export function sameRequest(
   held: Omit<RoutedPath, 'path'>,
-  input: RouteInput,
-  sourceHandle: string | null | undefined,
-  targetHandle: string | null | undefined,
-  shape: LineShape,
+  ...[input, sourceHandle, targetHandle, shape]: RouteRequest
 ): boolean {
   return (
-    held.sourceHandle === sourceHandle &&
-    held.targetHandle === targetHandle &&
-    held.shape === shape &&
+    sameHandlesAndShape(held, sourceHandle, targetHandle, shape) &&
     (held.input === input || routeInputsEqual(held.input, input))
   );
 }
@@ -311,16 +293,21 @@ export function sameRequest(
  */
 export function endsUnmoved(
   held: RoutedPath,
-  input: RouteInput,
+  ...[input, sourceHandle, targetHandle, shape]: RouteRequest
+): boolean {
+  return (
+    sameHandlesAndShape(held, sourceHandle, targetHandle, shape) &&
+    sameBox(held.input.source, input.source) &&
+    sameBox(held.input.target, input.target)
+  );
+}
+
+/** Whether what a route or input was kept for has these handles and this line shape. */
+function sameHandlesAndShape(
+  held: Pick<RoutedPath, 'sourceHandle' | 'targetHandle' | 'shape'>,
   sourceHandle: string | null | undefined,
   targetHandle: string | null | undefined,
   shape: LineShape,
 ): boolean {
-  return (
-    held.sourceHandle === sourceHandle &&
-    held.targetHandle === targetHandle &&
-    held.shape === shape &&
-    sameBox(held.input.source, input.source) &&
-    sameBox(held.input.target, input.target)
-  );
+  return held.sourceHandle === sourceHandle && held.targetHandle === targetHandle && held.shape === shape;
 }

@@ -405,11 +405,7 @@ export function quickPathForInput(
 
 /** The path drawn for a connection until its route is worked out: the plain one, as while it moves. */
 export function placeholderPathForInput(
-  input: RouteInput,
-  sourceHandle: string | null | undefined,
-  targetHandle: string | null | undefined,
-  shape: LineShape,
+  ...[input, sourceHandle, targetHandle, shape]: Parameters<typeof pathForInput>
 ): PathResult {
-  const ends = edgeEndpoints(input.source, input.target, sourceHandle, targetHandle);
-  return plainEdgePath(ends.source, ends.target, input.source, input.target, shape);
+  return pathForInput({ ...input, plain: true }, sourceHandle, targetHandle, shape);
 }

@@ -3,7 +3,7 @@ import { installFetchDouble, reply } from '../../../test/fetchDouble';
 import type { FetchDouble } from '../../../test/fetchDouble';
 import { script } from '../../../test/scriptBuilders';
 import { deletePlan } from './deletePlan';
-import { reloadSyncPage } from '../../../test/syncPage';
+import { freshPageEngine } from '../../../test/freshEngine';
 import { platform } from '../../platform';
 import * as roles from '../projectRoles';
 import * as syncState from '../syncState';
@@ -16,7 +16,7 @@ let api: FetchDouble;
 async function page({ signedIn = true, mode = 'sync' } = {}) {
   if (signedIn) for (const [key, value] of Object.entries(SIGNED_IN)) localStorage.setItem(key, value);
   localStorage.setItem('vq_storage_mode', mode);
-  reloadSyncPage();
+  freshPageEngine();
   return { cloud, platform, syncState, roles };
 }
 

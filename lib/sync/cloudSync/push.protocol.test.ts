@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { routeRelativeFetchTo } from '../../../test/devserverFetch';
 import { script } from '../../../test/scriptBuilders';
-import { reloadSyncPage } from '../../../test/syncPage';
+import { freshPageEngine } from '../../../test/freshEngine';
 import * as account from '../../account/accountCalls';
 import * as projects from '../../api/endpoints/projects';
 import * as idb from '../../local/store/idb';
@@ -47,7 +47,7 @@ afterEach(() => {
 
 /** A freshly loaded page, signed in to a new account of the development backend. */
 async function signedInPage() {
-  reloadSyncPage();
+  freshPageEngine();
   const email = `writer-${Math.random().toString(36).slice(2)}@example.test`;
   await account.registerAccount(email, 'long enough password', 'Ana Writer', null);
   await account.verifyEmail(server.mailbox.lastTo(email, 'verify')?.token as string);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, installFetchDouble, networkFailure, reply } from '../../../test/fetchDouble';
 import type { FetchDouble } from '../../../test/fetchDouble';
 import { script } from '../../../test/scriptBuilders';
-import { reloadSyncPage } from '../../../test/syncPage';
+import { freshPageEngine } from '../../../test/freshEngine';
 import { useSaveStatusStore } from '../../../stores/saveStatusStore';
 import { platform } from '../../platform';
 import { toast } from '../../runtime/toast';
@@ -21,7 +21,7 @@ let api: FetchDouble;
 /** The page's sync modules, freshly loaded, signed in with cloud sync on. */
 async function page() {
   for (const [key, value] of Object.entries(SIGNED_IN)) localStorage.setItem(key, value);
-  reloadSyncPage();
+  freshPageEngine();
   return {
     cloud,
     deferredPullIds: __deferredPullIds,

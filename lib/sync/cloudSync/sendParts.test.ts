@@ -4,7 +4,7 @@ import { installFetchDouble, reply } from '../../../test/fetchDouble';
 import type { FetchDouble, RecordedRequest } from '../../../test/fetchDouble';
 import { seededRandom } from '../../../test/random';
 import { script } from '../../../test/scriptBuilders';
-import { reloadSyncPage } from '../../../test/syncPage';
+import { freshPageEngine } from '../../../test/freshEngine';
 import * as idb from '../../local/store/idb';
 import * as recordIds from '../../model/recordIds';
 import type { Character, Script } from '../../model/scriptRecord';
@@ -35,7 +35,7 @@ let api: FetchDouble;
 
 async function page() {
   for (const [key, value] of Object.entries(SIGNED_IN)) localStorage.setItem(key, value);
-  reloadSyncPage();
+  freshPageEngine();
   return {
     cloud,
     platform,
