@@ -240,6 +240,16 @@ describe('the first-load rule', () => {
       },
     ],
     [
+      "a static road from the entry to the language detector's codes, beside their lazy loader",
+      ['entry-not-page-libraries'],
+      {
+        'entry.tsx': "import { detect } from './lib/runtime/language';\nexport const main = () => detect;\n",
+        'lib/runtime/language.ts':
+          "import { languageNames } from './detectorLanguages';\nexport const detect = () => [languageNames, import('./detectorLanguages')];\n",
+        'lib/runtime/detectorLanguages.ts': 'export const languageNames = {};\n',
+      },
+    ],
+    [
       'a static road from the entry to the table of character references',
       ['entry-not-page-libraries'],
       {
