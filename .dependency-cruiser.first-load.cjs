@@ -37,11 +37,19 @@ module.exports = {
     {
       name: 'entry-not-page-libraries',
       comment:
-        'The toast library loads as the page mounts, and the page reads named character references with the browser: neither the toast library nor the table of references is in the first load.',
+        "The toast library and the guide overlays (new-feature dots, point-to-learn with their cards, the What's new dialog) load after the first screen, the language detector's codes load with the detector, and the page reads named character references with the browser: none of them is in the first load.",
       severity: 'error',
       from: { path: '^entry\\.tsx$' },
       // `entities/decode` stays unresolved (a subpath export), so its bare name is matched too.
-      to: { path: ['node_modules/sonner/', '(^|node_modules/)entities/'], reachable: true },
+      to: {
+        path: [
+          'node_modules/sonner/',
+          '(^|node_modules/)entities/',
+          '^components/guide/(NewFeatureDots|PointToLearnOverlay|GuideCards|WhatsNewDialog)\\.tsx$',
+          '^lib/runtime/detectorLanguages\\.ts$',
+        ],
+        reachable: true,
+      },
     },
   ],
   options: {

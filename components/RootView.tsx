@@ -5,13 +5,12 @@ import { FeedbackDialog } from './FeedbackDialog';
 import { ShortcutSheet } from './ShortcutSheet';
 import { ToastHost } from './ToastHost';
 import { UpdateRequiredBanner } from './UpdateRequiredBanner';
-import { InspectOverlay } from './guide/PointToLearnOverlay';
-import { NewFeatureDots } from './guide/NewFeatureDots';
+import { InspectOverlayHost, NewFeatureDotsHost } from './guide/GuideOverlayHosts';
 
 /**
  * What the page mounts: the router with the toast host and the shortcut sheet behind the
  * full-page fallback, and beside it each overlay and banner behind a hidden fallback of its own,
- * so a failing overlay hides only itself.
+ * so a failing overlay hides only itself. The guide overlays' code loads after the first screen's.
  */
 export function RootView() {
   return (
@@ -25,10 +24,10 @@ export function RootView() {
         <FeedbackDialog />
       </ErrorBoundary>
       <ErrorBoundary fallback="none">
-        <InspectOverlay />
+        <InspectOverlayHost />
       </ErrorBoundary>
       <ErrorBoundary fallback="none">
-        <NewFeatureDots />
+        <NewFeatureDotsHost />
       </ErrorBoundary>
       <ErrorBoundary fallback="none">
         <ConnectionBanner />

@@ -214,6 +214,42 @@ describe('the first-load rule', () => {
       },
     ],
     [
+      'a static road from the entry through the root view to a guide overlay, beside a lazy one',
+      ['entry-not-page-libraries'],
+      {
+        'entry.tsx':
+          "import { RootView } from './components/RootView';\nexport const main = () => RootView;\n",
+        'components/RootView.tsx':
+          "import { NewFeatureDots } from './guide/NewFeatureDots';\nexport const RootView = () => [NewFeatureDots, import('./guide/WhatsNewDialog')];\n",
+        'components/guide/NewFeatureDots.tsx': 'export const NewFeatureDots = 1;\n',
+        'components/guide/WhatsNewDialog.tsx': 'export const WhatsNewDialog = 1;\n',
+      },
+    ],
+    [
+      'the guide overlays reached only through lazy imports',
+      [],
+      {
+        'entry.tsx':
+          "import { RootView } from './components/RootView';\nexport const main = () => RootView;\n",
+        'components/RootView.tsx':
+          "export const RootView = () => [import('./guide/PointToLearnOverlay'), import('./guide/WhatsNewDialog')];\n",
+        'components/guide/PointToLearnOverlay.tsx':
+          "import { InspectCard } from './GuideCards';\nexport const InspectOverlay = InspectCard;\n",
+        'components/guide/GuideCards.tsx': 'export const InspectCard = 1;\n',
+        'components/guide/WhatsNewDialog.tsx': 'export const WhatsNewDialog = 1;\n',
+      },
+    ],
+    [
+      "a static road from the entry to the language detector's codes, beside their lazy loader",
+      ['entry-not-page-libraries'],
+      {
+        'entry.tsx': "import { detect } from './lib/runtime/language';\nexport const main = () => detect;\n",
+        'lib/runtime/language.ts':
+          "import { languageNames } from './detectorLanguages';\nexport const detect = () => [languageNames, import('./detectorLanguages')];\n",
+        'lib/runtime/detectorLanguages.ts': 'export const languageNames = {};\n',
+      },
+    ],
+    [
       'a static road from the entry to the table of character references',
       ['entry-not-page-libraries'],
       {

@@ -7,7 +7,7 @@ import { __reloadWhatsNew } from '../../lib/runtime/whatsNew';
 import { fakeClock } from '../../test/fakeClock';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
 import { reloadPageFacts } from '../../test/pageFacts';
-import { WhatsNewLauncher } from './WhatsNewLauncher';
+import { WhatsNewDialog, WhatsNewLauncher } from './WhatsNewLauncher';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -28,6 +28,8 @@ async function launch(version: string, stored: object | null, onHome = true) {
   __reloadWhatsNew();
   fakeClock();
   runtime.initWhatsNew();
+  // The dialog's code is in place, as it is by the time Home has shown for a moment.
+  await WhatsNewDialog.preload();
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);

@@ -1,16 +1,25 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { isDesktopHost } from '../../stores/hostPlatform';
 import {
   OPEN_WHATS_NEW_EVENT,
   hasUnseenWhatsNew,
+  lazyWithPreload,
   markWhatsNewSeen,
+  runWhenIdle,
   whatsNewReleases,
   whatsNewState,
 } from '../../lib/runtime';
-import { WhatsNewDialog } from './WhatsNewDialog';
+
+/** The notes' dialog; `preload` loads it ahead of its first opening. */
+export const WhatsNewDialog = lazyWithPreload(() =>
+  import('./WhatsNewDialog').then((module) => ({ default: module.WhatsNewDialog })),
+);
 
 /** How long Home shows before the notes of an upgrade open. */
 export const WHATS_NEW_DELAY_MS = 700;
+/** The dialog loads in the first quiet moment after the first screen, at the latest this long after it. */
+export const WHATS_NEW_DIALOG_IDLE_MS = 2_000;
+const NO_IDLE_CALLBACKS_MS = 300;
 
 export interface WhatsNewLauncherProps {
   /** Whether the home screen is showing. */
@@ -19,13 +28,15 @@ export interface WhatsNewLauncherProps {
 
 /**
  * Opens What's new on the desktop: on the open event anywhere, and on its own once Home has
- * shown for a moment after an upgrade whose notes the writer has not closed.
+ * shown for a moment after an upgrade whose notes the writer has not closed. The dialog's code
+ * loads in the first quiet moment, or as the wait for Home's moment starts.
  */
 export function WhatsNewLauncher({ onHome }: WhatsNewLauncherProps) {
   const [open, setOpen] = useState(false);
 
   useEffect(() => {
     if (!isDesktopHost) return;
+    runWhenIdle(() => void WhatsNewDialog.preload(), WHATS_NEW_DIALOG_IDLE_MS, NO_IDLE_CALLBACKS_MS);
     const onOpen = () => setOpen(true);
     window.addEventListener(OPEN_WHATS_NEW_EVENT, onOpen);
     return () => window.removeEventListener(OPEN_WHATS_NEW_EVENT, onOpen);
@@ -33,6 +44,7 @@ export function WhatsNewLauncher({ onHome }: WhatsNewLauncherProps) {
 
   useEffect(() => {
     if (!isDesktopHost || !onHome || !hasUnseenWhatsNew(whatsNewState())) return;
+    void WhatsNewDialog.preload();
     const timer = setTimeout(() => setOpen(true), WHATS_NEW_DELAY_MS);
     return () => clearTimeout(timer);
   }, [onHome]);
@@ -41,13 +53,15 @@ export function WhatsNewLauncher({ onHome }: WhatsNewLauncherProps) {
   const releases = whatsNewReleases(state);
   if (!isDesktopHost || !open || !state || releases.length === 0) return null;
   return (
-    <WhatsNewDialog
-      version={state.lastRun}
-      releases={releases}
-      onClose={() => {
-        setOpen(false);
-        markWhatsNewSeen();
-      }}
-    />
+    <Suspense fallback={null}>
+      <WhatsNewDialog
+        version={state.lastRun}
+        releases={releases}
+        onClose={() => {
+          setOpen(false);
+          markWhatsNewSeen();
+        }}
+      />
+    </Suspense>
   );
 }

@@ -59,8 +59,7 @@ import { markPassageFocusNavigated, requestPassageFocus } from '../../stores/pas
 import { phone } from './phoneFixtures';
 import { loadCeltx, loadFdx, loadFountain } from '../../lib/exchange';
 import * as team from '../../lib/team';
-import { InspectOverlay } from '../../components/guide/PointToLearnOverlay';
-import { NewFeatureDots } from '../../components/guide/NewFeatureDots';
+import { InspectOverlayHost, NewFeatureDotsHost } from '../../components/guide/GuideOverlayHosts';
 import { useGuidanceUiStore } from '../../stores/guidanceUiStore';
 import { useOnboardingStore } from '../../stores/onboardingStore';
 import * as tourRuntime from '../../stores/tourRuntime';
@@ -190,13 +189,16 @@ function mountMoveMenu(sequences: MoveMenuSequence[], currentId: string): void {
   createRoot(host).render(createElement(MoveMenuHost, { sequences, currentId }));
 }
 
-/** Mounts the point-to-learn overlay and the new-feature dots over the page, as the root render does. */
+/**
+ * Mounts the point-to-learn overlay and the new-feature dots over the page, as the root render
+ * does: each shows once its code has landed.
+ */
 function mountGuideOverlays(): void {
   const host = document.createElement('div');
   document.body.append(host);
   createRoot(host).render([
-    createElement(InspectOverlay, { key: 'inspect' }),
-    createElement(NewFeatureDots, { key: 'dots' }),
+    createElement(InspectOverlayHost, { key: 'inspect' }),
+    createElement(NewFeatureDotsHost, { key: 'dots' }),
   ]);
 }
 

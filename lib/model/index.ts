@@ -143,7 +143,6 @@ export type { EffectiveLayout, IndentMarker, LayoutOverride } from './layoutOver
 export {
   POPULAR_LANGUAGES,
   isUnsupportedForAi,
-  languageNames,
   localeForLanguage,
   sortedLanguageNames,
   upperInLocale,

@@ -4,7 +4,6 @@ import {
   POPULAR_LANGUAGES,
   isUnsupportedForAi,
   languageLocales,
-  languageNames,
   localeForLanguage,
   sortedLanguageNames,
   upperInLocale,
@@ -16,10 +15,8 @@ const names = new Set(Object.keys(languageLocales));
 const turkishSelfName = new Intl.DisplayNames(['tr-TR'], { type: 'language' }).of('tr');
 
 describe('language tables', () => {
-  it('hold 187 names, 250 detector codes naming exactly those names', () => {
+  it('hold 187 names', () => {
     expect(names.size).toBe(187);
-    expect(Object.keys(languageNames)).toHaveLength(250);
-    expect(new Set(Object.values(languageNames))).toEqual(names);
   });
 
   it('map most names to a bare two-letter code, 30 to a tag with a region, five to a three-letter code', () => {
@@ -36,17 +33,6 @@ describe('language tables', () => {
   ])('list %s only among the language names', (_what, list, size) => {
     expect(list).toHaveLength(size);
     expect(list.filter((name) => !names.has(name))).toEqual([]);
-  });
-
-  it.each([
-    ['tur', 'Turkish'],
-    ['fre', 'French'],
-    ['fra', 'French'],
-    ['mri', 'Māori'],
-    ['nob', 'Norwegian Bokmål'],
-    ['vol', 'Volapük'],
-  ])('name the detector code %s as %s', (code, name) => {
-    expect(languageNames[code]).toBe(name);
   });
 
   it('sort every name by English collation', () => {

@@ -1,5 +1,3 @@
-import { languageNames } from '../model';
-
 const SHORTEST_DETECTED = 20;
 
 /** The English name of the language a text is written in; "English" when unsure or on any failure. */
@@ -7,7 +5,10 @@ export async function detectLanguage(text: string | null | undefined): Promise<s
   const trimmed = (text ?? '').trim();
   if (trimmed.length < SHORTEST_DETECTED) return 'English';
   try {
-    const { franc } = await import('franc');
+    const [{ franc }, { languageNames }] = await Promise.all([
+      import('franc'),
+      import('./detectorLanguages'),
+    ]);
     const code = franc(trimmed);
     return Object.hasOwn(languageNames, code) ? languageNames[code] : 'English';
   } catch {
