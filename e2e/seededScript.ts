@@ -1,5 +1,5 @@
 import type { BrowserEnvironment } from './environment';
-import { reopenWithStoredChanges, signInNewWriter, type SignedInWriter } from './writers';
+import { newWriterWithScript, reopenWithStoredChanges, type SignedInWriter } from './writers';
 
 /**
  * A new writer in the built page with one script open whose stored record carries `fields`
@@ -10,12 +10,8 @@ export async function openSeededScript(
   fields: Record<string, unknown>,
   viewport = { width: 1280, height: 860 },
 ): Promise<SignedInWriter> {
-  const writer = await signInNewWriter(env, viewport);
+  const writer = await newWriterWithScript(env, viewport);
   const { page } = writer;
-  await page.getByText('Open or create a script to get started').waitFor();
-  await page.getByRole('button', { name: 'File' }).click();
-  await page.getByRole('menuitem', { name: /New script/ }).click();
-  await page.locator('.screenplay-surface').waitFor();
   await page.keyboard.type('INT. PLACEHOLDER - DAY');
   // Stored before the page is left, so the record exists to be changed.
   await page.waitForTimeout(1000);
