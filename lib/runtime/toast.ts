@@ -114,4 +114,3 @@ export const toast = page.toast;
 
 /** For tests: toasts of their own whose library has not been loaded yet. */
 export const __createToasts = createToasts;
-

@@ -3,7 +3,8 @@
  * the push timers, the copies being sent, the pull counts seen at scheduling, the deferred pulls,
  * the deleting holds, the drain in progress, the outboxes that could not be stored and the toast
  * throttle. The push and the delete side both change these. They are one object per engine
- * (`createCloudSyncState`); the sync engine installs the page's at start-up.
+ * (`createCloudSyncState`): every function of cloud sync that reads or changes them takes the one
+ * to work on as its last argument, which defaults to the page's (installed by the sync engine).
  */
 import { pageClock } from '../../local/store';
 import type { EngineClock } from '../../local/store';
@@ -93,8 +94,7 @@ export function installCloudSyncState(state: CloudSyncState): void {
 }
 
 /** Cancels and forgets the project's push timer; true when there was one. */
-export function cancelPushTimer(id: string): boolean {
-  const state = cloudState();
+export function cancelPushTimer(id: string, state: CloudSyncState = cloudState()): boolean {
   const timer = state.pushTimers.get(id);
   if (timer === undefined) return false;
   state.clock.clearTimeout(timer);
@@ -103,16 +103,17 @@ export function cancelPushTimer(id: string): boolean {
 }
 
 /** Takes the project's pending copy out, if any. */
-export function takePendingCopy(id: string): Script | undefined {
-  const { pendingCopies } = cloudState();
+export function takePendingCopy(
+  id: string,
+  { pendingCopies }: CloudSyncState = cloudState(),
+): Script | undefined {
   const copy = pendingCopies.get(id);
   pendingCopies.delete(id);
   return copy;
 }
 
 /** When the project's deleting hold began, or undefined when it has none; an expired hold is removed. */
-export function deletingHoldTime(id: string): number | undefined {
-  const state = cloudState();
+export function deletingHoldTime(id: string, state: CloudSyncState = cloudState()): number | undefined {
   const at = state.deletingHolds.get(id);
   if (at === undefined) return undefined;
   if (state.clock.now() - at < DELETING_HOLD_MS) return at;
