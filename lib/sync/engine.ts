@@ -15,9 +15,17 @@ import {
   createLocalSaveQueue,
   installLocalSaveQueue,
   pageClock,
+  pageTabChannel,
   projectCallsOf,
 } from '../local/store';
-import type { EngineClock, LocalSaveQueue, LocalStore, ProjectCalls, SaveStatusReport } from '../local/store';
+import type {
+  EngineClock,
+  LocalSaveQueue,
+  LocalStore,
+  ProjectCalls,
+  SaveStatusReport,
+  TabChannel,
+} from '../local/store';
 import { reportSaveStatus, reportSyncStatus } from '../local/status';
 import type { SyncStatusReport } from '../local/status';
 import {
@@ -53,6 +61,8 @@ export interface SyncEngineDeps {
   status?: Partial<EngineStatus>;
   /** The keep-alive byte budget the engine's requests share; a fresh one by default. */
   keepalive?: KeepaliveBudget;
+  /** How the engine's tab tells other tabs of its saves and hears of theirs; the page's notices by default. */
+  tabs?: TabChannel;
 }
 
 /** The memory of saving and syncing on one device. */
@@ -68,6 +78,8 @@ export interface SyncEngine {
   keepalive: KeepaliveBudget;
   /** The take-ins of projects another tab saved. */
   tabTakeIns: TabTakeIns;
+  /** The notices between this tab and the other tabs of the profile. */
+  tabs: TabChannel;
 }
 
 let current: SyncEngine | null = null;
@@ -79,20 +91,26 @@ export function createSyncEngine(deps: SyncEngineDeps = {}): SyncEngine {
     save: deps.status?.save ?? reportSaveStatus,
     sync: deps.status?.sync ?? reportSyncStatus,
   };
-  const saves = createLocalSaveQueue({ store: deps.localStore, status: status.save, clock });
-  // As on the page: where other tabs may write the store, every save stands on the row it was based on.
-  if (saves.storeTakesGuardedSaves()) saves.installGuardedSaves(guardedSavesOf());
-  return {
+  const tabs = deps.tabs ?? pageTabChannel;
+  const saves = createLocalSaveQueue({ store: deps.localStore, status: status.save, clock, tabs });
+  const engine: SyncEngine = {
     clock,
     status,
     saves,
     projects: projectCallsOf(saves),
     cloud: createCloudSyncState(clock, status.sync),
-    syncStates: createSyncStateMemory(),
+    // A stored state is told to the other tabs where they may write the store too.
+    syncStates: createSyncStateMemory((id) => {
+      if (saves.guardedSavesOn()) tabs.announceTabSyncState(id);
+    }),
     lifecycle: createSyncLifecycleState(),
     keepalive: deps.keepalive ?? createKeepaliveBudget(),
     tabTakeIns: createTabTakeIns(),
+    tabs,
   };
+  // As on the page: where other tabs may write the store, every save stands on the row it was based on.
+  if (saves.storeTakesGuardedSaves()) saves.installGuardedSaves(guardedSavesOf(() => engine));
+  return engine;
 }
 
 /** Makes `engine` the one every save and sync call of the page works on. */
@@ -122,6 +140,7 @@ export function startSyncEngine(): SyncEngine {
     lifecycle: activeSyncLifecycleState(),
     keepalive: activeKeepaliveBudget(),
     tabTakeIns: activeTabTakeIns(),
+    tabs: pageTabChannel,
   };
   installSyncEngine(engine);
   return engine;
