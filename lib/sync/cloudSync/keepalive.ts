@@ -4,6 +4,7 @@
  * keeps every project for the next page's first drain.
  */
 import { apiPath, sendKeepalive } from '../../api';
+import type { KeepaliveBudget } from '../../api';
 import { getAccessToken } from '../../account';
 import type { Script } from '../../model';
 import { isEmptyPart, isSharedProject } from '../projectRoles';
@@ -20,7 +21,7 @@ import type { CloudSyncState } from './workingState';
  * Sends one keepalive request per scheduled project whose body still fits the keepalive budget,
  * without waiting. Sent projects stay in the outbox; a project that does not fit stays scheduled.
  */
-export function flushPendingKeepalive(state: CloudSyncState = cloudState()): void {
+export function flushPendingKeepalive(state: CloudSyncState = cloudState(), budget?: KeepaliveBudget): void {
   const token = getAccessToken();
   if (!token) return;
   const { pendingCopies, pushTimers } = state;
@@ -44,6 +45,7 @@ export function flushPendingKeepalive(state: CloudSyncState = cloudState()): voi
         method: request.method,
         token,
         ifTooLarge: skipTooLarge,
+        budget,
       });
       // Left scheduled: the push goes out normally if the page lives on, else the next page sends it.
       if (!sent) continue;
