@@ -88,6 +88,14 @@ export function cloudState(): CloudSyncState {
   return active;
 }
 
+/**
+ * The trailing argument that points a cloud sync call at `state`: none for the page's memory,
+ * which every call defaults to, so a call on the page reads as it always did.
+ */
+export function cloudArgs(state: CloudSyncState): [] | [CloudSyncState] {
+  return state === cloudState() ? [] : [state];
+}
+
 /** Makes `state` the memory cloud sync works on (the sync engine's). */
 export function installCloudSyncState(state: CloudSyncState): void {
   active = state;
