@@ -3,10 +3,13 @@
  * made once at start-up. It holds the local save queue, cloud sync's working memory (the push
  * schedule, the copies waiting and in flight, deferred pulls, deleting holds, the drain), the
  * sync-state cache with its task chains, the lifecycle's refresh state, the take-ins of other
- * tabs' saves and the keep-alive byte budget, and reports to its own save and sync status. The
- * save queue, the project calls over it and a facade made with `createPlatform(engine)` are bound
- * to one engine; the other functions of those layers work on the engine in use. The facade starts
- * the page's, and a test builds a fresh one (`resetSyncEngine`) where it once reloaded the modules.
+ * tabs' saves, the tab notices and the keep-alive byte budget, and reports to its own save and
+ * sync status. The save queue, the project calls over it and a facade made with
+ * `createPlatform(engine)` are bound to one engine; cloud sync, sync-state, lifecycle and tab calls
+ * take the part of an engine to work on as their last argument and default to the engine in use.
+ * Below them the key-value storage, the browser database and the server calls are still the
+ * page's. The facade starts the page's engine, and a test builds a fresh one (`resetSyncEngine`)
+ * where it once reloaded the modules.
  */
 import { activeKeepaliveBudget, createKeepaliveBudget, installKeepaliveBudget } from '../api';
 import type { KeepaliveBudget } from '../api';
