@@ -64,6 +64,8 @@ export interface SyncEngineDeps {
   status?: Partial<EngineStatus>;
   /** The keep-alive byte budget the engine's requests share; a fresh one by default. */
   keepalive?: KeepaliveBudget;
+  /** Whether the device is offline; the page's browser by default. */
+  offline?: () => boolean;
   /** How the engine's tab tells other tabs of its saves and hears of theirs; the page's notices by default. */
   tabs?: TabChannel;
 }
@@ -101,7 +103,7 @@ export function createSyncEngine(deps: SyncEngineDeps = {}): SyncEngine {
     status,
     saves,
     projects: projectCallsOf(saves),
-    cloud: createCloudSyncState(clock, status.sync),
+    cloud: createCloudSyncState(clock, status.sync, deps.offline),
     // A stored state is told to the other tabs where they may write the store too.
     syncStates: createSyncStateMemory((id) => {
       if (saves.guardedSavesOn()) tabs.announceTabSyncState(id);

@@ -39,7 +39,3 @@ export function showThrottledFailure(
   return true;
 }
 
-/** Whether the page reports being offline; unknown counts as online. */
-export function browserOffline(): boolean {
-  return (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine === false;
-}

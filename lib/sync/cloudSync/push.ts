@@ -20,13 +20,7 @@ import {
 } from '../syncState';
 import { toast } from '../../runtime';
 import { shouldSyncScript } from './eligibility';
-import {
-  LONG_TOAST_MS,
-  OFFLINE_TOAST,
-  SYNC_FAILED_TOAST,
-  browserOffline,
-  showThrottledFailure,
-} from './notices';
+import { LONG_TOAST_MS, OFFLINE_TOAST, SYNC_FAILED_TOAST, showThrottledFailure } from './notices';
 import { syncBaseSet, syncOutboxAdd, syncOutboxDelete, syncOutboxList } from './outbox';
 import { pullOn, pullScriptParts } from './pullParts';
 import {
@@ -106,7 +100,7 @@ export async function drainOutbox(force = false, state: CloudSyncState = cloudSt
       }
       const settled = await pushScript(id, copy, state);
       if (!hasScheduledPush(id, state)) pinSyncState(id, false);
-      if (!settled && browserOffline()) break;
+      if (!settled && state.offline()) break;
     }
   } catch (error) {
     console.warn('[cloudSync] drainOutbox failed', error);
@@ -273,7 +267,7 @@ function reportPushFailure(state: CloudSyncState, id: string, error: unknown): v
     toast.error(message, { duration: LONG_TOAST_MS });
     return;
   }
-  const offline = browserOffline();
+  const offline = state.offline();
   state.reportSync(offline ? 'offline' : 'error', message);
   showThrottledFailure(offline ? OFFLINE_TOAST : SYNC_FAILED_TOAST, undefined, state);
 }

@@ -23,6 +23,8 @@ export interface CloudSyncState {
   clock: EngineClock;
   /** Where pushes report the sync status. */
   reportSync: SyncStatusReport;
+  /** Whether the device reports being offline; the page's browser by default. */
+  offline: () => boolean;
   /** The latest copy handed to `schedulePush` and not yet taken by a push. */
   pendingCopies: Map<string, Script>;
   /** One push timer per scheduled project. */
@@ -49,14 +51,19 @@ export interface CloudSyncState {
   lastFailureToastAt: number | null;
 }
 
-/** Makes cloud sync's working memory with nothing scheduled, timed by `clock`, reporting to `reportSync`. */
+/**
+ * Makes cloud sync's working memory with nothing scheduled, timed by `clock`, reporting to
+ * `reportSync` and asking `offline` whether the device is offline.
+ */
 export function createCloudSyncState(
   clock: EngineClock = pageClock,
   reportSync: SyncStatusReport = reportSyncStatus,
+  offline: () => boolean = browserOffline,
 ): CloudSyncState {
   return {
     clock,
     reportSync,
+    offline,
     pendingCopies: new Map(),
     pushTimers: new Map(),
     inFlightCopies: new Map(),
@@ -70,6 +77,11 @@ export function createCloudSyncState(
     unsavedOutboxes: new Map(),
     lastFailureToastAt: null,
   };
+}
+
+/** Whether the page reports being offline; unknown counts as online. */
+export function browserOffline(): boolean {
+  return (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine === false;
 }
 
 /** Stops every timer of the state (push timers and announcements) without running it. */
