@@ -139,18 +139,3 @@ export function announceTabSave(id: string): void {
 export function announceTabSyncState(id: string): void {
   pageTabChannel.announceTabSyncState(id);
 }
-
-/** Calls `listener` with the id of every project another tab of the same user saved; the answer stops it. */
-export function onTabSave(listener: Listener): () => void {
-  return pageTabChannel.onTabSave(listener);
-}
-
-/** Calls `listener` with the id of every project whose sync state another tab of the same user stored. */
-export function onTabSyncState(listener: Listener): () => void {
-  return pageTabChannel.onTabSyncState(listener);
-}
-
-/** Closes the page's channel and forgets its listeners; for tests. */
-export function __resetTabSaves(): void {
-  pageTabChannel.close();
-}
