@@ -80,6 +80,8 @@ export interface KeepaliveOptions {
   token?: string | null;
   /** Told the size of a body beyond the budget; "skip" sends nothing, else it goes as an ordinary request. */
   ifTooLarge?: (bytes: number) => 'send' | 'skip';
+  /** The budget the request holds its bytes in; the page's by default. */
+  budget?: KeepaliveBudget;
 }
 
 /**
@@ -103,7 +105,7 @@ export function sendKeepalive(
   options: KeepaliveOptions = {},
 ): Promise<Response> | null {
   const bytes = utf8ByteLength(body);
-  const release = reserveKeepaliveBytes(bytes);
+  const release = options.budget ? options.budget.reserve(bytes) : reserveKeepaliveBytes(bytes);
   if (!release && options.ifTooLarge?.(bytes) === 'skip') return null;
   const { token } = options;
   const init: ApiRequestInit = {

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { setupFakeClock } from '../../test/fakeClock';
+import { installFetchDouble, reply } from '../../test/fetchDouble';
 import { script } from '../../test/scriptBuilders';
 import type { BinRow } from '../local/bridge';
 import type { LocalStore } from '../local/store';
 import type { Script } from '../model';
-import { createSyncEngine, installSyncEngine, resetSyncEngine } from '../sync';
+import { persistSignIn, signOutLocally } from '../account/session';
+import { createSyncEngine, installSyncEngine, resetSyncEngine, stopSyncEngine } from '../sync';
 import { createPlatform, platform } from './index';
 
 setupFakeClock(0);
@@ -58,6 +60,32 @@ describe('a facade made for an engine', () => {
       expect(other.rows.size).toBe(0);
       expect(await platform.scripts.recycleBinGet()).toEqual([]);
     } finally {
+      resetSyncEngine();
+    }
+  });
+
+  it("schedules its pushes and deletes on its engine's cloud sync memory, whichever engine is in use", async () => {
+    const api = installFetchDouble();
+    api.route('DELETE /api/scripts/p', reply(200, {}));
+    persistSignIn('h.e30.s', 'refresh-1', { id: 'u1' } as Parameters<typeof persistSignIn>[2]);
+    const engine = createSyncEngine({ localStore: memoryStore() });
+    const inUse = resetSyncEngine({ localStore: memoryStore() });
+    const scheduled = () =>
+      [engine, inUse].map(({ cloud }) => [...cloud.pushTimers.keys(), ...cloud.pendingCopies.keys()]);
+    try {
+      const facade = createPlatform(engine);
+      await facade.scripts.save(script({ id: 'p' }));
+      expect(scheduled()).toEqual([['p', 'p'], []]);
+      await facade.scripts.delete('p');
+      expect(scheduled()).toEqual([[], []]);
+      expect([engine.cloud.deletingHolds.has('p'), inUse.cloud.deletingHolds.has('p')]).toEqual([
+        true,
+        false,
+      ]);
+    } finally {
+      stopSyncEngine(engine);
+      signOutLocally();
+      api.restore();
       resetSyncEngine();
     }
   });

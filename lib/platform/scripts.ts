@@ -4,6 +4,7 @@
  * lists are the local-store layer's and are passed through.
  */
 import {
+  cloudArgs,
   installTabSync,
   noteScriptDeleting,
   projectRole,
@@ -49,7 +50,7 @@ export async function saveScriptOn(engine: SyncEngine, script: Script): Promise<
   saves.countLocalSave(id);
   const kept = role === 'contributor' ? contributorVersion(script) : script;
   saves.queueLocalSave(id, kept);
-  schedulePush(kept);
+  schedulePush(kept, ...cloudArgs(engine.cloud));
 }
 
 /** Saves a project on the page's engine (`saveScriptOn`). */
@@ -67,9 +68,9 @@ export async function deleteScriptOn(
   id: string,
   options: DeleteOptions = {},
 ): Promise<void> {
-  noteScriptDeleting(id);
+  noteScriptDeleting(id, ...cloudArgs(engine.cloud));
   await engine.projects.deleteLocally(id, options);
-  scheduleDelete(id, { permanent: options.permanent ?? false });
+  scheduleDelete(id, { permanent: options.permanent ?? false }, ...cloudArgs(engine.cloud));
 }
 
 /** Deletes a project on the page's engine (`deleteScriptOn`). */

@@ -14,7 +14,7 @@ const sonner = vi.hoisted(() => {
 });
 vi.mock('sonner', () => ({ toast: sonner.show }));
 
-const { toast, loadToastLibrary } = await import('./toast');
+const { toast, loadToastLibrary, __createToasts } = await import('./toast');
 await loadToastLibrary();
 
 afterEach(() => {
@@ -65,8 +65,7 @@ describe('toast', () => {
   });
 
   it('shows the toasts asked for before the library landed, in order, under the ids it handed out', async () => {
-    vi.resetModules();
-    const early = await import('./toast');
+    const early = __createToasts();
     const first = early.toast.error('Could not save.');
     const again = early.toast.error('Could not save.');
     early.toast.info('Saved', { id: 'own' });

@@ -3,10 +3,13 @@
  * made once at start-up. It holds the local save queue, cloud sync's working memory (the push
  * schedule, the copies waiting and in flight, deferred pulls, deleting holds, the drain), the
  * sync-state cache with its task chains, the lifecycle's refresh state, the take-ins of other
- * tabs' saves and the keep-alive byte budget, and reports to its own save and sync status. The
- * save queue, the project calls over it and a facade made with `createPlatform(engine)` are bound
- * to one engine; the other functions of those layers work on the engine in use. The facade starts
- * the page's, and a test builds a fresh one (`resetSyncEngine`) where it once reloaded the modules.
+ * tabs' saves, the tab notices and the keep-alive byte budget, and reports to its own save and
+ * sync status. The save queue, the project calls over it and a facade made with
+ * `createPlatform(engine)` are bound to one engine; cloud sync, sync-state, lifecycle and tab calls
+ * take the part of an engine to work on as their last argument and default to the engine in use.
+ * Below them the key-value storage, the browser database and the server calls are still the
+ * page's. The facade starts the page's engine, and a test builds a fresh one (`resetSyncEngine`)
+ * where it once reloaded the modules.
  */
 import { activeKeepaliveBudget, createKeepaliveBudget, installKeepaliveBudget } from '../api';
 import type { KeepaliveBudget } from '../api';
@@ -15,9 +18,17 @@ import {
   createLocalSaveQueue,
   installLocalSaveQueue,
   pageClock,
+  pageTabChannel,
   projectCallsOf,
 } from '../local/store';
-import type { EngineClock, LocalSaveQueue, LocalStore, ProjectCalls, SaveStatusReport } from '../local/store';
+import type {
+  EngineClock,
+  LocalSaveQueue,
+  LocalStore,
+  ProjectCalls,
+  SaveStatusReport,
+  TabChannel,
+} from '../local/store';
 import { reportSaveStatus, reportSyncStatus } from '../local/status';
 import type { SyncStatusReport } from '../local/status';
 import {
@@ -53,6 +64,10 @@ export interface SyncEngineDeps {
   status?: Partial<EngineStatus>;
   /** The keep-alive byte budget the engine's requests share; a fresh one by default. */
   keepalive?: KeepaliveBudget;
+  /** Whether the device is offline; the page's browser by default. */
+  offline?: () => boolean;
+  /** How the engine's tab tells other tabs of its saves and hears of theirs; the page's notices by default. */
+  tabs?: TabChannel;
 }
 
 /** The memory of saving and syncing on one device. */
@@ -68,6 +83,8 @@ export interface SyncEngine {
   keepalive: KeepaliveBudget;
   /** The take-ins of projects another tab saved. */
   tabTakeIns: TabTakeIns;
+  /** The notices between this tab and the other tabs of the profile. */
+  tabs: TabChannel;
 }
 
 let current: SyncEngine | null = null;
@@ -79,20 +96,26 @@ export function createSyncEngine(deps: SyncEngineDeps = {}): SyncEngine {
     save: deps.status?.save ?? reportSaveStatus,
     sync: deps.status?.sync ?? reportSyncStatus,
   };
-  const saves = createLocalSaveQueue({ store: deps.localStore, status: status.save, clock });
-  // As on the page: where other tabs may write the store, every save stands on the row it was based on.
-  if (saves.storeTakesGuardedSaves()) saves.installGuardedSaves(guardedSavesOf());
-  return {
+  const tabs = deps.tabs ?? pageTabChannel;
+  const saves = createLocalSaveQueue({ store: deps.localStore, status: status.save, clock, tabs });
+  const engine: SyncEngine = {
     clock,
     status,
     saves,
     projects: projectCallsOf(saves),
-    cloud: createCloudSyncState(clock, status.sync),
-    syncStates: createSyncStateMemory(),
+    cloud: createCloudSyncState(clock, status.sync, deps.offline),
+    // A stored state is told to the other tabs where they may write the store too.
+    syncStates: createSyncStateMemory((id) => {
+      if (saves.guardedSavesOn()) tabs.announceTabSyncState(id);
+    }),
     lifecycle: createSyncLifecycleState(),
     keepalive: deps.keepalive ?? createKeepaliveBudget(),
     tabTakeIns: createTabTakeIns(),
+    tabs,
   };
+  // As on the page: where other tabs may write the store, every save stands on the row it was based on.
+  if (saves.storeTakesGuardedSaves()) saves.installGuardedSaves(guardedSavesOf(() => engine));
+  return engine;
 }
 
 /** Makes `engine` the one every save and sync call of the page works on. */
@@ -122,6 +145,7 @@ export function startSyncEngine(): SyncEngine {
     lifecycle: activeSyncLifecycleState(),
     keepalive: activeKeepaliveBudget(),
     tabTakeIns: activeTabTakeIns(),
+    tabs: pageTabChannel,
   };
   installSyncEngine(engine);
   return engine;

@@ -41,6 +41,7 @@ export {
 export type { LoadedTeam, ProjectListRow, TeamListRow, TeamPersonRow } from './projectRoles';
 export type { TeamRole } from './projectRoles';
 export {
+  cloudArgs,
   forgetScriptLocally,
   hasUnpushedChanges,
   noteScriptDeleting,

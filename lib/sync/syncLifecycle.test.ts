@@ -11,6 +11,7 @@ import { drainOutbox, flushPending, pullAll } from './cloudSync';
 import { __resetKeepaliveBudget } from '../api/keepaliveBudget';
 import { syncOutboxList } from './cloudSync/outbox';
 import { cloudState } from './cloudSync/workingState';
+import { createSyncEngine, stopSyncEngine } from './engine';
 
 const { pendingCopies, pushTimers } = cloudState();
 import { flushLocalSaves } from '../local/store/localSaveQueue';
@@ -208,6 +209,30 @@ describe('installSyncLifecycle', () => {
     installSyncLifecycle();
     installSyncLifecycle();
     expect(vi.mocked(drainOutbox).mock.calls).toEqual([[true]]);
+  });
+
+  it("installed for an engine of its own, drains, pulls and reads on that engine's parts", async () => {
+    const engine = createSyncEngine();
+    vi.spyOn(engine.projects, 'listMeta').mockImplementation(async () => {
+      calls.push('engine refresh');
+      return [];
+    });
+    installSyncLifecycle(engine);
+    try {
+      fire(window, 'online');
+      await ticks();
+      expect(vi.mocked(drainOutbox).mock.calls).toEqual([
+        [true, engine.cloud],
+        [true, engine.cloud],
+      ]);
+      expect(vi.mocked(pullAll).mock.calls).toEqual([
+        [engine.projects.saveLocalOnly, new Map(), engine.cloud],
+      ]);
+      expect(calls).toContain('engine refresh');
+      expect(listMeta).not.toHaveBeenCalled();
+    } finally {
+      stopSyncEngine(engine);
+    }
   });
 
   // One refresh has just run, so only a forced refresh passes the 8 s gap.

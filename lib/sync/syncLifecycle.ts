@@ -6,9 +6,11 @@
  * (`flushPendingKeepalive`), which the browser lets finish after the page is gone.
  */
 import { drainOutbox, flushPending, flushPendingKeepalive, pullAll } from './cloudSync';
-import type { PullAllResult } from './cloudSync';
+import type { CloudSyncState, PullAllResult } from './cloudSync';
+import type { KeepaliveBudget } from '../api';
 import { hostBridge } from '../local/bridge';
 import { flushLocalSaves, listMeta, saveLocalOnly } from '../local/store';
+import type { LocalSaveQueue, ProjectCalls } from '../local/store';
 import { flushEditors, shareTokenFromHash, surfaceStores } from '../runtime';
 import { isSignedIn } from '../account';
 
@@ -50,6 +52,50 @@ export function installSyncLifecycleState(state: SyncLifecycleState): void {
   active = state;
 }
 
+/** What the lifecycle of one engine runs on: its own state, cloud sync's memory, saves and reads. */
+export interface LifecycleParts {
+  lifecycle: SyncLifecycleState;
+  cloud: CloudSyncState;
+  saves: Pick<LocalSaveQueue, 'flushLocalSaves'>;
+  projects: Pick<ProjectCalls, 'listMeta' | 'saveLocalOnly'>;
+  keepalive: KeepaliveBudget;
+}
+
+/** The steps a lifecycle takes, on one engine's parts or, without them, on the page's in use. */
+interface LifecycleSteps {
+  state: SyncLifecycleState;
+  drain(...force: [] | [boolean]): Promise<void>;
+  flushPending(): Promise<void>;
+  flushKeepalive(): void;
+  pullAll(localTimes: ReadonlyMap<string, number>): Promise<PullAllResult>;
+  flushLocalSaves(): Promise<void>;
+  listMeta(): Promise<Array<{ id: string; updatedAt: number }>>;
+}
+
+function stepsOf(parts?: LifecycleParts): LifecycleSteps {
+  if (!parts) {
+    return {
+      state: activeSyncLifecycleState(),
+      drain: (...force) => drainOutbox(...force),
+      flushPending: () => flushPending(),
+      flushKeepalive: () => flushPendingKeepalive(),
+      pullAll: (localTimes) => pullAll(saveLocalOnly, localTimes),
+      flushLocalSaves: () => flushLocalSaves(),
+      listMeta: () => listMeta(),
+    };
+  }
+  const { lifecycle, cloud, saves, projects, keepalive } = parts;
+  return {
+    state: lifecycle,
+    drain: (force = false) => drainOutbox(force, cloud),
+    flushPending: () => flushPending(cloud),
+    flushKeepalive: () => flushPendingKeepalive(cloud, keepalive),
+    pullAll: (localTimes) => pullAll(projects.saveLocalOnly, localTimes, cloud),
+    flushLocalSaves: () => saves.flushLocalSaves(),
+    listMeta: () => projects.listMeta(),
+  };
+}
+
 /** Removes the lifecycle's listeners and forgets its refresh state, so it can be installed afresh. */
 export function stopSyncLifecycle(state: SyncLifecycleState): void {
   for (const remove of state.removers.splice(0)) remove();
@@ -61,26 +107,32 @@ export function stopSyncLifecycle(state: SyncLifecycleState): void {
 
 /**
  * Hooks the page's visibility, focus, network and leave events once (before unload starts the
- * scheduled pushes), then drains the outbox forced to send what earlier pages left in it.
+ * scheduled pushes), then drains the outbox forced to send what earlier pages left in it. Runs
+ * on the given engine's parts, else on the page's.
  */
-export function installSyncLifecycle(): void {
-  const state = activeSyncLifecycleState();
+export function installSyncLifecycle(parts?: LifecycleParts): void {
+  const steps = stepsOf(parts);
+  const { state } = steps;
   if (state.installed || typeof window === 'undefined' || typeof document === 'undefined') return;
   state.installed = true;
+  const listen = (target: EventTarget, type: string, listener: (event: Event) => void): void => {
+    target.addEventListener(type, listener);
+    state.removers.push(() => target.removeEventListener(type, listener));
+  };
   listen(document, 'visibilitychange', () => {
     if (document.visibilityState === 'hidden') {
-      void flushOnHide(true);
+      void flushOnHide(true, parts);
     } else {
-      void refreshFromCloud();
-      quietly(() => drainOutbox());
+      void refreshFromCloud(false, parts);
+      quietly(() => steps.drain());
     }
   });
   listen(window, 'pageshow', (event) => {
     if (!(event as PageTransitionEvent).persisted) return;
-    void refreshFromCloud(true);
-    quietly(() => drainOutbox(true));
+    void refreshFromCloud(true, parts);
+    quietly(() => steps.drain(true));
   });
-  listen(window, 'pagehide', () => void flushOnHide(false));
+  listen(window, 'pagehide', () => void flushOnHide(false, parts));
   listen(window, 'beforeunload', () => {
     // The device's copy goes first, in this very turn: a page being left may get no other.
     try {
@@ -88,16 +140,16 @@ export function installSyncLifecycle(): void {
     } catch {
       // The local saves below still write what the editors handed over before.
     }
-    quietly(flushLocalSaves);
-    quietly(flushPending);
+    quietly(steps.flushLocalSaves);
+    quietly(steps.flushPending);
   });
   listen(window, 'online', () => {
-    quietly(() => drainOutbox(true));
-    void refreshFromCloud(true);
+    quietly(() => steps.drain(true));
+    void refreshFromCloud(true, parts);
   });
   listen(window, 'focus', () => {
-    void refreshFromCloud();
-    quietly(() => drainOutbox());
+    void refreshFromCloud(false, parts);
+    quietly(() => steps.drain());
   });
   // The desktop host asks before it ends or closes the window, and waits: the editors' pending
   // edit and the queued saves reach it before it writes its stores.
@@ -107,25 +159,26 @@ export function installSyncLifecycle(): void {
     } catch {
       // The saves below still write what the editors handed over before.
     }
-    await flushLocalSaves();
+    await steps.flushLocalSaves();
   });
-  quietly(() => drainOutbox(true));
+  quietly(() => steps.drain(true));
 }
 
 /**
  * Pulls every project and refreshes the open canvases and decks, at most every 8 s unless
  * forced. A forced call during a run joins it and makes it run one more pass. Never rejects.
  */
-export function refreshFromCloud(force = false): Promise<void> {
+export function refreshFromCloud(force = false, parts?: LifecycleParts): Promise<void> {
   if (!isSignedIn() || showsShareLink()) return Promise.resolve();
-  const state = activeSyncLifecycleState();
+  const steps = stepsOf(parts);
+  const { state } = steps;
   if (state.runningRefresh) {
     if (!force) return Promise.resolve();
     state.runAgain = true;
     return state.runningRefresh;
   }
   if (!shouldRunNow(state.lastRefreshStart, Date.now(), REFRESH_GAP_MS, force)) return Promise.resolve();
-  state.runningRefresh = refreshLoop(state);
+  state.runningRefresh = refreshLoop(steps);
   return state.runningRefresh;
 }
 
@@ -135,8 +188,8 @@ export function pullFromServer(): Promise<void> {
 }
 
 /** Calls `listener` with the result of every pull of a refresh pass; returns the unsubscribe. */
-export function onCloudPull(listener: (result: PullAllResult) => void): () => void {
-  const { pullListeners } = activeSyncLifecycleState();
+export function onCloudPull(listener: (result: PullAllResult) => void, parts?: LifecycleParts): () => void {
+  const { pullListeners } = stepsOf(parts).state;
   pullListeners.add(listener);
   return () => pullListeners.delete(listener);
 }
@@ -150,20 +203,21 @@ export function shouldRunNow(last: number, now: number, gap: number, force: bool
  * Writes and sends what is waiting as the page goes away. Hidden (the page lives on): editors,
  * local saves, canvases, decks, then pushes, each awaited. Page hide: keepalive requests.
  */
-export async function flushOnHide(hidden: boolean): Promise<void> {
+export async function flushOnHide(hidden: boolean, parts?: LifecycleParts): Promise<void> {
+  const steps = stepsOf(parts);
   try {
     flushEditors();
   } catch {
     // The local saves below still write what the editors handed over before.
   }
   if (!hidden) {
-    quietly(flushLocalSaves);
-    flushPendingKeepalive();
+    quietly(steps.flushLocalSaves);
+    steps.flushKeepalive();
     return;
   }
-  await settled(flushLocalSaves);
+  await settled(steps.flushLocalSaves);
   for (const store of surfaceStores()) await settled(() => store.flushAllActive());
-  await settled(flushPending);
+  await settled(steps.flushPending);
 }
 
 /** Removes the listeners and forgets the page's lifecycle state, so a test can install afresh. */
@@ -171,12 +225,13 @@ export function __resetSyncLifecycle(): void {
   stopSyncLifecycle(activeSyncLifecycleState());
 }
 
-async function refreshLoop(state: SyncLifecycleState): Promise<void> {
+async function refreshLoop(steps: LifecycleSteps): Promise<void> {
+  const { state } = steps;
   try {
     do {
       state.runAgain = false;
       state.lastRefreshStart = Date.now();
-      await refreshPass(state);
+      await refreshPass(steps);
     } while (state.runAgain && isSignedIn() && !showsShareLink());
   } finally {
     state.runAgain = false;
@@ -185,13 +240,13 @@ async function refreshLoop(state: SyncLifecycleState): Promise<void> {
 }
 
 /** One refresh pass: every project pulled against its local time, then the open canvases and decks. */
-async function refreshPass(state: SyncLifecycleState): Promise<void> {
+async function refreshPass(steps: LifecycleSteps): Promise<void> {
   try {
-    const rows = await listMeta();
+    const rows = await steps.listMeta();
     const localTimes = new Map<string, number>();
     for (const row of rows) localTimes.set(row.id, row.updatedAt);
-    const result = await pullAll(saveLocalOnly, localTimes);
-    for (const listener of [...state.pullListeners]) {
+    const result = await steps.pullAll(localTimes);
+    for (const listener of [...steps.state.pullListeners]) {
       try {
         listener(result);
       } catch {
@@ -206,11 +261,6 @@ async function refreshPass(state: SyncLifecycleState): Promise<void> {
 
 function showsShareLink(): boolean {
   return shareTokenFromHash() !== null;
-}
-
-function listen(target: EventTarget, type: string, listener: (event: Event) => void): void {
-  target.addEventListener(type, listener);
-  activeSyncLifecycleState().removers.push(() => target.removeEventListener(type, listener));
 }
 
 /** Starts a step without waiting; its failure is ignored. */

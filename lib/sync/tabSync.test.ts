@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 /**
- * Two tabs of one profile over one browser database, each a fresh instance of the save queue:
+ * Two tabs of one profile over one browser database, each its own sync engine and notices:
  * a save is written only over the row it was based on and merged with a row the other tab wrote
  * meanwhile, and a tab told of the other's save takes the stored version in.
  */
@@ -10,46 +10,63 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { conflictIdFor } from '../model';
 import type { Script } from '../model';
 import { script } from '../../test/scriptBuilders';
-import type * as LocalStoreModule from '../local/store';
-import type * as SyncStateModule from './syncState';
+import { createTabChannel, idbGetRecycle } from '../local/store';
+import type { StaleSaveMerge } from '../local/store';
+import { __closeIdb } from '../local/store/idb';
+import { createSyncEngine, stopSyncEngine } from './engine';
+import { mergeStaleSave } from './staleSave';
+import { cachedSyncState, focusSyncState, writeSyncState } from './syncState';
 import type { SyncState } from './syncState';
+import { installTabSync } from './tabSync';
 
 const SCENE = '<h1>INT. HARBOUR - NIGHT</h1><p>The boat comes in.</p>';
 const OPENING = '<p>Opening.</p>';
 
 interface Tab {
-  store: typeof LocalStoreModule;
-  syncState: typeof SyncStateModule;
+  store: {
+    queueLocalSave(id: string, next: Script): void;
+    loadStored(id: string): Promise<Script | null>;
+    idbGetRecycle: typeof idbGetRecycle;
+  };
+  syncState: {
+    writeSyncState(state: SyncState): Promise<void>;
+    focusSyncState(id: string | null): void;
+    cachedSyncState(id: string): SyncState | null;
+  };
   open(id?: string): Promise<Script>;
   save(next: Script): Promise<void>;
   close(): Promise<void>;
 }
 
-/** One tab: its own queue, database connection and (with `takeIn`) cross-tab notices. */
-async function openTab(takeIn: boolean, merge?: LocalStoreModule.StaleSaveMerge): Promise<Tab> {
-  vi.resetModules();
-  const store = await import('../local/store');
-  const idb = await import('../local/store/idb');
-  const tabSaves = await import('../local/store/tabSaves');
-  const tabSync = await import('./tabSync');
-  const { mergeStaleSave } = await import('./staleSave');
-  const syncState = await import('./syncState');
+/** One tab: its own engine (save queue, sync states) and notices, and (with `takeIn`) the take-in of others' saves. */
+async function openTab(takeIn: boolean, merge?: StaleSaveMerge): Promise<Tab> {
+  const engine = createSyncEngine({ tabs: createTabChannel() });
+  const { saves, projects, syncStates } = engine;
   const stop = takeIn
-    ? tabSync.installTabSync()
-    : (store.installGuardedSaves({ merge: merge ?? mergeStaleSave, onMerged: () => undefined }),
+    ? installTabSync(engine)
+    : (saves.installGuardedSaves({ merge: merge ?? mergeStaleSave, onMerged: () => undefined }),
       () => undefined);
   return {
-    store,
-    syncState,
-    open: async (id = 'p') => (await store.openStored(id))!,
+    store: {
+      queueLocalSave: (id, next) => saves.queueLocalSave(id, next),
+      loadStored: (id) => projects.loadStored(id),
+      idbGetRecycle,
+    },
+    syncState: {
+      writeSyncState: (state) => writeSyncState(state, syncStates),
+      focusSyncState: (id) => focusSyncState(id, syncStates),
+      cachedSyncState: (id) => cachedSyncState(id, syncStates),
+    },
+    open: async (id = 'p') => (await projects.openStored(id))!,
     save: async (next) => {
-      store.queueLocalSave(next.id, next);
-      await store.flushLocalSave(next.id);
+      saves.queueLocalSave(next.id, next);
+      await saves.flushLocalSave(next.id);
     },
     close: async () => {
       stop();
-      tabSaves.__resetTabSaves();
-      await idb.__closeIdb();
+      engine.tabs.close();
+      stopSyncEngine(engine);
+      await __closeIdb();
     },
   };
 }
@@ -149,8 +166,8 @@ describe('a save over a row another tab wrote', () => {
 
   it('a row stored before revisions still loads, saves and merges by its updatedAt', async () => {
     const [a, b] = await twoTabs();
-    const idb = await import('../local/store/idb');
-    const db = await idb.getIdb();
+    const { getIdb } = await import('../local/store/idb');
+    const db = await getIdb();
     await db.put('scripts', original());
     await db.put('recent', { id: 'p', title: 'Harbour', updatedAt: 1_000, metaV: 1 } as never);
     const inA = await a.open();

@@ -8,21 +8,12 @@
  * start from the versions that tab reached. The desktop host has one window per store and needs
  * none of this.
  */
-import {
-  adoptStoredRow,
-  flushLocalSave,
-  hasSaveBase,
-  installGuardedSaves,
-  loadStoredRow,
-  localSaveCount,
-  onTabSave,
-  onTabSyncState,
-  storeTakesGuardedSaves,
-} from '../local/store';
-import type { StaleSaveMerge } from '../local/store';
+import { activeLocalSaveQueue, pageTabChannel, projectCallsOf } from '../local/store';
+import type { LocalSaveQueue, ProjectCalls, StaleSaveMerge, TabChannel } from '../local/store';
 import { flushEditors } from '../runtime';
 import { mergeStaleSave } from './staleSave';
-import { announcePulled, dropCachedSyncState } from './syncState';
+import { announcePulled, dropCachedSyncState, syncStateMemory } from './syncState';
+import type { SyncStateMemory } from './syncState';
 
 /** How often one take-in tries again when typing lands while it reads the stored row. */
 const TAKE_IN_ATTEMPTS = 3;
@@ -31,6 +22,15 @@ const TAKE_IN_ATTEMPTS = 3;
 export interface TabTakeIns {
   running: Map<string, Promise<void>>;
   again: Set<string>;
+}
+
+/** What the take-ins of one tab work on: its save queue and reads, its sync states and its notices. */
+export interface TabParts {
+  saves: LocalSaveQueue;
+  projects: Pick<ProjectCalls, 'loadStoredRow'>;
+  syncStates: SyncStateMemory;
+  tabTakeIns: TabTakeIns;
+  tabs: TabChannel;
 }
 
 /** Makes the take-in memory of an engine, with none running. */
@@ -51,23 +51,44 @@ export function installTabTakeIns(takeIns: TabTakeIns): void {
   active = takeIns;
 }
 
-/** The guarded saves of a queue: merged with another tab's row, which is then taken in. */
-export function guardedSavesOf(): { merge: StaleSaveMerge; onMerged: (id: string) => void } {
-  return { merge: mergeStaleSave, onMerged: (id) => void takeInStored(id) };
+/** The page's parts: its save queue, sync states, take-ins and notices in use. */
+function pageParts(): TabParts {
+  const saves = activeLocalSaveQueue();
+  return {
+    saves,
+    projects: projectCallsOf(saves),
+    syncStates: syncStateMemory(),
+    tabTakeIns: activeTabTakeIns(),
+    tabs: pageTabChannel,
+  };
 }
 
-/** Turns on guarded saves and the take-in of other tabs' saves; the answer turns both off. */
-export function installTabSync(): () => void {
-  if (!storeTakesGuardedSaves()) return () => undefined;
-  installGuardedSaves(guardedSavesOf());
-  const stopSaves = onTabSave((id) => {
-    if (hasSaveBase(id)) void takeInStored(id);
+/** The guarded saves of a queue: merged with another tab's row, which is then taken in by `parts`. */
+export function guardedSavesOf(parts?: () => TabParts): {
+  merge: StaleSaveMerge;
+  onMerged: (id: string) => void;
+} {
+  return { merge: mergeStaleSave, onMerged: (id) => void takeInStored(id, parts ? parts() : pageParts()) };
+}
+
+/**
+ * Turns on guarded saves and the take-in of other tabs' saves for one tab's parts (the page's in
+ * use at each notice by default); the answer turns both off.
+ */
+export function installTabSync(given?: TabParts): () => void {
+  const now = (): TabParts => given ?? pageParts();
+  const { saves, tabs } = now();
+  if (!saves.storeTakesGuardedSaves()) return () => undefined;
+  saves.installGuardedSaves(guardedSavesOf(given && (() => given)));
+  const stopSaves = tabs.onTabSave((id) => {
+    const parts = now();
+    if (parts.saves.hasSaveBase(id)) void takeInStored(id, parts);
   });
-  const stopStates = onTabSyncState(dropCachedSyncState);
+  const stopStates = tabs.onTabSyncState((id) => dropCachedSyncState(id, now().syncStates));
   return () => {
     stopSaves();
     stopStates();
-    installGuardedSaves(null);
+    now().saves.installGuardedSaves(null);
   };
 }
 
@@ -77,8 +98,8 @@ export function installTabSync(): () => void {
  * announced as a pulled copy, which the open project takes without reloading unchanged text.
  * Calls made while one runs are folded into one more run after it.
  */
-export function takeInStored(id: string): Promise<void> {
-  const { running, again } = activeTabTakeIns();
+export function takeInStored(id: string, parts: TabParts = pageParts()): Promise<void> {
+  const { running, again } = parts.tabTakeIns;
   const current = running.get(id);
   if (current) {
     again.add(id);
@@ -88,7 +109,7 @@ export function takeInStored(id: string): Promise<void> {
     try {
       do {
         again.delete(id);
-        await takeInOnce(id);
+        await takeInOnce(id, parts);
       } while (again.has(id));
     } finally {
       running.delete(id);
@@ -98,17 +119,17 @@ export function takeInStored(id: string): Promise<void> {
   return run;
 }
 
-async function takeInOnce(id: string): Promise<void> {
+async function takeInOnce(id: string, { saves, projects, syncStates }: TabParts): Promise<void> {
   for (let attempt = 0; attempt < TAKE_IN_ATTEMPTS; attempt += 1) {
     flushEditors();
-    await flushLocalSave(id);
-    const count = localSaveCount(id);
-    const row = await loadStoredRow(id).catch(() => null);
+    await saves.flushLocalSave(id);
+    const count = saves.localSaveCount(id);
+    const row = await projects.loadStoredRow(id).catch(() => null);
     if (!row) return;
     // Typing that landed while the row was read is based on the page's older copy: write it first.
     flushEditors();
-    if (localSaveCount(id) !== count) continue;
-    if (adoptStoredRow(id, row)) announcePulled(id, row.script);
+    if (saves.localSaveCount(id) !== count) continue;
+    if (saves.adoptStoredRow(id, row)) announcePulled(id, row.script, syncStates);
     return;
   }
 }

@@ -43,7 +43,7 @@ const REGRESSIONS: Array<[string, number]> = [
 let server: DevServer;
 let api: ReturnType<typeof testApi>;
 let restoreFetch: () => void;
-const pageGlobals = ['localStorage', 'indexedDB', 'navigator', 'fetch'] as const;
+const pageGlobals = ['localStorage', 'indexedDB', 'fetch'] as const;
 let saved: Record<(typeof pageGlobals)[number], PropertyDescriptor | undefined>;
 
 beforeAll(async () => {
@@ -115,24 +115,19 @@ interface Device {
 
 let active: Device | null = null;
 
-/** Puts the device's engine, storage, database and network in place. */
+/** Puts the device's engine, storage, database and network in place; its engine knows itself whether it is offline. */
 function switchTo(d: Device): void {
   active = d;
   installSyncEngine(d.engine);
   Object.defineProperty(globalThis, 'localStorage', { value: d.storage, configurable: true, writable: true });
   Object.defineProperty(globalThis, 'indexedDB', { value: d.idb, configurable: true, writable: true });
-  Object.defineProperty(globalThis, 'navigator', {
-    value: { onLine: !d.offline },
-    configurable: true,
-    writable: true,
-  });
 }
 
 type Account = Awaited<ReturnType<ReturnType<typeof testApi>['signUp']>>;
 
 function openDevice(name: string, account: Account): Device {
   const clock = manualClock();
-  const engine = createSyncEngine({ clock });
+  const engine = createSyncEngine({ clock, offline: () => d.offline });
   const d: Device = {
     name,
     engine,

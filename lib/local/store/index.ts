@@ -58,6 +58,7 @@ export {
 } from './idb';
 export type { RecycleEntry, StoredRow } from './idb';
 export type { LocalSaveQueue, LocalSaveQueueDeps, SaveStatusReport, StaleSaveMerge } from './localSaveQueue';
-export { announceTabSyncState, onTabSave, onTabSyncState } from './tabSaves';
+export { announceTabSyncState, createTabChannel, pageTabChannel } from './tabSaves';
+export type { TabChannel } from './tabSaves';
 export { pageClock } from './clock';
 export type { EngineClock } from './clock';

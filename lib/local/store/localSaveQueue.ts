@@ -14,6 +14,7 @@ import { localStore } from './localStore';
 import type { GuardedResolution, LocalStore } from './localStore';
 import type { StoredRow } from './idb';
 import { announceTabSave } from './tabSaves';
+import type { TabChannel } from './tabSaves';
 import { pageClock } from './clock';
 import type { EngineClock } from './clock';
 import { conflictIdFor, safeId } from '../../model';
@@ -65,6 +66,8 @@ export interface LocalSaveQueueDeps {
   store?: LocalStore;
   status?: SaveStatusReport;
   clock?: EngineClock;
+  /** Where the queue tells the other tabs of its saves; the page's notices by default. */
+  tabs?: Pick<TabChannel, 'announceTabSave'>;
 }
 
 /** One save queue: its queued changes, writes in flight, save counts, list generation and bases. */
@@ -80,6 +83,7 @@ export function createLocalSaveQueue(deps: LocalSaveQueueDeps = {}) {
   const store = deps.store ?? localStore;
   const report: SaveStatusReport = deps.status ?? reportSaveStatus;
   const clock = deps.clock ?? pageClock;
+  const tellTabs = deps.tabs ? (id: string) => deps.tabs?.announceTabSave(id) : announceTabSave;
   const queue = new Map<string, QueuedSave>();
   const inFlight = new Map<string, Set<Promise<void>>>();
   /** Writes of each project that have started and not settled, tracked or not. */
@@ -240,7 +244,7 @@ export function createLocalSaveQueue(deps: LocalSaveQueueDeps = {}) {
       id,
       merged ? { script, rev: written.rev, diverged: true } : { script: written.script, rev: written.rev },
     );
-    announceTabSave(id);
+    tellTabs(id);
     if (merged) saves.onMerged(id);
   }
 

@@ -10,6 +10,7 @@ import { deleteSyncState, pinSyncState, runScriptTask, withTimeout } from '../sy
 import { shouldSyncScript } from './eligibility';
 import { syncBaseDelete, syncOutboxDelete } from './outbox';
 import { cancelPushTimer, cloudState, deletingHoldTime, takePendingCopy } from './workingState';
+import type { CloudSyncState } from './workingState';
 
 /** "record": forget the local sync record; "cloud": that and delete the server's copy; "keep": nothing. */
 export type DeletePlan = 'record' | 'cloud' | 'keep';
@@ -19,25 +20,28 @@ export interface ScheduleDeleteOptions {
 }
 
 /** Starts the deleting hold and drops the project's scheduled push and deferred pull. */
-export function noteScriptDeleting(id: string): void {
-  const state = cloudState();
+export function noteScriptDeleting(id: string, state: CloudSyncState = cloudState()): void {
   state.deletingHolds.set(id, state.clock.now());
   state.deferredPulls.delete(id);
-  cancelPushTimer(id);
-  takePendingCopy(id);
+  cancelPushTimer(id, state);
+  takePendingCopy(id, state);
 }
 
 /** Whether the project is in its deleting hold. */
-export function isScriptDeleting(id: string): boolean {
-  return deletingHoldTime(id) !== undefined;
+export function isScriptDeleting(id: string, state: CloudSyncState = cloudState()): boolean {
+  return deletingHoldTime(id, state) !== undefined;
 }
 
 /**
  * Whether the project was deleted after `startedAt`: a hold begun since then says so; an older
  * hold only when the local copy no longer loads. Asked before sync writes a project locally.
  */
-export async function isDeletedSince(id: string, startedAt: number): Promise<boolean> {
-  const heldAt = deletingHoldTime(id);
+export async function isDeletedSince(
+  id: string,
+  startedAt: number,
+  state: CloudSyncState = cloudState(),
+): Promise<boolean> {
+  const heldAt = deletingHoldTime(id, state);
   if (heldAt === undefined) return false;
   if (heldAt >= startedAt) return true;
   return (await loadScript(id)) === null;
@@ -55,10 +59,14 @@ export function deletePlan(syncing: boolean, memberNotOwner: boolean, permanent:
  * the plan its sync record is forgotten and the server's copy deleted. A failed server delete
  * is logged and not retried.
  */
-export function scheduleDelete(id: string, { permanent = false }: ScheduleDeleteOptions = {}): void {
-  noteScriptDeleting(id);
+export function scheduleDelete(
+  id: string,
+  { permanent = false }: ScheduleDeleteOptions = {},
+  state: CloudSyncState = cloudState(),
+): void {
+  noteScriptDeleting(id, state);
   pinSyncState(id, false);
-  syncOutboxDelete(id);
+  syncOutboxDelete(id, state);
   const row = Object.hasOwn(teamDataStore.getState().list, id) ? teamDataStore.getState().list[id] : null;
   const memberNotOwner = row !== null && row.role !== 'owner';
   const plan = deletePlan(shouldSyncScript(id), memberNotOwner, permanent);

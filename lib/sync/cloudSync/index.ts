@@ -55,6 +55,8 @@ export type { SharedPushPlan } from './sharedPush';
 export { planSharedPush, pushSharedParts } from './sharedPush';
 export type { DraftPullResult } from './draftPull';
 export { pullDrafts } from './draftPull';
+export type { CloudSyncState } from './workingState';
+export { cloudArgs } from './workingState';
 export type { PullAllResult } from './pull';
 export { pullAll } from './pull';
 export type { PullOptions } from './pullParts';

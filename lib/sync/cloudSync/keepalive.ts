@@ -4,6 +4,7 @@
  * keeps every project for the next page's first drain.
  */
 import { apiPath, sendKeepalive } from '../../api';
+import type { KeepaliveBudget } from '../../api';
 import { getAccessToken } from '../../account';
 import type { Script } from '../../model';
 import { isEmptyPart, isSharedProject } from '../projectRoles';
@@ -14,20 +15,21 @@ import type { SyncState } from '../syncState';
 import { shouldSyncScript } from './eligibility';
 import { buildPartsRequest } from './sendParts';
 import { cancelPushTimer, cloudState, takePendingCopy } from './workingState';
+import type { CloudSyncState } from './workingState';
 
 /**
  * Sends one keepalive request per scheduled project whose body still fits the keepalive budget,
  * without waiting. Sent projects stay in the outbox; a project that does not fit stays scheduled.
  */
-export function flushPendingKeepalive(): void {
+export function flushPendingKeepalive(state: CloudSyncState = cloudState(), budget?: KeepaliveBudget): void {
   const token = getAccessToken();
   if (!token) return;
-  const { pendingCopies, pushTimers } = cloudState();
+  const { pendingCopies, pushTimers } = state;
   for (const id of [...pushTimers.keys()]) {
     if (!shouldSyncScript(id) || !hasCachedSyncState(id)) continue;
     const copy = pendingCopies.get(id);
     if (!copy) {
-      cancelPushTimer(id);
+      cancelPushTimer(id, state);
       continue;
     }
     let request: KeepaliveRequest | null;
@@ -43,14 +45,15 @@ export function flushPendingKeepalive(): void {
         method: request.method,
         token,
         ifTooLarge: skipTooLarge,
+        budget,
       });
       // Left scheduled: the push goes out normally if the page lives on, else the next page sends it.
       if (!sent) continue;
       // The answer is never read; a failed push stays in the outbox.
       sent.catch(() => undefined);
     }
-    cancelPushTimer(id);
-    takePendingCopy(id);
+    cancelPushTimer(id, state);
+    takePendingCopy(id, state);
   }
 }
 

@@ -4,6 +4,7 @@
  */
 import { toast } from '../../runtime';
 import { cloudState } from './workingState';
+import type { CloudSyncState } from './workingState';
 
 export const FAILURE_TOAST_INTERVAL_MS = 30_000;
 /** How long the server's message for a refused push and the too-large notice stay. */
@@ -24,8 +25,11 @@ export const PART_TOO_DEEP_TOAST =
  * Shows an error toast unless one of the throttled toasts was shown less than 30 s ago; true
  * when it was shown. Without a duration the error toast's default applies.
  */
-export function showThrottledFailure(message: string, duration?: number): boolean {
-  const state = cloudState();
+export function showThrottledFailure(
+  message: string,
+  duration?: number,
+  state: CloudSyncState = cloudState(),
+): boolean {
   const now = state.clock.now();
   if (state.lastFailureToastAt !== null && now - state.lastFailureToastAt <= FAILURE_TOAST_INTERVAL_MS)
     return false;
@@ -35,7 +39,3 @@ export function showThrottledFailure(message: string, duration?: number): boolea
   return true;
 }
 
-/** Whether the page reports being offline; unknown counts as online. */
-export function browserOffline(): boolean {
-  return (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine === false;
-}

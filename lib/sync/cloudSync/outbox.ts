@@ -7,31 +7,35 @@ import { readJson, removeItem, safeSetItem } from '../../local/keyValue';
 import { currentUserKey } from '../../account';
 import { isPlainObject } from '../../model';
 import { cloudState } from './workingState';
+import type { CloudSyncState } from './workingState';
 
 export const OUTBOX_KEY_PREFIX = 'vq_sync_outbox_';
 export const SYNC_BASE_KEY_PREFIX = 'vq_sync_base_';
 
 /** The outbox of the signed-in user (or of "anon"): project ids in the order first added. */
-export function syncOutboxList(): string[] {
+export function syncOutboxList(state: CloudSyncState = cloudState()): string[] {
   const key = outboxKey();
-  const unsaved = cloudState().unsavedOutboxes.get(key);
+  const unsaved = state.unsavedOutboxes.get(key);
   if (unsaved) return [...unsaved];
   const stored = readJson<unknown>(key, null);
   return Array.isArray(stored) ? stored.filter((entry): entry is string => typeof entry === 'string') : [];
 }
 
 /** Adds a project to the outbox; nothing is written when it is there already. */
-export function syncOutboxAdd(id: string): void {
-  const list = syncOutboxList();
+export function syncOutboxAdd(id: string, state: CloudSyncState = cloudState()): void {
+  const list = syncOutboxList(state);
   if (list.includes(id)) return;
-  writeOutbox([...list, id]);
+  writeOutbox([...list, id], state);
 }
 
 /** Removes a project from the outbox; nothing is written when it is not there. */
-export function syncOutboxDelete(id: string): void {
-  const list = syncOutboxList();
+export function syncOutboxDelete(id: string, state: CloudSyncState = cloudState()): void {
+  const list = syncOutboxList(state);
   if (!list.includes(id)) return;
-  writeOutbox(list.filter((entry) => entry !== id));
+  writeOutbox(
+    list.filter((entry) => entry !== id),
+    state,
+  );
 }
 
 /** The project's sync base (milliseconds), or undefined when none is recorded. */
@@ -66,9 +70,8 @@ function syncBaseKey(): string {
 }
 
 /** Writes the outbox; on failure the list is kept in memory until a later write of the same key succeeds. */
-function writeOutbox(list: string[]): void {
+function writeOutbox(list: string[], { unsavedOutboxes }: CloudSyncState): void {
   const key = outboxKey();
-  const { unsavedOutboxes } = cloudState();
   const stored = list.length === 0 ? removeItem(key) : safeSetItem(key, JSON.stringify(list));
   if (stored) unsavedOutboxes.delete(key);
   else unsavedOutboxes.set(key, [...list]);

@@ -11,12 +11,14 @@ import { setListRows } from '../projectRoles';
 import { lastKnownSyncSeq, readSyncState, runScriptTask, setShared, writeSyncState } from '../syncState';
 import { currentStorageMode } from '../../local/status';
 import { shouldSyncScript } from './eligibility';
-import { pullScriptParts } from './pullParts';
+import { pullOn, pullScriptParts } from './pullParts';
 import { finiteOrUndefined, isSharedRow, serverRowIsStale } from './pullPlan';
 import type { PullSave } from './pullPlan';
 import { pullWholeProject } from './pullWhole';
 import { removeLeftProjects } from './pullRemovals';
 import { deferPull, hasUnpushedChanges } from './pushSchedule';
+import { cloudState } from './workingState';
+import type { CloudSyncState } from './workingState';
 
 export interface PullAllResult {
   total: number;
@@ -35,6 +37,7 @@ export interface PullAllResult {
 export async function pullAll(
   save: PullSave,
   localTimes: ReadonlyMap<string, number> = new Map(),
+  cloud: CloudSyncState = cloudState(),
 ): Promise<PullAllResult> {
   const startedAt = Date.now();
   const result: PullAllResult = { total: 0, pulled: 0, skipped: 0, failed: 0, errors: [] };
@@ -52,7 +55,7 @@ export async function pullAll(
   }
 
   const listed = new Set(rows.map((row) => row.id));
-  await removeLeftProjects(listed);
+  await removeLeftProjects(listed, cloud);
   setListRows(rows);
   for (const row of rows) await adoptSharedFlag(row.id, isSharedRow(row));
 
@@ -61,19 +64,23 @@ export async function pullAll(
   for (const row of pulling) {
     const id = row.id;
     const isParts = row.shape === 'parts';
-    if (hasUnpushedChanges(id)) {
-      if (isParts) deferPull(id, finiteOrUndefined(row.seq));
+    if (hasUnpushedChanges(id, cloud)) {
+      if (isParts) deferPull(id, finiteOrUndefined(row.seq), cloud);
       result.skipped += 1;
       continue;
     }
     if (isParts) {
       try {
-        const outcome = await pullScriptParts(id, save, {
-          seq: finiteOrUndefined(row.seq),
-          title: row.title,
-          localKnown: localTimes.has(id),
-          latest: true,
-        });
+        const outcome = await pullScriptParts(
+          id,
+          save,
+          pullOn(cloud, {
+            seq: finiteOrUndefined(row.seq),
+            title: row.title,
+            localKnown: localTimes.has(id),
+            latest: true,
+          }),
+        );
         if (outcome !== 'legacy') {
           result[outcome] += 1;
           continue;
@@ -90,7 +97,7 @@ export async function pullAll(
       continue;
     }
     try {
-      const pulled = await runScriptTask(id, () => pullWholeProject(id, save, knownTime, startedAt));
+      const pulled = await runScriptTask(id, () => pullWholeProject(id, save, knownTime, startedAt, cloud));
       result[pulled ? 'pulled' : 'skipped'] += 1;
     } catch (error) {
       result.failed += 1;

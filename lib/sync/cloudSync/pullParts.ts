@@ -30,6 +30,8 @@ import { countsBack, sameParts, takeServerParts } from './pullPlan';
 import type { PullOutcome, PullSave, PullWork } from './pullPlan';
 import { pullDrafts } from './draftPull';
 import { deferPull, hasUnpushedChanges, schedulePushFromStore } from './pushSchedule';
+import { cloudState } from './workingState';
+import type { CloudSyncState } from './workingState';
 
 export interface PullOptions {
   /** The server seq to reach (or, with `latest`, the server's current one); none pulls whatever changed. */
@@ -49,6 +51,13 @@ export interface PullOptions {
    * to it skips the pull, since one above it may mean the server started the project afresh.
    */
   latest?: boolean;
+  /** The cloud sync memory the pull defers to and schedules on; the page's when none. */
+  cloud?: CloudSyncState;
+}
+
+/** The options of a pull on `cloud`: the page's memory is the default and is left out. */
+export function pullOn(cloud: CloudSyncState, options: PullOptions): PullOptions {
+  return cloud === cloudState() ? options : { ...options, cloud };
 }
 
 /** Pulls one project's parts inside its task queue, so it never overlaps a push or another pull of it. */
@@ -73,8 +82,12 @@ export async function pullScriptPartsNow(
  * against the local copy as a first pull does (a text that loses goes to the recycle bin). Only a
  * push, which holds the project's task, calls it; true when the new sync state was adopted.
  */
-export async function pullAfreshNow(id: string, save: PullSave): Promise<boolean> {
-  return (await pullParts(id, save, { force: true, inPush: true }, true)).adopted;
+export async function pullAfreshNow(
+  id: string,
+  save: PullSave,
+  cloud: CloudSyncState = cloudState(),
+): Promise<boolean> {
+  return (await pullParts(id, save, pullOn(cloud, { force: true, inPush: true }), true)).adopted;
 }
 
 /** A parts pull; `adopted` tells whether its sync state was written. */
@@ -86,11 +99,12 @@ async function pullParts(
 ): Promise<{ outcome: PullOutcome; adopted: boolean }> {
   const startedAt = Date.now();
   const { seq, title, force = false, localKnown = false, inPush = false, latest = false } = options;
+  const cloud = options.cloud ?? cloudState();
   const target = typeof seq === 'number' && Number.isFinite(seq) ? seq : undefined;
   const reached = (recorded: number) =>
     target !== undefined && (latest ? recorded === target : recorded >= target);
   const skipped = { outcome: 'skipped', adopted: false } as const;
-  const deferredPull = () => ({ outcome: deferred(id, target), adopted: false });
+  const deferredPull = () => ({ outcome: deferred(id, target, cloud), adopted: false });
 
   if (!force && localKnown && options.shared === undefined && target !== undefined && !isSharedProject(id)) {
     const known = lastKnownSyncSeq(id);
@@ -102,7 +116,7 @@ async function pullParts(
 
   flushEditors();
   await flushLocalSave(id);
-  if (!inPush && hasUnpushedChanges(id)) return deferredPull();
+  if (!inPush && hasUnpushedChanges(id, cloud)) return deferredPull();
 
   const saveCount = localSaveCount(id);
   const local = await loadScript(id);
@@ -125,7 +139,7 @@ async function pullParts(
       }
     }
   }
-  if (!inPush && hasUnpushedChanges(id)) return deferredPull();
+  if (!inPush && hasUnpushedChanges(id, cloud)) return deferredPull();
 
   const localParts: ScriptParts = local ? splitScriptParts(local) : {};
   // Against a project started afresh the recorded versions and hashes mean nothing: settle it
@@ -152,7 +166,7 @@ async function pullParts(
       await writeSyncState(work.state);
       if (shared) announceDraftsChanged(id);
     }
-    if (work.needPush) schedulePushFromStore(id);
+    if (work.needPush) schedulePushFromStore(id, cloud);
     return { outcome: 'skipped', adopted };
   }
 
@@ -162,7 +176,7 @@ async function pullParts(
 
   const editedMeanwhile = () => {
     flushEditors();
-    return localSaveCount(id) !== saveCount || (!inPush && hasUnpushedChanges(id));
+    return localSaveCount(id) !== saveCount || (!inPush && hasUnpushedChanges(id, cloud));
   };
   if (editedMeanwhile()) return deferredPull();
   if (local) {
@@ -173,7 +187,7 @@ async function pullParts(
     }
     await keepServerTexts(id, localParts, work.overruled);
   }
-  if (await isDeletedSince(id, startedAt)) return skipped;
+  if (await isDeletedSince(id, startedAt, cloud)) return skipped;
   if (editedMeanwhile()) return deferredPull();
 
   await save(copy);
@@ -186,7 +200,7 @@ async function pullParts(
   await writeSyncState(work.state);
   if (shared) announceDraftsChanged(id);
   syncBaseSet(id, updatedAt);
-  if (work.needPush) schedulePushFromStore(id);
+  if (work.needPush) schedulePushFromStore(id, cloud);
   return { outcome: 'pulled', adopted: true };
 }
 
@@ -234,7 +248,7 @@ async function keepServerTexts(
   }
 }
 
-function deferred(id: string, seq: number | undefined): PullOutcome {
-  deferPull(id, seq);
+function deferred(id: string, seq: number | undefined, cloud: CloudSyncState): PullOutcome {
+  deferPull(id, seq, cloud);
   return 'skipped';
 }

@@ -15,15 +15,19 @@ import { noteScriptDeleting, scheduleDelete } from './deletePlan';
 import { syncOutboxDelete } from './outbox';
 import { timeOf } from './pullPlan';
 import { cloudState } from './workingState';
+import type { CloudSyncState } from './workingState';
 
 const REMOVED_NOTICE_MS = 10_000;
 
 /** Removes the shared projects of the team list that the server no longer lists; failures are left for the next pull. */
-export async function removeLeftProjects(listed: ReadonlySet<string>): Promise<void> {
+export async function removeLeftProjects(
+  listed: ReadonlySet<string>,
+  state: CloudSyncState = cloudState(),
+): Promise<void> {
   for (const [id, row] of Object.entries(teamDataStore.getState().list)) {
     if (row.role === 'owner' || listed.has(id)) continue;
     try {
-      await removeLeftProject(id, row.title);
+      await removeLeftProject(id, row.title, state);
     } catch (error) {
       console.warn('[cloudSync] could not remove the project you left', id, error);
     }
@@ -36,16 +40,16 @@ export async function removeLeftProjects(listed: ReadonlySet<string>): Promise<v
  * last synced goes to the recycle bin first, under a conflict id: the shared id names another
  * account's project. When that copy cannot be kept, nothing is removed.
  */
-async function removeLeftProject(id: string, title: string): Promise<void> {
+async function removeLeftProject(id: string, title: string, state: CloudSyncState): Promise<void> {
   const local = await loadScript(id);
   if (local && hasLocalWork(local, await readSyncState(id))) {
     await keepProjectCopy(local, conflictIdFor(id, timeOf(local.updatedAt) || Date.now()));
   }
-  noteScriptDeleting(id);
+  noteScriptDeleting(id, state);
   await deleteLocally(id, { permanent: true });
-  scheduleDelete(id, { permanent: true });
-  cloudState().deletingHolds.delete(id);
-  syncOutboxDelete(id);
+  scheduleDelete(id, { permanent: true }, state);
+  state.deletingHolds.delete(id);
+  syncOutboxDelete(id, state);
   announceRemoved(id);
   toast.info(`You are no longer on "${title || 'a shared project'}". It was removed from this device.`, {
     duration: REMOVED_NOTICE_MS,

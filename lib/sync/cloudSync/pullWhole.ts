@@ -12,6 +12,8 @@ import { syncBaseGet, syncBaseSet } from './outbox';
 import { planPull, timeOf, wholeProjectOf } from './pullPlan';
 import type { PullSave } from './pullPlan';
 import { hasUnpushedChanges } from './pushSchedule';
+import { cloudState } from './workingState';
+import type { CloudSyncState } from './workingState';
 
 /**
  * Pulls a project kept whole; true when the server copy was saved. `knownTime` is the local
@@ -22,6 +24,7 @@ export async function pullWholeProject(
   save: PullSave,
   knownTime: number | undefined,
   startedAt: number,
+  cloud: CloudSyncState = cloudState(),
 ): Promise<boolean> {
   const server = wholeProjectOf(await fetchServerScript(id), id);
   const serverTime = timeOf(server.updatedAt);
@@ -32,13 +35,13 @@ export async function pullWholeProject(
     if (serverTime === localTime) syncBaseSet(id, serverTime);
     return false;
   }
-  if (hasUnpushedChanges(id)) return false;
+  if (hasUnpushedChanges(id, cloud)) return false;
   if (plan === 'conflict' || plan === 'unknown') {
     await keepConflictCopy(id, server.title, plan === 'conflict').catch((error: unknown) => {
       console.warn('[cloudSync] conflict backup failed for', id, error);
     });
   }
-  if ((await isDeletedSince(id, startedAt)) || hasUnpushedChanges(id)) return false;
+  if ((await isDeletedSince(id, startedAt, cloud)) || hasUnpushedChanges(id, cloud)) return false;
   await save(server);
   announcePulled(id);
   syncBaseSet(id, serverTime);

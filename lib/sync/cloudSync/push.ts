@@ -20,15 +20,9 @@ import {
 } from '../syncState';
 import { toast } from '../../runtime';
 import { shouldSyncScript } from './eligibility';
-import {
-  LONG_TOAST_MS,
-  OFFLINE_TOAST,
-  SYNC_FAILED_TOAST,
-  browserOffline,
-  showThrottledFailure,
-} from './notices';
+import { LONG_TOAST_MS, OFFLINE_TOAST, SYNC_FAILED_TOAST, showThrottledFailure } from './notices';
 import { syncBaseSet, syncOutboxAdd, syncOutboxDelete, syncOutboxList } from './outbox';
-import { pullScriptParts } from './pullParts';
+import { pullOn, pullScriptParts } from './pullParts';
 import {
   deferPull,
   hasScheduledPush,
@@ -62,24 +56,23 @@ export interface SyncAllResult {
  * Queues the project's push: it becomes the pending copy, joins the outbox and is sent 3 s
  * after the last change. Projects that may not sync are left alone.
  */
-export function schedulePush(script: Script): void {
+export function schedulePush(script: Script, state: CloudSyncState = cloudState()): void {
   const id: unknown = script?.id;
   if (!safeId(id) || !shouldSyncScript(id)) return;
   pinSyncState(id, true);
-  const state = cloudState();
   state.pendingCopies.set(id, script);
-  if (isSharedProject(id)) announceLocalDrafts(id);
+  if (isSharedProject(id)) announceLocalDrafts(id, state);
   state.seenPullCounts.set(script, pulledCount(id));
-  syncOutboxAdd(id);
+  syncOutboxAdd(id, state);
   state.reportSync('pending');
-  startPushTimer(id);
+  startPushTimer(id, state);
 }
 
 /** Runs every scheduled push now, concurrently, instead of waiting for its timer. */
-export async function flushPending(): Promise<void> {
-  const ids = [...cloudState().pushTimers.keys()];
-  for (const id of ids) cancelPushTimer(id);
-  await Promise.all(ids.map((id) => runScheduledPush(id)));
+export async function flushPending(state: CloudSyncState = cloudState()): Promise<void> {
+  const ids = [...state.pushTimers.keys()];
+  for (const id of ids) cancelPushTimer(id, state);
+  await Promise.all(ids.map((id) => runScheduledPush(id, state)));
 }
 
 /**
@@ -87,10 +80,9 @@ export async function flushPending(): Promise<void> {
  * and an unforced one does nothing within 5 s of the previous start; an unsettled push while
  * the browser is offline ends the drain.
  */
-export async function drainOutbox(force = false): Promise<void> {
-  const state = cloudState();
+export async function drainOutbox(force = false, state: CloudSyncState = cloudState()): Promise<void> {
   if (state.draining) return;
-  const ids = syncOutboxList().filter((id) => shouldSyncScript(id));
+  const ids = syncOutboxList(state).filter((id) => shouldSyncScript(id));
   if (ids.length === 0) return;
   const now = state.clock.now();
   if (!force && state.lastDrainAt !== null && now - state.lastDrainAt < DRAIN_INTERVAL_MS) return;
@@ -98,17 +90,17 @@ export async function drainOutbox(force = false): Promise<void> {
   state.lastDrainAt = now;
   try {
     for (const id of ids) {
-      const pending = takePendingCopy(id);
-      cancelPushTimer(id);
-      const copy = pending ?? (await loadForPush(id));
+      const pending = takePendingCopy(id, state);
+      cancelPushTimer(id, state);
+      const copy = pending ?? (await loadForPush(id, state));
       if (!copy) {
-        syncOutboxDelete(id);
+        syncOutboxDelete(id, state);
         pinSyncState(id, false);
         continue;
       }
-      const settled = await pushScript(id, copy);
-      if (!hasScheduledPush(id)) pinSyncState(id, false);
-      if (!settled && browserOffline()) break;
+      const settled = await pushScript(id, copy, state);
+      if (!hasScheduledPush(id, state)) pinSyncState(id, false);
+      if (!settled && state.offline()) break;
     }
   } catch (error) {
     console.warn('[cloudSync] drainOutbox failed', error);
@@ -121,7 +113,10 @@ export async function drainOutbox(force = false): Promise<void> {
  * Pushes the given projects now, one by one, whatever the storage mode; reports no status and
  * shows no toast. Used after a sign-in, when cloud sync is turned on and for a full backup.
  */
-export async function syncAll(scripts: readonly Script[]): Promise<SyncAllResult> {
+export async function syncAll(
+  scripts: readonly Script[],
+  state: CloudSyncState = cloudState(),
+): Promise<SyncAllResult> {
   const result: SyncAllResult = { total: scripts.length, pushed: 0, failed: 0, errors: [] };
   if (!isSignedIn()) {
     result.failed = scripts.length;
@@ -131,9 +126,9 @@ export async function syncAll(scripts: readonly Script[]): Promise<SyncAllResult
   for (const script of scripts) {
     const id = String(script?.id);
     try {
-      const settled = await runScriptTask(id, () => pushScriptParts(id, script));
+      const settled = await runScriptTask(id, () => pushScriptParts(id, script, state));
       if (!settled) throw new Error(NOT_SETTLED_MESSAGE);
-      if (!cloudState().pushTimers.has(id)) syncOutboxDelete(id);
+      if (!state.pushTimers.has(id)) syncOutboxDelete(id, state);
       syncBaseSet(id, script.updatedAt);
       result.pushed += 1;
     } catch (error) {
@@ -148,8 +143,10 @@ export async function syncAll(scripts: readonly Script[]): Promise<SyncAllResult
  * The parts of a scheduled project whose local value is not on the server yet, for the shared
  * project views. Reads only the cached sync state; empty without a scheduled copy or a state.
  */
-export function localDraftKeys(id: string): PartKey[] {
-  const { pendingCopies, inFlightCopies } = cloudState();
+export function localDraftKeys(
+  id: string,
+  { pendingCopies, inFlightCopies }: CloudSyncState = cloudState(),
+): PartKey[] {
   const copy = pendingCopies.get(id) ?? inFlightCopies.get(id);
   const state = cachedSyncState(id);
   if (!copy || !state) return [];
@@ -184,31 +181,30 @@ export function isPermanentPushFailure(error: unknown): boolean {
 }
 
 /** The projects with a deferred pull. */
-export function __deferredPullIds(): string[] {
-  return [...cloudState().deferredPulls.keys()];
+export function __deferredPullIds(state: CloudSyncState = cloudState()): string[] {
+  return [...state.deferredPulls.keys()];
 }
 
 /** The outbox: the projects whose push is waiting, in the order first added. */
-export function pendingPushIds(): string[] {
-  return syncOutboxList();
+export function pendingPushIds(state: CloudSyncState = cloudState()): string[] {
+  return syncOutboxList(state);
 }
 
 /** Runs the timed push of a project: the pending copy, else the stored copy. Never fails. */
-async function runScheduledPush(id: string): Promise<void> {
-  const pending = takePendingCopy(id);
-  const state = cloudState();
+async function runScheduledPush(id: string, state: CloudSyncState): Promise<void> {
+  const pending = takePendingCopy(id, state);
   const { inFlightCopies, pushTimers } = state;
   pushTimers.delete(id);
   if (pending) inFlightCopies.set(id, pending);
   try {
-    const copy = pending ?? (await loadForPush(id));
-    await pushScript(id, copy);
+    const copy = pending ?? (await loadForPush(id, state));
+    await pushScript(id, copy, state);
   } catch (error) {
     reportPushFailure(state, id, error);
   } finally {
     if (pending && inFlightCopies.get(id) === pending) inFlightCopies.delete(id);
-    if (!hasScheduledPush(id)) pinSyncState(id, false);
-    announceLocalDrafts(id);
+    if (!hasScheduledPush(id, state)) pinSyncState(id, false);
+    announceLocalDrafts(id, state);
   }
 }
 
@@ -217,9 +213,9 @@ async function runScheduledPush(id: string): Promise<void> {
  * again in its own turn: a save made while this read waited may have been pushed ahead of it, and
  * this older copy must not follow it out and put the older text back on the server.
  */
-async function loadForPush(id: string): Promise<Script | null> {
+async function loadForPush(id: string, state: CloudSyncState): Promise<Script | null> {
   const copy = await loadScript(id);
-  if (copy) cloudState().storedCopies.add(copy);
+  if (copy) state.storedCopies.add(copy);
   return copy;
 }
 
@@ -228,14 +224,12 @@ async function loadForPush(id: string): Promise<Script | null> {
  * was applied gives way to the stored copy, which holds the pull's result, and so does a copy
  * read from the store before the push's turn.
  */
-async function pushScript(id: string, copy: Script | null): Promise<boolean> {
+async function pushScript(id: string, copy: Script | null, state: CloudSyncState): Promise<boolean> {
   if (!copy) {
-    syncOutboxDelete(id);
+    syncOutboxDelete(id, state);
     return false;
   }
   if (!shouldSyncScript(id)) return false;
-  // The push reports to and reads the memory of the engine it started on.
-  const state = cloudState();
   state.reportSync('syncing');
   try {
     const { settled, sent } = await runScriptTask(id, async () => {
@@ -244,17 +238,17 @@ async function pushScript(id: string, copy: Script | null): Promise<boolean> {
       const readAgain = storedCopies.has(copy) || (seen !== undefined && seen !== pulledCount(id));
       const current = readAgain ? await loadScript(id) : null;
       const toSend = current ?? copy;
-      return { settled: await pushScriptParts(id, toSend), sent: toSend };
+      return { settled: await pushScriptParts(id, toSend, state), sent: toSend };
     });
     if (!settled) {
       state.reportSync('pending');
       return false;
     }
     const { pushTimers } = state;
-    if (!pushTimers.has(id)) syncOutboxDelete(id);
+    if (!pushTimers.has(id)) syncOutboxDelete(id, state);
     syncBaseSet(id, sent.updatedAt);
     state.reportSync(pushTimers.size > 0 ? 'pending' : 'synced');
-    runDeferredPull(id);
+    runDeferredPull(id, state);
     return true;
   } catch (error) {
     reportPushFailure(state, id, error);
@@ -267,29 +261,30 @@ function reportPushFailure(state: CloudSyncState, id: string, error: unknown): v
   console.warn('[cloudSync] push failed for', id, error);
   const message = messageOf(error);
   if (isPermanentPushFailure(error)) {
-    syncOutboxDelete(id);
+    syncOutboxDelete(id, state);
     state.deferredPulls.delete(id);
     state.reportSync('error', message);
     toast.error(message, { duration: LONG_TOAST_MS });
     return;
   }
-  const offline = browserOffline();
+  const offline = state.offline();
   state.reportSync(offline ? 'offline' : 'error', message);
-  showThrottledFailure(offline ? OFFLINE_TOAST : SYNC_FAILED_TOAST);
+  showThrottledFailure(offline ? OFFLINE_TOAST : SYNC_FAILED_TOAST, undefined, state);
 }
 
 /** Starts the deferred pull of a project once it has nothing left to push; its failure is ignored. */
-function runDeferredPull(id: string): void {
-  const { deferredPulls } = cloudState();
+function runDeferredPull(id: string, state: CloudSyncState): void {
+  const { deferredPulls } = state;
   const target = deferredPulls.get(id);
-  if (target === undefined || hasUnpushedChanges(id)) return;
+  if (target === undefined || hasUnpushedChanges(id, state)) return;
   deferredPulls.delete(id);
-  pullScriptParts(id, saveLocalOnly, { seq: target === 'any' ? undefined : target }).catch(() => {});
+  pullScriptParts(id, saveLocalOnly, pullOn(state, { seq: target === 'any' ? undefined : target })).catch(
+    () => {},
+  );
 }
 
 /** Fires `vq:local-drafts` for the project 250 ms after the first of a burst of calls. */
-function announceLocalDrafts(id: string): void {
-  const { clock, localDraftsTimers } = cloudState();
+function announceLocalDrafts(id: string, { clock, localDraftsTimers }: CloudSyncState): void {
   if (localDraftsTimers.has(id)) return;
   const timer = clock.setTimeout(() => {
     localDraftsTimers.delete(id);

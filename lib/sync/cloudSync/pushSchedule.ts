@@ -8,55 +8,57 @@ import { pinSyncState } from '../syncState';
 import { shouldSyncScript } from './eligibility';
 import { syncOutboxAdd, syncOutboxList } from './outbox';
 import { cancelPushTimer, cloudState } from './workingState';
+import type { CloudSyncState } from './workingState';
 
 /** A push goes out this long after the last change. */
 export const PUSH_DELAY_MS = 3_000;
 
-let runScheduled: (id: string) => Promise<unknown> = async () => undefined;
+type ScheduledRun = (id: string, state: CloudSyncState) => Promise<unknown>;
+
+let runScheduled: ScheduledRun = async () => undefined;
 
 /** Sets what a push timer runs when it fires (the push module's scheduled push). */
-export function setScheduledPushRun(run: (id: string) => Promise<unknown>): void {
+export function setScheduledPushRun(run: ScheduledRun): void {
   runScheduled = run;
 }
 
 /** (Re)starts the project's push timer. */
-export function startPushTimer(id: string): void {
-  cancelPushTimer(id);
-  const { clock, pushTimers } = cloudState();
-  pushTimers.set(
+export function startPushTimer(id: string, state: CloudSyncState = cloudState()): void {
+  cancelPushTimer(id, state);
+  state.pushTimers.set(
     id,
-    clock.setTimeout(() => void runScheduled(id), PUSH_DELAY_MS),
+    state.clock.setTimeout(() => void runScheduled(id, state), PUSH_DELAY_MS),
   );
 }
 
 /** Whether the project has a copy waiting or a push timer running. */
-export function hasScheduledPush(id: string): boolean {
-  const { pendingCopies, pushTimers } = cloudState();
+export function hasScheduledPush(
+  id: string,
+  { pendingCopies, pushTimers }: CloudSyncState = cloudState(),
+): boolean {
   return pendingCopies.has(id) || pushTimers.has(id);
 }
 
 /** Whether the project has a change not yet on the server: a pending copy, a push timer or an outbox entry. */
-export function hasUnpushedChanges(id: string): boolean {
-  return hasScheduledPush(id) || syncOutboxList().includes(id);
+export function hasUnpushedChanges(id: string, state: CloudSyncState = cloudState()): boolean {
+  return hasScheduledPush(id, state) || syncOutboxList(state).includes(id);
 }
 
 /** Schedules a push of the stored local copy (a pull's merged result); always keeps the id in the outbox. */
-export function schedulePushFromStore(id: string): void {
-  syncOutboxAdd(id);
-  const state = cloudState();
+export function schedulePushFromStore(id: string, state: CloudSyncState = cloudState()): void {
+  syncOutboxAdd(id, state);
   if (state.pushTimers.has(id) || !shouldSyncScript(id)) return;
   pinSyncState(id, true);
   state.reportSync('pending');
-  startPushTimer(id);
+  startPushTimer(id, state);
 }
 
 /**
  * Records a pull that met unpushed changes, to run after the next settled push. Without a seq
  * any seq will do; otherwise the highest asked for is kept.
  */
-export function deferPull(id: string, seq?: number): void {
+export function deferPull(id: string, seq?: number, { deferredPulls }: CloudSyncState = cloudState()): void {
   const wanted = typeof seq === 'number' && Number.isFinite(seq) ? seq : 'any';
-  const { deferredPulls } = cloudState();
   const known = deferredPulls.get(id);
   if (known === undefined) deferredPulls.set(id, wanted);
   else if (known === 'any' || wanted === 'any') deferredPulls.set(id, 'any');

@@ -36,8 +36,10 @@ import {
 import { isDeletedSince } from './deletePlan';
 import { writePartsLocally } from './localParts';
 import { LONG_TOAST_MS, PART_TOO_BIG_TOAST, PART_TOO_DEEP_TOAST, showThrottledFailure } from './notices';
-import { pullAfreshNow, pullScriptPartsNow } from './pullParts';
+import { pullAfreshNow, pullOn, pullScriptPartsNow } from './pullParts';
 import { pushSharedParts } from './sharedPush';
+import { cloudState } from './workingState';
+import type { CloudSyncState } from './workingState';
 import { isRecord } from '../../model';
 
 /** The body of a parts write: one change per key. */
@@ -47,14 +49,18 @@ export type PartsRequest = Record<PartKey, PartChange>;
  * Sends a project and settles the server's answer; true when settled. Runs inside the project's
  * task queue. Refusals other than an existing or shared project reach the caller.
  */
-export async function pushScriptParts(id: string, copy: Script): Promise<boolean> {
+export async function pushScriptParts(
+  id: string,
+  copy: Script,
+  cloud: CloudSyncState = cloudState(),
+): Promise<boolean> {
   const startedAt = Date.now();
-  const isGone = () => isDeletedSince(id, startedAt);
+  const isGone = () => isDeletedSince(id, startedAt, cloud);
   const parts = splitScriptParts(copy);
   let state = await readSyncState(id);
-  if (!state) return createOnServer(id, copy, parts);
+  if (!state) return createOnServer(id, copy, parts, cloud);
 
-  if (state.shared || isSharedProject(id)) return pushAsShared(id, copy, state);
+  if (state.shared || isSharedProject(id)) return pushAsShared(id, copy, state, cloud);
 
   if (state.drafts && Object.keys(state.drafts).length > 0) {
     const held = heldDraftKeys(state);
@@ -70,7 +76,7 @@ export async function pushScriptParts(id: string, copy: Script): Promise<boolean
     announceDraftsChanged(id);
     if (held.length > 0) {
       const local = await loadScript(id);
-      if (local) return pushScriptParts(id, local);
+      if (local) return pushScriptParts(id, local, cloud);
     }
   }
 
@@ -85,15 +91,16 @@ export async function pushScriptParts(id: string, copy: Script): Promise<boolean
     if (!isSharedRefusal(error)) throw error;
     state = setShared(state, true);
     await writeSyncState(state);
-    return pushSharedParts(id, copy, state);
+    return pushSharedParts(id, copy, state, cloud);
   }
-  if (readList(answer?.tooBig).length > 0) showThrottledFailure(PART_TOO_BIG_TOAST, LONG_TOAST_MS);
-  else if (readList(answer?.tooDeep).length > 0) showThrottledFailure(PART_TOO_DEEP_TOAST, LONG_TOAST_MS);
+  if (readList(answer?.tooBig).length > 0) showThrottledFailure(PART_TOO_BIG_TOAST, LONG_TOAST_MS, cloud);
+  else if (readList(answer?.tooDeep).length > 0)
+    showThrottledFailure(PART_TOO_DEEP_TOAST, LONG_TOAST_MS, cloud);
   if (countsBack(request, answer)) {
     // The recorded versions belong to an earlier copy of the project: settle against the whole
     // of the new one; what this device still has to send goes out with the next push.
     console.warn('[cloudSync] the server started', id, 'afresh; reading it whole');
-    return pullAfreshNow(id, saveLocalOnly);
+    return pullAfreshNow(id, saveLocalOnly, cloud);
   }
   state = applyPartsAnswer(state, parts, answer);
 
@@ -138,9 +145,14 @@ export function applyPartsAnswer(state: SyncState, sent: ScriptParts, answer: Pa
 }
 
 /** The first push of a project from this device: it is created on the server as parts. */
-async function createOnServer(id: string, copy: Script, parts: ScriptParts): Promise<boolean> {
+async function createOnServer(
+  id: string,
+  copy: Script,
+  parts: ScriptParts,
+  cloud: CloudSyncState,
+): Promise<boolean> {
   if (isSharedProject(id)) {
-    await pullScriptPartsNow(id, saveLocalOnly, { force: true, inPush: true });
+    await pullScriptPartsNow(id, saveLocalOnly, pullOn(cloud, { force: true, inPush: true }));
     return (await readSyncState(id)) !== null;
   }
   const content = JSON.stringify(copy);
@@ -157,27 +169,28 @@ async function createOnServer(id: string, copy: Script, parts: ScriptParts): Pro
     return true;
   } catch (error) {
     if (isRefusal(error, 'parts-exist')) {
-      await pullScriptPartsNow(id, saveLocalOnly, { force: true, inPush: true });
+      await pullScriptPartsNow(id, saveLocalOnly, pullOn(cloud, { force: true, inPush: true }));
       if (!(await readSyncState(id))) return false;
       const local = await loadScript(id);
-      return local ? pushScriptParts(id, local) : true;
+      return local ? pushScriptParts(id, local, cloud) : true;
     }
     if (isSharedRefusal(error)) {
-      await pullScriptPartsNow(id, saveLocalOnly, {
-        force: true,
-        shared: true,
-        inPush: true,
-      });
+      await pullScriptPartsNow(id, saveLocalOnly, pullOn(cloud, { force: true, shared: true, inPush: true }));
       return false;
     }
     throw error;
   }
 }
 
-async function pushAsShared(id: string, copy: Script, state: SyncState): Promise<boolean> {
+async function pushAsShared(
+  id: string,
+  copy: Script,
+  state: SyncState,
+  cloud: CloudSyncState,
+): Promise<boolean> {
   const shared = setShared(state, true);
   if (shared !== state) await writeSyncState(shared);
-  return pushSharedParts(id, copy, shared);
+  return pushSharedParts(id, copy, shared, cloud);
 }
 
 /**

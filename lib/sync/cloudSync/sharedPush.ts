@@ -36,6 +36,8 @@ import { isDeletedSince } from './deletePlan';
 import { writePartsLocally } from './localParts';
 import { LONG_TOAST_MS, SHARED_PART_TOO_BIG_TOAST, showThrottledFailure } from './notices';
 import { isRecord } from '../../model';
+import { cloudState } from './workingState';
+import type { CloudSyncState } from './workingState';
 
 type Writes = Record<PartKey, PartChange>;
 
@@ -52,7 +54,12 @@ export interface SharedPushPlan {
  * copy, everything else into drafts. True when settled; false when a master conflict remains
  * after one resend (the project then waits in the outbox and is pushed again later).
  */
-export async function pushSharedParts(id: string, script: Script, syncState: SyncState): Promise<boolean> {
+export async function pushSharedParts(
+  id: string,
+  script: Script,
+  syncState: SyncState,
+  cloud: CloudSyncState = cloudState(),
+): Promise<boolean> {
   const startedAt = Date.now();
   const parts = splitScriptParts(script);
   const plan = planSharedPush(parts, syncState);
@@ -65,7 +72,8 @@ export async function pushSharedParts(id: string, script: Script, syncState: Syn
     state = recordMasterAnswer(state, parts, answer);
     const conflicts = conflictsOf(answer, plan.master);
     if (conflicts.length > 0) {
-      const outcome = await settleMasterConflicts(id, parts, state, conflicts, startedAt);
+      const isGone = () => isDeletedSince(id, startedAt, cloud);
+      const outcome = await settleMasterConflicts(id, parts, state, conflicts, isGone);
       state = outcome.state;
       settled = outcome.settled;
     }
@@ -80,7 +88,8 @@ export async function pushSharedParts(id: string, script: Script, syncState: Syn
       state = setDraft(state, key, draftAfterSave(state, key, sent.content, sent.baseVersion ?? 0, stamp));
     }
     for (const key of listOf(answer?.deleted)) if (typeof key === 'string') state = dropDraft(state, key);
-    if (listOf(answer?.tooBig).length > 0) showThrottledFailure(SHARED_PART_TOO_BIG_TOAST, LONG_TOAST_MS);
+    if (listOf(answer?.tooBig).length > 0)
+      showThrottledFailure(SHARED_PART_TOO_BIG_TOAST, LONG_TOAST_MS, cloud);
   }
 
   if (state !== syncState) {
@@ -187,7 +196,7 @@ async function settleMasterConflicts(
   parts: ScriptParts,
   startState: SyncState,
   conflicts: Array<[PartKey, PartConflict]>,
-  startedAt: number,
+  isGone: () => Promise<boolean>,
 ): Promise<{ state: SyncState; settled: boolean }> {
   let state = startState;
   const resend: Writes = {};
@@ -230,7 +239,7 @@ async function settleMasterConflicts(
     if (dropsLocalValue) await copyToRecycleBin(id);
     const values: Record<PartKey, unknown> = {};
     for (const key of changed) values[key] = decided[key];
-    await writePartsLocally(id, values, { decidedOn: parts, isGone: () => isDeletedSince(id, startedAt) });
+    await writePartsLocally(id, values, { decidedOn: parts, isGone });
   }
   return { state, settled };
 }

@@ -3,7 +3,8 @@
  * the push timers, the copies being sent, the pull counts seen at scheduling, the deferred pulls,
  * the deleting holds, the drain in progress, the outboxes that could not be stored and the toast
  * throttle. The push and the delete side both change these. They are one object per engine
- * (`createCloudSyncState`); the sync engine installs the page's at start-up.
+ * (`createCloudSyncState`): every function of cloud sync that reads or changes them takes the one
+ * to work on as its last argument, which defaults to the page's (installed by the sync engine).
  */
 import { pageClock } from '../../local/store';
 import type { EngineClock } from '../../local/store';
@@ -22,6 +23,8 @@ export interface CloudSyncState {
   clock: EngineClock;
   /** Where pushes report the sync status. */
   reportSync: SyncStatusReport;
+  /** Whether the device reports being offline; the page's browser by default. */
+  offline: () => boolean;
   /** The latest copy handed to `schedulePush` and not yet taken by a push. */
   pendingCopies: Map<string, Script>;
   /** One push timer per scheduled project. */
@@ -48,14 +51,19 @@ export interface CloudSyncState {
   lastFailureToastAt: number | null;
 }
 
-/** Makes cloud sync's working memory with nothing scheduled, timed by `clock`, reporting to `reportSync`. */
+/**
+ * Makes cloud sync's working memory with nothing scheduled, timed by `clock`, reporting to
+ * `reportSync` and asking `offline` whether the device is offline.
+ */
 export function createCloudSyncState(
   clock: EngineClock = pageClock,
   reportSync: SyncStatusReport = reportSyncStatus,
+  offline: () => boolean = browserOffline,
 ): CloudSyncState {
   return {
     clock,
     reportSync,
+    offline,
     pendingCopies: new Map(),
     pushTimers: new Map(),
     inFlightCopies: new Map(),
@@ -69,6 +77,11 @@ export function createCloudSyncState(
     unsavedOutboxes: new Map(),
     lastFailureToastAt: null,
   };
+}
+
+/** Whether the page reports being offline; unknown counts as online. */
+export function browserOffline(): boolean {
+  return (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine === false;
 }
 
 /** Stops every timer of the state (push timers and announcements) without running it. */
@@ -87,14 +100,21 @@ export function cloudState(): CloudSyncState {
   return active;
 }
 
+/**
+ * The trailing argument that points a cloud sync call at `state`: none for the page's memory,
+ * which every call defaults to, so a call on the page reads as it always did.
+ */
+export function cloudArgs(state: CloudSyncState): [] | [CloudSyncState] {
+  return state === cloudState() ? [] : [state];
+}
+
 /** Makes `state` the memory cloud sync works on (the sync engine's). */
 export function installCloudSyncState(state: CloudSyncState): void {
   active = state;
 }
 
 /** Cancels and forgets the project's push timer; true when there was one. */
-export function cancelPushTimer(id: string): boolean {
-  const state = cloudState();
+export function cancelPushTimer(id: string, state: CloudSyncState = cloudState()): boolean {
   const timer = state.pushTimers.get(id);
   if (timer === undefined) return false;
   state.clock.clearTimeout(timer);
@@ -103,16 +123,17 @@ export function cancelPushTimer(id: string): boolean {
 }
 
 /** Takes the project's pending copy out, if any. */
-export function takePendingCopy(id: string): Script | undefined {
-  const { pendingCopies } = cloudState();
+export function takePendingCopy(
+  id: string,
+  { pendingCopies }: CloudSyncState = cloudState(),
+): Script | undefined {
   const copy = pendingCopies.get(id);
   pendingCopies.delete(id);
   return copy;
 }
 
 /** When the project's deleting hold began, or undefined when it has none; an expired hold is removed. */
-export function deletingHoldTime(id: string): number | undefined {
-  const state = cloudState();
+export function deletingHoldTime(id: string, state: CloudSyncState = cloudState()): number | undefined {
   const at = state.deletingHolds.get(id);
   if (at === undefined) return undefined;
   if (state.clock.now() - at < DELETING_HOLD_MS) return at;

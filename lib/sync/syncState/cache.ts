@@ -24,8 +24,7 @@ const READ_ATTEMPTS = 3;
  * The project's sync state, or null when it has none. A write in flight wins over the database
  * copy, and a read that overlapped a write or delete tries again, three attempts in all.
  */
-export async function readSyncState(id: string): Promise<SyncState | null> {
-  const m = mem();
+export async function readSyncState(id: string, m: SyncStateMemory = mem()): Promise<SyncState | null> {
   let value: SyncState | null = null;
   for (let attempt = 0; attempt < READ_ATTEMPTS; attempt += 1) {
     if (m.cache.has(id)) return m.cache.get(id) ?? null;
@@ -46,15 +45,13 @@ export async function readSyncState(id: string): Promise<SyncState | null> {
 }
 
 /** The state held in memory: the cached one, else the one being written, else null. Never reads the database. */
-export function cachedSyncState(id: string): SyncState | null {
-  const m = mem();
+export function cachedSyncState(id: string, m: SyncStateMemory = mem()): SyncState | null {
   if (m.cache.has(id)) return m.cache.get(id) ?? null;
   return m.inFlight.get(id) ?? null;
 }
 
 /** Whether memory knows the project's state: cached (even as none) or being written. */
-export function hasCachedSyncState(id: string): boolean {
-  const m = mem();
+export function hasCachedSyncState(id: string, m: SyncStateMemory = mem()): boolean {
   return m.cache.has(id) || m.inFlight.has(id);
 }
 
@@ -62,8 +59,7 @@ export function hasCachedSyncState(id: string): boolean {
  * Stores the state, through the cache when the project is pinned. Never fails: when the database
  * refuses it, the state stays in memory for the rest of the page and sync goes on with it.
  */
-export async function writeSyncState(state: SyncState): Promise<void> {
-  const m = mem();
+export async function writeSyncState(state: SyncState, m: SyncStateMemory = mem()): Promise<void> {
   const id = state.id;
   const counter = bumpWriteCount(m, id);
   if (isPinned(m, id)) m.cache.set(id, state);
@@ -72,7 +68,8 @@ export async function writeSyncState(state: SyncState): Promise<void> {
   m.lastKnown.set(id, summaryOf(state));
   try {
     await idbPutSyncState(state);
-    if (guardedSavesOn()) announceTabSyncState(id);
+    if (m.announceStored) m.announceStored(id);
+    else if (guardedSavesOn()) announceTabSyncState(id);
   } catch {
     // Only the newest write of the project stands in for the database copy: an older one that
     // fails after a later write or a delete began must not bring back what that replaced.
@@ -86,8 +83,7 @@ export async function writeSyncState(state: SyncState): Promise<void> {
 }
 
 /** Forgets the project's state in memory and in the database. Never fails. */
-export async function deleteSyncState(id: string): Promise<void> {
-  const m = mem();
+export async function deleteSyncState(id: string, m: SyncStateMemory = mem()): Promise<void> {
   bumpWriteCount(m, id);
   m.cache.delete(id);
   m.inFlight.delete(id);
@@ -106,38 +102,34 @@ export async function deleteSyncState(id: string): Promise<void> {
  * takes the stored one; a pinned state is read again at once. A state that lives on in memory
  * only (its write failed here) or is being written here is kept.
  */
-export function dropCachedSyncState(id: string): void {
-  const m = mem();
+export function dropCachedSyncState(id: string, m: SyncStateMemory = mem()): void {
   if (m.inFlight.has(id) || m.writeFailed.has(id)) return;
   bumpWriteCount(m, id);
   m.cache.delete(id);
   m.lastKnown.delete(id);
-  if (isPinned(m, id)) void readSyncState(id);
+  if (isPinned(m, id)) void readSyncState(id, m);
 }
 
 /** Pins the open project's state (read into the cache) and lets go of the previous one. */
-export function focusSyncState(id: string | null): void {
-  const m = mem();
+export function focusSyncState(id: string | null, m: SyncStateMemory = mem()): void {
   if (id === m.focusedId) return;
   const previous = m.focusedId;
   m.focusedId = id;
   if (previous !== null && !isPinned(m, previous)) m.cache.delete(previous);
-  if (id !== null) void readSyncState(id);
+  if (id !== null) void readSyncState(id, m);
 }
 
 /** The open project, whose state is pinned. */
-export function focusedSyncStateId(): string | null {
-  const m = mem();
+export function focusedSyncStateId(m: SyncStateMemory = mem()): string | null {
   return m.focusedId;
 }
 
 /** Pins a project's state while a push of it is scheduled; pinning starts a read when it is not cached. */
-export function pinSyncState(id: string, on: boolean): void {
-  const m = mem();
+export function pinSyncState(id: string, on: boolean, m: SyncStateMemory = mem()): void {
   if (on) {
     if (m.pushPinned.has(id)) return;
     m.pushPinned.add(id);
-    if (!m.cache.has(id)) void readSyncState(id);
+    if (!m.cache.has(id)) void readSyncState(id, m);
     return;
   }
   if (!m.pushPinned.delete(id)) return;
@@ -148,8 +140,7 @@ export function pinSyncState(id: string, on: boolean): void {
  * The seq and shared flag of the project's last accepted read or write; null after a delete or a
  * read that found none; undefined when the project was never seen in this page.
  */
-export function lastKnownSyncSeq(id: string): SyncSeqSummary | null | undefined {
-  const m = mem();
+export function lastKnownSyncSeq(id: string, m: SyncStateMemory = mem()): SyncSeqSummary | null | undefined {
   return m.lastKnown.get(id);
 }
 

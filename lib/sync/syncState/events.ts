@@ -5,6 +5,7 @@
  */
 import type { Script } from '../../model';
 import { syncStateMemory } from './memory';
+import type { SyncStateMemory } from './memory';
 
 export const SCRIPT_PULLED_EVENT = 'vq:script-pulled';
 export const SCRIPT_REMOVED_EVENT = 'vq:script-removed';
@@ -20,15 +21,18 @@ export interface ProjectEventDetail {
 }
 
 /** Tells the interface that a project's stored copy changed under it (a pull, a refused save). */
-export function announcePulled(id: string, script?: Script): void {
-  const { pulledCounts } = syncStateMemory();
+export function announcePulled(
+  id: string,
+  script?: Script,
+  { pulledCounts }: SyncStateMemory = syncStateMemory(),
+): void {
   pulledCounts.set(id, (pulledCounts.get(id) ?? 0) + 1);
   fire<ScriptPulledDetail>(SCRIPT_PULLED_EVENT, { id, script });
 }
 
 /** How often `announcePulled` ran for the project in this page. */
-export function pulledCount(id: string): number {
-  return syncStateMemory().pulledCounts.get(id) ?? 0;
+export function pulledCount(id: string, m: SyncStateMemory = syncStateMemory()): number {
+  return m.pulledCounts.get(id) ?? 0;
 }
 
 /** Tells the interface that a project left this device. */

@@ -1,7 +1,9 @@
 /**
  * What the sync-state layer holds in memory for one engine: the cache of sync states and its
  * pins, the writes in flight and their counters, the last seq seen of each project, each
- * project's task chain and its pulled count. The sync engine installs the page's at start-up.
+ * project's task chain and its pulled count. Each function of the layer that reads or changes it
+ * takes the one to work on as its last argument, the page's by default (which the sync engine
+ * installs at start-up).
  */
 import type { SyncState } from './records';
 
@@ -24,10 +26,15 @@ export interface SyncStateMemory {
   chains: Map<string, Promise<void>>;
   /** How often each project was announced as pulled. */
   pulledCounts: Map<string, number>;
+  /**
+   * Tells the other tabs that a state was stored here; none tells them through the page's notices
+   * when the page's saves are guarded.
+   */
+  announceStored: ((id: string) => void) | null;
 }
 
 /** Makes an empty sync-state memory. */
-export function createSyncStateMemory(): SyncStateMemory {
+export function createSyncStateMemory(announceStored: ((id: string) => void) | null = null): SyncStateMemory {
   return {
     cache: new Map(),
     inFlight: new Map(),
@@ -38,6 +45,7 @@ export function createSyncStateMemory(): SyncStateMemory {
     focusedId: null,
     chains: new Map(),
     pulledCounts: new Map(),
+    announceStored,
   };
 }
 

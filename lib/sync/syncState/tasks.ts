@@ -3,6 +3,7 @@
  * calls of the part protocol.
  */
 import { syncStateMemory } from './memory';
+import type { SyncStateMemory } from './memory';
 
 /** The time-out of one call of the part protocol. */
 export const PART_CALL_TIMEOUT_MS = 60_000;
@@ -24,8 +25,11 @@ export class NetTimeoutError extends Error {
  * Runs `task` once every earlier task of the same project has settled, whether it succeeded or
  * failed; answers the task's own result or failure. Projects do not wait for each other.
  */
-export function runScriptTask<T>(id: string, task: () => T | PromiseLike<T>): Promise<T> {
-  const { chains } = syncStateMemory();
+export function runScriptTask<T>(
+  id: string,
+  task: () => T | PromiseLike<T>,
+  { chains }: SyncStateMemory = syncStateMemory(),
+): Promise<T> {
   const previous = chains.get(id) ?? Promise.resolve();
   const run = previous.then(() => task());
   const settled = run.then(ignore, ignore);
