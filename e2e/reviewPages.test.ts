@@ -152,6 +152,46 @@ describe('the prose review page', () => {
     await page.close();
   });
 
+  it('lays a long page out in chunks and still places the popover and a bar at a change far down', async () => {
+    const page = await openPages();
+    const line = (i: number, word: string) => `<p>Line ${i} of the scene, where the ${word} keeps falling.</p>`;
+    const base = Array.from({ length: 600 }, (_, i) => line(i, 'rain')).join('');
+    const theirs = Array.from({ length: 600 }, (_, i) => line(i, i % 150 === 149 ? 'storm' : 'rain')).join('');
+    await page.evaluate(
+      ([b, t]) => window.pagesHarness.mountProse({ base: b, mine: b, theirs: t }),
+      [base, theirs],
+    );
+    await page.getByText('Ana: 4 of 4 waiting').waitFor();
+    expect(await page.locator('.team-review-doc > [data-review-chunk]').count()).toBe(6);
+
+    // Previous from nowhere: the last change, far below every chunk laid out so far.
+    await page.getByRole('button', { name: 'Previous' }).click();
+    const popover = page.getByRole('dialog', { name: 'This change' });
+    await popover.getByText('Ana Writer changed this.').waitFor();
+    await page.waitForTimeout(300);
+    const anchor = page.locator('.team-review-doc ins.diff-insert').last();
+    expect(await anchor.textContent()).toBe('storm');
+    const at = (await anchor.boundingBox())!;
+    const shown = (await popover.boundingBox())!;
+    const gap = shown.y + shown.height <= at.y ? at.y - (shown.y + shown.height) : shown.y - (at.y + at.height);
+    expect(gap).toBeGreaterThan(6);
+    expect(gap).toBeLessThan(10);
+    const bars = await page.locator('.team-review-bar').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+    expect(bars.some((bar) => bar.top <= at.y + 1 && bar.bottom >= at.y + at.height - 1)).toBe(true);
+    await shot(page, 'review-page-prose-long');
+
+    // Typed into: the value is written from the document, every block once, in order, no chunk.
+    await anchor.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('X');
+    const value = String(await valueOf(page));
+    expect(value).not.toContain('chunk');
+    expect(value.match(/<p>/g)?.length).toBe(600);
+    expect(value).toContain('Line 599 of the scene, where the storm keeps falling.X');
+    expect(value.indexOf('Line 598 ')).toBeLessThan(value.indexOf('Line 599 '));
+    await page.close();
+  });
+
   it('parses a teammate’s markup inertly: no request, no script', async () => {
     const page = await openPages();
     const requests: string[] = [];
