@@ -172,6 +172,9 @@ describe('the prose review page', () => {
     const anchor = page.locator('.team-review-doc ins.diff-insert').last();
     expect(await anchor.textContent()).toBe('storm');
     const at = (await anchor.boundingBox())!;
+    const view = (await page.locator('.team-review-scroll').boundingBox())!;
+    expect(at.y).toBeGreaterThan(view.y);
+    expect(at.y + at.height).toBeLessThan(view.y + view.height);
     const shown = (await popover.boundingBox())!;
     const gap = shown.y + shown.height <= at.y ? at.y - (shown.y + shown.height) : shown.y - (at.y + at.height);
     expect(gap).toBeGreaterThan(6);
@@ -179,6 +182,13 @@ describe('the prose review page', () => {
     const bars = await page.locator('.team-review-bar').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
     expect(bars.some((bar) => bar.top <= at.y + 1 && bar.bottom >= at.y + at.height - 1)).toBe(true);
     await shot(page, 'review-page-prose-long');
+    // Lines are as far apart across the edge of two chunks (line 500 starts the sixth) as inside one.
+    const spacing = await page.evaluate(() => {
+      const lines = [...document.querySelectorAll('.team-review-doc p')];
+      const top = (i: number) => lines[i].getBoundingClientRect().top;
+      return { inside: top(551) - top(550), across: top(500) - top(499) };
+    });
+    expect(spacing.across).toBeCloseTo(spacing.inside, 1);
 
     // Typed into: the value is written from the document, every block once, in order, no chunk.
     await anchor.click();

@@ -147,6 +147,22 @@ export function changeBarRects(area: Element, dom: Element) {
   );
 }
 
+/**
+ * The rule that renders the chunk holding `element` and its two neighbours, so that their real
+ * sizes, not the size a chunk out of view is given, place it; empty when it is in no chunk. They
+ * keep the containment a rendered chunk has, so their blocks' margins stay where they were.
+ */
+export function shownChunksCss(element: Element): string {
+  const chunk = element.closest('[data-review-chunk]');
+  const parent = chunk?.parentElement;
+  if (!chunk || !parent) return '';
+  const at = [...parent.children].indexOf(chunk) + 1;
+  const places = [at - 1, at, at + 1].filter((place) => place >= 1);
+  return `${places
+    .map((place) => `.team-review-doc > [data-review-chunk]:nth-child(${place})`)
+    .join(', ')} { content-visibility: visible; contain: layout style paint; }`;
+}
+
 function sameBars(a: BarLayout, b: BarLayout): boolean {
   return (
     a.left === b.left &&
@@ -480,6 +496,23 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
 
   const bulk = (how: 'accept' | 'reject') => apply(pendingIds.map((id) => ({ id, how })));
 
+  // The chunks around a change the page scrolls to are rendered for two frames, so that it is
+  // placed by their real sizes; after that the browser keeps them rendered while they are in view.
+  const shownChunks = useRef<HTMLStyleElement>(null);
+  const shownFrame = useRef(0);
+  const showChunksOf = (element: Element) => {
+    const style = shownChunks.current;
+    if (!style) return;
+    style.textContent = shownChunksCss(element);
+    cancelAnimationFrame(shownFrame.current);
+    shownFrame.current = requestAnimationFrame(() => {
+      shownFrame.current = requestAnimationFrame(() => {
+        style.textContent = '';
+      });
+    });
+  };
+  useEffect(() => () => cancelAnimationFrame(shownFrame.current), []);
+
   const go = (direction: 'prev' | 'next') => {
     if (!editor) return;
     const targets = reviewTargets(model, orderedReviewIds(editor.state.doc));
@@ -492,6 +525,7 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
       reviewElementsOf(dom, target)[0] ?? (conflict ? reviewElementsOf(dom, conflict.theirs)[0] : undefined);
     const area = scrollRef.current;
     if (!element || !area) return;
+    showChunksOf(element);
     const box = area.getBoundingClientRect();
     const rect = element.getBoundingClientRect();
     area.scrollTop = Math.max(0, area.scrollTop + rect.top - box.top - area.clientHeight / 2 + rect.height / 2);
@@ -552,6 +586,7 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
         const area = scrollRef.current;
         const element = reviewElementsOf(editor.view.dom, first)[0];
         if (!area || !element) return;
+        showChunksOf(element);
         const top = element.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
         area.scrollTop = Math.max(0, top - area.clientHeight / 3);
       });
@@ -619,6 +654,7 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
       >
         <ChangeBars bars={bars.bars} left={bars.left} onClick={onBarClickStable} />
         {chunkCss ? <style>{chunkCss}</style> : null}
+        <style ref={shownChunks} />
         <div className={`team-review-editor ${frameClasses(surface, view)}`}>
           <div
             ref={sheetRef}
