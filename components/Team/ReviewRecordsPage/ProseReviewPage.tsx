@@ -148,8 +148,9 @@ export function changeBarRects(area: Element, dom: Element) {
 }
 
 /**
- * The rule that renders the chunk holding `element` and its two neighbours, so that their real
- * sizes, not the size a chunk out of view is given, place it; empty when it is in no chunk. They
+ * The rule that renders the chunk holding `element` and the one before it, so that their real
+ * sizes, not the size a chunk out of view is given, place it (the chunks below do not move it);
+ * empty when it is in no chunk. They
  * keep the containment a rendered chunk has, so their blocks' margins stay where they were.
  */
 export function shownChunksCss(element: Element): string {
@@ -157,7 +158,7 @@ export function shownChunksCss(element: Element): string {
   const parent = chunk?.parentElement;
   if (!chunk || !parent) return '';
   const at = [...parent.children].indexOf(chunk) + 1;
-  const places = [at - 1, at, at + 1].filter((place) => place >= 1);
+  const places = [at - 1, at].filter((place) => place >= 1);
   return `${places
     .map((place) => `.team-review-doc > [data-review-chunk]:nth-child(${place})`)
     .join(', ')} { content-visibility: visible; contain: layout style paint; }`;
