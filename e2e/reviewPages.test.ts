@@ -190,6 +190,18 @@ describe('the prose review page', () => {
     });
     expect(spacing.across).toBeCloseTo(spacing.inside, 1);
 
+    // Scrolled back to the middle, to a chunk never rendered: a bar stands beside its change there.
+    await page.keyboard.press('Escape');
+    await page.locator('.team-review-scroll').evaluate((area) => {
+      const line = [...area.querySelectorAll('.team-review-doc p')][299];
+      area.scrollTop += line.getBoundingClientRect().top - area.getBoundingClientRect().top - 300;
+    });
+    await page.waitForTimeout(300);
+    const middle = (await page.locator('.team-review-doc ins.diff-insert').nth(1).boundingBox())!;
+    expect(middle.y).toBeGreaterThan(view.y);
+    const barsThere = await page.locator('.team-review-bar').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+    expect(barsThere.some((bar) => bar.top <= middle.y + 1 && bar.bottom >= middle.y + middle.height - 1)).toBe(true);
+
     // Typed into: the value is written from the document, every block once, in order, no chunk.
     await anchor.click();
     await page.keyboard.press('End');
