@@ -172,6 +172,29 @@ describe('keys at the edge of a chunk', () => {
     expect(chunkSizes(chunked.state.doc)).toEqual([4]);
   });
 
+  it('typing over a selection across two chunks replaces it as without chunks', () => {
+    const flat = editorOf(lines(4), null);
+    const chunked = editorOf(lines(4), 2);
+    for (const editor of [flat, chunked]) {
+      const { doc } = editor.state;
+      const inBlock = (block: number, offset: number) => {
+        let pos = 0;
+        let seen = 0;
+        doc.descendants((node, at) => {
+          if (!node.isTextblock) return true;
+          if (seen === block) pos = at + 1 + offset;
+          seen += 1;
+          return false;
+        });
+        return pos;
+      };
+      editor.commands.setTextSelection({ from: inBlock(1, 5), to: inBlock(2, 5) });
+      editor.commands.insertContent('X');
+    }
+    expect(blocksOf(chunked)).toBe(blocksOf(flat));
+    expect(blocksOf(chunked)).toContain('<p>Line X2 of the rain.</p>');
+  });
+
   it('joining two chunks is no typed edit and no step to undo', () => {
     const chunked = editorOf(lines(4), 2);
     const seen: boolean[] = [];
