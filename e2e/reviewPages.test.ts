@@ -214,6 +214,31 @@ describe('the prose review page', () => {
     await page.close();
   });
 
+  it('takes real keys across the edge of two chunks as in one column', async () => {
+    const page = await openPages();
+    const line = (i: number) => `<p>Line ${i} of the rain.</p>`;
+    const base = Array.from({ length: 200 }, (_, i) => line(i)).join('');
+    const theirs = base.replace('<p>Line 0 of the rain.</p>', '<p>Line 0 of the storm.</p>');
+    await page.evaluate(([b, t]) => window.pagesHarness.mountProse({ base: b, mine: b, theirs: t }), [base, theirs]);
+    await page.getByText('Ana: 1 of 1 waiting').waitFor();
+    expect(await page.locator('.team-review-doc > [data-review-chunk]').count()).toBe(2);
+    // Line 99 ends the first chunk, line 100 starts the second.
+    await page.getByText('Line 99 of the rain.').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(' / ');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    const value = String(await valueOf(page));
+    expect(value).toContain('<p>Line 99 of the rain. / </p><p></p><p></p><p>Line 100 of the rain.</p><p>Line 101');
+    expect(value.match(/<p>/g)?.length).toBe(202);
+    await page.close();
+  });
+
   it('parses a teammate’s markup inertly: no request, no script', async () => {
     const page = await openPages();
     const requests: string[] = [];
