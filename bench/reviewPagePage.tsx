@@ -11,6 +11,7 @@ import {
   buildRecordRows,
   buildReviewModel,
 } from '../components/Team/ReviewRecordsPage';
+import { changeBarRects } from '../components/Team/ReviewRecordsPage/ProseReviewPage';
 import { groupChangeBars } from '../lib/team';
 
 let root: Root | null = null;
@@ -75,23 +76,17 @@ function mountBoard(base: unknown, mine: unknown, theirs: unknown): number {
   return performance.now() - started;
 }
 
-/** One change-bar pass over the mounted prose review page, as the page runs it in a frame: every mark's rectangles read and grouped into bars. */
+/**
+ * One change-bar pass over the mounted prose review page, as the page runs it in a frame: the
+ * rectangles of the marks in and near the view read and grouped into bars.
+ */
 function barPass(): { ms: number; bars: number } {
   const area = document.querySelector<HTMLElement>('#bench-review .team-review-scroll');
   const sheet = document.querySelector<HTMLElement>('#bench-review .team-review-sheet');
   if (!area || !sheet) throw new Error('No prose review page is mounted.');
   const started = performance.now();
   const box = area.getBoundingClientRect();
-  const rects = [...sheet.querySelectorAll('ins.diff-insert, del.diff-delete')].flatMap((element) =>
-    [...element.getClientRects()].map((rect) => ({
-      top: rect.top,
-      bottom: rect.bottom,
-      width: rect.width,
-      height: rect.height,
-      added: element.tagName === 'INS',
-      element,
-    })),
-  );
+  const rects = changeBarRects(area, sheet);
   const bars = groupChangeBars(
     rects,
     { top: box.top, left: box.left, scrollTop: area.scrollTop, scrollLeft: area.scrollLeft },

@@ -152,6 +152,93 @@ describe('the prose review page', () => {
     await page.close();
   });
 
+  it('lays a long page out in chunks and still places the popover and a bar at a change far down', async () => {
+    const page = await openPages();
+    const line = (i: number, word: string) => `<p>Line ${i} of the scene, where the ${word} keeps falling.</p>`;
+    const base = Array.from({ length: 600 }, (_, i) => line(i, 'rain')).join('');
+    const theirs = Array.from({ length: 600 }, (_, i) => line(i, i % 150 === 149 ? 'storm' : 'rain')).join('');
+    await page.evaluate(
+      ([b, t]) => window.pagesHarness.mountProse({ base: b, mine: b, theirs: t }),
+      [base, theirs],
+    );
+    await page.getByText('Ana: 4 of 4 waiting').waitFor();
+    expect(await page.locator('.team-review-doc > [data-review-chunk]').count()).toBe(6);
+
+    // Previous from nowhere: the last change, far below every chunk laid out so far.
+    await page.getByRole('button', { name: 'Previous' }).click();
+    const popover = page.getByRole('dialog', { name: 'This change' });
+    await popover.getByText('Ana Writer changed this.').waitFor();
+    await page.waitForTimeout(300);
+    const anchor = page.locator('.team-review-doc ins.diff-insert').last();
+    expect(await anchor.textContent()).toBe('storm');
+    const at = (await anchor.boundingBox())!;
+    const view = (await page.locator('.team-review-scroll').boundingBox())!;
+    expect(at.y).toBeGreaterThan(view.y);
+    expect(at.y + at.height).toBeLessThan(view.y + view.height);
+    const shown = (await popover.boundingBox())!;
+    const gap = shown.y + shown.height <= at.y ? at.y - (shown.y + shown.height) : shown.y - (at.y + at.height);
+    expect(gap).toBeGreaterThan(6);
+    expect(gap).toBeLessThan(10);
+    const bars = await page.locator('.team-review-bar').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+    expect(bars.some((bar) => bar.top <= at.y + 1 && bar.bottom >= at.y + at.height - 1)).toBe(true);
+    await shot(page, 'review-page-prose-long');
+    // Lines are as far apart across the edge of two chunks (line 500 starts the sixth) as inside one.
+    const spacing = await page.evaluate(() => {
+      const lines = [...document.querySelectorAll('.team-review-doc p')];
+      const top = (i: number) => lines[i].getBoundingClientRect().top;
+      return { inside: top(551) - top(550), across: top(500) - top(499) };
+    });
+    expect(spacing.across).toBeCloseTo(spacing.inside, 1);
+
+    // Scrolled back to the middle, to a chunk never rendered: a bar stands beside its change there.
+    await page.keyboard.press('Escape');
+    await page.locator('.team-review-scroll').evaluate((area) => {
+      const line = [...area.querySelectorAll('.team-review-doc p')][299];
+      area.scrollTop += line.getBoundingClientRect().top - area.getBoundingClientRect().top - 300;
+    });
+    await page.waitForTimeout(300);
+    const middle = (await page.locator('.team-review-doc ins.diff-insert').nth(1).boundingBox())!;
+    expect(middle.y).toBeGreaterThan(view.y);
+    const barsThere = await page.locator('.team-review-bar').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+    expect(barsThere.some((bar) => bar.top <= middle.y + 1 && bar.bottom >= middle.y + middle.height - 1)).toBe(true);
+
+    // Typed into: the value is written from the document, every block once, in order, no chunk.
+    await anchor.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('X');
+    const value = String(await valueOf(page));
+    expect(value).not.toContain('chunk');
+    expect(value.match(/<p>/g)?.length).toBe(600);
+    expect(value).toContain('Line 599 of the scene, where the storm keeps falling.X');
+    expect(value.indexOf('Line 598 ')).toBeLessThan(value.indexOf('Line 599 '));
+    await page.close();
+  });
+
+  it('takes real keys across the edge of two chunks as in one column', async () => {
+    const page = await openPages();
+    const line = (i: number) => `<p>Line ${i} of the rain.</p>`;
+    const base = Array.from({ length: 200 }, (_, i) => line(i)).join('');
+    const theirs = base.replace('<p>Line 0 of the rain.</p>', '<p>Line 0 of the storm.</p>');
+    await page.evaluate(([b, t]) => window.pagesHarness.mountProse({ base: b, mine: b, theirs: t }), [base, theirs]);
+    await page.getByText('Ana: 1 of 1 waiting').waitFor();
+    expect(await page.locator('.team-review-doc > [data-review-chunk]').count()).toBe(2);
+    // Line 99 ends the first chunk, line 100 starts the second.
+    await page.getByText('Line 99 of the rain.').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(' / ');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    const value = String(await valueOf(page));
+    expect(value).toContain('<p>Line 99 of the rain. / </p><p></p><p></p><p>Line 100 of the rain.</p><p>Line 101');
+    expect(value.match(/<p>/g)?.length).toBe(202);
+    await page.close();
+  });
+
   it('parses a teammate’s markup inertly: no request, no script', async () => {
     const page = await openPages();
     const requests: string[] = [];

@@ -22,20 +22,30 @@ import {
   type TagParseRule,
 } from '@tiptap/pm/model';
 
-/** The document of stored HTML under a schema, exactly as `createDocument` parses it, only faster. */
-export function documentFromHtml(html: string, schema: Schema): ProseMirrorNode {
-  return documentFromHtmlText(html, schema) ?? createDocument(html, schema);
+/**
+ * The document of stored HTML under a schema, exactly as `createDocument` parses it, only faster;
+ * with `top`, the content is read into a node of that type in place of the schema's top node.
+ */
+export function documentFromHtml(html: string, schema: Schema, top?: NodeType): ProseMirrorNode {
+  return (
+    documentFromHtmlText(html, schema, top) ??
+    createDocument(html, schema, top ? { topNode: top.create() } : {})
+  );
 }
 
 /**
  * The document of stored HTML read from its text, or null where only the DOM path can tell the
  * result (or the error it raises).
  */
-export function documentFromHtmlText(html: string, schema: Schema): ProseMirrorNode | null {
+export function documentFromHtmlText(
+  html: string,
+  schema: Schema,
+  top: NodeType = schema.topNodeType,
+): ProseMirrorNode | null {
   const reader = readerOf(schema);
   if (!reader || html === '' || UNSAFE_INPUT.test(html) || hasLoneSurrogate(html)) return null;
   try {
-    return new TextParse(reader, html).run();
+    return new TextParse(reader, html, top).run();
   } catch {
     // Refused, or a rule failed on what it was given: the DOM path decides.
     return null;
@@ -303,9 +313,9 @@ class TextParse {
   constructor(
     private readonly reader: Reader,
     private readonly html: string,
+    top: NodeType,
   ) {
     this.schema = reader.schema;
-    const top = this.schema.topNodeType;
     const node: NodeFrame = {
       type: top,
       attrs: null,

@@ -228,3 +228,12 @@ export {
   treatmentCardLayout,
 } from './reviewMarks';
 export type { TreatmentBlock, TreatmentCardFlags } from './reviewMarks';
+export {
+  REVIEW_CHUNK,
+  REVIEW_CHUNK_BLOCKS,
+  chunkedDocument,
+  isChunked,
+  reviewDocumentFromHtml,
+  topBlocksOf,
+  withReviewChunks,
+} from './reviewChunks';

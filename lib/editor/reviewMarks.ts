@@ -11,6 +11,7 @@ import type { Mark as PmMark, Node as PmNode } from '@tiptap/pm/model';
 import { Plugin, PluginKey } from '@tiptap/pm/state';
 import type { EditorState, Transaction } from '@tiptap/pm/state';
 import { Decoration, DecorationSet } from '@tiptap/pm/view';
+import { REVIEW_CHUNK, REVIEW_CHUNK_JOIN, forEachTopBlock, isChunked, topBlocksOf } from './reviewChunks';
 
 /** The node types whose whole-block changes carry a review id. */
 export const REVIEW_BLOCK_TYPES = [
@@ -79,11 +80,15 @@ export const reviewGroup = Mark.create({
 const isDiffMark = (mark: PmMark) => mark.type.name === 'diffInsert' || mark.type.name === 'diffDelete';
 const clearedBlockAttrs = { reviewDid: null, reviewOp: null, reviewWho: null };
 
-/** Whether a transaction is the writer's own edit: it changed the document and is no decision, undo, redo or plugin append. */
+/**
+ * Whether a transaction is the writer's own edit: it changed the document and is no decision, undo,
+ * redo, plugin append or join of two chunks.
+ */
 export function isTypedEdit(tr: Transaction): boolean {
   return (
     tr.docChanged &&
     !tr.getMeta(TEAM_REVIEW_DECISION) &&
+    !tr.getMeta(REVIEW_CHUNK_JOIN) &&
     !isHistoryTransaction(tr) &&
     !tr.getMeta('appendedTransaction')
   );
@@ -141,7 +146,7 @@ function applyDecisionsInOneWalk(tr: Transaction, decided: ReadonlyMap<string, '
     const node = tr.doc.nodeAt(pos);
     if (node) tr.setNodeMarkup(pos, undefined, { ...node.attrs, ...clearedBlockAttrs });
   }
-  const ranges = [...goes, ...cut].sort((a, b) => b.from - a.from);
+  const ranges = [...wholeChunksOf(tr.doc, goes), ...cut].sort((a, b) => b.from - a.from);
   for (const { from, to } of ranges) {
     try {
       tr.delete(from, to);
@@ -150,6 +155,37 @@ function applyDecisionsInOneWalk(tr: Transaction, decided: ReadonlyMap<string, '
       if (paragraph) tr.replaceWith(from, to, paragraph.create());
     }
   }
+}
+
+/**
+ * The ranges of blocks that go, with every chunk whose blocks all go taken whole in place of its
+ * blocks, so that no chunk is left empty (which the editor would fill with an empty paragraph).
+ * When every chunk goes, the first keeps its blocks' ranges and ends as a document without
+ * chunks would.
+ */
+function wholeChunksOf(doc: PmNode, goes: Array<{ from: number; to: number }>): Array<{ from: number; to: number }> {
+  if (goes.length === 0 || !isChunked(doc)) return goes;
+  const gone = new Map<number, number>();
+  const byChunk = new Map<number, Array<{ from: number; to: number }>>();
+  for (const range of goes) {
+    const $from = doc.resolve(range.from);
+    if ($from.depth !== 1 || $from.parent.type.name !== REVIEW_CHUNK) continue;
+    const chunk = $from.before(1);
+    gone.set(chunk, (gone.get(chunk) ?? 0) + 1);
+    const list = byChunk.get(chunk) ?? [];
+    list.push(range);
+    byChunk.set(chunk, list);
+  }
+  const whole = new Set<number>();
+  for (const [chunk, count] of gone) if (doc.nodeAt(chunk)?.childCount === count) whole.add(chunk);
+  if (whole.size === 0) return goes;
+  if (whole.size === doc.childCount) whole.delete(0);
+  const out = goes.filter((range) => {
+    const $from = doc.resolve(range.from);
+    return !($from.depth === 1 && whole.has($from.before(1)));
+  });
+  for (const chunk of whole) out.push({ from: chunk, to: chunk + doc.nodeAt(chunk)!.nodeSize });
+  return out;
 }
 
 /**
@@ -171,8 +207,10 @@ export function applyReviewDecisions(
 interface ReviewPlaces {
   ids: ReadonlySet<string>;
   blocks: ReadonlyMap<string, readonly number[]>;
-  /** The position of each top-level block. */
+  /** The position of each top-level block (inside its chunk, where the document has chunks). */
   starts: Int32Array;
+  /** The size of each top-level block. */
+  sizes: Int32Array;
 }
 
 const placesOfDoc = new WeakMap<PmNode, ReviewPlaces>();
@@ -181,7 +219,9 @@ function reviewPlacesOf(doc: PmNode): ReviewPlaces {
   const known = placesOfDoc.get(doc);
   if (known) return known;
   const blocks = new Map<string, number[]>();
-  const starts = new Int32Array(doc.childCount);
+  const count = isChunked(doc) ? topBlocksOf(doc).childCount : doc.childCount;
+  const starts = new Int32Array(count);
+  const sizes = new Int32Array(count);
   let index = 0;
   const add = (id: unknown) => {
     if (typeof id !== 'string') return;
@@ -196,13 +236,14 @@ function reviewPlacesOf(doc: PmNode): ReviewPlaces {
       else if (mark.type.name === 'reviewGroup') add(mark.attrs.gid);
     }
   };
-  doc.forEach((block, offset, at) => {
+  forEachTopBlock(doc, (block, offset, at) => {
     index = at;
     starts[at] = offset;
+    sizes[at] = block.nodeSize;
     look(block);
     block.descendants(look);
   });
-  const places = { ids: new Set(blocks.keys()), blocks, starts };
+  const places = { ids: new Set(blocks.keys()), blocks, starts, sizes };
   placesOfDoc.set(doc, places);
   return places;
 }
@@ -218,7 +259,7 @@ function blocksHolding(doc: PmNode, ids: Iterable<string>): Array<[number, numbe
   for (const id of ids) for (const index of places.blocks.get(id) ?? []) found.add(index);
   return [...found]
     .sort((a, b) => a - b)
-    .map((index) => [places.starts[index], doc.child(index).nodeSize]);
+    .map((index) => [places.starts[index], places.sizes[index]]);
 }
 
 /**
@@ -249,7 +290,7 @@ export function acceptAllReviewMarks(state: EditorState): string {
     state,
     [...ids].map((id) => ({ id, how: 'accept' as const })),
   ).doc;
-  const fragment = DOMSerializer.fromSchema(doc.type.schema).serializeFragment(doc.content);
+  const fragment = DOMSerializer.fromSchema(doc.type.schema).serializeFragment(topBlocksOf(doc));
   const holder = document.createElement('div');
   holder.appendChild(fragment);
   return holder.innerHTML;

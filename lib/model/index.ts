@@ -174,7 +174,7 @@ export {
   standardPageSetup,
   withElementStyle,
 } from './pageSetup';
-export { buildEditorCss, elementPlacementCss, uppercaseStyledElements } from './pageSetupCss';
+export { actionRuleCss, buildEditorCss, elementPlacementCss, uppercaseStyledElements } from './pageSetupCss';
 export type {
   ElementKey,
   ElementStyle,

@@ -63,7 +63,7 @@ export function buildEditorCss(script: PageSetup, synopsis: PageSetup, treatment
       ],
     ),
     elementRuleCss(`${surface} h1`, stack, styles.sceneHeading, leftMargin),
-    elementRuleCss(`${surface} > p`, stack, styles.action, leftMargin),
+    actionRuleCss(script, `${surface} > p`),
     elementRuleCss(`${surface} h2`, stack, character, leftMargin),
     elementRuleCss(`${surface} h4`, stack, styles.parenthetical, leftMargin),
     rule(
@@ -99,6 +99,16 @@ export function buildEditorCss(script: PageSetup, synopsis: PageSetup, treatment
     ),
   ];
   return rules.join('\n');
+}
+
+/**
+ * The action element's rule of the resolved script setup for `selector`: the rule that styles the
+ * paragraphs standing directly in the screenplay's column.
+ */
+export function actionRuleCss(script: PageSetup, selector: string): string {
+  const stack = stackOf(fieldsOf(script).fontFamily, 'script');
+  const leftMargin = finiteOr(marginsOf(script).left, defaultPageSetup.margins.left) / PX_PER_INCH;
+  return elementRuleCss(selector, stack, sheetElementStyles(script).action, leftMargin);
 }
 
 /**

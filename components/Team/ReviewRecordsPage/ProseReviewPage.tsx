@@ -10,10 +10,10 @@ import {
   acceptAllReviewMarks,
   applyReviewDecisions,
   collectReviewIds,
-  documentFromHtml,
   extensionsForSurface,
   isTypedEdit,
   orderedReviewIds,
+  reviewDocumentFromHtml,
   reviewElementsOf,
   reviewGroup,
   teamReviewBlocks,
@@ -21,8 +21,9 @@ import {
   teamReviewHotKey,
   teamReviewTreatmentCards,
   teamReviewTypedText,
+  withReviewChunks,
 } from '../../../lib/editor';
-import { elementIndentRange, fitMarginsToView, pageSizes } from '../../../lib/model';
+import { actionRuleCss, elementIndentRange, fitMarginsToView, pageSizes } from '../../../lib/model';
 import type { PageSetup } from '../../../lib/model';
 import {
   REVIEW_POPOVER_WIDTH,
@@ -72,6 +73,9 @@ type PageContent = { base?: unknown; mine?: unknown; theirs?: { content: unknown
 
 const REVIEW_SELECTOR = '[data-review-group], [data-did], [data-review-did]';
 
+// As specific as the rule it stands for, so the same rules win over it.
+const CHUNK_ACTION_SELECTOR = '.screenplay-surface > :where(.team-review-chunk) > p';
+
 function docClasses(surface: ProseSurface): string {
   if (surface === 'script') return 'team-review-doc screenplay-surface';
   if (surface === 'treatment') return 'team-review-doc team-review-treatment';
@@ -108,6 +112,57 @@ function sheetStyle(surface: ProseSurface, setup: PageSetup, viewWidth: number |
 }
 
 type BarLayout = { bars: ChangeBar<Element>[]; left: number };
+
+/** The marked words the change bars stand beside. */
+const MARK_SELECTOR = 'ins.diff-insert, del.diff-delete';
+
+/**
+ * The rectangles of the marked words in and near the view of `area` (a screen above and below),
+ * for the change bars. A chunk of the document further off is left out of rendering, and so are
+ * its bars: reading its words' places would lay it out. The bars are read again on every scroll.
+ */
+export function changeBarRects(area: Element, dom: Element) {
+  const chunks = dom.querySelectorAll(`[data-review-chunk]`);
+  let marks: Element[];
+  if (chunks.length === 0) marks = [...dom.querySelectorAll(MARK_SELECTOR)];
+  else {
+    const box = area.getBoundingClientRect();
+    const reach = area.clientHeight;
+    marks = [];
+    for (const chunk of chunks) {
+      const rect = chunk.getBoundingClientRect();
+      if (rect.bottom < box.top - reach || rect.top > box.bottom + reach) continue;
+      for (const mark of chunk.querySelectorAll(MARK_SELECTOR)) marks.push(mark);
+    }
+  }
+  return marks.flatMap((element) =>
+    [...element.getClientRects()].map((rect) => ({
+      top: rect.top,
+      bottom: rect.bottom,
+      width: rect.width,
+      height: rect.height,
+      added: element.tagName === 'INS',
+      element,
+    })),
+  );
+}
+
+/**
+ * The rule that renders the chunk holding `element` and the one before it, so that their real
+ * sizes, not the size a chunk out of view is given, place it (the chunks below do not move it);
+ * empty when it is in no chunk. They
+ * keep the containment a rendered chunk has, so their blocks' margins stay where they were.
+ */
+export function shownChunksCss(element: Element): string {
+  const chunk = element.closest('[data-review-chunk]');
+  const parent = chunk?.parentElement;
+  if (!chunk || !parent) return '';
+  const at = [...parent.children].indexOf(chunk) + 1;
+  const places = [at - 1, at].filter((place) => place >= 1);
+  return `${places
+    .map((place) => `.team-review-doc > [data-review-chunk]:nth-child(${place})`)
+    .join(', ')} { content-visibility: visible; contain: layout style paint; }`;
+}
 
 function sameBars(a: BarLayout, b: BarLayout): boolean {
   return (
@@ -221,25 +276,28 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
   useLayoutEffect(() => {
     const element = holderRef.current;
     if (!element) return;
+    const extensions = [
+      ...extensionsForSurface(surface, [
+        ReviewDiffInsert,
+        ReviewDiffDelete,
+        reviewGroup,
+        teamReviewBlocks,
+        teamReviewTypedText,
+        teamReviewHot,
+        ...(surface === 'treatment' ? [teamReviewTreatmentCards] : []),
+      ]),
+      ScreenplayUndo,
+    ];
     const made = new Editor({
       element: document.createElement('div'),
-      extensions: [
-        ...extensionsForSurface(surface, [
-          ReviewDiffInsert,
-          ReviewDiffDelete,
-          reviewGroup,
-          teamReviewBlocks,
-          teamReviewTypedText,
-          teamReviewHot,
-          ...(surface === 'treatment' ? [teamReviewTreatmentCards] : []),
-        ]),
-        ScreenplayUndo,
-      ],
+      // The blocks in chunks, each laid out on its own; the treatment's cards are laid out over
+      // its blocks side by side, so it keeps them directly in the document.
+      extensions: surface === 'treatment' ? extensions : withReviewChunks(extensions),
       // The review HTML read straight into the editor's schema nodes, as its own parsing would
       // read it (a DOM is built only for HTML the text reader leaves to it).
       content: null,
       onBeforeCreate: ({ editor: making }) => {
-        (making.options as { content: unknown }).content = documentFromHtml(html, making.schema);
+        (making.options as { content: unknown }).content = reviewDocumentFromHtml(html, making.schema);
       },
       editable,
       editorProps: { attributes: { class: docClasses(surface), spellcheck: 'false' } },
@@ -367,11 +425,18 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
     editor.view.dispatch(editor.state.tr.setMeta(teamReviewHotKey, ids));
   }, [editor, shownPopover, model]);
 
+  // The chunk of the open popover's anchor and its top in the scroll area: a chunk above it laid
+  // out for the first time moves it, and the popover moves with it.
+  const popoverChunk = useRef<{ chunk: Element; top: number } | null>(null);
   const openPopover = useCallback((id: string, anchor: Element, pinned: boolean) => {
     const area = scrollRef.current;
     if (!area) return;
     const box = area.getBoundingClientRect();
     const rect = anchor.getBoundingClientRect();
+    const chunk = anchor.closest(`[data-review-chunk]`);
+    popoverChunk.current = chunk
+      ? { chunk, top: chunk.getBoundingClientRect().top - box.top + area.scrollTop }
+      : null;
     const placed = placeReviewPopover(
       { top: box.top, left: box.left, width: area.clientWidth, scrollTop: area.scrollTop, scrollLeft: area.scrollLeft },
       rect,
@@ -432,6 +497,23 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
 
   const bulk = (how: 'accept' | 'reject') => apply(pendingIds.map((id) => ({ id, how })));
 
+  // The chunks around a change the page scrolls to are rendered for two frames, so that it is
+  // placed by their real sizes; after that the browser keeps them rendered while they are in view.
+  const shownChunks = useRef<HTMLStyleElement>(null);
+  const shownFrame = useRef(0);
+  const showChunksOf = (element: Element) => {
+    const style = shownChunks.current;
+    if (!style) return;
+    style.textContent = shownChunksCss(element);
+    cancelAnimationFrame(shownFrame.current);
+    shownFrame.current = requestAnimationFrame(() => {
+      shownFrame.current = requestAnimationFrame(() => {
+        style.textContent = '';
+      });
+    });
+  };
+  useEffect(() => () => cancelAnimationFrame(shownFrame.current), []);
+
   const go = (direction: 'prev' | 'next') => {
     if (!editor) return;
     const targets = reviewTargets(model, orderedReviewIds(editor.state.doc));
@@ -444,6 +526,7 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
       reviewElementsOf(dom, target)[0] ?? (conflict ? reviewElementsOf(dom, conflict.theirs)[0] : undefined);
     const area = scrollRef.current;
     if (!element || !area) return;
+    showChunksOf(element);
     const box = area.getBoundingClientRect();
     const rect = element.getBoundingClientRect();
     area.scrollTop = Math.max(0, area.scrollTop + rect.top - box.top - area.clientHeight / 2 + rect.height / 2);
@@ -461,16 +544,16 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
       if (!area || !sheet || !dom) return;
       const box = area.getBoundingClientRect();
       setViewWidth(area.clientWidth);
-      const rects = [...dom.querySelectorAll('ins.diff-insert, del.diff-delete')].flatMap((element) =>
-        [...element.getClientRects()].map((rect) => ({
-          top: rect.top,
-          bottom: rect.bottom,
-          width: rect.width,
-          height: rect.height,
-          added: element.tagName === 'INS',
-          element,
-        })),
-      );
+      const anchored = popoverChunk.current;
+      if (anchored?.chunk.isConnected) {
+        const top = anchored.chunk.getBoundingClientRect().top - box.top + area.scrollTop;
+        const moved = top - anchored.top;
+        if (Math.abs(moved) >= 0.5) {
+          anchored.top = top;
+          setPopover((now) => (now ? { ...now, top: now.top + moved } : now));
+        }
+      }
+      const rects = changeBarRects(area, dom);
       const next = groupChangeBars(
         rects,
         { top: box.top, left: box.left, scrollTop: area.scrollTop, scrollLeft: area.scrollLeft },
@@ -504,6 +587,7 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
         const area = scrollRef.current;
         const element = reviewElementsOf(editor.view.dom, first)[0];
         if (!area || !element) return;
+        showChunksOf(element);
         const top = element.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
         area.scrollTop = Math.max(0, top - area.clientHeight / 3);
       });
@@ -527,6 +611,11 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
   const shownChange = shown ? model.changes[shown] : undefined;
   const setup = surface === 'script' ? scriptSetup : surface === 'treatment' ? treatmentSetup : synopsisSetup;
   const cardsView = surface === 'treatment' && view === 'cards';
+  // The action paragraphs of the screenplay stand in the document's chunks, not directly in it.
+  const chunkCss = useMemo(
+    () => (surface === 'script' ? actionRuleCss(scriptSetup, CHUNK_ACTION_SELECTOR) : ''),
+    [surface, scriptSetup],
+  );
   const pendingChanges = pendingIds.map((id) => model.changes[id]);
 
   return (
@@ -565,6 +654,8 @@ export function ProseReviewPage(props: ProseReviewPageProps) {
         onScroll={measureBars}
       >
         <ChangeBars bars={bars.bars} left={bars.left} onClick={onBarClickStable} />
+        {chunkCss ? <style>{chunkCss}</style> : null}
+        <style ref={shownChunks} />
         <div className={`team-review-editor ${frameClasses(surface, view)}`}>
           <div
             ref={sheetRef}
