@@ -35,6 +35,25 @@ module.exports = {
       },
     },
     {
+      name: 'entry-not-writer-services',
+      comment:
+        "A signed-out visitor's page installs none of the writer's services: sync with the platform facade and the local store, the project, editor UI, canvas, team, AI chat and report stores load by dynamic import once a writer is signed in or offline (stores/writerServices.ts); the root screen follows the open project through stores/openProject.ts.",
+      severity: 'error',
+      from: { path: '^entry\\.tsx$' },
+      to: {
+        path: [
+          '^lib/sync/',
+          '^lib/platform/',
+          '^lib/local/store/',
+          '^stores/(writerStart|teamStore|teamChatStore|teamWork|reportsStore|storyCanvasStore)\\.ts$',
+          '^stores/(scriptStore|aiChat|editorUiStore)/',
+        ],
+        // The follower that starts the signed-in sync is light; the sync it starts loads later.
+        pathNot: '^lib/sync/signedInFollow\\.ts$',
+        reachable: true,
+      },
+    },
+    {
       name: 'entry-not-page-libraries',
       comment:
         "The toast library and the guide overlays (new-feature dots, point-to-learn with their cards, the What's new dialog) load after the first screen, the language detector's codes load with the detector, and the page reads named character references with the browser: none of them is in the first load.",

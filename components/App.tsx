@@ -13,22 +13,25 @@ import {
 } from '../lib/runtime';
 import { readPendingInvite } from '../lib/team/pendingInvite';
 import { currentUser, isSignedIn, onAuthChange } from '../lib/account';
-import { followSignedInSync } from '../stores/cloudSyncActions';
-import { useScriptStore } from '../stores/scriptStore';
+import { useOpenProjectId } from '../stores/openProject';
+import { followSignedInSync, withWriterServices } from '../stores/writerServices';
 import { useStorageModeStore } from '../stores/storageModeStore';
 import { useShareFeedbackStore } from '../stores/shareFeedbackStore';
 import { onboardingAfterSignIn, useOnboardingStore } from '../stores/onboardingStore';
-import { AccountModalHost } from './account/AccountModalHost';
 import { WhatsNewLauncher } from './guide/WhatsNewLauncher';
 import { HandoffImportOpener } from './import/HandoffImportOpener';
-import { getLazyScreens, preloadScreens } from './lazyScreens';
+import { getLazyScreens, preloadScreens, withServices } from './lazyScreens';
 
 const StorageModeChooser = lazyWithReload(() =>
   import('./StorageModeChooser').then((module) => ({ default: module.StorageModeChooser })),
 );
 const InviteScreen = lazyWithReload(() => import('./Team/InviteScreen'));
 const ShareView = lazyWithReload(() => import('./share/ShareView'));
-const MobileShell = lazyWithReload(() => import('./MobileShell/MobileShell'));
+// A signed-in writer's account dialog on request; the editor UI store it follows loads with it.
+const AccountModalHost = lazyWithReload(() =>
+  import('./account/AccountModalHost').then((module) => ({ default: module.AccountModalHost })),
+);
+const MobileShell = lazyWithReload(withServices(() => import('./MobileShell/MobileShell')));
 
 /** The kinds of the last rule: each kind's screen is mounted afresh when the kind changes. */
 export type ScreenKind = 'auth' | 'app' | 'home';
@@ -73,7 +76,7 @@ export function App() {
   const markChosen = useStorageModeStore((state) => state.markChosen);
   const offline = useStorageModeStore((state) => state.mode === 'offline');
   const isMobile = useIsMobileLayout();
-  const projectId = useScriptStore((state) => state.activeScript?.id ?? null);
+  const projectId = useOpenProjectId();
   const signedIn = signIn !== 'out';
 
   // Another user on this profile: the page reloads, so the screens keep their state until then.
@@ -120,7 +123,11 @@ export function App() {
   useEffect(() => {
     if (!signedIn || isMobile) return;
     const { scriptId } = parseHashRoute();
-    if (scriptId) void useScriptStore.getState().loadScript(scriptId);
+    if (!scriptId) return;
+    // The project store loads with the writer's services; the opening waits for them.
+    withWriterServices((services) => services.useScriptStore.getState().loadScript(scriptId)).catch(
+      (error: unknown) => console.warn('[start-up] opening the project of the address:', error),
+    );
   }, [signedIn, isMobile]);
 
   // The hash follows the open project: closing it goes back to "#/", another one gets its script view.
@@ -174,7 +181,11 @@ export function App() {
           <KindScreen kind={kind} />
         </div>
       </Suspense>
-      {signedIn && <AccountModalHost />}
+      {signedIn && (
+        <Suspense fallback={null}>
+          <AccountModalHost />
+        </Suspense>
+      )}
       {isDesktopHost && kind !== 'auth' && <WhatsNewLauncher onHome={kind === 'home'} />}
       {signedIn && !isDesktopHost && <HandoffImportOpener />}
     </>

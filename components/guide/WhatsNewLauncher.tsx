@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useState } from 'react';
-import { isDesktopHost } from '../../stores/hostPlatform';
+import { isDesktopHost } from '../../lib/local/bridge';
 import {
   OPEN_WHATS_NEW_EVENT,
   hasUnseenWhatsNew,
