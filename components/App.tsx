@@ -17,8 +17,6 @@ import { useOpenProjectId } from '../stores/openProject';
 import { followSignedInSync, withWriterServices } from '../stores/writerServices';
 import { useStorageModeStore } from '../stores/storageModeStore';
 import { useShareFeedbackStore } from '../stores/shareFeedbackStore';
-import { onboardingAfterSignIn, useOnboardingStore } from '../stores/onboardingStore';
-import { WhatsNewLauncher } from './guide/WhatsNewLauncher';
 import { HandoffImportOpener } from './import/HandoffImportOpener';
 import { getLazyScreens, preloadScreens, withServices } from './lazyScreens';
 
@@ -31,7 +29,14 @@ const ShareView = lazyWithReload(() => import('./share/ShareView'));
 const AccountModalHost = lazyWithReload(() =>
   import('./account/AccountModalHost').then((module) => ({ default: module.AccountModalHost })),
 );
+// The desktop's What's new launcher, with the release notes it reads.
+const WhatsNewLauncher = lazyWithReload(() =>
+  import('./guide/WhatsNewLauncher').then((module) => ({ default: module.WhatsNewLauncher })),
+);
 const MobileShell = lazyWithReload(withServices(() => import('./MobileShell/MobileShell')));
+
+/** What the guides have shown this writer: loaded with the guides and the writer's screens. */
+const loadOnboardingStore = () => import('../stores/onboardingStore');
 
 /** The kinds of the last rule: each kind's screen is mounted afresh when the kind changes. */
 export type ScreenKind = 'auth' | 'app' | 'home';
@@ -104,13 +109,32 @@ export function App() {
 
   // What the writer was shown follows the account: merged at every sign-in, then bootstrapped.
   useEffect(() => {
-    if (signedIn) void onboardingAfterSignIn();
+    if (!signedIn) return;
+    loadOnboardingStore()
+      .then((module) => module.onboardingAfterSignIn())
+      .catch(() => undefined);
   }, [signedIn]);
 
-  const welcomeSeen = useOnboardingStore((state) => state.welcomeSeen);
+  // A writer with a project open has seen the welcome, whenever it shows as unseen.
   useEffect(() => {
-    if (projectId !== null && !welcomeSeen) useOnboardingStore.getState().markWelcomeSeen();
-  }, [projectId, welcomeSeen]);
+    if (projectId === null) return;
+    let left = false;
+    let stop: (() => void) | null = null;
+    loadOnboardingStore()
+      .then(({ useOnboardingStore }) => {
+        if (left) return;
+        const mark = () => {
+          if (!useOnboardingStore.getState().welcomeSeen) useOnboardingStore.getState().markWelcomeSeen();
+        };
+        mark();
+        stop = useOnboardingStore.subscribe(mark);
+      })
+      .catch(() => undefined);
+    return () => {
+      left = true;
+      stop?.();
+    };
+  }, [projectId]);
 
   // Reader feedback is followed for the open project of a signed-in writer only.
   useEffect(() => {
@@ -186,7 +210,11 @@ export function App() {
           <AccountModalHost />
         </Suspense>
       )}
-      {isDesktopHost && kind !== 'auth' && <WhatsNewLauncher onHome={kind === 'home'} />}
+      {isDesktopHost && kind !== 'auth' && (
+        <Suspense fallback={null}>
+          <WhatsNewLauncher onHome={kind === 'home'} />
+        </Suspense>
+      )}
       {signedIn && !isDesktopHost && <HandoffImportOpener />}
     </>
   );
