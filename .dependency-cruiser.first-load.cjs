@@ -56,7 +56,7 @@ module.exports = {
     {
       name: 'entry-not-page-libraries',
       comment:
-        "The toast library and the guide overlays (new-feature dots, point-to-learn with their cards, the What's new dialog) load after the first screen, the language detector's codes load with the detector, and the page reads named character references with the browser: none of them is in the first load.",
+        "The toast library and the guides (new-feature dots, point-to-learn with their cards, the What's new dialog, the tour and hint catalogues, the onboarding store) load after the first screen, the language detector's codes load with the detector, and the page reads named character references with the browser: none of them is in the first load.",
       severity: 'error',
       from: { path: '^entry\\.tsx$' },
       // `entities/decode` stays unresolved (a subpath export), so its bare name is matched too.
@@ -65,6 +65,8 @@ module.exports = {
           'node_modules/sonner/',
           '(^|node_modules/)entities/',
           '^components/guide/(NewFeatureDots|PointToLearnOverlay|GuideCards|WhatsNewDialog)\\.tsx$',
+          '^lib/guidance/',
+          '^stores/(onboardingStore|tourLookups)\\.ts$',
           '^lib/runtime/detectorLanguages\\.ts$',
         ],
         reachable: true,

@@ -264,6 +264,18 @@ describe('the first-load rule', () => {
       },
     ],
     [
+      'a static road from the entry through the root screen to the onboarding store and the tour catalogue',
+      ['entry-not-page-libraries'],
+      {
+        'entry.tsx': "import { App } from './components/App';\nexport const main = () => App;\n",
+        'components/App.tsx':
+          "import { useOnboardingStore } from '../stores/onboardingStore';\nexport const App = () => useOnboardingStore;\n",
+        'stores/onboardingStore.ts':
+          "import { tourCatalog } from '../lib/guidance';\nexport const useOnboardingStore = tourCatalog;\n",
+        'lib/guidance/index.ts': 'export const tourCatalog = [];\n',
+      },
+    ],
+    [
       "a static road from the entry to the language detector's codes, beside their lazy loader",
       ['entry-not-page-libraries'],
       {
