@@ -41,6 +41,11 @@ const SCREEN_MODULES = [
   './Team/InviteScreen',
   './share/ShareView',
   './MobileShell/MobileShell',
+  // What the router loads beside its screens: the writer's services and the signed-in hosts.
+  '../stores/writerStart',
+  '../stores/onboardingStore',
+  './account/AccountModalHost',
+  './guide/WhatsNewLauncher',
 ];
 
 // Loaded with the file, the lazy screens resolve at once when the router asks for them.
