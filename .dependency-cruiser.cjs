@@ -11,6 +11,7 @@ const START_UP_MODULES = [
   '^lib/exchange/formatterHandoff\\.ts$',
   '^lib/reports/(continuity/format|normalizers|records|reportsStorage|snapshot)\\.ts$',
   '^lib/share/(feedback|records)\\.ts$',
+  '^lib/sync/signedInFollow\\.ts$',
   '^lib/team/(pendingInvite|teamChat|teamChatSync|teamLabels|teamRecords)\\.ts$',
 ];
 /**

@@ -35,9 +35,28 @@ module.exports = {
       },
     },
     {
+      name: 'entry-not-writer-services',
+      comment:
+        "A signed-out visitor's page installs none of the writer's services: sync with the platform facade and the local store, the project, editor UI, canvas, team, AI chat and report stores load by dynamic import once a writer is signed in or offline (stores/writerServices.ts); the root screen follows the open project through stores/openProject.ts.",
+      severity: 'error',
+      from: { path: '^entry\\.tsx$' },
+      to: {
+        path: [
+          '^lib/sync/',
+          '^lib/platform/',
+          '^lib/local/store/',
+          '^stores/(writerStart|teamStore|teamChatStore|teamWork|reportsStore|storyCanvasStore)\\.ts$',
+          '^stores/(scriptStore|aiChat|editorUiStore)/',
+        ],
+        // The follower that starts the signed-in sync is light; the sync it starts loads later.
+        pathNot: '^lib/sync/signedInFollow\\.ts$',
+        reachable: true,
+      },
+    },
+    {
       name: 'entry-not-page-libraries',
       comment:
-        "The toast library and the guide overlays (new-feature dots, point-to-learn with their cards, the What's new dialog) load after the first screen, the language detector's codes load with the detector, and the page reads named character references with the browser: none of them is in the first load.",
+        "The toast library and the guides (new-feature dots, point-to-learn with their cards, the What's new dialog, the tour and hint catalogues, the onboarding store) load after the first screen, the language detector's codes load with the detector, and the page reads named character references with the browser: none of them is in the first load.",
       severity: 'error',
       from: { path: '^entry\\.tsx$' },
       // `entities/decode` stays unresolved (a subpath export), so its bare name is matched too.
@@ -46,6 +65,8 @@ module.exports = {
           'node_modules/sonner/',
           '(^|node_modules/)entities/',
           '^components/guide/(NewFeatureDots|PointToLearnOverlay|GuideCards|WhatsNewDialog)\\.tsx$',
+          '^lib/guidance/',
+          '^stores/(onboardingStore|tourLookups)\\.ts$',
           '^lib/runtime/detectorLanguages\\.ts$',
         ],
         reachable: true,

@@ -45,23 +45,17 @@ vi.mock('./lib/local', () => ({
     return page.ownerChecks.shift() ?? false;
   },
 }));
-vi.mock('./lib/exchange/formatterHandoff', () => ({ receiveFormatterHandoff: recorder('receiveFormatterHandoff') }));
-vi.mock('./lib/sync', () => ({
-  installSyncLifecycle: recorder('installSyncLifecycle'),
-  installRealtimeConnection: recorder('installRealtimeConnection'),
+vi.mock('./lib/exchange/formatterHandoff', () => ({
+  receiveFormatterHandoff: recorder('receiveFormatterHandoff'),
 }));
-vi.mock('./lib/team/teamChatSync', () => ({ installTeamChatSync: recorder('installTeamChatSync') }));
-vi.mock('./stores/aiChat/chatSync', () => ({ installChatSync: recorder('installChatSync') }));
+vi.mock('./stores/writerServices', () => ({
+  startWriterServicesWhenNeeded: recorder('startWriterServicesWhenNeeded'),
+}));
 vi.mock('./lib/api', () => ({
   apiUrl: (path: string) => `https://api.example${path}`,
   startConnectionMonitor: recorder('startConnectionMonitor'),
 }));
 vi.mock('./stores/themeStore', () => ({ initTheme: recorder('initTheme') }));
-vi.mock('./stores/scriptStore', () => ({}));
-vi.mock('./stores/teamStore', () => ({}));
-vi.mock('./stores/teamWork', () => ({}));
-vi.mock('./stores/tableReadStore', () => ({}));
-vi.mock('./stores/reportsStore', () => ({ installReportsPersistence: vi.fn(() => Promise.resolve()) }));
 vi.mock('./components/lazyScreens', () => ({ preloadScreens: recorder('preloadScreens') }));
 vi.mock('./components/RootView', () => ({ RootView: () => <p>the root view</p> }));
 
@@ -116,10 +110,7 @@ describe('main', () => {
       'installErrorPrompts',
       'installActivityTracking {}',
       'registerPwa',
-      'installSyncLifecycle',
-      'installRealtimeConnection',
-      'installTeamChatSync',
-      'installChatSync',
+      'startWriterServicesWhenNeeded',
       'startConnectionMonitor "https://api.example/api/health"',
       'hydrateSession',
       'runLocalOwnerCheck',

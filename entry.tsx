@@ -21,20 +21,10 @@ import {
 import { runLocalOwnerCheck } from './lib/local';
 import { sessionValue } from './lib/local/keyValue';
 import { receiveFormatterHandoff } from './lib/exchange/formatterHandoff';
-import { installRealtimeConnection, installSyncLifecycle } from './lib/sync';
-import { installTeamChatSync } from './lib/team/teamChatSync';
-import { installChatSync } from './stores/aiChat/chatSync';
 import { initTheme } from './stores/themeStore';
 import { activityEnv } from './stores/activityEnv';
-// The project store listens for pulls and removals from the moment the page starts.
-import './stores/scriptStore';
-// The team store refreshes a project's draft summary whenever its drafts change.
-import './stores/teamStore';
-// Stores that keep per-project data register its removal for projects deleted for good.
-import './stores/tableReadStore';
-import { installReportsPersistence } from './stores/reportsStore';
-// The live connection and the team chat sync get the store actions they call.
-import './stores/teamWork';
+// Sync, the project, team, AI chat and report stores: loaded once a writer is signed in or offline.
+import { startWriterServicesWhenNeeded } from './stores/writerServices';
 
 /** The boot script's session key: set while it retries a failed load of this module. */
 export const ENTRY_RELOAD_KEY = 'entry-reload-attempted';
@@ -45,9 +35,10 @@ export const IDLE_TASK_FALLBACK_MS = 2_000;
 let started = false;
 
 /**
- * The page's start-up, once per page: every global service installed in its fixed order, the
- * session restored beside the local owner check, then the root mounted — unless the page is
- * reloading for another user — and the idle clean-up scheduled.
+ * The page's start-up, once per page: every global service installed in its fixed order (the
+ * writer's services as soon as a writer is signed in or offline), the session restored beside the
+ * local owner check, then the root mounted — unless the page is reloading for another user — and
+ * the idle clean-up scheduled.
  */
 export async function main(): Promise<void> {
   if (started) return;
@@ -65,11 +56,7 @@ export async function main(): Promise<void> {
   installErrorPrompts();
   installActivityTracking(activityEnv);
   registerPwa();
-  installSyncLifecycle();
-  installRealtimeConnection();
-  installTeamChatSync();
-  installChatSync();
-  void installReportsPersistence();
+  startWriterServicesWhenNeeded();
   startConnectionMonitor(apiUrl('/api/health'));
   const userBefore = currentUser()?.id ?? null;
   const [, reloadingForOwner] = await Promise.all([

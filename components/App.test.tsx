@@ -7,6 +7,7 @@ import { ownerPageControl } from '../lib/local/owner/localOwner';
 import { __reloadStorageMode } from '../lib/local/status/storageMode';
 import { resetSyncEngine } from '../lib/sync';
 import type * as SignedInSyncModule from '../lib/sync/signedInSync';
+import type * as WriterStartModule from '../stores/writerStart';
 import { loadOnboarding, useOnboardingStore } from '../stores/onboardingStore';
 import { useScriptStore } from '../stores/scriptStore';
 import { useShareFeedbackStore } from '../stores/shareFeedbackStore';
@@ -22,12 +23,13 @@ const signedInSync = vi.hoisted(() => ({ calls: [] as boolean[] }));
 vi.mock('../lib/sync/signedInSync', async (importOriginal) => {
   const actual = await importOriginal<typeof SignedInSyncModule>();
   const record = async (signedInHere: boolean) => void signedInSync.calls.push(signedInHere);
-  return {
-    ...actual,
-    startSignedInSync: record,
-    followSignedInSync: (atStart: boolean) => actual.followSignedInSync(atStart, record),
-  };
+  return { ...actual, startSignedInSync: record };
 });
+// The writer's services are tested with themselves; the router only waits for them.
+vi.mock('../stores/writerStart', async (importOriginal) => ({
+  ...(await importOriginal<typeof WriterStartModule>()),
+  installWriterServices: () => undefined,
+}));
 // The hand-off opener is tested with itself; a marker shows where the router puts it.
 vi.mock('./import/HandoffImportOpener', () => ({ HandoffImportOpener: () => <i data-handoff="" /> }));
 
@@ -39,6 +41,11 @@ const SCREEN_MODULES = [
   './Team/InviteScreen',
   './share/ShareView',
   './MobileShell/MobileShell',
+  // What the router loads beside its screens: the writer's services and the signed-in hosts.
+  '../stores/writerStart',
+  '../stores/onboardingStore',
+  './account/AccountModalHost',
+  './guide/WhatsNewLauncher',
 ];
 
 // Loaded with the file, the lazy screens resolve at once when the router asks for them.

@@ -13,22 +13,30 @@ import {
 } from '../lib/runtime';
 import { readPendingInvite } from '../lib/team/pendingInvite';
 import { currentUser, isSignedIn, onAuthChange } from '../lib/account';
-import { followSignedInSync } from '../stores/cloudSyncActions';
-import { useScriptStore } from '../stores/scriptStore';
+import { useOpenProjectId } from '../stores/openProject';
+import { followSignedInSync, withWriterServices } from '../stores/writerServices';
 import { useStorageModeStore } from '../stores/storageModeStore';
 import { useShareFeedbackStore } from '../stores/shareFeedbackStore';
-import { onboardingAfterSignIn, useOnboardingStore } from '../stores/onboardingStore';
-import { AccountModalHost } from './account/AccountModalHost';
-import { WhatsNewLauncher } from './guide/WhatsNewLauncher';
 import { HandoffImportOpener } from './import/HandoffImportOpener';
-import { getLazyScreens, preloadScreens } from './lazyScreens';
+import { getLazyScreens, preloadScreens, withServices } from './lazyScreens';
 
 const StorageModeChooser = lazyWithReload(() =>
   import('./StorageModeChooser').then((module) => ({ default: module.StorageModeChooser })),
 );
 const InviteScreen = lazyWithReload(() => import('./Team/InviteScreen'));
 const ShareView = lazyWithReload(() => import('./share/ShareView'));
-const MobileShell = lazyWithReload(() => import('./MobileShell/MobileShell'));
+// A signed-in writer's account dialog on request; the editor UI store it follows loads with it.
+const AccountModalHost = lazyWithReload(() =>
+  import('./account/AccountModalHost').then((module) => ({ default: module.AccountModalHost })),
+);
+// The desktop's What's new launcher, with the release notes it reads.
+const WhatsNewLauncher = lazyWithReload(() =>
+  import('./guide/WhatsNewLauncher').then((module) => ({ default: module.WhatsNewLauncher })),
+);
+const MobileShell = lazyWithReload(withServices(() => import('./MobileShell/MobileShell')));
+
+/** What the guides have shown this writer: loaded with the guides and the writer's screens. */
+const loadOnboardingStore = () => import('../stores/onboardingStore');
 
 /** The kinds of the last rule: each kind's screen is mounted afresh when the kind changes. */
 export type ScreenKind = 'auth' | 'app' | 'home';
@@ -73,7 +81,7 @@ export function App() {
   const markChosen = useStorageModeStore((state) => state.markChosen);
   const offline = useStorageModeStore((state) => state.mode === 'offline');
   const isMobile = useIsMobileLayout();
-  const projectId = useScriptStore((state) => state.activeScript?.id ?? null);
+  const projectId = useOpenProjectId();
   const signedIn = signIn !== 'out';
 
   // Another user on this profile: the page reloads, so the screens keep their state until then.
@@ -101,13 +109,32 @@ export function App() {
 
   // What the writer was shown follows the account: merged at every sign-in, then bootstrapped.
   useEffect(() => {
-    if (signedIn) void onboardingAfterSignIn();
+    if (!signedIn) return;
+    loadOnboardingStore()
+      .then((module) => module.onboardingAfterSignIn())
+      .catch(() => undefined);
   }, [signedIn]);
 
-  const welcomeSeen = useOnboardingStore((state) => state.welcomeSeen);
+  // A writer with a project open has seen the welcome, whenever it shows as unseen.
   useEffect(() => {
-    if (projectId !== null && !welcomeSeen) useOnboardingStore.getState().markWelcomeSeen();
-  }, [projectId, welcomeSeen]);
+    if (projectId === null) return;
+    let left = false;
+    let stop: (() => void) | null = null;
+    loadOnboardingStore()
+      .then(({ useOnboardingStore }) => {
+        if (left) return;
+        const mark = () => {
+          if (!useOnboardingStore.getState().welcomeSeen) useOnboardingStore.getState().markWelcomeSeen();
+        };
+        mark();
+        stop = useOnboardingStore.subscribe(mark);
+      })
+      .catch(() => undefined);
+    return () => {
+      left = true;
+      stop?.();
+    };
+  }, [projectId]);
 
   // Reader feedback is followed for the open project of a signed-in writer only.
   useEffect(() => {
@@ -120,7 +147,11 @@ export function App() {
   useEffect(() => {
     if (!signedIn || isMobile) return;
     const { scriptId } = parseHashRoute();
-    if (scriptId) void useScriptStore.getState().loadScript(scriptId);
+    if (!scriptId) return;
+    // The project store loads with the writer's services; the opening waits for them.
+    withWriterServices((services) => services.useScriptStore.getState().loadScript(scriptId)).catch(
+      (error: unknown) => console.warn('[start-up] opening the project of the address:', error),
+    );
   }, [signedIn, isMobile]);
 
   // The hash follows the open project: closing it goes back to "#/", another one gets its script view.
@@ -174,8 +205,16 @@ export function App() {
           <KindScreen kind={kind} />
         </div>
       </Suspense>
-      {signedIn && <AccountModalHost />}
-      {isDesktopHost && kind !== 'auth' && <WhatsNewLauncher onHome={kind === 'home'} />}
+      {signedIn && (
+        <Suspense fallback={null}>
+          <AccountModalHost />
+        </Suspense>
+      )}
+      {isDesktopHost && kind !== 'auth' && (
+        <Suspense fallback={null}>
+          <WhatsNewLauncher onHome={kind === 'home'} />
+        </Suspense>
+      )}
       {signedIn && !isDesktopHost && <HandoffImportOpener />}
     </>
   );

@@ -4,7 +4,8 @@
  */
 import { useEffect, useState } from 'react';
 import { watchUpdateRequired, type UpdateRequirement } from '../stores/serverConnection';
-import { isMac, isWindowsStore } from '../stores/hostPlatform';
+// The host facts alone: the platform facade (and the sync engine it starts) loads with the writer's screens.
+import { isMac, isWindowsStore } from '../lib/local/bridge';
 import { BannerCard, CONNECTION_NOTICE_HEIGHT_VAR, WarningIcon } from './ConnectionBanner';
 
 export const UPDATE_REQUIRED_TITLE = 'Update needed to keep syncing';

@@ -1,6 +1,7 @@
 /**
  * The top-level screens loaded on first use, and loading them ahead so that opening the home
- * screen or a project shows no placeholder.
+ * screen or a project shows no placeholder. A writer's screens load with the writer's services
+ * they work on (`stores/writerServices.ts`); the sign-in screen needs none of them.
  */
 import {
   isMobileLayout,
@@ -12,6 +13,7 @@ import {
 } from '../lib/runtime';
 import { currentUser } from '../lib/account';
 import { useStorageModeStore } from '../stores/storageModeStore';
+import { loadWriterServices } from '../stores/writerServices';
 import type * as ShellModule from './NextShell/NextShell';
 import type * as HomeModule from './NextHome/NextHome';
 import type * as BeatBoardModule from './BeatBoard/BeatBoard';
@@ -44,14 +46,19 @@ export function __reloadLazyScreens(): void {
   authPreloadStarted = false;
 }
 
+/** A writer's screen: its module, once the writer's services it works on are installed. */
+export function withServices<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), loadWriterServices()]).then(([module]) => module);
+}
+
 /** The lazy screen table, built on the first call and the same object afterwards. */
 export function getLazyScreens(): LazyScreens {
   screens ??= {
-    Shell: lazyWithPreload(() =>
-      import('./NextShell/NextShell').then((module) => ({ default: module.NextShell })),
+    Shell: lazyWithPreload(
+      withServices(() => import('./NextShell/NextShell').then((module) => ({ default: module.NextShell }))),
     ),
-    Home: lazyWithPreload(() => import('./NextHome/NextHome')),
-    loadBeatBoard: () => import('./BeatBoard/BeatBoard'),
+    Home: lazyWithPreload(withServices(() => import('./NextHome/NextHome'))),
+    loadBeatBoard: withServices(() => import('./BeatBoard/BeatBoard')),
     Auth: lazyWithPreload(() =>
       import('./auth/AuthScreen').then((module) => ({ default: module.AuthScreen })),
     ),

@@ -1,2 +1,2 @@
 /** What the writer asks of cloud sync: pull the server's projects, push them all, back everything up. */
-export { backUpAllToCloud, followSignedInSync, pullFromServer, syncAll } from '../lib/sync';
+export { backUpAllToCloud, pullFromServer, syncAll } from '../lib/sync';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseHashRoute } from '../lib/runtime';
-import { routeSurface, surfaceOfView, tourById, tourForSurface, useGuidanceUiStore } from './guidanceUiStore';
+import { routeSurface, surfaceOfView, useGuidanceUiStore } from './guidanceUiStore';
+import { tourById, tourForSurface } from './tourLookups';
 
 describe('surfaces', () => {
   it.each([

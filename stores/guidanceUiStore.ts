@@ -1,11 +1,9 @@
 /**
  * The passing state of the guidance interface: the surface the writer is on, the feedback dialog
  * and the error it reports, the point-to-learn mode and whether a tour runs; and the lookups that
- * name surfaces and find their tours.
+ * name surfaces. The tours of a surface are found in `./tourLookups`, which loads with the screens.
  */
 import { create } from 'zustand';
-import { tourCatalog } from '../lib/guidance';
-import type { TourContext, TourEntry } from '../lib/guidance';
 import { parseHashRoute } from '../lib/runtime';
 import type { HashRoute } from '../lib/runtime';
 
@@ -119,24 +117,3 @@ export const useGuidanceUiStore = create<GuidanceUiState>()((set, get) => ({
     if (get().tourRunning !== running) set({ tourRunning: running });
   },
 }));
-
-const toursById = new Map<string, TourEntry>(tourCatalog.map((tour) => [tour.id, tour]));
-
-/** The tour of the catalogue with that id, or null. */
-export function tourById(tourId: string): TourEntry | null {
-  return toursById.get(tourId) ?? null;
-}
-
-/**
- * The tour of a surface: with a context, the first of its tours in catalogue order whose `when`
- * test holds; else the first without a test; else null.
- */
-export function tourForSurface(surface: GuidanceSurface | null, context?: TourContext): TourEntry | null {
-  if (!surface) return null;
-  const tours = tourCatalog.filter((tour) => tour.surface === surface);
-  if (context) {
-    const fitting = tours.find((tour) => tour.when?.(context) === true);
-    if (fitting) return fitting;
-  }
-  return tours.find((tour) => !tour.when) ?? null;
-}

@@ -7,7 +7,6 @@
 import { create } from 'zustand';
 import { fetchMe, isSignedIn, updateMe } from '../lib/account';
 import { tourCatalog } from '../lib/guidance';
-import { platform } from '../lib/platform';
 import { quotaSafeStorage, readJson } from '../lib/local/keyValue';
 import { isRecord } from '../lib/model';
 
@@ -207,6 +206,8 @@ export async function onboardingAfterSignIn(store: OnboardingStoreApi = useOnboa
   await hydrateOnboardingFromAccount(store);
   let hasProjects: boolean;
   try {
+    // The facade loads with the writer's services, not with the first screen.
+    const { platform } = await import('../lib/platform');
     hasProjects = (await platform.scripts.listMeta()).length > 0;
   } catch {
     return;

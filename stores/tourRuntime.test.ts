@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Script } from '../lib/model';
 import { hintById } from '../lib/guidance';
 import type { TourOverlayConfig, TourOverlayFactory } from '../lib/guidance';
-import { tourById, useGuidanceUiStore } from './guidanceUiStore';
+import { useGuidanceUiStore } from './guidanceUiStore';
+import { tourById } from './tourLookups';
 import { useOnboardingStore } from './onboardingStore';
 import { useScriptStore } from './scriptStore';
 import {

@@ -5,7 +5,8 @@
 import { createScrollKeeper, loadTourOverlay, tourSteps } from '../lib/guidance';
 import type { TourContext, TourEntry, TourOverlay, TourOverlayLoader } from '../lib/guidance';
 import { hasVisibleText } from '../lib/model';
-import { tourById, tourForSurface, useGuidanceUiStore } from './guidanceUiStore';
+import { useGuidanceUiStore } from './guidanceUiStore';
+import { tourById, tourForSurface } from './tourLookups';
 import type { GuidanceSurface } from './guidanceUiStore';
 import { useOnboardingStore } from './onboardingStore';
 import { findEpisode, useScriptStore } from './scriptStore';

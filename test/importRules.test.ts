@@ -205,6 +205,30 @@ describe('the first-load rule', () => {
       },
     ],
     [
+      'a static road from the entry through the root view to the project store and sync',
+      ['entry-not-writer-services'],
+      {
+        'entry.tsx': "import { App } from './components/App';\nexport const main = () => App;\n",
+        'components/App.tsx':
+          "import { useScriptStore } from '../stores/scriptStore';\nexport const App = () => useScriptStore;\n",
+        'stores/scriptStore/index.ts':
+          "import { pull } from '../../lib/sync';\nexport const useScriptStore = pull;\n",
+        'lib/sync/index.ts': 'export const pull = 1;\n',
+      },
+    ],
+    [
+      "the writer's services reached only by dynamic import, beside the sign-in follower",
+      [],
+      {
+        'entry.tsx': "import { start } from './stores/writerServices';\nexport const main = () => start;\n",
+        'stores/writerServices.ts':
+          "import { followSignedIn } from '../lib/sync/signedInFollow';\nexport const start = () => [followSignedIn, import('./writerStart')];\n",
+        'lib/sync/signedInFollow.ts': 'export const followSignedIn = 1;\n',
+        'stores/writerStart.ts': "import { pull } from '../lib/sync';\nexport const install = pull;\n",
+        'lib/sync/index.ts': 'export const pull = 1;\n',
+      },
+    ],
+    [
       'a static road from the entry to the toast library',
       ['entry-not-page-libraries'],
       {
@@ -237,6 +261,18 @@ describe('the first-load rule', () => {
           "import { InspectCard } from './GuideCards';\nexport const InspectOverlay = InspectCard;\n",
         'components/guide/GuideCards.tsx': 'export const InspectCard = 1;\n',
         'components/guide/WhatsNewDialog.tsx': 'export const WhatsNewDialog = 1;\n',
+      },
+    ],
+    [
+      'a static road from the entry through the root screen to the onboarding store and the tour catalogue',
+      ['entry-not-page-libraries'],
+      {
+        'entry.tsx': "import { App } from './components/App';\nexport const main = () => App;\n",
+        'components/App.tsx':
+          "import { useOnboardingStore } from '../stores/onboardingStore';\nexport const App = () => useOnboardingStore;\n",
+        'stores/onboardingStore.ts':
+          "import { tourCatalog } from '../lib/guidance';\nexport const useOnboardingStore = tourCatalog;\n",
+        'lib/guidance/index.ts': 'export const tourCatalog = [];\n',
       },
     ],
     [

@@ -7,7 +7,8 @@ import { AI_PANEL_WIDE, SIDEBAR_WIDTH, TITLE_BAR_HEIGHT, homeTabWidthScale } fro
 import { useAutoBackup } from '../../stores/backupSnapshots';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import type { EditorUiState } from '../../stores/editorUiStore';
-import { surfaceOfView, tourForSurface, useGuidanceUiStore } from '../../stores/guidanceUiStore';
+import { surfaceOfView, useGuidanceUiStore } from '../../stores/guidanceUiStore';
+import { tourForSurface } from '../../stores/tourLookups';
 import { useOnboardingStore } from '../../stores/onboardingStore';
 import { installTypoCount } from '../../stores/notificationsStore';
 import { useScriptStore } from '../../stores/scriptStore';

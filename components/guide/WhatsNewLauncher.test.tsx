@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 /** The launcher on a desktop host running `version`, after a start with `stored` as the kept state. */
-async function launch(version: string, stored: object | null, onHome = true) {
+async function launch(version: string, stored: object | null, onHome = true, beforeMount = () => {}) {
   if (stored) localStorage.setItem('vq.whatsNew', JSON.stringify(stored));
   installFakeBridge({ platform: 'darwin', version });
   reloadPageFacts();
@@ -34,6 +34,7 @@ async function launch(version: string, stored: object | null, onHome = true) {
   document.body.append(host);
   const root = createRoot(host);
   const render = (home: boolean) => act(() => root.render(<WhatsNewLauncher onHome={home} />));
+  beforeMount();
   render(onHome);
   unmounts.push(() => act(() => root.unmount()));
   const advance = (ms: number) =>
@@ -88,6 +89,11 @@ describe('WhatsNewLauncher', () => {
       expect(page.shown()).toEqual(expected);
     },
   );
+
+  it('opens for an opening asked before it loaded', async () => {
+    const page = await launch('0.2.9', null, false, () => runtime.openWhatsNew());
+    expect(page.shown()).toEqual(['0.2.9']);
+  });
 
   it('cancels the wait when Home is left, and closes on Escape and the backdrop', async () => {
     const page = await launch('0.2.9', { lastRun: '0.2.8', from: '0.2.7', seen: true });

@@ -1,12 +1,14 @@
 import { Suspense, useEffect, useState } from 'react';
-import { isDesktopHost } from '../../stores/hostPlatform';
+import { isDesktopHost } from '../../lib/local/bridge';
 import {
   OPEN_WHATS_NEW_EVENT,
   hasUnseenWhatsNew,
   lazyWithPreload,
   markWhatsNewSeen,
   runWhenIdle,
+  takeWhatsNewRequest,
   whatsNewReleases,
+  whatsNewRequested,
   whatsNewState,
 } from '../../lib/runtime';
 
@@ -32,13 +34,18 @@ export interface WhatsNewLauncherProps {
  * loads in the first quiet moment, or as the wait for Home's moment starts.
  */
 export function WhatsNewLauncher({ onHome }: WhatsNewLauncherProps) {
-  const [open, setOpen] = useState(false);
+  // An opening asked for before this launcher loaded opens it at once.
+  const [open, setOpen] = useState(() => isDesktopHost && whatsNewRequested());
 
   useEffect(() => {
     if (!isDesktopHost) return;
     runWhenIdle(() => void WhatsNewDialog.preload(), WHATS_NEW_DIALOG_IDLE_MS, NO_IDLE_CALLBACKS_MS);
-    const onOpen = () => setOpen(true);
+    const onOpen = () => {
+      takeWhatsNewRequest();
+      setOpen(true);
+    };
     window.addEventListener(OPEN_WHATS_NEW_EVENT, onOpen);
+    takeWhatsNewRequest();
     return () => window.removeEventListener(OPEN_WHATS_NEW_EVENT, onOpen);
   }, []);
 

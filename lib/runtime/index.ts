@@ -25,16 +25,15 @@ export {
   WHATS_NEW_BASELINE,
   WHATS_NEW_KEY,
   compareVersions,
-  hasUnseenWhatsNew,
   initWhatsNew,
   markWhatsNewSeen,
   nextWhatsNewState,
   openWhatsNew,
-  releaseNotes,
-  releasesBetween,
-  whatsNewReleases,
+  takeWhatsNewRequest,
+  whatsNewRequested,
   whatsNewState,
 } from './whatsNew';
+export { hasUnseenWhatsNew, releaseNotes, releasesBetween, whatsNewReleases } from './releaseNotes';
 export type { ReleaseNote, ReleaseNoteItem, WhatsNewIcon, WhatsNewState } from './whatsNew';
 export { clearTrackingKeys, installActivityTracking, noteDictationActivity } from './activity';
 export type { ActivityEnv } from './activity';

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installFakeBridge, uninstallFakeBridge } from '../../test/fakeBridge';
 import { reloadPageFacts } from '../../test/pageFacts';
 import * as whatsNewModule from './whatsNew';
-import { compareVersions, nextWhatsNewState, releasesBetween, whatsNewReleases } from './whatsNew';
+import { compareVersions, nextWhatsNewState } from './whatsNew';
+import { hasUnseenWhatsNew, releasesBetween, whatsNewReleases } from './releaseNotes';
 import type { WhatsNewState } from './whatsNew';
 
 afterEach(() => {
@@ -92,10 +93,10 @@ describe('initWhatsNew', () => {
     const expected = { lastRun: '0.2.9', from: '0.2.8', seen: false };
     expect(whatsNew.whatsNewState()).toEqual(expected);
     expect(JSON.parse(localStorage.getItem('vq.whatsNew') ?? 'null')).toEqual(expected);
-    expect(whatsNew.hasUnseenWhatsNew(whatsNew.whatsNewState())).toBe(true);
+    expect(hasUnseenWhatsNew(whatsNew.whatsNewState())).toBe(true);
     whatsNew.markWhatsNewSeen();
     expect(JSON.parse(localStorage.getItem('vq.whatsNew') ?? 'null')).toEqual({ ...expected, seen: true });
-    expect(whatsNew.hasUnseenWhatsNew(whatsNew.whatsNewState())).toBe(false);
+    expect(hasUnseenWhatsNew(whatsNew.whatsNewState())).toBe(false);
   });
 
   it.each([

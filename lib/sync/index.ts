@@ -1,5 +1,5 @@
 /** What the rest of the interface uses of lib/sync. */
-export { followSignedInSync } from './signedInSync';
+export { startSignedInSync } from './signedInSync';
 export { contentDigest, joinScriptParts, splitScriptParts } from './parts';
 export type { PartKey } from './parts';
 export {

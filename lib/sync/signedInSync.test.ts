@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as StorageModeModule from '../local/status';
-import type { SignedInSyncInputs } from './signedInSync';
+import type { SignedInSyncInputs } from './signedInFollow';
 
 const calls: string[] = [];
 const state = vi.hoisted(() => ({
@@ -41,7 +41,8 @@ vi.mock('../local/status', async (importOriginal) => ({
   isCloudSyncOn: (signedIn: boolean) => signedIn && state.mode === 'sync',
 }));
 
-const { followSignedInSync, startSignedInSync } = await import('./signedInSync');
+const { startSignedInSync } = await import('./signedInSync');
+const { followSignedIn } = await import('./signedInFollow');
 
 let logged: string[] = [];
 beforeEach(() => {
@@ -104,7 +105,7 @@ describe('startSignedInSync', () => {
   });
 });
 
-describe('followSignedInSync', () => {
+describe('followSignedIn', () => {
   const on = (signedIn: boolean, chosen = true, shareToken: string | null = null): SignedInSyncInputs => ({
     signedIn,
     chosen,
@@ -120,7 +121,7 @@ describe('followSignedInSync', () => {
     ['signed out throughout', false, [on(false), on(false, false)], []],
   ])('%s', (_name, atStart, inputs, expected) => {
     const started: boolean[] = [];
-    const follow = followSignedInSync(atStart, async (signedInHere) => void started.push(signedInHere));
+    const follow = followSignedIn(atStart, async (signedInHere) => void started.push(signedInHere));
     for (const input of inputs) follow(input);
     expect(started).toEqual(expected);
   });

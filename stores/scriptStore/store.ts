@@ -10,6 +10,7 @@ import { openingActions } from './openingActions';
 import { projectActions } from './projectActions';
 import { recordActions } from './recordActions';
 import { seasonActions } from './seasonActions';
+import { provideOpenProjectSource } from '../openProject';
 import type { ScriptStoreState } from './types';
 
 /** Builds a project store with its listeners (the page has one; tests build their own). */
@@ -38,3 +39,5 @@ export function createScriptStore() {
 }
 
 export const useScriptStore = createScriptStore();
+// The root screen follows the open project through this door, loaded before the store.
+provideOpenProjectSource(useScriptStore);
