@@ -68,9 +68,10 @@ export function FarLayer({
 }) {
   const board = useContext(BoardEdgesContext);
   const store = useReactFlowStoreApi();
-  const transform = useViewportStore((state) => state.transform);
-  const width = useViewportStore((state) => state.width);
-  const height = useViewportStore((state) => state.height);
+  // Not drawing, the layer follows no view.
+  const transform = useViewportStore((state) => (active ? state.transform : null));
+  const width = useViewportStore((state) => (active ? state.width : 0));
+  const height = useViewportStore((state) => (active ? state.height : 0));
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const paletteRef = useRef<HTMLDivElement>(null);
   const lines = useRef<DrawnLine[]>([]);
@@ -90,6 +91,14 @@ export function FarLayer({
     const canvas = canvasRef.current;
     const palette = paletteRef.current;
     if (!canvas || !palette) return;
+    if (!active || !transform || transform[2] <= 0) {
+      // Not drawing: no picture kept either.
+      canvas.width = 0;
+      canvas.height = 0;
+      lines.current = [];
+      drawnRecords.delete(canvas);
+      return;
+    }
     const ratio = window.devicePixelRatio || 1;
     const pixelWidth = Math.round(width * ratio);
     const pixelHeight = Math.round(height * ratio);
@@ -101,11 +110,6 @@ export function FarLayer({
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     const [tx, ty, zoom] = transform;
     const view: FarView = { x: tx, y: ty, zoom };
-    if (!active || zoom <= 0) {
-      lines.current = [];
-      drawnRecords.set(canvas, { view, cards: new Set(), connections: new Set() });
-      return;
-    }
     const theme = document.documentElement.dataset.theme;
     if (colors.current?.theme !== theme) colors.current = { theme, colors: readFarColors(palette) };
     const palettes = colors.current!.colors;
@@ -208,7 +212,9 @@ export function FarLayer({
     const onMove = (event: PointerEvent) => {
       const point = toCanvas(event);
       const current = focusRef.current;
-      if (event.buttons !== 0) {
+      // While a connection is drawn or an end moved, the card under the pointer takes it.
+      const connecting = store.connectionStore.getState().connection.inProgress;
+      if (event.buttons !== 0 && !connecting) {
         const selecting = store.selectionStore.getState().userSelectionRect;
         if (!selecting) return;
         const box = {
@@ -228,8 +234,12 @@ export function FarLayer({
       }
       const card = cardAt(shownRef.current, point.x, point.y, HOVER_MARGIN_PX / point.zoom);
       const edge = card ? null : lineAt(point.x, point.y, point.sx, point.sy);
-      if (card === current.card && edge === current.edge) return;
-      flushSync(() => setFocus({ ...current, card, edge }));
+      // The card a connection is drawn from stays a card until the pointer is let go.
+      const from = connecting ? store.connectionStore.getState().connection.fromNode?.id : undefined;
+      const keep = from !== undefined && !current.revealed.has(from);
+      if (card === current.card && edge === current.edge && !keep) return;
+      const revealed = keep ? new Set([...current.revealed, from]) : current.revealed;
+      flushSync(() => setFocus({ ...current, card, edge, revealed }));
     };
     const onLeave = (event: PointerEvent) => {
       const current = focusRef.current;
