@@ -93,8 +93,8 @@ export function FarLayer({
     if (!canvas || !palette) return;
     if (!active || !transform || transform[2] <= 0) {
       // Not drawing: no picture kept either.
-      canvas.width = 0;
-      canvas.height = 0;
+      if (canvas.width !== 0) canvas.width = 0;
+      if (canvas.height !== 0) canvas.height = 0;
       lines.current = [];
       drawnRecords.delete(canvas);
       return;
