@@ -111,8 +111,9 @@ export function FarLayer({
     const [tx, ty, zoom] = transform;
     const view: FarView = { x: tx, y: ty, zoom };
     const theme = document.documentElement.dataset.theme;
-    if (colors.current?.theme !== theme) colors.current = { theme, colors: readFarColors(palette) };
-    const palettes = colors.current!.colors;
+    let read = colors.current;
+    if (!read || read.theme !== theme) colors.current = read = { theme, colors: readFarColors(palette) };
+    const palettes = read.colors;
     ctx.setTransform(ratio * zoom, 0, 0, ratio * zoom, ratio * tx, ratio * ty);
     const seen: Box = { x: -tx / zoom, y: -ty / zoom, w: width / zoom, h: height / zoom };
     const drawnCards = new Set<string>();

@@ -6,12 +6,20 @@ import {
   ReactFlow,
   SelectionMode,
   useReactFlow,
-  useReactFlowStoreApi,
+  useOptionsStore,
   useViewportStore,
   useViewport,
   ViewportPortal,
 } from '@xyflow/react';
-import type { Connection, Edge, EdgeChangeset, EdgeTypes, NodeChangeset, NodeTypes } from '@xyflow/react';
+import type {
+  Connection,
+  Edge,
+  EdgeChangeset,
+  EdgeTypes,
+  FitViewOptions,
+  NodeChangeset,
+  NodeTypes,
+} from '@xyflow/react';
 import {
   lazy,
   memo,
@@ -128,8 +136,6 @@ const PANEL_COLUMN_PX = 340;
 /** The width the open minutes ruler's header takes at the board's left edge; the toolbar keeps clear of it. */
 const RULER_HEADER_PX = 190;
 const FULLSCREEN_NOTICE_MS = 3_000;
-/** How long a board that fits itself at start waits for the fit before it draws its cards as cards. */
-const FIT_WAIT_MS = 1_000;
 const NO_STROKES: CanvasStroke[] = [];
 const NO_PEN_COLORS: readonly string[] = [];
 
@@ -563,11 +569,6 @@ const BoardFlow = memo(function BoardFlow({
   const shownEdges = column.connections(session.shownEdges(), session.edges);
   // Zoomed far out, the cards the writer is not working with and their connections are drawn on one
   // layer instead of as the graph canvas's own: the board opens and pans without hundreds of them.
-  const far = useFarZoom(start.fit);
-  const [focus, setFocus] = useState<FarFocus>(NO_FAR_FOCUS);
-  if (!far && focus !== NO_FAR_FOCUS) setFocus(NO_FAR_FOCUS);
-  const [farView] = useState(() => new FarViewCache());
-  const handed = farView.view(drawnNodes, shownEdges, far, focus);
   // Fitting takes in the cards the far layer draws, not those hidden with the timeline.
   const unfitted = nodes
     .filter((node) => node.hidden)
@@ -583,6 +584,11 @@ const BoardFlow = memo(function BoardFlow({
     // Only a change of the cards hidden with the timeline changes what is fitted.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [unfitted, nodes.length]);
+  const far = useFarZoom(start, fitOptions);
+  const [focus, setFocus] = useState<FarFocus>(NO_FAR_FOCUS);
+  if (!far && focus !== NO_FAR_FOCUS) setFocus(NO_FAR_FOCUS);
+  const [farView] = useState(() => new FarViewCache());
+  const handed = farView.view(drawnNodes, shownEdges, far, focus);
 
   const onNodesChange = useCallback(
     (changes: NodeChangeset<FlowNode>) => session.applyNodeChanges(changes, (list) => changes.applyTo(list)),
@@ -1008,27 +1014,28 @@ function BoardSurface({ tool, children }: { tool: string; children: ReactNode })
 
 /**
  * Whether the board is zoomed far out (the zoom flag the cards read), or is still to fit itself to
- * its cards at start: it fits to the far layer's cards without first drawing them all as cards.
+ * its cards at start: it fits to the far layer's cards (which the graph canvas would not wait for,
+ * having none of them to measure) without first drawing them all as cards. Until the graph canvas
+ * has taken up the view it starts at, that view decides.
  */
-function useFarZoom(fitting: boolean): boolean {
+function useFarZoom(start: ReturnType<typeof startViewport>, fitOptions: FitViewOptions): boolean {
+  const ready = useOptionsStore((state) => state.panZoom !== null);
   const zoomedFar = useViewportStore((state) => zoomFlags(state.transform[2]).zoomedFar);
-  const api = useReactFlowStoreApi();
-  const [fitPending, setFitPending] = useState(fitting);
+  const flow = useReactFlow();
+  const [fitPending, setFitPending] = useState(start.fit);
+  const options = useRef(fitOptions);
   useEffect(() => {
-    if (!fitPending) return;
-    const { viewportStore } = api;
-    const before = viewportStore.getState().transform;
-    const stop = viewportStore.subscribe((state) => {
-      if (state.transform !== before) setFitPending(false);
+    if (!fitPending || !ready) return;
+    let open = true;
+    void flow.fitView(options.current).finally(() => {
+      if (open) setFitPending(false);
     });
-    // A fit that leaves the view where it was changes nothing to wait for.
-    const timer = setTimeout(() => setFitPending(false), FIT_WAIT_MS);
     return () => {
-      stop();
-      clearTimeout(timer);
+      open = false;
     };
-  }, [fitPending, api]);
-  return zoomedFar || fitPending;
+  }, [fitPending, ready, flow]);
+  if (fitPending) return true;
+  return ready ? zoomedFar : zoomFlags(start.viewport.zoom).zoomedFar;
 }
 
 /** Sets the coarse zoom on the surface; rounded to 0.05 so small zoom steps don't redraw the cards. */
