@@ -136,6 +136,11 @@ const PANEL_COLUMN_PX = 340;
 /** The width the open minutes ruler's header takes at the board's left edge; the toolbar keeps clear of it. */
 const RULER_HEADER_PX = 190;
 const FULLSCREEN_NOTICE_MS = 3_000;
+/**
+ * The far layer draws a board of more cards than this: a few cards cost little as the graph canvas's
+ * own, and stay so at every zoom.
+ */
+const FAR_LAYER_MIN_CARDS = 50;
 const NO_STROKES: CanvasStroke[] = [];
 const NO_PEN_COLORS: readonly string[] = [];
 
@@ -584,7 +589,7 @@ const BoardFlow = memo(function BoardFlow({
     // Only a change of the cards hidden with the timeline changes what is fitted.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [unfitted, nodes.length]);
-  const far = useFarZoom(start, fitOptions);
+  const far = useFarZoom(start, fitOptions, nodes.length - unfittedCount(unfitted) > FAR_LAYER_MIN_CARDS);
   const [focus, setFocus] = useState<FarFocus>(NO_FAR_FOCUS);
   if (!far && focus !== NO_FAR_FOCUS) setFocus(NO_FAR_FOCUS);
   const [farView] = useState(() => new FarViewCache());
@@ -1018,11 +1023,15 @@ function BoardSurface({ tool, children }: { tool: string; children: ReactNode })
  * having none of them to measure) without first drawing them all as cards. Until the graph canvas
  * has taken up the view it starts at, that view decides.
  */
-function useFarZoom(start: ReturnType<typeof startViewport>, fitOptions: FitViewOptions): boolean {
+function useFarZoom(
+  start: ReturnType<typeof startViewport>,
+  fitOptions: FitViewOptions,
+  many: boolean,
+): boolean {
   const ready = useOptionsStore((state) => state.panZoom !== null);
   const zoomedFar = useViewportStore((state) => zoomFlags(state.transform[2]).zoomedFar);
   const flow = useReactFlow();
-  const [fitPending, setFitPending] = useState(start.fit);
+  const [fitPending, setFitPending] = useState(start.fit && many);
   const options = useRef(fitOptions);
   useEffect(() => {
     if (!fitPending || !ready) return;
@@ -1034,9 +1043,13 @@ function useFarZoom(start: ReturnType<typeof startViewport>, fitOptions: FitView
       open = false;
     };
   }, [fitPending, ready, flow]);
+  if (!many) return false;
   if (fitPending) return true;
   return ready ? zoomedFar : zoomFlags(start.viewport.zoom).zoomedFar;
 }
+
+/** How many cards a list of ids joined by line breaks names. */
+const unfittedCount = (ids: string): number => (ids === '' ? 0 : ids.split('\n').length);
 
 /** Sets the coarse zoom on the surface; rounded to 0.05 so small zoom steps don't redraw the cards. */
 function ZoomFlags() {
