@@ -14,8 +14,12 @@ import { BoardEdgesContext, endsUnmoved } from '../edges/boardEdges';
 import { drawCard, drawLine, readFarColors } from './farDrawing';
 import type { DrawnLine, FarColors, FarView } from './farDrawing';
 
-/** How far outside a card, in screen pixels, the pointer still counts as over it (its handles stand out). */
-const HOVER_MARGIN_PX = 12;
+/**
+ * How far outside a card the pointer still counts as over it: its handles stand out 3 canvas units,
+ * and a few screen pixels more keep it steady; the gaps between cards stay free for the lines.
+ */
+const HOVER_MARGIN = 10;
+const HOVER_MARGIN_PX = 2;
 /** Half the width, in canvas units, within which the pointer is over a connection (the graph canvas's own). */
 const LINE_REACH = 11;
 
@@ -233,7 +237,7 @@ export function FarLayer({
         flushSync(() => setFocus({ ...current, revealed }));
         return;
       }
-      const card = cardAt(shownRef.current, point.x, point.y, HOVER_MARGIN_PX / point.zoom);
+      const card = cardAt(shownRef.current, point.x, point.y, HOVER_MARGIN + HOVER_MARGIN_PX / point.zoom);
       const edge = card ? null : lineAt(point.x, point.y, point.sx, point.sy);
       // The card a connection is drawn from stays a card until the pointer is let go.
       const from = connecting ? store.connectionStore.getState().connection.fromNode?.id : undefined;
