@@ -155,9 +155,7 @@ export function pathBounds(path: string): { x: number; y: number; w: number; h: 
 }
 
 /** The ends of an SVG path of absolute commands and the points next to them, for arrowheads. */
-export function pathEnds(
-  path: string,
-): {
+export function pathEnds(path: string): {
   start: [number, number];
   afterStart: [number, number];
   end: [number, number];
