@@ -6,6 +6,7 @@ import { ReactFlowProvider } from '@xyflow/react';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
+import { farLayerDrawn } from '../components/StoryCanvas/board/FarLayer';
 import { StoryCanvasBoard } from '../components/StoryCanvas/board/StoryCanvasBoard';
 import type { StoryCanvasData } from '../lib/canvas';
 import { useStoryCanvasStore } from '../stores/storyCanvasStore';
@@ -45,10 +46,31 @@ interface Box {
 const meets = (a: Box, b: Box) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
 
 /**
+ * What the board's far layer drew at the view shown: the cards and connections it drew there, or none
+ * when it drew at another view (or is not there).
+ */
+function layerDrawn(view: { x: number; y: number; zoom: number }): {
+  cards: ReadonlySet<string>;
+  connections: ReadonlySet<string>;
+} {
+  const canvas = document.querySelector<HTMLCanvasElement>('canvas.story-canvas-far-layer');
+  const record = canvas ? farLayerDrawn(canvas) : undefined;
+  const none = { cards: new Set<string>(), connections: new Set<string>() };
+  if (!record) return none;
+  const at = record.view;
+  const same =
+    Math.abs(at.x - view.x) <= 0.5 &&
+    Math.abs(at.y - view.y) <= 0.5 &&
+    Math.abs(at.zoom - view.zoom) <= 0.001;
+  return same ? record : none;
+}
+
+/**
  * Whether the board is drawn as the writer sees it: the view is the one it opens at (`expected`, when
- * known), every card that meets the view is in the page, measured and shown, and every connection
- * whose two cards' joint box meets the view is drawn. Cards and connections wholly out of view are
- * not drawn by the graph canvas; they are drawn as the view reaches them.
+ * known), every card that meets the view is in the page, measured and shown, or drawn on the board's
+ * far layer at this view, and every connection whose two cards' joint box meets the view is drawn by
+ * either. Cards and connections wholly out of view are not drawn; they are drawn as the view reaches
+ * them.
  */
 function drawn(data: StoryCanvasData, expected: { x: number; y: number; zoom: number } | null): boolean {
   const view = shownView();
@@ -69,11 +91,12 @@ function drawn(data: StoryCanvasData, expected: { x: number; y: number; zoom: nu
   const boxes = new Map<string, Box>();
   for (const card of data.nodes)
     boxes.set(card.id, { x: card.x, y: card.y, w: card.width ?? 240, h: card.height ?? 140 });
+  const layer = layerDrawn(view);
   const shownCards = new Map<string, HTMLElement>();
   for (const node of document.querySelectorAll<HTMLElement>('.react-flow__node'))
     shownCards.set(node.dataset.id ?? '', node);
   for (const [id, box] of boxes) {
-    if (!meets(box, seen)) continue;
+    if (!meets(box, seen) || layer.cards.has(id)) continue;
     const node = shownCards.get(id);
     if (!node || node.style.visibility === 'hidden') return false;
   }
@@ -86,16 +109,29 @@ function drawn(data: StoryCanvasData, expected: { x: number; y: number; zoom: nu
     const x = Math.min(a.x, b.x);
     const y = Math.min(a.y, b.y);
     const joint = { x, y, w: Math.max(a.x + a.w, b.x + b.w) - x, h: Math.max(a.y + a.h, b.y + b.h) - y };
-    if (meets(joint, seen) && !shownEdges.has(edge.id)) return false;
+    if (meets(joint, seen) && !shownEdges.has(edge.id) && !layer.connections.has(edge.id)) return false;
   }
   return true;
 }
 
-/** How many cards and connections the page holds, and whether routes are still being worked out. */
-function counts(): { cards: number; connections: number; routing: boolean } {
+/**
+ * How many cards and connections are drawn (as the graph canvas's own and on the far layer), and
+ * whether routes are still being worked out.
+ */
+function counts(): {
+  cards: number;
+  connections: number;
+  layerCards: number;
+  layerConnections: number;
+  routing: boolean;
+} {
+  const view = shownView();
+  const layer = view ? layerDrawn(view) : { cards: new Set(), connections: new Set() };
   return {
-    cards: document.querySelectorAll('.react-flow__node').length,
-    connections: document.querySelectorAll('.react-flow__edge').length,
+    cards: document.querySelectorAll('.react-flow__node').length + layer.cards.size,
+    connections: document.querySelectorAll('.react-flow__edge').length + layer.connections.size,
+    layerCards: layer.cards.size,
+    layerConnections: layer.connections.size,
     routing: document.querySelector('.story-canvas-board[data-routing]') !== null,
   };
 }

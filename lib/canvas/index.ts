@@ -95,6 +95,16 @@ export {
 export type { TimelineColumnView, TimelineItem } from './board/timelineColumn';
 export { CardHandlesCache, cardHandles } from './board/cardHandles';
 export {
+  cardAt,
+  cardBox,
+  FarViewCache,
+  liveCards,
+  NO_FAR_FOCUS,
+  pathBounds,
+  pathEnds,
+} from './board/farView';
+export type { FarFocus } from './board/farView';
+export {
   layoutStructureStages,
   placeFrameworkStages,
   placeStagesOnTimeline,

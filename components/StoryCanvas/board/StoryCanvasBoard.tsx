@@ -3,15 +3,23 @@ import {
   Background,
   ConnectionMode,
   Controls,
-  MiniMap,
   ReactFlow,
   SelectionMode,
   useReactFlow,
+  useOptionsStore,
   useViewportStore,
   useViewport,
   ViewportPortal,
 } from '@xyflow/react';
-import type { Connection, Edge, EdgeChangeset, EdgeTypes, NodeChangeset, NodeTypes } from '@xyflow/react';
+import type {
+  Connection,
+  Edge,
+  EdgeChangeset,
+  EdgeTypes,
+  FitViewOptions,
+  NodeChangeset,
+  NodeTypes,
+} from '@xyflow/react';
 import {
   lazy,
   memo,
@@ -43,6 +51,8 @@ import {
   timelineColumnX,
   toolbarDensity,
   FIT_VIEW_OPTIONS,
+  FarViewCache,
+  NO_FAR_FOCUS,
   normalizeTimeline,
   handleBoardKey,
   MAX_ZOOM,
@@ -58,6 +68,7 @@ import type {
   CanvasStroke,
   ConnectionInProgress,
   EdgePatch,
+  FarFocus,
   FlowEdge,
   FlowNode,
   ObstacleIndex,
@@ -104,6 +115,8 @@ import { StructurePanel } from '../panels/StructurePanel';
 import { TimelineRuler } from '../timeline/TimelineRuler';
 import { useScriptStore } from '../../../stores/scriptStore';
 import { TimelineTab } from './TimelineTab';
+import { BoardMiniMap } from './BoardMiniMap';
+import { FarLayer } from './FarLayer';
 
 const NODE_TYPES: NodeTypes = Object.fromEntries(
   CARD_KINDS.map((kind) => [
@@ -123,6 +136,11 @@ const PANEL_COLUMN_PX = 340;
 /** The width the open minutes ruler's header takes at the board's left edge; the toolbar keeps clear of it. */
 const RULER_HEADER_PX = 190;
 const FULLSCREEN_NOTICE_MS = 3_000;
+/**
+ * The far layer draws a board of more cards than this: a few cards cost little as the graph canvas's
+ * own, and stay so at every zoom.
+ */
+const FAR_LAYER_MIN_CARDS = 50;
 const NO_STROKES: CanvasStroke[] = [];
 const NO_PEN_COLORS: readonly string[] = [];
 
@@ -554,6 +572,28 @@ const BoardFlow = memo(function BoardFlow({
   const [handles] = useState(() => new CardHandlesCache());
   const drawnNodes = handles.nodes(nodes);
   const shownEdges = column.connections(session.shownEdges(), session.edges);
+  // Zoomed far out, the cards the writer is not working with and their connections are drawn on one
+  // layer instead of as the graph canvas's own: the board opens and pans without hundreds of them.
+  // Fitting takes in the cards the far layer draws, not those hidden with the timeline.
+  const unfitted = nodes
+    .filter((node) => node.hidden)
+    .map((node) => node.id)
+    .join('\n');
+  const fitOptions = useMemo(() => {
+    const left = new Set(unfitted.split('\n'));
+    return {
+      ...FIT_VIEW_OPTIONS,
+      includeHiddenNodes: true,
+      nodes: nodes.filter((node) => !left.has(node.id)).map((node) => ({ id: node.id })),
+    };
+    // Only a change of the cards hidden with the timeline changes what is fitted.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [unfitted, nodes.length]);
+  const far = useFarZoom(start, fitOptions, nodes.length - unfittedCount(unfitted) > FAR_LAYER_MIN_CARDS);
+  const [focus, setFocus] = useState<FarFocus>(NO_FAR_FOCUS);
+  if (!far && focus !== NO_FAR_FOCUS) setFocus(NO_FAR_FOCUS);
+  const [farView] = useState(() => new FarViewCache());
+  const handed = farView.view(drawnNodes, shownEdges, far, focus);
 
   const onNodesChange = useCallback(
     (changes: NodeChangeset<FlowNode>) => session.applyNodeChanges(changes, (list) => changes.applyTo(list)),
@@ -599,8 +639,8 @@ const BoardFlow = memo(function BoardFlow({
       still={still}
     >
       <ReactFlow<FlowNode, FlowEdge>
-        nodes={drawnNodes}
-        edges={shownEdges}
+        nodes={handed.nodes}
+        edges={handed.edges}
         onlyRenderVisibleElements
         onNodesChange={onNodesChange}
         onEdgesChange={onEdgesChange}
@@ -624,15 +664,28 @@ const BoardFlow = memo(function BoardFlow({
         maxZoom={MAX_ZOOM}
         defaultViewport={start.viewport}
         fitView={start.fit}
-        fitViewOptions={FIT_VIEW_OPTIONS}
+        fitViewOptions={fitOptions}
         connectionMode={ConnectionMode.Loose}
         reconnectRadius={10}
         nodeDragThreshold={4}
         onMoveEnd={onMoveEnd}
       >
         <Background gap={28} size={1.5} />
-        <MiniMap position="bottom-right" pannable zoomable ariaLabel="Canvas overview" />
-        <Controls position="bottom-right" showInteractive={false} style={{ bottom: 196 }} />
+        <FarLayer
+          active={far}
+          cards={farView.drawnCards}
+          edges={farView.drawnEdges}
+          shown={drawnNodes}
+          focus={focus}
+          setFocus={setFocus}
+        />
+        <BoardMiniMap nodes={drawnNodes} ariaLabel="Canvas overview" />
+        <Controls
+          position="bottom-right"
+          showInteractive={false}
+          style={{ bottom: 196 }}
+          fitViewOptions={fitOptions}
+        />
         <ViewportPortal>
           <StrokeLayer strokes={strokes} live={live} />
           <BoardRuler canvasId={canvasId} session={session} nodes={session.nodes} />
@@ -963,6 +1016,40 @@ function BoardSurface({ tool, children }: { tool: string; children: ReactNode })
     </div>
   );
 }
+
+/**
+ * Whether the board is zoomed far out (the zoom flag the cards read), or is still to fit itself to
+ * its cards at start: it fits to the far layer's cards (which the graph canvas would not wait for,
+ * having none of them to measure) without first drawing them all as cards. Until the graph canvas
+ * has taken up the view it starts at, that view decides.
+ */
+function useFarZoom(
+  start: ReturnType<typeof startViewport>,
+  fitOptions: FitViewOptions,
+  many: boolean,
+): boolean {
+  const ready = useOptionsStore((state) => state.panZoom !== null);
+  const zoomedFar = useViewportStore((state) => zoomFlags(state.transform[2]).zoomedFar);
+  const flow = useReactFlow();
+  const [fitPending, setFitPending] = useState(start.fit && many);
+  const options = useRef(fitOptions);
+  useEffect(() => {
+    if (!fitPending || !ready) return;
+    let open = true;
+    void flow.fitView(options.current).finally(() => {
+      if (open) setFitPending(false);
+    });
+    return () => {
+      open = false;
+    };
+  }, [fitPending, ready, flow]);
+  if (!many) return false;
+  if (fitPending) return true;
+  return ready ? zoomedFar : zoomFlags(start.viewport.zoom).zoomedFar;
+}
+
+/** How many cards a list of ids joined by line breaks names. */
+const unfittedCount = (ids: string): number => (ids === '' ? 0 : ids.split('\n').length);
 
 /** Sets the coarse zoom on the surface; rounded to 0.05 so small zoom steps don't redraw the cards. */
 function ZoomFlags() {

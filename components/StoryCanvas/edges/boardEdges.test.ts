@@ -112,6 +112,23 @@ describe('routes worked out in slices', () => {
     expect(waiting).toHaveLength(0);
   });
 
+  it('tells a watcher of each handing over, also of routes no connection listens for (the far layer’s)', () => {
+    const { routes, runNext } = slices();
+    const watcher = vi.fn();
+    const stop = routes.watchDelivered(watcher);
+    routes.request('e0', inputOf(0), 'b', 't', 'angled');
+    routes.request('e1', inputOf(1), 'b', 't', 'angled');
+    runNext();
+    expect(watcher).not.toHaveBeenCalled();
+    while (runNext());
+    expect(watcher).toHaveBeenCalledTimes(1);
+    expect(routes.routeFor('e0', inputOf(0), 'b', 't', 'angled')).not.toBeNull();
+    stop();
+    routes.request('e2', inputOf(2), 'b', 't', 'angled');
+    while (runNext());
+    expect(watcher).toHaveBeenCalledTimes(1);
+  });
+
   it('hands the routes worked out so far over while a long line of them is still being worked out', () => {
     const { routes, runNext, advance } = slices();
     const told = Array.from({ length: 4 }, () => vi.fn());

@@ -185,6 +185,7 @@ export class RouteSlices {
   private heldSince: number | null = null;
 
   private onBusy: ((busy: boolean) => void) | null = null;
+  private onDelivered = new Set<() => void>();
 
   constructor(private readonly schedule: SliceScheduler = idleScheduler) {}
 
@@ -194,6 +195,14 @@ export class RouteSlices {
     listener(this.busy);
     return () => {
       if (this.onBusy === listener) this.onBusy = null;
+    };
+  }
+
+  /** Hears whenever worked-out routes are handed over, whichever connections they are for. */
+  watchDelivered(listener: () => void): () => void {
+    this.onDelivered.add(listener);
+    return () => {
+      this.onDelivered.delete(listener);
     };
   }
 
@@ -271,6 +280,7 @@ export class RouteSlices {
       this.held.clear();
       this.heldSince = null;
       for (const id of routed) this.listeners.get(id)?.();
+      if (routed.length > 0) for (const listener of this.onDelivered) listener();
     }
     this.wake();
   }
