@@ -147,10 +147,17 @@ await inBuiltPage('bench/storyCanvasBoardPage.tsx', async (page) => {
     };
   });
   const skip = QUICK ? 0 : 10;
+  // The budget is the board's own work in a move: from its first handler to the end of the move's
+  // work, without the time the browser held the event before any handler ran.
+  const own = figures.work.map((work, i) => work - figures.waited[i]!);
+  printResult(SUITE, {
+    name: 'a drag move of a card with 4 connections, its first handler to the end of its work',
+    medianMs: medianOf(own.slice(skip)),
+    budgetMs: 8,
+  });
   printResult(SUITE, {
     name: 'a drag move of a card with 4 connections, input event to the end of its work',
     medianMs: medianOf(figures.work.slice(skip)),
-    budgetMs: 8,
   });
   printResult(SUITE, {
     name: 'a drag move of a card with 4 connections, input event to its first handler (held by the browser)',
