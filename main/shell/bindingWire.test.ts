@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { decodeWire, encodeWire, wireArgs } from './bindingWire';
+import { DEFLATE_FROM, DEFLATED_MARK, decodeWire, encodeWire, wireAnswer, wireArgs } from './bindingWire';
 import { HOST_BINDING, pageTransportSource } from './pageTransport';
 import { PAGE_TRANSPORT_GLOBAL, type PageTransport } from './types';
 
@@ -81,5 +81,33 @@ describe("the Chromium binding's JSON form", () => {
     expect(wireArgs(['not', 'a', 'text'])).toEqual([]);
     expect(wireArgs('{"not":"a list"}')).toEqual([]);
     expect(wireArgs('not json')).toEqual([]);
+  });
+
+  it('inflates a long answer in the page into the values the host sent', async () => {
+    const scenes = Array.from({ length: 1000 }, (_, i) => `<p data-scene="${i}">Café "Noir" ${i * 7919}</p>`);
+    const record = { ...awkward(), content: scenes.join('\n') };
+    const sent: string[] = [];
+    const page: Record<string, unknown> = {
+      atob,
+      btoa,
+      Response,
+      DecompressionStream,
+      TextDecoder,
+      [HOST_BINDING]: async () => {
+        sent.push(wireAnswer(record));
+        return sent[sent.length - 1];
+      },
+    };
+    runInNewContext(pageTransportSource({ argv: [], platform: 'linux' }), page);
+    const answer = (await (page[PAGE_TRANSPORT_GLOBAL] as PageTransport).invoke(
+      'test:long',
+    )) as typeof record;
+    expect(encodeWire(record).length).toBeGreaterThan(DEFLATE_FROM);
+    expect(sent[0].startsWith(DEFLATED_MARK)).toBe(true);
+    expect(sent[0].length).toBeLessThan(encodeWire(record).length / 2);
+    expect(answer.content).toBe(record.content);
+    expect(encodeWire(answer)).toBe(encodeWire(record));
+    expect(Array.from(answer.pdf)).toEqual([37, 80, 68, 70, 0, 255]);
+    expect(wireAnswer({ short: 'x' })).toBe(encodeWire({ short: 'x' }));
   });
 });

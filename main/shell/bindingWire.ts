@@ -7,6 +7,8 @@
  * the same tags.
  */
 
+import { deflateRawSync } from 'node:zlib';
+
 /** The key of a tagged object; an own object of the page that has this key is wrapped in one too. */
 export const WIRE_TAG = '\u0000';
 
@@ -41,6 +43,22 @@ export function encodeWire(value: unknown): string {
   return JSON.stringify(value, function (this: Record<string, unknown>, key, json: unknown) {
     return encodeOne(this[key], json, wrapped);
   });
+}
+
+/**
+ * The first character of a long answer sent deflated (base64 after it); no JSON text starts with it.
+ * Moving the bytes between the browser and the host costs far more than deflating and inflating
+ * them, and a script's markup packs several times smaller.
+ */
+export const DEFLATED_MARK = '~';
+/** From this length on an answer travels deflated. */
+export const DEFLATE_FROM = 32 * 1024;
+
+/** A request's answer as the binding hands it to the page: its JSON text, deflated when long. */
+export function wireAnswer(value: unknown): string {
+  const text = encodeWire(value);
+  if (text.length < DEFLATE_FROM) return text;
+  return DEFLATED_MARK + deflateRawSync(text, { level: 1 }).toString('base64');
 }
 
 function encodeOne(original: unknown, json: unknown, wrapped: WeakSet<object>): unknown {

@@ -7,7 +7,7 @@
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
-import { encodeWire, wireArgs } from './bindingWire.ts';
+import { wireAnswer, wireArgs } from './bindingWire.ts';
 import { ChromiumSession } from './chromiumSession.ts';
 import { ChromiumWindow, type WindowHost } from './chromiumWindow.ts';
 import { InstanceLock, lockAddress } from './instanceLock.ts';
@@ -445,7 +445,7 @@ export class ChromiumShell implements Shell, WindowHost {
       this.windowOf(page)?.pageInput(list[0]);
       return undefined;
     }
-    if (kind !== 'send') return encodeWire(await this.channels.request(String(channel), sender, list));
+    if (kind !== 'send') return wireAnswer(await this.channels.request(String(channel), sender, list));
     this.channels.message(String(channel), sender, list);
     return undefined;
   }

@@ -4,7 +4,7 @@
  * talks to the host through one exposed binding, whose calls name the frame they come from, and
  * tells the host when the top frame was resized.
  */
-import { WIRE_TAG } from './bindingWire.ts';
+import { DEFLATED_MARK, WIRE_TAG } from './bindingWire.ts';
 import { PAGE_TRANSPORT_GLOBAL, type ShellPlatform } from './types.ts';
 
 /**
@@ -58,6 +58,7 @@ export function pageTransportSource(config: TransportConfig): string {
     browserMenu: config.browserMenu === true,
     menu: MENU_FUNCTION,
     tag: WIRE_TAG,
+    deflated: DEFLATED_MARK,
   });
   return `(() => {
   const settings = ${settings};
@@ -75,7 +76,7 @@ ${WIRE_SOURCE}
     argv: Object.freeze(settings.argv.slice()),
     platform: settings.platform,
     invoke(channel, ...args) {
-      return call('invoke', channel, args).then((answer) => (typeof answer === 'string' ? decode(answer) : answer), (error) => {
+      return call('invoke', channel, args).then((answer) => (typeof answer === 'string' ? decodeAnswer(answer) : answer), (error) => {
         throw new Error(error && typeof error.message === 'string' ? error.message : String(error));
       });
     },
@@ -303,4 +304,13 @@ const WIRE_SOURCE = String.raw`  const TAG = settings.tag;
     const value = JSON.parse(text);
     if (!text.includes('\\u0000') && !text.includes('"__proto__"')) return value;
     return revive(value);
+  };
+  const decodeAnswer = (answer) => {
+    if (!answer.startsWith(settings.deflated)) return decode(answer);
+    // Written to the stream at once and read as one buffer: a blob's stream costs several times more.
+    const inflating = new DecompressionStream('deflate-raw');
+    const writer = inflating.writable.getWriter();
+    writer.write(fromBase64(answer.slice(settings.deflated.length))).catch(() => undefined);
+    writer.close().catch(() => undefined);
+    return new Response(inflating.readable).arrayBuffer().then((bytes) => decode(new TextDecoder().decode(bytes)));
   };`;
