@@ -1,5 +1,5 @@
 import { Panel, useReactFlow, useViewportStore } from '@xyflow/react';
-import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { cardBox } from '../../../lib/canvas';
 import type { FlowNode } from '../../../lib/canvas';
 
@@ -9,10 +9,34 @@ const MAP_HEIGHT = 150;
 const MAP_OFFSET = 5;
 const CORNER = 5;
 
+/** One card's rounded box as a path. */
+function cardPath({ x, y, w, h }: { x: number; y: number; w: number; h: number }): string {
+  const r = Math.min(CORNER, w / 2, h / 2);
+  return (
+    `M${x + r},${y}h${w - 2 * r}a${r},${r} 0 0 1 ${r},${r}v${h - 2 * r}a${r},${r} 0 0 1 ${-r},${r}` +
+    `h${-(w - 2 * r)}a${r},${r} 0 0 1 ${-r},${-r}v${-(h - 2 * r)}a${r},${r} 0 0 1 ${r},${-r}z`
+  );
+}
+
+/** The path of a list of cards, kept while the list holds the same card objects in the same order. */
+class CardsPath {
+  private cards: readonly FlowNode[] = [];
+  private path = '';
+
+  of(cards: readonly FlowNode[]): string {
+    const same = cards.length === this.cards.length && cards.every((card, i) => card === this.cards[i]);
+    if (!same) {
+      this.cards = cards;
+      this.path = cards.map((card) => cardPath(cardBox(card))).join('');
+    }
+    return this.path;
+  }
+}
+
 /**
  * The bird's-eye map of the board, bottom right: every card the board shows (whether the graph
  * canvas or the far layer draws it) and the view over them; dragging inside it pans the canvas and
- * the wheel zooms it. Drawn from the board's own cards, one path for all of them.
+ * the wheel zooms it. Drawn from the board's own cards, one path for those at rest and one for those dragged.
  */
 export function BoardMiniMap({ nodes, ariaLabel }: { nodes: FlowNode[]; ariaLabel: string }) {
   const flow = useReactFlow();
@@ -26,19 +50,22 @@ export function BoardMiniMap({ nodes, ariaLabel }: { nodes: FlowNode[]; ariaLabe
   let minY = view.y;
   let maxX = view.x + view.w;
   let maxY = view.y + view.h;
-  let cards = '';
+  const resting: FlowNode[] = [];
+  let moving = '';
   for (const node of nodes) {
     if (node.hidden) continue;
-    const { x, y, w, h } = cardBox(node);
-    minX = Math.min(minX, x);
-    minY = Math.min(minY, y);
-    maxX = Math.max(maxX, x + w);
-    maxY = Math.max(maxY, y + h);
-    const r = Math.min(CORNER, w / 2, h / 2);
-    cards +=
-      `M${x + r},${y}h${w - 2 * r}a${r},${r} 0 0 1 ${r},${r}v${h - 2 * r}a${r},${r} 0 0 1 ${-r},${r}` +
-      `h${-(w - 2 * r)}a${r},${r} 0 0 1 ${-r},${-r}v${-(h - 2 * r)}a${r},${r} 0 0 1 ${r},${-r}z`;
+    const box = cardBox(node);
+    minX = Math.min(minX, box.x);
+    minY = Math.min(minY, box.y);
+    maxX = Math.max(maxX, box.x + box.w);
+    maxY = Math.max(maxY, box.y + box.h);
+    if (node.dragging) moving += cardPath(box);
+    else resting.push(node);
   }
+  // The cards not being dragged keep their path while none of them changed: a drag move redraws the
+  // dragged cards' path alone, not the path of every card on the board.
+  const [restingPath] = useState(() => new CardsPath());
+  const cards = restingPath.of(resting);
   const boundsWidth = maxX - minX;
   const boundsHeight = maxY - minY;
   const scale = Math.max(boundsWidth / MAP_WIDTH, boundsHeight / MAP_HEIGHT) || 1;
@@ -108,6 +135,7 @@ export function BoardMiniMap({ nodes, ariaLabel }: { nodes: FlowNode[]; ariaLabe
       >
         <title id={titleId}>{ariaLabel}</title>
         <path className="react-flow__minimap-node" d={cards} />
+        {moving !== '' && <path className="react-flow__minimap-node" d={moving} />}
         <path
           className="react-flow__minimap-mask"
           d={`${outer} ${hole}`}

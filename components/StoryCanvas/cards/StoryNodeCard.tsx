@@ -1,6 +1,6 @@
 import { useReactFlow } from '@xyflow/react';
 import type { NodeProps } from '@xyflow/react';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { TIMELINE_CONNECTOR, questionStatusLabel } from '../../../lib/canvas';
 import type { CardPatch, FlowNode } from '../../../lib/canvas';
 import { cssColorOrNull } from '../../../lib/editor';
@@ -68,6 +68,16 @@ function TimelinePointer({ color }: { color: string | null }) {
 
 /** A card of the story canvas that holds words: its header, title and body, edited in place. */
 export function StoryNodeCard({ id, data, selected }: NodeProps<FlowNode>) {
+  // The graph canvas renders a card on every move of a drag (its place and drag state are props);
+  // what the card shows depends on none of them, so its contents render only when these change.
+  return <StoryCardContents id={id} data={data} selected={selected} />;
+}
+
+const StoryCardContents = memo(function StoryCardContents({
+  id,
+  data,
+  selected,
+}: Pick<NodeProps<FlowNode>, 'id' | 'data' | 'selected'>) {
   const flow = useReactFlow();
   const onPatch = data.__onPatch;
   const patch = useCallback((change: CardPatch) => onPatch?.(change), [onPatch]);
@@ -173,4 +183,4 @@ export function StoryNodeCard({ id, data, selected }: NodeProps<FlowNode>) {
       </div>
     </CardFrame>
   );
-}
+});
