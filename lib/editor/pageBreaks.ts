@@ -7,6 +7,7 @@ import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 import { Plugin, PluginKey, type EditorState } from '@tiptap/pm/state';
 import { Decoration, DecorationSet, type EditorView } from '@tiptap/pm/view';
 import { pageSizeOf, pageContentHeight, type PageSetup } from '../model';
+import { ChunkReveal } from './chunkReveal';
 import { fitSheets } from './fitSheets';
 import { SheetFitScope } from './sheetFitScope';
 import { PageBreakScheduler, type SchedulerEnvironment } from './pageBreakScheduler';
@@ -91,11 +92,12 @@ export function pageBreaksPlugin(options: PageBreaksPluginOptions): Plugin<Decor
     props: { decorations: (state: EditorState) => pageBreaksKey.getState(state) },
     view: (view) => {
       const scope = new SheetFitScope();
+      const reveal = new ChunkReveal(view.dom);
       const scheduler = new PageBreakScheduler(options.environment(), {
         measure: () => {
           refreshPageBreaks(view, options.setup());
         },
-        fit: (whole) => fitSheetsOfView(view, pageSizeOf(options.setup().pageSize).height, scope, whole),
+        fit: (whole) => fitSheetsOfView(view, pageSizeOf(options.setup().pageSize).height, scope, whole, reveal),
       });
       const unsubscribe = options.subscribe?.({
         changed: () => scheduler.inputsChanged(),
@@ -115,6 +117,7 @@ export function pageBreaksPlugin(options: PageBreaksPluginOptions): Plugin<Decor
         },
         destroy: () => {
           scheduler.destroy();
+          reveal.destroy();
           unsubscribe?.();
         },
       };
@@ -129,13 +132,21 @@ const viewGeometry = new WeakMap<EditorView, string>();
  * Fits the sheets of `view` over what changed since its last fit: the whole sheet when asked, at
  * the start or after the view changed width or pixel ratio; nothing when nothing changed.
  */
-function fitSheetsOfView(view: EditorView, pageHeight: number, scope: SheetFitScope, whole: boolean): void {
+function fitSheetsOfView(
+  view: EditorView,
+  pageHeight: number,
+  scope: SheetFitScope,
+  whole: boolean,
+  reveal: ChunkReveal,
+): void {
   if (whole) scope.wholeSheet();
   const coverage = scope.take();
   if (coverage === null) return;
   const geometry = `${view.dom.clientWidth}@${window.devicePixelRatio}`;
   const widthChanged = viewGeometry.get(view) !== geometry;
   viewGeometry.set(view, geometry);
+  // Chunks out of view keep the height they were last drawn at: what changed is drawn again first.
+  reveal.reveal(coverage === 'whole' || widthChanged);
   try {
     const fitted =
       coverage === 'whole' || widthChanged

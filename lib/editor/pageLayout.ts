@@ -3,6 +3,7 @@
  * top-level node becomes a print unit (measured once per node object, font generation and setup),
  * and the engine's page starts are mapped back to document positions.
  */
+import { forEachTopBlock } from './blockChunks';
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 import { buildPrintUnit, paginateScreenplay, withContd } from '../layout';
 import type { PageStart, PrintLayout, PrintNode, PrintUnit } from '../layout';
@@ -87,7 +88,9 @@ const measured = new WeakMap<ProseMirrorNode, CacheEntry>();
 export function layoutDocument(doc: ProseMirrorNode, setup: PageSetup): DocumentLayout {
   const key = `${fontGeneration()}|${JSON.stringify(setup)}`;
   const tops: { node: ProseMirrorNode; pos: number }[] = [];
-  doc.forEach((node, pos) => tops.push({ node, pos }));
+  forEachTopBlock(doc, (node, pos) => {
+    tops.push({ node, pos });
+  });
   const units = tops.map(({ node }) => {
     const cached = measured.get(node);
     if (cached?.key === key) return cached.unit;

@@ -8,9 +8,10 @@ import type { Editor } from '@tiptap/core';
 import { TextSelection } from '@tiptap/pm/state';
 import { withProposalsRejected } from './diffCommands';
 import { resetUndoHistory } from './history';
-import { documentFromHtml } from './htmlParser';
+import { chunkedPosition, flatPosition, flatSize, topBlocksOf } from './blockChunks';
 import { fragmentToHtml } from './htmlSerializer';
 import { prepareScreenplayHtml } from './loadHtml';
+import { scriptDocumentFromHtml } from './scriptChunks';
 import {
   clampRestoredCaret,
   saveScriptPlace,
@@ -76,11 +77,11 @@ export function sameTarget(a: ScriptTarget | null, b: ScriptTarget | null): bool
 
 /** The stored HTML of a document as it would stand with every proposal rejected. */
 export function storableHtml(editor: Editor): string {
-  const html = fragmentToHtml(editor.state.doc.content, editor.schema);
+  const html = fragmentToHtml(topBlocksOf(editor.state.doc), editor.schema);
   // A proposal mark always writes this attribute; without it there is nothing to take out.
   if (!html.includes(DIFF_ATTRIBUTE)) return html;
   const doc = withProposalsRejected(editor.state);
-  return doc === editor.state.doc ? html : fragmentToHtml(doc.content, editor.schema);
+  return doc === editor.state.doc ? html : fragmentToHtml(topBlocksOf(doc), editor.schema);
 }
 
 export class ScriptSession {
@@ -167,11 +168,12 @@ export class ScriptSession {
     const area = this.port.scrollArea();
     if (!key || !area || !this.alive() || this.restorePending) return;
     const { doc, selection } = this.editor.state;
-    if (doc.content.size <= 2) return;
+    if (flatSize(doc) <= 2) return;
+    // Places are kept in positions of the blocks alone, whatever chunks the editor holds them in.
     saveScriptPlace(key, {
-      pos: selection.head,
+      pos: flatPosition(doc, selection.head),
       scrollTop: Math.round(area.scrollTop),
-      docSize: doc.content.size,
+      docSize: flatSize(doc),
     });
   }
 
@@ -208,9 +210,9 @@ export class ScriptSession {
     };
     const stored = this.port.getActiveContent();
     const html = prepareScreenplayHtml(stored);
-    this.editor.commands.setContent(documentFromHtml(html, this.editor.schema), { emitUpdate: false });
+    this.editor.commands.setContent(scriptDocumentFromHtml(html, this.editor.schema), { emitUpdate: false });
     resetUndoHistory(this.editor);
-    if (html === EMPTY_SCREENPLAY) this.editor.commands.setTextSelection(1);
+    if (html === EMPTY_SCREENPLAY) this.editor.commands.setTextSelection(chunkedPosition(this.editor.state.doc, 1));
     this.storeLoaded(stored, html);
     this.port.onTargetLoaded?.(target);
     this.port.onDocumentReplaced?.();
@@ -224,18 +226,18 @@ export class ScriptSession {
     // The store has replaced the content: an edit still waiting would write the old text over it.
     if (this.saveTimer) clearTimeout(this.saveTimer);
     this.saveTimer = null;
-    const caret = this.editor.state.selection.head;
+    const caret = flatPosition(this.editor.state.doc, this.editor.state.selection.head);
     const area = this.port.scrollArea();
     const scrollTop = area?.scrollTop ?? 0;
     const stored = this.port.getActiveContent();
     const html = prepareScreenplayHtml(stored);
-    this.editor.commands.setContent(documentFromHtml(html, this.editor.schema), { emitUpdate: false });
+    this.editor.commands.setContent(scriptDocumentFromHtml(html, this.editor.schema), { emitUpdate: false });
     resetUndoHistory(this.editor);
-    const size = this.editor.state.doc.content.size;
+    const size = flatSize(this.editor.state.doc);
     if (caret > 1 && size > 2) {
       try {
         const { doc } = this.editor.state;
-        const near = TextSelection.near(doc.resolve(Math.min(caret, size - 1)));
+        const near = TextSelection.near(doc.resolve(chunkedPosition(doc, Math.min(caret, size - 1))));
         this.editor.view.dispatch(this.editor.state.tr.setSelection(near).setMeta('addToHistory', false));
         if (area) area.scrollTop = scrollTop;
       } catch {
@@ -280,8 +282,9 @@ export class ScriptSession {
       this.cancelRestore();
       return;
     }
-    const caret = clampRestoredCaret(restore.place, this.editor.state.doc.content.size);
-    if (caret === null) return;
+    const flatCaret = clampRestoredCaret(restore.place, flatSize(this.editor.state.doc));
+    if (flatCaret === null) return;
+    const caret = chunkedPosition(this.editor.state.doc, flatCaret);
     this.restorePending = false;
     const maxScroll = Math.max(0, area.scrollHeight - area.clientHeight);
     let top = Math.min(maxScroll, Math.max(0, restore.place.scrollTop));

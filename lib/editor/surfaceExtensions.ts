@@ -1,6 +1,6 @@
 /** The extension list of the screenplay surface, in the order its pieces must run. */
 import type { Extensions } from '@tiptap/core';
-import { CharacterCount, Placeholder } from '@tiptap/extensions';
+import { CharacterCount } from '@tiptap/extensions';
 import { autoCapitalize, smartCapitalization } from './capitalization';
 import { contdInsertion } from './contd';
 import { diffCommands } from './diffCommands';
@@ -9,6 +9,7 @@ import { findReplacePlugin } from './findReplace';
 import { ScreenplayUndo } from './history';
 import { screenplayKeyboard } from './keyboard';
 import { DiffDelete, DiffInsert } from './marks';
+import { ScriptPlaceholder, withScriptChunks } from './scriptChunks';
 
 /** What an empty screenplay shows in its first block. */
 export const SCREENPLAY_PLACEHOLDER =
@@ -22,18 +23,18 @@ export interface ScreenplaySurfaceOptions {
   autoCapitalizeEnabled?: () => boolean;
 }
 
-/** The screenplay surface's extensions: the script set with proposals, then the surface's own. */
+/** The screenplay surface's extensions: the script set with proposals, then the surface's own, its document in chunks. */
 export function screenplaySurfaceExtensions(options: ScreenplaySurfaceOptions = {}): Extensions {
   const locale = options.locale ?? (() => 'en-US');
-  return [
+  return withScriptChunks([
     ...extensionsForSurface('script', [DiffInsert, DiffDelete, diffCommands]),
     ScreenplayUndo,
-    Placeholder.configure({ placeholder: SCREENPLAY_PLACEHOLDER }),
+    ScriptPlaceholder.configure({ placeholder: SCREENPLAY_PLACEHOLDER }),
     CharacterCount,
     screenplayKeyboard,
     smartCapitalization.configure({ locale }),
     autoCapitalize.configure({ locale, enabled: options.autoCapitalizeEnabled ?? (() => true) }),
     contdInsertion.configure({ locale }),
     findReplacePlugin,
-  ];
+  ]);
 }

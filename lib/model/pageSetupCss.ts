@@ -64,6 +64,7 @@ export function buildEditorCss(script: PageSetup, synopsis: PageSetup, treatment
     ),
     elementRuleCss(`${surface} h1`, stack, styles.sceneHeading, leftMargin),
     actionRuleCss(script, `${surface} > p`),
+    actionRuleCss(script, `${surface} > .script-chunk > p`),
     elementRuleCss(`${surface} h2`, stack, character, leftMargin),
     elementRuleCss(`${surface} h4`, stack, styles.parenthetical, leftMargin),
     rule(
