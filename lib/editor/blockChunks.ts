@@ -9,6 +9,7 @@ import { Extension, Node } from '@tiptap/core';
 import { Fragment } from '@tiptap/pm/model';
 import type { Node as PmNode, ResolvedPos, Schema } from '@tiptap/pm/model';
 import type { Command, EditorState } from '@tiptap/pm/state';
+import type { ViewMutationRecord } from '@tiptap/pm/view';
 
 /** How many top-level blocks a chunk holds at most when the document is made. */
 export const CHUNK_BLOCKS = 100;
@@ -41,6 +42,19 @@ export function chunkNode(name: string, attribute: string, className: string) {
     },
     renderHTML() {
       return ['div', { [attribute]: '', class: className }, 0];
+    },
+    addNodeView() {
+      return () => {
+        const dom = document.createElement('div');
+        dom.setAttribute(attribute, '');
+        dom.className = className;
+        return {
+          dom,
+          contentDOM: dom,
+          // The chunk's own attributes are the page's to set (which chunks are drawn): no change of the document.
+          ignoreMutation: (mutation: ViewMutationRecord) => mutation.type === 'attributes' && mutation.target === dom,
+        };
+      };
     },
   });
 }

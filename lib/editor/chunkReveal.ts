@@ -1,15 +1,19 @@
 /**
  * A chunk of the screenplay out of view is left out of rendering and keeps the height it had when
  * it was last drawn. Whatever reads the sheet's geometry (the fit of the page sheets) must see true
- * heights, so before it reads, every chunk whose content changed since it was last drawn, or every
- * chunk when the whole sheet is read, is drawn in full again until a frame has shown it: then its
- * kept height is its true one once more.
+ * heights, so before it reads, every chunk left out of rendering whose content changed since it was
+ * last drawn (or every one, when the whole sheet is read) is drawn in full again until a frame has
+ * shown it: then its kept height is its true one once more. A chunk the browser draws anyway (on
+ * screen or near it) needs nothing: revealing it would only cost a frame.
  */
 
 /** The class of a chunk drawn in full whether it is in view or not. */
 export const CHUNK_REVEALED = 'script-chunk-revealed';
 
 const CHUNK_SELECTOR = '.script-chunk';
+
+/** What the browser fires at an element when it starts or stops leaving its content out of rendering. */
+const STATE_EVENT = 'contentvisibilityautostatechange';
 
 export interface ChunkRevealEnvironment {
   requestFrame: (callback: () => void) => unknown;
@@ -21,7 +25,15 @@ export class ChunkReveal {
   private readonly changed = new Set<HTMLElement>();
   /** Each revealed chunk, with the number of the reveal that keeps it drawn. */
   private readonly revealed = new Map<HTMLElement, number>();
+  /** The chunks the browser said it draws; any other may be left out of rendering. */
+  private readonly drawn = new WeakSet<Element>();
   private generation = 0;
+  private readonly onState = (event: Event) => {
+    const skipped = (event as Event & { skipped?: boolean }).skipped;
+    if (!(event.target instanceof Element) || typeof skipped !== 'boolean') return;
+    if (skipped) this.drawn.delete(event.target);
+    else this.drawn.add(event.target);
+  };
 
   constructor(
     private readonly root: HTMLElement,
@@ -31,6 +43,8 @@ export class ChunkReveal {
   ) {
     this.observer = new MutationObserver((records) => this.note(records));
     this.observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true });
+    // The event does not bubble: it is caught on its way down.
+    root.addEventListener(STATE_EVENT, this.onState, true);
   }
 
   /**
@@ -44,7 +58,7 @@ export class ChunkReveal {
     const generation = (this.generation += 1);
     let count = 0;
     for (const chunk of chunks) {
-      if (!chunk.isConnected) continue;
+      if (!chunk.isConnected || this.drawn.has(chunk)) continue;
       this.revealed.set(chunk, generation);
       chunk.classList.add(CHUNK_REVEALED);
       count += 1;
@@ -60,6 +74,7 @@ export class ChunkReveal {
 
   destroy(): void {
     this.observer.disconnect();
+    this.root.removeEventListener(STATE_EVENT, this.onState, true);
     for (const chunk of this.revealed.keys()) chunk.classList.remove(CHUNK_REVEALED);
     this.revealed.clear();
     this.changed.clear();
