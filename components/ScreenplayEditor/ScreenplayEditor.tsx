@@ -17,6 +17,7 @@ import {
   pageBreaksKey,
   replaceRuntimePlugin,
   revisionModeKey,
+  flatSize,
   runSceneNumberChange,
   sceneNumbersKey,
   sceneNumbersLockedOf,
@@ -524,7 +525,7 @@ function useEmptyScreenplayFocus(
   useEffect(() => {
     if (!editor || !active) return;
     const focusIfEmpty = () => {
-      if (editor.isDestroyed || editor.state.doc.content.size > 2 || editor.isFocused) return;
+      if (editor.isDestroyed || flatSize(editor.state.doc) > 2 || editor.isFocused) return;
       editor.commands.focus('start');
     };
     const frame = requestAnimationFrame(focusIfEmpty);

@@ -6,8 +6,9 @@
  * alone, in order, as if the document held them directly.
  */
 import { Extension, Node } from '@tiptap/core';
-import { Fragment } from '@tiptap/pm/model';
-import type { Node as PmNode, ResolvedPos, Schema } from '@tiptap/pm/model';
+import { DOMSerializer, Fragment } from '@tiptap/pm/model';
+import type { DOMOutputSpec, NodeType, Node as PmNode, ResolvedPos, Schema } from '@tiptap/pm/model';
+import { Plugin } from '@tiptap/pm/state';
 import type { Command, EditorState } from '@tiptap/pm/state';
 import type { ViewMutationRecord } from '@tiptap/pm/view';
 
@@ -16,6 +17,29 @@ export const CHUNK_BLOCKS = 100;
 
 /** The meta of a transaction that only joins or splits chunks: no edit of the writer's. */
 export const CHUNK_REGROUP = 'blockChunkRegroup';
+
+export interface ChunkOptions {
+  /**
+   * Whether the chunk writes only its blocks as HTML (the editor's HTML is then that of the blocks
+   * alone); what is copied or dragged keeps the chunk either way.
+   */
+  transparent?: boolean;
+}
+
+/** A serializer that writes each chunk as its blocks alone. */
+export class ChunkFreeSerializer extends DOMSerializer {
+  serializeNodeInner(node: PmNode, options: { document?: Document }): globalThis.Node {
+    if (!isChunkNode(node))
+      return (DOMSerializer.prototype as unknown as ChunkFreeSerializer).serializeNodeInner.call(
+        this,
+        node,
+        options,
+      );
+    const blocks = (options.document ?? window.document).createDocumentFragment();
+    this.serializeFragment(node.content, options, blocks);
+    return blocks;
+  }
+}
 
 /** The node types that are chunks. */
 const chunkTypes = new Set<string>();
@@ -31,8 +55,9 @@ export function isChunkNode(node: PmNode | null | undefined): boolean {
  * block splits the block, not the chunk); the keys that join blocks across two chunks join the
  * chunks first (`chunkKeys`).
  */
-export function chunkNode(name: string, attribute: string, className: string) {
+export function chunkNode(name: string, attribute: string, className: string, options: ChunkOptions = {}) {
   chunkTypes.add(name);
+  const opaque = (): DOMOutputSpec => ['div', { [attribute]: '', class: className }, 0];
   return Node.create({
     name,
     content: 'block+',
@@ -41,7 +66,26 @@ export function chunkNode(name: string, attribute: string, className: string) {
       return [{ tag: `div[${attribute}]` }];
     },
     renderHTML() {
-      return ['div', { [attribute]: '', class: className }, 0];
+      return opaque();
+    },
+    onBeforeCreate() {
+      if (!options.transparent) return;
+      // The editor's HTML is that of the blocks alone, as if the document held them directly.
+      const { schema } = this.editor;
+      (schema.cached as { domSerializer?: DOMSerializer }).domSerializer = new ChunkFreeSerializer(
+        DOMSerializer.nodesFromSchema(schema),
+        DOMSerializer.marksFromSchema(schema),
+      );
+    },
+    addProseMirrorPlugins() {
+      if (!options.transparent) return [];
+      // What is copied or dragged keeps its chunks, so that a paste finds the shape it was cut from.
+      const { schema } = this.editor;
+      const serializer = new DOMSerializer(
+        DOMSerializer.nodesFromSchema(schema),
+        DOMSerializer.marksFromSchema(schema),
+      );
+      return [new Plugin({ props: { clipboardSerializer: serializer } })];
     },
     addNodeView() {
       return () => {
@@ -52,7 +96,8 @@ export function chunkNode(name: string, attribute: string, className: string) {
           dom,
           contentDOM: dom,
           // The chunk's own attributes are the page's to set (which chunks are drawn): no change of the document.
-          ignoreMutation: (mutation: ViewMutationRecord) => mutation.type === 'attributes' && mutation.target === dom,
+          ignoreMutation: (mutation: ViewMutationRecord) =>
+            mutation.type === 'attributes' && mutation.target === dom,
         };
       };
     },
@@ -62,6 +107,14 @@ export function chunkNode(name: string, attribute: string, className: string) {
 /** A top node that holds chunks of type `chunk` only. */
 export function chunkDocument(chunk: string) {
   return Node.create({ name: 'doc', topNode: true, content: `${chunk}+` });
+}
+
+/** The chunk type a node type holds (its only content), or null when it holds no chunks. */
+export function chunkTypeOf(type: NodeType): NodeType | null {
+  const match = type.contentMatch;
+  if (match.edgeCount !== 1) return null;
+  const only = match.edge(0).type;
+  return chunkTypes.has(only.name) ? only : null;
 }
 
 /** Whether a document holds its blocks in chunks. */
@@ -191,9 +244,17 @@ export function flatSize(doc: PmNode): number {
 }
 
 /** The blocks in chunks of type `chunkType` of about `size` (their sizes as even as they can be), as a document. */
-export function chunkedDocument(schema: Schema, blocks: Fragment, chunkType: string, size = CHUNK_BLOCKS): PmNode {
+export function chunkedDocument(
+  schema: Schema,
+  blocks: Fragment,
+  chunkType: string,
+  size = CHUNK_BLOCKS,
+): PmNode {
   const chunk = schema.nodes[chunkType];
-  return schema.topNodeType.create(null, chunksOf(blocks, size).map((part) => chunk.create(null, part)));
+  return schema.topNodeType.create(
+    null,
+    chunksOf(blocks, size).map((part) => chunk.create(null, part)),
+  );
 }
 
 /** The blocks cut in runs of about `size`, as even as they can be. */
@@ -239,7 +300,9 @@ export const joinChunksFor =
   (state, dispatch) => {
     const edge = chunkEdgeAt(state, dir);
     if (edge === null || !dispatch) return false;
-    dispatch(state.tr.join(edge).setMeta(meta, true).setMeta(CHUNK_REGROUP, true).setMeta('addToHistory', false));
+    dispatch(
+      state.tr.join(edge).setMeta(meta, true).setMeta(CHUNK_REGROUP, true).setMeta('addToHistory', false),
+    );
     return false;
   };
 

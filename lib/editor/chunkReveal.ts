@@ -53,7 +53,9 @@ export class ChunkReveal {
    */
   reveal(all: boolean): number {
     this.note(this.observer.takeRecords());
-    const chunks = all ? this.root.querySelectorAll<HTMLElement>(`:scope > ${CHUNK_SELECTOR}`) : [...this.changed];
+    const chunks = all
+      ? this.root.querySelectorAll<HTMLElement>(`:scope > ${CHUNK_SELECTOR}`)
+      : [...this.changed];
     this.changed.clear();
     const generation = (this.generation += 1);
     let count = 0;
@@ -92,7 +94,8 @@ export class ChunkReveal {
   private note(records: MutationRecord[]): void {
     for (const record of records) {
       const target = record.target;
-      if (record.type === 'attributes' && target instanceof HTMLElement && target.matches(CHUNK_SELECTOR)) continue;
+      if (record.type === 'attributes' && target instanceof HTMLElement && target.matches(CHUNK_SELECTOR))
+        continue;
       if (target === this.root) {
         // Chunks put in or taken out: the new ones have never been drawn.
         for (const added of record.addedNodes) {

@@ -9,6 +9,7 @@
  * differs from it.
  */
 import { createDocument } from '@tiptap/core';
+import { chunkTypeOf } from './blockChunks';
 import {
   DOMParser,
   Fragment,
@@ -45,6 +46,9 @@ export function documentFromHtmlText(
   const reader = readerOf(schema);
   if (!reader || html === '' || UNSAFE_INPUT.test(html) || hasLoneSurrogate(html)) return null;
   try {
+    // A top node of chunks takes the blocks in one chunk, as the DOM parser puts them.
+    const chunk = chunkTypeOf(top);
+    if (chunk) return top.create(null, new TextParse(reader, html, chunk).run());
     return new TextParse(reader, html, top).run();
   } catch {
     // Refused, or a rule failed on what it was given: the DOM path decides.

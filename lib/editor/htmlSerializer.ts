@@ -7,6 +7,7 @@
  * differs from it.
  */
 import { getHTMLFromFragment } from '@tiptap/core';
+import { ChunkFreeSerializer, isChunkNode } from './blockChunks';
 import { DOMSerializer, type DOMOutputSpec, type Fragment, type Mark, type Schema } from '@tiptap/pm/model';
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 
@@ -33,6 +34,8 @@ interface Writer {
   serializer: DOMSerializer;
   nodes: Record<string, NodeToDom | undefined>;
   marks: Record<string, MarkToDom | undefined>;
+  /** Whether chunks are written as their blocks alone. */
+  chunkFree: boolean;
 }
 
 /** An output shape as text: what comes before its content and what after it. */
@@ -53,9 +56,15 @@ function writerOf(schema: Schema): Writer | null {
   const known = writers.get(schema);
   if (known !== undefined && (known === null || known.serializer === serializer)) return known;
   // A subclass may serialize in its own way: only the DOM path knows what it writes.
+  const prototype = Object.getPrototypeOf(serializer) as unknown;
   const writer =
-    Object.getPrototypeOf(serializer) === DOMSerializer.prototype
-      ? { serializer, nodes: serializer.nodes, marks: serializer.marks }
+    prototype === DOMSerializer.prototype || prototype === ChunkFreeSerializer.prototype
+      ? {
+          serializer,
+          nodes: serializer.nodes,
+          marks: serializer.marks,
+          chunkFree: prototype === ChunkFreeSerializer.prototype,
+        }
       : null;
   writers.set(schema, writer);
   return writer;
@@ -99,6 +108,8 @@ function writeFragment(fragment: Fragment, writer: Writer): string {
 
 function writeNode(node: ProseMirrorNode, writer: Writer): string {
   if (node.isText) return escapeText(node.text!);
+  // A chunk is written as its blocks alone.
+  if (writer.chunkFree && isChunkNode(node)) return writeFragment(node.content, writer);
   const toDom = writer.nodes[node.type.name];
   if (!toDom) throw new NeedsDom();
   const shape = renderShape(toDom(node), node.attrs);

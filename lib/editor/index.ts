@@ -229,6 +229,16 @@ export {
 } from './reviewMarks';
 export type { TreatmentBlock, TreatmentCardFlags } from './reviewMarks';
 export {
+  chunkedPosition,
+  flatPosition,
+  flatSize,
+  forEachTopBlock,
+  topBlockAround,
+  topBlockCount,
+  withoutChunks,
+} from './blockChunks';
+export { SCRIPT_CHUNK, scriptDocumentFromHtml } from './scriptChunks';
+export {
   REVIEW_CHUNK,
   REVIEW_CHUNK_BLOCKS,
   chunkedDocument,

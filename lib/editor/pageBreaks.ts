@@ -7,6 +7,7 @@ import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 import { Plugin, PluginKey, type EditorState } from '@tiptap/pm/state';
 import { Decoration, DecorationSet, type EditorView } from '@tiptap/pm/view';
 import { pageSizeOf, pageContentHeight, type PageSetup } from '../model';
+import { flatSize } from './blockChunks';
 import { ChunkReveal } from './chunkReveal';
 import { fitSheets } from './fitSheets';
 import { SheetFitScope } from './sheetFitScope';
@@ -58,7 +59,7 @@ export function pageBreakPositions(doc: ProseMirrorNode, setup: PageSetup): Page
       widgets.push(widget(pos, `pb-${page}-${contd ?? ''}`, () => pageBreakWidget(page, contd)));
     }
   }
-  if (doc.content.size > 2) widgets.push(widget(0, 'pb-first', firstPageNumberWidget));
+  if (flatSize(doc) > 2) widgets.push(widget(0, 'pb-first', firstPageNumberWidget));
   const decorations = DecorationSet.create(doc, widgets);
   return { decorations, signature: signatureOf(decorations) };
 }
@@ -97,7 +98,8 @@ export function pageBreaksPlugin(options: PageBreaksPluginOptions): Plugin<Decor
         measure: () => {
           refreshPageBreaks(view, options.setup());
         },
-        fit: (whole) => fitSheetsOfView(view, pageSizeOf(options.setup().pageSize).height, scope, whole, reveal),
+        fit: (whole) =>
+          fitSheetsOfView(view, pageSizeOf(options.setup().pageSize).height, scope, whole, reveal),
       });
       const unsubscribe = options.subscribe?.({
         changed: () => scheduler.inputsChanged(),

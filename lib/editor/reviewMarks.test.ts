@@ -164,10 +164,18 @@ describe('reading a review page into the editor', () => {
   // Each page is read from its review HTML by text, as the page does, and through a DOM.
   it.each([
     ['words changed by a teammate', base, base.replace('walks', 'runs')],
-    ['blocks added and removed', base, `${base.replace('<p>Gone soon.</p>', '')}<p>A new line &amp; more.</p>`],
+    [
+      'blocks added and removed',
+      base,
+      `${base.replace('<p>Gone soon.</p>', '')}<p>A new line &amp; more.</p>`,
+    ],
     ['marked-up text changed', base, base.replace('keeps falling', 'falls')],
     ['the same words changed on both sides', base.replace('walks', 'sits'), base.replace('walks', 'runs')],
-    ['the same passage changed on both sides', base.replace('Gone soon.', 'Mine now.'), base.replace('Gone soon.', 'Theirs.')],
+    [
+      'the same passage changed on both sides',
+      base.replace('Gone soon.', 'Mine now.'),
+      base.replace('Gone soon.', 'Theirs.'),
+    ],
   ])('%s: the text reader takes it and gives the same document', (_name, mine, theirs) => {
     const model = buildReviewModel(base, mine, theirs, { baseKnown: true, everyone: ['ana'] });
     const html = renderReviewHtml(model, { theirs: 'Ana', mine: 'You' });

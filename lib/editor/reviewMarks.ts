@@ -163,7 +163,10 @@ function applyDecisionsInOneWalk(tr: Transaction, decided: ReadonlyMap<string, '
  * When every chunk goes, the first keeps its blocks' ranges and ends as a document without
  * chunks would.
  */
-function wholeChunksOf(doc: PmNode, goes: Array<{ from: number; to: number }>): Array<{ from: number; to: number }> {
+function wholeChunksOf(
+  doc: PmNode,
+  goes: Array<{ from: number; to: number }>,
+): Array<{ from: number; to: number }> {
   if (goes.length === 0 || !isChunked(doc)) return goes;
   const gone = new Map<number, number>();
   const byChunk = new Map<number, Array<{ from: number; to: number }>>();
@@ -257,9 +260,7 @@ function blocksHolding(doc: PmNode, ids: Iterable<string>): Array<[number, numbe
   if (!places) return null;
   const found = new Set<number>();
   for (const id of ids) for (const index of places.blocks.get(id) ?? []) found.add(index);
-  return [...found]
-    .sort((a, b) => a - b)
-    .map((index) => [places.starts[index], places.sizes[index]]);
+  return [...found].sort((a, b) => a - b).map((index) => [places.starts[index], places.sizes[index]]);
 }
 
 /**

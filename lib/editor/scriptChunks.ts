@@ -25,7 +25,9 @@ export const SCRIPT_CHUNK = 'scriptChunk';
 export const REGROUP_DELAY_MS = 1500;
 
 /** A wrapper of top-level blocks of the screenplay. */
-export const ScriptChunk = chunkNode(SCRIPT_CHUNK, 'data-script-chunk', 'script-chunk');
+export const ScriptChunk = chunkNode(SCRIPT_CHUNK, 'data-script-chunk', 'script-chunk', {
+  transparent: true,
+});
 
 const ScriptChunkDocument = chunkDocument(SCRIPT_CHUNK);
 

@@ -212,7 +212,8 @@ export class ScriptSession {
     const html = prepareScreenplayHtml(stored);
     this.editor.commands.setContent(scriptDocumentFromHtml(html, this.editor.schema), { emitUpdate: false });
     resetUndoHistory(this.editor);
-    if (html === EMPTY_SCREENPLAY) this.editor.commands.setTextSelection(chunkedPosition(this.editor.state.doc, 1));
+    if (html === EMPTY_SCREENPLAY)
+      this.editor.commands.setTextSelection(chunkedPosition(this.editor.state.doc, 1));
     this.storeLoaded(stored, html);
     this.port.onTargetLoaded?.(target);
     this.port.onDocumentReplaced?.();
