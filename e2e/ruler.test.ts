@@ -98,7 +98,7 @@ describe('the ruler in the built page', () => {
     await expect.poll(() => tip.innerText()).toMatch(/^1\.75"\s*\+0\.25" × 3$/);
     await shot(page, 'ruler-drag-three');
     await page.mouse.up();
-    expect(await attrsOf(page, '> p')).toEqual([
+    expect(await attrsOf(page, '> .script-chunk > p')).toEqual([
       ['1.75', null, null],
       ['1.75', null, null],
       ['1.75', null, null],
@@ -108,7 +108,7 @@ describe('the ruler in the built page', () => {
     await pressAndMove(page, 'Right indent', -48);
     await page.keyboard.press('Escape');
     await page.mouse.up();
-    expect(await attrsOf(page, '> p')).toEqual([
+    expect(await attrsOf(page, '> .script-chunk > p')).toEqual([
       ['1.75', null, null],
       ['1.75', null, null],
       ['1.75', null, null],
