@@ -8,7 +8,8 @@ import { Plugin, PluginKey, type EditorState } from '@tiptap/pm/state';
 import { Decoration, DecorationSet, type EditorView } from '@tiptap/pm/view';
 import { pageSizeOf, pageContentHeight, type PageSetup } from '../model';
 import { flatSize } from './blockChunks';
-import { ChunkReveal } from './chunkReveal';
+import type { ChunkReveal } from './chunkReveal';
+import { chunkRevealOf } from './chunkSizes';
 import { fitSheets } from './fitSheets';
 import { SheetFitScope } from './sheetFitScope';
 import { PageBreakScheduler, type SchedulerEnvironment } from './pageBreakScheduler';
@@ -93,7 +94,7 @@ export function pageBreaksPlugin(options: PageBreaksPluginOptions): Plugin<Decor
     props: { decorations: (state: EditorState) => pageBreaksKey.getState(state) },
     view: (view) => {
       const scope = new SheetFitScope();
-      const reveal = new ChunkReveal(view.dom);
+      const reveal = chunkRevealOf(view);
       const scheduler = new PageBreakScheduler(options.environment(), {
         measure: () => {
           refreshPageBreaks(view, options.setup());
@@ -119,7 +120,6 @@ export function pageBreaksPlugin(options: PageBreaksPluginOptions): Plugin<Decor
         },
         destroy: () => {
           scheduler.destroy();
-          reveal.destroy();
           unsubscribe?.();
         },
       };

@@ -9,6 +9,7 @@ import { findReplacePlugin } from './findReplace';
 import { ScreenplayUndo } from './history';
 import { screenplayKeyboard } from './keyboard';
 import { DiffDelete, DiffInsert } from './marks';
+import { scriptChunkSizes } from './chunkSizes';
 import { ScriptPlaceholder, withScriptChunks } from './scriptChunks';
 
 /** What an empty screenplay shows in its first block. */
@@ -36,5 +37,6 @@ export function screenplaySurfaceExtensions(options: ScreenplaySurfaceOptions = 
     autoCapitalize.configure({ locale, enabled: options.autoCapitalizeEnabled ?? (() => true) }),
     contdInsertion.configure({ locale }),
     findReplacePlugin,
+    scriptChunkSizes,
   ]);
 }
