@@ -358,3 +358,59 @@ export function regroupChunks(state: EditorState, size = CHUNK_BLOCKS) {
   if (!tr.docChanged) return null;
   return tr.setMeta(CHUNK_REGROUP, true).setMeta('addToHistory', false);
 }
+
+/** A top-level block with its position. */
+export interface PlacedBlock {
+  node: PmNode;
+  pos: number;
+}
+
+/** The runs of top-level blocks of a document: its chunks, or the document itself, each with where its content starts. */
+function blockRuns(doc: PmNode): { run: PmNode; start: number }[] {
+  if (!isChunked(doc)) return [{ run: doc, start: 0 }];
+  const runs: { run: PmNode; start: number }[] = [];
+  let pos = 0;
+  doc.forEach((chunk) => {
+    runs.push({ run: chunk, start: pos + 1 });
+    pos += chunk.nodeSize;
+  });
+  return runs;
+}
+
+/**
+ * The top-level blocks that end after `pos`, in document order, with their positions: the first
+ * is the block holding `pos`, or the next one where `pos` stands between blocks. The chunks before
+ * it are passed over whole.
+ */
+export function* topBlocksFrom(doc: PmNode, pos: number): Generator<PlacedBlock> {
+  for (const { run, start } of blockRuns(doc)) {
+    if (start + run.content.size <= pos) continue;
+    let at = start;
+    for (let index = 0; index < run.childCount; index += 1) {
+      const node = run.child(index);
+      if (at + node.nodeSize > pos) yield { node, pos: at };
+      at += node.nodeSize;
+    }
+  }
+}
+
+/**
+ * The top-level blocks that end at or before `pos`, the nearest first, with their positions. The
+ * chunks after `pos` are passed over whole.
+ */
+export function* topBlocksBefore(doc: PmNode, pos: number): Generator<PlacedBlock> {
+  const runs = blockRuns(doc);
+  for (let r = runs.length - 1; r >= 0; r -= 1) {
+    const { run, start } = runs[r];
+    if (start >= pos) continue;
+    const placed: PlacedBlock[] = [];
+    let at = start;
+    for (let index = 0; index < run.childCount; index += 1) {
+      const node = run.child(index);
+      if (at + node.nodeSize > pos) break;
+      placed.push({ node, pos: at });
+      at += node.nodeSize;
+    }
+    for (let index = placed.length - 1; index >= 0; index -= 1) yield placed[index];
+  }
+}
