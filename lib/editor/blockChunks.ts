@@ -9,7 +9,7 @@ import { Extension, Node } from '@tiptap/core';
 import { DOMSerializer, Fragment } from '@tiptap/pm/model';
 import type { DOMOutputSpec, NodeType, Node as PmNode, ResolvedPos, Schema } from '@tiptap/pm/model';
 import { Plugin } from '@tiptap/pm/state';
-import type { Command, EditorState } from '@tiptap/pm/state';
+import type { Command, EditorState, Transaction } from '@tiptap/pm/state';
 import type { ViewMutationRecord } from '@tiptap/pm/view';
 
 /** How many top-level blocks a chunk holds at most when the document is made. */
@@ -413,4 +413,28 @@ export function* topBlocksBefore(doc: PmNode, pos: number): Generator<PlacedBloc
     }
     for (let index = placed.length - 1; index >= 0; index -= 1) yield placed[index];
   }
+}
+
+/**
+ * Joins in `tr` the chunks that `from`..`to` reaches into, so that the blocks between stand in one
+ * chunk as in a document without chunks (a command that wraps them can then wrap them all). True
+ * when it joined any.
+ */
+export function joinChunksBetween(tr: Transaction, from: number, to: number): boolean {
+  const { doc } = tr;
+  if (!isChunked(doc)) return false;
+  const $from = doc.resolve(Math.min(from, to));
+  const $to = doc.resolve(Math.max(from, to));
+  const first = Math.min($from.index(0), doc.childCount - 1);
+  const last = Math.min($to.depth === 0 ? $to.index(0) - 1 : $to.index(0), doc.childCount - 1);
+  if (last <= first) return false;
+  // The edges after each chunk but the last, from the last back so the earlier ones stay where they are.
+  let edge = 0;
+  const edges: number[] = [];
+  for (let c = 0; c < last; c += 1) {
+    edge += doc.child(c).nodeSize;
+    if (c >= first) edges.push(edge);
+  }
+  for (const at of edges.reverse()) tr.join(at);
+  return true;
 }
