@@ -9,7 +9,7 @@ import { Extension, Node } from '@tiptap/core';
 import { DOMSerializer, Fragment } from '@tiptap/pm/model';
 import type { DOMOutputSpec, NodeType, Node as PmNode, ResolvedPos, Schema } from '@tiptap/pm/model';
 import { Plugin } from '@tiptap/pm/state';
-import type { Command, EditorState } from '@tiptap/pm/state';
+import type { Command, EditorState, Transaction } from '@tiptap/pm/state';
 import type { ViewMutationRecord } from '@tiptap/pm/view';
 
 /** How many top-level blocks a chunk holds at most when the document is made. */
@@ -357,4 +357,84 @@ export function regroupChunks(state: EditorState, size = CHUNK_BLOCKS) {
   }
   if (!tr.docChanged) return null;
   return tr.setMeta(CHUNK_REGROUP, true).setMeta('addToHistory', false);
+}
+
+/** A top-level block with its position. */
+export interface PlacedBlock {
+  node: PmNode;
+  pos: number;
+}
+
+/** The runs of top-level blocks of a document: its chunks, or the document itself, each with where its content starts. */
+function blockRuns(doc: PmNode): { run: PmNode; start: number }[] {
+  if (!isChunked(doc)) return [{ run: doc, start: 0 }];
+  const runs: { run: PmNode; start: number }[] = [];
+  let pos = 0;
+  doc.forEach((chunk) => {
+    runs.push({ run: chunk, start: pos + 1 });
+    pos += chunk.nodeSize;
+  });
+  return runs;
+}
+
+/**
+ * The top-level blocks that end after `pos`, in document order, with their positions: the first
+ * is the block holding `pos`, or the next one where `pos` stands between blocks. The chunks before
+ * it are passed over whole.
+ */
+export function* topBlocksFrom(doc: PmNode, pos: number): Generator<PlacedBlock> {
+  for (const { run, start } of blockRuns(doc)) {
+    if (start + run.content.size <= pos) continue;
+    let at = start;
+    for (let index = 0; index < run.childCount; index += 1) {
+      const node = run.child(index);
+      if (at + node.nodeSize > pos) yield { node, pos: at };
+      at += node.nodeSize;
+    }
+  }
+}
+
+/**
+ * The top-level blocks that end at or before `pos`, the nearest first, with their positions. The
+ * chunks after `pos` are passed over whole.
+ */
+export function* topBlocksBefore(doc: PmNode, pos: number): Generator<PlacedBlock> {
+  const runs = blockRuns(doc);
+  for (let r = runs.length - 1; r >= 0; r -= 1) {
+    const { run, start } = runs[r];
+    if (start >= pos) continue;
+    const placed: PlacedBlock[] = [];
+    let at = start;
+    for (let index = 0; index < run.childCount; index += 1) {
+      const node = run.child(index);
+      if (at + node.nodeSize > pos) break;
+      placed.push({ node, pos: at });
+      at += node.nodeSize;
+    }
+    for (let index = placed.length - 1; index >= 0; index -= 1) yield placed[index];
+  }
+}
+
+/**
+ * Joins in `tr` the chunks that `from`..`to` reaches into, so that the blocks between stand in one
+ * chunk as in a document without chunks (a command that wraps them can then wrap them all). True
+ * when it joined any.
+ */
+export function joinChunksBetween(tr: Transaction, from: number, to: number): boolean {
+  const { doc } = tr;
+  if (!isChunked(doc)) return false;
+  const $from = doc.resolve(Math.min(from, to));
+  const $to = doc.resolve(Math.max(from, to));
+  const first = Math.min($from.index(0), doc.childCount - 1);
+  const last = Math.min($to.depth === 0 ? $to.index(0) - 1 : $to.index(0), doc.childCount - 1);
+  if (last <= first) return false;
+  // The edges after each chunk but the last, from the last back so the earlier ones stay where they are.
+  let edge = 0;
+  const edges: number[] = [];
+  for (let c = 0; c < last; c += 1) {
+    edge += doc.child(c).nodeSize;
+    if (c >= first) edges.push(edge);
+  }
+  for (const at of edges.reverse()) tr.join(at);
+  return true;
 }

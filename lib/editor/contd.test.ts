@@ -18,8 +18,11 @@ import {
   contdInsertion,
   extensionsForSurface,
   hasContd,
+  screenplaySurfaceExtensions,
   stripContd,
 } from './index';
+import { chunkedDocument, topBlocksOf } from './blockChunks';
+import { SCRIPT_CHUNK } from './scriptChunks';
 
 const schema = getSchema(extensionsForSurface('script'));
 
@@ -103,30 +106,36 @@ describe('contdChanges', () => {
   });
 
   // Every JOHN after the first wants the extension; a range only reaches the block before it and
-  // the first cue or scene heading after it.
-  const doc = screenplayDoc(
-    schema,
-    cue('JOHN'),
-    action('one'),
-    cue('JOHN'),
-    action('two'),
-    cue('JOHN'),
-    action('three'),
+  // the first cue or scene heading after it, in the document as in its chunks of three blocks
+  // ("two" opens the second chunk: the block before it stands in the first).
+  const blocks = [cue('JOHN'), action('one'), cue('JOHN'), action('two'), cue('JOHN'), action('three')];
+  const doc = screenplayDoc(schema, ...blocks);
+  const chunkSchema = getSchema(screenplaySurfaceExtensions());
+  const chunked = chunkedDocument(
+    chunkSchema,
+    topBlocksOf(screenplayDoc(chunkSchema, ...blocks)),
+    SCRIPT_CHUNK,
+    3,
   );
-  it.each([
-    ['the first action', 'one', [['JOHN', "JOHN (CONT'D)"]]],
+  it.each(
     [
-      'the second action, with the cue before it',
-      'two',
+      ['the first action', 'one', [['JOHN', "JOHN (CONT'D)"]]],
       [
-        ['JOHN', "JOHN (CONT'D)"],
-        ['JOHN', "JOHN (CONT'D)"],
+        'the second action, with the cue before it',
+        'two',
+        [
+          ['JOHN', "JOHN (CONT'D)"],
+          ['JOHN', "JOHN (CONT'D)"],
+        ],
       ],
-    ],
-    ['the last action', 'three', [['JOHN', "JOHN (CONT'D)"]]],
-  ])('scans around an edit in %s', (_label, text, expected) => {
-    const at = positionOf(doc, text);
-    expect(changed(doc, at, at + 1)).toEqual(expected);
+      ['the last action', 'three', [['JOHN', "JOHN (CONT'D)"]]],
+    ].flatMap(([label, text, expected]) => [
+      [label, 'flat', doc, text, expected],
+      [label, 'in chunks', chunked, text, expected],
+    ]) as [string, string, ProseMirrorNode, string, [string, string][]][],
+  )('scans around an edit in %s (%s)', (_label, _shape, inDoc, text, expected) => {
+    const at = positionOf(inDoc, text);
+    expect(changed(inDoc, at, at + 1)).toEqual(expected);
   });
 
   it('stops at the first scene heading after the range', () => {

@@ -7,6 +7,7 @@ import type { Mark, Node as ProseMirrorNode } from '@tiptap/pm/model';
 import { Plugin, PluginKey, type Transaction } from '@tiptap/pm/state';
 import { hasContd } from '../layout';
 import { upperInLocale } from '../model';
+import { topBlocksBefore, topBlocksFrom } from './blockChunks';
 import { changedRange } from './changes';
 
 /** The extension a repeated speaker's cue gets: a space, then "(CONT'D)" with a straight apostrophe. */
@@ -44,16 +45,15 @@ export function contdChanges(
   const size = doc.content.size;
   const start = Math.min(Math.max(from, 0), size);
   const end = Math.min(Math.max(to, start), size);
-  const first = Math.max(blockIndexAt(doc, start) - 1, 0);
+  // The scan starts at the block before the one holding the range's start.
+  const holding = topBlocksFrom(doc, start).next().value;
+  const previous = topBlocksBefore(doc, holding ? holding.pos : size).next().value;
+  const first = previous ? previous.pos : (holding?.pos ?? size);
 
   let speaker = speakerBefore(doc, first, locale);
   const changes: ContdChange[] = [];
-  let offset = 0;
-  for (let index = 0; index < first; index += 1) offset += doc.child(index).nodeSize;
-
-  for (let index = first; index < doc.childCount; index += 1) {
-    const block = doc.child(index);
-    for (const { node, pos } of headingsIn(block, offset)) {
+  for (const block of topBlocksFrom(doc, first)) {
+    for (const { node, pos } of headingsIn(block.node, block.pos)) {
       const past = pos >= end;
       if (isSceneHeading(node)) {
         speaker = null;
@@ -70,7 +70,6 @@ export function contdChanges(
       if (wanted !== text) changes.push({ from: pos + 1, to: pos + 1 + node.content.size, text: wanted });
       if (past) return changes;
     }
-    offset += block.nodeSize;
   }
   return changes;
 }
@@ -163,20 +162,10 @@ function inlineNodes(schema: ProseMirrorNode['type']['schema'], text: string, ma
   return nodes;
 }
 
-/** The index of the top-level block holding a position: the first that ends past it. */
-function blockIndexAt(doc: ProseMirrorNode, pos: number): number {
-  let end = 0;
-  for (let index = 0; index < doc.childCount; index += 1) {
-    end += doc.child(index).nodeSize;
-    if (end > pos) return index;
-  }
-  return doc.childCount;
-}
-
-/** The speaker of the nearest cue before block `first`, none when a scene heading comes first. */
-function speakerBefore(doc: ProseMirrorNode, first: number, locale: string): string | null {
-  for (let index = first - 1; index >= 0; index -= 1) {
-    const headings = [...headingsIn(doc.child(index), 0)];
+/** The speaker of the nearest cue before the top-level block at `pos`, none when a scene heading comes first. */
+function speakerBefore(doc: ProseMirrorNode, pos: number, locale: string): string | null {
+  for (const block of topBlocksBefore(doc, pos)) {
+    const headings = [...headingsIn(block.node, 0)];
     for (let at = headings.length - 1; at >= 0; at -= 1) {
       const { node } = headings[at];
       if (isSceneHeading(node)) return null;

@@ -2,6 +2,7 @@
 import { Editor } from '@tiptap/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { action, cue, heading, line, screenplay } from '../../test/screenplay';
+import { chunkedDocument, topBlocksOf } from './blockChunks';
 import {
   DiffDelete,
   DiffInsert,
@@ -14,8 +15,10 @@ import {
   hasDiffMarks,
   listDiffMarks,
   proposedChangeHtml,
+  screenplaySurfaceExtensions,
   withProposalsRejected,
 } from './index';
+import { SCRIPT_CHUNK } from './scriptChunks';
 
 const editors: Editor[] = [];
 afterEach(() => {
@@ -128,6 +131,23 @@ describe('the proposal commands', () => {
     );
     editor.commands.acceptDiff('x');
     expect(editor.getHTML()).toBe(screenplay(heading('INT. HALL - DAY'), cue('ANNA'), action('She leaves.')));
+  });
+
+  it.each([
+    ['one chunk of all three', 3, 1],
+    ['a chunk of its own, which goes with it', 1, 2],
+  ])('removes an emptied paragraph of the screenplay in chunks: %s', (_case, size, chunks) => {
+    const editor = new Editor({
+      extensions: screenplaySurfaceExtensions(),
+      content: screenplay(heading('INT. HALL - DAY'), `<p>${del('x', 'Gone.')}</p>`, action('She leaves.')),
+    });
+    editors.push(editor);
+    const { doc } = editor.state;
+    const chunked = chunkedDocument(editor.schema, topBlocksOf(doc), SCRIPT_CHUNK, size);
+    editor.view.dispatch(editor.state.tr.replaceWith(0, doc.content.size, chunked.content));
+    editor.commands.acceptDiff('x');
+    expect(editor.getHTML()).toBe(screenplay(heading('INT. HALL - DAY'), action('She leaves.')));
+    expect(editor.state.doc.childCount).toBe(chunks);
   });
 
   it('accepting a removed paragraph of feedback leaves the other paragraphs exactly', () => {

@@ -6,6 +6,7 @@
 import { Extension, type CommandProps, type Editor } from '@tiptap/core';
 import type { Mark, MarkType, Node as ProseMirrorNode } from '@tiptap/pm/model';
 import type { EditorState, Transaction } from '@tiptap/pm/state';
+import { isChunked, topBlockCount } from './blockChunks';
 
 declare module '@tiptap/core' {
   interface Commands<ReturnType> {
@@ -103,12 +104,26 @@ export function removeEmptyParagraphs(tr: Transaction): Transaction {
     return false;
   });
   if (emptied.length === 0) return tr;
-  if (tr.doc.childCount - emptied.length < 1) emptied.shift();
+  if (topBlockCount(tr.doc) - emptied.length < 1) emptied.shift();
   for (const pos of emptied.reverse()) {
     const node = tr.doc.nodeAt(pos);
-    if (node) tr.deleteRange(pos, pos + node.nodeSize);
+    if (node) tr.deleteRange(...emptiedRange(tr.doc, pos, node));
   }
   return tr;
+}
+
+/**
+ * What goes with an emptied paragraph: the paragraph, or its chunk when the chunk holds nothing
+ * else and is not the document's only one (a chunk left without blocks would get an empty one).
+ */
+function emptiedRange(doc: ProseMirrorNode, pos: number, node: ProseMirrorNode): [number, number] {
+  if (isChunked(doc) && doc.childCount > 1) {
+    const $pos = doc.resolve(pos);
+    let alone = true;
+    for (let depth = $pos.depth; depth >= 1 && alone; depth -= 1) alone = $pos.node(depth).childCount === 1;
+    if (alone) return [$pos.before(1), $pos.after(1)];
+  }
+  return [pos, pos + node.nodeSize];
 }
 
 /**

@@ -8,8 +8,12 @@ import {
   applyElementChoice,
   currentElementOf,
   elementChoiceLabel,
+  chunkedPosition,
   extensionsForSurface,
+  screenplaySurfaceExtensions,
 } from './index';
+import { chunkedDocument, topBlocksOf } from './blockChunks';
+import { SCRIPT_CHUNK } from './scriptChunks';
 import type { ScreenplayElementValue } from './index';
 
 // `|` marks the caret in the HTML going in and coming out.
@@ -91,6 +95,33 @@ describe('the element picker', () => {
     // One change: one undo takes the whole template away.
     editor.commands.undo();
     expect(editor.getHTML()).toBe(screenplay(cue('ANNA'), line('Hello.'), action('She goes.')));
+  });
+
+  it("adds the template inside the chunk of the caret's block when that block ends its chunk", () => {
+    const editor = new Editor({
+      extensions: screenplaySurfaceExtensions(),
+      content: screenplay(cue('ANNA'), line('Hello.'), action('She goes.')),
+    });
+    editors.push(editor);
+    // The cue alone in the first chunk, the speech and the action in the second.
+    const { doc } = editor.state;
+    const chunked = chunkedDocument(editor.schema, topBlocksOf(doc), SCRIPT_CHUNK, 2);
+    const tr = editor.state.tr.replaceWith(0, doc.content.size, chunked.content);
+    editor.view.dispatch(tr.setSelection(TextSelection.create(tr.doc, chunkedPosition(tr.doc, 3))));
+    applyElementChoice(editor, 'dual-dialogue');
+    expect(withCaret(editor)).toBe(
+      screenplay(
+        cue('ANNA'),
+        cue('|CHARACTER A'),
+        line('Dialogue A'),
+        cue('CHARACTER B'),
+        line('Dialogue B'),
+        line('Hello.'),
+        action('She goes.'),
+      ),
+    );
+    expect(editor.state.doc.childCount).toBe(2);
+    expect(currentElementOf(editor)).toBe('h2');
   });
 
   it('does nothing without an editor', () => {

@@ -5,6 +5,7 @@
 import type { Editor } from '@tiptap/core';
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 import { TextSelection, type EditorState } from '@tiptap/pm/state';
+import { chunkedPosition, flatPosition, topBlockDepth } from './blockChunks';
 import { SCREENPLAY_ELEMENT_CHOICES } from './elements';
 import type { ScreenplayElementValue } from './elements';
 import { setElementKind } from './keyboard';
@@ -52,9 +53,12 @@ export function applyElementChoice(editor: Editor | null, value: ScreenplayEleme
  * (its end when the start lies between top-level blocks).
  */
 export function blockEndAfterCaret(state: EditorState): number {
-  const { $from, $to } = state.selection;
-  const $pos = $from.depth > 0 ? $from : $to;
-  return $pos.depth > 0 ? $pos.after(1) : $pos.pos;
+  const { doc, selection } = state;
+  const depth = topBlockDepth(doc);
+  const $pos = selection.$from.depth >= depth ? selection.$from : selection.$to;
+  if ($pos.depth >= depth) return $pos.after(depth);
+  // Between blocks: on a chunk's edge, the blocks go inside the chunk beside it.
+  return chunkedPosition(doc, flatPosition(doc, $pos.pos));
 }
 
 /** The four blocks of the dual-dialogue template: two cues, each with its speech. */

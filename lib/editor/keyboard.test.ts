@@ -8,8 +8,11 @@ import {
   extensionsForSurface,
   liftOutOfDialogue,
   screenplayKeyboard,
+  screenplaySurfaceExtensions,
   smartCapitalization,
 } from './index';
+import { chunkedDocument, topBlocksOf } from './blockChunks';
+import { SCRIPT_CHUNK } from './scriptChunks';
 import type { ElementMenuRequest } from './index';
 
 // `|` marks the caret in the HTML going in and coming out.
@@ -32,13 +35,29 @@ function editorWith(html: string, extra: Extensions = []): Editor {
     content: html,
   });
   editors.push(editor);
+  return withCarets(editor);
+}
+
+/** The screenplay surface's editor holding `html` in chunks of `size` blocks, with the caret at `|`. */
+function chunkedEditorWith(html: string, size: number): Editor {
+  const editor = new Editor({ extensions: screenplaySurfaceExtensions(), content: html });
+  editors.push(editor);
+  const { doc } = editor.state;
+  const chunked = chunkedDocument(editor.schema, topBlocksOf(doc), SCRIPT_CHUNK, size);
+  const tr = editor.state.tr.replaceWith(0, doc.content.size, chunked.content);
+  editor.view.dispatch(tr.setMeta('addToHistory', false));
+  return withCarets(editor);
+}
+
+/** The editor with the caret (or the selection) at the `|` marks of its text, the marks taken out. */
+function withCarets(editor: Editor): Editor {
   const marks: number[] = [];
   editor.state.doc.descendants((node, pos) => {
     if (!node.isText) return;
     for (const [offset, char] of [...(node.text ?? '')].entries())
       if (char === CARET) marks.push(pos + offset);
   });
-  if (!marks.length) throw new Error(`no caret in ${html}`);
+  if (!marks.length) throw new Error(`no caret in ${editor.getHTML()}`);
   const tr = editor.state.tr;
   for (const at of [...marks].reverse()) tr.delete(at, at + 1);
   const [anchor, head = anchor + 1] = marks;
@@ -233,6 +252,18 @@ describe('screenplayKeyboard', () => {
   it('Tab on a block of no element kind is left alone', () => {
     const editor = editorWith('<pre><code>x|</code></pre>');
     expect(press(editor, 'Tab')).toBe(false);
+  });
+});
+
+describe('the element keys on the screenplay in chunks', () => {
+  it('Mod-5 over blocks of two chunks wraps them in one speech', () => {
+    const editor = chunkedEditorWith(screenplay(action('O|ne'), action('Tw|o')), 1);
+    expect(editor.state.doc.childCount).toBe(2);
+    expect(press(editor, 'Mod-5')).toBe(true);
+    expect(editor.getHTML()).toBe(line('One', 'Two'));
+    // One change: one undo gives the two action lines back.
+    editor.commands.undo();
+    expect(editor.getHTML()).toBe(screenplay(action('One'), action('Two')));
   });
 });
 

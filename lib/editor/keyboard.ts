@@ -8,6 +8,7 @@ import type { Node as ProseMirrorNode, ResolvedPos } from '@tiptap/pm/model';
 import { TextSelection, type Selection, type Transaction } from '@tiptap/pm/state';
 import { findWrapping, liftTarget } from '@tiptap/pm/transform';
 import type { ElementKey } from '../model';
+import { joinChunksBetween } from './blockChunks';
 import { createElementCyclePlugin, elementCycleKey, finishElementChange } from './elementCycle';
 import { elementKindOf } from './elements';
 import { createTabEscapePlugin } from './tabEscape';
@@ -137,6 +138,9 @@ function setBlocksTo(tr: Transaction, kind: ElementKey): void {
 /** Wraps the selected blocks in a new blockquote when they can be. */
 function wrapInDialogue(tr: Transaction): void {
   const blockquote = tr.doc.type.schema.nodes.blockquote;
+  // Blocks in more than one chunk are wrapped together, as in a document without chunks.
+  if (tr.selection.$from.blockRange(tr.selection.$to)?.depth === 0)
+    joinChunksBetween(tr, tr.selection.from, tr.selection.to);
   const { $from, $to } = tr.selection;
   const range = $from.blockRange($to);
   const wrapping = range && blockquote && findWrapping(range, blockquote);

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { action, cue, heading, line, screenplay, screenplayDoc } from '../../test/screenplay';
 import { standardPageSetup } from '../model/pageSetup';
 import {
+  chunkedPosition,
   extensionsForSurface,
   firstPageNumberWidget,
   inlineBreakWidget,
@@ -144,7 +145,7 @@ describe('the plugin in an editor', () => {
     const editor = editorWith(screenplay(...fill(30)));
     refreshPageBreaks(editor.view, setup);
     const before = shown(editor);
-    editor.commands.insertContentAt(1, 'Early ');
+    editor.commands.insertContentAt(chunkedPosition(editor.state.doc, 1), 'Early ');
     expect(shown(editor)).toEqual(before.map(([from, key]) => [from === 0 ? 0 : Number(from) + 6, key]));
     // Measured again, the breaks fall where the mapped ones stand: nothing to show anew.
     expect(refreshPageBreaks(editor.view, setup)).toBe(false);

@@ -135,11 +135,16 @@ describe('keeping the numbers up to date', () => {
   it.each([
     [
       'typing inside a heading maps the numbers',
-      (e: Editor) => e.state.tr.insertText('X', 2),
+      (e: Editor) => e.state.tr.insertText('X', headingPos(e, 0) + 2),
       true,
       ['1', '2'],
     ],
-    ['deleting text inside a heading maps them', (e: Editor) => e.state.tr.delete(1, 2), true, ['1', '2']],
+    [
+      'deleting text inside a heading maps them',
+      (e: Editor) => e.state.tr.delete(headingPos(e, 0) + 1, headingPos(e, 0) + 2),
+      true,
+      ['1', '2'],
+    ],
     [
       'a new heading counts again',
       (e: Editor) =>

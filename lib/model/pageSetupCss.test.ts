@@ -142,6 +142,7 @@ const RULE_SELECTORS = [
   '.screenplay-surface blockquote',
   '.screenplay-surface h1',
   '.screenplay-surface > p',
+  '.screenplay-surface > .script-chunk > p',
   '.screenplay-surface h2',
   '.screenplay-surface h4',
   '.screenplay-surface blockquote p',
@@ -159,7 +160,7 @@ describe('buildEditorCss', () => {
     ['the relaxed default', defaultPageSetup],
     ['the standard letter setup', standardPageSetup('letter')],
     ['the standard A4 setup', standardPageSetup('a4')],
-  ])('writes the thirteen rules in order for %s, every declaration important', (_name, script) => {
+  ])('writes the fourteen rules in order for %s, every declaration important', (_name, script) => {
     const css = sheet(script);
     const rules = rulesOf(css);
     expect(rules.map((rule) => rule.selector)).toEqual(RULE_SELECTORS);
@@ -168,6 +169,10 @@ describe('buildEditorCss', () => {
       for (const line of rule.lines) expect(line).toMatch(/^ {2}[a-z-]+: .+ !important;$/);
     }
     // The CONT'D column width is the one number written with three decimals.
+    // Paragraphs inside a chunk of the column take the action style as those standing in it directly.
+    expect(ruleOf(css, '.screenplay-surface > .script-chunk > p').values).toEqual(
+      ruleOf(css, '.screenplay-surface > p').values,
+    );
     expect(ruleOf(css, CONTD).values.width).toBe('3.750in');
     expect(ruleOf(css, CONTD).values['max-width']).toBe('3.750in');
     const numbers = css.replaceAll('3.750in', '').match(/\d+(?:\.\d+)?/g) ?? [];
@@ -207,9 +212,9 @@ describe('buildEditorCss', () => {
     expect(ruleOf(css, RULE_SELECTORS[0]).values['font-family']).toBe(scriptStack);
     expect(ruleOf(css, '.screenplay-surface h1').values['font-family']).toBe(scriptStack);
     expect(ruleOf(css, '.screenplay-surface blockquote p').values['font-family']).toBe(scriptStack);
-    expect(ruleOf(css, RULE_SELECTORS[10]).values['font-family']).toBe(synopsisStack);
-    expect(ruleOf(css, RULE_SELECTORS[11]).values['font-family']).toBe(treatmentStack);
-    expect(ruleOf(css, RULE_SELECTORS[12]).values['font-family']).toBe(pageFonts.inter.stack);
+    expect(ruleOf(css, RULE_SELECTORS[11]).values['font-family']).toBe(synopsisStack);
+    expect(ruleOf(css, RULE_SELECTORS[12]).values['font-family']).toBe(treatmentStack);
+    expect(ruleOf(css, RULE_SELECTORS[13]).values['font-family']).toBe(pageFonts.inter.stack);
   });
 
   it('takes the surfaces’ sizes and spacing and the dialogue block’s spacing from the setups', () => {
@@ -219,11 +224,11 @@ describe('buildEditorCss', () => {
       'margin-top': '0pt',
       'margin-bottom': '0pt',
     });
-    expect(ruleOf(css, RULE_SELECTORS[10]).values).toMatchObject({
+    expect(ruleOf(css, RULE_SELECTORS[11]).values).toMatchObject({
       'font-size': '12pt',
       'line-height': '1.75',
     });
-    expect(ruleOf(css, RULE_SELECTORS[11]).values).toMatchObject({
+    expect(ruleOf(css, RULE_SELECTORS[12]).values).toMatchObject({
       'font-size': '11pt',
       'line-height': '1.6',
     });
