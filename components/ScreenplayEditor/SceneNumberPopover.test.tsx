@@ -4,7 +4,7 @@ import { act } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screenplaySurfaceExtensions } from '../../lib/editor';
+import { chunkedPosition, screenplaySurfaceExtensions } from '../../lib/editor';
 import { action, heading, screenplay } from '../../test/screenplay';
 import { SceneNumberPopover, UnlockSceneNumbersDialog } from './SceneNumberPopover';
 import type { SceneNumberEdit } from './SceneNumberPopover';
@@ -30,7 +30,10 @@ function mount(element: ReactNode): void {
   });
 }
 
-/** The popover over an action line and then a scene heading (`sceneHeading`) at position 3. */
+/**
+ * The popover over an action line and then a scene heading (`sceneHeading`), at position 3 of the
+ * blocks without their chunk.
+ */
 function openPopover(edit: Partial<SceneNumberEdit> = {}, sceneHeading = heading('INT. HALL')) {
   const editor = new Editor({
     element: document.createElement('div'),
@@ -38,11 +41,12 @@ function openPopover(edit: Partial<SceneNumberEdit> = {}, sceneHeading = heading
     content: screenplay(action('x'), sceneHeading),
   });
   cleanups.push(() => editor.destroy());
+  const at = chunkedPosition(editor.state.doc, 3);
   const changes = vi.fn();
   editor.on('update', changes);
   const onClose = vi.fn();
   const full: SceneNumberEdit = {
-    pos: 3,
+    pos: at,
     rect: { left: 100, top: 300, width: 20, height: 10 },
     stored: '',
     shown: '2',
@@ -52,7 +56,7 @@ function openPopover(edit: Partial<SceneNumberEdit> = {}, sceneHeading = heading
   mount(<SceneNumberPopover editor={editor} edit={full} onClose={onClose} />);
   const input = document.querySelector('input') as HTMLInputElement;
   const stored = () => {
-    const node = editor.state.doc.nodeAt(3);
+    const node = editor.state.doc.nodeAt(at);
     return [node?.attrs.sceneNum, node?.attrs.sceneNumManual];
   };
   return { editor, input, onClose, changes, stored };

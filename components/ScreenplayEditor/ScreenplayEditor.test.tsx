@@ -3,7 +3,7 @@ import type { Editor } from '@tiptap/core';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageBreaksKey, sceneNumbersKey } from '../../lib/editor';
+import { chunkedPosition, pageBreaksKey, sceneNumbersKey } from '../../lib/editor';
 import { buildEditorCss, defaultPageSetup } from '../../lib/model';
 import { teamDataStore } from '../../lib/sync/projectRoles';
 import { useEditorUiStore } from '../../stores/editorUiStore';
@@ -146,7 +146,8 @@ describe('saving', () => {
     projects.open(record, first.id);
     const { editor } = mount();
     act(() => {
-      editor().commands.setTextSelection(6);
+      // The end of the heading: position 6 of the blocks without their chunk.
+      editor().commands.setTextSelection(chunkedPosition(editor().state.doc, 6));
     });
     type(editor(), ' MORE');
     advance(100);
@@ -202,7 +203,8 @@ describe('saving', () => {
     projects.open(script({ content: heading('INT. HOUSE - DAY') }));
     const { editor, host } = mount();
     act(() => {
-      editor().commands.setTextSelection(17);
+      // The end of the heading: position 17 of the blocks without their chunk.
+      editor().commands.setTextSelection(chunkedPosition(editor().state.doc, 17));
     });
     type(editor(), ' - LATER');
     act(() => useEditorUiStore.getState().toggleRevisionMode());
