@@ -20,7 +20,12 @@ const boxes = (page: Page) =>
     return {
       desk: box(desk),
       sheet: box(document.querySelector('.paper-sheet')!),
-      blocks: [...document.querySelectorAll('.screenplay-surface > *')].map((block) => ({
+      // The blocks stand in the chunks of the screenplay's column.
+      blocks: [
+        ...document.querySelectorAll(
+          '.screenplay-surface > :not(.script-chunk), .screenplay-surface > .script-chunk > *',
+        ),
+      ].map((block) => ({
         tag: block.tagName,
         ...box(block),
       })),

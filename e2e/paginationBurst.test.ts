@@ -24,8 +24,13 @@ describe('a long paginated sheet under typing', () => {
     pages.push(typed);
     await typed.evaluate(() => {
       const editor = window.harness.focusedEditor();
-      // The end of the first action line, on page 1.
-      const first = editor.state.doc.child(0).nodeSize + editor.state.doc.child(1).nodeSize - 1;
+      const { chunkedPosition, topBlocksOf } = window.harness.editor;
+      // The end of the first action line, on page 1 (counted over the blocks, then placed in their chunk).
+      const blocks = topBlocksOf(editor.state.doc);
+      const first = chunkedPosition(
+        editor.state.doc,
+        blocks.child(0).nodeSize + blocks.child(1).nodeSize - 1,
+      );
       editor.commands.setTextSelection(first);
     });
     await typed.keyboard.type(BURST);

@@ -130,8 +130,12 @@ describe('revision stars', () => {
     expect(await starLayouts(page)).toBe(1);
     await page.evaluate(() => {
       const editor = window.harness.focusedEditor();
-      // An empty line above the long block, and a word into the next one.
-      editor.view.dispatch(editor.state.tr.split(editor.state.doc.child(0).nodeSize - 1));
+      const { chunkedPosition, topBlocksOf } = window.harness.editor;
+      const { doc } = editor.state;
+      // An empty line above the long block (the first block's end, inside its chunk), and a word into the next one.
+      editor.view.dispatch(
+        editor.state.tr.split(chunkedPosition(doc, topBlocksOf(doc).child(0).nodeSize - 1)),
+      );
     });
     await typeBefore(page, 'waits', 'still ');
     await page.clock.runFor(1000);

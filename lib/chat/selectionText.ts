@@ -5,7 +5,7 @@
  */
 import type { Editor } from '@tiptap/core';
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
-import { fragmentToHtml } from '../editor';
+import { fragmentToHtml, topBlockAround, withoutChunks } from '../editor';
 import { localeForLanguage, screenplayHtmlToPlainText } from '../model';
 
 export interface PassageTextOptions {
@@ -26,16 +26,17 @@ export function selectionPassageText(editor: Editor, options: PassageTextOptions
   const oneBlock = $from.sameParent($to) && $from.parent.isTextblock;
   if (options.simple || oneBlock) return doc.textBetween(from, to, '\n', leafText);
   const range = blockRangeOf(doc, from, to);
-  const html = fragmentToHtml(doc.slice(range.from, range.to).content, editor.schema);
+  // The blocks alone: a range over two chunks holds the pieces of both.
+  const html = fragmentToHtml(withoutChunks(doc.slice(range.from, range.to).content), editor.schema);
   return screenplayHtmlToPlainText(html, localeForLanguage(options.language));
 }
 
-/** The range widened to the boundaries of the top-level blocks it touches. */
+/** The range widened to the boundaries of the top-level blocks it touches, inside chunks or not. */
 export function blockRangeOf(doc: ProseMirrorNode, from: number, to: number): { from: number; to: number } {
-  const $from = doc.resolve(from);
-  const $to = doc.resolve(to);
+  const first = topBlockAround(doc.resolve(from));
+  const last = topBlockAround(doc.resolve(to));
   return {
-    from: $from.depth >= 1 ? $from.before(1) : from,
-    to: $to.depth >= 1 ? $to.after(1) : to,
+    from: first ? first.pos : from,
+    to: last ? last.pos + last.node.nodeSize : to,
   };
 }

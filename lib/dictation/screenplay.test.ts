@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { Editor } from '@tiptap/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { extensionsForSurface } from '../editor';
+import { extensionsForSurface, screenplaySurfaceExtensions } from '../editor';
 import { action, cue, heading, line, screenplay } from '../../test/screenplay';
+import { cutInChunks } from '../../test/scriptChunks';
 import {
+  insertBlocksAt,
   insertDictatedScreenplay,
+  screenplayFragment,
   tidyScreenplayHtml,
   toggleScreenplayDictation,
   type ScreenplayDictation,
@@ -19,6 +22,14 @@ afterEach(() => {
 function scriptEditor(...elements: string[]): Editor {
   const editor = new Editor({ extensions: extensionsForSurface('script'), content: screenplay(...elements) });
   editors.push(editor);
+  return editor;
+}
+
+/** The screenplay page's editor of the elements, each in a chunk of its own. */
+function chunkedEditor(...elements: string[]): Editor {
+  const editor = new Editor({ extensions: screenplaySurfaceExtensions(), content: screenplay(...elements) });
+  editors.push(editor);
+  cutInChunks(editor, 1);
   return editor;
 }
 
@@ -119,7 +130,14 @@ describe('dictation into the screenplay', () => {
     expect(editor.view.dom.querySelector('script, img, iframe, [onclick], [onerror]')).toBeNull();
   });
 
-  it.each([
+  const PLACES = [
+    {
+      case: 'on an empty line',
+      doc: [heading('INT. HOUSE - DAY'), action('')],
+      text: '',
+      offset: 0,
+      result: [heading('INT. HOUSE - DAY'), ANNA],
+    },
     {
       case: 'at the start of a line',
       doc: [action('She waits.')],
@@ -148,13 +166,37 @@ describe('dictation into the screenplay', () => {
       offset: 10,
       result: [cue('BEN'), line('Wait here.'), ANNA, line('Please.')],
     },
-  ])('puts the blocks at the top level $case', async ({ doc, text, offset, result }) => {
+  ];
+
+  it.each(PLACES)('puts the blocks at the top level $case', async ({ doc, text, offset, result }) => {
     const editor = scriptEditor(...doc);
     caretIn(editor, text, offset);
     const { setup } = dictation(editor, 'Anna says we go now', async () => ANNA);
     await toggleScreenplayDictation(setup);
     await toggleScreenplayDictation(setup);
     expect(editor.getHTML()).toBe(screenplay(...result));
+  });
+
+  it.each(PLACES)(
+    'puts the blocks among those of the chunk they go in, each line in a chunk of its own: $case',
+    async ({ doc, text, offset, result }) => {
+      const editor = chunkedEditor(...doc);
+      caretIn(editor, text, offset);
+      const { setup } = dictation(editor, 'Anna says we go now', async () => ANNA);
+      await toggleScreenplayDictation(setup);
+      await toggleScreenplayDictation(setup);
+      expect(editor.getHTML()).toBe(screenplay(...result));
+      expect(editor.state.doc.childCount).toBe(doc.length);
+    },
+  );
+
+  it('puts the blocks into the chunk after a place between two chunks', () => {
+    const editor = chunkedEditor(action('She waits.'), action('He leaves.'));
+    const between = editor.state.doc.child(0).nodeSize;
+    const content = screenplayFragment(ANNA, editor.schema)!;
+    editor.view.dispatch(insertBlocksAt(editor.state.tr, between, content));
+    expect(editor.getHTML()).toBe(screenplay(action('She waits.'), ANNA, action('He leaves.')));
+    expect(editor.state.doc.child(1).childCount).toBe(3);
   });
 
   it('inserts nothing without a transcript, and forgets the place', async () => {

@@ -5,7 +5,13 @@
  * schema's parser.
  */
 import type { Editor } from '@tiptap/core';
-import { DOMParser as SchemaParser, type Fragment, type Schema } from '@tiptap/pm/model';
+import {
+  DOMParser as SchemaParser,
+  type Fragment,
+  type Node as ProseMirrorNode,
+  type NodeType,
+  type Schema,
+} from '@tiptap/pm/model';
 import { TextSelection, type Transaction } from '@tiptap/pm/state';
 import DOMPurify from 'dompurify';
 import { classifyVoiceScreenplay } from '../api';
@@ -135,8 +141,26 @@ export function screenplayFragment(html: string, schema: Schema): Fragment | nul
     RETURN_DOM_FRAGMENT: true,
   });
   if (!clean) return null;
-  const doc = SchemaParser.fromSchema(schema).parse(clean);
-  return doc.textContent.trim() === '' ? null : doc.content;
+  const holder = blockHolderOf(schema);
+  const parser = SchemaParser.fromSchema(schema);
+  const blocks =
+    holder === schema.topNodeType ? parser.parse(clean) : parser.parse(clean, { topNode: holder.create() });
+  return blocks.textContent.trim() === '' ? null : blocks.content;
+}
+
+/**
+ * The node type that holds the top-level blocks: the document's own, or the one wrapper the
+ * document is made of (the screenplay page's chunks).
+ */
+function blockHolderOf(schema: Schema): NodeType {
+  const match = schema.topNodeType.contentMatch;
+  const only = match.edgeCount === 1 ? match.edge(0).type : null;
+  return only && !only.isTextblock && !only.isLeaf ? only : schema.topNodeType;
+}
+
+/** The depth of the document's top-level blocks: 1, or 2 inside its wrappers. */
+function blockDepthOf(doc: ProseMirrorNode): number {
+  return blockHolderOf(doc.type.schema) === doc.type ? 1 : 2;
 }
 
 /**
@@ -146,8 +170,11 @@ export function screenplayFragment(html: string, schema: Schema): Fragment | nul
  * after the last inserted text.
  */
 export function insertBlocksAt(tr: Transaction, position: number, content: Fragment): Transaction {
-  const place = tr.doc.resolve(Math.max(0, Math.min(position, tr.doc.content.size)));
-  if (place.depth === 1 && place.parent.isTextblock && place.parent.content.size === 0) {
+  const top = blockDepthOf(tr.doc);
+  let place = tr.doc.resolve(Math.max(0, Math.min(position, tr.doc.content.size)));
+  // Between two wrappers, or at the document's edge: inside the wrapper beside it.
+  if (place.depth < top - 1) place = tr.doc.resolve(place.pos + (place.pos < tr.doc.content.size ? 1 : -1));
+  if (place.depth === top && place.parent.isTextblock && place.parent.content.size === 0) {
     return insertBetween(tr, place.before(), place.after(), content);
   }
   let boundary = place.pos;
@@ -160,7 +187,7 @@ export function insertBlocksAt(tr: Transaction, position: number, content: Fragm
     }
   }
   // Out of any container (a dialogue block, a list) up to the top level, dividing it where needed.
-  for (let at = tr.doc.resolve(boundary); at.depth > 0; at = tr.doc.resolve(boundary)) {
+  for (let at = tr.doc.resolve(boundary); at.depth >= top; at = tr.doc.resolve(boundary)) {
     if (at.index() === 0) boundary = at.before();
     else if (at.index() === at.parent.childCount) boundary = at.after();
     else {
