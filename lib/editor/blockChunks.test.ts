@@ -247,6 +247,47 @@ describe('keys at a chunk edge', () => {
   });
 });
 
+describe('the clipboard at a chunk edge', () => {
+  /** Copies between two flat positions and pastes what was copied at a third, as the clipboard does. */
+  function copyAndPaste(editor: Editor, from: number, to: number, at: number): void {
+    setFlatSelection(editor, from, to);
+    const { dom } = editor.view.serializeForClipboard(editor.state.selection.content());
+    setFlatSelection(editor, at);
+    // The DOM here has no clipboard events: the paste handlers get a plain one.
+    editor.view.pasteHTML(dom.innerHTML, new Event('paste') as ClipboardEvent);
+  }
+
+  /** The flat positions of the start and end of the textblock around a flat position. */
+  const textblockAround = (doc: PmNode, flat: number) => {
+    const $pos = doc.resolve(chunkedPosition(doc, flat));
+    return { start: flat - $pos.parentOffset, end: flat - $pos.parentOffset + $pos.parent.content.size };
+  };
+
+  it.each([
+    ['from inside one block to inside the next, pasted inside a block', 'inside', 'inside'],
+    ['from inside one block to inside the next, pasted at a block end', 'inside', 'end'],
+    ['two whole blocks, pasted inside a block', 'whole', 'inside'],
+    ['two whole blocks, pasted at a block start', 'whole', 'start'],
+  ] as const)('pastes what was copied across an edge as without chunks: %s', (_name, copied, where) => {
+    for (const size of [2, 3]) {
+      const chunked = editorOf(SCRIPT, size);
+      const flat = flatEditorOf(SCRIPT);
+      const { doc } = chunked.state;
+      const [first, second] = chunkEdges(doc);
+      const [from, to] =
+        copied === 'inside'
+          ? [first.end - 3, first.start + 3]
+          : [textblockAround(doc, first.end).start, textblockAround(doc, first.start).end];
+      const target = textblockAround(doc, second.end - 2);
+      const at = { inside: target.end - 2, end: target.end, start: target.start }[where];
+      for (const editor of [chunked, flat]) copyAndPaste(editor, from, to, at);
+      expect(storableHtml(chunked)).not.toBe(SCRIPT);
+      expect(storableHtml(chunked)).toBe(storableHtml(flat));
+      expect(flatSelection(chunked)).toEqual(flatSelection(flat));
+    }
+  });
+});
+
 describe('undo over chunks', () => {
   it('steps back through a join of two chunks as without chunks, to the writer text', () => {
     const [edge] = chunkEdges(editorOf(SCRIPT, 2).state.doc);
