@@ -6,7 +6,7 @@
  * alone, in order, as if the document held them directly.
  */
 import { Extension, Node } from '@tiptap/core';
-import { DOMSerializer, Fragment } from '@tiptap/pm/model';
+import { DOMSerializer, Fragment, Slice } from '@tiptap/pm/model';
 import type { DOMOutputSpec, NodeType, Node as PmNode, ResolvedPos, Schema } from '@tiptap/pm/model';
 import { Plugin } from '@tiptap/pm/state';
 import type { Command, EditorState, Transaction } from '@tiptap/pm/state';
@@ -78,14 +78,15 @@ export function chunkNode(name: string, attribute: string, className: string, op
       );
     },
     addProseMirrorPlugins() {
-      if (!options.transparent) return [];
+      const transformPasted = (slice: Slice) => inOneChunk(slice);
+      if (!options.transparent) return [new Plugin({ props: { transformPasted } })];
       // What is copied or dragged keeps its chunks, so that a paste finds the shape it was cut from.
       const { schema } = this.editor;
       const serializer = new DOMSerializer(
         DOMSerializer.nodesFromSchema(schema),
         DOMSerializer.marksFromSchema(schema),
       );
-      return [new Plugin({ props: { clipboardSerializer: serializer } })];
+      return [new Plugin({ props: { clipboardSerializer: serializer, transformPasted } })];
     },
     addNodeView() {
       return () => {
@@ -102,6 +103,25 @@ export function chunkNode(name: string, attribute: string, className: string, op
       };
     },
   });
+}
+
+/**
+ * A pasted or dropped slice of several chunks as one chunk of all their blocks, open at both ends.
+ * Cut across a chunk edge, a slice holds a chunk for each side: pasted as it is, its first block
+ * would stay a block of its own (the chunk it ends with closes the block it was pasted in) where
+ * the same blocks without chunks join the block they are pasted in. Whole chunks are pasted as
+ * their blocks into the chunk at the cursor, as the blocks would be without chunks.
+ */
+export function inOneChunk(slice: Slice): Slice {
+  const { content } = slice;
+  if (content.childCount === 0) return slice;
+  let chunks = true;
+  content.forEach((node) => {
+    if (!isChunkNode(node) || node.type !== content.firstChild!.type) chunks = false;
+  });
+  if (!chunks || (content.childCount === 1 && slice.openStart > 0 && slice.openEnd > 0)) return slice;
+  const chunk = content.firstChild!.type.create(null, withoutChunks(content));
+  return new Slice(Fragment.from(chunk), Math.max(1, slice.openStart), Math.max(1, slice.openEnd));
 }
 
 /** A top node that holds chunks of type `chunk` only. */
