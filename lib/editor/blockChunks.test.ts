@@ -17,7 +17,7 @@ import {
 } from './blockChunks';
 import { extensionsForSurface } from './extensions';
 import { documentFromHtml } from './htmlParser';
-import { SCRIPT_CHUNK, scriptDocumentFromHtml } from './scriptChunks';
+import { SCRIPT_CHUNK, scriptDocumentFromHtml, startsScene } from './scriptChunks';
 import { storableHtml } from './scriptSession';
 import { screenplaySurfaceExtensions } from './surfaceExtensions';
 
@@ -193,6 +193,38 @@ describe('regroupChunks', () => {
   ])('leaves a chunk of %i blocks as it is or cuts it', (count, sizes) => {
     const tr = regroupChunks(editorOf(many(count), 1000).state);
     expect(tr && chunkSizes(tr.doc)).toEqual(sizes);
+  });
+});
+
+describe('where a screenplay is cut in chunks', () => {
+  const scenes = (count: number, length: number) =>
+    Array.from({ length: count }, (_, i) =>
+      [
+        heading(`INT. ROOM ${i} - DAY`),
+        ...Array.from({ length: length - 1 }, (_, j) => action(`Beat ${j}.`)),
+      ].join(''),
+    ).join('');
+  const startsOf = (doc: PmNode) => {
+    const starts: string[] = [];
+    doc.forEach((chunk) => starts.push(chunk.firstChild!.type.name));
+    return starts;
+  };
+
+  it('starts each chunk at the scene heading nearest an even cut, when opened and when regrouped', () => {
+    // 43 scenes of 7 blocks: the even cuts at 75, 150 and 225 move to the headings at 77, 147 and 224.
+    const opened = editorOf(scenes(43, 7), 100);
+    const reopened = scriptDocumentFromHtml(scenes(43, 7), opened.schema);
+    expect(chunkSizes(reopened)).toEqual([77, 70, 77, 77]);
+    expect(startsOf(reopened)).toEqual(['heading', 'heading', 'heading', 'heading']);
+    const grown = editorOf(scenes(43, 7), 1000);
+    const tr = regroupChunks(grown.state, 100, startsScene);
+    expect(chunkSizes(tr!.doc)).toEqual([77, 70, 77, 77]);
+    expect(storableHtml(opened)).toBe(scenes(43, 7));
+  });
+
+  it('cuts evenly where no scene heading stands near', () => {
+    const doc = scriptDocumentFromHtml(scenes(1, 301), editorOf('<h1></h1>').schema);
+    expect(chunkSizes(doc)).toEqual([75, 75, 75, 76]);
   });
 });
 

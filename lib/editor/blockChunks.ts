@@ -263,31 +263,58 @@ export function flatSize(doc: PmNode): number {
   return isChunked(doc) ? doc.content.size - 2 * doc.childCount : doc.content.size;
 }
 
-/** The blocks in chunks of type `chunkType` of about `size` (their sizes as even as they can be), as a document. */
+/** Which blocks a chunk had better start with, where one stands near an even cut. */
+export type CutBefore = (block: PmNode) => boolean;
+
+/**
+ * The blocks in chunks of type `chunkType` of about `size` (their sizes as even as they can be,
+ * each cut moved to a block `cutBefore` prefers when one stands near), as a document.
+ */
 export function chunkedDocument(
   schema: Schema,
   blocks: Fragment,
   chunkType: string,
   size = CHUNK_BLOCKS,
+  cutBefore?: CutBefore,
 ): PmNode {
   const chunk = schema.nodes[chunkType];
   return schema.topNodeType.create(
     null,
-    chunksOf(blocks, size).map((part) => chunk.create(null, part)),
+    chunksOf(blocks, size, cutBefore).map((part) => chunk.create(null, part)),
   );
 }
 
-/** The blocks cut in runs of about `size`, as even as they can be. */
-function chunksOf(blocks: Fragment, size: number): Fragment[] {
+/**
+ * The blocks cut in runs of about `size`, as even as they can be; with `cutBefore`, each cut goes to
+ * the nearest preferred block within a quarter of `size` of it, when there is one.
+ */
+function chunksOf(blocks: Fragment, size: number, cutBefore?: CutBefore): Fragment[] {
   const count = Math.max(1, Math.ceil(blocks.childCount / size));
   const all: PmNode[] = [];
   blocks.forEach((block) => all.push(block));
-  const parts: Fragment[] = [];
-  for (let k = 0; k < count; k += 1) {
-    const from = Math.floor((k * all.length) / count);
-    const to = Math.floor(((k + 1) * all.length) / count);
-    parts.push(Fragment.fromArray(all.slice(from, to)));
+  const cuts: number[] = [0];
+  const reach = Math.floor(size / 4);
+  for (let k = 1; k < count; k += 1) {
+    const even = Math.floor((k * all.length) / count);
+    let cut = even;
+    if (cutBefore) {
+      for (let d = 0; d <= reach; d += 1) {
+        if (even - d > cuts[cuts.length - 1] && cutBefore(all[even - d])) {
+          cut = even - d;
+          break;
+        }
+        if (even + d < all.length && cutBefore(all[even + d])) {
+          cut = even + d;
+          break;
+        }
+      }
+    }
+    if (cut > cuts[cuts.length - 1]) cuts.push(cut);
   }
+  cuts.push(all.length);
+  const parts: Fragment[] = [];
+  for (let k = 0; k + 1 < cuts.length; k += 1)
+    parts.push(Fragment.fromArray(all.slice(cuts[k], cuts[k + 1])));
   return parts;
 }
 
@@ -356,7 +383,7 @@ export function chunkKeys(name: string, meta: string = CHUNK_REGROUP) {
  * The transaction that cuts every chunk of more than twice `size` blocks into chunks of about
  * `size`, or null when none is that long. It is no step of the undo history and no typed edit.
  */
-export function regroupChunks(state: EditorState, size = CHUNK_BLOCKS) {
+export function regroupChunks(state: EditorState, size = CHUNK_BLOCKS, cutBefore?: CutBefore) {
   const { doc } = state;
   if (!isChunked(doc)) return null;
   const tr = state.tr;
@@ -366,7 +393,7 @@ export function regroupChunks(state: EditorState, size = CHUNK_BLOCKS) {
     const chunk = doc.child(c);
     const chunkStart = chunkEnd - chunk.nodeSize;
     if (chunk.childCount > 2 * size) {
-      const parts = chunksOf(chunk.content, size);
+      const parts = chunksOf(chunk.content, size, cutBefore);
       let at = chunkEnd - 1;
       for (let k = parts.length - 1; k > 0; k -= 1) {
         at -= parts[k].size;

@@ -31,6 +31,14 @@ export const ScriptChunk = chunkNode(SCRIPT_CHUNK, 'data-script-chunk', 'script-
 
 const ScriptChunkDocument = chunkDocument(SCRIPT_CHUNK);
 
+/**
+ * Chunks start at a scene heading where one stands near: a chunk keeps its blocks' margins, and in
+ * the built-in layouts a scene heading's space above is at least the space below any block, so the
+ * space at such an edge is the one the two blocks have side by side.
+ */
+export const startsScene = (block: PmNode): boolean =>
+  block.type.name === 'heading' && block.attrs.level === 1;
+
 const regroupKey = new PluginKey('scriptChunkRegroup');
 
 /** Cuts overgrown chunks in a pause of the writer's, never while a composition is open. */
@@ -49,7 +57,7 @@ const scriptChunkRegroup = Extension.create({
               timer = setTimeout(run, REGROUP_DELAY_MS);
               return;
             }
-            const tr = regroupChunks(view.state);
+            const tr = regroupChunks(view.state, CHUNK_BLOCKS, startsScene);
             if (tr) view.dispatch(tr);
           };
           return {
@@ -123,5 +131,11 @@ export function withScriptChunks(extensions: Extensions): Extensions {
 export function scriptDocumentFromHtml(html: string, schema: Schema): PmNode {
   const chunk = schema.nodes[SCRIPT_CHUNK];
   if (!chunk) return documentFromHtml(html, schema);
-  return chunkedDocument(schema, documentFromHtml(html, schema, chunk).content, SCRIPT_CHUNK, CHUNK_BLOCKS);
+  return chunkedDocument(
+    schema,
+    documentFromHtml(html, schema, chunk).content,
+    SCRIPT_CHUNK,
+    CHUNK_BLOCKS,
+    startsScene,
+  );
 }
