@@ -90,35 +90,40 @@ async function onTheServer(email: string, id: string) {
 }
 
 describe('two tabs of one writer on one project', () => {
+  // Two tabs, two reloads and two pushes each: about 25 s alone, more beside other browser tests.
   it.each([
     ['A adds a scene, then B (opened earlier) renames', 'a-then-b'],
     ['B (opened earlier) renames, then A adds a scene', 'b-then-a'],
-  ])('%s: both changes survive in the database, after reloads and on the server', async (_name, order) => {
-    const { email, context, a, b, id } = await writerWithTwoTabs(`tabs-${order}`);
-    if (order === 'a-then-b') {
-      await addScene(a);
-      await rename(b);
-    } else {
-      await rename(b);
-      await addScene(a);
-    }
-    // The tab that did not write last shows the other's change without a reload.
-    await a.waitForFunction(
-      () => window.harness.useScriptStore.getState().activeScript?.title === 'Harbour Lights',
-    );
-    await b.waitForFunction(
-      (text) => window.harness.useScriptStore.getState().getActiveContent() === text,
-      OPENING + SCENE,
-    );
-    await pushAll(a);
-    await pushAll(b);
+  ])(
+    '%s: both changes survive in the database, after reloads and on the server',
+    async (_name, order) => {
+      const { email, context, a, b, id } = await writerWithTwoTabs(`tabs-${order}`);
+      if (order === 'a-then-b') {
+        await addScene(a);
+        await rename(b);
+      } else {
+        await rename(b);
+        await addScene(a);
+      }
+      // The tab that did not write last shows the other's change without a reload.
+      await a.waitForFunction(
+        () => window.harness.useScriptStore.getState().activeScript?.title === 'Harbour Lights',
+      );
+      await b.waitForFunction(
+        (text) => window.harness.useScriptStore.getState().getActiveContent() === text,
+        OPENING + SCENE,
+      );
+      await pushAll(a);
+      await pushAll(b);
 
-    const expected = { title: 'Harbour Lights', content: OPENING + SCENE };
-    expect(await storedAfterReload(a, id)).toEqual({ ...expected, bin: [] });
-    expect(await storedAfterReload(b, id)).toEqual({ ...expected, bin: [] });
-    expect(await onTheServer(email, id)).toEqual(expected);
-    await context.close();
-  });
+      const expected = { title: 'Harbour Lights', content: OPENING + SCENE };
+      expect(await storedAfterReload(a, id)).toEqual({ ...expected, bin: [] });
+      expect(await storedAfterReload(b, id)).toEqual({ ...expected, bin: [] });
+      expect(await onTheServer(email, id)).toEqual(expected);
+      await context.close();
+    },
+    120_000,
+  );
 
   it('with tab B offline, a text both tabs changed keeps the later one and puts the other in the bin', async () => {
     const { email, context, a, b, id } = await writerWithTwoTabs('tabs-offline');
