@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenplayHtml } from '../bench/fixtures';
-import { standardPageSetup } from '../lib/model/pageSetup';
-import { script } from '../test/scriptBuilders';
 import { setupBrowserEnvironment } from './environment';
+import { openSettledSheet } from './settledSheet';
 
 // The sheet of a long screenplay while the writer types in Chromium with Courier Prime: what the
 // breaks and fills are once typing pauses, and how much of the sheet one keystroke's frame reads.
@@ -20,7 +19,7 @@ describe('a long paginated sheet under typing', () => {
   });
 
   it('shows after a burst of typing at the top the breaks and fills of a fresh open of the same text', async () => {
-    const typed = await openSheet(LONG);
+    const typed = await openSettledSheet(env, 'Burst', LONG);
     pages.push(typed);
     await typed.evaluate(() => {
       const editor = window.harness.focusedEditor();
@@ -39,7 +38,7 @@ describe('a long paginated sheet under typing', () => {
     const afterTyping = await sheetOf(typed);
     expect(afterTyping.text).toContain(BURST.trimEnd());
 
-    const fresh = await openSheet(afterTyping.html);
+    const fresh = await openSettledSheet(env, 'Burst', afterTyping.html);
     pages.push(fresh);
     const opened = await sheetOf(fresh);
     expect(afterTyping.signature).toBe(opened.signature);
@@ -49,7 +48,7 @@ describe('a long paginated sheet under typing', () => {
   });
 
   it('reads the layout of the page being typed on only, not of the whole sheet', async () => {
-    const page = await openSheet(LONG);
+    const page = await openSettledSheet(env, 'Burst', LONG);
     pages.push(page);
     const reads = await page.evaluate(async () => {
       const editor = window.harness.focusedEditor();
@@ -101,22 +100,4 @@ function sheetOf(page: Page) {
       ),
     };
   });
-}
-
-/** The harness with the screenplay surface on `content` under the standard Letter setup, settled. */
-async function openSheet(content: string): Promise<Page> {
-  const opened = await env.openHarness();
-  await opened.setViewportSize({ width: 1100, height: 900 });
-  await opened.evaluate(
-    ([record]) => {
-      window.harness.useScriptStore.getState().setActiveScript(record);
-      window.harness.mountScreenplayEditor(860);
-    },
-    [script({ title: 'Burst', content, pageSetup: standardPageSetup('letter') })] as const,
-  );
-  await opened.waitForFunction(() => document.querySelector('.page-first-num') !== null);
-  await opened.evaluate(() => document.fonts.ready.then(() => undefined));
-  // The passes at 600, 1200 and 2500 ms have run: the sheet is settled.
-  await opened.waitForTimeout(2700);
-  return opened;
 }

@@ -2,9 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Editor } from '@tiptap/core';
 import type { Page } from 'playwright-core';
 import { screenplayHtml } from '../bench/fixtures';
-import { standardPageSetup } from '../lib/model/pageSetup';
-import { script } from '../test/scriptBuilders';
 import { setupBrowserEnvironment } from './environment';
+import { openSettledSheet } from './settledSheet';
 import { shot } from './shots';
 
 // The screenplay's chunks in Chromium, where the writer must not find them: real keys, selections
@@ -25,7 +24,7 @@ describe('the screenplay across chunk edges', () => {
   });
 
   const open = async (content: string) => {
-    const page = await openSheet(content);
+    const page = await openSettledSheet(env, 'Chunks', content);
     pages.push(page);
     return page;
   };
@@ -295,22 +294,4 @@ function sheetOf(page: Page) {
       ),
     };
   });
-}
-
-/** The harness with the screenplay surface on `content` under the standard Letter setup, settled. */
-async function openSheet(content: string): Promise<Page> {
-  const opened = await env.openHarness();
-  await opened.setViewportSize({ width: 1100, height: 900 });
-  await opened.evaluate(
-    ([record]) => {
-      window.harness.useScriptStore.getState().setActiveScript(record);
-      window.harness.mountScreenplayEditor(860);
-    },
-    [script({ title: 'Chunks', content, pageSetup: standardPageSetup('letter') })] as const,
-  );
-  await opened.waitForFunction(() => document.querySelector('.page-first-num') !== null);
-  await opened.evaluate(() => document.fonts.ready.then(() => undefined));
-  // The passes at 600, 1200 and 2500 ms have run: the sheet is settled.
-  await opened.waitForTimeout(2700);
-  return opened;
 }
