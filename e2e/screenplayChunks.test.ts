@@ -51,6 +51,7 @@ describe('the screenplay across chunk edges', () => {
     await select(page, 'live', chunkStart + 2);
     await page.keyboard.press('Shift+ArrowUp');
     await page.keyboard.press('Shift+ArrowUp');
+    await selectionRead(page);
     const drawn = (await state(page, 'live')).selection;
     // The selection runs from the second chunk up into the first.
     expect(drawn[0]).toBeGreaterThan(edge);
@@ -235,6 +236,23 @@ async function select(page: Page, which: 'live' | 'reference', anchor: number, h
     },
     [which, anchor, head] as const,
   );
+}
+
+/**
+ * Waits until the page's editor has taken in the browser's selection: the editor reads it on the
+ * browser's selection change event, which comes a little after the key that moved it.
+ */
+async function selectionRead(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const { view } = window.harness.screenplayEditor();
+    const dom = document.getSelection();
+    if (!dom?.anchorNode || !dom.focusNode) return false;
+    const { anchor, head } = view.state.selection;
+    return (
+      view.posAtDOM(dom.anchorNode, dom.anchorOffset) === anchor &&
+      view.posAtDOM(dom.focusNode, dom.focusOffset) === head
+    );
+  });
 }
 
 type EditorState = Awaited<ReturnType<typeof state>>;
