@@ -3,8 +3,8 @@ import { buildDefines } from './buildSettings.ts';
 
 // Two projects: unit tests beside their modules (node by default, a DOM per file where needed)
 // and browser tests in e2e/ that drive the system Chromium, each file its own backend and
-// browser. The harness pages' modules come from one Vite server for the whole run
-// (e2e/globalSetup.ts), and a browser worker keeps its loaded modules from file to file, as each
+// browser. The harness pages come built into one bundle for the whole run, or from one Vite
+// server of the source tree for the files that import from it (e2e/globalSetup.ts), and a browser worker keeps its loaded modules from file to file, as each
 // file starts and closes what it uses. Workers are capped so a run also fits a machine of 8
 // cores: six for unit files, and browser files four at a time (package.json), as each drives a
 // whole browser.

@@ -7,7 +7,7 @@ import { shot } from './shots';
 
 // The keys and accessible names of the brief, its notes dock and the cast editors in Chromium:
 // the built page for a writer's own project, the harness for a shared one.
-const env = setupBrowserEnvironment();
+const env = setupBrowserEnvironment({ sourceModules: true });
 
 async function openPage(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: /^Page: / }).click();

@@ -9,7 +9,7 @@ import { setupBrowserEnvironment } from './environment';
 // The editor style sheet laid out by Chromium over static screenplay HTML: where each element's
 // text starts and ends on a Letter page, and a paragraph's own indents against the CONT'D line of
 // a speech split across pages.
-const env = setupBrowserEnvironment();
+const env = setupBrowserEnvironment({ sourceModules: true });
 /** Where the screenshots go, for a person to look at. */
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
 

@@ -1,40 +1,52 @@
 import { readdirSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
 import { launchBrowser } from './browser';
-import { startModuleServer } from './harnessServer';
+import { startBundleServer, startModuleServer, type ModuleServer } from './harnessServer';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** The origin of the harness pages' module server that the run's browser files share. */
     harnessModules: string;
+    /** The origin of the server of the harness pages built into a bundle, shared as well. */
+    harnessBundle: string;
   }
 }
 
 const PAGES = readdirSync(new URL('./harness/', import.meta.url)).filter((name) => name.endsWith('.html'));
 
 /**
- * Starts the one module server of the harness pages for the whole browser test run, and opens
- * each page once before the files start, so no file's first page waits for the source tree to be
- * transformed.
+ * Starts the servers of the harness pages for the whole browser test run: the bundle that most
+ * files load, and the module server of the source tree for the files that import from it, whose
+ * pages are opened once before the files start, so no file's first page waits for the source tree
+ * to be transformed.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const modules = await startModuleServer();
+  const servers: ModuleServer[] = [];
+  const closeAll = () => Promise.all(servers.map((server) => server.close())).then(() => undefined);
   try {
-    const browser = await launchBrowser();
-    try {
-      await Promise.all(
-        PAGES.map(async (name) => {
-          const page = await browser.newPage();
-          await page.goto(`${modules.origin}/e2e/harness/${name}`, { timeout: 180_000 });
-        }),
-      );
-    } finally {
-      await browser.close();
-    }
+    const [bundle, modules] = await Promise.all([
+      startBundleServer().then((server) => (servers.push(server), server)),
+      startModuleServer().then(async (server) => {
+        servers.push(server);
+        const browser = await launchBrowser();
+        try {
+          await Promise.all(
+            PAGES.map(async (name) => {
+              const page = await browser.newPage();
+              await page.goto(`${server.origin}/e2e/harness/${name}`, { timeout: 180_000 });
+            }),
+          );
+        } finally {
+          await browser.close();
+        }
+        return server;
+      }),
+    ]);
+    project.provide('harnessModules', modules.origin);
+    project.provide('harnessBundle', bundle.origin);
   } catch (error) {
-    await modules.close();
+    await closeAll();
     throw error;
   }
-  project.provide('harnessModules', modules.origin);
-  return modules.close;
+  return closeAll;
 }

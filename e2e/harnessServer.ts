@@ -1,6 +1,9 @@
+import { createReadStream, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer as createHttpServer, request, type IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ViteDevServer } from 'vite';
 
@@ -49,6 +52,77 @@ export async function startModuleServer({ proxyTo }: { proxyTo?: string } = {}):
     if (!address || typeof address === 'string') throw new Error('The harness server has no port.');
     return { origin: `http://127.0.0.1:${address.port}`, close: () => vite.close() };
   }
+}
+
+/** The types of the files a built harness holds. */
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+};
+
+/**
+ * The harness pages built once into a bundle, as the modules of most browser test files: a page
+ * then loads in some two hundred requests instead of the source tree's three thousand, which the
+ * module server answers one by one. Built unminified in development mode, so the pages run the
+ * same code paths, warnings and all. A file that imports source modules into its page at run time
+ * reaches the module server instead (`setupBrowserEnvironment({ sourceModules: true })`).
+ */
+export async function startBundleServer(): Promise<ModuleServer> {
+  const { build } = await import('vite');
+  const outDir = mkdtempSync(join(tmpdir(), 'harness-bundle-'));
+  const pages = readdirSync(join(ROOT, 'e2e/harness')).filter((name) => name.endsWith('.html'));
+  await build({
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    root: ROOT,
+    mode: 'development',
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      minify: false,
+      reportCompressedSize: false,
+      rollupOptions: { input: pages.map((name) => join(ROOT, 'e2e/harness', name)) },
+    },
+  });
+  const server = createHttpServer((req, res) => {
+    const path = normalize(join(outDir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
+    const file = path.startsWith(outDir + sep) ? path : null;
+    if (!file || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+        rmSync(outDir, { recursive: true, force: true });
+      }),
+  };
 }
 
 // Vite loads only where a module server starts: a browser test file reaches the shared one.

@@ -9,7 +9,7 @@ import { WRITER_PASSWORD } from './writers';
 // Importing files through the import flow in Chromium, with its own XML parser and workers: damaged
 // and mislabelled files are refused with one message, an FDX named .fountain comes in as FDX, an
 // oversized text file is refused unread, and a long import lets the page run.
-const env = setupBrowserEnvironment();
+const env = setupBrowserEnvironment({ sourceModules: true });
 
 const UNREADABLE = 'This file could not be read as a screenplay. Nothing was imported.';
 const TOO_LARGE = 'This file is too large to import as a screenplay (over 20 MB).';

@@ -13,7 +13,7 @@ import { shot } from './shots';
 // The screenplay's print document built in Chromium with its fonts, printed to PDF by the
 // desktop host and read back with a PDF reader in the page: its pages, heads, (MORE) and CONT'D.
 // On the web the same document goes to the print dialog of a hidden frame.
-const env = setupBrowserEnvironment();
+const env = setupBrowserEnvironment({ sourceModules: true });
 let run: DesktopRun;
 let folders: string[] = [];
 

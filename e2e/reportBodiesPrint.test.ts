@@ -11,7 +11,7 @@ import { shot } from './shots';
 // The producer, momentum and roadmap documents printed to PDF by the desktop host and read back:
 // A4 pages, the momentum chart of 120 scenes on one page, and heat cells, bars and meters printed
 // in their colours.
-const env = setupBrowserEnvironment();
+const env = setupBrowserEnvironment({ sourceModules: true });
 let run: DesktopRun;
 let folders: string[] = [];
 

@@ -21,7 +21,7 @@ import { shot } from './shots';
 // A4 pages, no page ending on a heading, a card title or a table head, the head repeated on
 // every page of a long table, tinted pills and bars printed exactly, and nothing fetched but
 // the font link, which the test blocks.
-const env = setupBrowserEnvironment();
+const env = setupBrowserEnvironment({ sourceModules: true });
 let run: DesktopRun;
 let folders: string[] = [];
 
