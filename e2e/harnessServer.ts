@@ -97,8 +97,13 @@ export async function startBundleServer(): Promise<ModuleServer> {
     },
   });
   const server = createHttpServer((req, res) => {
-    const path = normalize(join(outDir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
-    const file = path.startsWith(outDir + sep) ? path : null;
+    let path: string | null = null;
+    try {
+      path = normalize(join(outDir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
+    } catch {
+      // A malformed address names no file.
+    }
+    const file = path?.startsWith(outDir + sep) ? path : null;
     if (!file || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
       res.writeHead(404).end();
       return;
