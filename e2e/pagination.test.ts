@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenplayHtml } from '../bench/fixtures';
-import { defaultSynopsisSetup, standardPageSetup, type PageSize } from '../lib/model/pageSetup';
-import { script } from '../test/scriptBuilders';
+import { defaultSynopsisSetup } from '../lib/model/pageSetup';
 import { setupBrowserEnvironment } from './environment';
+import { openSettledSheet } from './settledSheet';
 
 // The screenplay sheet in Chromium with Courier Prime loaded: page breaks drawn from the page
 // layout, sheets fitted to one page each, and page counts read from the sheet or the layout.
@@ -58,7 +58,7 @@ describe('the paginated sheet', () => {
     ['letter', 1056],
     ['a4', 1122],
   ] as const)('makes every %s page %i px tall, the divided ones included', async (size, height) => {
-    page = await openSheet(LONG, size);
+    page = await openSettledSheet(env, 'Sheets', LONG, size);
     for (const [, selector] of WIDGET_KINDS) expect(await page.locator(selector).count()).toBeGreaterThan(0);
     const { heights, belowBands } = await pageHeights(page);
     expect(heights.length).toBeGreaterThanOrEqual(4);
@@ -73,7 +73,7 @@ describe('the paginated sheet', () => {
   });
 
   it('writes heights in 1/64 px, and only those more than 0.01 px off', async () => {
-    page = await openSheet(LONG);
+    page = await openSettledSheet(env, 'Sheets', LONG);
     const written = await page.evaluate(() => {
       const content = document.querySelector('.script-editor-content .ProseMirror') as HTMLElement;
       const sheet = document.querySelector('.paper-sheet') as HTMLElement;
@@ -141,11 +141,11 @@ describe('page counts', () => {
     expect(await page.evaluate(() => window.harness.pageCounts.openScriptPageCount())).toBeNull();
     await page.close();
 
-    page = await openSheet('<h1>INT. HOUSE - DAY</h1><p>She waits.</p>');
+    page = await openSettledSheet(env, 'Sheets', '<h1>INT. HOUSE - DAY</h1><p>She waits.</p>');
     expect(await page.evaluate(() => window.harness.pageCounts.openScriptPageCount())).toBeNull();
     await page.close();
 
-    page = await openSheet(LONG);
+    page = await openSettledSheet(env, 'Sheets', LONG);
     const counts = await page.evaluate(() => {
       const editable = document.querySelector('.script-editor-content .ProseMirror') as HTMLElement;
       const editor = window.harness.screenplayEditor();
@@ -168,21 +168,3 @@ describe('page counts', () => {
     expect(Math.ceil(counts.live)).toBe(counts.lastPage);
   });
 });
-
-/** The harness with the screenplay surface on `content` under the standard setup of `size`, settled. */
-async function openSheet(content: string, size: PageSize = 'letter'): Promise<Page> {
-  const opened = await env.openHarness();
-  await opened.setViewportSize({ width: 1100, height: 900 });
-  await opened.evaluate(
-    ([record]) => {
-      window.harness.useScriptStore.getState().setActiveScript(record);
-      window.harness.mountScreenplayEditor(860);
-    },
-    [script({ title: 'Sheets', content, pageSetup: standardPageSetup(size) })] as const,
-  );
-  await opened.waitForFunction(() => document.querySelector('.page-first-num') !== null);
-  await opened.evaluate(() => document.fonts.ready.then(() => undefined));
-  // The passes at 600, 1200 and 2500 ms have run: the sheet is settled.
-  await opened.waitForTimeout(2700);
-  return opened;
-}

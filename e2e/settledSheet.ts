@@ -1,10 +1,15 @@
 import type { Page } from 'playwright-core';
-import { standardPageSetup } from '../lib/model/pageSetup';
+import { standardPageSetup, type PageSize } from '../lib/model/pageSetup';
 import { script } from '../test/scriptBuilders';
 import type { BrowserEnvironment } from './environment';
 
-/** A harness page with the screenplay surface on `content` under the standard Letter setup, settled. */
-export async function openSettledSheet(env: BrowserEnvironment, title: string, content: string): Promise<Page> {
+/** A harness page with the screenplay surface on `content` under the standard setup of `size`, settled. */
+export async function openSettledSheet(
+  env: BrowserEnvironment,
+  title: string,
+  content: string,
+  size: PageSize = 'letter',
+): Promise<Page> {
   const opened = await env.openHarness();
   await opened.setViewportSize({ width: 1100, height: 900 });
   await opened.evaluate(
@@ -12,7 +17,7 @@ export async function openSettledSheet(env: BrowserEnvironment, title: string, c
       window.harness.useScriptStore.getState().setActiveScript(record);
       window.harness.mountScreenplayEditor(860);
     },
-    [script({ title, content, pageSetup: standardPageSetup('letter') })] as const,
+    [script({ title, content, pageSetup: standardPageSetup(size) })] as const,
   );
   await opened.waitForFunction(() => document.querySelector('.page-first-num') !== null);
   await opened.evaluate(() => document.fonts.ready.then(() => undefined));
