@@ -1,7 +1,6 @@
-import { readdirSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
 import { launchBrowser } from './browser';
-import { startBundleServer, startModuleServer, type ModuleServer } from './harnessServer';
+import { PAGE_PATH, startBundleServer, startModuleServer, type ModuleServer } from './harnessServer';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -12,13 +11,11 @@ declare module 'vitest' {
   }
 }
 
-const PAGES = readdirSync(new URL('./harness/', import.meta.url)).filter((name) => name.endsWith('.html'));
-
 /**
  * Starts the servers of the harness pages for the whole browser test run: the bundle that most
  * files load, and the module server of the source tree for the files that import from it, whose
- * pages are opened once before the files start, so no file's first page waits for the source tree
- * to be transformed.
+ * harness page is opened once before the files start, so no file's first page waits for the source
+ * tree to be transformed. Those files open that page only.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const servers: ModuleServer[] = [];
@@ -30,12 +27,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
         servers.push(server);
         const browser = await launchBrowser();
         try {
-          await Promise.all(
-            PAGES.map(async (name) => {
-              const page = await browser.newPage();
-              await page.goto(`${server.origin}/e2e/harness/${name}`, { timeout: 180_000 });
-            }),
-          );
+          const page = await browser.newPage();
+          await page.goto(`${server.origin}${PAGE_PATH}`, { timeout: 180_000 });
         } finally {
           await browser.close();
         }

@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import type { ViteDevServer } from 'vite';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const PAGE_PATH = '/e2e/harness/index.html';
+/** The harness page that a test file's `openHarness` opens. */
+export const PAGE_PATH = '/e2e/harness/index.html';
 
 export interface HarnessServer {
   /** The harness page's address. */
