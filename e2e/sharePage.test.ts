@@ -257,6 +257,34 @@ describe('the reader’s shared page', () => {
     expect(reader.errors).toEqual([]);
     await reader.context.close();
   });
+  it('anchors a comment made while suggesting edits on the shared words, also when the link opens again', async () => {
+    const { token } = await share('synopsis', '<p>The keeper waits.</p><p>Forty years, Ilse.</p>', 'edit');
+    const reader = await openAsReader(token);
+    const { page } = reader;
+    await page.getByRole('button', { name: 'Suggest edits' }).click();
+    await page.getByText('The keeper waits.').click();
+    await page.keyboard.press('Home');
+    await page.keyboard.type('Tell me: ');
+    await selectAcross(page, 'Forty', 0, 'Forty', 'Forty years, Ilse.'.length);
+    await page.getByRole('button', { name: 'Add comment' }).click();
+    await page.getByPlaceholder('Comment on this passage…').fill('Say it slower.');
+    await page.getByRole('button', { name: 'Save' }).click();
+    const mark = page.locator('span.anchor-comment');
+    await mark.waitFor();
+    expect(await mark.allTextContents()).toEqual(['Forty years, Ilse.']);
+    const item = await testApi(env.server).call('GET', `/api/share/${encodeURIComponent(token)}`);
+    const comment = (
+      item.body.comments as { payload: string; range_start: number; range_end: number }[]
+    ).find((row) => row.payload === 'Say it slower.')!;
+    const shared = 'The keeper waits.Forty years, Ilse.';
+    expect(shared.slice(comment.range_start, comment.range_end)).toBe('Forty years, Ilse.');
+
+    await page.reload();
+    await mark.waitFor();
+    expect(await mark.allTextContents()).toEqual(['Forty years, Ilse.']);
+    expect(reader.errors).toEqual([]);
+    await reader.context.close();
+  });
   it('marks new replies until read, sends comments alone without a request, reverts, deletes and keeps a failed draft', async () => {
     const { token } = await share('synopsis', '<p>Anna walks in.</p><p>She sits down.</p>', 'edit');
     const api = testApi(env.server);

@@ -16,6 +16,8 @@ import {
   addCommentButtonPlace,
   applyCommentAnchors,
   canComment,
+  carryRange,
+  commentsOnText,
   canSendFeedback,
   deleteReaderFeedback,
   fetchSharedItem,
@@ -49,6 +51,8 @@ interface Composer {
   end: number;
   quote: string;
   draft: string;
+  /** The article's text the offsets count: the reader's edited text while suggesting edits. */
+  articleText: string;
 }
 
 interface OpenComment {
@@ -82,6 +86,13 @@ function rectOf(element: Element): Rect {
 function articleHtmlOf(content: string): string {
   const safe = sanitizeRichHtml(content);
   return htmlToText(safe).trim() === '' ? EMPTY_ARTICLE : safe;
+}
+
+/** The text of the article as it shows the shared content, before the reader edits anything. */
+function sharedTextOf(content: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = articleHtmlOf(content);
+  return template.content.textContent ?? '';
 }
 
 const BUTTON =
@@ -191,6 +202,8 @@ function ArticlePage({ token, item }: { token: string; item: SharedItem }) {
   const [comments, setComments] = useState<ShareComment[]>(() => item.comments ?? []);
   const [seen, setSeen] = useState<Set<string>>(() => loadSeenReplies(token));
   const [baseText] = useState(() => htmlToText(articleHtmlOf(item.content)));
+  // Comment offsets always count this text, so a comment made while suggesting edits keeps its words.
+  const [sharedText] = useState(() => sharedTextOf(item.content));
   const [editing, setEditing] = useState(false);
   const [editText, setEditText] = useState(baseText);
   const [sending, setSending] = useState(false);
@@ -216,8 +229,10 @@ function ArticlePage({ token, item }: { token: string; item: SharedItem }) {
   }, [item.content, renderRound]);
 
   useLayoutEffect(() => {
-    if (articleRef.current) applyCommentAnchors(articleRef.current, comments, seen);
-  }, [comments, seen]);
+    const article = articleRef.current;
+    if (!article) return;
+    applyCommentAnchors(article, commentsOnText(comments, sharedText, article.textContent ?? ''), seen);
+  }, [comments, seen, sharedText]);
 
   const closeFloating = useCallback(() => {
     setPending(null);
@@ -273,21 +288,18 @@ function ArticlePage({ token, item }: { token: string; item: SharedItem }) {
     if (!composer || busy || !composer.draft.trim()) return;
     const text = composer.draft.trim();
     const quote = composer.quote.slice(0, QUOTE_LIMIT);
+    const { start, end } = carryRange(composer.articleText, sharedText, composer);
     setBusy(true);
     setActionError(null);
     try {
-      const id = await submitReaderFeedback(token, 'comment', text, {
-        start: composer.start,
-        end: composer.end,
-        quote,
-      });
+      const id = await submitReaderFeedback(token, 'comment', text, { start, end, quote });
       setComments((list) => [
         ...list,
         {
           id,
           payload: text,
-          range_start: composer.start,
-          range_end: composer.end,
+          range_start: start,
+          range_end: end,
           quote,
           created_at: Math.floor(Date.now() / 1000),
           replies: [],
@@ -480,6 +492,7 @@ function ArticlePage({ token, item }: { token: string; item: SharedItem }) {
               end: pending.end,
               quote: pending.text,
               draft: '',
+              articleText: articleRef.current?.textContent ?? sharedText,
             });
             setPending(null);
             setActionError(null);

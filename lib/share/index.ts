@@ -21,12 +21,14 @@ export type { FeedbackCard, FeedbackReviewRecord } from './feedbackCards';
 export {
   addReplyIndicator,
   applyCommentAnchors,
+  carryRange,
   clearCommentAnchors,
+  commentsOnText,
   highlightRange,
   replyMarkerText,
   selectionOffsets,
 } from './readerAnchors';
-export type { ArticleSelection } from './readerAnchors';
+export type { ArticleSelection, TextRange } from './readerAnchors';
 export {
   addCommentButtonPlace,
   canComment,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { applyCommentAnchors, clearCommentAnchors, selectionOffsets } from './readerAnchors';
+import { applyCommentAnchors, carryRange, clearCommentAnchors, selectionOffsets } from './readerAnchors';
 import type { ShareComment } from './records';
 
 const HTML = '<p>Anna walks in.</p><p>She <b>sits</b> down.</p>';
@@ -155,5 +155,55 @@ describe('selectionOffsets', () => {
     const [a, b, c, d] = pick(element);
     select(a, b, c, d);
     expect(selectionOffsets(element)).toBeNull();
+  });
+});
+
+describe("carrying a range between the shared text and the reader's edited text", () => {
+  const shared = 'ILSE (not looking up) Forty years, Ilse.';
+  const cases: { name: string; edited: string; quote: string; expected: string }[] = [
+    {
+      name: 'words put in before it',
+      edited: 'Tell me: ILSE (not looking up) Forty years, Ilse.',
+      quote: 'Forty years, Ilse.',
+      expected: 'Forty years, Ilse.',
+    },
+    {
+      name: 'words taken out before it',
+      edited: 'ILSE Forty years, Ilse.',
+      quote: 'Forty years',
+      expected: 'Forty years',
+    },
+    {
+      name: 'a word put in inside it',
+      edited: 'ILSE (not looking up) Forty long years, Ilse.',
+      quote: 'Forty long years',
+      expected: 'Forty years',
+    },
+    {
+      name: 'a word put in right before it',
+      edited: 'ILSE (not looking up) So Forty years, Ilse.',
+      quote: 'Forty',
+      expected: 'Forty',
+    },
+    { name: 'no change', edited: shared, quote: 'not looking', expected: 'not looking' },
+    {
+      name: 'only new words',
+      edited: 'ILSE (not looking up) Forty years, Ilse. Gone.',
+      quote: 'Gone.',
+      expected: '',
+    },
+  ];
+  it.each(cases)('$name', ({ edited, quote, expected }) => {
+    const start = edited.indexOf(quote);
+    const range = carryRange(edited, shared, { start, end: start + quote.length });
+    expect(shared.slice(range.start, range.end)).toBe(expected);
+  });
+
+  it('carries a range of the shared text onto the edited text and back', () => {
+    const edited = 'Tell me: ILSE (not looking up) Forty years, Ilse.';
+    const start = shared.indexOf('Forty');
+    const onEdited = carryRange(shared, edited, { start, end: start + 11 });
+    expect(edited.slice(onEdited.start, onEdited.end)).toBe('Forty years');
+    expect(carryRange(edited, shared, onEdited)).toEqual({ start, end: start + 11 });
   });
 });

@@ -3,6 +3,7 @@
  * commented text and a reply marker after each answered comment. The marks hold no text, so
  * offsets into the article's text are the same with and without them.
  */
+import { diffWords, type WordOp } from '../team';
 import type { ShareComment } from './records';
 
 /** A selection inside the article: offsets into its text, the text, and where it shows on screen. */
@@ -178,4 +179,58 @@ export function applyCommentAnchors(
       );
     }
   }
+}
+
+/** A range of offsets into one text. */
+export interface TextRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * Where an offset of the diff's first text falls in its second, word by word: kept text maps one
+ * to one, an offset inside text the second lacks lands where that text stood. A start leans past
+ * an insertion at its place, an end (`leanEnd`) stops before it.
+ */
+function mapOffset(ops: readonly WordOp[], offset: number, leanEnd: boolean): number {
+  let mapped = 0;
+  for (const op of ops) {
+    if (op.op === 'add') continue;
+    const length = op.text.length;
+    if (offset < op.aAt + length || (leanEnd && offset === op.aAt + length)) {
+      if (op.op === 'keep') return op.bAt + Math.max(0, offset - op.aAt);
+      return op.bAt;
+    }
+    mapped = op.bAt + (op.op === 'keep' ? length : 0);
+  }
+  return mapped;
+}
+
+/**
+ * A range of `fromText` carried over to `toText`: the words both hold keep their place, so a
+ * comment made on a reader's edited text lands on the same words of the shared text, and back.
+ * A range over words `toText` does not have shrinks to the words it does; none leaves it empty.
+ */
+export function carryRange(fromText: string, toText: string, range: TextRange): TextRange {
+  if (fromText === toText) return range;
+  const ops = diffWords(fromText, toText);
+  const start = mapOffset(ops, range.start, false);
+  const end = Math.max(start, mapOffset(ops, range.end, true));
+  return { start, end };
+}
+
+/** The comments, whose ranges count the shared text, with their ranges on the article's current text. */
+export function commentsOnText<T extends Pick<ShareComment, 'range_start' | 'range_end'>>(
+  comments: readonly T[],
+  sharedText: string,
+  currentText: string,
+): readonly T[] {
+  if (sharedText === currentText) return comments;
+  const ops = diffWords(sharedText, currentText);
+  return comments.map((comment) => {
+    const { range_start: start, range_end: end } = comment;
+    if (!Number.isFinite(start) || !Number.isFinite(end) || !(end > start)) return comment;
+    const from = mapOffset(ops, start, false);
+    return { ...comment, range_start: from, range_end: Math.max(from, mapOffset(ops, end, true)) };
+  });
 }
