@@ -172,6 +172,9 @@ describe('sharing a screenplay with an outside reader', () => {
     await api.call('POST', `/api/share/${token}/feedback`, {
       body: { type: 'edit', payload: 'Rain falls hard.' },
     });
+    await api.call('POST', `/api/share/${token}/feedback`, {
+      body: { type: 'comment', payload: 'Which rain?', range: { start: 5, end: 10, quote: 'falls' } },
+    });
 
     await page.reload();
     await page.locator('.screenplay-surface').waitFor();
@@ -184,15 +187,23 @@ describe('sharing a screenplay with an outside reader', () => {
     expect(await feedbacks.locator('[data-unseen-dot]').count()).toBe(1);
 
     await page.route('**/snapshot', (route) => route.fulfill({ status: 500, body: '{}' }));
-    await feedbacks.getByRole('button', { name: 'Review 1 edit' }).click();
+    await feedbacks.getByRole('button', { name: 'Review 1 edit and 1 comment' }).click();
     await feedbacks.getByRole('alert').getByText('Failed to load share snapshot (500)').waitFor();
     await shot(page, 'share-flow-feedbacks-failed');
     await page.unroute('**/snapshot');
 
-    await feedbacks.getByRole('button', { name: 'Review 1 edit' }).click();
+    await feedbacks.getByRole('button', { name: 'Review 1 edit and 1 comment' }).click();
     await feedbacks.waitFor({ state: 'detached' });
     await page.getByText('Feedback from a@example.com').waitFor();
+    // The commented passage is marked where the writer reads, and a click on it opens the comment.
+    const passage = page.locator('.brief-editor .comment-highlight');
+    expect(await passage.textContent()).toBe('falls');
+    expect(await passage.evaluate((span) => getComputedStyle(span).backgroundColor)).not.toBe(
+      'rgba(0, 0, 0, 0)',
+    );
     await shot(page, 'share-flow-review');
+    await passage.click();
+    await page.getByText('Which rain?').waitFor();
 
     // Reopened, nothing is new any more.
     await menu.click();
