@@ -8,7 +8,8 @@ import {
   shareBlockMessage,
 } from '../../lib/mobile';
 import { copyToClipboard } from '../../lib/runtime';
-import { createShare, shareContentFor, shareLinkUrl, type SharePermission } from '../../lib/share';
+import { sendShareInvites } from '../../stores/shareActions';
+import { shareContentFor, shareLinkUrl, type SharePermission } from '../../lib/share';
 import { isProjectInCloud, useProjectRole } from '../../stores/projectSharing';
 import { useStorageModeStore } from '../../stores/storageModeStore';
 import { useScriptLocale } from '../hooks/useScriptLocale';
@@ -91,7 +92,7 @@ export function MobileShareSheet({ request, onClose }: MobileShareSheetProps) {
     setError(null);
     setLink(null);
     try {
-      const answer = await createShare(
+      const answer = await sendShareInvites(
         projectId,
         surface,
         shareContentFor(surface, content, locale),

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { copyToClipboard } from '../../lib/runtime';
 import {
   canShare,
-  createShare,
   isShareLive,
   isViewOnlySurface,
   listShares,
@@ -15,6 +14,7 @@ import {
   shareLinkUrl,
 } from '../../lib/share';
 import type { CreatedShare, SharePermission, ShareLink } from '../../lib/share';
+import { sendShareInvites } from '../../stores/shareActions';
 import { isProjectInCloud, useIsSharedProject, useProjectRole } from '../../stores/projectSharing';
 import { storageModeLabel, useStorageModeStore } from '../../stores/storageModeStore';
 import { useTeamStore } from '../../stores/teamStore';
@@ -153,7 +153,7 @@ export function ShareModal({ scriptId, surface, surfaceLabel, content, pdfHtml, 
     setError(null);
     setSending(true);
     try {
-      const answer = await createShare(
+      const answer = await sendShareInvites(
         scriptId,
         surface,
         shareContentFor(surface, content, locale),

@@ -83,4 +83,4 @@ export {
   publishDrafts,
 } from './teamDrafts';
 export type { ChosenPage, PublishItem, PublishOutcome, WaitingPage } from './teamDrafts';
-export { flushPending } from './cloudSync';
+export { flushPending, pushNow } from './cloudSync';

@@ -45,6 +45,7 @@ export {
   LOCAL_DRAFTS_EVENT,
   localDraftKeys,
   pendingPushIds,
+  pushNow,
   schedulePush,
   schedulePushFromStore,
   syncAll,

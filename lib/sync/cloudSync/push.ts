@@ -76,6 +76,20 @@ export async function flushPending(state: CloudSyncState = cloudState()): Promis
 }
 
 /**
+ * Sends the project's scheduled push now, or waits for a push of it already under way, so that a
+ * call made next (a share of it, say) finds the server holding what this page has. Never fails:
+ * a failed push stays in the outbox as ever.
+ */
+export async function pushNow(id: string, state: CloudSyncState = cloudState()): Promise<void> {
+  if (state.pushTimers.has(id)) {
+    cancelPushTimer(id, state);
+    await runScheduledPush(id, state);
+    return;
+  }
+  await runScriptTask(id, () => undefined);
+}
+
+/**
  * Pushes every outbox project that may sync, one after another. Only one drain runs at a time,
  * and an unforced one does nothing within 5 s of the previous start; an unsettled push while
  * the browser is offline ends the drain.
