@@ -218,9 +218,16 @@ describe('the guide menu on the built home screen', () => {
     await page.getByText(/^Script · .* · 8 words/).waitFor();
 
     // Once the writer rests, the page's own tour follows.
-    await popover.waitFor({ timeout: 6_000 });
+    await popover.waitFor({ timeout: 12_000 });
     await expect(popover.locator('.driver-popover-title').textContent()).resolves.not.toBe(welcomeTitle);
     await shot(page, 'tour-page-after-rest');
+
+    // Typing on over it ends the tour, and what is typed lands in the script.
+    await page.keyboard.type('Again.', { delay: 40 });
+    await popover.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await page.locator('.screenplay-surface').innerText()).toLowerCase())
+      .toContain(`${line} again.`.toLowerCase());
     expect(writer.errors).toEqual([]);
   });
 });

@@ -16,6 +16,8 @@ import {
   tourIsDue,
   tourSteps,
   watchWriterInput,
+  EDITOR_REST_MS,
+  runningTourId,
   whenWriterIdle,
   WRITER_IDLE_MS,
 } from './tourRuntime';
@@ -231,6 +233,76 @@ describe('tours that wait for a writer at rest', () => {
     await settle();
     expect(overlay.configs).toHaveLength(2);
     unwatch();
+  });
+});
+
+describe('a writer typing in an editor', () => {
+  /** An editor holding the caret, and an overlay that takes the focus into its pop-over as the real one does. */
+  function writingUnderATour() {
+    anchors('story.page', 'story.voice');
+    const editor = document.createElement('div');
+    editor.contentEditable = 'true';
+    document.body.append(editor);
+    editor.focus();
+    const popover = document.createElement('button');
+    setTourOverlayLoader(() =>
+      Promise.resolve((config: TourOverlayConfig) => {
+        const made = overlay.factory(config);
+        return {
+          drive: () => {
+            document.body.append(popover);
+            popover.focus();
+          },
+          destroy: () => {
+            popover.remove();
+            made.destroy();
+          },
+        };
+      }),
+    );
+    const type = (key: string) =>
+      popover.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    return { editor, popover, type };
+  }
+
+  it('holds back a tour that would start on its own until well after the last key in the editor', async () => {
+    const unwatch = watchWriterInput();
+    const { editor } = writingUnderATour();
+    editor.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    const start = vi.fn();
+    whenWriterIdle(start, 900);
+    await settle(WRITER_IDLE_MS);
+    expect(start).not.toHaveBeenCalled();
+    await settle(EDITOR_REST_MS - WRITER_IDLE_MS);
+    expect(start).toHaveBeenCalledOnce();
+    unwatch();
+  });
+
+  it('gives a key typed over a tour that started on its own back to the editor, and ends the tour', async () => {
+    const { editor, type } = writingUnderATour();
+    startTour('story', { whenIdle: true });
+    await settle(EDITOR_REST_MS);
+    expect(runningTourId()).toBe('story');
+    expect(document.activeElement).not.toBe(editor);
+
+    // A shortcut is not typing: the tour stays.
+    type('ArrowRight');
+    expect(runningTourId()).toBe('story');
+
+    type('T');
+    expect(runningTourId()).toBeNull();
+    expect(overlay.destroyed).toEqual([0]);
+    expect(document.activeElement).toBe(editor);
+    expect(useOnboardingStore.getState().toursSeen).toMatchObject({ story: tourById('story')!.version });
+  });
+
+  it('leaves a tour the writer asked for to its own keys', async () => {
+    const { editor, type } = writingUnderATour();
+    startTour('story');
+    await settle();
+    type('T');
+    expect(runningTourId()).toBe('story');
+    expect(document.activeElement).not.toBe(editor);
   });
 });
 

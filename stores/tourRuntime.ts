@@ -19,7 +19,11 @@ export const WELCOME_TOUR_ID = 'app-frame';
 
 export interface StartTourOptions {
   delayMs?: number;
-  /** Shows the overlay only once the writer is at rest (`WRITER_IDLE_MS` without a press). */
+  /**
+   * The tour starts on its own: its overlay shows only once the writer is at rest (`WRITER_IDLE_MS`
+   * without a press, `EDITOR_REST_MS` without a key in an editor), and a key typed over it goes
+   * back to the editor the writer was in.
+   */
   whenIdle?: boolean;
 }
 
@@ -27,6 +31,8 @@ interface RunningTour {
   tour: TourEntry;
   timer: ReturnType<typeof setTimeout> | null;
   overlay: TourOverlay | null;
+  /** Stops handing typed keys back to the editor the writer was in. */
+  release: (() => void) | null;
 }
 
 let loader: TourOverlayLoader = loadTourOverlay;
@@ -38,11 +44,51 @@ const scroll = createScrollKeeper();
  * tour that starts while the writer works would take their next click and every key they type.
  */
 export const WRITER_IDLE_MS = 2_500;
+/** How long after a key typed in an editor no tour starts on its own: the writer is mid-thought. */
+export const EDITOR_REST_MS = 8_000;
 const WRITER_INPUT_EVENTS = ['keydown', 'pointerdown'] as const;
 let lastWriterInput = Number.NEGATIVE_INFINITY;
+let lastEditorKey = Number.NEGATIVE_INFINITY;
 
-function noteWriterInput(): void {
+/** The editable element (a field or rich-text editor) that holds `target`, or null. */
+function editableOf(target: EventTarget | null): HTMLElement | null {
+  if (typeof Element === 'undefined' || !(target instanceof Element)) return null;
+  return target.closest<HTMLElement>(
+    'input, textarea, select, [contenteditable]:not([contenteditable="false"])',
+  );
+}
+
+function noteWriterInput(event: Event): void {
   lastWriterInput = Date.now();
+  if (event.type === 'keydown' && editableOf(event.target)) lastEditorKey = lastWriterInput;
+}
+
+/** How long the writer must still rest before a tour may start on its own. */
+function restLeft(): number {
+  return Math.max(lastWriterInput + WRITER_IDLE_MS, lastEditorKey + EDITOR_REST_MS) - Date.now();
+}
+
+/** Keys that write: a character, a new line or a deletion, without a shortcut's modifier. */
+function isTypingKey(event: KeyboardEvent): boolean {
+  if (event.ctrlKey || event.metaKey || event.altKey) return false;
+  return event.key.length === 1 || ['Enter', 'Backspace', 'Delete'].includes(event.key);
+}
+
+/**
+ * While a tour that started on its own shows over an editor the writer was in, a typed key ends
+ * the tour as a dismissal and goes back to that editor, so nothing the writer types is lost.
+ */
+function handTypingBack(run: RunningTour, editor: HTMLElement): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (running !== run || !isTypingKey(event) || !editor.isConnected) return;
+    useOnboardingStore.getState().markTourSeen(run.tour.id, run.tour.version);
+    clear(run);
+    closeOverlay(run.overlay);
+    // The key's text goes to the element focused once its keydown is handled.
+    editor.focus({ preventScroll: true });
+  };
+  window.addEventListener('keydown', onKey, true);
+  return () => window.removeEventListener('keydown', onKey, true);
 }
 
 /** Replaces the overlay's loader (tests and the browser harness); null puts the real one back. */
@@ -56,6 +102,8 @@ export function runningTourId(): string | null {
 }
 
 function clear(run: RunningTour): void {
+  run.release?.();
+  run.release = null;
   if (running !== run) return;
   running = null;
   useGuidanceUiStore.getState().setTourRunning(false);
@@ -78,13 +126,19 @@ export function stopTour(): void {
   closeOverlay(run.overlay);
 }
 
-function showOverlay(run: RunningTour, factory: Awaited<ReturnType<TourOverlayLoader>>): void {
+function showOverlay(
+  run: RunningTour,
+  factory: Awaited<ReturnType<TourOverlayLoader>>,
+  onItsOwn: boolean,
+): void {
   const { tour } = run;
   const steps = tourSteps(tour);
   if (steps.length === 0) {
     clear(run);
     return;
   }
+  const editor = onItsOwn && typeof document !== 'undefined' ? editableOf(document.activeElement) : null;
+  if (editor) run.release = handTypingBack(run, editor);
   const overlay = factory({
     steps,
     showProgress: steps.length >= 2,
@@ -130,10 +184,10 @@ export function startTour(tourId: string, options: StartTourOptions = {}): boole
   const tour = tourById(tourId);
   if (!tour || tourSteps(tour).length === 0) return false;
   stopTour();
-  const run: RunningTour = { tour, timer: null, overlay: null };
+  const run: RunningTour = { tour, timer: null, overlay: null, release: null };
   running = run;
   useGuidanceUiStore.getState().setTourRunning(true);
-  const restingFor = () => (options.whenIdle ? lastWriterInput + WRITER_IDLE_MS - Date.now() : 0);
+  const restingFor = () => (options.whenIdle ? restLeft() : 0);
   // A writer who pressed something since the tour was asked for is waited for, loaded or not.
   const show = (factory: Awaited<ReturnType<TourOverlayLoader>>) => {
     if (running !== run) return;
@@ -141,7 +195,7 @@ export function startTour(tourId: string, options: StartTourOptions = {}): boole
     if (wait > 0) run.timer = setTimeout(() => show(factory), wait);
     else {
       run.timer = null;
-      showOverlay(run, factory);
+      showOverlay(run, factory, options.whenIdle === true);
     }
   };
   run.timer = setTimeout(() => {
@@ -170,12 +224,12 @@ export function watchWriterInput(
 
 /**
  * Runs `start` `delayMs` from now, or later, once the writer has pressed nothing for
- * `WRITER_IDLE_MS`; the answer cancels it. Tours that start on their own go through here.
+ * `WRITER_IDLE_MS` and typed nothing in an editor for `EDITOR_REST_MS`; the answer cancels it. Tours that start on their own go through here.
  */
 export function whenWriterIdle(start: () => void, delayMs: number): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const check = () => {
-    const wait = lastWriterInput + WRITER_IDLE_MS - Date.now();
+    const wait = restLeft();
     if (wait > 0) timer = setTimeout(check, wait);
     else {
       timer = null;
