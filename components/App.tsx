@@ -3,6 +3,7 @@ import { checkLocalOwner } from '../lib/local';
 import { isDesktopHost } from '../lib/local/bridge';
 import {
   ROUTE_EVENT,
+  addressedProject,
   inviteTokenFromHash,
   lazyWithReload,
   navigateTo,
@@ -13,7 +14,7 @@ import {
 } from '../lib/runtime';
 import { readPendingInvite } from '../lib/team/pendingInvite';
 import { currentUser, isSignedIn, onAuthChange } from '../lib/account';
-import { useOpenProjectId } from '../stores/openProject';
+import { openProjectId, useOpenProjectId } from '../stores/openProject';
 import { followSignedInSync, withWriterServices } from '../stores/writerServices';
 import { useStorageModeStore } from '../stores/storageModeStore';
 import { useShareFeedbackStore } from '../stores/shareFeedbackStore';
@@ -143,15 +144,27 @@ export function App() {
     return () => useShareFeedbackStore.getState().stop();
   }, [signedIn, projectId]);
 
-  // A signed-in page whose hash names a project opens it (the phone has its own screens).
+  // The address leads, at start and on every change of it (Back, Forward, an address typed in):
+  // a hash naming a project opens it, the home hash closes the open one (the phone has its own).
   useEffect(() => {
     if (!signedIn || isMobile) return;
-    const { scriptId } = parseHashRoute();
-    if (!scriptId) return;
-    // The project store loads with the writer's services; the opening waits for them.
-    withWriterServices((services) => services.useScriptStore.getState().loadScript(scriptId)).catch(
-      (error: unknown) => console.warn('[start-up] opening the project of the address:', error),
-    );
+    let followed: string | null = null;
+    const follow = () => {
+      // A hash-change event that left the address as it was asks nothing new.
+      if (location.hash === followed) return;
+      followed = location.hash;
+      const asked = addressedProject();
+      const open = openProjectId();
+      if (asked === null || (asked === 'home' ? open === null : asked.open === open)) return;
+      // The project store loads with the writer's services; the opening waits for them.
+      withWriterServices((services) => {
+        const store = services.useScriptStore.getState();
+        return asked === 'home' ? store.setActiveScript(null) : store.loadScript(asked.open);
+      }).catch((error: unknown) => console.warn('[start-up] following the address:', error));
+    };
+    follow();
+    window.addEventListener('hashchange', follow);
+    return () => window.removeEventListener('hashchange', follow);
   }, [signedIn, isMobile]);
 
   // The hash follows the open project: closing it goes back to "#/", another one gets its script view.

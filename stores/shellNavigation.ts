@@ -218,7 +218,10 @@ export function createShellNavigator(
       const episodeId = isSeries() ? active() : null;
       const openEpisode = episodeId ? { view: 'script' as const, episodeId, at: 0 } : null;
       const target = resolveOpenRoute(project, lastLocationOf(project.id) ?? openEpisode);
-      replaceRoute(target);
+      // Opened from an address without a project (the home screen), the project is a step of its
+      // own, so Back goes home again.
+      if (route.scriptId === null) navigateTo(target);
+      else replaceRoute(target);
       setEpisode(target.episodeId ?? null);
       show(target, 'start');
       return true;

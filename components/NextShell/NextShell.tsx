@@ -306,10 +306,11 @@ function useFrameRouting(
   view: ShellView,
   ui: FrameState,
 ): void {
-  const started = useRef(false);
+  // Each project the frame shows starts once: at its address's place, else its remembered one.
+  const startedFor = useRef<string | null>(null);
   useEffect(() => {
-    if (started.current || !projectId) return;
-    if (nav.startUp()) started.current = true;
+    if (!projectId || startedFor.current === projectId) return;
+    if (nav.startUp()) startedFor.current = projectId;
   }, [nav, projectId]);
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  addressedProject,
   ROUTE_EVENT,
   buildHashRoute,
   inviteTokenFromHash,
@@ -119,6 +120,24 @@ describe('navigateTo and replaceRoute', () => {
     expect(location.pathname + location.search + location.hash).toBe('/app?x=1#/p/brief/treatment/e2');
     expect(history.length).toBe(entries);
     expect(lastLocationOf('p')).toMatchObject({ view: 'brief', briefTab: 'treatment', episodeId: 'e2' });
+  });
+});
+
+describe('addressedProject', () => {
+  it.each([
+    ['', 'home'],
+    ['#/', 'home'],
+    ['#/ideas', 'home'],
+    ['#/abc', { open: 'abc' }],
+    ['#/abc/brief/story/e1', { open: 'abc' }],
+    ['#/share/tok', null],
+    ['#/share/', null],
+    ['#/invite/tok', null],
+    ['#/review/abc/s1', null],
+    ['#/m', null],
+    ['#/m/ideas', null],
+  ])('%s asks for %j', (hash, asked) => {
+    expect(addressedProject(hash)).toEqual(asked);
   });
 });
 

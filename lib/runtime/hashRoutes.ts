@@ -96,6 +96,18 @@ export function inviteTokenFromHash(hash: string = currentHash()): string | null
   return match ? decodeSegment(match[1]) : null;
 }
 
+/**
+ * What the address asks of the desktop-sized screens about the open project: the id of a project
+ * to show, "home" for the home screen (no project open), or null for an address whose own screen
+ * decides (a share, an invitation, a review, the phone companion).
+ */
+export function addressedProject(hash: string = currentHash()): { open: string } | 'home' | null {
+  const first = /^#?\/?([^/]*)/.exec(hash)?.[1] ?? '';
+  if (['share', 'invite', 'review', 'm'].includes(first)) return null;
+  const { scriptId } = parseHashRoute(hash);
+  return scriptId ? { open: scriptId } : 'home';
+}
+
 /** The project and submission of a "#/review/<project>/<submission>" link, percent-decoded, else null. */
 export function parseReviewRoute(hash: string = currentHash()): ReviewRoute | null {
   const match = /^#\/review\/([^/?#]+)\/([^/?#]+)/.exec(hash);

@@ -76,6 +76,7 @@ export { createPatchStore } from './patchStore';
 export type { PatchStore } from './patchStore';
 export {
   ROUTE_EVENT,
+  addressedProject,
   inviteTokenFromHash,
   navigateTo,
   parseHashRoute,
