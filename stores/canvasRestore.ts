@@ -20,19 +20,21 @@ export async function currentCanvasRefs(projectId: string): Promise<CanvasRef[] 
 }
 
 /**
- * Writes kept canvases back into the project and tells the writer of any that failed or came back
- * as a new copy; gives how many came back.
+ * Writes kept canvases back into the project and gives how many came back. With `notices` (the
+ * chooser's restore) it tells the writer of any that failed or came back as a new copy; a whole
+ * restore says only how many came back, in its own notice.
  */
 export async function restoreKeptCanvases(
   projectId: string,
   rows: readonly VersionCanvasRow[],
+  { notices = true }: { notices?: boolean } = {},
 ): Promise<number> {
   if (rows.length === 0) return 0;
   const result = await useStoryCanvasStore.getState().restoreCanvases(
     projectId,
     rows.map(({ id, name, data }) => ({ id, name, data })),
   );
-  if (result.failed > 0) toast.warning(canvasesNotRestoredText(result.failed));
-  if (result.recreated > 0) toast.info(canvasesRecreatedText(result.recreated));
+  if (notices && result.failed > 0) toast.warning(canvasesNotRestoredText(result.failed));
+  if (notices && result.recreated > 0) toast.info(canvasesRecreatedText(result.recreated));
   return result.overwritten + result.recreated;
 }

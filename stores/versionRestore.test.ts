@@ -94,14 +94,16 @@ describe('restoreWholeVersion', () => {
     );
   });
 
-  it('leaves the kept canvases and says how many', async () => {
+  it("counts no canvas that could not come back, and leaves the chooser's canvas notices out", async () => {
     projects.open(script({ id: 'p1' }));
     const canvas = (id: string) => ({ id, name: id, data: '{}', updatedAt: 1 });
     kept(JSON.stringify({ v: 2, script: script({ id: 'p1' }), canvases: [canvas('c1'), canvas('c2')] }));
 
     await restoreWholeVersion(cloudEntry, false);
 
-    expect(toasts.toast.warning).toHaveBeenCalledWith('2 canvases could not be restored.');
+    expect(toasts.shownToasts().map((t) => [t.message, t.description])).toEqual([
+      ['Version restored', undefined],
+    ]);
   });
 
   it.each([

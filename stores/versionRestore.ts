@@ -69,7 +69,7 @@ export async function restoreWholeVersion(entry: VersionEntry, shared: boolean):
   const snapshot = { ...payload.script, id: current.id };
   const next = shared ? restoreAsDrafts(snapshot, current) : { ...snapshot, updatedAt: serverNow() };
   replaceOpenProject(next);
-  const canvasesBack = await restoreKeptCanvases(current.id, payload.canvases);
+  const canvasesBack = await restoreKeptCanvases(current.id, payload.canvases, { notices: false });
   const note = wholeRestoreNote({ shared, previousKept, canvasesBack });
   toast.success('Version restored', note ? { description: note } : undefined);
 }
