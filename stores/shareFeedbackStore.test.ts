@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeedbackList } from '../lib/share/feedback';
 import type { ReaderFeedback } from '../lib/share/records';
-import { FEEDBACK_POLL_MS, useShareFeedbackStore } from './shareFeedbackStore';
+import { FEEDBACK_POLL_MS, FEEDBACK_READING_POLL_MS, useShareFeedbackStore } from './shareFeedbackStore';
 
 const server = vi.hoisted(() => ({
   signedIn: true,
@@ -85,6 +85,19 @@ describe('useShareFeedbackStore', () => {
     state().stop();
     expect(vi.getTimerCount()).toBe(0);
     expect(state()).toMatchObject({ scriptId: null, feedback: [], unseen: 0 });
+  });
+
+  it('asks at once and more often while the writer reads the feedback, and no more once done', async () => {
+    state().start('p1');
+    await vi.advanceTimersByTimeAsync(0);
+    const done = state().followWhileReading('p1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.asked).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(FEEDBACK_READING_POLL_MS);
+    expect(server.asked).toHaveLength(3);
+    done();
+    await vi.advanceTimersByTimeAsync(FEEDBACK_POLL_MS - FEEDBACK_READING_POLL_MS - 1);
+    expect(server.asked).toHaveLength(3);
   });
 
   it('drops the answer for a project no longer followed', async () => {

@@ -9,6 +9,8 @@ import type { ReaderFeedback } from '../lib/share/records';
 
 /** How often the open project's feedback is asked for while the page is visible. */
 export const FEEDBACK_POLL_MS = 45_000;
+/** How often it is asked for while the writer reads it in "Feedbacks". */
+export const FEEDBACK_READING_POLL_MS = 10_000;
 
 export interface ShareFeedbackState {
   /** The project whose feedback is followed, or null. */
@@ -25,6 +27,11 @@ export interface ShareFeedbackState {
   stop: () => void;
   /** Marks the rows held as seen, here at once and on the server. */
   markSeen: (scriptId: string) => Promise<void>;
+  /**
+   * While the writer reads the feedback of a project: asks at once and every
+   * `FEEDBACK_READING_POLL_MS`, so what a reader just sent shows; the answer stops it.
+   */
+  followWhileReading: (scriptId: string) => () => void;
 }
 
 // The one poll of the program: every start clears the one before.
@@ -63,6 +70,13 @@ export const useShareFeedbackStore = create<ShareFeedbackState>()((set, get) => 
   stop: () => {
     clearPoll();
     set({ scriptId: null, feedback: [], unseen: 0 });
+  },
+  followWhileReading: (scriptId) => {
+    void get().refresh(scriptId);
+    const timer = setInterval(() => {
+      if (pageVisible()) void get().refresh(scriptId);
+    }, FEEDBACK_READING_POLL_MS);
+    return () => clearInterval(timer);
   },
   markSeen: async (scriptId) => {
     const held = get().feedback;

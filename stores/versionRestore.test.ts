@@ -101,7 +101,7 @@ describe('restoreWholeVersion', () => {
 
     await restoreWholeVersion(cloudEntry, false);
 
-    expect(toasts.shownToasts().map((t) => [t.message, t.description])).toEqual([
+    expect(toasts.shownToasts().map((t) => [t.message, t.options])).toEqual([
       ['Version restored', undefined],
     ]);
   });

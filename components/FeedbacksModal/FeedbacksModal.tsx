@@ -47,7 +47,9 @@ export function FeedbacksModal() {
   // Opening, and a change of project while open: remember what was new, then mark it all seen.
   if (opening.scriptId !== scriptId) setOpening(openingOf(scriptId));
   useEffect(() => {
-    if (scriptId) void useShareFeedbackStore.getState().markSeen(scriptId);
+    if (!scriptId) return;
+    void useShareFeedbackStore.getState().markSeen(scriptId);
+    return useShareFeedbackStore.getState().followWhileReading(scriptId);
   }, [scriptId]);
 
   const cards = useMemo(() => feedbackCards(rows, opening.unseen), [rows, opening.unseen]);
