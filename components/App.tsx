@@ -181,7 +181,7 @@ export function App() {
 
   if (share !== null) {
     return (
-      <Suspense fallback={<DarkBlank />}>
+      <Suspense fallback={<BlankScreen />}>
         <ShareView token={share} />
       </Suspense>
     );
@@ -197,7 +197,7 @@ export function App() {
   }
   if (invite !== null) {
     return (
-      <Suspense fallback={<DarkBlank />}>
+      <Suspense fallback={<BlankScreen />}>
         <InviteScreen token={invite} loggedIn={signedIn} />
       </Suspense>
     );
@@ -239,7 +239,7 @@ function KindScreen({ kind }: { kind: ScreenKind }): ReactNode {
   return kind === 'app' ? <Shell /> : <Home />;
 }
 
-/** What a dark screen shows while its module loads. */
-function DarkBlank() {
-  return <div className="fixed inset-0 bg-neutral-950" aria-hidden="true" />;
+/** What a full-window screen shows while its module loads, in the page's theme. */
+function BlankScreen() {
+  return <div className="fixed inset-0 bg-neutral-50 dark:bg-neutral-950" aria-hidden="true" />;
 }

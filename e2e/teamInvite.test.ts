@@ -22,12 +22,14 @@ async function hostedProject(ana: TestAccount, title: string): Promise<string> {
   return made.body.id;
 }
 
-async function invite(ana: TestAccount, projectId: string, email: string, role: string): Promise<void> {
+/** Invites the address; gives the invitation link. */
+async function invite(ana: TestAccount, projectId: string, email: string, role: string): Promise<string> {
   const sent = await testApi(env.server).call('POST', `/api/scripts/${projectId}/invite`, {
     token: ana.accessToken,
     body: { email, role, addToAuthors: false },
   });
   expect(sent.status).toBe(200);
+  return sent.body.link as string;
 }
 
 /** Ben in a browser of his own, signed in through the form, storage question answered. */
@@ -99,5 +101,37 @@ describe('joining a team from the home screen', () => {
       invites: [],
     });
     expect(errors).toEqual([]);
+  });
+
+  it('draws the invitation screen in the theme the writer chose', async () => {
+    const api = testApi(env.server);
+    const ana = await api.signUp(WRITER_PASSWORD, 'Ana Writer');
+    const ben = await api.signUp(WRITER_PASSWORD, 'Ben Writer');
+    const link = await invite(ana, await hostedProject(ana, 'Salt Road'), ben.email, 'viewer');
+    const signedIn = await signIn(ben);
+    context = signedIn.context;
+    const { page } = signedIn;
+    await page.getByRole('heading', { name: 'Your scripts' }).waitFor();
+    // The screen's background as the page paints it, as red, green and blue.
+    const background = () =>
+      page.locator('[data-screen="invite"]').evaluate((screen) => {
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.fillStyle = getComputedStyle(screen).backgroundColor;
+        context.fillRect(0, 0, 1, 1);
+        return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      });
+    for (const theme of ['light', 'dark'] as const) {
+      await page.evaluate(
+        (mode) => localStorage.setItem('vq-theme', JSON.stringify({ state: { theme: mode }, version: 0 })),
+        theme,
+      );
+      await page.goto(link);
+      await page.reload();
+      await page.getByText('Ana Writer invited you', { exact: false }).waitFor();
+      await shot(page, `team-invite-screen-${theme}`);
+      const [r, g, b] = await background();
+      if (theme === 'light') expect(Math.min(r, g, b)).toBeGreaterThan(200);
+      else expect(Math.max(r, g, b)).toBeLessThan(40);
+    }
   });
 });

@@ -40,7 +40,7 @@ const buttonClass =
 const primary = mergeClassNames(buttonClass, 'bg-violet-600 text-white hover:bg-violet-500');
 const secondary = mergeClassNames(
   buttonClass,
-  'border border-neutral-600 text-neutral-200 hover:bg-neutral-800',
+  'border border-neutral-300 text-neutral-800 hover:bg-neutral-100 dark:border-neutral-600 dark:text-neutral-200 dark:hover:bg-neutral-800',
 );
 
 /** The invitation screen of the route `#/invite/<token>`. */
@@ -71,7 +71,7 @@ export function InviteScreen({ token, loggedIn }: InviteScreenProps) {
   let body;
   if (!shown) {
     body = (
-      <div role="status" className="flex items-center gap-2 text-neutral-300">
+      <div role="status" className="flex items-center gap-2 text-neutral-600 dark:text-neutral-300">
         <Loader2 size={18} className="animate-spin" aria-hidden="true" />
         Opening the invitation
       </div>
@@ -80,7 +80,9 @@ export function InviteScreen({ token, loggedIn }: InviteScreenProps) {
     body = (
       <>
         <h1 className="text-lg font-semibold">This invitation has expired or was already used</h1>
-        <p className="text-sm text-neutral-300">Ask the person who invited you to send a new one.</p>
+        <p className="text-sm text-neutral-600 dark:text-neutral-300">
+          Ask the person who invited you to send a new one.
+        </p>
         <div className="flex gap-2">
           <button type="button" className={primary} onClick={declineInviteForNow}>
             Go to Tallowmere
@@ -98,13 +100,15 @@ export function InviteScreen({ token, loggedIn }: InviteScreenProps) {
         <h1 className="text-lg font-semibold">
           {invite.inviterName || 'A writer'} invited you to work on {invite.title || 'a project'}
         </h1>
-        <p className="text-sm text-neutral-300">
+        <p className="text-sm text-neutral-600 dark:text-neutral-300">
           You would join as {as}. {line}
         </p>
-        <p className="text-sm text-neutral-300">This invitation is for {invite.email}.</p>
+        <p className="text-sm text-neutral-600 dark:text-neutral-300">
+          This invitation is for {invite.email}.
+        </p>
         {mismatch ? (
           <>
-            <p className="text-sm text-amber-300">
+            <p className="text-sm text-amber-700 dark:text-amber-300">
               You are signed in as {email}. Sign out and sign in as {invite.email} to join.
             </p>
             <div className="flex gap-2">
@@ -119,7 +123,7 @@ export function InviteScreen({ token, loggedIn }: InviteScreenProps) {
         ) : loggedIn ? (
           <>
             {error && (
-              <p role="alert" className="text-sm text-red-300">
+              <p role="alert" className="text-sm text-red-700 dark:text-red-300">
                 {error}
               </p>
             )}
@@ -135,7 +139,7 @@ export function InviteScreen({ token, loggedIn }: InviteScreenProps) {
           </>
         ) : (
           <>
-            <p className="text-sm text-neutral-300">
+            <p className="text-sm text-neutral-600 dark:text-neutral-300">
               Sign in with that address, or create an account with it, and you will come straight back here.
             </p>
             <div className="flex gap-2">
@@ -154,10 +158,10 @@ export function InviteScreen({ token, loggedIn }: InviteScreenProps) {
 
   return (
     <main
-      className="flex min-h-screen items-center justify-center bg-neutral-950 p-8 text-neutral-100"
+      className="flex min-h-screen items-center justify-center bg-neutral-50 p-8 text-neutral-900 dark:bg-neutral-950 dark:text-neutral-100"
       data-screen="invite"
     >
-      <div className="flex w-full max-w-md flex-col gap-4 rounded-xl border border-neutral-800 bg-neutral-900 p-6">
+      <div className="flex w-full max-w-md flex-col gap-4 rounded-xl border border-neutral-200 bg-white p-6 shadow-sm dark:border-neutral-800 dark:bg-neutral-900 dark:shadow-none">
         {body}
       </div>
     </main>
