@@ -202,8 +202,26 @@ describe('sharing a screenplay with an outside reader', () => {
       'rgba(0, 0, 0, 0)',
     );
     await shot(page, 'share-flow-review');
+    // With the notes dock open beside it, the comment's popover stays on top and usable.
+    await page.getByRole('button', { name: 'Notes', exact: true }).click();
+    await page.getByRole('region', { name: 'Notes' }).waitFor();
     await passage.click();
-    await page.getByText('Which rain?').waitFor();
+    const comment = page.getByRole('dialog', { name: 'Comment' });
+    await comment.getByText('Which rain?').waitFor();
+    expect(
+      await comment.evaluate((box) => {
+        const { left, right, top, bottom } = box.getBoundingClientRect();
+        const points = [
+          [left + 8, top + 8],
+          [right - 8, top + 8],
+          [left + 8, bottom - 8],
+          [right - 8, bottom - 8],
+        ];
+        return points.every(([x, y]) => box.contains(document.elementFromPoint(x, y)));
+      }),
+    ).toBe(true);
+    await shot(page, 'share-flow-review-comment');
+    await page.keyboard.press('Escape');
 
     // Reopened, nothing is new any more.
     await menu.click();

@@ -99,6 +99,12 @@ const flushFrames = () => act(() => new Promise<void>((done) => requestAnimation
 const settle = () => act(async () => {});
 const stage = (original: string, suggested: string) =>
   act(() => useEditorUiStore.getState().setSuggestedSynopsisProposal({ original, suggested }));
+/** The open popover of a run or a comment; popovers are drawn at the page's top level. */
+const popover = () =>
+  document.querySelector<HTMLElement>(
+    '[role="dialog"][aria-label="Change"], [role="dialog"][aria-label="Comment"]',
+  )!;
+
 const button = (root: ParentNode, name: string) =>
   [...root.querySelectorAll('button')].find(
     (b) => b.textContent === name || b.getAttribute('aria-label') === name,
@@ -160,8 +166,8 @@ describe('an AI review', () => {
     const m = mount('<p>One.</p>');
     stage('One.', 'One. Two.');
     press(m.editor.view.dom.querySelector('ins[data-diff]')!);
-    expect(m.page.textContent).toContain('Added');
-    await click(button(m.page, 'Accept'));
+    expect(popover().textContent).toContain('Added');
+    await click(button(popover(), 'Accept'));
     await settle();
     expect(m.saves).toHaveLength(1);
     expect(m.saves[0]).not.toContain('data-diff');
@@ -183,7 +189,7 @@ describe('an AI review', () => {
       if (steps[0] === 'runs') {
         while (m.flag.current) {
           press(m.editor.view.dom.querySelector('[data-diff]')!);
-          await click(button(m.page, 'Reject'));
+          await click(button(popover(), 'Reject'));
           await settle();
         }
       } else await click(button(m.page, steps[0]));
@@ -299,8 +305,8 @@ describe('a feedback review', () => {
       }),
     );
     press(m.editor.view.dom.querySelector('[data-comment-id]')!);
-    expect(m.page.textContent).toContain(`“${'q'.repeat(160)}…”`);
-    const box = m.page.querySelector('textarea')!;
+    expect(popover().textContent).toContain(`“${'q'.repeat(160)}…”`);
+    const box = popover().querySelector('textarea')!;
     const type = (text: string) =>
       act(() => {
         const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
@@ -314,11 +320,11 @@ describe('a feedback review', () => {
     type('  Thank you  ');
     await send();
     expect(server.requests[0].json()).toEqual({ payload: 'Thank you' });
-    expect(m.page.textContent).toContain('YouThank you');
+    expect(popover().textContent).toContain('YouThank you');
     server.route('POST /api/scripts/A/feedback/c1/reply', reply(500, {}));
     type('Again');
     await send();
-    expect(m.page.querySelector('[role="alert"]')?.textContent).toBe('Failed to send reply (500)');
+    expect(popover().querySelector('[role="alert"]')?.textContent).toBe('Failed to send reply (500)');
     expect(box.value).toBe('Again');
   });
 });
