@@ -151,6 +151,31 @@ describe('sharing a screenplay with an outside reader', () => {
     await expect.poll(() => menu.getByRole('status').count()).toBe(0);
     expect(writer.errors).toEqual([]);
   });
+  it('shares a script the moment it was made, before its first push, and the reader opens it', async () => {
+    const writer = await signInNewWriter(env, { width: 1280, height: 860 });
+    contexts.push(writer.context);
+    const { page } = writer;
+    await writer.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.server.url });
+    await page.getByText('Open or create a script to get started').waitFor();
+    await page.getByRole('button', { name: 'File', exact: true }).click();
+    await page.getByRole('menuitem', { name: /New script/ }).click();
+    await page.locator('.screenplay-surface').click();
+    await page.keyboard.type('INT. FERRY - DAWN');
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Share screenplay' });
+    await dialog.getByLabel('Email of person 1').fill('early@example.com');
+    await dialog.getByRole('button', { name: 'Send invites' }).click();
+    await dialog.getByText(/^Invites sent\./).waitFor();
+    await dialog.locator('[data-share-sent] li').getByRole('button').click();
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    const reader = await env.browser.newContext();
+    contexts.push(reader);
+    const readerPage = await reader.newPage();
+    await readerPage.goto(link);
+    await readerPage.getByText('INT. FERRY - DAWN').waitFor();
+    expect(writer.errors).toEqual([]);
+  });
+
   it('hands a reader’s synopsis edit to the story tab, and a failed snapshot keeps Feedbacks open', async () => {
     const writer = await signInNewWriter(env, { width: 1280, height: 860 });
     contexts.push(writer.context);
