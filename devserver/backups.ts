@@ -9,7 +9,7 @@ import { BACKUP_TRIGGERS, type BackupTrigger } from '../lib/model';
 import type { AccountStore } from './accounts';
 import type { CanvasStore } from './canvases';
 import { HttpError, sendJson } from './http';
-import { bearerToken, optionalText, readObjectBody } from './input';
+import { bearerToken, optionalText, readObjectBody, segmentId } from './input';
 import type { Router } from './router';
 
 /** One kept copy. */
@@ -52,7 +52,6 @@ export interface BackupPayload {
   canvases: BackupCanvas[];
 }
 
-const MAX_ID_LENGTH = 200;
 const PROJECT_PATH = /^\/api\/backup\/(?<id>[^/]+)$/;
 const BACKUP_PATH = /^\/api\/backup\/(?<id>[^/]+)\/(?<timestamp>[^/]+)$/;
 
@@ -122,7 +121,7 @@ export function addBackupRoutes(
   return router
     .add('POST', PROJECT_PATH, async ({ req, res, params }) => {
       const auth = accounts.authenticate(bearerToken(req));
-      const projectId = projectIdOf(params.id);
+      const projectId = segmentId(params.id, 'project');
       const body = await readObjectBody(req);
       const content = body.content;
       if (typeof content !== 'string' || !isJsonText(content)) {
@@ -148,14 +147,14 @@ export function addBackupRoutes(
     })
     .add('GET', PROJECT_PATH, ({ req, res, params }) => {
       const auth = accounts.authenticate(bearerToken(req));
-      sendJson(res, 200, backups.list(auth.userId, projectIdOf(params.id)));
+      sendJson(res, 200, backups.list(auth.userId, segmentId(params.id, 'project')));
     })
     .add('GET', BACKUP_PATH, ({ req, res, url, params }) => {
       const auth = accounts.authenticate(bearerToken(req));
       const timestamp = Number(params.timestamp);
       const draft = url.searchParams.get('draft') === '1';
       const backup = Number.isSafeInteger(timestamp)
-        ? backups.get(auth.userId, projectIdOf(params.id), timestamp, draft)
+        ? backups.get(auth.userId, segmentId(params.id, 'project'), timestamp, draft)
         : undefined;
       if (!backup) throw new HttpError(404, 'There is no such backup of this project.');
       if (url.searchParams.get('v') === '2') {
@@ -183,15 +182,4 @@ function isJsonText(text: string): boolean {
   } catch {
     return false;
   }
-}
-
-function projectIdOf(segment: string): string {
-  let id: string;
-  try {
-    id = decodeURIComponent(segment);
-  } catch {
-    throw new HttpError(400, 'The project id is not well-formed.');
-  }
-  if (id === '' || id.length > MAX_ID_LENGTH) throw new HttpError(400, 'The project id is not well-formed.');
-  return id;
 }
