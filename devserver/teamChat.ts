@@ -139,7 +139,7 @@ export function addTeamChatRoutes(
   return router
     .add('GET', '/api/scripts/team-chat/waiting', ({ req, res }) => {
       const userId = callerOf(req);
-      const rows = projects.list(userId).flatMap((project) => {
+      const rows = [...projects.list(userId), ...projects.sharedWith(userId)].flatMap((project) => {
         const { unread } = chats.readState(project.id, userId);
         const latest = chats.latest(project.id);
         if (unread === 0 || !latest) return [];
