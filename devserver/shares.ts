@@ -81,7 +81,10 @@ export interface ShareRecord {
   ownerId: string;
   surface: string;
   content: string;
+  /** The shared item's own title; the share dialog sends one for reports (the report's label). */
   title: string | null;
+  /** The project's title when the writer shared it, which the reader's page shows (absent in older shares). */
+  scriptTitle?: string;
   pdfHtml: string | null;
   recipients: ShareRecipientRecord[];
   createdAt: number;
@@ -304,8 +307,12 @@ function openLink(
   return found;
 }
 
-/** The title of the share's project while its owner has it, else the share's own title. */
-function ownersTitleOf(projects: ProjectStore, share: ShareRecord): string {
+/**
+ * The title the reader's page shows: the project's as it was shared. A share kept from before
+ * titles were kept with it falls back to its owner's project of that id, then its own title.
+ */
+function sharedTitleOf(projects: ProjectStore, share: ShareRecord): string {
+  if (share.scriptTitle !== undefined) return share.scriptTitle;
   const project = projects.find(share.scriptId);
   if (project && project.ownerId === share.ownerId) return projects.titleOf(project);
   return share.title ?? '';
@@ -376,6 +383,7 @@ export function addShareRoutes(
           surface,
           content: body.content,
           title,
+          scriptTitle: projects.titleOf(project),
           pdfHtml,
           recipients,
           expiresAt: expiryOf(body, now),
@@ -476,7 +484,7 @@ export function addShareRoutes(
       }
       sendJson(res, 200, {
         surface: share.surface,
-        scriptTitle: ownersTitleOf(projects, share),
+        scriptTitle: sharedTitleOf(projects, share),
         content: share.content,
         permission: recipient.permission,
         comments: share.feedback
