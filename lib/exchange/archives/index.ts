@@ -30,7 +30,7 @@ export {
   rewritableProjectId,
   rewriteBackupReferences,
 } from './references';
-export { runPool } from './pool';
-export type { PoolOutcome } from './pool';
+export { runPool } from '../../model';
+export type { PoolOutcome } from '../../model';
 export { backupKindOf, openBackupZip, readJsonEntry, zipBackup } from './zip';
 export type { ArchiveEntries } from './zip';
