@@ -1,4 +1,6 @@
+import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { withDeclaredSize, zerosArchive } from '../../../test/oversizedZips';
 import { zipMethods } from '../../../test/zipMethods';
 import {
   assetTargetOf,
@@ -49,6 +51,21 @@ describe('validateBackupManifest', () => {
     ],
     ['an empty scriptId', { ...PROJECT, scriptId: '' }, 'Corrupt project backup: missing scriptId.'],
     ['another kind', { schemaVersion: 1, kind: 'deck' }, 'Not a valid backup: unknown manifest kind.'],
+    [
+      'a project listing 250,000 images',
+      { ...PROJECT, assets: Array.from({ length: 250_000 }, () => ({})) },
+      'Corrupt project backup: its manifest lists more than 10,000 images.',
+    ],
+    [
+      'a project listing 10,001 files',
+      { ...PROJECT, files: Array.from({ length: 10_001 }, () => ({})) },
+      'Corrupt project backup: its manifest lists more than 10,000 files.',
+    ],
+    [
+      'an account listing 10,001 projects',
+      { schemaVersion: 1, kind: 'account', projects: Array.from({ length: 10_001 }, () => ({})) },
+      'Corrupt account backup: its manifest lists more than 10,000 projects.',
+    ],
   ])('refuses %s', (_case, manifest, message) => {
     expect(() => validateBackupManifest(manifest)).toThrow(
       expect.objectContaining({ name: 'BackupError', message }),
@@ -210,6 +227,43 @@ describe('rewriteBackupReferences', () => {
     ['a record without an id', OLD, {}, null],
   ])('rewrites %s or nothing', (_case, manifestId, given, expected) => {
     expect(rewritableProjectId(manifestId, given)).toBe(expected);
+  });
+});
+
+describe('openBackupZip', () => {
+  const small = zipSync({ 'script.json': strToU8('{"title":"Rain"}') });
+
+  it.each([
+    [
+      'a JSON entry that declares more than 64 MB',
+      () => withDeclaredSize(small, 1024 ** 3),
+      'This backup is too large to import: script.json unpacks to more than 64 MB.',
+    ],
+    [
+      'entries that unpack past 64 MB and 16 times the archive',
+      () => zerosArchive('assets/0-c.png', 70, { 'manifest.json': strToU8('{}') }),
+      /^This backup is too large to import: it unpacks to more than 65 MB\.$/,
+    ],
+    [
+      'an entry that unpacks to more than it declares',
+      () => withDeclaredSize(small, 4),
+      'Corrupt backup: script.json is not the size it declares.',
+    ],
+  ])('refuses %s', (_case, archive, message) => {
+    expect(() => openBackupZip(archive())).toThrow(message);
+  });
+
+  it('opens an entry written as a stream, whose size is declared only after it', () => {
+    const png = new Uint8Array([137, 80, 78, 71]);
+    const entries = openBackupZip(zerosArchive('script.json', 1, { 'assets/0-c.png': png }));
+    expect(Object.keys(entries)).toEqual(['assets/0-c.png', 'script.json']);
+    expect(entries['assets/0-c.png']).toEqual(png);
+    expect(entries['script.json'].length).toBe(1024 * 1024);
+    expect(entries['script.json'].every((byte) => byte === 0)).toBe(true);
+  });
+
+  it('refuses bytes that are not a ZIP', () => {
+    expect(() => openBackupZip(new Uint8Array([1, 2, 3, 4, 5]))).toThrow('invalid zip data');
   });
 });
 

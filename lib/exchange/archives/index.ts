@@ -3,6 +3,7 @@ export {
   ACCOUNT_BACKUP_PATHS,
   BACKUP_SCHEMA_VERSION,
   BackupError,
+  MAX_MANIFEST_ROWS,
   PROJECT_BACKUP_PATHS,
   validateBackupManifest,
 } from './manifest';
@@ -32,5 +33,12 @@ export {
 } from './references';
 export { runPool } from '../../model';
 export type { PoolOutcome } from '../../model';
-export { backupKindOf, openBackupZip, readJsonEntry, zipBackup } from './zip';
+export {
+  ARCHIVE_JSON_ENTRY_MAX_BYTES,
+  archiveUnpackLimit,
+  backupKindOf,
+  openBackupZip,
+  readJsonEntry,
+  zipBackup,
+} from './zip';
 export type { ArchiveEntries } from './zip';
