@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
-import { bearerToken, readObjectBody, type JsonObject } from './input';
+import { bearerToken, readObjectBody, segmentId, type JsonObject } from './input';
 import type { Router } from './router';
 import { LocationGroupingStandIn } from './groupLocations';
 import { PlanningStandIn } from './aiPlanning';
@@ -321,7 +321,7 @@ export function addAiRoutes(
     })
     .add('GET', TASK_PATH, ({ req, res, params }) => {
       const auth = accounts.authenticate(bearerToken(req));
-      const id = decodeSegment(params.id);
+      const id = segmentId(params.id, 'task');
       if (ai.task(auth.userId, id)) ai.reports.advance(id);
       const task = ai.task(auth.userId, id);
       if (!task) return sendJson(res, 404, { error: 'task_not_found' });
@@ -482,12 +482,4 @@ async function streamLines(
   if (drop) return 'dropped';
   res.end();
   return 'ended';
-}
-
-function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    throw new HttpError(400, 'The path is not well-formed.');
-  }
 }

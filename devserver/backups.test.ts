@@ -33,6 +33,8 @@ beforeEach(() => {
   caller = ana;
 });
 
+/** A project record whose title sits `levels` lists deep. */
+const deep = (levels: number) => `{"title":${'['.repeat(levels)}${']'.repeat(levels)}}`;
 const copy = (title: string) => JSON.stringify({ id: 'a/b c', title, content: '<p>FADE IN:</p>' });
 
 describe('cloud backups on the development backend', () => {
@@ -97,9 +99,17 @@ describe('cloud backups on the development backend', () => {
     ['a content that is not JSON', { content: 'not json' }],
     ['no content', { trigger: 'manual' }],
     ['an unknown trigger', { content: '{}', trigger: 'sometimes' }],
+    ['a project nested 5,000 levels deep', { content: deep(5_000) }],
   ])('refuses %s', async (_name, body) => {
     const answer = await api.call('POST', '/api/backup/p1', { token: ana.accessToken, body });
     expect(answer.status).toBe(400);
+    expect(answer.body.error).toEqual(expect.any(String));
+  });
+
+  it('refuses to read back a kept copy nested too deeply to write out, with a message', async () => {
+    const kept = server.backups.save(ana.user.id, 'deep', { trigger: 'manual', content: deep(5_000) });
+    const answer = await api.call('GET', `/api/backup/deep/${kept.timestamp}?v=2`, { token: ana.accessToken });
+    expect(answer).toEqual({ status: 400, body: { error: expect.stringContaining('nested too deeply') } });
   });
 
   it('refuses every backup route without a sign-in', async () => {

@@ -9,7 +9,8 @@ import { BACKUP_TRIGGERS, type BackupTrigger } from '../lib/model';
 import type { AccountStore } from './accounts';
 import type { CanvasStore } from './canvases';
 import { HttpError, sendJson } from './http';
-import { bearerToken, optionalText, readObjectBody } from './input';
+import { exceededJsonLimit, MAX_JSON_DEPTH } from './jsonMeasure';
+import { bearerToken, optionalText, readObjectBody, segmentId } from './input';
 import type { Router } from './router';
 
 /** One kept copy. */
@@ -52,7 +53,7 @@ export interface BackupPayload {
   canvases: BackupCanvas[];
 }
 
-const MAX_ID_LENGTH = 200;
+const TOO_DEEP = `The project is nested too deeply for a backup (at most ${MAX_JSON_DEPTH} levels).`;
 const PROJECT_PATH = /^\/api\/backup\/(?<id>[^/]+)$/;
 const BACKUP_PATH = /^\/api\/backup\/(?<id>[^/]+)\/(?<timestamp>[^/]+)$/;
 
@@ -122,12 +123,14 @@ export function addBackupRoutes(
   return router
     .add('POST', PROJECT_PATH, async ({ req, res, params }) => {
       const auth = accounts.authenticate(bearerToken(req));
-      const projectId = projectIdOf(params.id);
+      const projectId = segmentId(params.id, 'project');
       const body = await readObjectBody(req);
       const content = body.content;
-      if (typeof content !== 'string' || !isJsonText(content)) {
+      const record = typeof content === 'string' ? parsedJson(content) : undefined;
+      if (typeof content !== 'string' || record === undefined) {
         throw new HttpError(400, '"content" must be the project as JSON text.');
       }
+      if (tooDeep(record)) throw new HttpError(400, TOO_DEEP);
       const trigger = optionalText(body, 'trigger') ?? 'autosave';
       if (!(BACKUP_TRIGGERS as readonly string[]).includes(trigger)) {
         throw new HttpError(400, `"trigger" must be one of ${BACKUP_TRIGGERS.join(', ')}.`);
@@ -148,22 +151,21 @@ export function addBackupRoutes(
     })
     .add('GET', PROJECT_PATH, ({ req, res, params }) => {
       const auth = accounts.authenticate(bearerToken(req));
-      sendJson(res, 200, backups.list(auth.userId, projectIdOf(params.id)));
+      sendJson(res, 200, backups.list(auth.userId, segmentId(params.id, 'project')));
     })
     .add('GET', BACKUP_PATH, ({ req, res, url, params }) => {
       const auth = accounts.authenticate(bearerToken(req));
       const timestamp = Number(params.timestamp);
       const draft = url.searchParams.get('draft') === '1';
       const backup = Number.isSafeInteger(timestamp)
-        ? backups.get(auth.userId, projectIdOf(params.id), timestamp, draft)
+        ? backups.get(auth.userId, segmentId(params.id, 'project'), timestamp, draft)
         : undefined;
       if (!backup) throw new HttpError(404, 'There is no such backup of this project.');
       if (url.searchParams.get('v') === '2') {
-        const payload: BackupPayload = {
-          v: 2,
-          script: JSON.parse(backup.content),
-          canvases: backup.canvases ?? [],
-        };
+        const script = JSON.parse(backup.content) as unknown;
+        // A copy kept before copies were measured is refused rather than written out again.
+        if (tooDeep(script)) throw new HttpError(400, TOO_DEEP);
+        const payload: BackupPayload = { v: 2, script, canvases: backup.canvases ?? [] };
         return sendJson(res, 200, payload);
       }
       // The older form: the project record as it was sent.
@@ -176,22 +178,15 @@ export function addBackupRoutes(
     });
 }
 
-function isJsonText(text: string): boolean {
+/** The value of a JSON text, or undefined when it does not parse. */
+function parsedJson(text: string): unknown {
   try {
-    JSON.parse(text);
-    return true;
+    return JSON.parse(text) as unknown;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
-function projectIdOf(segment: string): string {
-  let id: string;
-  try {
-    id = decodeURIComponent(segment);
-  } catch {
-    throw new HttpError(400, 'The project id is not well-formed.');
-  }
-  if (id === '' || id.length > MAX_ID_LENGTH) throw new HttpError(400, 'The project id is not well-formed.');
-  return id;
+function tooDeep(value: unknown): boolean {
+  return exceededJsonLimit(value, { maxDepth: MAX_JSON_DEPTH, maxBytes: Infinity }) === 'too-deep';
 }

@@ -90,7 +90,7 @@ describe('the development backend on a data folder', () => {
     expect(snapshot.parts.story).toMatchObject({ content: 'A flood.', version: 1 });
     const drafts = (await again.call('GET', '/api/scripts/kept-1/drafts', { token })).body;
     expect(drafts.drafts.notes).toMatchObject({ content: ['n1'] });
-    expect(second.shares.listFor('kept-1')).toEqual([
+    expect(second.shares.listFor(ana.user.id, 'kept-1')).toEqual([
       expect.objectContaining({ id: shared.body.id, content: '<p>Rain.</p>' }),
     ]);
     const download = await fetch(`${second.url}/api/files/${fileId}/download`, {

@@ -4,7 +4,7 @@
  */
 import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
-import { bearerToken } from './input';
+import { bearerToken, segmentId } from './input';
 import type { Router } from './router';
 
 export const HOME_NOTICES_PATH = '/api/home-notices';
@@ -52,15 +52,11 @@ export function addHomeNoticeRoutes(router: Router, accounts: AccountStore, boar
       const { userId } = accounts.authenticate(bearerToken(req));
       const action = params.action;
       if (!ACTIONS.has(action)) throw new HttpError(404, 'Not found.');
-      board.events.push({ userId, id: decodedId(params.id), action: action as HomeNoticeEvent['action'] });
+      board.events.push({
+        userId,
+        id: segmentId(params.id, 'notice'),
+        action: action as HomeNoticeEvent['action'],
+      });
       sendJson(res, 200, { ok: true });
     });
-}
-
-function decodedId(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    throw new HttpError(400, 'The notice id is not well-formed.');
-  }
 }

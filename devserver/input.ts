@@ -64,13 +64,21 @@ export function plainId(value: string, what: string): string {
   return value;
 }
 
+/**
+ * A URI-encoded path segment decoded, or null when its escapes are malformed (such as "%ZZ"). Every
+ * route decodes its path through here, so none meets the decoder's exception.
+ */
+export function decodedSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
 /** An id from a URI-encoded path segment, decoded, with the rules of `plainId`. */
 export function segmentId(segment: string, what: string): string {
-  let id: string;
-  try {
-    id = decodeURIComponent(segment);
-  } catch {
-    throw new HttpError(400, `The ${what} id is not well-formed.`);
-  }
+  const id = decodedSegment(segment);
+  if (id === null) throw new HttpError(400, `The ${what} id is not well-formed.`);
   return plainId(id, what);
 }

@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { AccountStore, AuthContext } from './accounts';
 import { HttpError } from './http';
+import { decodedSegment } from './input';
 
 /** Close code telling the page that the user is no longer on the project. */
 export const NO_LONGER_ON_PROJECT = 4003;
@@ -263,14 +264,6 @@ function send(socket: WebSocket, text: string): boolean {
   if (socket.readyState !== socket.OPEN) return false;
   socket.send(text);
   return true;
-}
-
-function decodedSegment(segment: string): string | null {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return null;
-  }
 }
 
 /** Answers a handshake with a plain HTTP refusal in the API's `{ error }` form, then hangs up. */

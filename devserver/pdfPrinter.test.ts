@@ -5,6 +5,7 @@ import { createShare, PdfRenderError, renderPdfOnServer, sharedReportPdfUrl } fr
 import { provideTestToken, routeRelativeFetchTo } from '../test/devserverFetch';
 import { NO_CHROMIUM } from './pdfPrinter';
 import { startDevServer, type DevServer } from './server';
+import { settle, startCountingListener } from '../test/resourceHints';
 import { testApi, type TestAccount } from './testApi';
 
 // The development backend's PDF printer, through the interface's own client.
@@ -69,6 +70,29 @@ describe('POST /api/reports/pdf', () => {
     expect(text(bytes)).toBe('%PDF-');
     expect(outsideHits).toBe(0);
   }, 30_000);
+
+  it('makes no request for any hint, source, import or refresh of the document, through either door', async () => {
+    const listener = await startCountingListener();
+    try {
+      expect(text(await renderPdfOnServer(listener.document, 'report'))).toBe('%PDF-');
+      await testApi(server).call('POST', '/api/scripts', {
+        token: ana.accessToken,
+        body: { id: 'hints', title: 'Hints', content: JSON.stringify({ id: 'hints', title: 'Hints' }) },
+      });
+      const reader = { email: 'r@example.test', permission: 'view' } as const;
+      const shared = await createShare('hints', 'report:producer', '', [reader], 'Producer', listener.document);
+      caller = null;
+      const answer = await fetch(sharedReportPdfUrl(shared.recipients[0].token));
+      expect(text(new Uint8Array(await answer.arrayBuffer()))).toBe('%PDF-');
+      await settle();
+      expect({ requests: listener.requests, connections: listener.connections }).toEqual({
+        requests: [],
+        connections: 0,
+      });
+    } finally {
+      await listener.close();
+    }
+  }, 60_000);
 
   it('refuses without Chromium, and refuses a caller who is not signed in', async () => {
     server.pdf.chromiumPath = '/nonexistent/chromium';

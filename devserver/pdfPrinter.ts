@@ -1,8 +1,15 @@
 /**
  * The development backend's HTML-to-PDF printer: POST /api/reports/pdf for a signed-in writer, and
- * the shared reports' PDF copies. A test may script the next answers (PDF bytes, or a refusal with
- * its status and text), which win over printing; otherwise the system Chromium prints the document
- * with every request that would leave the page blocked.
+ * the shared reports' PDF copies, which anyone with the link asks for. A test may script the next
+ * answers (PDF bytes, or a refusal with its status and text), which win over printing; otherwise
+ * the system Chromium prints the document.
+ *
+ * The printer's browser makes no network request at all: a document prints with what it holds
+ * inline (`data:` addresses), and everything else is refused at each level on its own: the
+ * browser resolves no host name or address, the document is read first as an inert copy that
+ * loads nothing and is cleared of resource hints, refreshes, scripts, frames and outside
+ * addresses, its head then starts with a content policy that allows only inline content, and
+ * every request the page still makes is aborted.
  */
 import { accessSync, constants } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
@@ -14,6 +21,27 @@ import type { Router } from './router';
 export const PDF_PATH = '/api/reports/pdf';
 export const NO_CHROMIUM = 'The development server cannot render PDFs without Chromium.';
 const DEFAULT_CHROMIUM = '/usr/bin/chromium';
+
+/** The content policy a printed document carries first in its head: only what it holds inline. */
+export const PRINT_POLICY = [
+  "default-src 'none'",
+  "style-src 'unsafe-inline' data:",
+  'img-src data:',
+  'font-src data:',
+  'media-src data:',
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+const BROWSER_ARGS = [
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-pings',
+  // No host name or address resolves, so nothing a document names (a hint, a prefetch, a
+  // preconnect) reaches any server, loopback included, whatever the layers below miss.
+  '--host-resolver-rules=MAP * ~NOTFOUND',
+];
 
 /** One print request as received. */
 export interface PdfRequest {
@@ -62,7 +90,7 @@ export class PdfService {
       const launching = chromium.launch({
         executablePath: this.chromiumPath,
         headless: true,
-        args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
+        args: BROWSER_ARGS,
         chromiumSandbox: process.getuid?.() !== 0,
       });
       this.browser = launching;
@@ -76,11 +104,14 @@ export class PdfService {
 
 /** Prints one document in a fresh context that lets no request leave the page. */
 async function printPdf(browser: Browser, request: PdfRequest): Promise<Uint8Array> {
-  const context = await browser.newContext({ javaScriptEnabled: false });
+  const context = await browser.newContext({ javaScriptEnabled: false, offline: true });
   try {
-    await context.route('**/*', (route) => route.abort('blockedbyclient'));
+    await context.route('**/*', (route) =>
+      isInline(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
+    );
     const page = await context.newPage();
-    await page.setContent(request.html, { waitUntil: 'load' });
+    const html = await page.evaluate(inertPrintDocument, { html: request.html, policy: PRINT_POLICY });
+    await page.setContent(html, { waitUntil: 'load' });
     const pdf = await page.pdf({
       printBackground: true,
       preferCSSPageSize: request.options.preferCSSPageSize === true,
@@ -89,6 +120,45 @@ async function printPdf(browser: Browser, request: PdfRequest): Promise<Uint8Arr
   } finally {
     await context.close();
   }
+}
+
+function isInline(url: string): boolean {
+  return url.startsWith('data:') || url.startsWith('about:');
+}
+
+/**
+ * Runs in the printer's blank page: the document read as an inert copy (a parsed document that
+ * loads nothing), without what could make a request (link hints and every other link but an
+ * inline style sheet, refreshes and other `http-equiv` metas, scripts, frames, bases, and every
+ * source, srcset, ping and outside href), with `policy` as the first child of its head; given back
+ * as text, its doctype kept.
+ */
+function inertPrintDocument({ html, policy }: { html: string; policy: string }): string {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const inline = (value: string | null) => /^\s*data:/i.test(value ?? '');
+  for (const link of Array.from(doc.querySelectorAll('link'))) {
+    const rel = (link.getAttribute('rel') ?? '').trim().toLowerCase();
+    if (rel !== 'stylesheet' || !inline(link.getAttribute('href'))) link.remove();
+  }
+  const dropped = 'script, noscript, base, meta[http-equiv], iframe, frame, frameset, object, embed, portal, fencedframe';
+  for (const element of Array.from(doc.querySelectorAll(dropped))) element.remove();
+  const sources = new Set(['src', 'lowsrc', 'dynsrc', 'poster', 'background', 'data', 'action', 'formaction', 'manifest']);
+  for (const element of Array.from(doc.querySelectorAll('*'))) {
+    for (const { name, value } of Array.from(element.attributes)) {
+      const key = name.toLowerCase();
+      if (key === 'srcset' || key === 'imagesrcset' || key === 'ping') element.removeAttribute(name);
+      else if (sources.has(key) && !inline(value)) element.removeAttribute(name);
+      else if (key.endsWith('href') && element.localName !== 'a' && element.localName !== 'area') {
+        if (!inline(value) && !value.trim().startsWith('#')) element.removeAttribute(name);
+      }
+    }
+  }
+  const meta = doc.createElement('meta');
+  meta.setAttribute('http-equiv', 'Content-Security-Policy');
+  meta.setAttribute('content', policy);
+  doc.head.prepend(meta);
+  const doctype = doc.doctype ? new XMLSerializer().serializeToString(doc.doctype) : '';
+  return doctype + doc.documentElement.outerHTML;
 }
 
 function isExecutable(path: string): boolean {

@@ -91,10 +91,19 @@ export class ProjectStore {
   /** Owner id to project id to what the deleted projects of that id left behind. */
   private readonly tombstones = new Map<string, Map<string, Tombstone>>();
   private teams: TeamStore | null = null;
+  private readonly deletedListeners: Array<(project: Project) => void> = [];
 
   /** Admits the members of these teams to the projects they are on, each in their role. */
   useTeams(teams: TeamStore): void {
     this.teams = teams;
+  }
+
+  /**
+   * Tells `listener` of every project that goes, by its delete or its owner's account, after it
+   * left the store: what other stores keep under its id goes with it.
+   */
+  onProjectDeleted(listener: (project: Project) => void): void {
+    this.deletedListeners.push(listener);
   }
 
   /** The user's role on the project: "owner" for its host, a member's role, or null. */
@@ -312,12 +321,20 @@ export class ProjectStore {
       versions.set(key, Math.max(versions.get(key) ?? 0, version));
     }
     own.set(id, { seq: project.seq, versions });
+    this.announceDeleted(project);
   }
 
   /** Drops every project of a user and what their deleted projects left behind (their account was deleted). */
   removeOwner(userId: string): void {
-    for (const project of this.list(userId)) this.projects.delete(project.id);
+    for (const project of this.list(userId)) {
+      this.projects.delete(project.id);
+      this.announceDeleted(project);
+    }
     this.tombstones.delete(userId);
+  }
+
+  private announceDeleted(project: Project): void {
+    for (const listener of this.deletedListeners) listener(project);
   }
 
   /** The projects and tombstones as they are kept across a restart. */
@@ -457,7 +474,8 @@ export function notifyChanged(
 
 /**
  * Adds the project list, create, whole-record read and delete routes; each needs a bearer token.
- * A project replaced or deleted here is told to its live connections through `live`.
+ * A project replaced here is told to its live connections through `live`; what goes with a deleted
+ * one (its live connections among it) is up to the listeners of `onProjectDeleted`.
  */
 export function addProjectRoutes(
   router: Router,
@@ -509,7 +527,6 @@ export function addProjectRoutes(
     .add('DELETE', PROJECT_PATH, ({ req, res, params }) => {
       const auth = accounts.authenticate(bearerToken(req));
       projects.delete(auth.userId, params.id);
-      live.closeProject(params.id);
       sendJson(res, 200, { ok: true });
     });
 }

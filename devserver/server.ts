@@ -44,7 +44,7 @@ import { Router } from './router';
 import { addSealRoutes, SealStandIn } from './sealStandIn';
 import { addShareRoutes, ShareStore } from './shares';
 import { serveStatic } from './static';
-import { addSubmissionRoutes } from './submissions';
+import { addSubmissionRoutes, SubmissionStore } from './submissions';
 import { addTeamChatRoutes, TeamChatStore } from './teamChat';
 import { addTeamRoutes } from './teamRoutes';
 import { TeamStore } from './teams';
@@ -165,11 +165,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   projects.useTeams(teams);
   const live = new LiveSync(accounts, projects);
   live.setPresenceRule((projectId, userId) => teams.showsPresence(projectId, userId));
+  const shares = new ShareStore();
+  const chats = new TeamChatStore();
+  const submissions = new SubmissionStore();
+  // What is kept under a project's id goes with the project, so a project made again under that
+  // id, by anyone, starts with none of it.
+  projects.onProjectDeleted((project) => {
+    live.closeProject(project.id);
+    teams.dropProject(project.id);
+    shares.dropProject(project.ownerId, project.id);
+    chats.dropProject(project.id);
+    submissions.dropProject(project.id);
+  });
   accounts.onAccountDeleted((userId) => {
-    for (const project of projects.list(userId)) {
-      live.closeProject(project.id);
-      teams.dropProject(project.id);
-    }
     projects.removeOwner(userId);
     teams.forgetUser(userId);
   });
@@ -196,7 +204,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addKeyArtRoutes(router, accounts, images);
   addDeckRoutes(router, accounts, new DeckStore());
   addChatSyncRoutes(router, accounts, new ChatSyncStore());
-  const shares = new ShareStore();
   const pdf = new PdfService();
   addShareRoutes(router, accounts, projects, shares, pdf);
   addPdfRoutes(router, accounts, pdf);
@@ -205,8 +212,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const importScript = new ImportStandIn();
   addImportRoutes(router, accounts, importScript);
   addTeamRoutes(router, { accounts, projects, teams, live, mailbox, origin: () => origin });
-  addTeamChatRoutes(router, { accounts, projects, live, chats: new TeamChatStore() });
-  addSubmissionRoutes(router, { accounts, projects, live });
+  addTeamChatRoutes(router, { accounts, projects, live, chats });
+  addSubmissionRoutes(router, { accounts, projects, live, submissions });
   addUpdateRoutes(router);
   const notices = new HomeNoticeBoard();
   addHomeNoticeRoutes(router, accounts, notices);

@@ -6,7 +6,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
-import { optionalText, readObjectBody, requiredText, segmentId, type JsonObject } from './input';
+import { decodedSegment, optionalText, readObjectBody, requiredText, segmentId, type JsonObject } from './input';
 import type { PdfService } from './pdfPrinter';
 import { callerOf, type Project, type ProjectStore } from './projects';
 import type { Router } from './router';
@@ -81,7 +81,10 @@ export interface ShareRecord {
   ownerId: string;
   surface: string;
   content: string;
+  /** The shared item's own title; the share dialog sends one for reports (the report's label). */
   title: string | null;
+  /** The project's title when the writer shared it, which the reader's page shows (absent in older shares). */
+  scriptTitle?: string;
   pdfHtml: string | null;
   recipients: ShareRecipientRecord[];
   createdAt: number;
@@ -126,15 +129,48 @@ export class ShareStore {
     return record;
   }
 
-  /** The shares of one project, in the order they were made. */
-  listFor(scriptId: string): ShareRecord[] {
-    return [...this.byId.values()].filter((share) => share.scriptId === scriptId);
+  /**
+   * The shares of one project of one owner, in the order they were made. A project id is not
+   * enough: another account may use the id of a project deleted before.
+   */
+  listFor(ownerId: string, scriptId: string): ShareRecord[] {
+    return [...this.byId.values()].filter((share) => share.ownerId === ownerId && share.scriptId === scriptId);
   }
 
-  /** One share of a project, or null. */
-  shareOf(scriptId: string, shareId: string): ShareRecord | null {
+  /** One share of an owner's project, or null. */
+  shareOf(ownerId: string, scriptId: string, shareId: string): ShareRecord | null {
     const share = this.byId.get(shareId);
-    return share && share.scriptId === scriptId ? share : null;
+    return share && share.ownerId === ownerId && share.scriptId === scriptId ? share : null;
+  }
+
+  /**
+   * A deleted project's shares go with it: the snapshot, the feedback and the readers' addresses.
+   * Only each link's token stays, revoked, so the link tells its reader it was revoked; it is
+   * kept under no project, so no later project of that id meets it.
+   */
+  dropProject(ownerId: string, scriptId: string, now = nowSeconds()): void {
+    for (const share of this.listFor(ownerId, scriptId)) {
+      this.byId.set(share.id, {
+        id: share.id,
+        scriptId: '',
+        ownerId,
+        surface: '',
+        content: '',
+        title: null,
+        pdfHtml: null,
+        recipients: share.recipients.map(({ id, token, revokedAt }) => ({
+          id,
+          email: '',
+          permission: 'view',
+          token,
+          openedAt: null,
+          revokedAt: revokedAt ?? now,
+        })),
+        createdAt: share.createdAt,
+        expiresAt: null,
+        feedback: [],
+      });
+    }
   }
 
   /** The share and recipient a link's token belongs to. */
@@ -174,14 +210,6 @@ export class ShareStore {
 
 function isViewOnly(surface: string): boolean {
   return VIEW_ONLY_SURFACES.has(surface) || surface.startsWith('report:');
-}
-
-function projectIdOf(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    throw new HttpError(400, 'The project id is not well-formed.');
-  }
 }
 
 function recipientsOf(body: JsonObject, viewOnly: boolean): NewShareRecipient[] {
@@ -226,7 +254,7 @@ function writersProject(
   req: IncomingMessage,
   segment: string,
 ): Project {
-  return projects.own(callerOf(accounts, req).userId, projectIdOf(segment));
+  return projects.own(callerOf(accounts, req).userId, segmentId(segment, 'project'));
 }
 
 /** The writer's row of one recipient's link. */
@@ -270,18 +298,24 @@ function openLink(
   shares: ShareStore,
   segment: string,
 ): { share: ShareRecord; recipient: ShareRecipientRecord } {
-  let token: string;
-  try {
-    token = decodeURIComponent(segment);
-  } catch {
-    throw new HttpError(404, UNKNOWN_LINK);
-  }
-  const found = shares.byToken(token);
+  const token = decodedSegment(segment);
+  const found = token === null ? null : shares.byToken(token);
   if (!found) throw new HttpError(404, UNKNOWN_LINK);
   if (found.recipient.revokedAt !== null) throw new HttpError(410, REVOKED_LINK);
   if (found.share.expiresAt !== null && found.share.expiresAt <= nowSeconds())
     throw new HttpError(410, EXPIRED_LINK);
   return found;
+}
+
+/**
+ * The title the reader's page shows: the project's as it was shared. A share kept from before
+ * titles were kept with it falls back to its owner's project of that id, then its own title.
+ */
+function sharedTitleOf(projects: ProjectStore, share: ShareRecord): string {
+  if (share.scriptTitle !== undefined) return share.scriptTitle;
+  const project = projects.find(share.scriptId);
+  if (project && project.ownerId === share.ownerId) return projects.titleOf(project);
+  return share.title ?? '';
 }
 
 /** A reader's own comment or edit of that link; another reader's, an open row or none is 404. */
@@ -333,7 +367,7 @@ export function addShareRoutes(
   return router
     .add('POST', SHARES_PATH, async ({ req, res, params }) => {
       const caller = callerOf(accounts, req);
-      const project = projects.own(caller.userId, projectIdOf(params.id));
+      const project = projects.own(caller.userId, segmentId(params.id, 'project'));
       const body = await readObjectBody(req);
       const surface = requiredText(body, 'surface');
       if (surface.length > MAX_SURFACE_LENGTH) throw new HttpError(400, 'The surface is not usable.');
@@ -349,6 +383,7 @@ export function addShareRoutes(
           surface,
           content: body.content,
           title,
+          scriptTitle: projects.titleOf(project),
           pdfHtml,
           recipients,
           expiresAt: expiryOf(body, now),
@@ -365,13 +400,13 @@ export function addShareRoutes(
     .add('GET', SHARES_PATH, ({ req, res, params }) => {
       const project = writersProject(accounts, projects, req, params.id);
       const rows = shares
-        .listFor(project.id)
+        .listFor(project.ownerId, project.id)
         .flatMap((share) => share.recipients.map((recipient) => linkRow(share, recipient)));
       sendJson(res, 200, rows.reverse());
     })
     .add('DELETE', RECIPIENT_PATH, ({ req, res, params }) => {
       const project = writersProject(accounts, projects, req, params.id);
-      const share = shares.shareOf(project.id, segmentId(params.share, 'share'));
+      const share = shares.shareOf(project.ownerId, project.id, segmentId(params.share, 'share'));
       const recipientId = segmentId(params.recipient, 'recipient');
       const recipient = share?.recipients.find((entry) => entry.id === recipientId);
       if (!share || !recipient) throw new HttpError(404, 'There is no such link.');
@@ -380,7 +415,7 @@ export function addShareRoutes(
     })
     .add('GET', SNAPSHOT_PATH, ({ req, res, params }) => {
       const project = writersProject(accounts, projects, req, params.id);
-      const share = shares.shareOf(project.id, segmentId(params.share, 'share'));
+      const share = shares.shareOf(project.ownerId, project.id, segmentId(params.share, 'share'));
       if (!share) throw new HttpError(404, 'There is no such share.');
       const comments = share.feedback
         .filter((row) => row.type === 'comment')
@@ -393,7 +428,7 @@ export function addShareRoutes(
     .add('GET', FEEDBACK_PATH, ({ req, res, params }) => {
       const project = writersProject(accounts, projects, req, params.id);
       const rows = shares
-        .listFor(project.id)
+        .listFor(project.ownerId, project.id)
         .flatMap((share) => share.feedback.map((row) => ({ row, share })))
         .sort((a, b) => b.row.createdAt - a.row.createdAt);
       sendJson(res, 200, {
@@ -409,7 +444,7 @@ export function addShareRoutes(
         throw new HttpError(400, '"ids" must be a list of feedback ids.');
       }
       const marked = ids === undefined ? null : new Set(ids as string[]);
-      for (const share of shares.listFor(project.id)) {
+      for (const share of shares.listFor(project.ownerId, project.id)) {
         for (const row of share.feedback) if (marked === null || marked.has(row.id)) row.seenByOwner = true;
       }
       sendJson(res, 200, { ok: true });
@@ -417,7 +452,9 @@ export function addShareRoutes(
     .add('POST', REPLY_PATH, async ({ req, res, params }) => {
       const project = writersProject(accounts, projects, req, params.id);
       const id = segmentId(params.feedback, 'feedback');
-      const share = shares.listFor(project.id).find((entry) => entry.feedback.some((row) => row.id === id));
+      const share = shares
+        .listFor(project.ownerId, project.id)
+        .find((entry) => entry.feedback.some((row) => row.id === id));
       const row = share?.feedback.find((entry) => entry.id === id);
       if (!row || row.type !== 'comment') throw new HttpError(404, 'There is no such comment.');
       const reply = {
@@ -445,15 +482,9 @@ export function addShareRoutes(
           replies: [],
         });
       }
-      let scriptTitle = share.title ?? '';
-      try {
-        scriptTitle = projects.titleOf(projects.access(share.ownerId, share.scriptId));
-      } catch {
-        // A project deleted since keeps the share's own title.
-      }
       sendJson(res, 200, {
         surface: share.surface,
-        scriptTitle,
+        scriptTitle: sharedTitleOf(projects, share),
         content: share.content,
         permission: recipient.permission,
         comments: share.feedback

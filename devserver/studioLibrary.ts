@@ -6,7 +6,7 @@
 import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
 import type { ImageAssetStore } from './imageAssets';
-import { bearerToken, readObjectBody } from './input';
+import { bearerToken, readObjectBody, segmentId } from './input';
 import type { Router } from './router';
 
 /** One picture of the library, as the list answers it. */
@@ -116,12 +116,12 @@ export function addStudioLibraryRoutes(
       const auth = accounts.authenticate(bearerToken(req));
       const body = await readObjectBody(req);
       if (typeof body.kept !== 'boolean') throw new HttpError(400, '"kept" must be true or false.');
-      library.setKept(auth.userId, decodeURIComponent(params.id), body.kept);
+      library.setKept(auth.userId, segmentId(params.id, 'picture'), body.kept);
       sendJson(res, 200, { ok: true });
     })
     .add('DELETE', ONE_PICTURE, ({ req, res, params }) => {
       const auth = accounts.authenticate(bearerToken(req));
-      library.remove(auth.userId, decodeURIComponent(params.id));
+      library.remove(auth.userId, segmentId(params.id, 'picture'));
       sendJson(res, 200, { ok: true });
     })
     .add('GET', '/api/images/quota', ({ req, res }) => {

@@ -84,6 +84,11 @@ export class SubmissionStore {
   all(): StoredSubmission[] {
     return [...this.byId.values()];
   }
+
+  /** Forgets every request of a deleted project. */
+  dropProject(projectId: string): void {
+    for (const [id, submission] of this.byId) if (submission.projectId === projectId) this.byId.delete(id);
+  }
 }
 
 export interface SubmissionRouteDeps {

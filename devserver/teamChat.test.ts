@@ -170,4 +170,25 @@ describe('team chat', () => {
       unread: 0,
     });
   });
+
+  it('lists a project waiting for a member as for its host, and drops it once read', async () => {
+    const id = await teamProject();
+    await call(ana, 'POST', `/api/scripts/${id}/team-chat`, { id: 'tc_host', body: 'Read the new ending.' });
+    const waiting = async (account: TestAccount) =>
+      (await call(account, 'GET', '/api/scripts/team-chat/waiting')).body.projects.filter(
+        (row: { scriptId: string }) => row.scriptId === id,
+      );
+    expect(await waiting(ben)).toEqual([
+      expect.objectContaining({
+        scriptId: id,
+        title: 'Harbour',
+        unread: 1,
+        latest: { userName: 'Ana Writer', text: 'Read the new ending.' },
+      }),
+    ]);
+    expect(await waiting(ana)).toEqual([]);
+    expect(await waiting(cy)).toEqual([]);
+    await call(ben, 'POST', `/api/scripts/${id}/team-chat/read`, { at: Date.now() });
+    expect(await waiting(ben)).toEqual([]);
+  });
 });

@@ -9,7 +9,7 @@
  */
 import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
-import { bearerToken, readObjectBody } from './input';
+import { bearerToken, decodedSegment, readObjectBody } from './input';
 import type { LiveSync } from './liveSync';
 import type { Project, ProjectStore } from './projects';
 import type { Router } from './router';
@@ -104,6 +104,11 @@ export class TeamChatStore {
     delete message.quote;
   }
 
+  /** Forgets a deleted project's room: its messages and read marks. */
+  dropProject(projectId: string): void {
+    this.rooms.delete(projectId);
+  }
+
   /** The newest message of a room that is not deleted, or null. */
   latest(projectId: string): StoredMessage | null {
     const { order } = this.room(projectId);
@@ -121,13 +126,8 @@ export function addTeamChatRoutes(
   const callerOf = (req: Parameters<Parameters<Router['add']>[2]>[0]['req']) =>
     accounts.authenticate(bearerToken(req)).userId;
   const onProject = (userId: string, segment: string): Project => {
-    let id: string;
-    try {
-      id = decodeURIComponent(segment);
-    } catch {
-      throw new HttpError(404, 'Project not found.');
-    }
-    const project = projects.find(id);
+    const id = decodedSegment(segment);
+    const project = id === null ? undefined : projects.find(id);
     if (!project || projects.roleOn(project, userId) === null) throw new HttpError(404, 'Project not found.');
     return project;
   };
@@ -139,7 +139,7 @@ export function addTeamChatRoutes(
   return router
     .add('GET', '/api/scripts/team-chat/waiting', ({ req, res }) => {
       const userId = callerOf(req);
-      const rows = projects.list(userId).flatMap((project) => {
+      const rows = [...projects.list(userId), ...projects.sharedWith(userId)].flatMap((project) => {
         const { unread } = chats.readState(project.id, userId);
         const latest = chats.latest(project.id);
         if (unread === 0 || !latest) return [];
@@ -212,12 +212,8 @@ export function addTeamChatRoutes(
     .add('DELETE', new RegExp(`^${PROJECT}/(?<messageId>[^/]+)$`), ({ req, res, params }) => {
       const userId = callerOf(req);
       const project = onProject(userId, params.id);
-      let messageId: string;
-      try {
-        messageId = decodeURIComponent(params.messageId);
-      } catch {
-        throw new HttpError(404, 'Message not found.');
-      }
+      const messageId = decodedSegment(params.messageId);
+      if (messageId === null) throw new HttpError(404, 'Message not found.');
       chats.remove(project.id, userId, messageId);
       live.notifyProject(project.id, { type: 'chat', id: messageId, deleted: true });
       sendJson(res, 200, { ok: true });

@@ -10,7 +10,7 @@
  */
 import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
-import { bearerToken, readObjectBody, segmentId, type JsonObject } from './input';
+import { bearerToken, decodedSegment, readObjectBody, segmentId, type JsonObject } from './input';
 import type { LiveSync } from './liveSync';
 import type { Mailbox } from './mailbox';
 import type { Project, ProjectStore } from './projects';
@@ -227,7 +227,7 @@ export function addTeamRoutes(router: Router, deps: TeamRouteDeps): Router {
       sendJson(res, 200, { scriptId: project.id });
     })
     .add('GET', /^\/api\/invite\/(?<token>[^/]+)$/, ({ res, params }) => {
-      const invite = teams.inviteByToken(decodedOrEmpty(params.token));
+      const invite = teams.inviteByToken(decodedSegment(params.token) ?? '');
       const project = invite && projects.find(invite.projectId);
       if (!invite || !project) throw new HttpError(404, 'This invitation is no longer valid.');
       sendJson(res, 200, {
@@ -264,12 +264,4 @@ function assignmentsOf(body: JsonObject, onTeam: ReadonlySet<string>): Array<{ s
     if (!onTeam.has(userId)) throw new HttpError(400, 'An assignment names someone who is not on the project.');
     return { scope, userId };
   });
-}
-
-function decodedOrEmpty(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return '';
-  }
 }

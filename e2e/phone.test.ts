@@ -149,8 +149,8 @@ describe('the phone companion in the built page', () => {
     expect(await create.isDisabled()).toBe(true);
     await email.fill('reader@example.com');
     await create.click();
-    await expect.poll(() => env.server.shares.listFor('night-shift').length).toBe(1);
-    const token = env.server.shares.listFor('night-shift')[0]!.recipients[0]!.token;
+    await expect.poll(() => env.server.shares.listFor(account.user.id, 'night-shift').length).toBe(1);
+    const token = env.server.shares.listFor(account.user.id, 'night-shift')[0]!.recipients[0]!.token;
     await sheet.getByText(`${env.server.url}/#/share/${token}`).waitFor();
     await writer.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.server.url });
     await sheet.getByRole('button', { name: 'Copy' }).click();

@@ -2,8 +2,8 @@
  * Printing to PDF: the interface hands over a complete print HTML document, the host serves it on
  * the private scheme `vq-print` under a strict content policy (no scripts, no network but one
  * public web-font service) beside the installed interface's asset files, loads it in a hidden
- * window of its own and answers the engine's PDF bytes. Each job has its own document id, map
- * entry and window, and none of them outlives the job.
+ * window of its own, whose browser resolves no host but that service's, and answers the engine's
+ * PDF bytes. Each job has its own document id, map entry and window, and none of them outlives the job.
  */
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
@@ -95,14 +95,10 @@ export function withinPrintWait<T>(work: Promise<T>, step: string): Promise<T> {
   });
 }
 
-/** The hidden window of one job: never shown, without the bridge. */
-export const PRINT_WINDOW: WindowOptions = {
-  width: 1200,
-  height: 900,
-  show: false,
-  offscreen: true,
-  bridge: false,
-};
+/** The hidden window of one job: never shown, without the bridge, resolving no host but `resolvableHosts`. */
+export function printWindowOptions(resolvableHosts: readonly string[] = []): WindowOptions {
+  return { width: 1200, height: 900, show: false, offscreen: true, bridge: false, resolvableHosts };
+}
 
 /**
  * Portrait, the paper of the document's `@page` size (Letter when it declares none), backgrounds,
@@ -157,7 +153,12 @@ export interface Printer {
 /** The printer of one host on `shell`. */
 export function createPrinter(shell: PrintShell, options: PrinterOptions = {}): Printer {
   const printDocs = new Map<string, string>();
-  const csp = printCsp(printFontOrigins(options.fontOrigins));
+  const fontOrigins = printFontOrigins(options.fontOrigins);
+  const csp = printCsp(fontOrigins);
+  // The print window's browser resolves the web-font service's hosts alone.
+  const windowOptions = printWindowOptions(
+    [fontOrigins.stylesheets, fontOrigins.fonts].map((origin) => new URL(origin).hostname),
+  );
   const assetsDir = join(shell.interfaceDir, 'assets');
   const fs = options.fs ?? nodeStoreFs;
 
@@ -166,7 +167,7 @@ export function createPrinter(shell: PrintShell, options: PrinterOptions = {}): 
     printDocs.set(id, html);
     let window: ShellWindow | null = null;
     try {
-      window = shell.createWindow(PRINT_WINDOW);
+      window = shell.createWindow(windowOptions);
       // Nothing the document asks for is opened, and it never leaves its own address.
       window.setWindowOpenHandler(() => undefined);
       window.onWillNavigate((_url, prevent) => prevent());

@@ -1,5 +1,6 @@
 // Backup archives against the development backend: what an archive of a project holds and how it
 // is stored, importing it as new projects, and an account archive with a project missing.
+import { strToU8 } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServerScript, fetchServerScript, getCanvas, listCanvases, postCanvas } from '../lib/api';
 import { uploadImageAsset, uploadScriptFile } from '../lib/api/uploads';
@@ -12,6 +13,7 @@ import { platform } from '../lib/platform';
 import { setupProjectStore } from '../test/projectStore';
 import { script } from '../test/scriptBuilders';
 import { twoWritersOnDevServer } from '../test/twoWriters';
+import { zerosArchive } from '../test/oversizedZips';
 import { zipMethods } from '../test/zipMethods';
 import { REPORT_COLLECTIONS } from '../lib/reports';
 import { useReportsStore } from './reportsStore';
@@ -331,6 +333,35 @@ describe('importing a hand-made archive', () => {
     await expect(importProjectBackup(bytes)).rejects.toThrow(message);
   });
 
+  it('refuses a manifest of 250,000 missing entries before anything is made on the server', async () => {
+    const before = writers.server.projects.list(writers.ana.user.id).length;
+    const rows = Array.from({ length: 250_000 }, (_, n) => ({
+      origin: '/api/r2/assets/x.png',
+      zipPath: `assets/${n}.png`,
+    }));
+    const bytes = zipBackup({
+      'manifest.json': { schemaVersion: 1, kind: 'project', scriptId: 'p', assets: rows },
+      'script.json': script({ id: 'p' }),
+    });
+    await expect(importProjectBackup(bytes)).rejects.toThrow(
+      'Corrupt project backup: its manifest lists more than 10,000 images.',
+    );
+    expect(writers.server.projects.list(writers.ana.user.id)).toHaveLength(before);
+  });
+
+  it('leaves no copy on the server when the import fails after making it', async () => {
+    const before = writers.server.projects.list(writers.ana.user.id).length;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { addImportedScript } = project.state();
+    project.store.setState({ addImportedScript: vi.fn().mockRejectedValue(new Error('The disk is full')) });
+    try {
+      await expect(importProjectBackup(archive(script({ id: 'p' })))).rejects.toThrow('The disk is full');
+    } finally {
+      project.store.setState({ addImportedScript });
+    }
+    expect(writers.server.projects.list(writers.ana.user.id)).toHaveLength(before);
+  });
+
   it.each([
     [
       'a newer archive',
@@ -341,6 +372,13 @@ describe('importing a hand-made archive', () => {
       'bytes that are not a ZIP',
       new Uint8Array([1, 2, 3]),
       'The file may be corrupted or from a newer version.',
+    ],
+    [
+      'a script.json of zeros that unpacks past 64 MB',
+      zerosArchive('script.json', 65, {
+        'manifest.json': strToU8(JSON.stringify({ schemaVersion: 1, kind: 'project', scriptId: 'p' })),
+      }),
+      'This backup is too large to import: script.json unpacks to more than 64 MB.',
     ],
   ])('answers the toast for %s', async (_case, bytes, description) => {
     expect(await runBackupImport(bytes)).toEqual({

@@ -13,6 +13,7 @@ import {
   apiPath,
   API_BASE_URL,
   createServerScript,
+  deleteServerScript,
   fetchServerScript,
   getCanvas,
   getFile,
@@ -252,69 +253,78 @@ export async function importProjectBackup(
   const title = record.title || 'Untitled';
   await createServerScript({ id, title, content: JSON.stringify({ ...record, id }) });
 
-  progress('Restoring images…', 30);
-  const assets = new Map<string, string>();
-  const assetRows = manifest.assets.filter(isRecord);
-  const assetJob = async (row: BackupAssetRow) => {
-    const bytes = entryOf(entries, row.zipPath);
-    if (!bytes) return null;
-    // Any other origin would be replaced wherever its text occurs in the project.
-    if (!isAssetAddress(row.origin)) throw new Error(`Not an image address: ${String(row.origin)}`);
-    return uploadBackupAsset(id, row, bytes);
-  };
-  for (const outcome of await runPool(assetRows, assetJob)) {
-    const row = outcome.item;
-    if (outcome.ok && outcome.value !== null) assets.set(row.origin, outcome.value);
-    else if (outcome.ok) warnings.push(`Missing asset ${row.zipPath}`);
-    else {
-      warnings.push(`Image not restored (${row.targetId})`);
-      console.warn('[import] asset failed', outcome.error);
+  let restoredReports: Record<string, unknown[]>;
+  try {
+    progress('Restoring images…', 30);
+    const assets = new Map<string, string>();
+    const assetRows = manifest.assets.filter(isRecord);
+    const assetJob = async (row: BackupAssetRow) => {
+      const bytes = entryOf(entries, row.zipPath);
+      if (!bytes) return null;
+      // Any other origin would be replaced wherever its text occurs in the project.
+      if (!isAssetAddress(row.origin)) throw new Error(`Not an image address: ${String(row.origin)}`);
+      return uploadBackupAsset(id, row, bytes);
+    };
+    for (const outcome of await runPool(assetRows, assetJob)) {
+      const row = outcome.item;
+      if (outcome.ok && outcome.value !== null) assets.set(row.origin, outcome.value);
+      else if (outcome.ok) warnings.push(`Missing asset ${row.zipPath}`);
+      else {
+        warnings.push(`Image not restored (${row.targetId})`);
+        console.warn('[import] asset failed', outcome.error);
+      }
     }
-  }
 
-  progress('Restoring files…', 50);
-  const files = new Map<string, string>();
-  const fileJob = async (row: BackupFileRow) => {
-    const bytes = entryOf(entries, row.zipPath);
-    if (!bytes) return null;
-    if (typeof row.oldId !== 'string' || row.oldId === '') throw new Error('A file row without its old id');
-    return uploadBackupFile(id, row, bytes);
-  };
-  for (const outcome of await runPool(manifest.files.filter(isRecord), fileJob)) {
-    const row = outcome.item;
-    if (outcome.ok && outcome.value !== null) files.set(row.oldId, outcome.value);
-    else if (outcome.ok) warnings.push(`Missing file ${row.name}`);
-    else {
-      warnings.push(`File not restored (${row.name})`);
-      console.warn('[import] file failed', outcome.error);
+    progress('Restoring files…', 50);
+    const files = new Map<string, string>();
+    const fileJob = async (row: BackupFileRow) => {
+      const bytes = entryOf(entries, row.zipPath);
+      if (!bytes) return null;
+      if (typeof row.oldId !== 'string' || row.oldId === '') throw new Error('A file row without its old id');
+      return uploadBackupFile(id, row, bytes);
+    };
+    for (const outcome of await runPool(manifest.files.filter(isRecord), fileJob)) {
+      const row = outcome.item;
+      if (outcome.ok && outcome.value !== null) files.set(row.oldId, outcome.value);
+      else if (outcome.ok) warnings.push(`Missing file ${row.name}`);
+      else {
+        warnings.push(`File not restored (${row.name})`);
+        console.warn('[import] file failed', outcome.error);
+      }
     }
+
+    progress('Rewiring references…', 65);
+    if (oldId === null) {
+      warnings.push('References to the old project id were left as they are');
+      console.warn(
+        '[import] the backup’s project id is not the record’s own id; its mentions were left as they are',
+      );
+    }
+    const rewrite = rewriteBackupReferences(oldId ?? '', id, assets, files);
+    const rewritten: Script = { ...rewrite(record), id, updatedAt: serverNow() };
+    const reports = readJsonEntry(entries, PROJECT_BACKUP_PATHS.reports);
+    restoredReports = isRecord(reports) ? reportsOfImportedProject(rewrite(reports), id) : {};
+    const canvases = jsonEntriesUnder(entries, PROJECT_BACKUP_PATHS.canvasesDir)
+      .map((path) => readJsonEntry(entries, path))
+      .filter((canvas) => canvas !== undefined)
+      .map((canvas) => rewrite(canvas));
+
+    progress('Restoring canvases & decks…', 78);
+    await restoreArchivedCanvases(id, canvases, warnings);
+    const pitch = jsonEntriesUnder(entries, PROJECT_BACKUP_PATHS.pitchDir).length;
+    const analysis = jsonEntriesUnder(entries, PROJECT_BACKUP_PATHS.analysisDir).length;
+    if (pitch > 0) console.warn(`[import] skipped ${pitch} retired pitch package(s)`);
+    if (analysis > 0) console.warn(`[import] skipped ${analysis} retired screenplay-evaluation report(s)`);
+
+    progress('Saving…', 95);
+    await useScriptStore.getState().addImportedScript(rewritten, activate);
+  } catch (error) {
+    // A failed import leaves no copy behind: the project made on the server for it goes too.
+    await deleteServerScript(id).catch((cleanup: unknown) => {
+      console.warn('[import] the unfinished copy could not be removed from the server', cleanup);
+    });
+    throw error;
   }
-
-  progress('Rewiring references…', 65);
-  if (oldId === null) {
-    warnings.push('References to the old project id were left as they are');
-    console.warn(
-      '[import] the backup’s project id is not the record’s own id; its mentions were left as they are',
-    );
-  }
-  const rewrite = rewriteBackupReferences(oldId ?? '', id, assets, files);
-  const rewritten: Script = { ...rewrite(record), id, updatedAt: serverNow() };
-  const reports = readJsonEntry(entries, PROJECT_BACKUP_PATHS.reports);
-  const restoredReports = isRecord(reports) ? reportsOfImportedProject(rewrite(reports), id) : {};
-  const canvases = jsonEntriesUnder(entries, PROJECT_BACKUP_PATHS.canvasesDir)
-    .map((path) => readJsonEntry(entries, path))
-    .filter((canvas) => canvas !== undefined)
-    .map((canvas) => rewrite(canvas));
-
-  progress('Restoring canvases & decks…', 78);
-  await restoreArchivedCanvases(id, canvases, warnings);
-  const pitch = jsonEntriesUnder(entries, PROJECT_BACKUP_PATHS.pitchDir).length;
-  const analysis = jsonEntriesUnder(entries, PROJECT_BACKUP_PATHS.analysisDir).length;
-  if (pitch > 0) console.warn(`[import] skipped ${pitch} retired pitch package(s)`);
-  if (analysis > 0) console.warn(`[import] skipped ${analysis} retired screenplay-evaluation report(s)`);
-
-  progress('Saving…', 95);
-  await useScriptStore.getState().addImportedScript(rewritten, activate);
   useReportsStore.getState().importReportsBundle(restoredReports);
   progress('Done', 100);
   return { id, title, warnings };

@@ -211,6 +211,8 @@ export {
 export type { ImportedEpisode } from './episodeNumbers';
 export { patchSeal, SEAL_CHECK_AGE_MS, sealsDueForCheck, upsertSeal } from './seals';
 export { base64ToBytes, bytesToBase64, hexToBytes } from './binaryText';
+export { runPool } from './pool';
+export type { PoolOutcome } from './pool';
 export { SAMPLE_SCRIPT } from './sampleScript';
 export { normalizeTeamRole } from './teamRole';
 export type { TeamRole } from './teamRole';

@@ -13,7 +13,14 @@ export {
 export type { OtsAttestationEntry, OtsDigest, OtsHasher } from './otsTree';
 export { SealError, createSealClient, sealClient, sealMessages } from './sealClient';
 export type { BlockHeader, CalendarAnswer, SealClient, SealFetch } from './sealClient';
-export { SEAL_NONCE_BYTES, matchesMerkleRoot, sealVerifyHooks, stampDigest, verifyProof } from './sealing';
+export {
+  SEAL_CHECK_CONCURRENCY,
+  SEAL_NONCE_BYTES,
+  matchesMerkleRoot,
+  sealVerifyHooks,
+  stampDigest,
+  verifyProof,
+} from './sealing';
 export type { SealVerification, SealVerifyHooks, StampResult } from './sealing';
 export {
   SEAL_README_NAME,

@@ -35,6 +35,11 @@ export const OTS_LIMITS = {
   depth: 256,
   varuintBytes: 9,
   message: 4096,
+  /**
+   * Attestations in one proof or calendar answer. A seal's proof holds one or two per calendar
+   * (a few calendars); every one may cost a request when the proof is checked.
+   */
+  attestations: 64,
 } as const;
 
 export const OTS_MESSAGES = {
@@ -49,6 +54,7 @@ export const OTS_MESSAGES = {
   noArgument: 'An operation in the proof has no argument',
   unknownOp: 'The proof uses an operation this page does not know',
   tooDeep: 'The proof is nested too deeply',
+  tooManyAttestations: 'The proof holds too many attestations',
   messageTooLong: 'An operation in the proof makes a message too long',
   emptyNode: 'A timestamp with nothing in it cannot be written',
   negative: 'Cannot write a negative number',
@@ -216,7 +222,7 @@ export function parseOtsFile(data: Uint8Array): OtsProof {
   if (reader.varuint() !== OTS_VERSION) throw new OtsError(OTS_MESSAGES.version);
   if (reader.byte() !== FILE_HASH_SHA256) throw new OtsError(OTS_MESSAGES.fileHash);
   const digest = reader.bytes(DIGEST_BYTES);
-  const timestamp = readOtsTimestamp(reader, 0);
+  const timestamp = readOtsTimestamp(reader, 0, { attestations: 0 });
   if (!reader.done()) throw new OtsError(OTS_MESSAGES.trailing);
   return { digest, timestamp };
 }
@@ -224,26 +230,46 @@ export function parseOtsFile(data: Uint8Array): OtsProof {
 /** Reads a bare timestamp node, the form in which calendar servers answer; bytes left over are refused. */
 export function parseOtsTimestamp(data: Uint8Array): OtsTimestamp {
   const reader = new OtsReader(data);
-  const timestamp = readOtsTimestamp(reader, 0);
+  const timestamp = readOtsTimestamp(reader, 0, { attestations: 0 });
   if (!reader.done()) throw new OtsError(OTS_MESSAGES.trailing);
   return timestamp;
 }
 
-/** Reads one node and everything below it; `depth` is 0 for the top node. */
-export function readOtsTimestamp(reader: OtsReader, depth: number): OtsTimestamp {
+/** What one read has met so far, across its nodes. */
+export interface OtsReadCount {
+  attestations: number;
+}
+
+/**
+ * Reads one node and everything below it; `depth` is 0 for the top node. `count` runs across
+ * the whole read: more than `OTS_LIMITS.attestations` in it make the proof unreadable.
+ */
+export function readOtsTimestamp(
+  reader: OtsReader,
+  depth: number,
+  count: OtsReadCount = { attestations: 0 },
+): OtsTimestamp {
   if (depth > OTS_LIMITS.depth) throw new OtsError(OTS_MESSAGES.tooDeep);
   const node: OtsTimestamp = { attestations: [], branches: [] };
   let tag = reader.byte();
   while (tag === ITEM_SEPARATOR) {
-    readItem(reader, reader.byte(), node, depth);
+    readItem(reader, reader.byte(), node, depth, count);
     tag = reader.byte();
   }
-  readItem(reader, tag, node, depth);
+  readItem(reader, tag, node, depth, count);
   return node;
 }
 
-function readItem(reader: OtsReader, tag: number, node: OtsTimestamp, depth: number): void {
+function readItem(
+  reader: OtsReader,
+  tag: number,
+  node: OtsTimestamp,
+  depth: number,
+  count: OtsReadCount,
+): void {
   if (tag === ATTESTATION) {
+    count.attestations += 1;
+    if (count.attestations > OTS_LIMITS.attestations) throw new OtsError(OTS_MESSAGES.tooManyAttestations);
     node.attestations.push(readAttestation(reader));
     return;
   }
@@ -257,7 +283,7 @@ function readItem(reader: OtsReader, tag: number, node: OtsTimestamp, depth: num
   } else {
     op = { kind };
   }
-  node.branches.push({ op, timestamp: readOtsTimestamp(reader, depth + 1) });
+  node.branches.push({ op, timestamp: readOtsTimestamp(reader, depth + 1, count) });
 }
 
 function readAttestation(reader: OtsReader): OtsAttestation {

@@ -5,7 +5,17 @@
  */
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { parseOtsTimestamp, sameBytes, writeOtsFile, type OtsProof, type OtsTimestamp } from './otsFormat';
+import { runPool } from '../model';
+import {
+  OTS_LIMITS,
+  OTS_MESSAGES,
+  OtsError,
+  parseOtsTimestamp,
+  sameBytes,
+  writeOtsFile,
+  type OtsProof,
+  type OtsTimestamp,
+} from './otsFormat';
 import {
   collectAttestations,
   defaultOtsHasher,
@@ -18,6 +28,8 @@ import { SealError, sealClient, sealMessages, type BlockHeader, type SealClient 
 
 /** Bytes of random nonce appended to the file digest before it is hashed into the commitment. */
 export const SEAL_NONCE_BYTES = 16;
+/** Upgrade or block requests one check has under way at once. */
+export const SEAL_CHECK_CONCURRENCY = 4;
 
 /** A new seal's proof: the file digest in hex (its fingerprint), the proof file and the answers in it. */
 export interface StampResult {
@@ -72,7 +84,9 @@ export async function stampDigest(
 
 /**
  * Checks a proof against the file digest it should date: upgrades its pending attestations (the
- * answers are merged into `proof` itself) and confirms it by the earliest block that matches.
+ * answers are merged into `proof` itself) and confirms it by the earliest block that matches. The
+ * requests go a few at a time; a proof with more attestations than `OTS_LIMITS.attestations`,
+ * before or after its upgrades, is refused as unreadable (`OtsError`) before any request.
  */
 export async function verifyProof(
   expectedDigest: Uint8Array,
@@ -80,20 +94,27 @@ export async function verifyProof(
   hooks: SealVerifyHooks,
 ): Promise<SealVerification> {
   if (!sameBytes(expectedDigest, proof.digest)) return { status: 'mismatch' };
-  let entries = await collectAttestations(proof.timestamp, proof.digest, hooks.hasher);
+  let entries = checkedCount(await collectAttestations(proof.timestamp, proof.digest, hooks.hasher));
   const open = entries.flatMap(({ node, message, attestation }) =>
     attestation.kind === 'pending' && !hasBitcoinAttestation(node)
       ? [{ node, message, uri: attestation.uri }]
       : [],
   );
-  const answers = await Promise.all(open.map(({ uri, message }) => askUpgrade(hooks, uri, message)));
+  const answers = await runPool(
+    open,
+    ({ uri, message }) => askUpgrade(hooks, uri, message),
+    SEAL_CHECK_CONCURRENCY,
+  );
   let upgraded = false;
-  answers.forEach((answer, i) => {
-    if (!answer || answer.attestations.length + answer.branches.length === 0) return;
-    mergeOtsTimestamp(open[i].node, answer);
+  for (const outcome of answers) {
+    const answer = outcome.ok ? outcome.value : null;
+    if (!answer || answer.attestations.length + answer.branches.length === 0) continue;
+    mergeOtsTimestamp(outcome.item.node, answer);
     upgraded = true;
-  });
-  if (upgraded) entries = await collectAttestations(proof.timestamp, proof.digest, hooks.hasher);
+  }
+  if (upgraded) {
+    entries = checkedCount(await collectAttestations(proof.timestamp, proof.digest, hooks.hasher));
+  }
 
   const anchored = entries.filter((entry) => entry.attestation.kind === 'bitcoin');
   if (anchored.length > 0) {
@@ -142,9 +163,13 @@ async function earliestMatch(
   const heightOf = (entry: OtsAttestationEntry) =>
     entry.attestation.kind === 'bitcoin' ? entry.attestation.height : -1;
   const heights = [...new Set(anchored.map(heightOf))];
-  const headers = new Map(
-    await Promise.all(heights.map(async (height) => [height, await block(height)] as const)),
-  );
+  const fetched = await runPool(heights, (height) => block(height), SEAL_CHECK_CONCURRENCY);
+  const headers = new Map<number, BlockHeader>();
+  for (const outcome of fetched) {
+    // One block that cannot be fetched fails the whole check.
+    if (!outcome.ok) throw outcome.error;
+    headers.set(outcome.item, outcome.value);
+  }
   let winner: { height: number; time: number } | null = null;
   for (const entry of anchored) {
     const height = heightOf(entry);
@@ -153,6 +178,12 @@ async function earliestMatch(
     if (!winner || header.time < winner.time) winner = { height, time: header.time };
   }
   return winner;
+}
+
+/** The attestations met, unless there are more than a proof may carry. */
+function checkedCount(entries: OtsAttestationEntry[]): OtsAttestationEntry[] {
+  if (entries.length > OTS_LIMITS.attestations) throw new OtsError(OTS_MESSAGES.tooManyAttestations);
+  return entries;
 }
 
 function chain(op: OtsTimestamp['branches'][number]['op'], next: OtsTimestamp): OtsTimestamp {

@@ -3,6 +3,9 @@
  * feedback readers send back, and the words the writer's screens use for a shared surface.
  */
 import type { Note } from '../model';
+import { REPORT_LABEL } from '../reports';
+
+const REPORT_PREFIX = 'report:';
 
 /** What a recipient may do with the shared text: read, comment on passages, or also suggest an edit. */
 export type SharePermission = 'view' | 'comment' | 'edit';
@@ -90,7 +93,7 @@ export const VIEW_ONLY_SURFACES: readonly string[] = ['canvas', 'canvas-notes', 
 
 /** True when a surface can be shared for viewing only. */
 export function isViewOnlySurface(surface: string): boolean {
-  return VIEW_ONLY_SURFACES.includes(surface) || surface.startsWith('report:');
+  return VIEW_ONLY_SURFACES.includes(surface) || surface.startsWith(REPORT_PREFIX);
 }
 
 /** Whether a link still opens, or why not. */
@@ -136,11 +139,13 @@ const SURFACE_WORDS: Readonly<Record<string, string>> = {
   beats: 'beat board',
   notes: 'note',
   canvas: 'story canvas',
+  'canvas-notes': 'canvas notes',
 };
 
 /**
  * The writer's words for a shared surface: `note "Title"` for a note of the project (just "note"
- * when it is missing or untitled), the surface's word, or the surface text itself.
+ * when it is missing or untitled), a report's label in lower case ("producer report"; "report"
+ * for a kind this page does not know), the surface's word, or the surface text itself.
  */
 export function shareSurfaceLabel(
   surface: string,
@@ -150,6 +155,12 @@ export function shareSurfaceLabel(
   if (noteId !== null) {
     const title = (notes ?? []).find((note) => note.id === noteId)?.title?.trim();
     return title ? `note "${title}"` : 'note';
+  }
+  if (surface.startsWith(REPORT_PREFIX)) {
+    const kind = surface.slice(REPORT_PREFIX.length);
+    return Object.hasOwn(REPORT_LABEL, kind)
+      ? REPORT_LABEL[kind as keyof typeof REPORT_LABEL].toLowerCase()
+      : 'report';
   }
   return Object.hasOwn(SURFACE_WORDS, surface) ? SURFACE_WORDS[surface] : surface;
 }

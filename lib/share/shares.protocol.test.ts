@@ -92,6 +92,23 @@ describe('share links on the development backend', () => {
     expect(opened?.opened_at).toEqual(expect.any(Number));
   });
 
+  it('shows the reader the title the project had when it was shared, not a later one', async () => {
+    const { commenter } = await shareForTwo();
+    const renamed = await testApi(server).call('POST', '/api/scripts', {
+      token: ana.accessToken,
+      body: { id: 'p1', title: 'Drought', content: JSON.stringify({ id: 'p1', title: 'Drought' }) },
+    });
+    expect(renamed.status).toBe(201);
+    try {
+      expect((await asReader(() => fetchSharedItem(commenter))).scriptTitle).toBe('Rain');
+    } finally {
+      await testApi(server).call('POST', '/api/scripts', {
+        token: ana.accessToken,
+        body: { id: 'p1', title: 'Rain', content: JSON.stringify({ id: 'p1', title: 'Rain' }) },
+      });
+    }
+  });
+
   it('carries a reader’s comment to the writer, and the writer’s reply back to that reader alone', async () => {
     const { commenter, viewer } = await shareForTwo();
     const range = { start: 0, end: 4, quote: 'Rain' };

@@ -335,7 +335,7 @@ export class ChromiumShell implements Shell, WindowHost {
 
   private async newPage(options: WindowOptions): Promise<Page> {
     if (options.offscreen) {
-      this.offscreen ??= this.launchOffscreen();
+      this.offscreen ??= this.launchOffscreen(options.resolvableHosts ?? []);
       const { context } = await this.offscreen;
       const page = await context.newPage();
       await page.setViewportSize({ width: options.width, height: options.height });
@@ -412,8 +412,10 @@ export class ChromiumShell implements Shell, WindowHost {
     return context;
   }
 
-  private async launchOffscreen(): Promise<{ browser: Browser; context: BrowserContext }> {
-    const browser = await launchHiddenBrowser(this.options.executablePath);
+  private async launchOffscreen(
+    resolvableHosts: readonly string[],
+  ): Promise<{ browser: Browser; context: BrowserContext }> {
+    const browser = await launchHiddenBrowser(this.options.executablePath, resolvableHosts);
     const context = await browser.newContext({ colorScheme: 'light' });
     context.on('page', (page) => void page.on('popup', (popup) => void popup.close()));
     const session = new ChromiumSession(false);

@@ -106,12 +106,20 @@ export function launchAppBrowser(options: AppBrowserOptions): Promise<BrowserCon
   });
 }
 
-/** Starts a headless browser for windows that are never shown. */
-export function launchHiddenBrowser(executablePath?: string): Promise<Browser> {
+/**
+ * Starts a headless browser for windows that are never shown. It resolves no host name or address
+ * but `resolvableHosts`: its documents reach nothing else, not even by a hint, a preconnect or the
+ * connection a navigation opens before the routing refuses it.
+ */
+export function launchHiddenBrowser(
+  executablePath?: string,
+  resolvableHosts: readonly string[] = [],
+): Promise<Browser> {
+  const rules = ['MAP * ~NOTFOUND', ...resolvableHosts.map((host) => `EXCLUDE ${host}`)].join(', ');
   return chromium.launch({
     executablePath: executablePath ?? findChromium(),
     headless: true,
-    args: BROWSER_ARGS,
+    args: [...BROWSER_ARGS, `--host-resolver-rules=${rules}`],
     chromiumSandbox: process.getuid?.() !== 0,
   });
 }

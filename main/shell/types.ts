@@ -51,6 +51,12 @@ export interface WindowOptions {
   show: boolean;
   /** True for a window that is never shown (the print window). */
   offscreen?: boolean;
+  /**
+   * For an offscreen window: the only host names its browser resolves, so nothing its document
+   * names reaches any other address (none when absent). The offscreen windows share one browser,
+   * and the first one to open decides for all.
+   */
+  resolvableHosts?: readonly string[];
   /** CSS colour painted before the page. */
   backgroundColor?: string;
   /** False: no native frame (the interface draws its own title bar). */

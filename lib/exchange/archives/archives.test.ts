@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { strToU8, zipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { withDeclaredSize, zerosArchive } from '../../../test/oversizedZips';
 import { zipMethods } from '../../../test/zipMethods';
 import {
   assetTargetOf,
@@ -11,7 +13,6 @@ import {
   openBackupZip,
   rewritableProjectId,
   rewriteBackupReferences,
-  runPool,
   validateBackupManifest,
   zipBackup,
 } from './index';
@@ -50,6 +51,21 @@ describe('validateBackupManifest', () => {
     ],
     ['an empty scriptId', { ...PROJECT, scriptId: '' }, 'Corrupt project backup: missing scriptId.'],
     ['another kind', { schemaVersion: 1, kind: 'deck' }, 'Not a valid backup: unknown manifest kind.'],
+    [
+      'a project listing 250,000 images',
+      { ...PROJECT, assets: Array.from({ length: 250_000 }, () => ({})) },
+      'Corrupt project backup: its manifest lists more than 10,000 images.',
+    ],
+    [
+      'a project listing 10,001 files',
+      { ...PROJECT, files: Array.from({ length: 10_001 }, () => ({})) },
+      'Corrupt project backup: its manifest lists more than 10,000 files.',
+    ],
+    [
+      'an account listing 10,001 projects',
+      { schemaVersion: 1, kind: 'account', projects: Array.from({ length: 10_001 }, () => ({})) },
+      'Corrupt account backup: its manifest lists more than 10,000 projects.',
+    ],
   ])('refuses %s', (_case, manifest, message) => {
     expect(() => validateBackupManifest(manifest)).toThrow(
       expect.objectContaining({ name: 'BackupError', message }),
@@ -214,35 +230,40 @@ describe('rewriteBackupReferences', () => {
   });
 });
 
-describe('runPool', () => {
-  it('runs at most the limit at once and gives every outcome in the list’s order', async () => {
-    vi.useFakeTimers();
-    try {
-      let running = 0;
-      let most = 0;
-      const job = async (n: number) => {
-        running += 1;
-        most = Math.max(most, running);
-        await new Promise((resolve) => setTimeout(resolve, (20 - n) * 10));
-        running -= 1;
-        if (n % 5 === 0) throw new Error(`no ${n}`);
-        return n * 2;
-      };
-      const items = Array.from({ length: 20 }, (_, n) => n);
-      const done = runPool(items, job);
-      await vi.runAllTimersAsync();
-      const outcomes = await done;
-      expect(most).toBe(6);
-      expect(outcomes.map((outcome) => outcome.item)).toEqual(items);
-      expect(outcomes[3]).toEqual({ item: 3, ok: true, value: 6 });
-      expect(outcomes[5]).toEqual({ item: 5, ok: false, error: new Error('no 5') });
-    } finally {
-      vi.useRealTimers();
-    }
+describe('openBackupZip', () => {
+  const small = zipSync({ 'script.json': strToU8('{"title":"Rain"}') });
+
+  it.each([
+    [
+      'a JSON entry that declares more than 64 MB',
+      () => withDeclaredSize(small, 1024 ** 3),
+      'This backup is too large to import: script.json unpacks to more than 64 MB.',
+    ],
+    [
+      'entries that unpack past 64 MB and 16 times the archive',
+      () => zerosArchive('assets/0-c.png', 70, { 'manifest.json': strToU8('{}') }),
+      /^This backup is too large to import: it unpacks to more than 65 MB\.$/,
+    ],
+    [
+      'an entry that unpacks to more than it declares',
+      () => withDeclaredSize(small, 4),
+      'Corrupt backup: script.json is not the size it declares.',
+    ],
+  ])('refuses %s', (_case, archive, message) => {
+    expect(() => openBackupZip(archive())).toThrow(message);
   });
 
-  it('gives nothing for no items', async () => {
-    expect(await runPool([], async () => 1)).toEqual([]);
+  it('opens an entry written as a stream, whose size is declared only after it', () => {
+    const png = new Uint8Array([137, 80, 78, 71]);
+    const entries = openBackupZip(zerosArchive('script.json', 1, { 'assets/0-c.png': png }));
+    expect(Object.keys(entries)).toEqual(['assets/0-c.png', 'script.json']);
+    expect(entries['assets/0-c.png']).toEqual(png);
+    expect(entries['script.json'].length).toBe(1024 * 1024);
+    expect(entries['script.json'].every((byte) => byte === 0)).toBe(true);
+  });
+
+  it('refuses bytes that are not a ZIP', () => {
+    expect(() => openBackupZip(new Uint8Array([1, 2, 3, 4, 5]))).toThrow('invalid zip data');
   });
 });
 

@@ -3,6 +3,7 @@ export {
   ACCOUNT_BACKUP_PATHS,
   BACKUP_SCHEMA_VERSION,
   BackupError,
+  MAX_MANIFEST_ROWS,
   PROJECT_BACKUP_PATHS,
   validateBackupManifest,
 } from './manifest';
@@ -30,7 +31,14 @@ export {
   rewritableProjectId,
   rewriteBackupReferences,
 } from './references';
-export { runPool } from './pool';
-export type { PoolOutcome } from './pool';
-export { backupKindOf, openBackupZip, readJsonEntry, zipBackup } from './zip';
+export { runPool } from '../../model';
+export type { PoolOutcome } from '../../model';
+export {
+  ARCHIVE_JSON_ENTRY_MAX_BYTES,
+  archiveUnpackLimit,
+  backupKindOf,
+  openBackupZip,
+  readJsonEntry,
+  zipBackup,
+} from './zip';
 export type { ArchiveEntries } from './zip';

@@ -7,6 +7,11 @@ import { isRecord } from '../../model';
 
 /** The archive format this version writes and reads. */
 export const BACKUP_SCHEMA_VERSION = 1;
+/**
+ * The most rows one list of a manifest holds (a project's images or files, an account's
+ * projects): far beyond any real backup, and few enough that an import refused halfway is rare.
+ */
+export const MAX_MANIFEST_ROWS = 10_000;
 
 /** The entries of a project archive. */
 export const PROJECT_BACKUP_PATHS = {
@@ -111,12 +116,15 @@ export function validateBackupManifest(value: unknown): BackupManifest | Account
   }
   if (value.kind === 'account') {
     if (!Array.isArray(value.projects)) throw new BackupError('Corrupt account backup: no projects list.');
+    if (value.projects.length > MAX_MANIFEST_ROWS) throw tooManyRows('account', 'projects');
     return value as unknown as AccountBackupManifest;
   }
   if (value.kind === 'project') {
     if (typeof value.scriptId !== 'string' || value.scriptId === '') {
       throw new BackupError('Corrupt project backup: missing scriptId.');
     }
+    if (Array.isArray(value.assets) && value.assets.length > MAX_MANIFEST_ROWS) throw tooManyRows('project', 'images');
+    if (Array.isArray(value.files) && value.files.length > MAX_MANIFEST_ROWS) throw tooManyRows('project', 'files');
     return {
       ...(value as unknown as BackupManifest),
       assets: Array.isArray(value.assets) ? (value.assets as BackupAssetRow[]) : [],
@@ -124,4 +132,10 @@ export function validateBackupManifest(value: unknown): BackupManifest | Account
     };
   }
   throw new BackupError('Not a valid backup: unknown manifest kind.');
+}
+
+function tooManyRows(kind: 'project' | 'account', what: string): BackupError {
+  return new BackupError(
+    `Corrupt ${kind} backup: its manifest lists more than ${MAX_MANIFEST_ROWS.toLocaleString('en-US')} ${what}.`,
+  );
 }
