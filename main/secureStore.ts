@@ -241,11 +241,15 @@ export class SecureStore<T extends Record<string, unknown>> {
     const { fs } = this.deps;
     const text = JSON.stringify(this.data);
     fs.mkdirp(this.deps.dir());
+    // The folder is synced after the rename too: a write that answers is on disk, and stays
+    // there through a power loss.
     if (!this.sealer) {
       durableWrite(fs, this.jsonPath(), Buffer.from(text, 'utf8'));
+      fs.syncDir(this.deps.dir());
       return;
     }
     durableWrite(fs, this.vqxPath(), this.sealer.seal(text));
+    fs.syncDir(this.deps.dir());
     if (!this.twinPending) return;
     try {
       if (this.sealer.open(fs.read(this.vqxPath())) === text) {

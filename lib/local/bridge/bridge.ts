@@ -115,6 +115,11 @@ export interface BridgeScripts {
   save(script: Script): Promise<void>;
   load(id: string): Promise<Script | null>;
   delete(id: string): Promise<void>;
+  /**
+   * Has the host write what it holds in memory to the disk now (synced); true once it is all
+   * there, false when a write failed (the host keeps it and tries again).
+   */
+  flush?(): Promise<boolean>;
   exportPDF(html: string, fileName?: string): Promise<ExportAnswer>;
   renderPDF?(html: string): Promise<Uint8Array>;
   exportFDX(text: string, fileName?: string): Promise<ExportAnswer>;
