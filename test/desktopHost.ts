@@ -17,6 +17,8 @@ export interface DesktopRun {
   quit: () => Promise<void>;
   /** Ends the host as the system's SIGTERM does, and waits until it is done. */
   terminate: () => Promise<void>;
+  /** Settles once the host has ended, however it was ended. */
+  ended: Promise<void>;
 }
 
 /** Starts the host headless; resolves once the main window has loaded the interface. */
@@ -66,5 +68,6 @@ export async function launchDesktopHost(options: {
       shell.endForSystem();
       await done;
     },
+    ended: done,
   };
 }

@@ -80,6 +80,18 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The host, not the automation library, decides what a signal does: left to itself the library
+ * would close the browser on SIGINT, SIGTERM and SIGHUP (and end the process on SIGINT) before the
+ * host has taken the page's last edit. The browser runs in a process group of its own, so a
+ * terminal's Ctrl+C reaches the host alone, which then closes the browser itself.
+ */
+export const HOST_ENDS_THE_BROWSER = {
+  handleSIGINT: false,
+  handleSIGTERM: false,
+  handleSIGHUP: false,
+} as const;
+
 /** Starts the browser that shows the app windows, on its own profile. */
 export function launchAppBrowser(options: AppBrowserOptions): Promise<BrowserContext> {
   writeAppPreferences(options.profileDir);
@@ -98,6 +110,7 @@ export function launchAppBrowser(options: AppBrowserOptions): Promise<BrowserCon
   return chromium.launchPersistentContext(options.profileDir, {
     executablePath: options.executablePath ?? findChromium(),
     headless: options.headless,
+    ...HOST_ENDS_THE_BROWSER,
     args,
     ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
     chromiumSandbox: process.getuid?.() !== 0,
@@ -111,6 +124,7 @@ export function launchHiddenBrowser(executablePath?: string): Promise<Browser> {
   return chromium.launch({
     executablePath: executablePath ?? findChromium(),
     headless: true,
+    ...HOST_ENDS_THE_BROWSER,
     args: BROWSER_ARGS,
     chromiumSandbox: process.getuid?.() !== 0,
   });
