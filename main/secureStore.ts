@@ -60,6 +60,17 @@ export class SecureStore<T extends Record<string, unknown>> {
     this.now = deps.now ?? Date.now;
   }
 
+  /** The file adapter and the folder of the store's files, for files kept beside them. */
+  files(): { fs: StoreFs; dir: string } {
+    return { fs: this.deps.fs, dir: this.deps.dir() };
+  }
+
+  /** The sealer of the current load; none while the keychain is unusable. */
+  currentSealer(): Sealer | undefined {
+    this.ensureLoaded();
+    return this.sealer;
+  }
+
   vqxPath(key = this.key ?? ANON_KEY): string {
     return join(this.deps.dir(), `${this.base}-${key}.vqx`);
   }
