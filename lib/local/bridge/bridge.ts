@@ -125,7 +125,8 @@ export interface BridgeScripts {
   exportFDX(text: string, fileName?: string): Promise<ExportAnswer>;
   exportFountain(text: string, fileName?: string): Promise<ExportAnswer>;
   exportCeltx(bytes: Uint8Array, fileName?: string): Promise<ExportAnswer>;
-  exportZip(bytes: Uint8Array, fileName?: string): Promise<ExportAnswer>;
+  /** Saves a zip archive: a backup, or with the kind "proof-pack" a seal's proof pack, in its own dialog. */
+  exportZip(bytes: Uint8Array, fileName?: string, kind?: 'backup' | 'proof-pack'): Promise<ExportAnswer>;
   importZipBytes(): Promise<Uint8Array | null>;
   importFDX(): Promise<string | null>;
 }
