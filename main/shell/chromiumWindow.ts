@@ -358,6 +358,10 @@ export class ChromiumWindow implements ShellWindow {
       if (params) this.emit('context-menu', params);
       return;
     }
+    if (kind === 'paste') {
+      this.paste();
+      return;
+    }
     if (kind === 'menu') {
       const { index } = input as { index?: unknown };
       const item = typeof index === 'number' ? this.menuItems[index] : undefined;
@@ -378,6 +382,19 @@ export class ChromiumWindow implements ShellWindow {
       }
     }
   }
+  /**
+   * The menu's Paste: the platform's paste key, sent by the host, so the browser pastes the
+   * clipboard into the focused place as it does for the writer's own key (a page cannot read the
+   * clipboard itself).
+   */
+  private paste(): void {
+    const page = this.page;
+    if (!page) return;
+    page.keyboard
+      .press(process.platform === 'darwin' ? 'Meta+KeyV' : 'Control+KeyV')
+      .catch((error: Error) => console.error('[shell] paste failed:', error.message));
+  }
+
   /** The page asked for a new window, which was denied. */
   windowOpenRequested(url: string): void {
     this.openHandler?.(url);
