@@ -8,6 +8,7 @@ import { buildInterface } from '../main/devBuild';
 import { testApi } from '../devserver/testApi';
 import { APP_ORIGIN } from '../main/shell/chromium';
 import { launchDesktopHost, type DesktopRun } from '../test/desktopHost';
+import { shot } from './shots';
 import { WRITER_PASSWORD } from './writers';
 
 // The desktop host on the headless Chromium shell: the interface built for a loopback backend,
@@ -153,6 +154,55 @@ describe('the desktop host', () => {
       const viewport = await page.evaluate(() => ({ height: innerHeight, width: innerWidth }));
       expect({ level, ...fit }).toEqual({ level, top: 0, ...viewport, scrolls: false });
     }
+  });
+
+  it('keeps the title bar’s buttons apart when the window is zoomed in', async () => {
+    await run?.quit();
+    const folder = mkdtempSync(join(tmpdir(), 'tallowmere-e2e-user-'));
+    folders.push(folder);
+    run = await launchDesktopHost({ userDataDir: folder, interfaceDir });
+    const page = run.page;
+    await signInNewWriter(page);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    const window = run.host.mainWindow()!;
+    window.setZoomLevel(0);
+    await page.getByRole('button', { name: 'New script', exact: true }).first().click();
+    await page.getByRole('dialog').waitFor();
+    await page.keyboard.type('Zoomed');
+    await page.keyboard.press('Enter');
+    await page.locator('.screenplay-surface').waitFor();
+    for (const level of [1, 2, 3]) {
+      window.setZoomLevel(level);
+      await expect
+        .poll(() => page.evaluate(() => Number(document.documentElement.style.zoom)))
+        .toBeCloseTo(1.2 ** level, 4);
+      // Every button of the bar, the round menu and the account chip among them, has its own place.
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const boxes = [...document.querySelectorAll('header button, header a')]
+              .map((element) => ({
+                element,
+                box: element.getBoundingClientRect(),
+                name: element.getAttribute('aria-label') || element.textContent?.trim() || element.tagName,
+              }))
+              .filter(({ box }) => box.width > 0 && box.height > 0);
+            const overlaps: string[] = [];
+            for (const [i, a] of boxes.entries()) {
+              for (const b of boxes.slice(i + 1)) {
+                if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+                const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+                const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+                if (x > 1 && y > 1) overlaps.push(`${a.name} / ${b.name}`);
+              }
+            }
+            return overlaps;
+          }),
+        )
+        .toEqual([]);
+    }
+    await shot(page, 'desktop-title-bar-zoom-3');
+    window.setZoomLevel(0);
   });
 
   it.each<[string, (ended: DesktopRun) => Promise<void>]>([
