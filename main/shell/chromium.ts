@@ -65,6 +65,12 @@ export interface ChromiumShellOptions {
   devTools?: boolean;
   /** The native dialogs and message boxes; zenity's by default. */
   dialogs?: Pick<Shell, 'showMessageBox' | 'showSaveDialog' | 'showOpenDialog'>;
+  /**
+   * Headless (tests): the screen the browser reports ("1440x900 workAreaTop=27"), and with it the
+   * app windows are fitted to its work area as on a real screen. Without it a headless run has no
+   * screen to fit to.
+   */
+  screen?: string;
 }
 
 export class ChromiumShell implements Shell, WindowHost {
@@ -299,6 +305,9 @@ export class ChromiumShell implements Shell, WindowHost {
   setWebRtcIpHandlingPolicy(policy: string): void {
     this.webRtcPolicy = policy;
   }
+  fitsWindowsToScreen(): boolean {
+    return !this.options.headless || this.options.screen !== undefined;
+  }
   async replacementPage(options: WindowOptions): Promise<Page> {
     if (!(options.offscreen ? this.offscreen : this.context)) throw new Error('The browser is gone');
     return this.newPage(options);
@@ -422,6 +431,7 @@ export class ChromiumShell implements Shell, WindowHost {
       disabledFeatures: this.disabledFeatures,
       webRtcPolicy: this.webRtcPolicy,
       lightTheme: this.themeLight,
+      screenInfo: this.options.screen,
     });
     await context.exposeBinding(HOST_BINDING, (source, kind: unknown, channel: unknown, args: unknown) =>
       this.fromPage(source.page, source.frame, kind, channel, args),

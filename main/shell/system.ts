@@ -37,6 +37,8 @@ export interface AppBrowserOptions {
   lightTheme: boolean;
   /** The first window's size, so the app window opens at it. */
   windowSize?: { width: number; height: number };
+  /** Headless only: the screen the browser reports, in its `--screen-info` form ("1440x900 workAreaTop=27"). */
+  screenInfo?: string;
 }
 
 /**
@@ -103,6 +105,11 @@ export function launchAppBrowser(options: AppBrowserOptions): Promise<BrowserCon
     args.push(`--window-size=${size.width},${size.height}`);
     // As root the sandbox is off (Chromium refuses it there); this keeps its warning bar off the window.
     if (process.getuid?.() === 0) args.push('--test-type');
+  }
+  if (options.headless && options.screenInfo) {
+    // A window on a given screen, as the app window opens on a real one.
+    const size = options.windowSize ?? { width: 1440, height: 900 };
+    args.push(`--screen-info={${options.screenInfo}}`, `--window-size=${size.width},${size.height}`);
   }
   if (options.disabledFeatures.length > 0)
     args.push(`--disable-features=${options.disabledFeatures.join(',')}`);
