@@ -7,7 +7,7 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { buildInterface } from '../main/devBuild';
 import { testApi } from '../devserver/testApi';
 import { APP_ORIGIN } from '../main/shell/chromium';
-import { launchDesktopHost, type DesktopRun } from '../test/desktopHost';
+import { launchDesktopHost, signInOnDesktop, startNewScript, type DesktopRun } from '../test/desktopHost';
 import { shot } from './shots';
 import { WRITER_PASSWORD } from './writers';
 
@@ -40,16 +40,7 @@ afterAll(async () => {
 /** Signs a new account in through the desktop's first screen; guidance is off. */
 async function signInNewWriter(page: Page): Promise<void> {
   const account = await testApi(server).signUp(WRITER_PASSWORD, 'Ana Writer');
-  await page.evaluate(() => {
-    localStorage.setItem('vq_storage_mode_chosen', '1');
-    localStorage.setItem('vq_onboarding', JSON.stringify({ state: { guidanceOff: true }, version: 1 }));
-  });
-  await page.reload({ waitUntil: 'load' });
-  // The desktop's first screen offers an account on the web; a writer who has one signs in here.
-  await page.getByRole('button', { name: 'Already have an account? Sign in' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(WRITER_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signInOnDesktop(page, account, WRITER_PASSWORD);
 }
 
 describe('the desktop host', () => {
@@ -166,11 +157,7 @@ describe('the desktop host', () => {
     await page.setViewportSize({ width: 1440, height: 900 });
     const window = run.host.mainWindow()!;
     window.setZoomLevel(0);
-    await page.getByRole('button', { name: 'New script', exact: true }).first().click();
-    await page.getByRole('dialog').waitFor();
-    await page.keyboard.type('Zoomed');
-    await page.keyboard.press('Enter');
-    await page.locator('.screenplay-surface').waitFor();
+    await startNewScript(page, 'Zoomed');
     for (const level of [1, 2, 3]) {
       window.setZoomLevel(level);
       await expect
@@ -215,13 +202,7 @@ describe('the desktop host', () => {
     run = await launchDesktopHost({ userDataDir: folder, interfaceDir });
     const { page } = run;
     await signInNewWriter(page);
-    await page.getByRole('button', { name: 'New script', exact: true }).first().click();
-    await page.getByRole('dialog').waitFor();
-    await page.keyboard.type('Last Seconds');
-    await page.keyboard.press('Enter');
-    await page.locator('.screenplay-surface').waitFor();
-    await page.waitForFunction(() => document.activeElement?.classList.contains('screenplay-surface'));
-    const id = await page.evaluate(() => location.hash.split('/')[1]);
+    const id = await startNewScript(page, 'Last Seconds');
     // Ended at once: the editor and the page's save queue still hold the line (a scene heading).
     await page.keyboard.type('The lamp goes out.');
     await end(run);

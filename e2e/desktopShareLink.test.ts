@@ -7,7 +7,7 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { testApi } from '../devserver/testApi';
 import { buildInterface } from '../main/devBuild';
 import { APP_ORIGIN } from '../main/shell/chromium';
-import { launchDesktopHost, type DesktopRun } from '../test/desktopHost';
+import { launchDesktopHost, signInOnDesktop, startNewScript, type DesktopRun } from '../test/desktopHost';
 import { launchBrowser } from './browser';
 import { WRITER_PASSWORD } from './writers';
 
@@ -40,23 +40,8 @@ describe('a share link copied in the desktop window', () => {
     run = await launchDesktopHost({ userDataDir, interfaceDir });
     const { page } = run;
     const account = await testApi(server).signUp(WRITER_PASSWORD, 'Ana Writer');
-    await page.evaluate(() => {
-      localStorage.setItem('vq_storage_mode', 'sync');
-      localStorage.setItem('vq_storage_mode_chosen', '1');
-      localStorage.setItem('vq_onboarding', JSON.stringify({ state: { guidanceOff: true }, version: 1 }));
-    });
-    await page.reload({ waitUntil: 'load' });
-    await page.getByRole('button', { name: 'Already have an account? Sign in' }).click();
-    await page.getByLabel('Email', { exact: true }).fill(account.email);
-    await page.getByLabel('Password', { exact: true }).fill(WRITER_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-
-    await page.getByRole('button', { name: 'New script', exact: true }).first().click();
-    await page.getByRole('dialog').waitFor();
-    await page.keyboard.type('Harbour');
-    await page.keyboard.press('Enter');
-    await page.locator('.screenplay-surface').waitFor();
-    await page.waitForFunction(() => document.activeElement?.classList.contains('screenplay-surface'));
+    await signInOnDesktop(page, account, WRITER_PASSWORD, 'sync');
+    await startNewScript(page, 'Harbour');
     await page.keyboard.type('INT. OLD HARBOUR - NIGHT');
     await page.keyboard.press('Enter');
     await page.keyboard.type('Rain hammers the window.');

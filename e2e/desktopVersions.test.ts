@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { buildInterface } from '../main/devBuild';
 import { APP_ORIGIN } from '../main/shell/chromium';
-import { launchDesktopHost, type DesktopRun } from '../test/desktopHost';
+import { launchDesktopHost, openDesktopPage, startNewScript, type DesktopRun } from '../test/desktopHost';
 import { shot } from './shots';
 
 // The version history in the desktop host without a keychain: the host keeps its projects in the
@@ -38,12 +38,7 @@ describe('versions on the plain desktop store', () => {
     run = await launchDesktopHost({ userDataDir, interfaceDir });
     const { page } = run;
     await page.setViewportSize({ width: 1280, height: 860 });
-    await page.evaluate(() => {
-      localStorage.setItem('vq_storage_mode', 'offline');
-      localStorage.setItem('vq_storage_mode_chosen', '1');
-      localStorage.setItem('vq_onboarding', JSON.stringify({ state: { guidanceOff: true }, version: 1 }));
-    });
-    await page.reload({ waitUntil: 'load' });
+    await openDesktopPage(page, 'offline');
     const security = await page.evaluate(() =>
       (
         window as unknown as { bridge: { store: { securityStatus(): Promise<unknown> } } }
@@ -51,13 +46,8 @@ describe('versions on the plain desktop store', () => {
     );
     expect(security).toMatchObject({ encrypted: false, status: 'plaintext' });
 
-    await page.getByRole('button', { name: 'New script', exact: true }).first().click();
-    await page.getByRole('dialog').waitFor();
-    await page.keyboard.type('Harbour');
-    await page.keyboard.press('Enter');
+    await startNewScript(page, 'Harbour');
     const surface = page.locator('.screenplay-surface');
-    await surface.waitFor();
-    await page.waitForFunction(() => document.activeElement?.classList.contains('screenplay-surface'));
     await page.keyboard.type('INT. OLD HARBOUR - NIGHT');
 
     const openHistory = async () => {

@@ -8,7 +8,7 @@
  *   node --import tsx e2e/harness/desktopSignalChild.ts <userDataDir> <interfaceDir>
  */
 import { createInterface } from 'node:readline';
-import { launchDesktopHost } from '../../test/desktopHost';
+import { launchDesktopHost, openDesktopPage, startNewScript } from '../../test/desktopHost';
 
 const [userDataDir, interfaceDir] = process.argv.slice(2);
 if (!userDataDir || !interfaceDir) {
@@ -20,19 +20,8 @@ const run = await launchDesktopHost({ userDataDir, interfaceDir });
 run.shell.endOnSignals();
 void run.ended.then(() => process.exit(0));
 const { page } = run;
-await page.evaluate(() => {
-  localStorage.setItem('vq_storage_mode', 'offline');
-  localStorage.setItem('vq_storage_mode_chosen', '1');
-  localStorage.setItem('vq_onboarding', JSON.stringify({ state: { guidanceOff: true }, version: 1 }));
-});
-await page.reload({ waitUntil: 'load' });
-await page.getByRole('button', { name: 'New script', exact: true }).first().click();
-await page.getByRole('dialog').waitFor();
-await page.keyboard.type('Last Seconds');
-await page.keyboard.press('Enter');
-await page.locator('.screenplay-surface').waitFor();
-await page.waitForFunction(() => document.activeElement?.classList.contains('screenplay-surface'));
-const id = await page.evaluate(() => location.hash.split('/')[1]);
+await openDesktopPage(page, 'offline');
+const id = await startNewScript(page, 'Last Seconds');
 process.stdout.write(`ready ${id}\n`);
 
 const lines = createInterface({ input: process.stdin });
