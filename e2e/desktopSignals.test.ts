@@ -1,9 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { commandOf, killTree, processesUnder, processStat } from './processTree';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { buildInterface } from '../main/devBuild';
 import { nodeStoreFs } from '../main/nodeStoreFs';
@@ -32,7 +33,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
-  if (child?.pid && child.exitCode === null && child.signalCode === null) killGroups(child.pid);
+  if (child?.pid && child.exitCode === null && child.signalCode === null) killTree(child.pid);
   child = null;
 });
 
@@ -93,7 +94,9 @@ describe('the desktop host ended by a signal', () => {
     // The browser is not in the host's process group, so a terminal's Ctrl+C reaches the host alone.
     const browsers = processesUnder(host.process.pid!).filter((pid) => commandOf(pid).includes('chromium'));
     expect(browsers.length).toBeGreaterThan(0);
-    expect(browsers.map(groupOf).filter((group) => group === host.process.pid)).toEqual([]);
+    expect(
+      browsers.map((pid) => processStat(pid)?.pgrp).filter((group) => group === host.process.pid),
+    ).toEqual([]);
 
     host.process.stdin!.write(`type ${LINE}\n`);
     await host.line(/^typed$/);
@@ -117,57 +120,3 @@ describe('the desktop host ended by a signal', () => {
     expect(content.toLowerCase()).toContain(LINE.toLowerCase());
   });
 });
-
-/** The ids of a process and of everything it started. */
-function processesUnder(pid: number): number[] {
-  const parents = new Map<number, number>();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    const fields = statFields(Number(name));
-    if (fields) parents.set(Number(name), fields.ppid);
-  }
-  const tree = [pid];
-  for (let i = 0; i < tree.length; i += 1) {
-    for (const [candidate, parent] of parents) if (parent === tree[i]) tree.push(candidate);
-  }
-  return tree;
-}
-
-function commandOf(pid: number): string {
-  try {
-    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0];
-  } catch {
-    return '';
-  }
-}
-
-function groupOf(pid: number): number | undefined {
-  return statFields(pid)?.pgrp;
-}
-
-function statFields(pid: number): { ppid: number; pgrp: number } | undefined {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    // The name in brackets may hold spaces: the fields after it are split.
-    const [, , ppid, pgrp] = stat.slice(stat.lastIndexOf(')') + 1).split(' ');
-    return { ppid: Number(ppid), pgrp: Number(pgrp) };
-  } catch {
-    return undefined;
-  }
-}
-
-/** Kills a host left running and its browser, group by group. */
-function killGroups(pid: number): void {
-  const groups = new Set(
-    processesUnder(pid)
-      .map(groupOf)
-      .filter((group): group is number => !!group),
-  );
-  for (const group of groups) {
-    try {
-      process.kill(-group, 'SIGKILL');
-    } catch {
-      // Already gone.
-    }
-  }
-}
