@@ -83,6 +83,7 @@ export function createBridge(options: {
       save: call('scripts:save'),
       load: call('scripts:load'),
       delete: call('scripts:delete'),
+      flush: call('scripts:flush'),
       exportPDF: call('scripts:exportPDF'),
       renderPDF: call('scripts:renderPDF'),
       exportFDX: call('scripts:exportFDX'),

@@ -16,6 +16,7 @@ export const REQUEST_CHANNELS = {
     'scripts:save',
     'scripts:load',
     'scripts:delete',
+    'scripts:flush',
     'scripts:exportPDF',
     'scripts:renderPDF',
     'scripts:exportFDX',

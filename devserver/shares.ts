@@ -433,7 +433,8 @@ export function addShareRoutes(
         .sort((a, b) => b.row.createdAt - a.row.createdAt);
       sendJson(res, 200, {
         feedback: rows.map(({ share, row }) => feedbackRow(share, row)),
-        unseen: rows.filter(({ row }) => !row.seenByOwner).length,
+        // New feedback is what a reader wrote: a link that was opened is not a comment to count.
+        unseen: rows.filter(({ row }) => !row.seenByOwner && row.type !== 'open').length,
       });
     })
     .add('POST', SEEN_PATH, async ({ req, res, params }) => {

@@ -7,7 +7,8 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { buildInterface } from '../main/devBuild';
 import { testApi } from '../devserver/testApi';
 import { APP_ORIGIN } from '../main/shell/chromium';
-import { launchDesktopHost, type DesktopRun } from '../test/desktopHost';
+import { launchDesktopHost, signInOnDesktop, startNewScript, type DesktopRun } from '../test/desktopHost';
+import { shot } from './shots';
 import { WRITER_PASSWORD } from './writers';
 
 // The desktop host on the headless Chromium shell: the interface built for a loopback backend,
@@ -39,16 +40,7 @@ afterAll(async () => {
 /** Signs a new account in through the desktop's first screen; guidance is off. */
 async function signInNewWriter(page: Page): Promise<void> {
   const account = await testApi(server).signUp(WRITER_PASSWORD, 'Ana Writer');
-  await page.evaluate(() => {
-    localStorage.setItem('vq_storage_mode_chosen', '1');
-    localStorage.setItem('vq_onboarding', JSON.stringify({ state: { guidanceOff: true }, version: 1 }));
-  });
-  await page.reload({ waitUntil: 'load' });
-  // The desktop's first screen offers an account on the web; a writer who has one signs in here.
-  await page.getByRole('button', { name: 'Already have an account? Sign in' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(WRITER_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signInOnDesktop(page, account, WRITER_PASSWORD);
 }
 
 describe('the desktop host', () => {
@@ -155,6 +147,51 @@ describe('the desktop host', () => {
     }
   });
 
+  it('keeps the title bar’s buttons apart when the window is zoomed in', async () => {
+    await run?.quit();
+    const folder = mkdtempSync(join(tmpdir(), 'tallowmere-e2e-user-'));
+    folders.push(folder);
+    run = await launchDesktopHost({ userDataDir: folder, interfaceDir });
+    const page = run.page;
+    await signInNewWriter(page);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    const window = run.host.mainWindow()!;
+    window.setZoomLevel(0);
+    await startNewScript(page, 'Zoomed');
+    for (const level of [1, 2, 3]) {
+      window.setZoomLevel(level);
+      await expect
+        .poll(() => page.evaluate(() => Number(document.documentElement.style.zoom)))
+        .toBeCloseTo(1.2 ** level, 4);
+      // Every button of the bar, the round menu and the account chip among them, has its own place.
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const boxes = [...document.querySelectorAll('header button, header a')]
+              .map((element) => ({
+                element,
+                box: element.getBoundingClientRect(),
+                name: element.getAttribute('aria-label') || element.textContent?.trim() || element.tagName,
+              }))
+              .filter(({ box }) => box.width > 0 && box.height > 0);
+            const overlaps: string[] = [];
+            for (const [i, a] of boxes.entries()) {
+              for (const b of boxes.slice(i + 1)) {
+                if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+                const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+                const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+                if (x > 1 && y > 1) overlaps.push(`${a.name} / ${b.name}`);
+              }
+            }
+            return overlaps;
+          }),
+        )
+        .toEqual([]);
+    }
+    await shot(page, 'desktop-title-bar-zoom-3');
+    window.setZoomLevel(0);
+  });
+
   it.each<[string, (ended: DesktopRun) => Promise<void>]>([
     ['the window quits', (ended) => ended.quit()],
     ['the system ends the host (SIGTERM)', (ended) => ended.terminate()],
@@ -165,13 +202,7 @@ describe('the desktop host', () => {
     run = await launchDesktopHost({ userDataDir: folder, interfaceDir });
     const { page } = run;
     await signInNewWriter(page);
-    await page.getByRole('button', { name: 'New script', exact: true }).first().click();
-    await page.getByRole('dialog').waitFor();
-    await page.keyboard.type('Last Seconds');
-    await page.keyboard.press('Enter');
-    await page.locator('.screenplay-surface').waitFor();
-    await page.waitForFunction(() => document.activeElement?.classList.contains('screenplay-surface'));
-    const id = await page.evaluate(() => location.hash.split('/')[1]);
+    const id = await startNewScript(page, 'Last Seconds');
     // Ended at once: the editor and the page's save queue still hold the line (a scene heading).
     await page.keyboard.type('The lamp goes out.');
     await end(run);

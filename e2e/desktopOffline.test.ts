@@ -239,10 +239,19 @@ describe('the main window in the desktop shell', () => {
 
     await page.getByText('Hello world').click({ button: 'right', position: { x: 10, y: 20 } });
     await expect.poll(labels).toEqual(['Cut', 'Copy', 'Paste', 'Select All']);
-    expect(await page.getByRole('menuitem', { name: 'Paste' }).isDisabled()).toBe(true);
     await page.getByRole('menuitem', { name: 'Cut' }).click();
     await expect.poll(() => page.locator('#field').textContent()).toBe('world');
     expect(await labels()).toEqual([]);
+    // The clipboard holds the cut text: Paste is offered in the field and puts it back.
+    await page.evaluate(() => {
+      const field = document.getElementById('field')!;
+      getSelection()!.collapse(field.firstChild!, 'world'.length);
+    });
+    await page.getByText('world').click({ button: 'right', position: { x: 10, y: 20 } });
+    await expect.poll(labels).toEqual(['Cut', 'Copy', 'Paste', 'Select All']);
+    expect(await page.getByRole('menuitem', { name: 'Paste' }).isEnabled()).toBe(true);
+    await page.getByRole('menuitem', { name: 'Paste' }).click();
+    await expect.poll(() => page.locator('#field').textContent()).toMatch(/Hello.*world|worldHello/);
 
     await page.getByText('a link').click({ button: 'right' });
     await expect.poll(labels).toEqual(['Open Link in Browser', 'Copy Link Address']);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { isRunning, killTree } from './processTree';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { buildInterface } from '../main/devBuild';
 import { keychainSealer } from '../main/keychain';
@@ -179,51 +180,3 @@ describe('the desktop host on disk', () => {
     },
   );
 });
-
-/**
- * SIGKILLs a process and everything it started, group by group: the browser runs in a process
- * group of its own. Returns the ids of the processes it found.
- */
-function killTree(pid: number): number[] {
-  const stats = readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
-    .map((name) => processStat(Number(name)))
-    .filter((stat): stat is ProcessStat => stat !== undefined);
-  const tree = [pid];
-  for (let i = 0; i < tree.length; i += 1) {
-    for (const stat of stats) if (stat.ppid === tree[i]) tree.push(stat.pid);
-  }
-  const groups = new Set([pid, ...stats.filter((stat) => tree.includes(stat.pid)).map((stat) => stat.pgrp)]);
-  for (const group of groups) {
-    try {
-      process.kill(-group, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  }
-  return tree;
-}
-
-interface ProcessStat {
-  pid: number;
-  state: string;
-  ppid: number;
-  pgrp: number;
-}
-
-function processStat(pid: number): ProcessStat | undefined {
-  try {
-    const text = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    // The name in parentheses may hold spaces and parentheses of its own.
-    const [state, ppid, pgrp] = text.slice(text.lastIndexOf(')') + 2).split(' ');
-    return { pid, state, ppid: Number(ppid), pgrp: Number(pgrp) };
-  } catch {
-    return undefined;
-  }
-}
-
-/** A process that has ended but not yet been reaped counts as ended. */
-function isRunning(pid: number): boolean {
-  const stat = processStat(pid);
-  return stat !== undefined && stat.state !== 'Z' && stat.state !== 'X';
-}

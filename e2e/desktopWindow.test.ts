@@ -100,3 +100,50 @@ describe('the Chromium app window', () => {
     expect([crashed.isClosed(), closed, shell.windows()]).toEqual([true, [], [appWindow]]);
   });
 });
+
+// The first window on the screen: brought into the work area when it does not fit it, left where
+// it is when it does.
+describe('the first app window on a screen', () => {
+  it.each([
+    {
+      screen: '1440x900 workAreaTop=27',
+      placed: 'the work area below the panel',
+      bounds: { left: 0, top: 27, width: 1440, height: 873 },
+    },
+    {
+      screen: '1920x1080',
+      placed: 'its place and size',
+      bounds: { left: 10, top: 10, width: 1440, height: 900 },
+    },
+  ])('on a $screen screen takes $placed', async ({ screen, bounds }) => {
+    const folder = await mkdtemp(join(tmpdir(), 'tallowmere-window-screen-'));
+    const shell = new ChromiumShell({
+      userDataDir: folder,
+      interfaceDir: resolve('dist'),
+      version: '0.1.0',
+      headless: true,
+      screen,
+      exit: () => undefined,
+    });
+    try {
+      await shell.whenReady();
+      const appWindow = shell.createWindow({ width: 1440, height: 900, show: false, bridge: true });
+      await appWindow.loadUrl(shell.indexUrl);
+      const page = await appWindow.whenOpen();
+      const cdp = await page.context().newCDPSession(page);
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      const placed = async () => {
+        const { left, top, width, height } = (await cdp.send('Browser.getWindowBounds', { windowId })).bounds;
+        return { left, top, width, height };
+      };
+      await expect.poll(placed).toEqual(bounds);
+      // Nothing moves it afterwards: a reload is no first showing.
+      await page.reload();
+      await page.waitForTimeout(300);
+      expect(await placed()).toEqual(bounds);
+    } finally {
+      await shell.close();
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+});

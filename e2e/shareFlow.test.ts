@@ -125,11 +125,12 @@ describe('sharing a screenplay with an outside reader', () => {
     await shot(reader, 'share-flow-reader-sent');
     expect(errors).toEqual([]);
 
-    // The writer's menu counts the reader's rows (the open, the comment, the edit); "Feedbacks" shows the card.
+    // The writer's menu counts what the reader wrote (the comment and the edit; the open is no
+    // feedback of its own); "Feedbacks" shows the card.
     await page.reload();
     await page.locator('.screenplay-surface').waitFor();
     const menu = page.getByRole('button', { name: 'Tallowmere', exact: true });
-    await expect.poll(() => menu.getByRole('status').textContent(), { timeout: 10_000 }).toBe('3');
+    await expect.poll(() => menu.getByRole('status').textContent(), { timeout: 10_000 }).toBe('2');
     await menu.click();
     await page.getByText('Reader feedback').click();
     const feedbacks = page.getByRole('dialog', { name: 'Feedbacks' });

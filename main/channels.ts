@@ -47,6 +47,8 @@ export interface ScriptStoreSurface {
   save(script: HostScriptRecord): void;
   load(id: string): HostScriptRecord | null | undefined;
   delete(id: string): void;
+  /** Writes every change the store holds to the disk now; true when all of it is there. */
+  flushNow(): boolean;
   recycleList(): BinRow[];
   recycleAdd(id: string): boolean;
   recycleImport(entry: RecycleImportEntry): boolean;
@@ -208,6 +210,8 @@ export function registerOtherChannels(shell: Pick<Shell, 'handle'>, services: Ch
   request('scripts:delete', (id) => {
     if (isText(id)) store().delete(id);
   });
+  // The page asks before it tells the writer a change is saved: answered once it is on disk.
+  request('scripts:flush', () => store().flushNow() === true);
   // The print channels take their content unchecked.
   const printer = (channel: RequestChannel) => {
     if (!services.print) throw new Error(notAvailableMessage(channel));

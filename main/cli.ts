@@ -117,5 +117,6 @@ if (host.isPrimaryInstance) {
       `${backend ? `, the development backend, state kept in ${backendDataDir}` : ''})`,
   );
 }
-// Ctrl+C in the terminal quits like the window's close button: the stores are flushed first.
-process.on('SIGINT', () => shell.quit());
+// Ctrl+C in the terminal quits like the window's close button, and SIGTERM and SIGHUP end the
+// host as the system does: the page's last edit and the stores are written first.
+shell.endOnSignals();

@@ -109,6 +109,17 @@ describe('exports', () => {
     expect(shell.steps).toContain(`dialog:save Save backup /home/writer/Documents/${offered}`);
   });
 
+  it.each([
+    { kind: 'proof-pack', title: 'Save proof pack' },
+    { kind: 'backup', title: 'Save backup' },
+    { kind: undefined, title: 'Save backup' },
+    { kind: 'anything else', title: 'Save backup' },
+  ])('titles the archive dialog of a $kind "$title"', async ({ kind, title }) => {
+    const { shell, dialogs } = setUp();
+    await dialogs['scripts:exportZip'](new Uint8Array([1]), 'Harbour proof.zip', kind);
+    expect(shell.steps).toContain(`dialog:save ${title} /home/writer/Documents/Harbour proof.zip`);
+  });
+
   it('answers a cancelled dialog with {ok: false, canceled: true} and writes and opens nothing', async () => {
     const { shell, dialogs, faulty } = setUp();
     expect(await dialogs['scripts:exportFountain']('FADE IN:', 'x.fountain')).toEqual({

@@ -88,6 +88,17 @@ export const EXPORT_DIALOGS: Readonly<Record<ExportChannel, ExportDialog>> = {
   },
 };
 
+/** What a zip archive holds, as the page names it with `scripts:exportZip`'s third argument. */
+export type ZipKind = 'backup' | 'proof-pack';
+
+/** The save dialog of a seal's proof pack: a zip too, but no backup. */
+export const PROOF_PACK_DIALOG: ExportDialog = {
+  title: 'Save proof pack',
+  defaultName: 'proof pack.zip',
+  filter: ZIP_FILES,
+  openAfter: false,
+};
+
 export const IMPORT_DIALOGS: Readonly<Record<ImportChannel, ImportDialog>> = {
   'scripts:importZipBytes': { title: 'Import backup', filters: [ZIP_FILES, ALL_FILES], readAs: 'bytes' },
   'scripts:importFDX': {
@@ -119,7 +130,15 @@ export function createFileDialogs(
     'scripts:exportFDX': exporter(EXPORT_DIALOGS['scripts:exportFDX']),
     'scripts:exportFountain': exporter(EXPORT_DIALOGS['scripts:exportFountain']),
     'scripts:exportCeltx': exporter(EXPORT_DIALOGS['scripts:exportCeltx']),
-    'scripts:exportZip': exporter(EXPORT_DIALOGS['scripts:exportZip']),
+    // A proof pack has a dialog of its own; anything else the page names is a backup.
+    'scripts:exportZip': (content, fileName, kind) =>
+      saveExport(
+        shell,
+        fs,
+        kind === 'proof-pack' ? PROOF_PACK_DIALOG : EXPORT_DIALOGS['scripts:exportZip'],
+        contentBytes(content),
+        fileName,
+      ),
     'scripts:importZipBytes': importer(IMPORT_DIALOGS['scripts:importZipBytes']),
     'scripts:importFDX': importer(IMPORT_DIALOGS['scripts:importFDX']),
   };

@@ -93,6 +93,22 @@ describe('signing in', () => {
     expect(s.current().versionsList('mine')).toEqual([]);
   });
 
+  it('moves signed-out projects in with their versions without a keychain too', () => {
+    sealers.set('anon', undefined);
+    sealers.set('user_1', undefined);
+    const s = stores();
+    const anon = s.current();
+    anon.save(project('mine'));
+    expect(anon.versionsTake('mine', 'manual', { label: 'Kept' })).not.toBeNull();
+
+    s.setUser('user_1');
+    expect(s.current().versionsList('mine')).toEqual([
+      expect.objectContaining({ trigger: 'manual', label: 'Kept' }),
+    ]);
+    s.setUser('anon');
+    expect(s.current().versionsList('mine')).toEqual([]);
+  });
+
   it('keeps every project signed out when the account cannot write them yet', () => {
     const s = stores();
     s.current().save(project('a'));

@@ -83,6 +83,8 @@ export class LocalStores {
       for (const id of moved) {
         if (account instanceof AccountStore && signedOut instanceof AccountStore) {
           account.adoptVersions(signedOut, id);
+        } else if (account instanceof SingleFileScripts && signedOut instanceof SingleFileScripts) {
+          account.adoptVersions(signedOut, id);
         }
         signedOut.delete(id);
       }

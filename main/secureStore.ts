@@ -60,6 +60,17 @@ export class SecureStore<T extends Record<string, unknown>> {
     this.now = deps.now ?? Date.now;
   }
 
+  /** The file adapter and the folder of the store's files, for files kept beside them. */
+  files(): { fs: StoreFs; dir: string } {
+    return { fs: this.deps.fs, dir: this.deps.dir() };
+  }
+
+  /** The sealer of the current load; none while the keychain is unusable. */
+  currentSealer(): Sealer | undefined {
+    this.ensureLoaded();
+    return this.sealer;
+  }
+
   vqxPath(key = this.key ?? ANON_KEY): string {
     return join(this.deps.dir(), `${this.base}-${key}.vqx`);
   }
@@ -241,11 +252,15 @@ export class SecureStore<T extends Record<string, unknown>> {
     const { fs } = this.deps;
     const text = JSON.stringify(this.data);
     fs.mkdirp(this.deps.dir());
+    // The folder is synced after the rename too: a write that answers is on disk, and stays
+    // there through a power loss.
     if (!this.sealer) {
       durableWrite(fs, this.jsonPath(), Buffer.from(text, 'utf8'));
+      fs.syncDir(this.deps.dir());
       return;
     }
     durableWrite(fs, this.vqxPath(), this.sealer.seal(text));
+    fs.syncDir(this.deps.dir());
     if (!this.twinPending) return;
     try {
       if (this.sealer.open(fs.read(this.vqxPath())) === text) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { faultyStoreFs, tempFolder } from '../test/faultyStoreFs';
 import { conflictIdFor } from '../lib/model';
@@ -211,14 +211,88 @@ describe('SingleFileScripts', () => {
     });
   });
 
-  it('keeps no versions', () => {
-    const s = open();
-    s.save(project('a', 1));
-    expect([s.versionsTake('a', 'manual'), s.versionsList('a'), s.versionsRead('a', 1)]).toEqual([
-      null,
-      [],
-      null,
-    ]);
+  describe('versions', () => {
+    const versionFiles = (key = 'user_1') => {
+      const shelf = join(folder.dir, `store-${key}.versions`);
+      return readdirSync(shelf).flatMap((sub) =>
+        readdirSync(join(shelf, sub)).map((name) => join(shelf, sub, name)),
+      );
+    };
+
+    it('keeps, lists and reads back a version without a keychain, in owner-only files beside the file', () => {
+      deps = { ...deps, sealer: () => undefined };
+      const s = open();
+      const draft = project('a', 10, { content: '<p>Before the notes</p>' });
+      s.save(draft);
+      clock = 5000;
+      const row = s.versionsTake('a', 'manual', { label: 'Before director notes', hash: '12:abc' });
+      expect(row).toEqual({
+        timestamp: 5000,
+        size: JSON.stringify(draft).length,
+        trigger: 'manual',
+        label: 'Before director notes',
+      });
+      s.save(project('a', 20, { content: '<p>After</p>' }));
+
+      expect(s.versionsList('a')).toEqual([row]);
+      expect(JSON.parse(s.versionsRead('a', 5000) ?? 'null')).toEqual(draft);
+      // A second take of the same content copies nothing.
+      expect(s.versionsTake('a', 'autosave', { hash: '12:abc' })).toEqual(row);
+      const files = versionFiles();
+      expect(files.map((path) => path.split('/').pop()).sort()).toEqual(['5000-manual.vqx', 'meta.vqx']);
+      for (const path of files) expect(statSync(path).mode & 0o777).toBe(0o600);
+      expect(
+        JSON.parse(
+          readFileSync(
+            files.find((path) => path.endsWith('-manual.vqx'))!,
+            'utf8',
+          ),
+        ),
+      ).toEqual(draft);
+      // The next launch lists it as well.
+      expect(open().versionsList('a')).toEqual([row]);
+    });
+
+    it('seals a version when the file is sealed; a sealed one opens only with the keychain', () => {
+      const sealed = open();
+      sealed.save(project('a', 1));
+      const row = sealed.versionsTake('a', 'autosave');
+      const file = versionFiles().find((path) => path.endsWith('-autosave.vqx'))!;
+      expect(readFileSync(file).subarray(0, 4).toString()).toBe('VQX1');
+      expect(JSON.parse(open().versionsRead('a', row!.timestamp) ?? 'null')).toEqual(project('a', 1));
+      deps = { ...deps, sealer: () => undefined };
+      expect(() => open().versionsRead('a', row!.timestamp)).toThrow('no keychain is usable now');
+    });
+
+    it('answers nothing for what is not a version request, and an empty list for a project without any', () => {
+      const s = open();
+      s.save(project('a', 1));
+      expect([
+        s.versionsTake('a', 'hourly'),
+        s.versionsTake('b', 'manual'),
+        s.versionsTake(7, 'manual'),
+      ]).toEqual([null, null, null]);
+      expect([
+        s.versionsList('a'),
+        s.versionsList(7),
+        s.versionsRead('a', 1),
+        s.versionsRead('a', '1'),
+      ]).toEqual([[], [], null, null]);
+    });
+
+    it('keeps the versions of a project in the bin and removes them with its last trace', () => {
+      const s = open();
+      for (const id of ['binned', 'gone']) {
+        s.save(project(id, 1));
+        s.versionsTake(id, 'manual');
+      }
+      expect(s.recycleAdd('binned')).toBe(true);
+      s.delete('binned');
+      s.delete('gone');
+      expect([s.versionsList('binned'), s.versionsList('gone')].map((rows) => rows.length)).toEqual([1, 0]);
+      s.recycleRemove('binned');
+      expect(s.versionsList('binned')).toEqual([]);
+    });
   });
 
   it('says "unreadable" once marked, and "plaintext" without a keychain', () => {

@@ -1,13 +1,17 @@
 /**
  * The single-file layout of an account's projects: every project, the recent list and the bin in
  * one `SecureStore` object ("store-<key>.vqx", or its owner-only twin without a keychain). It
- * serves an account when the folder layout cannot, and keeps no versions.
+ * serves an account when the folder layout cannot, and keeps the versions of its projects on a
+ * shelf beside the file, as the folder layout does in its own folder.
  */
 import { conflictIdFor, metaOf, num, numberIn, recycleMetaOf, withRecent } from './storeRecords';
 import type { BinMeta, HostRecentRow, ScriptRecord } from './storeRecords';
 import { isRecord, isScriptRecord, safeId } from './sealedFiles';
 import { SecureStore } from './secureStore';
 import type { SecureStoreDeps } from './secureStore';
+import { singleFileVersionsDir, versionCodec } from './singleFileVersions';
+import type { Sealer } from './sealedFiles';
+import { isVersionTrigger, VersionShelf } from './versions';
 import type {
   BinRow,
   MetaRow,
@@ -54,6 +58,11 @@ export function createSingleFileStore(deps: SecureStoreDeps): SecureStore<Legacy
 
 export class SingleFileScripts implements ScriptStore {
   private unreadable = false;
+  /** The earlier versions of this account's projects, in "store-<key>.versions/". */
+  readonly versions: VersionShelf;
+  private readonly codec: Sealer;
+  /** Projects whose versions are still to be removed. */
+  private readonly versionPurges = new Set<string>();
 
   /** Switches the store to the key at once, loading its file. */
   constructor(
@@ -62,6 +71,9 @@ export class SingleFileScripts implements ScriptStore {
     private readonly now: () => number = Date.now,
   ) {
     store.switchKey(key);
+    const { fs, dir } = store.files();
+    this.codec = versionCodec(() => store.currentSealer());
+    this.versions = new VersionShelf({ dir: singleFileVersionsDir(dir, key), fs, sealer: this.codec, now });
   }
 
   getRecent(): RecentRowOut[] {
@@ -99,6 +111,7 @@ export class SingleFileScripts implements ScriptStore {
     this.putLive(script as HostScriptRecord);
   }
 
+  /** Removes a project; one without a bin entry loses its versions with it. */
   delete(id: unknown): void {
     if (!safeId(id) || !Object.hasOwn(this.scripts(), id)) return;
     const { [id]: _gone, ...rest } = this.scripts();
@@ -107,6 +120,7 @@ export class SingleFileScripts implements ScriptStore {
       'recentScripts',
       this.recent().filter((row) => !(isRecord(row) && row.id === id)),
     );
+    if (!Object.hasOwn(this.bin(), id)) this.purgeVersions(id);
   }
 
   /** Bin rows without their projects, latest deletion first. */
@@ -184,30 +198,62 @@ export class SingleFileScripts implements ScriptStore {
     return true;
   }
 
+  /** Removes a bin entry for good; a project that is not live either loses its versions. */
   recycleRemove(id: unknown): void {
     if (!safeId(id) || !Object.hasOwn(this.bin(), id)) return;
     const { [id]: _removed, ...rest } = this.bin();
     this.store.set('recycle', rest);
+    if (!this.has(id)) this.purgeVersions(id);
   }
 
   recycleClear(): void {
+    const binned = Object.keys(this.bin());
     this.store.set('recycle', {});
+    for (const id of binned) if (safeId(id) && !this.has(id)) this.purgeVersions(id);
   }
 
-  /** This layout keeps no versions. */
-  versionsTake(_id?: unknown, _trigger?: unknown): VersionRow | null {
-    return null;
+  /**
+   * Keeps the live project as a version (as the folder store does: a hash equal to the newest
+   * version's copies nothing); null when the request is not one or the version was not written.
+   */
+  versionsTake(
+    id: unknown,
+    trigger: unknown,
+    options: { hash?: string; label?: string } = {},
+  ): VersionRow | null {
+    if (!isVersionTrigger(trigger)) return null;
+    const script = this.load(id);
+    if (!script) return null;
+    try {
+      return this.versions.take(script.id, this.codec.seal(JSON.stringify(script)), trigger, options);
+    } catch (err) {
+      console.warn('[store] a version could not be kept', err);
+      return null;
+    }
   }
 
-  versionsList(_id?: unknown): VersionRow[] {
-    return [];
+  versionsList(id: unknown): VersionRow[] {
+    return safeId(id) ? this.versions.list(id) : [];
   }
 
-  versionsRead(_id?: unknown, _at?: unknown): string | null {
-    return null;
+  /** The JSON text of one version, or null; throws when the version does not open. */
+  versionsRead(id: unknown, at: unknown): string | null {
+    if (!safeId(id) || typeof at !== 'number' || !Number.isFinite(at)) return null;
+    return this.versions.read(id, at);
+  }
+
+  /** Moves a signed-out project's versions into this account; the account's own folder wins. */
+  adoptVersions(from: SingleFileScripts, id: string): void {
+    if (!safeId(id)) return;
+    try {
+      this.versions.adoptFrom(from.versions, id);
+    } catch (err) {
+      console.warn('[store] the versions of a script could not be moved into the account', err);
+    }
   }
 
   flushNow(): boolean {
+    this.retryVersionPurges();
     return this.store.flushNow();
   }
 
@@ -245,6 +291,19 @@ export class SingleFileScripts implements ScriptStore {
   /** The file's object, missing parts empty. */
   snapshot(): LegacyStoreData {
     return asLegacyData(this.store.snapshot());
+  }
+
+  private purgeVersions(id: string): void {
+    if (this.versions.purge(id)) this.versionPurges.delete(id);
+    else this.versionPurges.add(id);
+  }
+
+  /** A project live or in the bin again keeps its versions; for the others the removal is tried again. */
+  private retryVersionPurges(): void {
+    for (const id of [...this.versionPurges]) {
+      if (this.has(id) || Object.hasOwn(this.bin(), id)) this.versionPurges.delete(id);
+      else this.purgeVersions(id);
+    }
   }
 
   private putLive(script: HostScriptRecord): void {

@@ -10,10 +10,13 @@ import { installFetchDouble, reply } from '../test/fetchDouble';
 import type { FetchDouble } from '../test/fetchDouble';
 import { renderHook } from '../test/renderHook';
 import { script } from '../test/scriptBuilders';
-import { startAutoBackup, useAutoBackup } from './backupSnapshots';
+import { saveVersionByHand, startAutoBackup, useAutoBackup, VERSION_NOT_KEPT } from './backupSnapshots';
 import { useEditorUiStore } from './editorUiStore';
 import { useScriptStore } from './scriptStore';
 import { useStorageModeStore } from './storageModeStore';
+
+const toasts = await vi.hoisted(() => import('../test/toastDouble'));
+vi.mock('../lib/runtime/toast', () => toasts);
 
 // A token without an expiry, which the fetch layer never refreshes.
 const ACCESS = 'e30.e30.sig';
@@ -192,4 +195,22 @@ describe('useAutoBackup', () => {
     await vi.advanceTimersByTimeAsync(3 * MINUTE);
     expect(posts()).toHaveLength(0);
   });
+});
+
+describe('saveVersionByHand', () => {
+  it.each([
+    { answer: 201, kept: true },
+    { answer: 500, kept: false },
+  ])(
+    'answers $kept for a server that answers $answer, and says so when nothing was kept',
+    async ({ answer, kept }) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      net.route(`POST ${BACKUP_PATH}`, reply(answer, {}));
+      useScriptStore.setState({ activeScript: script({ id: 'p1' }), activeEpisodeId: null });
+      expect(await saveVersionByHand('Before notes')).toBe(kept);
+      expect((posts().at(-1)?.json() as { label?: string }).label).toBe('Before notes');
+      if (kept) expect(toasts.toast.error).not.toHaveBeenCalled();
+      else expect(toasts.toast.error).toHaveBeenCalledWith(VERSION_NOT_KEPT);
+    },
+  );
 });

@@ -15,6 +15,7 @@ import {
   takeLocalVersion,
 } from '../lib/versions';
 import type { BackupTrigger, Script } from '../lib/model';
+import { toast } from '../lib/runtime';
 import { useEditorUiStore } from './editorUiStore';
 import { useScriptStore } from './scriptStore';
 
@@ -46,6 +47,19 @@ export async function takeBackupSnapshot(trigger: SnapshotTrigger, label?: strin
   marks.setLastBackupAt(serverNow());
   marks.setLastBackupHash(snapshotHash(content));
   return true;
+}
+
+/** What the writer is told when "Save version" kept nothing. */
+export const VERSION_NOT_KEPT = 'This version was not kept. Try again in a moment.';
+
+/**
+ * "Save version" of the version history: a `manual` snapshot with the label. The writer asked for
+ * it, so one that was not kept is said, not only left out of the list.
+ */
+export async function saveVersionByHand(label?: string): Promise<boolean> {
+  const kept = await takeBackupSnapshot('manual', label).catch(() => false);
+  if (!kept) toast.error(VERSION_NOT_KEPT);
+  return kept;
 }
 
 /**

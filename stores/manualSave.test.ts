@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../lib/platform';
 import { registerEditorFlush } from '../lib/runtime';
 import { teamDataStore } from '../lib/sync/projectRoles';
+import { installFakeBridge, uninstallFakeBridge } from '../test/fakeBridge';
+import { freshPageEngine } from '../test/freshEngine';
 import { setupProjectStore } from '../test/projectStore';
 import { script } from '../test/scriptBuilders';
 import { saveOpenProjectNow } from './manualSave';
@@ -84,4 +86,39 @@ describe('saveOpenProjectNow', () => {
     expect(outcome?.saved).toBe(false);
     expect(toasts.toast.error).toHaveBeenCalledWith(message);
   });
+});
+
+describe('saveOpenProjectNow in the desktop host', () => {
+  afterEach(() => {
+    uninstallFakeBridge();
+    freshPageEngine();
+  });
+
+  it.each([
+    { disk: 'takes the write', diskFails: false, saved: true },
+    { disk: 'fails the write', diskFails: true, saved: false },
+  ])(
+    'counts as saved only once the host has written to its disk, which $disk',
+    async ({ diskFails, saved }) => {
+      const bridge = installFakeBridge({ diskFails });
+      freshPageEngine();
+      const record = projects.open(script({ content: '<p>Draft</p>' }));
+      stops.push(
+        registerEditorFlush(() => projects.state().updateActiveContent('<p>Draft, saved by hand</p>')),
+      );
+
+      const outcome = await saveOpenProjectNow();
+
+      const order = bridge.calls.map((call) => call.channel).filter((name) => name.startsWith('scripts:'));
+      // The host takes the newest copy first, and the mark waits for its disk.
+      expect(order.slice(-2)).toEqual(['scripts:save', 'scripts:flush']);
+      expect(bridge.projects.get(record.id)?.content).toBe('<p>Draft, saved by hand</p>');
+      expect(outcome?.saved).toBe(saved);
+      if (!saved) {
+        expect(toasts.toast.error).toHaveBeenCalledWith(
+          'Your latest changes could not be saved on this computer. Keep the app open while it tries again.',
+        );
+      }
+    },
+  );
 });

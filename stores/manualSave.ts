@@ -1,9 +1,10 @@
 /**
  * Saving by hand (the title bar's save button and Ctrl/Cmd+S): the open editors hand over their
  * last keystrokes first, then the project is written to this device at once rather than after the
- * save queue's wait, then a `manual` snapshot is taken for version history.
+ * save queue's wait (in the desktop host, through to its disk), then a `manual` snapshot is taken
+ * for version history.
  */
-import { flushLocalSave, platform } from '../lib/platform';
+import { platform, saveLocalToDisk } from '../lib/platform';
 import { flushEditors, toast } from '../lib/runtime';
 import { projectRole } from '../lib/sync';
 import { takeBackupSnapshot } from './backupSnapshots';
@@ -29,7 +30,8 @@ export async function saveOpenProjectNow(): Promise<ManualSave | null> {
   let saved = projectRole(script.id) !== 'viewer';
   try {
     await platform.scripts.save(script);
-    await flushLocalSave(script.id);
+    // The save mark means on disk: the desktop host writes what it holds before it answers.
+    await saveLocalToDisk(script.id);
     const { status, error } = saveStatusFor(useSaveStatusStore.getState(), script.id);
     if (saved && status === 'error') {
       saved = false;

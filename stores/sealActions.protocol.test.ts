@@ -184,8 +184,10 @@ describe('sealSource', () => {
 describe('downloadSealPack', () => {
   it('packs the kept copy, and without one makes a proof pack that says so', async () => {
     const saved: string[] = [];
-    vi.spyOn(platform.scripts, 'saveZip').mockImplementation(async (_bytes, name = '') => {
+    const kinds: unknown[] = [];
+    vi.spyOn(platform.scripts, 'saveZip').mockImplementation(async (_bytes, name = '', kind) => {
       saved.push(name);
+      kinds.push(kind);
       return { ok: true };
     });
     const { seal } = await sealSource(
@@ -199,5 +201,7 @@ describe('downloadSealPack', () => {
     globalThis.indexedDB = new IDBFactory();
     expect(await downloadSealPack(seal, undefined)).toEqual({ saved: true, withFile: false });
     expect(saved).toEqual([`Pilot sealed ${day}.zip`, `Pilot sealed ${day} proof.zip`]);
+    // Saved in the proof pack's own dialog on the desktop, not in "Save backup".
+    expect(kinds).toEqual(['proof-pack', 'proof-pack']);
   });
 });

@@ -258,7 +258,7 @@ export async function downloadSealPack(
     sealLinks(),
   );
   const name = sealPackName(sealDisplayTitle(seal), seal.createdAt, bytes !== undefined);
-  const answer = await platform.scripts.saveZip(pack, name);
+  const answer = await platform.scripts.saveZip(pack, name, 'proof-pack');
   return { saved: answer.ok, withFile: bytes !== undefined };
 }
 

@@ -17,6 +17,8 @@ export interface DesktopRun {
   quit: () => Promise<void>;
   /** Ends the host as the system's SIGTERM does, and waits until it is done. */
   terminate: () => Promise<void>;
+  /** Settles once the host has ended, however it was ended. */
+  ended: Promise<void>;
 }
 
 /** Starts the host headless; resolves once the main window has loaded the interface. */
@@ -66,5 +68,47 @@ export async function launchDesktopHost(options: {
       shell.endForSystem();
       await done;
     },
+    ended: done,
   };
+}
+
+/** The storage mode a desktop test page starts in; `null` leaves the page's default. */
+export type DesktopStartMode = 'offline' | 'local' | 'sync' | null;
+
+/**
+ * Loads the desktop page again with its storage choice made (in `mode`) and the guidance off: a
+ * signed-out page in Offline mode opens on the home screen, any other on the sign-in screens.
+ */
+export async function openDesktopPage(page: Page, mode: DesktopStartMode): Promise<void> {
+  await page.evaluate((storageMode) => {
+    if (storageMode) localStorage.setItem('vq_storage_mode', storageMode);
+    localStorage.setItem('vq_storage_mode_chosen', '1');
+    localStorage.setItem('vq_onboarding', JSON.stringify({ state: { guidanceOff: true }, version: 1 }));
+  }, mode);
+  await page.reload({ waitUntil: 'load' });
+}
+
+/** Signs an existing account in through the desktop's first screen, which offers new accounts on the web. */
+export async function signInOnDesktop(
+  page: Page,
+  account: { email: string },
+  password: string,
+  mode: DesktopStartMode = null,
+): Promise<void> {
+  await openDesktopPage(page, mode);
+  await page.getByRole('button', { name: 'Already have an account? Sign in' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/** Starts a new script titled `title` from the home screen; answers its id once the editor has the focus. */
+export async function startNewScript(page: Page, title: string): Promise<string> {
+  await page.getByRole('button', { name: 'New script', exact: true }).first().click();
+  await page.getByRole('dialog').waitFor();
+  await page.keyboard.type(title);
+  await page.keyboard.press('Enter');
+  await page.locator('.screenplay-surface').waitFor();
+  await page.waitForFunction(() => document.activeElement?.classList.contains('screenplay-surface'));
+  return page.evaluate(() => location.hash.split('/')[1]);
 }

@@ -54,6 +54,10 @@ export interface FakeBridgeOptions {
   recycle?: boolean;
   /** Offer the `versions` group; default true. */
   versions?: boolean;
+  /** Offer `scripts.flush`; default true. */
+  flush?: boolean;
+  /** The host's writes to its disk fail: `scripts.flush` answers false. */
+  diskFails?: boolean;
   /** The answer of `store.securityStatus`, or false for a bridge without the `store` group. */
   securityStatus?: StoreSecurityStatus | false;
 }
@@ -253,6 +257,9 @@ function storeGroups(options: FakeBridgeOptions, channel: Channel, calls: Bridge
   };
   if (options.listMeta !== false) {
     scripts.listMeta = channel('scripts:listMeta', () => live().map(buildScriptMeta));
+  }
+  if (options.flush !== false) {
+    scripts.flush = channel('scripts:flush', () => options.diskFails !== true);
   }
   if (options.renderPDF !== false) {
     scripts.renderPDF = channel('scripts:renderPDF', () => new TextEncoder().encode('%PDF-1.7'));

@@ -117,6 +117,7 @@ afterEach(() => {
   reloadPageFacts();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('the first view', () => {
@@ -416,11 +417,13 @@ describe('Google and the desktop apps', () => {
   });
 
   it('the desktop sign-up hands account creation to the web app', async () => {
+    // A desktop build names the web app; the window's own origin opens nowhere else.
+    vi.stubGlobal('__WEB_APP_ORIGIN__', 'https://write.example.test');
     const screen = await mount({ desktop: {} });
     const link = screen.button('Create an account on the web') as unknown as HTMLAnchorElement;
-    expect(link.href).toBe(`${location.origin}/?signup=1`);
+    expect(link.href).toBe('https://write.example.test/?signup=1');
     expect([link.target, link.rel]).toEqual(['_blank', 'noopener noreferrer']);
-    expect(screen.text()).toContain(`Accounts are created in the browser, at ${location.host}.`);
+    expect(screen.text()).toContain('Accounts are created in the browser, at write.example.test.');
     expect(screen.host.querySelector('section')).toBeNull();
   });
 });

@@ -11,7 +11,7 @@ import {
   triggerBadge,
 } from '../../lib/versions';
 import type { BadgeTint, VersionEntry, VersionPayload } from '../../lib/versions';
-import { takeBackupSnapshot } from '../../stores/backupSnapshots';
+import { saveVersionByHand } from '../../stores/backupSnapshots';
 import { useScriptStore } from '../../stores/scriptStore';
 import { useStorageModeStore } from '../../stores/storageModeStore';
 import {
@@ -114,11 +114,7 @@ export function VersionHistoryModal({ onClose }: { onClose: () => void }) {
     if (savingLabel) return;
     setSavingLabel(true);
     const trimmed = label.trim();
-    try {
-      await takeBackupSnapshot('manual', trimmed || undefined);
-    } catch {
-      // A failed save shows as the missing row in the reloaded list.
-    }
+    await saveVersionByHand(trimmed || undefined);
     setSavingLabel(false);
     setLabel('');
     setLabelOpen(false);

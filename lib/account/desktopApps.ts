@@ -2,7 +2,7 @@
  * The desktop apps as the web offers them: which one suits the visitor's system, and the fixed
  * texts of the account dialog's Apps tab and the web File menu.
  */
-import { webAppHost } from './signInFlows';
+import { webAppHost } from './webApp';
 
 export type DesktopPlatform = 'mac' | 'win';
 

@@ -35,10 +35,9 @@ export {
   setMarketingOptIn,
   signInWithForm,
   unconfirmedNotice,
-  webAppHost,
-  webAppOrigin,
   webSignupAddress,
 } from './signInFlows';
+export { webAppHost, webAppLink, webAppOrigin } from './webApp';
 export type { AuthView } from './signInFlows';
 export { desktopAppTexts, visitorDesktopPlatform } from './desktopApps';
 export { deleteAccount, fetchMe, signOut, updateMe } from './accountCalls';

@@ -8,6 +8,7 @@ import { isDesktopHost } from '../local/bridge';
 import { linkToken } from './accountLinks';
 import { readLinkToken } from '../model';
 import { signIn } from './accountCalls';
+import { webAppLink } from './webApp';
 import { requestDesktopGoogleCode, signInWithGoogleDesktop } from './session';
 
 export type AuthView = 'signin' | 'signup' | 'forgot' | 'reset' | 'verify';
@@ -20,25 +21,9 @@ export const AUTOFILL_READ_DELAYS_MS: readonly number[] = [40, 150, 400];
 export const RESET_DONE_DELAY_MS = 2_200;
 export const SIGNUP_FLAG = 'signup';
 
-/** The web app's origin, where accounts are created: the `WEB_APP_ORIGIN` build setting, else the page's own. */
-export function webAppOrigin(): string {
-  const configured = typeof __WEB_APP_ORIGIN__ === 'string' ? __WEB_APP_ORIGIN__ : '';
-  if (configured) return configured;
-  return typeof location === 'undefined' ? '' : location.origin;
-}
-
-/** The web app's host as the writer reads it (with its port when it has one). */
-export function webAppHost(): string {
-  try {
-    return new URL(webAppOrigin()).host;
-  } catch {
-    return webAppOrigin();
-  }
-}
-
 /** The web app's root address opening on its sign-up view. */
 export function webSignupAddress(): string {
-  return `${webAppOrigin()}/?${SIGNUP_FLAG}=1`;
+  return webAppLink(`/?${SIGNUP_FLAG}=1`);
 }
 
 /** What the address and the device say the screen opens on, and the link tokens it holds. */

@@ -128,7 +128,13 @@ describe('desktop exports', () => {
     ['exportFDX', (e) => e.exportFDX('fdx'), 'scripts:exportFDX', ['fdx', 'script.fdx']],
     ['exportFountain', (e) => e.exportFountain('f'), 'scripts:exportFountain', ['f', 'script.fountain']],
     ['exportCeltx', (e) => e.exportCeltx(bytes), 'scripts:exportCeltx', [bytes, 'script.celtx']],
-    ['saveZip', (e) => e.saveZip(bytes, 'all.zip'), 'scripts:exportZip', [bytes, 'all.zip']],
+    ['saveZip', (e) => e.saveZip(bytes, 'all.zip'), 'scripts:exportZip', [bytes, 'all.zip', 'backup']],
+    [
+      'saveZip of a proof pack',
+      (e) => e.saveZip(bytes, 'pack.zip', 'proof-pack'),
+      'scripts:exportZip',
+      [bytes, 'pack.zip', 'proof-pack'],
+    ],
   ])('%s goes to the host with its default file name', async (_name, run, channel, args) => {
     const { exports, bridge } = await load('desktop');
     const answer = await run(exports);

@@ -51,9 +51,13 @@ export async function exportCeltx(
   return download(bytes, 'application/zip', fileName);
 }
 
-/** Saves a ZIP archive to a file. */
-export async function saveZip(bytes: Uint8Array, fileName: string = 'backup.zip'): Promise<ExportAnswer> {
-  if (hostBridge) return hostBridge.scripts.exportZip(bytes, fileName);
+/** Saves a ZIP archive to a file; on the desktop, a seal's proof pack gets a save dialog of its own. */
+export async function saveZip(
+  bytes: Uint8Array,
+  fileName: string = 'backup.zip',
+  kind: 'backup' | 'proof-pack' = 'backup',
+): Promise<ExportAnswer> {
+  if (hostBridge) return hostBridge.scripts.exportZip(bytes, fileName, kind);
   return download(bytes, 'application/zip', fileName);
 }
 

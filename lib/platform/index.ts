@@ -94,7 +94,7 @@ export const platform = createPlatform(syncEngine);
 
 export type Platform = ReturnType<typeof createPlatform>;
 
-export { flushLocalSave, flushLocalSaves, localSaveCount } from '../local/store';
+export { flushLocalSave, flushLocalSaves, localSaveCount, saveLocalToDisk } from '../local/store';
 export { purgeLocalScriptData } from './scripts';
 export { watchDesktopStoreHealth } from '../local/status';
 export { EDITOR_ONLY_PART_KEYS, revertEditorOnlyParts } from './sharedRules';

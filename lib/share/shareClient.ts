@@ -3,6 +3,7 @@
  * requests that create, list and revoke the links, a share's snapshot, the address a recipient
  * opens, and the server's HTML-to-PDF printer.
  */
+import { webAppLink } from '../account';
 import { apiFetch, apiPath } from '../api';
 import { withoutNoteMarks } from '../editor';
 import { upperInLocale } from '../model';
@@ -155,15 +156,9 @@ async function refusalText(answer: Response): Promise<string> {
   return `Failed to create share (${answer.status})`;
 }
 
-/** The address a recipient opens: the page's origin (else the web app's), "/#/share/" and the token. */
+/** The address a recipient opens: the web app's, "/#/share/" and the token. */
 export function shareLinkUrl(token: string): string {
-  return `${shareOrigin()}/#/share/${encodeURIComponent(token)}`;
-}
-
-function shareOrigin(): string {
-  const own = typeof location === 'undefined' ? '' : location.origin;
-  if (/^https?:\/\//.test(own)) return own;
-  return typeof __WEB_APP_ORIGIN__ === 'string' ? __WEB_APP_ORIGIN__ : '';
+  return webAppLink(`/#/share/${encodeURIComponent(token)}`);
 }
 
 // A comment, or a tag whose quoted attribute values may hold ">".

@@ -84,10 +84,9 @@ describe('share links on the development backend', () => {
       comments: [],
     });
     await asReader(() => fetchSharedItem(commenter));
-    const { feedback, unseen } = await fetchFeedback('p1');
+    const { feedback } = await fetchFeedback('p1');
     expect(feedback.length - before).toBe(1);
     expect(feedback[0]).toMatchObject({ type: 'open', recipient_email: 'commenter@example.test' });
-    expect(unseen).toBeGreaterThanOrEqual(1);
     const opened = (await listShares('p1')).find((row) => row.email === 'commenter@example.test');
     expect(opened?.opened_at).toEqual(expect.any(Number));
   });
@@ -178,6 +177,24 @@ describe('share links on the development backend', () => {
     await expect(asReader(() => fetchSharedItem('no-such-token'))).rejects.toThrow(
       'This share link does not exist.',
     );
+  });
+
+  it('counts one comment of a reader who opened the link as one new piece of feedback', async () => {
+    const { commenter } = await shareForTwo();
+    await postFeedbackSeen('p1');
+    await asReader(() => fetchSharedItem(commenter));
+    expect((await fetchFeedback('p1')).unseen).toBe(0);
+    await asReader(() =>
+      submitReaderFeedback(commenter, 'comment', 'Lovely.', { start: 0, end: 4, quote: 'Rain' }),
+    );
+    const { feedback, unseen } = await fetchFeedback('p1');
+    expect(
+      feedback
+        .filter((row) => !row.seen_by_owner)
+        .map((row) => row.type)
+        .sort(),
+    ).toEqual(['comment', 'open']);
+    expect(unseen).toBe(1);
   });
 
   it('marks as seen only the rows the writer names', async () => {

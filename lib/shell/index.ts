@@ -5,7 +5,7 @@
  */
 export { shellLayoutForWidth, SIDEBAR_WIDTH, AI_PANEL_WIDE, TITLE_BAR_HEIGHT } from './layout';
 export type { ShellLayout } from './layout';
-export { titleBarMode, menuBackgroundColor, homeTabWidthScale } from './titleBar';
+export { chipFolds, titleBarMode, menuBackgroundColor, homeTabWidthScale } from './titleBar';
 export type { TitleBarMode } from './titleBar';
 export { COVER_TAB, dropdownTabs, planningTabs, rowShowsCover, tabOfView, titleBarTabs } from './tabs';
 export type { TabId, TitleBarTab } from './tabs';

@@ -12,6 +12,17 @@ export const TITLE_BAR_COMPACT_WIDTH = 550;
 export const homeTabWidthScale = 1.16;
 
 /**
+ * Below this width of the whole bar the account chip shows its avatar only: the buttons beside it
+ * would otherwise run into it (a narrow window, or a large zoom level).
+ */
+export const TITLE_BAR_CHIP_FULL_WIDTH = 860;
+
+/** Whether the account chip folds to its avatar in a bar `width` wide; 0 or less means not measured yet. */
+export function chipFolds(width: number): boolean {
+  return width > 0 && width < TITLE_BAR_CHIP_FULL_WIDTH;
+}
+
+/**
  * The bar's mode for the middle group's `width` (the measured width already divided by the
  * bar's tab width scale) and the mode of the previous render; 0 or less means not measured yet.
  */

@@ -39,6 +39,9 @@ import type {
 export { APP_ORIGIN } from './routedOrigins.ts';
 export { findChromium } from './system.ts';
 
+/** How long an ending host waits for the browser to close before it ends without it. */
+export const BROWSER_CLOSE_LIMIT_MS = 5000;
+
 export interface ChromiumShellOptions {
   /** The per-user data folder; the browser's profile lives in its `browser` folder. */
   userDataDir: string;
@@ -62,6 +65,12 @@ export interface ChromiumShellOptions {
   devTools?: boolean;
   /** The native dialogs and message boxes; zenity's by default. */
   dialogs?: Pick<Shell, 'showMessageBox' | 'showSaveDialog' | 'showOpenDialog'>;
+  /**
+   * Headless (tests): the screen the browser reports ("1440x900 workAreaTop=27"), and with it the
+   * app windows are fitted to its work area as on a real screen. Without it a headless run has no
+   * screen to fit to.
+   */
+  screen?: string;
 }
 
 export class ChromiumShell implements Shell, WindowHost {
@@ -96,6 +105,7 @@ export class ChromiumShell implements Shell, WindowHost {
   private themeLight = false;
   private webRtcPolicy: string | null = null;
   private shutdownHooked = false;
+  private signalsHooked = false;
   private quitGuard: (() => Promise<void>) | null = null;
   private readonly readyPromise: Promise<void>;
 
@@ -138,6 +148,22 @@ export class ChromiumShell implements Shell, WindowHost {
   quit(): void {
     this.end(false);
   }
+  /**
+   * The process's signals end the host as the window's close does: SIGINT (a terminal's Ctrl+C)
+   * quits, SIGTERM and SIGHUP (the system, a terminal that went away) are the end the system asks
+   * for. Either way the page hands over its pending edit and the stores are written before the
+   * browser closes; a repeated signal adds nothing.
+   */
+  endOnSignals(): void {
+    if (this.signalsHooked) return;
+    this.signalsHooked = true;
+    process.on('SIGINT', this.onSigint);
+    process.on('SIGHUP', this.onSighup);
+    if (!this.shutdownHooked) {
+      this.shutdownHooked = true;
+      process.on('SIGTERM', this.onSigterm);
+    }
+  }
   setQuitGuard(guard: () => Promise<void>): void {
     this.quitGuard = guard;
   }
@@ -149,6 +175,8 @@ export class ChromiumShell implements Shell, WindowHost {
   async close(): Promise<void> {
     this.quitting = true;
     process.off('SIGTERM', this.onSigterm);
+    process.off('SIGINT', this.onSigint);
+    process.off('SIGHUP', this.onSighup);
     const context = this.context;
     const offscreen = this.offscreen;
     this.context = null;
@@ -277,6 +305,9 @@ export class ChromiumShell implements Shell, WindowHost {
   setWebRtcIpHandlingPolicy(policy: string): void {
     this.webRtcPolicy = policy;
   }
+  fitsWindowsToScreen(): boolean {
+    return !this.options.headless || this.options.screen !== undefined;
+  }
   async replacementPage(options: WindowOptions): Promise<Page> {
     if (!(options.offscreen ? this.offscreen : this.context)) throw new Error('The browser is gone');
     return this.newPage(options);
@@ -294,6 +325,12 @@ export class ChromiumShell implements Shell, WindowHost {
   }
 
   private readonly onSigterm = (): void => this.endForSystem();
+  private readonly onSigint = (): void => this.quit();
+  private readonly onSighup = (): void => {
+    // The terminal is gone: a log line written to it must not end the process before the stores.
+    for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
+    this.endForSystem();
+  };
 
   /**
    * A quit, or the end the system asked for (`shutdown` fires first then): the guard's work, then
@@ -309,7 +346,9 @@ export class ChromiumShell implements Shell, WindowHost {
     const go = () => {
       if (shutdown) this.fire('shutdown');
       this.fire('before-quit');
-      void this.close().then(() => {
+      // The stores are written by now: a browser that does not close in time is left behind.
+      void withinLimit(this.close(), BROWSER_CLOSE_LIMIT_MS).then((closed) => {
+        if (!closed) console.error('[shell] the browser did not close in time; the host ends without it');
         this.fire('will-quit');
         (this.options.exit ?? ((code) => process.exit(code)))(0);
       });
@@ -392,6 +431,7 @@ export class ChromiumShell implements Shell, WindowHost {
       disabledFeatures: this.disabledFeatures,
       webRtcPolicy: this.webRtcPolicy,
       lightTheme: this.themeLight,
+      screenInfo: this.options.screen,
     });
     await context.exposeBinding(HOST_BINDING, (source, kind: unknown, channel: unknown, args: unknown) =>
       this.fromPage(source.page, source.frame, kind, channel, args),
@@ -498,6 +538,18 @@ export class ChromiumShell implements Shell, WindowHost {
       console.error('[shell] window-open handler failed:', error);
     }
   }
+}
+
+/** True once `work` settled within `ms`, false when the time ran out first. */
+function withinLimit(work: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    work.then(done, done);
+  });
 }
 
 function frameOf(request: Request): Frame | null {

@@ -5,6 +5,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { Listeners } from './listeners.ts';
+import { fitToWorkArea } from './windowPlacement.ts';
 import { MENU_FUNCTION, PUSH_FUNCTION, type PageMenuEntry } from './pageTransport.ts';
 import type {
   ContextMenuParams,
@@ -30,6 +31,8 @@ export interface WindowHost {
   replacementPage(options: WindowOptions): Promise<Page>;
   /** Closes a crashed page whose window has moved on to `fresh`, keeping the context as it was. */
   retirePage(crashed: Page, fresh: Page, options: WindowOptions): Promise<void>;
+  /** Whether app windows are brought into the screen's work area (there is a screen). */
+  fitsWindowsToScreen(): boolean;
 }
 
 type WindowState = 'normal' | 'minimized' | 'maximized';
@@ -140,6 +143,7 @@ export class ChromiumWindow implements ShellWindow {
   private reviving = false;
   private reloadAfterRevive = false;
   private shown = false;
+  private placed = false;
   private minimized = false;
   private maximized = false;
   private destroyed = false;
@@ -358,6 +362,10 @@ export class ChromiumWindow implements ShellWindow {
       if (params) this.emit('context-menu', params);
       return;
     }
+    if (kind === 'paste') {
+      this.paste();
+      return;
+    }
     if (kind === 'menu') {
       const { index } = input as { index?: unknown };
       const item = typeof index === 'number' ? this.menuItems[index] : undefined;
@@ -378,6 +386,19 @@ export class ChromiumWindow implements ShellWindow {
       }
     }
   }
+  /**
+   * The menu's Paste: the platform's paste key, sent by the host, so the browser pastes the
+   * clipboard into the focused place as it does for the writer's own key (a page cannot read the
+   * clipboard itself).
+   */
+  private paste(): void {
+    const page = this.page;
+    if (!page) return;
+    page.keyboard
+      .press(process.platform === 'darwin' ? 'Meta+KeyV' : 'Control+KeyV')
+      .catch((error: Error) => console.error('[shell] paste failed:', error.message));
+  }
+
   /** The page asked for a new window, which was denied. */
   windowOpenRequested(url: string): void {
     this.openHandler?.(url);
@@ -467,6 +488,10 @@ export class ChromiumWindow implements ShellWindow {
 
   private loaded(): void {
     if (this.page?.url() === 'about:blank') return;
+    if (!this.placed) {
+      this.placed = true;
+      this.fitToScreen();
+    }
     if (this.zoom !== 0) this.applyZoom();
     this.emit('did-finish-load');
     if (!this.shown) this.emit('ready-to-show');
@@ -537,6 +562,41 @@ export class ChromiumWindow implements ShellWindow {
       this.minimized = next.minimized;
       if (next.event) this.emit(next.event);
     }).catch((error: Error) => console.error('[shell] window state not read:', error.message));
+  }
+
+  /**
+   * Once, when the window first shows the interface: a window that lies partly outside the
+   * screen's work area (a fresh profile opens at 1440 × 900 wherever the browser puts it) is
+   * brought into it. A maximised window, or one the writer placed on screen, is left alone.
+   */
+  private fitToScreen(): void {
+    const page = this.page;
+    if (this.options.offscreen || !page || !this.host.fitsWindowsToScreen()) return;
+    this.queueStateWork(async () => {
+      const { session, windowId } = await this.windowSession();
+      const { bounds } = await session.send('Browser.getWindowBounds', { windowId });
+      if ((bounds.windowState ?? 'normal') !== 'normal') return;
+      const area = await page.evaluate(() => {
+        const of = screen as Screen & { availLeft?: number; availTop?: number };
+        return {
+          left: of.availLeft ?? 0,
+          top: of.availTop ?? 0,
+          width: of.availWidth,
+          height: of.availHeight,
+        };
+      });
+      const fitted = fitToWorkArea(
+        {
+          left: bounds.left ?? 0,
+          top: bounds.top ?? 0,
+          width: bounds.width ?? 0,
+          height: bounds.height ?? 0,
+        },
+        area,
+      );
+      if (fitted && !this.destroyed)
+        await session.send('Browser.setWindowBounds', { windowId, bounds: fitted });
+    }).catch((error: Error) => console.error('[shell] window not fitted to the screen:', error.message));
   }
 
   /** The current window's place and size, before its page is swapped; null when unknown. */

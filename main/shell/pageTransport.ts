@@ -125,8 +125,9 @@ ${WIRE_SOURCE}
         misspelledWord: '',
         dictionarySuggestions: [],
         linkUrl: link ? String(link.href) : '',
-        // The page cannot read the clipboard on its own, so the menu offers no paste.
-        editFlags: { canCut: isEditable && selection.length > 0, canCopy: selection.length > 0, canPaste: false, canSelectAll: true },
+        // An editable place can take a paste, which the host performs (a page may not read the
+        // clipboard); with nothing on it, a paste changes nothing, as in any editor.
+        editFlags: { canCut: isEditable && selection.length > 0, canCopy: selection.length > 0, canPaste: isEditable, canSelectAll: true },
       };
       call('input', '', [{ kind: 'context-menu', params }]).catch(() => undefined);
     }, true);
@@ -173,7 +174,8 @@ ${WIRE_SOURCE}
         item.addEventListener('mousedown', (event) => event.preventDefault());
         item.addEventListener('click', () => {
           hide();
-          if (entry.role) document.execCommand(entry.role);
+          if (entry.role === 'paste') call('input', '', [{ kind: 'paste' }]).catch(() => undefined);
+          else if (entry.role) document.execCommand(entry.role);
           else call('input', '', [{ kind: 'menu', index }]).catch(() => undefined);
         });
         menu.append(item);

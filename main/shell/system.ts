@@ -37,6 +37,8 @@ export interface AppBrowserOptions {
   lightTheme: boolean;
   /** The first window's size, so the app window opens at it. */
   windowSize?: { width: number; height: number };
+  /** Headless only: the screen the browser reports, in its `--screen-info` form ("1440x900 workAreaTop=27"). */
+  screenInfo?: string;
 }
 
 /**
@@ -80,6 +82,18 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The host, not the automation library, decides what a signal does: left to itself the library
+ * would close the browser on SIGINT, SIGTERM and SIGHUP (and end the process on SIGINT) before the
+ * host has taken the page's last edit. The browser runs in a process group of its own, so a
+ * terminal's Ctrl+C reaches the host alone, which then closes the browser itself.
+ */
+export const HOST_ENDS_THE_BROWSER = {
+  handleSIGINT: false,
+  handleSIGTERM: false,
+  handleSIGHUP: false,
+} as const;
+
 /** Starts the browser that shows the app windows, on its own profile. */
 export function launchAppBrowser(options: AppBrowserOptions): Promise<BrowserContext> {
   writeAppPreferences(options.profileDir);
@@ -92,12 +106,18 @@ export function launchAppBrowser(options: AppBrowserOptions): Promise<BrowserCon
     // As root the sandbox is off (Chromium refuses it there); this keeps its warning bar off the window.
     if (process.getuid?.() === 0) args.push('--test-type');
   }
+  if (options.headless && options.screenInfo) {
+    // A window on a given screen, as the app window opens on a real one.
+    const size = options.windowSize ?? { width: 1440, height: 900 };
+    args.push(`--screen-info={${options.screenInfo}}`, `--window-size=${size.width},${size.height}`);
+  }
   if (options.disabledFeatures.length > 0)
     args.push(`--disable-features=${options.disabledFeatures.join(',')}`);
   if (options.webRtcPolicy) args.push(`--force-webrtc-ip-handling-policy=${options.webRtcPolicy}`);
   return chromium.launchPersistentContext(options.profileDir, {
     executablePath: options.executablePath ?? findChromium(),
     headless: options.headless,
+    ...HOST_ENDS_THE_BROWSER,
     args,
     ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
     chromiumSandbox: process.getuid?.() !== 0,
@@ -119,6 +139,7 @@ export function launchHiddenBrowser(
   return chromium.launch({
     executablePath: executablePath ?? findChromium(),
     headless: true,
+    ...HOST_ENDS_THE_BROWSER,
     args: [...BROWSER_ARGS, `--host-resolver-rules=${rules}`],
     chromiumSandbox: process.getuid?.() !== 0,
   });

@@ -15,6 +15,7 @@ import {
   dropdownTabs,
   rowShowsCover,
   tabOfView,
+  chipFolds,
   titleBarMode,
   titleBarTabs,
 } from '../../../lib/shell';
@@ -85,7 +86,9 @@ export function TitleBar({
   const { saved, save } = useManualSave();
   const middleRef = useRef<HTMLDivElement>(null);
   const orrinRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLElement>(null);
   const mode = useTitleBarMode(middleRef, isMobile, tabWidthScale);
+  const barWidth = useLayoutWidth(barRef);
   const aiInline = aiPanelOpen && aiInlineWidth > 0;
   const macInset = platform.isDesktopHost && isMac && !isMobile;
 
@@ -96,6 +99,7 @@ export function TitleBar({
 
   return (
     <header
+      ref={barRef}
       className="flex w-full items-center gap-1 px-1.5 select-none [app-region:drag]"
       style={{ height: TITLE_BAR_HEIGHT }}
     >
@@ -174,7 +178,7 @@ export function TitleBar({
       >
         <WriteMasterButton currentView={currentView} />
         <TeamButton currentView={currentView} compact={mode !== 'full' || aiInline} />
-        <UserChip compact={isMobile} />
+        <UserChip compact={isMobile || chipFolds(barWidth)} />
         {drawsWindowControls() && <WindowControls />}
       </div>
 
@@ -259,16 +263,7 @@ function useTitleBarMode(
   isMobile: boolean,
   tabWidthScale: number,
 ): TitleBarMode {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const middle = middleRef.current;
-    if (!middle || typeof ResizeObserver === 'undefined') return;
-    const measure = () => setWidth(middle.getBoundingClientRect().width);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(middle);
-    return () => observer.disconnect();
-  }, [middleRef]);
+  const width = useLayoutWidth(middleRef);
   const scale = tabWidthScale > 0 ? tabWidthScale : 1;
   // Each mode follows from the last one, which gives the 120 px between leaving and regaining full.
   const [last, setLast] = useState(() => ({
@@ -283,4 +278,22 @@ function useTitleBarMode(
     return next.mode;
   }
   return last.mode;
+}
+
+/**
+ * The layout width of an element as it changes, 0 until measured. A zoomed window scales the
+ * bounding box but not the room the bar's contents take, so the layout width is the one compared.
+ */
+function useLayoutWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const measure = () => setWidth(element.offsetWidth || element.getBoundingClientRect().width);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
 }

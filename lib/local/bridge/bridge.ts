@@ -115,12 +115,18 @@ export interface BridgeScripts {
   save(script: Script): Promise<void>;
   load(id: string): Promise<Script | null>;
   delete(id: string): Promise<void>;
+  /**
+   * Has the host write what it holds in memory to the disk now (synced); true once it is all
+   * there, false when a write failed (the host keeps it and tries again).
+   */
+  flush?(): Promise<boolean>;
   exportPDF(html: string, fileName?: string): Promise<ExportAnswer>;
   renderPDF?(html: string): Promise<Uint8Array>;
   exportFDX(text: string, fileName?: string): Promise<ExportAnswer>;
   exportFountain(text: string, fileName?: string): Promise<ExportAnswer>;
   exportCeltx(bytes: Uint8Array, fileName?: string): Promise<ExportAnswer>;
-  exportZip(bytes: Uint8Array, fileName?: string): Promise<ExportAnswer>;
+  /** Saves a zip archive: a backup, or with the kind "proof-pack" a seal's proof pack, in its own dialog. */
+  exportZip(bytes: Uint8Array, fileName?: string, kind?: 'backup' | 'proof-pack'): Promise<ExportAnswer>;
   importZipBytes(): Promise<Uint8Array | null>;
   importFDX(): Promise<string | null>;
 }

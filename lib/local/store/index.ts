@@ -39,6 +39,7 @@ export {
   localSavesBusy,
   queueLocalSave,
   raiseListGeneration,
+  saveLocalToDisk,
   SCRIPTS_CHANGED_EVENT,
   startQueuedLocalSave,
   storeTakesGuardedSaves,

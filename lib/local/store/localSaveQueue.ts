@@ -8,7 +8,7 @@
  * The queue is an object (`createLocalSaveQueue`); the functions exported here work on the one
  * the page uses, which the sync engine installs at start-up (`installLocalSaveQueue`).
  */
-import { reportSaveStatus } from '../status';
+import { diskHealthMessage, reportSaveStatus } from '../status';
 import type { SaveStatus } from '../status';
 import { localStore } from './localStore';
 import type { GuardedResolution, LocalStore } from './localStore';
@@ -180,6 +180,25 @@ export function createLocalSaveQueue(deps: LocalSaveQueueDeps = {}) {
     await awaitLocalWrites(id);
   }
 
+  /**
+   * Writes the project's queued change now and, on a store that holds writes in memory first,
+   * has it write them to the disk: true once the change is there. False when it is not, which
+   * becomes the project's save error.
+   */
+  async function saveToDisk(id: string): Promise<boolean> {
+    await flushLocalSave(id);
+    const flush = store.flushToDisk;
+    if (!flush) return true;
+    let onDisk = false;
+    try {
+      onDisk = await flush.call(store);
+    } catch (error) {
+      console.warn('[platform] the store could not write to the disk for', id, error);
+    }
+    if (!onDisk) report('error', { error: diskHealthMessage(false) ?? undefined, scriptId: id });
+    return onDisk;
+  }
+
   async function flushLocalSaves(): Promise<void> {
     for (const id of [...queue.keys()]) startQueuedLocalSave(id);
     await Promise.allSettled([...inFlight.values()].flatMap((writes) => [...writes]));
@@ -274,6 +293,7 @@ export function createLocalSaveQueue(deps: LocalSaveQueueDeps = {}) {
     cancelQueuedLocalSave,
     awaitLocalWrites,
     flushLocalSave,
+    saveToDisk,
     flushLocalSaves,
     localSaveCount,
     countLocalSave(id: string): void {
@@ -364,6 +384,14 @@ export function awaitLocalWrites(id: string): Promise<void> {
 /** Writes the project's queued change now and waits for all its writes; never fails. */
 export function flushLocalSave(id: string): Promise<void> {
   return activeLocalSaveQueue().flushLocalSave(id);
+}
+
+/**
+ * Writes the project's queued change now and, in the desktop host, has the host write it to the
+ * disk; true once it is there. A change that did not reach the disk is the project's save error.
+ */
+export function saveLocalToDisk(id: string): Promise<boolean> {
+  return activeLocalSaveQueue().saveToDisk(id);
 }
 
 /** Writes every queued change now and waits for the writes in flight; never fails. */

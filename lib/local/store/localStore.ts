@@ -64,6 +64,11 @@ export interface LocalStore {
   /** Writes a project over the stored row it was based on (see `GuardedResolve`); offered with `loadRow`. */
   saveGuarded?(script: Script, resolve: GuardedResolve): Promise<StoredRow>;
   delete(id: string): Promise<void>;
+  /**
+   * Offered by a store that holds writes in memory before it writes them out (the desktop host):
+   * writes them to the disk now; true once they are all there.
+   */
+  flushToDisk?(): Promise<boolean>;
   /** Every stored project. */
   listAll(): Promise<Script[]>;
   /** One list row per stored project, as the store keeps it. */
@@ -120,10 +125,12 @@ export function createBridgeStore(bridge: DesktopBridge): LocalStore {
   const load = (id: string) => scripts.load(id);
   const save = (script: Script) => scripts.save(script);
   const recycle = bridge.recycle;
+  const flush = scripts.flush;
   return {
     load,
     save,
     delete: (id) => scripts.delete(id),
+    ...(typeof flush === 'function' ? { flushToDisk: async () => (await flush.call(scripts)) === true } : {}),
     listAll: () => scripts.listAll(),
     listRows: async () =>
       typeof scripts.listMeta === 'function'
