@@ -230,6 +230,31 @@ export class AiStandIn {
     this.imageUse.delete(userId);
     for (const [id, entry] of this.tasks) if (entry.ownerId === userId) this.tasks.delete(id);
   }
+
+  /**
+   * Each user's image count and finished tasks, as kept across a restart. A pending task is not
+   * kept: what would finish it (a test's script, a running answer) ends with the process.
+   */
+  toState(): KeptAiState {
+    return {
+      imageUse: [...this.imageUse].map(([userId, use]) => ({ userId, ...use })),
+      tasks: [...this.tasks]
+        .filter(([, entry]) => entry.task.status !== 'pending')
+        .map(([id, entry]) => ({ id, ownerId: entry.ownerId, task: entry.task })),
+    };
+  }
+
+  /** Takes back the counts and finished tasks of an earlier run, before the first request. */
+  restoreState(kept: KeptAiState): void {
+    for (const { userId, day, used } of kept.imageUse) this.imageUse.set(userId, { day, used });
+    for (const { id, ownerId, task } of kept.tasks) this.tasks.set(id, { ownerId, task: { ...task } });
+  }
+}
+
+/** What the AI stand-in keeps across a restart. */
+export interface KeptAiState {
+  imageUse: Array<{ userId: string; day: string; used: number }>;
+  tasks: Array<{ id: string; ownerId: string; task: StandInTask }>;
 }
 
 /** The tests' handle on the server's background tasks, as the task route answers them. */

@@ -1,5 +1,5 @@
 /**
- * Cloud backups in memory: per user and project id, the copies a writer's pages sent, newest
+ * Cloud backups: per user and project id, the copies a writer's pages sent, newest
  * first. A user sees only their own copies; in a team project those are the writer's own view
  * with their drafts (`kind` "draft", read with `draft=1`). Every route checks the caller's sign-in.
  * A read with `v=2` answers the current payload form, the project with the story canvases the
@@ -109,6 +109,29 @@ export class BackupStore {
   removeOwner(ownerId: string): void {
     this.byOwner.delete(ownerId);
   }
+
+  /** Every project's copies, newest first, as kept across a restart. */
+  toState(): KeptBackups[] {
+    return [...this.byOwner].flatMap(([ownerId, projects]) =>
+      [...projects].map(([projectId, backups]) => ({ ownerId, projectId, backups })),
+    );
+  }
+
+  /** Takes back the copies of an earlier run, before the first request. */
+  restoreState(kept: readonly KeptBackups[]): void {
+    for (const { ownerId, projectId, backups } of kept) {
+      let projects = this.byOwner.get(ownerId);
+      if (!projects) this.byOwner.set(ownerId, (projects = new Map()));
+      projects.set(projectId, [...backups].sort((a, b) => b.timestamp - a.timestamp));
+    }
+  }
+}
+
+/** One project's copies of one user, as they are kept. */
+export interface KeptBackups {
+  ownerId: string;
+  projectId: string;
+  backups: Backup[];
 }
 
 /** Adds saving, listing and reading backups. */

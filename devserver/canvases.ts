@@ -1,5 +1,5 @@
 /**
- * Story canvases in memory: per user, each canvas's row and its document as JSON text. A user
+ * Story canvases: per user, each canvas's row and its document as JSON text. A user
  * lists, reads, changes and deletes only their own canvases; another user's canvas is answered as
  * not found. Times are milliseconds, and a canvas's `updated_at` grows with every change.
  */
@@ -78,6 +78,16 @@ export class CanvasStore {
 
   removeOwner(ownerId: string): void {
     for (const [id, canvas] of this.byId) if (canvas.owner_id === ownerId) this.byId.delete(id);
+  }
+
+  /** Every canvas, as kept across a restart. */
+  toState(): CanvasRecord[] {
+    return [...this.byId.values()];
+  }
+
+  /** Takes back canvases of an earlier run, before the first request. */
+  restoreState(canvases: readonly CanvasRecord[]): void {
+    for (const canvas of canvases) this.byId.set(canvas.id, { ...canvas });
   }
 }
 

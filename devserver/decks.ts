@@ -1,5 +1,5 @@
 /**
- * Pitch decks in memory: per user, each deck's row and its data. A user lists, reads, changes and
+ * Pitch decks: per user, each deck's row and its data. A user lists, reads, changes and
  * deletes only their own decks; another user's deck is answered as not found.
  */
 import { randomUUID } from 'node:crypto';
@@ -62,6 +62,16 @@ export class DeckStore {
 
   removeOwner(ownerId: string): void {
     for (const [id, deck] of this.byId) if (deck.owner_id === ownerId) this.byId.delete(id);
+  }
+
+  /** Every deck, as kept across a restart. */
+  toState(): DeckRecord[] {
+    return [...this.byId.values()];
+  }
+
+  /** Takes back decks of an earlier run, before the first request. */
+  restoreState(decks: readonly DeckRecord[]): void {
+    for (const deck of decks) this.byId.set(deck.id, { ...deck });
   }
 }
 

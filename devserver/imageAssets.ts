@@ -72,6 +72,21 @@ export class ImageAssetStore {
   removeOwner(ownerId: string): void {
     for (const [path, image] of this.byPath) if (image.ownerId === ownerId) this.byPath.delete(path);
   }
+
+  /** Every picture with its address, as kept across a restart. */
+  toState(): KeptImage[] {
+    return [...this.byPath].map(([path, image]) => ({ path, ...image }));
+  }
+
+  /** Takes back the pictures of an earlier run, before the first request, each at its address. */
+  restoreState(images: readonly KeptImage[]): void {
+    for (const { path, ...image } of images) this.byPath.set(path, image);
+  }
+}
+
+/** A picture as it is kept: its address and what is served there. */
+export interface KeptImage extends StoredImage {
+  path: string;
 }
 
 /** Whether a request to this path carries a form instead of JSON. */

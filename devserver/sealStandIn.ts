@@ -2,7 +2,7 @@
  * The seal routes' stand-in. Nothing goes to a real timestamp calendar or to the Bitcoin network:
  * one calendar of the development server's own issues pending timestamps, a test confirms a
  * commitment in a made-up block, and the block route knows those blocks only. Every answer is
- * labelled `developmentStandIn`. State is kept in memory, and every route needs a signed-in caller.
+ * labelled `developmentStandIn`, and every route needs a signed-in caller.
  *
  * The upgrade route fetches only from the calendar it issued: an address read from a proof is the
  * sender's to choose, and a server that followed any of them would fetch from any host it is told.
@@ -37,6 +37,14 @@ export interface SealNotice {
   sealedAt: unknown;
 }
 
+/** What the stand-in keeps across a restart. */
+export interface KeptSealState {
+  confirmations: Array<[string, number[]]>;
+  blocks: Array<[number, StandInBlock]>;
+  notices: SealNotice[];
+  calendars?: string[];
+}
+
 /** The stand-in's calendar and blocks, and what the routes were sent. */
 export class SealStandIn {
   /**
@@ -50,6 +58,21 @@ export class SealStandIn {
   readonly notices: SealNotice[] = [];
   private readonly confirmations = new Map<string, number[]>();
   private readonly blocks = new Map<number, StandInBlock>();
+  /**
+   * The calendar addresses the stamp route gave out, the current one among them: a proof made
+   * before a restart on another port names the calendar of that run.
+   */
+  private readonly calendars = new Set<string>();
+
+  /** Notes the calendar address a stamp answer gives out. */
+  issued(calendar: string): void {
+    this.calendars.add(calendar);
+  }
+
+  /** Whether the stand-in gave out this calendar address. */
+  isOwnCalendar(calendar: string): boolean {
+    return this.calendars.has(calendar);
+  }
 
   /**
    * Confirms a commitment in a block made at `height` with `time` (seconds): from now on the
@@ -80,6 +103,27 @@ export class SealStandIn {
     return heights ? bitcoinTimestamp(heights) : null;
   }
 
+  /**
+   * The calendar's confirmations and blocks and the notices asked for, as kept across a restart;
+   * the scripted answers and the commitments received are the tests' and are not kept.
+   */
+  toState(): KeptSealState {
+    return {
+      confirmations: [...this.confirmations],
+      blocks: [...this.blocks],
+      notices: [...this.notices],
+      calendars: [...this.calendars],
+    };
+  }
+
+  /** Takes back the calendar and notices of an earlier run, before the first request. */
+  restoreState(kept: KeptSealState): void {
+    for (const [commitment, heights] of kept.confirmations) this.confirmations.set(commitment, [...heights]);
+    for (const [height, block] of kept.blocks) this.blocks.set(height, { ...block });
+    this.notices.push(...kept.notices.map((notice) => ({ ...notice })));
+    for (const calendar of kept.calendars ?? []) this.calendars.add(calendar);
+  }
+
   /** Forgets the scripted answers, the commitments, the blocks and the notices. */
   reset(): void {
     this.stampAnswers = null;
@@ -87,6 +131,7 @@ export class SealStandIn {
     this.notices.length = 0;
     this.confirmations.clear();
     this.blocks.clear();
+    this.calendars.clear();
   }
 }
 
@@ -103,6 +148,7 @@ export function addSealRoutes(
       accounts.authenticate(bearerToken(req));
       const digest = commitmentOf(await readObjectBody(req), 'digest');
       seal.stamped.push(digest);
+      seal.issued(calendar());
       const calendars = seal.stampAnswers ?? [
         { url: calendar(), proof: Buffer.from(pendingTimestamp(calendar())).toString('base64') },
       ];
@@ -111,7 +157,8 @@ export function addSealRoutes(
     .add('POST', SEAL_UPGRADE_PATH, async ({ req, res }) => {
       accounts.authenticate(bearerToken(req));
       const body = await readObjectBody(req);
-      if (requiredText(body, 'calendar') !== calendar()) throw new HttpError(400, UNKNOWN_CALENDAR);
+      const named = requiredText(body, 'calendar');
+      if (named !== calendar() && !seal.isOwnCalendar(named)) throw new HttpError(400, UNKNOWN_CALENDAR);
       const upgraded = seal.upgradeOf(commitmentOf(body, 'commitment'));
       sendJson(
         res,

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addAccountRoutes } from './accountRoutes';
 import { addAiRoutes, aiTaskHandle, AiStandIn } from './aiService';
@@ -14,8 +14,8 @@ import { addDeckRoutes, DeckStore } from './decks';
 import { addChatSyncRoutes, ChatSyncStore } from './chatSync';
 import { admitBodiesThrough, BodyAdmission, checkJsonContentType } from './body';
 import { answerCors } from './cors';
-import { DataFolderWriter, damaged, readDataFolder, STATE_FILE } from './dataFolder';
-import { restoreStores, stateOf, type KeptStores } from './devState';
+import { DataFolderWriter, readDataFolder } from './dataFolder';
+import { snapshotOf, type KeptStores } from './devState';
 import { addFileRoutes, FileStore, takesFileForm } from './files';
 import {
   addGoogleDesktopRoutes,
@@ -44,7 +44,7 @@ import { Router } from './router';
 import { addSealRoutes, SealStandIn } from './sealStandIn';
 import { addShareRoutes, ShareStore } from './shares';
 import { serveStatic } from './static';
-import { addSubmissionRoutes } from './submissions';
+import { addSubmissionRoutes, SubmissionStore } from './submissions';
 import { addTeamChatRoutes, TeamChatStore } from './teamChat';
 import { addTeamRoutes } from './teamRoutes';
 import { TeamStore } from './teams';
@@ -70,7 +70,7 @@ export interface DevServerOptions {
    */
   allowedOrigins?: readonly string[];
   /**
-   * The folder that keeps accounts, sessions, projects, shares and files across restarts: read at
+   * The folder that keeps what the stores keep across restarts (devState.ts lists them): read at
    * start, written after changes. Without it everything is kept in memory only (as tests want).
    */
   dataDir?: string;
@@ -194,19 +194,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addFileRoutes(router, accounts, files);
   addImageAssetRoutes(router, accounts, images);
   addKeyArtRoutes(router, accounts, images);
-  addDeckRoutes(router, accounts, new DeckStore());
-  addChatSyncRoutes(router, accounts, new ChatSyncStore());
+  const decks = new DeckStore();
+  addDeckRoutes(router, accounts, decks);
+  const chats = new ChatSyncStore();
+  addChatSyncRoutes(router, accounts, chats);
   const shares = new ShareStore();
   const pdf = new PdfService();
   addShareRoutes(router, accounts, projects, shares, pdf);
   addPdfRoutes(router, accounts, pdf);
-  const kept: KeptStores = { accounts, projects, shares, files };
-  const dataWriter = options.dataDir ? await keptStateOf(options.dataDir, kept) : null;
   const importScript = new ImportStandIn();
   addImportRoutes(router, accounts, importScript);
   addTeamRoutes(router, { accounts, projects, teams, live, mailbox, origin: () => origin });
-  addTeamChatRoutes(router, { accounts, projects, live, chats: new TeamChatStore() });
-  addSubmissionRoutes(router, { accounts, projects, live });
+  const teamChats = new TeamChatStore();
+  addTeamChatRoutes(router, { accounts, projects, live, chats: teamChats });
+  const submissions = new SubmissionStore();
+  addSubmissionRoutes(router, { accounts, projects, live, submissions });
   addUpdateRoutes(router);
   const notices = new HomeNoticeBoard();
   addHomeNoticeRoutes(router, accounts, notices);
@@ -216,6 +218,24 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addActivityRoutes(router, accounts, activity);
   const seal = new SealStandIn();
   addSealRoutes(router, accounts, seal, () => origin);
+  const kept: KeptStores = {
+    accounts,
+    projects,
+    shares,
+    files,
+    images,
+    studio,
+    ai,
+    decks,
+    canvases,
+    backups,
+    chats,
+    teams,
+    teamChats,
+    submissions,
+    seal,
+  };
+  const dataWriter = options.dataDir ? await keptStateOf(options.dataDir, kept) : null;
   let port = 0;
   const origins = new OriginPolicy({
     port: () => port,
@@ -316,22 +336,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
 /**
  * Hands the state kept in `dataDir` to the fresh stores and gives the writer that keeps it from
- * now on. A state that cannot be taken back stops the start with an error naming its file.
+ * now on. A state that cannot be taken back stops the start with an error naming its file; a
+ * folder of the first form is written in the current one before the server takes requests.
  */
 async function keptStateOf(dataDir: string, stores: KeptStores): Promise<DataFolderWriter> {
   const dir = resolve(dataDir);
   const kept = await readDataFolder(dir);
-  if (kept) {
-    try {
-      restoreStores(stores, kept.state, (id) => kept.blobs.get(id) ?? new Uint8Array());
-    } catch (error) {
-      throw damaged(
-        join(dir, STATE_FILE),
-        `its content is not usable: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    }
+  kept?.restore(stores);
+  const writer = new DataFolderWriter(dir, () => snapshotOf(stores), kept?.manifest ?? null);
+  if (kept?.format === 1) {
+    writer.schedule();
+    await writer.flush();
+    console.log(`[devserver] wrote the state in ${dir} in its current form.`);
   }
-  return new DataFolderWriter(dir, () => stateOf(stores));
+  return writer;
 }
 
 function isApiPath(pathname: string): boolean {

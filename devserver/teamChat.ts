@@ -20,7 +20,7 @@ const MAX_ID_CHARS = 200;
 const MAX_QUOTE_CHARS = 20_000;
 const PROJECT = '/api/scripts/(?<id>[^/]+)/team-chat';
 
-interface StoredMessage {
+export interface StoredMessage {
   id: string;
   userId: string;
   body: string;
@@ -37,7 +37,16 @@ interface Room {
   lastAt: number;
 }
 
-/** The chats of every project, in memory. */
+/** One project's chat as it is kept. */
+export interface KeptRoom {
+  projectId: string;
+  /** Oldest first. */
+  messages: StoredMessage[];
+  readAt: Array<[string, number]>;
+  lastAt: number;
+}
+
+/** The chats of every project. */
 export class TeamChatStore {
   private readonly rooms = new Map<string, Room>();
 
@@ -102,6 +111,29 @@ export class TeamChatStore {
     message.body = '';
     message.deleted = true;
     delete message.quote;
+  }
+
+  /** Every project's chat with its read marks, as kept across a restart. */
+  toState(): KeptRoom[] {
+    return [...this.rooms].map(([projectId, room]) => ({
+      projectId,
+      messages: room.order,
+      readAt: [...room.readAt],
+      lastAt: room.lastAt,
+    }));
+  }
+
+  /** Takes back the chats of an earlier run, before the first request. */
+  restoreState(kept: readonly KeptRoom[]): void {
+    for (const { projectId, messages, readAt, lastAt } of kept) {
+      const order = [...messages].map((message) => ({ ...message })).sort((a, b) => a.createdAt - b.createdAt);
+      this.rooms.set(projectId, {
+        messages: new Map(order.map((message) => [message.id, message])),
+        order,
+        readAt: new Map(readAt),
+        lastAt: Math.max(lastAt, order.at(-1)?.createdAt ?? 0),
+      });
+    }
   }
 
   /** The newest message of a room that is not deleted, or null. */
