@@ -6,7 +6,7 @@ import { startDevServer, type DevServer } from './server';
 // `npm start`: serves the built interface with the development backend on one loopback origin.
 // ALLOWED_HOSTS and ALLOWED_ORIGINS (comma-separated) let in more host names and page origins,
 // such as a tunnel's name or a page served from another port. DEV_DATA_DIR is the folder that
-// keeps accounts, sessions, projects, shares and files across restarts (.devserver-data/ of the
+// keeps what the stores keep across restarts (devState.ts lists them; .devserver-data/ of the
 // project by default).
 const port = Number(process.env.PORT ?? 5173);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {

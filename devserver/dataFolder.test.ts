@@ -12,7 +12,7 @@ import {
   STATE_FILE,
 } from './dataFolder';
 import { hashPassword } from './passwords';
-import { startDevServer, type DevServer } from './server';
+import { CANNOT_KEEP_CHANGES, startDevServer, type DevServer } from './server';
 import { testApi, type TestAccount } from './testApi';
 
 // The development backend started twice on one data folder, over loopback HTTP.
@@ -172,6 +172,62 @@ describe('the development backend on a data folder', () => {
     expect(changed[0]).toMatch(/^accounts-/);
     expect(await readFile(join(dataDir, SHARDS_FOLDER, changed[0]), 'utf8')).toContain(ben.user.id);
     expect(ana.user.id).not.toBe(ben.user.id);
+  });
+
+  it('answers every change 503 while its folder cannot be written, and takes changes again once it can', async () => {
+    const running = await restart();
+    const api = testApi(running);
+    const ana = await api.signUp('correct horse', 'Ana');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const answered = new Map<string, number>();
+    try {
+      await running.close();
+      const again = testApi((server = await startDevServer({ port: 0, dataDir })));
+      const token = (
+        await again.call('POST', '/api/auth/login', { body: { email: ana.email, password: ana.password } })
+      ).body.accessToken;
+      const write = async (name: string) => {
+        const named = `${name} ${answered.size}`;
+        const answer = await again.call('POST', '/api/decks', {
+          token,
+          body: { script_id: 'p-1', name: named },
+        });
+        answered.set(named, answer.status);
+        return answer;
+      };
+      // The shards' folder turns into a file: no write can go through.
+      await rm(join(dataDir, SHARDS_FOLDER), { recursive: true });
+      await writeFile(join(dataDir, SHARDS_FOLDER), 'in the way');
+      expect((await write('Acknowledged before the failure')).status).toBe(201);
+      const refused = await until(async () => {
+        const answer = await write('While failing');
+        return answer.status === 503 ? answer : null;
+      });
+      expect(refused.body).toEqual({ error: CANNOT_KEEP_CHANGES });
+      expect((await again.call('GET', '/api/decks?script_id=p-1', { token })).status).toBe(200);
+      expect(errors.mock.calls.flat().join('\n')).toContain(
+        `[devserver] COULD NOT SAVE the state in ${dataDir}`,
+      );
+
+      await rm(join(dataDir, SHARDS_FOLDER));
+      await until(async () => ((await write('Taken again')).status === 201 ? true : null));
+      expect(logs.mock.calls.flat().join('\n')).toContain('changes are taken again');
+    } finally {
+      errors.mockRestore();
+      logs.mockRestore();
+    }
+    const after = testApi(await restart());
+    const token = (
+      await after.call('POST', '/api/auth/login', { body: { email: ana.email, password: ana.password } })
+    ).body.accessToken;
+    const names = (
+      (await after.call('GET', '/api/decks?script_id=p-1', { token })).body as Array<{ name: string }>
+    ).map((row) => row.name);
+    const acknowledged = [...answered].filter(([, status]) => status === 201).map(([name]) => name);
+    expect(acknowledged.length).toBeGreaterThanOrEqual(2);
+    expect([...answered.values()]).toContain(503);
+    expect(names.sort()).toEqual(acknowledged.sort());
   });
 
   it('forgets a deleted file and a deleted account after a restart', async () => {
@@ -423,3 +479,13 @@ describe('DataFolderWriter', () => {
     expect(writes.count).toBe(1);
   });
 });
+
+/** What `probe` gives once it gives something, asked every 50 ms for up to 8 s. */
+async function until<T>(probe: () => Promise<T | null>): Promise<T> {
+  for (let tries = 0; tries < 160; tries += 1) {
+    const found = await probe();
+    if (found !== null) return found;
+    await new Promise((resolvePromise) => setTimeout(resolvePromise, 50));
+  }
+  throw new Error('it never came');
+}

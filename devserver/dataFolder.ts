@@ -206,6 +206,9 @@ export class DataFolderWriter {
       } catch (error) {
         this.dirty = true;
         this.failed = messageOf(error);
+        // What the folder holds is not known after a failure: the next write lists it again.
+        this.written = null;
+        this.manifest = null;
         throw error;
       } finally {
         this.writing = null;

@@ -14,7 +14,7 @@ import { addDeckRoutes, DeckStore } from './decks';
 import { addChatSyncRoutes, ChatSyncStore } from './chatSync';
 import { admitBodiesThrough, BodyAdmission, checkJsonContentType } from './body';
 import { answerCors } from './cors';
-import { DataFolderWriter, readDataFolder } from './dataFolder';
+import { DataFolderWriter, readDataFolder, SAVE_RETRY_MS } from './dataFolder';
 import { snapshotOf, type KeptStores } from './devState';
 import { addFileRoutes, FileStore, takesFileForm } from './files';
 import {
@@ -123,6 +123,10 @@ export interface DevServer {
   allowOrigin: (origin: string) => void;
   close: () => Promise<void>;
 }
+
+/** What every change is answered while the data folder cannot be written. */
+export const CANNOT_KEEP_CHANGES =
+  'The development server cannot keep changes now: saving its data folder failed. Nothing was changed; try again in a moment.';
 
 // Resolved without the URL class, which a page environment under test replaces with its own.
 const DEFAULT_DIST = resolve(dirname(fileURLToPath(import.meta.url)), '../dist');
@@ -259,12 +263,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!takesFormBody.some((takes) => takes(url.pathname))) {
         checkJsonContentType(req);
       }
+      const changes = method !== 'GET' && method !== 'HEAD';
+      if (changes && dataWriter?.failure != null) {
+        return sendError(res, 503, CANNOT_KEEP_CHANGES, { 'Retry-After': String(SAVE_RETRY_MS / 1000) });
+      }
       admitBodiesThrough(req, res, bodies);
       try {
         return await found.handler({ req, res, url, params: found.params });
       } finally {
         // A refused request may have changed state too (a reused refresh token ends its session).
-        if (method !== 'GET' && method !== 'HEAD') dataWriter?.schedule();
+        if (changes) dataWriter?.schedule();
       }
     }
     if (method !== 'GET' && method !== 'HEAD') return sendError(res, 405, 'Method not allowed.');
