@@ -5,6 +5,7 @@
  */
 import type { IncomingMessage } from 'node:http';
 import type { AccountStore } from './accounts';
+import { checkedPayload, checkRoomFor, checkRoomForReply } from './feedbackBounds';
 import { HttpError, sendJson } from './http';
 import { optionalText, readObjectBody, requiredText, segmentId, type JsonObject } from './input';
 import type { PdfService } from './pdfPrinter';
@@ -30,7 +31,6 @@ const MAX_TITLE_LENGTH = 500;
 const MAX_EMAIL_LENGTH = 320;
 const MAX_EXPIRY_DAYS = 3650;
 const MAX_QUOTE_LENGTH = 500;
-const MAX_PAYLOAD_LENGTH = 1_000_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const VIEW_ONLY_SURFACES = new Set(['canvas', 'canvas-notes', 'notes']);
 
@@ -294,11 +294,10 @@ function ownRow(share: ShareRecord, recipient: ShareRecipientRecord, segment: st
   return row;
 }
 
-function payloadOf(body: JsonObject): string {
+function payloadOf(body: JsonObject, kind: 'comment' | 'edit' | 'reply'): string {
   const payload = requiredText(body, 'payload', 'Write something first.');
   if (!payload.trim()) throw new HttpError(400, 'Write something first.');
-  if (payload.length > MAX_PAYLOAD_LENGTH) throw new HttpError(400, 'The text is too long.');
-  return payload;
+  return checkedPayload(kind, payload);
 }
 
 function rangeOf(body: JsonObject): { start: number; end: number; quote: string } {
@@ -419,12 +418,10 @@ export function addShareRoutes(
       const id = segmentId(params.feedback, 'feedback');
       const share = shares.listFor(project.id).find((entry) => entry.feedback.some((row) => row.id === id));
       const row = share?.feedback.find((entry) => entry.id === id);
-      if (!row || row.type !== 'comment') throw new HttpError(404, 'There is no such comment.');
-      const reply = {
-        id: randomToken(12),
-        payload: payloadOf(await readObjectBody(req)),
-        createdAt: nowSeconds(),
-      };
+      if (!share || !row || row.type !== 'comment') throw new HttpError(404, 'There is no such comment.');
+      const payload = payloadOf(await readObjectBody(req), 'reply');
+      checkRoomForReply(share, row, payload);
+      const reply = { id: randomToken(12), payload, createdAt: nowSeconds() };
       row.replies.push(reply);
       sendJson(res, 201, { id: reply.id });
     })
@@ -479,7 +476,7 @@ export function addShareRoutes(
       if (type === 'edit' && recipient.permission !== 'edit') {
         throw new HttpError(403, 'This link lets you comment but not suggest edits.');
       }
-      const payload = payloadOf(body);
+      const payload = payloadOf(body, type);
       const range = type === 'comment' ? rangeOf(body) : null;
       const row: FeedbackRecord = {
         id: randomToken(12),
@@ -493,13 +490,16 @@ export function addShareRoutes(
         seenByOwner: false,
         replies: [],
       };
+      checkRoomFor(share, recipient.id, row);
       share.feedback.push(row);
       sendJson(res, 201, { id: row.id });
     })
     .add('PATCH', READER_ROW_PATH, async ({ req, res, params }) => {
       const { share, recipient } = openLink(shares, params.token);
       const row = ownRow(share, recipient, params.feedback);
-      row.payload = payloadOf(await readObjectBody(req));
+      const payload = payloadOf(await readObjectBody(req), row.type === 'edit' ? 'edit' : 'comment');
+      checkRoomFor(share, recipient.id, { ...row, payload }, row);
+      row.payload = payload;
       row.seenByOwner = false;
       sendJson(res, 200, { ok: true });
     })
