@@ -5,8 +5,9 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { ACCOUNT_BOUNDS, sizeOf } from './accountBounds';
 import type { AccountStore } from './accounts';
-import { sendJson } from './http';
+import { HttpError, sendJson } from './http';
 import { bearerToken, readObjectBody, type JsonObject } from './input';
 import type { Router } from './router';
 
@@ -34,6 +35,7 @@ export type ReportStartPath = (typeof REPORT_START_PATHS)[number] | (typeof DECK
 
 /** One outcome log of a deck ask, as the ask-log route received it. */
 export interface AskLogEntry {
+  userId: string;
   logId: string;
   body: JsonObject;
 }
@@ -81,8 +83,15 @@ export class ReportStandIn {
   private readonly bodies = new Map<string, JsonObject[]>();
   private readonly held = new Set<() => void>();
   private host: ReportTaskHost | null = null;
-  /** The outcome logs of deck asks, oldest first. */
+  /** The outcome logs of deck asks, oldest first; each user's newest ones are kept. */
   readonly askLogs: AskLogEntry[] = [];
+
+  /** Keeps an ask's log; the user's oldest log goes once they have as many as are kept. */
+  keepAskLog(entry: AskLogEntry): void {
+    this.askLogs.push(entry);
+    const own = this.askLogs.filter((kept) => kept.userId === entry.userId);
+    if (own.length > ACCOUNT_BOUNDS.askLogs.kept) this.askLogs.splice(this.askLogs.indexOf(own[0]), 1);
+  }
 
   /** Connects the stand-in to the task store its tasks live in. */
   attach(host: ReportTaskHost): void {
@@ -193,9 +202,10 @@ export function addDeckAiRoutes(router: Router, accounts: AccountStore, reports:
     });
   }
   router.add('POST', ASK_LOG_PATH, async ({ req, res, params }) => {
-    accounts.authenticate(bearerToken(req));
+    const { userId } = accounts.authenticate(bearerToken(req));
     const body = await readObjectBody(req);
-    reports.askLogs.push({ logId: params.id ?? '', body: structuredClone(body) });
+    if (sizeOf(body) > ACCOUNT_BOUNDS.askLogs.bytes) throw new HttpError(413, 'An ask’s log holds at most 64 KB.');
+    reports.keepAskLog({ userId, logId: params.id ?? '', body: structuredClone(body) });
     sendJson(res, 200, { ok: true });
   });
   return router;

@@ -6,6 +6,7 @@
  * writer had in it when the copy was sent.
  */
 import { BACKUP_TRIGGERS, type BackupTrigger } from '../lib/model';
+import { ACCOUNT_BOUNDS, checkAccountRoom } from './accountBounds';
 import type { AccountStore } from './accounts';
 import type { CanvasStore } from './canvases';
 import { HttpError, sendJson } from './http';
@@ -65,18 +66,33 @@ export class BackupStore {
    */
   readonly teamProjects = new Set<string>();
 
-  /** Keeps a copy; its timestamp is now, or just after the project's newest copy. */
+  /**
+   * Keeps a copy; its timestamp is now, or just after the project's newest copy. An automatic
+   * copy past the project's bound takes the place of its oldest automatic one; a copy that would
+   * take the account's copies past their bytes is refused (413).
+   */
   save(ownerId: string, projectId: string, copy: Omit<Backup, 'timestamp'>, now = Date.now()): Backup {
-    let projects = this.byOwner.get(ownerId);
-    if (!projects) this.byOwner.set(ownerId, (projects = new Map()));
+    const projects = this.byOwner.get(ownerId) ?? new Map<string, Backup[]>();
     const kept = projects.get(projectId) ?? [];
+    const automatic = kept.filter(isAutomatic);
+    const most = ACCOUNT_BOUNDS.backups.automaticPerProject;
+    const dropped = isAutomatic(copy) && automatic.length >= most ? automatic.slice(most - 1) : [];
+    const sizes = [...projects.values()].flatMap((copies) => copies.map(sizeOfCopy));
+    checkAccountRoom(
+      { label: 'cloud backups', free: 'Keep copies on this device instead ("This project" in the version history).' },
+      ACCOUNT_BOUNDS.backups,
+      sizes,
+      sizeOfCopy(copy),
+      dropped.reduce((sum, old) => sum + sizeOfCopy(old), 0),
+    );
+    this.byOwner.set(ownerId, projects);
     const newest = kept[0]?.timestamp ?? 0;
     const backup: Backup = {
       ...copy,
       ...(this.teamProjects.has(projectId) ? { kind: 'draft' as const } : {}),
       timestamp: Math.max(now, newest + 1),
     };
-    projects.set(projectId, [backup, ...kept]);
+    projects.set(projectId, [backup, ...kept.filter((old) => !dropped.includes(old))]);
     return backup;
   }
 
@@ -125,6 +141,16 @@ export class BackupStore {
       projects.set(projectId, [...backups].sort((a, b) => b.timestamp - a.timestamp));
     }
   }
+}
+
+/** Copies the pages take by themselves, as against a writer's "Save version". */
+function isAutomatic(copy: Pick<Backup, 'trigger'>): boolean {
+  return copy.trigger !== 'manual';
+}
+
+/** The characters a copy keeps. */
+function sizeOfCopy(copy: Pick<Backup, 'content' | 'canvases'>): number {
+  return copy.content.length + (copy.canvases ?? []).reduce((sum, canvas) => sum + canvas.data.length, 0);
 }
 
 /** One project's copies of one user, as they are kept. */

@@ -3,6 +3,7 @@
  * deletes only their own decks; another user's deck is answered as not found.
  */
 import { randomUUID } from 'node:crypto';
+import { ACCOUNT_BOUNDS, checkAccountRoom, sizeOf } from './accountBounds';
 import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
 import { bearerToken, plainId, readObjectBody, requiredText, segmentId } from './input';
@@ -77,6 +78,17 @@ export class DeckStore {
 
 const rowOf = ({ data: _data, ...row }: DeckRecord) => row;
 
+const DECKS = { label: 'pitch decks', free: 'Delete a deck you no longer need to make room.' };
+
+/** Refuses a deck's data the user's decks have no room for; `replacing` is the deck it changes. */
+function checkRoom(decks: DeckStore, ownerId: string, data: unknown, replacing?: DeckRecord): void {
+  const sizes = decks
+    .toState()
+    .filter((deck) => deck.owner_id === ownerId)
+    .map((deck) => sizeOf(deck.data));
+  checkAccountRoom(DECKS, ACCOUNT_BOUNDS.decks, sizes, sizeOf(data), replacing && sizeOf(replacing.data));
+}
+
 function nameOf(value: string): string {
   const name = value.trim();
   if (name === '' || name.length > MAX_NAME_LENGTH) throw new HttpError(400, 'The deck name is not usable.');
@@ -97,17 +109,23 @@ export function addDeckRoutes(router: Router, accounts: AccountStore, decks: Dec
       const userId = userOf(req);
       const body = await readObjectBody(req);
       const scriptId = plainId(requiredText(body, 'script_id'), 'project');
-      const deck = decks.add(userId, scriptId, nameOf(requiredText(body, 'name')), body.data ?? null);
+      const name = nameOf(requiredText(body, 'name'));
+      checkRoom(decks, userId, body.data ?? null);
+      const deck = decks.add(userId, scriptId, name, body.data ?? null);
       sendJson(res, 201, rowOf(deck));
     })
     .add('GET', DECK_PATH, ({ req, res, params }) => {
       sendJson(res, 200, decks.own(userOf(req), segmentId(params.id, 'deck')));
     })
     .add('PATCH', DECK_PATH, async ({ req, res, params }) => {
-      const deck = decks.own(userOf(req), segmentId(params.id, 'deck'));
+      const userId = userOf(req);
+      const deck = decks.own(userId, segmentId(params.id, 'deck'));
       const body = await readObjectBody(req);
       if (typeof body.name === 'string') deck.name = nameOf(body.name);
-      else if ('data' in body) deck.data = body.data;
+      else if ('data' in body) {
+        checkRoom(decks, userId, body.data, deck);
+        deck.data = body.data;
+      }
       else throw new HttpError(400, 'A change needs "name" or "data".');
       deck.updated_at = Math.max(deck.updated_at, Math.floor(Date.now() / 1000));
       sendJson(res, 200, rowOf(deck));

@@ -394,6 +394,7 @@ export const STORE_TABLE: Readonly<Record<string, StoreEntry>> = {
   ActivityLedger: notKept('The activity counters the page uploads; no route reads them back.'),
   HomeNoticeBoard: notKept('The notices a test publishes and the reports of them shown.'),
   DataFolderWriter: notKept('The writer of the kept state itself.'),
+  ErrorReportGate: notKept('The times of each address’s error reports over the last minute.'),
 };
 
 /** The kept stores, in the order their shards are taken back. */

@@ -4,6 +4,7 @@
  * or not, but a token that is sent must be valid. Everything received is kept for tests.
  */
 import type { IncomingMessage } from 'node:http';
+import { ERROR_REPORT_BOUNDS, ErrorReportGate, sizeOf } from './accountBounds';
 import type { AccountStore } from './accounts';
 import { readJsonValue } from './body';
 import { HttpError, sendJson } from './http';
@@ -25,14 +26,26 @@ export interface ReceivedFeedback {
 
 /** What the server was told about errors and feedback. */
 export class ReportInbox {
-  /** Each error batch received, oldest first: the `errors` list of its body. */
+  /** Each error batch received, oldest first: the `errors` list of its body; the oldest go past the bytes kept. */
   readonly errorBatches: Record<string, unknown>[][] = [];
+  /** Who may send a batch now. */
+  readonly errorGate = new ErrorReportGate();
+
+  /** Keeps a batch, and drops the oldest ones past the bytes kept. */
+  keepErrors(batch: Record<string, unknown>[]): void {
+    this.errorBatches.push(batch);
+    let total = this.errorBatches.reduce((sum, kept) => sum + sizeOf(kept), 0);
+    while (total > ERROR_REPORT_BOUNDS.keptBytes && this.errorBatches.length > 1) {
+      total -= sizeOf(this.errorBatches.shift());
+    }
+  }
   readonly feedback: ReceivedFeedback[] = [];
   /** When set, feedback requests are answered with this status (a test's rate limit). */
   refuseFeedbackWith: number | null = null;
 
   reset(): void {
     this.errorBatches.length = 0;
+    this.errorGate.reset();
     this.feedback.length = 0;
     this.refuseFeedbackWith = null;
   }
@@ -49,6 +62,7 @@ async function readObject(req: IncomingMessage, maxBytes: number): Promise<Recor
 export function addReportRoutes(router: Router, accounts: AccountStore, inbox: ReportInbox): Router {
   return router
     .add('POST', ERRORS_PATH, async ({ req, res }) => {
+      inbox.errorGate.admit(req.socket.remoteAddress ?? '');
       const body = await readObject(req, ERRORS_MAX_BYTES);
       const errors = body.errors;
       if (!Array.isArray(errors) || errors.length > BATCH_MAX) {
@@ -57,7 +71,7 @@ export function addReportRoutes(router: Router, accounts: AccountStore, inbox: R
       if (!errors.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))) {
         throw new HttpError(400, 'Each error report must be an object.');
       }
-      inbox.errorBatches.push(errors as Record<string, unknown>[]);
+      inbox.keepErrors(errors as Record<string, unknown>[]);
       sendJson(res, 200, { ok: true, received: errors.length });
     })
     .add('POST', FEEDBACK_PATH, async ({ req, res }) => {
