@@ -7,7 +7,8 @@ import { startDevServer, type DevServer } from './server';
 // ALLOWED_HOSTS and ALLOWED_ORIGINS (comma-separated) let in more host names and page origins,
 // such as a tunnel's name or a page served from another port. DEV_DATA_DIR is the folder that
 // keeps what the stores keep across restarts (devState.ts lists them; .devserver-data/ of the
-// project by default).
+// project by default). WEB_APP_ORIGIN, when the web app is reached at another address (a
+// tunnel's), is where the links in mails point, as it is for the page the build makes.
 const port = Number(process.env.PORT ?? 5173);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`[devserver] PORT must be a port number, not "${process.env.PORT}"`);
@@ -21,6 +22,7 @@ try {
     port,
     allowedHosts: listSetting(process.env.ALLOWED_HOSTS),
     allowedOrigins: listSetting(process.env.ALLOWED_ORIGINS),
+    webAppOrigin: process.env.WEB_APP_ORIGIN || undefined,
     dataDir,
   });
 } catch (error) {

@@ -255,10 +255,8 @@ const sealEntry: KeptEntry = {
   kept: true,
   store: 'seal',
   save: ({ seal }) => {
-    const { confirmations, blocks, notices, calendars } = seal.toState();
-    const shards = new Map<string, KeptSealState>([
-      ['calendar', { confirmations, blocks, notices: [], calendars }],
-    ]);
+    const { notices, ...calendar } = seal.toState();
+    const shards = new Map<string, KeptSealState>([['calendar', { ...calendar, notices: [] }]]);
     for (const [userId, own] of grouped(notices, (notice) => notice.userId)) {
       shards.set(`notices:${userId}`, { confirmations: [], blocks: [], notices: own });
     }

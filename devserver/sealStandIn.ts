@@ -11,6 +11,8 @@ import { createHash } from 'node:crypto';
 import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
 import { bearerToken, readObjectBody, requiredText } from './input';
+import type { Mailbox } from './mailbox';
+import { pendingCommitments } from './sealProofs';
 import type { Router } from './router';
 
 /** Path of the one calendar the stand-in issues, under the server's origin. */
@@ -43,6 +45,7 @@ export interface KeptSealState {
   blocks: Array<[number, StandInBlock]>;
   notices: SealNotice[];
   calendars?: string[];
+  mailed?: string[];
 }
 
 /** The stand-in's calendar and blocks, and what the routes were sent. */
@@ -63,6 +66,22 @@ export class SealStandIn {
    * before a restart on another port names the calendar of that run.
    */
   private readonly calendars = new Set<string>();
+  /** The notices whose confirmation was mailed, as "<user id>:<commitment>". */
+  private readonly mailed = new Set<string>();
+  private readonly confirmedListeners = new Set<(commitment: string) => void>();
+
+  /** Calls the listener with every commitment confirmed from now on. */
+  onConfirmed(listener: (commitment: string) => void): void {
+    this.confirmedListeners.add(listener);
+  }
+
+  /** Notes that a notice's confirmation is mailed; false when it was before. */
+  markMailed(userId: string, commitment: string): boolean {
+    const key = `${userId}:${commitment}`;
+    if (this.mailed.has(key)) return false;
+    this.mailed.add(key);
+    return true;
+  }
 
   /** Notes the calendar address a stamp answer gives out. */
   issued(calendar: string): void {
@@ -90,6 +109,7 @@ export class SealStandIn {
       merkleRoot: Buffer.from(message).reverse().toString('hex'),
       time: block.time,
     });
+    for (const listener of this.confirmedListeners) listener(commitment);
   }
 
   /** The block a test made at that height, if any. */
@@ -113,6 +133,7 @@ export class SealStandIn {
       blocks: [...this.blocks],
       notices: [...this.notices],
       calendars: [...this.calendars],
+      mailed: [...this.mailed],
     };
   }
 
@@ -122,6 +143,7 @@ export class SealStandIn {
     for (const [height, block] of kept.blocks) this.blocks.set(height, { ...block });
     this.notices.push(...kept.notices.map((notice) => ({ ...notice })));
     for (const calendar of kept.calendars ?? []) this.calendars.add(calendar);
+    for (const key of kept.mailed ?? []) this.mailed.add(key);
   }
 
   /** Forgets the scripted answers, the commitments, the blocks and the notices. */
@@ -132,17 +154,43 @@ export class SealStandIn {
     this.confirmations.clear();
     this.blocks.clear();
     this.calendars.clear();
+    this.mailed.clear();
   }
 }
 
-/** Adds the stamp, upgrade, block and confirmation-notice routes; `origin` is the server's own. */
+/**
+ * Adds the stamp, upgrade, block and confirmation-notice routes; `origin` is the server's own.
+ * With `mail`, a writer who asked for a notice gets a mail once the calendar confirms the seal.
+ */
 export function addSealRoutes(
   router: Router,
   accounts: AccountStore,
   seal: SealStandIn,
   origin: () => string,
+  mail?: { mailbox: Mailbox; linkOrigin: () => string },
 ): Router {
   const calendar = () => `${origin()}${STAND_IN_CALENDAR_PATH}`;
+  const mailConfirmed = (notice: SealNotice, commitment: string) => {
+    const to = accounts.profileOf(notice.userId)?.email;
+    if (!mail || !to || !seal.markMailed(notice.userId, commitment)) return;
+    const link = `${mail.linkOrigin()}/`;
+    const sealed = typeof notice.sealedAt === 'number' ? ` on ${new Date(notice.sealedAt).toUTCString()}` : '';
+    mail.mailbox.send({
+      to,
+      kind: 'seal-confirmed',
+      subject: 'Your seal is confirmed',
+      text:
+        `The seal you made${sealed} is confirmed (by the development server's stand-in calendar, not the blockchain). ` +
+        `Open the project's seals to finish it: ${link}`,
+      link,
+      token: null,
+    });
+  };
+  seal.onConfirmed((commitment) => {
+    for (const notice of seal.notices) {
+      if (pendingCommitments(notice.proof).includes(commitment)) mailConfirmed(notice, commitment);
+    }
+  });
   return router
     .add('POST', SEAL_STAMP_PATH, async ({ req, res }) => {
       accounts.authenticate(bearerToken(req));
@@ -178,7 +226,12 @@ export function addSealRoutes(
     .add('POST', SEAL_NOTIFY_PATH, async ({ req, res }) => {
       const { userId } = accounts.authenticate(bearerToken(req));
       const body = await readObjectBody(req);
-      seal.notices.push({ userId, proof: requiredText(body, 'proof'), sealedAt: body.sealedAt });
+      const notice = { userId, proof: requiredText(body, 'proof'), sealedAt: body.sealedAt };
+      seal.notices.push(notice);
+      // A seal confirmed already is told at once.
+      for (const commitment of pendingCommitments(notice.proof)) {
+        if (seal.upgradeOf(commitment)) mailConfirmed(notice, commitment);
+      }
       sendJson(res, 200, { ...LABEL, ok: true });
     });
 }

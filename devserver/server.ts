@@ -34,7 +34,7 @@ import { HttpError, sendError, sendJson } from './http';
 import { Refusal } from './input';
 import { LiveSync } from './liveSync';
 import { Mailbox } from './mailbox';
-import { OriginPolicy } from './origins';
+import { checkedOrigin, OriginPolicy } from './origins';
 import { addPartRoutes } from './partRoutes';
 import { addPdfRoutes, PdfService } from './pdfPrinter';
 import { addProjectRoutes, ProjectStore } from './projects';
@@ -75,6 +75,11 @@ export interface DevServerOptions {
    */
   dataDir?: string;
   /**
+   * The web app's address, which the links in mails open (WEB_APP_ORIGIN of `npm start`); the
+   * server's own origin by default, which serves the web app.
+   */
+  webAppOrigin?: string;
+  /**
    * Turns on the hooks tests drive the server with beyond its routes: `ai.setImagesUsed` and
    * `ai.scriptImageErrors`. Off by default, so a server for use refuses them.
    */
@@ -85,7 +90,7 @@ export interface DevServer {
   /** The origin, such as http://127.0.0.1:5173. */
   url: string;
   port: number;
-  /** Every mail the backend "sent", with the token of its link. */
+  /** Every mail the backend "sent" (account links, team and share invitations, seal confirmations), with its link. */
   mailbox: Mailbox;
   /** The projects in memory, for tests that need a failure no request can cause. */
   projects: ProjectStore;
@@ -159,9 +164,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const distDir = options.distDir ?? DEFAULT_DIST;
   const mailbox = new Mailbox();
   let origin = '';
+  const webAppOrigin = options.webAppOrigin === undefined ? undefined : checkedOrigin(options.webAppOrigin);
+  const linkOrigin = () => webAppOrigin ?? origin;
   const accounts = new AccountStore({
     mailbox,
-    origin: () => origin,
+    origin: linkOrigin,
     accessTokenTtlMs: options.accessTokenTtlMs,
   });
   const projects = new ProjectStore();
@@ -204,11 +211,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addChatSyncRoutes(router, accounts, chats);
   const shares = new ShareStore();
   const pdf = new PdfService();
-  addShareRoutes(router, accounts, projects, shares, pdf);
+  addShareRoutes(router, accounts, projects, shares, pdf, { mailbox, linkOrigin });
   addPdfRoutes(router, accounts, pdf);
   const importScript = new ImportStandIn();
   addImportRoutes(router, accounts, importScript);
-  addTeamRoutes(router, { accounts, projects, teams, live, mailbox, origin: () => origin });
+  addTeamRoutes(router, { accounts, projects, teams, live, mailbox, origin: linkOrigin });
   const teamChats = new TeamChatStore();
   addTeamChatRoutes(router, { accounts, projects, live, chats: teamChats });
   const submissions = new SubmissionStore();
@@ -221,7 +228,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const activity = new ActivityLedger();
   addActivityRoutes(router, accounts, activity);
   const seal = new SealStandIn();
-  addSealRoutes(router, accounts, seal, () => origin);
+  addSealRoutes(router, accounts, seal, () => origin, { mailbox, linkOrigin });
   const kept: KeptStores = {
     accounts,
     projects,

@@ -7,6 +7,7 @@ import type { IncomingMessage } from 'node:http';
 import type { AccountStore } from './accounts';
 import { checkedPayload, checkRoomFor, checkRoomForReply } from './feedbackBounds';
 import { HttpError, sendJson } from './http';
+import type { Mailbox } from './mailbox';
 import { optionalText, readObjectBody, requiredText, segmentId, type JsonObject } from './input';
 import type { PdfService } from './pdfPrinter';
 import { callerOf, type Project, type ProjectStore } from './projects';
@@ -172,6 +173,41 @@ export class ShareStore {
   }
 }
 
+/** Where share invitations go, and the web app's address their links open. */
+export interface ShareMail {
+  mailbox: Mailbox;
+  linkOrigin: () => string;
+}
+
+/** The reader's page of a link's token, as the interface makes it. */
+export function shareLink(origin: string, token: string): string {
+  return `${origin}/#/share/${encodeURIComponent(token)}`;
+}
+
+const PERMISSION_TEXTS: Record<Permission, string> = {
+  view: 'read it',
+  comment: 'read it and leave comments',
+  edit: 'read it, leave comments and suggest edits',
+};
+
+/** Mails each recipient of a new share the link that is theirs alone. */
+function mailInvitations(mail: ShareMail, share: ShareRecord, sender: string, projectTitle: string): void {
+  const who = sender || 'A writer';
+  const title = share.title ?? projectTitle ?? '';
+  const what = title ? `“${title}”` : 'a project';
+  for (const recipient of share.recipients) {
+    const link = shareLink(mail.linkOrigin(), recipient.token);
+    mail.mailbox.send({
+      to: recipient.email.toLowerCase(),
+      kind: 'share-invite',
+      subject: `${who} shared ${what} with you`,
+      text: `${who} shared ${what} with you, to ${PERMISSION_TEXTS[recipient.permission]}. Open your private link: ${link}`,
+      link,
+      token: recipient.token,
+    });
+  }
+}
+
 function isViewOnly(surface: string): boolean {
   return VIEW_ONLY_SURFACES.has(surface) || surface.startsWith('report:');
 }
@@ -327,6 +363,7 @@ export function addShareRoutes(
   projects: ProjectStore,
   shares: ShareStore,
   pdf: PdfService,
+  mail?: ShareMail,
 ): Router {
   accounts.onAccountDeleted((userId) => shares.removeOwner(userId));
   return router
@@ -354,6 +391,7 @@ export function addShareRoutes(
         },
         now,
       );
+      if (mail) mailInvitations(mail, share, accounts.profileOf(caller.userId)?.name ?? '', projects.titleOf(project));
       sendJson(res, 201, {
         id: share.id,
         surface: share.surface,
