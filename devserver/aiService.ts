@@ -1,6 +1,7 @@
 /**
  * The development backend's stand-in for the AI service. No model is asked: chat replies are
- * scripted development replies, each beginning "[development reply]"; server tasks are started
+ * scripted development replies, each beginning "[development reply]" (an unscripted stream that
+ * is not the chat is refused, as every unscripted AI route is); server tasks are started
  * and finished by tests; image batches answer with plainly labelled placeholder pictures as
  * data URLs. Every route checks the caller's sign-in.
  */
@@ -18,6 +19,9 @@ import { ReportStandIn } from './aiReports';
 
 /** The label every development reply's text begins with. */
 export const DEVELOPMENT_REPLY = '[development reply]';
+
+/** The mode of the writer's chat; the chat stream serves other modes too (a continuity check). */
+export const CHAT_MODE = 'assistant';
 
 /** The reply the chat gives unless a test scripted another. */
 export const DEFAULT_CHAT_REPLY: readonly ChatScriptEvent[] = [
@@ -156,9 +160,15 @@ export class AiStandIn {
     for (const pass of passes) this.scriptChatReply(pass);
   }
 
-  /** The next scripted reply, else the default one. */
-  takeChatReply(): ChatScriptEvent[] {
-    return this.replies.shift() ?? [...DEFAULT_CHAT_REPLY];
+  /**
+   * The next scripted reply; else the chat's labelled development reply, and for a stream that is
+   * not the chat (a continuity check) the refusal every unscripted AI route gives, so that no
+   * development text is read as a finding.
+   */
+  takeChatReply(mode: unknown = CHAT_MODE): ChatScriptEvent[] {
+    const scripted = this.replies.shift();
+    if (scripted) return scripted;
+    return mode === CHAT_MODE ? [...DEFAULT_CHAT_REPLY] : [{ error: NO_DEV_SUMMARY }];
   }
 
   /** Scripts the `summary` of the next summary request (summaries queue up, each used once). */
@@ -321,7 +331,7 @@ export function addAiRoutes(
       const body = await readObjectBody(req);
       checkChatRequest(body);
       ai.chatRequests.push(structuredClone(body));
-      const events = ai.takeChatReply();
+      const events = ai.takeChatReply(body.mode ?? CHAT_MODE);
       const cut = events.findIndex((event) => 'drop' in event);
       const sent = cut < 0 ? events : events.slice(0, cut);
       const failed = sent.some((event) => 'error' in event);
