@@ -1,6 +1,7 @@
 /**
  * The start routes of the AI analysis reports. No model is asked: each path answers the outcome a
- * test scripted for it (a refusal, or a server task that moves one step per poll), else 503. The
+ * test scripted for it (a refusal, or a server task that moves one step per poll), else its
+ * sample answer when the samples are on (aiSamples.ts), else 503. The
  * bodies received are kept per path for the test to read. Every route checks the caller's sign-in.
  */
 import { randomUUID } from 'node:crypto';
@@ -83,6 +84,8 @@ export class ReportStandIn {
   private readonly bodies = new Map<string, JsonObject[]>();
   private readonly held = new Set<() => void>();
   private host: ReportTaskHost | null = null;
+  /** What an unscripted start answers when the sample answers are on; null when they are off. */
+  private samples: ((path: ReportStartPath, body: JsonObject) => ReportOutcome) | null = null;
   /** The outcome logs of deck asks, oldest first; each user's newest ones are kept. */
   readonly askLogs: AskLogEntry[] = [];
 
@@ -91,6 +94,11 @@ export class ReportStandIn {
     this.askLogs.push(entry);
     const own = this.askLogs.filter((kept) => kept.userId === entry.userId);
     if (own.length > ACCOUNT_BOUNDS.askLogs.kept) this.askLogs.splice(this.askLogs.indexOf(own[0]), 1);
+  }
+
+  /** Answers every unscripted start with its sample (the development backend's `DEV_AI_SAMPLES`). */
+  useSamples(samples: (path: ReportStartPath, body: JsonObject) => ReportOutcome): void {
+    this.samples = samples;
   }
 
   /** Connects the stand-in to the task store its tasks live in. */
@@ -140,7 +148,7 @@ export class ReportStandIn {
     const list = this.bodies.get(path) ?? [];
     list.push(structuredClone(body));
     this.bodies.set(path, list);
-    const outcome = this.outcomes.get(path)?.shift();
+    const outcome = this.outcomes.get(path)?.shift() ?? this.samples?.(path, body);
     if (!outcome || !this.host) return sendJson(res, 503, { error: this.host?.noAiMessage ?? '' });
     if ('status' in outcome) return sendJson(res, outcome.status, { error: outcome.error });
     const taskId = this.host.startTask(ownerId, { status: 'pending' });

@@ -16,6 +16,7 @@ import { PlanningStandIn } from './aiPlanning';
 import { SpeechStandIn } from './speech';
 import { VoiceStandIn } from './voice';
 import { ReportStandIn } from './aiReports';
+import { CONTINUITY_SAMPLE, sampleOutcome } from './aiSamples';
 
 /** The label every development reply's text begins with. */
 export const DEVELOPMENT_REPLY = '[development reply]';
@@ -107,10 +108,18 @@ export class AiStandIn {
   /** The text an unscripted request of the report routes is refused with. */
   readonly noAiMessage = NO_DEV_SUMMARY;
 
-  /** `testHooks` turns on the image count and image error hooks; a server for use has them off. */
-  constructor({ testHooks = false }: { testHooks?: boolean } = {}) {
+  /** Whether unscripted AI tasks answer their development samples (`DEV_AI_SAMPLES=1`). */
+  readonly samples: boolean;
+
+  /**
+   * `testHooks` turns on the image count and image error hooks; a server for use has them off.
+   * `samples` answers every unscripted AI task with its fixed development sample.
+   */
+  constructor({ testHooks = false, samples = false }: { testHooks?: boolean; samples?: boolean } = {}) {
     this.testHooks = testHooks;
+    this.samples = samples;
     this.reports.attach(this);
+    if (samples) this.reports.useSamples(sampleOutcome);
   }
 
   private hooksOn(): void {
@@ -168,7 +177,8 @@ export class AiStandIn {
   takeChatReply(mode: unknown = CHAT_MODE): ChatScriptEvent[] {
     const scripted = this.replies.shift();
     if (scripted) return scripted;
-    return mode === CHAT_MODE ? [...DEFAULT_CHAT_REPLY] : [{ error: NO_DEV_SUMMARY }];
+    if (mode === CHAT_MODE) return [...DEFAULT_CHAT_REPLY];
+    return this.samples && mode === 'continuity' ? [{ text: CONTINUITY_SAMPLE }] : [{ error: NO_DEV_SUMMARY }];
   }
 
   /** Scripts the `summary` of the next summary request (summaries queue up, each used once). */

@@ -80,6 +80,11 @@ export interface DevServerOptions {
    */
   webAppOrigin?: string;
   /**
+   * Answers every unscripted AI task (reports, decks, Ask AI, the continuity check) with a fixed
+   * sample labelled as one (`DEV_AI_SAMPLES=1` of `npm start`); off by default.
+   */
+  aiSamples?: boolean;
+  /**
    * Turns on the hooks tests drive the server with beyond its routes: `ai.setImagesUsed` and
    * `ai.scriptImageErrors`. Off by default, so a server for use refuses them.
    */
@@ -186,7 +191,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const googleCodes = new DesktopGoogleCodes();
   const router = apiRoutes(accounts, projects, live, () => origin, googleCodes);
-  const ai = new AiStandIn({ testHooks: options.testHooks === true });
+  const ai = new AiStandIn({ testHooks: options.testHooks === true, samples: options.aiSamples === true });
   const images = new ImageAssetStore();
   const studio = new StudioLibrary(images);
   addAiRoutes(router, accounts, ai, studio);
