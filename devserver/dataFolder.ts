@@ -220,9 +220,13 @@ export class DataFolderWriter {
     }
   }
 
-  /** Writes what is pending and takes no more changes. */
+  /**
+   * Writes the state once more and takes no more changes: also what changed without a request
+   * (a test's hook), since a shard that did not change is not written again.
+   */
   async close(): Promise<void> {
     this.closed = true;
+    this.dirty = true;
     await this.flush();
   }
 

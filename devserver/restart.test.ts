@@ -317,8 +317,9 @@ describe('the development backend started again on its data folder', () => {
           headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${account.accessToken}` },
           body: body === undefined ? undefined : JSON.stringify(body),
         });
-        return { status: answer.status, body: (await answer.json()) as { id: string } };
+        return { status: answer.status, body: (await answer.json()) as AnyBody };
       };
+      const pause = (ms: number) => new Promise((resolvePromise) => setTimeout(resolvePromise, ms));
       const project = await call('POST', '/api/scripts', {
         title: 'Kept',
         content: JSON.stringify({ title: 'Kept' }),
@@ -334,8 +335,32 @@ describe('the development backend started again on its data folder', () => {
         });
         expect(deck.status).toBe(201);
         acknowledged.push({ id: deck.body.id, at: Date.now() });
-        await new Promise((resolvePromise) => setTimeout(resolvePromise, 20));
+        await pause(20);
       }
+      // Then reads that change what is kept: a reader's first open of a link, and the poll that
+      // finishes a report task (the command answers its development samples).
+      const share = await call('POST', `/api/scripts/${project.body.id}/shares`, {
+        surface: 'synopsis',
+        content: '<p>Kept.</p>',
+        recipients: [{ email: 'reader@example.test', permission: 'view' }],
+      });
+      const { taskId } = JSON.parse(
+        await (
+          await fetch(`${url}/api/ai/momentum`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${account.accessToken}` },
+            body: JSON.stringify({ scriptText: 'INT. DOCK - NIGHT' }),
+          })
+        )
+          .text()
+          .then((text) => text.split('\n')[0]),
+      ) as { taskId: string };
+      await pause(1_200);
+      expect((await fetch(`${url}/api/share/${share.body.recipients[0].token}`)).status).toBe(200);
+      let polled = await call('GET', `/api/ai/task/${taskId}`);
+      while (polled.body.status === 'pending') polled = await call('GET', `/api/ai/task/${taskId}`);
+      expect(polled.body.status).toBe('done');
+      await pause(1_200);
       child.kill('SIGKILL');
       const killedAt = Date.now();
       await new Promise((resolvePromise) => child.once('exit', resolvePromise));
@@ -354,10 +379,13 @@ describe('the development backend started again on its data folder', () => {
       const due = acknowledged.filter((write) => write.at < killedAt - 1_000);
       expect(due.length).toBeGreaterThan(10);
       expect(due.filter((write) => !kept.has(write.id))).toEqual([]);
+      const links = (await api.call('GET', `/api/scripts/${project.body.id}/shares`, { token })).body;
+      expect(links[0].opened_at).toEqual(expect.any(Number));
+      expect((await api.call('GET', `/api/ai/task/${taskId}`, { token })).body.status).toBe('done');
     } finally {
       child.kill('SIGKILL');
     }
-  });
+  }, 30_000);
 });
 
 // The answers are read field by field, whatever their shape.
@@ -368,7 +396,7 @@ const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
 
 function startCli(dir: string): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', CLI], {
-    env: { ...process.env, PORT: '0', DEV_DATA_DIR: dir },
+    env: { ...process.env, PORT: '0', DEV_DATA_DIR: dir, DEV_AI_SAMPLES: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 }

@@ -134,6 +134,9 @@ export interface DevServer {
   close: () => Promise<void>;
 }
 
+/** Reads that change what is kept: a poll that finishes a task, a reader's first open of a link. */
+const READS_THAT_CHANGE = [/^\/api\/ai\/task\//, /^\/api\/share\/[^/]+$/];
+
 /** What every change is answered while the data folder cannot be written. */
 export const CANNOT_KEEP_CHANGES =
   'The development server cannot keep changes now: saving its data folder failed. Nothing was changed; try again in a moment.';
@@ -284,7 +287,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return await found.handler({ req, res, url, params: found.params });
       } finally {
         // A refused request may have changed state too (a reused refresh token ends its session).
-        if (changes) dataWriter?.schedule();
+        if (changes || READS_THAT_CHANGE.some((path) => path.test(url.pathname))) dataWriter?.schedule();
       }
     }
     if (method !== 'GET' && method !== 'HEAD') return sendError(res, 405, 'Method not allowed.');
