@@ -85,6 +85,18 @@ describe('the development backend on a data folder', () => {
     const fileId = await upload(first, ana, photo);
 
     const second = await restart();
+    // The project, its story part and the draft each in a shard of its own.
+    const projectShards = await Promise.all(
+      (await readdir(join(dataDir, SHARDS_FOLDER)))
+        .filter((name) => name.startsWith('projects-'))
+        .map((name) => readFile(join(dataDir, SHARDS_FOLDER, name), 'utf8')),
+    );
+    expect(projectShards.filter((text) => text.includes('A flood.'))).toEqual([
+      expect.not.stringContaining('n1'),
+    ]);
+    expect(projectShards.filter((text) => text.includes('\\"n1\\"'))).toEqual([
+      expect.not.stringContaining('A flood.'),
+    ]);
     const again = testApi(second);
     const signedIn = await again.call('POST', '/api/auth/login', {
       body: { email: ana.email, password: ana.password },

@@ -18,6 +18,7 @@ import type { DeckRecord, DeckStore } from './decks';
 import type { FileRecord, FileStore } from './files';
 import type { ImageAssetStore, KeptImage } from './imageAssets';
 import type { ProjectsState, ProjectStore } from './projects';
+import type { PartSetState } from './parts';
 import type { KeptSealState, SealStandIn } from './sealStandIn';
 import type { ShareRecord, ShareStore } from './shares';
 import type { StudioEntry, StudioLibrary } from './studioLibrary';
@@ -151,10 +152,48 @@ function accountShards(state: AccountsState): Map<string, AccountsState> {
   return shards;
 }
 
-function projectShards(state: ProjectsState): Map<string, ProjectsState> {
-  const shards = new Map<string, ProjectsState>();
-  for (const project of state.projects)
-    shards.set(`project:${project.id}`, { projects: [project], tombstones: [] });
+/** A piece of a parts project's master copy kept apart from the project: one part, or one draft. */
+interface PartsPiece {
+  projectId: string;
+  parts: PartSetState;
+}
+
+const noParts = (): PartSetState => ({ master: [], lastVersion: [], past: [], drafts: [] });
+
+/**
+ * A shard per project, per part (its master version and history) and per draft, so that no
+ * shard holds more than a few versions of one part; and a shard per owner of what their deleted
+ * projects left.
+ */
+function projectShards(state: ProjectsState): Map<string, ProjectsState | PartsPiece> {
+  const shards = new Map<string, ProjectsState | PartsPiece>();
+  for (const project of state.projects) {
+    const { id, parts } = project;
+    if (!parts) {
+      shards.set(`project:${id}`, { projects: [project], tombstones: [] });
+      continue;
+    }
+    const outline = { ...noParts(), lastVersion: parts.lastVersion };
+    shards.set(`project:${id}`, { projects: [{ ...project, parts: outline }], tombstones: [] });
+    const master = new Map(parts.master);
+    const past = new Map(parts.past);
+    for (const key of new Set([...master.keys(), ...past.keys()])) {
+      const part = master.get(key);
+      const history = past.get(key);
+      shards.set(`part:${id}:${key}`, {
+        projectId: id,
+        parts: { ...noParts(), master: part ? [[key, part]] : [], past: history ? [[key, history]] : [] },
+      });
+    }
+    for (const [userId, own] of parts.drafts) {
+      for (const draft of own) {
+        shards.set(`draft:${id}:${userId}:${draft[0]}`, {
+          projectId: id,
+          parts: { ...noParts(), drafts: [[userId, [draft]]] },
+        });
+      }
+    }
+  }
   for (const [ownerId, tombstones] of grouped(state.tombstones, (entry) => entry.ownerId)) {
     shards.set(`deleted:${ownerId}`, { projects: [], tombstones });
   }
@@ -291,8 +330,17 @@ export const STORE_TABLE: Readonly<Record<string, StoreEntry>> = {
     kept: true,
     store: 'projects',
     save: ({ projects }) => ({ shards: projectShards(projects.toState()), blobs: noBlobs() }),
-    restore: ({ projects }, shard) =>
-      projects.restoreState(recordOf<ProjectsState>(shard, ['projects', 'tombstones'])),
+    // A project's shard comes before the shards of its parts.
+    restore: ({ projects }, shard) => {
+      if (isRecord(shard) && 'projectId' in shard) {
+        const { projectId, parts } = shard as unknown as PartsPiece;
+        return projects.restoreParts(
+          String(projectId),
+          recordOf<PartSetState>(parts, ['master', 'lastVersion', 'past', 'drafts']),
+        );
+      }
+      projects.restoreState(recordOf<ProjectsState>(shard, ['projects', 'tombstones']));
+    },
   },
   PartSet: { keptWith: 'ProjectStore' },
   ShareStore: keptList<ShareRecord>(
