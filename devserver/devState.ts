@@ -125,6 +125,31 @@ function keptList<T>(
   };
 }
 
+/**
+ * A store kept as a list of records, each cut into the pieces it gives (each piece in the shard of
+ * its key); the pieces of a record are taken back together.
+ */
+function keptPieces<T, P>(
+  store: string,
+  list: (stores: KeptStores) => Iterable<T>,
+  pieces: (item: T) => Iterable<[string, P]>,
+  restore: (stores: KeptStores, items: P[]) => void,
+): KeptEntry {
+  return {
+    kept: true,
+    store,
+    save: (stores) => {
+      const shards = new Map<string, P[]>();
+      for (const item of list(stores)) for (const [key, piece] of pieces(item)) shards.set(key, [piece]);
+      return { shards, blobs: noBlobs() };
+    },
+    restore: (stores, shard) => restore(stores, listOf<P>(shard)),
+  };
+}
+
+/** Team chat messages per shard: a chat of any length is written a thousand messages at a time. */
+const CHAT_MESSAGES_PER_SHARD = 1_000;
+
 /** A blob's name from the parts that make it unique; names are plain file names. */
 function blobName(kind: string, ...parts: string[]): string {
   return `${kind}-${createHash('sha256').update(parts.join('\u0000')).digest('hex').slice(0, 40)}`;
@@ -224,7 +249,7 @@ const filesEntry: KeptEntry = {
       blobs.set(blob, () => bytes);
       return { ownerId, record, text, blob };
     });
-    return { shards: grouped(records, (file) => file.ownerId), blobs };
+    return { shards: grouped(records, (file) => file.record.id), blobs };
   },
   restore: ({ files }, shard, blobOf) => {
     files.restoreState(
@@ -363,13 +388,8 @@ export const STORE_TABLE: Readonly<Record<string, StoreEntry>> = {
     save: ({ ai }) => {
       const { imageUse, tasks } = ai.toState();
       const shards = new Map<string, KeptAiState>();
-      const shardOf = (userId: string) => {
-        let shard = shards.get(userId);
-        if (!shard) shards.set(userId, (shard = { imageUse: [], tasks: [] }));
-        return shard;
-      };
-      for (const use of imageUse) shardOf(use.userId).imageUse.push(use);
-      for (const task of tasks) shardOf(task.ownerId).tasks.push(task);
+      for (const use of imageUse) shards.set(`use:${use.userId}`, { imageUse: [use], tasks: [] });
+      for (const task of tasks) shards.set(`task:${task.id}`, { imageUse: [], tasks: [task] });
       return { shards, blobs: noBlobs() };
     },
     restore: ({ ai }, shard) => ai.restoreState(recordOf<KeptAiState>(shard, ['imageUse', 'tasks'])),
@@ -387,10 +407,19 @@ export const STORE_TABLE: Readonly<Record<string, StoreEntry>> = {
     ({ canvases }, items) => canvases.restoreState(items),
   ),
   BackupStore: backupsEntry,
-  ChatSyncStore: keptList<KeptProjectChats>(
+  ChatSyncStore: keptPieces<KeptProjectChats, KeptProjectChats>(
     'chats',
     ({ chats }) => chats.toState(),
-    (project) => `${project.userId}/${project.scriptId}`,
+    function* (project) {
+      const { userId, scriptId } = project;
+      yield [`${userId}/${scriptId}`, { ...project, sessions: [] }];
+      for (const session of project.sessions) {
+        yield [
+          `${userId}/${scriptId}/${session.id}`,
+          { userId, scriptId, sessions: [session], bookmarks: [] },
+        ];
+      }
+    },
     ({ chats }, items) => chats.restoreState(items),
   ),
   TeamStore: keptList<KeptTeam>(
@@ -399,16 +428,22 @@ export const STORE_TABLE: Readonly<Record<string, StoreEntry>> = {
     (team) => team.projectId,
     ({ teams }, items) => teams.restoreState(items),
   ),
-  TeamChatStore: keptList<KeptRoom>(
+  TeamChatStore: keptPieces<KeptRoom, KeptRoom>(
     'teamChats',
     ({ teamChats }) => teamChats.toState(),
-    (room) => room.projectId,
+    function* (room) {
+      yield [room.projectId, { ...room, messages: [] }];
+      for (let at = 0; at < room.messages.length; at += CHAT_MESSAGES_PER_SHARD) {
+        const messages = room.messages.slice(at, at + CHAT_MESSAGES_PER_SHARD);
+        yield [`${room.projectId}#${messages[0].id}`, { ...room, messages, readAt: [] }];
+      }
+    },
     ({ teamChats }, items) => teamChats.restoreState(items),
   ),
   SubmissionStore: keptList<StoredSubmission>(
     'submissions',
     ({ submissions }) => submissions.toState(),
-    (submission) => submission.projectId,
+    (submission) => submission.id,
     ({ submissions }, items) => submissions.restoreState(items),
   ),
   SealStandIn: sealEntry,

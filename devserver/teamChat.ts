@@ -123,16 +123,19 @@ export class TeamChatStore {
     }));
   }
 
-  /** Takes back the chats of an earlier run, before the first request. */
+  /** Takes back the chats of an earlier run, before the first request; pieces of one room add up. */
   restoreState(kept: readonly KeptRoom[]): void {
     for (const { projectId, messages, readAt, lastAt } of kept) {
-      const order = [...messages].map((message) => ({ ...message })).sort((a, b) => a.createdAt - b.createdAt);
-      this.rooms.set(projectId, {
-        messages: new Map(order.map((message) => [message.id, message])),
-        order,
-        readAt: new Map(readAt),
-        lastAt: Math.max(lastAt, order.at(-1)?.createdAt ?? 0),
-      });
+      const room = this.room(projectId);
+      for (const message of messages) {
+        const copy = { ...message };
+        room.messages.set(copy.id, copy);
+        room.order.push(copy);
+        room.lastAt = Math.max(room.lastAt, copy.createdAt);
+      }
+      room.order.sort((a, b) => a.createdAt - b.createdAt);
+      for (const [userId, at] of readAt) room.readAt.set(userId, at);
+      room.lastAt = Math.max(room.lastAt, lastAt);
     }
   }
 
