@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ACCOUNT_BOUNDS, ERROR_REPORT_BOUNDS } from './accountBounds';
+import { ACCOUNT_BOUNDS, ERROR_REPORT_BOUNDS, FEEDBACK_BOUNDS } from './accountBounds';
 import { startDevServer, type DevServer } from './server';
 import { testApi, type TestAccount } from './testApi';
 
@@ -18,10 +18,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const saved = structuredClone({ ACCOUNT_BOUNDS, ERROR_REPORT_BOUNDS });
+const saved = structuredClone({ ACCOUNT_BOUNDS, ERROR_REPORT_BOUNDS, FEEDBACK_BOUNDS });
 afterEach(() => {
   Object.assign(ACCOUNT_BOUNDS, structuredClone(saved.ACCOUNT_BOUNDS));
   Object.assign(ERROR_REPORT_BOUNDS, saved.ERROR_REPORT_BOUNDS);
+  Object.assign(FEEDBACK_BOUNDS, saved.FEEDBACK_BOUNDS);
 });
 
 /** Lowers a bound until the test ends. */
@@ -175,5 +176,19 @@ describe('what one account can make the development backend keep', () => {
       /^This address sent 3 error reports in the last minute, the most the server takes\. Try again in \d+ s\.$/,
     );
     expect(server.reports.errorBatches.map((batch) => batch[0].message)).toEqual(['boom 2', 'boom 3']);
+  });
+
+  it('takes so much feedback a minute from one address, and keeps the newest within their bytes', async () => {
+    server.reports.reset();
+    FEEDBACK_BOUNDS.perMinute = 2;
+    FEEDBACK_BOUNDS.keptBytes = 80; // one message of 53 bytes
+    const send = (n: number) =>
+      api.call('POST', '/api/feedback', { body: { kind: 'idea', message: `idea ${n}` } });
+    expect((await send(1)).status).toBe(200);
+    expect((await send(2)).status).toBe(200);
+    const refused = await send(3);
+    expect(refused.status).toBe(429);
+    expect(refused.body.error).toMatch(/^This address sent 2 feedback messages in the last minute/);
+    expect(server.reports.feedback.map((entry) => entry.body.message)).toEqual(['idea 2']);
   });
 });

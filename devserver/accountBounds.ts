@@ -35,6 +35,9 @@ export const ACCOUNT_BOUNDS: {
 };
 
 /** Error batches one client address may send in a minute, and the bytes of batches kept over all addresses. */
+/** Feedback a person sends by hand: a few a minute is already many; the newest are kept. */
+export const FEEDBACK_BOUNDS: { perMinute: number; keptBytes: number } = { perMinute: 10, keptBytes: 8 * MB };
+
 /** A page sends at most one batch every few seconds, so several open pages stay well within it. */
 export const ERROR_REPORT_BOUNDS: { perMinute: number; keptBytes: number } = {
   perMinute: 60,
@@ -89,19 +92,26 @@ export function checkAccountRoom(
   }
 }
 
-/** Counts each client address's error batches over the last minute. */
+/** Counts what each client address sent over the last minute: error batches, or feedback. */
 export class ErrorReportGate {
   private readonly recent = new Map<string, number[]>();
 
-  /** Refuses a batch from an address that sent its minute's share (429 with when to try again). */
+  /** `what` names what is counted in the refusal; `bounds` gives how many a minute. */
+  constructor(
+    private readonly what = 'error reports',
+    private readonly bounds: { perMinute: number } = ERROR_REPORT_BOUNDS,
+  ) {}
+
+  /** Refuses a request from an address that sent its minute's share (429 with when to try again). */
   admit(address: string, now = Date.now()): void {
     const since = now - 60_000;
     const times = (this.recent.get(address) ?? []).filter((at) => at > since);
-    if (times.length >= ERROR_REPORT_BOUNDS.perMinute) {
+    const most = this.bounds.perMinute;
+    if (times.length >= most) {
       const wait = Math.max(1, Math.ceil((times[0] + 60_000 - now) / 1000));
       throw new HttpError(
         429,
-        `This address sent ${ERROR_REPORT_BOUNDS.perMinute} error reports in the last minute, the most the server takes. Try again in ${wait} s.`,
+        `This address sent ${most} ${this.what} in the last minute, the most the server takes. Try again in ${wait} s.`,
         { 'Retry-After': String(wait) },
       );
     }

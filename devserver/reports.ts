@@ -4,7 +4,7 @@
  * or not, but a token that is sent must be valid. Everything received is kept for tests.
  */
 import type { IncomingMessage } from 'node:http';
-import { ERROR_REPORT_BOUNDS, ErrorReportGate, sizeOf } from './accountBounds';
+import { ERROR_REPORT_BOUNDS, ErrorReportGate, FEEDBACK_BOUNDS, sizeOf } from './accountBounds';
 import type { AccountStore } from './accounts';
 import { readJsonValue } from './body';
 import { HttpError, sendJson } from './http';
@@ -33,22 +33,34 @@ export class ReportInbox {
 
   /** Keeps a batch, and drops the oldest ones past the bytes kept. */
   keepErrors(batch: Record<string, unknown>[]): void {
-    this.errorBatches.push(batch);
-    let total = this.errorBatches.reduce((sum, kept) => sum + sizeOf(kept), 0);
-    while (total > ERROR_REPORT_BOUNDS.keptBytes && this.errorBatches.length > 1) {
-      total -= sizeOf(this.errorBatches.shift());
-    }
+    keepNewest(this.errorBatches, batch, ERROR_REPORT_BOUNDS.keptBytes);
   }
+
+  /** Keeps a feedback message, and drops the oldest ones past the bytes kept. */
+  keepFeedback(feedback: ReceivedFeedback): void {
+    keepNewest(this.feedback, feedback, FEEDBACK_BOUNDS.keptBytes);
+  }
+  /** The feedback received, oldest first; the oldest go past the bytes kept. */
   readonly feedback: ReceivedFeedback[] = [];
+  /** Who may send feedback now. */
+  readonly feedbackGate = new ErrorReportGate('feedback messages', FEEDBACK_BOUNDS);
   /** When set, feedback requests are answered with this status (a test's rate limit). */
   refuseFeedbackWith: number | null = null;
 
   reset(): void {
     this.errorBatches.length = 0;
     this.errorGate.reset();
+    this.feedbackGate.reset();
     this.feedback.length = 0;
     this.refuseFeedbackWith = null;
   }
+}
+
+/** Adds an item to a list, dropping its oldest items while the list holds more than `bytes`. */
+function keepNewest<T>(list: T[], item: T, bytes: number): void {
+  list.push(item);
+  let total = list.reduce((sum, kept) => sum + sizeOf(kept), 0);
+  while (total > bytes && list.length > 1) total -= sizeOf(list.shift());
 }
 
 async function readObject(req: IncomingMessage, maxBytes: number): Promise<Record<string, unknown>> {
@@ -77,6 +89,7 @@ export function addReportRoutes(router: Router, accounts: AccountStore, inbox: R
     .add('POST', FEEDBACK_PATH, async ({ req, res }) => {
       const token = bearerToken(req);
       const userId = token === null ? null : accounts.authenticate(token).userId;
+      inbox.feedbackGate.admit(req.socket.remoteAddress ?? '');
       const body = await readObject(req, FEEDBACK_MAX_BYTES);
       if (inbox.refuseFeedbackWith !== null) {
         throw new HttpError(inbox.refuseFeedbackWith, 'Feedback is refused for now.');
@@ -87,7 +100,7 @@ export function addReportRoutes(router: Router, accounts: AccountStore, inbox: R
       if (!['problem', 'idea', 'other'].includes(body.kind as string)) {
         throw new HttpError(400, '"kind" must be "problem", "idea" or "other".');
       }
-      inbox.feedback.push({ userId, body });
+      inbox.keepFeedback({ userId, body });
       sendJson(res, 200, { ok: true });
     });
 }
