@@ -367,7 +367,8 @@ export class AccountStore {
   /** Takes back the state of an earlier run, before the first request; what expired meanwhile is left out. */
   restoreState(state: AccountsState): void {
     const now = Date.now();
-    for (const { password, ...account } of state.accounts) {
+    for (const account of state.accounts) {
+      const { password } = account;
       const hash = password && {
         salt: Buffer.from(password.salt, 'base64'),
         hash: Buffer.from(password.hash, 'base64'),

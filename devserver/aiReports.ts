@@ -1,12 +1,14 @@
 /**
  * The start routes of the AI analysis reports. No model is asked: each path answers the outcome a
- * test scripted for it (a refusal, or a server task that moves one step per poll), else 503. The
+ * test scripted for it (a refusal, or a server task that moves one step per poll), else its
+ * sample answer when the samples are on (aiSamples.ts), else 503. The
  * bodies received are kept per path for the test to read. Every route checks the caller's sign-in.
  */
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { ACCOUNT_BOUNDS, sizeOf } from './accountBounds';
 import type { AccountStore } from './accounts';
-import { sendJson } from './http';
+import { HttpError, sendJson } from './http';
 import { bearerToken, readObjectBody, type JsonObject } from './input';
 import type { Router } from './router';
 
@@ -34,6 +36,7 @@ export type ReportStartPath = (typeof REPORT_START_PATHS)[number] | (typeof DECK
 
 /** One outcome log of a deck ask, as the ask-log route received it. */
 export interface AskLogEntry {
+  userId: string;
   logId: string;
   body: JsonObject;
 }
@@ -81,8 +84,22 @@ export class ReportStandIn {
   private readonly bodies = new Map<string, JsonObject[]>();
   private readonly held = new Set<() => void>();
   private host: ReportTaskHost | null = null;
-  /** The outcome logs of deck asks, oldest first. */
+  /** What an unscripted start answers when the sample answers are on; null when they are off. */
+  private samples: ((path: ReportStartPath, body: JsonObject) => ReportOutcome) | null = null;
+  /** The outcome logs of deck asks, oldest first; each user's newest ones are kept. */
   readonly askLogs: AskLogEntry[] = [];
+
+  /** Keeps an ask's log; the user's oldest log goes once they have as many as are kept. */
+  keepAskLog(entry: AskLogEntry): void {
+    this.askLogs.push(entry);
+    const own = this.askLogs.filter((kept) => kept.userId === entry.userId);
+    if (own.length > ACCOUNT_BOUNDS.askLogs.kept) this.askLogs.splice(this.askLogs.indexOf(own[0]), 1);
+  }
+
+  /** Answers every unscripted start with its sample (the development backend's `DEV_AI_SAMPLES`). */
+  useSamples(samples: (path: ReportStartPath, body: JsonObject) => ReportOutcome): void {
+    this.samples = samples;
+  }
 
   /** Connects the stand-in to the task store its tasks live in. */
   attach(host: ReportTaskHost): void {
@@ -131,7 +148,7 @@ export class ReportStandIn {
     const list = this.bodies.get(path) ?? [];
     list.push(structuredClone(body));
     this.bodies.set(path, list);
-    const outcome = this.outcomes.get(path)?.shift();
+    const outcome = this.outcomes.get(path)?.shift() ?? this.samples?.(path, body);
     if (!outcome || !this.host) return sendJson(res, 503, { error: this.host?.noAiMessage ?? '' });
     if ('status' in outcome) return sendJson(res, outcome.status, { error: outcome.error });
     const taskId = this.host.startTask(ownerId, { status: 'pending' });
@@ -193,9 +210,10 @@ export function addDeckAiRoutes(router: Router, accounts: AccountStore, reports:
     });
   }
   router.add('POST', ASK_LOG_PATH, async ({ req, res, params }) => {
-    accounts.authenticate(bearerToken(req));
+    const { userId } = accounts.authenticate(bearerToken(req));
     const body = await readObjectBody(req);
-    reports.askLogs.push({ logId: params.id ?? '', body: structuredClone(body) });
+    if (sizeOf(body) > ACCOUNT_BOUNDS.askLogs.bytes) throw new HttpError(413, 'An ask’s log holds at most 64 KB.');
+    reports.keepAskLog({ userId, logId: params.id ?? '', body: structuredClone(body) });
     sendJson(res, 200, { ok: true });
   });
   return router;

@@ -47,11 +47,11 @@ beforeEach(() => {
   caller = ana;
 });
 
-async function chat(): Promise<string[]> {
+async function chat(mode: 'assistant' | 'continuity' = 'assistant'): Promise<string[]> {
   const log: string[] = [];
   await streamChat({
     messages: [{ role: 'user', content: 'Who took the ledger?' }],
-    mode: 'assistant',
+    mode,
     context: {},
     onText: (text) => log.push(`text ${text}`),
     onDone: () => log.push('done'),
@@ -99,6 +99,12 @@ describe('the chat stream', () => {
   ])('%s', async (_name, events, expected) => {
     server.ai.scriptChatReply(events);
     expect(await chat()).toEqual(expected);
+  });
+
+  it('refuses an unscripted stream that is not the chat, as every unscripted AI route does', async () => {
+    expect(await chat('continuity')).toEqual([`error ${NO_DEV_SUMMARY}`]);
+    server.ai.scriptChatReply([{ text: 'CLEAR' }]);
+    expect(await chat('continuity')).toEqual(['text [development reply] CLEAR', 'done']);
   });
 
   it('refuses a caller who is not signed in', async () => {

@@ -1,6 +1,7 @@
 /**
  * The development backend's stand-in for the AI service. No model is asked: chat replies are
- * scripted development replies, each beginning "[development reply]"; server tasks are started
+ * scripted development replies, each beginning "[development reply]" (an unscripted stream that
+ * is not the chat is refused, as every unscripted AI route is); server tasks are started
  * and finished by tests; image batches answer with plainly labelled placeholder pictures as
  * data URLs. Every route checks the caller's sign-in.
  */
@@ -15,9 +16,13 @@ import { PlanningStandIn } from './aiPlanning';
 import { SpeechStandIn } from './speech';
 import { VoiceStandIn } from './voice';
 import { ReportStandIn } from './aiReports';
+import { CONTINUITY_SAMPLE, sampleOutcome } from './aiSamples';
 
 /** The label every development reply's text begins with. */
 export const DEVELOPMENT_REPLY = '[development reply]';
+
+/** The mode of the writer's chat; the chat stream serves other modes too (a continuity check). */
+export const CHAT_MODE = 'assistant';
 
 /** The reply the chat gives unless a test scripted another. */
 export const DEFAULT_CHAT_REPLY: readonly ChatScriptEvent[] = [
@@ -103,10 +108,18 @@ export class AiStandIn {
   /** The text an unscripted request of the report routes is refused with. */
   readonly noAiMessage = NO_DEV_SUMMARY;
 
-  /** `testHooks` turns on the image count and image error hooks; a server for use has them off. */
-  constructor({ testHooks = false }: { testHooks?: boolean } = {}) {
+  /** Whether unscripted AI tasks answer their development samples (`DEV_AI_SAMPLES=1`). */
+  readonly samples: boolean;
+
+  /**
+   * `testHooks` turns on the image count and image error hooks; a server for use has them off.
+   * `samples` answers every unscripted AI task with its fixed development sample.
+   */
+  constructor({ testHooks = false, samples = false }: { testHooks?: boolean; samples?: boolean } = {}) {
     this.testHooks = testHooks;
+    this.samples = samples;
     this.reports.attach(this);
+    if (samples) this.reports.useSamples(sampleOutcome);
   }
 
   private hooksOn(): void {
@@ -156,9 +169,16 @@ export class AiStandIn {
     for (const pass of passes) this.scriptChatReply(pass);
   }
 
-  /** The next scripted reply, else the default one. */
-  takeChatReply(): ChatScriptEvent[] {
-    return this.replies.shift() ?? [...DEFAULT_CHAT_REPLY];
+  /**
+   * The next scripted reply; else the chat's labelled development reply, and for a stream that is
+   * not the chat (a continuity check) the refusal every unscripted AI route gives, so that no
+   * development text is read as a finding.
+   */
+  takeChatReply(mode: unknown = CHAT_MODE): ChatScriptEvent[] {
+    const scripted = this.replies.shift();
+    if (scripted) return scripted;
+    if (mode === CHAT_MODE) return [...DEFAULT_CHAT_REPLY];
+    return this.samples && mode === 'continuity' ? [{ text: CONTINUITY_SAMPLE }] : [{ error: NO_DEV_SUMMARY }];
   }
 
   /** Scripts the `summary` of the next summary request (summaries queue up, each used once). */
@@ -230,6 +250,31 @@ export class AiStandIn {
     this.imageUse.delete(userId);
     for (const [id, entry] of this.tasks) if (entry.ownerId === userId) this.tasks.delete(id);
   }
+
+  /**
+   * Each user's image count and finished tasks, as kept across a restart. A pending task is not
+   * kept: what would finish it (a test's script, a running answer) ends with the process.
+   */
+  toState(): KeptAiState {
+    return {
+      imageUse: [...this.imageUse].map(([userId, use]) => ({ userId, ...use })),
+      tasks: [...this.tasks]
+        .filter(([, entry]) => entry.task.status !== 'pending')
+        .map(([id, entry]) => ({ id, ownerId: entry.ownerId, task: entry.task })),
+    };
+  }
+
+  /** Takes back the counts and finished tasks of an earlier run, before the first request. */
+  restoreState(kept: KeptAiState): void {
+    for (const { userId, day, used } of kept.imageUse) this.imageUse.set(userId, { day, used });
+    for (const { id, ownerId, task } of kept.tasks) this.tasks.set(id, { ownerId, task: { ...task } });
+  }
+}
+
+/** What the AI stand-in keeps across a restart. */
+export interface KeptAiState {
+  imageUse: Array<{ userId: string; day: string; used: number }>;
+  tasks: Array<{ id: string; ownerId: string; task: StandInTask }>;
 }
 
 /** The tests' handle on the server's background tasks, as the task route answers them. */
@@ -296,7 +341,7 @@ export function addAiRoutes(
       const body = await readObjectBody(req);
       checkChatRequest(body);
       ai.chatRequests.push(structuredClone(body));
-      const events = ai.takeChatReply();
+      const events = ai.takeChatReply(body.mode ?? CHAT_MODE);
       const cut = events.findIndex((event) => 'drop' in event);
       const sent = cut < 0 ? events : events.slice(0, cut);
       const failed = sent.some((event) => 'error' in event);

@@ -1,11 +1,12 @@
 /**
- * Cloud backups in memory: per user and project id, the copies a writer's pages sent, newest
+ * Cloud backups: per user and project id, the copies a writer's pages sent, newest
  * first. A user sees only their own copies; in a team project those are the writer's own view
  * with their drafts (`kind` "draft", read with `draft=1`). Every route checks the caller's sign-in.
  * A read with `v=2` answers the current payload form, the project with the story canvases the
  * writer had in it when the copy was sent.
  */
 import { BACKUP_TRIGGERS, type BackupTrigger } from '../lib/model';
+import { ACCOUNT_BOUNDS, checkAccountRoom } from './accountBounds';
 import type { AccountStore } from './accounts';
 import type { CanvasStore } from './canvases';
 import { HttpError, sendJson } from './http';
@@ -66,18 +67,33 @@ export class BackupStore {
    */
   readonly teamProjects = new Set<string>();
 
-  /** Keeps a copy; its timestamp is now, or just after the project's newest copy. */
+  /**
+   * Keeps a copy; its timestamp is now, or just after the project's newest copy. An automatic
+   * copy past the project's bound takes the place of its oldest automatic one; a copy that would
+   * take the account's copies past their bytes is refused (413).
+   */
   save(ownerId: string, projectId: string, copy: Omit<Backup, 'timestamp'>, now = Date.now()): Backup {
-    let projects = this.byOwner.get(ownerId);
-    if (!projects) this.byOwner.set(ownerId, (projects = new Map()));
+    const projects = this.byOwner.get(ownerId) ?? new Map<string, Backup[]>();
     const kept = projects.get(projectId) ?? [];
+    const automatic = kept.filter(isAutomatic);
+    const most = ACCOUNT_BOUNDS.backups.automaticPerProject;
+    const dropped = isAutomatic(copy) && automatic.length >= most ? automatic.slice(most - 1) : [];
+    const sizes = [...projects.values()].flatMap((copies) => copies.map(sizeOfCopy));
+    checkAccountRoom(
+      { label: 'cloud backups', free: 'Keep copies on this device instead ("This project" in the version history).' },
+      ACCOUNT_BOUNDS.backups,
+      sizes,
+      sizeOfCopy(copy),
+      dropped.reduce((sum, old) => sum + sizeOfCopy(old), 0),
+    );
+    this.byOwner.set(ownerId, projects);
     const newest = kept[0]?.timestamp ?? 0;
     const backup: Backup = {
       ...copy,
       ...(this.teamProjects.has(projectId) ? { kind: 'draft' as const } : {}),
       timestamp: Math.max(now, newest + 1),
     };
-    projects.set(projectId, [backup, ...kept]);
+    projects.set(projectId, [backup, ...kept.filter((old) => !dropped.includes(old))]);
     return backup;
   }
 
@@ -110,6 +126,39 @@ export class BackupStore {
   removeOwner(ownerId: string): void {
     this.byOwner.delete(ownerId);
   }
+
+  /** Every project's copies, newest first, as kept across a restart. */
+  toState(): KeptBackups[] {
+    return [...this.byOwner].flatMap(([ownerId, projects]) =>
+      [...projects].map(([projectId, backups]) => ({ ownerId, projectId, backups })),
+    );
+  }
+
+  /** Takes back the copies of an earlier run, before the first request. */
+  restoreState(kept: readonly KeptBackups[]): void {
+    for (const { ownerId, projectId, backups } of kept) {
+      let projects = this.byOwner.get(ownerId);
+      if (!projects) this.byOwner.set(ownerId, (projects = new Map()));
+      projects.set(projectId, [...backups].sort((a, b) => b.timestamp - a.timestamp));
+    }
+  }
+}
+
+/** Copies the pages take by themselves, as against a writer's "Save version". */
+function isAutomatic(copy: Pick<Backup, 'trigger'>): boolean {
+  return copy.trigger !== 'manual';
+}
+
+/** The characters a copy keeps. */
+function sizeOfCopy(copy: Pick<Backup, 'content' | 'canvases'>): number {
+  return copy.content.length + (copy.canvases ?? []).reduce((sum, canvas) => sum + canvas.data.length, 0);
+}
+
+/** One project's copies of one user, as they are kept. */
+export interface KeptBackups {
+  ownerId: string;
+  projectId: string;
+  backups: Backup[];
 }
 
 /** Adds saving, listing and reading backups. */

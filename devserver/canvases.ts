@@ -1,9 +1,10 @@
 /**
- * Story canvases in memory: per user, each canvas's row and its document as JSON text. A user
+ * Story canvases: per user, each canvas's row and its document as JSON text. A user
  * lists, reads, changes and deletes only their own canvases; another user's canvas is answered as
  * not found. Times are milliseconds, and a canvas's `updated_at` grows with every change.
  */
 import { randomUUID } from 'node:crypto';
+import { ACCOUNT_BOUNDS, checkAccountRoom } from './accountBounds';
 import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
 import { bearerToken, optionalText, plainId, readObjectBody, requiredText, segmentId } from './input';
@@ -79,9 +80,30 @@ export class CanvasStore {
   removeOwner(ownerId: string): void {
     for (const [id, canvas] of this.byId) if (canvas.owner_id === ownerId) this.byId.delete(id);
   }
+
+  /** Every canvas, as kept across a restart. */
+  toState(): CanvasRecord[] {
+    return [...this.byId.values()];
+  }
+
+  /** Takes back canvases of an earlier run, before the first request. */
+  restoreState(canvases: readonly CanvasRecord[]): void {
+    for (const canvas of canvases) this.byId.set(canvas.id, { ...canvas });
+  }
 }
 
 const rowOf = ({ data: _data, ...row }: CanvasRecord): CanvasListRow => row;
+
+const CANVASES = { label: 'story canvases', free: 'Delete a canvas you no longer need to make room.' };
+
+/** Refuses a canvas document the user's canvases have no room for; `replacing` is the canvas it changes. */
+function checkRoom(canvases: CanvasStore, ownerId: string, data: string, replacing?: CanvasRecord): void {
+  const sizes = canvases
+    .toState()
+    .filter((canvas) => canvas.owner_id === ownerId)
+    .map((canvas) => canvas.data.length);
+  checkAccountRoom(CANVASES, ACCOUNT_BOUNDS.canvases, sizes, data.length, replacing?.data.length);
+}
 
 function nameOf(value: string): string {
   const name = value.trim();
@@ -115,13 +137,15 @@ export function addCanvasRoutes(router: Router, accounts: AccountStore, canvases
       const given = optionalText(body, 'name');
       const name = given === undefined || given.trim() === '' ? undefined : nameOf(given);
       const data = body.data === undefined ? '{}' : dataOf(body);
+      checkRoom(canvases, userId, data);
       sendJson(res, 201, rowOf(canvases.add(userId, scriptId, name, data)));
     })
     .add('GET', CANVAS_PATH, ({ req, res, params }) => {
       sendJson(res, 200, canvases.own(userOf(req), segmentId(params.id, 'canvas')));
     })
     .add('PATCH', CANVAS_PATH, async ({ req, res, params }) => {
-      const canvas = canvases.own(userOf(req), segmentId(params.id, 'canvas'));
+      const userId = userOf(req);
+      const canvas = canvases.own(userId, segmentId(params.id, 'canvas'));
       const body = await readObjectBody(req);
       const name = optionalText(body, 'name');
       if (name === undefined && !('data' in body))
@@ -131,6 +155,7 @@ export function addCanvasRoutes(router: Router, accounts: AccountStore, canvases
         name: name === undefined ? canvas.name : nameOf(name),
         data: 'data' in body ? dataOf(body) : canvas.data,
       };
+      checkRoom(canvases, userId, next.data, canvas);
       canvas.name = next.name;
       canvas.data = next.data;
       canvases.touch(canvas);

@@ -1,5 +1,5 @@
 /**
- * AI chat sync in memory: per user and project, the chat sessions with their deletion stamps, the
+ * AI chat sync: per user and project, the chat sessions with their deletion stamps, the
  * older single chat history and the chat bookmarks. Every route checks the caller; a user sees
  * only their own chats. Changes are read by a server change time that never repeats, so a change
  * made in the same millisecond as an answered `now` is still answered on the next pull.
@@ -46,7 +46,7 @@ export interface ChatSessionUpload {
   messages: unknown[];
 }
 
-interface HeldSession extends SyncedChatSession {
+export interface HeldSession extends SyncedChatSession {
   /** The server change time of the last write or deletion. */
   changedAt: number;
 }
@@ -55,6 +55,15 @@ interface ProjectChatRecord {
   sessions: Map<string, HeldSession>;
   legacy?: LegacyChatRecord;
   bookmarks: Map<string, JsonObject>;
+}
+
+/** One user's chats of one project, as they are kept. */
+export interface KeptProjectChats {
+  userId: string;
+  scriptId: string;
+  sessions: HeldSession[];
+  legacy?: LegacyChatRecord;
+  bookmarks: JsonObject[];
 }
 
 /** The answer of a pull. */
@@ -162,6 +171,33 @@ export class ChatSyncStore {
   removeOwner(userId: string): void {
     const prefix = projectKey(userId, '');
     for (const key of this.projects.keys()) if (key.startsWith(prefix)) this.projects.delete(key);
+  }
+
+  /** Every project's chats with their change times, as kept across a restart. */
+  toState(): KeptProjectChats[] {
+    return [...this.projects].map(([key, project]) => {
+      const [userId, scriptId] = key.split('\u0000');
+      return {
+        userId,
+        scriptId,
+        sessions: [...project.sessions.values()],
+        ...(project.legacy ? { legacy: project.legacy } : {}),
+        bookmarks: [...project.bookmarks.values()],
+      };
+    });
+  }
+
+  /** Takes back the chats of an earlier run, before the first request; later change times stay above theirs. */
+  restoreState(kept: readonly KeptProjectChats[]): void {
+    for (const { userId, scriptId, sessions, legacy, bookmarks } of kept) {
+      const project = this.project(userId, scriptId);
+      for (const session of sessions) {
+        project.sessions.set(session.id, { ...session });
+        this.lastChange = Math.max(this.lastChange, session.changedAt);
+      }
+      if (legacy) project.legacy = { ...legacy };
+      for (const bookmark of bookmarks) project.bookmarks.set(String(bookmark.id), bookmark);
+    }
   }
 
   /** The next change time: the clock, but always above every time given before. */

@@ -56,7 +56,7 @@ describe('deck AI routes', () => {
     logAskDeck(start.logId as string, { status: 'failed', error: 'failed' });
     await expect
       .poll(() => server.ai.reports.askLogs.at(-1))
-      .toEqual({
+      .toMatchObject({
         logId: start.logId,
         body: { status: 'failed', error: 'failed' },
       });

@@ -1,8 +1,9 @@
 /**
- * Pitch decks in memory: per user, each deck's row and its data. A user lists, reads, changes and
+ * Pitch decks: per user, each deck's row and its data. A user lists, reads, changes and
  * deletes only their own decks; another user's deck is answered as not found.
  */
 import { randomUUID } from 'node:crypto';
+import { ACCOUNT_BOUNDS, checkAccountRoom, sizeOf } from './accountBounds';
 import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
 import { bearerToken, plainId, readObjectBody, requiredText, segmentId } from './input';
@@ -63,9 +64,30 @@ export class DeckStore {
   removeOwner(ownerId: string): void {
     for (const [id, deck] of this.byId) if (deck.owner_id === ownerId) this.byId.delete(id);
   }
+
+  /** Every deck, as kept across a restart. */
+  toState(): DeckRecord[] {
+    return [...this.byId.values()];
+  }
+
+  /** Takes back decks of an earlier run, before the first request. */
+  restoreState(decks: readonly DeckRecord[]): void {
+    for (const deck of decks) this.byId.set(deck.id, { ...deck });
+  }
 }
 
 const rowOf = ({ data: _data, ...row }: DeckRecord) => row;
+
+const DECKS = { label: 'pitch decks', free: 'Delete a deck you no longer need to make room.' };
+
+/** Refuses a deck's data the user's decks have no room for; `replacing` is the deck it changes. */
+function checkRoom(decks: DeckStore, ownerId: string, data: unknown, replacing?: DeckRecord): void {
+  const sizes = decks
+    .toState()
+    .filter((deck) => deck.owner_id === ownerId)
+    .map((deck) => sizeOf(deck.data));
+  checkAccountRoom(DECKS, ACCOUNT_BOUNDS.decks, sizes, sizeOf(data), replacing && sizeOf(replacing.data));
+}
 
 function nameOf(value: string): string {
   const name = value.trim();
@@ -87,17 +109,23 @@ export function addDeckRoutes(router: Router, accounts: AccountStore, decks: Dec
       const userId = userOf(req);
       const body = await readObjectBody(req);
       const scriptId = plainId(requiredText(body, 'script_id'), 'project');
-      const deck = decks.add(userId, scriptId, nameOf(requiredText(body, 'name')), body.data ?? null);
+      const name = nameOf(requiredText(body, 'name'));
+      checkRoom(decks, userId, body.data ?? null);
+      const deck = decks.add(userId, scriptId, name, body.data ?? null);
       sendJson(res, 201, rowOf(deck));
     })
     .add('GET', DECK_PATH, ({ req, res, params }) => {
       sendJson(res, 200, decks.own(userOf(req), segmentId(params.id, 'deck')));
     })
     .add('PATCH', DECK_PATH, async ({ req, res, params }) => {
-      const deck = decks.own(userOf(req), segmentId(params.id, 'deck'));
+      const userId = userOf(req);
+      const deck = decks.own(userId, segmentId(params.id, 'deck'));
       const body = await readObjectBody(req);
       if (typeof body.name === 'string') deck.name = nameOf(body.name);
-      else if ('data' in body) deck.data = body.data;
+      else if ('data' in body) {
+        checkRoom(decks, userId, body.data, deck);
+        deck.data = body.data;
+      }
       else throw new HttpError(400, 'A change needs "name" or "data".');
       deck.updated_at = Math.max(deck.updated_at, Math.floor(Date.now() / 1000));
       sendJson(res, 200, rowOf(deck));

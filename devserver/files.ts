@@ -6,6 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { ACCOUNT_BOUNDS, checkAccountRoom } from './accountBounds';
 import type { AccountStore } from './accounts';
 import { readBodyBytes } from './body';
 import { HttpError, sendJson } from './http';
@@ -139,6 +140,16 @@ export function addFileRoutes(router: Router, accounts: AccountStore, files: Fil
       const mime = mediaType(file.type);
       const given = form.get('extractedText');
       const text = typeof given === 'string' && given.trim() !== '' ? given : plainText(mime, name, bytes);
+      const sizes = files
+        .all()
+        .filter((file) => file.ownerId === auth.userId)
+        .map((file) => file.bytes.length + (file.text?.length ?? 0));
+      checkAccountRoom(
+        { label: 'uploaded files', free: 'Delete files you no longer need to make room.' },
+        ACCOUNT_BOUNDS.files,
+        sizes,
+        bytes.length + (text?.length ?? 0),
+      );
       const stored = files.add(auth.userId, { scriptId, name, mime, size: bytes.length }, bytes, text);
       sendJson(res, 201, withText(stored));
     })

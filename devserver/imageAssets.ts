@@ -6,6 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { ACCOUNT_BOUNDS, checkAccountRoom } from './accountBounds';
 import type { AccountStore } from './accounts';
 import { readBodyBytes } from './body';
 import { HttpError, sendJson } from './http';
@@ -49,9 +50,19 @@ export interface PutImage {
 export class ImageAssetStore {
   private readonly byPath = new Map<string, StoredImage>();
 
-  /** Keeps a picture under a fresh address; the kind must be one plain path segment. */
+  /**
+   * Keeps a picture under a fresh address; the kind must be one plain path segment. A picture
+   * that would take the user's pictures past their bytes is refused (413).
+   */
   put(ownerId: string, kind: string, bytes: Uint8Array, mime: string): PutImage {
     if (!KIND.test(kind)) throw new HttpError(400, 'The image kind is not usable.');
+    const sizes = [...this.byPath.values()].filter((image) => image.ownerId === ownerId).map((image) => image.bytes.length);
+    checkAccountRoom(
+      { label: 'pictures', free: 'Delete pictures you no longer need to make room.' },
+      ACCOUNT_BOUNDS.pictures,
+      sizes,
+      bytes.length,
+    );
     const type = mediaType(mime);
     const variantId = randomUUID();
     const url = `${ASSET_PREFIX}${encodeURIComponent(ownerId)}/${kind}/${variantId}.${EXTENSIONS[type] ?? 'bin'}`;
@@ -72,6 +83,21 @@ export class ImageAssetStore {
   removeOwner(ownerId: string): void {
     for (const [path, image] of this.byPath) if (image.ownerId === ownerId) this.byPath.delete(path);
   }
+
+  /** Every picture with its address, as kept across a restart. */
+  toState(): KeptImage[] {
+    return [...this.byPath].map(([path, image]) => ({ path, ...image }));
+  }
+
+  /** Takes back the pictures of an earlier run, before the first request, each at its address. */
+  restoreState(images: readonly KeptImage[]): void {
+    for (const { path, ...image } of images) this.byPath.set(path, image);
+  }
+}
+
+/** A picture as it is kept: its address and what is served there. */
+export interface KeptImage extends StoredImage {
+  path: string;
 }
 
 /** Whether a request to this path carries a form instead of JSON. */

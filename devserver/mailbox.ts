@@ -1,5 +1,11 @@
+/**
+ * The development backend's one mailbox: every mail it "sends" (the accounts' links, team and
+ * share invitations, seal confirmations) is delivered here with its working link, printed on the
+ * console by `npm start`, and read by tests. Links point at the web app's address.
+ */
+
 /** What a mail is for. */
-export type MailKind = AccountMailKind | 'team-invite';
+export type MailKind = AccountMailKind | 'team-invite' | 'share-invite' | 'seal-confirmed';
 /** The mails of the accounts themselves. */
 export type AccountMailKind = 'verify' | 'reset' | 'email-change' | 'account-exists';
 

@@ -107,7 +107,7 @@ export function listSetting(value: string | undefined): string[] {
 }
 
 /** An origin as the browser sends it (scheme, host and port only); throws on anything else. */
-function checkedOrigin(text: string): string {
+export function checkedOrigin(text: string): string {
   let parsed: URL | null;
   try {
     parsed = new URL(text);

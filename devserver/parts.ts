@@ -129,6 +129,17 @@ export class PartSet {
     return set;
   }
 
+  /** Adds what a piece of a kept state holds: some parts, histories or drafts of this master copy. */
+  mergeState(state: PartSetState): void {
+    for (const [key, version] of state.lastVersion) this.lastVersion.set(key, version);
+    for (const [key, part] of state.master) this.master.set(key, part);
+    for (const [key, kept] of state.past) this.past.set(key, kept);
+    for (const [userId, own] of state.drafts) {
+      const drafts = this.draftsOf(userId);
+      for (const [key, draft] of own) drafts.set(key, draft);
+    }
+  }
+
   /** The parts, history and drafts as they are kept across a restart. */
   toState(): PartSetState {
     return {

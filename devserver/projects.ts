@@ -370,6 +370,11 @@ export class ProjectStore {
     }
   }
 
+  /** Adds a piece of a parts project's master copy kept apart from it; a project not taken back has none. */
+  restoreParts(projectId: string, state: PartSetState): void {
+    this.projects.get(projectId)?.parts?.mergeState(state);
+  }
+
   /** The title a list row shows: a parts project's own title from its project-info part. */
   titleOf(project: Project): string {
     const meta = project.parts?.valueOf('meta');

@@ -2,7 +2,7 @@
  * The seal routes' stand-in. Nothing goes to a real timestamp calendar or to the Bitcoin network:
  * one calendar of the development server's own issues pending timestamps, a test confirms a
  * commitment in a made-up block, and the block route knows those blocks only. Every answer is
- * labelled `developmentStandIn`. State is kept in memory, and every route needs a signed-in caller.
+ * labelled `developmentStandIn`, and every route needs a signed-in caller.
  *
  * The upgrade route fetches only from the calendar it issued: an address read from a proof is the
  * sender's to choose, and a server that followed any of them would fetch from any host it is told.
@@ -11,6 +11,8 @@ import { createHash } from 'node:crypto';
 import type { AccountStore } from './accounts';
 import { HttpError, sendJson } from './http';
 import { bearerToken, readObjectBody, requiredText } from './input';
+import type { Mailbox } from './mailbox';
+import { pendingCommitments } from './sealProofs';
 import type { Router } from './router';
 
 /** Path of the one calendar the stand-in issues, under the server's origin. */
@@ -37,6 +39,15 @@ export interface SealNotice {
   sealedAt: unknown;
 }
 
+/** What the stand-in keeps across a restart. */
+export interface KeptSealState {
+  confirmations: Array<[string, number[]]>;
+  blocks: Array<[number, StandInBlock]>;
+  notices: SealNotice[];
+  calendars?: string[];
+  mailed?: string[];
+}
+
 /** The stand-in's calendar and blocks, and what the routes were sent. */
 export class SealStandIn {
   /**
@@ -50,6 +61,37 @@ export class SealStandIn {
   readonly notices: SealNotice[] = [];
   private readonly confirmations = new Map<string, number[]>();
   private readonly blocks = new Map<number, StandInBlock>();
+  /**
+   * The calendar addresses the stamp route gave out, the current one among them: a proof made
+   * before a restart on another port names the calendar of that run.
+   */
+  private readonly calendars = new Set<string>();
+  /** The notices whose confirmation was mailed, as "<user id>:<commitment>". */
+  private readonly mailed = new Set<string>();
+  private readonly confirmedListeners = new Set<(commitment: string) => void>();
+
+  /** Calls the listener with every commitment confirmed from now on. */
+  onConfirmed(listener: (commitment: string) => void): void {
+    this.confirmedListeners.add(listener);
+  }
+
+  /** Notes that a notice's confirmation is mailed; false when it was before. */
+  markMailed(userId: string, commitment: string): boolean {
+    const key = `${userId}:${commitment}`;
+    if (this.mailed.has(key)) return false;
+    this.mailed.add(key);
+    return true;
+  }
+
+  /** Notes the calendar address a stamp answer gives out. */
+  issued(calendar: string): void {
+    this.calendars.add(calendar);
+  }
+
+  /** Whether the stand-in gave out this calendar address. */
+  isOwnCalendar(calendar: string): boolean {
+    return this.calendars.has(calendar);
+  }
 
   /**
    * Confirms a commitment in a block made at `height` with `time` (seconds): from now on the
@@ -67,6 +109,7 @@ export class SealStandIn {
       merkleRoot: Buffer.from(message).reverse().toString('hex'),
       time: block.time,
     });
+    for (const listener of this.confirmedListeners) listener(commitment);
   }
 
   /** The block a test made at that height, if any. */
@@ -80,6 +123,29 @@ export class SealStandIn {
     return heights ? bitcoinTimestamp(heights) : null;
   }
 
+  /**
+   * The calendar's confirmations and blocks and the notices asked for, as kept across a restart;
+   * the scripted answers and the commitments received are the tests' and are not kept.
+   */
+  toState(): KeptSealState {
+    return {
+      confirmations: [...this.confirmations],
+      blocks: [...this.blocks],
+      notices: [...this.notices],
+      calendars: [...this.calendars],
+      mailed: [...this.mailed],
+    };
+  }
+
+  /** Takes back the calendar and notices of an earlier run, before the first request. */
+  restoreState(kept: KeptSealState): void {
+    for (const [commitment, heights] of kept.confirmations) this.confirmations.set(commitment, [...heights]);
+    for (const [height, block] of kept.blocks) this.blocks.set(height, { ...block });
+    this.notices.push(...kept.notices.map((notice) => ({ ...notice })));
+    for (const calendar of kept.calendars ?? []) this.calendars.add(calendar);
+    for (const key of kept.mailed ?? []) this.mailed.add(key);
+  }
+
   /** Forgets the scripted answers, the commitments, the blocks and the notices. */
   reset(): void {
     this.stampAnswers = null;
@@ -87,22 +153,50 @@ export class SealStandIn {
     this.notices.length = 0;
     this.confirmations.clear();
     this.blocks.clear();
+    this.calendars.clear();
+    this.mailed.clear();
   }
 }
 
-/** Adds the stamp, upgrade, block and confirmation-notice routes; `origin` is the server's own. */
+/**
+ * Adds the stamp, upgrade, block and confirmation-notice routes; `origin` is the server's own.
+ * With `mail`, a writer who asked for a notice gets a mail once the calendar confirms the seal.
+ */
 export function addSealRoutes(
   router: Router,
   accounts: AccountStore,
   seal: SealStandIn,
   origin: () => string,
+  mail?: { mailbox: Mailbox; linkOrigin: () => string },
 ): Router {
   const calendar = () => `${origin()}${STAND_IN_CALENDAR_PATH}`;
+  const mailConfirmed = (notice: SealNotice, commitment: string) => {
+    const to = accounts.profileOf(notice.userId)?.email;
+    if (!mail || !to || !seal.markMailed(notice.userId, commitment)) return;
+    const link = `${mail.linkOrigin()}/`;
+    const sealed = typeof notice.sealedAt === 'number' ? ` on ${new Date(notice.sealedAt).toUTCString()}` : '';
+    mail.mailbox.send({
+      to,
+      kind: 'seal-confirmed',
+      subject: 'Your seal is confirmed',
+      text:
+        `The seal you made${sealed} is confirmed (by the development server's stand-in calendar, not the blockchain). ` +
+        `Open the project's seals to finish it: ${link}`,
+      link,
+      token: null,
+    });
+  };
+  seal.onConfirmed((commitment) => {
+    for (const notice of seal.notices) {
+      if (pendingCommitments(notice.proof).includes(commitment)) mailConfirmed(notice, commitment);
+    }
+  });
   return router
     .add('POST', SEAL_STAMP_PATH, async ({ req, res }) => {
       accounts.authenticate(bearerToken(req));
       const digest = commitmentOf(await readObjectBody(req), 'digest');
       seal.stamped.push(digest);
+      seal.issued(calendar());
       const calendars = seal.stampAnswers ?? [
         { url: calendar(), proof: Buffer.from(pendingTimestamp(calendar())).toString('base64') },
       ];
@@ -111,7 +205,8 @@ export function addSealRoutes(
     .add('POST', SEAL_UPGRADE_PATH, async ({ req, res }) => {
       accounts.authenticate(bearerToken(req));
       const body = await readObjectBody(req);
-      if (requiredText(body, 'calendar') !== calendar()) throw new HttpError(400, UNKNOWN_CALENDAR);
+      const named = requiredText(body, 'calendar');
+      if (named !== calendar() && !seal.isOwnCalendar(named)) throw new HttpError(400, UNKNOWN_CALENDAR);
       const upgraded = seal.upgradeOf(commitmentOf(body, 'commitment'));
       sendJson(
         res,
@@ -131,7 +226,12 @@ export function addSealRoutes(
     .add('POST', SEAL_NOTIFY_PATH, async ({ req, res }) => {
       const { userId } = accounts.authenticate(bearerToken(req));
       const body = await readObjectBody(req);
-      seal.notices.push({ userId, proof: requiredText(body, 'proof'), sealedAt: body.sealedAt });
+      const notice = { userId, proof: requiredText(body, 'proof'), sealedAt: body.sealedAt };
+      seal.notices.push(notice);
+      // A seal confirmed already is told at once.
+      for (const commitment of pendingCommitments(notice.proof)) {
+        if (seal.upgradeOf(commitment)) mailConfirmed(notice, commitment);
+      }
       sendJson(res, 200, { ...LABEL, ok: true });
     });
 }

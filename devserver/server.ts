@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addAccountRoutes } from './accountRoutes';
 import { addAiRoutes, aiTaskHandle, AiStandIn } from './aiService';
@@ -14,8 +14,8 @@ import { addDeckRoutes, DeckStore } from './decks';
 import { addChatSyncRoutes, ChatSyncStore } from './chatSync';
 import { admitBodiesThrough, BodyAdmission, checkJsonContentType } from './body';
 import { answerCors } from './cors';
-import { DataFolderWriter, damaged, readDataFolder, STATE_FILE } from './dataFolder';
-import { restoreStores, stateOf, type KeptStores } from './devState';
+import { DataFolderWriter, readDataFolder, SAVE_RETRY_MS } from './dataFolder';
+import { snapshotOf, type KeptStores } from './devState';
 import { addFileRoutes, FileStore, takesFileForm } from './files';
 import {
   addGoogleDesktopRoutes,
@@ -34,7 +34,7 @@ import { HttpError, sendError, sendJson } from './http';
 import { Refusal } from './input';
 import { LiveSync } from './liveSync';
 import { Mailbox } from './mailbox';
-import { OriginPolicy } from './origins';
+import { checkedOrigin, OriginPolicy } from './origins';
 import { addPartRoutes } from './partRoutes';
 import { addPdfRoutes, PdfService } from './pdfPrinter';
 import { addProjectRoutes, ProjectStore } from './projects';
@@ -70,10 +70,20 @@ export interface DevServerOptions {
    */
   allowedOrigins?: readonly string[];
   /**
-   * The folder that keeps accounts, sessions, projects, shares and files across restarts: read at
+   * The folder that keeps what the stores keep across restarts (devState.ts lists them): read at
    * start, written after changes. Without it everything is kept in memory only (as tests want).
    */
   dataDir?: string;
+  /**
+   * The web app's address, which the links in mails open (WEB_APP_ORIGIN of `npm start`); the
+   * server's own origin by default, which serves the web app.
+   */
+  webAppOrigin?: string;
+  /**
+   * Answers every unscripted AI task (reports, decks, Ask AI, the continuity check) with a fixed
+   * sample labelled as one (`DEV_AI_SAMPLES=1` of `npm start`); off by default.
+   */
+  aiSamples?: boolean;
   /**
    * Turns on the hooks tests drive the server with beyond its routes: `ai.setImagesUsed` and
    * `ai.scriptImageErrors`. Off by default, so a server for use refuses them.
@@ -85,7 +95,7 @@ export interface DevServer {
   /** The origin, such as http://127.0.0.1:5173. */
   url: string;
   port: number;
-  /** Every mail the backend "sent", with the token of its link. */
+  /** Every mail the backend "sent" (account links, team and share invitations, seal confirmations), with its link. */
   mailbox: Mailbox;
   /** The projects in memory, for tests that need a failure no request can cause. */
   projects: ProjectStore;
@@ -124,6 +134,13 @@ export interface DevServer {
   close: () => Promise<void>;
 }
 
+/** Reads that change what is kept: a poll that finishes a task, a reader's first open of a link. */
+const READS_THAT_CHANGE = [/^\/api\/ai\/task\//, /^\/api\/share\/[^/]+$/];
+
+/** What every change is answered while the data folder cannot be written. */
+export const CANNOT_KEEP_CHANGES =
+  'The development server cannot keep changes now: saving its data folder failed. Nothing was changed; try again in a moment.';
+
 // Resolved without the URL class, which a page environment under test replaces with its own.
 const DEFAULT_DIST = resolve(dirname(fileURLToPath(import.meta.url)), '../dist');
 
@@ -155,9 +172,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const distDir = options.distDir ?? DEFAULT_DIST;
   const mailbox = new Mailbox();
   let origin = '';
+  const webAppOrigin = options.webAppOrigin === undefined ? undefined : checkedOrigin(options.webAppOrigin);
+  const linkOrigin = () => webAppOrigin ?? origin;
   const accounts = new AccountStore({
     mailbox,
-    origin: () => origin,
+    origin: linkOrigin,
     accessTokenTtlMs: options.accessTokenTtlMs,
   });
   const projects = new ProjectStore();
@@ -166,7 +185,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const live = new LiveSync(accounts, projects);
   live.setPresenceRule((projectId, userId) => teams.showsPresence(projectId, userId));
   const shares = new ShareStore();
-  const chats = new TeamChatStore();
+  const teamChats = new TeamChatStore();
   const submissions = new SubmissionStore();
   // What is kept under a project's id goes with the project, so a project made again under that
   // id, by anyone, starts with none of it.
@@ -174,7 +193,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     live.closeProject(project.id);
     teams.dropProject(project.id);
     shares.dropProject(project.ownerId, project.id);
-    chats.dropProject(project.id);
+    teamChats.dropProject(project.id);
     submissions.dropProject(project.id);
   });
   accounts.onAccountDeleted((userId) => {
@@ -183,7 +202,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const googleCodes = new DesktopGoogleCodes();
   const router = apiRoutes(accounts, projects, live, () => origin, googleCodes);
-  const ai = new AiStandIn({ testHooks: options.testHooks === true });
+  const ai = new AiStandIn({ testHooks: options.testHooks === true, samples: options.aiSamples === true });
   const images = new ImageAssetStore();
   const studio = new StudioLibrary(images);
   addAiRoutes(router, accounts, ai, studio);
@@ -202,17 +221,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   addFileRoutes(router, accounts, files);
   addImageAssetRoutes(router, accounts, images);
   addKeyArtRoutes(router, accounts, images);
-  addDeckRoutes(router, accounts, new DeckStore());
-  addChatSyncRoutes(router, accounts, new ChatSyncStore());
+  const decks = new DeckStore();
+  addDeckRoutes(router, accounts, decks);
+  const chats = new ChatSyncStore();
+  addChatSyncRoutes(router, accounts, chats);
   const pdf = new PdfService();
-  addShareRoutes(router, accounts, projects, shares, pdf);
+  addShareRoutes(router, accounts, projects, shares, pdf, { mailbox, linkOrigin });
   addPdfRoutes(router, accounts, pdf);
-  const kept: KeptStores = { accounts, projects, shares, files };
-  const dataWriter = options.dataDir ? await keptStateOf(options.dataDir, kept) : null;
   const importScript = new ImportStandIn();
   addImportRoutes(router, accounts, importScript);
-  addTeamRoutes(router, { accounts, projects, teams, live, mailbox, origin: () => origin });
-  addTeamChatRoutes(router, { accounts, projects, live, chats });
+  addTeamRoutes(router, { accounts, projects, teams, live, mailbox, origin: linkOrigin });
+  addTeamChatRoutes(router, { accounts, projects, live, chats: teamChats });
   addSubmissionRoutes(router, { accounts, projects, live, submissions });
   addUpdateRoutes(router);
   const notices = new HomeNoticeBoard();
@@ -222,7 +241,25 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const activity = new ActivityLedger();
   addActivityRoutes(router, accounts, activity);
   const seal = new SealStandIn();
-  addSealRoutes(router, accounts, seal, () => origin);
+  addSealRoutes(router, accounts, seal, () => origin, { mailbox, linkOrigin });
+  const kept: KeptStores = {
+    accounts,
+    projects,
+    shares,
+    files,
+    images,
+    studio,
+    ai,
+    decks,
+    canvases,
+    backups,
+    chats,
+    teams,
+    teamChats,
+    submissions,
+    seal,
+  };
+  const dataWriter = options.dataDir ? await keptStateOf(options.dataDir, kept) : null;
   let port = 0;
   const origins = new OriginPolicy({
     port: () => port,
@@ -246,12 +283,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!takesFormBody.some((takes) => takes(url.pathname))) {
         checkJsonContentType(req);
       }
+      const changes = method !== 'GET' && method !== 'HEAD';
+      if (changes && dataWriter?.failure != null) {
+        return sendError(res, 503, CANNOT_KEEP_CHANGES, { 'Retry-After': String(SAVE_RETRY_MS / 1000) });
+      }
       admitBodiesThrough(req, res, bodies);
       try {
         return await found.handler({ req, res, url, params: found.params });
       } finally {
         // A refused request may have changed state too (a reused refresh token ends its session).
-        if (method !== 'GET' && method !== 'HEAD') dataWriter?.schedule();
+        if (changes || READS_THAT_CHANGE.some((path) => path.test(url.pathname))) dataWriter?.schedule();
       }
     }
     if (method !== 'GET' && method !== 'HEAD') return sendError(res, 405, 'Method not allowed.');
@@ -323,22 +364,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
 /**
  * Hands the state kept in `dataDir` to the fresh stores and gives the writer that keeps it from
- * now on. A state that cannot be taken back stops the start with an error naming its file.
+ * now on. A state that cannot be taken back stops the start with an error naming its file; a
+ * folder of the first form is written in the current one before the server takes requests.
  */
 async function keptStateOf(dataDir: string, stores: KeptStores): Promise<DataFolderWriter> {
   const dir = resolve(dataDir);
   const kept = await readDataFolder(dir);
-  if (kept) {
-    try {
-      restoreStores(stores, kept.state, (id) => kept.blobs.get(id) ?? new Uint8Array());
-    } catch (error) {
-      throw damaged(
-        join(dir, STATE_FILE),
-        `its content is not usable: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    }
+  kept?.restore(stores);
+  const writer = new DataFolderWriter(dir, () => snapshotOf(stores), kept?.manifest ?? null);
+  if (kept?.format === 1) {
+    writer.schedule();
+    await writer.flush();
+    console.log(`[devserver] wrote the state in ${dir} in its current form.`);
   }
-  return new DataFolderWriter(dir, () => stateOf(stores));
+  return writer;
 }
 
 function isApiPath(pathname: string): boolean {

@@ -5,7 +5,9 @@
  */
 import type { IncomingMessage } from 'node:http';
 import type { AccountStore } from './accounts';
+import { checkedPayload, checkRoomFor, checkRoomForReply } from './feedbackBounds';
 import { HttpError, sendJson } from './http';
+import type { Mailbox } from './mailbox';
 import { decodedSegment, optionalText, readObjectBody, requiredText, segmentId, type JsonObject } from './input';
 import type { PdfService } from './pdfPrinter';
 import { callerOf, type Project, type ProjectStore } from './projects';
@@ -30,7 +32,6 @@ const MAX_TITLE_LENGTH = 500;
 const MAX_EMAIL_LENGTH = 320;
 const MAX_EXPIRY_DAYS = 3650;
 const MAX_QUOTE_LENGTH = 500;
-const MAX_PAYLOAD_LENGTH = 1_000_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const VIEW_ONLY_SURFACES = new Set(['canvas', 'canvas-notes', 'notes']);
 
@@ -208,6 +209,41 @@ export class ShareStore {
   }
 }
 
+/** Where share invitations go, and the web app's address their links open. */
+export interface ShareMail {
+  mailbox: Mailbox;
+  linkOrigin: () => string;
+}
+
+/** The reader's page of a link's token, as the interface makes it. */
+export function shareLink(origin: string, token: string): string {
+  return `${origin}/#/share/${encodeURIComponent(token)}`;
+}
+
+const PERMISSION_TEXTS: Record<Permission, string> = {
+  view: 'read it',
+  comment: 'read it and leave comments',
+  edit: 'read it, leave comments and suggest edits',
+};
+
+/** Mails each recipient of a new share the link that is theirs alone. */
+function mailInvitations(mail: ShareMail, share: ShareRecord, sender: string, projectTitle: string): void {
+  const who = sender || 'A writer';
+  const title = share.title ?? projectTitle ?? '';
+  const what = title ? `“${title}”` : 'a project';
+  for (const recipient of share.recipients) {
+    const link = shareLink(mail.linkOrigin(), recipient.token);
+    mail.mailbox.send({
+      to: recipient.email.toLowerCase(),
+      kind: 'share-invite',
+      subject: `${who} shared ${what} with you`,
+      text: `${who} shared ${what} with you, to ${PERMISSION_TEXTS[recipient.permission]}. Open your private link: ${link}`,
+      link,
+      token: recipient.token,
+    });
+  }
+}
+
 function isViewOnly(surface: string): boolean {
   return VIEW_ONLY_SURFACES.has(surface) || surface.startsWith('report:');
 }
@@ -328,11 +364,10 @@ function ownRow(share: ShareRecord, recipient: ShareRecipientRecord, segment: st
   return row;
 }
 
-function payloadOf(body: JsonObject): string {
+function payloadOf(body: JsonObject, kind: 'comment' | 'edit' | 'reply'): string {
   const payload = requiredText(body, 'payload', 'Write something first.');
   if (!payload.trim()) throw new HttpError(400, 'Write something first.');
-  if (payload.length > MAX_PAYLOAD_LENGTH) throw new HttpError(400, 'The text is too long.');
-  return payload;
+  return checkedPayload(kind, payload);
 }
 
 function rangeOf(body: JsonObject): { start: number; end: number; quote: string } {
@@ -362,6 +397,7 @@ export function addShareRoutes(
   projects: ProjectStore,
   shares: ShareStore,
   pdf: PdfService,
+  mail?: ShareMail,
 ): Router {
   accounts.onAccountDeleted((userId) => shares.removeOwner(userId));
   return router
@@ -390,6 +426,7 @@ export function addShareRoutes(
         },
         now,
       );
+      if (mail) mailInvitations(mail, share, accounts.profileOf(caller.userId)?.name ?? '', projects.titleOf(project));
       sendJson(res, 201, {
         id: share.id,
         surface: share.surface,
@@ -457,12 +494,10 @@ export function addShareRoutes(
         .listFor(project.ownerId, project.id)
         .find((entry) => entry.feedback.some((row) => row.id === id));
       const row = share?.feedback.find((entry) => entry.id === id);
-      if (!row || row.type !== 'comment') throw new HttpError(404, 'There is no such comment.');
-      const reply = {
-        id: randomToken(12),
-        payload: payloadOf(await readObjectBody(req)),
-        createdAt: nowSeconds(),
-      };
+      if (!share || !row || row.type !== 'comment') throw new HttpError(404, 'There is no such comment.');
+      const payload = payloadOf(await readObjectBody(req), 'reply');
+      checkRoomForReply(share, row, payload);
+      const reply = { id: randomToken(12), payload, createdAt: nowSeconds() };
       row.replies.push(reply);
       sendJson(res, 201, { id: reply.id });
     })
@@ -511,7 +546,7 @@ export function addShareRoutes(
       if (type === 'edit' && recipient.permission !== 'edit') {
         throw new HttpError(403, 'This link lets you comment but not suggest edits.');
       }
-      const payload = payloadOf(body);
+      const payload = payloadOf(body, type);
       const range = type === 'comment' ? rangeOf(body) : null;
       const row: FeedbackRecord = {
         id: randomToken(12),
@@ -525,13 +560,16 @@ export function addShareRoutes(
         seenByOwner: false,
         replies: [],
       };
+      checkRoomFor(share, recipient.id, row);
       share.feedback.push(row);
       sendJson(res, 201, { id: row.id });
     })
     .add('PATCH', READER_ROW_PATH, async ({ req, res, params }) => {
       const { share, recipient } = openLink(shares, params.token);
       const row = ownRow(share, recipient, params.feedback);
-      row.payload = payloadOf(await readObjectBody(req));
+      const payload = payloadOf(await readObjectBody(req), row.type === 'edit' ? 'edit' : 'comment');
+      checkRoomFor(share, recipient.id, { ...row, payload }, row);
+      row.payload = payload;
       row.seenByOwner = false;
       sendJson(res, 200, { ok: true });
     })

@@ -21,10 +21,13 @@ export interface StudioRecord {
   createdAt: number;
 }
 
-interface Entry extends StudioRecord {
+/** A library picture with the user and project it belongs to. */
+export interface StudioEntry extends StudioRecord {
   ownerId: string;
   scriptId: string;
 }
+
+type Entry = StudioEntry;
 
 const PAGE_MAX = 50;
 const ONE_PICTURE = /^\/api\/images\/studio\/(?<id>[^/]+)$/;
@@ -90,6 +93,17 @@ export class StudioLibrary {
     for (let at = this.entries.length - 1; at >= 0; at -= 1) {
       if (this.entries[at].ownerId === ownerId) this.entries.splice(at, 1);
     }
+  }
+
+  /** Every picture of the library, oldest first, as kept across a restart (the pictures are the image store's). */
+  toState(): StudioEntry[] {
+    return this.entries.map((entry) => ({ ...entry }));
+  }
+
+  /** Takes back the library of an earlier run, before the first request, after the pictures it names. */
+  restoreState(entries: readonly StudioEntry[]): void {
+    this.entries.push(...entries.map((entry) => ({ ...entry })));
+    this.entries.sort((a, b) => a.createdAt - b.createdAt);
   }
 }
 

@@ -1,5 +1,5 @@
 /**
- * Approval requests on the development backend, in memory: a member sends draft pages to named
+ * Approval requests on the development backend: a member sends draft pages to named
  * approvers, who leave out single changes, approve or decline; the last approval writes the
  * folded pages into the master copy at the versions they were folded onto. The author withdraws
  * a request or sends it again with their latest drafts. Across projects, the requests waiting for
@@ -41,7 +41,7 @@ interface StoredPart {
   content: unknown;
 }
 
-interface StoredSubmission {
+export interface StoredSubmission {
   id: string;
   projectId: string;
   authorId: string;
@@ -65,7 +65,7 @@ function choicesHashOf(submission: StoredSubmission): string {
   return contentDigest(submission.choices);
 }
 
-/** The approval requests of every project, kept in memory. */
+/** The approval requests of every project. */
 export class SubmissionStore {
   private readonly byId = new Map<string, StoredSubmission>();
   private counter = 0;
@@ -88,6 +88,17 @@ export class SubmissionStore {
   /** Forgets every request of a deleted project. */
   dropProject(projectId: string): void {
     for (const [id, submission] of this.byId) if (submission.projectId === projectId) this.byId.delete(id);
+  }
+
+  /** Every request with its choices and notes, as kept across a restart. */
+  toState(): StoredSubmission[] {
+    return this.all();
+  }
+
+  /** Takes back the requests of an earlier run, before the first request. */
+  restoreState(kept: readonly StoredSubmission[]): void {
+    for (const submission of kept) this.byId.set(submission.id, structuredClone(submission));
+    this.counter = Math.max(this.counter, this.byId.size);
   }
 }
 

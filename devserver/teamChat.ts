@@ -20,7 +20,7 @@ const MAX_ID_CHARS = 200;
 const MAX_QUOTE_CHARS = 20_000;
 const PROJECT = '/api/scripts/(?<id>[^/]+)/team-chat';
 
-interface StoredMessage {
+export interface StoredMessage {
   id: string;
   userId: string;
   body: string;
@@ -37,7 +37,16 @@ interface Room {
   lastAt: number;
 }
 
-/** The chats of every project, in memory. */
+/** One project's chat as it is kept. */
+export interface KeptRoom {
+  projectId: string;
+  /** Oldest first. */
+  messages: StoredMessage[];
+  readAt: Array<[string, number]>;
+  lastAt: number;
+}
+
+/** The chats of every project. */
 export class TeamChatStore {
   private readonly rooms = new Map<string, Room>();
 
@@ -107,6 +116,32 @@ export class TeamChatStore {
   /** Forgets a deleted project's room: its messages and read marks. */
   dropProject(projectId: string): void {
     this.rooms.delete(projectId);
+  }
+
+  /** Every project's chat with its read marks, as kept across a restart. */
+  toState(): KeptRoom[] {
+    return [...this.rooms].map(([projectId, room]) => ({
+      projectId,
+      messages: room.order,
+      readAt: [...room.readAt],
+      lastAt: room.lastAt,
+    }));
+  }
+
+  /** Takes back the chats of an earlier run, before the first request; pieces of one room add up. */
+  restoreState(kept: readonly KeptRoom[]): void {
+    for (const { projectId, messages, readAt, lastAt } of kept) {
+      const room = this.room(projectId);
+      for (const message of messages) {
+        const copy = { ...message };
+        room.messages.set(copy.id, copy);
+        room.order.push(copy);
+        room.lastAt = Math.max(room.lastAt, copy.createdAt);
+      }
+      room.order.sort((a, b) => a.createdAt - b.createdAt);
+      for (const [userId, at] of readAt) room.readAt.set(userId, at);
+      room.lastAt = Math.max(room.lastAt, lastAt);
+    }
   }
 
   /** The newest message of a room that is not deleted, or null. */

@@ -1,5 +1,5 @@
 /**
- * The teams of the development backend, in memory: per project the members besides the host with
+ * The teams of the development backend: per project the members besides the host with
  * their roles, the pending invitations (each with a link token of 32 random bytes), who looks
  * after which page, who shows their presence and the "member" rows of the activity feed. Who may
  * do what is the routes' business (teamRoutes.ts); this store only keeps the records.
@@ -56,6 +56,16 @@ interface Team {
   assignments: Array<{ scope: string; userId: string }>;
   /** Users (the host included) who hide that they have the project open. */
   hidden: Set<string>;
+  activity: TeamActivityRow[];
+}
+
+/** One project's team as it is kept. */
+export interface KeptTeam {
+  projectId: string;
+  members: Array<[string, MemberRole]>;
+  invites: TeamInvite[];
+  assignments: Array<{ scope: string; userId: string }>;
+  hidden: string[];
   activity: TeamActivityRow[];
 }
 
@@ -222,6 +232,31 @@ export class TeamStore {
   /** Forgets the team of a deleted project. */
   dropProject(projectId: string): void {
     this.teams.delete(projectId);
+  }
+
+  /** Every project's team, as kept across a restart. */
+  toState(): KeptTeam[] {
+    return [...this.teams].map(([projectId, team]) => ({
+      projectId,
+      members: [...team.members],
+      invites: [...team.invites.values()],
+      assignments: team.assignments,
+      hidden: [...team.hidden],
+      activity: team.activity,
+    }));
+  }
+
+  /** Takes back the teams of an earlier run, before the first request. */
+  restoreState(kept: readonly KeptTeam[]): void {
+    for (const team of kept) {
+      this.teams.set(team.projectId, {
+        members: new Map(team.members),
+        invites: new Map(team.invites.map((invite) => [invite.id, { ...invite }])),
+        assignments: team.assignments.map((entry) => ({ ...entry })),
+        hidden: new Set(team.hidden),
+        activity: structuredClone(team.activity),
+      });
+    }
   }
 
   private record(

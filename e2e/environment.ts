@@ -14,21 +14,23 @@ export interface BrowserEnvironment {
 
 /**
  * Starts the development backend, the harness page server and Chromium around a test file;
- * `testHooks` turns on the backend's test hooks. The harness is a door of the file's own onto the
- * run's shared harness pages (e2e/globalSetup.ts), or a server of its own outside such a run. The
- * shared pages are built into a bundle; `sourceModules` serves them from the source tree instead,
- * for a file whose page imports source modules at run time.
+ * `testHooks` turns on the backend's test hooks, `aiSamples` its development sample answers. The
+ * harness is a door of the file's own onto the run's shared harness pages (e2e/globalSetup.ts),
+ * or a server of its own outside such a run. The shared pages are built into a bundle;
+ * `sourceModules` serves them from the source tree instead, for a file whose page imports source
+ * modules at run time.
  */
 export function setupBrowserEnvironment({
   testHooks = false,
   sourceModules = false,
-}: { testHooks?: boolean; sourceModules?: boolean } = {}): BrowserEnvironment {
+  aiSamples = false,
+}: { testHooks?: boolean; sourceModules?: boolean; aiSamples?: boolean } = {}): BrowserEnvironment {
   const env = {} as BrowserEnvironment;
   beforeAll(async () => {
     const browser = launchBrowser();
     // A failed start elsewhere still leaves the browser to close.
     browser.then((launched) => (env.browser = launched)).catch(() => undefined);
-    env.server = await startDevServer({ port: 0, testHooks });
+    env.server = await startDevServer({ port: 0, testHooks, aiSamples });
     const modules = inject(sourceModules ? 'harnessModules' : 'harnessBundle');
     env.harness = modules
       ? await openHarnessDoor(modules, env.server.url)
