@@ -6,6 +6,7 @@
  */
 import { accessSync, constants } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
+import { pollPrintReady, printReadinessFailure } from '../lib/model';
 import type { AccountStore } from './accounts';
 import { HttpError } from './http';
 import { bearerToken, readObjectBody } from './input';
@@ -74,13 +75,19 @@ export class PdfService {
   }
 }
 
-/** Prints one document in a fresh context that lets no request leave the page. */
+/**
+ * Prints one document in a fresh context that lets no request leave the page, once every face its
+ * text uses has loaded.
+ */
 async function printPdf(browser: Browser, request: PdfRequest): Promise<Uint8Array> {
   const context = await browser.newContext({ javaScriptEnabled: false });
   try {
     await context.route('**/*', (route) => route.abort('blockedbyclient'));
     const page = await context.newPage();
     await page.setContent(request.html, { waitUntil: 'load' });
+    // A face that is not loaded prints blank: the request is refused instead, naming it.
+    const failure = printReadinessFailure(await pollPrintReady((expression) => page.evaluate(expression)));
+    if (failure) throw new HttpError(422, failure);
     const pdf = await page.pdf({
       printBackground: true,
       preferCSSPageSize: request.options.preferCSSPageSize === true,
