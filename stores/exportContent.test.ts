@@ -11,6 +11,8 @@ import {
   createExportStatuses,
   emptyTileTooltip,
   otherTilesOf,
+  printOpenSurface,
+  printTileOf,
   runExportTile,
   scriptPdfBytes,
   scriptTilesOf,
@@ -118,6 +120,56 @@ describe('running a tile', () => {
 
   it('throws with no project open', async () => {
     await expect(runExportTile('script-pdf', { showSceneNumbers: true })).rejects.toThrow();
+  });
+});
+
+describe('the print shortcut', () => {
+  const written = script({
+    title: 'Night Train',
+    content: '<h1>INT. TRAIN - NIGHT</h1>',
+    synopsis: 'A train.',
+    story: '<p>It goes.</p>',
+    treatment: '',
+    beatBoard: { cards: [{ id: 'b1', title: 'Whistle' }] } as never,
+  });
+  it.each<[string, Script, string | null, { view: string; briefTab?: string }, string | null]>([
+    ['the script', written, null, { view: 'script' }, 'script-pdf'],
+    ['the synopsis tab', written, null, { view: 'brief', briefTab: 'story' }, 'story-pdf'],
+    ['the project info', written, null, { view: 'brief', briefTab: 'projectinfo' }, 'synopsis-pdf'],
+    ['an empty treatment', written, null, { view: 'brief', briefTab: 'treatment' }, null],
+    ['the cover page', written, null, { view: 'brief', briefTab: 'coverpage' }, null],
+    ['the outline', written, null, { view: 'outline' }, 'beats-pdf'],
+    ['a canvas', written, null, { view: 'canvas' }, null],
+    ['the slides', written, null, { view: 'slides' }, null],
+    ['an empty script', script({ content: ' ' }), null, { view: 'script' }, null],
+    ['the story of a series without an open episode', seriesWith({ story: '<p>Trains.</p>' }), null, { view: 'brief', briefTab: 'story' }, 'overview-pdf'],
+    ['the story of an open episode', seriesWith(), openEpisode.id, { view: 'brief', briefTab: 'story' }, 'story-pdf'],
+  ])('prints on %s: %s', (_name, project, activeEpisodeId, route, tile) => {
+    const where = { view: route.view, briefTab: route.briefTab ?? 'projectinfo' } as Parameters<typeof printTileOf>[0];
+    expect(printTileOf(where, { project, activeEpisodeId })).toBe(tile);
+  });
+
+  it("prints the script's document as the PDF tile does, once at a time, and says so when it fails", async () => {
+    useScriptStore.setState({ activeScript: written, activeEpisodeId: null });
+    let answer!: (value: ExportAnswer) => void;
+    const exportPDF = vi
+      .spyOn(platform.scripts, 'exportPDF')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+      .mockRejectedValueOnce(new Error('The document\'s fonts did not load (Courier Prime italic 400)'));
+    const first = printOpenSurface({ view: 'script', briefTab: 'projectinfo' });
+    const again = printOpenSurface({ view: 'script', briefTab: 'projectinfo' });
+    await vi.waitFor(() => expect(exportPDF).toHaveBeenCalledTimes(1));
+    const [html, fileName] = exportPDF.mock.calls[0]!;
+    expect(fileName).toMatch(new RegExp(`^Night_Train-${STAMP}\\.pdf$`));
+    expect(html).toContain('INT. TRAIN - NIGHT');
+    answer({ ok: true });
+    await Promise.all([first, again]);
+    expect(exportPDF).toHaveBeenCalledTimes(1);
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await printOpenSurface({ view: 'script', briefTab: 'projectinfo' });
+    expect(exportPDF).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledWith('[export] print failed', expect.any(Error));
   });
 });
 

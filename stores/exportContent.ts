@@ -7,8 +7,10 @@ import { buildBeatsPDF, buildBriefPDF, buildScreenplayPDF, buildSeasonArcsPDF, i
 import { hasVisibleText, localeForLanguage, resolvePageSetup, uppercaseStyledElements } from '../lib/model';
 import type { PageSetup, Script } from '../lib/model';
 import { platform } from '../lib/platform';
-import { awaitTransliteration, exportFileName } from '../lib/runtime';
+import { awaitTransliteration, exportFileName, parseHashRoute, toast } from '../lib/runtime';
+import type { HashRoute } from '../lib/runtime';
 import { renderPdfOnServer } from '../lib/share';
+import { useEditorUiStore } from './editorUiStore';
 import { pageSetupStore } from './pageSetupStore';
 import { useScriptStore } from './scriptStore';
 
@@ -334,4 +336,68 @@ export function exportSubjectLine(subject: ExportSubject | null): string {
   const episode = openEpisodeOf(subject);
   if (!episode) return title;
   return `${title} · ${episode.title?.trim() ? episode.title : 'Untitled episode'}`;
+}
+
+/** What the print shortcut says when the document of the open surface could not be printed. */
+export const PRINT_FAILED_MESSAGE = "The PDF couldn't be made. Try again in a moment.";
+
+/**
+ * The tile whose print document Ctrl/Cmd+P prints on the open surface: the script's PDF on the
+ * script, the synopsis (a series' overview without an open episode) and the treatment on their
+ * brief tabs, the logline on the project info, the beats on the outline; null on any other
+ * surface, or where that document has nothing in it yet.
+ */
+export function printTileOf(
+  route: Pick<HashRoute, 'view' | 'briefTab'>,
+  subject: ExportSubject,
+): ExportTileId | null {
+  const series = subject.project.format === 'series' && openEpisodeOf(subject) === null;
+  const wanted: ExportTileId | null =
+    route.view === 'script'
+      ? 'script-pdf'
+      : route.view === 'outline'
+        ? 'beats-pdf'
+        : route.view !== 'brief'
+          ? null
+          : route.briefTab === 'projectinfo'
+            ? 'synopsis-pdf'
+            : route.briefTab === 'story'
+              ? series
+                ? 'overview-pdf'
+                : 'story-pdf'
+              : route.briefTab === 'treatment'
+                ? 'treatment-pdf'
+                : null;
+  if (!wanted) return null;
+  const tile = [...scriptTilesOf(subject), ...otherTilesOf(subject)].find((one) => one.id === wanted);
+  return tile?.enabled ? wanted : null;
+}
+
+let printing: Promise<void> | null = null;
+
+/**
+ * Ctrl/Cmd+P in an open project: prints the print document of the open surface as the Export
+ * dialog's tile for it does (the script with the writer's scene-number choice), through the
+ * desktop host's printer and save dialog or the browser's print dialog. Does nothing on a surface
+ * without one, or while a print it started is still being prepared. A failure is told in a toast.
+ */
+export function printOpenSurface(route: Pick<HashRoute, 'view' | 'briefTab'> = parseHashRoute()): Promise<void> {
+  const subject = openSubject();
+  const tile = subject ? printTileOf(route, subject) : null;
+  if (!tile || printing) return printing ?? Promise.resolve();
+  const showSceneNumbers = useEditorUiStore.getState().pdfSceneNumbers;
+  printing = runExportTile(tile, { showSceneNumbers })
+    .then(
+      (answer) => {
+        if (!answer.ok && !answer.canceled) toast.error(PRINT_FAILED_MESSAGE);
+      },
+      (error: unknown) => {
+        console.warn('[export] print failed', error);
+        toast.error(PRINT_FAILED_MESSAGE);
+      },
+    )
+    .finally(() => {
+      printing = null;
+    });
+  return printing;
 }
