@@ -67,6 +67,7 @@ export function buildScreenplayPDF(
     `<html lang="${escapeHtml(lang).replace(/"/g, '&quot;')}">`,
     '<head>',
     '<meta charset="utf-8">',
+    `<title>${escapeHtml(projectTitle.trim() || 'Untitled')}</title>`,
     `<style>\n${pdfFontFaceCss()}\n</style>`,
     coverFontsLinkHtml(),
     `<style>\n${screenplayPrintCss(setup, fontStack, geometry)}\n</style>`,
