@@ -129,7 +129,8 @@ export async function pollPrintReady(
   await evaluate(printFontsStartExpression());
   for (;;) {
     const status = (await evaluate(printFontsStatusExpression())) as PrintFontsStatus | null;
-    if (!status || status.loading === 0) return readinessOf(status ?? { loaded: [], failed: [], loading: 0 }, false);
+    if (!status || status.loading === 0)
+      return readinessOf(status ?? { loaded: [], failed: [], loading: 0 }, false);
     if (now() >= deadline) return readinessOf(status, true);
     await sleep(PRINT_READY_POLL_MS);
   }
@@ -139,7 +140,10 @@ export async function pollPrintReady(
  * Starts the font loads of `doc` and waits, in the page, until no face is loading or `limitMs`
  * has passed; then lays the document out again. Never rejects.
  */
-export async function awaitPrintReady(doc: Document, limitMs: number = PRINT_READY_WAIT_MS): Promise<PrintReadiness> {
+export async function awaitPrintReady(
+  doc: Document,
+  limitMs: number = PRINT_READY_WAIT_MS,
+): Promise<PrintReadiness> {
   const view = doc.defaultView;
   if (!view || !doc.fonts) return { loaded: [], failed: [], timedOut: false };
   const sleep = (ms: number) => new Promise<void>((resolve) => view.setTimeout(resolve, ms));
