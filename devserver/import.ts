@@ -1,8 +1,9 @@
 /**
  * The development backend's import routes: laying a file's text out as screenplay HTML, answering a
  * document's text (the sent one, else a plain-text file's or a DOCX's own), classifying a document
- * and labelling its lines. No model reads anything here: the layout is the program's own
- * plain-text reading, the labels its own line tests and the classification "unsure", unless a test
+ * and labelling its lines. No model reads anything here: the layout of a PDF's indented text is
+ * read from its columns (`screenplayPdfLayout`), any other text by the program's own plain-text
+ * reading, the labels are its own line tests and the classification "unsure", unless a test
  * scripted an answer. Every answer is marked
  * `development: true`, and every request is kept so a test can check what the interface sent.
  */
@@ -21,6 +22,7 @@ import { readBodyBytes } from './body';
 import { HttpError, sendJson } from './http';
 import { bearerToken, readObjectBody } from './input';
 import type { Router } from './router';
+import { layoutScreenplayPdfText } from './screenplayPdfLayout';
 
 export const SCREENPLAY_IMPORT_PATH = '/api/import/screenplay';
 export const EXTRACT_TEXT_PATH = '/api/import/extract-text';
@@ -114,8 +116,17 @@ export function addImportRoutes(router: Router, accounts: AccountStore, stand: I
       const scripted = stand.take('screenplays');
       if (scripted) return answer(res, scripted);
       const { text, docx } = await sourceText(upload, extractedText);
-      const html = plainTextToScreenplayHtml(text);
       const words = countWords(text);
+      // A PDF's text with its indentation is laid out by its columns; without that layout it is
+      // read line by line, and the page labels its lines.
+      const laidOut = upload && /\.pdf$/i.test(upload.name) && extractedText ? layoutScreenplayPdfText(text) : null;
+      if (laidOut) {
+        const { html, bodyText, ...titlePage } = laidOut;
+        const stats = { source: words, body: countWords(bodyText), parsed: countWordsInHtml(html) };
+        sendJson(res, 200, { html, title: '', ...titlePage, stats, development: true });
+        return;
+      }
+      const html = plainTextToScreenplayHtml(text);
       const stats = {
         source: words,
         body: words,
