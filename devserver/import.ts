@@ -13,6 +13,7 @@ import {
   countWords,
   countWordsInHtml,
   isCueLine,
+  isFadeIn,
   isSceneHeading,
   isTransitionLine,
   plainTextToScreenplayHtml,
@@ -22,7 +23,7 @@ import { readBodyBytes } from './body';
 import { HttpError, sendJson } from './http';
 import { bearerToken, readObjectBody } from './input';
 import type { Router } from './router';
-import { layoutScreenplayPdfText } from './screenplayPdfLayout';
+import { layoutScreenplayPdfText, titlePageFields, type TitlePageFields } from './screenplayPdfLayout';
 
 export const SCREENPLAY_IMPORT_PATH = '/api/import/screenplay';
 export const EXTRACT_TEXT_PATH = '/api/import/extract-text';
@@ -32,6 +33,7 @@ export const CLASSIFY_PATH = '/api/ai/classify-document';
 export const MAX_IMPORT_BYTES = 32 * 1024 * 1024;
 /** The most a DOCX's document part may unpack to. */
 export const MAX_DOCX_XML_BYTES = 64 * 1024 * 1024;
+const BY_LINE = /^(?:(?:written|screenplay|teleplay|story)\s+)?by\b/i;
 const UNREADABLE = 'The development server reads only sent text, plain-text files and DOCX documents.';
 
 /** An answer a test scripted: status (200 unless given), a JSON body or a raw text, and a delay. */
@@ -126,14 +128,15 @@ export function addImportRoutes(router: Router, accounts: AccountStore, stand: I
         sendJson(res, 200, { html, title: '', ...titlePage, stats, development: true });
         return;
       }
-      const html = plainTextToScreenplayHtml(text);
+      const { body, titlePage } = plainTitlePage(text);
+      const html = plainTextToScreenplayHtml(body);
       const stats = {
         source: words,
-        body: words,
+        body: countWords(body),
         parsed: countWordsInHtml(html),
         ...(docx ? { docx: { xmlWords: words, usedXml: true } } : {}),
       };
-      sendJson(res, 200, { html, title: '', stats, development: true });
+      sendJson(res, 200, { html, title: '', ...titlePage, stats, development: true });
     })
     .add('POST', EXTRACT_TEXT_PATH, async ({ req, res }) => {
       accounts.authenticate(bearerToken(req));
@@ -180,6 +183,29 @@ export function lineLabels(lines: readonly string[]): string[] {
     else labels.push(speaking ? 'D' : 'A');
   });
   return labels;
+}
+
+/**
+ * A plain-text screenplay's title page: the lines before its FADE IN, when they hold no scene
+ * heading and no speech (a line in capitals with a line right below it), as the title and cover
+ * page; the body starts at the FADE IN. A text without one is all body.
+ */
+export function plainTitlePage(text: string): { body: string; titlePage: TitlePageFields } {
+  const lines = text.split(/\r\n|\r|\n/);
+  const fadeIn = lines.findIndex((line) => isFadeIn(line));
+  const before = lines.slice(0, Math.max(0, fadeIn)).map((line) => line.trim());
+  const speaks = before.some((line, index) => {
+    const next = before[index + 1] ?? '';
+    return line !== '' && line === line.toUpperCase() && next !== '' && !BY_LINE.test(next);
+  });
+  if (fadeIn <= 0 || before.every((line) => line === '') || speaks || before.some(isSceneHeading)) {
+    return { body: text, titlePage: {} };
+  }
+  const titleLines: { text: string; gapBefore: boolean }[] = [];
+  before.forEach((line, index) => {
+    if (line !== '') titleLines.push({ text: line, gapBefore: index > 0 && before[index - 1] === '' });
+  });
+  return { body: lines.slice(fadeIn).join('\n'), titlePage: titlePageFields(titleLines) };
 }
 
 /** The text to lay out: the sent text, else a plain-text file's or a DOCX's own. */

@@ -277,11 +277,15 @@ function blockHtml(block: Block): string {
   return `<${tag}>${escapeHtml(shown)}</${tag}>`;
 }
 
+/** What a title page gives an import: its title, author, draft date and cover page. */
+export type TitlePageFields = Omit<LaidOutScreenplay, 'html' | 'bodyText'>;
+
 /**
  * The title page's title (its first lines up to a gap), author (after a "Written by" line),
  * draft date, and, when it holds more than its title, its lines as the cover page, centred.
+ * Each line says whether a gap came before it.
  */
-function titlePageFields(lines: readonly Line[]): Omit<LaidOutScreenplay, 'html' | 'bodyText'> {
+export function titlePageFields(lines: readonly Pick<Line, 'text' | 'gapBefore'>[]): TitlePageFields {
   if (lines.length === 0) return {};
   const groups: string[][] = [];
   for (const line of lines) {
