@@ -150,6 +150,7 @@ describe('importScreenplayFile', () => {
       0,
     ],
     ['a DOCX whose document yields no text', () => docx('Blank.docx', ['', ' ']), 1],
+    ['a truncated PDF', () => new File(['%PDF-1.4\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R'], 'Cut.pdf'), 0],
   ])('refuses %s as unreadable, with nothing made of it', async (_name, file, serverCalls) => {
     const before = requestsSoFar();
     await expect(importScreenplayFile(file())).rejects.toThrow(

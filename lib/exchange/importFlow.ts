@@ -198,7 +198,13 @@ export async function importScreenplayOnServer(
   }
   if (lower.endsWith('.pdf')) {
     const meta: { pageSize?: 'a4' | 'letter' } = {};
-    const text = await extractPdfText(file, { preserveIndent: true, meta });
+    let text: string;
+    try {
+      text = await extractPdfText(file, { preserveIndent: true, meta });
+    } catch (error) {
+      // A damaged or truncated PDF: the reader's own wording means nothing to a writer.
+      throw new Error(UNREADABLE_FILE_MESSAGE, { cause: error });
+    }
     if (text.trim() === '') throw new Error(NO_PDF_TEXT_MESSAGE);
     form.append('extractedText', text);
     clientExtracted = countWords(text);
