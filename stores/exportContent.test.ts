@@ -10,6 +10,7 @@ import {
   EXPORT_RESET_MS,
   createExportStatuses,
   emptyTileTooltip,
+  exportFileNameOf,
   otherTilesOf,
   printOpenSurface,
   printTileOf,
@@ -100,9 +101,37 @@ describe('running a tile', () => {
     const exportPDF = vi.spyOn(platform.scripts, 'exportPDF').mockResolvedValue({ ok: true });
     await expect(runExportTile('beats-pdf', { showSceneNumbers: true })).resolves.toEqual({ ok: true });
     const [html, fileName] = exportPDF.mock.calls[0]!;
-    expect(fileName).toMatch(new RegExp(`^Night_Train-beats-${STAMP}\\.pdf$`));
+    // The project's name first, then the episode's, which a series import reads back.
+    expect(fileName).toMatch(new RegExp(`^Night_Train-beats-S01E01_Pilot-${STAMP}\\.pdf$`));
     expect(html).toContain('Departure');
     expect(html).toContain('The whistle blows');
+  });
+
+  it.each<[string, Script, string | null, string, RegExp]>([
+    ['a one-off', script({ title: 'Night Train', content: '<h1>INT. A</h1>' }), null, 'script-fdx', /^Night_Train-STAMP\.fdx$/],
+    ['an episode', seriesWith(), openEpisode.id, 'script-fdx', /^Night_Train-S01E01_Pilot-STAMP\.fdx$/],
+    ["an episode's treatment", seriesWith(), openEpisode.id, 'treatment-pdf', /^Night_Train-treatment-S01E01_Pilot-STAMP\.pdf$/],
+    ['the logline of a series', seriesWith(), openEpisode.id, 'synopsis-pdf', /^Night_Train-synopsis-STAMP\.pdf$/],
+    [
+      'an untitled episode of the second season',
+      seriesWith({ seasons: [season(), season({ number: 2, episodes: [episode({ id: 'ep-x', title: ' ', number: 7 })] })] }),
+      'ep-x',
+      'script-pdf',
+      /^Night_Train-S02E07-STAMP\.pdf$/,
+    ],
+  ])('names the file of %s', (_case, project, activeEpisodeId, id, name) => {
+    const fileName = exportFileNameOf(id as Parameters<typeof exportFileNameOf>[0], { project, activeEpisodeId });
+    expect(fileName.replace(new RegExp(STAMP), 'STAMP')).toMatch(name);
+  });
+
+  it("prints an episode's title page with the line that says which episode it is", async () => {
+    useScriptStore.setState({ activeScript: seriesWith({ seasons: [season({ episodes: [{ ...openEpisode, content: '<h1>INT. A</h1>' }] })] }), activeEpisodeId: openEpisode.id });
+    const exportPDF = vi.spyOn(platform.scripts, 'exportPDF').mockResolvedValue({ ok: true });
+    await runExportTile('script-pdf', { showSceneNumbers: false });
+    const doc = new DOMParser().parseFromString(String(exportPDF.mock.calls[0]![0]), 'text/html');
+    expect(doc.querySelector('.tp-title')?.textContent).toBe('Night Train');
+    expect(doc.querySelector('.tp-episode')?.textContent).toBe('Episode 1: Pilot');
+    expect(doc.title).toBe('Night Train · Episode 1: Pilot');
   });
 
   it('gives a Final Draft file of the typed script under the title and the time', async () => {

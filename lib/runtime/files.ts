@@ -10,14 +10,21 @@ export function assetPath(path: string): string {
 
 /** The file name of an export: the title folded to ASCII, made safe, then the local date and time. */
 export function exportFileName(title: string | null | undefined, extension: string, suffix?: string): string {
-  const folded = foldToAscii(title ?? '')
-    .replace(FORBIDDEN_IN_NAMES, '')
-    .trim()
-    .replace(/\s+/g, '_');
-  const name = folded || 'untitled';
+  const name = fileNamePart(title) || 'untitled';
   const ext = extension.startsWith('.') ? extension.slice(1) : extension;
   const stamp = localStamp(new Date());
   return suffix ? `${name}-${suffix}-${stamp}.${ext}` : `${name}-${stamp}.${ext}`;
+}
+
+/**
+ * A text as one part of an export's file name: folded to ASCII, without the characters no file
+ * name may hold, each run of white space an underscore; empty when nothing is left.
+ */
+export function fileNamePart(text: string | null | undefined): string {
+  return foldToAscii(text ?? '')
+    .replace(FORBIDDEN_IN_NAMES, '')
+    .trim()
+    .replace(/\s+/g, '_');
 }
 
 function localStamp(date: Date): string {

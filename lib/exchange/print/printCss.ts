@@ -189,6 +189,7 @@ function titlePageCss(setup: PageSetup, fontStack: string, geometry: PrintGeomet
     '.title-page-custom { display: block; text-align: left; }',
     '.tp-center { width: 100%; }',
     '.tp-title { font-size: 18pt; font-weight: 700; margin-bottom: 1em; }',
+    '.tp-episode { font-size: 12pt; margin-top: -0.4em; margin-bottom: 1em; }',
     '.tp-author { font-size: 11pt; margin-top: 1em; line-height: 1.6; }',
     '.tp-date { font-size: 10pt; color: #555; margin-top: 2em; }',
     '.tp-lang { font-size: 11pt; color: #555; margin-top: 0.6em; }',
