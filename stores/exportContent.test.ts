@@ -3,6 +3,7 @@
 // and the script PDF bytes with the host's printer or the server's.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../lib/platform';
+import { registerEditorFlush } from '../lib/runtime';
 import { PdfRenderError, renderPdfOnServer } from '../lib/share';
 import type { Script } from '../lib/model';
 import { episode, script, season } from '../test/scriptBuilders';
@@ -178,8 +179,11 @@ describe('the print shortcut', () => {
     expect(printTileOf(where, { project, activeEpisodeId })).toBe(tile);
   });
 
-  it("prints the script's document as the PDF tile does, once at a time, and says so when it fails", async () => {
+  it("prints the script's document as the PDF tile does, with the typing still in the editor, once at a time, and says so when it fails", async () => {
     useScriptStore.setState({ activeScript: written, activeEpisodeId: null });
+    const typing = registerEditorFlush(() =>
+      useScriptStore.setState({ activeScript: { ...written, content: `${written.content}<p>The lamp turns.</p>` } }),
+    );
     let answer!: (value: ExportAnswer) => void;
     const exportPDF = vi
       .spyOn(platform.scripts, 'exportPDF')
@@ -191,6 +195,8 @@ describe('the print shortcut', () => {
     const [html, fileName] = exportPDF.mock.calls[0]!;
     expect(fileName).toMatch(new RegExp(`^Night_Train-${STAMP}\\.pdf$`));
     expect(html).toContain('INT. TRAIN - NIGHT');
+    expect(html).toContain('The lamp turns.');
+    typing();
     answer({ ok: true });
     await Promise.all([first, again]);
     expect(exportPDF).toHaveBeenCalledTimes(1);

@@ -14,7 +14,7 @@ import {
 } from '../lib/model';
 import type { PageSetup, Script } from '../lib/model';
 import { platform } from '../lib/platform';
-import { awaitTransliteration, exportFileName, fileNamePart, parseHashRoute, toast } from '../lib/runtime';
+import { awaitTransliteration, exportFileName, fileNamePart, flushEditors, parseHashRoute, toast } from '../lib/runtime';
 import type { HashRoute } from '../lib/runtime';
 import { renderPdfOnServer } from '../lib/share';
 import { useEditorUiStore } from './editorUiStore';
@@ -309,10 +309,13 @@ export async function scriptExchangeFile(kind: 'fdx' | 'fountain'): Promise<{ te
 }
 
 /**
- * Builds the content of one tile for the open project and hands it to the platform's export under
- * the export file name of the project title. Throws when no project is open or a step fails.
+ * Builds the content of one tile for the open project, with every editor's pending typing, and
+ * hands it to the platform's export under its file name. Throws when no project is open or a
+ * step fails.
  */
 export async function runExportTile(id: ExportTileId, options: ScriptPrintOptions): Promise<ExportAnswer> {
+  // The last keystrokes, still in an editor, are part of what goes out.
+  flushEditors();
   const subject = openSubject();
   if (!subject) throw new Error('No project is open.');
   const { project } = subject;
