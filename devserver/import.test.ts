@@ -66,6 +66,52 @@ describe('import routes of the development backend', () => {
     expect(body.stats.docx).toBeUndefined();
   });
 
+  it("lays a PDF's indented text out by its columns, with its title page apart, and a PDF's text without them as before", async () => {
+    const laidOut = [
+      '                     NIGHT TIDE',
+      '                                                          1.',
+      '',
+      'INT. KITCHEN - DAY',
+      '',
+      'Anna waits by the window while the kettle screams on the',
+      'stove.',
+      '',
+      '                    ANNA',
+      '          Where were you?',
+      '',
+      '                    TOM',
+      '          Out.',
+    ].join('\n');
+    const pdf = new File([], 'Night Tide.pdf');
+    const { body } = await post(SCREENPLAY_IMPORT_PATH, formOf({ language: 'English', file: pdf, extractedText: laidOut }));
+    expect(body).toMatchObject({
+      html:
+        '<h1>INT. KITCHEN - DAY</h1><p>Anna waits by the window while the kettle screams on the stove.</p>' +
+        '<h2>ANNA</h2><blockquote><p>Where were you?</p></blockquote><h2>TOM</h2><blockquote><p>Out.</p></blockquote>',
+      title: 'NIGHT TIDE',
+      stats: { source: 23, body: 21, parsed: 21 },
+    });
+
+    const prose = 'It was a dark night.\n\nThe rain fell on the harbour.';
+    const plain = await post(SCREENPLAY_IMPORT_PATH, formOf({ language: 'English', file: pdf, extractedText: prose }));
+    expect(plain.body).toMatchObject({ html: '<p>It was a dark night.</p><p>The rain fell on the harbour.</p>', title: '' });
+  });
+
+  it("takes a plain-text screenplay's lines before FADE IN as its title page, and makes no cue of its title", async () => {
+    const text = "THE FERRYMAN'S DAUGHTER\n\nWritten by\nAna Writer\n\nFADE IN:\n\nINT. BOATHOUSE - NIGHT\n\nELSA\nYou came.";
+    const file = new File([text], 'ferryman.txt', { type: 'text/plain' });
+    const { body } = await post(SCREENPLAY_IMPORT_PATH, formOf({ language: 'English', file }));
+    expect(body).toMatchObject({
+      html: '<p>FADE IN:</p><h1>INT. BOATHOUSE - NIGHT</h1><h2>ELSA</h2><blockquote><p>You came.</p></blockquote>',
+      title: "THE FERRYMAN'S DAUGHTER",
+      author: 'Ana Writer',
+    });
+    // Lines before FADE IN that hold a speech are the script's own.
+    const speech = 'ANNA\nWhere were you?\n\nFADE IN:';
+    const spoken = await post(SCREENPLAY_IMPORT_PATH, formOf({ language: 'English', extractedText: speech }));
+    expect(spoken.body).toMatchObject({ html: '<h2>ANNA</h2><blockquote><p>Where were you?</p></blockquote><p>FADE IN:</p>', title: '' });
+  });
+
   it('reads a DOCX’s text runs and says it used the XML', async () => {
     const xml =
       '<w:document xmlns:w="urn:w"><w:body><w:p><w:r><w:t>INT. KITCHEN</w:t></w:r><w:r><w:t xml:space="preserve"> - DAY</w:t></w:r></w:p>' +

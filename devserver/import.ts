@@ -1,8 +1,9 @@
 /**
  * The development backend's import routes: laying a file's text out as screenplay HTML, answering a
  * document's text (the sent one, else a plain-text file's or a DOCX's own), classifying a document
- * and labelling its lines. No model reads anything here: the layout is the program's own
- * plain-text reading, the labels its own line tests and the classification "unsure", unless a test
+ * and labelling its lines. No model reads anything here: the layout of a PDF's indented text is
+ * read from its columns (`screenplayPdfLayout`), any other text by the program's own plain-text
+ * reading, the labels are its own line tests and the classification "unsure", unless a test
  * scripted an answer. Every answer is marked
  * `development: true`, and every request is kept so a test can check what the interface sent.
  */
@@ -12,6 +13,7 @@ import {
   countWords,
   countWordsInHtml,
   isCueLine,
+  isFadeIn,
   isSceneHeading,
   isTransitionLine,
   plainTextToScreenplayHtml,
@@ -21,6 +23,7 @@ import { readBodyBytes } from './body';
 import { HttpError, sendJson } from './http';
 import { bearerToken, readObjectBody } from './input';
 import type { Router } from './router';
+import { layoutScreenplayPdfText, titlePageFields, type TitlePageFields } from './screenplayPdfLayout';
 
 export const SCREENPLAY_IMPORT_PATH = '/api/import/screenplay';
 export const EXTRACT_TEXT_PATH = '/api/import/extract-text';
@@ -30,6 +33,7 @@ export const CLASSIFY_PATH = '/api/ai/classify-document';
 export const MAX_IMPORT_BYTES = 32 * 1024 * 1024;
 /** The most a DOCX's document part may unpack to. */
 export const MAX_DOCX_XML_BYTES = 64 * 1024 * 1024;
+const BY_LINE = /^(?:(?:written|screenplay|teleplay|story)\s+)?by\b/i;
 const UNREADABLE = 'The development server reads only sent text, plain-text files and DOCX documents.';
 
 /** An answer a test scripted: status (200 unless given), a JSON body or a raw text, and a delay. */
@@ -114,15 +118,25 @@ export function addImportRoutes(router: Router, accounts: AccountStore, stand: I
       const scripted = stand.take('screenplays');
       if (scripted) return answer(res, scripted);
       const { text, docx } = await sourceText(upload, extractedText);
-      const html = plainTextToScreenplayHtml(text);
       const words = countWords(text);
+      // A PDF's text with its indentation is laid out by its columns; without that layout it is
+      // read line by line, and the page labels its lines.
+      const laidOut = upload && /\.pdf$/i.test(upload.name) && extractedText ? layoutScreenplayPdfText(text) : null;
+      if (laidOut) {
+        const { html, bodyText, ...titlePage } = laidOut;
+        const stats = { source: words, body: countWords(bodyText), parsed: countWordsInHtml(html) };
+        sendJson(res, 200, { html, title: '', ...titlePage, stats, development: true });
+        return;
+      }
+      const { body, titlePage } = plainTitlePage(text);
+      const html = plainTextToScreenplayHtml(body);
       const stats = {
         source: words,
-        body: words,
+        body: countWords(body),
         parsed: countWordsInHtml(html),
         ...(docx ? { docx: { xmlWords: words, usedXml: true } } : {}),
       };
-      sendJson(res, 200, { html, title: '', stats, development: true });
+      sendJson(res, 200, { html, title: '', ...titlePage, stats, development: true });
     })
     .add('POST', EXTRACT_TEXT_PATH, async ({ req, res }) => {
       accounts.authenticate(bearerToken(req));
@@ -169,6 +183,29 @@ export function lineLabels(lines: readonly string[]): string[] {
     else labels.push(speaking ? 'D' : 'A');
   });
   return labels;
+}
+
+/**
+ * A plain-text screenplay's title page: the lines before its FADE IN, when they hold no scene
+ * heading and no speech (a line in capitals with a line right below it), as the title and cover
+ * page; the body starts at the FADE IN. A text without one is all body.
+ */
+export function plainTitlePage(text: string): { body: string; titlePage: TitlePageFields } {
+  const lines = text.split(/\r\n|\r|\n/);
+  const fadeIn = lines.findIndex((line) => isFadeIn(line));
+  const before = lines.slice(0, Math.max(0, fadeIn)).map((line) => line.trim());
+  const speaks = before.some((line, index) => {
+    const next = before[index + 1] ?? '';
+    return line !== '' && line === line.toUpperCase() && next !== '' && !BY_LINE.test(next);
+  });
+  if (fadeIn <= 0 || before.every((line) => line === '') || speaks || before.some(isSceneHeading)) {
+    return { body: text, titlePage: {} };
+  }
+  const titleLines: { text: string; gapBefore: boolean }[] = [];
+  before.forEach((line, index) => {
+    if (line !== '') titleLines.push({ text: line, gapBefore: index > 0 && before[index - 1] === '' });
+  });
+  return { body: lines.slice(fadeIn).join('\n'), titlePage: titlePageFields(titleLines) };
 }
 
 /** The text to lay out: the sent text, else a plain-text file's or a DOCX's own. */

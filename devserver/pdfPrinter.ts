@@ -13,6 +13,7 @@
  */
 import { accessSync, constants } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
+import { pollPrintReady, printReadinessFailure } from '../lib/model';
 import type { AccountStore } from './accounts';
 import { HttpError } from './http';
 import { bearerToken, readObjectBody } from './input';
@@ -102,7 +103,10 @@ export class PdfService {
   }
 }
 
-/** Prints one document in a fresh context that lets no request leave the page. */
+/**
+ * Prints one document in a fresh context that lets no request leave the page, once every face its
+ * text uses has loaded.
+ */
 async function printPdf(browser: Browser, request: PdfRequest): Promise<Uint8Array> {
   const context = await browser.newContext({ javaScriptEnabled: false, offline: true });
   try {
@@ -112,6 +116,9 @@ async function printPdf(browser: Browser, request: PdfRequest): Promise<Uint8Arr
     const page = await context.newPage();
     const html = await page.evaluate(inertPrintDocument, { html: request.html, policy: PRINT_POLICY });
     await page.setContent(html, { waitUntil: 'load' });
+    // A face that is not loaded prints blank: the request is refused instead, naming it.
+    const failure = printReadinessFailure(await pollPrintReady((expression) => page.evaluate(expression)));
+    if (failure) throw new HttpError(422, failure);
     const pdf = await page.pdf({
       printBackground: true,
       preferCSSPageSize: request.options.preferCSSPageSize === true,

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { setupBrowserEnvironment } from './environment';
 import { shot } from './shots';
-import { signInNewWriter } from './writers';
+import { newWriterWithScript, signInNewWriter } from './writers';
 
 // The import dialog of the built page against the development backend: files picked on the home
 // screen become a project, a prose document asks first, and a failed import creates nothing.
@@ -158,6 +158,46 @@ describe('the import dialog in the built page', () => {
     await shot(page, 'import-episodes-done');
     await page.getByText('EP 2 — Calm').waitFor();
     await page.getByText('EP 5 — Storm').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it("reads back a series the program exported, from the File menu, and opens the new series' overview", async () => {
+    const writer = await newWriterWithScript(env, { width: 1280, height: 800 });
+    context = writer.context;
+    const { page, errors } = writer;
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'File', exact: true }).click();
+    await page.getByRole('menuitem', { name: /Import…/ }).click();
+    await (
+      await chooser
+    ).setFiles([
+      {
+        name: 'Harbour_Lights-S01E02_Storm_Warning-2026-03-05T09-08-11.fountain',
+        mimeType: 'text/plain',
+        buffer: Buffer.from(PILOT.replace('Pilot', 'Storm Warning')),
+      },
+      {
+        name: 'Harbour_Lights-S01E01_The_Pilot-2026-03-05T09-07-02.fountain',
+        mimeType: 'text/plain',
+        buffer: Buffer.from(PILOT),
+      },
+    ]);
+    const dialog = page.getByRole('dialog', { name: 'Import screenplay' });
+    await dialog.waitFor();
+    expect(await dialog.getByLabel('Series title').inputValue()).toBe('Harbour Lights');
+    const titles = dialog.locator('input[placeholder^="Episode "]');
+    expect(await titles.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual([
+      'The Pilot',
+      'Storm Warning',
+    ]);
+    await shot(page, 'import-exported-series');
+    await dialog.getByRole('button', { name: 'Create series · 2 episodes' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/[^/]+\/brief\/story$/);
+    await page.getByText('EP 1 — The Pilot').waitFor();
+    await page.getByText('EP 2 — Storm Warning').waitFor();
+    await page.getByText('Series Overview', { exact: true }).waitFor();
+    await shot(page, 'import-exported-series-overview');
     expect(errors).toEqual([]);
   });
 });

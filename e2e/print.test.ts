@@ -28,6 +28,12 @@ beforeAll(async () => {
     'node_modules/@fontsource/courier-prime/files/courier-prime-latin-400-normal.woff2',
     join(interfaceDir, 'assets', 'courier-prime.woff2'),
   );
+  for (const face of ['400-italic', '700-normal']) {
+    copyFileSync(
+      `node_modules/@fontsource/courier-prime/files/courier-prime-latin-${face}.woff2`,
+      join(interfaceDir, 'assets', `courier-prime-${face}.woff2`),
+    );
+  }
   listener = createServer((_request, response) => response.end(''));
   listener.on('connection', () => (connections += 1));
   await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
@@ -80,7 +86,84 @@ function expectPages(pdf: Buffer, count: number, [width, height]: [number, numbe
 const page = (style: string, body: string) =>
   `<!doctype html><html><head><style>${style}</style></head><body>${body}</body></html>`;
 
+/** Each page's words, the PDF's title and the names of the faces it embeds, read by the PDF reader. */
+async function readPdf(pdf: Buffer): Promise<{ pages: string[]; title: unknown; fonts: string[] }> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const document = await pdfjs.getDocument({ data: new Uint8Array(pdf) }).promise;
+  try {
+    const pages: string[] = [];
+    for (let number = 1; number <= document.numPages; number += 1) {
+      const content = await (await document.getPage(number)).getTextContent();
+      pages.push(
+        content.items
+          .map((item) => ('str' in item ? item.str : ''))
+          .join(' ')
+          .replace(/\s+/g, ' ')
+          .trim(),
+      );
+    }
+    const { info } = (await document.getMetadata()) as { info: { Title?: unknown } };
+    const fonts = [...pdf.toString('latin1').matchAll(/\/FontName\s*\/[A-Z]{6}\+([\w-]+)/g)].map((found) => found[1]!);
+    return { pages, title: info.Title, fonts: [...new Set(fonts)].sort() };
+  } finally {
+    await document.destroy();
+  }
+}
+
+const SCREENPLAY_FACES = [
+  ['normal', 400, 'courier-prime.woff2'],
+  ['italic', 400, 'courier-prime-400-italic.woff2'],
+  ['normal', 700, 'courier-prime-700-normal.woff2'],
+]
+  .map(
+    ([style, weight, file]) =>
+      `@font-face { font-family: 'Courier Prime'; font-style: ${style}; font-weight: ${weight}; font-display: block; src: url(assets/${file}) format('woff2') }`,
+  )
+  .join(' ');
+
 describe('printing to PDF in the desktop host', () => {
+  // First in the file: the print browser has never loaded these faces before.
+  it('prints a document once its faces have loaded: every word, the italic one too, in the faces it embeds, under its title', async () => {
+    const pages = ['ONE', 'TWO', 'THREE'].map(
+      (name, index) =>
+        `<h1 style="${index ? 'break-before: page' : ''}">INT. LIGHTHOUSE ${name} - NIGHT</h1>` +
+        `<p>The keeper climbs. <em>Slowly.</em> The lamp turns.</p>`,
+    );
+    const document = page(
+      `@page { size: Letter; margin: 0; padding: 1in } ${SCREENPLAY_FACES} body { font: 12pt 'Courier Prime', monospace } h1 { font-size: 12pt }`,
+      `<title>Night Tide</title>${pages.join('')}`,
+    );
+
+    const [pdf] = await renderPdfs(document);
+
+    const read = await readPdf(pdf!);
+    expect(read.pages).toEqual(
+      ['ONE', 'TWO', 'THREE'].map((name) => `INT. LIGHTHOUSE ${name} - NIGHT The keeper climbs. Slowly. The lamp turns.`),
+    );
+    expect(read.fonts).toEqual(['CourierPrime-Bold', 'CourierPrime-Italic', 'CourierPrime-Regular']);
+    expect(read.title).toBe('Night Tide');
+    const [untitled] = await renderPdfs(page('', '<p>FADE IN:</p>'));
+    expect((await readPdf(untitled!)).title).toBe('Document');
+  });
+
+  it('refuses a document whose face does not load, naming the face, and prints nothing', async () => {
+    const before = printWindows.length;
+    const failure = await run.page.evaluate(async (html) => {
+      type Bridge = { scripts: { renderPDF(html: string): Promise<Uint8Array> } };
+      const { bridge } = window as unknown as { bridge: Bridge };
+      return bridge.scripts.renderPDF(html).then(
+        () => 'printed',
+        (error: Error) => error.message,
+      );
+    }, page(
+      "@font-face { font-family: 'Broken'; font-style: italic; font-weight: 400; src: url(data:font/woff2;base64,AAAAAAAA) format('woff2') } p { font: italic 12pt 'Broken', monospace }",
+      '<p>The keeper climbs.</p>',
+    ));
+
+    expect(failure).toContain("The document's fonts did not load (Broken italic 400)");
+    await expect.poll(() => printWindows.slice(before).every((window) => window.isDestroyed())).toBe(true);
+  });
+
   it('prints two documents at once, each on its own paper, and then both addresses answer "gone"', async () => {
     const a4 = page('@page { size: A4; margin: 1in }', '<p>INT. HARBOUR OFFICE - NIGHT</p>');
     const letter = page(
@@ -88,6 +171,7 @@ describe('printing to PDF in the desktop host', () => {
       '<p>EXT. PIER - DAY</p><p>The tide is out.</p>',
     );
     const before = printWindows.length;
+    const addressesBefore = printAddresses.length;
 
     const [a4Pdf, letterPdf] = await renderPdfs(a4, letter);
 
@@ -97,7 +181,7 @@ describe('printing to PDF in the desktop host', () => {
     expect(jobs).toHaveLength(2);
     await expect.poll(() => jobs.every((window) => window.isDestroyed())).toBe(true);
 
-    const addresses = [...printAddresses];
+    const addresses = printAddresses.slice(addressesBefore);
     expect(new Set(addresses).size).toBe(2);
     const probe = run.shell.createWindow({
       width: 800,

@@ -174,9 +174,10 @@ describe('the printed screenplay', () => {
         '<h1>NIGHT TIDE</h1><img src="/missing.png" onerror="window.parent.ran = 1"><script>window.parent.ran = 2</script>';
       const built = await page.evaluate<string>(`(async () => {
         const exchange = await import('/lib/exchange/index.ts');
-        return exchange.buildScreenplayPDF('<h1>INT. PIER - DAY</h1>', 'Night Tide', 'English', {
+        // Inlined as the web's road does: the desktop's printer reaches no address of the harness page.
+        return exchange.inlinePdfFonts(exchange.buildScreenplayPDF('<h1>INT. PIER - DAY</h1>', 'Night Tide', 'English', {
           coverPageHtml: ${JSON.stringify(cover)},
-        });
+        }));
       })()`);
       expect(built).toContain('NIGHT TIDE');
       expect(built).not.toMatch(/onerror|<script>window/);

@@ -167,6 +167,8 @@ describe('printHtmlToPdf', () => {
       'window:setWindowOpenHandler',
       'window:loadUrl',
       'window:evaluate',
+      'window:evaluate',
+      'window:evaluate',
       'window:printToPdf',
       'window:close',
     ]);
@@ -223,20 +225,45 @@ describe('printHtmlToPdf', () => {
     await expect(shell.fetchScheme(urls[0])).resolves.toMatchObject({ status: 404, body: 'gone' });
   });
 
-  it.each([
-    ['never settles', 30_000, () => never<unknown>()],
-    ['fails', 0, () => Promise.reject(new Error('a font did not load'))],
-  ])('prints anyway when the font wait %s', async (_case, wait, answer) => {
+  it.each<[string, number, () => Promise<unknown>, string]>([
+    ['never settles', 30_000, () => never<unknown>(), 'Loading the fonts took too long'],
+    ['fails', 0, () => Promise.reject(new Error('Target closed')), 'Target closed'],
+    [
+      'finds a face that did not load',
+      0,
+      async () => ({ loaded: ['Courier Prime normal 400'], failed: ['Courier Prime italic 400'], loading: 0 }),
+      "The document's fonts did not load (Courier Prime italic 400), so it was not printed.",
+    ],
+    [
+      'runs out with a face still loading',
+      15_000,
+      async () => ({ loaded: [], failed: [], loading: 1 }),
+      "The document's fonts took too long to load, so it was not printed.",
+    ],
+  ])('fails the job, printing nothing, when the font wait %s', async (_case, wait, answer, message) => {
     fakeClock();
-    const { printer } = printing({ onWindow: (window) => (window.evaluateAnswer = answer()) });
+    const { printer, windows } = printing({
+      onWindow: (window) => {
+        vi.spyOn(window, 'evaluate').mockImplementation(answer);
+      },
+    });
     const job = printer.printHtmlToPdf('<p>x</p>');
-    let pdf: Uint8Array | null = null;
-    void job.then((bytes) => (pdf = bytes));
+    let failure: unknown = null;
+    void job.catch((error: unknown) => (failure = error));
 
-    await vi.advanceTimersByTimeAsync(Math.max(0, wait - 1));
-    if (wait > 0) expect(pdf).toBeNull();
-    await vi.advanceTimersByTimeAsync(1);
-    expect([...(await job)]).toEqual(FAKE_PDF);
+    await vi.advanceTimersByTimeAsync(Math.max(0, wait - 100));
+    if (wait > 0) expect(failure).toBeNull();
+    await vi.advanceTimersByTimeAsync(200);
+    await expect(job).rejects.toThrow(message);
+    expect(windows[0].steps.some((step) => step.startsWith('window:printToPdf'))).toBe(false);
+    expect(windows[0].isDestroyed()).toBe(true);
+  });
+
+  it('names a document without a title of its own after the file it is saved as', async () => {
+    const { printer, windows } = printing();
+    await printer.printHtmlToPdf('<p>x</p>', 'Harbour_Lights-2026-03-05T09-07-02');
+    const evaluated = windows[0].steps.filter((step) => step.startsWith('window:evaluate '));
+    expect(evaluated.at(-1)).toContain('"Harbour_Lights-2026-03-05T09-07-02"');
   });
 
   it('serves the configured web-font service in the policy, reduced to its origin', async () => {

@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ExportAnswer } from '../lib/local/bridge';
+import { pollPrintReady, printReadinessFailure } from '../lib/model';
 import { saveExport, type ExportDialog, type FileDialogShell } from './fileDialogs';
 import { nodeStoreFs } from './nodeStoreFs';
 import type { StoreFs } from './sealedFiles';
@@ -114,8 +115,20 @@ export const PRINT_PDF_OPTIONS: PdfOptions = {
   displayHeaderFooter: false,
 };
 
-/** Settles once the document's fonts are ready; at once where there is no font-loading interface. */
-const FONTS_READY = 'document.fonts ? document.fonts.ready.then(() => true) : true';
+/**
+ * Gives a document without a title of its own `title`, so the PDF's title names the document and
+ * not the print scheme's address.
+ */
+export function printTitleExpression(title: string): string {
+  return `(() => { if (!document.title.trim()) document.title = ${JSON.stringify(title)}; })()`;
+}
+
+/** The title a job's PDF falls back to: the file name without its extension, else "Document". */
+export function fallbackPrintTitle(fileName?: unknown): string {
+  const name = typeof fileName === 'string' ? fileName.trim() : '';
+  const dot = name.lastIndexOf('.');
+  return (dot > 0 ? name.slice(0, dot) : name) || 'Document';
+}
 
 /** The save dialog of `scripts:exportPDF`. */
 export const SAVE_PDF_DIALOG: ExportDialog = {
@@ -139,8 +152,11 @@ export interface PrinterOptions {
 export interface Printer {
   /** Serves the scheme; called once, in the ready step. */
   installPrintProtocol(): void;
-  /** The PDF bytes of an HTML document, or a failure with the failing step's message. */
-  printHtmlToPdf(html: string): Promise<Uint8Array>;
+  /**
+   * The PDF bytes of an HTML document, printed once every face its text uses has loaded; a
+   * failure with the failing step's message, or naming the fonts that did not load.
+   */
+  printHtmlToPdf(html: string, title?: string): Promise<Uint8Array>;
   /** `scripts:renderPDF`: the PDF bytes of the page's document. */
   renderPDF(html: unknown): Promise<Uint8Array>;
   /**
@@ -162,19 +178,26 @@ export function createPrinter(shell: PrintShell, options: PrinterOptions = {}): 
   const assetsDir = join(shell.interfaceDir, 'assets');
   const fs = options.fs ?? nodeStoreFs;
 
-  const printHtmlToPdf = async (html: string): Promise<Uint8Array> => {
+  const printHtmlToPdf = async (html: string, title = fallbackPrintTitle()): Promise<Uint8Array> => {
     const id = newDocumentId(printDocs);
     printDocs.set(id, html);
     let window: ShellWindow | null = null;
     try {
-      window = shell.createWindow(windowOptions);
+      const job = shell.createWindow(windowOptions);
+      window = job;
       // Nothing the document asks for is opened, and it never leaves its own address.
       window.setWindowOpenHandler(() => undefined);
       window.onWillNavigate((_url, prevent) => prevent());
       window.onWillRedirect((_url, prevent) => prevent());
       await withinPrintWait(window.loadUrl(printAddress(id)), 'Loading the document');
-      // Fonts that fail or are late are left out: the PDF uses those that are ready.
-      await withinPrintWait(window.evaluate(FONTS_READY), 'Loading the fonts').catch(() => undefined);
+      // A face that is not loaded prints blank: the job fails instead, naming it.
+      const readiness = await withinPrintWait(
+        pollPrintReady((expression) => job.evaluate(expression)),
+        'Loading the fonts',
+      );
+      const failure = printReadinessFailure(readiness);
+      if (failure) throw new Error(failure);
+      await window.evaluate(printTitleExpression(title));
       return await window.printToPdf(PRINT_PDF_OPTIONS);
     } finally {
       printDocs.delete(id);
@@ -189,7 +212,7 @@ export function createPrinter(shell: PrintShell, options: PrinterOptions = {}): 
     printHtmlToPdf,
     renderPDF: (html) => printHtmlToPdf(textOf(html)),
     async exportPDF(html, fileName) {
-      const pdf = await printHtmlToPdf(textOf(html));
+      const pdf = await printHtmlToPdf(textOf(html), fallbackPrintTitle(fileName));
       return saveExport(shell, fs, SAVE_PDF_DIALOG, pdf, fileName);
     },
   };

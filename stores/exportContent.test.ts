@@ -3,6 +3,7 @@
 // and the script PDF bytes with the host's printer or the server's.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../lib/platform';
+import { registerEditorFlush } from '../lib/runtime';
 import { PdfRenderError, renderPdfOnServer } from '../lib/share';
 import type { Script } from '../lib/model';
 import { episode, script, season } from '../test/scriptBuilders';
@@ -10,7 +11,10 @@ import {
   EXPORT_RESET_MS,
   createExportStatuses,
   emptyTileTooltip,
+  exportFileNameOf,
   otherTilesOf,
+  printOpenSurface,
+  printTileOf,
   runExportTile,
   scriptPdfBytes,
   scriptTilesOf,
@@ -98,9 +102,37 @@ describe('running a tile', () => {
     const exportPDF = vi.spyOn(platform.scripts, 'exportPDF').mockResolvedValue({ ok: true });
     await expect(runExportTile('beats-pdf', { showSceneNumbers: true })).resolves.toEqual({ ok: true });
     const [html, fileName] = exportPDF.mock.calls[0]!;
-    expect(fileName).toMatch(new RegExp(`^Night_Train-beats-${STAMP}\\.pdf$`));
+    // The project's name first, then the episode's, which a series import reads back.
+    expect(fileName).toMatch(new RegExp(`^Night_Train-beats-S01E01_Pilot-${STAMP}\\.pdf$`));
     expect(html).toContain('Departure');
     expect(html).toContain('The whistle blows');
+  });
+
+  it.each<[string, Script, string | null, string, RegExp]>([
+    ['a one-off', script({ title: 'Night Train', content: '<h1>INT. A</h1>' }), null, 'script-fdx', /^Night_Train-STAMP\.fdx$/],
+    ['an episode', seriesWith(), openEpisode.id, 'script-fdx', /^Night_Train-S01E01_Pilot-STAMP\.fdx$/],
+    ["an episode's treatment", seriesWith(), openEpisode.id, 'treatment-pdf', /^Night_Train-treatment-S01E01_Pilot-STAMP\.pdf$/],
+    ['the logline of a series', seriesWith(), openEpisode.id, 'synopsis-pdf', /^Night_Train-synopsis-STAMP\.pdf$/],
+    [
+      'an untitled episode of the second season',
+      seriesWith({ seasons: [season(), season({ number: 2, episodes: [episode({ id: 'ep-x', title: ' ', number: 7 })] })] }),
+      'ep-x',
+      'script-pdf',
+      /^Night_Train-S02E07-STAMP\.pdf$/,
+    ],
+  ])('names the file of %s', (_case, project, activeEpisodeId, id, name) => {
+    const fileName = exportFileNameOf(id as Parameters<typeof exportFileNameOf>[0], { project, activeEpisodeId });
+    expect(fileName.replace(new RegExp(STAMP), 'STAMP')).toMatch(name);
+  });
+
+  it("prints an episode's title page with the line that says which episode it is", async () => {
+    useScriptStore.setState({ activeScript: seriesWith({ seasons: [season({ episodes: [{ ...openEpisode, content: '<h1>INT. A</h1>' }] })] }), activeEpisodeId: openEpisode.id });
+    const exportPDF = vi.spyOn(platform.scripts, 'exportPDF').mockResolvedValue({ ok: true });
+    await runExportTile('script-pdf', { showSceneNumbers: false });
+    const doc = new DOMParser().parseFromString(String(exportPDF.mock.calls[0]![0]), 'text/html');
+    expect(doc.querySelector('.tp-title')?.textContent).toBe('Night Train');
+    expect(doc.querySelector('.tp-episode')?.textContent).toBe('Episode 1: Pilot');
+    expect(doc.title).toBe('Night Train · Episode 1: Pilot');
   });
 
   it('gives a Final Draft file of the typed script under the title and the time', async () => {
@@ -118,6 +150,61 @@ describe('running a tile', () => {
 
   it('throws with no project open', async () => {
     await expect(runExportTile('script-pdf', { showSceneNumbers: true })).rejects.toThrow();
+  });
+});
+
+describe('the print shortcut', () => {
+  const written = script({
+    title: 'Night Train',
+    content: '<h1>INT. TRAIN - NIGHT</h1>',
+    synopsis: 'A train.',
+    story: '<p>It goes.</p>',
+    treatment: '',
+    beatBoard: { cards: [{ id: 'b1', title: 'Whistle' }] } as never,
+  });
+  it.each<[string, Script, string | null, { view: string; briefTab?: string }, string | null]>([
+    ['the script', written, null, { view: 'script' }, 'script-pdf'],
+    ['the synopsis tab', written, null, { view: 'brief', briefTab: 'story' }, 'story-pdf'],
+    ['the project info', written, null, { view: 'brief', briefTab: 'projectinfo' }, 'synopsis-pdf'],
+    ['an empty treatment', written, null, { view: 'brief', briefTab: 'treatment' }, null],
+    ['the cover page', written, null, { view: 'brief', briefTab: 'coverpage' }, null],
+    ['the outline', written, null, { view: 'outline' }, 'beats-pdf'],
+    ['a canvas', written, null, { view: 'canvas' }, null],
+    ['the slides', written, null, { view: 'slides' }, null],
+    ['an empty script', script({ content: ' ' }), null, { view: 'script' }, null],
+    ['the story of a series without an open episode', seriesWith({ story: '<p>Trains.</p>' }), null, { view: 'brief', briefTab: 'story' }, 'overview-pdf'],
+    ['the story of an open episode', seriesWith(), openEpisode.id, { view: 'brief', briefTab: 'story' }, 'story-pdf'],
+  ])('prints on %s: %s', (_name, project, activeEpisodeId, route, tile) => {
+    const where = { view: route.view, briefTab: route.briefTab ?? 'projectinfo' } as Parameters<typeof printTileOf>[0];
+    expect(printTileOf(where, { project, activeEpisodeId })).toBe(tile);
+  });
+
+  it("prints the script's document as the PDF tile does, with the typing still in the editor, once at a time, and says so when it fails", async () => {
+    useScriptStore.setState({ activeScript: written, activeEpisodeId: null });
+    const typing = registerEditorFlush(() =>
+      useScriptStore.setState({ activeScript: { ...written, content: `${written.content}<p>The lamp turns.</p>` } }),
+    );
+    let answer!: (value: ExportAnswer) => void;
+    const exportPDF = vi
+      .spyOn(platform.scripts, 'exportPDF')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+      .mockRejectedValueOnce(new Error('The document\'s fonts did not load (Courier Prime italic 400)'));
+    const first = printOpenSurface({ view: 'script', briefTab: 'projectinfo' });
+    const again = printOpenSurface({ view: 'script', briefTab: 'projectinfo' });
+    await vi.waitFor(() => expect(exportPDF).toHaveBeenCalledTimes(1));
+    const [html, fileName] = exportPDF.mock.calls[0]!;
+    expect(fileName).toMatch(new RegExp(`^Night_Train-${STAMP}\\.pdf$`));
+    expect(html).toContain('INT. TRAIN - NIGHT');
+    expect(html).toContain('The lamp turns.');
+    typing();
+    answer({ ok: true });
+    await Promise.all([first, again]);
+    expect(exportPDF).toHaveBeenCalledTimes(1);
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await printOpenSurface({ view: 'script', briefTab: 'projectinfo' });
+    expect(exportPDF).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledWith('[export] print failed', expect.any(Error));
   });
 });
 

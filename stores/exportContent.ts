@@ -4,11 +4,20 @@
  * script's print HTML and PDF bytes that the seal dialog reuses.
  */
 import { buildBeatsPDF, buildBriefPDF, buildScreenplayPDF, buildSeasonArcsPDF, inlinePdfFonts, loadCeltx, loadFdx, loadFountain, loadScreenplayFonts } from '../lib/exchange';
-import { hasVisibleText, localeForLanguage, resolvePageSetup, uppercaseStyledElements } from '../lib/model';
+import {
+  episodeNumberOf,
+  escapeHtml,
+  hasVisibleText,
+  localeForLanguage,
+  resolvePageSetup,
+  uppercaseStyledElements,
+} from '../lib/model';
 import type { PageSetup, Script } from '../lib/model';
 import { platform } from '../lib/platform';
-import { awaitTransliteration, exportFileName } from '../lib/runtime';
+import { awaitTransliteration, exportFileName, fileNamePart, flushEditors, parseHashRoute, toast } from '../lib/runtime';
+import type { HashRoute } from '../lib/runtime';
 import { renderPdfOnServer } from '../lib/share';
+import { useEditorUiStore } from './editorUiStore';
 import { pageSetupStore } from './pageSetupStore';
 import { useScriptStore } from './scriptStore';
 
@@ -82,14 +91,70 @@ const EXTENSION: Partial<Record<ExportTileId, string>> = {
   'script-celtx': 'celtx',
 };
 
-/** The open episode of a series, when one is open and exists. */
-function openEpisodeOf({ project, activeEpisodeId }: ExportSubject) {
+/** The open episode of a series with its season's and its own number, when one is open and exists. */
+function openEpisodePlace({ project, activeEpisodeId }: ExportSubject) {
   if (project.format !== 'series' || !activeEpisodeId) return null;
-  for (const season of project.seasons ?? []) {
-    const episode = season.episodes?.find((candidate) => candidate.id === activeEpisodeId);
-    if (episode) return episode;
+  for (const [seasonIndex, season] of (project.seasons ?? []).entries()) {
+    const episodes = season.episodes ?? [];
+    const index = episodes.findIndex((candidate) => candidate.id === activeEpisodeId);
+    if (index >= 0) {
+      const episode = episodes[index]!;
+      return { episode, seasonNumber: season.number ?? seasonIndex + 1, number: episodeNumberOf(episode, index) };
+    }
   }
   return null;
+}
+
+/** The open episode of a series, when one is open and exists. */
+function openEpisodeOf(subject: ExportSubject) {
+  return openEpisodePlace(subject)?.episode ?? null;
+}
+
+/** Which episode an export is of: its code ("S01E03"), its number and its title. */
+export interface EpisodeMark {
+  code: string;
+  number: number;
+  title: string;
+}
+
+/** The open episode as the exports name it, or null outside an episode. */
+export function episodeMarkOf(subject: ExportSubject): EpisodeMark | null {
+  const place = openEpisodePlace(subject);
+  if (!place) return null;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return {
+    code: `S${two(place.seasonNumber)}E${two(place.number)}`,
+    number: place.number,
+    title: (place.episode.title ?? '').trim(),
+  };
+}
+
+/** The line that says which episode a title page is of: "Episode 3: The Pilot". */
+export function episodeLineOf(mark: EpisodeMark): string {
+  return mark.title ? `Episode ${mark.number}: ${mark.title}` : `Episode ${mark.number}`;
+}
+
+/** The tiles whose document is the open episode's own, and whose file name says which episode it is. */
+const EPISODE_TILES: ReadonlySet<ExportTileId> = new Set([
+  'script-pdf',
+  'script-fdx',
+  'script-fountain',
+  'script-celtx',
+  'story-pdf',
+  'treatment-pdf',
+  'beats-pdf',
+]);
+
+/**
+ * The file name of a tile's export: the project title, the tile's suffix, for an episode's own
+ * document the episode's code and title (Night_Train-beats-S01E03_Pilot-<time>.pdf), which a
+ * series import reads back, then the local time.
+ */
+export function exportFileNameOf(id: ExportTileId, subject: ExportSubject): string {
+  const mark = EPISODE_TILES.has(id) ? episodeMarkOf(subject) : null;
+  const episode = mark ? [mark.code, fileNamePart(mark.title)].filter(Boolean).join('_') : '';
+  const suffix = [SUFFIX[id], episode].filter(Boolean).join('-') || undefined;
+  return exportFileName(subject.project.title ?? '', EXTENSION[id] ?? 'pdf', suffix);
 }
 
 /** The active screenplay, story, treatment and beat board: the open episode's, else the project's. */
@@ -171,7 +236,9 @@ async function printHtmlOf(subject: ExportSubject, options: ScriptPrintOptions):
   const parts = activeParts(subject);
   const setup = pageSetupOf(project);
   await loadScreenplayFonts(parts.content, setup);
+  const mark = episodeMarkOf(subject);
   return buildScreenplayPDF(parts.content, project.title ?? '', project.language ?? 'English', {
+    ...(mark ? { episode: episodeLineOf(mark) } : {}),
     watermark: options.watermark || undefined,
     titlePage: project.titlePage,
     coverPageHtml: parts.coverPage,
@@ -206,29 +273,68 @@ function preparedContent(subject: ExportSubject, setup: PageSetup): string {
 }
 
 /**
- * Builds the content of one tile for the open project and hands it to the platform's export under
- * the export file name of the project title. Throws when no project is open or a step fails.
+ * The title page a Final Draft file carries: the active cover page; for an episode without one,
+ * the project title over the line that says which episode it is.
+ */
+function fdxCoverPage(subject: ExportSubject): string {
+  const cover = activeParts(subject).coverPage ?? '';
+  const mark = episodeMarkOf(subject);
+  if (hasVisibleText(cover) || !mark) return cover;
+  const centred = (tag: string, text: string) => `<${tag} style="text-align: center">${escapeHtml(text)}</${tag}>`;
+  return centred('h1', subject.project.title ?? '') + centred('p', episodeLineOf(mark));
+}
+
+/** The file name the tile's export of the open project gets now; null with no project open. */
+export function openExportFileName(id: ExportTileId): string | null {
+  const subject = openSubject();
+  return subject ? exportFileNameOf(id, subject) : null;
+}
+
+/**
+ * The open script as Export's Final Draft or Fountain tile writes it, with its file name; the
+ * seal dialog seals this same file. Throws when no project is open.
+ */
+export async function scriptExchangeFile(kind: 'fdx' | 'fountain'): Promise<{ text: string; fileName: string }> {
+  const subject = openSubject();
+  if (!subject) throw new Error('No project is open.');
+  const title = subject.project.title ?? '';
+  await awaitTransliteration(title);
+  const setup = pageSetupOf(subject.project);
+  const content = preparedContent(subject, setup);
+  const text =
+    kind === 'fdx'
+      ? (await loadFdx()).htmlToFDX(content, title, fdxCoverPage(subject), setup)
+      : (await loadFountain()).htmlToFountain(content, title);
+  return { text, fileName: exportFileNameOf(kind === 'fdx' ? 'script-fdx' : 'script-fountain', subject) };
+}
+
+/**
+ * Builds the content of one tile for the open project, with every editor's pending typing, and
+ * hands it to the platform's export under its file name. Throws when no project is open or a
+ * step fails.
  */
 export async function runExportTile(id: ExportTileId, options: ScriptPrintOptions): Promise<ExportAnswer> {
+  // The last keystrokes, still in an editor, are part of what goes out.
+  flushEditors();
   const subject = openSubject();
   if (!subject) throw new Error('No project is open.');
   const { project } = subject;
   const title = project.title ?? '';
   await awaitTransliteration(title);
   const setup = pageSetupOf(project);
-  const fileName = exportFileName(title, EXTENSION[id] ?? 'pdf', SUFFIX[id]);
+  const fileName = exportFileNameOf(id, subject);
   const parts = activeParts(subject);
   const scripts = platform.scripts;
   switch (id) {
     case 'script-pdf':
       return scripts.exportPDF(await printHtmlOf(subject, options), fileName);
     case 'script-fdx': {
-      const { htmlToFDX } = await loadFdx();
-      return scripts.exportFDX(htmlToFDX(preparedContent(subject, setup), title, parts.coverPage ?? '', setup), fileName);
+      const file = await scriptExchangeFile('fdx');
+      return scripts.exportFDX(file.text, file.fileName);
     }
     case 'script-fountain': {
-      const { htmlToFountain } = await loadFountain();
-      return scripts.exportFountain(htmlToFountain(preparedContent(subject, setup), title), fileName);
+      const file = await scriptExchangeFile('fountain');
+      return scripts.exportFountain(file.text, file.fileName);
     }
     case 'script-celtx': {
       const { htmlToCeltx } = await loadCeltx();
@@ -334,4 +440,68 @@ export function exportSubjectLine(subject: ExportSubject | null): string {
   const episode = openEpisodeOf(subject);
   if (!episode) return title;
   return `${title} · ${episode.title?.trim() ? episode.title : 'Untitled episode'}`;
+}
+
+/** What the print shortcut says when the document of the open surface could not be printed. */
+export const PRINT_FAILED_MESSAGE = "The PDF couldn't be made. Try again in a moment.";
+
+/**
+ * The tile whose print document Ctrl/Cmd+P prints on the open surface: the script's PDF on the
+ * script, the synopsis (a series' overview without an open episode) and the treatment on their
+ * brief tabs, the logline on the project info, the beats on the outline; null on any other
+ * surface, or where that document has nothing in it yet.
+ */
+export function printTileOf(
+  route: Pick<HashRoute, 'view' | 'briefTab'>,
+  subject: ExportSubject,
+): ExportTileId | null {
+  const series = subject.project.format === 'series' && openEpisodeOf(subject) === null;
+  const wanted: ExportTileId | null =
+    route.view === 'script'
+      ? 'script-pdf'
+      : route.view === 'outline'
+        ? 'beats-pdf'
+        : route.view !== 'brief'
+          ? null
+          : route.briefTab === 'projectinfo'
+            ? 'synopsis-pdf'
+            : route.briefTab === 'story'
+              ? series
+                ? 'overview-pdf'
+                : 'story-pdf'
+              : route.briefTab === 'treatment'
+                ? 'treatment-pdf'
+                : null;
+  if (!wanted) return null;
+  const tile = [...scriptTilesOf(subject), ...otherTilesOf(subject)].find((one) => one.id === wanted);
+  return tile?.enabled ? wanted : null;
+}
+
+let printing: Promise<void> | null = null;
+
+/**
+ * Ctrl/Cmd+P in an open project: prints the print document of the open surface as the Export
+ * dialog's tile for it does (the script with the writer's scene-number choice), through the
+ * desktop host's printer and save dialog or the browser's print dialog. Does nothing on a surface
+ * without one, or while a print it started is still being prepared. A failure is told in a toast.
+ */
+export function printOpenSurface(route: Pick<HashRoute, 'view' | 'briefTab'> = parseHashRoute()): Promise<void> {
+  const subject = openSubject();
+  const tile = subject ? printTileOf(route, subject) : null;
+  if (!tile || printing) return printing ?? Promise.resolve();
+  const showSceneNumbers = useEditorUiStore.getState().pdfSceneNumbers;
+  printing = runExportTile(tile, { showSceneNumbers })
+    .then(
+      (answer) => {
+        if (!answer.ok && !answer.canceled) toast.error(PRINT_FAILED_MESSAGE);
+      },
+      (error: unknown) => {
+        console.warn('[export] print failed', error);
+        toast.error(PRINT_FAILED_MESSAGE);
+      },
+    )
+    .finally(() => {
+      printing = null;
+    });
+  return printing;
 }

@@ -11,6 +11,8 @@ import {
   importOneoff,
   importSeries,
 } from './importRun';
+import { useEditorUiStore } from './editorUiStore';
+import { useScriptStore } from './scriptStore';
 import { useStorageModeStore } from './storageModeStore';
 
 const exchange = vi.hoisted(() => ({
@@ -81,6 +83,17 @@ describe('a failed import creates nothing', () => {
       importSeries([row('a.fdx'), row('b.fdx')], { kind: 'new', title: 'T', seasonName: '' }, () => {}),
     ).rejects.toThrow('Broken file');
     expect(project.state().activeScript).toBeNull();
+  });
+});
+
+describe('a new series', () => {
+  it('opens on its overview: no episode open, the brief story asked for', async () => {
+    exchange.importScreenplayFile.mockResolvedValue(result('<h1>INT. PIER - DAY</h1>'));
+    await importSeries([row('a.fdx'), row('b.fdx')], { kind: 'new', title: 'Harbour Lights', seasonName: 'Season 1' }, () => {});
+    const active = project.active();
+    expect(active.seasons?.[0].episodes).toHaveLength(2);
+    expect(useScriptStore.getState().activeEpisodeId).toBeNull();
+    expect(useEditorUiStore.getState().requestBriefNavigation).toBe('story');
   });
 });
 

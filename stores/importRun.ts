@@ -153,6 +153,9 @@ export async function importSeries(
     episodes,
   });
   if (pageSetup) useScriptStore.getState().setActiveScriptPageSetup(pageSetup);
+  // The new series opens on its overview, the page it is planned from, with its episodes beside.
+  useScriptStore.getState().setActiveEpisode(null);
+  useEditorUiStore.getState().setRequestBriefNavigation('story');
 }
 
 /**

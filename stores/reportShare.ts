@@ -37,11 +37,14 @@ export async function buildReportDocument(source: ReportDocumentSource): Promise
   });
 }
 
-/** Prints the report's document on the server and downloads it; a failure reaches the caller. */
+/**
+ * Prints the report's document on the server, on the document's own A4 pages, and downloads it;
+ * a failure reaches the caller.
+ */
 export async function exportReportPdf(source: ReportDocumentSource): Promise<void> {
   const html = await buildReportDocument(source);
   const name = await reportPdfBaseName(source.kind, source.scriptTitle, source.subtitle);
-  const bytes = await renderPdfOnServer(html, name);
+  const bytes = await renderPdfOnServer(html, name, { preferCSSPageSize: true });
   downloadPdf(bytes, `${name}.pdf`);
 }
 

@@ -10,9 +10,9 @@ import { platform } from '../lib/platform';
 import { PdfRenderError } from '../lib/share';
 import { sealMessages } from '../lib/seal';
 import { setupProjectStore } from '../test/projectStore';
-import { script } from '../test/scriptBuilders';
+import { episode, script, season } from '../test/scriptBuilders';
 import { twoWritersOnDevServer } from '../test/twoWriters';
-import { scriptPdfBytes } from './exportContent';
+import { runExportTile, scriptPdfBytes } from './exportContent';
 import {
   MAX_SEAL_FILE_BYTES,
   SEAL_EMAIL_FAILED,
@@ -23,7 +23,10 @@ import {
   type ChosenSealFile,
 } from './sealActions';
 
-vi.mock('./exportContent', () => ({ scriptPdfBytes: vi.fn() }));
+vi.mock('./exportContent', async (original) => ({
+  ...(await original<object>()),
+  scriptPdfBytes: vi.fn(),
+}));
 
 const writers = twoWritersOnDevServer();
 const project = setupProjectStore({ page: true });
@@ -134,6 +137,36 @@ describe('sealSource', () => {
     expect(writers.server.seal.notices).toEqual([
       expect.objectContaining({ proof: stored.proof, sealedAt: stored.createdAt }),
     ]);
+  });
+
+  it.each<['fdx' | 'fountain', 'exportFDX' | 'exportFountain', 'script-fdx' | 'script-fountain']>([
+    ['fdx', 'exportFDX', 'script-fdx'],
+    ['fountain', 'exportFountain', 'script-fountain'],
+  ])("seals a series episode's %s as the very file Export writes: its own cover page and name", async (source, operation, tile) => {
+    const pilot = episode({ title: 'The Pilot', number: 3, content: DRAFT, coverPage: '<h1>THE PILOT</h1><p>by Ana</p>' });
+    project.open(
+      script({
+        id: 'p-seal',
+        title: 'Night Train',
+        format: 'series',
+        coverPage: '<h1>NIGHT TRAIN</h1><p>The whole series</p>',
+        seasons: [season({ number: 1, episodes: [pilot] })],
+      }),
+      pilot.id,
+    );
+    const exported = vi.spyOn(platform.scripts, operation).mockResolvedValue({ ok: true });
+    await runExportTile(tile, { showSceneNumbers: true });
+    const [text, fileName] = exported.mock.calls[0]!;
+
+    const outcome = await sealSource(source, null, { email: false });
+
+    expect(new TextDecoder().decode(outcome.bytes)).toBe(text);
+    if (source === 'fdx') expect(text).toContain('THE PILOT');
+    expect(text).not.toContain('The whole series');
+    expect(outcome.seal.fileName!.replace(/\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d/, 'T')).toBe(
+      String(fileName).replace(/\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d/, 'T'),
+    );
+    expect(outcome.seal.fileName).toMatch(/^Night_Train-S01E03_The_Pilot-/);
   });
 
   it('a notice the server refuses still leaves the seal saved, and says so', async () => {

@@ -6,18 +6,13 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { currentUser } from '../lib/account';
 import { apiFetch } from '../lib/api';
-import { loadFdx, loadFountain } from '../lib/exchange';
 import { awaitTransliteration, exportFileName as exportName } from '../lib/runtime';
 import { forgetSealFiles, keepSealFile, keptSealFile, keptSealIds } from '../lib/local';
 import {
   base64ToBytes,
   bytesToBase64,
-  defaultPageSetup,
   htmlToPlainText,
-  localeForLanguage,
   newId,
-  resolvePageSetup,
-  uppercaseStyledElements,
 } from '../lib/model';
 import type { SealRecord, SealSource } from '../lib/model';
 import { platform } from '../lib/platform';
@@ -34,8 +29,7 @@ import {
 import type { SealLinks } from '../lib/seal';
 import { PdfRenderError } from '../lib/share';
 import { useEditorUiStore } from './editorUiStore';
-import { scriptPdfBytes } from './exportContent';
-import { usePageSetupStore } from './pageSetupStore';
+import { openExportFileName, scriptExchangeFile, scriptPdfBytes } from './exportContent';
 import { openContentOf, useScriptStore } from './scriptStore';
 
 /** The largest file of the writer's own that can be sealed: 200 MiB. */
@@ -121,17 +115,11 @@ export async function sealBytesOf(
   if (source === 'pdf') {
     onMakingPdf();
     const bytes = await draftPdfBytes();
-    return { fileName: exportName(title, 'pdf'), bytes };
+    return { fileName: openExportFileName('script-pdf') ?? exportName(title, 'pdf'), bytes };
   }
-  const script = useScriptStore.getState().activeScript;
-  const setup = resolvePageSetup(script?.pageSetup, usePageSetupStore.getState().script ?? defaultPageSetup);
-  const locale = localeForLanguage(script?.language);
-  const html = uppercaseStyledElements(openDraftHtml(), setup.elements, locale);
-  const text =
-    source === 'fdx'
-      ? (await loadFdx()).htmlToFDX(html, title, script?.coverPage ?? '', setup)
-      : (await loadFountain()).htmlToFountain(html, title);
-  return { fileName: exportName(title, source), bytes: new TextEncoder().encode(text) };
+  // The file Export's tile writes: the same content, title page and name.
+  const file = await scriptExchangeFile(source);
+  return { fileName: file.fileName, bytes: new TextEncoder().encode(file.text) };
 }
 
 /** The draft's PDF with the writer's scene-number preference and no watermark, or a `SealError`. */

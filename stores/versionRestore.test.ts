@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../lib/platform';
-import { readBackup, snapshotHash } from '../lib/versions';
+import { readBackup, restoreFieldGroups, snapshotHash } from '../lib/versions';
 import type * as versions from '../lib/versions';
 import { setupProjectStore } from '../test/projectStore';
 import { script } from '../test/scriptBuilders';
@@ -140,9 +140,12 @@ describe('restoreWholeVersion', () => {
 describe('restoreChosenItems', () => {
   it('brings back only the picked fields and saves', () => {
     projects.open(script({ id: 'p1', title: 'Now', tagline: 'Now line' }));
-    restoreChosenItems(script({ id: 'p1', title: 'Then', tagline: 'Then line' }), new Set(['script.title']));
+    const snapshot = script({ id: 'p1', title: 'Then', tagline: 'Then line' });
+    restoreChosenItems(snapshot, new Set(['script.title']), restoreFieldGroups(snapshot, projects.active()));
     expect(projects.active()).toMatchObject({ title: 'Then', tagline: 'Now line' });
     expect(save).toHaveBeenCalledWith(projects.active());
+    // Said as the whole restore says "Version restored".
+    expect(toasts.toast.success).toHaveBeenCalledWith('Restored 1 item', { description: 'Title.' });
   });
 });
 

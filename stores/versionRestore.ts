@@ -9,6 +9,7 @@ import { platform } from '../lib/platform';
 import { toast } from '../lib/runtime';
 import {
   applyRestoreSelection,
+  chosenRestoreConfirmation,
   readBackup,
   readVersionPayload,
   RESTORE_CORRUPT,
@@ -17,7 +18,7 @@ import {
   versionTimeLabel,
   wholeRestoreNote,
 } from '../lib/versions';
-import type { VersionEntry, VersionPayload } from '../lib/versions';
+import type { RestoreGroups, VersionEntry, VersionPayload } from '../lib/versions';
 import { takeBackupSnapshot } from './backupSnapshots';
 import { restoreKeptCanvases } from './canvasRestore';
 
@@ -74,10 +75,19 @@ export async function restoreWholeVersion(entry: VersionEntry, shared: boolean):
   toast.success('Version restored', note ? { description: note } : undefined);
 }
 
-/** Restores the picked items of a kept state into the open project, saved and shown. */
-export function restoreChosenItems(snapshot: Script, selected: ReadonlySet<string>): void {
+/**
+ * Restores the picked items of a kept state into the open project, saved and shown, and says
+ * what came back, named as `offered` (the chooser's groups) names it.
+ */
+export function restoreChosenItems(
+  snapshot: Script,
+  selected: ReadonlySet<string>,
+  offered: Pick<RestoreGroups, 'groups' | 'deletedEpisodes'> = { groups: [], deletedEpisodes: [] },
+): void {
   const current = openProject(useScriptStore.getState().activeScript?.id ?? '');
   replaceOpenProject(applyRestoreSelection(snapshot, current, selected));
+  const { title, description } = chosenRestoreConfirmation(offered, selected);
+  toast.success(title, description ? { description } : undefined);
 }
 
 /** A list row's time: its age on this computer's clock for a local version, on the server's for a cloud one. */

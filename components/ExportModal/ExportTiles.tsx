@@ -17,7 +17,7 @@ interface TileProps {
 
 function tileClass(status: ExportStatus): string {
   return mergeClassNames(
-    'flex min-w-0 items-center gap-2 rounded-xl border px-3 py-2.5 text-left outline-none transition-colors focus-visible:ring-2 focus-visible:ring-violet-500 disabled:cursor-not-allowed disabled:opacity-50',
+    'flex min-w-0 items-center gap-2 rounded-xl border px-3 py-2.5 text-left outline-none transition-colors focus-visible:ring-2 focus-visible:ring-violet-500 disabled:cursor-not-allowed disabled:opacity-50 aria-disabled:cursor-wait',
     status === 'done'
       ? 'border-emerald-500'
       : status === 'error'
@@ -33,14 +33,22 @@ function StatusMark({ status }: { status: ExportStatus }) {
   return <Download size={14} aria-hidden="true" className="text-neutral-400" />;
 }
 
+/**
+ * A tile at work keeps the focus: it is marked disabled for assistive technology, and a press
+ * does nothing, but it is not taken out of the page's focus order, so the keyboard stays in the
+ * dialog (Escape still closes it). An empty tile is disabled outright.
+ */
+function tileState(tile: ExportTile, status: ExportStatus) {
+  return { disabled: !tile.enabled, 'aria-disabled': status === 'busy' ? true : undefined };
+}
+
 /** A tile of the Script section: icon and status mark above, then the label and the status or the extension. */
 export function ScriptTile({ tile, status, onRun }: TileProps) {
-  const disabled = !tile.enabled || status === 'busy';
   return (
     <button
       type="button"
       data-export-tile={tile.id}
-      disabled={disabled}
+      {...tileState(tile, status)}
       onClick={onRun}
       className={mergeClassNames(tileClass(status), 'flex-col items-stretch gap-1.5')}
     >
@@ -60,13 +68,12 @@ export function ScriptTile({ tile, status, onRun }: TileProps) {
 
 /** A tile of Other documents: icon, label, and the status, "PDF", or "Empty" with a tooltip. */
 export function DocumentTile({ tile, status, onRun }: TileProps) {
-  const disabled = !tile.enabled || status === 'busy';
   const line = status !== 'idle' ? STATUS_TEXT[status] : tile.enabled ? 'PDF' : 'Empty';
   return (
     <button
       type="button"
       data-export-tile={tile.id}
-      disabled={disabled}
+      {...tileState(tile, status)}
       title={tile.enabled ? undefined : emptyTileTooltip(tile.label)}
       onClick={onRun}
       className={tileClass(status)}

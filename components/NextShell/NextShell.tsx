@@ -36,6 +36,7 @@ import { IdeaEditor } from './IdeaEditor';
 import { ModalLayer } from './ModalLayer';
 import { PanelHandle } from './PanelHandle';
 import { TitleBar, WindowControlsBar } from './TitleBar/TitleBar';
+import { usePrintShortcut } from './usePrintShortcut';
 import { useShellLayout } from './useShellLayout';
 
 const BeatBoard = lazyWithReload(() => import('../BeatBoard/BeatBoard'));
@@ -104,6 +105,7 @@ export function NextShell() {
 
   useGuidance(projectId, isIdea, view, ui.briefTab);
   useAutoBackup();
+  usePrintShortcut();
   // The name-variant count follows the open screenplay from the first load for the life of the page.
   useEffect(() => {
     installTypoCount();

@@ -63,7 +63,7 @@ describe('RestoreChooser', () => {
     click(checkbox(host, 'Title'));
     click(button(host, 'Restore 1 item'));
 
-    expect(restoreChosenItems).toHaveBeenCalledWith(snapshot, new Set(['script.title']));
+    expect(restoreChosenItems).toHaveBeenCalledWith(snapshot, new Set(['script.title']), expect.anything());
     expect(onDone).toHaveBeenCalledOnce();
   });
 
@@ -134,7 +134,7 @@ describe('RestoreChooser', () => {
     expect(checkbox(host, 'Board c1').checked).toBe(false);
     await act(async () => button(host, 'Restore 1 item').click());
 
-    expect(restoreChosenItems).toHaveBeenCalledWith(expect.anything(), new Set(['canvas:c2']));
+    expect(restoreChosenItems).toHaveBeenCalledWith(expect.anything(), new Set(['canvas:c2']), expect.anything());
     expect(restoreKeptCanvases).toHaveBeenCalledWith('p1', [canvases[1]]);
     expect(onDone).toHaveBeenCalledOnce();
   });

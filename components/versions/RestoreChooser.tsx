@@ -138,7 +138,7 @@ export function RestoreChooser({
     setRestoring(true);
     setFailed(false);
     try {
-      restoreChosenItems(payload.script, selected);
+      restoreChosenItems(payload.script, selected, built ?? undefined);
     } catch (error) {
       console.warn('[versions] restoring the chosen items failed:', error);
       setFailed(true);

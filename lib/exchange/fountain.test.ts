@@ -19,6 +19,16 @@ describe('fountainToHtml', () => {
   });
 
   it.each([
+    ['bold', 'Title: **THE SALT ROAD**', 'THE SALT ROAD'],
+    ['bold italic and underline', 'Title: ***THE*** _SALT_ *ROAD*', 'THE SALT ROAD'],
+    ['an escaped asterisk', 'Title: THE SALT ROAD\\*', 'THE SALT ROAD*'],
+    ['a lone asterisk', 'Title: 5 * 4', '5 * 4'],
+  ])('reads a title with %s as plain text', (_case, titleLine, title) => {
+    const read = fountainToHtml(`${titleLine}\nAuthor: **Ana** Writer\nDraft date: _March_ 2026\n\nShe waits.`);
+    expect(read).toMatchObject({ title, author: 'Ana Writer', draftDate: 'March 2026' });
+  });
+
+  it.each([
     [
       'a file opening with a heading',
       'INT. HOUSE - DAY\n\nShe waits.',

@@ -200,10 +200,24 @@ function readTitlePage(lines: string[]): { keys: Map<string, string>; bodyStart:
   }
   const keys = new Map<string, string>();
   for (const [key, parts] of raw) {
-    const value = parts.join('\n').split(NOTE_MARK).join(' ').replace(/\n/g, ' ').trim();
+    const value = withoutEmphasisMarks(parts.join('\n').split(NOTE_MARK).join(' ').replace(/\n/g, ' ')).trim();
     if (value !== '') keys.set(key, value);
   }
   return { keys, bodyStart };
+}
+
+/**
+ * A title-page value as plain text: its bold, italic and underline markers ("**", "*", "_" in
+ * pairs) dropped, an escaped "\*" or "\_" kept as the character.
+ */
+function withoutEmphasisMarks(value: string): string {
+  const escaped = (character: string) => `\uE000${character === '*' ? 'a' : 'u'}`;
+  return value
+    .replace(/\\([*_])/g, (_match, character: string) => escaped(character))
+    .replace(/(\*{1,3})(?=\S)(.+?)(?<=\S)\1/g, '$2')
+    .replace(/_(?=\S)(.+?)(?<=\S)_/g, '$1')
+    .replace(/\uE000a/g, '*')
+    .replace(/\uE000u/g, '_');
 }
 
 function readBody(lines: string[], start: number): string {

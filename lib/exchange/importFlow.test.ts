@@ -150,6 +150,7 @@ describe('importScreenplayFile', () => {
       0,
     ],
     ['a DOCX whose document yields no text', () => docx('Blank.docx', ['', ' ']), 1],
+    ['a truncated PDF', () => new File(['%PDF-1.4\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R'], 'Cut.pdf'), 0],
   ])('refuses %s as unreadable, with nothing made of it', async (_name, file, serverCalls) => {
     const before = requestsSoFar();
     await expect(importScreenplayFile(file())).rejects.toThrow(
@@ -311,6 +312,12 @@ describe('series file names', () => {
     ['Show_2x05_The.Return.fountain', { seasonNumber: 2, episodeNumber: 5, cleanName: 'Show The Return' }],
     ['Show Episode 12.docx', { episodeNumber: 12, cleanName: 'Show' }],
     ['Pilot.fdx', { cleanName: 'Pilot' }],
+    [
+      'Harbour_Lights-S01E03_The_Pilot-2026-03-05T09-07-02.fdx',
+      { seasonNumber: 1, episodeNumber: 3, cleanName: 'The Pilot', seriesTitle: 'Harbour Lights' },
+    ],
+    ['Harbour_Lights-S02E10-2026-03-05T09-07-02.pdf', { seasonNumber: 2, episodeNumber: 10, cleanName: '', seriesTitle: 'Harbour Lights' }],
+    ['Harbour_Lights-2026-03-05T09-07-02.fountain', { cleanName: 'Harbour Lights' }],
   ])('%s', (name, parsed) => {
     expect(parseEpisodeFileName(name)).toEqual(parsed);
   });

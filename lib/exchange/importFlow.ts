@@ -73,6 +73,8 @@ export interface EpisodeFileName {
   seasonNumber?: number;
   episodeNumber?: number;
   cleanName: string;
+  /** The series' title, from a name in the program's own export form. */
+  seriesTitle?: string;
 }
 
 export const SIGNED_OUT_MESSAGE = 'You must be signed in to import a screenplay';
@@ -198,7 +200,13 @@ export async function importScreenplayOnServer(
   }
   if (lower.endsWith('.pdf')) {
     const meta: { pageSize?: 'a4' | 'letter' } = {};
-    const text = await extractPdfText(file, { preserveIndent: true, meta });
+    let text: string;
+    try {
+      text = await extractPdfText(file, { preserveIndent: true, meta });
+    } catch (error) {
+      // A damaged or truncated PDF: the reader's own wording means nothing to a writer.
+      throw new Error(UNREADABLE_FILE_MESSAGE, { cause: error });
+    }
     if (text.trim() === '') throw new Error(NO_PDF_TEXT_MESSAGE);
     form.append('extractedText', text);
     clientExtracted = countWords(text);
@@ -256,22 +264,37 @@ export async function classifyDocument(sample: string): Promise<DocumentKind> {
   }
 }
 
-/** The season and episode numbers a series file's name carries, and its name without them. */
+/**
+ * The season and episode numbers a series file's name carries, and its name without them. A name
+ * in the program's own export form, "<series>-S01E03_<episode>-<local time>", gives the episode's
+ * title as its clean name and the series' title apart.
+ */
 export function parseEpisodeFileName(fileName: string): EpisodeFileName {
-  const text = withoutExtension(fileName).replace(/[._]+/g, ' ').replace(/\s+/g, ' ').trim();
+  const bare = withoutExtension(fileName);
+  const exported = EXPORT_TIME.test(bare);
+  const text = (exported ? bare.replace(EXPORT_TIME, '') : bare).replace(/[._]+/g, ' ').replace(/\s+/g, ' ').trim();
   for (const { pattern, season, episode } of EPISODE_PATTERNS) {
     const found = pattern.exec(text);
     if (!found) continue;
-    const cleanName = (text.slice(0, found.index) + ' ' + text.slice(found.index + found[0].length))
-      .replace(/\s+/g, ' ')
-      .replace(/^[\s-]+|[\s-]+$/g, '');
-    return {
+    const before = text.slice(0, found.index);
+    const after = text.slice(found.index + found[0].length);
+    const numbers = {
       ...(season ? { seasonNumber: Number(found[season]) } : {}),
       episodeNumber: Number(found[episode]),
-      cleanName,
     };
+    if (exported && season && /-\s*$/.test(before)) {
+      return { ...numbers, cleanName: trimName(after), seriesTitle: trimName(before) };
+    }
+    return { ...numbers, cleanName: trimName(`${before} ${after}`) };
   }
   return { cleanName: text };
+}
+
+/** The local time an export's file name ends with: "-2026-03-05T09-07-02". */
+const EXPORT_TIME = /-\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}$/;
+
+function trimName(text: string): string {
+  return text.replace(/\s+/g, ' ').replace(/^[\s-]+|[\s-]+$/g, '');
 }
 
 /** The season number every file that names one agrees on; none when they differ or none names one. */

@@ -51,6 +51,22 @@ describe('buildImportRows', () => {
     );
   });
 
+  it("reads a series exported by the program back: its episodes' numbers and titles, and the series' title", () => {
+    const picked = [
+      'Harbour_Lights-S01E02_Storm_Warning-2026-03-05T09-08-11.fdx',
+      'Harbour_Lights-S01E01_The_Pilot-2026-03-05T09-07-02.fdx',
+      'Harbour_Lights-S01E03-2026-03-05T09-09-40.fdx',
+    ].map(file);
+    const { rows, seriesTitle, seasonName } = buildImportRows(picked, { kind: 'new' });
+    expect(rows.map((row) => [row.number, row.title])).toEqual([
+      ['1', 'The Pilot'],
+      ['2', 'Storm Warning'],
+      ['3', 'Episode 3'],
+    ]);
+    expect(seriesTitle).toBe('Harbour Lights');
+    expect(seasonName).toBe('Season 1');
+  });
+
   it('titles a row without a clean name by its position', () => {
     expect(buildImportRows([file('a.fdx'), file('S01E02.fdx')], { kind: 'new' }).rows[0].title).toBe(
       'Episode 1',

@@ -50,7 +50,10 @@ export function buildImportRows(files: readonly File[], target: ImportTarget): I
   }));
   const names = ordered.map(({ name }) => name);
   const preset = target.kind === 'new' ? target.title?.trim() : undefined;
-  const seriesTitle = preset ? preset : commonLeadingWords(names.map((name) => name.cleanName));
+  // Files the program exported name their series: all of one series propose that title.
+  const named = new Set(names.map((name) => name.seriesTitle));
+  const exportedSeries = names.length > 0 && named.size === 1 ? [...named][0] : undefined;
+  const seriesTitle = preset || exportedSeries || commonLeadingWords(names.map((name) => name.cleanName));
   const season = commonSeasonNumber(names);
   const seasonName =
     target.kind === 'add' ? target.seasonName : `Season ${season === undefined ? 1 : season}`;

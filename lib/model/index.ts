@@ -100,6 +100,13 @@ export {
 export { screenplayHtmlToPlainText } from './screenplayPlainText';
 export { blankToUndefined, htmlToParagraphText, htmlToPlainText, splitIntoParagraphs } from './proseText';
 export { plainTextToScreenplayHtml } from './plainTextScreenplay';
+export type { PrintReadiness } from './printReady';
+export {
+  PRINT_READY_WAIT_MS,
+  awaitPrintReady,
+  pollPrintReady,
+  printReadinessFailure,
+} from './printReady';
 export { isCueLine, isFadeIn, isSceneHeading, isTransitionLine } from './screenplayRecognition';
 export { localDocumentKind } from './documentKind';
 export type { DocumentKind } from './documentKind';

@@ -44,6 +44,17 @@ describe('plainTextToScreenplayHtml', () => {
       '<p>Tom &amp; Jerry &lt;3</p>',
     ],
     [
+      "a title line before FADE IN, a blank line after it, is no cue",
+      "THE FERRYMAN'S DAUGHTER\n\nFADE IN:\n\nINT. BOATHOUSE - NIGHT\n\nELSA\nYou came.",
+      screenplay(
+        action("THE FERRYMAN'S DAUGHTER"),
+        action('FADE IN:'),
+        heading('INT. BOATHOUSE - NIGHT'),
+        cue('ELSA'),
+        line('You came.'),
+      ),
+    ],
+    [
       'a cue line right before a heading is not a cue',
       '\nBANG\nEXT. PARK',
       screenplay(action('BANG'), heading('EXT. PARK')),

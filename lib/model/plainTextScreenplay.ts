@@ -1,7 +1,8 @@
 /**
  * A plain-text screenplay read as screenplay HTML, line by line: "#" headings and "> " dialogue
  * as marked, then scene headings, FADE IN, transitions, cues with their parentheticals and
- * dialogue by the line tests, and action for the rest. It reads back what
+ * dialogue by the line tests, and action for the rest. A line in capitals before FADE IN that
+ * a blank line follows is a title page's line, not a cue. It reads back what
  * `screenplayHtmlToPlainText` writes.
  */
 import { escapeHtml } from './richText';
@@ -28,6 +29,7 @@ export function plainTextToScreenplayHtml(text: string): string {
     .split(/\r\n|\r|\n/)
     .map((line) => line.trim());
   const nextNonBlank = followingNonBlankLines(lines);
+  const fadeIn = lines.findIndex((line) => isFadeIn(line));
   const pieces: string[] = [];
   let state: PlainLineState = 'blank';
   lines.forEach((line, index) => {
@@ -35,7 +37,9 @@ export function plainTextToScreenplayHtml(text: string): string {
       state = 'blank';
       return;
     }
-    const [tag, content, after] = classify(line, state, nextNonBlank[index]);
+    // A speech follows its cue at once: a line of the title page has a blank line after it.
+    const titleLine = index < fadeIn && lines[index + 1] === '';
+    const [tag, content, after] = classify(line, state, titleLine ? undefined : nextNonBlank[index]);
     state = after;
     if (content === '') return;
     const escaped = escapeHtml(content);

@@ -2,6 +2,7 @@
  * Exports and imports of the platform facade: the desktop host's save and open dialogs, or on the
  * web the print dialog of an invisible frame, downloads and the browser's file picker.
  */
+import { PRINT_READY_WAIT_MS, awaitPrintReady, printReadinessFailure } from '../model';
 import { printWithTitle } from '../runtime';
 import { hostBridge } from '../local/bridge';
 import type { ExportAnswer } from '../local/bridge';
@@ -20,10 +21,13 @@ export async function renderPDF(html: string): Promise<Uint8Array | null> {
   return scripts.renderPDF(html);
 }
 
-/** Prints HTML to a PDF file: the host's save dialog, or the browser's print dialog. */
+/**
+ * Prints HTML to a PDF file: the host's save dialog, or the browser's print dialog once the
+ * document's fonts have loaded. A document whose fonts fail to load is not printed: it fails.
+ */
 export async function exportPDF(html: string, fileName: string = 'export.pdf'): Promise<ExportAnswer> {
   if (hostBridge) return hostBridge.scripts.exportPDF(html, fileName);
-  printInFrame(html, fileName);
+  await printInFrame(html, fileName);
   return { ok: true };
 }
 
@@ -85,8 +89,14 @@ export async function importFDX(): Promise<string | null> {
   }
 }
 
-/** Writes the HTML into an invisible frame and opens its print dialog; the frame goes 2 s later. */
-function printInFrame(html: string, fileName: string): void {
+/**
+ * Writes the HTML into an invisible frame, waits until every face its text uses has loaded and
+ * its layout is made, and opens its print dialog; the frame goes 2 s later. The focus comes back
+ * to where it was, so a dialog that started the print keeps the keyboard. Fails, printing
+ * nothing, when a face does not load.
+ */
+async function printInFrame(html: string, fileName: string): Promise<void> {
+  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const frame = document.createElement('iframe');
   frame.setAttribute('aria-hidden', 'true');
   frame.tabIndex = -1;
@@ -101,19 +111,45 @@ function printInFrame(html: string, fileName: string): void {
   document.body.appendChild(frame);
   const view = frame.contentWindow;
   const doc = frame.contentDocument ?? view?.document;
+  const giveFocusBack = () => {
+    const active = document.activeElement;
+    if (returnFocus?.isConnected && (active === frame || active === document.body || active === null)) {
+      returnFocus.focus({ preventScroll: true });
+    }
+  };
+  const removeFrame = () => {
+    frame.remove();
+    giveFocusBack();
+  };
   if (doc) {
     doc.open();
     doc.write(html);
     doc.close();
     doc.title = withoutExtension(fileName);
+    let failure: string | null;
+    try {
+      failure = printReadinessFailure(await awaitPrintReady(doc, PRINT_READY_WAIT_MS));
+    } catch (error) {
+      failure = error instanceof Error ? error.message : String(error);
+    }
+    if (failure) {
+      removeFrame();
+      console.warn(`[export] ${fileName} was not printed: ${failure}`);
+      throw new Error(failure);
+    }
   }
   try {
-    printWithTitle(fileName, () => {
-      view?.focus();
-      view?.print();
-    });
+    printWithTitle(
+      fileName,
+      () => {
+        view?.focus();
+        view?.print();
+      },
+      view,
+    );
   } finally {
-    setTimeout(() => frame.remove(), FRAME_REMOVE_MS);
+    giveFocusBack();
+    setTimeout(removeFrame, FRAME_REMOVE_MS);
   }
 }
 

@@ -131,9 +131,13 @@ const TINTED = [
   '.band-cells i',
 ].join(',');
 
-/** The print style sheet of report documents. */
+/**
+ * The print style sheet of report documents. Their A4 pages keep 14 mm on every side as the
+ * page's padding around a page margin of 0, so a print dialog has no room for a header or footer
+ * of its own.
+ */
 export const REPORT_PRINT_CSS = `
-@page{size:A4;margin:14mm}
+@page{size:A4;margin:0;padding:14mm}
 *{box-sizing:border-box;margin:0;padding:0}
 html,body{background:#fff}
 body{font-family:Inter,system-ui,-apple-system,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;font-size:10.5pt;line-height:1.55;color:#18181b}

@@ -10,14 +10,21 @@ export function assetPath(path: string): string {
 
 /** The file name of an export: the title folded to ASCII, made safe, then the local date and time. */
 export function exportFileName(title: string | null | undefined, extension: string, suffix?: string): string {
-  const folded = foldToAscii(title ?? '')
-    .replace(FORBIDDEN_IN_NAMES, '')
-    .trim()
-    .replace(/\s+/g, '_');
-  const name = folded || 'untitled';
+  const name = fileNamePart(title) || 'untitled';
   const ext = extension.startsWith('.') ? extension.slice(1) : extension;
   const stamp = localStamp(new Date());
   return suffix ? `${name}-${suffix}-${stamp}.${ext}` : `${name}-${stamp}.${ext}`;
+}
+
+/**
+ * A text as one part of an export's file name: folded to ASCII, without the characters no file
+ * name may hold, each run of white space an underscore; empty when nothing is left.
+ */
+export function fileNamePart(text: string | null | undefined): string {
+  return foldToAscii(text ?? '')
+    .replace(FORBIDDEN_IN_NAMES, '')
+    .trim()
+    .replace(/\s+/g, '_');
 }
 
 function localStamp(date: Date): string {
@@ -26,24 +33,40 @@ function localStamp(date: Date): string {
   return `${day}T${two(date.getHours())}-${two(date.getMinutes())}-${two(date.getSeconds())}`;
 }
 
+/** The page's own title while prints hold it, and the titles the prints under way gave it. */
+const printTitles = { held: null as string | null, open: [] as { title: string }[] };
+
 /**
  * Runs a print action with the document titled after the file name (without its last extension),
- * so the browser's print-to-file proposes that name; the old title comes back after printing.
+ * so the browser's print-to-file proposes that name. The title comes back when the print ends (an
+ * after-print event of the page or of `printed`, the window that prints, else after 30 s): the
+ * page's own title once the last print under way has ended, whatever their overlap, and the title
+ * of a print still under way until then. A title the page set meanwhile is kept.
  */
-export function printWithTitle(fileName: string, print: () => void): void {
-  const previous = document.title;
+export function printWithTitle(fileName: string, print: () => void, printed?: Window | null): void {
   const dot = fileName.lastIndexOf('.');
-  document.title = dot > 0 ? fileName.slice(0, dot) : fileName;
+  const job = { title: dot > 0 ? fileName.slice(0, dot) : fileName };
+  const givenTitles = () => printTitles.open.map((open) => open.title);
+  if (printTitles.open.length === 0 || !givenTitles().includes(document.title)) {
+    printTitles.held = document.title;
+  }
+  printTitles.open.push(job);
+  document.title = job.title;
+  const targets = [window, ...(printed && printed !== window ? [printed] : [])];
   let restored = false;
   const restore = () => {
     if (restored) return;
     restored = true;
     clearTimeout(timer);
-    window.removeEventListener('afterprint', restore);
-    document.title = previous;
+    for (const target of targets) target.removeEventListener('afterprint', restore);
+    const ours = givenTitles().includes(document.title);
+    printTitles.open.splice(printTitles.open.indexOf(job), 1);
+    const latest = printTitles.open.at(-1);
+    if (ours) document.title = latest ? latest.title : (printTitles.held ?? document.title);
+    if (!latest) printTitles.held = null;
   };
   const timer = setTimeout(restore, PRINT_TITLE_RESTORE_MS);
-  window.addEventListener('afterprint', restore);
+  for (const target of targets) target.addEventListener('afterprint', restore);
   print();
 }
 

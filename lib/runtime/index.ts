@@ -8,7 +8,7 @@ export { foldToAsciiBasic, foldToAscii, awaitTransliteration } from './asciiFold
 export { mergeClassNames } from './classNames';
 export { joinClassNames } from './joinClassNames';
 export { detectLanguage } from './language';
-export { assetPath, exportFileName, printWithTitle, copyToClipboard } from './files';
+export { assetPath, exportFileName, fileNamePart, printWithTitle, copyToClipboard } from './files';
 export {
   panelTransition,
   panelShortcut,

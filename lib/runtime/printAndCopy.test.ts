@@ -31,6 +31,38 @@ describe('printWithTitle', () => {
     vi.advanceTimersByTime(1);
     expect(document.title).toBe('Tallowmere');
   });
+
+  it.each<[string, (ends: { first: () => void; second: () => void }) => void]>([
+    ['the first ends first', ({ first, second }) => (first(), second())],
+    ['the second ends first', ({ first, second }) => (second(), first())],
+    ['neither sends an after-print event', () => vi.advanceTimersByTime(30_000)],
+  ])('gives the page its own title back after two overlapping prints when %s', (_case, end) => {
+    document.title = 'Tallowmere';
+    const first = new EventTarget() as Window;
+    const second = new EventTarget() as Window;
+    printWithTitle('Harbour-2026-03-05T09-07-02.pdf', () => {}, first);
+    vi.advanceTimersByTime(5_000);
+    printWithTitle('Harbour-beats-2026-03-05T09-07-07.pdf', () => {}, second);
+    expect(document.title).toBe('Harbour-beats-2026-03-05T09-07-07');
+    end({
+      first: () => first.dispatchEvent(new Event('afterprint')),
+      second: () => second.dispatchEvent(new Event('afterprint')),
+    });
+    vi.advanceTimersByTime(30_000);
+    expect(document.title).toBe('Tallowmere');
+  });
+
+  it('keeps the title of a print still under way, and a title the page set meanwhile', () => {
+    document.title = 'Tallowmere';
+    const first = new EventTarget() as Window;
+    printWithTitle('One.pdf', () => {}, first);
+    printWithTitle('Two.pdf', () => {});
+    first.dispatchEvent(new Event('afterprint'));
+    expect(document.title).toBe('Two');
+    document.title = 'Night Train · Tallowmere';
+    vi.advanceTimersByTime(30_000);
+    expect(document.title).toBe('Night Train · Tallowmere');
+  });
 });
 
 describe('copyToClipboard', () => {

@@ -224,6 +224,14 @@ describe('sealCertificateHtml', () => {
     expect(text).toContain('At check.example/proof, choose Check a proof');
   });
 
+  it.each([
+    ['with the maker\'s address', 'https://tallowmere.example', 'Made with Tallowmere, https://tallowmere.example'],
+    ['without one', undefined, 'Made with Tallowmere'],
+  ])('signs its foot %s', (_case, makerUrl, foot) => {
+    const doc = new DOMParser().parseFromString(certificate({ makerUrl }), 'text/html');
+    expect(doc.querySelector('.foot span')?.textContent).toBe(foot);
+  });
+
   it('states a confirmed seal with its block', () => {
     const time = Date.UTC(2026, 2, 5, 11, 42) / 1000;
     const doc = new DOMParser().parseFromString(

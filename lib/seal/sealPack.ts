@@ -215,7 +215,8 @@ export function sealCertificateHtml(data: SealCertificateData): string {
     { length: 9 },
     (_, i) => `<ellipse cx="100" cy="100" rx="90" ry="34" transform="rotate(${i * 20} 100 100)"/>`,
   ).join('');
-  const maker = data.makerUrl ? ` ${t(data.makerUrl)}` : '';
+  // Without the maker's address the line ends with the name, no comma after it.
+  const maker = data.makerUrl ? `, ${t(data.makerUrl)}` : '';
   const tools = data.toolsUrl ? ` (${t(data.toolsUrl)})` : '';
   // A build without the check page's address names no page rather than an empty one.
   const checkStep = data.checkUrl
@@ -278,7 +279,7 @@ ${checkStep}<li>${data.checkUrl ? 'Or without us, with' : 'With'} the free OpenT
 </ol>
 <h2>What it shows</h2>
 <p>That this exact file existed by that date and hasn't changed since. It doesn't show who wrote the work, and it isn't a copyright or WGA registration.</p>
-<div class="foot"><span>Made with Tallowmere,${maker}</span><span>Issued ${t(sealDate(data.issuedAt))}</span></div>
+<div class="foot"><span>Made with Tallowmere${maker}</span><span>Issued ${t(sealDate(data.issuedAt))}</span></div>
 </div>
 <svg class="pattern" viewBox="0 0 200 200" aria-hidden="true">${ellipses}<circle cx="100" cy="100" r="60"/></svg>
 </div>

@@ -12,6 +12,7 @@ export type { TabId, TitleBarTab } from './tabs';
 export { SCENE_BAR_GAP, sceneBarHeights, sceneShares } from './sceneMap';
 export type { SceneShare } from './sceneMap';
 export { SAVED_MARK_MS, isSaveShortcut, saveButtonTexts } from './saveButton';
+export { isPrintShortcut } from './printShortcut';
 export { buildStampText, lockedText, saveStatusBadge, saveStatusTooltip } from './saveStatus';
 export { IDLE_AUTOSAVE_STATE, autosaveStatusText } from './autosaveStatus';
 export type { AutosaveState } from './autosaveStatus';

@@ -4,6 +4,7 @@ import type { Script } from '../model';
 import {
   applyRestoreSelection,
   backupSizeLabel,
+  chosenRestoreConfirmation,
   readVersionPayload,
   restoreAsDrafts,
   restoreButtonLabel,
@@ -294,6 +295,27 @@ describe('labels', () => {
     [undefined, 'auto'],
   ])('badges the trigger %s as %s', (trigger, label) => {
     expect(triggerBadge(trigger).label).toBe(label);
+  });
+
+  it('says what a restore of picked items brought back, as the chooser names it', () => {
+    const then = script({
+      format: 'series',
+      synopsis: 'Then',
+      seasons: [season({ id: 's1', name: 'Season 1', episodes: [episode({ id: 'e1', title: 'Pilot', content: '<p>Then</p>' }), episode({ id: 'e2', title: 'Storm' })] })],
+    });
+    const now = script({
+      format: 'series',
+      synopsis: 'Now',
+      seasons: [season({ id: 's1', name: 'Season 1', episodes: [episode({ id: 'e1', title: 'Pilot', content: '<p>Now</p>' })] })],
+    });
+    const offered = restoreFieldGroups(then, now);
+    expect(chosenRestoreConfirmation(offered, new Set(['script.synopsis']))).toEqual({
+      title: 'Restored 1 item',
+      description: 'Synopsis.',
+    });
+    expect(
+      chosenRestoreConfirmation(offered, new Set(['script.synopsis', 'episode:e1.content', 'episode-restore:s1:e2'])),
+    ).toEqual({ title: 'Restored 3 items', description: 'Synopsis, Season 1 · Pilot: Script body, Season 1 — Storm.' });
   });
 
   it.each([

@@ -388,6 +388,35 @@ export function restoreButtonLabel(count: number): string {
   return `Restore ${count === 1 ? '1 item' : `${count} items`}`;
 }
 
+/** How many names the confirmation of a restore of picked items lists before "and <n> more". */
+const RESTORED_NAMES_SHOWN = 6;
+
+/**
+ * The confirmation of a restore of picked items: "Restored 1 item" or "Restored <n> items", and
+ * what they were, each named as the chooser offered it ("Synopsis", "Season 1 · Pilot: Script
+ * body", a canvas's name, an episode brought back), in the chooser's order.
+ */
+export function chosenRestoreConfirmation(
+  offered: Pick<RestoreGroups, 'groups' | 'deletedEpisodes'>,
+  selected: ReadonlySet<string>,
+): { title: string; description: string } {
+  const names = [
+    ...offered.groups.flatMap((group) =>
+      group.items
+        .filter((item) => selected.has(item.key))
+        .map((item) => (group.id.startsWith('episode:') ? `${group.label}: ${item.label}` : item.label)),
+    ),
+    ...offered.deletedEpisodes.filter((episode) => selected.has(episode.key)).map((episode) => episode.label),
+  ];
+  const count = names.length || selected.size;
+  const shown = names.slice(0, RESTORED_NAMES_SHOWN).join(', ');
+  const more = names.length - RESTORED_NAMES_SHOWN;
+  return {
+    title: `Restored ${count === 1 ? '1 item' : `${count} items`}`,
+    description: more > 0 ? `${shown} and ${more} more.` : shown ? `${shown}.` : '',
+  };
+}
+
 /** The warning for canvases that did not come back, one or many. */
 export function canvasesNotRestoredText(count: number): string {
   return `${count} ${count === 1 ? 'canvas' : 'canvases'} could not be restored.`;

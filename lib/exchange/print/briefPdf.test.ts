@@ -58,12 +58,13 @@ describe('buildBriefPDF', () => {
     expect(doc.querySelector('script')).toBeNull();
   });
 
-  it('numbers its A4 pages in the top right margin box only', () => {
+  it('numbers its A4 pages at the top right and leaves no top or bottom page margin for a browser header or footer', () => {
     const css = parse(buildBriefPDF('<p>x</p>', 'T', 'Logline')).querySelector('style')!.textContent!;
     expect(css).toContain('size: A4;');
-    expect(css).toContain('margin: 1.2in 1in 1.1in 1in;');
-    expect(css).toMatch(/@top-right \{ content: counter\(page\) "\.";/);
-    for (const box of ['top-left', 'top-center', 'bottom-left', 'bottom-center', 'bottom-right']) {
+    expect(css).toContain('margin: 0 1in;');
+    expect(css).toContain('padding: 1.2in 0 1.1in 0;');
+    expect(css).toMatch(/@right-top \{ content: counter\(page\) "\.";/);
+    for (const box of ['top-left', 'top-center', 'top-right', 'bottom-left', 'bottom-center', 'bottom-right']) {
       expect(css).toContain(`@${box} { content: ""; }`);
     }
   });

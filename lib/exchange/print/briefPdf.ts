@@ -73,15 +73,20 @@ export function buildBeatsPDF(
   return briefDocument(content, projectTitle, 'Beats', BEATS_CSS);
 }
 
+// The top and bottom margins are the page's padding around a page margin of 0, so a print dialog
+// has no room for a header or footer of its own (date, address, page count); the page number
+// stands in the right margin's top box, where the top right box put it.
 const PAGE_CSS = `@page {
   size: A4;
-  margin: 1.2in 1in 1.1in 1in;
+  margin: 0 1in;
+  padding: 1.2in 0 1.1in 0;
   @top-left { content: ""; }
   @top-center { content: ""; }
-  @top-right { content: counter(page) "."; font-family: Georgia, 'Times New Roman', serif; font-size: 10pt; color: #888; }
+  @top-right { content: ""; }
   @bottom-left { content: ""; }
   @bottom-center { content: ""; }
   @bottom-right { content: ""; }
+  @right-top { content: counter(page) "."; font-family: Georgia, 'Times New Roman', serif; font-size: 10pt; color: #888; vertical-align: top; text-align: right; margin-left: -1in; width: 1in; padding-top: calc(0.6in - 0.58em); }
 }
 html, body { margin: 0; padding: 0; background: #fff; }
 body { font-family: Georgia, 'Times New Roman', serif; font-size: 11pt; color: #1a1a1a; line-height: 1.65; }
@@ -140,6 +145,7 @@ const CARD_FACTS: readonly (readonly [string, string])[] = [
 function briefDocument(content: string, title: string, label: string, css: string): string {
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    `<title>${escapeHtml([title, label].filter((part) => part?.trim()).join(' — '))}</title>` +
     `<style>${PAGE_CSS}${css}</style></head><body>` +
     `<header class="doc-header"><div class="doc-title">${escapeHtml(title ?? '')}</div>` +
     `<div class="doc-label">${escapeHtml(label ?? '')}</div></header>` +

@@ -43,10 +43,15 @@ export function inches(px: number): string {
 
 const MARGIN_BOXES = ['top-left', 'top-center', 'top-right', 'bottom-left', 'bottom-center', 'bottom-right'];
 
-/** The page rule: size, margins, and every margin box empty so no browser header or footer prints. */
+/**
+ * The page rule: size, and the page's margins as its padding around a page margin of 0 with every
+ * margin box empty. A print dialog places its own header and footer (date, address, page count)
+ * in the page margin, and offers none for a page without one, so no browser header or footer
+ * prints whatever the dialog's setting; the padding keeps the text exactly where the margins put it.
+ */
 export function pageRuleCss(geometry: PrintGeometry): string {
   const left = geometry.leftWidenPx > 0 ? `${num(geometry.marginLeftPx)}px` : inches(geometry.marginLeftPx);
-  const margins = [
+  const paddings = [
     inches(geometry.marginTopPx),
     inches(geometry.marginRightPx),
     inches(geometry.marginBottomPx),
@@ -55,10 +60,11 @@ export function pageRuleCss(geometry: PrintGeometry): string {
   return [
     `@page {`,
     `  size: ${geometry.paper} portrait;`,
-    `  margin: ${margins};`,
+    '  margin: 0;',
+    `  padding: ${paddings};`,
     ...MARGIN_BOXES.map((box) => `  @${box} { content: ""; }`),
     '}',
-    `@page :first { margin-top: ${inches(geometry.setupMargins.top)}; }`,
+    `@page :first { padding-top: ${inches(geometry.setupMargins.top)}; }`,
   ].join('\n');
 }
 
@@ -183,6 +189,7 @@ function titlePageCss(setup: PageSetup, fontStack: string, geometry: PrintGeomet
     '.title-page-custom { display: block; text-align: left; }',
     '.tp-center { width: 100%; }',
     '.tp-title { font-size: 18pt; font-weight: 700; margin-bottom: 1em; }',
+    '.tp-episode { font-size: 12pt; margin-top: -0.4em; margin-bottom: 1em; }',
     '.tp-author { font-size: 11pt; margin-top: 1em; line-height: 1.6; }',
     '.tp-date { font-size: 10pt; color: #555; margin-top: 2em; }',
     '.tp-lang { font-size: 11pt; color: #555; margin-top: 0.6em; }',

@@ -105,26 +105,23 @@ describe('buildScreenplayPDF', () => {
       expect(block.firstElementChild!.outerHTML).toBe('<span class="revision-marker">*</span>');
   });
 
-  it.each([
-    ['letter', 'Letter'],
-    ['a4', 'A4'],
-  ] as const)(
-    'a %s page rule names %s, writes inches with three decimals and empties all six margin boxes',
-    (size, paper) => {
-      const { doc } = build(action('x'), { script: standardPageSetup(size) });
+  it.each<[string, PageSetup, ScreenplayPdfOptions, string]>([
+    ['Letter', LETTER, {}, 'Letter'],
+    ['A4', standardPageSetup('a4'), {}, 'A4'],
+    ['Letter with scene numbers', LETTER, { showSceneNumbers: true }, 'Letter'],
+    ['A4 with scene numbers, revisions and a watermark', standardPageSetup('a4'), { showSceneNumbers: true, revisionBaseline: '<p>y</p>', watermark: 'DRAFT' }, 'A4'],
+  ])(
+    'a %s page leaves no page margin for a browser header or footer: its margins are the padding, every margin box empty',
+    (_case, setup, options, paper) => {
+      const { doc } = build(action('x'), { ...options, script: setup });
       const sheet = css(doc);
-      expect(sheet).toContain(`size: ${paper} portrait;`);
-      expect(sheet).toMatch(/@page \{[^}]*margin: 0\.250in /);
-      for (const box of [
-        'top-left',
-        'top-center',
-        'top-right',
-        'bottom-left',
-        'bottom-center',
-        'bottom-right',
-      ])
+      const rules = sheet.match(/@page[^{]*\{(?:[^{}]|\{[^{}]*\})*\}/g) ?? [];
+      const margins = [...rules.join('\n').matchAll(/\bmargin(?:-\w+)?:\s*([^;]+);/g)].map((found) => found[1]);
+      expect(margins).toEqual(['0']);
+      expect(sheet).toContain(`size: ${paper} portrait;\n  margin: 0;\n  padding: 0.250in `);
+      for (const box of ['top-left', 'top-center', 'top-right', 'bottom-left', 'bottom-center', 'bottom-right'])
         expect(sheet).toContain(`@${box} { content: ""; }`);
-      expect(sheet).toContain('@page :first { margin-top: 1.000in; }');
+      expect(sheet).toContain('@page :first { padding-top: 1.000in; }');
     },
   );
 
@@ -142,7 +139,7 @@ describe('buildScreenplayPDF', () => {
   it('widens a standard Letter page on both sides so both scene numbers print on the paper', () => {
     const { doc } = build(heading('INT. A'), { script: LETTER, showSceneNumbers: true });
     const sheet = css(doc);
-    const margin = /@page \{[^}]*margin: ([\d.]+)in ([\d.]+)in ([\d.]+)in ([\d.]+)px;/.exec(sheet)!;
+    const margin = /@page \{[^}]*padding: ([\d.]+)in ([\d.]+)in ([\d.]+)in ([\d.]+)px;/.exec(sheet)!;
     const [right, left] = [Number(margin[2]) * 96, Number(margin[4])];
     const style = LETTER.elements!.sceneHeading!;
     expect(left).toBeLessThan(LETTER.margins.left);

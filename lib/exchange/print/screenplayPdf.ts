@@ -31,6 +31,8 @@ export interface ScreenplayPdfOptions {
   /** Printed diagonally on every page; blank for none. */
   watermark?: string;
   titlePage?: PrintTitlePage | null;
+  /** For an episode of a series, the line its title page says which episode it is with. */
+  episode?: string;
   /** The cover page HTML, which replaces the title page; blank for none. */
   coverPageHtml?: string | null;
   showSceneNumbers?: boolean;
@@ -67,6 +69,7 @@ export function buildScreenplayPDF(
     `<html lang="${escapeHtml(lang).replace(/"/g, '&quot;')}">`,
     '<head>',
     '<meta charset="utf-8">',
+    `<title>${escapeHtml([projectTitle.trim() || 'Untitled', options.episode?.trim()].filter(Boolean).join(' · '))}</title>`,
     `<style>\n${pdfFontFaceCss()}\n</style>`,
     coverFontsLinkHtml(),
     `<style>\n${screenplayPrintCss(setup, fontStack, geometry)}\n</style>`,
@@ -84,7 +87,8 @@ export function buildScreenplayPDF(
 
 /**
  * The first page: the writer's cover page (with the contact line at its foot), else the title
- * page's title, author and draft date, else the project title with its language unless English.
+ * page's title, author and draft date, else the project title with its language unless English;
+ * an episode's title page says under its title which episode it is.
  */
 export function titleBlockHtml(
   projectTitle: string,
@@ -99,6 +103,9 @@ export function titleBlockHtml(
   if (cover) {
     return `<div class="title-page title-page-custom"><div class="cover-custom">${cover}</div>${contact}</div>`;
   }
+  const episode = options.episode?.trim()
+    ? `<div class="tp-episode">${escapeHtml(options.episode.trim())}</div>`
+    : '';
   const hasTitlePage = [page.title, page.author, page.draftDate, page.contact].some((field) => field?.trim());
   if (hasTitlePage) {
     const title = page.title?.trim() || projectTitle;
@@ -108,11 +115,11 @@ export function titleBlockHtml(
     const date = page.draftDate?.trim()
       ? `<div class="tp-date">${escapeHtml(page.draftDate.trim())}</div>`
       : '';
-    return `<div class="title-page"><div class="tp-center"><div class="tp-title">${escapeHtml(title)}</div>${author}${date}</div>${contact}</div>`;
+    return `<div class="title-page"><div class="tp-center"><div class="tp-title">${escapeHtml(title)}</div>${episode}${author}${date}</div>${contact}</div>`;
   }
   const name = language.trim();
   const languageLine = name && name !== 'English' ? `<div class="tp-lang">${escapeHtml(name)}</div>` : '';
-  return `<div class="title-page"><div class="tp-center"><div class="tp-title">${escapeHtml(projectTitle)}</div>${languageLine}</div></div>`;
+  return `<div class="title-page"><div class="tp-center"><div class="tp-title">${escapeHtml(projectTitle)}</div>${episode}${languageLine}</div></div>`;
 }
 
 /** The cover page cleaned for printing, each empty paragraph holding a blank so its line keeps its height. */
