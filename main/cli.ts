@@ -67,6 +67,7 @@ if (!apiBaseUrl) {
       userDataDir,
       dataDir: backendDataDir,
       port: Number(env.PORT ?? 0),
+      webAppOrigin: env.WEB_APP_ORIGIN || undefined,
     });
   } catch (error) {
     console.error(`[devserver] could not start: ${error instanceof Error ? error.message : String(error)}`);

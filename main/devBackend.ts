@@ -16,6 +16,8 @@ export interface DesktopBackendOptions {
   dataDir?: string;
   /** 0 takes a free port. */
   port?: number;
+  /** Where the links of its mails lead; by default its own address, which serves the web app. */
+  webAppOrigin?: string;
 }
 
 /** The backend's data folder inside the desktop's user-data folder. */
@@ -30,5 +32,6 @@ export function startDesktopBackend(options: DesktopBackendOptions): Promise<Dev
     allowedOrigins: [APP_ORIGIN],
     distDir: options.interfaceDir,
     dataDir: options.dataDir ?? desktopBackendDataDir(options.userDataDir),
+    webAppOrigin: options.webAppOrigin,
   });
 }
