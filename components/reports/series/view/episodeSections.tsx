@@ -8,7 +8,6 @@ import {
 } from '../../../../lib/reports';
 import { DividedList, ReportSection } from '../../ReportDoc';
 import {
-  BLOCK,
   DotLine,
   HueBadge,
   Item,
@@ -41,7 +40,7 @@ export function EpisodeReport({ report, label }: SectionProps) {
       ) : null}
       {question ? (
         <ReportSection label={label('dramaticQuestion', 'Dramatic question')}>
-          <div className={BLOCK}>
+          <div data-report-block="">
             <p className="text-lg leading-snug">{textOf(question.question)}</p>
             <div className="mt-1 flex items-center gap-2">
               <span className={MUTED}>Clarity</span>
@@ -119,7 +118,7 @@ export function EpisodeFit({ report, label }: SectionProps) {
             <div />
           )}
           {role ? (
-            <div className={BLOCK}>
+            <div data-report-block="">
               <div className="mb-1 font-semibold">{label('seasonFunction', 'Function in the season')}</div>
               <WordBadge table={EPISODE_ROLE_HUES} word={role.role} />
               <Paragraph muted>{role.note}</Paragraph>

@@ -7,17 +7,7 @@ import {
   URGENCY_HUES,
 } from '../../../../lib/reports';
 import { CaptionLabel, DividedList, LabelledLine, ReportSection, ToneList } from '../../ReportDoc';
-import {
-  BLOCK,
-  FitBadge,
-  Hued,
-  Item,
-  KeyedBadge,
-  Paragraph,
-  RowGrid,
-  ScoreBar,
-  SourceLine,
-} from '../SeriesBlocks';
+import { FitBadge, Hued, Item, KeyedBadge, Paragraph, RowGrid, ScoreBar, SourceLine } from '../SeriesBlocks';
 import { entries, texts, ListSection, ColouredLine } from './shared';
 import type { SectionProps } from './shared';
 
@@ -37,7 +27,7 @@ export function NextEpisode({ report, label }: SectionProps) {
     <>
       {leftOff ? (
         <ReportSection label={label('leftOff', 'Where We Left Off')}>
-          <div className={BLOCK}>
+          <div data-report-block="">
             <Paragraph>{leftOff.situation}</Paragraph>
             <ColouredLine
               hue="amber"
@@ -116,7 +106,7 @@ export function NextEpisode({ report, label }: SectionProps) {
       <ListSection label={label('openings', 'Opening Options')} items={openings}>
         <ol className="flex flex-col gap-3">
           {openings.map((opening, index) => (
-            <li key={index} className={`flex gap-2 ${BLOCK}`}>
+            <li key={index} className="flex gap-2" data-report-block="">
               <span className="font-semibold">{index + 1}.</span>
               <div className="min-w-0 flex-1">
                 <div className="flex items-baseline gap-2">
@@ -161,7 +151,7 @@ export function NextEpisode({ report, label }: SectionProps) {
       <ListSection label={label('sceneSeeds', 'Scene Seeds')} items={seeds}>
         <div className="flex flex-col gap-3">
           {groupSeedsByThread(seeds).map((group) => (
-            <div key={group.thread || '\u0000'} className={BLOCK} data-testid="seed-group">
+            <div key={group.thread || '\u0000'} data-report-block="" data-testid="seed-group">
               <CaptionLabel>
                 {group.thread || label('seedsUnassigned', 'Not tied to one thread')}
               </CaptionLabel>

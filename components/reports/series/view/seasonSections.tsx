@@ -10,7 +10,6 @@ import {
 } from '../../../../lib/reports';
 import { DividedList, ReportSection, ToneList } from '../../ReportDoc';
 import {
-  BLOCK,
   DotLine,
   HueBadge,
   Hued,
@@ -76,7 +75,7 @@ export function SeasonStructure({ report, label }: SectionProps) {
       {mid || finale ? (
         <TwoColumns>
           {mid ? (
-            <div className={BLOCK}>
+            <div data-report-block="">
               <div className="mb-1 font-semibold">{label('midSeason', 'Mid-season break')}</div>
               <div className="flex items-center gap-3">
                 {midEpisode !== null ? <span>Episode {midEpisode}</span> : null}
