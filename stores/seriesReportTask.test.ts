@@ -24,12 +24,9 @@ describe('the series report task', () => {
     [{ reportType: 'pilotPlan', report: { summary: 'x' } }],
     [{ reportType: 'continuity', report: { summary: 4 } }],
     [{ reportType: 'continuity' }],
-  ])('saves nothing of a result that is no series report: %j', (value) => {
+  ])('holds no report in a result that is no series report: %j', (value) => {
     const kind = seriesTaskKind({ reportType: 'continuity', target: '', language: 'English' });
-    const data = kind.normalize(value);
-    expect(data).toBeNull();
-    expect(kind.save(data, task)).toBe('');
-    expect(useReportsStore.getState().seriesReports).toEqual([]);
+    expect(kind.hasContent?.(value)).toBe(false);
   });
 
   it('saves a series report with its episode label', () => {

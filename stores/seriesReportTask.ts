@@ -16,8 +16,6 @@ import type { ReportTaskKind } from './reportTasks';
 import { useReportsStore } from './reportsStore';
 import { useScriptStore } from './scriptStore';
 
-export const EMPTY_SERIES_REPORT = 'Empty report returned';
-
 /** The task's label and episode: the type's title, then the target episode or starting slot. */
 export function seriesTaskOwner(inputs: Pick<SeriesReportInputs, 'reportType' | 'target'>): {
   label: string;
@@ -39,15 +37,15 @@ export function seriesTaskOwner(inputs: Pick<SeriesReportInputs, 'reportType' | 
 }
 
 /**
- * The series report's task for the open series. A result that is no series report gives null,
- * which is not saved; the dialog says "Empty report returned".
+ * The series report's task for the open series. A result that is no series report ends in
+ * "Empty report returned" and is not saved.
  */
 export function seriesTaskKind(
   inputs: Omit<SeriesReportInputs, 'activeEpisodeId'>,
-): ReportTaskKind<SeriesReportResult | null> {
+): ReportTaskKind<SeriesReportResult> {
   return {
     type: 'series-report',
-    tag: 'Series',
+    tag: 'SeriesReport',
     request: () => {
       const state = useScriptStore.getState();
       const project = state.activeScript;
@@ -55,9 +53,10 @@ export function seriesTaskKind(
       const body = buildSeriesReportRequest(project, { ...inputs, activeEpisodeId: state.activeEpisodeId });
       return requestSeriesReport({ ...body, directives: aiDirectives(['seriesReport']) } as unknown as AiRequestBody);
     },
-    normalize: (result) => parseSeriesReport(result),
+    hasContent: (result) => parseSeriesReport(result) !== null,
+    // Only a result that reads as a series report gets here.
+    normalize: (result) => parseSeriesReport(result) as SeriesReportResult,
     save: (data, task) => {
-      if (!data) return '';
       const project = useScriptStore.getState().activeScript;
       return useReportsStore.getState().saveSeriesReport({
         timestamp: Date.now(),
