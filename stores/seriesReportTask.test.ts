@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { series } from '../test/scriptBuilders';
 import type { AiTask } from './aiTaskStore';
+import { startReportTask } from './reportTasks';
 import { useReportsStore } from './reportsStore';
 import { useScriptStore } from './scriptStore';
 import { seriesTaskKind } from './seriesReportTask';
@@ -42,5 +43,19 @@ describe('the series report task', () => {
       scriptTitle: 'Night Shift',
       episodeLabel: 'E4',
     });
+  });
+
+  it('logs a refused start under its own area and shows its message', async () => {
+    useScriptStore.setState({ activeScript: null });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const onError = vi.fn();
+    startReportTask(
+      seriesTaskKind({ reportType: 'continuity', target: '', language: 'English' }),
+      { scriptId: 'p1', label: 'Continuity & Consistency' },
+      { onResult: () => {}, onError },
+    );
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith('No project is open.'));
+    expect(warn).toHaveBeenCalledWith('[SeriesReport] start failed', expect.any(Error));
+    warn.mockRestore();
   });
 });
