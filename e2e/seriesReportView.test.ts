@@ -63,7 +63,10 @@ const RESULT = {
   generatedAt: 1_790_000_000_000,
 };
 
-async function openSaved(page: Page, result: { generatedAt: number } = RESULT): Promise<void> {
+async function openSaved(
+  page: Page,
+  result: { generatedAt: number; [member: string]: unknown } = RESULT,
+): Promise<void> {
   const account = await testApi(env.server).signUp(PASSWORD, 'Ana Writer');
   await page.evaluate(({ e, p }) => window.harness.account.signIn(e, p), { e: account.email, p: PASSWORD });
   await page.evaluate(
