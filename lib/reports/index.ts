@@ -21,6 +21,7 @@ export {
   normalizeWorldLocationReport,
 } from './normalizers';
 export type { ReportData } from './normalizers';
+export { normalizeStoredMomentum, readStoredAnswer, readStoredDeepDives } from './storedReports';
 export { parseSeasonCarry, parseSeriesReport, seriesReportTitle } from './series';
 export {
   buildSeasonPosition,
