@@ -10,7 +10,11 @@ import {
   normalizeDeepCharacterReport,
   normalizeMomentumReport,
 } from '../lib/reports';
-import type { ReportData } from '../lib/reports';
+import type {
+  CharacterEcosystemReport,
+  DeepCharacterReport,
+  MomentumReport,
+} from '../lib/reports';
 import { aiDirectives } from './aiSettingsStore';
 import { startReportTask } from './reportTasks';
 import type { ReportTaskKind } from './reportTasks';
@@ -45,7 +49,7 @@ export function openProjectReportBody(
 }
 
 /** The momentum report's task of the open project, in the given language. */
-export function momentumTaskKind(language: string): ReportTaskKind<ReportData> {
+export function momentumTaskKind(language: string): ReportTaskKind<MomentumReport> {
   return {
     type: 'momentum',
     tag: 'Momentum',
@@ -68,7 +72,7 @@ export function momentumTaskKind(language: string): ReportTaskKind<ReportData> {
 }
 
 /** The character ecosystem report's task of the open project, in the given language. */
-export function characterEcosystemTaskKind(language: string): ReportTaskKind<ReportData> {
+export function characterEcosystemTaskKind(language: string): ReportTaskKind<CharacterEcosystemReport> {
   return {
     type: 'character-ecosystem',
     tag: 'CharacterEcosystem',
@@ -92,7 +96,7 @@ export function characterEcosystemTaskKind(language: string): ReportTaskKind<Rep
 
 /** Where a deep character read reports back to its dialog. */
 export interface DeepDiveEvents {
-  onResult: (record: ReportData) => void;
+  onResult: (record: DeepCharacterReport) => void;
   onError: (message: string) => void;
 }
 
@@ -104,7 +108,7 @@ export function deepCharacterTaskKind(
   name: string,
   language: string,
   reportId: string | null,
-): ReportTaskKind<ReportData> {
+): ReportTaskKind<DeepCharacterReport> {
   return {
     type: 'deep-character',
     tag: 'DeepCharacter',
