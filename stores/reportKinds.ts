@@ -10,11 +10,7 @@ import {
   normalizeDeepCharacterReport,
   normalizeMomentumReport,
 } from '../lib/reports';
-import type {
-  CharacterEcosystemReport,
-  DeepCharacterReport,
-  MomentumReport,
-} from '../lib/reports';
+import type { CharacterEcosystemReport, DeepCharacterReport, MomentumReport } from '../lib/reports';
 import { aiDirectives } from './aiSettingsStore';
 import { startReportTask } from './reportTasks';
 import type { ReportTaskKind } from './reportTasks';

@@ -17,7 +17,10 @@ const ICON_BUTTON =
   'rounded-lg p-1.5 text-neutral-500 hover:bg-red-50 hover:text-red-600 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-purple-500 dark:hover:bg-red-950/40';
 
 /** The saved report a dialog opens on, read through the kind's reader; null when it is gone or unreadable. */
-function openedReport<Data>(entry: TaskReportEntry<Data, unknown>, savedId: string | null): OpenedReport<Data> | null {
+function openedReport<Data>(
+  entry: TaskReportEntry<Data, unknown>,
+  savedId: string | null,
+): OpenedReport<Data> | null {
   if (!savedId) return null;
   const record = useReportsStore.getState()[entry.collection].find((report) => report.id === savedId);
   const data = record ? entry.read(record.data) : null;
@@ -27,7 +30,9 @@ function openedReport<Data>(entry: TaskReportEntry<Data, unknown>, savedId: stri
 /** The language attribute of a report that names the language it is written in. */
 function languageOf(data: unknown): string | undefined {
   const language = data && typeof data === 'object' ? (data as { language?: unknown }).language : undefined;
-  return typeof language === 'string' && language.trim() !== '' ? localeForLanguage(language.trim()) : undefined;
+  return typeof language === 'string' && language.trim() !== ''
+    ? localeForLanguage(language.trim())
+    : undefined;
 }
 
 /**
@@ -113,7 +118,9 @@ export function ReportKindDialog<Data, Inputs>({
     body = (
       <div
         data-print="results"
-        {...(entry.askLabel ? { 'data-ask-ai': entry.askLabel(context, data), 'data-ask-surface': 'report' } : {})}
+        {...(entry.askLabel
+          ? { 'data-ask-ai': entry.askLabel(context, data), 'data-ask-surface': 'report' }
+          : {})}
         lang={languageOf(data)}
         className={entry.resultsClassName}
       >
