@@ -3,6 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { testApi } from '../devserver/testApi';
 import type { ReportOutcome, ReportStartPath } from '../devserver/aiReports';
 import { setupBrowserEnvironment } from './environment';
+import { printedReportParts } from './reportPrint';
 import { shot } from './shots';
 import { reopenWithStoredChanges, signInNewWriter } from './writers';
 import type { SignedInWriter } from './writers';
@@ -17,6 +18,18 @@ const env = setupBrowserEnvironment();
 const PASSWORD = 'a long enough password';
 const KITCHEN =
   'She waits by the stove while the kettle shakes itself awake, and the radio mutters the shipping forecast to nobody.';
+
+const MOMENTUM = {
+  diagnosis: 'The middle sags before the heist.',
+  currentLevel: 'Medium',
+  momentumStyle: 'Slow-burn dread',
+  sceneMomentum: [
+    { n: 1, h: 'INT. DOCK - NIGHT', level: 3 },
+    { n: 2, h: 'EXT. HARBOUR - NIGHT', level: 7 },
+    { n: 3, h: 'INT. OFFICE - DAWN', level: 5 },
+  ],
+  weakestEngine: 'Mystery',
+};
 
 /** What the page flow of one report kind does and checks beyond the common steps. */
 interface KindCase {
@@ -185,17 +198,7 @@ const CASES: KindCase[] = [
     outcome: {
       progress: [{}, {}, {}],
       end: 'done',
-      result: {
-        diagnosis: 'The middle sags before the heist.',
-        currentLevel: 'Medium',
-        momentumStyle: 'Slow-burn dread',
-        sceneMomentum: [
-          { n: 1, h: 'INT. DOCK - NIGHT', level: 3 },
-          { n: 2, h: 'EXT. HARBOUR - NIGHT', level: 7 },
-          { n: 3, h: 'INT. OFFICE - DAWN', level: 5 },
-        ],
-        weakestEngine: 'Mystery',
-      },
+      result: MOMENTUM,
     },
     write: async ({ page }) => {
       for (const heading of ['INT. DOCK - NIGHT', 'EXT. HARBOUR - NIGHT', 'INT. OFFICE - DAWN']) {
@@ -327,14 +330,7 @@ const CASES: KindCase[] = [
       await dialog.getByText('Saved to Reports').waitFor();
       await shot(page, 'producer-dashboard');
       // The print shows the dashboard alone, without the dialog's header.
-      await page.emulateMedia({ media: 'print' });
-      const printed = await page.evaluate(() => {
-        const shown = (selector: string) => {
-          const node = document.querySelector(selector);
-          return node ? getComputedStyle(node).display !== 'none' && node.getClientRects().length > 0 : false;
-        };
-        return { header: shown('[data-print="modal-header"]'), results: shown('[data-print="results"]') };
-      });
+      const printed = await printedReportParts(page);
       expect(printed).toEqual({ header: false, results: true });
       const pdf = await page.pdf({ printBackground: true });
       expect(pdf.byteLength).toBeGreaterThan(1000);
@@ -525,17 +521,7 @@ describe('the report kinds in the harness', () => {
       () =>
         window.harness.sidebar.aiTaskStore.getState().tasks.find((task) => task.type === 'momentum')!.taskId,
     );
-    env.server.aiTasks.finish(taskId, {
-      diagnosis: 'The middle sags before the heist.',
-      currentLevel: 'Medium',
-      momentumStyle: 'Slow-burn dread',
-      sceneMomentum: [
-        { n: 1, h: 'INT. DOCK - NIGHT', level: 3 },
-        { n: 2, h: 'EXT. HARBOUR - NIGHT', level: 7 },
-        { n: 3, h: 'INT. OFFICE - DAWN', level: 5 },
-      ],
-      weakestEngine: 'Mystery',
-    });
+    env.server.aiTasks.finish(taskId, MOMENTUM);
     await dialog.getByText('Saved to Reports').waitFor({ timeout: 8_000 });
     const chart = dialog.getByRole('img', { name: 'Scene-by-Scene Momentum: 3 scenes' });
     await chart.waitFor();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { testApi } from '../devserver/testApi';
 import { setupBrowserEnvironment } from './environment';
+import { printedReportParts } from './reportPrint';
 import { shot } from './shots';
 
 // A saved series report reopened: its drawn parts (score bars, badges, the seeds by thread, the
@@ -155,14 +156,7 @@ describe('a saved series report', () => {
     // Named after what it is about: the report's type and target.
     expect((await download).suggestedFilename()).toBe('Next_Episode_Brief_-_E4_Series_Report.pdf');
 
-    await page.emulateMedia({ media: 'print' });
-    const printed = await page.evaluate(() => {
-      const shown = (selector: string) => {
-        const node = document.querySelector(selector);
-        return node ? getComputedStyle(node).display !== 'none' && node.getClientRects().length > 0 : false;
-      };
-      return { header: shown('[data-print="modal-header"]'), results: shown('[data-print="results"]') };
-    });
+    const printed = await printedReportParts(page);
     expect(printed).toEqual({ header: false, results: true });
     await shot(page, 'series-report-print-media');
     await page.emulateMedia({ media: 'screen' });

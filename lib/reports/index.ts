@@ -120,7 +120,6 @@ export {
   finalSeasonLine,
   forwardPickerLabel,
   measuredSeasonShape,
-  planningValueFromInput,
   premiseLine,
   seasonPlanHeading,
   seasonPlanLine,

@@ -3,7 +3,6 @@ import { SERIES_REPORT_TYPES, seriesPremises } from './series';
 import type { EpisodeSlot } from './episodes';
 import {
   measuredSeasonShape,
-  planningValueFromInput,
   premiseLine,
   seasonPlanLine,
   seriesIneligibility,
@@ -25,18 +24,6 @@ describe('the season plan line', () => {
     [4, null, END],
   ])('episode %i of %s planned reads %j', (n, planned, line) => {
     expect(seasonPlanLine(n, planned)).toBe(line);
-  });
-
-  it.each([
-    ['10', 10],
-    ['7.6', 8],
-    ['45', 45],
-    ['0', null],
-    ['-1', null],
-    ['x', null],
-    ['', null],
-  ])('“%s” as typed saves %s', (text, saved) => {
-    expect(planningValueFromInput(text)).toBe(saved);
   });
 });
 

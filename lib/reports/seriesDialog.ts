@@ -119,14 +119,6 @@ export function seasonPlanHeading(seasonName: string | null): string {
   return seasonName === null ? 'This season plan' : `${seasonName} plan`;
 }
 
-/** A planned count or duration as typed: a whole number above 0 (7.6 saves 8), else null, which clears it. */
-export function planningValueFromInput(text: string): number | null {
-  const value = Number(text.trim());
-  if (text.trim() === '' || !Number.isFinite(value)) return null;
-  const rounded = Math.round(value);
-  return rounded > 0 ? rounded : null;
-}
-
 /**
  * The line under the season plan: where the starting episode sits among the planned ones, or,
  * without a planned count, what a season length is for.

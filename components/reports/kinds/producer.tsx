@@ -1,4 +1,4 @@
-import { Check, Clapperboard } from 'lucide-react';
+import { Clapperboard } from 'lucide-react';
 import { formatOneDecimal } from '../../../lib/model';
 import { modelSuffix } from '../../../lib/reportHtml';
 import {
@@ -8,7 +8,6 @@ import {
   readStoredAnswer,
   recordOf,
   requestPageCount,
-  savedFooterText,
   textOf,
 } from '../../../lib/reports';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
@@ -17,6 +16,7 @@ import { useScriptStore } from '../../../stores/scriptStore';
 import { pageCount } from '../../ScreenplayEditor/pageCount';
 import { ProducerDashboardView } from '../producer/ProducerDashboardView';
 import { ReportMarkdown } from '../ReportMarkdown';
+import { SavedFooter } from './common';
 import type { ReportDialogProps, TaskReportEntry } from './types';
 import { ReportKindDialog } from '..';
 
@@ -135,12 +135,7 @@ export const PRODUCER_REPORT: TaskReportEntry<Answer, ProducerInputs> = {
             <ReportMarkdown>{textOf(report.markdown)}</ReportMarkdown>
           </div>
         )}
-        <div className="flex items-center gap-1.5 border-t border-zinc-800 px-6 py-3 text-caption text-zinc-400">
-          {task.savedId || task.savedElsewhere ? (
-            <Check size={14} aria-hidden="true" className="text-emerald-400" />
-          ) : null}
-          {savedFooterText(task)}
-        </div>
+        <SavedFooter task={task} />
       </>
     );
   },

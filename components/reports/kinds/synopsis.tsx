@@ -1,9 +1,8 @@
-import { Check, FileText } from 'lucide-react';
+import { FileText } from 'lucide-react';
 import { modelSuffix } from '../../../lib/reportHtml';
 import {
   SYNOPSIS_VARIANT_TEXTS,
   readStoredAnswer,
-  savedFooterText,
   synopsisFacts,
   synopsisVariantOf,
   textOf,
@@ -14,6 +13,7 @@ import { useEditorUiStore } from '../../../stores/editorUiStore';
 import { useScriptStore } from '../../../stores/scriptStore';
 import { synopsisTaskKind } from '../../../stores/synopsisKind';
 import { ReportMarkdown } from '../ReportMarkdown';
+import { SavedFooter } from './common';
 import type { ReportDialogProps, ReportInputsSource, TaskReportEntry } from './types';
 import { ReportKindDialog } from '..';
 
@@ -114,12 +114,7 @@ export const SYNOPSIS_REPORT: TaskReportEntry<Answer, SynopsisInputs> = {
       <div className="px-6 py-5">
         <ReportMarkdown>{textOf(report.markdown)}</ReportMarkdown>
       </div>
-      <div className="flex items-center gap-1.5 border-t border-zinc-800 px-6 py-3 text-caption text-zinc-400">
-        {task.savedId || task.savedElsewhere ? (
-          <Check size={14} aria-hidden="true" className="text-emerald-400" />
-        ) : null}
-        {savedFooterText(task)}
-      </div>
+      <SavedFooter task={task} />
     </>
   ),
   askLabel: ({ inputs }) => inputs.texts.title,

@@ -1,11 +1,10 @@
-import { useState } from 'react';
+import { Fragment } from 'react';
 import {
   finalSeasonLine,
   forwardPickerLabel,
   isEpisodeSeriesReport,
   isForwardSeriesReport,
   isLateInSeason,
-  planningValueFromInput,
   premiseLine,
   seasonContextForTarget,
   seasonPlanHeading,
@@ -20,12 +19,20 @@ import {
 import type { EpisodeSlot, SeasonCarry, SeriesReportEpisode, SeriesReportType } from '../../../lib/reports';
 import type { Script, Season } from '../../../lib/model';
 import { useScriptStore } from '../../../stores/scriptStore';
+import { SeasonTargetField } from '../../brief/Series/SeasonTargetField';
+import type { SeasonTargetKey } from '../../brief/Series/SeasonTargetField';
 
 const FOCUS = 'outline-none focus-visible:ring-2 focus-visible:ring-violet-500';
 const FIELD = `rounded-md border border-neutral-300 bg-white px-2 py-1 text-body dark:border-neutral-700 dark:bg-neutral-950 ${FOCUS}`;
 const NOTE = 'text-caption text-neutral-500 dark:text-neutral-400';
 const WARNING =
   'rounded-lg bg-amber-50 px-3 py-2 text-caption text-amber-900 dark:bg-amber-950/40 dark:text-amber-200';
+
+/** The two number fields of the season plan, each with the text after it. */
+const TARGETS: readonly { field: SeasonTargetKey; label: string; after: string }[] = [
+  { field: 'plannedEpisodeCount', label: 'Planned episodes', after: 'episodes ×' },
+  { field: 'plannedEpisodeDurationMinutes', label: 'Planned minutes per episode', after: 'min' },
+];
 
 type PlanningPatch = Parameters<ReturnType<typeof useScriptStore.getState>['updateSeasonPlanning']>[1];
 
@@ -86,38 +93,6 @@ function PremiseBlock({
   );
 }
 
-/** One number field of the season plan: minimum 1, placeholder "—", saved at once as typed. */
-function PlanField({
-  label,
-  saved,
-  disabled,
-  onSave,
-}: {
-  label: string;
-  saved: number | undefined;
-  disabled: boolean;
-  onSave: (value: number | null) => void;
-}) {
-  // What the writer is typing stays as typed until the field is left; the season keeps the rounded value.
-  const [draft, setDraft] = useState<string | null>(null);
-  return (
-    <input
-      type="number"
-      min={1}
-      placeholder="—"
-      aria-label={label}
-      disabled={disabled}
-      className={`${FIELD} w-20 tabular-nums`}
-      value={draft ?? (saved === undefined ? '' : String(saved))}
-      onChange={(event) => {
-        setDraft(event.target.value);
-        onSave(planningValueFromInput(event.target.value));
-      }}
-      onBlur={() => setDraft(null)}
-    />
-  );
-}
-
 /** The season plan of the chosen slot's season: episodes × minutes, and where the slot sits. */
 function SeasonPlan({
   project,
@@ -140,22 +115,31 @@ function SeasonPlan({
         {seasonPlanHeading(chosen ? seasonName : null)}
       </legend>
       <div className="flex flex-wrap items-center gap-2 text-body">
-        <PlanField
-          key={`count-${season?.id}`}
-          label={`Planned episodes in ${seasonName ?? 'this season'}`}
-          saved={season?.plannedEpisodeCount}
-          disabled={!chosen}
-          onSave={(value) => save({ plannedEpisodeCount: value })}
-        />
-        <span>episodes ×</span>
-        <PlanField
-          key={`minutes-${season?.id}`}
-          label={`Planned minutes per episode in ${seasonName ?? 'this season'}`}
-          saved={season?.plannedEpisodeDurationMinutes}
-          disabled={!chosen}
-          onSave={(value) => save({ plannedEpisodeDurationMinutes: value })}
-        />
-        <span>min</span>
+        {TARGETS.map(({ field, label, after }) => (
+          <Fragment key={field}>
+            {season ? (
+              <SeasonTargetField
+                key={season.id}
+                season={season}
+                field={field}
+                label={`${label} in ${seasonName}`}
+                // With no slot chosen nothing is saved.
+                disabled={!chosen}
+                className={`${FIELD} w-20 tabular-nums`}
+              />
+            ) : (
+              <input
+                type="number"
+                min={1}
+                placeholder="—"
+                aria-label={label}
+                disabled
+                className={`${FIELD} w-20`}
+              />
+            )}
+            <span>{after}</span>
+          </Fragment>
+        ))}
       </div>
       <p className={NOTE}>
         {seasonPlanLine(position?.episodeNumber ?? 0, position ? position.plannedEpisodeCount : null)}

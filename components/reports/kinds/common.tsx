@@ -1,4 +1,7 @@
 /** The pieces most report kinds share in their registry records. */
+import { Check } from 'lucide-react';
+import { savedFooterText } from '../../../lib/reports';
+import type { ReportTaskView } from '../useReportTask';
 import type { ReportFlowContext } from './types';
 
 /** A kind without inputs of its own. */
@@ -25,4 +28,16 @@ export function commonHeader(texts: {
           ? task.resultsSubtitle
           : texts.question,
   });
+}
+
+/** The footer of a report kept as the server wrote it: whether it is in Reports, on the dark panel. */
+export function SavedFooter({ task }: { task: ReportTaskView<unknown> }) {
+  return (
+    <div className="flex items-center gap-1.5 border-t border-zinc-800 px-6 py-3 text-caption text-zinc-400">
+      {task.savedId || task.savedElsewhere ? (
+        <Check size={14} aria-hidden="true" className="text-emerald-400" />
+      ) : null}
+      {savedFooterText(task)}
+    </div>
+  );
 }
