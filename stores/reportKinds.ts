@@ -13,6 +13,7 @@ import {
 import type { CharacterEcosystemReport, DeepCharacterReport, MomentumReport } from '../lib/reports';
 import { aiDirectives } from './aiSettingsStore';
 import { startReportTask } from './reportTasks';
+import type { AiTask } from './aiTaskStore';
 import type { ReportTaskKind } from './reportTasks';
 import { useReportsStore } from './reportsStore';
 import { useScriptStore } from './scriptStore';
@@ -44,6 +45,19 @@ export function openProjectReportBody(
   };
 }
 
+/**
+ * The record of a finished task's report: saved now, for the task's project, under the open
+ * project's title when it is that project, else the task's label.
+ */
+export function reportOfTask(task: AiTask): { timestamp: number; scriptId: string; scriptTitle: string } {
+  const project = useScriptStore.getState().activeScript;
+  return {
+    timestamp: Date.now(),
+    scriptId: task.scriptId,
+    scriptTitle: project && project.id === task.scriptId ? project.title : task.label,
+  };
+}
+
 /** The momentum report's task of the open project, in the given language. */
 export function momentumTaskKind(language: string): ReportTaskKind<MomentumReport> {
   return {
@@ -56,11 +70,8 @@ export function momentumTaskKind(language: string): ReportTaskKind<MomentumRepor
     },
     normalize: (result) => normalizeMomentumReport(result),
     save: (data, task) => {
-      const project = useScriptStore.getState().activeScript;
       return useReportsStore.getState().saveMomentum({
-        timestamp: Date.now(),
-        scriptId: task.scriptId,
-        scriptTitle: project && project.id === task.scriptId ? project.title : task.label,
+        ...reportOfTask(task),
         data,
       });
     },
@@ -79,11 +90,8 @@ export function characterEcosystemTaskKind(language: string): ReportTaskKind<Cha
     },
     normalize: (result) => normalizeCharacterEcosystemReport(result),
     save: (data, task) => {
-      const project = useScriptStore.getState().activeScript;
       return useReportsStore.getState().saveCharacterEcosystem({
-        timestamp: Date.now(),
-        scriptId: task.scriptId,
-        scriptTitle: project && project.id === task.scriptId ? project.title : task.label,
+        ...reportOfTask(task),
         data,
       });
     },

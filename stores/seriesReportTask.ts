@@ -12,6 +12,7 @@ import {
 } from '../lib/reports';
 import type { SeriesReportInputs, SeriesReportResult } from '../lib/reports';
 import { aiDirectives } from './aiSettingsStore';
+import { reportOfTask } from './reportKinds';
 import type { ReportTaskKind } from './reportTasks';
 import { useReportsStore } from './reportsStore';
 import { useScriptStore } from './scriptStore';
@@ -51,17 +52,17 @@ export function seriesTaskKind(
       const project = state.activeScript;
       if (!project) return Promise.reject(new Error('No project is open.'));
       const body = buildSeriesReportRequest(project, { ...inputs, activeEpisodeId: state.activeEpisodeId });
-      return requestSeriesReport({ ...body, directives: aiDirectives(['seriesReport']) } as unknown as AiRequestBody);
+      return requestSeriesReport({
+        ...body,
+        directives: aiDirectives(['seriesReport']),
+      } as unknown as AiRequestBody);
     },
     hasContent: (result) => parseSeriesReport(result) !== null,
     // Only a result that reads as a series report gets here.
     normalize: (result) => parseSeriesReport(result) as SeriesReportResult,
     save: (data, task) => {
-      const project = useScriptStore.getState().activeScript;
       return useReportsStore.getState().saveSeriesReport({
-        timestamp: Date.now(),
-        scriptId: task.scriptId,
-        scriptTitle: project && project.id === task.scriptId ? project.title : task.label,
+        ...reportOfTask(task),
         data,
         ...(data.targetEpisodeId ? { episodeId: data.targetEpisodeId } : {}),
         ...(data.targetEpisodeLabel ? { episodeLabel: data.targetEpisodeLabel } : {}),
