@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { testApi } from '../devserver/testApi';
 import { setupBrowserEnvironment } from './environment';
+import { printedReportParts } from './reportPrint';
 import { shot } from './shots';
 
 // A saved series report reopened: its drawn parts (score bars, badges, the seeds by thread, the
@@ -62,7 +64,10 @@ const RESULT = {
   generatedAt: 1_790_000_000_000,
 };
 
-async function openSaved(page: Page): Promise<void> {
+async function openSaved(
+  page: Page,
+  result: { generatedAt: number; [member: string]: unknown } = RESULT,
+): Promise<void> {
   const account = await testApi(env.server).signUp(PASSWORD, 'Ana Writer');
   await page.evaluate(({ e, p }) => window.harness.account.signIn(e, p), { e: account.email, p: PASSWORD });
   await page.evaluate(
@@ -85,7 +90,7 @@ async function openSaved(page: Page): Promise<void> {
       window.harness.modalLayer.mount();
       window.harness.useEditorUiStore.getState().openSeriesReport(id);
     },
-    { scenes: SCENES, result: RESULT },
+    { scenes: SCENES, result },
   );
 }
 
@@ -148,16 +153,10 @@ describe('a saved series report', () => {
 
     const download = page.waitForEvent('download');
     await dialog.getByRole('button', { name: 'PDF' }).click();
-    expect((await download).suggestedFilename()).toBe('Night_Shift_Series_Report.pdf');
+    // Named after what it is about: the report's type and target.
+    expect((await download).suggestedFilename()).toBe('Next_Episode_Brief_-_E4_Series_Report.pdf');
 
-    await page.emulateMedia({ media: 'print' });
-    const printed = await page.evaluate(() => {
-      const shown = (selector: string) => {
-        const node = document.querySelector(selector);
-        return node ? getComputedStyle(node).display !== 'none' && node.getClientRects().length > 0 : false;
-      };
-      return { header: shown('[data-print="modal-header"]'), results: shown('[data-print="results"]') };
-    });
+    const printed = await printedReportParts(page);
     expect(printed).toEqual({ header: false, results: true });
     await shot(page, 'series-report-print-media');
     await page.emulateMedia({ media: 'screen' });
@@ -169,5 +168,53 @@ describe('a saved series report', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => share.count()).toBe(0);
     expect(await dialog.count()).toBe(1);
+  });
+
+  it('prints on pages of 18, 12 and 14 mm margins, no report block split across two pages', async () => {
+    page = await env.openHarness();
+    const findings = Array.from({ length: 24 }, (_, i) => ({
+      issue: `Finding ${i + 1} opens here`,
+      severity: ['Critical', 'Important', 'Optional'][i % 3],
+      episodes: [1, 2],
+      evidence: 'Seen in two scenes of the second episode, and again, more quietly, in the third. '.repeat(3),
+      suggestion: `Finding ${i + 1} closes here.`,
+    }));
+    await openSaved(page, { ...RESULT, report: { ...RESULT.report, findings } });
+    const dialog = page.getByRole('dialog', { name: 'Next Episode Brief — E4' });
+    await dialog.getByText('Finding 24 closes here.').waitFor();
+    const pdf = await page.pdf({ printBackground: true });
+    const read = await getDocument({ data: new Uint8Array(pdf), isEvalSupported: false, verbosity: 0 })
+      .promise;
+    const mm = 72 / 25.4;
+    const lines: { text: string; page: number }[] = [];
+    const pages: { left: number; top: number; bottom: number }[] = [];
+    for (let number = 1; number <= read.numPages; number += 1) {
+      const one = await read.getPage(number);
+      const height = one.getViewport({ scale: 1 }).height;
+      const items = (await one.getTextContent()).items.flatMap((item) =>
+        'str' in item && item.str.trim() !== '' ? [item] : [],
+      );
+      for (const item of items) lines.push({ text: item.str, page: number });
+      pages.push({
+        left: Math.min(...items.map((item) => item.transform[4])),
+        top: height - Math.max(...items.map((item) => item.transform[5] + item.height)),
+        bottom: Math.min(...items.map((item) => item.transform[5])),
+      });
+    }
+    expect(read.numPages).toBeGreaterThan(2);
+    // Every finding's first and last lines print on the same page.
+    const pageOf = (text: string) => lines.find((line) => line.text.includes(text))?.page;
+    const split = findings.filter((finding) => pageOf(finding.issue) !== pageOf(finding.suggestion));
+    expect(findings.every((finding) => pageOf(finding.suggestion) !== undefined)).toBe(true);
+    expect(split.map((finding) => finding.issue)).toEqual([]);
+    for (const margins of pages) {
+      // The side margin and the results' own 24 px of padding; the page tops and feet keep their margins.
+      expect(margins.left / mm).toBeCloseTo(12 + (24 * 25.4) / 96, 0);
+      expect(margins.top / mm).toBeGreaterThan(18 - 0.5);
+      expect(margins.bottom / mm).toBeGreaterThan(14 - 0.5);
+    }
+    // A page after a break starts right under its top margin.
+    expect(Math.min(...pages.slice(1).map((margins) => margins.top)) / mm).toBeLessThan(18 + 8);
+    await read.destroy();
   });
 });

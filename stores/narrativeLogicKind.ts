@@ -2,10 +2,9 @@
 import { requestNarrativeLogic } from '../lib/api';
 import { normalizeNarrativeLogicReport } from '../lib/reports';
 import type { NarrativeLogicReport } from '../lib/reports';
-import { openProjectReportBody } from './reportKinds';
+import { openProjectReportBody, reportOfTask } from './reportKinds';
 import type { ReportTaskKind } from './reportTasks';
 import { useReportsStore } from './reportsStore';
-import { useScriptStore } from './scriptStore';
 
 /** The narrative logic report's task, in the given language: the common report body, no character. */
 export function narrativeLogicTaskKind(language: string): ReportTaskKind<NarrativeLogicReport> {
@@ -19,11 +18,8 @@ export function narrativeLogicTaskKind(language: string): ReportTaskKind<Narrati
     },
     normalize: (result) => normalizeNarrativeLogicReport(result),
     save: (data, task) => {
-      const project = useScriptStore.getState().activeScript;
       return useReportsStore.getState().saveNarrativeLogic({
-        timestamp: Date.now(),
-        scriptId: task.scriptId,
-        scriptTitle: project && project.id === task.scriptId ? project.title : task.label,
+        ...reportOfTask(task),
         data,
       });
     },

@@ -11,6 +11,7 @@ import {
   requestPageCount,
 } from '../lib/reports';
 import { aiDirectives } from './aiSettingsStore';
+import { reportOfTask } from './reportKinds';
 import type { ReportTaskKind } from './reportTasks';
 import { useReportsStore } from './reportsStore';
 import { useScriptStore } from './scriptStore';
@@ -58,12 +59,8 @@ export function producerTaskKind(
     normalize: (result) => result as Record<string, unknown>,
     hasContent: isProducerReportContent,
     save: (data, task) => {
-      const state = useScriptStore.getState();
-      const project = state.activeScript;
       return useReportsStore.getState().saveProducerReport({
-        timestamp: Date.now(),
-        scriptId: task.scriptId,
-        scriptTitle: project && project.id === task.scriptId ? project.title : task.label,
+        ...reportOfTask(task),
         ...(task.episodeId ? { episodeId: task.episodeId } : {}),
         data,
       });

@@ -3,6 +3,7 @@ import { requestQualityScore } from '../lib/api';
 import { normalizeQualityScore, reportFormatLabel } from '../lib/reports';
 import type { QualityScoreReport } from '../lib/reports';
 import { aiDirectives } from './aiSettingsStore';
+import { reportOfTask } from './reportKinds';
 import type { ReportTaskKind } from './reportTasks';
 import { useReportsStore } from './reportsStore';
 import { useScriptStore } from './scriptStore';
@@ -36,11 +37,8 @@ export function qualityScoreTaskKind(language: string): ReportTaskKind<QualitySc
     },
     normalize: (result) => normalizeQualityScore(result),
     save: (data, task) => {
-      const project = useScriptStore.getState().activeScript;
       return useReportsStore.getState().saveQualityScore({
-        timestamp: Date.now(),
-        scriptId: task.scriptId,
-        scriptTitle: project && project.id === task.scriptId ? project.title : task.label,
+        ...reportOfTask(task),
         data: { ...data },
       });
     },

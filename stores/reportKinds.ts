@@ -9,11 +9,11 @@ import {
   normalizeCharacterEcosystemReport,
   normalizeDeepCharacterReport,
   normalizeMomentumReport,
-  pollTask,
 } from '../lib/reports';
-import type { ReportData } from '../lib/reports';
+import type { CharacterEcosystemReport, DeepCharacterReport, MomentumReport } from '../lib/reports';
 import { aiDirectives } from './aiSettingsStore';
-import { aiTaskStore } from './aiTaskStore';
+import { startReportTask } from './reportTasks';
+import type { AiTask } from './aiTaskStore';
 import type { ReportTaskKind } from './reportTasks';
 import { useReportsStore } from './reportsStore';
 import { useScriptStore } from './scriptStore';
@@ -45,8 +45,21 @@ export function openProjectReportBody(
   };
 }
 
+/**
+ * The record of a finished task's report: saved now, for the task's project, under the open
+ * project's title when it is that project, else the task's label.
+ */
+export function reportOfTask(task: AiTask): { timestamp: number; scriptId: string; scriptTitle: string } {
+  const project = useScriptStore.getState().activeScript;
+  return {
+    timestamp: Date.now(),
+    scriptId: task.scriptId,
+    scriptTitle: project && project.id === task.scriptId ? project.title : task.label,
+  };
+}
+
 /** The momentum report's task of the open project, in the given language. */
-export function momentumTaskKind(language: string): ReportTaskKind<ReportData> {
+export function momentumTaskKind(language: string): ReportTaskKind<MomentumReport> {
   return {
     type: 'momentum',
     tag: 'Momentum',
@@ -57,11 +70,8 @@ export function momentumTaskKind(language: string): ReportTaskKind<ReportData> {
     },
     normalize: (result) => normalizeMomentumReport(result),
     save: (data, task) => {
-      const project = useScriptStore.getState().activeScript;
       return useReportsStore.getState().saveMomentum({
-        timestamp: Date.now(),
-        scriptId: task.scriptId,
-        scriptTitle: project && project.id === task.scriptId ? project.title : task.label,
+        ...reportOfTask(task),
         data,
       });
     },
@@ -69,7 +79,7 @@ export function momentumTaskKind(language: string): ReportTaskKind<ReportData> {
 }
 
 /** The character ecosystem report's task of the open project, in the given language. */
-export function characterEcosystemTaskKind(language: string): ReportTaskKind<ReportData> {
+export function characterEcosystemTaskKind(language: string): ReportTaskKind<CharacterEcosystemReport> {
   return {
     type: 'character-ecosystem',
     tag: 'CharacterEcosystem',
@@ -80,11 +90,8 @@ export function characterEcosystemTaskKind(language: string): ReportTaskKind<Rep
     },
     normalize: (result) => normalizeCharacterEcosystemReport(result),
     save: (data, task) => {
-      const project = useScriptStore.getState().activeScript;
       return useReportsStore.getState().saveCharacterEcosystem({
-        timestamp: Date.now(),
-        scriptId: task.scriptId,
-        scriptTitle: project && project.id === task.scriptId ? project.title : task.label,
+        ...reportOfTask(task),
         data,
       });
     },
@@ -93,14 +100,41 @@ export function characterEcosystemTaskKind(language: string): ReportTaskKind<Rep
 
 /** Where a deep character read reports back to its dialog. */
 export interface DeepDiveEvents {
-  onResult: (record: ReportData) => void;
+  onResult: (record: DeepCharacterReport) => void;
   onError: (message: string) => void;
 }
 
 /**
- * Starts a deep read of one character of the open project and follows it: the finished read is
- * taken out of the task store (not claimed) and kept on the ecosystem report it was asked from,
- * when that report is saved. Gives the stop function; the task goes on in the sidebar loop.
+ * A deep read of one character of the open project: kept on the ecosystem report it was asked
+ * from when that report is saved, even when the sidebar loop took the finished task first.
+ */
+export function deepCharacterTaskKind(
+  name: string,
+  language: string,
+  reportId: string | null,
+): ReportTaskKind<DeepCharacterReport> {
+  return {
+    type: 'deep-character',
+    tag: 'DeepCharacter',
+    request: () => {
+      const body = openProjectReportBody(language, 'characterReport', name);
+      if (!body) return Promise.reject(new Error('No project is open.'));
+      return requestDeepCharacter(body);
+    },
+    normalize: (result) => normalizeDeepCharacterReport(result, name),
+    saveUnclaimed: true,
+    save: (record) => {
+      if (!reportId) return '';
+      useReportsStore.getState().setEcosystemDeepDive(reportId, name, record);
+      return reportId;
+    },
+  };
+}
+
+/**
+ * Starts a deep read of one character of the open project and follows it. Gives the stop
+ * function: the task, once the server has it, goes on in the sidebar loop, which files it when
+ * it finishes, also when the dialog went back before the server answered the start.
  */
 export function startDeepDive(
   name: string,
@@ -108,52 +142,14 @@ export function startDeepDive(
   reportId: string | null,
   events: DeepDiveEvents,
 ): () => void {
-  let stopped = false;
-  let stopPoll: (() => void) | null = null;
   const project = useScriptStore.getState().activeScript;
-  const body = openProjectReportBody(language, 'characterReport', name);
-  if (!project || !body) {
+  if (!project) {
     events.onError('No project is open.');
     return () => {};
   }
-  void requestDeepCharacter(body).then(
-    (start) => {
-      if (stopped) return;
-      const tasks = aiTaskStore.getState();
-      tasks.add({
-        taskId: start.taskId,
-        type: 'deep-character',
-        label: name,
-        scriptId: project.id,
-        ...(reportId ? { reportId } : {}),
-        status: 'pending',
-        startedAt: Date.now(),
-      });
-      stopPoll = pollTask(start.taskId, {
-        onDone: (result) => {
-          tasks.remove(start.taskId);
-          const record = normalizeDeepCharacterReport(result, name);
-          if (reportId) useReportsStore.getState().setEcosystemDeepDive(reportId, name, record);
-          events.onResult(record);
-        },
-        onFailed: (message) => {
-          tasks.remove(start.taskId);
-          events.onError(message);
-        },
-        onGiveUp: (message) => {
-          tasks.remove(start.taskId);
-          events.onError(message);
-        },
-      });
-    },
-    (error: unknown) => {
-      console.error('[DeepCharacter] start failed', error);
-      if (!stopped)
-        events.onError(error instanceof Error && error.message ? error.message : 'Generation failed');
-    },
+  return startReportTask(
+    deepCharacterTaskKind(name, language, reportId),
+    { scriptId: project.id, label: name, ...(reportId ? { reportId } : {}) },
+    { onResult: (record) => events.onResult(record), onError: events.onError },
   );
-  return () => {
-    stopped = true;
-    stopPoll?.();
-  };
 }

@@ -8,7 +8,7 @@ import { script } from '../test/scriptBuilders';
 import { twoWritersOnDevServer } from '../test/twoWriters';
 import { pollAiTasks } from './aiTaskPolling';
 import { aiTaskStore } from './aiTaskStore';
-import { momentumTaskKind } from './reportKinds';
+import { momentumTaskKind, startDeepDive } from './reportKinds';
 import { resultsSubtitle, startReportTask } from './reportTasks';
 import { useReportsStore } from './reportsStore';
 
@@ -116,4 +116,38 @@ describe('report tasks on the development backend', () => {
     writers.caller = null;
     await expect(requestMomentum({})).rejects.toThrow(/^API 401/);
   });
+});
+
+describe('a deep character read', () => {
+  const DEEP = '/api/ai/deep-character';
+
+  it('is kept when the writer goes back before the start answers, and filed when it finishes', async () => {
+    const ecosystem = useReportsStore.getState().saveCharacterEcosystem({
+      timestamp: 1,
+      scriptId: 'p1',
+      scriptTitle: 'Night Shift',
+      data: {},
+    });
+    reports().script(DEEP, { end: 'held' });
+    const onResult = vi.fn();
+    const onError = vi.fn();
+    // "Back to ecosystem" at once: the start request is still on its way.
+    startDeepDive('Mara', 'English', ecosystem, { onResult, onError })();
+    await vi.waitFor(() => expect(aiTaskStore.getState().tasks).toHaveLength(1));
+    const [task] = aiTaskStore.getState().tasks;
+    expect(task).toMatchObject({ type: 'deep-character', label: 'Mara', scriptId: 'p1', status: 'pending' });
+
+    stops.push(pollAiTasks('p1'));
+    writers.server.aiTasks.finish(task.taskId, { role: 'Night nurse' });
+    await vi.waitFor(
+      () =>
+        expect(useReportsStore.getState().characterEcosystemReports[0].deepDives?.Mara).toMatchObject({
+          name: 'Mara',
+          role: 'Night nurse',
+        }),
+      { timeout: 6000 },
+    );
+    expect(aiTaskStore.getState().tasks).toEqual([]);
+    expect([onResult, onError].map((fn) => fn.mock.calls.length)).toEqual([0, 0]);
+  }, 10_000);
 });

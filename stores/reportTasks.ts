@@ -18,6 +18,11 @@ export interface ReportTaskKind<Data> {
   normalize: (result: unknown) => Data;
   /** Saves the record as a new report and gives its id. */
   save: (data: Data, task: AiTask) => string;
+  /**
+   * Saved by the dialog even when the sidebar loop took the finished task first: a deep dive
+   * goes onto the report the dialog shows, which need not be the one the loop filed it on.
+   */
+  saveUnclaimed?: boolean;
   /** False for a finished result that holds no report: it ends in `EMPTY_REPORT_MESSAGE`, unsaved. */
   hasContent?: (result: unknown) => boolean;
 }
@@ -54,7 +59,7 @@ export function followReportTask<Data>(
         return;
       }
       const data = kind.normalize(result);
-      events.onResult(data, claimed ? kind.save(data, task) : null);
+      events.onResult(data, claimed || kind.saveUnclaimed ? kind.save(data, task) : null);
     },
     onFailed: (message) => {
       tasks.remove(task.taskId);
@@ -74,7 +79,7 @@ export function followReportTask<Data>(
  */
 export function startReportTask<Data>(
   kind: ReportTaskKind<Data>,
-  owner: { scriptId: string; label: string; episodeId?: string },
+  owner: { scriptId: string; label: string; episodeId?: string; reportId?: string },
   events: ReportTaskEvents<Data>,
 ): () => void {
   let stopped = false;
@@ -87,6 +92,7 @@ export function startReportTask<Data>(
         label: owner.label,
         scriptId: owner.scriptId,
         ...(owner.episodeId ? { episodeId: owner.episodeId } : {}),
+        ...(owner.reportId ? { reportId: owner.reportId } : {}),
         status: 'pending',
         startedAt: Date.now(),
       };

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { series } from '../test/scriptBuilders';
 import type { AiTask } from './aiTaskStore';
+import { startReportTask } from './reportTasks';
 import { useReportsStore } from './reportsStore';
 import { useScriptStore } from './scriptStore';
 import { seriesTaskKind } from './seriesReportTask';
@@ -24,12 +25,9 @@ describe('the series report task', () => {
     [{ reportType: 'pilotPlan', report: { summary: 'x' } }],
     [{ reportType: 'continuity', report: { summary: 4 } }],
     [{ reportType: 'continuity' }],
-  ])('saves nothing of a result that is no series report: %j', (value) => {
+  ])('holds no report in a result that is no series report: %j', (value) => {
     const kind = seriesTaskKind({ reportType: 'continuity', target: '', language: 'English' });
-    const data = kind.normalize(value);
-    expect(data).toBeNull();
-    expect(kind.save(data, task)).toBe('');
-    expect(useReportsStore.getState().seriesReports).toEqual([]);
+    expect(kind.hasContent?.(value)).toBe(false);
   });
 
   it('saves a series report with its episode label', () => {
@@ -45,5 +43,19 @@ describe('the series report task', () => {
       scriptTitle: 'Night Shift',
       episodeLabel: 'E4',
     });
+  });
+
+  it('logs a refused start under its own area and shows its message', async () => {
+    useScriptStore.setState({ activeScript: null });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const onError = vi.fn();
+    startReportTask(
+      seriesTaskKind({ reportType: 'continuity', target: '', language: 'English' }),
+      { scriptId: 'p1', label: 'Continuity & Consistency' },
+      { onResult: () => {}, onError },
+    );
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith('No project is open.'));
+    expect(warn).toHaveBeenCalledWith('[SeriesReport] start failed', expect.any(Error));
+    warn.mockRestore();
   });
 });

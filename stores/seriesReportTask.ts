@@ -12,11 +12,10 @@ import {
 } from '../lib/reports';
 import type { SeriesReportInputs, SeriesReportResult } from '../lib/reports';
 import { aiDirectives } from './aiSettingsStore';
+import { reportOfTask } from './reportKinds';
 import type { ReportTaskKind } from './reportTasks';
 import { useReportsStore } from './reportsStore';
 import { useScriptStore } from './scriptStore';
-
-export const EMPTY_SERIES_REPORT = 'Empty report returned';
 
 /** The task's label and episode: the type's title, then the target episode or starting slot. */
 export function seriesTaskOwner(inputs: Pick<SeriesReportInputs, 'reportType' | 'target'>): {
@@ -39,30 +38,31 @@ export function seriesTaskOwner(inputs: Pick<SeriesReportInputs, 'reportType' | 
 }
 
 /**
- * The series report's task for the open series. A result that is no series report gives null,
- * which is not saved; the dialog says "Empty report returned".
+ * The series report's task for the open series. A result that is no series report ends in
+ * "Empty report returned" and is not saved.
  */
 export function seriesTaskKind(
   inputs: Omit<SeriesReportInputs, 'activeEpisodeId'>,
-): ReportTaskKind<SeriesReportResult | null> {
+): ReportTaskKind<SeriesReportResult> {
   return {
     type: 'series-report',
-    tag: 'Series',
+    tag: 'SeriesReport',
     request: () => {
       const state = useScriptStore.getState();
       const project = state.activeScript;
       if (!project) return Promise.reject(new Error('No project is open.'));
       const body = buildSeriesReportRequest(project, { ...inputs, activeEpisodeId: state.activeEpisodeId });
-      return requestSeriesReport({ ...body, directives: aiDirectives(['seriesReport']) } as unknown as AiRequestBody);
+      return requestSeriesReport({
+        ...body,
+        directives: aiDirectives(['seriesReport']),
+      } as unknown as AiRequestBody);
     },
-    normalize: (result) => parseSeriesReport(result),
+    hasContent: (result) => parseSeriesReport(result) !== null,
+    // Only a result that reads as a series report gets here.
+    normalize: (result) => parseSeriesReport(result) as SeriesReportResult,
     save: (data, task) => {
-      if (!data) return '';
-      const project = useScriptStore.getState().activeScript;
       return useReportsStore.getState().saveSeriesReport({
-        timestamp: Date.now(),
-        scriptId: task.scriptId,
-        scriptTitle: project && project.id === task.scriptId ? project.title : task.label,
+        ...reportOfTask(task),
         data,
         ...(data.targetEpisodeId ? { episodeId: data.targetEpisodeId } : {}),
         ...(data.targetEpisodeLabel ? { episodeLabel: data.targetEpisodeLabel } : {}),

@@ -3,6 +3,7 @@ import { requestSynopsisAnalysis } from '../lib/api';
 import { isSynopsisReportContent, synopsisFacts } from '../lib/reports';
 import type { SynopsisVariant } from '../lib/reports';
 import { aiDirectives } from './aiSettingsStore';
+import { reportOfTask } from './reportKinds';
 import type { ReportTaskKind } from './reportTasks';
 import { useReportsStore } from './reportsStore';
 import { useScriptStore } from './scriptStore';
@@ -47,11 +48,8 @@ export function synopsisTaskKind(
     normalize: (result) => result as Record<string, unknown>,
     hasContent: isSynopsisReportContent,
     save: (data, task) => {
-      const project = useScriptStore.getState().activeScript;
       return useReportsStore.getState().saveSynopsisAnalysis({
-        timestamp: Date.now(),
-        scriptId: task.scriptId,
-        scriptTitle: project && project.id === task.scriptId ? project.title : task.label,
+        ...reportOfTask(task),
         ...(task.episodeId ? { episodeId: task.episodeId } : {}),
         data,
       });

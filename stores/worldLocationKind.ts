@@ -2,10 +2,9 @@
 import { requestWorldLocation } from '../lib/api';
 import { locationStats, normalizeWorldLocationReport } from '../lib/reports';
 import type { WorldLocationReport } from '../lib/reports';
-import { openProjectReportBody } from './reportKinds';
+import { openProjectReportBody, reportOfTask } from './reportKinds';
 import type { ReportTaskKind } from './reportTasks';
 import { useReportsStore } from './reportsStore';
-import { useScriptStore } from './scriptStore';
 
 /** The world report's body: the common report body with the script's own location counts before the directives. */
 export function worldLocationBody(language: string): Record<string, unknown> | null {
@@ -27,11 +26,8 @@ export function worldLocationTaskKind(language: string): ReportTaskKind<WorldLoc
     },
     normalize: (result) => normalizeWorldLocationReport(result),
     save: (data, task) => {
-      const project = useScriptStore.getState().activeScript;
       return useReportsStore.getState().saveWorldLocation({
-        timestamp: Date.now(),
-        scriptId: task.scriptId,
-        scriptTitle: project && project.id === task.scriptId ? project.title : task.label,
+        ...reportOfTask(task),
         data,
       });
     },

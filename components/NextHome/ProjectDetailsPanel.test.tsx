@@ -6,6 +6,7 @@ import type { HomeProjectRow } from '../../lib/home';
 import type { TeamRole } from '../../lib/sync';
 import { platform } from '../../lib/platform';
 import { script } from '../../test/scriptBuilders';
+import { useReportsStore } from '../../stores/reportsStore';
 import { ProjectDetailsPanel, sharedSentence, type ProjectDetailsPanelProps } from './ProjectDetailsPanel';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -86,6 +87,39 @@ describe('ProjectDetailsPanel', () => {
     expect(rows.every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
     act(() => rows.forEach((b) => (b as HTMLButtonElement).click()));
     expect(props.onOpen).not.toHaveBeenCalled();
+  });
+});
+
+describe('the saved-report count', () => {
+  afterEach(() =>
+    act(() => useReportsStore.setState({ momentumReports: [], seriesReports: [], reports: [] })),
+  );
+
+  it('adds up every collection of the project and follows the store live', async () => {
+    const reports = useReportsStore.getState();
+    const mine = { timestamp: 1, scriptId: 'p1', scriptTitle: 'Night Shift', data: {} };
+    reports.saveMomentum(mine);
+    reports.saveSeriesReport({ ...mine, data: { reportType: 'continuity', report: { summary: 'x' } } });
+    reports.saveMomentum({ ...mine, scriptId: 'other' });
+    const { host } = await show(script({ id: 'p1' }));
+    expect(host.textContent).toContain("2 saved reports, in the project's side panel");
+
+    let check = '';
+    act(() => {
+      check = reports.saveReport({ ...mine, name: 'Props', checkType: 'full', issues: [] });
+    });
+    expect(host.textContent).toContain("3 saved reports, in the project's side panel");
+
+    act(() => {
+      useReportsStore.getState().deleteReport(check);
+      useReportsStore.getState().deleteMomentum(useReportsStore.getState().momentumReports[1].id);
+    });
+    expect(host.textContent).toContain("1 saved report, in the project's side panel");
+  });
+
+  it('says nothing of reports while the project has none', async () => {
+    const { host } = await show(script({ id: 'p1' }));
+    expect(host.textContent).not.toContain('saved report');
   });
 });
 

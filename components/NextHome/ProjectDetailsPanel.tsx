@@ -21,6 +21,7 @@ import type { Script } from '../../lib/model';
 import type { BriefTab, RouteView } from '../../lib/runtime';
 import { roleLabel } from '../../lib/team';
 import { cachedPageCount } from '../../stores/homePageCounts';
+import { useReportsStore } from '../../stores/reportsStore';
 import { ProjectAvatar, usePageCountVersion } from './ProjectTable';
 import { HomeOpenIcon } from './homeOpenIcon';
 
@@ -63,6 +64,9 @@ export function ProjectDetailsPanel({
   onDelete,
 }: ProjectDetailsPanelProps) {
   const [reading, setReading] = useState<Reading>({ state: 'reading' });
+  const reportCount = useReportsStore((state) =>
+    Object.values(state.collectReportsForScript(row.id)).reduce((sum, list) => sum + list.length, 0),
+  );
   usePageCountVersion();
   useEffect(() => {
     let alive = true;
@@ -150,6 +154,9 @@ export function ProjectDetailsPanel({
           )}
         </section>
       )}
+      {reportCount > 0 ? (
+        <p className="text-sm text-neutral-600 dark:text-neutral-300">{savedReportsLine(reportCount)}</p>
+      ) : null}
       <p className="text-xs text-neutral-500">Edited {formatTimeAgo(row.updatedAt)}</p>
     </aside>
   );
@@ -203,4 +210,9 @@ export function sharedSentence(
     text += ` ${pendingPages} ${pendingPages === 1 ? 'page holds' : 'pages hold'} changes not in the master copy yet.`;
   }
   return text;
+}
+
+/** How many saved reports the project has, and where they are. */
+export function savedReportsLine(count: number): string {
+  return `${count} saved ${count === 1 ? 'report' : 'reports'}, in the project's side panel`;
 }

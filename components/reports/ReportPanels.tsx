@@ -1,22 +1,29 @@
 import { LoaderCircle, TriangleAlert } from 'lucide-react';
+import type { ReactNode } from 'react';
 
 const BUTTON =
   'rounded-lg px-3 py-1.5 text-body font-medium focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-purple-500';
 
-/** The running phase of a report dialog: what is being made, and the way to leave it running. */
+/**
+ * The running phase of a report dialog: what is being made, how far it is (`children`, under the
+ * title), and the way to leave it running.
+ */
 export function ReportRunningPanel({
   title,
   detail,
   onBackground,
+  children,
 }: {
   title: string;
   detail?: string;
   onBackground: () => void;
+  children?: ReactNode;
 }) {
   return (
     <div role="status" className="flex flex-col items-center gap-3 px-6 py-10 text-center">
       <LoaderCircle size={28} className="animate-spin text-purple-500" aria-hidden="true" />
       <div className="text-md font-semibold">{title}</div>
+      {children}
       {detail ? <p className="text-body text-neutral-600 dark:text-neutral-300">{detail}</p> : null}
       <p className="text-caption text-neutral-500 dark:text-neutral-400">
         Running in the background — close this dialog and keep working.

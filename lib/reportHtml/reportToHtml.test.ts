@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { REPORT_LABEL, type ReportKind } from '../reports';
+import { REPORT_KINDS, REPORT_LABEL, type ReportKind } from '../reports';
 import { mysqlDateTime, reportToHtml, wrapReportDocument } from './reportToHtml';
 
 afterEach(() => {
@@ -118,6 +118,65 @@ describe('reportToHtml frame', () => {
 
   it('writes the date with two-digit parts', () => {
     expect(mysqlDateTime(AT)).toBe('2026-03-04 05:06:07');
+  });
+});
+
+/** A record of each kind that holds only a little of what its renderer reads. */
+const PARTIAL: Readonly<Record<ReportKind, readonly unknown[]>> = {
+  characterEcosystem: [{ map: { core: [{ name: 'Ana' }, null] } }],
+  deepCharacter: [{ name: 'Ana', arc: {} }],
+  worldLocation: [{ overview: { totalLocations: 3 } }],
+  narrativeLogic: [{ rules: {} }],
+  momentum: [{ sceneMomentum: [{ n: 1 }] }],
+  qualityScore: [{ dimensions: {} }],
+  synopsis: [{ markdown: 3 }],
+  producer: [{ structured: {} }],
+  continuity: [{ issues: [{ type: 'Plot Hole' }] }],
+  sceneTiming: [
+    { scenes: [{ heading: 'INT. DOCK - NIGHT', edited: true }, null], plannedMinutes: 90 },
+    { totalSeconds: 'long' },
+  ],
+  scriptReport: ['statistics', 'scenes', 'cast', 'character', 'locations', 'breakdown', 'notes'].flatMap(
+    (view) => [
+      { view },
+      { view, reports: {} },
+      {
+        view,
+        reports: {
+          stats: { intExt: { int: 1 } },
+          scenes: [{ index: 1, heading: 'INT. DOCK - NIGHT', eighths: 4 }],
+          cast: [{ name: 'ANA' }],
+          speeches: { ANA: [{ scene: 1, parts: [{ kind: 'paren' }] }] },
+          locations: [{ name: 'DOCK' }],
+          tags: [{ type: 'prop', text: 'Rope' }],
+          notes: [{ note: 'Cut', scene: 1 }],
+        },
+      },
+    ],
+  ),
+  seriesReport: [{ reportType: 'roadmap', report: {} }],
+};
+
+describe('a report of any kind, whole or not', () => {
+  it.each(
+    REPORT_KINDS.flatMap((kind) =>
+      [undefined, null, {}, 'text', [], ...PARTIAL[kind]].map((report) => [kind, report] as const),
+    ),
+  )('%s renders %j without throwing', (kind, report) => {
+    const doc = parse(
+      reportToHtml(kind, report, { scriptTitle: 'Harbour', reportLabel: REPORT_LABEL[kind] }),
+    );
+    expect(doc.querySelector('.rpt-head .label')?.textContent).toBe(REPORT_LABEL[kind]);
+    expect(doc.querySelector('.doc')).not.toBeNull();
+  });
+
+  it('reads a partial scene timing as what it holds', () => {
+    const doc = parse(reportToHtml('sceneTiming', PARTIAL.sceneTiming[0], OPTIONS));
+    const cells = Array.from(doc.querySelectorAll('tbody tr'), (row) => row.textContent);
+    expect(cells).toEqual([
+      '-INT. DOCK - NIGHT0:000:00timed',
+      '-Before the first scene heading0:000:00estimated',
+    ]);
   });
 });
 

@@ -16,9 +16,9 @@ import {
   seriesReportHtml,
   worldLocationHtml,
 } from './bodies';
-import type { SceneTimingData } from '../sceneTiming';
+import { readSceneTimingData, readScriptReportData } from './bodies/countedReaders';
 import { sceneTimingHtml } from './bodies/sceneTiming';
-import { scriptReportHtml, type ScriptReportData } from './bodies/scriptReport';
+import { scriptReportHtml } from './bodies/scriptReport';
 import { markdownToHtml } from './markdown/render';
 import { REPORT_PRINT_CSS } from './printCss';
 
@@ -61,8 +61,9 @@ export const REPORT_RENDERERS: Readonly<Record<ReportKind, ReportRenderer>> = Ob
   },
   producer: producerHtml,
   continuity: continuityHtml,
-  sceneTiming: (report: unknown) => sceneTimingHtml(report as SceneTimingData),
-  scriptReport: (report: unknown) => scriptReportHtml(report as ScriptReportData),
+  // The counted records are read back whole first: an absent or partial one renders, never throws.
+  sceneTiming: (report: unknown) => sceneTimingHtml(readSceneTimingData(report)),
+  scriptReport: (report: unknown) => scriptReportHtml(readScriptReportData(report)),
   seriesReport: seriesReportHtml,
 });
 

@@ -21,7 +21,8 @@ export {
   normalizeWorldLocationReport,
 } from './normalizers';
 export type { ReportData } from './normalizers';
-export { parseSeriesReport, seriesReportTitle } from './series';
+export { normalizeStoredMomentum, readStoredAnswer, readStoredDeepDives } from './storedReports';
+export { parseSeasonCarry, parseSeriesReport, seriesReportTitle } from './series';
 export {
   buildSeasonPosition,
   buildSeriesReportRequest,
@@ -42,6 +43,7 @@ export type {
   InProgressEpisode,
   SeasonPosition,
   SeasonStage,
+  SeriesReportEpisode,
   SeriesReportInputs,
   SeriesReportRequest,
 } from './episodes';
@@ -103,15 +105,34 @@ export {
   seriesPremiseFor,
   seriesPremises,
   seriesProgressLine,
+  seriesProgressShare,
   seriesReportKindTypes,
   seriesReportSubtitle,
   seriesReportTitles,
   seriesReportIntros,
-  plannedCountFromInput,
-  seasonPlanLine,
 } from './series';
+export {
+  SERIES_DIALOG_SUBTITLE,
+  SERIES_DIALOG_TITLE,
+  SERIES_ERROR_HEADING,
+  SERIES_RUNNING_NOTE,
+  SERIES_SAVED_FOOTER,
+  finalSeasonLine,
+  forwardPickerLabel,
+  measuredSeasonShape,
+  premiseLine,
+  seasonPlanHeading,
+  seasonPlanLine,
+  seriesIneligibility,
+  seriesIntroNote,
+  seriesTarget,
+  slotOptionLabel,
+  thinEpisodesWarning,
+  writtenSlotWarning,
+} from './seriesDialog';
+export type { SeriesIneligibility } from './seriesDialog';
 export type { SeriesPremise, SeriesPremiseKey, SeriesTaskProgress } from './series';
-export type { SeriesReportResult, SeriesReportType } from './series';
+export type { SeasonCarry, SeriesReportResult, SeriesReportType } from './series';
 export {
   momentumBarClass,
   momentumBarHeight,

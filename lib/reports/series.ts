@@ -274,17 +274,14 @@ export const seriesReportIntros: Readonly<Record<SeriesReportType, { heading: st
   },
 };
 
-/** A planned episode count as typed: a whole number above 0 (7.6 saves 8), else null, which clears it. */
-export function plannedCountFromInput(text: string): number | null {
-  const value = Number(text.trim());
-  if (text.trim() === '' || !Number.isFinite(value)) return null;
-  const rounded = Math.round(value);
-  return rounded > 0 ? rounded : null;
-}
-
-/** The line under the planned count: where the starting episode sits and what is left. */
-export function seasonPlanLine(episodeNumber: number, planned: number | null): string | null {
-  if (planned === null) return null;
-  const left = Math.max(0, planned - episodeNumber);
-  return `Episode ${episodeNumber} of ${planned} — ${left} left after it. Saved to the season.`;
+/**
+ * The share of episodes digested, as a whole percent, while the digest stage reports a numeric
+ * total; null at any other time.
+ */
+export function seriesProgressShare(progress: SeriesTaskProgress | null | undefined): number | null {
+  if (!progress || typeof progress !== 'object' || progress.stage !== 'digest') return null;
+  const total = whole(progress.total);
+  if (total === null) return null;
+  const done = whole(progress.done) ?? 0;
+  return Math.round((done / Math.max(total, 1)) * 100);
 }

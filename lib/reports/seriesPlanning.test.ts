@@ -12,10 +12,9 @@ import {
 import type { EpisodeSlot } from './episodes';
 import {
   parseSeriesReport,
-  plannedCountFromInput,
-  seasonPlanLine,
   seriesPremiseFor,
   seriesProgressLine,
+  seriesProgressShare,
   seriesReportSubtitle,
 } from './series';
 
@@ -223,6 +222,17 @@ describe('progress, subtitle and parsing', () => {
   });
 
   it.each([
+    [null, null],
+    [{ stage: 'digest', done: 1, total: 3 }, 33],
+    [{ stage: 'digest', total: 4 }, 0],
+    [{ stage: 'digest', done: 0, total: 0 }, 0],
+    [{ stage: 'digest', done: 2 }, null],
+    [{ stage: 'synthesis', done: 1, total: 3 }, null],
+  ])('%j fills the digest bar to %s', (progress, share) => {
+    expect(seriesProgressShare(progress)).toBe(share);
+  });
+
+  it.each([
     [1, 0, false, '1 episode read'],
     [3, 2, false, '3 episodes read · 2 scenes verified against the full text'],
     [2, 1, true, '2 episodes read · 1 scene verified against the full text · Model m1'],
@@ -246,26 +256,5 @@ describe('progress, subtitle and parsing', () => {
     ['episodeReport', null],
   ] as const)('%s asks %s', (type, key) => {
     expect(seriesPremiseFor(type)?.key ?? null).toBe(key);
-  });
-});
-
-describe('the season plan as typed', () => {
-  it.each([
-    ['10', 10],
-    ['7.6', 8],
-    ['0', null],
-    ['-1', null],
-    ['x', null],
-    ['', null],
-  ])('“%s” saves %s', (text, saved) => {
-    expect(plannedCountFromInput(text)).toBe(saved);
-  });
-
-  it.each([
-    [4, 10, 'Episode 4 of 10 — 6 left after it. Saved to the season.'],
-    [12, 10, 'Episode 12 of 10 — 0 left after it. Saved to the season.'],
-    [4, null, null],
-  ])('episode %i of %s planned reads %j', (n, planned, line) => {
-    expect(seasonPlanLine(n, planned)).toBe(line);
   });
 });

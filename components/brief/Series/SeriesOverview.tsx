@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { seasonTargetOf } from '../../../lib/brief';
 import type { Script, Season } from '../../../lib/model';
 import { useEditorUiStore } from '../../../stores/editorUiStore';
 import type { PassageFocus } from '../../../stores/editorUiStore';
 import { useScriptStore } from '../../../stores/scriptStore';
 import { ProseEditor } from '../ProseEditor/ProseEditor';
+import { SeasonTargetField } from './SeasonTargetField';
 import { SEASON_ARC_EMPTY_STATE, SERIES_OVERVIEW_EMPTY_STATE } from './seriesGuides';
 
 export interface SeriesOverviewProps {
@@ -107,52 +107,30 @@ function Pill({ label, active, onClick }: { label: string; active: boolean; onCl
   );
 }
 
-type TargetKey = 'plannedEpisodeCount' | 'plannedEpisodeDurationMinutes';
+const TARGET =
+  'w-14 rounded border border-neutral-300 bg-white px-1.5 py-0.5 text-xs tabular-nums dark:border-neutral-700 dark:bg-neutral-900';
 
 function SeasonTargets({ season }: { season: Season }) {
   return (
     <div className="flex flex-wrap items-center gap-1.5 text-xs text-neutral-600 dark:text-neutral-300">
       <span>Planned:</span>
-      <TargetField season={season} field="plannedEpisodeCount" label="Planned episodes" />
+      <SeasonTargetField
+        season={season}
+        field="plannedEpisodeCount"
+        label="Planned episodes"
+        className={TARGET}
+      />
       <span>episodes ×</span>
-      <TargetField
+      <SeasonTargetField
         season={season}
         field="plannedEpisodeDurationMinutes"
         label="Planned minutes per episode"
+        className={TARGET}
       />
       <span>min</span>
       <span className="text-neutral-400 dark:text-neutral-500">
         Targets, not rules — new episodes prefill their duration from this.
       </span>
     </div>
-  );
-}
-
-/**
- * One target of a season. The field keeps the writer's own text while it reads as the stored
- * target ("2.6" while 3 is stored), and shows the stored target when it changes elsewhere.
- */
-function TargetField({ season, field, label }: { season: Season; field: TargetKey; label: string }) {
-  const stored = season[field];
-  const [text, setText] = useState(stored === undefined ? '' : String(stored));
-  const [shown, setShown] = useState(stored);
-  if (shown !== stored) {
-    setShown(stored);
-    if (seasonTargetOf(text) !== stored) setText(stored === undefined ? '' : String(stored));
-  }
-  return (
-    <input
-      type="number"
-      min={1}
-      placeholder="—"
-      aria-label={label}
-      value={text}
-      onChange={(event) => {
-        const next = event.target.value;
-        setText(next);
-        useScriptStore.getState().updateSeasonPlanning(season.id, { [field]: seasonTargetOf(next) ?? null });
-      }}
-      className="w-14 rounded border border-neutral-300 bg-white px-1.5 py-0.5 text-xs tabular-nums dark:border-neutral-700 dark:bg-neutral-900"
-    />
   );
 }

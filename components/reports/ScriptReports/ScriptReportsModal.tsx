@@ -1,5 +1,14 @@
-import { useEffect, useId, useState } from 'react';
-import { BarChart3, BookUser, Clapperboard, LoaderCircle, MapPin, MessageSquareText, Tags, Users, X } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import {
+  BarChart3,
+  BookUser,
+  Clapperboard,
+  LoaderCircle,
+  MapPin,
+  MessageSquareText,
+  Tags,
+  Users,
+} from 'lucide-react';
 import {
   SCRIPT_REPORT_VIEWS,
   currentCharacterOf,
@@ -19,7 +28,7 @@ import {
   scriptReportsHeading,
 } from '../../../stores/scriptReports';
 import { useScriptStore } from '../../../stores/scriptStore';
-import { DialogFrame } from '../../common/Dialog';
+import { ReportDialogFrame } from '../ReportDialogFrame';
 import { ReportBody } from '../ReportDoc';
 import { ReportShareButtons } from '../ReportShareButtons';
 import { useReportShareActions } from '../useReportShareActions';
@@ -71,7 +80,6 @@ function isCancelled(error: unknown): boolean {
 
 /** The Script reports: the open script counted on this device in seven views, each savable as a PDF. */
 export function ScriptReportsModal({ onClose }: { onClose: () => void }) {
-  const titleId = useId();
   const heading = useState(scriptReportsHeading)[0];
   const setup = useState(openPageSetup)[0];
   const scriptId = useScriptStore((state) => state.activeScript?.id ?? '');
@@ -139,98 +147,98 @@ export function ScriptReportsModal({ onClose }: { onClose: () => void }) {
   const hasWords = (reports?.stats.words ?? 0) > 0;
 
   return (
-    <DialogFrame
-      labelledBy={titleId}
+    <ReportDialogFrame
+      kind="scriptReport"
+      icon={null}
+      title="Script reports"
+      subtitle={heading.headerTitle}
       onClose={onClose}
-      escape="document"
-      initialFocus={(panel) => panel.querySelector<HTMLElement>('[aria-current="page"]')}
-      backdropClassName="z-50 backdrop-blur-sm animate-[fadeIn_0.15s_ease-out]"
-      panelClassName="flex h-[min(88vh,900px)] w-[min(1100px,96vw)] flex-col overflow-hidden"
+      size="wide"
       portal
-    >
-      <header className="flex items-start gap-3 border-b border-neutral-200 px-5 py-3 dark:border-neutral-800">
-        <div className="min-w-0 flex-1">
-          <h2 id={titleId} className="text-md font-semibold">
-            Script reports
-          </h2>
-          <p className="truncate text-caption text-neutral-500">{heading.headerTitle}</p>
-        </div>
-        {pdfError && (
-          <p role="alert" className="self-center text-caption text-red-600">
-            {pdfError}
-          </p>
-        )}
-        {reports && hasWords && <ReportShareButtons busy={pdfBusy || share.busy} onExportPdf={onPdf} onShare={share.onShare} />}
-        <button
-          type="button"
-          title="Close"
-          aria-label="Close"
-          onClick={onClose}
-          className="rounded p-1 hover:bg-neutral-100 focus-visible:outline-2 focus-visible:outline-purple-500 dark:hover:bg-neutral-800"
-        >
-          <X size={18} aria-hidden="true" />
-        </button>
-      </header>
-      <div className="flex min-h-0 flex-1">
-        <nav aria-label="Views" className="flex w-56 shrink-0 flex-col gap-0.5 border-r border-neutral-200 p-3 dark:border-neutral-800">
-          {SCRIPT_REPORT_VIEWS.map((entry) => {
-            const Icon = ICONS[entry.id];
-            const badge = reports ? badgeOf(entry.id, reports) : undefined;
-            const active = entry.id === view;
-            return (
-              <button
-                key={entry.id}
-                type="button"
-                aria-current={active ? 'page' : undefined}
-                onClick={() => setView(entry.id)}
-                className={`flex items-center gap-2 rounded-lg px-2.5 py-1.5 text-left focus-visible:outline-2 focus-visible:outline-purple-500 ${active ? 'bg-purple-100 font-semibold text-purple-900 dark:bg-purple-900/40 dark:text-purple-100' : 'hover:bg-neutral-100 dark:hover:bg-neutral-800'}`}
-              >
-                <Icon size={16} aria-hidden="true" />
-                <span className="flex-1">{entry.title}</span>
-                {badge !== undefined && <span className="text-caption tabular-nums text-neutral-500">{badge}</span>}
-              </button>
-            );
-          })}
-          <p className="mt-auto text-caption text-neutral-500">
-            Counted on this device from the pages as they are now. No AI is involved, and it works offline.
-          </p>
-        </nav>
-        <div className="min-w-0 flex-1 overflow-y-auto">
-          {failed ? (
-            <p className="p-6">{COUNT_FAILED}</p>
-          ) : !reports ? (
-            <p className="flex items-center gap-2 p-6" role="status">
-              <LoaderCircle size={16} className="animate-spin" aria-hidden="true" />
-              Counting the script
+      initialFocus={(panel) => panel.querySelector<HTMLElement>('[aria-current="page"]')}
+      bodyClassName="flex min-h-0 flex-1"
+      actions={
+        <>
+          {pdfError && (
+            <p role="alert" className="self-center text-caption text-red-600">
+              {pdfError}
             </p>
-          ) : !hasWords ? (
-            <div className="p-6">
-              <p className="text-md font-semibold">Nothing to count yet</p>
-              <p className="text-neutral-500">Write a scene or two and open the reports again.</p>
-            </div>
-          ) : (
-            <div data-ask-ai={current.pdfTitle} data-ask-surface="report">
-              <ReportBody>
-                <div>
-                  <h3 className="text-lg font-semibold">{current.pdfTitle}</h3>
-                  <p className="text-neutral-500">{current.blurb}</p>
-                </div>
-                {view === 'statistics' && <ScriptStatisticsView reports={reports} />}
-                {view === 'scenes' && <ScriptScenesView reports={reports} onJump={onJump} />}
-                {view === 'cast' && <ScriptCastView reports={reports} onPick={onPick} />}
-                {view === 'character' && (
-                  <CharacterSidesView reports={reports} character={character} fontStack={pageFontStack(setup)} onPick={setPicked} onJump={onJump} />
-                )}
-                {view === 'locations' && <ScriptLocationsView reports={reports} />}
-                {view === 'breakdown' && <BreakdownView reports={reports} />}
-                {view === 'notes' && <ScriptNotesView reports={reports} onJump={onJump} />}
-              </ReportBody>
-            </div>
           )}
-        </div>
+          {reports && hasWords && (
+            <ReportShareButtons busy={pdfBusy || share.busy} onExportPdf={onPdf} onShare={share.onShare} />
+          )}
+        </>
+      }
+    >
+      <nav
+        aria-label="Views"
+        className="flex w-56 shrink-0 flex-col gap-0.5 border-r border-neutral-200 p-3 dark:border-neutral-800"
+      >
+        {SCRIPT_REPORT_VIEWS.map((entry) => {
+          const Icon = ICONS[entry.id];
+          const badge = reports ? badgeOf(entry.id, reports) : undefined;
+          const active = entry.id === view;
+          return (
+            <button
+              key={entry.id}
+              type="button"
+              aria-current={active ? 'page' : undefined}
+              onClick={() => setView(entry.id)}
+              className={`flex items-center gap-2 rounded-lg px-2.5 py-1.5 text-left focus-visible:outline-2 focus-visible:outline-purple-500 ${active ? 'bg-purple-100 font-semibold text-purple-900 dark:bg-purple-900/40 dark:text-purple-100' : 'hover:bg-neutral-100 dark:hover:bg-neutral-800'}`}
+            >
+              <Icon size={16} aria-hidden="true" />
+              <span className="flex-1">{entry.title}</span>
+              {badge !== undefined && (
+                <span className="text-caption tabular-nums text-neutral-500">{badge}</span>
+              )}
+            </button>
+          );
+        })}
+        <p className="mt-auto text-caption text-neutral-500">
+          Counted on this device from the pages as they are now. No AI is involved, and it works offline.
+        </p>
+      </nav>
+      <div className="min-w-0 flex-1 overflow-y-auto">
+        {failed ? (
+          <p className="p-6">{COUNT_FAILED}</p>
+        ) : !reports ? (
+          <p className="flex items-center gap-2 p-6" role="status">
+            <LoaderCircle size={16} className="animate-spin" aria-hidden="true" />
+            Counting the script
+          </p>
+        ) : !hasWords ? (
+          <div className="p-6">
+            <p className="text-md font-semibold">Nothing to count yet</p>
+            <p className="text-neutral-500">Write a scene or two and open the reports again.</p>
+          </div>
+        ) : (
+          <div data-ask-ai={current.pdfTitle} data-ask-surface="report">
+            <ReportBody>
+              <div>
+                <h3 className="text-lg font-semibold">{current.pdfTitle}</h3>
+                <p className="text-neutral-500">{current.blurb}</p>
+              </div>
+              {view === 'statistics' && <ScriptStatisticsView reports={reports} />}
+              {view === 'scenes' && <ScriptScenesView reports={reports} onJump={onJump} />}
+              {view === 'cast' && <ScriptCastView reports={reports} onPick={onPick} />}
+              {view === 'character' && (
+                <CharacterSidesView
+                  reports={reports}
+                  character={character}
+                  fontStack={pageFontStack(setup)}
+                  onPick={setPicked}
+                  onJump={onJump}
+                />
+              )}
+              {view === 'locations' && <ScriptLocationsView reports={reports} />}
+              {view === 'breakdown' && <BreakdownView reports={reports} />}
+              {view === 'notes' && <ScriptNotesView reports={reports} onJump={onJump} />}
+            </ReportBody>
+          </div>
+        )}
       </div>
       {share.node}
-    </DialogFrame>
+    </ReportDialogFrame>
   );
 }
 

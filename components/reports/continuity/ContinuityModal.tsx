@@ -1,5 +1,5 @@
-import { Check, LoaderCircle, RefreshCw, ShieldCheck, X } from 'lucide-react';
-import { useEffect, useId, useRef, useState } from 'react';
+import { Check, LoaderCircle, ShieldCheck } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import {
   CONTINUITY_CHECK_TYPES,
@@ -29,7 +29,10 @@ import { useReportsStore } from '../../../stores/reportsStore';
 import { useScriptStore } from '../../../stores/scriptStore';
 import type { NavigationTab } from '../../../stores/shellNavigation';
 import { useScriptLanguage } from '../../ScreenplayEditor/useScriptLanguage';
-import { DialogFrame, dialogButtonClass } from '../../common/Dialog';
+import { dialogButtonClass } from '../../common/Dialog';
+import { ReportDialogFrame } from '../ReportDialogFrame';
+import { IssueFixControls } from './IssueFixControls';
+import type { FixState } from './IssueFixControls';
 import { VoiceInput } from '../../dictation/VoiceFields';
 import { ReportLanguagePicker } from '../ReportLanguagePicker';
 import { ReportShareButtons } from '../ReportShareButtons';
@@ -52,14 +55,6 @@ interface Shown {
   fresh?: boolean;
   /** The stored issues of a saved report, when repairing split them for showing. */
   stored?: readonly ContinuityIssue[];
-}
-
-/** One issue's fix in the dialog: its text so far, whether it streams, is shown, or failed. */
-interface FixState {
-  text: string;
-  suggesting: boolean;
-  open: boolean;
-  failed: boolean;
 }
 
 const DOT_CLASS: Record<string, string> = {
@@ -117,9 +112,6 @@ function storedFixes(shown: Shown | null): Record<number, FixState> {
   return fixes;
 }
 
-const SMALL_BUTTON =
-  'inline-flex items-center gap-1 rounded-md border border-neutral-300 px-2 py-1 text-caption font-medium hover:bg-neutral-100 focus-visible:outline-2 focus-visible:outline-purple-500 disabled:opacity-60 dark:border-neutral-700 dark:hover:bg-neutral-800';
-
 /**
  * The continuity check: the writer picks a check, the answer streams in with a live count and
  * is saved as a report. It has no Escape shortcut: a press outside or "Cancel" closes it.
@@ -139,8 +131,6 @@ export function ContinuityModal({ onNavigateTo }: { onNavigateTo?: (tab: Navigat
   const [name, setName] = useState('');
   const [count, setCount] = useState(0);
   const run = useRef<{ cancel: () => void; background: () => void } | null>(null);
-  const titleId = useId();
-  const bodyRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     // A split old report stores its split issues first: fixes and marks address issues by position.
@@ -154,11 +144,6 @@ export function ContinuityModal({ onNavigateTo }: { onNavigateTo?: (tab: Navigat
     const jobs = continuityJobStore.getState();
     if (viewId && jobs.job?.savedReportId === viewId) jobs.clear();
   }, [viewId]);
-
-  useEffect(() => {
-    const body = bodyRef.current;
-    if (body && !body.closest('[role="dialog"]')?.contains(document.activeElement)) body.focus();
-  }, [step]);
 
   const share = useReportShareActions({
     kind: 'continuity',
@@ -332,42 +317,24 @@ export function ContinuityModal({ onNavigateTo }: { onNavigateTo?: (tab: Navigat
 
   return (
     <>
-      <DialogFrame
-        labelledBy={titleId}
+      <ReportDialogFrame
+        kind="continuity"
+        icon={<ShieldCheck size={20} className="text-orange-500" aria-hidden="true" />}
+        title={title}
+        subtitle={subtitle}
         onClose={close}
         closeOnEscape={false}
-        initialFocus={(panel) => panel.querySelector<HTMLElement>('[data-initial-focus]')}
-        backdropClassName="z-50 backdrop-blur-sm"
-        panelClassName="flex max-h-[88vh] w-full max-w-[44rem] flex-col overflow-hidden"
-        panelProps={{ 'data-report-dialog': 'continuity' }}
-      >
-        <header className="flex items-center gap-3 border-b border-neutral-200 px-5 py-3 dark:border-neutral-800">
-          <ShieldCheck size={20} className="shrink-0 text-orange-500" aria-hidden="true" />
-          <div className="min-w-0 flex-1">
-            <h2 id={titleId} className="truncate text-md font-semibold">
-              {title}
-            </h2>
-            <p className="truncate text-caption text-neutral-500 dark:text-neutral-400">{subtitle}</p>
-          </div>
-          {step === 'results' && shown && !shown.lost ? (
+        size="narrow"
+        initialFocus={(panel) => panel.querySelector<HTMLElement>('[data-print="modal-content"]')}
+        focusKey={step}
+        bodyClassName="flex min-h-0 flex-1 flex-col"
+        actions={
+          step === 'results' && shown && !shown.lost ? (
             <ReportShareButtons busy={share.busy} onExportPdf={share.onExportPdf} onShare={share.onShare} />
-          ) : null}
-          <button
-            type="button"
-            title="Close"
-            aria-label="Close"
-            onClick={close}
-            className="rounded-lg p-1.5 text-neutral-500 hover:bg-neutral-100 focus-visible:outline-2 focus-visible:outline-purple-500 dark:hover:bg-neutral-800"
-          >
-            <X size={16} aria-hidden="true" />
-          </button>
-        </header>
-        <div
-          ref={bodyRef}
-          className="min-h-0 flex-1 overflow-y-auto px-6 py-5 outline-none"
-          data-initial-focus
-          tabIndex={-1}
-        >
+          ) : null
+        }
+      >
+        <div className="min-h-0 flex-1 overflow-y-auto px-6 py-5">
           {step === 'options' && isSeries ? (
             <div className="flex flex-col items-start gap-3">
               <p className="font-semibold">This series has its own continuity check.</p>
@@ -587,83 +554,9 @@ export function ContinuityModal({ onNavigateTo }: { onNavigateTo?: (tab: Navigat
             ) : null}
           </footer>
         )}
-      </DialogFrame>
-      {share.node}
+        {share.node}
+      </ReportDialogFrame>
     </>
-  );
-}
-
-/** An issue's fix buttons and its fix box, by the row's fix state. */
-function IssueFixControls({
-  fix,
-  applyTitle,
-  onSuggest,
-  onToggle,
-  onApply,
-}: {
-  fix: FixState | undefined;
-  /** "Apply fix to <surface title>" where the surface takes fixes, else null. */
-  applyTitle: string | null;
-  onSuggest: () => void;
-  onToggle: () => void;
-  onApply: () => void;
-}) {
-  const has = fix !== undefined && (fix.suggesting || fix.text !== '' || fix.failed);
-  return (
-    <div className="mt-2 flex flex-col gap-2">
-      <div className="flex flex-wrap items-center gap-2">
-        {!has ? (
-          <button type="button" className={SMALL_BUTTON} onClick={onSuggest}>
-            Suggest fix
-          </button>
-        ) : fix.suggesting ? (
-          <button type="button" className={SMALL_BUTTON} disabled>
-            <LoaderCircle size={12} className="animate-spin" aria-hidden="true" /> Generating fix…
-          </button>
-        ) : (
-          <>
-            <button type="button" className={SMALL_BUTTON} aria-expanded={fix.open} onClick={onToggle}>
-              {fix.open ? 'Hide fix' : 'Show fix'}
-            </button>
-            {applyTitle && !fix.failed ? (
-              <button type="button" className={SMALL_BUTTON} onClick={onApply}>
-                {applyTitle}
-              </button>
-            ) : null}
-            <button
-              type="button"
-              className={SMALL_BUTTON}
-              title="Generate a different fix suggestion"
-              aria-label="Generate a different fix suggestion"
-              onClick={onSuggest}
-            >
-              <RefreshCw size={12} aria-hidden="true" />
-            </button>
-          </>
-        )}
-      </div>
-      {has && (fix.open || fix.suggesting) ? (
-        <div
-          className={`rounded-lg border px-3 py-2 ${
-            fix.failed
-              ? 'border-red-200 bg-red-50 text-red-700 dark:border-red-900 dark:bg-red-950/30 dark:text-red-300'
-              : 'border-neutral-200 bg-neutral-50 dark:border-neutral-800 dark:bg-neutral-900'
-          }`}
-        >
-          <div className="mb-1 text-caption font-semibold text-neutral-500 dark:text-neutral-400">
-            Suggested fix
-          </div>
-          <p className="whitespace-pre-wrap select-text" role={fix.failed ? 'alert' : undefined}>
-            {fix.text}
-            {fix.suggesting ? (
-              <span aria-hidden="true" className="ml-0.5 inline-block animate-pulse">
-                ▍
-              </span>
-            ) : null}
-          </p>
-        </div>
-      ) : null}
-    </div>
   );
 }
 

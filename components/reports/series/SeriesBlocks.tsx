@@ -1,4 +1,8 @@
-/** The building blocks of the series report view: score bars, hue badges, row grids, tables and lines. */
+/**
+ * The building blocks of the series report view: score bars, hue badges, row grids, tables and
+ * lines. Items, row grids and score blocks are report blocks (`data-report-block`), which
+ * printing keeps whole on one page.
+ */
 import type { ReactNode } from 'react';
 import {
   VOICE_FIT_HUES,
@@ -12,8 +16,6 @@ import {
 import type { HueTable, LabelLookup, SeriesHue } from '../../../lib/reports';
 
 export const MUTED = 'text-neutral-500 dark:text-neutral-400';
-/** Printing keeps a report block whole on one page. */
-export const BLOCK = 'break-inside-avoid';
 
 const HUE_CLASS: Record<SeriesHue, string> = {
   rose: 'bg-rose-500',
@@ -119,7 +121,7 @@ export function ScoreBar({ score }: { score: unknown }) {
 /** A title, a score bar and a muted note. */
 export function ScoreBlock({ title, score, note }: { title: string; score: unknown; note: unknown }) {
   return (
-    <div className={BLOCK}>
+    <div data-report-block="">
       <div className="mb-1 font-semibold">{title}</div>
       <ScoreBar score={score} />
       <Paragraph muted>{note}</Paragraph>
@@ -150,7 +152,7 @@ export function RowGrid({ rows }: { rows: readonly (readonly [string, unknown])[
     .filter(([, value]) => value.trim() !== '');
   if (kept.length === 0) return null;
   return (
-    <dl className={`grid grid-cols-1 gap-x-6 gap-y-3 md:grid-cols-2 ${BLOCK}`}>
+    <dl className="grid grid-cols-1 gap-x-6 gap-y-3 md:grid-cols-2" data-report-block="">
       {kept.map(([label, value]) => (
         <div key={label}>
           <dt className={`text-caption font-semibold tracking-wide uppercase ${MUTED}`}>{label}</dt>
@@ -176,7 +178,7 @@ export function Item({
   children?: ReactNode;
 }) {
   return (
-    <div className={BLOCK}>
+    <div data-report-block="">
       {title || meta || aside ? (
         <div className="flex items-baseline gap-2">
           {title ? <span className={plainTitle ? '' : 'font-semibold'}>{title}</span> : null}
@@ -205,7 +207,7 @@ export function Table({ columns, rows }: { columns: readonly string[]; rows: rea
         </thead>
         <tbody className="divide-y divide-neutral-200 dark:divide-neutral-800">
           {rows.map((cells, index) => (
-            <tr key={index} className={`align-top ${BLOCK}`}>
+            <tr key={index} className="align-top" data-report-block="">
               {cells.map((cell, column) => (
                 <td key={column} className="px-2 py-1.5">
                   {cell}

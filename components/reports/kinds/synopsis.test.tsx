@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setupProjectStore } from '../../../test/projectStore';
 import { script } from '../../../test/scriptBuilders';
 import { useReportsStore } from '../../../stores/reportsStore';
-import SynopsisAnalysisModal, { EMPTY_SYNOPSIS_NOTE } from './SynopsisAnalysisModal';
+import SynopsisDialog, { EMPTY_SYNOPSIS_NOTE } from './synopsis';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -17,11 +17,18 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function mount(props: { initialSavedId?: string; variant?: 'classic' | 'structural' }): HTMLElement {
+function mount({
+  savedId = null,
+  variant = 'classic',
+}: {
+  savedId?: string | null;
+  variant?: 'classic' | 'structural';
+}): HTMLElement {
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
-  act(() => root.render(<SynopsisAnalysisModal {...props} onClose={() => {}} />));
+  const launch = variant === 'structural' ? 'synopsisStructural' : 'synopsisClassic';
+  act(() => root.render(<SynopsisDialog savedId={savedId} launch={launch} onClose={() => {}} />));
   unmount = () => act(() => root.unmount());
   return document.body;
 }
@@ -52,7 +59,7 @@ describe('the synopsis analysis dialog', () => {
       scriptTitle: open.title,
       data: { markdown: '## Beats', variant: 'structural', stage: 'Core Idea', format: 'Feature Film' },
     });
-    const page = mount({ initialSavedId: id, variant: 'classic' });
+    const page = mount({ savedId: id, variant: 'classic' });
     expect(page.textContent).toContain('Synopsis Analysis 2');
     expect(page.querySelector('[data-ask-ai="Synopsis Analysis 2"]')).not.toBeNull();
     expect(page.textContent).toContain('Saved to Reports');
