@@ -41,6 +41,8 @@ export type {
   StoredPartVersion,
 } from './partsWire';
 export { isPlainObject, isRecord, messageOf } from './guards';
+export { canvasShapeProblem, deckShapeProblem } from './serverDocuments';
+export type { ServerDocumentRow } from './serverDocuments';
 export {
   UnreadableScriptError,
   htmlWordCount,
