@@ -19,6 +19,8 @@ export {
   removeElement,
   reorderElement,
 } from './deckModel';
+export { DECK_COORDINATE_LIMIT, readDeckDocument } from './readDeck';
+export type { DeckDocumentRead } from './readDeck';
 export {
   deckHasMatchingImage,
   isStudioImageUrl,
