@@ -176,6 +176,7 @@ export {
   patchQuestion,
   questionsIn,
   renamedCanvas,
+  shapeEntryHint,
   toolbarDensity,
 } from './board/chrome';
 export type { ToolbarDensity } from './board/chrome';
