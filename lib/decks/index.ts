@@ -21,6 +21,8 @@ export {
 } from './deckModel';
 export { DECK_COORDINATE_LIMIT, readDeckDocument } from './readDeck';
 export type { DeckDocumentRead } from './readDeck';
+export { deckFacesInUse, familyFaceCss, inlineDeckFaceCss, isBundled, unbundledFamilies } from './bundledFaces';
+export type { FaceFetch } from './bundledFaces';
 export {
   deckHasMatchingImage,
   isStudioImageUrl,

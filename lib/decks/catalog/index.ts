@@ -13,6 +13,17 @@ export {
   normColor,
 } from './palettes';
 export { SLIDE_TEMPLATES } from './templates';
+export {
+  DECK_FONT_FAMILIES,
+  faceFilePath,
+  facesOf,
+  firstFamily,
+  fontFaceRule,
+  fontFamilyNamed,
+  nearestWeight,
+  themeFamilies,
+} from './themeFaces';
+export type { DeckFace, DeckFontFamily, FaceStyle } from './themeFaces';
 export { ICON_GROUPS, ICON_NAMES } from './icons';
 export type { IconGroup } from './icons';
 
