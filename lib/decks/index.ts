@@ -23,6 +23,8 @@ export { DECK_COORDINATE_LIMIT, readDeckDocument } from './readDeck';
 export type { DeckDocumentRead } from './readDeck';
 export { deckFacesInUse, familyFaceCss, inlineDeckFaceCss, isBundled, unbundledFamilies } from './bundledFaces';
 export type { FaceFetch } from './bundledFaces';
+export { printableDeck } from './printAssets';
+export type { PrintableDeck } from './printAssets';
 export {
   deckHasMatchingImage,
   isStudioImageUrl,
@@ -61,9 +63,12 @@ export {
   deckToHtml,
   elementHtml,
   iconSvg,
+  printedPictures,
   slideSectionHtml,
   textStyle,
+  withPrintedPictures,
 } from './export';
+export type { DeckDocumentOptions, PrintedPicture } from './export';
 export { ICON_MARKUP } from './iconMarkup';
 export {
   MARQUEE_CLICK,
