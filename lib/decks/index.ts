@@ -24,6 +24,15 @@ export type { DeckDocumentRead } from './readDeck';
 export { deckFacesInUse, familyFaceCss, inlineDeckFaceCss, isBundled, unbundledFamilies } from './bundledFaces';
 export type { FaceFetch } from './bundledFaces';
 export { printableDeck } from './printAssets';
+export {
+  FOLDED_WIDTH,
+  INSPECTOR_WIDTH,
+  RAIL_WIDTH,
+  READABLE_SLIDE_WIDTH,
+  editorFolds,
+  slideWidthIn,
+} from './editorLayout';
+export type { EditorFolds } from './editorLayout';
 export type { PrintableDeck } from './printAssets';
 export {
   deckHasMatchingImage,

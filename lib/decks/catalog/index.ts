@@ -70,6 +70,16 @@ export function slideTitleOf(slide: Slide): string {
   return display && display.type === 'text' ? plainSlideText(display.html) : '';
 }
 
+/**
+ * The title a slide shows now: the words of its title text when it has one (they may have been
+ * typed over since the slide was laid out), else `slideTitleOf`.
+ */
+export function shownSlideTitle(slide: Slide): string {
+  const shown = slide.elements.find((element) => element.type === 'text' && element.slot === 'title');
+  const text = shown && shown.type === 'text' ? plainSlideText(shown.html) : '';
+  return text || slideTitleOf(slide);
+}
+
 /** How much of a slide's text the Image Studio takes for its ready-made descriptions. */
 export const STUDIO_SLIDE_TEXT_MAX = 400;
 
