@@ -19,7 +19,8 @@ export async function openSeededDeck(
   deck: unknown | ((writer: SignedInWriter) => Promise<unknown>),
   name = 'Night Pitch',
 ) {
-  const { projectId, ...writer } = await newWriterWithScript(env, { width: 1400, height: 900 });
+  // Wide enough that the editor keeps its rail and inspector beside the slide with the side panels open.
+  const { projectId, ...writer } = await newWriterWithScript(env, { width: 1920, height: 1000 });
   const { page, account } = writer;
   const data = typeof deck === 'function' ? await deck(writer) : deck;
   const posted = await testApi(env.server).call('POST', '/api/decks', {

@@ -74,7 +74,7 @@ const MALFORMED_CANVAS = {
 };
 
 async function writerWithDocuments() {
-  const { projectId, ...writer } = await newWriterWithScript(env, { width: 1400, height: 900 });
+  const { projectId, ...writer } = await newWriterWithScript(env, { width: 1920, height: 1000 });
   const { account, context } = writer;
   const api = testApi(env.server);
   const post = async (path: string, body: object) => {
