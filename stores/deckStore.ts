@@ -83,7 +83,7 @@ const persistence: ServerDocuments<DeckData, ActiveDeck, DeckStoreState> = serve
   runner: deckSaveRunner,
   rows: { of: (state) => state.decks, set: (rows) => ({ decks: rows }) },
   read: readDeckDocument,
-  open: (base) => ({ ...base, past: [], future: [] }),
+  open: (base): ActiveDeck => ({ ...base, past: [], future: [] }),
   requests: { list: listDecks, get: getDeck, save: (id, data) => updateDeck(id, { data }) },
   recoverGone: recoverDeletedDeck,
   evictDelayMs: 0,
@@ -129,14 +129,7 @@ export const useDeckStore = create<DeckStoreState>()((set, get) => {
       try {
         const answer = await postDeck(scriptId, name, data);
         const row = rowOf(answer);
-        const entry = persistence.opened(answer, data);
-        set((state) => ({
-          decks:
-            state.loadedScriptId === scriptId
-              ? [row, ...state.decks.filter((d) => d.id !== row.id)]
-              : state.decks,
-          active: { ...state.active, [row.id]: entry },
-        }));
+        persistence.created(scriptId, row, persistence.opened(answer, data));
         return row;
       } catch (error) {
         if (isAuthFailure(error)) set({ authFailed: true });

@@ -143,23 +143,8 @@ export const useStoryCanvasStore = create<StoryCanvasStoreState>()((set, get) =>
   createCanvas: async (scriptId, name) => {
     try {
       const row = rowOf(await postCanvas(scriptId, name));
-      const entry: ActiveCanvas = {
-        id: row.id,
-        scriptId,
-        name: row.name,
-        data: EMPTY_CANVAS_DATA,
-        updatedAt: row.updated_at,
-        dirty: false,
-        hasLoaded: true,
-      };
-      set((state) => ({
-        // A list held for another project does not take the new row.
-        canvases:
-          state.loadedScriptId === scriptId
-            ? [row, ...state.canvases.filter((other) => other.id !== row.id)]
-            : state.canvases,
-        active: { ...state.active, [row.id]: entry },
-      }));
+      // What the server keeps for a canvas created without data is its own: the empty canvas here.
+      persistence.created(scriptId, row, persistence.opened({ ...row, data: undefined }, EMPTY_CANVAS_DATA));
       return row;
     } catch (error) {
       console.warn('[storyCanvas] createCanvas failed', error);

@@ -109,6 +109,8 @@ export interface ServerDocuments<Data, Open extends OpenDocument<Data>, State> {
   /** The open entry of a server record, read back (or holding the data given where none came). */
   opened: (record: DocumentRecord, given?: Data) => Open;
   setDirty: (id: string, dirty: boolean) => void;
+  /** A document the server has just created, open and first in the list when that is its project's. */
+  created: (scriptId: string, row: DocumentRow, entry: Open) => void;
   load: (id: string) => Promise<Open | null>;
   persist: (id: string) => Promise<SaveOutcome>;
   persistActive: (id: string, options?: SaveRunOptions) => Promise<void>;
@@ -190,6 +192,19 @@ export function serverDocuments<
     const open = state().active[id];
     if (!open || open.dirty === dirty) return;
     put({ ...open, dirty });
+  }
+
+  function created(scriptId: string, row: DocumentRow, entry: Open): void {
+    update((current) => {
+      const rows = kind.rows.of(current);
+      return {
+        // A list held for another project does not take the new row.
+        ...(current.loadedScriptId === scriptId
+          ? kind.rows.set([row as Row, ...rows.filter((other) => other.id !== row.id)])
+          : {}),
+        ...withActive({ ...current.active, [entry.id]: entry }),
+      };
+    });
   }
 
   /** Opens (or reopens) a document from the server; one the server no longer has leaves the list. */
@@ -371,6 +386,7 @@ export function serverDocuments<
     without,
     opened,
     setDirty,
+    created,
     load,
     persist,
     persistActive,
