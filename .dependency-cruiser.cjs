@@ -5,7 +5,7 @@ const TESTS = ['\\.test\\.tsx?$', '^test/', '^e2e/', '^bench/'];
  * also carry the editor stack, which the first screen must not load (.dependency-cruiser.first-load.cjs).
  */
 const START_UP_MODULES = [
-  '^lib/canvas/canvasData\\.ts$',
+  '^lib/canvas/(canvasData|canvasRead)\\.ts$',
   '^lib/chat/(chatMerge|chatSessions|chatStorage|chatTypes|passageQuote)\\.ts$',
   '^lib/dictation/(fieldText|level|useVoiceRecorder)\\.ts$',
   '^lib/exchange/formatterHandoff\\.ts$',

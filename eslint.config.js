@@ -18,9 +18,11 @@ const SERVICE_MODULES = [
   'lib/api/connectionHealth.ts',
   // The error reporter sends before the fetch layer is connected, and reports its faults too.
   'lib/runtime/errorReporting.ts',
-  // Requests that are not to the server: the encyclopedia search and the page's own print fonts.
+  // Requests that are not to the server: the encyclopedia search, the page's own print fonts, and
+  // a deck's pictures and faces read in before it is printed.
   'lib/chat/wikipedia.ts',
   'lib/exchange/print/pdfFonts.ts',
+  'lib/decks/printAssets.ts',
   // A share link's reader has no account: the calls must carry neither token nor release header.
   'lib/share/readerClient.ts',
   'lib/local/keyValue/**',

@@ -41,9 +41,13 @@ const documents = [
     label: 'pitch decks',
     kind: 'decks' as const,
     create: (who: TestAccount, size: number) =>
-      as(who, 'POST', '/api/decks', { script_id: 'p-1', name: 'Deck', data: 'd'.repeat(size) }),
+      as(who, 'POST', '/api/decks', {
+        script_id: 'p-1',
+        name: 'Deck',
+        data: { text: 'd'.repeat(Math.max(0, size - 11)) },
+      }),
     change: (who: TestAccount, id: string, size: number) =>
-      as(who, 'PATCH', `/api/decks/${id}`, { data: 'd'.repeat(size) }),
+      as(who, 'PATCH', `/api/decks/${id}`, { data: { text: 'd'.repeat(Math.max(0, size - 11)) } }),
     free: 'Delete a deck you no longer need to make room.',
   },
   {

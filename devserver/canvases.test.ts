@@ -53,6 +53,9 @@ describe('story canvases on the development backend', () => {
     ['data that is null', { data: null }],
     ['neither name nor data', { notes: 'x' }],
     ['a name that is not text', { name: 5 }],
+    ['cards that are not a list', { data: { nodes: 'x' } }],
+    ['a card that is null', { data: { nodes: [null], edges: [] } }],
+    ['strokes that are a number', { data: { strokes: 3 } }],
   ])('refuses a change with %s and keeps the canvas', async (_name, body) => {
     const row = await postCanvas('p4', 'Kept', doc('kept'));
     await expect(updateCanvas(row.id, body as never)).rejects.toMatchObject({ status: 400 });

@@ -368,6 +368,8 @@ export const STORE_TABLE: Readonly<Record<string, StoreEntry>> = {
     },
   },
   PartSet: { keptWith: 'ProjectStore' },
+  // Decks and canvases are its two kinds; each is kept under its own name.
+  DocumentStore: { keptWith: 'DeckStore' },
   ShareStore: keptList<ShareRecord>(
     'shares',
     ({ shares }) => shares.toState(),

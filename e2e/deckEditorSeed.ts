@@ -6,15 +6,26 @@ import type { Page } from 'playwright-core';
 import { testApi } from '../devserver/testApi';
 import type { setupBrowserEnvironment } from './environment';
 import { newWriterWithScript } from './writers';
+import type { SignedInWriter } from './writers';
 
 type Environment = ReturnType<typeof setupBrowserEnvironment>;
 
-export async function openSeededDeck(env: Environment, deck: unknown, name = 'Night Pitch') {
-  const { projectId, ...writer } = await newWriterWithScript(env, { width: 1400, height: 900 });
+/**
+ * `deck` is the deck's data, or makes it once the writer's page is open (as a deck holding a
+ * picture the writer uploaded from that page).
+ */
+export async function openSeededDeck(
+  env: Environment,
+  deck: unknown | ((writer: SignedInWriter) => Promise<unknown>),
+  name = 'Night Pitch',
+) {
+  // Wide enough that the editor keeps its rail and inspector beside the slide with the side panels open.
+  const { projectId, ...writer } = await newWriterWithScript(env, { width: 1920, height: 1000 });
   const { page, account } = writer;
+  const data = typeof deck === 'function' ? await deck(writer) : deck;
   const posted = await testApi(env.server).call('POST', '/api/decks', {
     token: account.accessToken,
-    body: { script_id: projectId, name, data: deck },
+    body: { script_id: projectId, name, data },
   });
   expect(posted.status).toBe(201);
   const deckId = posted.body.id as string;

@@ -79,7 +79,9 @@ async function endEdit() {
 
 /** Replaces the text of an element in place; gives the height its text needs, in deck units. */
 async function typeInPlace(id: string, text: string): Promise<number> {
-  await element(page, id).dblclick();
+  // Near its top left corner: a box moved down to the slide's bottom edge lies under the layout's
+  // lower elements at its middle.
+  await element(page, id).dblclick({ position: { x: 4, y: 4 } });
   await region().waitFor();
   await page.keyboard.press('Control+a');
   await page.keyboard.insertText(text);

@@ -30,7 +30,8 @@ const OUTLINE = {
 };
 
 async function writerOnSlides() {
-  const writer = await signInNewWriter(env, { width: 1400, height: 900 });
+  // Wide enough that the deck editor keeps its rail and inspector beside the slide.
+  const writer = await signInNewWriter(env, { width: 1920, height: 1000 });
   const { page } = writer;
   await page.getByText('Open or create a script to get started').waitFor();
   await page.getByRole('button', { name: 'File' }).click();

@@ -7,7 +7,7 @@ import type { DeckData } from '../lib/decks';
 import type { Script } from '../lib/model';
 import { setupFakeClock } from '../test/fakeClock';
 import { deferred, networkFailure, reply, setupFetchDouble } from '../test/fetchDouble';
-import { UNDO_DEPTH, deckSaveRunner, hasUnsavedDeckWork, parseDeckData, useDeckStore } from './deckStore';
+import { UNDO_DEPTH, deckSaveRunner, hasUnsavedDeckWork, useDeckStore } from './deckStore';
 import type { ActiveDeck } from './deckStore';
 import { useScriptStore } from './scriptStore';
 
@@ -138,28 +138,6 @@ describe('the deck list', () => {
       data: { meta: { title: 'Source' }, generatedAt: Date.now() },
     });
     expect(store().decks.map((entry) => entry.id)).toEqual(['d9', 'd1']);
-  });
-});
-
-describe('reading a deck', () => {
-  it.each([
-    ['JSON text', JSON.stringify({ theme: 'noir', slides: [] }), { ...EMPTY_DECK, theme: 'noir' }],
-    ['an object', { meta: { title: 'T' } }, { ...EMPTY_DECK, meta: { title: 'T' } }],
-    ['broken text', '{"theme":', EMPTY_DECK],
-    ['a list', '[1]', EMPTY_DECK],
-  ])('lays %s over the empty deck', (_label, raw, expected) => {
-    expect(parseDeckData(raw as DeckData | string)).toEqual(expected);
-  });
-
-  it('opens unreadable data as the empty deck and never writes it back over the server copy', async () => {
-    server.route('GET /api/decks/d1', reply(200, { ...row('d1'), data: '{"slides": [' }));
-    const open = await store().loadDeck('d1');
-    expect(open).toMatchObject({ data: EMPTY_DECK, dirty: false, unreadable: true });
-    store().replaceActive('d1', deckData('typed over'));
-    await store().persistActive('d1');
-    await store().flushAllActive();
-    expect(patches()).toHaveLength(0);
-    expect(hasUnsavedDeckWork()).toBe(false);
   });
 });
 

@@ -151,6 +151,7 @@ export type CanvasScreenState =
   | { kind: 'gone' }
   | { kind: 'loading' }
   | { kind: 'load-failed'; canvasId: string }
+  | { kind: 'unreadable'; canvasId: string }
   | { kind: 'board'; canvasId: string };
 
 export interface CanvasScreenInput {
@@ -161,11 +162,13 @@ export interface CanvasScreenInput {
   listFailed: boolean;
   activeCanvasId: string | null;
   loaded: boolean;
+  /** The active canvas is loaded, but its stored data could not be read. */
+  unreadable?: boolean;
   /** The active canvas's last load failed. */
   loadFailed: boolean;
 }
 
-/** The Story Canvas screen's state: no project, the list's failure or emptiness, a canvas gone, loading, or the board. */
+/** The Story Canvas screen's state: no project, the list's failure or emptiness, a canvas gone, loading, unreadable, or the board. */
 export function canvasScreenState(input: CanvasScreenInput): CanvasScreenState {
   if (!input.projectId) return { kind: 'no-project' };
   const listed = input.listedProjectId === input.projectId;
@@ -174,7 +177,7 @@ export function canvasScreenState(input: CanvasScreenInput): CanvasScreenState {
   const active = input.activeCanvasId;
   if (listed && active !== null && !input.canvasIds.includes(active)) return { kind: 'gone' };
   if (!listed || active === null) return { kind: 'loading' };
-  if (input.loaded) return { kind: 'board', canvasId: active };
+  if (input.loaded) return { kind: input.unreadable ? 'unreadable' : 'board', canvasId: active };
   return input.loadFailed ? { kind: 'load-failed', canvasId: active } : { kind: 'loading' };
 }
 

@@ -1,45 +1,35 @@
 /**
  * The open project's story canvases: the server's list of them, the canvases loaded for editing,
  * and the flag that pauses saving after the server refused the session. Surfaces patch a loaded
- * canvas in memory; the store writes the whole document back through the canvas save runner (one
- * save per canvas in flight, one repeat for changes made meanwhile, retries with a growing delay).
- * It also refreshes loaded canvases that changed on the server, drops the clean canvases of
- * projects no longer open, guards the page against leaving with unsaved work, and resumes after
- * the writer signs in again.
+ * canvas in memory; the store writes the whole document back through the canvas save runner, on
+ * the server-document store that the decks share (dirty flag, the guard of a canvas that could not
+ * be read, retries, newest first, refreshes, eviction, the unsaved-work guard and the resume after
+ * a new sign-in).
  */
 import { create } from 'zustand';
-import { isSignedIn, onAuthChange } from '../lib/account';
-import { ApiError, deleteServerCanvas, getCanvas, listCanvases, postCanvas, updateCanvas } from '../lib/api';
+import { deleteServerCanvas, getCanvas, listCanvases, postCanvas, updateCanvas } from '../lib/api';
 import type { CanvasRow } from '../lib/api';
-// The narrow module past the index: this store is loaded at start-up, the board is not.
-import { EMPTY_CANVAS_DATA, readCanvasData } from '../lib/canvas/canvasData';
+// The narrow modules past the index: this store is loaded at start-up, the board is not.
+import { EMPTY_CANVAS_DATA } from '../lib/canvas/canvasData';
 import type { StoryCanvasData } from '../lib/canvas/canvasData';
+import { readCanvasData, readCanvasDocument } from '../lib/canvas/canvasRead';
 import { messageOf } from '../lib/model';
-import { registerSurfaceStore, registerUnsavedGuard, toast } from '../lib/runtime';
-import type { SaveOutcome, SaveRunOptions } from '../lib/runtime';
-import {
-  canvasSaveRunner,
-  isNotFoundError,
-  isUnauthorizedError,
-  recordCanvasVisit,
-  useScriptStore,
-} from './scriptStore';
+import { registerSurfaceStore, toast } from '../lib/runtime';
+import type { SaveRunOptions } from '../lib/runtime';
+import { canvasSaveRunner, recordCanvasVisit } from './scriptStore';
+import { isAuthFailure, rowOf, serverDocuments } from './serverDocument';
+import type { OpenDocument, ServerDocuments } from './serverDocument';
+
+/** What the canvas view shows over a canvas whose stored data could not be read. */
+export const UNREADABLE_CANVAS_HEADING = 'This canvas can’t be read';
+export const UNREADABLE_CANVAS_MESSAGE =
+  'Its stored copy is damaged or in a form this version does not know. It is left unchanged on the server, and nothing here is saved over it.';
 
 /** A canvas of the list, as the server sends it; larger `updated_at` is newer. */
 export type StoryCanvasRow = CanvasRow;
 
 /** A canvas loaded for work: its record and whether it holds changes the server has not acknowledged. */
-export interface ActiveCanvas {
-  id: string;
-  scriptId: string;
-  name: string;
-  data: StoryCanvasData;
-  /** The server's `updated_at` of the version last loaded or saved. */
-  updatedAt: number;
-  dirty: boolean;
-  /** The document came from the server (or was created empty here); only such canvases are saved. */
-  hasLoaded: boolean;
-}
+export type ActiveCanvas = OpenDocument<StoryCanvasData>;
 
 /** Members of a canvas document laid over the loaded one. */
 export type CanvasDataPatch = Partial<StoryCanvasData>;
@@ -99,35 +89,24 @@ export interface StoryCanvasStoreState {
 export const EVICT_DELAY_MS = 5_000;
 const RESTORED_NAME = 'Restored canvas';
 
-/** A refusal of the session: by its status, or by its message where no status is known. */
-function isAuthFailure(error: unknown): boolean {
-  return (error instanceof ApiError && error.status === 401) || isUnauthorizedError(error);
-}
-
-/** The canvas is not (or no longer) on the server. */
-function isGone(error: unknown): boolean {
-  return (error instanceof ApiError && error.status === 404) || isNotFoundError(error);
-}
-
-const rowOf = (row: CanvasRow): StoryCanvasRow => ({
-  id: row.id,
-  script_id: row.script_id,
-  owner_id: row.owner_id,
-  name: row.name,
-  created_at: row.created_at,
-  updated_at: row.updated_at,
+/** The persistence of canvases, on the store below. */
+const persistence: ServerDocuments<StoryCanvasData, ActiveCanvas, StoryCanvasStoreState> = serverDocuments<
+  StoryCanvasData,
+  ActiveCanvas,
+  StoryCanvasRow,
+  StoryCanvasStoreState
+>({
+  area: '[storyCanvas]',
+  noun: 'canvas',
+  loadAction: 'loadCanvas',
+  store: () => useStoryCanvasStore,
+  runner: canvasSaveRunner,
+  rows: { of: (state) => state.canvases, set: (rows) => ({ canvases: rows }) },
+  read: readCanvasDocument,
+  open: (base) => base,
+  requests: { list: listCanvases, get: getCanvas, save: (id, data) => updateCanvas(id, { data }) },
+  evictDelayMs: EVICT_DELAY_MS,
 });
-
-const newestFirst = (rows: StoryCanvasRow[]): StoryCanvasRow[] =>
-  [...rows].sort((a, b) => b.updated_at - a.updated_at);
-
-const withoutCanvas = (state: StoryCanvasStoreState, canvasId: string) => {
-  const { [canvasId]: _gone, ...active } = state.active;
-  return { active, canvases: state.canvases.filter((row) => row.id !== canvasId) };
-};
-
-const isIdle = (canvasId: string): boolean =>
-  !canvasSaveRunner.isSaving(canvasId) && !canvasSaveRunner.isRetrying(canvasId);
 
 // Only the answer of the latest list request is kept.
 let listTicket = 0;
@@ -159,47 +138,13 @@ export const useStoryCanvasStore = create<StoryCanvasStoreState>()((set, get) =>
     }
   },
 
-  loadCanvas: async (canvasId) => {
-    try {
-      const record = await getCanvas(canvasId);
-      const entry: ActiveCanvas = {
-        id: canvasId,
-        scriptId: record.script_id,
-        name: record.name,
-        data: readCanvasData(record.data),
-        updatedAt: record.updated_at,
-        dirty: false,
-        hasLoaded: true,
-      };
-      set((state) => ({ active: { ...state.active, [canvasId]: entry } }));
-      return entry;
-    } catch (error) {
-      if (isAuthFailure(error)) set({ authFailed: true });
-      console.warn('[storyCanvas] loadCanvas failed', error);
-      return null;
-    }
-  },
+  loadCanvas: (canvasId) => persistence.load(canvasId),
 
   createCanvas: async (scriptId, name) => {
     try {
       const row = rowOf(await postCanvas(scriptId, name));
-      const entry: ActiveCanvas = {
-        id: row.id,
-        scriptId,
-        name: row.name,
-        data: EMPTY_CANVAS_DATA,
-        updatedAt: row.updated_at,
-        dirty: false,
-        hasLoaded: true,
-      };
-      set((state) => ({
-        // A list held for another project does not take the new row.
-        canvases:
-          state.loadedScriptId === scriptId
-            ? [row, ...state.canvases.filter((other) => other.id !== row.id)]
-            : state.canvases,
-        active: { ...state.active, [row.id]: entry },
-      }));
+      // What the server keeps for a canvas created without data is its own: the empty canvas here.
+      persistence.created(scriptId, row, persistence.opened({ ...row, data: undefined }, EMPTY_CANVAS_DATA));
       return row;
     } catch (error) {
       console.warn('[storyCanvas] createCanvas failed', error);
@@ -227,7 +172,7 @@ export const useStoryCanvasStore = create<StoryCanvasStoreState>()((set, get) =>
 
   deleteCanvas: async (canvasId) => {
     canvasSaveRunner.forget(canvasId);
-    set((state) => withoutCanvas(state, canvasId));
+    set((state) => persistence.without(state, canvasId));
     try {
       await deleteServerCanvas(canvasId);
     } catch (error) {
@@ -242,34 +187,16 @@ export const useStoryCanvasStore = create<StoryCanvasStoreState>()((set, get) =>
   patchActive: (canvasId, patch) => {
     recordCanvasVisit(canvasId, 'edit');
     const loaded = get().active[canvasId];
-    if (!loaded) return;
+    // A canvas that could not be read is shown as such and never edited.
+    if (!loaded || loaded.unreadable) return;
     set((state) => ({
       active: { ...state.active, [canvasId]: { ...loaded, data: { ...loaded.data, ...patch }, dirty: true } },
     }));
   },
 
-  persistActive: async (canvasId, options) => {
-    const state = get();
-    if (state.authFailed) return;
-    const loaded = state.active[canvasId];
-    if ((!loaded || !loaded.dirty) && !canvasSaveRunner.isSaving(canvasId)) return;
-    await canvasSaveRunner.run(canvasId, () => persistCanvas(canvasId), options);
-  },
-
-  flushAllActive: async () => {
-    const dirty = Object.values(get().active).filter((canvas) => canvas.dirty && canvas.hasLoaded);
-    await Promise.all(dirty.map((canvas) => get().persistActive(canvas.id, { force: true })));
-  },
-
-  evictOtherScripts: (scriptId) => {
-    const active = get().active;
-    const kept = Object.fromEntries(
-      Object.entries(active).filter(
-        ([id, canvas]) => canvas.scriptId === scriptId || canvas.dirty || !isIdle(id),
-      ),
-    );
-    if (Object.keys(kept).length !== Object.keys(active).length) set({ active: kept });
-  },
+  persistActive: (canvasId, options) => persistence.persistActive(canvasId, options),
+  flushAllActive: () => persistence.flushAllActive(),
+  evictOtherScripts: (scriptId) => persistence.evictOtherScripts(scriptId),
 
   restoreCanvases: async (scriptId, rows) => {
     const result: CanvasRestoreResult = { overwritten: 0, recreated: 0, failed: 0 };
@@ -304,33 +231,7 @@ export const useStoryCanvasStore = create<StoryCanvasStoreState>()((set, get) =>
     return result;
   },
 
-  refreshActive: async () => {
-    if (get().authFailed) return;
-    const scriptId = useScriptStore.getState().activeScript?.id;
-    if (!scriptId) return;
-    const loaded = Object.values(get().active).filter(
-      (canvas) => canvas.scriptId === scriptId && canvas.hasLoaded,
-    );
-    if (loaded.length === 0) return;
-    let rows: StoryCanvasRow[];
-    try {
-      rows = await listCanvases(scriptId);
-    } catch (error) {
-      if (isAuthFailure(error)) set({ authFailed: true });
-      return;
-    }
-    const stamps = new Map(rows.map((row) => [row.id, row.updated_at]));
-    const changed = loaded.filter((canvas) => {
-      const current = get().active[canvas.id];
-      return (
-        current !== undefined &&
-        !current.dirty &&
-        isIdle(canvas.id) &&
-        current.updatedAt !== stamps.get(canvas.id)
-      );
-    });
-    await Promise.all(changed.map((canvas) => refreshCanvas(canvas.id)));
-  },
+  refreshActive: () => persistence.refreshActive(),
 }));
 
 /** A backed-up document text that is a JSON object; anything else cannot be restored. */
@@ -343,126 +244,16 @@ function isDocumentText(text: string): boolean {
   }
 }
 
-/** Sets `dirty` of a loaded canvas; nothing when it is not loaded. */
-export function setCanvasDirty(canvasId: string, dirty: boolean): void {
-  const loaded = useStoryCanvasStore.getState().active[canvasId];
-  if (!loaded || loaded.dirty === dirty) return;
-  useStoryCanvasStore.setState((state) => ({
-    active: { ...state.active, [canvasId]: { ...loaded, dirty } },
-  }));
-}
-
 /**
- * One save attempt of a loaded canvas: sends the document as it is now and clears `dirty` before
- * sending, so edits made during the request are saved by the next attempt.
+ * Beside the store: one save attempt of a loaded canvas, the reload of one that changed on the
+ * server, its dirty flag, and whether any canvas work is not on the server yet.
  */
-export async function persistCanvas(canvasId: string): Promise<SaveOutcome> {
-  const store = useStoryCanvasStore;
-  if (store.getState().authFailed) return 'stopped';
-  const loaded = store.getState().active[canvasId];
-  if (!loaded || !loaded.dirty) return 'idle';
-  if (!loaded.hasLoaded) {
-    console.warn('[storyCanvas] persistActive blocked — canvas not yet loaded from server');
-    return 'idle';
-  }
-  const data = loaded.data;
-  setCanvasDirty(canvasId, false);
-  try {
-    const answer = await updateCanvas(canvasId, { data });
-    store.setState((state) => {
-      const current = state.active[canvasId];
-      return {
-        active: current
-          ? { ...state.active, [canvasId]: { ...current, updatedAt: answer.updated_at } }
-          : state.active,
-        canvases: newestFirst(
-          state.canvases.map((row) =>
-            row.id === canvasId ? { ...row, updated_at: answer.updated_at } : row,
-          ),
-        ),
-      };
-    });
-    return 'saved';
-  } catch (error) {
-    const stillLoaded = store.getState().active[canvasId] !== undefined;
-    if (stillLoaded) setCanvasDirty(canvasId, true);
-    if (isAuthFailure(error)) {
-      console.warn('[storyCanvas] sync paused — session expired, please reload and sign in again');
-      store.setState({ authFailed: true });
-      return 'stopped';
-    }
-    if (!stillLoaded) return 'stopped';
-    if (isGone(error)) {
-      store.setState((state) => withoutCanvas(state, canvasId));
-      return 'stopped';
-    }
-    console.warn('[storyCanvas] persistActive failed — retrying with backoff', error);
-    return 'failed';
-  }
-}
+export const {
+  persist: persistCanvas,
+  refresh: refreshCanvas,
+  setDirty: setCanvasDirty,
+  hasUnsavedWork: hasUnsavedCanvasWork,
+} = persistence;
 
-/** Reloads one loaded canvas unless it holds work in progress or has not changed on the server. */
-export async function refreshCanvas(canvasId: string): Promise<void> {
-  const store = useStoryCanvasStore;
-  try {
-    const record = await getCanvas(canvasId);
-    const current = store.getState().active[canvasId];
-    if (!current || current.dirty || !isIdle(canvasId) || record.updated_at === current.updatedAt) return;
-    store.setState((state) => ({
-      active: {
-        ...state.active,
-        [canvasId]: {
-          ...current,
-          name: record.name,
-          data: readCanvasData(record.data),
-          updatedAt: record.updated_at,
-          dirty: false,
-          hasLoaded: true,
-        },
-      },
-    }));
-  } catch (error) {
-    if (isAuthFailure(error)) store.setState({ authFailed: true });
-    console.warn('[storyCanvas] refresh failed', error);
-  }
-}
-
-/** Whether any canvas work is not on the server yet: a save running or waiting, or a dirty canvas. */
-export function hasUnsavedCanvasWork(): boolean {
-  return (
-    canvasSaveRunner.busy() ||
-    Object.values(useStoryCanvasStore.getState().active).some((canvas) => canvas.hasLoaded && canvas.dirty)
-  );
-}
-
-/** After the open project changes, its predecessors' clean canvases leave memory. */
-function installEviction(): void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let openId = useScriptStore.getState().activeScript?.id ?? null;
-  useScriptStore.subscribe((state) => {
-    const next = state.activeScript?.id ?? null;
-    if (next === openId) return;
-    openId = next;
-    if (timer !== null) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timer = null;
-      useStoryCanvasStore.getState().evictOtherScripts(useScriptStore.getState().activeScript?.id ?? null);
-    }, EVICT_DELAY_MS);
-  });
-}
-
-/** A new sign-in after a refused session resumes saving: flush, refresh, then list again. */
-async function resumeAfterSignIn(): Promise<void> {
-  const store = useStoryCanvasStore;
-  if (!store.getState().authFailed || !isSignedIn()) return;
-  store.setState({ authFailed: false });
-  await store.getState().flushAllActive();
-  await store.getState().refreshActive();
-  const scriptId = store.getState().loadedScriptId;
-  if (scriptId) await store.getState().loadList(scriptId);
-}
-
-installEviction();
-onAuthChange(() => void resumeAfterSignIn());
-registerUnsavedGuard(hasUnsavedCanvasWork);
+persistence.install();
 registerSurfaceStore('canvases', () => useStoryCanvasStore.getState());

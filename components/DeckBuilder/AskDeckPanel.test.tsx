@@ -3,6 +3,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useThemeStore } from '../../stores/themeStore';
+import { EMPTY_DECK, newTextElement } from '../../lib/decks';
 import { AskDeckPanel, askSlideLabel } from './AskDeckPanel';
 import type { AskDeckPanelProps } from './AskDeckPanel';
 
@@ -122,5 +123,17 @@ describe('the Ask AI panel', () => {
     expect(askSlideLabel(data, 'a')).toBe('Slide 1 · Hook — or the whole deck');
     expect(askSlideLabel(data, 'b')).toBe('Slide 2 — or the whole deck');
     expect(askSlideLabel({ ...data, slides: [] }, null)).toBe('The whole deck');
+  });
+
+  it('labels a slide by the title it shows, once the writer has typed over the title it was laid out with', () => {
+    const typedOver = {
+      id: 'a',
+      source: { kind: 'story', title: 'The Harbour', blocks: [] },
+      elements: [
+        { ...newTextElement({ role: 'display', html: 'The <b>Storm</b>' }), slot: 'title', composed: true },
+      ],
+    };
+    const data = { ...EMPTY_DECK, slides: [typedOver] };
+    expect(askSlideLabel(data, 'a')).toBe('Slide 1 · The Storm — or the whole deck');
   });
 });

@@ -1,7 +1,7 @@
 import { ChevronDown, ChevronUp, LoaderCircle, Send } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isSendKeyEvent } from '../../lib/chat';
-import { slideTitleOf } from '../../lib/decks';
+import { shownSlideTitle } from '../../lib/decks';
 import type { DeckData } from '../../lib/decks';
 import { EMPTY_ASK_SESSION, sendAsk, setAskValue, useDeckAskStore } from '../../stores/deckAsk';
 import type { AskTurn } from '../../stores/deckAsk';
@@ -73,7 +73,7 @@ export function AskDeckPanel({
     <section
       data-guide="slides.ask"
       aria-label="Ask AI"
-      className="flex max-h-[45%] min-h-0 flex-col border-t border-neutral-200 bg-white dark:border-neutral-800 dark:bg-neutral-950"
+      className="flex max-h-full min-h-0 flex-col border-t border-neutral-200 bg-white dark:border-neutral-800 dark:bg-neutral-950"
     >
       <div className="flex items-center gap-3 px-3 py-2">
         <button
@@ -99,7 +99,7 @@ export function AskDeckPanel({
         <>
           <div
             ref={list}
-            className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto px-4 pb-2"
+            className="flex min-h-0 flex-auto flex-col gap-3 overflow-y-auto px-4 pb-2"
             aria-live="polite"
           >
             {turns.length === 0 && (
@@ -189,7 +189,7 @@ export function askSlideLabel(data: DeckData | undefined, selectedSlideId: strin
   );
   const slide = slides[index];
   if (!slide) return 'The whole deck';
-  const title = slideTitleOf(slide).trim();
+  const title = shownSlideTitle(slide).trim();
   return `Slide ${index + 1}${title ? ` · ${title}` : ''} — or the whole deck`;
 }
 

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EMPTY_DECK } from '../../lib/decks';
 import { UNREADABLE_DECK_MESSAGE, useDeckStore } from '../../stores/deckStore';
+import { SAVE_FAILED_MESSAGE, useDeckStartStore } from '../../stores/deckStarts';
 import type { ActiveDeck } from '../../stores/deckStore';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import { setupProjectStore } from '../../test/projectStore';
@@ -14,14 +15,22 @@ const projects = setupProjectStore({ page: true });
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const initial = { decks: useDeckStore.getState(), ui: useEditorUiStore.getState() };
+const initial = {
+  decks: useDeckStore.getState(),
+  ui: useEditorUiStore.getState(),
+  starts: useDeckStartStore.getState(),
+};
 let unmount: (() => void) | null = null;
 afterEach(() => {
   unmount?.();
   unmount = null;
   useDeckStore.setState(initial.decks, true);
   useEditorUiStore.setState(initial.ui, true);
+  useDeckStartStore.setState(initial.starts, true);
 });
+
+const buttonNamed = (host: HTMLElement, name: RegExp) =>
+  [...host.querySelectorAll('button')].find((button) => name.test(button.textContent ?? ''))!;
 
 async function mount(): Promise<HTMLElement> {
   const host = document.createElement('div');
@@ -68,5 +77,34 @@ describe('the deck screen', () => {
     const back = [...host.querySelectorAll('button')].find((b) => b.textContent === 'Decks')!;
     act(() => back.click());
     expect(useEditorUiStore.getState().requestSlidesNavigation).toBe('list');
+  });
+
+  it('shows a Hybrid deck the store could not save on the Hybrid screen, where "Try again" stores and opens it', async () => {
+    const row = {
+      id: 'd7',
+      script_id: 'p1',
+      owner_id: 'u1',
+      name: 'Low Tide — deck',
+      created_at: 1,
+      updated_at: 1,
+    };
+    const createNew = vi.fn(async () => row);
+    projects.open(script({ id: 'p1' }));
+    useDeckStore.setState({ createNew, loadedScriptId: 'p1', decks: [] });
+    const host = await mount();
+    act(() => buttonNamed(host, /^Hybrid/).click());
+    expect(host.textContent).toContain('Hybrid deck');
+
+    const unsaved = { kind: 'auto' as const, scriptId: 'p1', name: 'Low Tide — deck', data: EMPTY_DECK };
+    act(() => useDeckStartStore.setState({ unsaved }));
+    expect(host.textContent).not.toContain(SAVE_FAILED_MESSAGE);
+    act(() => useDeckStartStore.setState({ unsaved: { ...unsaved, kind: 'hybrid' } }));
+    expect(host.querySelector('[role="alert"]')?.textContent).toContain(SAVE_FAILED_MESSAGE);
+
+    await act(async () => buttonNamed(host, /^Try again$/).click());
+    expect(createNew).toHaveBeenCalledWith('p1', 'Low Tide — deck', EMPTY_DECK);
+    expect(useDeckStartStore.getState().unsaved).toBeNull();
+    expect(useEditorUiStore.getState().requestSlidesNavigation).toBe('d7');
+    expect(host.textContent).not.toContain(SAVE_FAILED_MESSAGE);
   });
 });

@@ -2,11 +2,8 @@ import { Clock, Copy, LoaderCircle, Sparkles, Trash } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { UNREADABLE_DECK_MESSAGE, useDeckStore } from '../../stores/deckStore';
 import {
-  SAVE_FAILED_MESSAGE,
   backToDeckList,
-  dismissUnsavedDeck,
   openDeck,
-  retryUnsavedDeck,
   startAutoDeck,
   timeAgoFromSeconds,
   useDeckStartStore,
@@ -18,6 +15,7 @@ import { ConfirmDeleteDialog } from '../NextShell/TitleBar/ConfirmDeleteDialog';
 import { DeckEditor } from './DeckEditor';
 import { FirstPagePicker } from './FirstPagePicker';
 import { HybridDeckBuilder } from './HybridDeckBuilder';
+import { UnsavedDeckNotice } from './UnsavedDeckNotice';
 
 const MINUTE_MS = 60_000;
 const startCard =
@@ -74,12 +72,10 @@ export default function DeckBuilder() {
   const activeDeckId = useEditorUiStore((state) => state.activeDeckId);
   const autoRunning = useDeckStartStore((state) => state.autoRunning);
   const listError = useDeckStartStore((state) => state.listError);
-  const unsaved = useDeckStartStore((state) => state.unsaved);
   const [illustrate, setIllustrate] = useState(true);
   const [start, setStart] = useState<'none' | 'manual' | 'hybrid'>('none');
   const [confirm, setConfirm] = useState<{ id: string; name: string } | null>(null);
   const [deleting, setDeleting] = useState(false);
-  const [retrying, setRetrying] = useState(false);
   useMinuteTick();
 
   useEffect(() => {
@@ -111,11 +107,6 @@ export default function DeckBuilder() {
       setDeleting(false);
       setConfirm(null);
     }
-  };
-  const retry = async () => {
-    setRetrying(true);
-    await retryUnsavedDeck();
-    setRetrying(false);
   };
 
   return (
@@ -184,22 +175,7 @@ export default function DeckBuilder() {
           {listError}
         </p>
       )}
-      {unsaved && (
-        <div className="flex items-center gap-3 rounded-lg border border-red-300 p-3 text-sm" role="alert">
-          <span className="flex-1">{SAVE_FAILED_MESSAGE}</span>
-          <button
-            type="button"
-            className={dialogButtonClass('primary')}
-            disabled={retrying}
-            onClick={() => void retry()}
-          >
-            Try again
-          </button>
-          <button type="button" className={dialogButtonClass('plain')} onClick={dismissUnsavedDeck}>
-            Dismiss
-          </button>
-        </div>
-      )}
+      <UnsavedDeckNotice />
       {decks.length > 0 && (
         <section className="flex flex-col gap-2">
           <h2 className="text-sm font-semibold uppercase tracking-wide text-neutral-500">

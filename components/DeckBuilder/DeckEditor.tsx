@@ -3,9 +3,7 @@ import type { ReactNode } from 'react';
 import {
   ArrowDown,
   ArrowUp,
-  ChevronLeft,
   Circle,
-  Copy,
   FileDown,
   Image as ImageIcon,
   Italic,
@@ -16,13 +14,18 @@ import {
   Shapes,
   Smile,
   Square,
-  Trash2,
   Type,
   Underline,
   Bold,
   Undo2,
 } from 'lucide-react';
-import { DECK_THEMES, colorPaletteById, newIconElement, studioSlideContext } from '../../lib/decks';
+import {
+  DECK_THEMES,
+  colorPaletteById,
+  editorFolds,
+  newIconElement,
+  studioSlideContext,
+} from '../../lib/decks';
 import type { DeckTheme, Slide } from '../../lib/decks';
 import { projectMaterials } from '../../lib/brief';
 import { mergeClassNames } from '../../lib/runtime';
@@ -39,9 +42,6 @@ import {
   commitSlide,
   currentSlideOf,
   deckTheme,
-  deleteSlide,
-  dropSlideOnto,
-  duplicateSlide,
   handleEditorKey,
   isTypingTarget,
   moveCurrentSlide,
@@ -54,7 +54,6 @@ import {
   renameDeck,
   select,
   selectMany,
-  setCurrentSlide,
   setStudioBackground,
   shapePreset,
   splitOverflow,
@@ -69,7 +68,6 @@ import { useScriptStore } from '../../stores/scriptStore';
 import { ImageStudio } from '../brief/Cast/ImageStudio';
 import { DeckAskSlot } from './AskDeckPanel';
 import { SlideCanvas } from './SlideCanvas';
-import { SlideThumbnail } from './SlideThumbnail';
 import { AddSlidePicker } from './controls/AddSlidePicker';
 import { FormatMenu } from './controls/FormatMenu';
 import { IconPicker } from './controls/IconPicker';
@@ -77,14 +75,18 @@ import { ToolbarMenu } from './controls/ToolbarMenu';
 import { ImagePickerModal } from './ImagePickerModal';
 import { Inspector } from './Inspector';
 import { linkThemeFonts } from './themeFonts';
+import { FoldedPanelButton, FoldedRail, PanelDrawer } from './FoldedPanels';
+import { SlideRail } from './SlideRail';
+import { useElementWidth } from '../hooks/useElementWidth';
+import { toolButton } from './controls/toolButton';
+
+/** The slide's box is never taller than the slide drawn at the column's width (16:9, at most 720 px). */
+const SLIDE_BOX_MAX_HEIGHT = 'min(56.25cqw, 720px)';
 
 export interface DeckEditorProps {
   deckId: string;
   onBack: () => void;
 }
-
-const toolButton =
-  'flex items-center gap-1 rounded px-2 py-1 text-xs hover:bg-neutral-200 focus-visible:outline-2 focus-visible:outline-amber-500 disabled:opacity-40 disabled:hover:bg-transparent dark:hover:bg-neutral-800';
 
 /** The screen on which the writer edits one open deck: slide rail, toolbar, canvas, Ask AI and inspector. */
 export function DeckEditor({ deckId, onBack }: DeckEditorProps) {
@@ -131,6 +133,12 @@ export function DeckEditor({ deckId, onBack }: DeckEditorProps) {
     if (ui.deckPanel === 'theme') for (const each of DECK_THEMES) linkThemeFonts(each);
   }, [ui.deckPanel]);
 
+  const [measure, width] = useElementWidth<HTMLDivElement>();
+  const folds = editorFolds(width);
+  const [drawer, setDrawer] = useState<'rail' | 'inspector' | null>(null);
+  const openDrawer =
+    folds.rail && drawer === 'rail' ? 'rail' : folds.inspector && drawer === 'inspector' ? 'inspector' : null;
+
   if (!deck || !data || !theme || !project || ui.deckId !== deckId) return null;
   const slide = currentSlideOf(data, ui.currentSlideId);
   const index = slide ? data.slides.indexOf(slide) : -1;
@@ -144,15 +152,33 @@ export function DeckEditor({ deckId, onBack }: DeckEditorProps) {
     ? project.characters?.find((character) => character.name === studioName)
     : undefined;
 
+  const rail = (
+    <SlideRail
+      slides={data.slides}
+      currentId={slide?.id}
+      theme={theme}
+      genreLine={genreLine}
+      onBack={onBack}
+    />
+  );
+  const inspector = <Inspector data={data} slide={slide} theme={theme} />;
+  const toggle = (panel: 'rail' | 'inspector') => setDrawer((open) => (open === panel ? null : panel));
+
   return (
-    <div className="flex h-full min-h-0 w-full bg-neutral-50 text-neutral-900 dark:bg-neutral-950 dark:text-neutral-100">
-      <SlideRail
-        slides={data.slides}
-        currentId={slide?.id}
-        theme={theme}
-        genreLine={genreLine}
-        onBack={onBack}
-      />
+    <div
+      ref={measure}
+      className="relative flex h-full min-h-0 w-full bg-neutral-50 text-neutral-900 dark:bg-neutral-950 dark:text-neutral-100"
+    >
+      {folds.rail ? (
+        <FoldedRail
+          slides={data.slides}
+          currentId={slide?.id}
+          open={openDrawer === 'rail'}
+          onToggle={() => toggle('rail')}
+        />
+      ) : (
+        rail
+      )}
       <div className="flex min-w-0 flex-1 flex-col">
         <Toolbar
           deckId={deckId}
@@ -166,10 +192,14 @@ export function DeckEditor({ deckId, onBack }: DeckEditorProps) {
           editingText={ui.editingId !== null}
           selected={selected}
         />
-        <div className="flex min-h-0 flex-1 flex-col items-center gap-2 overflow-hidden p-4">
+        <div
+          className="flex min-h-0 flex-1 flex-col items-center gap-2 overflow-hidden p-4"
+          style={{ containerType: 'inline-size' }}
+        >
           {slide ? (
             <>
-              <div className="min-h-0 w-full max-w-[1280px] flex-1">
+              {/* As tall as the slide at the column's width, and no taller: what is left goes below. */}
+              <div className="min-h-0 w-full max-w-[1280px] flex-1" style={{ maxHeight: SLIDE_BOX_MAX_HEIGHT }}>
                 <SlideCanvas
                   theme={theme}
                   slide={slide}
@@ -219,7 +249,7 @@ export function DeckEditor({ deckId, onBack }: DeckEditorProps) {
               />
             </div>
           )}
-          <div data-slot="ask-ai" className="w-full max-w-[1280px]">
+          <div data-slot="ask-ai" className="flex max-h-[45%] min-h-0 w-full max-w-[1280px] flex-col">
             <DeckAskSlot
               deckId={deckId}
               selectedSlideId={slide?.id ?? null}
@@ -228,7 +258,26 @@ export function DeckEditor({ deckId, onBack }: DeckEditorProps) {
           </div>
         </div>
       </div>
-      <Inspector data={data} slide={slide} theme={theme} />
+      {folds.inspector ? (
+        <FoldedPanelButton
+          side="right"
+          label={openDrawer === 'inspector' ? 'Hide the inspector' : 'Show the inspector'}
+          open={openDrawer === 'inspector'}
+          controls="deck-inspector-drawer"
+          onToggle={() => toggle('inspector')}
+        />
+      ) : (
+        inspector
+      )}
+      {openDrawer && (
+        <PanelDrawer
+          id={openDrawer === 'rail' ? 'deck-rail-drawer' : 'deck-inspector-drawer'}
+          side={openDrawer === 'rail' ? 'left' : 'right'}
+          onClose={() => setDrawer(null)}
+        >
+          {openDrawer === 'rail' ? rail : inspector}
+        </PanelDrawer>
+      )}
       {ui.studioOpen && (
         <ImageStudio
           scriptId={project.id}
@@ -269,144 +318,6 @@ export function DeckEditor({ deckId, onBack }: DeckEditorProps) {
         />
       )}
     </div>
-  );
-}
-
-function SlideRail({
-  slides,
-  currentId,
-  theme,
-  genreLine,
-  onBack,
-}: {
-  slides: Slide[];
-  currentId: string | undefined;
-  theme: DeckTheme;
-  genreLine: string;
-  onBack: () => void;
-}) {
-  const [dragged, setDragged] = useState<string | null>(null);
-  const [over, setOver] = useState<string | null>(null);
-  const end = () => {
-    setDragged(null);
-    setOver(null);
-  };
-  return (
-    <nav
-      aria-label="Slides"
-      className="flex w-44 shrink-0 flex-col border-r border-neutral-200 dark:border-neutral-800"
-    >
-      <div className="flex items-center justify-between p-2">
-        <button type="button" className={toolButton} onClick={onBack}>
-          <ChevronLeft className="size-3.5" aria-hidden />
-          Decks
-        </button>
-        <AddSlidePicker
-          theme={theme}
-          genreLine={genreLine}
-          onPick={addSlide}
-          trigger={(toggle) => (
-            <button
-              type="button"
-              title="Add slide"
-              aria-label="Add slide"
-              className={toolButton}
-              onClick={toggle}
-            >
-              <Plus className="size-3.5" aria-hidden />
-            </button>
-          )}
-        />
-      </div>
-      <ol className="min-h-0 flex-1 space-y-2 overflow-y-auto px-2 pb-2">
-        {slides.map((slide, index) => (
-          <li
-            key={slide.id}
-            draggable
-            onDragStart={(event) => {
-              event.dataTransfer.effectAllowed = 'move';
-              setDragged(slide.id);
-            }}
-            onDragOver={(event) => {
-              if (!dragged) return;
-              event.preventDefault();
-              if (over !== slide.id) setOver(slide.id);
-            }}
-            onDragLeave={() => over === slide.id && setOver(null)}
-            onDrop={(event) => {
-              event.preventDefault();
-              if (dragged) dropSlideOnto(dragged, slide.id);
-              end();
-            }}
-            onDragEnd={end}
-            className={mergeClassNames(
-              'group relative flex gap-1.5 rounded p-1',
-              slide.id === currentId && 'bg-amber-100 dark:bg-amber-900/30',
-              dragged === slide.id && 'opacity-40',
-              over === slide.id && dragged !== slide.id && 'ring-2 ring-amber-500',
-            )}
-          >
-            <span className="w-4 text-right text-[10px] text-neutral-500">{index + 1}</span>
-            <button
-              type="button"
-              aria-label={`Slide ${index + 1}`}
-              aria-current={slide.id === currentId ? 'true' : undefined}
-              className={mergeClassNames(
-                'rounded focus-visible:outline-2 focus-visible:outline-amber-500',
-                slide.hidden && 'opacity-50',
-              )}
-              onClick={() => setCurrentSlide(slide.id)}
-            >
-              <SlideThumbnail theme={theme} slide={slide} width={128} />
-            </button>
-            <span className="absolute right-1 top-1 hidden gap-0.5 group-focus-within:flex group-hover:flex">
-              <button
-                type="button"
-                title="Duplicate slide"
-                aria-label="Duplicate slide"
-                className="rounded bg-white/90 p-0.5 text-neutral-700 hover:bg-white focus-visible:outline-2 focus-visible:outline-amber-500"
-                onClick={() => duplicateSlide(slide.id)}
-              >
-                <Copy className="size-3" aria-hidden />
-              </button>
-              <button
-                type="button"
-                title="Delete slide"
-                aria-label="Delete slide"
-                className="rounded bg-white/90 p-0.5 text-neutral-700 hover:bg-white focus-visible:outline-2 focus-visible:outline-amber-500"
-                onClick={() => {
-                  if (window.confirm('Delete this slide?')) deleteSlide(slide.id);
-                }}
-              >
-                <Trash2 className="size-3" aria-hidden />
-              </button>
-            </span>
-          </li>
-        ))}
-      </ol>
-      <div className="p-2">
-        <AddSlidePicker
-          theme={theme}
-          genreLine={genreLine}
-          onPick={addSlide}
-          drop="up"
-          trigger={(toggle, open) => (
-            <button
-              type="button"
-              className={mergeClassNames(
-                toolButton,
-                'w-full justify-center border border-neutral-300 dark:border-neutral-700',
-                open && 'bg-amber-100 dark:bg-amber-900/30',
-              )}
-              onClick={toggle}
-            >
-              <Plus className="size-3.5" aria-hidden />
-              Add slide
-            </button>
-          )}
-        />
-      </div>
-    </nav>
   );
 }
 

@@ -1,5 +1,5 @@
 import { ArrowLeft, LoaderCircle } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   PREVIEW_SEED,
   SLIDE_TEMPLATES,
@@ -14,6 +14,7 @@ import type { Slide, SlideTemplate } from '../../lib/decks';
 import { createManualDeck } from '../../stores/deckStarts';
 import { dialogButtonClass } from '../common/Dialog';
 import { SlideThumbnail } from './SlideThumbnail';
+import { linkThemeFonts } from './themeFonts';
 
 const THEME_ID = 'cinematic-dark';
 const THUMB_WIDTH = 208;
@@ -23,6 +24,7 @@ const cardClass =
 /** The Manual start: pick the first page, from a blank canvas or a slide template and one of its designs. */
 export function FirstPagePicker({ onBack }: { onBack: () => void }) {
   const theme = useMemo(() => resolveTheme(THEME_ID), []);
+  useEffect(() => linkThemeFonts(theme), [theme]);
   const designs = useMemo(
     () => new Map(SLIDE_TEMPLATES.map((template) => [template.id, designChoices(template.source, theme)])),
     [theme],

@@ -11,6 +11,7 @@ import {
 } from '../../stores/deckStarts';
 import { dialogButtonClass } from '../common/Dialog';
 import { VoiceTextarea } from '../dictation/VoiceFields';
+import { UnsavedDeckNotice } from './UnsavedDeckNotice';
 
 const iconButton =
   'rounded-md p-1.5 text-neutral-500 outline-none hover:bg-neutral-100 focus-visible:ring-2 focus-visible:ring-violet-500 disabled:opacity-40 dark:hover:bg-neutral-800';
@@ -208,6 +209,7 @@ export function HybridDeckBuilder({ illustrate, onBack }: { illustrate: boolean;
           {error}
         </p>
       )}
+      <UnsavedDeckNotice kind="hybrid" />
       <div className="flex items-center justify-between gap-3 border-t border-neutral-200 pt-3 dark:border-neutral-800">
         <span className="text-sm text-neutral-500">{hybridFooter(sent)}</span>
         <button

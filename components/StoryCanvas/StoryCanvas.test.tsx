@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EMPTY_CANVAS_DATA } from '../../lib/canvas';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import { useStoryCanvasStore } from '../../stores/storyCanvasStore';
 import type { StoryCanvasRow } from '../../stores/storyCanvasStore';
@@ -22,6 +23,16 @@ const row = (id: string, name: string): StoryCanvasRow => ({
   name,
   created_at: 1,
   updated_at: 1,
+});
+
+const opened = (id: string) => ({
+  id,
+  scriptId: 'p1',
+  name: id,
+  data: EMPTY_CANVAS_DATA,
+  updatedAt: 1,
+  dirty: false,
+  hasLoaded: true,
 });
 
 let unmount: (() => void) | null = null;
@@ -91,6 +102,21 @@ describe('the Story Canvas screen', () => {
       ['Act one', 'Untitled canvas', 'New canvas'],
     ],
     ['a list not read yet', true, { loadedScriptId: null }, null, ['Loading canvas…'], []],
+    [
+      'an active canvas whose stored data could not be read',
+      true,
+      {
+        loadedScriptId: 'p1',
+        canvases: [row('c1', 'Act one'), row('c2', 'Act two')],
+        active: { c1: { ...opened('c1'), unreadable: true } },
+      },
+      'c1',
+      [
+        'This canvas can’t be read',
+        'Its stored copy is damaged or in a form this version does not know. It is left unchanged on the server, and nothing here is saved over it.',
+      ],
+      ['Try again', 'Act two', 'New canvas'],
+    ],
   ] as const)('%s', async (_name, withProject, state, activeId, texts, labels) => {
     if (withProject) projects.open(script({ id: 'p1' }));
     useStoryCanvasStore.setState({

@@ -3,7 +3,11 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import { useScriptStore } from '../../stores/scriptStore';
 import { canvasScreenState } from '../../stores/storyCanvasBoard';
-import { useStoryCanvasStore } from '../../stores/storyCanvasStore';
+import {
+  UNREADABLE_CANVAS_HEADING,
+  UNREADABLE_CANVAS_MESSAGE,
+  useStoryCanvasStore,
+} from '../../stores/storyCanvasStore';
 import { NotAvailable } from '../common/NotAvailable';
 
 const StoryCanvasBoard = lazy(() =>
@@ -37,6 +41,9 @@ export default function StoryCanvas() {
   const listedProjectId = useStoryCanvasStore((state) => state.loadedScriptId);
   const listFailed = useStoryCanvasStore((state) => state.listFailed);
   const loaded = useStoryCanvasStore((state) => (activeCanvasId ? activeCanvasId in state.active : false));
+  const unreadable = useStoryCanvasStore((state) =>
+    activeCanvasId ? state.active[activeCanvasId]?.unreadable === true : false,
+  );
   const [failedId, setFailedId] = useState<string | null>(null);
 
   useEffect(() => {
@@ -56,6 +63,7 @@ export default function StoryCanvas() {
     listFailed,
     activeCanvasId,
     loaded,
+    unreadable,
     loadFailed: failedId !== null && failedId === activeCanvasId,
   });
 
@@ -136,6 +144,24 @@ export default function StoryCanvas() {
             onClick={() => setFailedId(null)}
           >
             Try again
+          </button>
+        </Notice>
+      );
+    case 'unreadable':
+      return (
+        <Notice heading={UNREADABLE_CANVAS_HEADING} text={UNREADABLE_CANVAS_MESSAGE}>
+          <button type="button" className={PRIMARY} onClick={() => load(state.canvasId)}>
+            Try again
+          </button>
+          {canvases
+            .filter((row) => row.id !== state.canvasId)
+            .map((row) => (
+              <button key={row.id} type="button" className={PLAIN} onClick={() => requestCanvas(row.id)}>
+                {row.name || 'Untitled canvas'}
+              </button>
+            ))}
+          <button type="button" className={PLAIN} onClick={() => void create()}>
+            New canvas
           </button>
         </Notice>
       );

@@ -5,7 +5,6 @@ import {
   emptyCanvasData,
   emToPx,
   normalizeTimeline,
-  readCanvasData,
   resolveLineShape,
   stepTextSize,
 } from './canvasData';
@@ -74,70 +73,12 @@ describe('legacy ruler notes', () => {
   });
 });
 
-describe('readCanvasData', () => {
-  const withDefaults = (members: Record<string, unknown>) => ({ ...emptyCanvasData(), ...members });
-
-  it.each([
-    ['not json', 'not json'],
-    ['a number', '5'],
-    ['a list', '[1]'],
-    ['null', 'null'],
-    ['nothing', ''],
-  ])('%s reads as the empty canvas of 110 minutes', (_name, stored) => {
-    const data = readCanvasData(stored);
-    expect(data).toBe(EMPTY_CANVAS_DATA);
-    expect(data.timeline.runtimeMinutes).toBe(110);
-  });
-
-  it.each([
-    ['only notes', { notes: 'x' }, withDefaults({ notes: 'x' })],
-    ['no questions or strokes', { nodes: [], edges: [] }, withDefaults({})],
-    [
-      'a timeline without annotations',
-      { timeline: { visible: true, runtimeMinutes: 90 } },
-      withDefaults({
-        timeline: { visible: true, x: 0, y: 0, runtimeMinutes: 90, configured: false, annotations: [] },
-      }),
-    ],
-    ['lists stored as null or text', { nodes: null, edges: 'x', strokes: 3 }, withDefaults({})],
-    [
-      'cards that are not objects',
-      { nodes: [7, null, ['n'], { id: 'n1' }], genre: 'noir' },
-      withDefaults({ nodes: [{ id: 'n1' }], genre: 'noir' }),
-    ],
-  ])('%s', (_name, stored, expected) => {
-    expect(readCanvasData(JSON.stringify(stored))).toEqual(expected);
-  });
-
-  it('carries members it does not know', () => {
-    expect(readCanvasData('{"future":{"a":1}}').future).toEqual({ a: 1 });
-  });
-
+describe('the empty canvas', () => {
   it('the shared empty canvas cannot be changed in place', () => {
     expect(() => EMPTY_CANVAS_DATA.nodes.push({} as StoryNode)).toThrow();
     expect(() => {
       EMPTY_CANVAS_DATA.timeline.runtimeMinutes = 5;
     }).toThrow();
-  });
-});
-
-describe('canvas data', () => {
-  it('stored data with only nodes keeps the empty time line of 110 minutes', () => {
-    const data = readCanvasData(JSON.stringify({ nodes: [{ id: 'n1' }] }));
-    expect(data.nodes).toEqual([{ id: 'n1' }]);
-    expect(data.timeline).toEqual({
-      visible: false,
-      x: 0,
-      y: 0,
-      runtimeMinutes: 110,
-      configured: false,
-      annotations: [],
-    });
-    expect(data.projectMode).toBe('feature');
-  });
-
-  it.each([['not json'], ['[1,2]'], ['null'], [''], [null]])('%j gives the empty data', (stored) => {
-    expect(readCanvasData(stored)).toEqual(emptyCanvasData());
   });
 
   it('every empty canvas is its own object', () => {

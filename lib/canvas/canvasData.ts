@@ -1,7 +1,7 @@
 /**
  * The story canvas document: cards, connections, questions, the chosen framework, the minutes
- * ruler and pen strokes, with the vocabularies and sizes the canvas surfaces share, and the rule by
- * which a stored document is read back.
+ * ruler and pen strokes, with the vocabularies and sizes the canvas surfaces share (the read-back of
+ * a stored document is `canvasRead.ts`).
  */
 
 /** Pixels per minute of a timeline that does not set its own. */
@@ -250,31 +250,6 @@ export function emptyCanvasData(): StoredCanvasData {
 
 /** The empty document, shared and never changed in place. */
 export const EMPTY_CANVAS_DATA: StoredCanvasData = deepFreeze(emptyCanvasData());
-
-const LIST_MEMBERS = ['nodes', 'edges', 'questions', 'strokes'] as const;
-
-/**
- * A canvas's stored JSON text laid over the empty document member by member; `EMPTY_CANVAS_DATA`
- * when it is not a JSON object. A list member that is not a list reads as empty, elements that are
- * not objects are skipped, and the timeline is always made whole.
- */
-export function readCanvasData(stored: string | null | undefined): StoredCanvasData {
-  if (!stored) return EMPTY_CANVAS_DATA;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return EMPTY_CANVAS_DATA;
-  }
-  if (!isObject(parsed)) return EMPTY_CANVAS_DATA;
-  const data: StoredCanvasData = { ...emptyCanvasData(), ...parsed } as StoredCanvasData;
-  for (const member of LIST_MEMBERS) {
-    const value = parsed[member];
-    (data as Record<string, unknown>)[member] = Array.isArray(value) ? value.filter(isObject) : [];
-  }
-  data.timeline = normalizeTimeline(parsed.timeline);
-  return data;
-}
 
 /** A stored timeline value of any shape (missing, malformed or legacy) as a whole timeline. */
 export function normalizeTimeline(value: unknown): CanvasTimeline {

@@ -15,7 +15,6 @@ export {
   LINE_SHAPES,
   normalizeTimeline,
   QUESTION_CATEGORIES,
-  readCanvasData,
   resolveLineShape,
   runtimeForMode,
   SHAPE_PRESETS,
@@ -24,6 +23,8 @@ export {
   TEXT_BASE_PX,
   TEXT_SIZES,
 } from './canvasData';
+export { CANVAS_COORDINATE_LIMIT, readCanvasData, readCanvasDocument } from './canvasRead';
+export type { CanvasDocumentRead } from './canvasRead';
 export type {
   CanvasAnnotation,
   CanvasQuestion,
@@ -175,6 +176,7 @@ export {
   patchQuestion,
   questionsIn,
   renamedCanvas,
+  shapeEntryHint,
   toolbarDensity,
 } from './board/chrome';
 export type { ToolbarDensity } from './board/chrome';

@@ -149,8 +149,69 @@ function fontLinks(href: string): string {
   ].join('');
 }
 
+/** A picture of the printed slides: its address, and the largest box it is drawn in (deck units). */
+export interface PrintedPicture {
+  url: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The pictures the PDF of a deck shows: every background picture and image element of its visible
+ * slides, each address once with the largest box it fills. Addresses that already hold their data
+ * are left out.
+ */
+export function printedPictures(deck: DeckData): PrintedPicture[] {
+  const found = new Map<string, PrintedPicture>();
+  const add = (url: string | undefined, width: number, height: number) => {
+    if (!url || url.startsWith('data:')) return;
+    const seen = found.get(url);
+    found.set(url, {
+      url,
+      width: Math.max(seen?.width ?? 0, Math.abs(width)),
+      height: Math.max(seen?.height ?? 0, Math.abs(height)),
+    });
+  };
+  for (const slide of deck.slides) {
+    if (slide.hidden) continue;
+    add(slide.background?.image?.url, SLIDE_WIDTH, SLIDE_HEIGHT);
+    for (const element of slide.elements) if (element.type === 'image') add(element.url, element.w, element.h);
+  }
+  return [...found.values()];
+}
+
+/**
+ * The deck with its pictures' addresses replaced: by the data each was read into, or, for one that
+ * could not be read (null), by nothing, so that the PDF leaves that frame out instead of drawing a
+ * broken picture. Addresses not in the map stay.
+ */
+export function withPrintedPictures(deck: DeckData, replaced: ReadonlyMap<string, string | null>): DeckData {
+  const swap = (url: string) => (replaced.has(url) ? (replaced.get(url) ?? '') : url);
+  return {
+    ...deck,
+    slides: deck.slides.map((slide) => {
+      const image = slide.background?.image;
+      return {
+        ...slide,
+        ...(image && slide.background
+          ? { background: { ...slide.background, image: { ...image, url: swap(image.url) } } }
+          : {}),
+        elements: slide.elements.map((element) =>
+          element.type === 'image' && element.url ? { ...element, url: swap(element.url) } : element,
+        ),
+      };
+    }),
+  };
+}
+
+/** What a deck's document carries besides the deck: font faces written into it. */
+export interface DeckDocumentOptions {
+  /** Font-face rules (with their files as data) that the document declares, for a printer without a network. */
+  fontFaceCss?: string;
+}
+
 /** The deck's visible slides as one standalone HTML document, one printed page per slide. */
-export function deckToHtml(deck: DeckData): string {
+export function deckToHtml(deck: DeckData, options: DeckDocumentOptions = {}): string {
   const theme = resolveTheme(deck.theme, deck.paletteTheme);
   const sections = deck.slides
     .filter((slide) => !slide.hidden)
@@ -171,6 +232,7 @@ export function deckToHtml(deck: DeckData): string {
     '<meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     fontLinks(theme.fontsHref),
+    options.fontFaceCss ? `<style>${options.fontFaceCss}</style>` : '',
     `<title>${title}</title>`,
     `<style>${style}</style>`,
     '</head>',

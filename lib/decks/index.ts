@@ -19,6 +19,21 @@ export {
   removeElement,
   reorderElement,
 } from './deckModel';
+export { DECK_COORDINATE_LIMIT, readDeckDocument } from './readDeck';
+export type { DeckDocumentRead } from './readDeck';
+export { deckFacesInUse, familyFaceCss, inlineDeckFaceCss, isBundled, unbundledFamilies } from './bundledFaces';
+export type { FaceFetch } from './bundledFaces';
+export { printableDeck } from './printAssets';
+export {
+  FOLDED_WIDTH,
+  INSPECTOR_WIDTH,
+  RAIL_WIDTH,
+  READABLE_SLIDE_WIDTH,
+  editorFolds,
+  slideWidthIn,
+} from './editorLayout';
+export type { EditorFolds } from './editorLayout';
+export type { PrintableDeck } from './printAssets';
 export {
   deckHasMatchingImage,
   isStudioImageUrl,
@@ -57,9 +72,12 @@ export {
   deckToHtml,
   elementHtml,
   iconSvg,
+  printedPictures,
   slideSectionHtml,
   textStyle,
+  withPrintedPictures,
 } from './export';
+export type { DeckDocumentOptions, PrintedPicture } from './export';
 export { ICON_MARKUP } from './iconMarkup';
 export {
   MARQUEE_CLICK,

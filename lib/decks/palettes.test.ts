@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ImageElement, Slide, TextElement } from '../model';
-import { COLOR_PALETTES, colorPaletteById, resolveTheme } from './catalog';
-import { newImageElement, newTextElement } from './deckModel';
+import { COLOR_PALETTES, colorPaletteById, contrastRatio, resolveTheme } from './catalog';
+import { newImageElement, newShapeElement, newTextElement } from './deckModel';
 import { arrangeFreeElement, recolorSlides, recolorSlidesWithBackground } from './palettes';
 
 const theme = resolveTheme('cinematic-dark');
@@ -47,6 +47,53 @@ describe('recolouring to a palette', () => {
     const twice = recolorSlidesWithBackground(once, cobalt, theme);
     expect(twice[0]).toBe(once[0]);
     expect(recolorSlides(once, cobalt, theme)[0]).toBe(once[0]);
+  });
+});
+
+describe('a recolour keeps every text readable against what it stands on', () => {
+  const card = theme.colors.surface;
+  // A cast card as the layouts draw one: a surface card with a name, a role and a line on it, under
+  // the slide's title, beside a picture with a caption text over it.
+  const cast = slide({
+    elements: [
+      text({ id: 'title', role: 'display', x: 90, y: 60, w: 1100, h: 60 }),
+      newShapeElement({ id: 'card', x: 90, y: 200, w: 340, h: 400, fill: card, radius: 14 }),
+      text({ id: 'name', role: 'display', x: 110, y: 220, w: 300, h: 30, color: theme.colors.text }),
+      text({ id: 'role', role: 'label', x: 110, y: 260, w: 300, h: 16, color: theme.colors.accent }),
+      text({ id: 'line', role: 'body', x: 110, y: 290, w: 300, h: 60, color: theme.colors.muted }),
+      newImageElement('https://x/p.jpg', { id: 'picture', x: 600, y: 200, w: 500, h: 400 }),
+      text({ id: 'caption', role: 'body', x: 620, y: 540, w: 400, h: 30, color: '#ffffff' }),
+    ],
+  });
+  const colours = (out: Slide) =>
+    Object.fromEntries(out.elements.map((element) => [element.id, (element as TextElement).color]));
+
+  it.each(
+    COLOR_PALETTES.flatMap((palette) => [
+      [palette.label, 'with its backgrounds', palette, true],
+      [palette.label, 'over the theme background', palette, false],
+    ]),
+  )('%s %s', (_label, _how, palette, withBackground) => {
+    const [out] = (withBackground ? recolorSlidesWithBackground : recolorSlides)([cast], palette, theme);
+    const colour = colours(out);
+    const background = withBackground ? palette.bg : theme.colors.bg;
+    expect(contrastRatio(colour.title!, background)).toBeGreaterThanOrEqual(3);
+    for (const id of ['name', 'role', 'line'])
+      expect(contrastRatio(colour[id]!, card)).toBeGreaterThanOrEqual(3);
+    expect(colour.caption).toBe('#ffffff');
+  });
+
+  it('a text whose palette colour reads where it stands takes that colour', () => {
+    const bone = colorPaletteById('bone-ink')!;
+    const [out] = recolorSlidesWithBackground([cast], bone, theme);
+    expect(colours(out)).toMatchObject({ title: bone.title, name: bone.bg, role: bone.bg, line: bone.bg });
+    const plain = slide({
+      elements: [text({ id: 'title', role: 'display' }), text({ id: 'label', role: 'label' })],
+    });
+    expect(colours(recolorSlidesWithBackground([plain], bone, theme)[0])).toEqual({
+      title: bone.title,
+      label: bone.accent,
+    });
   });
 });
 

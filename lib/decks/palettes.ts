@@ -1,12 +1,15 @@
 /**
  * Keeping slides in line with a deck's colour palette: every text and icon takes the palette
- * colour of its role (and, when asked, every slide the palette's background), and one element of a
+ * colour of its role, a text one that reads against what it stands on (and, when asked, every
+ * slide takes the palette's background), and one element of a
  * slide without a source is tidied onto the deck's grid, size scale and colours.
  */
 import type { ImageElement, ShapeElement, Slide, SlideElement, TextElement } from '../model';
 import { SLIDE_WIDTH, SLIDE_HEIGHT } from '../model';
 import { COLOR_PALETTES, TEXT_SCHEMES, normColor } from './catalog/palettes';
 import type { ColorPalette, DeckTheme } from './catalog/types';
+import { READABLE_CONTRAST, backdropOf, contrastOf, cssColor } from './backdrop';
+import type { Rgba } from './backdrop';
 import { clampElementToSlide } from './deckModel';
 
 /** The palette member that colours a text element. */
@@ -37,39 +40,71 @@ export function textColorRole(element: TextElement, theme: DeckTheme): TextColor
   return element.role === 'display' ? 'title' : 'body';
 }
 
-function recolorElement(element: SlideElement, palette: ColorPalette, theme: DeckTheme): SlideElement {
-  if (element.type === 'icon') {
-    return normColor(element.color) === normColor(palette.accent)
-      ? element
-      : { ...element, color: palette.accent };
-  }
-  if (element.type === 'text') {
-    const color = palette[textColorRole(element, theme)];
+/**
+ * The colour a text takes: its role's palette colour when that reads against what the text stands
+ * on, else the first of the palette's title, body and background colours that does, else black or
+ * white, whichever reads better. A text on a picture keeps its colour.
+ */
+function readableTextColor(
+  element: TextElement,
+  backdrop: Rgba | 'picture',
+  palette: ColorPalette,
+  theme: DeckTheme,
+): string | undefined {
+  const wanted = palette[textColorRole(element, theme)];
+  if (backdrop === 'picture') return element.color;
+  const reads = (color: string) => {
+    const rgba = cssColor(color);
+    return rgba !== null && contrastOf(rgba, backdrop) >= READABLE_CONTRAST;
+  };
+  const found = [wanted, palette.title, palette.body, palette.bg].find(reads);
+  if (found) return found;
+  const white = contrastOf({ r: 255, g: 255, b: 255, a: 1 }, backdrop);
+  const black = contrastOf({ r: 0, g: 0, b: 0, a: 1 }, backdrop);
+  return white >= black ? '#ffffff' : '#000000';
+}
+
+/** One slide's texts and icons in the palette's colours, read against the background colour given. */
+function recolorSlide(slide: Slide, palette: ColorPalette, theme: DeckTheme, background: string): Slide {
+  const base = cssColor(background) ?? cssColor(theme.colors.bg) ?? { r: 0, g: 0, b: 0, a: 1 };
+  const elements = slide.elements.map((element, index) => {
+    if (element.type === 'icon') {
+      return normColor(element.color) === normColor(palette.accent)
+        ? element
+        : { ...element, color: palette.accent };
+    }
+    if (element.type !== 'text') return element;
+    const backdrop = backdropOf(slide, index, { ...base, a: 1 }, theme.colors.accent);
+    const color = readableTextColor(element, backdrop, palette, theme);
     return normColor(element.color) === normColor(color) ? element : { ...element, color };
-  }
-  return element;
-}
-
-/** Gives every text and icon its palette colour; a slide on a background picture, or one needing no change, is the same object. */
-export function recolorSlides(slides: readonly Slide[], palette: ColorPalette, theme: DeckTheme): Slide[] {
-  return slides.map((slide) => {
-    if (slide.background?.image?.url) return slide;
-    const elements = slide.elements.map((element) => recolorElement(element, palette, theme));
-    return elements.some((element, i) => element !== slide.elements[i]) ? { ...slide, elements } : slide;
   });
+  return elements.some((element, i) => element !== slide.elements[i]) ? { ...slide, elements } : slide;
 }
 
-/** `recolorSlides`, and every slide takes the palette's background colour, its other background fields kept. */
+/**
+ * Gives every text and icon its palette colour, each text one that reads against what it stands
+ * on; a slide on a background picture, or one needing no change, is the same object.
+ */
+export function recolorSlides(slides: readonly Slide[], palette: ColorPalette, theme: DeckTheme): Slide[] {
+  return slides.map((slide) =>
+    slide.background?.image?.url
+      ? slide
+      : recolorSlide(slide, palette, theme, slide.background?.color ?? theme.colors.bg),
+  );
+}
+
+/** `recolorSlides` against the palette's background, and every slide takes that colour, its other background fields kept. */
 export function recolorSlidesWithBackground(
   slides: readonly Slide[],
   palette: ColorPalette,
   theme: DeckTheme,
 ): Slide[] {
-  return recolorSlides(slides, palette, theme).map((slide) =>
-    normColor(slide.background?.color) === normColor(palette.bg)
-      ? slide
-      : { ...slide, background: { ...slide.background, color: palette.bg } },
-  );
+  return slides.map((slide) => {
+    const recolored = slide.background?.image?.url ? slide : recolorSlide(slide, palette, theme, palette.bg);
+    return normColor(recolored.background?.color) === normColor(palette.bg)
+      ? recolored
+      : { ...recolored, background: { ...recolored.background, color: palette.bg } };
+  });
 }
 
 interface ArrangeContext {

@@ -41,6 +41,10 @@ export type {
   StoredPartVersion,
 } from './partsWire';
 export { isPlainObject, isRecord, messageOf } from './guards';
+export { FONT_SUBSET_RANGES } from './fontSubsets';
+export type { FontSubset } from './fontSubsets';
+export { canvasShapeProblem, deckShapeProblem } from './serverDocuments';
+export type { ServerDocumentRow } from './serverDocuments';
 export {
   UnreadableScriptError,
   htmlWordCount,

@@ -84,7 +84,10 @@ export async function loadChatCanvas(): Promise<void> {
   }
 }
 
-/** The loaded canvas the chat works on; nothing when there is none, the writer must choose, or it is not loaded. */
+/**
+ * The loaded canvas the chat works on; nothing when there is none, the writer must choose, it is
+ * not loaded, or its stored data could not be read (the chat must not take it for an empty board).
+ */
 export function chatCanvasInScope(): ActiveCanvas | undefined {
   return loadedCanvasOf(currentCanvasScope());
 }
@@ -92,5 +95,5 @@ export function chatCanvasInScope(): ActiveCanvas | undefined {
 function loadedCanvasOf(scope: CanvasScope): ActiveCanvas | undefined {
   if (!('canvasId' in scope)) return undefined;
   const entry = useStoryCanvasStore.getState().active[scope.canvasId];
-  return entry?.hasLoaded ? entry : undefined;
+  return entry?.hasLoaded && !entry.unreadable ? entry : undefined;
 }

@@ -86,7 +86,12 @@ describe('the canvas toolbar', () => {
       'Triangle',
     ]);
     expect(items[0]!.title).toBe('Add Idea node');
-    expect(items[9]!.title).toBe('Draw a rectangle behind the cards');
+    expect(items.slice(9).map((item) => item.title)).toEqual([
+      'Draw a rectangle behind the cards',
+      'Draw an ellipse behind the cards',
+      'Draw a diamond behind the cards',
+      'Draw a triangle behind the cards',
+    ]);
     press(items[1]!);
     expect(props.onAddCard).toHaveBeenCalledWith('character');
     expect(host!.querySelector('[role="menu"]')).toBeNull();

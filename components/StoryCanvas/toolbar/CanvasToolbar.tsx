@@ -26,7 +26,7 @@ import {
 import type { LucideIcon } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { CARD_KINDS, panelLabel, renamedCanvas, SHAPE_PRESETS } from '../../../lib/canvas';
+import { CARD_KINDS, panelLabel, renamedCanvas, SHAPE_PRESETS, shapeEntryHint } from '../../../lib/canvas';
 import type { BoardTool, ToolbarDensity } from '../../../lib/canvas';
 import { mergeClassNames } from '../../../lib/runtime';
 
@@ -454,7 +454,7 @@ function AddMenu({
               key={preset.key}
               type="button"
               role="menuitem"
-              title={`Draw a ${preset.label.toLowerCase()} behind the cards`}
+              title={shapeEntryHint(preset.label)}
               onClick={() => pick(() => onAddShape(preset.key))}
               className={MENU_ITEM}
             >

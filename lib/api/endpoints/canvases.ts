@@ -3,19 +3,13 @@
  * and delete. The project travels as the `script_id` query value or body member.
  */
 import type { StoryCanvasData } from '../../canvas';
+import type { ServerDocumentRow } from '../../model';
 import { apiJson } from '../fetch';
 import { listAnswer } from './answers';
 import { apiPath, withQuery } from './paths';
 
 /** One story canvas as the server lists it. */
-export interface CanvasRow {
-  id: string;
-  script_id: string;
-  owner_id: string;
-  name: string;
-  created_at: number;
-  updated_at: number;
-}
+export type CanvasRow = ServerDocumentRow;
 
 /** One story canvas with its data, stored as the JSON text of a `StoryCanvasData` (read it with `readCanvasData`). */
 export interface ServerCanvas extends CanvasRow {

@@ -2,20 +2,13 @@
  * Pitch deck calls: a project's decks as rows, one deck with its data, and create, change and
  * delete. The project travels as the `script_id` query value or body member.
  */
-import type { DeckData } from '../../model';
+import type { DeckData, ServerDocumentRow } from '../../model';
 import { apiJson } from '../fetch';
 import { listAnswer } from './answers';
 import { apiPath, withQuery } from './paths';
 
 /** One pitch deck as the server lists it. */
-export interface DeckRow {
-  id: string;
-  script_id: string;
-  owner_id: string;
-  name: string;
-  created_at: number;
-  updated_at: number;
-}
+export type DeckRow = ServerDocumentRow;
 
 /** One pitch deck with its data: the deck document, or its JSON text as the server stored it. */
 export interface ServerDeck extends DeckRow {

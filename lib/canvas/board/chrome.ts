@@ -13,6 +13,12 @@ export function toolbarDensity(room: number, widths: { full?: number; compact?: 
   return 'compact';
 }
 
+/** The tooltip of a shape entry of the Add menu: "Draw a rectangle …", "Draw an ellipse …". */
+export function shapeEntryHint(label: string): string {
+  const name = label.toLowerCase();
+  return `Draw ${/^[aeiou]/.test(name) ? 'an' : 'a'} ${name} behind the cards`;
+}
+
 /** The label a panel button shows at a density. */
 export function panelLabel(panel: 'questions' | 'structure', density: ToolbarDensity): string | null {
   if (density === 'mini') return null;

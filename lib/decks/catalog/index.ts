@@ -13,6 +13,17 @@ export {
   normColor,
 } from './palettes';
 export { SLIDE_TEMPLATES } from './templates';
+export {
+  DECK_FONT_FAMILIES,
+  faceFilePath,
+  facesOf,
+  firstFamily,
+  fontFaceRule,
+  fontFamilyNamed,
+  nearestWeight,
+  themeFamilies,
+} from './themeFaces';
+export type { DeckFace, DeckFontFamily, FaceStyle } from './themeFaces';
 export { ICON_GROUPS, ICON_NAMES } from './icons';
 export type { IconGroup } from './icons';
 
@@ -57,6 +68,16 @@ export function slideTitleOf(slide: Slide): string {
   if (slide.source?.title) return slide.source.title;
   const display = slide.elements.find((element) => element.type === 'text' && element.role === 'display');
   return display && display.type === 'text' ? plainSlideText(display.html) : '';
+}
+
+/**
+ * The title a slide shows now: the words of its title text when it has one (they may have been
+ * typed over since the slide was laid out), else `slideTitleOf`.
+ */
+export function shownSlideTitle(slide: Slide): string {
+  const shown = slide.elements.find((element) => element.type === 'text' && element.slot === 'title');
+  const text = shown && shown.type === 'text' ? plainSlideText(shown.html) : '';
+  return text || slideTitleOf(slide);
 }
 
 /** How much of a slide's text the Image Studio takes for its ready-made descriptions. */

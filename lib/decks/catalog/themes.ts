@@ -1,4 +1,5 @@
 /** The eight deck themes and how a deck's theme is resolved. */
+import { themeFamilies } from './themeFaces';
 import type { DeckTheme, ThemeColors } from './types';
 
 /** The web-font service's base address from the build; '' when none is set or it is no http(s) address. */
@@ -14,22 +15,12 @@ export function webFontBase(): string {
   return configured.replace(/\/+$/, '');
 }
 
-const THEME_FAMILIES: Record<string, string[]> = {
-  'cinematic-dark': ['Fraunces:opsz,wght@9..144,500;9..144,600', 'Inter:wght@400;500;600'],
-  'editorial-minimal': ['Newsreader:opsz,wght@6..72,500;6..72,600', 'Inter:wght@400;500;600'],
-  'streamer-deck': ['Archivo:wght@500;700;800', 'Inter:wght@400;500;600'],
-  'prestige-drama': ['Playfair+Display:wght@500;600;700', 'Inter:wght@400;500'],
-  'neo-noir': ['Space+Grotesk:wght@500;700', 'Inter:wght@400;500;600'],
-  'retro-celluloid': ['Bricolage+Grotesque:opsz,wght@12..96,600;12..96,800', 'Lora:wght@400;500;600'],
-  'indie-poster': ['Anton', 'Inter:wght@400;500;600'],
-  'ivory-luxe': ['Cormorant+Garamond:wght@500;600;700', 'Inter:wght@400;500;600'],
-};
-
-/** The stylesheet address of a theme's web fonts; '' without a font service (the fallback families show). */
+/** The stylesheet address of a theme's web fonts; '' without a font service (the bundled faces show). */
 export function themeFontsHref(themeId: string, base: string = webFontBase()): string {
-  const families = THEME_FAMILIES[themeId];
-  if (base === '' || !families) return '';
-  return `${base}/css2?${families.map((family) => `family=${family}`).join('&')}&display=swap`;
+  const row = ROWS.find(([id]) => id === themeId);
+  if (base === '' || !row) return '';
+  const families = themeFamilies({ fontHeading: row[2], fontBody: row[3] });
+  return `${base}/css2?${families.map((family) => `family=${family.service}`).join('&')}&display=swap`;
 }
 
 type Row = [string, string, string, string, boolean, DeckTheme['headRule'], DeckTheme['titleCase'], string];

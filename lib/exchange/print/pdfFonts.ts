@@ -18,10 +18,10 @@ import courier400Italic from '@fontsource/courier-prime/files/courier-prime-lati
 import courier400 from '@fontsource/courier-prime/files/courier-prime-latin-400-normal.woff2?url';
 import courier700 from '@fontsource/courier-prime/files/courier-prime-latin-700-normal.woff2?url';
 import { isDesktopHost } from '../../local/bridge';
-import { fontStackOf } from '../../model';
-import type { PageSetup } from '../../model';
+import { FONT_SUBSET_RANGES, fontStackOf } from '../../model';
+import type { FontSubset, PageSetup } from '../../model';
 
-export type FontSubset = 'latin' | 'latin-ext';
+export type { FontSubset };
 
 /** One face a print document declares. */
 export interface PrintFontFace {
@@ -34,12 +34,8 @@ export interface PrintFontFace {
   unicodeRange: string;
 }
 
-export const UNICODE_RANGES: Readonly<Record<FontSubset, string>> = Object.freeze({
-  latin:
-    'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD',
-  'latin-ext':
-    'U+0100-02BA, U+02BD-02C5, U+02C7-02CC, U+02CE-02D7, U+02DD-02FF, U+0304, U+0308, U+0329, U+1D00-1DBF, U+1E00-1E9F, U+1EF2-1EFF, U+2020, U+20A0-20AB, U+20AD-20C0, U+2113, U+2C60-2C7F, U+A720-A7FF',
-});
+/** The characters of each subset. */
+export const UNICODE_RANGES = FONT_SUBSET_RANGES;
 
 const face = (
   family: PrintFontFace['family'],
