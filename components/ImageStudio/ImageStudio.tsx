@@ -43,12 +43,12 @@ import {
   PROMPT_VARIANTS,
   STUDIO_ASPECT_RATIOS,
   decksUsingImage,
+  downloadStudioImage,
+  giveImageTo,
   useImageStudioStore,
-} from '../../stores/imageStudioStore';
-import type { StudioBatchRequest, StudioFeedItem } from '../../stores/imageStudioStore';
+} from '../../stores/imageStudio';
+import type { StudioBatchRequest, StudioFeedItem } from '../../stores/imageStudio';
 import { useScriptStore } from '../../stores/scriptStore';
-import { giveImageTo } from '../../stores/studioCast';
-import { downloadStudioImage } from '../../stores/studioDownload';
 import { startTourIfDue } from '../../stores/tourRuntime';
 import { DialogFrame } from '../common/Dialog';
 import { ConfirmDeleteDialog } from '../NextShell/TitleBar/ConfirmDeleteDialog';
