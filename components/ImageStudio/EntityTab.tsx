@@ -1,12 +1,12 @@
 /** The studio's Characters and Locations tabs: the project's cast, and pictures made for the selected one. */
-import { Image as ImageIcon, Upload, Wand } from 'lucide-react';
+import { Image as ImageIcon, Wand } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { PROMPT_VARIANTS, pictureOf, useImageStudioStore } from '../../stores/imageStudio';
 import type { StudioCastKind, StudioEntity, StudioSession } from '../../stores/imageStudio';
 import { VoiceTextarea } from '../dictation/VoiceFields';
 import type { VoiceInputHandle } from '../dictation/VoiceInputButton';
-import { AspectChoice, BUTTON, PRIMARY } from './controls';
+import { AspectChoice, PRIMARY, UploadImageButton } from './controls';
 
 interface EntityTabProps {
   session: StudioSession;
@@ -99,10 +99,7 @@ export function EntityTab({
               <Wand size={14} aria-hidden="true" />
               {finishing ? 'Finishing dictation…' : `Generate ${PROMPT_VARIANTS.length}`}
             </button>
-            <button type="button" className={BUTTON} onClick={onChooseFile}>
-              <Upload size={14} aria-hidden="true" />
-              Upload an image
-            </button>
+            <UploadImageButton onClick={onChooseFile} />
           </div>
           <p className="text-xs text-neutral-500">
             New images land in the feed → “Save to {selected.name}” to make it their picture.

@@ -1,8 +1,7 @@
 /** The studio's Files tab: the project's uploaded images, each handed over on a click. */
-import { Upload } from 'lucide-react';
 import { fileUrl, useFilesStore } from '../../stores/filesStore';
 import type { StudioSession } from '../../stores/imageStudio';
-import { BUTTON } from './controls';
+import { UploadImageButton } from './controls';
 
 interface FilesTabProps {
   session: StudioSession;
@@ -23,10 +22,7 @@ export function FilesTab({ session, scriptId, onChooseFile, useLabel, canUse }: 
     <div className="space-y-3">
       <div className="flex items-center justify-between">
         <p className="text-sm font-medium">Uploaded images</p>
-        <button type="button" className={BUTTON} onClick={onChooseFile}>
-          <Upload size={14} aria-hidden="true" />
-          Upload an image
-        </button>
+        <UploadImageButton onClick={onChooseFile} />
       </div>
       <p className="text-xs text-neutral-500">
         Images you upload live in the project’s Files library — click any to use it.

@@ -1,4 +1,5 @@
-/** The studio's control styles, its aspect-ratio choice, and the focus it takes back. */
+/** The studio's control styles, its aspect-ratio choice and Upload button, and the focus it takes back. */
+import { Upload } from 'lucide-react';
 import { STUDIO_ASPECT_RATIOS } from '../../stores/imageStudio';
 
 export const BUTTON =
@@ -37,5 +38,15 @@ export function AspectChoice({ value, onChange }: { value: string; onChange: (va
         ))}
       </select>
     </label>
+  );
+}
+
+/** "Upload an image" of the cast and Files tabs: opens the studio's file chooser. */
+export function UploadImageButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" className={BUTTON} onClick={onClick}>
+      <Upload size={14} aria-hidden="true" />
+      Upload an image
+    </button>
   );
 }
