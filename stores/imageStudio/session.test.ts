@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { projectMaterials } from '../../lib/brief';
-import type { Character, Location } from '../../lib/model';
+import type { Location } from '../../lib/model';
 import { reply, setupFetchDouble } from '../../test/fetchDouble';
 import { setupProjectStore } from '../../test/projectStore';
-import { script } from '../../test/scriptBuilders';
+import { character, script } from '../../test/scriptBuilders';
 import { useFilesStore } from '../filesStore';
 import type { UploadedFile } from '../filesStore';
 import { startTourIfDue } from '../tourRuntime';
@@ -21,17 +21,13 @@ const initialFiles = useFilesStore.getState();
 
 const PORTRAIT = '/api/r2/assets/u1/studio/img7.svg';
 const PLATE = '/api/r2/assets/u1/studio/img9.svg';
-const anna: Character = {
+const anna = character({
   id: 'c1',
   name: 'ANNA',
-  backstory: '',
-  traits: [],
-  relationships: [],
-  source: 'manual',
   physicalAppearance: 'Tall, salt in her hair',
   imageVariants: [{ id: 'img7', url: PORTRAIT, prompt: '', createdAt: 1 }],
   selectedImageId: 'img7',
-};
+});
 const pier: Location = {
   id: 'l1',
   name: 'PIER',
