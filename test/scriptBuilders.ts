@@ -1,5 +1,5 @@
 /** Small builders of project records for tests. */
-import type { Episode, Script, Season } from '../lib/model/scriptRecord';
+import type { Character, Episode, Script, Season } from '../lib/model/scriptRecord';
 
 let counter = 0;
 const nextId = (prefix: string) => `${prefix}-${++counter}`;
@@ -43,4 +43,17 @@ export function series(episodes: Array<Partial<Episode>>, fields: Partial<Script
     seasons: [season({ episodes: episodes.map((e) => episode(e)) })],
     ...fields,
   });
+}
+
+/** A character written by hand, with nothing about them but the given fields. */
+export function character(fields: Partial<Character> = {}): Character {
+  return {
+    id: nextId('character'),
+    name: 'ANNA',
+    backstory: '',
+    traits: [],
+    relationships: [],
+    source: 'manual',
+    ...fields,
+  };
 }

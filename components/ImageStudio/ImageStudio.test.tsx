@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { projectMaterials } from '../../lib/brief';
 import type { Character } from '../../lib/model';
 import { useDeckStore } from '../../stores/deckStore';
-import { useImageStudioStore } from '../../stores/imageStudioStore';
-import type { StudioFeedItem } from '../../stores/imageStudioStore';
+import { useImageStudioStore } from '../../stores/imageStudio';
+import type { StudioFeedItem } from '../../stores/imageStudio';
 import { reply, setupFetchDouble } from '../../test/fetchDouble';
 import { setupProjectStore } from '../../test/projectStore';
-import { script } from '../../test/scriptBuilders';
+import { character, script } from '../../test/scriptBuilders';
 import { ImageStudio } from './ImageStudio';
 import { useStudioOpener } from './useStudioOpener';
 import type { StudioOpenOptions } from './useStudioOpener';
@@ -30,16 +30,8 @@ const initialStudio = useImageStudioStore.getState();
 const initialDecks = useDeckStore.getState();
 
 const PORTRAIT = '/api/r2/assets/u1/studio/img7.svg';
-const anna = (fields: Partial<Character> = {}): Character => ({
-  id: 'c1',
-  name: 'ANNA',
-  backstory: '',
-  traits: [],
-  relationships: [],
-  source: 'manual',
-  physicalAppearance: 'Tall, salt in her hair',
-  ...fields,
-});
+const anna = (fields: Partial<Character> = {}): Character =>
+  character({ id: 'c1', name: 'ANNA', physicalAppearance: 'Tall, salt in her hair', ...fields });
 const finished: StudioFeedItem = {
   key: 'img7',
   id: 'img7',

@@ -2,8 +2,8 @@
  * Saving a studio picture on this device: named after its prompt, with the extension of its media
  * type; when it cannot be fetched, the picture opens in a new window instead.
  */
-import { fetchImageBytes } from '../lib/api';
-import { downloadBaseName, imageExtension } from '../lib/studio';
+import { fetchImageBytes } from '../../lib/api';
+import { downloadBaseName, imageExtension } from '../../lib/studio';
 
 const RELEASE_ADDRESS_MS = 1000;
 

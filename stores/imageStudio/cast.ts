@@ -2,7 +2,7 @@
  * The image studio's hand-over to the cast: a picture becomes a new variant of a character or a
  * location of the open project, made its selected picture.
  */
-import { useScriptStore } from './scriptStore';
+import { useScriptStore } from '../scriptStore';
 
 export type StudioCastKind = 'characters' | 'locations';
 

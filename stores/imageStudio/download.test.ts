@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reply, setupFetchDouble } from '../test/fetchDouble';
-import { downloadStudioImage } from './studioDownload';
+import { reply, setupFetchDouble } from '../../test/fetchDouble';
+import { downloadStudioImage } from './download';
 
 const { server } = setupFetchDouble(reply(200, {}));
 const URL_OF = '/api/r2/assets/u1/studio/img7.jpg';

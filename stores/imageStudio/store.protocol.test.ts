@@ -1,11 +1,11 @@
 // The image studio against the development backend: labelled placeholder pictures kept per user
 // and project, listed, kept and deleted, and another writer's picture out of reach.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deleteStudioImage, listStudioImages, setStudioImageKept } from '../lib/api';
-import { startDevServer } from '../devserver/server';
-import { DEV_DAILY_IMAGE_LIMIT, TEST_HOOKS_OFF } from '../devserver/aiService';
-import { twoWritersOnDevServer } from '../test/twoWriters';
-import { useImageStudioStore } from './imageStudioStore';
+import { deleteStudioImage, listStudioImages, setStudioImageKept } from '../../lib/api';
+import { startDevServer } from '../../devserver/server';
+import { DEV_DAILY_IMAGE_LIMIT, TEST_HOOKS_OFF } from '../../devserver/aiService';
+import { twoWritersOnDevServer } from '../../test/twoWriters';
+import { useImageStudioStore } from './store';
 
 const writers = twoWritersOnDevServer({ testHooks: true });
 const initial = useImageStudioStore.getState();

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RecordedRequest } from '../test/fetchDouble';
-import { reply, setupFetchDouble } from '../test/fetchDouble';
-import { EMPTY_DECK } from '../lib/decks';
-import type { DeckData } from '../lib/decks';
-import { useDeckStore } from './deckStore';
-import type { ActiveDeck } from './deckStore';
-import { useImageStudioStore } from './imageStudioStore';
-import type { StudioBatchRequest } from './imageStudioStore';
+import type { RecordedRequest } from '../../test/fetchDouble';
+import { reply, setupFetchDouble } from '../../test/fetchDouble';
+import { EMPTY_DECK } from '../../lib/decks';
+import type { DeckData } from '../../lib/decks';
+import { useDeckStore } from '../deckStore';
+import type { ActiveDeck } from '../deckStore';
+import { useImageStudioStore } from './store';
+import type { StudioBatchRequest } from './store';
 
 const { server } = setupFetchDouble(reply(200, {}));
 const initial = useImageStudioStore.getState();

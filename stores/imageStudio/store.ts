@@ -12,13 +12,12 @@ import {
   generateImageBatch,
   listStudioImages,
   setStudioImageKept,
-} from '../lib/api';
-import type { BatchImage, ImageBatchRequest, ImageQuota, ReferenceImage, StudioImage } from '../lib/api';
-import { deckHasMatchingImage, stripImageFromDeck } from '../lib/decks';
-import { messageOf } from '../lib/model';
-import { REFERENCE_IMAGE_CAP } from '../lib/studio';
-import { useDeckStore } from './deckStore';
-import { useScriptStore } from './scriptStore';
+} from '../../lib/api';
+import type { BatchImage, ImageBatchRequest, ImageQuota, ReferenceImage, StudioImage } from '../../lib/api';
+import { messageOf } from '../../lib/model';
+import { REFERENCE_IMAGE_CAP } from '../../lib/studio';
+import { useScriptStore } from '../scriptStore';
+import { releaseFromCast, releaseFromDecks } from './release';
 
 /** At most this many prompts go into one batch. */
 export const BATCH_PROMPTS_MAX = 4;
@@ -346,52 +345,3 @@ export const useImageStudioStore = create<ImageStudioState>()((set, get) => {
     setStyleAnchor: (anchor) => set({ styleAnchor: anchor }),
   };
 });
-
-/** Takes a deleted image out of every character's and location's pictures in the open project. */
-function releaseFromCast(imageId: string): void {
-  const project = useScriptStore.getState();
-  const script = project.activeScript;
-  if (!script) return;
-  for (const character of script.characters ?? []) {
-    if (character.imageVariants?.some((variant) => variant.id === imageId)) {
-      project.deleteCharacterImage(character.id, imageId);
-    }
-  }
-  for (const location of script.locations ?? []) {
-    if (location.imageVariants?.some((variant) => variant.id === imageId)) {
-      project.deleteLocationImage(location.id, imageId);
-    }
-  }
-}
-
-/** Clears a deleted image from every deck of the project that shows it, as one undo step, and saves. */
-async function releaseFromDecks(scriptId: string, imageId: string): Promise<void> {
-  const users = await decksUsingImage(scriptId, imageId);
-  const decks = useDeckStore.getState();
-  await Promise.all(
-    users.map(async ({ id }) => {
-      const open = useDeckStore.getState().active[id];
-      if (!open) return;
-      decks.replaceActive(id, stripImageFromDeck(open.data, imageId));
-      await decks.persistActive(id);
-    }),
-  );
-}
-
-/** The project's decks that show the image, opening those not open yet. */
-export async function decksUsingImage(
-  scriptId: string,
-  imageId: string,
-): Promise<{ id: string; name: string }[]> {
-  const decks = useDeckStore.getState();
-  if (decks.loadedScriptId !== scriptId) await decks.loadList(scriptId);
-  const rows = useDeckStore.getState().decks.filter((row) => row.script_id === scriptId);
-  const found = await Promise.all(
-    rows.map(async (row) => {
-      const open = useDeckStore.getState().active[row.id] ?? (await useDeckStore.getState().loadDeck(row.id));
-      if (!open || !deckHasMatchingImage(open.data, imageId)) return null;
-      return { id: row.id, name: open.name || row.name };
-    }),
-  );
-  return found.filter((entry): entry is { id: string; name: string } => entry !== null);
-}
