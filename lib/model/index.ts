@@ -98,6 +98,15 @@ export {
   textToRichHtml,
 } from './richText';
 export { screenplayHtmlToPlainText } from './screenplayPlainText';
+export {
+  htmlTextContent,
+  htmlTreeFromDom,
+  htmlTreeFromText,
+  isHtmlElement,
+  readHtmlTree,
+  type HtmlElement,
+  type HtmlNode,
+} from './htmlTree';
 export { blankToUndefined, htmlToParagraphText, htmlToPlainText, splitIntoParagraphs } from './proseText';
 export { plainTextToScreenplayHtml } from './plainTextScreenplay';
 export { isCueLine, isFadeIn, isSceneHeading, isTransitionLine } from './screenplayRecognition';
