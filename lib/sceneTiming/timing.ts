@@ -23,8 +23,31 @@ export type SceneOverrides = Readonly<Record<string | number, unknown>>;
 
 /** The number of words of a text: pieces between runs of white space. */
 export function wordCountOf(text: string): number {
-  const trimmed = text.trim();
-  return trimmed === '' ? 0 : trimmed.split(/\s+/).length;
+  let words = 0;
+  let inWord = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const space = isWhiteSpace(text.charCodeAt(i));
+    if (!space && !inWord) words += 1;
+    inWord = !space;
+  }
+  return words;
+}
+
+/** Whether a UTF-16 unit is white space as a regular expression's `\s` means it. */
+function isWhiteSpace(code: number): boolean {
+  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
 }
 
 /** Seconds of a scene of these words at these rates. */
@@ -41,10 +64,11 @@ export function estimateSceneTiming(
 ): { scenes: SceneEstimate[]; totalSeconds: number } {
   const scenes: SceneEstimate[] = [];
   let current: SceneEstimate | null = null;
+  let headed = 0;
   for (const line of parseReadLines(html, Infinity).lines) {
     if (line.kind === 'scene') {
-      const index = scenes.filter((scene) => scene.index > 0).length + 1;
-      current = { index, heading: line.text, dialogueWords: 0, actionWords: 0, estimatedSeconds: 0 };
+      headed += 1;
+      current = { index: headed, heading: line.text, dialogueWords: 0, actionWords: 0, estimatedSeconds: 0 };
       scenes.push(current);
       continue;
     }
