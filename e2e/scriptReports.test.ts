@@ -98,6 +98,24 @@ describe('the Script reports in the built page', () => {
     await context.close();
   });
 
+  it('counts a parenthetical inside a speech and a transition typed in lower case by their elements', async () => {
+    const { page, errors, context } = await openSeededScript(env, {
+      content:
+        '<h1>INT. KITCHEN - DAY</h1><p>Rain hammers the window.</p><h2>ANN</h2>' +
+        '<blockquote><h4>(out of breath)</h4><p>Your father did.</p></blockquote><h3>cut to:</h3>' +
+        '<h1>EXT. HARBOUR - NIGHT</h1><p>Boats knock.</p>',
+    });
+    await openReports(page);
+    const dialog = page.getByRole('dialog', { name: 'Script reports' });
+    await dialog.getByText('Statistics report').waitFor();
+    const countOf = (label: string) =>
+      dialog.locator('tr', { has: page.locator('td', { hasText: new RegExp(`^${label}$`) }) }).locator('td').nth(1).innerText();
+    expect([await countOf('Parentheticals'), await countOf('Transitions'), await countOf('Dialogue'), await countOf('Action')]).toEqual(['1', '1', '1', '2']);
+    await shot(page, 'script-reports-elements');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('has nothing to count in a script of headings only, and offers no PDF', async () => {
     const { page, errors, context } = await openSeededScript(env, {
       content: '<h1>INT. THE LONG CORRIDOR OF THE OLD HOTEL - DAY</h1><h1>EXT. THE CAR PARK BEHIND THE OLD HOTEL - NIGHT</h1><h1>INT. LOBBY - LATER</h1>',
