@@ -12,6 +12,8 @@ import { script } from '../test/scriptBuilders';
 import { twoWritersOnDevServer } from '../test/twoWriters';
 import { aiTaskStore } from './aiTaskStore';
 import {
+  DECK_POLL_MS,
+  deckPolling,
   importHybridDocument,
   retryUnsavedDeck,
   startAutoDeck,
@@ -48,7 +50,11 @@ const page = (title: string, content: string): HybridPage => ({ id: title, title
 const navigation = () => useEditorUiStore.getState().requestSlidesNavigation;
 
 let projectId = '';
+// The tasks are polled every few milliseconds, so the starts do not wait out the real period; the
+// first case keeps it.
+const TEST_POLL_MS = 20;
 beforeEach(async () => {
+  deckPolling.intervalMs = TEST_POLL_MS;
   projectId = `starts-${Math.random().toString(36).slice(2)}`;
   project.open(
     script({ id: projectId, title: 'Low Tide', format: 'oneoff', language: 'French', genres: ['Drama'] }),
@@ -59,6 +65,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
+  deckPolling.intervalMs = DECK_POLL_MS;
   reports().reset();
   useDeckStore.setState(initialDecks, true);
   useDeckStartStore.setState(initialStarts, true);
@@ -68,6 +75,7 @@ afterEach(() => {
 
 describe('the Auto start', () => {
   it('sends the project as stored, polls every 2.5 s and stores the pitch deck without switching views', async () => {
+    deckPolling.intervalMs = DECK_POLL_MS;
     reports().script(GENERATE, { end: 'done', result: outline });
     const started = Date.now();
     const run = startAutoDeck(false);
