@@ -36,7 +36,9 @@ const CASES: Record<string, { name: string; budgetMs: number }> = {
 
 await inHarnessPage(async (page) => {
   await page.evaluate((html) => Reflect.set(window, 'benchHtml', html), screenplayHtml(120));
-  const { samples, scenes } = await page.evaluate<{ samples: Record<string, number[]>; scenes: number }>(MEASURE);
+  const { samples, scenes } = await page.evaluate<{ samples: Record<string, number[]>; scenes: number }>(
+    MEASURE,
+  );
   if (scenes !== 120) throw new Error(`The fixture counted as ${scenes} scenes.`);
   for (const [key, times] of Object.entries(samples)) {
     printResult('script statistics (Chromium)', { ...CASES[key], medianMs: medianOf(times) });

@@ -19,7 +19,7 @@ const STORED = screenplay(
   '<ul><li><p>One</p></li><li>Two <s>gone</s></li></ul><ol><li>Three</li></ol>',
   '<div><blockquote><blockquote><p>Deep.</p></blockquote></blockquote></div>',
   '<p></p><h2></h2><blockquote></blockquote><p>  spaced  text  </p>\n<p>after a line feed</p>',
-  "<P CLASS='x' data-a=\"1\" data-a=\"2\" hidden>Upper</P><br><br/><br />",
+  '<P CLASS=\'x\' data-a="1" data-a="2" hidden>Upper</P><br><br/><br />',
 );
 
 describe('htmlTreeFromText', () => {
@@ -71,10 +71,32 @@ describe('htmlTreeFromText', () => {
   // reads it at all, it reads the DOM's tree.
   it('never reads a tree other than the DOM parser on random HTML', () => {
     const random = seededRandom(9721);
-    const tags = ['p', 'h1', 'h4', 'blockquote', 'ul', 'li', 'div', 'strong', 'em', 'b', 'span', 'mark', 'a', 'td'];
+    const tags = [
+      'p',
+      'h1',
+      'h4',
+      'blockquote',
+      'ul',
+      'li',
+      'div',
+      'strong',
+      'em',
+      'b',
+      'span',
+      'mark',
+      'a',
+      'td',
+    ];
     const texts = ['word', ' ', '  two  ', '\n', '&amp;', '&nbsp;', '&#160;', '(beat)', '😀', ''];
     const strays = ['<p>', '</p>', '</li>', '<br>', '&', '<', '>', '"', '<!-- c -->', '<b>', '</em>'];
-    const attributes = ['', ' data-tag-type="prop"', ' data-annotation-id="n" data-note="a &amp; b"', " class='x'", ' hidden', ' data-a="1" data-a="2"'];
+    const attributes = [
+      '',
+      ' data-tag-type="prop"',
+      ' data-annotation-id="n" data-note="a &amp; b"',
+      " class='x'",
+      ' hidden',
+      ' data-a="1" data-a="2"',
+    ];
     const tree = (depth: number): string => {
       let html = '';
       for (let i = random.int(4); i >= 0; i -= 1) {

@@ -39,7 +39,10 @@ export function htmlTextContent(node: HtmlNode): string {
 /** Reads the tree with the DOM parser: null where there is none. */
 export function htmlTreeFromDom(html: string): HtmlNode[] | null {
   if (typeof DOMParser !== 'function') return null;
-  const body = new DOMParser().parseFromString(`<!doctype html><html><body>${html}</body></html>`, 'text/html').body;
+  const body = new DOMParser().parseFromString(
+    `<!doctype html><html><body>${html}</body></html>`,
+    'text/html',
+  ).body;
   return childrenOf(body);
 }
 
@@ -60,14 +63,30 @@ function childrenOf(parent: Node): HtmlNode[] {
   return out;
 }
 
-const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze(Object.create(null) as Record<string, string>);
+const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze(
+  Object.create(null) as Record<string, string>,
+);
 
 /** Blocks that hold other blocks (and inline content); the body is one too. */
 const CONTAINERS = new Set(['blockquote', 'ul', 'ol', 'li', 'div']);
 /** Blocks that hold inline content only. */
 const TEXTBLOCKS = new Set(['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 /** Inline elements the parser places as written when strictly nested. */
-const INLINE = new Set(['strong', 'em', 'b', 'i', 's', 'u', 'code', 'mark', 'span', 'ins', 'del', 'sub', 'sup']);
+const INLINE = new Set([
+  'strong',
+  'em',
+  'b',
+  'i',
+  's',
+  'u',
+  'code',
+  'mark',
+  'span',
+  'ins',
+  'del',
+  'sub',
+  'sup',
+]);
 
 /** Input the parser rewrites before it builds the tree: NUL and carriage returns. */
 const REWRITTEN = /[\0\r]/;
@@ -79,7 +98,14 @@ const ATTRIBUTE = /[ \t\n\f]+([a-zA-Z][a-zA-Z0-9_:.-]*)(?:[ \t\n\f]*=[ \t\n\f]*(
 const TAG_END = /[ \t\n\f]*(\/?)>/y;
 const END_TAG = /<\/([a-zA-Z][a-zA-Z0-9]*)[ \t\n\f]*>/y;
 const REFERENCE = /&(?:(amp|lt|gt|quot|apos|nbsp)|#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6}));/y;
-const NAMED: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+const NAMED: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+};
 
 class Refused extends Error {}
 
@@ -193,6 +219,7 @@ function referenced([, name, decimal, hex]: RegExpExecArray): string {
   if (name) return NAMED[name];
   const code = decimal !== undefined ? Number(decimal) : parseInt(hex, 16);
   // The parser reads 0, 128–159, surrogates and anything past U+10FFFF in ways of its own.
-  if (code === 0 || (code >= 0x80 && code <= 0x9f) || (code >= 0xd800 && code <= 0xdfff) || code > 0x10ffff) refuse();
+  if (code === 0 || (code >= 0x80 && code <= 0x9f) || (code >= 0xd800 && code <= 0xdfff) || code > 0x10ffff)
+    refuse();
   return String.fromCodePoint(code);
 }
