@@ -2,7 +2,7 @@
 // Problem tables, 200 level bars in fenced blocks, 2,000 bold labels in run-on lines), and a
 // megabyte of unclosed bold and shade runs, which must still come back at once.
 import { markdownToHtml } from '../lib/reportHtml/markdown/render';
-import { runCases } from './harness';
+import { QUICK, runCases } from './harness';
 
 function problemTable(n: number): string {
   return [
@@ -42,17 +42,25 @@ while (report.length < 300_000)
     'A plain paragraph of analysis that carries the reading along. '.repeat(4) +
     '\n\n';
 
-const hostile = '**'.repeat(250_000) + '▓▒░ **x '.repeat(62_500);
+/** `share` of the megabyte of unclosed bold and shade runs: its cost must grow with it, no faster. */
+const hostileOf = (share: number) =>
+  '**'.repeat(250_000 * share) + '▓▒░ **x '.repeat(62_500 * share);
+const hostile = hostileOf(1);
+const hostileTenth = hostileOf(0.1);
 
 console.log(
   `${Math.round(report.length / 1024)} KB report; ${Math.round(hostile.length / 1024)} KB hostile text`,
 );
 
-runCases('reportMarkdown', [
+const [, tenth, whole] = runCases('reportMarkdown', [
   { name: 'markdownToHtml of a 300 KB synopsis analysis', run: () => markdownToHtml(report), budgetMs: 40 },
+  { name: 'markdownToHtml of 100 KB of unclosed bold and shade runs', run: () => markdownToHtml(hostileTenth) },
   {
     name: 'markdownToHtml of 1 MB of unclosed bold and shade runs',
     run: () => markdownToHtml(hostile),
     budgetMs: 20,
   },
 ]);
+// Linear: the megabyte takes at most ten times the tenth.
+const growth = whole.medianMs / tenth.medianMs;
+console.log(`reportMarkdown › 1 MB of unclosed runs over 100 KB of them: ${growth.toFixed(1)} times${QUICK || growth <= 10 ? '' : ' (over 10, OVER)'}`);
