@@ -1,6 +1,8 @@
 // Report markdown into a document's HTML: a 300 KB synopsis analysis as models write them (60
 // Problem tables, 200 level bars in fenced blocks, 2,000 bold labels in run-on lines), and a
 // megabyte of unclosed bold and shade runs, which must still come back at once.
+import { Marked } from 'marked';
+import { preprocessReportMarkdown } from '../lib/reportHtml/markdown/preprocess';
 import { markdownToHtml } from '../lib/reportHtml/markdown/render';
 import { QUICK, runCases } from './harness';
 
@@ -52,8 +54,17 @@ console.log(
   `${Math.round(report.length / 1024)} KB report; ${Math.round(hostile.length / 1024)} KB hostile text`,
 );
 
+// The renderer alone on the cleaned text: the floor of the whole conversion.
+const cleaned = preprocessReportMarkdown(report);
+const plainMarked = new Marked({ gfm: true, async: false });
+
 const [, tenth, whole] = runCases('reportMarkdown', [
-  { name: 'markdownToHtml of a 300 KB synopsis analysis', run: () => markdownToHtml(report), budgetMs: 40 },
+  {
+    name: 'markdownToHtml of a 300 KB synopsis analysis',
+    run: () => markdownToHtml(report),
+    peer: { name: 'marked alone on the cleaned text', run: () => plainMarked.parse(cleaned) },
+    budgetMs: 40,
+  },
   { name: 'markdownToHtml of 100 KB of unclosed bold and shade runs', run: () => markdownToHtml(hostileTenth) },
   {
     name: 'markdownToHtml of 1 MB of unclosed bold and shade runs',
