@@ -29,10 +29,6 @@ import type { DeckRow } from './deckStore';
 import { useEditorUiStore } from './editorUiStore';
 import { findEpisode, useScriptStore } from './scriptStore';
 
-/** How often a deck build task is asked about. */
-export const DECK_POLL_MS = 2500;
-/** The period deck builds are polled at: `DECK_POLL_MS`; a test of the protocol may set a shorter one. */
-export const deckPolling = { intervalMs: DECK_POLL_MS };
 /** How long the list shows its error line. */
 export const LIST_ERROR_MS = 6000;
 /** The theme every generated and hand-started deck opens in. */
@@ -184,8 +180,8 @@ async function runDeckBuild(
     startedAt: Date.now(),
   });
   const result = await new Promise<{ done: unknown } | { error: string }>((resolve) => {
+    // At the poller's period, 2.5 s.
     pollTask(taskId, {
-      intervalMs: deckPolling.intervalMs,
       onDone: (value) => resolve({ done: value }),
       onFailed: (message) => resolve({ error: message === TASK_FAILED_MESSAGE ? texts.failed : message }),
       onGiveUp: (message) => resolve({ error: message || texts.gaveUp }),

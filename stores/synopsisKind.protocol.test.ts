@@ -11,8 +11,10 @@ import { startReportTask } from './reportTasks';
 import { useReportsStore } from './reportsStore';
 import { synopsisTaskKind } from './synopsisKind';
 import type { SynopsisVariant } from '../lib/reports';
+import { pollTasksEvery } from '../test/taskPolls';
 
 const writers = twoWritersOnDevServer();
+pollTasksEvery(20);
 const project = setupProjectStore({ page: true });
 const SYNOPSIS = '/api/ai/synopsis-analysis';
 let stops: Array<() => void> = [];
