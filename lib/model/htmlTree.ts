@@ -7,6 +7,8 @@
  * parsing a document and walking it, and leaves nothing for the page to collect.
  */
 
+import { BASIC_ENTITIES } from './htmlEntities';
+
 /** An element of the tree: its lower-case name, its attributes (first of a name wins) and its children. */
 export interface HtmlElement {
   readonly tag: string;
@@ -71,8 +73,8 @@ const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze(
 const CONTAINERS = new Set(['blockquote', 'ul', 'ol', 'li', 'div']);
 /** Blocks that hold inline content only. */
 const TEXTBLOCKS = new Set(['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
-/** Inline elements the parser places as written when strictly nested. */
-const INLINE = new Set([
+/** Inline elements an HTML parser places as written when they are strictly nested. */
+export const STRICT_INLINE_ELEMENTS: ReadonlySet<string> = new Set([
   'strong',
   'em',
   'b',
@@ -98,14 +100,6 @@ const ATTRIBUTE = /[ \t\n\f]+([a-zA-Z][a-zA-Z0-9_:.-]*)(?:[ \t\n\f]*=[ \t\n\f]*(
 const TAG_END = /[ \t\n\f]*(\/?)>/y;
 const END_TAG = /<\/([a-zA-Z][a-zA-Z0-9]*)[ \t\n\f]*>/y;
 const REFERENCE = /&(?:(amp|lt|gt|quot|apos|nbsp)|#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6}));/y;
-const NAMED: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-};
 
 class Refused extends Error {}
 
@@ -180,7 +174,7 @@ function scan(html: string): HtmlNode[] {
       // A block opens only among blocks; anywhere else the parser closes or moves things.
       if (top !== root && !CONTAINERS.has(top.tag)) refuse();
       if (name === 'li') liMayOpen(stack);
-    } else if (!INLINE.has(name)) refuse();
+    } else if (!STRICT_INLINE_ELEMENTS.has(name)) refuse();
     const frame: Frame = { tag: name, attrs, children: [] };
     top.children.push(frame);
     stack.push(frame);
@@ -216,7 +210,8 @@ function decoded(text: string): string {
 }
 
 function referenced([, name, decimal, hex]: RegExpExecArray): string {
-  if (name) return NAMED[name];
+  // Matched in lower case only, as the parser reads them.
+  if (name) return BASIC_ENTITIES[name];
   const code = decimal !== undefined ? Number(decimal) : parseInt(hex, 16);
   // The parser reads 0, 128–159, surrogates and anything past U+10FFFF in ways of its own.
   if (code === 0 || (code >= 0x80 && code <= 0x9f) || (code >= 0xd800 && code <= 0xdfff) || code > 0x10ffff)

@@ -104,6 +104,7 @@ export {
   htmlTreeFromText,
   isHtmlElement,
   readHtmlTree,
+  STRICT_INLINE_ELEMENTS,
   type HtmlElement,
   type HtmlNode,
 } from './htmlTree';
@@ -226,6 +227,7 @@ export type { TeamRole } from './teamRole';
 export {
   DOCX_LOSS_RATIO,
   countWords,
+  isWhiteSpaceCode,
   countWordsInHtml,
   countWordsSpaced,
   lossStage,

@@ -1,4 +1,5 @@
 /** How long each scene runs, estimated from its dialogue and action, with the writer's own times laid over. */
+import { isWhiteSpaceCode } from '../model';
 import { parseReadLines } from './readLines';
 
 export interface SceneTimingRates {
@@ -26,28 +27,11 @@ export function wordCountOf(text: string): number {
   let words = 0;
   let inWord = false;
   for (let i = 0; i < text.length; i += 1) {
-    const space = isWhiteSpace(text.charCodeAt(i));
+    const space = isWhiteSpaceCode(text.charCodeAt(i));
     if (!space && !inWord) words += 1;
     inWord = !space;
   }
   return words;
-}
-
-/** Whether a UTF-16 unit is white space as a regular expression's `\s` means it. */
-function isWhiteSpace(code: number): boolean {
-  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
-  if (code < 0xa0) return false;
-  return (
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
 }
 
 /** Seconds of a scene of these words at these rates. */
