@@ -103,7 +103,7 @@ export function lineWeight(line: Pick<ReadLine, 'kind' | 'text'>): number {
   }
 }
 
-/** The top-level elements of the body of an HTML text, or none without a parser where the text path cannot read it. */
+/** The top-level elements of the body of an HTML text (none for HTML only a DOM parser reads, where there is none). */
 export function topLevelElements(html: string): HtmlElement[] {
   return readHtmlTree(html).filter(isHtmlElement);
 }
@@ -114,11 +114,11 @@ type Unnumbered = Omit<ReadLine, 'idx'>;
  * The parts of a speech: each block inside it on its own (a parenthetical, a paragraph of
  * dialogue, a nested speech), and each run of text between blocks; a speech without blocks is one part.
  */
-function speechParts(quote: HtmlElement): { tag: string; nodes: readonly HtmlNode[] }[] {
-  if (!quote.children.some(isBlock)) return [{ tag: '', nodes: quote.children }];
+function speechParts(children: readonly HtmlNode[]): { tag: string; nodes: readonly HtmlNode[] }[] {
+  if (!children.some(isBlock)) return [{ tag: '', nodes: children }];
   const parts: { tag: string; nodes: readonly HtmlNode[] }[] = [];
   let run: HtmlNode[] = [];
-  for (const child of quote.children) {
+  for (const child of children) {
     if (!isBlock(child)) {
       run.push(child);
       continue;
@@ -139,7 +139,7 @@ class LineReader {
 
   element(element: HtmlElement): void {
     if (element.tag === 'blockquote') {
-      this.speech(element);
+      this.speech(element.children);
       return;
     }
     const text = readText(element.children);
@@ -166,11 +166,11 @@ class LineReader {
     this.speaker = '';
   }
 
-  /** A speech part by part; the speaker stays as it was. */
-  private speech(quote: HtmlElement): void {
-    for (const part of speechParts(quote)) {
+  /** A speech, from what its element holds, part by part; the speaker stays as it was. */
+  private speech(children: readonly HtmlNode[]): void {
+    for (const part of speechParts(children)) {
       if (part.tag === 'blockquote') {
-        this.speech({ tag: part.tag, attrs: {}, children: part.nodes });
+        this.speech(part.nodes);
         continue;
       }
       const text = readText(part.nodes);
