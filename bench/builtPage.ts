@@ -23,6 +23,8 @@ async function serveBuiltPage(entryModule: string): Promise<{ url: string; close
       outDir,
       emptyOutDir: true,
       sourcemap: false,
+      // Names kept for a profile of the page (bench/trace.ts).
+      minify: process.env.BENCH_TRACE ? false : undefined,
       rollupOptions: { input: join(ROOT, entryModule) },
     },
   })) as Rolldown.RolldownOutput;

@@ -6,6 +6,7 @@ import { ProducerDashboardView } from '../components/reports/producer/ProducerDa
 import { locationStats } from '../lib/reports';
 import { screenplayHtml } from './fixtures';
 import { runCases } from './harness';
+import { inProductionReact } from './productionNode';
 
 const SUITE = 'producer dashboard';
 const LEVELS = ['LOW', 'MEDIUM', 'HIGH', 'CRITICAL'];
@@ -53,11 +54,14 @@ const stats = {
 };
 const script = screenplayHtml(120);
 
-runCases(SUITE, [
-  {
-    name: 'render 60 locations, 80 characters, 40 heatmap cells',
-    budgetMs: 16,
-    run: () => renderToStaticMarkup(createElement(ProducerDashboardView, { structured, stats })),
-  },
-  { name: 'locationStats of 120 pages', budgetMs: 10, run: () => locationStats(script) },
-]);
+// React's production build renders here, as in the page.
+if (inProductionReact(import.meta.url)) {
+  runCases(SUITE, [
+    {
+      name: 'render 60 locations, 80 characters, 40 heatmap cells',
+      budgetMs: 16,
+      run: () => renderToStaticMarkup(createElement(ProducerDashboardView, { structured, stats })),
+    },
+    { name: 'locationStats of 120 pages', budgetMs: 10, run: () => locationStats(script) },
+  ]);
+}

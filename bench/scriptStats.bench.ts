@@ -1,7 +1,8 @@
-// The counted script on a 120-page screenplay in Node, on jsdom's DOM parser: the counting, the
-// scan and the speeches of the Script reports, the read lines, utterances and scene timing of the
-// table read, and the HTML of the seven report views. jsdom parses several times slower than the
-// browser these run in, so the budgets are the browser's and a figure over one here is a warning.
+// The counted script on a 120-page screenplay in Node: the counting, the scan and the speeches of
+// the Script reports, the read lines, utterances and scene timing of the table read, and the HTML
+// of the seven report views. The stored page is read from its text; jsdom's DOM parser stands by
+// for HTML the text path leaves to it, as the browser's does in the page. The figures of record
+// are the browser's (scriptStatsBrowser.bench.ts).
 import { buildUtterances, estimateSceneTiming, parseReadLines } from '../lib/sceneTiming';
 import { buildScriptReports, collectSpeeches, countScript, scanScriptHtml, SCRIPT_REPORT_VIEWS } from '../lib/scriptStats';
 import { scriptReportHtml } from '../lib/reportHtml/bodies/scriptReport';

@@ -12,6 +12,7 @@ import {
 } from '../lib/reports';
 import { screenplayHtml } from './fixtures';
 import { runCases } from './harness';
+import { inProductionReact } from './productionNode';
 
 const episodeHtml = screenplayHtml(10);
 const project = {
@@ -64,21 +65,24 @@ const roadmap = parseSeriesReport({
   },
 })!;
 
-runCases('series reports', [
-  {
-    name: 'slots and written episodes of a 10 × 10 series',
-    run: () => [seriesEpisodeSlots(project), seriesReportEpisodes(project)],
-    budgetMs: 20,
-  },
-  {
-    name: 'the next episode brief request body of a 10 × 10 series',
-    run: () =>
-      buildSeriesReportRequest(project, { reportType: 'nextEpisode', target: '', language: 'English' }),
-    budgetMs: 20,
-  },
-  {
-    name: 'SeriesReportView of a 40-entry roadmap',
-    run: () => renderToString(createElement(SeriesReportView, { result: roadmap })),
-    budgetMs: 16,
-  },
-]);
+// React's production build renders here, as in the page.
+if (inProductionReact(import.meta.url)) {
+  runCases('series reports', [
+    {
+      name: 'slots and written episodes of a 10 × 10 series',
+      run: () => [seriesEpisodeSlots(project), seriesReportEpisodes(project)],
+      budgetMs: 20,
+    },
+    {
+      name: 'the next episode brief request body of a 10 × 10 series',
+      run: () =>
+        buildSeriesReportRequest(project, { reportType: 'nextEpisode', target: '', language: 'English' }),
+      budgetMs: 20,
+    },
+    {
+      name: 'SeriesReportView of a 40-entry roadmap',
+      run: () => renderToString(createElement(SeriesReportView, { result: roadmap })),
+      budgetMs: 16,
+    },
+  ]);
+}

@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 import { inBuiltPage } from './builtPage';
 import { loopRuns, medianOf, printResult, QUICK } from './harness';
+import { traced } from './trace';
 
 const SUITE = 'story canvas board (Chromium)';
 const MOVE_GAP_MS = 16;
@@ -141,12 +142,12 @@ await inBuiltPage('bench/storyCanvasPage.tsx', async (page) => {
   const moves = loopRuns(90, 10);
 
   // --- Dragging the hub card back and forth along its row.
-  const drag = await probedDrag(page, grip, { x: 120, y: 30 }, moves);
+  const drag = await traced(page, 'canvas-drag', () => probedDrag(page, grip, { x: 120, y: 30 }, moves));
   report('dragging a card with 6 connections', drag, 16);
 
   // --- Panning: a drag on the empty canvas between two rows of cards.
   const pane = { x: box.x + box.width / 2, y: box.y + box.height + 30 };
-  const pan = await probedDrag(page, pane, { x: -300, y: -60 }, moves);
+  const pan = await traced(page, 'canvas-pan', () => probedDrag(page, pane, { x: -300, y: -60 }, moves));
   report('panning the view', pan, 16);
 
   // --- The board's own work in one drag frame: the move handled by the graph canvas and what React

@@ -12,8 +12,9 @@ const SCRIPT = [
   '<h1>INT. KITCHEN - DAY</h1>',
   '<p>Rain hammers the window. Ann stirs the pot.</p>',
   '<h2>ANN</h2>',
-  '<blockquote>(quietly)</blockquote>',
-  '<blockquote>He is late again.</blockquote>',
+  // A parenthetical inside the speech, as the editor stores it, and a transition as typed.
+  '<blockquote><h4>(quietly)</h4><p>He is late again.</p></blockquote>',
+  '<h3>cut to:</h3>',
   '<h1>EXT. HARBOUR - NIGHT</h1>',
   '<p>Boats knock together in the dark.</p>',
   '<h2>BEN</h2>',
@@ -38,6 +39,10 @@ describe('the Script reports in the built page', () => {
     for (const text of ['Running time, estimated', 'Speaking parts', 'Interior and exterior', 'Worth knowing']) {
       expect(await dialog.innerText()).toContain(text);
     }
+    // The parenthetical and the transition count by their elements.
+    const countOf = (label: string) =>
+      dialog.locator('tr', { has: page.locator('td', { hasText: new RegExp(`^${label}$`) }) }).locator('td').nth(1).innerText();
+    expect([await countOf('Parentheticals'), await countOf('Transitions'), await countOf('Dialogue')]).toEqual(['1', '1', '2']);
     await shot(page, 'script-reports-statistics');
 
     // The PDF of the view goes to the print dialog of a frame named after the file.

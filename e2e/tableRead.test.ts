@@ -119,4 +119,28 @@ describe('the table read in the built page', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('gives a parenthetical inside a speech no voice line and a transition typed in lower case to nobody', async () => {
+    const { page, errors, context } = await openSeededScript(env, {
+      content:
+        '<h1>INT. KITCHEN - DAY</h1><h2>ANN</h2>' +
+        '<blockquote><h4>(out of breath)</h4><p>Your father did.</p></blockquote><h3>cut to:</h3><h1>EXT. HARBOUR - NIGHT</h1>',
+    });
+    const dialog = await openTableRead(page);
+    await dialog.getByText('The development server has no AI; a test can script this answer.').waitFor();
+    const transcript = await dialog.locator('[data-line]').allInnerTexts();
+    expect(transcript).toEqual(['INT. KITCHEN - DAY', 'ANN', '(out of breath)', 'Your father did.', 'CUT TO:', 'EXT. HARBOUR - NIGHT']);
+    const annVoice = await dialog.locator('select').nth(1).inputValue();
+    const asked = env.server.ai.speech.lineRequests.length;
+    await dialog.getByRole('button', { name: 'Play read-through' }).click();
+    await expect.poll(() => env.server.ai.speech.lineRequests.length, { timeout: 10_000 }).toBe(asked + 3);
+    await dialog.getByRole('button', { name: 'Play read-through' }).waitFor({ timeout: 10_000 });
+    expect(env.server.ai.speech.lineRequests.slice(asked)).toEqual([
+      { text: 'INT. KITCHEN - DAY', voice: 'Charon', language: 'English' },
+      { text: 'Your father did.', voice: annVoice, language: 'English', instructions: 'Tone: out of breath.' },
+      { text: 'EXT. HARBOUR - NIGHT', voice: 'Charon', language: 'English' },
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

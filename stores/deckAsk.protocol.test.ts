@@ -10,6 +10,8 @@ import { twoWritersOnDevServer } from '../test/twoWriters';
 import { NOTHING_CHANGED_NOTE, closeAskSession, sendAsk, useDeckAskStore } from './deckAsk';
 import type { AskTurn } from './deckAsk';
 import { useDeckStore } from './deckStore';
+import { pollTasksEvery } from '../test/taskPolls';
+import { taskPolling } from '../lib/reports';
 
 vi.mock('../lib/account', async (original) => ({
   ...(await original<typeof account>()),
@@ -17,6 +19,7 @@ vi.mock('../lib/account', async (original) => ({
 }));
 
 const writers = twoWritersOnDevServer();
+pollTasksEvery(20);
 const project = setupProjectStore({ page: true });
 const reports = () => writers.server.ai.reports;
 const ASK = '/api/ai/pitch-package/ask-deck';
@@ -156,6 +159,8 @@ describe('asking about a deck', () => {
   );
 
   it('only logs a reply that lands on a closed deck', async () => {
+    // The deck closes within the first period, before the task is first polled.
+    taskPolling.defaultIntervalMs = 2500;
     await newDeck(deckData());
     reports().script(ASK, { end: 'done', result: { message: 'Done', removes: [1] } });
     const sending = sendAsk({ deckId, selectedSlideId: null }, 'shorter');

@@ -2,7 +2,7 @@
 // the deck they store, and what the writer sees when one fails.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as account from '../lib/account';
-import { TASK_EXPIRED_MESSAGE } from '../lib/reports';
+import { TASK_EXPIRED_MESSAGE, taskPolling } from '../lib/reports';
 import { strToU8, zipSync } from 'fflate';
 import { EMPTY_DECK, PITCH_SECTIONS } from '../lib/decks';
 import type { HybridPage } from '../lib/decks';
@@ -20,6 +20,7 @@ import {
 } from './deckStarts';
 import { useDeckStore } from './deckStore';
 import { useEditorUiStore } from './editorUiStore';
+import { pollTasksEvery } from '../test/taskPolls';
 
 vi.mock('../lib/account', async (original) => ({
   ...(await original<typeof account>()),
@@ -48,6 +49,9 @@ const page = (title: string, content: string): HybridPage => ({ id: title, title
 const navigation = () => useEditorUiStore.getState().requestSlidesNavigation;
 
 let projectId = '';
+// The tasks are polled every few milliseconds, so the starts do not wait out the real period; the
+// first case keeps it.
+pollTasksEvery(20);
 beforeEach(async () => {
   projectId = `starts-${Math.random().toString(36).slice(2)}`;
   project.open(
@@ -68,6 +72,7 @@ afterEach(() => {
 
 describe('the Auto start', () => {
   it('sends the project as stored, polls every 2.5 s and stores the pitch deck without switching views', async () => {
+    taskPolling.defaultIntervalMs = 2500;
     reports().script(GENERATE, { end: 'done', result: outline });
     const started = Date.now();
     const run = startAutoDeck(false);

@@ -29,8 +29,6 @@ import type { DeckRow } from './deckStore';
 import { useEditorUiStore } from './editorUiStore';
 import { findEpisode, useScriptStore } from './scriptStore';
 
-/** How often a deck build task is asked about. */
-export const DECK_POLL_MS = 2500;
 /** How long the list shows its error line. */
 export const LIST_ERROR_MS = 6000;
 /** The theme every generated and hand-started deck opens in. */
@@ -182,8 +180,8 @@ async function runDeckBuild(
     startedAt: Date.now(),
   });
   const result = await new Promise<{ done: unknown } | { error: string }>((resolve) => {
+    // At the poller's period, 2.5 s.
     pollTask(taskId, {
-      intervalMs: DECK_POLL_MS,
       onDone: (value) => resolve({ done: value }),
       onFailed: (message) => resolve({ error: message === TASK_FAILED_MESSAGE ? texts.failed : message }),
       onGiveUp: (message) => resolve({ error: message || texts.gaveUp }),

@@ -9,8 +9,10 @@ import { aiTaskStore } from './aiTaskStore';
 import { PRODUCER_NO_HEADING_MESSAGE, producerTaskKind } from './producerReportKind';
 import { startReportTask } from './reportTasks';
 import { useReportsStore } from './reportsStore';
+import { pollTasksEvery } from '../test/taskPolls';
 
 const writers = twoWritersOnDevServer();
+pollTasksEvery(20);
 const project = setupProjectStore({ page: true });
 const reports = () => writers.server.ai.reports;
 const PRODUCER = '/api/ai/producer-report';

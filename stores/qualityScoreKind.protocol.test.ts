@@ -9,8 +9,10 @@ import { aiTaskStore } from './aiTaskStore';
 import { qualityScoreTaskKind } from './qualityScoreKind';
 import { startReportTask } from './reportTasks';
 import { useReportsStore } from './reportsStore';
+import { pollTasksEvery } from '../test/taskPolls';
 
 const writers = twoWritersOnDevServer();
+pollTasksEvery(20);
 const project = setupProjectStore({ page: true });
 const QUALITY = '/api/ai/quality-score';
 let stop: (() => void) | null = null;

@@ -1,7 +1,7 @@
 // A report dialog's task against the development backend: started, polled and saved once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestMomentum } from '../lib/api';
-import { REPORT_COLLECTIONS } from '../lib/reports';
+import { REPORT_COLLECTIONS, taskPolling } from '../lib/reports';
 import type { ReportData } from '../lib/reports';
 import { setupProjectStore } from '../test/projectStore';
 import { script } from '../test/scriptBuilders';
@@ -11,8 +11,10 @@ import { aiTaskStore } from './aiTaskStore';
 import { momentumTaskKind, startDeepDive } from './reportKinds';
 import { resultsSubtitle, startReportTask } from './reportTasks';
 import { useReportsStore } from './reportsStore';
+import { pollTasksEvery } from '../test/taskPolls';
 
 const writers = twoWritersOnDevServer();
+pollTasksEvery(20);
 const project = setupProjectStore({ page: true });
 const reports = () => writers.server.ai.reports;
 const MOMENTUM = '/api/ai/momentum';
@@ -58,6 +60,8 @@ describe('report tasks on the development backend', () => {
   });
 
   it('saves one report when the dialog and the sidebar loop both see the task done', async () => {
+    // The dialog's polls and the sidebar loop's meet at the real period.
+    taskPolling.defaultIntervalMs = 2500;
     reports().script(MOMENTUM, { end: 'held' });
     stops.push(pollAiTasks('p1'));
     await new Promise((resolve) => setTimeout(resolve, 1000));

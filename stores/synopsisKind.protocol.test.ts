@@ -11,8 +11,10 @@ import { startReportTask } from './reportTasks';
 import { useReportsStore } from './reportsStore';
 import { synopsisTaskKind } from './synopsisKind';
 import type { SynopsisVariant } from '../lib/reports';
+import { pollTasksEvery } from '../test/taskPolls';
 
 const writers = twoWritersOnDevServer();
+pollTasksEvery(20);
 const project = setupProjectStore({ page: true });
 const SYNOPSIS = '/api/ai/synopsis-analysis';
 let stops: Array<() => void> = [];
@@ -83,13 +85,12 @@ describe('the synopsis analysis task', () => {
 
   it('carries the open episode onto the task and the saved report', async () => {
     project.open(series([{ id: 'e1', story: '<p>She arrives at dawn.</p>' }], { title: 'Harbour' }), 'e1');
-    writers.server.ai.reports.script(SYNOPSIS, {
-      end: 'done',
-      result: { markdown: '# Read', variant: 'classic' },
-    });
+    // Held until the task is seen, so it is still listed however soon it is polled.
+    writers.server.ai.reports.script(SYNOPSIS, { end: 'held' });
     const seen = run('classic', 'e1');
     await vi.waitFor(() => expect(seen.running).not.toBeNull());
     expect(aiTaskStore.getState().tasks[0]).toMatchObject({ type: 'synopsis-analysis', episodeId: 'e1' });
+    writers.server.aiTasks.finish(seen.running as string, { markdown: '# Read', variant: 'classic' });
     await vi.waitFor(() => expect(seen.savedId).toMatch(/^syn-/), { timeout: 6000 });
     expect(useReportsStore.getState().synopsisAnalyses[0]).toMatchObject({ episodeId: 'e1' });
   }, 10_000);

@@ -55,3 +55,12 @@ it('colours a label of a repeating cycle that no rule names', () => {
   expect(accents).toEqual(['amber', 'rose', 'cyan', 'amber', 'rose', 'cyan']);
   expect(host.querySelectorAll('hr')).toHaveLength(1);
 });
+
+it('draws a paragraph that opens more runs than the limit as its words and meters', () => {
+  show(`${'**x '.repeat(2001)}▓▒░ <i>end</i>\n\n**After**`);
+  const [runOn, after] = Array.from(host.querySelectorAll('p'));
+  expect(runOn.querySelectorAll('strong, i')).toHaveLength(0);
+  expect(runOn.textContent).toMatch(/^\*\*x \*\*x .*<i>end<\/i>$/s);
+  expect(runOn.querySelector('[role="meter"]')?.getAttribute('aria-label')).toBe('2 of 3');
+  expect(after.querySelector('strong')?.textContent).toBe('After');
+});

@@ -9,6 +9,7 @@
  * differs from it.
  */
 import { createDocument } from '@tiptap/core';
+import { STRICT_INLINE_ELEMENTS } from '../model';
 import { chunkTypeOf } from './blockChunks';
 import {
   DOMParser,
@@ -95,21 +96,7 @@ interface Reader {
 
 /** Elements a browser places as written when strictly nested: blocks, inline elements, and `br`. */
 const BLOCK_ELEMENTS = new Set(['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote']);
-const INLINE_ELEMENTS = new Set([
-  'strong',
-  'em',
-  'b',
-  'i',
-  's',
-  'u',
-  'code',
-  'mark',
-  'span',
-  'ins',
-  'del',
-  'sub',
-  'sup',
-]);
+const INLINE_ELEMENTS = STRICT_INLINE_ELEMENTS;
 const VOID_ELEMENT = 'br';
 
 const readers = new WeakMap<Schema, Reader | null>();

@@ -102,6 +102,16 @@ export {
   textToRichHtml,
 } from './richText';
 export { screenplayHtmlToPlainText } from './screenplayPlainText';
+export {
+  htmlTextContent,
+  htmlTreeFromDom,
+  htmlTreeFromText,
+  isHtmlElement,
+  readHtmlTree,
+  STRICT_INLINE_ELEMENTS,
+  type HtmlElement,
+  type HtmlNode,
+} from './htmlTree';
 export { blankToUndefined, htmlToParagraphText, htmlToPlainText, splitIntoParagraphs } from './proseText';
 export { plainTextToScreenplayHtml } from './plainTextScreenplay';
 export type { PrintReadiness } from './printReady';
@@ -230,6 +240,7 @@ export type { TeamRole } from './teamRole';
 export {
   DOCX_LOSS_RATIO,
   countWords,
+  isWhiteSpaceCode,
   countWordsInHtml,
   countWordsSpaced,
   lossStage,

@@ -218,6 +218,23 @@ const TAG = /<[^>]*>/g;
 const COUNTED_ENTITIES = /&(?:lt|gt|amp|quot|#39|apos);/g;
 const BLOCK_END = /<\/(?:p|h[1-6]|blockquote|li|div)\s*>/gi;
 
+/** Whether a UTF-16 code unit is white space as a regular expression's `\s` reads it. */
+export function isWhiteSpaceCode(code: number): boolean {
+  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
+  if (code < 160) return false;
+  return (
+    code === 160 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
 /**
  * Words of plain text: maximal runs of letters (any script), digits, apostrophes and hyphens
  * that hold a letter. Numbers alone and dashes are not words; rock'n'roll and e-mail are one each.

@@ -62,6 +62,7 @@ export {
   TASK_EXPIRED_MESSAGE,
   TASK_FAILED_MESSAGE,
   pollTask,
+  taskPolling,
 } from './taskPoller';
 export type { PollTaskOptions, TaskTransientFailure } from './taskPoller';
 export {

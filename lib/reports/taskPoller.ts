@@ -27,6 +27,12 @@ export interface PollTaskOptions {
   onTransient?: (failure: TaskTransientFailure) => void;
 }
 
+/**
+ * The period a task is polled at when its caller names none: 2,500 ms. A test of the protocol
+ * against the development backend may set a shorter one for the client.
+ */
+export const taskPolling = { defaultIntervalMs: 2500 };
+
 function isOnline(): boolean {
   const navigatorLike = (globalThis as { navigator?: { onLine?: unknown } }).navigator;
   return typeof navigatorLike?.onLine === 'boolean' ? navigatorLike.onLine : true;
@@ -37,7 +43,7 @@ function isOnline(): boolean {
  * call; gives the stop function, after which no answer calls anything.
  */
 export function pollTask(taskId: string, options: PollTaskOptions): () => void {
-  const intervalMs = options.intervalMs ?? 2500;
+  const intervalMs = options.intervalMs ?? taskPolling.defaultIntervalMs;
   const maxOnlineErrors = options.maxOnlineErrors ?? 5;
   let stopped = false;
   let inFlight = false;

@@ -6,6 +6,7 @@ export {
   isReadTransition,
   lineWeight,
   parseReadLines,
+  readLinesOf,
   topLevelElements,
   type ReadLine,
   type ReadLineKind,

@@ -11,10 +11,14 @@ import {
   sceneSecondsOf,
   totalSceneSeconds,
   voiceLabel,
+  wordCountOf,
   TABLE_READ_VOICES,
   type ReadLine,
 } from '.';
 
+const speech = (...parts: string[]): string =>
+  `<blockquote>${parts.map((part) => (part.startsWith('<h4>') ? part : `<p>${part}</p>`)).join('')}</blockquote>`;
+const paren = (text: string): string => `<h4>(${text})</h4>`;
 const kinds = (html: string): string[] => parseReadLines(html, Infinity).lines.map((line) => `${line.kind}:${line.character ?? ''}`);
 
 describe('parseReadLines', () => {
@@ -27,6 +31,23 @@ describe('parseReadLines', () => {
     ['empty elements are skipped', '<p>  </p><h1> </h1><p>Go.</p>', ['action:']],
   ])('%s', (_name, html, expected) => {
     expect(kinds(html)).toEqual(expected);
+  });
+
+  // The page as the editor stores it: a speech holds its parentheticals and paragraphs, a
+  // transition keeps the letter case it was typed in (the page shows it in capitals).
+  it.each([
+    ['a parenthetical inside a speech is its own line', speech(paren('out of breath'), 'Your father did.'), [['parenthetical', '(out of breath)'], ['dialogue', 'Your father did.']]],
+    ['a paragraph in parentheses inside a speech is a parenthetical', speech('(beat)', 'No.'), [['parenthetical', '(beat)'], ['dialogue', 'No.']]],
+    ['each paragraph of a speech is a line, a line break parts words', speech('One.', 'Two<br>three.'), [['dialogue', 'One.'], ['dialogue', 'Two three.']]],
+    ['a speech nested in a speech is read in order', `<blockquote><p>Out.</p>${speech(paren('aside'), 'In.')}</blockquote>`, [['dialogue', 'Out.'], ['parenthetical', '(aside)'], ['dialogue', 'In.']]],
+    ['a transition typed in lower case is a transition, in capitals', '<h3>cut to:</h3>', [['transition', 'CUT TO:']]],
+    ['a transition element of other words is a transition', '<h3>back to present day</h3>', [['transition', 'BACK TO PRESENT DAY']]],
+    ['FADE IN in the transition element is read', '<h3>fade in:</h3>', [['action', 'fade in:']]],
+    ['an action line in lower case is action', '<p>cut to:</p>', [['action', 'cut to:']]],
+    ['HTML the browser mends is read as it builds it', '<p>One<p>Two &copy;', [['action', 'One'], ['action', 'Two ©']]],
+  ])('%s', (_name, html, expected) => {
+    const lines = parseReadLines(`<h2>ANN</h2>${html}`, Infinity).lines.slice(1);
+    expect(lines.map((line) => [line.kind, line.text])).toEqual(expected);
   });
 
   it('upper-cases display texts of headings, cues and transitions but speaks the heading as written', () => {
@@ -67,6 +88,14 @@ describe('buildUtterances', () => {
     ]);
   });
 
+  it('gives a parenthetical inside a speech no voice line and a transition in lower case to nobody', () => {
+    const said = buildUtterances(read(`<h2>ANN</h2>${speech(paren('out of breath'), 'Your father did.')}<h3>cut to:</h3><h1>INT. B</h1>`));
+    expect(said.map(({ voiceKey, text, tone }) => [voiceKey, text, tone])).toEqual([
+      ['ANN', 'Your father did.', 'out of breath'],
+      ['Narrator', 'INT. B', undefined],
+    ]);
+  });
+
   it('joins a line ending in … with the same speaker’s next blockquote', () => {
     const said = buildUtterances(read('<h2>ANN</h2><blockquote>I thought…</blockquote><blockquote>never mind.</blockquote><blockquote>Bye.</blockquote>'));
     expect(said.map((u) => [u.lineIdxs, u.text])).toEqual([
@@ -95,6 +124,18 @@ describe('estimateSceneTiming', () => {
 
   it('gives empty HTML no scenes and no time', () => {
     expect(estimateSceneTiming('')).toEqual({ scenes: [], totalSeconds: 0 });
+  });
+});
+
+describe('wordCountOf', () => {
+  it('parts words at every white space a regular expression knows, and only there', () => {
+    const parted: number[] = [];
+    for (let code = 0; code <= 0xffff; code += 1) {
+      if (wordCountOf(`a${String.fromCharCode(code)}b`) === 2) parted.push(code);
+    }
+    const spaces = Array.from({ length: 0x10000 }, (_, code) => code).filter((code) => /\s/.test(String.fromCharCode(code)));
+    expect(parted).toEqual(spaces);
+    expect([wordCountOf(''), wordCountOf(' \n '), wordCountOf('  one  two\tthree ')]).toEqual([0, 0, 3]);
   });
 });
 

@@ -1,4 +1,5 @@
 /** How long each scene runs, estimated from its dialogue and action, with the writer's own times laid over. */
+import { isWhiteSpaceCode } from '../model';
 import { parseReadLines } from './readLines';
 
 export interface SceneTimingRates {
@@ -23,8 +24,14 @@ export type SceneOverrides = Readonly<Record<string | number, unknown>>;
 
 /** The number of words of a text: pieces between runs of white space. */
 export function wordCountOf(text: string): number {
-  const trimmed = text.trim();
-  return trimmed === '' ? 0 : trimmed.split(/\s+/).length;
+  let words = 0;
+  let inWord = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const space = isWhiteSpaceCode(text.charCodeAt(i));
+    if (!space && !inWord) words += 1;
+    inWord = !space;
+  }
+  return words;
 }
 
 /** Seconds of a scene of these words at these rates. */
@@ -41,10 +48,11 @@ export function estimateSceneTiming(
 ): { scenes: SceneEstimate[]; totalSeconds: number } {
   const scenes: SceneEstimate[] = [];
   let current: SceneEstimate | null = null;
+  let headed = 0;
   for (const line of parseReadLines(html, Infinity).lines) {
     if (line.kind === 'scene') {
-      const index = scenes.filter((scene) => scene.index > 0).length + 1;
-      current = { index, heading: line.text, dialogueWords: 0, actionWords: 0, estimatedSeconds: 0 };
+      headed += 1;
+      current = { index: headed, heading: line.text, dialogueWords: 0, actionWords: 0, estimatedSeconds: 0 };
       scenes.push(current);
       continue;
     }

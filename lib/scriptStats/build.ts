@@ -1,9 +1,10 @@
 /** The Script report dataset: the counts, the scan, the speeches and the page spans put together. */
 import { sceneSpans } from '../layout';
 import { parseSceneLocation, type PageSetup } from '../model';
-import { countScript } from './count';
-import { scanScriptHtml } from './scan';
-import { collectSpeeches } from './speeches';
+import { readLinesOf, topLevelElements } from '../sceneTiming';
+import { countLines, emptyStats, isBlankHtml } from './count';
+import { scanElements } from './scan';
+import { speechesOf } from './speeches';
 import {
   MONOLOGUE_WORDS,
   type BreakdownEntry,
@@ -12,6 +13,7 @@ import {
   type ReportLocation,
   type ReportScene,
   type ScriptReports,
+  type ScriptScan,
 } from './types';
 
 /** Running time by the page count: 55 to 60 seconds a letter page; an A4 page counts 58/54 of one. */
@@ -50,7 +52,7 @@ function gatherLocations(scenes: readonly ReportScene[]): ReportLocation[] {
     .sort((a, b) => b.scenes.length - a.scenes.length || b.eighths - a.eighths || a.name.localeCompare(b.name));
 }
 
-function mergeTags(tags: ReturnType<typeof scanScriptHtml>['tags']): BreakdownEntry[] {
+function mergeTags(tags: ScriptScan['tags']): BreakdownEntry[] {
   const byKey = new Map<string, BreakdownEntry & { sceneSet: Set<number> }>();
   for (const tag of tags) {
     const key = `${tag.type}\u0000${tag.text.toLocaleLowerCase('en-US')}`;
@@ -75,9 +77,12 @@ function mergeTags(tags: ReturnType<typeof scanScriptHtml>['tags']): BreakdownEn
  * given, the cast with their speeches, locations, tags and notes. Errors are the caller's to show.
  */
 export function buildScriptReports(html: string, setup?: PageSetup): ScriptReports {
-  const stats = countScript(html);
-  const scan = scanScriptHtml(html);
-  const { speeches, elements } = collectSpeeches(html);
+  // The HTML is read once, and its lines once, for the counts, the scan and the speeches.
+  const read = html ? topLevelElements(html) : [];
+  const lines = readLinesOf(read, Infinity, 'en-US').lines;
+  const stats = isBlankHtml(html) ? emptyStats() : countLines(lines);
+  const scan = scanElements(read);
+  const { speeches, elements } = speechesOf(lines);
   const laidOut = setup && stats.words > 0 ? sceneSpans(html, setup) : null;
 
   const scenes: ReportScene[] = stats.scenes

@@ -101,4 +101,21 @@ describe('collectSpeeches', () => {
     });
     expect(elements).toEqual({ headings: 1, action: 2, cues: 2, dialogue: 1, parentheticals: 1, transitions: 1 });
   });
+
+  it('reads a parenthetical inside a speech and a transition typed in lower case by their elements', () => {
+    const html =
+      '<h1>INT. A</h1><h2>ANN</h2><blockquote><h4>(out of breath)</h4><p>Your father did.</p></blockquote><h3>cut to:</h3>';
+    const { speeches, elements } = collectSpeeches(html);
+    expect(elements).toEqual({ headings: 1, action: 0, cues: 1, dialogue: 1, parentheticals: 1, transitions: 1 });
+    expect(speeches.ANN[0]).toEqual({
+      scene: 1,
+      cue: 'ANN',
+      words: 3,
+      parts: [
+        { kind: 'paren', text: '(out of breath)' },
+        { kind: 'line', text: 'Your father did.' },
+      ],
+    });
+    expect(countScript(html)).toMatchObject({ dialogueWords: 3, actionWords: 0, words: 3 });
+  });
 });

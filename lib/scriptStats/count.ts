@@ -1,6 +1,6 @@
 /** Counting a screenplay: words, speeches, scenes, INT/EXT, time of day and the cast. */
 import { parseSceneLocation } from '../model';
-import { estimateSeconds, parseReadLines, wordCountOf } from '../sceneTiming';
+import { estimateSeconds, parseReadLines, wordCountOf, type ReadLine } from '../sceneTiming';
 import { headingMarkerWord, headingTimePart, repeatedMarkerWords, timeOfDayOf } from './timeOfDay';
 import type { CastCount, SceneStats, ScriptStats } from './types';
 
@@ -19,7 +19,8 @@ export const EMPTY_SCRIPT_STATS: Readonly<ScriptStats> = Object.freeze({
   estimatedSeconds: 0,
 });
 
-const emptyStats = (): ScriptStats => ({
+/** A fresh copy of the statistics of an empty script. */
+export const emptyStats = (): ScriptStats => ({
   ...EMPTY_SCRIPT_STATS,
   scenes: [],
   intExt: { int: 0, ext: 0, both: 0, unknown: 0 },
@@ -41,6 +42,11 @@ function fallbackCount(headings: readonly string[], wordOf: (heading: string) =>
 /** Counts the screenplay HTML on this device: no AI, no network. */
 export function countScript(html: string): ScriptStats {
   if (isBlankHtml(html)) return emptyStats();
+  return countLines(parseReadLines(html, Infinity, 'en-US').lines);
+}
+
+/** `countScript` of the read lines (every line, locale "en-US") of a script that is not blank. */
+export function countLines(lines: readonly ReadLine[]): ScriptStats {
   const scenes: SceneStats[] = [];
   const cast = new Map<string, { speeches: number; words: number; scenes: Set<number> }>();
   const member = (name: string) => {
@@ -71,7 +77,7 @@ export function countScript(html: string): ScriptStats {
     scenes.push(scene);
     return scene;
   };
-  for (const line of parseReadLines(html, Infinity, 'en-US').lines) {
+  for (const line of lines) {
     if (line.kind === 'scene') {
       headed += 1;
       current = open(headed, line.text);

@@ -1,12 +1,20 @@
 /** Scene numbers, breakdown tags and script notes, read from the screenplay's attributes. */
+import { htmlTextContent, isHtmlElement, type HtmlElement } from '../model';
 import { topLevelElements } from '../sceneTiming';
 import { BREAKDOWN_TAG_TYPES, type BreakdownTagType, type ReportNote, type ScriptScan, type TaggedElement } from './types';
 
 const collapse = (text: string | null | undefined): string => (text ?? '').replace(/\s+/g, ' ').trim();
 const isTagType = (type: string): type is BreakdownTagType => (BREAKDOWN_TAG_TYPES as readonly string[]).includes(type);
+const attributeOf = (element: HtmlElement, name: string): string | null =>
+  Object.hasOwn(element.attrs, name) ? element.attrs[name] : null;
 
 /** The shown numbers and ordinals of the headings, and the tags and notes of each scene. */
 export function scanScriptHtml(html: string): ScriptScan {
+  return scanElements(html ? topLevelElements(html) : []);
+}
+
+/** `scanScriptHtml` of the top-level elements already read from the HTML. */
+export function scanElements(elements: readonly HtmlElement[]): ScriptScan {
   const numbers: string[] = [];
   const ordinals: number[] = [];
   const tags: TaggedElement[] = [];
@@ -16,39 +24,50 @@ export function scanScriptHtml(html: string): ScriptScan {
   let allHeadings = 0;
   let unnumbered = 0;
   let scenes = 0;
-  for (const element of html ? topLevelElements(html) : []) {
-    if (element.tagName === 'H1') {
-      const shown = element.getAttribute('data-scene-num');
+  // The descendants of a top-level element in document order, as a selector query visits them.
+  const visit = (element: HtmlElement) => {
+    for (const child of element.children) {
+      if (!isHtmlElement(child)) continue;
+      if (child.tag === 'span') {
+        const type = attributeOf(child, 'data-tag-type');
+        if (type !== null && isTagType(type)) {
+          const id = attributeOf(child, 'data-tag-id') || `${type}-${scenes}-${tags.length}`;
+          const held = tagById.get(id);
+          if (held) held.text += htmlTextContent(child);
+          else {
+            const tag = { id, type, text: htmlTextContent(child), scene: scenes };
+            tagById.set(id, tag);
+            tags.push(tag);
+          }
+        }
+      } else if (child.tag === 'mark') {
+        const annotation = attributeOf(child, 'data-annotation-id');
+        if (annotation !== null) {
+          const id = annotation || `note-${notes.length}`;
+          const held = noteById.get(id);
+          if (held) held.on += htmlTextContent(child);
+          else {
+            const note = { id, note: collapse(attributeOf(child, 'data-note')), on: htmlTextContent(child), scene: scenes };
+            noteById.set(id, note);
+            notes.push(note);
+          }
+        }
+      }
+      visit(child);
+    }
+  };
+  for (const element of elements) {
+    if (element.tag === 'h1') {
+      const shown = attributeOf(element, 'data-scene-num');
       if (shown === null) unnumbered += 1;
-      if (collapse(element.textContent) !== '') {
+      if (collapse(htmlTextContent(element)) !== '') {
         scenes += 1;
         numbers.push(shown ?? String(unnumbered));
         ordinals.push(allHeadings);
       }
       allHeadings += 1;
     }
-    for (const span of element.querySelectorAll('span[data-tag-type]')) {
-      const type = span.getAttribute('data-tag-type') ?? '';
-      if (!isTagType(type)) continue;
-      const id = span.getAttribute('data-tag-id') || `${type}-${scenes}-${tags.length}`;
-      const held = tagById.get(id);
-      if (held) held.text += span.textContent ?? '';
-      else {
-        const tag = { id, type, text: span.textContent ?? '', scene: scenes };
-        tagById.set(id, tag);
-        tags.push(tag);
-      }
-    }
-    for (const mark of element.querySelectorAll('mark[data-annotation-id]')) {
-      const id = mark.getAttribute('data-annotation-id') || `note-${notes.length}`;
-      const held = noteById.get(id);
-      if (held) held.on += mark.textContent ?? '';
-      else {
-        const note = { id, note: collapse(mark.getAttribute('data-note')), on: mark.textContent ?? '', scene: scenes };
-        noteById.set(id, note);
-        notes.push(note);
-      }
-    }
+    visit(element);
   }
   return {
     numbers,

@@ -1,5 +1,5 @@
 /** Every speech of every character, and the number of read lines of each kind. */
-import { parseReadLines, wordCountOf } from '../sceneTiming';
+import { parseReadLines, wordCountOf, type ReadLine } from '../sceneTiming';
 import type { CharacterSpeech, ElementCounts } from './types';
 
 const ELEMENT_OF = {
@@ -13,11 +13,16 @@ const ELEMENT_OF = {
 
 /** The speeches of each cue name in script order, with the element counts. */
 export function collectSpeeches(html: string): { speeches: Record<string, CharacterSpeech[]>; elements: ElementCounts } {
+  return speechesOf(parseReadLines(html, Infinity, 'en-US').lines);
+}
+
+/** `collectSpeeches` of the script's read lines (every line, locale "en-US"). */
+export function speechesOf(lines: readonly ReadLine[]): { speeches: Record<string, CharacterSpeech[]>; elements: ElementCounts } {
   const speeches: Record<string, CharacterSpeech[]> = {};
   const elements: ElementCounts = { headings: 0, action: 0, cues: 0, dialogue: 0, parentheticals: 0, transitions: 0 };
   let scene = 0;
   let speech: CharacterSpeech | null = null;
-  for (const line of parseReadLines(html, Infinity, 'en-US').lines) {
+  for (const line of lines) {
     elements[ELEMENT_OF[line.kind]] += 1;
     if (line.kind === 'scene') {
       scene += 1;

@@ -1,5 +1,5 @@
 /** The scene map of focus mode: each scene's part of the screenplay, and the heights of its bars. */
-import { screenplayPlainText } from '../model';
+import { isWhiteSpaceCode, screenplayPlainText } from '../model';
 
 /** One scene of the scene map. */
 export interface SceneShare {
@@ -41,23 +41,6 @@ export function sceneShares(html: string): SceneShare[] {
   }));
 }
 
-/** Whether a UTF-16 code unit is white space as a regular expression's `\s` reads it. */
-function isSpace(code: number): boolean {
-  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
-  if (code < 160) return false;
-  return (
-    code === 160 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
-
 /**
  * The length of `screenplayPlainText` of `html` from `start` to `end`, counted in one pass without
  * building the text; a stretch with character references takes the plain text itself.
@@ -76,7 +59,7 @@ function visibleLength(html: string, start: number, end: number): number {
         space = true;
         continue;
       }
-    } else if (isSpace(code)) {
+    } else if (isWhiteSpaceCode(code)) {
       space = true;
       continue;
     }

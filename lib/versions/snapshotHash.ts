@@ -12,8 +12,15 @@ const FNV_PRIME = 0x01000193;
 export function snapshotHash(source: string | object): string {
   const text = typeof source === 'string' ? source : JSON.stringify(source);
   let hash = FNV_OFFSET_BASIS;
-  for (let i = 0; i < text.length; i += 1) {
+  const length = text.length;
+  let i = 0;
+  // Four code units a round: each step waits on the one before, so only the loop's own work can go.
+  for (const whole = length - (length % 4); i < whole; i += 4) {
     hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME);
+    hash = Math.imul(hash ^ text.charCodeAt(i + 1), FNV_PRIME);
+    hash = Math.imul(hash ^ text.charCodeAt(i + 2), FNV_PRIME);
+    hash = Math.imul(hash ^ text.charCodeAt(i + 3), FNV_PRIME);
   }
+  for (; i < length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME);
   return `${text.length}:${(hash >>> 0).toString(16)}`;
 }

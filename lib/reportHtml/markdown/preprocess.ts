@@ -11,7 +11,16 @@ const LEVEL_BAR_LINE = /^[^:\n]{1,80}:[ \t]+\*\*(?:CRITICAL|HIGH|MEDIUM|LOW)\*\*
 const FENCE_OPEN = /^```[A-Za-z0-9_-]*[ \t]*$/;
 const FENCE_CLOSE = /^```\s*$/;
 const CYCLE_FENCE = /^\s*(?:```|~~~)/;
-const THEMATIC_BREAK = /^\s*(?:-{3,}|\*{3,}|_{3,})\s*$/;
+
+/** Whether a line is a rule: three or more of one of -, * and _, blanks around them. */
+export function isThematicBreak(line: string): boolean {
+  const text = line.trim();
+  if (text.length < 3) return false;
+  const mark = text[0];
+  if ((mark !== '-' && mark !== '*' && mark !== '_') || text[text.length - 1] !== mark) return false;
+  for (let i = 1; i < text.length; i += 1) if (text[i] !== mark) return false;
+  return true;
+}
 
 /** The label of a bold label line: trailing colons and blanks dropped, blanks collapsed, lower case. */
 export function normaliseLabel(label: string): string {
@@ -164,7 +173,7 @@ export function separateLabelCycles(text: string): { text: string; accents: Map<
       return;
     }
     if (inFence) return;
-    if (line.trim() === '' || THEMATIC_BREAK.test(line)) {
+    if (line.trim() === '' || isThematicBreak(line)) {
       open = false;
       return;
     }
@@ -201,7 +210,7 @@ export function separateLabelCycles(text: string): { text: string; accents: Map<
   for (const start of starts.reverse()) {
     let above = start - 1;
     while (above >= 0 && lines[above].trim() === '') above -= 1;
-    if (above >= 0 && THEMATIC_BREAK.test(lines[above])) continue;
+    if (above >= 0 && isThematicBreak(lines[above])) continue;
     lines.splice(start, 0, '---', '');
   }
   return { text: lines.join('\n'), accents };
@@ -214,10 +223,17 @@ export function labelCycleAccents(text: string): Map<string, CycleAccent> {
 
 /** Runs of shade characters become meter tokens: cells, then the dark and medium ones filled. */
 function barsToMeterTokens(text: string): string {
+  // A reply repeats the same few runs: each is worked out once.
+  const tokens = new Map<string, string>();
   return text.replace(/[▓▒░]+/g, (run) => {
-    let filled = 0;
-    for (const char of run) if (char !== '░') filled += 1;
-    return `\`__BAR__:${run.length}:${filled}\``;
+    let token = tokens.get(run);
+    if (token === undefined) {
+      let filled = 0;
+      for (const char of run) if (char !== '░') filled += 1;
+      token = `\`__BAR__:${run.length}:${filled}\``;
+      tokens.set(run, token);
+    }
+    return token;
   });
 }
 

@@ -2,6 +2,7 @@
 import DOMPurify from 'dompurify';
 import { describe, expect, it } from 'vitest';
 import { markdownToHtml } from './render';
+import { PARAGRAPH_MARKUP_LIMIT } from './runOn';
 
 // The elements and attributes a report document's markdown may hold.
 const DOCUMENT_ALLOW_LIST = {
@@ -102,6 +103,25 @@ describe('markdownToHtml', () => {
   it('gives a synopsis without text an empty md and a megabyte of unclosed bold and shades', () => {
     const html = markdownToHtml('**'.repeat(300_000) + '▓▒░'.repeat(100_000));
     expect(html.startsWith('<div class="md">')).toBe(true);
+  });
+
+  // A paragraph that opens more runs than the limit reads as its words and meters; one under it,
+  // and every other block around it, as markdown.
+  // Each x\\ is one markup character, a backslash that escapes nothing; the bold word, the <b> and
+  // the meter's token add eleven more.
+  it.each([
+    ['past the limit', PARAGRAPH_MARKUP_LIMIT - 10, 0],
+    ['at the limit', PARAGRAPH_MARKUP_LIMIT - 11, 1],
+  ])('reads a paragraph of markup %s by its words and meters', (_name, runs, bold) => {
+    const runOn = `**Note** ${'x\\ '.repeat(runs)}& <b> ▓▒░`;
+    const md = render(`# Head\n\n${runOn}\n\n**After** it`);
+    const [head, paragraph, after] = Array.from(md.children);
+    expect(head.outerHTML).toBe('<h1>Head</h1>');
+    expect(paragraph.querySelectorAll('strong')).toHaveLength(bold);
+    expect(paragraph.querySelectorAll('.pbar')).toHaveLength(1);
+    expect(paragraph.querySelector('b')).toBeNull();
+    expect(paragraph.textContent).toContain('x\\ x\\ & <b> ');
+    expect(after.innerHTML).toBe('<strong>After</strong> it');
   });
 
   it('leaves nothing for a sanitiser to remove, over hostile inputs', () => {

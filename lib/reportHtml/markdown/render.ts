@@ -2,7 +2,9 @@
 import { Marked, type Token, type Tokens } from 'marked';
 import { escapeHtml } from '../blocks';
 import { preprocessReportMarkdown, readMeterToken } from './preprocess';
-import { meterAccent } from './accents';
+import { isPlainParagraph, meterHtml, plainParagraphHtml, runOnParagraphs } from './runOn';
+
+export { meterHtml } from './runOn';
 
 const WEB_ADDRESS = /^(?:https?|mailto):/i;
 
@@ -11,20 +13,21 @@ export function isWebAddress(href: string): boolean {
   return WEB_ADDRESS.test(href.trim());
 }
 
-/** A meter drawn in the document's dashboard style. */
-export function meterHtml(cells: number, filled: number): string {
-  const accent = meterAccent(cells > 0 ? filled / cells : 0);
-  let inner = '';
-  for (let i = 0; i < cells; i += 1) inner += i < filled ? '<i class="on"></i>' : '<i></i>';
-  return `<span class="pbar acc-${accent}">${inner}</span>`;
-}
-
 // One renderer for every document: raw HTML reads as text, images as their description, links
-// only to web and mail addresses, and meter tokens become meters.
+// only to web and mail addresses, and meter tokens become meters; a run-on paragraph reads as its
+// words and meters.
 const documentMarked = new Marked({
   gfm: true,
   async: false,
+  extensions: [runOnParagraphs(false)],
   renderer: {
+    paragraph(
+      this: { parser: { parseInline: (tokens: Token[]) => string } },
+      token: Tokens.Paragraph,
+    ): string {
+      if (isPlainParagraph(token)) return plainParagraphHtml(token.text);
+      return `<p>${this.parser.parseInline(token.tokens)}</p>\n`;
+    },
     html({ text }: Tokens.HTML | Tokens.Tag): string {
       return escapeHtml(text);
     },
@@ -53,7 +56,7 @@ export function markdownToHtml(markdown?: string | null): string {
   return `<div class="md">${documentMarked.parse(preprocessReportMarkdown(text), { async: false })}</div>`;
 }
 
-const viewMarked = new Marked({ gfm: true, async: false });
+const viewMarked = new Marked({ gfm: true, async: false, extensions: [runOnParagraphs(true)] });
 
 /** The renderer's tokens of cleaned report markdown, for the in-app view that draws its own elements. */
 export function reportMarkdownTokens(preprocessed: string): Token[] {
