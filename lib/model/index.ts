@@ -86,12 +86,11 @@ export { conflictIdFor, safeId } from './recordIds';
 export { findFramework, structureFrameworks } from './structureFrameworks';
 export type { StructureFramework } from './structureFrameworks';
 export { readStructuralInterpretation } from './beatRecords';
-export { BASIC_ENTITIES, decodeHtmlEntities } from './htmlEntities';
+export { BASIC_ENTITIES, decodeHtmlEntities, escapeHtmlAttribute, escapeHtmlText } from './htmlEntities';
 export type { EntityNames } from './htmlEntities';
 export {
   appendHtml,
   EDITOR_BOTTOM_SCROLL_MARGIN,
-  escapeHtml,
   hasVisibleText,
   htmlToInlineText,
   textToParagraphs,
