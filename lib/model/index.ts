@@ -40,7 +40,7 @@ export type {
   ServerDraft,
   StoredPartVersion,
 } from './partsWire';
-export { isPlainObject, isRecord, messageOf } from './guards';
+export { asRecord, isPlainObject, isRecord, messageOf } from './guards';
 export {
   UnreadableScriptError,
   htmlWordCount,

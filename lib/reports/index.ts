@@ -13,7 +13,6 @@ export type { LabelLookup, ReportKind } from './labels';
 export { REPORT_PDF_MESSAGE_MS, reportPdfBaseName } from './reportFile';
 export { languagesMatching } from './languageSearch';
 export {
-  isPlainObject,
   normalizeCharacterEcosystemReport,
   normalizeDeepCharacterReport,
   normalizeMomentumReport,
