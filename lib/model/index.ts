@@ -227,6 +227,7 @@ export {
   countWords,
   countWordsInHtml,
   countWordsSpaced,
+  htmlWordCountNbspBlank,
   lossStage,
   normalizeText,
   normalizeTextDeep,
