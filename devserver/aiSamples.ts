@@ -5,6 +5,7 @@
  * No model is asked and nothing of the request is read but what names the answer's kind (the
  * series report's type, the asked character's name, the synopsis variant). Off by default.
  */
+import { asRecord } from '../lib/model';
 import type { ReportOutcome, ReportStartPath } from './aiReports';
 import type { JsonObject } from './input';
 
@@ -43,8 +44,6 @@ const SERIES_TYPES = new Set([
 ]);
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const record = (value: unknown) =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : {};
 
 /** The sample result of each task kind, from the request that asked for it. */
 const SAMPLES: Readonly<Record<ReportStartPath, (body: JsonObject) => unknown>> = {
@@ -147,7 +146,7 @@ const SAMPLES: Readonly<Record<ReportStartPath, (body: JsonObject) => unknown>> 
     },
   }),
   '/api/ai/series-report': (body) => {
-    const starting = record(body.startingEpisode);
+    const starting = asRecord(body.startingEpisode);
     return {
       reportType: SERIES_TYPES.has(text(body.reportType)) ? body.reportType : 'continuity',
       ...(text(body.targetEpisodeId) ? { targetEpisodeId: body.targetEpisodeId } : {}),

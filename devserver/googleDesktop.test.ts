@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeHtmlEntities } from '../lib/model';
 import { GOOGLE_SIGN_IN_HOP_PATH, STAND_IN_AUTHORIZATION_PATH } from './googleDesktop';
 import { startDevServer, type DevServer } from './server';
 
@@ -41,9 +42,7 @@ const hop = (to: string | null) =>
 /** The one link of a stand-in page, as the browser reads it. */
 function linkOf(page: string): URL | null {
   const href = /href="([^"]*)"/.exec(page)?.[1];
-  return href === undefined
-    ? null
-    : new URL(href.replace(/&#(\d+);/g, (_m, c) => String.fromCharCode(Number(c))));
+  return href === undefined ? null : new URL(decodeHtmlEntities(href));
 }
 
 describe('the sign-in hop', () => {

@@ -6,6 +6,7 @@
  * to the PKCE challenge; nothing here talks to Google.
  */
 import type { ServerResponse } from 'node:http';
+import { escapeHtmlAttribute } from '../lib/model';
 import { HttpError } from './httpError';
 import type { Router } from './router';
 import { randomToken, tokenDigest } from './tokens';
@@ -85,7 +86,7 @@ export function serveGoogleStandIn(res: ServerResponse, url: URL, codes: Desktop
     standInPage(
       '<p>This page belongs to the development backend. It stands in for Google’s consent page so ' +
         'that the desktop sign-in can be tried without a Google account: nothing is sent to Google.</p>' +
-        `<p><a class="go" href="${escapeHtml(back.href)}">Continue to Tallowmere</a></p>`,
+        `<p><a class="go" href="${escapeHtmlAttribute(back.href)}">Continue to Tallowmere</a></p>`,
     ),
   );
 }
@@ -147,8 +148,4 @@ function sendPage(res: ServerResponse, status: number, page: string): void {
     'Cache-Control': 'no-store',
   });
   res.end(page);
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { decodeHtmlEntities } from '../lib/model';
 import { STAND_IN_AUTHORIZATION_PATH } from './googleDesktop';
 import { codeChallengeOf, GOOGLE_DESKTOP_EXCHANGE_PATH, GOOGLE_STAND_IN_ACCOUNT } from './googleExchange';
 import { startDevServer, type DevServer } from './server';
@@ -44,11 +45,7 @@ describe('the desktop Google exchange', () => {
       state: 'Xk3_mL0pQr7sTuVwYz12aB',
     });
     const page = await (await fetch(`${server.url}${STAND_IN_AUTHORIZATION_PATH}?${query}`)).text();
-    const back = new URL(
-      (/href="([^"]*)"/.exec(page)?.[1] ?? '').replace(/&#(\d+);/g, (_m, c) =>
-        String.fromCharCode(Number(c)),
-      ),
-    );
+    const back = new URL(decodeHtmlEntities(/href="([^"]*)"/.exec(page)?.[1] ?? ''));
     const answer = await exchange({
       code: back.searchParams.get('code'),
       codeVerifier: verifier,

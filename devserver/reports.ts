@@ -4,6 +4,7 @@
  * or not, but a token that is sent must be valid. Everything received is kept for tests.
  */
 import type { IncomingMessage } from 'node:http';
+import { isRecord } from '../lib/model';
 import { ERROR_REPORT_BOUNDS, ErrorReportGate, FEEDBACK_BOUNDS, sizeOf } from './accountBounds';
 import type { AccountStore } from './accounts';
 import { readJsonValue } from './body';
@@ -80,7 +81,7 @@ export function addReportRoutes(router: Router, accounts: AccountStore, inbox: R
       if (!Array.isArray(errors) || errors.length > BATCH_MAX) {
         throw new HttpError(400, `"errors" must be a list of at most ${BATCH_MAX} reports.`);
       }
-      if (!errors.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))) {
+      if (!errors.every(isRecord)) {
         throw new HttpError(400, 'Each error report must be an object.');
       }
       inbox.keepErrors(errors as Record<string, unknown>[]);

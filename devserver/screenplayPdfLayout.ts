@@ -12,7 +12,7 @@
  * divided by a page break are left out; the title page before the first numbered page goes into
  * the title and the cover page, never into the body. A text without that layout gives null.
  */
-import { escapeHtml, isFadeIn, isSceneHeading } from '../lib/model';
+import { escapeHtmlText, isFadeIn, isSceneHeading } from '../lib/model';
 
 /** What a laid-out screenplay PDF gives. */
 export interface LaidOutScreenplay {
@@ -269,12 +269,12 @@ const TAG: Record<Exclude<Kind, 'dialogue'>, string> = {
 
 function blockHtml(block: Block): string {
   if (block.kind === 'dialogue') {
-    return `<blockquote>${block.paragraphs.map((lines) => `<p>${escapeHtml(joinLines(lines))}</p>`).join('')}</blockquote>`;
+    return `<blockquote>${block.paragraphs.map((lines) => `<p>${escapeHtmlText(joinLines(lines))}</p>`).join('')}</blockquote>`;
   }
   const text = joinLines(block.paragraphs[0]!);
   const shown = block.kind === 'heading' ? withoutSceneNumber(text) : text;
   const tag = TAG[block.kind];
-  return `<${tag}>${escapeHtml(shown)}</${tag}>`;
+  return `<${tag}>${escapeHtmlText(shown)}</${tag}>`;
 }
 
 /** What a title page gives an import: its title, author, draft date and cover page. */
@@ -302,7 +302,7 @@ export function titlePageFields(lines: readonly Pick<Line, 'text' | 'gapBefore'>
     else if (draftDate === undefined && DATE_LIKE.test(text) && text !== author) draftDate = text;
   });
   const centred = (tag: string, text: string) =>
-    `<${tag} style="text-align: center">${escapeHtml(text)}</${tag}>`;
+    `<${tag} style="text-align: center">${escapeHtmlText(text)}</${tag}>`;
   const coverPageHtml =
     rest.length === 0
       ? undefined

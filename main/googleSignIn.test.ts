@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer } from '../devserver/server';
+import { decodeHtmlEntities } from '../lib/model';
 import { fakeClock } from '../test/fakeClock';
 import {
   GOOGLE_SIGN_IN_TIMEOUT_MS,
@@ -187,7 +188,7 @@ describe('desktop Google sign-in', () => {
       expect(hop.status).toBe(302);
       const consent = await (await fetch(hop.headers.get('location') ?? '')).text();
       const href = /href="([^"]*)"/.exec(consent)?.[1] ?? '';
-      const back = await fetch(href.replace(/&#38;/g, '&'));
+      const back = await fetch(decodeHtmlEntities(href));
       expect(back.status).toBe(200);
 
       const answer = await signIn.answer;

@@ -6,7 +6,7 @@
 import { buildBeatsPDF, buildBriefPDF, buildScreenplayPDF, buildSeasonArcsPDF, inlinePdfFonts, loadCeltx, loadFdx, loadFountain, loadScreenplayFonts } from '../lib/exchange';
 import {
   episodeNumberOf,
-  escapeHtml,
+  escapeHtmlText,
   hasVisibleText,
   localeForLanguage,
   resolvePageSetup,
@@ -280,7 +280,7 @@ function fdxCoverPage(subject: ExportSubject): string {
   const cover = activeParts(subject).coverPage ?? '';
   const mark = episodeMarkOf(subject);
   if (hasVisibleText(cover) || !mark) return cover;
-  const centred = (tag: string, text: string) => `<${tag} style="text-align: center">${escapeHtml(text)}</${tag}>`;
+  const centred = (tag: string, text: string) => `<${tag} style="text-align: center">${escapeHtmlText(text)}</${tag}>`;
   return centred('h1', subject.project.title ?? '') + centred('p', episodeLineOf(mark));
 }
 

@@ -7,9 +7,9 @@ import { create } from 'zustand';
 import { onAuthChange } from '../lib/account';
 import { registerProjectPurge } from '../lib/local';
 import { currentUserKey } from '../lib/local/keyValue';
+import { isRecord } from '../lib/model';
 // Narrow modules past the index: this store is loaded at start-up, the reports' views are not.
 import type { ContinuityIssue } from '../lib/reports/continuity/format';
-import { isPlainObject } from '../lib/reports/normalizers';
 import type { ReportData } from '../lib/reports/normalizers';
 import { REPORT_COLLECTIONS, REPORT_ID_PREFIXES, mintReportId } from '../lib/reports/records';
 import type { NewReport, ReportCollection, SavedReport } from '../lib/reports/records';
@@ -89,7 +89,7 @@ export const useReportsStore = create<ReportsState>()((set, get) => {
   const changeIssue = (reportId: string, issueIndex: number, patch: Record<string, unknown>) => {
     const list = get().reports;
     const target = list.find((report) => report.id === reportId);
-    if (!target || !Array.isArray(target.issues) || !isPlainObject(target.issues[issueIndex])) return;
+    if (!target || !Array.isArray(target.issues) || !isRecord(target.issues[issueIndex])) return;
     const issues = target.issues.map((issue, index) =>
       index === issueIndex ? { ...(issue as Record<string, unknown>), ...patch } : issue,
     );
@@ -147,7 +147,7 @@ export const useReportsStore = create<ReportsState>()((set, get) => {
       return bundle;
     },
     importReportsBundle: (bundle) => {
-      if (!isPlainObject(bundle)) return;
+      if (!isRecord(bundle)) return;
       const state = get();
       const now = Date.now();
       const changed: Partial<Collections> = {};
@@ -155,7 +155,7 @@ export const useReportsStore = create<ReportsState>()((set, get) => {
         const list = bundle[name];
         if (!Array.isArray(list) || list.length === 0) continue;
         const renamed = list.map((entry: unknown, index) =>
-          isPlainObject(entry) ? { ...entry, id: importedId(name, index, now) } : entry,
+          isRecord(entry) ? { ...entry, id: importedId(name, index, now) } : entry,
         );
         const imported = normalizeReports(name, renamed);
         if (imported.length > 0) changed[name] = [...imported, ...state[name]];
@@ -222,10 +222,10 @@ function hydrate(text: string | null): void {
   } catch {
     return;
   }
-  if (!isPlainObject(parsed)) return;
+  if (!isRecord(parsed)) return;
   const { state: stored, ...extras } = parsed;
   snapshotExtras = extras;
-  const saved = isPlainObject(stored) ? stored : {};
+  const saved = isRecord(stored) ? stored : {};
   const memory = useReportsStore.getState();
   const merged: Partial<Collections> = {};
   for (const name of REPORT_COLLECTIONS) {

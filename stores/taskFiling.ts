@@ -2,8 +2,8 @@
  * Files the result of a finished background task as a saved report. The task is claimed first,
  * so of the pollers that see one task finish (its dialog's and the sidebar's) only one files it.
  */
+import { isRecord } from '../lib/model';
 import {
-  isPlainObject,
   normalizeCharacterEcosystemReport,
   normalizeDeepCharacterReport,
   normalizeMomentumReport,
@@ -64,12 +64,12 @@ export function routeFinishedTask(task: AiTask, result: unknown): void {
       reports.saveQualityScore({ ...titled(), data: { ...normalizeQualityScore(result) } });
       return;
     case 'producer-report':
-      if (isPlainObject(result) && (isPlainObject(result.structured) || hasText(result.markdown))) {
+      if (isRecord(result) && (isRecord(result.structured) || hasText(result.markdown))) {
         reports.saveProducerReport(labelled(result));
       }
       return;
     case 'synopsis-analysis':
-      if (isPlainObject(result) && hasText(result.markdown)) reports.saveSynopsisAnalysis(labelled(result));
+      if (isRecord(result) && hasText(result.markdown)) reports.saveSynopsisAnalysis(labelled(result));
       return;
     case 'series-report': {
       const parsed = parseSeriesReport(result);

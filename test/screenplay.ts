@@ -7,11 +7,10 @@
  * `screenplayDoc(schema, …)` takes the same elements and gives the editor document of that HTML.
  */
 import { DOMParser as SchemaParser, type Node as ProseMirrorNode, type Schema } from '@tiptap/pm/model';
+import { escapeHtmlAttribute } from '../lib/model';
 
 /** Text as the stored HTML writes it: `&`, `<`, `>` and `"` as entities. */
-export function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
+export const escapeText = escapeHtmlAttribute;
 
 /** A scene heading (`h1`). */
 export const heading = (text: string): string => `<h1>${escapeText(text)}</h1>`;

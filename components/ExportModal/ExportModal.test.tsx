@@ -71,7 +71,7 @@ describe('ExportModal', () => {
 
   it('closes on Escape and renders nothing without an open project', () => {
     const onClose = vi.fn();
-    act(() => root.render(<ExportModal onClose={onClose} />));
+    act(() => root.render(<ExportModal onClose={onClose} sealPanel={FakeSeal} />));
     escape(exportDialog()!);
     expect(onClose).toHaveBeenCalledTimes(1);
     act(() => useScriptStore.setState({ activeScript: null }));

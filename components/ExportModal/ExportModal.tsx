@@ -7,7 +7,6 @@ import { Suspense, useId, useMemo, useReducer, useState } from 'react';
 import type { ComponentType } from 'react';
 import { createPortal } from 'react-dom';
 import { DialogFrame } from '../common/Dialog';
-import { NotAvailableDialog } from '../common/NotAvailableDialog';
 import { useEditorUiStore } from '../../stores/editorUiStore';
 import { createExportStatuses, otherTilesOf, runExportTile, scriptTilesOf } from '../../stores/exportContent';
 import type { ExportStatuses, ExportTile } from '../../stores/exportContent';
@@ -28,7 +27,7 @@ export interface SealPanelProps {
 interface ExportModalProps {
   onClose: () => void;
   /** The dialog "Seal this draft" leads to; a lazily loaded one may be passed as it is. */
-  sealPanel?: ComponentType<SealPanelProps>;
+  sealPanel: ComponentType<SealPanelProps>;
 }
 
 /** The dialog's view: the export tiles, or the seal dialog in their place. */
@@ -47,17 +46,12 @@ export function ExportModal({ onClose, sealPanel: SealPanel }: ExportModalProps)
   };
   if (!hasProject) return null;
   if (view === 'seal') {
-    const back = () => setView('export');
-    if (SealPanel) {
-      // Its own boundary, so a seal dialog loaded on first use keeps this dialog's state meanwhile.
-      return (
-        <Suspense fallback={null}>
-          <SealPanel onClose={close} onBack={back} />
-        </Suspense>
-      );
-    }
-    // Not built yet: the seal dialog; until it is plugged in, sealing says it is not available.
-    return <NotAvailableDialog title="Seal" onClose={back} />;
+    // Its own boundary, so a seal dialog loaded on first use keeps this dialog's state meanwhile.
+    return (
+      <Suspense fallback={null}>
+        <SealPanel onClose={close} onBack={() => setView('export')} />
+      </Suspense>
+    );
   }
   return createPortal(
     <ExportPanel

@@ -4,6 +4,7 @@
  * The first landing wins; nothing is kept on the desktop host or when the browser asks not to be tracked.
  */
 import { isDesktopHost } from '../local/bridge';
+import { isRecord } from '../model';
 import {
   isProductHost,
   readCookie,
@@ -145,9 +146,7 @@ function storedSource(): SignupSource | null {
   if (!raw) return null;
   try {
     const value: unknown = JSON.parse(decodeURIComponent(raw));
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as SignupSource)
-      : null;
+    return isRecord(value) ? (value as SignupSource) : null;
   } catch {
     return null;
   }

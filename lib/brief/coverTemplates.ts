@@ -3,7 +3,7 @@
  * title page facts (`CoverMeta`); each text taken from them is escaped before it goes into HTML,
  * and the title is upper-cased by the rules of the project language's locale.
  */
-import { escapeHtml, localeForLanguage, upperInLocale, writtenByLabel } from '../model';
+import { escapeHtmlText, localeForLanguage, upperInLocale, writtenByLabel } from '../model';
 
 /** What a design is built from. */
 export interface CoverMeta {
@@ -111,28 +111,28 @@ function monthAndYear(language: string, now: Date): string {
 
 /** The escaped pieces every design draws on. */
 function piecesOf(meta: CoverMeta, now: Date) {
-  const author = escapeHtml(meta.author || 'Author');
+  const author = escapeHtmlText(meta.author || 'Author');
   const contact = wordIn(COVER_CONTACT_PLACEHOLDERS, meta.language);
   const season = meta.seasonNumber ?? 1;
   const episode = meta.episodeNumber ?? 1;
   const bothNumbers = meta.seasonNumber !== undefined && meta.episodeNumber !== undefined;
   return {
-    TITLE: escapeHtml(upperInLocale(meta.title, localeForLanguage(meta.language))),
-    TITLE_AS_WRITTEN: escapeHtml(meta.title),
-    BY: escapeHtml(writtenByLabel(meta.language)),
+    TITLE: escapeHtmlText(upperInLocale(meta.title, localeForLanguage(meta.language))),
+    TITLE_AS_WRITTEN: escapeHtmlText(meta.title),
+    BY: escapeHtmlText(writtenByLabel(meta.language)),
     AUTHOR: author,
-    DATE: escapeHtml(meta.draftDate || monthAndYear(meta.language, now)),
-    DRAFT: escapeHtml(wordIn(COVER_DRAFT_LABEL, meta.language)),
-    SOURCE: escapeHtml(wordIn(COVER_SOURCE_CREDIT, meta.language)),
-    EPISODE_TITLE: escapeHtml(meta.episodeTitle || 'Episode Title'),
-    POSITION: escapeHtml(
+    DATE: escapeHtmlText(meta.draftDate || monthAndYear(meta.language, now)),
+    DRAFT: escapeHtmlText(wordIn(COVER_DRAFT_LABEL, meta.language)),
+    SOURCE: escapeHtmlText(wordIn(COVER_SOURCE_CREDIT, meta.language)),
+    EPISODE_TITLE: escapeHtmlText(meta.episodeTitle || 'Episode Title'),
+    POSITION: escapeHtmlText(
       `${wordIn(COVER_SEASON_WORD, meta.language)} ${bothNumbers ? season : 1} · ` +
         `${wordIn(COVER_EPISODE_WORD, meta.language)} ${bothNumbers ? episode : 1}`,
     ),
     contact: (style: string) =>
       `<p${style}>${author}</p>` +
-      `<p${style}>${escapeHtml(contact.address)}</p>` +
-      `<p${style}>${escapeHtml(`${contact.phone} · ${contact.email}`)}</p>`,
+      `<p${style}>${escapeHtmlText(contact.address)}</p>` +
+      `<p${style}>${escapeHtmlText(`${contact.phone} · ${contact.email}`)}</p>`,
   };
 }
 
@@ -227,10 +227,10 @@ export function defaultCoverHtml(
   now: Date = new Date(),
 ): string {
   return [
-    `<h1>${escapeHtml(titleText)}</h1>`,
-    `<p>${escapeHtml(writtenByLabel(language))}</p>`,
-    `<p>${escapeHtml(author || 'Author')}</p>`,
+    `<h1>${escapeHtmlText(titleText)}</h1>`,
+    `<p>${escapeHtmlText(writtenByLabel(language))}</p>`,
+    `<p>${escapeHtmlText(author || 'Author')}</p>`,
     '<p></p>',
-    `<p>${escapeHtml(draftDate || monthAndYear(language, now))}</p>`,
+    `<p>${escapeHtmlText(draftDate || monthAndYear(language, now))}</p>`,
   ].join('');
 }

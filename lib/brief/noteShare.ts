@@ -1,4 +1,5 @@
 /** What is shared of a note, and the texts the notes dock shows beside notes and tasks. */
+import { escapeHtmlAttribute } from '../model';
 import { sanitizeRichHtml } from '../team';
 
 /** The share surface of a note. */
@@ -12,7 +13,7 @@ export function noteShareSurface(noteId: string): string {
  */
 export function noteShareHtml(title: string | null | undefined, bodyHtml: string | null | undefined): string {
   const heading = (title ?? '').trim();
-  const head = heading ? `<h2>${escapeTitle(heading)}</h2>` : '';
+  const head = heading ? `<h2>${escapeHtmlAttribute(heading)}</h2>` : '';
   return head + sanitizeRichHtml(bodyHtml ?? '');
 }
 
@@ -22,8 +23,4 @@ export function noteStamp(ms: number, locale?: string): string {
   const day = date.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
   const time = date.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
   return `${day} · ${time}`;
-}
-
-function escapeTitle(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }

@@ -2,7 +2,7 @@
  * The pure parts of the treatment board's AI work: keys, the source text the AI reads, the request
  * bodies, the reading of answers and the entries an accepted proposal makes.
  */
-import { localeForLanguage, upperInLocale } from '../model';
+import { isRecord, localeForLanguage, upperInLocale } from '../model';
 import type { BeatCard, BeatSequence, TreatmentRow } from '../model';
 import type {
   TreatmentChatScopeKey,
@@ -263,10 +263,6 @@ function isSplit(
   proposal: TreatmentProposal,
 ): proposal is TreatmentProposal & { split: TreatmentProposalPart[] } {
   return Array.isArray(proposal.split) && proposal.split.length >= 2;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function stringOr(value: unknown): string {

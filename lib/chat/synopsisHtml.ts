@@ -2,7 +2,7 @@
  * Model text turned into the prose HTML of a synopsis or a canvas card. What the model writes
  * becomes the writer's stored (and shared) text, so HTML is cleaned and plain text escaped.
  */
-import { splitIntoParagraphs } from '../model';
+import { escapeHtmlText, splitIntoParagraphs } from '../model';
 import { sanitizeRichHtml } from '../team';
 
 /** An opening or closing block tag: the mark of a text the model wrote as HTML. */
@@ -20,14 +20,14 @@ export function hasBlockTag(text: string): boolean {
 export function toSynopsisHtml(text: string): string {
   if (hasBlockTag(text)) return sanitizeRichHtml(text);
   return blocksOf(splitIntoParagraphs(text))
-    .map((block) => `<p>${escapeHtml(block)}</p>`)
+    .map((block) => `<p>${escapeHtmlText(block)}</p>`)
     .join('');
 }
 
 /** A canvas card's body from plain text: one escaped paragraph per block, single breaks kept. */
 export function cardBodyHtml(text: string): string {
   return blocksOf(text.trim())
-    .map((block) => `<p>${escapeHtml(block).replace(/\r?\n/g, '<br>')}</p>`)
+    .map((block) => `<p>${escapeHtmlText(block).replace(/\r?\n/g, '<br>')}</p>`)
     .join('');
 }
 
@@ -38,8 +38,4 @@ function blocksOf(text: string): string[] {
     .split(/\n[^\S\n]*\n\s*/)
     .map((block) => block.trim())
     .filter((block) => block !== '');
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }

@@ -15,6 +15,7 @@ import {
 import { TextSelection, type Transaction } from '@tiptap/pm/state';
 import DOMPurify from 'dompurify';
 import { classifyVoiceScreenplay } from '../api';
+import { escapeHtmlText } from '../model';
 import type { FinalCallback, PartialCallback, VoiceState } from './recorder';
 
 /** The elements the screenplay is made of; anything else from the server is dropped. */
@@ -235,6 +236,5 @@ function takeAnchor(editor: Editor): Anchor | null {
 }
 
 function actionParagraph(text: string): string {
-  const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-  return `<p>${escaped}</p>`;
+  return `<p>${escapeHtmlText(text)}</p>`;
 }

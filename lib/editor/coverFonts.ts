@@ -3,7 +3,7 @@
  * printed cover matches the screen. Web fonts come from a public service whose base address is a
  * build setting; while it is empty nothing is requested from anywhere.
  */
-import { escapeHtml } from '../model';
+import { escapeHtmlAttribute } from '../model';
 
 /** A font the cover offers: its name, its CSS stack and, when the web-font service delivers it, its family entry. */
 export interface CoverFont {
@@ -110,7 +110,7 @@ export function coverFontsStylesheetUrl(
 /** The stylesheet link of the cover fonts for a print document's head; '' when there is no address. */
 export function coverFontsLinkHtml(url: string | null = coverFontsStylesheetUrl()): string {
   if (!url) return '';
-  return `<link rel="stylesheet" href="${escapeHtml(url).replace(/"/g, '&quot;')}">`;
+  return `<link rel="stylesheet" href="${escapeHtmlAttribute(url)}">`;
 }
 
 /**

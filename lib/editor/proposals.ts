@@ -4,6 +4,7 @@
  * reader commented on (`commentHighlight`). Every space of the texts is written as it stands; load
  * the HTML with whitespace preserved, or an inserted blank beside a removed one is collapsed away.
  */
+import { escapeHtmlAttribute } from '../model';
 import { diffText, hasParagraphBreak, htmlToText } from '../team';
 import type { TextDiffOp } from '../team';
 
@@ -25,11 +26,6 @@ let diffCounter = 0;
 export function newDiffId(): string {
   diffCounter += 1;
   return `d${Date.now().toString(36)}-${diffCounter}`;
-}
-
-/** Escapes a text for HTML content and for a double-quoted attribute value. */
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
 /** Review HTML of an old text against a proposed one. */
@@ -129,8 +125,8 @@ function writeParagraphs(tokens: readonly Token[], breaks: (token: Token) => boo
 }
 
 function tokenHtml(token: Token): string {
-  const text = escapeHtml(token.text.replace(/[\r\n]+/g, ' '));
-  const did = escapeHtml(token.did ?? '');
+  const text = escapeHtmlAttribute(token.text.replace(/[\r\n]+/g, ' '));
+  const did = escapeHtmlAttribute(token.did ?? '');
   const marked =
     token.kind === 'ins'
       ? `<ins data-diff="ins" data-did="${did}" class="diff-insert">${text}</ins>`
@@ -138,5 +134,5 @@ function tokenHtml(token: Token): string {
         ? `<del data-diff="del" data-did="${did}" class="diff-delete">${text}</del>`
         : text;
   if (token.comment === undefined) return marked;
-  return `<span data-comment-id="${escapeHtml(token.comment)}" class="comment-highlight">${marked}</span>`;
+  return `<span data-comment-id="${escapeHtmlAttribute(token.comment)}" class="comment-highlight">${marked}</span>`;
 }

@@ -5,7 +5,7 @@
  * escaped, so markup inside a file never becomes markup of ours.
  */
 import { strToU8, unzipSync, zipSync, type UnzipFileInfo } from 'fflate';
-import { escapeHtml } from '../model';
+import { escapeHtmlAttribute, escapeHtmlText } from '../model';
 import type { ConvertedScreenplay } from './types';
 
 export const CELTX_ZIP_ERROR = 'Not a valid .celtx file (could not read the ZIP archive).';
@@ -156,7 +156,7 @@ function scriptDocument(body: string, title: string): string {
     HTML4_STRICT,
     '<html>',
     '<head>',
-    `<title>${escapeHtml(title)}</title>`,
+    `<title>${escapeHtmlText(title)}</title>`,
     '<meta http-equiv="Content-Type" content="text/html; charset=UTF-8">',
     '</head>',
     '<body class="screenplay">',
@@ -168,7 +168,7 @@ function scriptDocument(body: string, title: string): string {
 }
 
 function projectRdf(title: string): string {
-  const t = escapeXml(title);
+  const t = escapeHtmlAttribute(title);
   return `<?xml version="1.0"?>
 <RDF:RDF xmlns:RDF="${NS_RDF}" xmlns:NC="${NS_NC}" xmlns:dc="${NS_DC}" xmlns:cx="${NS_CX}">
   <RDF:Description RDF:about="${PROJECT_RESOURCE}">
@@ -183,10 +183,6 @@ function projectRdf(title: string): string {
   </cx:Document>
 </RDF:RDF>
 `;
-}
-
-function escapeXml(text: string): string {
-  return escapeHtml(text).replace(/"/g, '&quot;');
 }
 
 // --- reading -------------------------------------------------------------------------------
@@ -361,7 +357,7 @@ function runsHtml(runs: Run[], boldTag: string, italicTag: string): string {
   return runs
     .map(({ text, bold, italic }) => {
       if (text === '\n') return '<br>';
-      let html = escapeHtml(text);
+      let html = escapeHtmlText(text);
       if (italic) html = `<${italicTag}>${html}</${italicTag}>`;
       if (bold) html = `<${boldTag}>${html}</${boldTag}>`;
       return html;

@@ -5,6 +5,7 @@
 import {
   clampFirstIndent,
   clampIndent,
+  escapeHtmlText,
   layoutOverrideAttrsHtml,
   layoutOverrideFor,
   normalizeAlign,
@@ -111,10 +112,6 @@ function textOf(element: Element): string {
   return element.textContent ?? '';
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
 function titlePageParagraphsOf(doc: Document): Element[] {
   const page = firstNamed(doc, 'TitlePage');
   if (!page) return [];
@@ -154,7 +151,7 @@ function inlineOf(paragraph: Element): { html: string; text: string } {
       ['Paragraph', 'ScriptNote', 'DualDialogue'].includes(child.localName),
     );
     const text = holdsOthers ? '' : (paragraph.textContent ?? '');
-    return { html: escapeHtml(text), text };
+    return { html: escapeHtmlText(text), text };
   }
   let html = '';
   let text = '';
@@ -162,7 +159,7 @@ function inlineOf(paragraph: Element): { html: string; text: string } {
     const value = textOf(run);
     if (value === '') continue;
     const style = run.getAttribute('Style') ?? '';
-    let piece = escapeHtml(value);
+    let piece = escapeHtmlText(value);
     if (style.includes('Underline')) piece = `<u>${piece}</u>`;
     if (style.includes('Italic')) piece = `<em>${piece}</em>`;
     if (style.includes('Bold')) piece = `<strong>${piece}</strong>`;

@@ -6,6 +6,7 @@ import { elementTypeOf } from '../editor';
 import {
   defaultPageSetup,
   effectiveLayout,
+  escapeHtmlAttribute,
   hasLayoutOverride,
   readLayoutOverride,
   type ElementAlignment,
@@ -104,13 +105,9 @@ const NOT_XML =
   // eslint-disable-next-line no-control-regex
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
+/** Text for XML content or a double-quoted attribute value, without the characters XML cannot hold. */
 function escapeXml(text: string): string {
-  return text
-    .replace(NOT_XML, '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
+  return escapeHtmlAttribute(text.replace(NOT_XML, ''));
 }
 
 function attributesText(attributes: readonly Attribute[]): string {

@@ -3,7 +3,7 @@
  * follows the format's forcing characters and layout rules line by line; the writer forces every
  * element the reader would otherwise take for something else.
  */
-import { escapeHtml } from '../model';
+import { escapeHtmlText } from '../model';
 import type { ConvertedScreenplay } from './types';
 
 const UNTITLED = 'Imported Script';
@@ -241,7 +241,7 @@ function readBody(lines: string[], start: number): string {
       out.push(`<h1>${rich(withoutSceneNumber(t.slice(1).trim()))}</h1>`);
       state = 'scene';
     } else if (t.startsWith('@')) {
-      out.push(`<h2>${escapeHtml(t.slice(1).trim())}</h2>`);
+      out.push(`<h2>${escapeHtmlText(t.slice(1).trim())}</h2>`);
       state = 'character';
     } else if (t.startsWith('!') || t.startsWith('~')) {
       out.push(`<p>${rich(t.slice(1).trim())}</p>`);
@@ -260,10 +260,10 @@ function readBody(lines: string[], start: number): string {
     } else {
       const cue = t.replace(/\^$/, '').trim();
       if ((state === 'blank' || state === 'scene') && isCueText(cue, (lines[i + 1] ?? '').trim() !== '')) {
-        out.push(`<h2>${escapeHtml(cue)}</h2>`);
+        out.push(`<h2>${escapeHtmlText(cue)}</h2>`);
         state = 'character';
       } else if (state === 'blank' && isTransitionText(t)) {
-        out.push(`<h3>${escapeHtml(t)}</h3>`);
+        out.push(`<h3>${escapeHtmlText(t)}</h3>`);
         state = 'transition';
       } else {
         out.push(`<p>${rich(t)}</p>`);
@@ -280,7 +280,7 @@ function withoutSceneNumber(text: string): string {
 
 /** Escaped text with its emphasis pairs turned into marks, the longest marks first. */
 function rich(text: string): string {
-  return escapeHtml(text)
+  return escapeHtmlText(text)
     .replace(/\*\*\*((?:(?!\*\*\*).)+?)\*\*\*/g, '<strong><em>$1</em></strong>')
     .replace(/\*\*((?:(?!\*\*).)+?)\*\*/g, '<strong>$1</strong>')
     .replace(/\*([^*]+?)\*/g, '<em>$1</em>')

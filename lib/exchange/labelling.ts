@@ -8,7 +8,7 @@ import { apiFetch } from '../api';
 import {
   countWordsInHtml,
   cutSpeakerColonBlocks,
-  escapeHtml,
+  escapeHtmlText,
   isFadeIn,
   isRecord,
   messageOf,
@@ -279,7 +279,7 @@ export function blocksToScreenplayHtml(
         const rest = text.replace(SCENE_NUMBER, '');
         if (rest.trim() !== '') text = rest;
       }
-      const escaped = escapeHtml(text);
+      const escaped = escapeHtmlText(text);
       switch (label) {
         case 'S':
           return `<h1>${escaped}</h1>`;

@@ -2,7 +2,7 @@
  * What a project holds, as the home screen's details panel sums it up: counts of scenes, words,
  * entries, beats and lists, and the "What's in it" rows built from them.
  */
-import { formatOneDecimal, htmlToRows, roundOneDecimal, type Script } from '../model';
+import { formatOneDecimal, htmlToRows, htmlWordCountNbspBlank, roundOneDecimal, type Script } from '../model';
 
 export interface ProjectOverview {
   scenes: number;
@@ -56,14 +56,14 @@ export function projectOverview(project: OverviewSource): ProjectOverview {
   const cards = project.beatBoard?.cards ?? [];
   return {
     scenes: project.content ? (project.content.match(OPENING_H1)?.length ?? 0) : 0,
-    synopsisWords: countHtmlWords(project.story),
+    synopsisWords: htmlWordCountNbspBlank(project.story),
     treatmentEntries: project.treatment
       ? htmlToRows(project.treatment).filter((row) => row.heading.trim() !== '' || htmlHasText(row.content))
           .length
       : 0,
     beats: cards.length,
     beatsOver: firstSequenceOver(project.beatBoard),
-    cover: countHtmlWords(project.coverPage) > 0,
+    cover: htmlWordCountNbspBlank(project.coverPage) > 0,
     characters: project.characters?.length ?? 0,
     locations: project.locations?.length ?? 0,
     seasons: seasons.length,
@@ -172,16 +172,6 @@ export function overviewRows(
     opens: brief('projectinfo'),
   });
   return rows;
-}
-
-/** Words of a prose HTML: tags and no-break spaces are blanks. */
-export function countHtmlWords(html: string | null | undefined): number {
-  if (!html) return 0;
-  const text = html
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;|&#160;/gi, ' ')
-    .trim();
-  return text === '' ? 0 : text.split(/\s+/).length;
 }
 
 /** Whether HTML has any text once its tags are removed. */

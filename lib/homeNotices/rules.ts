@@ -2,6 +2,7 @@
  * The rules of the home screen's notices: which entries of the server's answer count, which one
  * notice shows, and which links and pictures a card may carry.
  */
+import { isRecord } from '../model';
 
 export type NoticeKind = 'news' | 'tip' | 'event';
 export type NoticeTone = 'plain' | 'amber' | 'sky' | 'emerald' | 'solid';
@@ -136,10 +137,6 @@ function fits(
 
 function isNoticeShaped(entry: unknown): entry is Record<string, unknown> & { id: string; title: string } {
   return isRecord(entry) && typeof entry.id === 'string' && typeof entry.title === 'string';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function finiteOr<T>(value: unknown, fallback: T): number | T {

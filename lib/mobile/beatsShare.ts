@@ -1,9 +1,5 @@
 /** The beat board written as HTML for a share: sequences in their order, each with its cards. */
-import type { BeatBoardData, BeatCard } from '../model';
-
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
+import { escapeHtmlText, type BeatBoardData, type BeatCard } from '../model';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -12,8 +8,8 @@ function textOf(value: unknown): string {
 function cardHtml(card: BeatCard): string {
   const title = textOf(card.title) || 'Untitled beat';
   const beat = textOf(card.beat);
-  const body = beat ? `<p>${escapeText(beat).split(/\r?\n/).join('<br>')}</p>` : '';
-  return `<h3>${escapeText(title)}</h3>${body}`;
+  const body = beat ? `<p>${escapeHtmlText(beat).split(/\r?\n/).join('<br>')}</p>` : '';
+  return `<h3>${escapeHtmlText(title)}</h3>${body}`;
 }
 
 /** The board as share HTML; the empty text for a board without cards. */
@@ -26,9 +22,9 @@ export function beatsShareHtml(board: BeatBoardData | null | undefined): string 
   for (const sequence of sequences) {
     const own = cards.filter((card) => card.sequenceId === sequence.id);
     if (own.length === 0) continue;
-    pieces.push(`<h2>${escapeText(textOf(sequence.title) || 'Sequence')}</h2>`);
+    pieces.push(`<h2>${escapeHtmlText(textOf(sequence.title) || 'Sequence')}</h2>`);
     const description = textOf(sequence.description);
-    if (description) pieces.push(`<p>${escapeText(description)}</p>`);
+    if (description) pieces.push(`<p>${escapeHtmlText(description)}</p>`);
     for (const card of own) {
       taken.add(card);
       pieces.push(cardHtml(card));

@@ -2,7 +2,7 @@
  * The plain-text form in which the phone edits notes and idea texts, and the HTML it stores.
  * Stored HTML may come from a teammate: it is read with an inert parser, never in a live element.
  */
-import { escapeHtml } from '../model';
+import { escapeHtmlText } from '../model';
 
 /** The first words of a text's first non-empty line, as a title; the empty text when there are none. */
 export function firstWordsTitle(text: string, maxWords = 6, maxChars = 60): string {
@@ -22,7 +22,7 @@ export function plainTextToNoteHtml(text: string): string {
   if (trimmed === '') return '';
   return trimmed
     .split(/\n{2,}/)
-    .map((paragraph) => `<p>${paragraph.split(/\r?\n/).map(escapeHtml).join('<br>')}</p>`)
+    .map((paragraph) => `<p>${paragraph.split(/\r?\n/).map(escapeHtmlText).join('<br>')}</p>`)
     .join('');
 }
 

@@ -1,12 +1,12 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { isPlainObject, isRecord, messageOf } from './guards';
+import { asRecord, isPlainObject, isRecord, messageOf } from './guards';
 
 class Point {
   x = 1;
 }
 
-describe('isRecord and isPlainObject', () => {
+describe('isRecord, asRecord and isPlainObject', () => {
   const cases: Array<[string, unknown, boolean, boolean]> = [
     // name, value, isRecord, isPlainObject
     ['an object literal', { a: 1 }, true, true],
@@ -28,6 +28,8 @@ describe('isRecord and isPlainObject', () => {
   it.each(cases)('%s', (_name, value, record, plain) => {
     expect(isRecord(value)).toBe(record);
     expect(isPlainObject(value)).toBe(plain);
+    if (record) expect(asRecord(value)).toBe(value);
+    else expect(asRecord(value)).toEqual({});
   });
 });
 

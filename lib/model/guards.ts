@@ -8,6 +8,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The value when it is a record (`isRecord`), else a new empty record. */
+export function asRecord(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
 /**
  * A plain object of any realm: its prototype is null or a root prototype (`Object.prototype`), so
  * lists, class instances, dates and maps are refused.

@@ -1,5 +1,31 @@
+// @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest';
-import { decodeHtmlEntities } from './htmlEntities';
+import { decodeHtmlEntities, escapeHtmlAttribute, escapeHtmlText } from './htmlEntities';
+
+describe('escapeHtmlText and escapeHtmlAttribute', () => {
+  // text, as element content, as a double-quoted attribute value
+  it.each([
+    ['&', '&amp;', '&amp;'],
+    ['<', '&lt;', '&lt;'],
+    ['>', '&gt;', '&gt;'],
+    ['"', '"', '&quot;'],
+    ["'", "'", "'"],
+    ['a & <b> &lt;', 'a &amp; &lt;b&gt; &amp;lt;', 'a &amp; &lt;b&gt; &amp;lt;'],
+    ['no special character', 'no special character', 'no special character'],
+  ])('%j', (text, content, attribute) => {
+    expect(escapeHtmlText(text)).toBe(content);
+    expect(escapeHtmlAttribute(text)).toBe(attribute);
+  });
+
+  it('keeps an attribute value whole, and a text whole, as a parser reads them back', () => {
+    const value = `Tom's "big" <night> & day &amp;`;
+    const html = `<p title="${escapeHtmlAttribute(value)}">${escapeHtmlText(value)}</p>`;
+    const paragraph = new DOMParser().parseFromString(html, 'text/html').querySelector('p')!;
+    expect(paragraph.getAttribute('title')).toBe(value);
+    expect(paragraph.textContent).toBe(value);
+    expect(paragraph.attributes).toHaveLength(1);
+  });
+});
 
 describe('decodeHtmlEntities', () => {
   it.each([

@@ -1,5 +1,32 @@
-/** Reading the character references of a text taken out of HTML. */
+/** Writing text into HTML with its character references, and reading them back out. */
 import { decodeNamedReference, replaceCodePoint } from './namedReferences';
+
+const TEXT_SPECIALS = /[&<>]/g;
+const ATTRIBUTE_SPECIALS = /[&<>"]/g;
+const REFERENCES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+};
+const referenceOf = (char: string): string => REFERENCES[char];
+
+/**
+ * Text for an element's content: "&", "<" and ">" written as references. Quotes stay as they are,
+ * so this is not enough inside an attribute value: use `escapeHtmlAttribute` there.
+ */
+export function escapeHtmlText(text: string): string {
+  return text.replace(TEXT_SPECIALS, referenceOf);
+}
+
+/**
+ * Text for a double-quoted attribute value: "&", "<", ">" and the double quote written as
+ * references. Safe in element content too. The single quote stays: every attribute this code base
+ * writes is double-quoted.
+ */
+export function escapeHtmlAttribute(text: string): string {
+  return text.replace(ATTRIBUTE_SPECIALS, referenceOf);
+}
 
 /** Which named references `decodeHtmlEntities` reads: all of HTML's, or the few the editor writes. */
 export type EntityNames = 'all' | 'basic';

@@ -40,7 +40,7 @@ export type {
   ServerDraft,
   StoredPartVersion,
 } from './partsWire';
-export { isPlainObject, isRecord, messageOf } from './guards';
+export { asRecord, isPlainObject, isRecord, messageOf } from './guards';
 export { FONT_SUBSET_RANGES } from './fontSubsets';
 export type { FontSubset } from './fontSubsets';
 export { canvasShapeProblem, deckShapeProblem } from './serverDocuments';
@@ -90,12 +90,11 @@ export { conflictIdFor, safeId } from './recordIds';
 export { findFramework, structureFrameworks } from './structureFrameworks';
 export type { StructureFramework } from './structureFrameworks';
 export { readStructuralInterpretation } from './beatRecords';
-export { BASIC_ENTITIES, decodeHtmlEntities } from './htmlEntities';
+export { BASIC_ENTITIES, decodeHtmlEntities, escapeHtmlAttribute, escapeHtmlText } from './htmlEntities';
 export type { EntityNames } from './htmlEntities';
 export {
   appendHtml,
   EDITOR_BOTTOM_SCROLL_MARGIN,
-  escapeHtml,
   hasVisibleText,
   htmlToInlineText,
   textToParagraphs,
@@ -243,6 +242,7 @@ export {
   isWhiteSpaceCode,
   countWordsInHtml,
   countWordsSpaced,
+  htmlWordCountNbspBlank,
   lossStage,
   normalizeText,
   normalizeTextDeep,

@@ -3,6 +3,7 @@
  * the screenplay carries in place of its element style. It travels in the screenplay HTML as data
  * attributes; these helpers read it back and lay it over an element style for printing and measuring.
  */
+import { escapeHtmlAttribute } from './htmlEntities';
 import {
   ELEMENT_KEYS,
   PX_PER_INCH,
@@ -185,14 +186,10 @@ export function layoutOverrideAttrs(override: LayoutOverride | null | undefined)
   return attrs;
 }
 
-function escapeAttribute(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-}
-
 /** `layoutOverrideAttrs` as attribute text to put inside a start tag, each pair led by a blank. */
 export function layoutOverrideAttrsHtml(override: LayoutOverride | null | undefined): string {
   return Object.entries(layoutOverrideAttrs(override))
-    .map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`)
+    .map(([name, value]) => ` ${name}="${escapeHtmlAttribute(value)}"`)
     .join('');
 }
 

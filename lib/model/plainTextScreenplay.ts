@@ -5,7 +5,7 @@
  * a blank line follows is a title page's line, not a cue. It reads back what
  * `screenplayHtmlToPlainText` writes.
  */
-import { escapeHtml } from './richText';
+import { escapeHtmlText } from './htmlEntities';
 import {
   isCueLine,
   isFadeIn,
@@ -42,7 +42,7 @@ export function plainTextToScreenplayHtml(text: string): string {
     const [tag, content, after] = classify(line, state, titleLine ? undefined : nextNonBlank[index]);
     state = after;
     if (content === '') return;
-    const escaped = escapeHtml(content);
+    const escaped = escapeHtmlText(content);
     pieces.push(
       tag === 'blockquote' ? `<blockquote><p>${escaped}</p></blockquote>` : `<${tag}>${escaped}</${tag}>`,
     );

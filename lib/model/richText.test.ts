@@ -1,7 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import {
   appendHtml,
-  escapeHtml,
   hasVisibleText,
   htmlToInlineText,
   inlineEmphasisToHtml,
@@ -9,11 +8,7 @@ import {
   textToRichHtml,
 } from './richText';
 
-describe('escapeHtml and textToParagraphs', () => {
-  it('escapes the ampersand before the angle brackets', () => {
-    expect(escapeHtml('a & <b> &lt;')).toBe('a &amp; &lt;b&gt; &amp;lt;');
-  });
-
+describe('textToParagraphs', () => {
   it.each([
     ['one line', '  Hello <you>  ', '<p>Hello &lt;you&gt;</p>'],
     ['blank lines dropped, CRLF split', 'a\r\n\r\n  \nb', '<p>a</p><p>b</p>'],

@@ -1,21 +1,17 @@
 /**
- * Rich text as the editors and the AI keep it: escaping and building HTML from plain text,
- * flattening HTML to one line, and the room the rich-text editors keep below the caret.
+ * Rich text as the editors and the AI keep it: building HTML from plain text, flattening HTML to
+ * one line, and the room the rich-text editors keep below the caret.
  */
+import { escapeHtmlText } from './htmlEntities';
 
 /** Room in pixels the rich-text editors keep below the caret when they scroll. */
 export const EDITOR_BOTTOM_SCROLL_MARGIN = 72;
-
-/** Escapes "&", "<" and ">" so the text can sit inside an element. */
-export function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
 
 /** One escaped `p` per non-empty trimmed line; the empty text when no line is left. */
 export function textToParagraphs(text: string): string {
   return splitLines(text)
     .filter((line) => line !== '')
-    .map((line) => `<p>${escapeHtml(line)}</p>`)
+    .map((line) => `<p>${escapeHtmlText(line)}</p>`)
     .join('');
 }
 
@@ -39,7 +35,7 @@ export function textToRichHtml(text: string): string {
       list = null;
     }
   };
-  const rich = (part: string) => inlineEmphasisToHtml(escapeHtml(part));
+  const rich = (part: string) => inlineEmphasisToHtml(escapeHtmlText(part));
 
   for (const line of splitLines(text)) {
     if (line === '') {

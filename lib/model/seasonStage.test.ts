@@ -25,4 +25,16 @@ describe('seasonStage', () => {
   it('tells opening from finale in a season of two', () => {
     expect([seasonStage(1, 2), seasonStage(2, 2)]).toEqual(['opening', 'finale']);
   });
+
+  it('closes with the one before the finale even early in a short season', () => {
+    expect(seasonStage(3, 4)).toBe('closing');
+  });
+
+  // The series reports' own copy read these as "closing" and "build".
+  it.each([
+    ['no episode number', Number.NaN, 10],
+    ['an endless season', 3, Number.POSITIVE_INFINITY],
+  ])('is unknown for %s', (_name, episode, planned) => {
+    expect(seasonStage(episode, planned)).toBe('unknown');
+  });
 });

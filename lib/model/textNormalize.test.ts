@@ -5,6 +5,7 @@ import {
   countWordsInHtml,
   countWordsSpaced,
   DOCX_LOSS_RATIO,
+  htmlWordCountNbspBlank,
   lossStage,
   normalizeText,
   normalizeTextDeep,
@@ -112,6 +113,20 @@ describe('word counts', () => {
   ])('%j counts %i words and %i spaced pieces', (html, words, pieces) => {
     expect(countWordsInHtml(html)).toBe(words);
     expect(countWordsSpaced(html)).toBe(pieces);
+  });
+});
+
+describe('htmlWordCountNbspBlank', () => {
+  it.each<[string | null, number]>([
+    ['<p>x&nbsp;y</p>', 2],
+    ['a&#160;b&NBSP;c', 3],
+    ['<p>Tom &amp; Jerry</p>', 3],
+    ['<p>Tom&amp;Jerry</p>', 1],
+    ['<p>wo<b>rd</b></p>', 2],
+    ['<p>&nbsp;</p>', 0],
+    [null, 0],
+  ])('%j is %i words', (html, words) => {
+    expect(htmlWordCountNbspBlank(html)).toBe(words);
   });
 });
 

@@ -266,6 +266,17 @@ export function countWordsSpaced(html: string | null | undefined): number {
   return htmlWordCount(text);
 }
 
+const NBSP_REFERENCE = /&nbsp;|&#160;/gi;
+
+/**
+ * `htmlWordCount` with the no-break space written as a reference ("&nbsp;", "&#160;", in any letter
+ * case) read as a blank too, as the home screen counts a synopsis; any other reference stays part
+ * of the word it touches, so "Tom &amp; Jerry" is three words.
+ */
+export function htmlWordCountNbspBlank(html: string | null | undefined): number {
+  return html ? htmlWordCount(html.replace(NBSP_REFERENCE, ' ')) : 0;
+}
+
 /**
  * The loss of one stage when it lost more than the larger of `before` × `ratio` and 50 words;
  * nothing when either count is unknown or the loss is within that.

@@ -3,7 +3,7 @@
  * and written back to the treatment HTML, with the small rules for completing and titling rows.
  */
 import { isSceneHeading } from './screenplayRecognition';
-import { escapeHtml } from './richText';
+import { escapeHtmlText } from './htmlEntities';
 
 /** One entry of a treatment. Ids read from HTML name the entry's position: "tr-0", "tr-1", … */
 export interface TreatmentRow {
@@ -132,5 +132,5 @@ function noteField(element: Element): NoteField | null {
 
 function element(open: string, text: string | undefined, close: string): string {
   const trimmed = (text ?? '').trim();
-  return trimmed === '' ? '' : `${open}${escapeHtml(trimmed)}${close}`;
+  return trimmed === '' ? '' : `${open}${escapeHtmlText(trimmed)}${close}`;
 }

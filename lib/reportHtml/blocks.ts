@@ -2,15 +2,14 @@
  * The HTML building blocks of every report body. Each returns a text of HTML, and the empty text
  * when it has nothing to show, so callers join pieces without tests.
  */
+import { escapeHtmlAttribute } from '../model';
 
-/** Any value as HTML text: "&", "<", ">" and the double quote escaped (attributes use double quotes). */
+/**
+ * Any value as HTML text for element content or a double-quoted attribute (`escapeHtmlAttribute`
+ * of its text); nothing for a missing value.
+ */
 export function escapeHtml(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
+  return value === undefined || value === null ? '' : escapeHtmlAttribute(String(value));
 }
 
 function isBlank(value: unknown): boolean {

@@ -1,4 +1,5 @@
 /** The coercion of loose AI answers into the fixed values of the report records. */
+import { asRecord } from '../model';
 
 export type Level = 'High' | 'Medium' | 'Low';
 export type RiskPriority = 'Critical' | 'Important' | 'Optional';
@@ -11,13 +12,6 @@ function oneOf<T extends string>(allowed: readonly T[], value: unknown, fallback
   return typeof value === 'string' && (allowed as readonly string[]).includes(value)
     ? (value as T)
     : fallback;
-}
-
-/** The record at a place of the payload; anything else counts as an empty one. */
-export function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
 }
 
 /** The value when it is a list, else an empty list. */

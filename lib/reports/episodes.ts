@@ -1,7 +1,7 @@
 /** The episodes a series report can read: those whose screenplay already has a scene. */
 import { buildProjectContext } from '../api';
-import { countScenes, episodeNumberOf, hasScenes, screenplayPlainText } from '../model';
-import type { Episode, Script, Season } from '../model';
+import { countScenes, episodeNumberOf, hasScenes, screenplayPlainText, seasonStage } from '../model';
+import type { Episode, Script, Season, SeasonStage } from '../model';
 import { isEpisodeSeriesReport, isForwardSeriesReport } from './series';
 import type { SeriesPremiseKey, SeriesReportType } from './series';
 
@@ -121,8 +121,6 @@ export function firstEmptyEpisode(slots: readonly EpisodeSlot[]): EpisodeSlot | 
   return slots.find((slot) => !slot.hasContent) ?? null;
 }
 
-export type SeasonStage = 'opening' | 'build' | 'midpoint' | 'closing' | 'finale' | 'unknown';
-
 /** Where an episode number sits in its season, as the forward reports are told. */
 export interface SeasonPosition {
   episodeNumber: number;
@@ -137,17 +135,6 @@ export interface SeasonPosition {
 
 const positive = (value: unknown): number | null => (typeof value === 'number' && value > 0 ? value : null);
 const H1_TAG = /<h1[\s>]/i;
-
-/** The stage of episode n in a season planned at p episodes. */
-export function seasonStage(n: number, p: number | null): SeasonStage {
-  if (p === null || p < 2 || n < 1) return 'unknown';
-  if (n >= p) return 'finale';
-  if (n <= 2) return 'opening';
-  if (p - n <= 1) return 'closing';
-  const share = n / p;
-  if (share < 0.4) return 'build';
-  return share <= 0.6 ? 'midpoint' : 'closing';
-}
 
 /** Where episode `episodeNumber` sits in the season at `seasonIndex`. */
 export function buildSeasonPosition(

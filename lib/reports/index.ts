@@ -13,7 +13,6 @@ export type { LabelLookup, ReportKind } from './labels';
 export { REPORT_PDF_MESSAGE_MS, reportPdfBaseName } from './reportFile';
 export { languagesMatching } from './languageSearch';
 export {
-  isPlainObject,
   normalizeCharacterEcosystemReport,
   normalizeDeepCharacterReport,
   normalizeMomentumReport,
@@ -31,7 +30,6 @@ export {
   isLateInSeason,
   planningSeason,
   seasonContextForTarget,
-  seasonStage,
   seriesEpisodeSlots,
   seriesReportEpisodes,
   slotKey,
@@ -42,7 +40,6 @@ export type {
   EpisodeSlot,
   InProgressEpisode,
   SeasonPosition,
-  SeasonStage,
   SeriesReportEpisode,
   SeriesReportInputs,
   SeriesReportRequest,

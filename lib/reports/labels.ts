@@ -1,4 +1,5 @@
 /** The kinds of report that rendering, export and sharing understand, and their display labels. */
+import { asRecord } from '../model';
 
 export const REPORT_KINDS = [
   'characterEcosystem',
@@ -41,10 +42,7 @@ export type LabelLookup = (key: string, fallback: string) => string;
  * else the default. A missing map, a list or any other value reads as an empty map.
  */
 export function labelLookup(labels: unknown): LabelLookup {
-  const map =
-    labels !== null && typeof labels === 'object' && !Array.isArray(labels)
-      ? (labels as Record<string, unknown>)
-      : {};
+  const map = asRecord(labels);
   return (key, fallback) => {
     const text = Object.hasOwn(map, key) ? map[key] : undefined;
     if (typeof text !== 'string') return fallback;

@@ -9,7 +9,6 @@ import {
   asLevel,
   asList,
   asPromiseStatus,
-  asRecord,
   asRiskPriority,
   asRuleStatus,
   asSceneLevel,
@@ -24,13 +23,9 @@ import {
 } from './coerce';
 import type { EcosystemCastMember, Level, RiskPriority } from './coerce';
 import { readReportLabels } from './labels';
+import { asRecord, isRecord } from '../model';
 
 export type ReportData = Record<string, unknown>;
-
-/** A plain object: not null, not a list. */
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 type Labels = { labels?: Record<string, string> };
 
@@ -341,7 +336,7 @@ export function normalizeMomentumReport(payload: unknown): MomentumReport {
   const escalation = asRecord(p.escalation);
   const forecast = asRecord(p.forecast);
   const language = asText(p.language);
-  const scenes = asList(p.sceneMomentum).filter(isPlainObject);
+  const scenes = asList(p.sceneMomentum).filter(isRecord);
   return {
     ...withLabels(p),
     ...(language !== '' ? { language } : {}),

@@ -3,7 +3,7 @@
  * sends, what counts as a report, and the results' subtitle. The record itself is kept as the
  * server returned it; readers treat a member of the wrong type as absent.
  */
-import { formatOneDecimal } from '../model';
+import { formatOneDecimal, isRecord } from '../model';
 
 const SCENE_HEADING_TAG = /<h1\b/i;
 
@@ -20,10 +20,6 @@ export function requestPageCount(measured: number | null | undefined): number {
 /** The format the producer report names: "TV Series" for a series, else "Feature Film" (no subtype). */
 export function producerFormat(projectFormat: string | undefined): string {
   return projectFormat === 'series' ? 'TV Series' : 'Feature Film';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** True when a finished result is a report: a `structured` record or a `markdown` that is not blank. */

@@ -3,7 +3,7 @@
  * and its priorities. A stored record is re-read through `normalizeStoredQualityScore` before it is
  * shown or printed, so every member has its shape whatever was saved.
  */
-import { isPlainObject } from './normalizers';
+import { asRecord, isRecord } from '../model';
 
 /** The eight areas of the diagnostic, in their fixed order; the weights add up to 100. */
 export const QUALITY_DIMENSIONS = Object.freeze([
@@ -87,7 +87,6 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 const textList = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item !== '') : [];
 const flag = (value: unknown): boolean => value === true;
-const record = (value: unknown): Record<string, unknown> => (isPlainObject(value) ? value : {});
 
 function numberOr(value: unknown, fallback: number): number {
   let read = NaN;
@@ -105,7 +104,7 @@ function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback
 }
 
 function readLabels(value: unknown): Record<string, string> | undefined {
-  if (!isPlainObject(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const entries = Object.entries(value)
     .filter((entry): entry is [string, string] => typeof entry[1] === 'string' && entry[1].trim() !== '')
     .map(([key, label]) => [key, label.trim()] as const);
@@ -113,7 +112,7 @@ function readLabels(value: unknown): Record<string, string> | undefined {
 }
 
 function readPattern(value: unknown): QualityPattern {
-  const p = record(value);
+  const p = asRecord(value);
   const presence = text(p.presence).trim().toLowerCase();
   return {
     pattern: text(p.pattern),
@@ -129,13 +128,13 @@ function orElse(value: unknown, other: unknown): unknown {
 
 /** A stored diagnostic (camelCase) re-read into its full shape; reading its own output gives the same record. */
 export function normalizeStoredQualityScore(stored: unknown): QualityScoreReport {
-  const s = record(stored);
-  const recognition = record(s.recognition);
-  const language = record(s.languageContext);
+  const s = asRecord(stored);
+  const recognition = asRecord(s.recognition);
+  const language = asRecord(s.languageContext);
   const byKey = new Map<string, Record<string, unknown>>();
   if (Array.isArray(s.dimensions)) {
     for (const entry of s.dimensions) {
-      const d = record(entry);
+      const d = asRecord(entry);
       byKey.set(text(d.key), d);
     }
   }
@@ -192,7 +191,7 @@ export function normalizeStoredQualityScore(stored: unknown): QualityScoreReport
     topStrengths: textList(s.topStrengths),
     developmentPriorities: (Array.isArray(s.developmentPriorities) ? s.developmentPriorities : [])
       .map((entry) => {
-        const p = record(entry);
+        const p = asRecord(entry);
         return { title: text(p.title), direction: text(p.direction) };
       })
       .filter((p) => p.title !== '' || p.direction !== '')
@@ -206,7 +205,7 @@ export function normalizeStoredQualityScore(stored: unknown): QualityScoreReport
 
 /** The dimension entry of a server answer in its stored shape: no band or label, so both come from the table. */
 function storedDimension(key: string, value: unknown): Record<string, unknown> {
-  const d = record(value);
+  const d = asRecord(value);
   return {
     key,
     score: d.score,
@@ -223,10 +222,10 @@ function storedDimension(key: string, value: unknown): Record<string, unknown> {
  * read into the stored shape and re-read by the stored rules, so both forms hold to one set of ranges.
  */
 export function normalizeQualityScore(answer: unknown): QualityScoreReport {
-  const a = record(answer);
-  const recognition = record(a.recognition_declaration);
-  const language = record(a.language_context);
-  const dimensions = record(a.dimensions);
+  const a = asRecord(answer);
+  const recognition = asRecord(a.recognition_declaration);
+  const language = asRecord(a.language_context);
+  const dimensions = asRecord(a.dimensions);
   return normalizeStoredQualityScore({
     labels: a.labels,
     overallRead: a.overall_read,

@@ -1,5 +1,5 @@
 /** Series reports: their types, titles and the reading of a finished series task's result. */
-import { isPlainObject } from './normalizers';
+import { isRecord } from '../model';
 
 /** The eight series report types; a finished report's type must be one of them. */
 export const SERIES_REPORT_TYPES = [
@@ -66,7 +66,7 @@ export function isSeriesReportType(value: unknown): value is SeriesReportType {
 
 /** The list title of a saved series report: its type's title, then " — " and its episode label. */
 export function seriesReportTitle(saved: { data?: unknown; episodeLabel?: string }): string {
-  const type = isPlainObject(saved.data) ? saved.data.reportType : undefined;
+  const type = isRecord(saved.data) ? saved.data.reportType : undefined;
   const title = isSeriesReportType(type) ? seriesReportTitles[type] : 'Series Report';
   return saved.episodeLabel ? `${title} — ${saved.episodeLabel}` : title;
 }
@@ -79,7 +79,7 @@ function count(value: unknown): number {
 
 /** The season's carry, or null unless it has a known shape and a line that is not blank. */
 export function parseSeasonCarry(value: unknown): SeasonCarry | null {
-  if (!isPlainObject(value)) return null;
+  if (!isRecord(value)) return null;
   const { shape, line } = value;
   if (!(SEASON_CARRY_SHAPES as readonly unknown[]).includes(shape)) return null;
   if (typeof line !== 'string' || line.trim() === '') return null;
@@ -99,10 +99,10 @@ export function parseSeasonCarry(value: unknown): SeasonCarry | null {
  * `reportType` or no `report` with a text `summary`.
  */
 export function parseSeriesReport(value: unknown, now: number = Date.now()): SeriesReportResult | null {
-  if (!isPlainObject(value) || !isSeriesReportType(value.reportType)) return null;
+  if (!isRecord(value) || !isSeriesReportType(value.reportType)) return null;
   const { report } = value;
-  if (!isPlainObject(report) || typeof report.summary !== 'string') return null;
-  const digest = isPlainObject(value.digestInfo) ? value.digestInfo : {};
+  if (!isRecord(report) || typeof report.summary !== 'string') return null;
+  const digest = isRecord(value.digestInfo) ? value.digestInfo : {};
   const generatedAt = count(value.generatedAt);
   return {
     reportType: value.reportType,

@@ -4,7 +4,6 @@ import {
   buildSeasonPosition,
   buildSeriesReportRequest,
   isLateInSeason,
-  seasonStage,
   seriesEpisodeSlots,
   slotKey,
   thinEpisodes,
@@ -62,23 +61,6 @@ describe('episode slots', () => {
 });
 
 describe('season rules', () => {
-  it.each([
-    [1, 10, 'opening'],
-    [2, 10, 'opening'],
-    [3, 10, 'build'],
-    [4, 10, 'midpoint'],
-    [6, 10, 'midpoint'],
-    [7, 10, 'closing'],
-    [9, 10, 'closing'],
-    [10, 10, 'finale'],
-    [12, 10, 'finale'],
-    [3, 4, 'closing'],
-    [1, 1, 'unknown'],
-    [3, null, 'unknown'],
-  ] as const)('episode %i of %s planned is %s', (n, planned, stage) => {
-    expect(seasonStage(n, planned)).toBe(stage);
-  });
-
   it.each([
     [5, 8, false],
     [6, 8, true],

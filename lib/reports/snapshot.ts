@@ -2,7 +2,7 @@
  * The saved reports' snapshot: the valid records of a collection, and the merge of two snapshot
  * texts in which the first wins.
  */
-import { isPlainObject } from './normalizers';
+import { isRecord } from '../model';
 import type { ReportCollection, SavedReport } from './records';
 
 /** The name the reports' snapshot is kept under, in the database and in key-value storage. */
@@ -16,7 +16,7 @@ export function normalizeReports(collection: ReportCollection, value: unknown): 
   if (!Array.isArray(value)) return [];
   const kept: SavedReport[] = [];
   for (const entry of value) {
-    if (!isPlainObject(entry) || typeof entry.id !== 'string' || typeof entry.scriptId !== 'string') continue;
+    if (!isRecord(entry) || typeof entry.id !== 'string' || typeof entry.scriptId !== 'string') continue;
     const record: SavedReport = {
       ...entry,
       id: entry.id,
@@ -30,17 +30,17 @@ export function normalizeReports(collection: ReportCollection, value: unknown): 
       record.checkType = textOr(entry.checkType);
       record.checkTypeLabel = textOr(entry.checkTypeLabel);
       record.clear = entry.clear === true;
-      record.issues = Array.isArray(entry.issues) ? entry.issues.filter(isPlainObject) : [];
+      record.issues = Array.isArray(entry.issues) ? entry.issues.filter(isRecord) : [];
     } else {
-      if (!isPlainObject(entry.data)) continue;
+      if (!isRecord(entry.data)) continue;
       const data = { ...entry.data };
-      if (collection === 'producerReports' && !isPlainObject(data.productionStats)) data.productionStats = {};
-      if (collection === 'seriesReports' && !isPlainObject(data.digestInfo)) data.digestInfo = {};
+      if (collection === 'producerReports' && !isRecord(data.productionStats)) data.productionStats = {};
+      if (collection === 'seriesReports' && !isRecord(data.digestInfo)) data.digestInfo = {};
       record.data = data;
       if (
         collection === 'characterEcosystemReports' &&
         'deepDives' in record &&
-        !isPlainObject(record.deepDives)
+        !isRecord(record.deepDives)
       ) {
         delete record.deepDives;
       }
@@ -60,23 +60,21 @@ export function mergeReportsSnapshots(first: string, second: string): string {
   const b = parse(second);
   if (a === undefined) return second;
   if (b === undefined) return first;
-  if (!isPlainObject(a)) return second;
-  if (!isPlainObject(b)) return first;
-  const stateA = isPlainObject(a.state) ? a.state : {};
-  const stateB = isPlainObject(b.state) ? b.state : {};
+  if (!isRecord(a)) return second;
+  if (!isRecord(b)) return first;
+  const stateA = isRecord(a.state) ? a.state : {};
+  const stateB = isRecord(b.state) ? b.state : {};
   const state: Record<string, unknown> = { ...stateB, ...stateA };
   for (const [key, listB] of Object.entries(stateB)) {
     const listA = stateA[key];
     if (!Array.isArray(listA) || !Array.isArray(listB)) continue;
     const ids = new Set<string>();
     for (const entry of listA) {
-      if (isPlainObject(entry) && typeof entry.id === 'string') ids.add(entry.id);
+      if (isRecord(entry) && typeof entry.id === 'string') ids.add(entry.id);
     }
     state[key] = [
       ...listA,
-      ...listB.filter(
-        (entry) => !(isPlainObject(entry) && typeof entry.id === 'string' && ids.has(entry.id)),
-      ),
+      ...listB.filter((entry) => !(isRecord(entry) && typeof entry.id === 'string' && ids.has(entry.id))),
     ];
   }
   return JSON.stringify({ ...b, ...a, state });

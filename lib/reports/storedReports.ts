@@ -4,15 +4,16 @@
  * its shape. The records the normalisers write read back through the same normaliser, except the
  * momentum scenes, which are saved under other names than the server sends them.
  */
-import { isPlainObject, normalizeDeepCharacterReport, normalizeMomentumReport } from './normalizers';
+import { isRecord } from '../model';
+import { normalizeDeepCharacterReport, normalizeMomentumReport } from './normalizers';
 import type { DeepCharacterReport, MomentumReport } from './normalizers';
 
 /** A saved momentum record read again: its scenes keep the names they were saved under. */
 export function normalizeStoredMomentum(stored: unknown): MomentumReport {
-  const record = isPlainObject(stored) ? stored : {};
+  const record = isRecord(stored) ? stored : {};
   const scenes = Array.isArray(record.sceneMomentum)
     ? record.sceneMomentum.map((scene) =>
-        isPlainObject(scene) ? { n: scene.n, h: scene.heading, level: scene.momentum } : scene,
+        isRecord(scene) ? { n: scene.n, h: scene.heading, level: scene.momentum } : scene,
       )
     : record.sceneMomentum;
   return normalizeMomentumReport({ ...record, sceneMomentum: scenes });
@@ -20,7 +21,7 @@ export function normalizeStoredMomentum(stored: unknown): MomentumReport {
 
 /** The deep dives kept on an ecosystem report, each read again under the name it is kept by. */
 export function readStoredDeepDives(value: unknown): Record<string, DeepCharacterReport> {
-  if (!isPlainObject(value)) return {};
+  if (!isRecord(value)) return {};
   return Object.fromEntries(
     Object.entries(value).map(([name, dive]) => [name, normalizeDeepCharacterReport(dive, name)]),
   );
@@ -28,5 +29,5 @@ export function readStoredDeepDives(value: unknown): Record<string, DeepCharacte
 
 /** A report kept as the server wrote it (a synopsis analysis, a producer report): a copy of its record. */
 export function readStoredAnswer(value: unknown): Record<string, unknown> {
-  return isPlainObject(value) ? { ...value } : {};
+  return isRecord(value) ? { ...value } : {};
 }

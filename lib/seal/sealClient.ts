@@ -4,7 +4,7 @@
  * relays all of it; this page never talks to a calendar or to the Bitcoin network itself.
  */
 import { apiFetch } from '../api';
-import { base64ToBytes } from '../model';
+import { asRecord, base64ToBytes } from '../model';
 
 /** The texts of stamping and checking, also shown by the seal dialog. */
 export const sealMessages = {
@@ -126,9 +126,7 @@ async function request(
 async function readObject(response: Response): Promise<Record<string, unknown>> {
   try {
     const body: unknown = await response.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {};
+    return asRecord(body);
   } catch {
     return {};
   }

@@ -3,7 +3,7 @@
  * certificate page and the names derived from a seal. Pure: every address comes in as `SealLinks`.
  */
 import { strToU8, zipSync, type Zippable } from 'fflate';
-import type { SealRecord } from '../model';
+import { escapeHtmlAttribute, type SealRecord } from '../model';
 
 /** The readme's name inside a pack. */
 export const SEAL_README_NAME = 'How to check it.txt';
@@ -198,7 +198,7 @@ export function buildSealPack(
 
 /** The one-page certificate of a seal as a complete HTML document; every text in it is escaped. */
 export function sealCertificateHtml(data: SealCertificateData): string {
-  const t = escapeText;
+  const t = escapeHtmlAttribute;
   const proofName = t(data.proofName);
   const block = data.block ?? null;
   const statement = block
@@ -209,7 +209,7 @@ export function sealCertificateHtml(data: SealCertificateData): string {
     : 'Waiting for the blockchain to confirm it. Check the proof after a few hours to complete it.';
   const fontBase = (data.fontBaseUrl ?? '').replace(/\/+$/, '');
   const fontLink = fontBase
-    ? `<link rel="stylesheet" href="${escapeText(`${fontBase}/css2?family=Inter:wght@400;600;700&family=JetBrains+Mono:wght@400&family=Newsreader:wght@600&display=swap`)}">`
+    ? `<link rel="stylesheet" href="${escapeHtmlAttribute(`${fontBase}/css2?family=Inter:wght@400;600;700&family=JetBrains+Mono:wght@400&family=Newsreader:wght@600&display=swap`)}">`
     : '';
   const ellipses = Array.from(
     { length: 9 },
@@ -286,16 +286,6 @@ ${checkStep}<li>${data.checkUrl ? 'Or without us, with' : 'With'} the free OpenT
 </body>
 </html>
 `;
-}
-
-/** Escapes a text for an element or a double- or single-quoted attribute. */
-function escapeText(text: string): string {
-  return String(text)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 }
 
 function safeEntryName(name: string): string {

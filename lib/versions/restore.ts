@@ -4,7 +4,7 @@
  * restore of a shared project, and the short texts of the version list.
  */
 import { compactElapsed, serverNow } from '../api';
-import type { Episode, Script, Season } from '../model';
+import { isRecord, type Episode, type Script, type Season } from '../model';
 
 /** The one message of a snapshot that cannot be read as a project. */
 export const RESTORE_CORRUPT = 'Restore failed. The backup may be corrupted.';
@@ -28,10 +28,6 @@ export interface CanvasRef {
   id: string;
   name: string;
   updatedAt: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function asProject(value: unknown): Script {

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { isRecord } from '../../lib/model';
 
 /** The system Chromium: CHROMIUM_PATH, else `chromium` on PATH, else /usr/bin/chromium. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
@@ -52,8 +53,8 @@ export const APP_BROWSER_PREFERENCES = {
 
 /** `current` (the profile's preferences, any JSON) with the app's preferences laid over it. */
 export function withAppPreferences(current: unknown): Record<string, unknown> {
-  const base = isPlainObject(current) ? current : {};
-  const profile = isPlainObject(base.profile) ? base.profile : {};
+  const base = isRecord(current) ? current : {};
+  const profile = isRecord(base.profile) ? base.profile : {};
   return {
     ...base,
     credentials_enable_service: APP_BROWSER_PREFERENCES.credentials_enable_service,
@@ -76,10 +77,6 @@ export function writeAppPreferences(profileDir: string): void {
   } catch (error) {
     console.error('[shell] browser preferences not written:', error instanceof Error ? error.message : error);
   }
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

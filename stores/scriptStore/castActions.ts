@@ -11,7 +11,7 @@ import {
   type CharacterRelationship,
   cueName,
   elementInnerHtmls,
-  escapeHtml,
+  escapeHtmlText,
   headingToLocation,
   htmlWordCount,
   type ImageVariant,
@@ -471,7 +471,7 @@ function renameCues(html: string, oldName: string, newName: string): string {
   if (!html) return html;
   return html.replace(CUE, (cue, attributes: string | undefined, inner: string) =>
     sameCueName(innerHtmlToText(inner).trim(), oldName)
-      ? `<h2${attributes ?? ''}>${escapeHtml(newName)}</h2>`
+      ? `<h2${attributes ?? ''}>${escapeHtmlText(newName)}</h2>`
       : cue,
   );
 }

@@ -1,3 +1,4 @@
+import { asRecord } from '../../../lib/model';
 import { labelLookup } from '../../../lib/reports';
 import type { NarrativeLogicReport } from '../../../lib/reports';
 import {
@@ -32,17 +33,15 @@ export const RULE_STATUS_DOTS: DotTable = {
 };
 
 type Entry = Record<string, unknown>;
-const rec = (value: unknown): Entry =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Entry) : {};
 const str = (value: unknown): string => (typeof value === 'string' ? value : '');
 const strs = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-const recs = (value: unknown): Entry[] => (Array.isArray(value) ? value.map(rec) : []);
+const recs = (value: unknown): Entry[] => (Array.isArray(value) ? value.map(asRecord) : []);
 const shown = (text: string) => text.trim() !== '';
 
 /** The model line's two parts: the secondary only when it is not blank and not "none". */
 export function modelLine(model: unknown): { primary: string; secondary: string } {
-  const record = rec(model);
+  const record = asRecord(model);
   const primary = str(record.primary).trim();
   const secondary = str(record.secondary).trim();
   return { primary, secondary: secondary.toLowerCase() === 'none' ? '' : secondary };
@@ -51,15 +50,15 @@ export function modelLine(model: unknown): { primary: string; secondary: string 
 /** The narrative logic report: calibration, the eight logics, promises, rules, risks and priorities. */
 export function NarrativeLogicReportView({ report }: { report: NarrativeLogicReport }) {
   const label = labelLookup(report.labels);
-  const story = rec(report.storyLogic);
-  const character = rec(report.characterLogic);
-  const information = rec(report.informationLogic);
-  const timeline = rec(report.timeline);
-  const setup = rec(report.setupPayoff);
-  const rules = rec(report.rules);
-  const escalation = rec(report.escalation);
+  const story = asRecord(report.storyLogic);
+  const character = asRecord(report.characterLogic);
+  const information = asRecord(report.informationLogic);
+  const timeline = asRecord(report.timeline);
+  const setup = asRecord(report.setupPayoff);
+  const rules = asRecord(report.rules);
+  const escalation = asRecord(report.escalation);
   const { primary, secondary } = modelLine(report.model);
-  const notes = str(rec(report.model).calibrationNotes);
+  const notes = str(asRecord(report.model).calibrationNotes);
   const promises = recs(report.promises);
   const risks = recs(report.risks);
   const priorities = recs(report.priorities);

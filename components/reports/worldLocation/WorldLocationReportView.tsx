@@ -1,3 +1,4 @@
+import { asRecord } from '../../../lib/model';
 import { labelLookup, overviewBarWidth, usesText } from '../../../lib/reports';
 import type { WorldLocationReport } from '../../../lib/reports';
 import {
@@ -16,11 +17,9 @@ import {
 } from '../ReportDoc';
 
 type Entry = Record<string, unknown>;
-const rec = (value: unknown): Entry =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Entry) : {};
 const str = (value: unknown): string => (typeof value === 'string' ? value : '');
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-const recs = (value: unknown): Entry[] => (Array.isArray(value) ? value.map(rec) : []);
+const recs = (value: unknown): Entry[] => (Array.isArray(value) ? value.map(asRecord) : []);
 const shown = (text: string) => text.trim() !== '';
 
 function Figure({ label, value }: { label: string; value: string }) {
@@ -54,13 +53,13 @@ function Bar({ label, value, pair }: { label: string; value: number; pair: [numb
 /** The world-and-location report: usage, economy, consolidation, key places, consistency, risks. */
 export function WorldLocationReportView({ report }: { report: WorldLocationReport }) {
   const label = labelLookup(report.labels);
-  const overview = rec(report.overview);
-  const executive = rec(report.executive);
+  const overview = asRecord(report.overview);
+  const executive = asRecord(report.executive);
   const high = recs(report.highValue);
   const low = recs(report.lowValue);
   const merges = recs(report.consolidation);
   const keys = recs(report.keyLocations);
-  const world = rec(report.worldConsistency);
+  const world = asRecord(report.worldConsistency);
   const risks = recs(report.productionRisks);
   const visuals = recs(report.visualOpportunities);
   const interior = num(overview.interiorLocations);

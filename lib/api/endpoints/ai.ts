@@ -3,7 +3,7 @@
  * calls of the beat and treatment boards (tried once more when the service is briefly away), and
  * the chat, dictation and deck calls that answer at once.
  */
-import { escapeHtml, isRecord } from '../../model';
+import { escapeHtmlText, isRecord } from '../../model';
 import { scrubAiVendorNames } from '../errors';
 import { apiFetch } from '../fetch';
 import { postJsonWithRetry, readErrorText, readFirstJsonLine } from '../streams';
@@ -126,7 +126,7 @@ export async function classifyVoiceScreenplay(
     method: 'POST',
     body: JSON.stringify({ text, language, characters }),
   });
-  const fallback = `<p>${escapeHtml(text)}</p>`;
+  const fallback = `<p>${escapeHtmlText(text)}</p>`;
   if (!answer.ok) return fallback;
   let value: unknown;
   try {

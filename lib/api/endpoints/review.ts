@@ -3,6 +3,7 @@
  * approved changes are applied to the master copy. Each sends one request and hands back the
  * parsed answer; the team store decides what to do with it.
  */
+import { isRecord } from '../../model';
 import { apiJson } from '../fetch';
 import { listAnswer } from './answers';
 import { apiPath } from './paths';
@@ -129,9 +130,6 @@ export async function listDecidedSubmissions(): Promise<Submission[]> {
 
 /** A list of submissions, sent bare or as the `submissions` member of an object. */
 function submissionList(answer: unknown): Submission[] {
-  const list =
-    typeof answer === 'object' && answer !== null && !Array.isArray(answer)
-      ? (answer as { submissions?: unknown }).submissions
-      : answer;
+  const list = isRecord(answer) ? answer.submissions : answer;
   return listAnswer<Submission>(list, 'a submission list');
 }

@@ -4,7 +4,7 @@
  * answer; what the answers mean belongs to the team store. The invitation preview goes straight
  * to the HTTP client, without a token, because it is shown to writers who are not signed in.
  */
-import type { TeamRole } from '../../model';
+import { isRecord, type TeamRole } from '../../model';
 import { apiFetch, apiJson } from '../fetch';
 import { finiteOrZero, listAnswer } from './answers';
 import { apiPath, withQuery } from './paths';
@@ -181,9 +181,7 @@ export async function acceptInvite(token: string): Promise<unknown> {
 
 /** The list of an answer sent bare or as the named member of an object. */
 function memberOrList(answer: unknown, member: string): unknown {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
-    ? (answer as Record<string, unknown>)[member]
-    : answer;
+  return isRecord(answer) ? answer[member] : answer;
 }
 
 /**

@@ -5,7 +5,7 @@
  * a shared project) goes through the print sanitiser; every plain text is escaped.
  */
 import type { BeatCard, BeatSequence, Season } from '../../model';
-import { escapeHtml, hasVisibleText } from '../../model';
+import { escapeHtmlText, hasVisibleText } from '../../model';
 import { sanitizePrintHtml } from '../../team';
 
 /** A brief document: the header with `title` and `label`, then `contentHtml` (sanitised). */
@@ -20,8 +20,8 @@ export function buildSeasonArcsPDF(projectTitle: string, seasons: readonly Seaso
     .filter(({ story }) => hasVisibleText(story))
     .map(({ season, story }) => {
       const plan = seasonPlanLine(season);
-      const planHtml = plan ? `<p class="plan">${escapeHtml(plan)}</p>` : '';
-      return `<section class="season"><h2>${escapeHtml(season.name ?? '')}</h2>${planHtml}${story}</section>`;
+      const planHtml = plan ? `<p class="plan">${escapeHtmlText(plan)}</p>` : '';
+      return `<section class="season"><h2>${escapeHtmlText(season.name ?? '')}</h2>${planHtml}${story}</section>`;
     });
   return briefDocument(sections.join(''), projectTitle, label, BRIEF_CONTENT_CSS + SEASON_CSS);
 }
@@ -60,7 +60,7 @@ export function buildBeatsPDF(
     return beatSection(
       text(sequence.title) || 'Untitled sequence',
       facts.join(' · '),
-      description ? `<p class="sequence-description">${escapeHtml(description)}</p>` : '',
+      description ? `<p class="sequence-description">${escapeHtmlText(description)}</p>` : '',
       own.length ? own.map(beatBox).join('') : '<p class="empty">No beats in this sequence yet.</p>',
     );
   });
@@ -145,18 +145,18 @@ const CARD_FACTS: readonly (readonly [string, string])[] = [
 function briefDocument(content: string, title: string, label: string, css: string): string {
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
-    `<title>${escapeHtml([title, label].filter((part) => part?.trim()).join(' — '))}</title>` +
+    `<title>${escapeHtmlText([title, label].filter((part) => part?.trim()).join(' — '))}</title>` +
     `<style>${PAGE_CSS}${css}</style></head><body>` +
-    `<header class="doc-header"><div class="doc-title">${escapeHtml(title ?? '')}</div>` +
-    `<div class="doc-label">${escapeHtml(label ?? '')}</div></header>` +
+    `<header class="doc-header"><div class="doc-title">${escapeHtmlText(title ?? '')}</div>` +
+    `<div class="doc-label">${escapeHtmlText(label ?? '')}</div></header>` +
     `<div class="content">${content}</div></body></html>`
   );
 }
 
 function beatSection(title: string, facts: string, description: string, body: string): string {
   return (
-    `<section class="sequence"><div class="sequence-head"><h2 class="sequence-title">${escapeHtml(title)}</h2>` +
-    `<p class="sequence-facts">${escapeHtml(facts)}</p>${description}</div>${body}</section>`
+    `<section class="sequence"><div class="sequence-head"><h2 class="sequence-title">${escapeHtmlText(title)}</h2>` +
+    `<p class="sequence-facts">${escapeHtmlText(facts)}</p>${description}</div>${body}</section>`
   );
 }
 
@@ -164,13 +164,15 @@ function beatBox(card: BeatCard, index: number): string {
   const minutes = nonZero(card.durationMinutes);
   const head =
     `<span class="beat-number">${String(index + 1).padStart(2, '0')}</span>` +
-    `<span class="beat-title">${escapeHtml(text(card.title) || 'Untitled beat')}</span>` +
+    `<span class="beat-title">${escapeHtmlText(text(card.title) || 'Untitled beat')}</span>` +
     (minutes === null ? '' : `<span class="beat-duration">${minutes} min</span>`);
   const beat = text(card.beat);
-  const body = beat ? `<div class="beat-text">${escapeHtml(beat).replace(/\r\n?|\n/g, '<br>')}</div>` : '';
+  const body = beat
+    ? `<div class="beat-text">${escapeHtmlText(beat).replace(/\r\n?|\n/g, '<br>')}</div>`
+    : '';
   const facts = CARD_FACTS.map(([name, key]) => [name, text(card[key])] as const)
     .filter(([, value]) => value !== '')
-    .map(([name, value]) => `<li><strong>${name}:</strong> ${escapeHtml(value)}</li>`)
+    .map(([name, value]) => `<li><strong>${name}:</strong> ${escapeHtmlText(value)}</li>`)
     .join('');
   const tags = [
     ...(Array.isArray(card.moods) ? card.moods.map(text).filter((mood) => mood !== '') : []),
@@ -178,11 +180,11 @@ function beatBox(card: BeatCard, index: number): string {
       ? [`Tension ${card.tension}/10`]
       : []),
   ]
-    .map((tag) => `<span class="beat-tag">${escapeHtml(tag)}</span>`)
+    .map((tag) => `<span class="beat-tag">${escapeHtmlText(tag)}</span>`)
     .join('');
   const warning = (kind: string, name: string, value: unknown) =>
     text(value)
-      ? `<div class="beat-warning ${kind}"><strong>${name}</strong> ${escapeHtml(text(value))}</div>`
+      ? `<div class="beat-warning ${kind}"><strong>${name}</strong> ${escapeHtmlText(text(value))}</div>`
       : '';
   return (
     `<div class="beat"><div class="beat-head">${head}</div>${body}` +

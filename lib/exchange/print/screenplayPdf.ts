@@ -9,7 +9,13 @@
 import { coverFontsLinkHtml } from '../../editor';
 import { paginatePrintHtml } from '../../layout';
 import type { PaginateOptions } from '../../layout';
-import { defaultPageSetup, escapeHtml, fontStackOf, localeForLanguage } from '../../model';
+import {
+  defaultPageSetup,
+  escapeHtmlAttribute,
+  escapeHtmlText,
+  fontStackOf,
+  localeForLanguage,
+} from '../../model';
 import type { PageSetup } from '../../model';
 import { sanitizePrintHtml } from '../../team';
 import { pdfFontFaceCss } from './pdfFonts';
@@ -66,16 +72,16 @@ export function buildScreenplayPDF(
   const watermark = options.watermark?.trim() ?? '';
   return [
     '<!DOCTYPE html>',
-    `<html lang="${escapeHtml(lang).replace(/"/g, '&quot;')}">`,
+    `<html lang="${escapeHtmlAttribute(lang)}">`,
     '<head>',
     '<meta charset="utf-8">',
-    `<title>${escapeHtml([projectTitle.trim() || 'Untitled', options.episode?.trim()].filter(Boolean).join(' · '))}</title>`,
+    `<title>${escapeHtmlText([projectTitle.trim() || 'Untitled', options.episode?.trim()].filter(Boolean).join(' · '))}</title>`,
     `<style>\n${pdfFontFaceCss()}\n</style>`,
     coverFontsLinkHtml(),
     `<style>\n${screenplayPrintCss(setup, fontStack, geometry)}\n</style>`,
     '</head>',
     '<body>',
-    watermark ? `<div class="watermark">${escapeHtml(watermark)}</div>` : '',
+    watermark ? `<div class="watermark">${escapeHtmlText(watermark)}</div>` : '',
     titleBlockHtml(projectTitle, language, options),
     `<div class="content">${body}</div>`,
     '</body>',
@@ -97,29 +103,29 @@ export function titleBlockHtml(
 ): string {
   const page = options.titlePage ?? {};
   const contact = page.contact?.trim()
-    ? `<div class="tp-contact">${escapeHtml(page.contact.trim())}</div>`
+    ? `<div class="tp-contact">${escapeHtmlText(page.contact.trim())}</div>`
     : '';
   const cover = options.coverPageHtml?.trim() ? coverHtml(options.coverPageHtml) : '';
   if (cover) {
     return `<div class="title-page title-page-custom"><div class="cover-custom">${cover}</div>${contact}</div>`;
   }
   const episode = options.episode?.trim()
-    ? `<div class="tp-episode">${escapeHtml(options.episode.trim())}</div>`
+    ? `<div class="tp-episode">${escapeHtmlText(options.episode.trim())}</div>`
     : '';
   const hasTitlePage = [page.title, page.author, page.draftDate, page.contact].some((field) => field?.trim());
   if (hasTitlePage) {
     const title = page.title?.trim() || projectTitle;
     const author = page.author?.trim()
-      ? `<div class="tp-author">Written by<br>${escapeHtml(page.author.trim())}</div>`
+      ? `<div class="tp-author">Written by<br>${escapeHtmlText(page.author.trim())}</div>`
       : '';
     const date = page.draftDate?.trim()
-      ? `<div class="tp-date">${escapeHtml(page.draftDate.trim())}</div>`
+      ? `<div class="tp-date">${escapeHtmlText(page.draftDate.trim())}</div>`
       : '';
-    return `<div class="title-page"><div class="tp-center"><div class="tp-title">${escapeHtml(title)}</div>${episode}${author}${date}</div>${contact}</div>`;
+    return `<div class="title-page"><div class="tp-center"><div class="tp-title">${escapeHtmlText(title)}</div>${episode}${author}${date}</div>${contact}</div>`;
   }
   const name = language.trim();
-  const languageLine = name && name !== 'English' ? `<div class="tp-lang">${escapeHtml(name)}</div>` : '';
-  return `<div class="title-page"><div class="tp-center"><div class="tp-title">${escapeHtml(projectTitle)}</div>${episode}${languageLine}</div></div>`;
+  const languageLine = name && name !== 'English' ? `<div class="tp-lang">${escapeHtmlText(name)}</div>` : '';
+  return `<div class="title-page"><div class="tp-center"><div class="tp-title">${escapeHtmlText(projectTitle)}</div>${episode}${languageLine}</div></div>`;
 }
 
 /** The cover page cleaned for printing, each empty paragraph holding a blank so its line keeps its height. */

@@ -1,4 +1,5 @@
 /** The character ecosystem and deep character documents: the cast as a system, one character in depth. */
+import { asRecord } from '../../model';
 import { labelLookup } from '../../reports';
 import {
   cardHtml,
@@ -11,7 +12,7 @@ import {
   sectionHtml,
   tableHtml,
 } from '../blocks';
-import { blank, clamp, classedParagraph, insightBox, num, pair, rec, recs, strip, textCard, texts, txt, whoCard } from './shapes';
+import { blank, clamp, classedParagraph, insightBox, num, pair, recs, strip, textCard, texts, txt, whoCard } from './shapes';
 
 const e = (value: unknown) => escapeHtml(txt(value));
 const level = (value: unknown) => (blank(value) ? 'Medium' : txt(value));
@@ -62,9 +63,9 @@ const usageCard = (title: string, entries: unknown) => {
 
 /** The character ecosystem report's document body. */
 export function characterEcosystemHtml(report: unknown): string {
-  const r = rec(report);
+  const r = asRecord(report);
   const N = labelLookup(r.labels);
-  const map = rec(r.map);
+  const map = asRecord(r.map);
   const groups = (
     [
       ['core', 'Core'],
@@ -77,7 +78,7 @@ export function characterEcosystemHtml(report: unknown): string {
       return table ? `<h3>${title}</h3>${table}` : '';
     })
     .join('');
-  const dialogue = rec(r.dialogue);
+  const dialogue = asRecord(r.dialogue);
   const voices = recs(dialogue.voices).map((v) => [
     `<b>${e(v.name)}</b>`,
     e(v.signature),
@@ -212,11 +213,11 @@ export function whoLines(lines: ReadonlyArray<readonly [string, unknown]>): stri
 
 /** The deep character report's document body. */
 export function deepCharacterHtml(report: unknown): string {
-  const r = rec(report);
-  const inner = rec(r.inner);
-  const arc = rec(r.arc);
-  const agency = rec(r.agency);
-  const voice = rec(r.voice);
+  const r = asRecord(report);
+  const inner = asRecord(r.inner);
+  const arc = asRecord(r.arc);
+  const agency = asRecord(r.agency);
+  const voice = asRecord(r.voice);
   const metaLine = [
     txt(r.role).trim(),
     `Weight: ${level(r.weight)}`,

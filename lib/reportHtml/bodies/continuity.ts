@@ -1,6 +1,7 @@
 /** The continuity check document: its issues as cards tinted by type, or one all-clear sentence. */
+import { asRecord } from '../../model';
 import { escapeHtml, paragraphHtml, tagHtml } from '../blocks';
-import { blank, pick, rec, recs, txt } from './shapes';
+import { blank, pick, recs, txt } from './shapes';
 
 /** The accent of each issue type; any other type is zinc. */
 export const CONTINUITY_TYPE_ACCENTS: Readonly<Record<string, string>> = Object.freeze({
@@ -17,7 +18,7 @@ export const CONTINUITY_TYPE_ACCENTS: Readonly<Record<string, string>> = Object.
 
 /** The document body of one continuity check. */
 export function continuityHtml(report: unknown): string {
-  const data = rec(report);
+  const data = asRecord(report);
   const issues = recs(data.issues);
   const surface = txt(data.surfaceLabel);
   const meta = [txt(data.checkTypeLabel), surface].filter((part) => part !== '').join(' · ');
@@ -26,7 +27,7 @@ export function continuityHtml(report: unknown): string {
     return `${metaLine(meta)}<p class="essence">No continuity issues found — this ${escapeHtml(surface || 'draft')} reads as consistent.</p>`;
   }
   const found = `${issues.length} ${issues.length === 1 ? 'issue' : 'issues'} found`;
-  const typeLabels = rec(data.typeLabels);
+  const typeLabels = asRecord(data.typeLabels);
   const cards = issues.map((issue) => {
     const type = txt(issue.type);
     const accent = pick(CONTINUITY_TYPE_ACCENTS, type, 'zinc');

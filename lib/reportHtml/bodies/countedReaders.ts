@@ -2,6 +2,7 @@
  * The counted reports' records read back whole: the scene timing and a Script reports view, as
  * their renderers take them, from a record that may be absent or lack any member.
  */
+import { asRecord } from '../../model';
 import type { SceneTimingData, TimedScene } from '../../sceneTiming';
 import type {
   BreakdownEntry,
@@ -16,7 +17,7 @@ import type {
   TimeOfDay,
 } from '../../scriptStats';
 import type { ScriptReportData } from './scriptReport';
-import { num, rec, recs, txt } from './shapes';
+import { num, recs, txt } from './shapes';
 
 /** A list of numbers: the entries that read as numbers. */
 function numbers(value: unknown): number[] {
@@ -33,7 +34,7 @@ const time = (value: unknown): TimeOfDay => TIMES.find((entry) => entry === valu
 
 /** The scene timing record, every member present. */
 export function readSceneTimingData(value: unknown): SceneTimingData {
-  const data = rec(value);
+  const data = asRecord(value);
   const planned = num(data.plannedMinutes);
   return {
     scenes: recs(data.scenes).map((scene): TimedScene => ({
@@ -66,11 +67,11 @@ function sceneStats(scene: Record<string, unknown>): ScriptStats['scenes'][numbe
 }
 
 function stats(value: unknown): ScriptStats {
-  const data = rec(value);
-  const intExt = rec(data.intExt);
-  const timeOfDay = rec(data.timeOfDay);
+  const data = asRecord(value);
+  const intExt = asRecord(data.intExt);
+  const timeOfDay = asRecord(data.timeOfDay);
   const longest =
-    data.longestAction === null || data.longestAction === undefined ? null : rec(data.longestAction);
+    data.longestAction === null || data.longestAction === undefined ? null : asRecord(data.longestAction);
   return {
     words: num(data.words),
     dialogueWords: num(data.dialogueWords),
@@ -132,7 +133,7 @@ function castMember(member: Record<string, unknown>): CastMember {
 
 function speeches(value: unknown): Record<string, CharacterSpeech[]> {
   return Object.fromEntries(
-    Object.entries(rec(value)).map(([name, list]) => [
+    Object.entries(asRecord(value)).map(([name, list]) => [
       name,
       recs(list).map((speech) => ({
         scene: num(speech.scene),
@@ -174,8 +175,8 @@ function note(entry: Record<string, unknown>): ReportNote {
 
 /** The counted reports of a script, every member present. */
 export function readScriptReports(value: unknown): ScriptReports {
-  const data = rec(value);
-  const elements = rec(data.elements);
+  const data = asRecord(value);
+  const elements = asRecord(data.elements);
   const runtime = Array.isArray(data.pageRuntime) ? data.pageRuntime : [];
   return {
     stats: stats(data.stats),
@@ -201,7 +202,7 @@ export function readScriptReports(value: unknown): ScriptReports {
 
 /** A Script reports view's record, every member present; an absent view reads as the statistics. */
 export function readScriptReportData(value: unknown): ScriptReportData {
-  const data = rec(value);
+  const data = asRecord(value);
   const character = txt(data.character);
   return {
     view: txt(data.view),

@@ -1,4 +1,5 @@
 /** The momentum document: what pulls the audience from scene to scene, with a bar per scene. */
+import { asRecord } from '../../model';
 import {
   cardHtml,
   chipSpans,
@@ -13,7 +14,7 @@ import {
   tableHtml,
 } from '../blocks';
 import { momentumLabels, momentumValueLabel, type MomentumLabel } from '../labels';
-import { blank, clamp, classedParagraph, insightBox, num, pair, rec, recs, textCard, texts, txt, whoCard } from './shapes';
+import { blank, clamp, classedParagraph, insightBox, num, pair, recs, textCard, texts, txt, whoCard } from './shapes';
 
 const e = (value: unknown) => escapeHtml(txt(value));
 
@@ -56,13 +57,13 @@ const eitherCard = (title: string, value: unknown, tone: string) =>
 
 /** The momentum report's document body. */
 export function momentumHtml(report: unknown): string {
-  const r = rec(report);
+  const r = asRecord(report);
   const L = momentumLabels(r);
   const V = (value: unknown) => momentumValueLabel(L, txt(value));
-  const curve = rec(r.energyCurve);
-  const engagement = rec(r.engagement);
-  const esc = rec(r.escalation);
-  const forecast = rec(r.forecast);
+  const curve = asRecord(r.energyCurve);
+  const engagement = asRecord(r.engagement);
+  const esc = asRecord(r.escalation);
+  const forecast = asRecord(r.forecast);
   const style = txt(r.momentumStyle);
   const chips = chipSpans([
     style,

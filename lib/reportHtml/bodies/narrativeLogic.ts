@@ -1,4 +1,5 @@
 /** The narrative logic document: the script's internal coherence, section by section. */
+import { asRecord } from '../../model';
 import { labelLookup } from '../../reports';
 import {
   cardHtml,
@@ -13,7 +14,7 @@ import {
   priorityPill,
 } from '../blocks';
 import { numberedPriorities } from './character';
-import { blank, classedParagraph, insightBox, pair, rec, recs, textCard, texts, txt, whoCard } from './shapes';
+import { blank, classedParagraph, insightBox, pair, recs, textCard, texts, txt, whoCard } from './shapes';
 
 const e = (value: unknown) => escapeHtml(txt(value));
 
@@ -26,16 +27,16 @@ export function listCard(title: string, items: unknown, kind: 'good' | 'weak'): 
 
 /** The narrative logic report's document body. */
 export function narrativeLogicHtml(report: unknown): string {
-  const r = rec(report);
+  const r = asRecord(report);
   const N = labelLookup(r.labels);
-  const model = rec(r.model);
-  const story = rec(r.storyLogic);
-  const character = rec(r.characterLogic);
-  const info = rec(r.informationLogic);
-  const timeline = rec(r.timeline);
-  const sp = rec(r.setupPayoff);
-  const rules = rec(r.rules);
-  const esc = rec(r.escalation);
+  const model = asRecord(r.model);
+  const story = asRecord(r.storyLogic);
+  const character = asRecord(r.characterLogic);
+  const info = asRecord(r.informationLogic);
+  const timeline = asRecord(r.timeline);
+  const sp = asRecord(r.setupPayoff);
+  const rules = asRecord(r.rules);
+  const esc = asRecord(r.escalation);
   const secondary = txt(model.secondary).trim();
   const countedSecondary = secondary !== '' && secondary.toLowerCase() !== 'none' ? secondary : '';
   const modelLine =

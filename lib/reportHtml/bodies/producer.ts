@@ -3,11 +3,11 @@
  * markdown when it has none. The server's numbers are shown as stored; every number that feeds a
  * sum or a style is read by `num`, so a text, a gap or an injected value never reaches a width.
  */
-import { formatOneDecimal } from '../../model';
+import { asRecord, formatOneDecimal } from '../../model';
 import { labelLookup } from '../../reports';
 import { cardHtml, dotListHtml, escapeHtml } from '../blocks';
 import { markdownToHtml } from '../markdown/render';
-import { clamp, num, pick, rec, recs, texts, txt, blank } from './shapes';
+import { clamp, num, pick, recs, texts, txt, blank } from './shapes';
 
 /** The accent of each production level. */
 export const PRODUCER_LEVEL_ACCENTS: Readonly<Record<string, string>> = Object.freeze({
@@ -127,11 +127,11 @@ const mutedFix = (text: unknown) => (blank(text) ? '' : `<p class="fix">${escape
 
 /** The producer report's document body. */
 export function producerHtml(report: unknown): string {
-  const data = rec(report);
+  const data = asRecord(report);
   if (data.structured === undefined || data.structured === null) {
     return markdownToHtml(txt(data.markdown));
   }
-  const s = rec(data.structured);
+  const s = asRecord(data.structured);
   const N = labelLookup(data.labels);
   const parts: string[] = [];
   const riskList = recs(s.riskHierarchy);
@@ -152,7 +152,7 @@ export function producerHtml(report: unknown): string {
   }
 
   if (data.productionStats !== undefined && data.productionStats !== null) {
-    const p = rec(data.productionStats);
+    const p = asRecord(data.productionStats);
     parts.push(producerBanner(N('snapshot', 'Production Snapshot'), 'indigo'));
     parts.push(
       `<div class="kpis">${producerKpi('Pages', pagesText(p.pageCount), 'indigo')}${producerKpi('Scenes', p.sceneCount, 'indigo')}${producerKpi('Locations', p.uniqueLocations, 'violet')}${producerKpi('Characters', p.uniqueCharacters, 'violet')}</div>`,
@@ -163,7 +163,7 @@ export function producerHtml(report: unknown): string {
   }
 
   if (s.locationSnapshot !== undefined && s.locationSnapshot !== null) {
-    const loc = rec(s.locationSnapshot);
+    const loc = asRecord(s.locationSnapshot);
     const list = recs(loc.locations);
     const most = Math.max(1, ...list.map((l) => num(l.sharePct)));
     parts.push(producerBanner(N('locations', 'Location Snapshot'), 'violet'));
@@ -177,7 +177,7 @@ export function producerHtml(report: unknown): string {
   }
 
   if (s.castSnapshot !== undefined && s.castSnapshot !== null) {
-    const cast = rec(s.castSnapshot);
+    const cast = asRecord(s.castSnapshot);
     const list = recs(cast.characters);
     const most = Math.max(1, ...list.map((c) => num(c.scenes)));
     parts.push(producerBanner(N('cast', 'Cast Snapshot'), 'violet'));
@@ -200,7 +200,7 @@ export function producerHtml(report: unknown): string {
   }
 
   if (s.shootability !== undefined && s.shootability !== null) {
-    const sh = rec(s.shootability);
+    const sh = asRecord(s.shootability);
     const d = pct(num(sh.dialogueHeavyPct));
     const a = pct(num(sh.actionHeavyPct));
     const rest = Math.max(0, 100 - d - a);

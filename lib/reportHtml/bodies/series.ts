@@ -2,11 +2,12 @@
  * The series report document: a head of chips and the summary, the sections of the report's
  * type, and the findings that close every type.
  */
+import { asRecord } from '../../model';
 import { labelLookup, seriesReportTitles, type LabelLookup, type SeriesReportType } from '../../reports';
 import { chipsHtml, escapeHtml, fixLineHtml, paragraphHtml, sectionHtml, tableHtml, tagHtml } from '../blocks';
 import { nextEpisodeHtml, roadmapHtml } from './seriesForward';
 import { EPISODE_FUNCTION_ACCENTS, scoreMeterHtml, seriesCard, smallTag } from './seriesParts';
-import { blank, classedParagraph, rec, recs, texts, txt } from './shapes';
+import { blank, classedParagraph, recs, texts, txt } from './shapes';
 
 export { EPISODE_FUNCTION_ACCENTS, scoreMeterHtml, scoreRampColour } from './seriesParts';
 
@@ -38,8 +39,8 @@ const given = (value: unknown) => value !== undefined && value !== null;
 const joined = (value: unknown) => (Array.isArray(value) ? value.map(txt).filter((x) => x !== '').join(', ') : txt(value));
 
 /** The findings section closing every series report; nothing without findings. */
-export function seriesFindingsHtml(report: unknown, N: LabelLookup = labelLookup(rec(report).labels)): string {
-  const findings = recs(rec(report).findings);
+export function seriesFindingsHtml(report: unknown, N: LabelLookup = labelLookup(asRecord(report).labels)): string {
+  const findings = recs(asRecord(report).findings);
   if (findings.length === 0) return '';
   const cards = findings.map((f) => {
     const severity = txt(f.severity);
@@ -61,7 +62,7 @@ export function seriesFindingsHtml(report: unknown, N: LabelLookup = labelLookup
 function headHtml(result: Record<string, unknown>, report: Record<string, unknown>, type: SeriesReportType): string {
   const chips: string[] = [seriesReportTitles[type]];
   if (!blank(result.targetEpisodeLabel)) chips.push(txt(result.targetEpisodeLabel));
-  const digest = given(result.digestInfo) ? rec(result.digestInfo) : undefined;
+  const digest = given(result.digestInfo) ? asRecord(result.digestInfo) : undefined;
   if (!given(report.scope)) {
     if (!digest) chips.push('? episodes');
     else {
@@ -78,7 +79,7 @@ function headHtml(result: Record<string, unknown>, report: Record<string, unknow
 
 function typeSections(type: SeriesReportType, r: Record<string, unknown>, N: LabelLookup): string {
   const sec = (key: string, english: string, body: string) => sectionHtml(N(key, english), body);
-  const when = (key: string, build: (v: Record<string, unknown>) => string) => (given(r[key]) ? build(rec(r[key])) : '');
+  const when = (key: string, build: (v: Record<string, unknown>) => string) => (given(r[key]) ? build(asRecord(r[key])) : '');
   const meterCard = (key: string, english: string, scoreKey: string) =>
     when(key, (v) => sec(key, english, seriesCard(scoreMeterHtml(v[scoreKey]), paragraphHtml(txt(v.note)))));
   switch (type) {
@@ -248,8 +249,8 @@ function typeSections(type: SeriesReportType, r: Record<string, unknown>, N: Lab
 
 /** The document body of a series report of any of the eight types. */
 export function seriesReportHtml(result: unknown): string {
-  const data = rec(result);
-  const report = rec(data.report);
+  const data = asRecord(result);
+  const report = asRecord(data.report);
   const type = txt(data.reportType);
   if (!Object.hasOwn(seriesReportTitles, type)) {
     return classedParagraph('essence', report.summary) + seriesFindingsHtml(report);

@@ -1,8 +1,9 @@
 /** The two forward series documents: where to start the next episode, and the next episodes as one road. */
+import { asRecord } from '../../model';
 import type { LabelLookup } from '../../reports';
 import { chipsHtml, dotListHtml, escapeHtml, fixLineHtml, paragraphHtml, sectionHtml, tableHtml, tagHtml } from '../blocks';
 import { EPISODE_FUNCTION_ACCENTS, scoreMeterHtml, seriesCard } from './seriesParts';
-import { blank, classedParagraph, insightBox, num, pick, rec, recs, texts, txt } from './shapes';
+import { blank, classedParagraph, insightBox, num, pick, recs, texts, txt } from './shapes';
 
 export const URGENCY_ACCENTS: Readonly<Record<string, string>> = Object.freeze({ high: 'rose', medium: 'amber', low: 'zinc' });
 export const LIVE_THREAD_STATUS_ACCENTS: Readonly<Record<string, string>> = Object.freeze({
@@ -65,10 +66,10 @@ const numbers = (value: unknown) => (Array.isArray(value) ? value.map(txt).filte
 
 /** The season scope of the episode to be written: chips, the purpose and the season plan. */
 export function seriesScopeHead(report: unknown, N: LabelLookup): string {
-  const r = rec(report);
+  const r = asRecord(report);
   const parts: string[] = [];
   if (given(r.scope)) {
-    const s = rec(r.scope);
+    const s = asRecord(r.scope);
     const read = numbers(s.readEpisodes);
     const range = read.length === 0 ? '' : read.length === 1 ? `Episode ${read[0]}` : `Episodes ${read[0]}–${read[read.length - 1]}`;
     const partial = numbers(s.partialEpisodes);
@@ -91,7 +92,7 @@ export function seriesScopeHead(report: unknown, N: LabelLookup): string {
   }
   parts.push(classedParagraph('essence', r.purpose));
   if (given(r.seasonPlan)) {
-    const p = rec(r.seasonPlan);
+    const p = asRecord(r.seasonPlan);
     parts.push(
       sectionHtml(
         N('seasonPlan', 'Season Plan'),
@@ -112,7 +113,7 @@ export function seriesScopeHead(report: unknown, N: LabelLookup): string {
 
 /** The next episode brief's body, after the common head. */
 export function nextEpisodeHtml(report: unknown, N: LabelLookup): string {
-  const r = rec(report);
+  const r = asRecord(report);
   const sec = (key: string, english: string, body: string) => sectionHtml(N(key, english), body);
   const seeds = recs(r.sceneSeeds);
   const groups = new Map<string, Record<string, unknown>[]>();
@@ -121,8 +122,8 @@ export function nextEpisodeHtml(report: unknown, N: LabelLookup): string {
     groups.set(thread, [...(groups.get(thread) ?? []), seed]);
   }
   const ordered = [...groups.entries()].filter(([t]) => t !== '').concat(groups.has('') ? [['', groups.get('') ?? []]] : []);
-  const lo = rec(r.leftOff);
-  const br = rec(r.brief);
+  const lo = asRecord(r.leftOff);
+  const br = asRecord(r.brief);
   return [
     seriesScopeHead(r, N),
     given(r.leftOff)
@@ -236,11 +237,11 @@ export function nextEpisodeHtml(report: unknown, N: LabelLookup): string {
 
 /** The episode roadmap's body, after the common head. */
 export function roadmapHtml(report: unknown, N: LabelLookup): string {
-  const r = rec(report);
+  const r = asRecord(report);
   const sec = (key: string, english: string, body: string) => sectionHtml(N(key, english), body);
-  const pos = rec(r.position);
-  const dir = rec(r.direction);
-  const sum = rec(r.roadmapSummary);
+  const pos = asRecord(r.position);
+  const dir = asRecord(r.direction);
+  const sum = asRecord(r.roadmapSummary);
   const engines = texts(pos.engines);
   return [
     seriesScopeHead(r, N),

@@ -2,6 +2,7 @@
  * The shapes the AI report bodies share: who cards, insight boxes, pairs and strips, and the
  * readers of a stored record's members, which a body can never trust to have their shape.
  */
+import { asRecord } from '../../model';
 import { cardHtml, escapeHtml, fixLineHtml } from '../blocks';
 
 /** The one reader of a number for arithmetic or a style: a finite number (a numeric text counts), else 0. */
@@ -19,16 +20,9 @@ export function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
-/** A record member as a record; anything else as an empty record. */
-export function rec(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
 /** A list member of records; anything else as an empty list, and entries that are no record as empty records. */
 export function recs(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.map(rec) : [];
+  return Array.isArray(value) ? value.map(asRecord) : [];
 }
 
 /** A text member: a text or a finite number as text, else the empty text. */

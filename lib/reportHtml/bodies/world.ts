@@ -1,19 +1,20 @@
 /** The world and location document: the script's locations as a system. */
+import { asRecord } from '../../model';
 import { labelLookup } from '../../reports';
 import { escapeHtml, levelPill, paragraphHtml, sectionHtml, severityPill, statsHtml, cardHtml } from '../blocks';
 import { countBar, whoLines } from './character';
-import { blank, classedParagraph, insightBox, num, pair, rec, recs, textCard, txt, whoCard } from './shapes';
+import { blank, classedParagraph, insightBox, num, pair, recs, textCard, txt, whoCard } from './shapes';
 
 const e = (value: unknown) => escapeHtml(txt(value));
 const GREY = '#a1a1aa';
 
 /** The world and location report's document body. */
 export function worldLocationHtml(report: unknown): string {
-  const r = rec(report);
+  const r = asRecord(report);
   const N = labelLookup(r.labels);
-  const ex = rec(r.executive);
-  const ov = rec(r.overview);
-  const wc = rec(r.worldConsistency);
+  const ex = asRecord(r.executive);
+  const ov = asRecord(r.overview);
+  const wc = asRecord(r.worldConsistency);
   const sides = Math.max(1, num(ov.interiorLocations), num(ov.exteriorLocations));
   const returns = Math.max(1, num(ov.recurringLocations), num(ov.oneTimeLocations));
   const uses = (n: unknown) => `${txt(n) || '0'} ${num(n) === 1 ? 'use' : 'uses'}`;

@@ -2,6 +2,7 @@
  * The sync state of one project and its pure builders. Every builder returns a new record, or
  * the very record it was given when nothing changes, so callers can tell whether to write.
  */
+import { isRecord } from '../../model';
 import { isMasterOnlyKey, isScreenplayTextKey, partHash } from '../parts';
 import type { PartKey, ScriptParts } from '../parts';
 
@@ -65,9 +66,9 @@ export interface SeqReply {
 
 /** Whether a stored record can be used as a sync state: a numeric seq and both part maps. */
 export function isSyncState(record: unknown): record is SyncState {
-  if (!isObject(record)) return false;
+  if (!isRecord(record)) return false;
   const { id, seq, versions, hashes } = record as Partial<SyncState>;
-  return typeof id === 'string' && typeof seq === 'number' && isObject(versions) && isObject(hashes);
+  return typeof id === 'string' && typeof seq === 'number' && isRecord(versions) && isRecord(hashes);
 }
 
 /** The state with the draft of `key` replaced. */
@@ -283,8 +284,4 @@ function without<T>(map: Record<string, T>, key: string): Record<string, T> {
   const copy = { ...map };
   delete copy[key];
   return copy;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
