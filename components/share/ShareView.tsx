@@ -5,10 +5,7 @@ import {
   MessageSquare,
   MessageSquarePlus,
   Pencil,
-  Save,
   Send,
-  Trash2,
-  X,
 } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
@@ -25,7 +22,6 @@ import {
   hasSuggestedEdit,
   loadSeenReplies,
   QUOTE_LIMIT,
-  quotePreview,
   saveSeenReplies,
   selectionOffsets,
   sharePageLabel,
@@ -35,6 +31,8 @@ import {
 } from '../../lib/share';
 import type { ArticleSelection, ShareComment, SharedItem } from '../../lib/share';
 import { htmlToText, sanitizeRichHtml } from '../../lib/team';
+import { CommentComposer, OpenCommentBox, PLAIN, PRIMARY } from './CommentBoxes';
+import type { Composer, OpenComment } from './CommentBoxes';
 import { ReportShareView, ViewOnlyShareView } from './FramedShareViews';
 import { ShareLogo } from './ShareLogo';
 
@@ -44,23 +42,6 @@ export interface ShareViewProps {
 }
 
 type Rect = ArticleSelection['rect'];
-
-interface Composer {
-  rect: Rect;
-  start: number;
-  end: number;
-  quote: string;
-  draft: string;
-  /** The article's text the offsets count: the reader's edited text while suggesting edits. */
-  articleText: string;
-}
-
-interface OpenComment {
-  id: string;
-  rect: Rect;
-  editing: boolean;
-  draft: string;
-}
 
 const EMPTY_ARTICLE = '<p style="opacity:0.5">(empty)</p>';
 const FLOATING = '[data-share-floating]';
@@ -94,11 +75,6 @@ function sharedTextOf(content: string): string {
   template.innerHTML = articleHtmlOf(content);
   return template.content.textContent ?? '';
 }
-
-const BUTTON =
-  'inline-flex items-center gap-1.5 rounded-lg px-3 py-1.5 text-sm font-medium outline-none focus-visible:ring-2 focus-visible:ring-violet-500 focus-visible:ring-offset-2 disabled:cursor-not-allowed disabled:opacity-50';
-const PRIMARY = `${BUTTON} bg-violet-700 text-white hover:bg-violet-800`;
-const PLAIN = `${BUTTON} border border-neutral-300 bg-white text-neutral-800 hover:bg-neutral-100`;
 
 /**
  * The page a share link opens, without an account: the shared snapshot as a report, a framed
@@ -503,137 +479,32 @@ function ArticlePage({ token, item }: { token: string; item: SharedItem }) {
       )}
 
       {composer && (
-        <div
-          data-share-floating
-          data-share-composer
-          className="z-50 rounded-xl border border-neutral-200 bg-white p-3 shadow-xl"
+        <CommentComposer
+          composer={composer}
           style={boxStyle(composer.rect)}
-        >
-          <p className="text-xs text-neutral-500 italic">{quotePreview(composer.quote)}</p>
-          <textarea
-            ref={(element) => element?.focus({ preventScroll: true })}
-            rows={3}
-            aria-label="Comment"
-            placeholder="Comment on this passage…"
-            className="mt-2 w-full rounded-lg border border-neutral-300 p-2 text-sm outline-none focus-visible:ring-2 focus-visible:ring-violet-500"
-            value={composer.draft}
-            onChange={(event) => {
-              const draft = event.target.value;
-              setComposer((now) => (now ? { ...now, draft } : now));
-            }}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
-                event.preventDefault();
-                void saveComment();
-              }
-            }}
-          />
-          {actionError && (
-            <p role="alert" className="mt-1 text-xs text-red-700">
-              {actionError}
-            </p>
-          )}
-          <div className="mt-2 flex justify-end gap-2">
-            <button type="button" className={PLAIN} onClick={() => setComposer(null)}>
-              Cancel
-            </button>
-            <button
-              type="button"
-              className={PRIMARY}
-              disabled={busy || !composer.draft.trim()}
-              onClick={() => void saveComment()}
-            >
-              <Save className="size-4" aria-hidden /> Save
-            </button>
-          </div>
-        </div>
+          busy={busy}
+          error={actionError}
+          onDraft={(draft) => setComposer((now) => (now ? { ...now, draft } : now))}
+          onSave={() => void saveComment()}
+          onCancel={() => setComposer(null)}
+        />
       )}
 
       {open && openEntry && (
-        <div
-          data-share-floating
-          data-share-comment
-          className="z-50 rounded-xl border border-neutral-200 bg-white p-3 shadow-xl"
+        <OpenCommentBox
+          open={open}
+          comment={openEntry}
           style={boxStyle(open.rect)}
-        >
-          <div className="flex items-center justify-between">
-            <p className="text-sm font-semibold">Your comment</p>
-            <button
-              type="button"
-              aria-label="Close"
-              className={`${BUTTON} px-1 py-1`}
-              onClick={() => setOpen(null)}
-            >
-              <X className="size-4" aria-hidden />
-            </button>
-          </div>
-          <p className="mt-1 text-xs text-neutral-500 italic">{quotePreview(openEntry.quote)}</p>
-          {open.editing ? (
-            <textarea
-              ref={(element) => element?.focus({ preventScroll: true })}
-              rows={3}
-              aria-label="Comment"
-              className="mt-2 w-full rounded-lg border border-neutral-300 p-2 text-sm outline-none focus-visible:ring-2 focus-visible:ring-violet-500"
-              value={open.draft}
-              onChange={(event) => {
-                const draft = event.target.value;
-                setOpen((now) => (now ? { ...now, draft } : now));
-              }}
-            />
-          ) : (
-            <p className="mt-2 text-sm whitespace-pre-wrap">{openEntry.payload}</p>
-          )}
-          {!open.editing &&
-            (openEntry.replies ?? []).map((reply) => (
-              <div key={reply.id} className="mt-2 rounded-lg bg-neutral-100 p-2 text-sm">
-                <p className="text-xs font-semibold text-neutral-500">Author replied</p>
-                <p className="whitespace-pre-wrap">{reply.payload}</p>
-              </div>
-            ))}
-          {actionError && (
-            <p role="alert" className="mt-1 text-xs text-red-700">
-              {actionError}
-            </p>
-          )}
-          <div className="mt-2 flex justify-end gap-2">
-            {open.editing ? (
-              <>
-                <button
-                  type="button"
-                  className={PLAIN}
-                  onClick={() =>
-                    setOpen((now) => (now ? { ...now, editing: false, draft: openEntry.payload } : now))
-                  }
-                >
-                  Cancel
-                </button>
-                <button
-                  type="button"
-                  className={PRIMARY}
-                  disabled={busy || !open.draft.trim()}
-                  onClick={() => void updateComment()}
-                >
-                  <Save className="size-4" aria-hidden /> Save
-                </button>
-              </>
-            ) : (
-              <>
-                <button type="button" className={PLAIN} disabled={busy} onClick={() => void deleteComment()}>
-                  <Trash2 className="size-4" aria-hidden /> Delete
-                </button>
-                <button
-                  type="button"
-                  className={PLAIN}
-                  onClick={() =>
-                    setOpen((now) => (now ? { ...now, editing: true, draft: openEntry.payload } : now))
-                  }
-                >
-                  <Pencil className="size-4" aria-hidden /> Edit
-                </button>
-              </>
-            )}
-          </div>
-        </div>
+          busy={busy}
+          error={actionError}
+          onDraft={(draft) => setOpen((now) => (now ? { ...now, draft } : now))}
+          onEditing={(editing) =>
+            setOpen((now) => (now ? { ...now, editing, draft: openEntry.payload } : now))
+          }
+          onSave={() => void updateComment()}
+          onDelete={() => void deleteComment()}
+          onClose={() => setOpen(null)}
+        />
       )}
     </PageFrame>
   );
