@@ -3,6 +3,7 @@
  * ruler and pen strokes, with the vocabularies and sizes the canvas surfaces share (the read-back of
  * a stored document is `canvasRead.ts`).
  */
+import { isRecord } from '../model';
 
 /** Pixels per minute of a timeline that does not set its own. */
 export const DEFAULT_PX_PER_MINUTE = 26;
@@ -253,7 +254,7 @@ export const EMPTY_CANVAS_DATA: StoredCanvasData = deepFreeze(emptyCanvasData())
 
 /** A stored timeline value of any shape (missing, malformed or legacy) as a whole timeline. */
 export function normalizeTimeline(value: unknown): CanvasTimeline {
-  if (!isObject(value)) {
+  if (!isRecord(value)) {
     return {
       visible: false,
       x: 0,
@@ -267,7 +268,7 @@ export function normalizeTimeline(value: unknown): CanvasTimeline {
   const stored = Array.isArray(value.annotations) ? value.annotations : [];
   const annotations: CanvasAnnotation[] = [];
   stored.forEach((entry: unknown, index) => {
-    if (isObject(entry)) annotations.push(annotationOf(entry, index, runtime));
+    if (isRecord(entry)) annotations.push(annotationOf(entry, index, runtime));
   });
   const timeline: CanvasTimeline = {
     visible: Boolean(value.visible),
@@ -315,7 +316,7 @@ export function canvasRuntimeMinutes(input: {
   projectMode?: string | null;
 }): number {
   const timeline = input.timeline;
-  if (isObject(timeline) && timeline.configured === true && isPositive(timeline.runtimeMinutes)) {
+  if (isRecord(timeline) && timeline.configured === true && isPositive(timeline.runtimeMinutes)) {
     return timeline.runtimeMinutes;
   }
   if (isPositive(input.scriptPlannedMinutes)) return input.scriptPlannedMinutes;
@@ -350,10 +351,6 @@ export function resolveLineShape(own: unknown, fallback?: unknown): LineShape {
 
 function isLineShape(value: unknown): value is LineShape {
   return LINE_SHAPES.some((shape) => shape.key === value);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function isFinite(value: unknown): value is number {

@@ -3,6 +3,7 @@
  * picture address and shape kind, the dictated paragraph, the text-size rules and the page-wide set
  * of new text cards whose editor takes the focus when it is first shown.
  */
+import { escapeHtmlText } from '../model';
 import { emToPx, TEXT_BASE_PX } from './canvasData';
 
 const TITLE_PLACEHOLDERS: Readonly<Record<string, string>> = Object.freeze({
@@ -47,11 +48,9 @@ export function shapeOutline(shape: unknown): DrawnShape {
   return shape === 'ellipse' || shape === 'diamond' || shape === 'triangle' ? shape : 'rect';
 }
 
-const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
 /** One dictated paragraph: the text escaped, each run of line breaks a single `<br/>`. */
 export function dictatedParagraph(text: string): string {
-  return `<p>${escapeText(text).replace(/(?:\r\n|\r|\n)+/g, '<br/>')}</p>`;
+  return `<p>${escapeHtmlText(text).replace(/(?:\r\n|\r|\n)+/g, '<br/>')}</p>`;
 }
 
 /** Whether a body's HTML holds any text once its tags are stripped and its blanks trimmed. */

@@ -4,7 +4,7 @@
  * checked before it enters the document, since decks come back from the server as they were stored.
  */
 import type { DeckData, ImageElement, Slide, SlideElement, TextElement } from '../model';
-import { SLIDE_HEIGHT, SLIDE_WIDTH } from '../model';
+import { escapeHtmlAttribute, SLIDE_HEIGHT, SLIDE_WIDTH } from '../model';
 import { resolveTheme, webFontBase } from './catalog';
 import type { DeckTheme } from './catalog/types';
 import { ICON_MARKUP } from './iconMarkup';
@@ -14,7 +14,6 @@ import {
   CSS_COLOR_PATTERN,
   IMAGE_SCRIM,
   elementBoxStyle,
-  escapeAttr,
   imageFitStyle,
   inlineStyleText,
   shapeStyle,
@@ -23,7 +22,7 @@ import {
 } from './render';
 import type { StyleRecord } from './render';
 
-const attr = (style: StyleRecord): string => escapeAttr(inlineStyleText(style));
+const attr = (style: StyleRecord): string => escapeHtmlAttribute(inlineStyleText(style));
 
 /** An icon's SVG in a stroke colour and width; '' for a name outside the catalog. */
 export function iconSvg(name: string, color: string | undefined, strokeWidth: number | undefined): string {
@@ -35,7 +34,7 @@ export function iconSvg(name: string, color: string | undefined, strokeWidth: nu
     typeof strokeWidth === 'number' && Number.isFinite(strokeWidth)
       ? Math.min(8, Math.max(0.25, strokeWidth))
       : 2;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="100%" height="100%" fill="none" stroke="${escapeAttr(stroke)}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${markup}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="100%" height="100%" fill="none" stroke="${escapeHtmlAttribute(stroke)}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${markup}</svg>`;
 }
 
 /**
@@ -95,13 +94,13 @@ export function captionStyle(theme: DeckTheme): StyleRecord {
 function imageHtml(element: ImageElement, theme: DeckTheme): string {
   if (!element.url) return '';
   const box = attr({ ...elementBoxStyle(element), overflow: 'hidden' });
-  const img = `<img src="${escapeAttr(element.url)}" alt="" style="${attr({ ...imageFitStyle(element), display: 'block' })}">`;
+  const img = `<img src="${escapeHtmlAttribute(element.url)}" alt="" style="${attr({ ...imageFitStyle(element), display: 'block' })}">`;
   const radius = Number.isFinite(element.radius) ? `${element.radius}px` : undefined;
   const scrim = element.scrim
     ? `<div style="${attr({ position: 'absolute', inset: '0', background: IMAGE_SCRIM, borderRadius: radius })}"></div>`
     : '';
   const caption = element.caption?.trim()
-    ? `<span style="${attr(captionStyle(theme))}">${escapeAttr(element.caption.trim())}</span>`
+    ? `<span style="${attr(captionStyle(theme))}">${escapeHtmlAttribute(element.caption.trim())}</span>`
     : '';
   return `<div style="${box}">${img}${scrim}${caption}</div>`;
 }
@@ -127,7 +126,9 @@ export function slideSectionHtml(theme: DeckTheme, slide: Slide): string {
   const parts: string[] = [];
   const picture = slideBackgroundImageStyle(slide);
   if (picture && slide.background?.image) {
-    parts.push(`<img src="${escapeAttr(slide.background.image.url)}" alt="" style="${attr(picture.style)}">`);
+    parts.push(
+      `<img src="${escapeHtmlAttribute(slide.background.image.url)}" alt="" style="${attr(picture.style)}">`,
+    );
     if (slide.background.image.scrim !== undefined && Number.isFinite(slide.background.image.scrim)) {
       parts.push(
         `<div style="${attr({ position: 'absolute', inset: '0', background: '#000000', opacity: picture.scrim })}"></div>`,
@@ -143,9 +144,9 @@ function fontLinks(href: string): string {
   if (!base || !href) return '';
   const origin = new URL(base).origin;
   return [
-    `<link rel="preconnect" href="${escapeAttr(origin)}">`,
-    `<link rel="preconnect" href="${escapeAttr(origin)}" crossorigin="anonymous">`,
-    `<link rel="stylesheet" href="${escapeAttr(href)}">`,
+    `<link rel="preconnect" href="${escapeHtmlAttribute(origin)}">`,
+    `<link rel="preconnect" href="${escapeHtmlAttribute(origin)}" crossorigin="anonymous">`,
+    `<link rel="stylesheet" href="${escapeHtmlAttribute(href)}">`,
   ].join('');
 }
 
@@ -175,7 +176,8 @@ export function printedPictures(deck: DeckData): PrintedPicture[] {
   for (const slide of deck.slides) {
     if (slide.hidden) continue;
     add(slide.background?.image?.url, SLIDE_WIDTH, SLIDE_HEIGHT);
-    for (const element of slide.elements) if (element.type === 'image') add(element.url, element.w, element.h);
+    for (const element of slide.elements)
+      if (element.type === 'image') add(element.url, element.w, element.h);
   }
   return [...found.values()];
 }
@@ -216,7 +218,7 @@ export function deckToHtml(deck: DeckData, options: DeckDocumentOptions = {}): s
   const sections = deck.slides
     .filter((slide) => !slide.hidden)
     .map((slide) => slideSectionHtml(theme, slide));
-  const title = escapeAttr(deck.meta?.title || 'Deck');
+  const title = escapeHtmlAttribute(deck.meta?.title || 'Deck');
   const style = [
     `@page{size:${SLIDE_WIDTH}px ${SLIDE_HEIGHT}px;margin:0}`,
     '*{box-sizing:border-box;-webkit-print-color-adjust:exact;print-color-adjust:exact;margin:0;padding:0}',

@@ -21,7 +21,13 @@ export {
 } from './deckModel';
 export { DECK_COORDINATE_LIMIT, readDeckDocument } from './readDeck';
 export type { DeckDocumentRead } from './readDeck';
-export { deckFacesInUse, familyFaceCss, inlineDeckFaceCss, isBundled, unbundledFamilies } from './bundledFaces';
+export {
+  deckFacesInUse,
+  familyFaceCss,
+  inlineDeckFaceCss,
+  isBundled,
+  unbundledFamilies,
+} from './bundledFaces';
 export type { FaceFetch } from './bundledFaces';
 export { printableDeck } from './printAssets';
 export {
@@ -44,7 +50,6 @@ export {
   CSS_COLOR_PATTERN,
   IMAGE_SCRIM,
   elementBoxStyle,
-  escapeAttr,
   imageFitStyle,
   inlineStyleText,
   isSafeCssBackground,
@@ -139,4 +144,9 @@ export {
   sceneImagePrompt,
   slideBrief,
 } from './illustrate';
-export type { IllustrateCandidate, IllustrateContext, IllustrateMaterials, IllustrateResult } from './illustrate';
+export type {
+  IllustrateCandidate,
+  IllustrateContext,
+  IllustrateMaterials,
+  IllustrateResult,
+} from './illustrate';

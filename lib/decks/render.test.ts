@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ShapeElement, Slide } from '../model';
 import { resolveTheme } from './catalog';
-import { escapeAttr, imageFitStyle, inlineStyleText, shapeStyle, slideBackgroundStyle } from './render';
+import { escapeHtmlAttribute } from '../model';
+import { imageFitStyle, inlineStyleText, shapeStyle, slideBackgroundStyle } from './render';
 
 const theme = resolveTheme('cinematic-dark');
 const shape = (fields: Partial<ShapeElement>): ShapeElement => ({
@@ -34,7 +35,7 @@ describe('inlineStyleText', () => {
   });
 
   it('reaches an attribute only escaped', () => {
-    expect(escapeAttr('a&b<c>"d')).toBe('a&amp;b&lt;c&gt;&quot;d');
+    expect(escapeHtmlAttribute('a&b<c>"d')).toBe('a&amp;b&lt;c&gt;&quot;d');
   });
 });
 

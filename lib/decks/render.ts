@@ -126,13 +126,6 @@ export function slideBackgroundImageStyle(slide: Slide): { style: StyleRecord; s
   };
 }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
-
-/** Text for an HTML attribute or text: the ampersand first, then the angle brackets and the double quote. */
-export function escapeAttr(text: string): string {
-  return text.replace(/[&<>"]/g, (char) => ESCAPES[char] ?? char);
-}
-
 const UNSAFE_VALUE = /[;{}<"']|url\(|expression\(/i;
 /** CSS names by their camelCase record names; a deck's export writes the same few names thousands of times. */
 const cssNames = new Map<string, string>();
@@ -148,7 +141,7 @@ const cssName = (name: string): string => {
 /**
  * A style record as inline CSS: kebab-case names, "name:value" pairs joined by semicolons. A value
  * that could end the declaration, open a rule or fetch something is dropped. Put the result into
- * an attribute only through `escapeAttr`.
+ * an attribute only through `escapeHtmlAttribute`.
  */
 export function inlineStyleText(style: StyleRecord): string {
   const pairs: string[] = [];

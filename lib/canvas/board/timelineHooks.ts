@@ -1,4 +1,5 @@
 /** The board's side of the timeline: the length prompt, the ruler's note cards and the older minute notes. */
+import { escapeHtmlText } from '../../model';
 import { DEFAULT_PX_PER_MINUTE, DEFAULT_RUNTIME_MINUTES } from '../canvasData';
 import type { CanvasTimeline, StoryNode } from '../canvasData';
 import type { BoardViewport } from './viewport';
@@ -42,9 +43,6 @@ export function rulerNoteCard(timeline: CanvasTimeline, minute: number, id: stri
   };
 }
 
-const escapeHtml = (text: string): string =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
 /** The minute notes older canvases kept on the timeline, as note cards on it. */
 export function annotationCards(timeline: CanvasTimeline, makeId: () => string): StoryNode[] {
   return timeline.annotations.map((note) => {
@@ -56,7 +54,7 @@ export function annotationCards(timeline: CanvasTimeline, makeId: () => string):
       width: note.width ?? RULER_NOTE_WIDTH,
       height: note.height ?? RULER_NOTE_HEIGHT,
       title: '',
-      body: note.text ? `<p>${escapeHtml(note.text)}</p>` : '',
+      body: note.text ? `<p>${escapeHtmlText(note.text)}</p>` : '',
       onTimeline: true,
     };
     if (note.color !== undefined) card.color = note.color;

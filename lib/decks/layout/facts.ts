@@ -54,13 +54,11 @@ function sequenceOf(blocks: SlideBlock[], cap: number): { index: number; items: 
   if (!list) return undefined;
   return {
     index: list.index,
-    items: list.block.items
-      .slice(0, cap)
-      .map((item, j) => ({
-        title: sanitizeSlideHtml(item),
-        summary: '',
-        titleSlot: `b${list.index}.item${j}`,
-      })),
+    items: list.block.items.slice(0, cap).map((item, j) => ({
+      title: sanitizeSlideHtml(item),
+      summary: '',
+      titleSlot: `b${list.index}.item${j}`,
+    })),
   };
 }
 

@@ -12,7 +12,6 @@ export {
 export type { ComposeOptions, LayoutFamily } from './constants';
 export {
   emphasisToHtml,
-  escapeSlideHtml,
   estimateTextHeight,
   fitTitleSize,
   growToText,

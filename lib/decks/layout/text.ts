@@ -2,15 +2,11 @@
  * Inline HTML of slide texts and the character-count estimates every layout measures with:
  * the engine never measures rendered text, so a composition is the same on every machine.
  */
-
-/** Escapes "&", "<" and ">" only. */
-export function escapeSlideHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
+import { escapeHtmlText } from '../../model';
 
 const CLEANED_CAP = 2000;
 const cleaned = new Map<string, string>();
-const escapeLines = (text: string) => escapeSlideHtml(text).replace(/\r?\n/g, '<br>');
+const escapeLines = (text: string) => escapeHtmlText(text).replace(/\r?\n/g, '<br>');
 const WRAPS: Record<string, string> = { b: 'b', strong: 'b', i: 'i', em: 'i', u: 'u' };
 const BLOCKS = new Set(['div', 'p', 'li', 'ul', 'ol']);
 const DROPPED = new Set(['script', 'style']);
