@@ -1,5 +1,5 @@
-// Timestamp proofs: reading, walking, merging and rewriting a large proof of 64 branches and
-// 200 attestations, the work of one seal check.
+// Timestamp proofs: reading, walking, merging and rewriting a large proof of 18 branches and
+// 62 attestations (near the most a proof may carry), the work of one seal check.
 import {
   collectAttestations,
   mergeOtsTimestamp,
@@ -11,7 +11,7 @@ import {
 } from '../lib/seal';
 import { benchRounds, medianOf, printResult, runCases } from './harness';
 
-const BRANCHES = 64;
+const BRANCHES = 18;
 const bytesOf = (size: number, seed: number) =>
   Uint8Array.from({ length: size }, (_, i) => (i * 31 + seed) & 0xff);
 const pending = (n: number): OtsAttestation => ({
@@ -19,7 +19,7 @@ const pending = (n: number): OtsAttestation => ({
   uri: `https://calendar-${n}.example/stamp`,
 });
 
-// The calendars' node: 8 attestations of its own and 64 branches of 3 attestations each.
+// The calendars' node: 8 attestations of its own and 18 branches of 3 attestations each.
 const calendars: OtsTimestamp = {
   attestations: Array.from({ length: 8 }, (_, n) => pending(n)),
   branches: Array.from({ length: BRANCHES }, (_, n) => ({

@@ -19,11 +19,22 @@ import {
 } from './catalog';
 import type { DeckFace, DeckFontFamily, DeckTheme } from './catalog';
 
-/** The bundled face files by path; the addresses only, each file is fetched when a rule is used. */
-const FACE_FILES: Record<string, string> = import.meta.glob<string>(
-  '/node_modules/@fontsource/*/files/*-{latin,latin-ext}-{400,500,600,700,800}-{normal,italic}.woff2',
-  { query: '?url', import: 'default', eager: true, exhaustive: true },
-);
+/**
+ * The bundled face files by path; the addresses only, each file is fetched when a rule is used.
+ * The bundler writes the list in; code run without it (a benchmark under Node) bundles none.
+ */
+const FACE_FILES: Record<string, string> = bundledFaceFiles();
+
+function bundledFaceFiles(): Record<string, string> {
+  try {
+    return import.meta.glob<string>(
+      '/node_modules/@fontsource/*/files/*-{latin,latin-ext}-{400,500,600,700,800}-{normal,italic}.woff2',
+      { query: '?url', import: 'default', eager: true, exhaustive: true },
+    );
+  } catch {
+    return {};
+  }
+}
 
 /** The bundled file of a face, if the build has it. */
 export function bundledFaceUrl(
