@@ -28,13 +28,17 @@ afterAll(async () => {
 });
 
 describe('the desktop print scheme', () => {
-  it('prints a document full of resource hints to loopback without one request or connection', async () => {
-    const pdf = await run.page.evaluate(async (document) => {
+  it('takes a document full of resource hints to loopback without one request or connection', async () => {
+    const answer = await run.page.evaluate(async (document) => {
       type Bridge = { scripts: { renderPDF(html: string): Promise<Uint8Array> } };
       const { bridge } = window as unknown as { bridge: Bridge };
-      return Array.from((await bridge.scripts.renderPDF(document)).subarray(0, 5));
+      return bridge.scripts.renderPDF(document).then(
+        () => 'printed',
+        (error: unknown) => (error instanceof Error ? error.message : String(error)),
+      );
     }, listener.document);
-    expect(String.fromCharCode(...pdf)).toBe('%PDF-');
+    // Its outside face never loads, so the document is refused rather than printed blank.
+    expect(answer).toMatch(/^The document's fonts did not load/);
     await settle();
     expect({ requests: listener.requests, connections: listener.connections }).toEqual({
       requests: [],
