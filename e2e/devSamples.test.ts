@@ -48,6 +48,8 @@ describe('the development samples in the built page', () => {
         { timeout: 20_000 },
       )
       .toBe('Development sample deck — pitch deck');
+    // The story is the second slide; at this width the slide list is folded to its numbers.
+    await page.getByRole('navigation', { name: 'Slides' }).getByRole('button', { name: 'Slide 2' }).click();
     await page
       .getByText(/\[Development sample\] The story/)
       .first()
